@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TimeoutError, withTimeout } from '@/platform/clock';
+import { MethodChannel, MissingMethodError, NativeCallError } from '@/platform/native_channel';
+import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
+
+const restores: (() => void)[] = [];
+afterEach(() => restores.splice(0).forEach((r) => r()));
+
+describe('MethodChannel', () => {
+  it('fails as a missing method on the web build', async () => {
+    await expect(new MethodChannel('tuvrel/app_info').invokeMethod('getAppInfo')).rejects.toBeInstanceOf(
+      MissingMethodError,
+    );
+  });
+
+  it('plays scripted replies, late replies, failures and silence', async () => {
+    const clock = new FakeClock();
+    const native = new FakeNativeChannels()
+      .on('tuvrel/app_info', 'getAppInfo', { reply: { appName: 'x' }, delayMs: 2000 })
+      .on('tuvrel/terminal_device', 'getAppIdentity', { silence: true })
+      .on('tuvrel/hms_token', 'provider', { error: 'unavailable' });
+    restores.push(clock.install(), native.install());
+
+    const late = new MethodChannel('tuvrel/app_info').invokeMethod('getAppInfo');
+    const silent = withTimeout(
+      new MethodChannel('tuvrel/terminal_device').invokeMethod('getAppIdentity'),
+      1500,
+    );
+    const outcome = silent.catch((e: unknown) => e);
+    await clock.advance(1500);
+    expect(await outcome).toBeInstanceOf(TimeoutError);
+    await clock.advance(500);
+    await expect(late).resolves.toEqual({ appName: 'x' });
+    await expect(new MethodChannel('tuvrel/hms_token').invokeMethod('provider')).rejects.toBeInstanceOf(
+      NativeCallError,
+    );
+    await expect(new MethodChannel('tuvrel/app_info').invokeMethod('other')).rejects.toBeInstanceOf(
+      MissingMethodError,
+    );
+    expect(native.calls.map((c) => c.method)).toEqual(['getAppInfo', 'getAppIdentity', 'provider', 'other']);
+  });
+});

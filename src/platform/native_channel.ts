@@ -1,0 +1,85 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+/** Raised when the native side has no such method (always so on the web build). */
+export class MissingMethodError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingMethodError';
+  }
+}
+
+/** A failure the native side reported for a method it has. */
+export class NativeCallError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'NativeCallError';
+  }
+}
+
+export interface NativeBackend {
+  invoke(channel: string, method: string, args?: Record<string, unknown>): Promise<unknown>;
+}
+
+type PluginProxy = Record<string, ((args?: Record<string, unknown>) => Promise<unknown>) | undefined>;
+
+const plugins = new Map<string, PluginProxy>();
+
+// "tuvrel/app_info" -> "TuvrelAppInfo": Capacitor plugin names are identifiers.
+function pluginName(channel: string): string {
+  return channel
+    .split(/[/_]/)
+    .filter(Boolean)
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join('');
+}
+
+export const capacitorBackend: NativeBackend = {
+  async invoke(channel, method, args) {
+    const name = pluginName(channel);
+    if (!Capacitor.isPluginAvailable(name)) throw new MissingMethodError(channel, method);
+    let plugin = plugins.get(name);
+    if (!plugin) {
+      plugin = registerPlugin<PluginProxy>(name);
+      plugins.set(name, plugin);
+    }
+    const call = plugin[method];
+    if (typeof call !== 'function') throw new MissingMethodError(channel, method);
+    try {
+      const result = (await call(args ?? {})) as { value?: unknown } | undefined;
+      // Native methods reply with { value } since Capacitor results must be objects.
+      return result && typeof result === 'object' && 'value' in result ? result.value : result;
+    } catch (error) {
+      const code = (error as { code?: unknown })?.code;
+      if (code === 'UNIMPLEMENTED') throw new MissingMethodError(channel, method);
+      throw new NativeCallError(
+        typeof code === 'string' ? code : 'error',
+        String((error as Error)?.message ?? error),
+      );
+    }
+  },
+};
+
+let backend: NativeBackend = capacitorBackend;
+
+/** Swaps the native side (a fake in tests); returns the restore function. */
+export function setNativeBackend(next: NativeBackend): () => void {
+  const previous = backend;
+  backend = next;
+  return () => {
+    backend = previous;
+  };
+}
+
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  invokeMethod<T = unknown>(method: string, args?: Record<string, unknown>): Promise<T> {
+    return backend.invoke(this.name, method, args) as Promise<T>;
+  }
+}

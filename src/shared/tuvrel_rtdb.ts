@@ -1,0 +1,236 @@
+/**
+ * The one module that talks to the Realtime Database SDK. Everything else reads and writes through
+ * `tuvrelDatabase()` and the helpers here, so time-outs and listener clean-up live in one place.
+ */
+import {
+  type Database,
+  type DataSnapshot,
+  type Query,
+  type QueryConstraint,
+  child,
+  connectDatabaseEmulator,
+  endAt,
+  equalTo,
+  get,
+  getDatabase,
+  goOnline,
+  increment,
+  limitToFirst,
+  limitToLast,
+  onChildAdded,
+  onValue,
+  orderByChild,
+  orderByKey,
+  orderByValue,
+  push,
+  query,
+  ref,
+  remove,
+  runTransaction,
+  serverTimestamp,
+  set,
+  startAt,
+  update,
+} from 'firebase/database';
+import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { withTimeout } from '@/platform/clock';
+import { firebaseApp } from '@/platform/firebase';
+
+const connected = new WeakSet<Database>();
+
+/** The database instance of the default app at the configured URL; the same instance every time. */
+export function tuvrelDatabase(): Database {
+  const db = getDatabase(firebaseApp(), tuvrelEndpoints.databaseUrl);
+  if (tuvrelEndpoints.backendMode === 'local' && !connected.has(db)) {
+    connected.add(db);
+    const [host, port] = splitHost(tuvrelEndpoints.databaseEmulatorHost);
+    connectDatabaseEmulator(db, host, port);
+  }
+  return db;
+}
+
+function splitHost(hostPort: string): [string, number] {
+  const at = hostPort.lastIndexOf(':');
+  const port = Number(hostPort.slice(at + 1));
+  return at > 0 && Number.isInteger(port) ? [hostPort.slice(0, at), port] : [hostPort, 9000];
+}
+
+export type DbValue = unknown;
+
+/** Ordering and limits of a listened or read query. */
+export type DbQuery = {
+  orderBy?: { child: string } | 'key' | 'value';
+  equalTo?: string | number | boolean | null;
+  startAt?: string | number | boolean | null;
+  endAt?: string | number | boolean | null;
+  limitToFirst?: number;
+  limitToLast?: number;
+};
+
+function buildQuery(path: string, shape: DbQuery | undefined, db: Database): Query {
+  const base = ref(db, path);
+  if (!shape) return base;
+  const constraints: QueryConstraint[] = [];
+  const order = shape.orderBy;
+  if (order === 'key') constraints.push(orderByKey());
+  else if (order === 'value') constraints.push(orderByValue());
+  else if (order) constraints.push(orderByChild(order.child));
+  if (shape.equalTo !== undefined) constraints.push(equalTo(shape.equalTo));
+  if (shape.startAt !== undefined) constraints.push(startAt(shape.startAt));
+  if (shape.endAt !== undefined) constraints.push(endAt(shape.endAt));
+  if (shape.limitToFirst !== undefined) constraints.push(limitToFirst(shape.limitToFirst));
+  if (shape.limitToLast !== undefined) constraints.push(limitToLast(shape.limitToLast));
+  return query(base, ...constraints);
+}
+
+/** Reads once; `timeoutMs` bounds the wait because `get()` has none of its own. */
+export async function dbRead(
+  path: string,
+  timeoutMs?: number,
+  shape?: DbQuery,
+  db = tuvrelDatabase(),
+): Promise<DbValue> {
+  const read = get(buildQuery(path, shape, db)).then((snap) => snap.val() as DbValue);
+  return timeoutMs === undefined ? read : withTimeout(read, timeoutMs);
+}
+
+/** Reads once and keeps the children in query order as [key, value] pairs. */
+export async function dbReadChildren(
+  path: string,
+  timeoutMs?: number,
+  shape?: DbQuery,
+  db = tuvrelDatabase(),
+): Promise<[string, DbValue][]> {
+  const read = get(buildQuery(path, shape, db)).then(childrenOf);
+  return timeoutMs === undefined ? read : withTimeout(read, timeoutMs);
+}
+
+function childrenOf(snap: DataSnapshot): [string, DbValue][] {
+  const out: [string, DbValue][] = [];
+  snap.forEach((c) => {
+    out.push([c.key ?? '', c.val() as DbValue]);
+  });
+  return out;
+}
+
+function bounded<T>(promise: Promise<T>, timeoutMs?: number): Promise<T> {
+  return timeoutMs === undefined ? promise : withTimeout(promise, timeoutMs);
+}
+
+export function dbSet(
+  path: string,
+  value: DbValue,
+  timeoutMs?: number,
+  db = tuvrelDatabase(),
+): Promise<void> {
+  return bounded(set(ref(db, path), value), timeoutMs);
+}
+
+/** Updates children of `path`; keys may be deeper relative paths. */
+export function dbUpdate(
+  path: string,
+  values: Record<string, DbValue>,
+  timeoutMs?: number,
+  db = tuvrelDatabase(),
+) {
+  return bounded(update(ref(db, path), values), timeoutMs);
+}
+
+/** One atomic multi-path write at the root: all paths land or none. */
+export function dbMultiUpdate(values: Record<string, DbValue>, timeoutMs?: number, db = tuvrelDatabase()) {
+  return bounded(update(ref(db), values), timeoutMs);
+}
+
+export function dbRemove(path: string, timeoutMs?: number, db = tuvrelDatabase()): Promise<void> {
+  return bounded(remove(ref(db, path)), timeoutMs);
+}
+
+/** A fresh push key under `path` (20 characters, time-ordered); nothing is written. */
+export function dbPushKey(path: string, db = tuvrelDatabase()): string {
+  const key = push(child(ref(db), path)).key;
+  if (!key) throw new Error('push key unavailable');
+  return key;
+}
+
+export type TransactionOutcome = { committed: boolean; value: DbValue };
+
+/**
+ * Runs `fn` on the current value until it commits. `fn` may see null first (the local cache) and
+ * returns `undefined` to abort.
+ */
+export async function dbTransaction(
+  path: string,
+  fn: (current: DbValue) => DbValue | undefined,
+  timeoutMs?: number,
+  db = tuvrelDatabase(),
+): Promise<TransactionOutcome> {
+  const result = await bounded(runTransaction(ref(db, path), fn, { applyLocally: false }), timeoutMs);
+  return { committed: result.committed, value: result.snapshot.val() as DbValue };
+}
+
+export type Unsubscribe = () => void;
+
+/** Follows a path or query; `onError` gets a denied or failed listen. */
+export function dbListen(
+  path: string,
+  onData: (value: DbValue, exists: boolean) => void,
+  onError?: (error: Error) => void,
+  shape?: DbQuery,
+  db = tuvrelDatabase(),
+): Unsubscribe {
+  return onValue(
+    buildQuery(path, shape, db),
+    (snap) => onData(snap.val() as DbValue, snap.exists()),
+    (error) => onError?.(error),
+  );
+}
+
+/** Follows a path or query, handing over the children in query order. */
+export function dbListenChildren(
+  path: string,
+  onData: (children: [string, DbValue][]) => void,
+  onError?: (error: Error) => void,
+  shape?: DbQuery,
+  db = tuvrelDatabase(),
+): Unsubscribe {
+  return onValue(
+    buildQuery(path, shape, db),
+    (snap) => onData(childrenOf(snap)),
+    (error) => onError?.(error),
+  );
+}
+
+export function dbListenChildAdded(
+  path: string,
+  onChild: (key: string, value: DbValue) => void,
+  onError?: (error: Error) => void,
+  shape?: DbQuery,
+  db = tuvrelDatabase(),
+): Unsubscribe {
+  return onChildAdded(
+    buildQuery(path, shape, db),
+    (snap) => onChild(snap.key ?? '', snap.val() as DbValue),
+    (error) => onError?.(error),
+  );
+}
+
+/** Follows whether the client is connected to the database. */
+export function dbConnection(onChange: (connected: boolean) => void, db = tuvrelDatabase()): Unsubscribe {
+  return onValue(ref(db, '.info/connected'), (snap) => onChange(snap.val() === true));
+}
+
+/** Estimated server time from `.info/serverTimeOffset`. */
+export function dbServerTimeOffset(onChange: (offsetMs: number) => void, db = tuvrelDatabase()): Unsubscribe {
+  return onValue(ref(db, '.info/serverTimeOffset'), (snap) => {
+    const v = snap.val();
+    onChange(typeof v === 'number' ? v : 0);
+  });
+}
+
+export function dbGoOnline(db = tuvrelDatabase()): void {
+  goOnline(db);
+}
+
+/** Placeholder the server replaces with its own time. */
+export const dbServerTimestamp = (): object => serverTimestamp();
+export const dbIncrement = (delta: number): object => increment(delta);

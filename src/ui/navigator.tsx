@@ -1,0 +1,102 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { NavigatorController, notificationNavigatorKey, setPushHook } from '@/ui/navigator_controller';
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const PageContext = createContext<number | null>(null);
+
+/** The nearest navigator of the calling page. */
+export function useNavigator(): NavigatorController {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a Navigator');
+  return nav;
+}
+
+export function useOptionalNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
+type Props = {
+  /** The first page. */
+  initial: ReactNode;
+  /** Root navigators bind the browser's back button and the global handle. */
+  root?: boolean;
+  /** False for a tab stack that is not shown. */
+  active?: boolean;
+  controller?: NavigatorController;
+};
+
+/**
+ * Shows the top page of a stack. Lower pages stay mounted but hidden so they keep their state, as a
+ * person expects when coming back.
+ */
+export function Navigator({ initial, root = false, active = true, controller }: Props) {
+  const ref = useRef<NavigatorController | null>(null);
+  if (ref.current === null) ref.current = controller ?? new NavigatorController(initial);
+  const nav = ref.current;
+  nav.active = active;
+  const parent = useContext(NavigatorContext);
+  const parentEntryId = useContext(PageContext);
+
+  useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.snapshotVersion,
+  );
+
+  useEffect(() => {
+    if (root || !parent) return;
+    return parent.attachChild(nav, parentEntryId);
+  }, [nav, parent, parentEntryId, root]);
+
+  useEffect(() => {
+    if (!root) return;
+    notificationNavigatorKey.current = nav;
+    const unbind = bindBrowserBack(nav);
+    return () => {
+      unbind();
+      if (notificationNavigatorKey.current === nav) notificationNavigatorKey.current = null;
+    };
+  }, [nav, root]);
+
+  const pages = nav.pages;
+  return (
+    <NavigatorContext.Provider value={nav}>
+      {pages.map((entry, index) => (
+        <PageContext.Provider key={entry.id} value={entry.id}>
+          <div
+            data-page={entry.name}
+            hidden={index !== pages.length - 1}
+            aria-hidden={index !== pages.length - 1 || undefined}
+            style={{ display: index === pages.length - 1 ? 'contents' : 'none' }}
+          >
+            {entry.element}
+          </div>
+        </PageContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * Keeps one guard history entry while any page can be popped; the browser's back consumes it, we pop
+ * the innermost navigator and lay a new guard if more can be popped.
+ */
+function bindBrowserBack(root: NavigatorController): () => void {
+  if (typeof window === 'undefined' || !window.history) return () => {};
+  let guarded = false;
+  const layGuard = () => {
+    if (guarded) return;
+    guarded = true;
+    window.history.pushState({ tuvrelGuard: true }, '');
+  };
+  const onPopState = () => {
+    guarded = false;
+    root.handleBack();
+    if (root.innermostPoppable()) layGuard();
+  };
+  window.addEventListener('popstate', onPopState);
+  setPushHook(layGuard);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    setPushHook(undefined);
+  };
+}

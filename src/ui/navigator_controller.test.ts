@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorController } from '@/ui/navigator_controller';
+
+describe('NavigatorController', () => {
+  it('settles a push with the popped result, or undefined without one', async () => {
+    const nav = new NavigatorController('home');
+    const first = nav.push<string>('picker');
+    nav.pop('chosen');
+    const second = nav.push('other');
+    nav.pop();
+    await expect(first).resolves.toBe('chosen');
+    await expect(second).resolves.toBeUndefined();
+    expect(nav.pop()).toBe(false); // the first page stays
+    expect(nav.pages).toHaveLength(1);
+  });
+
+  it('pushReplacement hands the replaced page result to its opener and popUntil settles the rest', async () => {
+    const nav = new NavigatorController('home');
+    const a = nav.push('a', { name: 'a' });
+    const b = nav.pushReplacement('b', 42, { name: 'b' });
+    const c = nav.push('c', { name: 'c' });
+    expect(await a).toBe(42);
+    nav.popUntil((e) => e.name === undefined);
+    expect(await c).toBeUndefined();
+    expect(await b).toBeUndefined();
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('back pops the innermost shown navigator that can pop, then its parent', async () => {
+    const root = new NavigatorController('shell');
+    const tabA = new NavigatorController('tabA');
+    const tabB = new NavigatorController('tabB');
+    const shellPage = root.top!.id;
+    root.attachChild(tabA, shellPage);
+    root.attachChild(tabB, shellPage);
+    tabB.active = false;
+    void tabA.push('a-detail');
+    void tabB.push('b-detail');
+    const rootDetail = root.push('root-detail');
+
+    // The root's own page covers the tabs: back closes it first.
+    expect(root.handleBack()).toBe(true);
+    expect(await rootDetail).toBeUndefined();
+    // Then the shown tab's stack, never the hidden tab's.
+    expect(root.handleBack()).toBe(true);
+    expect(tabA.pages).toHaveLength(1);
+    expect(tabB.pages).toHaveLength(2);
+    expect(root.handleBack()).toBe(false);
+
+    tabA.active = false;
+    tabB.active = true;
+    expect(root.handleBack()).toBe(true);
+    expect(tabB.pages).toHaveLength(1);
+  });
+});

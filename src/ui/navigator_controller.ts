@@ -1,0 +1,154 @@
+import type { ReactNode } from 'react';
+
+/** One page on a navigator's stack. */
+export type PageEntry = {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly name?: string;
+  settle(result: unknown): void;
+};
+
+export type PushOptions = { name?: string };
+
+let nextEntryId = 1;
+
+/**
+ * A stack of pages. `push` gives a promise of the page's result, settled when the page is popped
+ * (undefined when it closes without one). Nested controllers form a tree for the back button.
+ */
+export class NavigatorController {
+  private stack: PageEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  readonly children = new Set<NavigatorController>();
+  parent: NavigatorController | null = null;
+  /** The page of the parent in which this navigator lives; only then is it reachable by back. */
+  parentEntryId: number | null = null;
+  /** A tab stack that is not the shown tab sets this false. */
+  active = true;
+  private version = 0;
+
+  constructor(initial?: ReactNode, options: PushOptions = {}) {
+    if (initial !== undefined) this.stack.push(makeEntry(initial, options.name, () => {}));
+  }
+
+  get pages(): readonly PageEntry[] {
+    return this.stack;
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get snapshotVersion(): number {
+    return this.version;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push(makeEntry(page, options.name, (r) => resolve(r as T | undefined)));
+      this.changed();
+      onPush?.();
+    });
+  }
+
+  /** Replaces the top page; the replaced page's opener receives `result`. */
+  pushReplacement<T = unknown>(
+    page: ReactNode,
+    result?: unknown,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    const replaced = this.stack.pop();
+    replaced?.settle(result);
+    return this.push<T>(page, options);
+  }
+
+  /** Pops the top page with `result`; the last page stays. Answers whether a page was popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const entry = this.stack.pop();
+    entry?.settle(result);
+    this.changed();
+    return true;
+  }
+
+  /** Pops until `predicate` holds for the top page (or one page is left). */
+  popUntil(predicate: (entry: PageEntry) => boolean): void {
+    let popped = false;
+    while (this.canPop() && this.top && !predicate(this.top)) {
+      this.stack.pop()?.settle(undefined);
+      popped = true;
+    }
+    if (popped) this.changed();
+  }
+
+  /** Drops every page and shows `page` alone. */
+  resetTo(page: ReactNode, options: PushOptions = {}): void {
+    for (const entry of this.stack.splice(0).reverse()) entry.settle(undefined);
+    this.stack.push(makeEntry(page, options.name, () => {}));
+    this.changed();
+  }
+
+  attachChild(child: NavigatorController, parentEntryId: number | null): () => void {
+    child.parent = this;
+    child.parentEntryId = parentEntryId;
+    this.children.add(child);
+    return () => {
+      this.children.delete(child);
+      child.parent = null;
+    };
+  }
+
+  /** The innermost shown navigator that can pop, or null. */
+  innermostPoppable(): NavigatorController | null {
+    const topId = this.top?.id ?? null;
+    for (const child of this.children) {
+      if (!child.active || (child.parentEntryId !== null && child.parentEntryId !== topId)) continue;
+      const found = child.innermostPoppable();
+      if (found) return found;
+    }
+    return this.canPop() ? this : null;
+  }
+
+  /** The back button: pops the innermost navigator that can pop. */
+  handleBack(): boolean {
+    return this.innermostPoppable()?.pop() ?? false;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function makeEntry(element: ReactNode, name: string | undefined, settle: (r: unknown) => void): PageEntry {
+  let settled = false;
+  return {
+    id: nextEntryId++,
+    element,
+    name,
+    settle(result) {
+      if (settled) return;
+      settled = true;
+      settle(result);
+    },
+  };
+}
+
+let onPush: (() => void) | undefined;
+
+/** The browser history binding sets this so a push leaves a history entry to come back through. */
+export function setPushHook(hook: (() => void) | undefined): void {
+  onPush = hook;
+}
+
+/** The root navigator's handle, on which the notification hub and push taps open pages. */
+export const notificationNavigatorKey: { current: NavigatorController | null } = { current: null };
