@@ -1,0 +1,314 @@
+// The selling vocabulary shared by marketplace, storefront, cart, checkout and the menu tools.
+// Every record is a plain database map; these readers never change the map they are given.
+
+import { clock } from '@/platform/clock';
+import { financeDigits, storedMinorToDinars } from '@/shared/money_display';
+import { StateError } from '@/shared/state_error';
+
+/** One variant or add-on as the catalog tools write it. */
+export interface ShoppingOption {
+  label: string;
+  deltaMinor: number;
+}
+
+/** One published product (`publicCatalogs/<companyId>/items/<itemId>`) as its writers store it. */
+export interface PublicCatalogItem {
+  name?: string;
+  unitPriceMinor?: number;
+  discountPercent?: number;
+  /** Only exactly false makes the product unavailable. */
+  available?: boolean;
+  category?: string;
+  variants?: Record<string, ShoppingOption>;
+  addons?: Record<string, ShoppingOption>;
+  imageData?: string;
+  imageUrl?: string;
+  description?: string;
+  details?: string;
+  summary?: string;
+  requiresPrescription?: boolean;
+  /** Exactly true hides the item from customers. */
+  restricted?: boolean;
+}
+
+/** A company's own overrides for one menu item (`companies/<uid>/productSettings/<itemId>`). */
+export interface ProductSettings {
+  nameBinding?: string;
+  available?: boolean;
+  discountPercent?: number;
+  category?: string;
+  variants?: Record<string, ShoppingOption>;
+  addons?: Record<string, ShoppingOption>;
+}
+
+/** Opening hours and times (`companies/<uid>/shoppingSettings`, mirrored to the catalog's `shopping`). */
+export interface ShoppingSettings {
+  paused?: boolean;
+  useHours?: boolean;
+  openMinute?: number;
+  closeMinute?: number;
+  prepMinutes?: number;
+  deliveryMinutes?: number;
+}
+
+/** One chosen product line: every cart line, order-request item and company-order item. */
+export interface OrderLine {
+  itemId: string;
+  name: string;
+  unitPriceMinor: number;
+  variantId?: string;
+  addons?: Record<string, true>;
+  selectionLabel?: string;
+  note?: string;
+  quantity: number;
+}
+
+const maxLinePriceMinor = 100_000_000_000;
+const discountCategory = 'خصومات';
+const closedLabel = 'مغلق حالياً';
+const pausedLabel = 'متوقف مؤقتاً';
+const openLabel = 'مفتوح للطلبات';
+const utcPlus3Ms = 3 * 60 * 60 * 1000;
+const currency = ' د.ع';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value under a key of the map itself, never one inherited from Object.prototype. */
+function own(map: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/**
+ * A fresh text-keyed copy of a map, else an empty map.
+ * The database hands back a map whose keys are all small integers as a (possibly sparse) list;
+ * such a list reads as the map it was, keyed by index, gaps left out.
+ */
+export function shoppingMap(value: unknown): Record<string, unknown> {
+  if (Array.isArray(value)) return Object.fromEntries(Object.entries(value));
+  if (isMap(value)) return { ...value };
+  return {};
+}
+
+/** A number truncated toward zero, else the fallback. */
+export function shoppingInt(value: unknown, fallback = 0): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
+  return Math.trunc(value) || 0;
+}
+
+/** Grouped whole dinars of a minor-unit price, without the currency. */
+export function shoppingMoney(price: number): string {
+  return financeDigits(storedMinorToDinars(price));
+}
+
+/** Arabic-Indic (٠–٩) and Persian (۰–۹) digits as ASCII digits, trimmed. */
+export function shoppingDigits(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .trim();
+}
+
+/** A whole percent from 0 to 90, else 0. */
+export function shoppingDiscount(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 90) return 0;
+  return value || 0;
+}
+
+/** The price after its discount; the discount amount is truncated, so the price rounds up. */
+export function shoppingDiscounted(price: number, discount: unknown): number {
+  const base = shoppingInt(price);
+  const d = shoppingDiscount(discount);
+  return base - (Math.trunc((base * d) / 100) || 0);
+}
+
+/** Builds the line for a chosen product, or refuses with the sentence the chooser shows. */
+export function shoppingLine(
+  itemId: string,
+  item: unknown,
+  addonIds: ReadonlySet<string>,
+  note: string | null | undefined,
+  variantId?: string | null,
+): OrderLine {
+  const product = shoppingMap(item);
+  if (product.available === false) throw new StateError('هذا المنتج غير متوفر حاليًا.');
+  const variants = shoppingMap(product.variants);
+  const addons = shoppingMap(product.addons);
+  // The discount applies to the base price only; option deltas count in full.
+  let price = shoppingDiscounted(shoppingInt(product.unitPriceMinor), product.discountPercent);
+  const labels: string[] = [];
+  const chosenVariant = variantId ?? undefined;
+
+  if (Object.keys(variants).length > 0) {
+    const option = shoppingMap(chosenVariant !== undefined ? own(variants, chosenVariant) : undefined);
+    if (Object.keys(option).length === 0) throw new StateError('اختر الحجم أو النوع.');
+    price += shoppingInt(option.deltaMinor);
+    labels.push(asText(option.label));
+  } else if (chosenVariant !== undefined) {
+    throw new StateError('تغيّرت خيارات المنتج.');
+  }
+
+  const chosenAddons = [...addonIds].sort();
+  for (const addonId of chosenAddons) {
+    const option = shoppingMap(own(addons, addonId));
+    if (Object.keys(option).length === 0) throw new StateError('تغيّرت الإضافات.');
+    price += shoppingInt(option.deltaMinor);
+    labels.push(asText(option.label));
+  }
+
+  if (price < 0 || price > maxLinePriceMinor) throw new StateError('السعر يتجاوز الحد المسموح.');
+
+  const trimmedNote = typeof note === 'string' ? note.trim() : '';
+  return {
+    itemId,
+    name: asText(product.name),
+    unitPriceMinor: price,
+    ...(chosenVariant !== undefined ? { variantId: chosenVariant } : {}),
+    ...(chosenAddons.length > 0
+      ? { addons: Object.fromEntries(chosenAddons.map((id) => [id, true as const])) }
+      : {}),
+    ...(labels.length > 0 ? { selectionLabel: labels.join('، ') } : {}),
+    ...(trimmedNote !== '' ? { note: trimmedNote } : {}),
+    quantity: 1,
+  };
+}
+
+/** A menu item with its company's settings applied; settings made for another name are ignored. */
+export function shoppingProduct(item: unknown, settings: unknown): Record<string, unknown> {
+  const product = shoppingMap(item);
+  const s = shoppingMap(settings);
+  const binding = s.nameBinding;
+  const name = product.name;
+  if (isAbsent(binding) || isAbsent(name) || binding !== name) return product;
+
+  product.available = s.available !== false;
+  product.discountPercent = shoppingDiscount(s.discountPercent);
+  const category = typeof s.category === 'string' ? s.category.trim() : '';
+  if (category.length >= 1 && category.length <= 40 && category !== discountCategory) {
+    product.category = category;
+  }
+  if (isMap(s.variants)) product.variants = shoppingMap(s.variants);
+  if (isMap(s.addons)) product.addons = shoppingMap(s.addons);
+  return product;
+}
+
+/** Whether the opening hours allow orders now; hours are always those of UTC+3. */
+export function shoppingOpen(settings: unknown): boolean {
+  const s = shoppingMap(settings);
+  if (s.paused === true) return false;
+  if (s.useHours !== true) return true;
+  const local = new Date(clock.now() + utcPlus3Ms);
+  const minute = local.getUTCHours() * 60 + local.getUTCMinutes();
+  const open = shoppingInt(s.openMinute);
+  const close = shoppingInt(s.closeMinute);
+  if (open === close) return true;
+  if (open < close) return open <= minute && minute < close;
+  // Hours that run past midnight.
+  return minute >= open || minute < close;
+}
+
+/** Whether the business takes orders now. The storefront requires `takingOrders` to be exactly true. */
+export function catalogAcceptingOrders(
+  settings: unknown,
+  takingOrders: unknown,
+  options: { requireTakingOrdersTrue?: boolean } = {},
+): boolean {
+  const { requireTakingOrdersTrue = false } = options;
+  if (takingOrders === false) return false;
+  if (requireTakingOrdersTrue && takingOrders !== true) return false;
+  const s = shoppingMap(settings);
+  if (Object.keys(s).length > 0 && !shoppingOpen(s)) return false;
+  return true;
+}
+
+/** The Arabic availability label matching `catalogAcceptingOrders`. */
+export function catalogAvailabilityLabel(
+  settings: unknown,
+  takingOrders: unknown,
+  options: { requireTakingOrdersTrue?: boolean } = {},
+): string {
+  const { requireTakingOrdersTrue = false } = options;
+  if (takingOrders === false) return closedLabel;
+  if (requireTakingOrdersTrue && takingOrders !== true) return closedLabel;
+  const s = shoppingMap(settings);
+  if (s.paused === true) return pausedLabel;
+  if (s.useHours === true && !shoppingOpen(s)) return closedLabel;
+  if (takingOrders === true || isAbsent(takingOrders)) return openLabel;
+  return closedLabel;
+}
+
+/** The opening hours as text (09:00–23:00), or undefined when hours are not in use. */
+export function shoppingHoursLabel(settings: unknown): string | undefined {
+  const s = shoppingMap(settings);
+  if (s.useHours !== true) return undefined;
+  if (typeof s.openMinute !== 'number' || typeof s.closeMinute !== 'number') return undefined;
+  if (!Number.isFinite(s.openMinute) || !Number.isFinite(s.closeMinute)) return undefined;
+  return shoppingTime(Math.trunc(s.openMinute)) + '–' + shoppingTime(Math.trunc(s.closeMinute));
+}
+
+/** Minutes after midnight as HH:MM; hours are not wrapped (1500 gives 25:00). */
+export function shoppingTime(minutes: number): string {
+  const m = shoppingInt(minutes);
+  const hours = Math.trunc(m / 60) || 0;
+  const rest = ((m % 60) + 60) % 60;
+  return String(hours).padStart(2, '0') + ':' + String(rest).padStart(2, '0');
+}
+
+export type ShoppingPriceTone = 'grey' | 'accent' | 'orange';
+
+/** One piece of the price row; the view maps `tone` onto the theme. */
+export interface ShoppingPricePiece {
+  kind: 'original' | 'price' | 'badge';
+  text: string;
+  /** Undefined keeps the surrounding text size. */
+  fontSize?: number;
+  bold: boolean;
+  struckThrough: boolean;
+  tone: ShoppingPriceTone;
+}
+
+/** The price row of product cards and menus, as data the view lays out. */
+export interface ShoppingPriceRow {
+  wrap: true;
+  gap: 8;
+  crossAlign: 'center';
+  pieces: ShoppingPricePiece[];
+}
+
+/** The price row: the struck-through old price and a badge when discounted, then the price to pay. */
+export function shoppingPrice(price: number, discount: unknown): ShoppingPriceRow {
+  const d = shoppingDiscount(discount);
+  const pieces: ShoppingPricePiece[] = [];
+  if (d > 0) {
+    pieces.push({
+      kind: 'original',
+      text: shoppingMoney(price) + currency,
+      fontSize: 12,
+      bold: false,
+      struckThrough: true,
+      tone: 'grey',
+    });
+  }
+  pieces.push({
+    kind: 'price',
+    text: shoppingMoney(shoppingDiscounted(price, d)) + currency,
+    bold: true,
+    struckThrough: false,
+    tone: 'accent',
+  });
+  if (d > 0) {
+    pieces.push({ kind: 'badge', text: 'خصم ' + d + '٪', bold: true, struckThrough: false, tone: 'orange' });
+  }
+  return { wrap: true, gap: 8, crossAlign: 'center', pieces };
+}
