@@ -1,0 +1,357 @@
+import {
+  AppBar,
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  FormControlLabel,
+  IconButton,
+  SvgIcon,
+  TextField,
+  type Theme,
+  ThemeProvider,
+  Toolbar,
+  Tooltip,
+  Typography,
+  createTheme,
+  useTheme,
+} from '@mui/material';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import type { ShoppingPricePiece, ShoppingPriceRow } from '@/shared/shopping_options';
+import { useNavigator } from '@/ui/navigator';
+import { useScreenState } from '@/ui/use_screen_state';
+import {
+  type ProductDetailInput,
+  ProductDetailScreenState,
+  maxNoteLength,
+  maxQuantity,
+  minQuantity,
+} from '@/marketplace/product_detail_screen_state';
+
+export interface ProductDetailScreenProps extends ProductDetailInput {
+  /** The item's photo as the storefront builds it. */
+  photo?: ReactNode;
+}
+
+const shopOrange = '#FF6600';
+const shopLightOrange = '#FFF0E5';
+const shopSlate = '#263747';
+const shopFieldGrey = '#F5F6F8';
+
+// The orange-on-white look of the customer's shopping pages.
+function shopTheme(outer: Theme): Theme {
+  return createTheme(outer, {
+    palette: {
+      primary: { main: shopOrange, contrastText: shopSlate },
+      text: { primary: shopSlate },
+      background: { default: '#FFFFFF', paper: '#FFFFFF' },
+    },
+    components: {
+      MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },
+      MuiButton: { styleOverrides: { root: { minHeight: 52, borderRadius: 16 } } },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: { root: { borderRadius: 16, backgroundColor: shopFieldGrey } },
+      },
+      MuiChip: { styleOverrides: { root: { border: 'none' } } },
+    },
+  });
+}
+
+/** 26 % of the screen height, within 120 and 220 on wide screens (168 below 720 wide). */
+function heroHeight(height: number, width: number): number {
+  const max = width >= 720 ? 220 : 168;
+  return Math.min(max, Math.max(120, height * 0.26));
+}
+
+function useWindowSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+function Glyph({ path }: { path: string }) {
+  return (
+    <SvgIcon fontSize="small">
+      <path d={path} />
+    </SvgIcon>
+  );
+}
+
+const backArrow = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
+const plusPath = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
+const minusPath = 'M19 13H5v-2h14v2z';
+
+function PricePiece({ piece }: { piece: ShoppingPricePiece }) {
+  if (piece.kind === 'badge') {
+    return (
+      <Box
+        component="span"
+        sx={{
+          bgcolor: shopLightOrange,
+          color: shopOrange,
+          fontWeight: 700,
+          borderRadius: 999,
+          px: 1.25,
+          py: 0.25,
+        }}
+      >
+        {piece.text}
+      </Box>
+    );
+  }
+  return (
+    <Typography
+      component="span"
+      sx={{
+        fontSize: piece.fontSize ?? 22,
+        fontWeight: piece.bold ? 700 : 400,
+        textDecoration: piece.struckThrough ? 'line-through' : 'none',
+        color: piece.tone === 'grey' ? 'text.secondary' : shopOrange,
+      }}
+    >
+      {piece.text}
+    </Typography>
+  );
+}
+
+function PriceRow({ row }: { row: ShoppingPriceRow }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${row.gap}px` }}>
+      {row.pieces.map((piece) => (
+        <PricePiece key={piece.kind} piece={piece} />
+      ))}
+    </Box>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: '18px', mb: '10px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+function QuantityStepper({ value, onChange }: { value: number; onChange: (value: number) => void }) {
+  const canLower = value > minQuantity;
+  const canRaise = value < maxQuantity;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Tooltip title="تقليل">
+        <span>
+          <IconButton aria-label="تقليل" disabled={!canLower} onClick={() => onChange(value - 1)}>
+            <Glyph path={minusPath} />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Typography sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }} aria-live="polite">
+        {value}
+      </Typography>
+      <Tooltip title="زيادة">
+        <span>
+          <IconButton aria-label="زيادة" disabled={!canRaise} onClick={() => onChange(value + 1)}>
+            <Glyph path={plusPath} />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+// The counter lives here so that typing re-renders only the field, never the page.
+function NoteField({ disabled, onChange }: { disabled: boolean; onChange: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TextField
+      variant="filled"
+      fullWidth
+      multiline
+      rows={2}
+      disabled={disabled}
+      value={text}
+      placeholder="مثلاً بدون بصل — الملاحظة لا تغيّر السعر"
+      helperText={`${text.length}/${maxNoteLength}`}
+      onChange={(event) => {
+        const next = event.target.value.slice(0, maxNoteLength);
+        setText(next);
+        onChange(next);
+      }}
+      slotProps={{
+        htmlInput: { maxLength: maxNoteLength, 'aria-label': 'ملاحظة خاصة' },
+        formHelperText: { sx: { textAlign: 'end' } },
+      }}
+    />
+  );
+}
+
+/** One product with its options; gives back the chosen line, or nothing when closed by back. */
+export function ProductDetailScreen(props: ProductDetailScreenProps) {
+  const state = useScreenState((p: ProductDetailScreenProps) => new ProductDetailScreenState(p), props);
+  const nav = useNavigator();
+  const outerTheme = useTheme();
+  const theme = useMemo(() => shopTheme(outerTheme), [outerTheme]);
+  const { width, height } = useWindowSize();
+  const available = state.available;
+  const current = state.currentLine;
+  const description = state.description;
+
+  const add = () => {
+    const line = state.chosenLine();
+    if (line) nav.pop(line);
+  };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100dvh',
+          bgcolor: '#FFFFFF',
+          color: shopSlate,
+        }}
+      >
+        <AppBar position="static">
+          <Toolbar>
+            <Tooltip title="رجوع">
+              <IconButton edge="start" aria-label="رجوع" onClick={() => nav.pop()}>
+                <Glyph path={backArrow} />
+              </IconButton>
+            </Tooltip>
+            <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+              {state.title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+
+        <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
+          {props.photo !== undefined && props.photo !== null ? (
+            <Box sx={{ mt: 2, height: heroHeight(height, width), borderRadius: '20px', overflow: 'hidden' }}>
+              {props.photo}
+            </Box>
+          ) : null}
+
+          <Typography component="p" sx={{ fontSize: 24, fontWeight: 700, mt: 2 }}>
+            {state.name}
+          </Typography>
+          {description !== undefined ? (
+            <Typography
+              color="text.secondary"
+              sx={{
+                display: '-webkit-box',
+                WebkitLineClamp: 4,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {description}
+            </Typography>
+          ) : null}
+          <Box sx={{ mt: 1 }}>
+            <PriceRow row={state.price} />
+          </Box>
+
+          {!available ? (
+            <Typography color="error" sx={{ mt: 1.5 }} role="status">
+              هذا الصنف غير متوفر أو النشاط مغلق للطلبات حالياً.
+            </Typography>
+          ) : null}
+
+          {state.variantChips.length > 0 ? (
+            <section aria-label="الحجم / النوع">
+              <SectionTitle>الحجم / النوع</SectionTitle>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                {state.variantChips.map((chip) => (
+                  <Chip
+                    key={chip.id}
+                    label={chip.label}
+                    aria-pressed={chip.selected}
+                    disabled={!available}
+                    onClick={() => state.selectVariant(chip.id)}
+                    sx={{
+                      bgcolor: chip.selected ? shopLightOrange : shopFieldGrey,
+                      fontWeight: chip.selected ? 700 : 400,
+                    }}
+                  />
+                ))}
+              </Box>
+            </section>
+          ) : null}
+
+          {state.addonRows.length > 0 ? (
+            <section aria-label="إضافات">
+              <SectionTitle>إضافات</SectionTitle>
+              {state.addonRows.map((row) => (
+                <FormControlLabel
+                  key={row.id}
+                  sx={{ display: 'flex' }}
+                  disabled={!available}
+                  label={row.title}
+                  control={
+                    <Checkbox
+                      checked={row.checked}
+                      onChange={(event) => state.setAddon(row.id, event.target.checked)}
+                    />
+                  }
+                />
+              ))}
+            </section>
+          ) : null}
+
+          <SectionTitle>ملاحظة خاصة</SectionTitle>
+          <NoteField disabled={!available} onChange={(text) => state.setNote(text)} />
+
+          <SectionTitle>الكمية</SectionTitle>
+          <QuantityStepper value={state.quantity} onChange={(value) => state.setQuantity(value)} />
+
+          {current.line?.selectionLabel !== undefined ? (
+            <Typography color="text.secondary" sx={{ mt: 1.5 }}>
+              {'اختيارك: ' + current.line.selectionLabel}
+            </Typography>
+          ) : null}
+          {current.error !== undefined ? (
+            <Typography color="error" sx={{ mt: 1.5 }} role="alert">
+              {current.error}
+            </Typography>
+          ) : null}
+        </Box>
+
+        <Box
+          component="footer"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            px: 2,
+            pt: 1.5,
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+            bgcolor: '#FFFFFF',
+            borderTop: '1px solid #E6E8EC',
+          }}
+        >
+          <Box>
+            <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+              الإجمالي
+            </Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{state.totalText}</Typography>
+          </Box>
+          <Button
+            variant="contained"
+            disableElevation
+            sx={{ flex: 1 }}
+            disabled={!state.canAdd}
+            onClick={add}
+          >
+            إضافة إلى السلة
+          </Button>
+        </Box>
+      </Box>
+    </ThemeProvider>
+  );
+}
