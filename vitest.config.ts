@@ -10,5 +10,10 @@ export default defineConfig({
     environment: 'node',
     // Component tests opt into jsdom with a `@vitest-environment jsdom` comment.
     testTimeout: 20_000,
+    // The Auth emulator and the database stand-in, once per run (see connectLocalTestBackend).
+    globalSetup: ['standin/testing/global_setup.ts'],
+    // The JSON report feeds the run's total line (standin/testing/test_summary.ts).
+    reporters: ['default', 'json'],
+    outputFile: { json: 'test-results/unit.json' },
   },
 });

@@ -22,7 +22,11 @@ export const tuvrelEndpoints = {
     projectId: setting('VITE_TUVREL_PROJECT_ID', 'demo-tuvrel'),
     storageBucket: setting('VITE_TUVREL_STORAGE_BUCKET', 'demo-tuvrel.appspot.com'),
   },
-  databaseUrl: setting('VITE_TUVREL_DATABASE_URL', 'https://demo-tuvrel-default-rtdb.firebaseio.com'),
+  /**
+   * The local default uses the ws:// form so the SDK speaks WebSocket only: the database stand-in has
+   * no long-polling transport, which a browser falls back to after one failed WebSocket attempt.
+   */
+  databaseUrl: setting('VITE_TUVREL_DATABASE_URL', 'ws://demo-tuvrel-default-rtdb.firebaseio.com'),
   /** host:port of the local database stand-in (local mode only). */
   databaseEmulatorHost: setting('VITE_TUVREL_DATABASE_EMULATOR', '127.0.0.1:9000'),
   /** Address of the local Auth emulator (local mode only). */

@@ -1,0 +1,64 @@
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first one on PATH. Never a download. */
+export function findChromium(): string {
+  const explicit = process.env.CHROMIUM_PATH?.trim();
+  if (explicit) return explicit;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of candidates) {
+      const file = path.join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error(
+    "No Chromium found for the browser journeys: install Debian's package (apt-get install -y chromium) or set CHROMIUM_PATH.",
+  );
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // As root Chromium cannot sandbox itself; Playwright then passes --no-sandbox.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-default-apps',
+      '--disable-extensions',
+      '--no-first-run',
+      '--no-default-browser-check',
+      // Loopback only: any other host name fails to resolve.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
+  });
+}
+
+/** A fresh context (no stored state) whose pages collect uncaught errors. */
+export async function freshContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ locale: 'ar-IQ', viewport: { width: 412, height: 860 } });
+}
+
+export interface WatchedPage {
+  page: Page;
+  /** Uncaught exceptions of the page, in order. */
+  errors: string[];
+}
+
+export async function watchedPage(context: BrowserContext): Promise<WatchedPage> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+  return { page, errors };
+}

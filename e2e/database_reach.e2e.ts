@@ -1,0 +1,37 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { freshContext, launchBrowser } from './browser';
+
+describe('the web build reaches the database stand-in from the browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['in a fresh profile', false],
+    // The SDK marks a WebSocket attempt as failed until it succeeds; a marked profile must not
+    // switch to long polling, which the stand-in does not serve.
+    ['after an earlier failed WebSocket attempt', true],
+  ])('reads the seeded catalog %s', async (_name, markedFailure) => {
+    const context = await freshContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(`${inject('webUrl')}/`, { waitUntil: 'load' });
+      // Written as source text: the test runner rewrites dynamic imports in functions it compiles.
+      const name = await page.evaluate(`(async () => {
+        if (${JSON.stringify(markedFailure)}) localStorage.setItem('firebase:previous_websocket_failure', 'true');
+        // The app's own database handle, as the dev server serves it.
+        const rtdb = await import('/src/shared/tuvrel_rtdb.ts');
+        return rtdb.dbRead(${JSON.stringify(`publicCatalogs/${inject('demoCatalogId')}/name`)}, 15000);
+      })()`);
+      expect(name).toBe('مطعم توفرل التجريبي');
+    } finally {
+      await context.close();
+    }
+  });
+});

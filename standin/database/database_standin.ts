@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { PortInUseError } from '../ports';
+import { repoRoot } from '../repo_root';
+import { standinHost } from '../settings';
+
+/** The part of firebase-server (with the project's patch) that the stand-in uses. */
+interface FirebaseServerInstance {
+  setRules(rules: object): void;
+  getValue(): Promise<unknown>;
+  close(): Promise<void>;
+}
+type FirebaseServerClass = new (
+  options: { server: http.Server },
+  name?: string,
+  data?: unknown,
+) => FirebaseServerInstance;
+
+const require = createRequire(import.meta.url);
+
+export const projectRulesFile = path.join(repoRoot, 'standin', 'database.rules.json');
+
+export interface DatabaseStandinOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** A rules object ({ "rules": ... }); the project's rules file when absent. */
+  rules?: object;
+  portHint?: string;
+}
+
+export interface DatabaseStandinHandle {
+  port: number;
+  /** host:port, the form `connectDatabaseEmulator` and VITE_TUVREL_DATABASE_EMULATOR take. */
+  host: string;
+  /** The whole database, for tests and diagnostics. */
+  dump(): Promise<unknown>;
+  setRules(rules: object): void;
+  close(): Promise<void>;
+}
+
+export function readRulesFile(file = projectRulesFile): object {
+  return JSON.parse(readFileSync(file, 'utf8')) as object;
+}
+
+/**
+ * Starts the Realtime Database stand-in (firebase-server behind the project's patch) on the
+ * loopback address. The data lives in memory and is gone when it closes.
+ */
+export async function startDatabaseStandin(options: DatabaseStandinOptions): Promise<DatabaseStandinHandle> {
+  const FirebaseServer = require('firebase-server') as FirebaseServerClass;
+  // The SDK speaks WebSocket only; a plain HTTP request gets a short answer instead of hanging.
+  const httpServer = http.createServer((_request, response) => {
+    response.writeHead(404, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ error: 'not_found' }));
+  });
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new PortInUseError(options.port, 'database stand-in', options.portHint)
+          : error,
+      );
+    });
+    httpServer.listen(options.port, standinHost, () => resolve());
+  });
+  const address = httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('database stand-in has no port');
+
+  const server = new FirebaseServer({ server: httpServer }, 'tuvrel-database-standin');
+  server.setRules(options.rules ?? readRulesFile());
+
+  let closed: Promise<void> | undefined;
+  return {
+    port: address.port,
+    host: `${standinHost}:${address.port}`,
+    dump: () => server.getValue(),
+    setRules: (rules) => server.setRules(rules),
+    close() {
+      closed ??= (async () => {
+        await server.close();
+        httpServer.closeAllConnections();
+        await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      })();
+      return closed;
+    },
+  };
+}

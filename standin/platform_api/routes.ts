@@ -1,0 +1,13 @@
+import { emailCodeRoutes } from './email_code';
+import { json, type RouteTable } from './routing';
+
+/**
+ * The endpoints the platform stand-in serves. Add an endpoint as one entry:
+ * `'POST /api/some-family/action': { handle: (request, context) => json(200, {...}) }`.
+ * Routes need a verified caller unless they say `access: 'public'`.
+ */
+export const platformRoutes: RouteTable = {
+  // The stand-in's own readiness probe; not part of the platform's API.
+  'GET /_standin/health': { access: 'public', handle: () => json(200, { ok: true }) },
+  ...emailCodeRoutes(),
+};

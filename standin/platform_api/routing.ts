@@ -1,0 +1,96 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Identity } from './identity';
+
+/** What every handler gets from the server besides the request. */
+export interface PlatformContext {
+  projectId: string;
+  /** The Auth emulator (e.g. http://127.0.0.1:9099), for handlers that manage accounts. */
+  authEmulatorUrl?: string;
+  /** host:port of the database stand-in, for handlers that play server-side writes. */
+  databaseEmulatorHost?: string;
+  now(): number;
+}
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+  /** Values of the `:name` segments of the route's path. */
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** The parsed JSON body; undefined when the request had none. */
+  body: unknown;
+  /** The caller, when the request carried a usable token (always set on non-public routes). */
+  identity: Identity | undefined;
+}
+
+export type ApiReply =
+  | { status: number; json: unknown; headers?: Record<string, string> }
+  | { status: number; body: string | Uint8Array; contentType: string; headers?: Record<string, string> };
+
+export interface Route {
+  /**
+   * "verified" (the default): a bearer token of a user with a verified e-mail is required;
+   * "signed-in": any valid token (the e-mail code call, made before verification); "public": none.
+   */
+  access?: 'verified' | 'signed-in' | 'public';
+  handle(request: ApiRequest, context: PlatformContext): ApiReply | Promise<ApiReply>;
+}
+
+/** "METHOD /path" to route; path segments written `:name` match any one segment. */
+export type RouteTable = Record<string, Route>;
+
+/** Thrown by a handler to answer with `{"error": code}`. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(code);
+    this.name = 'ApiError';
+  }
+}
+
+export function json(status: number, body: unknown): ApiReply {
+  return { status, json: body };
+}
+
+export interface RouteMatch {
+  route: Route;
+  params: Record<string, string>;
+}
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+/** Finds the route for a method and path: an exact key first, then the patterns. */
+export function matchRoute(table: RouteTable, method: string, path: string): RouteMatch | undefined {
+  const exact = table[`${method} ${path}`];
+  if (exact) return { route: exact, params: {} };
+  const segments = splitPath(path);
+  for (const [key, route] of Object.entries(table)) {
+    const space = key.indexOf(' ');
+    if (key.slice(0, space) !== method) continue;
+    const pattern = splitPath(key.slice(space + 1));
+    if (pattern.length !== segments.length || !pattern.some((part) => part.startsWith(':'))) continue;
+    const params: Record<string, string> = {};
+    let matches = true;
+    for (let i = 0; i < pattern.length && matches; i += 1) {
+      const part = pattern[i] ?? '';
+      const segment = segments[i] ?? '';
+      if (part.startsWith(':')) {
+        try {
+          params[part.slice(1)] = decodeURIComponent(segment);
+        } catch {
+          matches = false;
+        }
+      } else {
+        matches = part === segment;
+      }
+    }
+    if (matches) return { route, params };
+  }
+  return undefined;
+}

@@ -1,0 +1,171 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { PortInUseError } from '../ports';
+import { standinHost, standinProjectId } from '../settings';
+import { bearerToken, decodeIdToken } from './identity';
+import { platformRoutes } from './routes';
+import { ApiError, type ApiReply, matchRoute, type PlatformContext, type RouteTable } from './routing';
+
+export interface PlatformApiOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Origins of the web build allowed to call from a browser (CORS). */
+  allowedOrigins: string[];
+  projectId?: string;
+  authEmulatorUrl?: string;
+  databaseEmulatorHost?: string;
+  routes?: RouteTable;
+  portHint?: string;
+}
+
+export interface PlatformApiHandle {
+  port: number;
+  /** e.g. http://127.0.0.1:8787, the REST base of the web build. */
+  url: string;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+const jsonReply = (status: number, json: unknown): ApiReply => ({ status, json });
+
+class BodyError extends Error {
+  constructor(readonly reply: ApiReply) {
+    super('unreadable body');
+  }
+}
+
+async function readBody(request: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > MAX_BODY_BYTES) throw new BodyError(jsonReply(413, { error: 'payload_too_large' }));
+    chunks.push(buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new BodyError(jsonReply(400, { error: 'invalid_json' }));
+  }
+}
+
+function corsHeaders(request: IncomingMessage, allowedOrigins: ReadonlySet<string>): Record<string, string> {
+  const origin = request.headers.origin;
+  if (!origin || !allowedOrigins.has(origin)) return {};
+  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+function send(response: ServerResponse, reply: ApiReply, extraHeaders: Record<string, string>): void {
+  const headers = { ...extraHeaders, ...reply.headers };
+  if ('json' in reply) {
+    response.writeHead(reply.status, { ...headers, 'Content-Type': 'application/json; charset=utf-8' });
+    response.end(JSON.stringify(reply.json));
+  } else {
+    response.writeHead(reply.status, { ...headers, 'Content-Type': reply.contentType });
+    response.end(reply.body);
+  }
+}
+
+async function answer(
+  request: IncomingMessage,
+  routes: RouteTable,
+  context: PlatformContext,
+): Promise<ApiReply> {
+  const url = new URL(request.url ?? '/', 'http://standin.invalid');
+  const method = (request.method ?? 'GET').toUpperCase();
+  const match = matchRoute(routes, method, url.pathname);
+  if (!match) return jsonReply(404, { error: 'not_found' });
+
+  const access = match.route.access ?? 'verified';
+  const token = bearerToken(request.headers.authorization);
+  const identity = token ? decodeIdToken(token, context.projectId, context.now()) : undefined;
+  // The platform refuses a caller without a valid token, or without a verified e-mail.
+  if (access !== 'public' && (!identity || (access === 'verified' && !identity.emailVerified))) {
+    return jsonReply(401, { error: 'auth_required' });
+  }
+
+  const body = await readBody(request);
+  try {
+    return await match.route.handle(
+      {
+        method,
+        path: url.pathname,
+        params: match.params,
+        query: url.searchParams,
+        headers: request.headers,
+        body,
+        identity,
+      },
+      context,
+    );
+  } catch (error) {
+    if (error instanceof ApiError) return jsonReply(error.status, { ...error.extra, error: error.code });
+    console.error(`platform API stand-in: ${method} ${url.pathname} failed:`, error);
+    return jsonReply(500, { error: 'internal_error' });
+  }
+}
+
+/** Starts the platform REST API stand-in on the loopback address. */
+export async function startPlatformApi(options: PlatformApiOptions): Promise<PlatformApiHandle> {
+  const routes = options.routes ?? platformRoutes;
+  const allowedOrigins = new Set(options.allowedOrigins);
+  const context: PlatformContext = {
+    projectId: options.projectId ?? standinProjectId,
+    authEmulatorUrl: options.authEmulatorUrl,
+    databaseEmulatorHost: options.databaseEmulatorHost,
+    now: () => Date.now(),
+  };
+
+  const server = http.createServer((request, response) => {
+    const cors = corsHeaders(request, allowedOrigins);
+    if (request.method === 'OPTIONS') {
+      // Preflight of a browser call: say which methods and headers the API takes.
+      response.writeHead(204, {
+        ...cors,
+        ...(cors['Access-Control-Allow-Origin']
+          ? {
+              'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+              'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+              'Access-Control-Max-Age': '600',
+            }
+          : {}),
+      });
+      response.end();
+      return;
+    }
+    answer(request, routes, context).then(
+      (reply) => send(response, reply, cors),
+      (error: unknown) => {
+        const reply = error instanceof BodyError ? error.reply : jsonReply(500, { error: 'internal_error' });
+        if (!(error instanceof BodyError)) console.error('platform API stand-in:', error);
+        send(response, reply, { ...cors, Connection: 'close' });
+      },
+    );
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new PortInUseError(options.port, 'platform API stand-in', options.portHint)
+          : error,
+      );
+    });
+    server.listen(options.port, standinHost, () => resolve());
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('platform API stand-in has no port');
+
+  return {
+    port: address.port,
+    url: `http://${standinHost}:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

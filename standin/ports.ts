@@ -1,0 +1,73 @@
+import net from 'node:net';
+import { standinHost } from './settings';
+
+export class PortInUseError extends Error {
+  constructor(
+    readonly port: number,
+    readonly label: string,
+    hint = '',
+  ) {
+    super(`Port ${port} (${label}) is already in use on ${standinHost}.${hint ? ` ${hint}` : ''}`);
+    this.name = 'PortInUseError';
+  }
+}
+
+/** A port the operating system reports free on the loopback address right now. */
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, standinHost, () => resolve());
+  });
+  const address = server.address();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  if (address === null || typeof address === 'string') throw new Error('no port was assigned');
+  return address.port;
+}
+
+/** Whether something already accepts or holds `port` on the loopback address. */
+export async function portIsFree(port: number): Promise<boolean> {
+  const server = net.createServer();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, standinHost, () => resolve());
+    });
+  } catch {
+    return false;
+  }
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return true;
+}
+
+export async function assertPortFree(port: number, label: string, hint = ''): Promise<void> {
+  if (!(await portIsFree(port))) throw new PortInUseError(port, label, hint);
+}
+
+/** Resolves once `check` passes, or rejects after `timeoutMs` with the last failure. */
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean>,
+  {
+    timeoutMs = 30_000,
+    intervalMs = 100,
+    abort,
+  }: { timeoutMs?: number; intervalMs?: number; abort?: () => Error | undefined } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown;
+  for (;;) {
+    const aborted = abort?.();
+    if (aborted) throw aborted;
+    try {
+      if (await check()) return;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      const reason = lastError instanceof Error ? `: ${lastError.message}` : '';
+      throw new Error(`${what} did not become ready within ${timeoutMs} ms${reason}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+  }
+}

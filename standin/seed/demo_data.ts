@@ -1,0 +1,151 @@
+import { demoAccounts } from '../settings';
+
+/**
+ * The demo records, as one multi-path update at the database root. `stamp` is what the writer
+ * puts where the records hold a server timestamp.
+ */
+export function demoRecords(stamp: unknown): Record<string, unknown> {
+  const { customer, restaurant, courier, owner } = demoAccounts;
+
+  const shopping = {
+    paused: false,
+    // Always open, so the demo works at any hour.
+    useHours: false,
+    openMinute: 540,
+    closeMinute: 1380,
+    prepMinutes: 20,
+    deliveryMinutes: 35,
+  };
+  const businessLocation = { latitude: 30.5081, longitude: 47.7835 };
+  // The restaurant's own delivery fees, in minor units (1/100 dinar): 3,000 and 5,000 د.ع.
+  const deliveryFeesMinor = { البصرة: 300_000, بغداد: 500_000 };
+
+  const profile = {
+    name: 'مطعم توفرل التجريبي',
+    ownerName: 'علي حسن كاظم',
+    activity: 'مطعم أو مقهى',
+    province: 'البصرة',
+    area: 'العشار',
+    address: 'شارع الكورنيش، قرب ساحة أم البروم',
+    phone: '+9647801234567',
+    businessLocation,
+    deliveryProvinces: { البصرة: true, بغداد: true },
+    deliveryFeesMinor,
+    categoryId: 'restaurants',
+    updatedAt: stamp,
+  };
+
+  const items = {
+    item_001: {
+      name: 'شاورما دجاج',
+      unitPriceMinor: 500_000,
+      available: true,
+      category: 'سندويشات',
+      description: 'خبز صاج مع ثوم ومخلل',
+      variants: {
+        v0: { label: 'عادي', deltaMinor: 0 },
+        v1: { label: 'كبير', deltaMinor: 150_000 },
+      },
+      addons: {
+        a0: { label: 'جبن إضافي', deltaMinor: 50_000 },
+        a1: { label: 'بطاطا', deltaMinor: 100_000 },
+      },
+    },
+    item_002: {
+      name: 'برغر لحم',
+      unitPriceMinor: 800_000,
+      discountPercent: 10,
+      available: true,
+      category: 'سندويشات',
+      addons: { a0: { label: 'صلصة حارة', deltaMinor: 25_000 } },
+    },
+    item_003: {
+      name: 'عصير برتقال طازج',
+      unitPriceMinor: 250_000,
+      available: true,
+      category: 'مشروبات',
+    },
+    item_004: {
+      name: 'كباب عراقي',
+      unitPriceMinor: 1_200_000,
+      available: false,
+      category: 'مشويات',
+      summary: 'غير متوفر اليوم',
+    },
+  };
+
+  return {
+    [`accounts/${customer.uid}`]: { role: 'customer' },
+    [`accounts/${restaurant.uid}`]: { role: 'company' },
+    [`accounts/${courier.uid}`]: { role: 'courier' },
+    // The owner is no role: a customer account with the administrator flag.
+    [`accounts/${owner.uid}`]: { role: 'customer' },
+    [`platformAdmins/${owner.uid}`]: true,
+
+    [`customerProfiles/${customer.uid}`]: {
+      fullName: 'زينب علي حسين',
+      phone: '+9647701234567',
+      province: 'البصرة',
+      area: 'الجزائر',
+      address: 'شارع الجزائر، بناية 12 — قرب جامع البصرة الكبير',
+      email: customer.email,
+      updatedAt: stamp,
+    },
+    [`customerProfiles/${owner.uid}`]: {
+      fullName: 'مالك منصة توفرل',
+      phone: '+9647712345678',
+      province: 'بغداد',
+      area: 'الكرادة',
+      address: 'شارع أبو نؤاس',
+      email: owner.email,
+      updatedAt: stamp,
+    },
+    [`courierProfiles/${courier.uid}`]: {
+      fullName: 'حيدر كريم جاسم',
+      phone: '+9647811122233',
+      updatedAt: stamp,
+    },
+
+    [`companies/${restaurant.uid}/profile`]: profile,
+    [`companies/${restaurant.uid}/shoppingSettings`]: shopping,
+    [`companyAccess/${restaurant.uid}`]: { status: 'approved', updatedAt: stamp },
+    [`marketplaceApplications/${restaurant.uid}`]: {
+      name: profile.name,
+      activity: profile.activity,
+      city: profile.province,
+      province: profile.province,
+      area: profile.area,
+      address: profile.address,
+      phone: profile.phone,
+      ownerName: profile.ownerName,
+      categoryId: profile.categoryId,
+      status: 'approved',
+      requestedAt: stamp,
+    },
+    [`publicCatalogs/${restaurant.uid}`]: {
+      enabled: true,
+      name: profile.name,
+      activity: profile.activity,
+      province: profile.province,
+      area: profile.area,
+      address: profile.address,
+      takingOrders: true,
+      shopping,
+      items,
+      deliveryFeesMinor,
+      categoryId: profile.categoryId,
+      ownerDeliveryFeesMinor: { البصرة: 250_000, بغداد: 600_000 },
+    },
+    [`marketplaceBusinesses/${restaurant.uid}`]: {
+      name: profile.name,
+      activity: profile.activity,
+      province: profile.province,
+      area: profile.area,
+      categoryId: profile.categoryId,
+      status: 'active',
+      takingOrders: true,
+      shopping,
+      businessLocation,
+    },
+  };
+}

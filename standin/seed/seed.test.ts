@@ -1,0 +1,113 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, get, getDatabase, ref } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { isRestaurantProfile, listedInCategory } from '@/shared/business_categories';
+import { DeliveryPoint } from '@/shared/delivery_location';
+import { catalogAcceptingOrders, shoppingLine } from '@/shared/shopping_options';
+import { AuthEmulatorAdmin } from '../auth_emulator_admin';
+import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
+import { demoAccounts, demoCatalogId, standinProjectId } from '../settings';
+import { seedDemoData } from './seed';
+
+type Tree = Record<string, unknown>;
+const child = (tree: unknown, ...keys: string[]): unknown =>
+  keys.reduce<unknown>(
+    (node, key) => (node && typeof node === 'object' ? (node as Tree)[key] : undefined),
+    tree,
+  );
+
+describe('seeded demo stack', () => {
+  const authUrl = inject('authEmulatorUrl');
+  let standin: DatabaseStandinHandle;
+  let data: unknown;
+
+  beforeAll(async () => {
+    standin = await startDatabaseStandin({ port: 0 });
+    await seedDemoData({ authEmulatorUrl: authUrl, databaseEmulatorHost: standin.host });
+    // Seeding twice (a restart against the same emulator) must not fail.
+    await seedDemoData({ authEmulatorUrl: authUrl, databaseEmulatorHost: standin.host });
+    const app = initializeApp(tuvrelEndpoints.firebaseOptions, `seed-reader-${process.pid}`);
+    const db = getDatabase(app, tuvrelEndpoints.databaseUrl);
+    const [host, port] = standin.host.split(':');
+    connectDatabaseEmulator(db, host ?? '', Number(port));
+    data = (await get(ref(db))).val();
+    await deleteApp(app);
+  });
+
+  afterAll(async () => {
+    await standin?.close();
+  });
+
+  it.each(Object.entries(demoAccounts))(
+    'lets the %s sign in with a verified e-mail',
+    async (_name, account) => {
+      const { uid, idToken } = await new AuthEmulatorAdmin(authUrl, standinProjectId).signIn(
+        account.email,
+        account.password,
+      );
+      expect(uid).toBe(account.uid);
+      const claims = JSON.parse(Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString()) as Tree;
+      expect(claims.email_verified).toBe(true);
+    },
+  );
+
+  it('gives each account its role, and the owner the administrator flag', () => {
+    expect(child(data, 'accounts', demoAccounts.customer.uid, 'role')).toBe('customer');
+    expect(child(data, 'accounts', demoAccounts.restaurant.uid, 'role')).toBe('company');
+    expect(child(data, 'accounts', demoAccounts.courier.uid, 'role')).toBe('courier');
+    expect(child(data, 'platformAdmins', demoAccounts.owner.uid)).toBe(true);
+    expect(child(data, 'platformAdmins', demoAccounts.customer.uid)).toBeUndefined();
+  });
+
+  it('writes complete profiles with valid Iraqi mobile numbers', () => {
+    const customer = child(data, 'customerProfiles', demoAccounts.customer.uid) as Tree;
+    for (const field of ['fullName', 'phone', 'province', 'area', 'address'])
+      expect(customer[field]).toBeTruthy();
+    expect(typeof customer.updatedAt).toBe('number');
+    const courier = child(data, 'courierProfiles', demoAccounts.courier.uid) as Tree;
+    for (const phone of [
+      customer.phone,
+      courier.phone,
+      child(data, 'companies', demoCatalogId, 'profile', 'phone'),
+    ]) {
+      expect(phone).toMatch(/^\+9647[0-9]{9}$/);
+    }
+    expect(String(courier.fullName).split(/\s+/).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('approves a restaurant with a pickup point', () => {
+    const profile = child(data, 'companies', demoCatalogId, 'profile');
+    expect(isRestaurantProfile(profile)).toBe(true);
+    expect(DeliveryPoint.from(child(profile, 'businessLocation'))).toBeDefined();
+    expect(child(data, 'companyAccess', demoCatalogId, 'status')).toBe('approved');
+    expect(child(data, 'marketplaceApplications', demoCatalogId, 'status')).toBe('approved');
+  });
+
+  it('publishes a catalog the storefront accepts and can order from', () => {
+    const catalog = child(data, 'publicCatalogs', demoCatalogId) as Tree;
+    expect(catalog.enabled).toBe(true);
+    expect(
+      catalogAcceptingOrders(catalog.shopping, catalog.takingOrders, { requireTakingOrdersTrue: true }),
+    ).toBe(true);
+    const items = catalog.items as Tree;
+    for (const [itemId, item] of Object.entries(items)) {
+      expect(itemId).toMatch(/^item_0[0-9]{2}$/);
+      expect(Number.isInteger(child(item, 'unitPriceMinor'))).toBe(true);
+      for (const id of Object.keys((child(item, 'variants') as Tree | undefined) ?? {}))
+        expect(id).toMatch(/^v[0-7]$/);
+      for (const id of Object.keys((child(item, 'addons') as Tree | undefined) ?? {}))
+        expect(id).toMatch(/^a[0-4]$/);
+    }
+    const line = shoppingLine('item_001', items.item_001, new Set(['a0']), '', 'v1');
+    expect(line.unitPriceMinor).toBe(500_000 + 150_000 + 50_000);
+    expect(line.selectionLabel).toBe('كبير، جبن إضافي');
+    expect(Object.values(catalog.deliveryFeesMinor as Tree).every((fee) => Number.isInteger(fee))).toBe(true);
+  });
+
+  it('lists the restaurant in the marketplace', () => {
+    const row = child(data, 'marketplaceBusinesses', demoCatalogId);
+    expect(listedInCategory(row, 'restaurants')).toBe(true);
+    expect(listedInCategory(row, 'الكل')).toBe(true);
+  });
+});

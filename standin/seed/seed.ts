@@ -1,0 +1,47 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, ref, serverTimestamp, update } from 'firebase/database';
+import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { AuthEmulatorAdmin } from '../auth_emulator_admin';
+import { demoAccounts, standinProjectId } from '../settings';
+import { demoRecords } from './demo_data';
+
+export interface SeedTarget {
+  authEmulatorUrl: string;
+  /** host:port of the database stand-in. */
+  databaseEmulatorHost: string;
+  projectId?: string;
+}
+
+let seedRuns = 0;
+
+/**
+ * Writes the demo accounts (verified e-mails, fixed uids) into the Auth emulator and their
+ * records into the database stand-in. Meant for a fresh stack; accounts already there are kept.
+ */
+export async function seedDemoData(target: SeedTarget): Promise<void> {
+  const projectId = target.projectId ?? standinProjectId;
+  const admin = new AuthEmulatorAdmin(target.authEmulatorUrl, projectId);
+  for (const account of Object.values(demoAccounts)) {
+    try {
+      await admin.createUser(account.email, account.password, {
+        verified: true,
+        uid: account.uid,
+        displayName: account.displayName,
+      });
+    } catch (error) {
+      if (!/DUPLICATE_LOCAL_ID|EMAIL_EXISTS/.test((error as Error).message)) throw error;
+    }
+  }
+
+  seedRuns += 1;
+  const app = initializeApp({ ...tuvrelEndpoints.firebaseOptions, projectId }, `tuvrel-seed-${seedRuns}`);
+  try {
+    const db = getDatabase(app, tuvrelEndpoints.databaseUrl);
+    const [host, port] = target.databaseEmulatorHost.split(':');
+    // The emulator's admin credential: the seed writes what only the server may write.
+    connectDatabaseEmulator(db, host ?? '127.0.0.1', Number(port), { mockUserToken: 'owner' });
+    await update(ref(db), demoRecords(serverTimestamp()));
+  } finally {
+    await deleteApp(app);
+  }
+}

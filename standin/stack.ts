@@ -1,0 +1,121 @@
+import { type AuthEmulatorHandle, startAuthEmulator } from './auth_emulator';
+import { type DatabaseStandinHandle, startDatabaseStandin } from './database/database_standin';
+import { type PlatformApiHandle, startPlatformApi } from './platform_api/server';
+import { seedDemoData } from './seed/seed';
+import { standinHost } from './settings';
+import { startWebServer, type WebServerHandle } from './web_server';
+
+export interface StackPorts {
+  auth: number;
+  database: number;
+  platformApi: number;
+  web: number;
+}
+
+export interface LocalStack {
+  authEmulatorUrl: string;
+  databaseEmulatorHost: string;
+  restBase: string;
+  webUrl: string;
+  /** Called with the service's name when a child service stops by itself. */
+  onUnexpectedExit(listener: (service: string) => void): void;
+  stop(): Promise<void>;
+}
+
+export interface StackOptions {
+  ports: StackPorts;
+  /** Copy the output of the Auth emulator and Vite to this process's output. */
+  echo?: boolean;
+  /** Extra words for a port already in use, by service. */
+  portHints?: Partial<Record<keyof StackPorts, string>>;
+}
+
+function settledValue<T>(result: PromiseSettledResult<T> | undefined): T | undefined {
+  return result?.status === 'fulfilled' ? result.value : undefined;
+}
+
+/** The VITE_* variables that point the web build at a stack on these addresses. */
+export function webBuildEnv(addresses: {
+  authEmulatorUrl: string;
+  databaseEmulatorHost: string;
+  restBase: string;
+  webUrl: string;
+}): Record<string, string> {
+  return {
+    VITE_TUVREL_BACKEND: 'local',
+    VITE_TUVREL_AUTH_EMULATOR: addresses.authEmulatorUrl,
+    VITE_TUVREL_DATABASE_EMULATOR: addresses.databaseEmulatorHost,
+    VITE_TUVREL_REST_BASE: addresses.restBase,
+    VITE_TUVREL_PUBLIC_WEB_BASE: addresses.webUrl,
+  };
+}
+
+/**
+ * Starts the whole local stack: Auth emulator, database stand-in, platform API stand-in, the demo
+ * seed, then the web build. Whatever started is stopped again when a later step fails.
+ */
+export async function startLocalStack(options: StackOptions): Promise<LocalStack> {
+  const { ports, echo = false, portHints = {} } = options;
+  const webUrl = `http://${standinHost}:${ports.web}`;
+  let auth: AuthEmulatorHandle | undefined;
+  let database: DatabaseStandinHandle | undefined;
+  let api: PlatformApiHandle | undefined;
+  let web: WebServerHandle | undefined;
+  let stopping = false;
+  const exitListeners: ((service: string) => void)[] = [];
+  const reportExit = (service: string) => {
+    if (!stopping) for (const listener of exitListeners) listener(service);
+  };
+
+  const stop = async () => {
+    stopping = true;
+    await web?.stop();
+    await Promise.allSettled([api?.close(), database?.close(), auth?.stop()]);
+  };
+
+  try {
+    const started = await Promise.allSettled([
+      startAuthEmulator({ port: ports.auth, echo, portHint: portHints.auth }),
+      startDatabaseStandin({ port: ports.database, portHint: portHints.database }),
+      startPlatformApi({
+        port: ports.platformApi,
+        allowedOrigins: [webUrl, `http://localhost:${ports.web}`],
+        authEmulatorUrl: `http://${standinHost}:${ports.auth}`,
+        databaseEmulatorHost: `${standinHost}:${ports.database}`,
+        portHint: portHints.platformApi,
+      }),
+    ]);
+    // Keep whatever did start, so the catch below stops it.
+    auth = settledValue(started[0]);
+    database = settledValue(started[1]);
+    api = settledValue(started[2]);
+    const failure = started.find((result) => result.status === 'rejected');
+    if (failure || !auth || !database || !api) throw (failure as PromiseRejectedResult | undefined)?.reason;
+    auth.onExit(() => reportExit('Auth emulator'));
+    await seedDemoData({ authEmulatorUrl: auth.url, databaseEmulatorHost: database.host });
+    web = await startWebServer({
+      port: ports.web,
+      echo,
+      portHint: portHints.web,
+      env: webBuildEnv({
+        authEmulatorUrl: auth.url,
+        databaseEmulatorHost: database.host,
+        restBase: api.url,
+        webUrl,
+      }),
+    });
+    web.group.onExit(() => reportExit('Vite'));
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  return {
+    authEmulatorUrl: auth.url,
+    databaseEmulatorHost: database.host,
+    restBase: api.url,
+    webUrl: web.url,
+    onUnexpectedExit: (listener) => exitListeners.push(listener),
+    stop,
+  };
+}
