@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
 
 export const TuvrelPortal = {
@@ -41,6 +42,10 @@ export function portalRequiredRole(portal: TuvrelPortal): PortalRole | undefined
 export const launchState = {
   kAppPortal: 'auto' as TuvrelPortal,
   launchCatalogId: '',
+  /** A backend app was initialised; without one the root skips the splash and shows the signed-out view. */
+  backendReady: false,
+  /** Builds the page a storefront pushes when a guest must become a ready customer. */
+  catalogCustomerAccessBuilder: undefined as (() => ReactNode) | undefined,
 };
 
 const segmentPortals: Record<string, TuvrelPortal> = {

@@ -1,14 +1,368 @@
-import type { PortalRole } from '@/app/app_portal';
-import { PendingSection } from '@/app/pending_section';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  CircularProgress,
+  Divider,
+  IconButton,
+  InputAdornment,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import type { FormEvent, ReactNode } from 'react';
+import { AuthIcon } from '@/app/auth_icons';
+import { GoogleContinueButton } from '@/app/google_continue_button';
+import { CompanyInviteScreen } from '@/app/pending_role_homes';
+import { type AccountType, type AuthField, AuthScreenState } from '@/app/auth_screen_state';
+import type { AuthScreenProps } from '@/app/auth_screen_state';
+import { TuvrelLogo, TuvrelMotion } from '@/app/tuvrel_brand';
+import { authSession } from '@/platform/auth_session';
+import { useOptionalNavigator } from '@/ui/navigator';
+import { useScreenState } from '@/ui/use_screen_state';
 
-export type AuthScreenProps = {
-  customerOnly?: boolean;
-  requiredRole?: PortalRole;
-  portalTitle?: string;
-  onBrowseAsGuest?: () => void;
+export type { AuthScreenProps } from '@/app/auth_screen_state';
+
+const orange = '#FF6600';
+const slate = '#64748B';
+const noMotion = '@media (prefers-reduced-motion: reduce)';
+
+const chips: readonly { type: AccountType; label: string }[] = [
+  { type: 'customer', label: 'زبون — تسوّق واطلب' },
+  { type: 'courier', label: 'مندوب توصيل' },
+  { type: 'company', label: 'صاحب شركة أو مطعم' },
+];
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function subtitle(state: AuthScreenState): string {
+  const { customerOnly, portalTitle } = state.props;
+  if (state.registering) {
+    if (customerOnly) return 'أنشئ حساب زبون لإكمال طلبك';
+    if (state.companyMode)
+      return 'يُنشأ حساب شركة بانتظار تأكيد البريد وموافقة المالك. لا يُنشر المطعم قبل التفعيل.';
+    return 'اختر نوع حسابك وابدأ معنا';
+  }
+  return portalTitle ? 'أدخل حساب المالك الموثّق لهذه البوابة' : 'أهلًا بعودتك إلى مساحة أعمالك';
+}
+
+function submitText(state: AuthScreenState): string {
+  if (!state.registering) return 'دخول';
+  return state.companyMode ? 'طلب الانضمام للمراجعة' : 'إنشاء الحساب';
+}
+
+function footer(state: AuthScreenState): string {
+  if (state.props.portalTitle) return 'هذه بوابة مغلقة — الدخول بحساب موثّق فقط';
+  return state.props.customerOnly
+    ? 'سجّل الدخول لإكمال طلبك والعودة إلى سلتك'
+    : 'تصفح بحرية، وسجّل عند إتمام الطلب أو إدارة نشاطك';
+}
+
+type SoftFieldProps = {
+  state: AuthScreenState;
+  field: AuthField;
+  label: string;
+  icon: ReactNode;
+  hidden?: boolean;
+  inputMode?: 'text' | 'email';
+  autoComplete: string;
+  trailing?: ReactNode;
 };
 
-// Placeholder until the sign-in screen lands.
-export function AuthScreen(_props: AuthScreenProps) {
-  return <PendingSection title="تسجيل الدخول" />;
+/** A borderless field in a soft rounded box whose outline turns orange while focused. */
+function SoftField({
+  state,
+  field,
+  label,
+  icon,
+  hidden = false,
+  inputMode = 'text',
+  autoComplete,
+  trailing,
+}: SoftFieldProps) {
+  const error = state.errors[field];
+  return (
+    <TextField
+      label={label}
+      value={state[field]}
+      onChange={(e) => state.setField(field, e.target.value)}
+      disabled={state.busy}
+      type={hidden ? 'password' : 'text'}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      slotProps={{
+        htmlInput: {
+          dir: 'ltr',
+          inputMode,
+          autoComplete,
+          autoCorrect: 'off',
+          autoCapitalize: 'none',
+          spellCheck: false,
+        },
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
+        },
+        formHelperText: { sx: { whiteSpace: 'normal', WebkitLineClamp: 2 } },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '16px',
+          background: 'linear-gradient(135deg, #F5F9FF 0%, #EAF2FF 100%)',
+          '& fieldset': { borderWidth: '1.4px', borderColor: '#D6E4F5', transition: 'border-color 220ms' },
+          '&.Mui-focused fieldset': { borderWidth: '1.4px', borderColor: orange },
+          [noMotion]: { '& fieldset': { transition: 'none' } },
+        },
+      }}
+    />
+  );
+}
+
+/** A rounded, softly shadowed button that shrinks a little while pressed. */
+function SoftAction({
+  label,
+  disabled,
+  children,
+}: {
+  label: string;
+  disabled: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <TuvrelMotion>
+      <ButtonBase
+        type="submit"
+        aria-label={label}
+        disabled={disabled}
+        sx={{
+          width: '100%',
+          minHeight: 52,
+          borderRadius: '16px',
+          bgcolor: disabled ? '#F3B48A' : orange,
+          color: '#FFFFFF',
+          fontWeight: 800,
+          fontSize: 16,
+          boxShadow: '0 6px 14px rgba(255,102,0,0.25), 0 2px 4px rgba(15,23,42,0.08)',
+          transition: 'transform 130ms, box-shadow 130ms',
+          '&:active': { transform: 'scale(0.97)', boxShadow: 'none' },
+          [noMotion]: { transition: 'none', '&:active': { transform: 'none' } },
+        }}
+      >
+        {children}
+      </ButtonBase>
+    </TuvrelMotion>
+  );
+}
+
+/** Sign-in, registration with the role, password reset and the way back to guest browsing. */
+export function AuthScreen(props: AuthScreenProps) {
+  const state = useScreenState((p: AuthScreenProps) => new AuthScreenState(p), props);
+  const nav = useOptionalNavigator();
+  const { portalTitle, customerOnly, onBrowseAsGuest } = props;
+  const busy = state.busy;
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    blurFocus();
+    void state.submit();
+  };
+
+  const toggleMode = () => {
+    if (busy) return;
+    blurFocus();
+    state.toggleMode();
+  };
+
+  const openInvite = () => {
+    void nav?.push(
+      <CompanyInviteScreen inviteToken="" mainAppSignedIn={authSession().currentUser() !== null} />,
+    );
+  };
+
+  const modeTitle = state.registering ? 'إنشاء حساب' : 'تسجيل الدخول';
+  const fade = { animation: 'tuvrelFade 380ms ease-out', [noMotion]: { animation: 'none' } };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100vh',
+        overflowY: 'auto',
+        bgcolor: '#F8FAFC',
+        '@keyframes tuvrelFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        '@keyframes tuvrelRise': {
+          from: { opacity: 0, transform: 'translateY(22px)' },
+          to: { opacity: 1, transform: 'none' },
+        },
+      }}
+    >
+      <Box sx={{ maxWidth: 600, mx: 'auto', px: { xs: 1.5, sm: 3 }, py: 3 }}>
+        <Typography sx={{ textAlign: 'center', fontWeight: 900, color: '#007BFF', mb: 2 }}>
+          توفرل | TUVREL
+        </Typography>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          sx={{
+            bgcolor: '#FFFFFF',
+            borderRadius: '24px',
+            border: '1px solid #E2E8F0',
+            boxShadow: '0 10px 30px rgba(15,23,42,0.08)',
+            p: { xs: 2, sm: 3 },
+            animation: 'tuvrelRise 650ms ease-out',
+            [noMotion]: { animation: 'none' },
+          }}
+        >
+          <Stack spacing={2}>
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <TuvrelLogo height={110} />
+            </Box>
+            {portalTitle && (
+              <Typography variant="subtitle1" sx={{ textAlign: 'center', fontWeight: 800, color: orange }}>
+                {portalTitle}
+              </Typography>
+            )}
+            <Typography
+              key={modeTitle}
+              variant="h5"
+              component="h1"
+              sx={{ textAlign: 'center', fontWeight: 900, ...fade }}
+            >
+              {modeTitle}
+            </Typography>
+            <Typography sx={{ textAlign: 'center', color: slate }}>{subtitle(state)}</Typography>
+
+            {state.registering && state.companyMode && (
+              <SoftField
+                state={state}
+                field="companyName"
+                label="اسم الشركة أو المتجر"
+                icon={<AuthIcon name="store" sx={{ color: slate }} />}
+                autoComplete="organization"
+              />
+            )}
+            {state.registering && !customerOnly && (
+              <Stack
+                direction="row"
+                spacing={1}
+                useFlexGap
+                sx={{ flexWrap: 'wrap', justifyContent: 'center' }}
+              >
+                {chips.map(({ type, label }) => {
+                  const selected =
+                    type === 'company'
+                      ? state.accountType === 'company' || state.companyChosen
+                      : state.accountType === type;
+                  return (
+                    <Chip
+                      key={type}
+                      label={label}
+                      clickable
+                      disabled={busy}
+                      aria-pressed={selected}
+                      color={selected ? 'warning' : 'default'}
+                      variant={selected ? 'filled' : 'outlined'}
+                      onClick={() => state.pickAccountType(type)}
+                    />
+                  );
+                })}
+              </Stack>
+            )}
+
+            <SoftField
+              state={state}
+              field="email"
+              label="الإيميل"
+              icon={<AuthIcon name="email" sx={{ color: slate }} />}
+              inputMode="email"
+              autoComplete="email"
+            />
+            <SoftField
+              state={state}
+              field="password"
+              label="كلمة المرور"
+              icon={<AuthIcon name="lock" sx={{ color: slate }} />}
+              hidden={state.obscurePassword}
+              autoComplete={state.registering ? 'new-password' : 'current-password'}
+              trailing={
+                <IconButton
+                  aria-label={state.obscurePassword ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                  title={state.obscurePassword ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                  onClick={() => state.toggleObscure()}
+                  disabled={busy}
+                  edge="end"
+                >
+                  <AuthIcon name={state.obscurePassword ? 'visibility' : 'visibilityOff'} />
+                </IconButton>
+              }
+            />
+            <Box key={state.registering ? 'confirm' : 'forgot'} sx={fade}>
+              {state.registering ? (
+                <SoftField
+                  state={state}
+                  field="confirm"
+                  label="تأكيد كلمة المرور"
+                  icon={<AuthIcon name="lock" sx={{ color: slate }} />}
+                  hidden
+                  autoComplete="new-password"
+                />
+              ) : (
+                <Button
+                  variant="text"
+                  disabled={busy}
+                  onClick={() => void state.resetPassword()}
+                  sx={{ color: slate }}
+                >
+                  نسيت كلمة المرور؟
+                </Button>
+              )}
+            </Box>
+
+            <SoftAction label={submitText(state)} disabled={busy}>
+              {busy ? (
+                <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-hidden="true" />
+              ) : (
+                submitText(state)
+              )}
+            </SoftAction>
+
+            <Divider>أو</Divider>
+            <GoogleContinueButton
+              onPressed={busy || state.googleBusy ? undefined : () => void state.google()}
+            />
+
+            {state.canRegister && (
+              <>
+                <Button variant="outlined" disabled={busy} onClick={openInvite} sx={{ borderRadius: '16px' }}>
+                  قبول دعوة مسؤول شركة
+                </Button>
+                <Button variant="text" disabled={busy} onClick={toggleMode}>
+                  {state.registering
+                    ? 'لديك حساب؟ تسجيل الدخول'
+                    : props.requiredRole === 'company'
+                      ? 'إنشاء حساب شركة جديد'
+                      : 'إنشاء حساب جديد'}
+                </Button>
+              </>
+            )}
+            {onBrowseAsGuest && (
+              <Button variant="text" disabled={busy} onClick={onBrowseAsGuest}>
+                تصفح المطاعم والمتاجر دون حساب
+              </Button>
+            )}
+          </Stack>
+        </Box>
+        <Typography variant="body2" sx={{ textAlign: 'center', color: slate, mt: 2 }}>
+          {footer(state)}
+        </Typography>
+      </Box>
+    </Box>
+  );
 }

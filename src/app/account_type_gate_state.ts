@@ -1,0 +1,151 @@
+import type { TuvrelPortal } from '@/app/app_portal';
+import { AccountRecord, accountPath, checkedUid, valueAsText, writeRoleOnce } from '@/app/account_role_write';
+import { errorMessage, showMessage } from '@/app/auth_screen_support';
+import { type PostAuthDestination, resolvePostAuthDestination } from '@/app/auth_role_routing';
+import { decideRoleWrite, roleSavedText } from '@/app/social_auth_policy';
+import { CourierPushService } from '@/delivery/courier_push';
+import type { AuthUser } from '@/platform/auth_session';
+import { withTimeout } from '@/platform/clock';
+import { errorText } from '@/shared/state_error';
+import { dbRead } from '@/shared/tuvrel_rtdb';
+import { ScreenState } from '@/ui/screen_state';
+
+export type AccountTypeGateProps = { user: AuthUser; portal: TuvrelPortal };
+
+export type AccountTypeGateDeps = {
+  read: (path: string, timeoutMs: number) => Promise<unknown>;
+  writeRole: (path: string, role: string) => Promise<string | undefined>;
+  signOut: () => Promise<void>;
+  debug: (line: string) => void;
+  message: (text: string) => void;
+};
+
+const defaultDeps: AccountTypeGateDeps = {
+  read: (path, timeoutMs) => dbRead(path, timeoutMs),
+  writeRole: (path, role) => writeRoleOnce(path, role),
+  signOut: () => CourierPushService.instance.signOut(),
+  debug: (line) => console.debug(line),
+  message: showMessage,
+};
+
+export const roleSaveFailedText = 'تعذّر حفظ نوع الحساب. أعد المحاولة.';
+
+function readErrorText(error: unknown): string {
+  return `تعذّر قراءة نوع الحساب [رمز: ${errorText(error)}].`;
+}
+
+/** Reads the account's role and administrator flag once, and lets an account without a role choose one. */
+export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
+  /** "choose" once read without a role; undefined until read. */
+  role: string | undefined;
+  isAdmin: boolean | undefined;
+  override: PostAuthDestination | undefined;
+  error: string | undefined;
+  busy = false;
+  private readonly deps: AccountTypeGateDeps;
+
+  constructor(props: AccountTypeGateProps, deps: Partial<AccountTypeGateDeps> = {}) {
+    super(props);
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  override initState(): void {
+    void this.load();
+  }
+
+  get destination(): PostAuthDestination {
+    return resolvePostAuthDestination(this.isAdmin === true, this.props.portal, this.role);
+  }
+
+  /** Several loads may overlap after retries; the last to finish decides what is shown. */
+  async load(): Promise<void> {
+    const { read, writeRole, debug } = this.deps;
+    try {
+      const uid = checkedUid(this.props.user.uid);
+      let role: string | undefined;
+      let roleError: unknown;
+      let admin = false;
+      try {
+        role = valueAsText(await read(`accounts/${uid}/role`, 4000));
+      } catch (error) {
+        roleError = error;
+        debug(`AccountTypeGate accounts/${uid}/role read error: ${errorText(error)}`);
+      }
+      try {
+        admin = (await read(`platformAdmins/${uid}`, 4000)) === true;
+      } catch (error) {
+        debug(`AccountTypeGate platformAdmins/${uid} read error: ${errorText(error)}`);
+      }
+      // Only a read that answered can tell that no role is stored; a failed read proves nothing.
+      if (roleError === undefined && !new AccountRecord(role).hasRole) {
+        try {
+          const profile = await read(`companies/${uid}/profile`, 3000);
+          if (profile !== null && profile !== undefined) {
+            role = await withTimeout(writeRole(accountPath(uid), 'company'), 3000);
+          }
+        } catch (error) {
+          debug(`AccountTypeGate legacy profile check error: ${errorText(error)}`);
+        }
+      }
+      if (!this.mounted) return;
+      if (roleError !== undefined && role === undefined) {
+        this.setState(() => (this.error = readErrorText(roleError)));
+        return;
+      }
+      this.setState(() => {
+        this.role = role === undefined || role === '' ? 'choose' : role;
+        this.isAdmin = admin;
+        this.override = undefined;
+        this.error = undefined;
+      });
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this.error = readErrorText(error)));
+    }
+  }
+
+  /** Clears what was read and reads everything again. */
+  retry(): void {
+    this.setState(() => {
+      this.error = undefined;
+      this.role = undefined;
+      this.isAdmin = undefined;
+    });
+    void this.load();
+  }
+
+  setOverride(destination: PostAuthDestination): void {
+    this.setState(() => (this.override = destination));
+  }
+
+  async chooseRole(choice: string): Promise<void> {
+    if (this.busy) return;
+    const stored = this.role === 'choose' ? undefined : this.role;
+    const decision = decideRoleWrite(stored, choice);
+    if (!decision.allowed) {
+      this.setState(() => (this.error = decision.message));
+      return;
+    }
+    this.setState(() => (this.busy = true));
+    try {
+      const now = await this.deps.writeRole(accountPath(this.props.user.uid), choice);
+      if (!this.mounted) return;
+      if (now === choice) {
+        this.setState(() => (this.role = choice));
+      } else {
+        // Another device stored a role first: show that, then route by it.
+        this.setState(() => (this.error = roleSavedText));
+        void this.load();
+      }
+    } catch {
+      if (this.mounted) this.setState(() => (this.error = roleSaveFailedText));
+    } finally {
+      if (this.mounted) this.setState(() => (this.busy = false));
+    }
+  }
+
+  signOut(): void {
+    this.deps.signOut().catch((error: unknown) => {
+      if (this.mounted) this.deps.message(errorMessage(error));
+    });
+  }
+}

@@ -1,0 +1,50 @@
+/**
+ * Failures of the backend as the sign-in pages read them: a code and a message. The auth seam turns
+ * the SDK's errors into `AuthError` (without the "auth/" prefix); errors that reach a page unwrapped
+ * are recognised by their shape in `backendErrorOf`.
+ */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+/** A failure the native Google Sign-In side reported, with its own code. */
+export class GooglePlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string | null,
+  ) {
+    super(message ?? '');
+    this.name = 'GooglePlatformError';
+  }
+}
+
+export type BackendFailure = { code: string; message: string };
+
+/** The code of a Firebase service error without its "service/" prefix ("auth/wrong-password" → "wrong-password"). */
+export function bareFirebaseCode(code: string): string {
+  const slash = code.indexOf('/');
+  return slash >= 0 ? code.slice(slash + 1) : code;
+}
+
+/**
+ * The code and message of a backend failure, or undefined for any other error. Besides `AuthError`
+ * this accepts the SDK's `FirebaseError` and the database's server errors, which are plain errors
+ * whose message starts with the lower-case code ("permission_denied at /accounts/u: …").
+ */
+export function backendErrorOf(error: unknown): BackendFailure | undefined {
+  if (error instanceof AuthError) return { code: error.code, message: error.message };
+  if (!(error instanceof Error)) return undefined;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string' || code === '') return undefined;
+  if (error.name === 'FirebaseError') return { code: bareFirebaseCode(code), message: error.message };
+  if (code === code.toUpperCase() && error.message.startsWith(code.toLowerCase() + ' at ')) {
+    return { code, message: error.message };
+  }
+  return undefined;
+}

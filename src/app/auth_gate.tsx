@@ -1,0 +1,95 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { Suspense, lazy } from 'react';
+import {
+  type AuthGateProps,
+  AuthGateState,
+  accountLoadFailedText,
+  accountWaitingText,
+} from '@/app/auth_gate_state';
+import { LoadingScreen } from '@/app/loading_screen';
+import { useScreenState } from '@/ui/use_screen_state';
+
+export type { AuthGateProps } from '@/app/auth_gate_state';
+
+// Each page behind the gate arrives on demand, so a guest never downloads the role homes.
+const AuthScreen = lazy(() => import('@/app/auth_screen').then((m) => ({ default: m.AuthScreen })));
+const VerifyEmailScreen = lazy(() =>
+  import('@/app/verify_email_screen').then((m) => ({ default: m.VerifyEmailScreen })),
+);
+const AccountTypeGate = lazy(() =>
+  import('@/app/account_type_gate').then((m) => ({ default: m.AccountTypeGate })),
+);
+const CustomerMarketplaceScreen = lazy(() =>
+  import('@/app/pending_pages').then((m) => ({ default: m.CustomerMarketplaceScreen })),
+);
+const CatalogCustomerAccess = lazy(() =>
+  import('@/app/pending_pages').then((m) => ({ default: m.CatalogCustomerAccess })),
+);
+
+/** What shows while a page's code is on its way. */
+export function PageLoading() {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="جاري التحميل..." />
+    </Box>
+  );
+}
+
+/** Shows exactly one page for the signed-in user's current state. */
+export function AuthGate(props: AuthGateProps) {
+  const state = useScreenState((p: AuthGateProps) => new AuthGateState(p), props);
+  const view = state.view;
+
+  switch (view.kind) {
+    case 'loading':
+      return (
+        <LoadingScreen
+          message={accountWaitingText}
+          timeoutSeconds={4}
+          onRetry={() => state.retry()}
+          onLogout={() => void state.signOutWhileWaiting()}
+          onGuest={view.allowGuest ? () => state.browseAsGuest() : undefined}
+        />
+      );
+    case 'error':
+      return (
+        <Box
+          component="main"
+          sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+        >
+          <Typography sx={{ textAlign: 'center' }}>{accountLoadFailedText}</Typography>
+        </Box>
+      );
+    default:
+      return (
+        <Suspense fallback={<PageLoading />}>
+          <GatePage state={state} />
+        </Suspense>
+      );
+  }
+}
+
+function GatePage({ state }: { state: AuthGateState }) {
+  const view = state.view;
+  switch (view.kind) {
+    case 'guestMarketplace':
+      return <CustomerMarketplaceScreen guest onLogin={() => state.requestSignIn()} />;
+    case 'signIn':
+      return (
+        <AuthScreen
+          customerOnly={view.customerOnly}
+          requiredRole={view.requiredRole}
+          portalTitle={view.portalTitle}
+          onBrowseAsGuest={view.allowGuest ? () => state.backToGuest() : undefined}
+        />
+      );
+    case 'verifyEmail':
+      return <VerifyEmailScreen key={view.key} user={view.user} />;
+    case 'catalogAccess':
+      return <CatalogCustomerAccess key={view.key} user={view.user} />;
+    case 'accountType':
+      return <AccountTypeGate key={view.key} user={view.user} portal={view.portal} />;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,92 @@
+import { errorMessage, showMessage } from '@/app/auth_screen_support';
+import { EmailCodeFailure, confirmEmailCode, sendEmailCode } from '@/app/email_code_api';
+import { CourierPushService } from '@/delivery/courier_push';
+import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
+import { StateError } from '@/shared/state_error';
+import { ScreenState } from '@/ui/screen_state';
+
+export type VerifyEmailProps = { user: AuthUser };
+
+export type VerifyEmailDeps = {
+  sendCode: typeof sendEmailCode;
+  confirmCode: typeof confirmEmailCode;
+  session: () => AuthSession;
+  signOut: () => Promise<void>;
+  message: (text: string) => void;
+};
+
+const defaultDeps: VerifyEmailDeps = {
+  sendCode: sendEmailCode,
+  confirmCode: confirmEmailCode,
+  session: authSession,
+  signOut: () => CourierPushService.instance.signOut(),
+  message: showMessage,
+};
+
+export type VerifyAction = 'send' | 'confirm' | 'check' | 'logout';
+
+export const alreadyVerifiedText = 'هذا البريد مؤكد بالفعل.';
+export const codeSentText = 'أرسلنا رمز التأكيد. افحص الوارد والبريد غير المرغوب فيه، ثم اكتبه هنا.';
+export const stillUnverifiedText = 'البريد لم يُؤكَّد بعد. اكتب رمز الرسالة.';
+
+function failureText(error: unknown): string {
+  if (error instanceof EmailCodeFailure || error instanceof StateError) return error.message;
+  return errorMessage(error);
+}
+
+/**
+ * One action at a time. Success needs no navigation: the refreshed token reaches the gate's user
+ * stream, which replaces this page.
+ */
+export class VerifyEmailState extends ScreenState<VerifyEmailProps> {
+  code = '';
+  busy = false;
+  private readonly deps: VerifyEmailDeps;
+
+  constructor(props: VerifyEmailProps, deps: Partial<VerifyEmailDeps> = {}) {
+    super(props);
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  setCode(value: string): void {
+    this.setState(() => (this.code = value));
+  }
+
+  async run(action: VerifyAction): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => (this.busy = true));
+    try {
+      await this.perform(action);
+    } catch (error) {
+      if (this.mounted) this.deps.message(failureText(error));
+    } finally {
+      if (this.mounted) this.setState(() => (this.busy = false));
+    }
+  }
+
+  private async perform(action: VerifyAction): Promise<void> {
+    const session = this.deps.session();
+    switch (action) {
+      case 'send': {
+        const result = await this.deps.sendCode();
+        if (!this.mounted) return;
+        this.deps.message(result.alreadyVerified ? alreadyVerifiedText : codeSentText);
+        return;
+      }
+      case 'confirm':
+        await this.deps.confirmCode(this.code);
+        await session.reloadUser();
+        return;
+      case 'check': {
+        // reloadUser also forces the fresh token the gate needs to move on.
+        await session.reloadUser();
+        const user = session.currentUser();
+        if ((!user || !user.emailVerified) && this.mounted) this.deps.message(stillUnverifiedText);
+        return;
+      }
+      case 'logout':
+        await this.deps.signOut();
+        return;
+    }
+  }
+}
