@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { freePort } from '../standin/ports';
 import { demoCatalogId } from '../standin/settings';
@@ -22,11 +25,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
     platformApi: await freePort(),
     web: await freePort(),
   };
-  const stack = await startLocalStack({ ports });
+  const webCacheDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-e2e-vite-'));
+  const stack = await startLocalStack({ ports, webCacheDir });
   project.provide('webUrl', stack.webUrl);
   project.provide('restBase', stack.restBase);
   project.provide('authEmulatorUrl', stack.authEmulatorUrl);
   project.provide('databaseEmulatorHost', stack.databaseEmulatorHost);
   project.provide('demoCatalogId', demoCatalogId);
-  return () => stack.stop();
+  return async () => {
+    await stack.stop();
+    await rm(webCacheDir, { recursive: true, force: true });
+  };
 }

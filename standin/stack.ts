@@ -28,6 +28,8 @@ export interface StackOptions {
   echo?: boolean;
   /** Extra words for a port already in use, by service. */
   portHints?: Partial<Record<keyof StackPorts, string>>;
+  /** A dependency cache of the web build's own, for a stack that runs beside `npm start`. */
+  webCacheDir?: string;
 }
 
 function settledValue<T>(result: PromiseSettledResult<T> | undefined): T | undefined {
@@ -55,7 +57,7 @@ export function webBuildEnv(addresses: {
  * seed, then the web build. Whatever started is stopped again when a later step fails.
  */
 export async function startLocalStack(options: StackOptions): Promise<LocalStack> {
-  const { ports, echo = false, portHints = {} } = options;
+  const { ports, echo = false, portHints = {}, webCacheDir } = options;
   const webUrl = `http://${standinHost}:${ports.web}`;
   let auth: AuthEmulatorHandle | undefined;
   let database: DatabaseStandinHandle | undefined;
@@ -97,6 +99,7 @@ export async function startLocalStack(options: StackOptions): Promise<LocalStack
       port: ports.web,
       echo,
       portHint: portHints.web,
+      cacheDir: webCacheDir,
       env: webBuildEnv({
         authEmulatorUrl: auth.url,
         databaseEmulatorHost: database.host,

@@ -1,5 +1,5 @@
 import { type ConfigEnv, mergeConfig, type UserConfig, type UserConfigExport } from 'vite';
-import projectConfig from '../vite.config';
+import projectConfig from '../vite.config.ts';
 
 /**
  * The project's Vite configuration, plus one thing the local stack needs: the dependency scan
@@ -10,7 +10,9 @@ import projectConfig from '../vite.config';
 export default async (env: ConfigEnv): Promise<UserConfig> => {
   const exported = projectConfig as UserConfigExport;
   const base = typeof exported === 'function' ? await exported(env) : await exported;
+  const cacheDir = process.env.TUVREL_VITE_CACHE_DIR;
   return mergeConfig(base, {
+    ...(cacheDir ? { cacheDir } : {}),
     optimizeDeps: {
       entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/**/testing/**'],
     },

@@ -18,11 +18,16 @@ export interface WebServerOptions {
   env: Record<string, string>;
   echo?: boolean;
   portHint?: string;
+  /**
+   * A dependency cache of its own: Vite keeps its one-server-per-project lock in the cache, so this
+   * lets the server run beside another dev server of the project (`npm start` while the journeys run).
+   */
+  cacheDir?: string;
 }
 
 /** Runs the Vite dev server of the web build in its own process group. */
 export async function startWebServer(options: WebServerOptions): Promise<WebServerHandle> {
-  const { port, env, echo = false } = options;
+  const { port, env, echo = false, cacheDir } = options;
   await assertPortFree(port, 'web build (Vite)', options.portHint);
   const vite = path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   const config = path.join(repoRoot, 'standin', 'vite.standin.config.ts');
@@ -41,7 +46,16 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       '--clearScreen',
       'false',
     ],
-    { cwd: repoRoot, echo, env: { ...process.env, ...env, BROWSER: 'none' } },
+    {
+      cwd: repoRoot,
+      echo,
+      env: {
+        ...process.env,
+        ...env,
+        BROWSER: 'none',
+        ...(cacheDir ? { TUVREL_VITE_CACHE_DIR: cacheDir } : {}),
+      },
+    },
   );
   const url = `http://${standinHost}:${port}`;
   try {
