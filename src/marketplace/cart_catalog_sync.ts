@@ -86,9 +86,16 @@ function priceChangeText(line: Record<string, unknown>, rebuilt: OrderLine, suff
   return '«' + rebuilt.name + '»: ' + oldPrice + ' → ' + newPrice + suffix;
 }
 
-function catalogItem(items: Record<string, unknown>, itemId: string): Record<string, unknown> {
-  const item = own(items, itemId);
-  return isMap(item) ? { ...item } : {};
+/** The live item of a line, or the text that drops the line when the item is gone or unavailable. */
+function liveItem(
+  items: Record<string, unknown>,
+  itemId: string,
+  name: string,
+): { item: Record<string, unknown> } | { removal: string } {
+  const item = shoppingMap(own(items, itemId));
+  if (Object.keys(item).length === 0) return { removal: '«' + name + '» لم يعد في القائمة.' };
+  if (item.available === false) return { removal: '«' + name + '» غير متوفر حالياً.' };
+  return { item };
 }
 
 /**
@@ -114,16 +121,12 @@ export function syncCartAgainstCatalogItems(
     const itemId = textOf(own(line, 'itemId')) ?? '';
     const name = textOf(own(line, 'name')) ?? itemId;
 
-    const item = catalogItem(items, itemId);
-    if (Object.keys(item).length === 0) {
-      removals.push('«' + name + '» لم يعد في القائمة.');
+    const live = liveItem(items, itemId, name);
+    if ('removal' in live) {
+      removals.push(live.removal);
       continue;
     }
-    if (item.available === false) {
-      removals.push('«' + name + '» غير متوفر حالياً.');
-      continue;
-    }
-    const result = rebuild(itemId, item, line);
+    const result = rebuild(itemId, live.item, line);
     if ('error' in result) {
       removals.push(
         '«' + name + '» أُزيل من السلة (' + refusalReason(result.error, 'تغيّرت خيارات المنتج') + ').',
@@ -166,25 +169,21 @@ export function syncCheckoutItemsAgainstCatalog(
   let productsTotal = 0;
 
   for (const [key, value] of Object.entries(shoppingMap(checkoutItems))) {
-    const line = isMap(value) ? value : {};
+    const line = shoppingMap(value);
     const itemId = textOf(own(line, 'itemId')) ?? key;
     const quantity = shoppingInt(own(line, 'quantity'));
     const name = textOf(own(line, 'name')) ?? itemId;
 
-    const item = catalogItem(items, itemId);
-    if (Object.keys(item).length === 0) {
-      removals.push('«' + name + '» لم يعد في القائمة.');
-      continue;
-    }
-    if (item.available === false) {
-      removals.push('«' + name + '» غير متوفر حالياً.');
+    const live = liveItem(items, itemId, name);
+    if ('removal' in live) {
+      removals.push(live.removal);
       continue;
     }
     if (quantity < 1 || quantity > maxQuantity) {
       removals.push('«' + name + '» كمية غير صالحة.');
       continue;
     }
-    const result = rebuild(itemId, item, line);
+    const result = rebuild(itemId, live.item, line);
     if ('error' in result) {
       removals.push('«' + name + '» لا يمكن طلبه (' + refusalReason(result.error, 'خيارات غير صالحة') + ').');
       continue;

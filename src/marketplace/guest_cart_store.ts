@@ -2,6 +2,7 @@
 
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
+import { isPublicMenuCompanyId } from '@/shared/public_menu_link';
 import { isMap, own } from '@/marketplace/cart_values';
 
 /** A cart line: an `OrderLine` as the storefront holds it, possibly with `_choice` and other members. */
@@ -24,7 +25,6 @@ export interface GuestCartSummary {
 
 const keyPrefix = 'guest_cart_v1_';
 const maxAgeMs = 604_800_000;
-const companyIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
 const integerText = /^[+-]?[0-9]+$/;
 
 /** The stored value of one cart (`savedAt`, `quantities`, `lines`, written in that order). */
@@ -117,7 +117,7 @@ export class GuestCartStore {
 
   /** The preference key of a business; refuses an id that could not be a company id. */
   static keyFor(companyId: string): string {
-    if (!companyIdPattern.test(companyId)) throw new RangeError('invalid company id');
+    if (!isPublicMenuCompanyId(companyId)) throw new RangeError('invalid company id');
     return keyPrefix + companyId;
   }
 
@@ -191,7 +191,7 @@ export class GuestCartStore {
       if (!key.startsWith(keyPrefix)) continue;
       const companyId = key.slice(keyPrefix.length);
       // Only entries this store could have written.
-      if (!companyIdPattern.test(companyId)) continue;
+      if (!isPublicMenuCompanyId(companyId)) continue;
       const text = readText(await preferences.getString(key));
       if (text === undefined || text === '') continue;
       let cart: GuestCart | undefined;

@@ -61,6 +61,15 @@ describe('ProductDetailScreen', () => {
     ]);
   });
 
+  it('stops the quantity at 99', () => {
+    openPage();
+    const plus = screen.getByRole('button', { name: 'زيادة' });
+    for (let i = 1; i < 99; i++) fireEvent.click(plus);
+    expect(screen.getByText('99')).toBeTruthy();
+    expect(plus.hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('button', { name: 'تقليل' }).hasAttribute('disabled')).toBe(false);
+  });
+
   it('disables the choice when the business is closed and gives nothing back on back', async () => {
     const results = openPage({ open: false });
     expect(screen.getByText('هذا الصنف غير متوفر أو النشاط مغلق للطلبات حالياً.')).toBeTruthy();

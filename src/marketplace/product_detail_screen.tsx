@@ -26,6 +26,7 @@ import {
   maxNoteLength,
   maxQuantity,
   minQuantity,
+  productHeroHeight,
 } from '@/marketplace/product_detail_screen_state';
 
 export interface ProductDetailScreenProps extends ProductDetailInput {
@@ -56,12 +57,6 @@ function shopTheme(outer: Theme): Theme {
       MuiChip: { styleOverrides: { root: { border: 'none' } } },
     },
   });
-}
-
-/** 26 % of the screen height, within 120 and 220 on wide screens (168 below 720 wide). */
-function heroHeight(height: number, width: number): number {
-  const max = width >= 720 ? 220 : 168;
-  return Math.min(max, Math.max(120, height * 0.26));
 }
 
 function useWindowSize(): { width: number; height: number } {
@@ -232,7 +227,14 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
 
         <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
           {props.photo !== undefined && props.photo !== null ? (
-            <Box sx={{ mt: 2, height: heroHeight(height, width), borderRadius: '20px', overflow: 'hidden' }}>
+            <Box
+              sx={{
+                mt: 2,
+                height: productHeroHeight(height, width),
+                borderRadius: '20px',
+                overflow: 'hidden',
+              }}
+            >
               {props.photo}
             </Box>
           ) : null}

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type ProductDetailInput, ProductDetailScreenState } from '@/marketplace/product_detail_screen_state';
+import {
+  type ProductDetailInput,
+  ProductDetailScreenState,
+  productHeroHeight,
+} from '@/marketplace/product_detail_screen_state';
 
 const plain = { name: 'شاي', unitPriceMinor: 100_000, discountPercent: 10 };
 const burger = {
@@ -147,5 +151,16 @@ describe('ProductDetailScreenState', () => {
       'خصم 10٪',
     ]);
     expect(screen(burger).price.pieces.map((piece) => piece.text)).toEqual(['2,000 د.ع']);
+  });
+
+  it.each([
+    [600, 360, 156],
+    [300, 360, 120],
+    [800, 719, 168],
+    [800, 720, 208],
+    [1000, 1280, 220],
+    [300, 1280, 120],
+  ])('sizes the hero photo of a %d by %d screen at %d', (height, width, hero) => {
+    expect(productHeroHeight(height, width)).toBe(hero);
   });
 });

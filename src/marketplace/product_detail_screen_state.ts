@@ -1,6 +1,5 @@
 // The product page's choice: one variant, any add-ons, a note and a quantity, priced by the line builder.
 
-import { financeDigits, storedMinorToDinars } from '@/shared/money_display';
 import {
   type OrderLine,
   type ShoppingPriceRow,
@@ -41,8 +40,18 @@ export const maxNoteLength = 240;
 export const minQuantity = 1;
 export const maxQuantity = 99;
 
-function deltaDinars(option: Record<string, unknown>): string {
-  return financeDigits(storedMinorToDinars(option.deltaMinor));
+/** The hero photo's height: 26 % of the screen height, within 120 and 220 (168 below 720 wide). */
+export function productHeroHeight(screenHeight: number, screenWidth: number): number {
+  const max = screenWidth >= 720 ? 220 : 168;
+  return Math.min(max, Math.max(120, screenHeight * 0.26));
+}
+
+/** An option's label and its delta in whole dinars, as in "كبير (+500)". */
+function optionText(value: unknown, currency: string): string {
+  const option = shoppingMap(value);
+  return (
+    (textOf(option.label) ?? '') + ' (+' + shoppingMoney(shoppingInt(option.deltaMinor)) + currency + ')'
+  );
 }
 
 export class ProductDetailScreenState extends ScreenState<ProductDetailInput> {
@@ -98,25 +107,19 @@ export class ProductDetailScreenState extends ScreenState<ProductDetailInput> {
   }
 
   get variantChips(): VariantChip[] {
-    return Object.entries(this.variants).map(([id, value]) => {
-      const option = shoppingMap(value);
-      return {
-        id,
-        label: (textOf(option.label) ?? '') + ' (+' + deltaDinars(option) + ')',
-        selected: id === this.variantId,
-      };
-    });
+    return Object.entries(this.variants).map(([id, value]) => ({
+      id,
+      label: optionText(value, ''),
+      selected: id === this.variantId,
+    }));
   }
 
   get addonRows(): AddonRow[] {
-    return Object.entries(this.addons).map(([id, value]) => {
-      const option = shoppingMap(value);
-      return {
-        id,
-        title: (textOf(option.label) ?? '') + ' (+' + deltaDinars(option) + ' د.ع)',
-        checked: this.addonIds.has(id),
-      };
-    });
+    return Object.entries(this.addons).map(([id, value]) => ({
+      id,
+      title: optionText(value, ' د.ع'),
+      checked: this.addonIds.has(id),
+    }));
   }
 
   get currentLine(): CurrentLine {

@@ -1,9 +1,14 @@
 // Turns a past order into a new cart against today's catalog, with a note for every item that could
 // not be taken over as it was. Nothing is sent or paid here; the customer sees the preview first.
 
-import { financeDigits, storedMinorToDinars } from '@/shared/money_display';
-import { type OrderLine, shoppingInt, shoppingLine, shoppingMap } from '@/shared/shopping_options';
-import { isMap, own, textOf, variantIdOf } from '@/marketplace/cart_values';
+import {
+  type OrderLine,
+  shoppingInt,
+  shoppingLine,
+  shoppingMap,
+  shoppingMoney,
+} from '@/shared/shopping_options';
+import { own, textOf, variantIdOf } from '@/marketplace/cart_values';
 
 const maxPastItems = 40;
 const maxNoteLength = 240;
@@ -25,10 +30,6 @@ export class ReorderPreview {
   }
 }
 
-function dinars(minor: unknown): string {
-  return financeDigits(storedMinorToDinars(minor));
-}
-
 function wholeQuantity(value: unknown): number | undefined {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 99) return undefined;
   return value;
@@ -47,12 +48,11 @@ export function rebuildShoppingOrder(pastItems: unknown, catalogItems: unknown):
       notes.push('تجاوز الطلب السابق 40 اختيارًا؛ أضف الباقي يدويًا.');
       break;
     }
-    const past = isMap(value) ? value : {};
+    const past = shoppingMap(value);
     const itemId = textOf(own(past, 'itemId')) ?? key;
     const label = textOf(own(past, 'name')) ?? 'صنف';
 
-    const stored = own(catalog, itemId);
-    const item = isMap(stored) ? stored : {};
+    const item = shoppingMap(own(catalog, itemId));
     if (
       Object.keys(item).length === 0 ||
       own(item, 'name') !== own(past, 'name') ||
@@ -87,9 +87,9 @@ export function rebuildShoppingOrder(pastItems: unknown, catalogItems: unknown):
       notes.push(
         label +
           ': سعر القطعة الحالي ' +
-          dinars(rebuilt.unitPriceMinor) +
+          shoppingMoney(rebuilt.unitPriceMinor) +
           ' د.ع بدل ' +
-          dinars(oldPrice) +
+          shoppingMoney(oldPrice) +
           ' د.ع.',
       );
     }

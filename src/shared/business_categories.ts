@@ -132,8 +132,7 @@ export function companyDeliveryStatusLabel(
 /** The operating state of a platform courier record (server-written). */
 export function courierOperatingLabel(record: unknown): string {
   const inactive = 'غير مفعّل';
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return inactive;
-  const map = record as Record<string, unknown>;
+  const map = shoppingMap(record);
   if (Object.keys(map).length === 0) return inactive;
   if (map['status'] === 'active' && map['walletMode'] === true) return 'يعمل';
   if (map['status'] === 'disabled') return 'موقوف';

@@ -1,16 +1,10 @@
-import { shoppingInt, shoppingMap } from '@/shared/shopping_options';
-
-const localDigits = /[٠-٩۰-۹]/g;
-
-function asciiDigit(digit: string): string {
-  const code = digit.charCodeAt(0);
-  // Arabic-Indic digits start at U+0660, Persian (extended) ones at U+06F0.
-  return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-}
+import { shoppingDigits, shoppingInt, shoppingMap } from '@/shared/shopping_options';
 
 /** Typed fee text with local digits and separators turned into the plain form `deliveryFeeMinor` reads. */
 export function normalizeFeeInput(text: string): string {
-  return (text ?? '').replace(localDigits, asciiDigit).trim().replace(/[,٬]/g, '').replace(/٫/g, '.');
+  return shoppingDigits(text ?? '')
+    .replace(/[,٬]/g, '')
+    .replace(/٫/g, '.');
 }
 
 const feePattern = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/;

@@ -218,15 +218,21 @@ export function shoppingOpen(settings: unknown): boolean {
   return minute >= open || minute < close;
 }
 
+export type CatalogAcceptingOrdersOptions = { requireTakingOrdersTrue?: boolean };
+
+/** `takingOrders` false closes; the storefront's flag also closes anything but true. */
+function takingOrdersCloses(takingOrders: unknown, options: CatalogAcceptingOrdersOptions): boolean {
+  if (takingOrders === false) return true;
+  return options.requireTakingOrdersTrue === true && takingOrders !== true;
+}
+
 /** Whether the business takes orders now. The storefront requires `takingOrders` to be exactly true. */
 export function catalogAcceptingOrders(
   settings: unknown,
   takingOrders: unknown,
-  options: { requireTakingOrdersTrue?: boolean } = {},
+  options: CatalogAcceptingOrdersOptions = {},
 ): boolean {
-  const { requireTakingOrdersTrue = false } = options;
-  if (takingOrders === false) return false;
-  if (requireTakingOrdersTrue && takingOrders !== true) return false;
+  if (takingOrdersCloses(takingOrders, options)) return false;
   const s = shoppingMap(settings);
   if (Object.keys(s).length > 0 && !shoppingOpen(s)) return false;
   return true;
@@ -236,11 +242,9 @@ export function catalogAcceptingOrders(
 export function catalogAvailabilityLabel(
   settings: unknown,
   takingOrders: unknown,
-  options: { requireTakingOrdersTrue?: boolean } = {},
+  options: CatalogAcceptingOrdersOptions = {},
 ): string {
-  const { requireTakingOrdersTrue = false } = options;
-  if (takingOrders === false) return closedLabel;
-  if (requireTakingOrdersTrue && takingOrders !== true) return closedLabel;
+  if (takingOrdersCloses(takingOrders, options)) return closedLabel;
   const s = shoppingMap(settings);
   if (s.paused === true) return pausedLabel;
   if (s.useHours === true && !shoppingOpen(s)) return closedLabel;
