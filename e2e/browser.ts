@@ -1,6 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -61,4 +62,40 @@ export async function watchedPage(context: BrowserContext): Promise<WatchedPage>
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
   return { page, errors };
+}
+
+/**
+ * The hooks of a journey file: one browser for the file, and for each test a fresh context with one
+ * watched page that must end the test without an uncaught error. Gives the running test's page.
+ */
+export function useWatchedPage(): () => WatchedPage {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let watched: WatchedPage | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('the browser did not start');
+    context = await freshContext(browser);
+    watched = await watchedPage(context);
+  });
+  afterEach(async () => {
+    try {
+      expect(watched?.errors, 'uncaught errors on the page').toEqual([]);
+    } finally {
+      await context?.close();
+      context = undefined;
+      watched = undefined;
+    }
+  });
+
+  return () => {
+    if (!watched) throw new Error('no page outside a test');
+    return watched;
+  };
 }

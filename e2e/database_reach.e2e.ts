@@ -1,16 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { freshContext, launchBrowser } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { useWatchedPage } from './browser';
 
 describe('the web build reaches the database stand-in from the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const watched = useWatchedPage();
 
   it.each([
     ['in a fresh profile', false],
@@ -18,20 +10,15 @@ describe('the web build reaches the database stand-in from the browser', () => {
     // switch to long polling, which the stand-in does not serve.
     ['after an earlier failed WebSocket attempt', true],
   ])('reads the seeded catalog %s', async (_name, markedFailure) => {
-    const context = await freshContext(browser);
-    try {
-      const page = await context.newPage();
-      await page.goto(`${inject('webUrl')}/`, { waitUntil: 'load' });
-      // Written as source text: the test runner rewrites dynamic imports in functions it compiles.
-      const name = await page.evaluate(`(async () => {
-        if (${JSON.stringify(markedFailure)}) localStorage.setItem('firebase:previous_websocket_failure', 'true');
-        // The app's own database handle, as the dev server serves it.
-        const rtdb = await import('/src/shared/tuvrel_rtdb.ts');
-        return rtdb.dbRead(${JSON.stringify(`publicCatalogs/${inject('demoCatalogId')}/name`)}, 15000);
-      })()`);
-      expect(name).toBe('مطعم توفرل التجريبي');
-    } finally {
-      await context.close();
-    }
+    const { page } = watched();
+    await page.goto(`${inject('webUrl')}/`, { waitUntil: 'load' });
+    // Written as source text: the test runner rewrites dynamic imports in functions it compiles.
+    const name = await page.evaluate(`(async () => {
+      if (${JSON.stringify(markedFailure)}) localStorage.setItem('firebase:previous_websocket_failure', 'true');
+      // The app's own database handle, as the dev server serves it.
+      const rtdb = await import('/src/shared/tuvrel_rtdb.ts');
+      return rtdb.dbRead(${JSON.stringify(`publicCatalogs/${inject('demoCatalogId')}/name`)}, 15000);
+    })()`);
+    expect(name).toBe('مطعم توفرل التجريبي');
   });
 });

@@ -1,33 +1,15 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { type WatchedPage, freshContext, launchBrowser, watchedPage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { useWatchedPage } from './browser';
 
 const webUrl = inject('webUrl');
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 
 describe('each launch address reaches its first page', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let watched: WatchedPage;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await freshContext(browser);
-    watched = await watchedPage(context);
-  });
-  afterEach(async () => {
-    expect(watched.errors, 'uncaught errors on the page').toEqual([]);
-    await context?.close();
-  });
+  const watched = useWatchedPage();
 
   it.each(['/', '/customer'])('%s opens the guest marketplace after the splash', async (address) => {
-    const { page } = watched;
+    const { page } = watched();
     await page.goto(`${webUrl}${address}`);
     await page.locator('[data-pending-section="سوق توفرل"]').waitFor(firstPaint);
     await expect(page.getByTestId('tuvrel-launch').count()).resolves.toBe(0);
@@ -42,16 +24,18 @@ describe('each launch address reaches its first page', () => {
     ['/owner', 'لوحة مالك منصة توفرل'],
     ['/admin/x', 'لوحة مالك منصة توفرل'],
   ])('%s opens the sign-in screen titled %s', async (address, title) => {
-    const { page } = watched;
+    const { page } = watched();
     await page.goto(`${webUrl}${address}`);
     await page.getByLabel('الإيميل').waitFor(firstPaint);
     expect(await page.getByText(title).count()).toBeGreaterThan(0);
     // A closed portal offers no guest browsing.
-    await expect(page.getByRole('button', { name: 'تصفح السوق كضيف' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'تصفح المطاعم والمتاجر دون حساب' }).count()).resolves.toBe(
+      0,
+    );
   });
 
   it('a storefront link opens the storefront, not the gate, even under an owner path', async () => {
-    const { page } = watched;
+    const { page } = watched();
     await page.goto(`${webUrl}/owner?catalog=${inject('demoCatalogId')}`);
     await page.locator('[data-pending-section="واجهة المتجر"]').waitFor(firstPaint);
     await expect(page.getByLabel('الإيميل').count()).resolves.toBe(0);

@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { createUser, uniqueEmail } from '../standin/testing/auth_admin';
-import { type WatchedPage, freshContext, launchBrowser, watchedPage } from './browser';
+import { useWatchedPage } from './browser';
 
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
@@ -45,27 +45,10 @@ async function verifyWithCode(page: Page, email: string, next: Locator): Promise
 }
 
 describe('sign-in, e-mail verification and routing to the role homes', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let watched: WatchedPage;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await freshContext(browser);
-    watched = await watchedPage(context);
-  });
-  afterEach(async () => {
-    expect(watched.errors, 'uncaught errors on the page').toEqual([]);
-    await context?.close();
-  });
+  const watched = useWatchedPage();
 
   it('takes a new account on the courier portal through verification and the role choice to the courier home', async () => {
-    const { page } = watched;
+    const { page } = watched();
     const email = uniqueEmail('courier');
     await createUser(email, password, {}, authTarget);
     await page.goto(`${webUrl}/courier`);
@@ -81,7 +64,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
   });
 
   it('registers a courier from the marketplace and, once verified, opens the courier home', async () => {
-    const { page } = watched;
+    const { page } = watched();
     const email = uniqueEmail('joined');
     await page.goto(`${webUrl}/`);
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
@@ -97,7 +80,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
   });
 
   it('signs a seeded customer in on the marketplace and opens the customer home', async () => {
-    const { page } = watched;
+    const { page } = watched();
     const customer = demoAccounts.customer;
     await page.goto(`${webUrl}${customer.portal}`);
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
@@ -109,7 +92,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
   });
 
   it('tells a wrong password with its code', async () => {
-    const { page } = watched;
+    const { page } = watched();
     await page.goto(`${webUrl}/company`);
     await page.getByLabel('الإيميل').waitFor(firstPaint);
     await signIn(page, demoAccounts.restaurant.email, 'not-the-password');

@@ -82,11 +82,17 @@ describe('AccountTypeGate', () => {
   it.each<[TuvrelPortal, Record<string, unknown>, Record<string, unknown>, string]>([
     ['courier', { u1: { role: 'courier' } }, { u1: true }, 'لوحة مالك منصة توفرل'],
     ['courier', { u1: { role: 'courier' } }, {}, 'واجهة المندوب'],
-    ['owner', { u1: { role: 'customer' } }, {}, 'لوحة مالك المنصة'],
     ['auto', { u1: { role: 'company' } }, { u1: true }, 'اختر مساحة العمل'],
     ['auto', { u1: { role: 'customer' } }, {}, 'سوق توفرل'],
   ])('on the %s portal routes %j (administrators %j) to %s', async (portal, accounts, admins, title) => {
     await show(portal, accounts, admins);
     expect(pendingTitle()).toBe(title);
+  });
+
+  it('refuses the owner dashboard to an account without the administrator flag', async () => {
+    await show('owner', { u1: { role: 'customer' } });
+    expect(screen.getByRole('heading', { name: 'لوحة مالك المنصة' })).toBeTruthy();
+    expect(screen.getByText(/لا توجد صلاحية مالك منصة لهذا الحساب\./)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
   });
 });

@@ -161,3 +161,66 @@ describe('choosing a role', () => {
     expect(state).toMatchObject({ error: roleSaveFailedText, busy: false });
   });
 });
+
+describe('the page shown', () => {
+  it.each<[string, Stored, TuvrelPortal, string, Record<string, unknown>]>([
+    ['a courier on the courier portal', { 'accounts/u1/role': 'courier' }, 'courier', 'courier', {}],
+    [
+      'a company account on the courier portal',
+      { 'accounts/u1/role': 'company' },
+      'courier',
+      'roleMismatch',
+      { title: 'واجهة المندوب' },
+    ],
+    ['a customer on the owner portal', { 'accounts/u1/role': 'customer' }, 'owner', 'ownerAccessDenied', {}],
+    [
+      'an administrator with the company role on the owner portal',
+      { 'accounts/u1/role': 'company', 'platformAdmins/u1': true },
+      'owner',
+      'ownerHome',
+      { withCompany: true },
+    ],
+    [
+      'an administrator with the courier role',
+      { 'accounts/u1/role': 'courier', 'platformAdmins/u1': true },
+      'auto',
+      'ownerHome',
+      { withCompany: false },
+    ],
+    [
+      'an administrator without a role on the owner portal',
+      { 'platformAdmins/u1': true },
+      'owner',
+      'chooseRole',
+      { choices: ['customer', 'company', 'courier'] },
+    ],
+    [
+      'an account without a role on the company portal',
+      {},
+      'company',
+      'chooseRole',
+      { choices: ['company'], line: 'هذه البوابة (واجهة المطعم / الشركة) تتطلب دور «company» فقط.' },
+    ],
+  ])('for %s', async (_label, stored, portal, kind, fields) => {
+    const { state } = setup(stored, portal);
+    await loaded(state);
+    expect(state.page).toMatchObject({ kind, ...fields });
+  });
+
+  it('is the waiting page until both reads have answered', () => {
+    const { state } = setup({});
+    expect(state.page).toEqual({ kind: 'reading' });
+  });
+
+  it('follows the owner or company choice, and shows an error card over it', async () => {
+    const { state } = setup({ 'accounts/u1/role': 'company', 'platformAdmins/u1': true });
+    await loaded(state);
+    expect(state.page).toEqual({ kind: 'ownerOrCompany' });
+    state.setOverride('platformOwner');
+    expect(state.page).toEqual({ kind: 'ownerHome', withCompany: true });
+    state.setOverride('company');
+    expect(state.page).toEqual({ kind: 'company' });
+    await state.chooseRole('owner');
+    expect(state.page).toMatchObject({ kind: 'error' });
+  });
+});

@@ -1,8 +1,8 @@
-import type { TuvrelPortal } from '@/app/app_portal';
+import { type PortalRole, type TuvrelPortal, portalRequiredRole, portalTitle } from '@/app/app_portal';
 import { AccountRecord, accountPath, checkedUid, valueAsText, writeRoleOnce } from '@/app/account_role_write';
 import { errorMessage, showMessage } from '@/app/auth_screen_support';
 import { type PostAuthDestination, resolvePostAuthDestination } from '@/app/auth_role_routing';
-import { decideRoleWrite, roleSavedText } from '@/app/social_auth_policy';
+import { type AccountRole, accountRoles, decideRoleWrite, roleSavedText } from '@/app/social_auth_policy';
 import { CourierPushService } from '@/delivery/courier_push';
 import type { AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
@@ -34,6 +34,43 @@ function readErrorText(error: unknown): string {
   return `تعذّر قراءة نوع الحساب [رمز: ${errorText(error)}].`;
 }
 
+/** The chooser's line: all three roles, or the one role the portal requires. */
+export function roleChooserLine(portal: TuvrelPortal): string {
+  const required = portalRequiredRole(portal);
+  return required === undefined
+    ? 'اختر حساب زبون أو صاحب نشاط أو مندوب توصيل'
+    : `هذه البوابة (${portalTitle(portal)}) تتطلب دور «${required}» فقط.`;
+}
+
+/** The roles the chooser offers on `portal`. */
+export function roleChoices(portal: TuvrelPortal): readonly AccountRole[] {
+  const required = portalRequiredRole(portal);
+  return accountRoles.filter((role) => required === undefined || role === required);
+}
+
+export function roleMismatchText(storedRole: string, requiredRole: PortalRole | undefined): string {
+  return (
+    `حسابك الحالي بدور «${storedRole}»، بينما هذه الواجهة تتطلب «${requiredRole ?? ''}».\n` +
+    'تغيير الرابط وحده لا يمنح صلاحيات. سجّل الخروج وادخل بالحساب المناسب، أو افتح المسار الصحيح (/customer أو /company أو /courier أو /owner).'
+  );
+}
+
+/** The one page the gate shows for what it has read and what the user chose. */
+export type AccountTypePage =
+  | { kind: 'error'; text: string }
+  /** Role and administrator flag are still being read. */
+  | { kind: 'reading' }
+  | { kind: 'routing' }
+  | { kind: 'chooseRole'; line: string; choices: readonly AccountRole[] }
+  | { kind: 'roleMismatch'; title: string; text: string }
+  | { kind: 'ownerAccessDenied' }
+  /** `withCompany`: the owner home also offers the way to this account's company. */
+  | { kind: 'ownerHome'; withCompany: boolean }
+  | { kind: 'ownerOrCompany' }
+  | { kind: 'company' }
+  | { kind: 'courier' }
+  | { kind: 'customer' };
+
 /** Reads the account's role and administrator flag once, and lets an account without a role choose one. */
 export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
   /** "choose" once read without a role; undefined until read. */
@@ -55,6 +92,37 @@ export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
 
   get destination(): PostAuthDestination {
     return resolvePostAuthDestination(this.isAdmin === true, this.props.portal, this.role);
+  }
+
+  get page(): AccountTypePage {
+    if (this.error !== undefined) return { kind: 'error', text: this.error };
+    const role = this.role;
+    if (role === undefined || this.isAdmin === undefined) return { kind: 'reading' };
+    const ownerHome: AccountTypePage = { kind: 'ownerHome', withCompany: role === 'company' };
+    if (this.override === 'platformOwner') return ownerHome;
+    if (this.override === 'company') return { kind: 'company' };
+    const portal = this.props.portal;
+    const destination = this.destination;
+    switch (destination) {
+      case 'loading':
+        return { kind: 'routing' };
+      case 'chooseRole':
+        return { kind: 'chooseRole', line: roleChooserLine(portal), choices: roleChoices(portal) };
+      case 'roleMismatch':
+        return portal === 'owner'
+          ? { kind: 'ownerAccessDenied' }
+          : {
+              kind: 'roleMismatch',
+              title: portalTitle(portal),
+              text: roleMismatchText(role, portalRequiredRole(portal)),
+            };
+      case 'platformOwner':
+        return ownerHome;
+      case 'dualOwnerOrCompany':
+        return { kind: 'ownerOrCompany' };
+      default:
+        return { kind: destination };
+    }
   }
 
   /** Several loads may overlap after retries; the last to finish decides what is shown. */

@@ -93,6 +93,14 @@ export function portalFromBootName(bootName: string = tuvrelEndpoints.bootName):
   return (tuvrelPortals as readonly string[]).includes(name) ? (name as TuvrelPortal) : undefined;
 }
 
+/** The boot name's portal when the build sets one other than `auto`, else `portal`. */
+export function portalUnderBootName(
+  portal: TuvrelPortal,
+  bootPortal: TuvrelPortal | undefined = portalFromBootName(),
+): TuvrelPortal {
+  return bootPortal !== undefined && bootPortal !== 'auto' ? bootPortal : portal;
+}
+
 export function resolveLaunchPortal(address: string, catalogId: string, path: string): TuvrelPortal {
   if (catalogId.trim() !== '') return 'customer';
   const boot = portalFromBootName();

@@ -3,15 +3,9 @@
  * the SDK's errors into `AuthError` (without the "auth/" prefix); errors that reach a page unwrapped
  * are recognised by their shape in `backendErrorOf`.
  */
-export class AuthError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'AuthError';
-  }
-}
+import { AuthError, bareFirebaseCode } from '@/platform/auth_methods';
+
+export { AuthError, bareFirebaseCode };
 
 /** A failure the native Google Sign-In side reported, with its own code. */
 export class GooglePlatformError extends Error {
@@ -25,12 +19,6 @@ export class GooglePlatformError extends Error {
 }
 
 export type BackendFailure = { code: string; message: string };
-
-/** The code of a Firebase service error without its "service/" prefix ("auth/wrong-password" → "wrong-password"). */
-export function bareFirebaseCode(code: string): string {
-  const slash = code.indexOf('/');
-  return slash >= 0 ? code.slice(slash + 1) : code;
-}
 
 /**
  * The code and message of a backend failure, or undefined for any other error. Besides `AuthError`

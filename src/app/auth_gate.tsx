@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { CircularProgress, Typography } from '@mui/material';
 import { Suspense, lazy } from 'react';
 import {
   type AuthGateProps,
@@ -6,6 +6,7 @@ import {
   accountLoadFailedText,
   accountWaitingText,
 } from '@/app/auth_gate_state';
+import { CentredPage } from '@/app/centred_page';
 import { LoadingScreen } from '@/app/loading_screen';
 import { useScreenState } from '@/ui/use_screen_state';
 
@@ -29,9 +30,9 @@ const CatalogCustomerAccess = lazy(() =>
 /** What shows while a page's code is on its way. */
 export function PageLoading() {
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <CentredPage busy>
       <CircularProgress aria-label="جاري التحميل..." />
-    </Box>
+    </CentredPage>
   );
 }
 
@@ -53,12 +54,9 @@ export function AuthGate(props: AuthGateProps) {
       );
     case 'error':
       return (
-        <Box
-          component="main"
-          sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
-        >
+        <CentredPage>
           <Typography sx={{ textAlign: 'center' }}>{accountLoadFailedText}</Typography>
-        </Box>
+        </CentredPage>
       );
     default:
       return (

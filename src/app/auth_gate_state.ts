@@ -5,6 +5,7 @@ import {
   portalFromBootName,
   portalRequiredRole,
   portalTitle,
+  portalUnderBootName,
 } from '@/app/app_portal';
 import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
 import { ScreenState } from '@/ui/screen_state';
@@ -46,7 +47,7 @@ export type AuthGateInput = {
 type PortalInput = Pick<AuthGateInput, 'catalogMode' | 'portal' | 'bootPortal'>;
 
 function effectivePortal(input: PortalInput): TuvrelPortal {
-  return input.bootPortal !== undefined && input.bootPortal !== 'auto' ? input.bootPortal : input.portal;
+  return portalUnderBootName(input.portal, input.bootPortal);
 }
 
 /** Guests may browse the marketplace on the customer and automatic portals, outside catalog mode. */

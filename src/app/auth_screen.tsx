@@ -18,7 +18,6 @@ import { CompanyInviteScreen } from '@/app/pending_role_homes';
 import { type AccountType, type AuthField, AuthScreenState } from '@/app/auth_screen_state';
 import type { AuthScreenProps } from '@/app/auth_screen_state';
 import { TuvrelLogo, TuvrelMotion } from '@/app/tuvrel_brand';
-import { authSession } from '@/platform/auth_session';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 
@@ -37,29 +36,6 @@ const chips: readonly { type: AccountType; label: string }[] = [
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-function subtitle(state: AuthScreenState): string {
-  const { customerOnly, portalTitle } = state.props;
-  if (state.registering) {
-    if (customerOnly) return 'أنشئ حساب زبون لإكمال طلبك';
-    if (state.companyMode)
-      return 'يُنشأ حساب شركة بانتظار تأكيد البريد وموافقة المالك. لا يُنشر المطعم قبل التفعيل.';
-    return 'اختر نوع حسابك وابدأ معنا';
-  }
-  return portalTitle ? 'أدخل حساب المالك الموثّق لهذه البوابة' : 'أهلًا بعودتك إلى مساحة أعمالك';
-}
-
-function submitText(state: AuthScreenState): string {
-  if (!state.registering) return 'دخول';
-  return state.companyMode ? 'طلب الانضمام للمراجعة' : 'إنشاء الحساب';
-}
-
-function footer(state: AuthScreenState): string {
-  if (state.props.portalTitle) return 'هذه بوابة مغلقة — الدخول بحساب موثّق فقط';
-  return state.props.customerOnly
-    ? 'سجّل الدخول لإكمال طلبك والعودة إلى سلتك'
-    : 'تصفح بحرية، وسجّل عند إتمام الطلب أو إدارة نشاطك';
 }
 
 type SoftFieldProps = {
@@ -180,12 +156,10 @@ export function AuthScreen(props: AuthScreenProps) {
   };
 
   const openInvite = () => {
-    void nav?.push(
-      <CompanyInviteScreen inviteToken="" mainAppSignedIn={authSession().currentUser() !== null} />,
-    );
+    void nav?.push(<CompanyInviteScreen inviteToken="" mainAppSignedIn={state.mainAppSignedIn} />);
   };
 
-  const modeTitle = state.registering ? 'إنشاء حساب' : 'تسجيل الدخول';
+  const modeTitle = state.modeTitle;
   const fade = { animation: 'tuvrelFade 380ms ease-out', [noMotion]: { animation: 'none' } };
 
   return (
@@ -237,7 +211,7 @@ export function AuthScreen(props: AuthScreenProps) {
             >
               {modeTitle}
             </Typography>
-            <Typography sx={{ textAlign: 'center', color: slate }}>{subtitle(state)}</Typography>
+            <Typography sx={{ textAlign: 'center', color: slate }}>{state.subtitle}</Typography>
 
             {state.registering && state.companyMode && (
               <SoftField
@@ -256,10 +230,7 @@ export function AuthScreen(props: AuthScreenProps) {
                 sx={{ flexWrap: 'wrap', justifyContent: 'center' }}
               >
                 {chips.map(({ type, label }) => {
-                  const selected =
-                    type === 'company'
-                      ? state.accountType === 'company' || state.companyChosen
-                      : state.accountType === type;
+                  const selected = state.chipSelected(type);
                   return (
                     <Chip
                       key={type}
@@ -325,11 +296,11 @@ export function AuthScreen(props: AuthScreenProps) {
               )}
             </Box>
 
-            <SoftAction label={submitText(state)} disabled={busy}>
+            <SoftAction label={state.submitText} disabled={busy}>
               {busy ? (
                 <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-hidden="true" />
               ) : (
-                submitText(state)
+                state.submitText
               )}
             </SoftAction>
 
@@ -344,11 +315,7 @@ export function AuthScreen(props: AuthScreenProps) {
                   قبول دعوة مسؤول شركة
                 </Button>
                 <Button variant="text" disabled={busy} onClick={toggleMode}>
-                  {state.registering
-                    ? 'لديك حساب؟ تسجيل الدخول'
-                    : props.requiredRole === 'company'
-                      ? 'إنشاء حساب شركة جديد'
-                      : 'إنشاء حساب جديد'}
+                  {state.modeSwitchText}
                 </Button>
               </>
             )}
@@ -360,7 +327,7 @@ export function AuthScreen(props: AuthScreenProps) {
           </Stack>
         </Box>
         <Typography variant="body2" sx={{ textAlign: 'center', color: slate, mt: 2 }}>
-          {footer(state)}
+          {state.footer}
         </Typography>
       </Box>
     </Box>

@@ -8,13 +8,11 @@ import {
   showMessage,
   validateEmail,
 } from '@/app/auth_screen_support';
-import { GoogleSignInFlow } from '@/app/google_sign_in_flow';
+import { GoogleSignInFlow, watchStaleGoogleAttempt } from '@/app/google_sign_in_flow';
 import { registrationRole } from '@/app/registration_role';
 import { roleSavedText } from '@/app/social_auth_policy';
 import { type AuthMethods, authMethods } from '@/platform/auth_methods';
 import type { AuthUser } from '@/platform/auth_session';
-import { clock } from '@/platform/clock';
-import { onLifecycle } from '@/platform/lifecycle';
 import { ScreenState } from '@/ui/screen_state';
 
 export type AuthScreenProps = {
@@ -45,9 +43,6 @@ export const resetSentText = 'إذا كان الإيميل مسجّلًا، ست
 export const resetNeedsEmailText = 'اكتب إيميلك أولًا في حقل الإيميل.';
 const passwordMissingText = 'أدخل كلمة المرور';
 
-/** After returning to the front, a Google attempt still running this long is given up. */
-const staleGoogleAttemptMs = 600;
-
 export class AuthScreenState extends ScreenState<AuthScreenProps> {
   email = '';
   password = '';
@@ -73,8 +68,14 @@ export class AuthScreenState extends ScreenState<AuthScreenProps> {
 
   override initState(): void {
     this.own(
-      onLifecycle((state) => {
-        if (state === 'resumed') this.onResumed();
+      watchStaleGoogleAttempt(this, {
+        running: () => this.googleBusy,
+        number: () => this.googleAttempt,
+        giveUp: () =>
+          this.setState(() => {
+            this.googleBusy = false;
+            this.googleAttempt++;
+          }),
       }),
     );
   }
@@ -87,6 +88,50 @@ export class AuthScreenState extends ScreenState<AuthScreenProps> {
   /** Registration, the invite entry and the mode switch exist only without a portal title. */
   get canRegister(): boolean {
     return !this.props.portalTitle;
+  }
+
+  get modeTitle(): string {
+    return this.registering ? 'إنشاء حساب' : 'تسجيل الدخول';
+  }
+
+  get subtitle(): string {
+    if (this.registering) {
+      if (this.props.customerOnly) return 'أنشئ حساب زبون لإكمال طلبك';
+      if (this.companyMode) {
+        return 'يُنشأ حساب شركة بانتظار تأكيد البريد وموافقة المالك. لا يُنشر المطعم قبل التفعيل.';
+      }
+      return 'اختر نوع حسابك وابدأ معنا';
+    }
+    return this.props.portalTitle ? 'أدخل حساب المالك الموثّق لهذه البوابة' : 'أهلًا بعودتك إلى مساحة أعمالك';
+  }
+
+  get submitText(): string {
+    if (!this.registering) return 'دخول';
+    return this.companyMode ? 'طلب الانضمام للمراجعة' : 'إنشاء الحساب';
+  }
+
+  get modeSwitchText(): string {
+    if (this.registering) return 'لديك حساب؟ تسجيل الدخول';
+    return this.props.requiredRole === 'company' ? 'إنشاء حساب شركة جديد' : 'إنشاء حساب جديد';
+  }
+
+  get footer(): string {
+    if (this.props.portalTitle) return 'هذه بوابة مغلقة — الدخول بحساب موثّق فقط';
+    return this.props.customerOnly
+      ? 'سجّل الدخول لإكمال طلبك والعودة إلى سلتك'
+      : 'تصفح بحرية، وسجّل عند إتمام الطلب أو إدارة نشاطك';
+  }
+
+  /** The company chip also stays selected once the company choice was picked. */
+  chipSelected(type: AccountType): boolean {
+    return type === 'company'
+      ? this.accountType === 'company' || this.companyChosen
+      : this.accountType === type;
+  }
+
+  /** Whether the main backend app has a signed-in user, for the invite page. */
+  get mainAppSignedIn(): boolean {
+    return this.deps.methods().currentUser() !== null;
   }
 
   setField(field: AuthField, value: string): void {
@@ -198,19 +243,5 @@ export class AuthScreenState extends ScreenState<AuthScreenProps> {
     } finally {
       if (isCurrent()) this.setState(() => (this.googleBusy = false));
     }
-  }
-
-  private onResumed(): void {
-    if (!this.googleBusy) return;
-    const attempt = this.googleAttempt;
-    this.own(
-      clock.setTimeout(() => {
-        if (!this.mounted || this.googleAttempt !== attempt || !this.googleBusy) return;
-        this.setState(() => {
-          this.googleBusy = false;
-          this.googleAttempt++;
-        });
-      }, staleGoogleAttemptMs),
-    );
   }
 }

@@ -7,7 +7,10 @@ import {
 } from '@/app/social_auth_policy';
 import { type AuthMethods, authMethods } from '@/platform/auth_methods';
 import type { AuthUser } from '@/platform/auth_session';
+import { clock } from '@/platform/clock';
 import { detectPushProvider } from '@/platform/hms_token';
+import { onLifecycle } from '@/platform/lifecycle';
+import type { ScreenState } from '@/ui/screen_state';
 
 export const GoogleSignInRoute = { playServices: 'playServices', unavailable: 'unavailable' } as const;
 export type GoogleSignInRoute = (typeof GoogleSignInRoute)[keyof typeof GoogleSignInRoute];
@@ -91,4 +94,33 @@ function collisionOr(error: unknown): unknown {
   return code !== undefined && accountCollisionCodes.includes(code)
     ? new AuthError(code, accountCollisionText)
     : error;
+}
+
+/** After the program returns to the front, a Google attempt still running this long is given up. */
+export const staleGoogleAttemptMs = 600;
+
+export type GoogleAttemptWatch = {
+  running: () => boolean;
+  number: () => number;
+  /** Clears the running flag and moves the attempt number on, so the late result is dropped. */
+  giveUp: () => void;
+};
+
+/**
+ * A picker closed without a result may leave its attempt hanging: once the program is in front
+ * again, the attempt that still runs 600 ms later is given up. Returns the unsubscribe.
+ */
+export function watchStaleGoogleAttempt(
+  state: Pick<ScreenState<unknown>, 'mounted' | 'own'>,
+  attempt: GoogleAttemptWatch,
+): () => void {
+  return onLifecycle((lifecycle) => {
+    if (lifecycle !== 'resumed' || !attempt.running()) return;
+    const number = attempt.number();
+    state.own(
+      clock.setTimeout(() => {
+        if (state.mounted && attempt.number() === number && attempt.running()) attempt.giveUp();
+      }, staleGoogleAttemptMs),
+    );
+  });
 }

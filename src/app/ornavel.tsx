@@ -4,7 +4,7 @@
  */
 import { Box } from '@mui/material';
 import { Suspense, lazy, useEffect } from 'react';
-import { launchState, portalFromBootName } from '@/app/app_portal';
+import { launchState, portalUnderBootName } from '@/app/app_portal';
 import { AuthGate, PageLoading } from '@/app/auth_gate';
 import { OrderNotificationHub } from '@/app/pending_pages';
 import { TuvrelLaunch, tuvrelTheme } from '@/app/tuvrel_brand';
@@ -26,9 +26,7 @@ export function launchRoot() {
       </Suspense>
     );
   }
-  const boot = portalFromBootName();
-  const portal = boot !== undefined && boot !== 'auto' ? boot : launchState.kAppPortal;
-  return <AuthGate catalogMode={false} portal={portal} />;
+  return <AuthGate catalogMode={false} portal={portalUnderBootName(launchState.kAppPortal)} />;
 }
 
 export function Ornavel() {

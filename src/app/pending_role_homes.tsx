@@ -27,10 +27,6 @@ export function PlatformOwnerOrCompanyChooser(_props: { onOwner: () => void; onC
   return <PendingSection title="اختر مساحة العمل" />;
 }
 
-export function PlatformOwnerAccessDenied() {
-  return <PendingSection title="لوحة مالك المنصة" />;
-}
-
 export function CompanyInviteScreen(_props: { inviteToken: string; mainAppSignedIn: boolean }) {
   return <PendingSection title="قبول دعوة مسؤول شركة" />;
 }

@@ -1,9 +1,7 @@
 import { backendErrorOf } from '@/app/auth_error';
-import { GoogleSignInFlow } from '@/app/google_sign_in_flow';
+import { GoogleSignInFlow, watchStaleGoogleAttempt } from '@/app/google_sign_in_flow';
 import { safeAuthNote } from '@/app/social_auth_policy';
 import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
-import { clock } from '@/platform/clock';
-import { onLifecycle } from '@/platform/lifecycle';
 import { ScreenState } from '@/ui/screen_state';
 
 export type SignInMethodsDeps = {
@@ -18,8 +16,6 @@ const defaultDeps: SignInMethodsDeps = {
 
 export const linkedNote = 'تم ربط Google بهذا الحساب. المعرف والنوع لم يتغيرا.';
 export const linkFailedNote = 'تعذر الربط. لم يُدمج أي حساب.';
-
-const staleGoogleAttemptMs = 600;
 
 /** Which sign-in methods the account has, and linking Google to it. */
 export class SignInMethodsState extends ScreenState<Record<string, never>> {
@@ -44,8 +40,14 @@ export class SignInMethodsState extends ScreenState<Record<string, never>> {
       ),
     );
     this.own(
-      onLifecycle((state) => {
-        if (state === 'resumed') this.onResumed();
+      watchStaleGoogleAttempt(this, {
+        running: () => this.busy,
+        number: () => this.googleAttempt,
+        giveUp: () =>
+          this.setState(() => {
+            this.busy = false;
+            this.googleAttempt++;
+          }),
       }),
     );
   }
@@ -75,19 +77,5 @@ export class SignInMethodsState extends ScreenState<Record<string, never>> {
       this.note = note;
       this.busy = false;
     });
-  }
-
-  private onResumed(): void {
-    if (!this.busy) return;
-    const attempt = this.googleAttempt;
-    this.own(
-      clock.setTimeout(() => {
-        if (!this.mounted || this.googleAttempt !== attempt || !this.busy) return;
-        this.setState(() => {
-          this.busy = false;
-          this.googleAttempt++;
-        });
-      }, staleGoogleAttemptMs),
-    );
   }
 }

@@ -27,7 +27,7 @@ export type VerifyAction = 'send' | 'confirm' | 'check' | 'logout';
 
 export const alreadyVerifiedText = 'هذا البريد مؤكد بالفعل.';
 export const codeSentText = 'أرسلنا رمز التأكيد. افحص الوارد والبريد غير المرغوب فيه، ثم اكتبه هنا.';
-export const stillUnverifiedText = 'البريد لم يُؤكَّد بعد. اكتب رمز الرسالة.';
+export const stillUnverifiedText = 'البريد لم يُؤكَّد بعد. اكتب رمز الرسالة.';
 
 function failureText(error: unknown): string {
   if (error instanceof EmailCodeFailure || error instanceof StateError) return error.message;

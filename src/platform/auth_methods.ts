@@ -13,9 +13,25 @@ import {
   signInWithPopup,
   signOut,
 } from 'firebase/auth';
-import { AuthError, bareFirebaseCode } from '@/app/auth_error';
 import { type AuthUser, toAuthUser } from '@/platform/auth_session';
 import { firebaseAuth } from '@/platform/firebase';
+
+/** A failure of the backend's authentication, with its bare code and message. */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+/** The code of a Firebase service error without its "service/" prefix ("auth/wrong-password" → "wrong-password"). */
+export function bareFirebaseCode(code: string): string {
+  const slash = code.indexOf('/');
+  return slash >= 0 ? code.slice(slash + 1) : code;
+}
 
 export interface AuthMethods {
   /** Creates the account; the new user is signed in at once. */

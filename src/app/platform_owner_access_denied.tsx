@@ -1,0 +1,18 @@
+/** What a signed-in account without the administrator flag sees on the owner portal. */
+import { RefusalPage } from '@/app/centred_page';
+import { errorMessage } from '@/app/auth_screen_support';
+import { CourierPushService } from '@/delivery/courier_push';
+import { showMessage } from '@/ui/messages';
+
+export const ownerAccessDeniedTitle = 'لوحة مالك المنصة';
+export const ownerAccessDeniedText =
+  'لا توجد صلاحية مالك منصة لهذا الحساب.\n' +
+  'الرابط /owner لا يمنح صلاحيات. سجّل الخروج وادخل بحساب مالك موثّق.';
+
+function signOut(): void {
+  CourierPushService.instance.signOut().catch((error: unknown) => showMessage(errorMessage(error)));
+}
+
+export function PlatformOwnerAccessDenied() {
+  return <RefusalPage title={ownerAccessDeniedTitle} text={ownerAccessDeniedText} onSignOut={signOut} />;
+}
