@@ -62,11 +62,12 @@ describe('VerifyEmailState', () => {
   });
 
   it('confirms the typed code, then reloads the user with a fresh token, saying nothing', async () => {
-    const { state, confirms, reloads, messages } = setup();
+    const { state, session, confirms, reloads, messages } = setup();
     state.setCode(' 123456 ');
     await state.run('confirm');
     expect(confirms).toEqual([' 123456 ']);
     expect(reloads()).toBe(1);
+    expect(session.forcedRefreshes).toBe(1);
     expect(messages).toEqual([]);
   });
 
@@ -74,11 +75,14 @@ describe('VerifyEmailState', () => {
     const unverified = setup();
     await unverified.state.run('check');
     expect(unverified.messages).toEqual([stillUnverifiedText]);
+    // Only a verified address earns the forced refresh that moves the gate on.
+    expect(unverified.session.forcedRefreshes).toBe(0);
 
     const verified = setup();
     verified.session.emit({ ...user, emailVerified: true });
     await verified.state.run('check');
     expect(verified.reloads()).toBe(1);
+    expect(verified.session.forcedRefreshes).toBe(1);
     expect(verified.messages).toEqual([]);
   });
 

@@ -76,12 +76,17 @@ export class VerifyEmailState extends ScreenState<VerifyEmailProps> {
       case 'confirm':
         await this.deps.confirmCode(this.code);
         await session.reloadUser();
+        // The forced refresh is what the gate's user stream hears.
+        await session.idToken(true);
         return;
       case 'check': {
-        // reloadUser also forces the fresh token the gate needs to move on.
         await session.reloadUser();
         const user = session.currentUser();
-        if ((!user || !user.emailVerified) && this.mounted) this.deps.message(stillUnverifiedText);
+        if (!user || !user.emailVerified) {
+          if (this.mounted) this.deps.message(stillUnverifiedText);
+          return;
+        }
+        await session.idToken(true);
         return;
       }
       case 'logout':

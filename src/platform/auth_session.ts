@@ -19,7 +19,7 @@ export interface AuthSession {
   userChanges(onUser: (user: AuthUser | null) => void, onError: (error: Error) => void): () => void;
   currentUser(): AuthUser | null;
   signOut(): Promise<void>;
-  /** Re-reads the user record and forces a fresh token, so listeners see a changed verification. */
+  /** Re-reads the user record from the backend (listeners move on only after a forced token refresh). */
   reloadUser(): Promise<AuthUser | null>;
   idToken(forceRefresh?: boolean): Promise<string | null>;
 }
@@ -52,7 +52,6 @@ export function firebaseAuthSession(auth: () => Auth = () => firebaseAuth()): Au
       const user = auth().currentUser;
       if (!user) return null;
       await user.reload();
-      await user.getIdToken(true);
       return toAuthUser(user);
     },
     async idToken(forceRefresh = false) {

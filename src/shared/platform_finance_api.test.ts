@@ -6,13 +6,12 @@ import { createUser, uniqueEmail } from '../../standin/testing/auth_admin';
 import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
 import { TimeoutError } from '@/platform/clock';
 import { firebaseAuth } from '@/platform/firebase';
+import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 // Renamed so the hooks lint rule does not take it for a React hook.
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import {
   _token,
-  overridePlatformIdentity,
-  type PlatformIdentity,
   platformFinanceErrorMessage,
   platformFinanceErrors,
   platformFinanceGet,
@@ -118,13 +117,20 @@ const api = new LoopbackApi();
 let originalBase: string;
 let restoreIdentity: () => void = () => {};
 
-function signIn(user: PlatformIdentity | null): void {
+function signIn(user: FakeUser | null): void {
   signInAs(() => user);
 }
 
-function signInAs(source: () => PlatformIdentity | null): void {
+/** Installs a session whose user (and its tokens) come from `source` at each call. */
+function signInAs(source: () => FakeUser | null): void {
   restoreIdentity();
-  restoreIdentity = overridePlatformIdentity(source);
+  const session = new FakeAuthSession(null);
+  session.currentUser = () => {
+    const user = source();
+    return user ? FakeAuthSession.user({ uid: 'u1', emailVerified: user.emailVerified }) : null;
+  };
+  session.idToken = async (forceRefresh) => source()?.getIdToken(forceRefresh) ?? null;
+  restoreIdentity = session.install();
 }
 
 beforeAll(async () => {

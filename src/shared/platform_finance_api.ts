@@ -1,37 +1,15 @@
 import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
 import { TimeoutError, withTimeout } from '@/platform/clock';
-import { firebaseAuth } from '@/platform/firebase';
+import { authSession } from '@/platform/auth_session';
 import { StateError } from '@/shared/state_error';
 
 /** A decoded JSON object reply. */
 export type PlatformReply = Record<string, unknown>;
 
-/** What the client needs of the signed-in user. */
-export type PlatformIdentity = {
-  readonly emailVerified: boolean;
-  getIdToken(forceRefresh?: boolean): Promise<string>;
-};
-
-type IdentitySource = () => PlatformIdentity | null | undefined;
-
 const REQUEST_TIMEOUT_MS = 25_000;
 
 const SIGN_IN_REQUIRED = 'يلزم تسجيل دخول بحساب مؤكد.';
 const SESSION_UNVERIFIED = 'تعذر التحقق من الجلسة.';
-
-// Always the default app: the invite flow's named app must never lend its user here.
-const firebaseIdentity: IdentitySource = () => firebaseAuth().currentUser;
-
-let currentIdentity: IdentitySource = firebaseIdentity;
-
-/** Replaces where the signed-in user comes from (tests); returns the function that restores it. */
-export function overridePlatformIdentity(source: IdentitySource | null | undefined): () => void {
-  const previous = currentIdentity;
-  currentIdentity = source ?? firebaseIdentity;
-  return () => {
-    currentIdentity = previous;
-  };
-}
 
 /** Server error codes and the sentences screens show for them. */
 export const platformFinanceErrors: Readonly<Record<string, string>> = Object.freeze({
@@ -132,9 +110,11 @@ export function platformFinanceErrorMessage(reply: PlatformReply | null | undefi
 
 /** The signed-in, verified user's identity token, refreshed from the backend on every call. */
 export async function _token(): Promise<string> {
-  const user = currentIdentity();
+  // The main app's session only: the invite flow's named app never lends its user here.
+  const session = authSession();
+  const user = session.currentUser();
   if (!user || user.emailVerified !== true) throw new StateError(SIGN_IN_REQUIRED);
-  const token = await user.getIdToken(true);
+  const token = await session.idToken(true);
   if (typeof token !== 'string' || token === '') throw new StateError(SESSION_UNVERIFIED);
   return token;
 }

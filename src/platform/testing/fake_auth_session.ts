@@ -62,7 +62,11 @@ export class FakeAuthSession implements AuthSession {
     return this.user;
   }
 
-  async idToken(): Promise<string | null> {
+  /** How many forced token refreshes were asked for. */
+  forcedRefreshes = 0;
+
+  async idToken(forceRefresh = false): Promise<string | null> {
+    if (forceRefresh) this.forcedRefreshes++;
     return this.user ? `fake-token-${this.user.uid}` : null;
   }
 
