@@ -37,4 +37,21 @@ describe('Navigator', () => {
     expect(results).toEqual(['done', undefined]);
     expect(screen.getByRole('button', { name: 'افتح' })).toBeTruthy();
   });
+
+  it('settles the pages of a nested stack when the page holding it closes', async () => {
+    const results: unknown[] = [];
+    const Tabs = () => <Navigator initial={<Opener onResult={(v) => results.push(v)} />} />;
+    function Home() {
+      const nav = useNavigator();
+      return <button onClick={() => void nav.push(<Tabs />)}>التبويبات</button>;
+    }
+    render(<Navigator root initial={<Home />} />);
+    act(() => screen.getByRole('button', { name: 'التبويبات' }).click());
+    act(() => screen.getByRole('button', { name: 'افتح' }).click());
+    expect(screen.getByRole('button', { name: 'تم' })).toBeTruthy();
+
+    await act(async () => notificationNavigatorKey.current?.pop());
+    expect(results).toEqual([undefined]);
+    expect(screen.getByRole('button', { name: 'التبويبات' })).toBeTruthy();
+  });
 });

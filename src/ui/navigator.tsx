@@ -31,7 +31,11 @@ type Props = {
  */
 export function Navigator({ initial, root = false, active = true, controller }: Props) {
   const ref = useRef<NavigatorController | null>(null);
-  if (ref.current === null) ref.current = controller ?? new NavigatorController(initial);
+  const owned = useRef(false);
+  if (ref.current === null) {
+    owned.current = controller === undefined;
+    ref.current = controller ?? new NavigatorController(initial);
+  }
   const nav = ref.current;
   nav.active = active;
   const parent = useContext(NavigatorContext);
@@ -41,6 +45,12 @@ export function Navigator({ initial, root = false, active = true, controller }: 
     (l) => nav.subscribe(l),
     () => nav.snapshotVersion,
   );
+
+  useEffect(() => {
+    // A caller's controller may outlive this view; one made here ends with it, and so do its pages.
+    if (!owned.current) return;
+    return () => nav.dispose();
+  }, [nav]);
 
   useEffect(() => {
     if (root || !parent) return;

@@ -92,6 +92,11 @@ export class NavigatorController {
     this.changed();
   }
 
+  /** The view of this stack is gone: its pages' openers receive undefined instead of waiting forever. */
+  dispose(): void {
+    for (const entry of [...this.stack].reverse()) entry.settle(undefined);
+  }
+
   attachChild(child: NavigatorController, parentEntryId: number | null): () => void {
     child.parent = this;
     child.parentEntryId = parentEntryId;

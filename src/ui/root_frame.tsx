@@ -1,7 +1,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, Snackbar, type Theme, ThemeProvider, createTheme } from '@mui/material';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { dialogQueue, messageQueue } from '@/ui/messages';
@@ -35,12 +35,11 @@ function MessageHost() {
     () => messageQueue.version,
   );
   const latest = messageQueue.items[messageQueue.items.length - 1];
-  const [closedId, setClosedId] = useState<number | null>(null);
   useEffect(() => {
     // Only the newest message matters; drop the older ones.
     if (messageQueue.items.length > 1 && latest) messageQueue.remove((m) => m.id !== latest.id);
   }, [latest]);
-  if (!latest || closedId === latest.id) return null;
+  if (!latest) return null;
   return (
     <Snackbar
       key={latest.id}
@@ -48,7 +47,8 @@ function MessageHost() {
       message={latest.text}
       autoHideDuration={latest.durationMs}
       onClose={(_, reason) => {
-        if (reason !== 'clickaway') setClosedId(latest.id);
+        // Out of the shared queue, not just hidden here: a later host must not show it again.
+        if (reason !== 'clickaway') messageQueue.remove((m) => m.id === latest.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     />
