@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TuvrelPortal } from '@/app/app_portal';
+import { AuthError } from '@/app/auth_error';
 import { AccountTypeGateState, roleSaveFailedText } from '@/app/account_type_gate_state';
 import { roleSavedText } from '@/app/social_auth_policy';
 import { TimeoutError } from '@/platform/clock';
+import { deferred } from '@/platform/testing/deferred';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 
 const uid = 'u1';
@@ -17,16 +19,19 @@ function setup(
   stored: Stored,
   portal: TuvrelPortal = 'auto',
   writeRole?: (role: string) => Promise<string | undefined>,
+  signOut: () => Promise<void> = async () => {},
 ) {
   const reads: [string, number][] = [];
   const writes: [string, string][] = [];
   const debug: string[] = [];
+  const messages: string[] = [];
   const state = new AccountTypeGateState(
     { user: FakeAuthSession.user({ uid }), portal },
     {
       read: async (path, timeoutMs) => {
         reads.push([path, timeoutMs]);
-        const value = stored[path];
+        // A stored promise holds the read until the test settles it.
+        const value: unknown = await stored[path];
         if (value instanceof Error) throw value;
         return value ?? null;
       },
@@ -38,18 +43,22 @@ function setup(
         stored[`${path}/role`] = role;
         return role;
       },
-      signOut: async () => {},
+      signOut,
       debug: (line) => debug.push(line),
-      message: () => {},
+      message: (text) => messages.push(text),
     },
   );
   states.push(state);
-  return { state, reads, writes, debug, stored };
+  return { state, reads, writes, debug, stored, messages };
 }
 
 async function loaded(state: AccountTypeGateState): Promise<void> {
   state.mount();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flush();
+}
+
+function flush(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('loading the account', () => {
@@ -222,5 +231,86 @@ describe('the page shown', () => {
     expect(state.page).toEqual({ kind: 'company' });
     await state.chooseRole('owner');
     expect(state.page).toMatchObject({ kind: 'error' });
+  });
+});
+
+describe('late answers', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['fails', readTimeout, { role: 'customer', error: undefined }],
+    ['finds no role', null, { role: 'customer', isAdmin: false }],
+    ['finds another role', 'courier', { role: 'customer' }],
+  ])('a first load that %s after the retry succeeded changes nothing', async (_label, late, expected) => {
+    const first = deferred<unknown>();
+    const { state, stored } = setup({ 'accounts/u1/role': first.promise });
+    await loaded(state);
+    stored['accounts/u1/role'] = 'customer';
+    state.retry();
+    await flush();
+    expect(state.page).toEqual({ kind: 'customer' });
+    if (late instanceof Error) first.reject(late);
+    else first.resolve(late);
+    await flush();
+    expect(state).toMatchObject(expected);
+    expect(state.page).toEqual({ kind: 'customer' });
+  });
+
+  it('a superseded load stops before the old-company write', async () => {
+    const profile = deferred<unknown>();
+    const { state, stored, writes } = setup({ 'companies/u1/profile': profile.promise });
+    await loaded(state);
+    stored['companies/u1/profile'] = null;
+    state.retry();
+    await flush();
+    profile.resolve({ name: 'مطعم' });
+    await flush();
+    expect(writes).toEqual([]);
+    expect(state.role).toBe('choose');
+  });
+
+  it('keeps the owner or company choice when an older load answers after it', async () => {
+    const first = deferred<unknown>();
+    const { state, stored } = setup({ 'accounts/u1/role': first.promise, 'platformAdmins/u1': true });
+    await loaded(state);
+    stored['accounts/u1/role'] = 'company';
+    state.retry();
+    await flush();
+    state.setOverride('company');
+    first.resolve('company');
+    await flush();
+    expect(state.page).toEqual({ kind: 'company' });
+  });
+
+  it("a role write overtaken by a newer load leaves that load's answer and no busy flag", async () => {
+    const write = deferred<string | undefined>();
+    const { state, stored } = setup({}, 'auto', () => write.promise);
+    await loaded(state);
+    const choosing = state.chooseRole('customer');
+    expect(state.busy).toBe(true);
+    stored['accounts/u1/role'] = 'courier';
+    state.retry();
+    await flush();
+    write.reject(new Error('offline'));
+    await choosing;
+    expect(state).toMatchObject({ role: 'courier', error: undefined, busy: false });
+  });
+
+  it('a sign-out in progress and a load do not cancel each other', async () => {
+    const signingOut = deferred<void>();
+    const first = deferred<unknown>();
+    const { state, stored, messages } = setup(
+      { 'accounts/u1/role': first.promise },
+      'auto',
+      undefined,
+      () => signingOut.promise,
+    );
+    await loaded(state);
+    state.signOut();
+    stored['accounts/u1/role'] = 'courier';
+    state.retry();
+    await flush();
+    expect(state.page).toEqual({ kind: 'courier' });
+    signingOut.reject(new AuthError('network-request-failed', 'offline'));
+    await flush();
+    expect(messages).toEqual(['تحقق من اتصال الإنترنت. [رمز: network-request-failed]']);
   });
 });

@@ -125,8 +125,12 @@ export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
     }
   }
 
-  /** Several loads may overlap after retries; the last to finish decides what is shown. */
+  /**
+   * Loads may overlap after retries: each one supersedes the earlier ones, so an older read that
+   * answers late changes nothing.
+   */
   async load(): Promise<void> {
+    const attempt = this.attempt();
     const { read, writeRole, debug } = this.deps;
     try {
       const uid = checkedUid(this.props.user.uid);
@@ -139,15 +143,18 @@ export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
         roleError = error;
         debug(`AccountTypeGate accounts/${uid}/role read error: ${errorText(error)}`);
       }
+      if (!attempt.current) return;
       try {
         admin = (await read(`platformAdmins/${uid}`, 4000)) === true;
       } catch (error) {
         debug(`AccountTypeGate platformAdmins/${uid} read error: ${errorText(error)}`);
       }
+      if (!attempt.current) return;
       // Only a read that answered can tell that no role is stored; a failed read proves nothing.
       if (roleError === undefined && !new AccountRecord(role).hasRole) {
         try {
           const profile = await read(`companies/${uid}/profile`, 3000);
+          if (!attempt.current) return;
           if (profile !== null && profile !== undefined) {
             role = await withTimeout(writeRole(accountPath(uid), 'company'), 3000);
           }
@@ -155,7 +162,7 @@ export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
           debug(`AccountTypeGate legacy profile check error: ${errorText(error)}`);
         }
       }
-      if (!this.mounted) return;
+      if (!attempt.current) return;
       if (roleError !== undefined && role === undefined) {
         this.setState(() => (this.error = readErrorText(roleError)));
         return;
@@ -167,11 +174,11 @@ export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
         this.error = undefined;
       });
     } catch (error) {
-      if (this.mounted) this.setState(() => (this.error = readErrorText(error)));
+      if (attempt.current) this.setState(() => (this.error = readErrorText(error)));
     }
   }
 
-  /** Clears what was read and reads everything again. */
+  /** Clears what was read and reads everything again; a load still waiting is superseded. */
   retry(): void {
     this.setState(() => {
       this.error = undefined;
@@ -185,6 +192,11 @@ export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
     this.setState(() => (this.override = destination));
   }
 
+  /**
+   * Writes the chosen role. The write is a newer answer than any read started before it, and a load
+   * started after it supersedes it; `busy` is cleared either way, so a dropped answer never leaves the
+   * choices disabled.
+   */
   async chooseRole(choice: string): Promise<void> {
     if (this.busy) return;
     const stored = this.role === 'choose' ? undefined : this.role;
@@ -193,10 +205,11 @@ export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
       this.setState(() => (this.error = decision.message));
       return;
     }
+    const attempt = this.attempt();
     this.setState(() => (this.busy = true));
     try {
       const now = await this.deps.writeRole(accountPath(this.props.user.uid), choice);
-      if (!this.mounted) return;
+      if (!attempt.current) return;
       if (now === choice) {
         this.setState(() => (this.role = choice));
       } else {
@@ -205,12 +218,13 @@ export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
         void this.load();
       }
     } catch {
-      if (this.mounted) this.setState(() => (this.error = roleSaveFailedText));
+      if (attempt.current) this.setState(() => (this.error = roleSaveFailedText));
     } finally {
-      if (this.mounted) this.setState(() => (this.busy = false));
+      this.setState(() => (this.busy = false));
     }
   }
 
+  /** Not an attempt: signing out neither supersedes a load nor is superseded by one. */
   signOut(): void {
     this.deps.signOut().catch((error: unknown) => {
       if (this.mounted) this.deps.message(errorMessage(error));

@@ -9,6 +9,7 @@ import {
 } from '@/app/auth_screen_state';
 import { emitLifecycle } from '@/platform/lifecycle';
 import { FakeAuthMethods } from '@/platform/testing/fake_auth_methods';
+import { deferred } from '@/platform/testing/deferred';
 import { FakeClock } from '@/platform/testing/fake_clock';
 
 const restores: (() => void)[] = [];
@@ -16,16 +17,6 @@ afterEach(() => {
   restores.splice(0).forEach((r) => r());
   pendingCompanyName.value = undefined;
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(
   props: AuthScreenProps = {},
@@ -227,6 +218,26 @@ describe('Google attempts', () => {
     hanging.reject(new AuthError('network-request-failed', 'late'));
     await attempt;
     expect(messages).toEqual([]);
+  });
+
+  it("runs beside an e-mail sign-in without dropping either one's failure", async () => {
+    const { state, methods, messages } = setup();
+    const email = deferred<never>();
+    const google = deferred<never>();
+    methods.will('signInWithEmail', () => email.promise);
+    methods.will('signInWithGoogle', () => google.promise);
+    fill(state, 'a@b.iq', 'secret');
+    const signingIn = state.submit();
+    const withGoogle = state.google();
+    email.reject(new AuthError('wrong-password', 'x'));
+    await signingIn;
+    google.reject(new AuthError('network-request-failed', 'x'));
+    await withGoogle;
+    expect(messages).toEqual([
+      'الإيميل أو كلمة المرور غير صحيحة. [رمز: wrong-password]',
+      'تحقق من اتصال الإنترنت. [رمز: network-request-failed]',
+    ]);
+    expect(state).toMatchObject({ busy: false, googleBusy: false });
   });
 
   it('shows the error of the current attempt; a closed picker shows nothing', async () => {

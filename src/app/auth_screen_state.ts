@@ -186,6 +186,7 @@ export class AuthScreenState extends ScreenState<AuthScreenProps> {
     const errors = this.validate();
     this.setState(() => (this.errors = errors));
     if (Object.keys(errors).length > 0) return;
+    const attempt = this.attempt();
     this.setState(() => (this.busy = true));
     const email = this.email.trim();
     try {
@@ -207,9 +208,9 @@ export class AuthScreenState extends ScreenState<AuthScreenProps> {
       const stored = await this.deps.writeRole(accountPath(user.uid), role);
       if (stored !== role) throw new AuthError('role-already-set', roleSavedText);
     } catch (error) {
-      if (this.mounted) this.deps.message(errorMessage(error));
+      if (attempt.current) this.deps.message(errorMessage(error));
     } finally {
-      if (this.mounted) this.setState(() => (this.busy = false));
+      this.setState(() => (this.busy = false));
     }
   }
 
@@ -219,19 +220,24 @@ export class AuthScreenState extends ScreenState<AuthScreenProps> {
       this.deps.message(resetNeedsEmailText);
       return;
     }
+    const attempt = this.attempt();
     this.setState(() => (this.busy = true));
     try {
       await this.deps.methods().sendPasswordReset(this.email.trim());
-      if (this.mounted) this.deps.message(resetSentText);
+      if (attempt.current) this.deps.message(resetSentText);
     } catch (error) {
       // Telling that no account has this address would let anyone probe for accounts.
       const unknownAddress = backendErrorOf(error)?.code === 'user-not-found';
-      if (this.mounted) this.deps.message(unknownAddress ? resetSentText : errorMessage(error));
+      if (attempt.current) this.deps.message(unknownAddress ? resetSentText : errorMessage(error));
     } finally {
-      if (this.mounted) this.setState(() => (this.busy = false));
+      this.setState(() => (this.busy = false));
     }
   }
 
+  /**
+   * Google attempts are numbered on their own line: they run beside the e-mail actions, whose
+   * `attempt()` tokens they must not supersede, and the stale-attempt guard gives them up by number.
+   */
   async google(): Promise<void> {
     const attempt = ++this.googleAttempt;
     this.setState(() => (this.googleBusy = true));

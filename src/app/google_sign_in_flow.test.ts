@@ -6,7 +6,10 @@ import {
   googleServicesRequiredText,
   resolveAndroidPushProvider,
 } from '@/app/google_sign_in_flow';
+import { AuthScreenState } from '@/app/auth_screen_state';
+import { SignInMethodsState, linkFailedNote } from '@/app/sign_in_methods_state';
 import { accountCollisionText } from '@/app/social_auth_policy';
+import { emitLifecycle } from '@/platform/lifecycle';
 import {
   detectPushProvider,
   nativePushProviderQuestion,
@@ -14,6 +17,8 @@ import {
 } from '@/platform/hms_token';
 import { FakeAuthMethods } from '@/platform/testing/fake_auth_methods';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeClock } from '@/platform/testing/fake_clock';
+import { type Deferred, deferred } from '@/platform/testing/deferred';
 import { FakeNativeChannels, type ScriptedReply } from '@/platform/testing/fake_native_channel';
 
 const restores: (() => void)[] = [];
@@ -150,4 +155,81 @@ describe('GoogleSignInFlow.linkCurrentUser', () => {
     expect(error.code).toBe('google-play-services-required');
     expect(methods.callsOf('linkGoogle')).toEqual([]);
   });
+});
+
+/** A page with a Google attempt line: each attempt waits on the next answer the test holds. */
+type GooglePage = {
+  start: () => Promise<void>;
+  busy: () => boolean;
+  /** What the page shows of its attempts' ends. */
+  shown: () => readonly string[];
+  dispose: () => void;
+};
+
+describe('a given-up Google attempt that answers late', () => {
+  const pages: [string, (answers: Deferred<never>[]) => GooglePage, string][] = [
+    [
+      'the sign-in screen',
+      (answers) => {
+        const messages: string[] = [];
+        const state = new AuthScreenState(
+          {},
+          { googleSignIn: () => answers.shift()!.promise, message: (text) => messages.push(text) },
+        );
+        state.mount();
+        return {
+          start: () => state.google(),
+          busy: () => state.googleBusy,
+          shown: () => messages,
+          dispose: () => state.dispose(),
+        };
+      },
+      'تعذر إتمام العملية. أعد المحاولة.',
+    ],
+    [
+      'the sign-in methods page',
+      (answers) => {
+        const session = new FakeAuthSession(FakeAuthSession.user({ uid: 'u1' }));
+        const state = new SignInMethodsState({
+          session: () => session,
+          linkGoogle: () => answers.shift()!.promise,
+        });
+        state.mount();
+        return {
+          start: () => state.link(),
+          busy: () => state.busy,
+          shown: () => (state.note === undefined ? [] : [state.note]),
+          dispose: () => state.dispose(),
+        };
+      },
+      linkFailedNote,
+    ],
+  ];
+
+  it.each(pages)(
+    'on %s, neither shows its end nor frees the newer attempt',
+    async (_label, open, newerText) => {
+      const clock = new FakeClock();
+      restores.push(clock.install());
+      const older = deferred<never>();
+      const newer = deferred<never>();
+      const page = open([older, newer]);
+      restores.push(page.dispose);
+      const olderRun = page.start();
+      emitLifecycle('resumed');
+      await clock.advance(600);
+      expect(page.busy()).toBe(false);
+
+      const newerRun = page.start();
+      older.reject(new AuthError('credential-already-in-use', accountCollisionText));
+      await olderRun;
+      expect(page.busy()).toBe(true);
+      expect(page.shown()).toEqual([]);
+
+      newer.reject(new TypeError('boom'));
+      await newerRun;
+      expect(page.busy()).toBe(false);
+      expect(page.shown()).toEqual([newerText]);
+    },
+  );
 });

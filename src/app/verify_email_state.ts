@@ -3,7 +3,7 @@ import { EmailCodeFailure, confirmEmailCode, sendEmailCode } from '@/app/email_c
 import { CourierPushService } from '@/delivery/courier_push';
 import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
 import { StateError } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { type AttemptToken, ScreenState } from '@/ui/screen_state';
 
 export type VerifyEmailProps = { user: AuthUser };
 
@@ -54,22 +54,28 @@ export class VerifyEmailState extends ScreenState<VerifyEmailProps> {
 
   async run(action: VerifyAction): Promise<void> {
     if (this.busy) return;
+    const attempt = this.attempt();
     this.setState(() => (this.busy = true));
     try {
-      await this.perform(action);
+      await this.perform(action, attempt);
     } catch (error) {
-      if (this.mounted) this.deps.message(failureText(error));
+      if (attempt.current) this.deps.message(failureText(error));
     } finally {
-      if (this.mounted) this.setState(() => (this.busy = false));
+      // The action that set `busy` clears it, also when its answer is dropped.
+      this.setState(() => (this.busy = false));
     }
   }
 
-  private async perform(action: VerifyAction): Promise<void> {
+  /**
+   * The steps after an answer still run once the page is gone: a confirmed code must still reach
+   * the gate through the refreshed token. Only what the page shows waits for a current attempt.
+   */
+  private async perform(action: VerifyAction, attempt: AttemptToken): Promise<void> {
     const session = this.deps.session();
     switch (action) {
       case 'send': {
         const result = await this.deps.sendCode();
-        if (!this.mounted) return;
+        if (!attempt.current) return;
         this.deps.message(result.alreadyVerified ? alreadyVerifiedText : codeSentText);
         return;
       }
@@ -83,7 +89,7 @@ export class VerifyEmailState extends ScreenState<VerifyEmailProps> {
         await session.reloadUser();
         const user = session.currentUser();
         if (!user || !user.emailVerified) {
-          if (this.mounted) this.deps.message(stillUnverifiedText);
+          if (attempt.current) this.deps.message(stillUnverifiedText);
           return;
         }
         await session.idToken(true);
