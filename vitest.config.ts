@@ -8,7 +8,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     environment: 'node',
-    // Component tests opt into jsdom with a `@vitest-environment jsdom` comment.
+    // Component tests opt into jsdom with a `@vitest-environment jsdom` comment, and run under StrictMode.
+    setupFiles: ['src/platform/testing/strict_mode_setup.ts'],
     testTimeout: 20_000,
     // The Auth emulator and the database stand-in, once per run (see connectLocalTestBackend).
     globalSetup: ['standin/testing/global_setup.ts'],

@@ -2,7 +2,7 @@
  * Start-up: one launch of the program becomes a running root page, or only the blocked page when
  * the package does not match the build.
  */
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { launchState, resolveLaunchPortal } from '@/app/app_portal';
 import { TuvrelAppInfo, isPlainMap } from '@/app/tuvrel_app_info';
@@ -71,7 +71,8 @@ export type StartupOutcome = 'blocked' | 'root' | 'rootWithoutBackend';
 const defaultSeams: Omit<StartupSeams, 'address'> = {
   render: (page) => {
     const container = document.getElementById('root');
-    if (container) createRoot(container).render(page);
+    // The development build runs StrictMode, so a page that does not survive a remount shows here.
+    if (container) createRoot(container).render(import.meta.env.DEV ? <StrictMode>{page}</StrictMode> : page);
   },
   initBackend: async () => (await import('@/platform/firebase')).firebaseApp(),
   loadRoot: async () => {

@@ -3,7 +3,8 @@ export interface Launcher {
   open(url: string): Promise<boolean>;
 }
 
-const allowedSchemes = new Set(['http:', 'https:', 'tel:', 'mailto:', 'geo:', 'sms:', 'whatsapp:', 'blob:']);
+// Documents are not opened here: a `blob:` address shares our origin and could run script in it.
+const allowedSchemes = new Set(['http:', 'https:', 'tel:', 'mailto:', 'geo:', 'sms:', 'whatsapp:']);
 
 export const windowLauncher: Launcher = {
   async open(url) {
@@ -16,9 +17,20 @@ export const windowLauncher: Launcher = {
     // Addresses from data must never run script in our origin.
     if (!allowedSchemes.has(parsed.protocol)) return false;
     if (typeof window === 'undefined') return false;
-    const opened = window.open(parsed.href, '_blank', 'noopener');
-    // With noopener most browsers return null even when the tab opened.
-    return opened !== undefined;
+    // With the 'noopener' feature browsers return null even when the tab opened, so a refusal
+    // could not be told apart. Without it null means refused, and cutting the opener at once keeps
+    // the new page from reaching back to ours: it still holds its initial blank document of our
+    // origin, and the address loads only after this task.
+    const opened = window.open(parsed.href, '_blank');
+    if (!opened) return false;
+    try {
+      opened.opener = null;
+    } catch {
+      // A page we cannot cut loose is not left open.
+      opened.close();
+      return false;
+    }
+    return true;
   },
 };
 

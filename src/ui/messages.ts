@@ -41,7 +41,35 @@ export function showMessage(text: string, options: { durationMs?: number } = {})
   messageQueue.add({ id: nextId++, text, durationMs: options.durationMs ?? 4000 });
 }
 
-/** Opens a dialog; resolves with the value it closes with (undefined when dismissed). */
+let dialogHosts = 0;
+
+/**
+ * Closes every open dialog with none when no host is left to show it. Checked a microtask later,
+ * so a host that mounts again in the same commit (StrictMode, a remount) keeps the dialogs.
+ */
+function closeDialogsWithoutHost(): void {
+  queueMicrotask(() => {
+    if (dialogHosts > 0) return;
+    for (const dialog of dialogQueue.items) dialog.close(undefined);
+  });
+}
+
+/** The dialog host in the root frame registers here while it is mounted. Returns the unregister. */
+export function attachDialogHost(): () => void {
+  dialogHosts++;
+  let attached = true;
+  return () => {
+    if (!attached) return;
+    attached = false;
+    dialogHosts--;
+    if (dialogHosts === 0) closeDialogsWithoutHost();
+  };
+}
+
+/**
+ * Opens a dialog; resolves with the value it closes with, or undefined when dismissed or when no
+ * dialog host is mounted to show it (none mounted, or the host went away).
+ */
 export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
@@ -53,5 +81,6 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode)
       resolve(value as T | undefined);
     };
     dialogQueue.add({ id, render: render as DialogRequest['render'], close });
+    if (dialogHosts === 0) closeDialogsWithoutHost();
   });
 }

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { NavigatorController, notificationNavigatorKey, setPushHook } from '@/ui/navigator_controller';
+import { bindBrowserBack } from '@/ui/browser_back';
+import { NavigatorController, notificationNavigatorKey } from '@/ui/navigator_controller';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const PageContext = createContext<number | null>(null);
@@ -48,9 +49,16 @@ export function Navigator({ initial, root = false, active = true, controller }: 
 
   useEffect(() => {
     // A caller's controller may outlive this view; one made here ends with it, and so do its pages.
+    // A remount (StrictMode, a shown `<Activity>`) takes pages again on the same stack.
     if (!owned.current) return;
+    nav.mount();
     return () => nav.dispose();
   }, [nav]);
+
+  useEffect(() => {
+    // A tab switch changes which stack Back reaches.
+    nav.treeChanged();
+  }, [nav, active]);
 
   useEffect(() => {
     if (root || !parent) return;
@@ -84,29 +92,4 @@ export function Navigator({ initial, root = false, active = true, controller }: 
       ))}
     </NavigatorContext.Provider>
   );
-}
-
-/**
- * Keeps one guard history entry while any page can be popped; the browser's back consumes it, we pop
- * the innermost navigator and lay a new guard if more can be popped.
- */
-function bindBrowserBack(root: NavigatorController): () => void {
-  if (typeof window === 'undefined' || !window.history) return () => {};
-  let guarded = false;
-  const layGuard = () => {
-    if (guarded) return;
-    guarded = true;
-    window.history.pushState({ tuvrelGuard: true }, '');
-  };
-  const onPopState = () => {
-    guarded = false;
-    root.handleBack();
-    if (root.innermostPoppable()) layGuard();
-  };
-  window.addEventListener('popstate', onPopState);
-  setPushHook(layGuard);
-  return () => {
-    window.removeEventListener('popstate', onPopState);
-    setPushHook(undefined);
-  };
 }

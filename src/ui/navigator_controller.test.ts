@@ -52,4 +52,45 @@ describe('NavigatorController', () => {
     expect(root.handleBack()).toBe(true);
     expect(tabB.pages).toHaveLength(1);
   });
+
+  it('a disposed navigator refuses pages at once until its view mounts it again', async () => {
+    const nav = new NavigatorController('home');
+    const open = nav.push('detail');
+    nav.dispose();
+    expect(await open).toBeUndefined();
+    expect(nav.pages.map((p) => p.element)).toEqual(['home']);
+
+    await expect(nav.push('late')).resolves.toBeUndefined();
+    await expect(nav.pushReplacement('late', 1)).resolves.toBeUndefined();
+    nav.resetTo('late');
+    expect(nav.pages.map((p) => p.element)).toEqual(['home']);
+
+    nav.mount();
+    const again = nav.push('again');
+    expect(nav.top?.element).toBe('again');
+    nav.pop('ok');
+    expect(await again).toBe('ok');
+  });
+
+  it('each navigator has its own stack hook, which hears the navigators attached below it', () => {
+    const first = new NavigatorController('a');
+    const second = new NavigatorController('b');
+    const tab = new NavigatorController('tab');
+    const heard: string[] = [];
+    const unbindFirst = first.setStackHook(() => heard.push('first'));
+    second.setStackHook(() => heard.push('second'));
+    first.attachChild(tab, first.top!.id);
+    heard.length = 0;
+
+    void tab.push('tab-detail');
+    void second.push('b-detail');
+    expect(heard).toEqual(['first', 'second']);
+
+    // Unbinding one navigator leaves the other's hook in place.
+    unbindFirst();
+    heard.length = 0;
+    tab.pop();
+    second.pop();
+    expect(heard).toEqual(['second']);
+  });
 });

@@ -15,10 +15,16 @@ let nextEntryId = 1;
 /**
  * A stack of pages. `push` gives a promise of the page's result, settled when the page is popped
  * (undefined when it closes without one). Nested controllers form a tree for the back button.
+ *
+ * `dispose()` (its view is gone) closes every page above the first and settles their openers with
+ * undefined; until the view mounts it again, `push` and `pushReplacement` settle at once with
+ * undefined and add no page, and the other changes do nothing.
  */
 export class NavigatorController {
   private stack: PageEntry[] = [];
   private readonly listeners = new Set<() => void>();
+  private stackHook: (() => void) | undefined;
+  private _disposed = false;
   readonly children = new Set<NavigatorController>();
   parent: NavigatorController | null = null;
   /** The page of the parent in which this navigator lives; only then is it reachable by back. */
@@ -43,15 +49,20 @@ export class NavigatorController {
     return this.version;
   }
 
-  canPop(): boolean {
-    return this.stack.length > 1;
+  get disposed(): boolean {
+    return this._disposed;
   }
 
+  canPop(): boolean {
+    return !this._disposed && this.stack.length > 1;
+  }
+
+  /** Opens `page` on top; a disposed navigator refuses it and answers undefined at once. */
   push<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    if (this._disposed) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       this.stack.push(makeEntry(page, options.name, (r) => resolve(r as T | undefined)));
       this.changed();
-      onPush?.();
     });
   }
 
@@ -61,6 +72,7 @@ export class NavigatorController {
     result?: unknown,
     options: PushOptions = {},
   ): Promise<T | undefined> {
+    if (this._disposed) return Promise.resolve(undefined);
     const replaced = this.stack.pop();
     replaced?.settle(result);
     return this.push<T>(page, options);
@@ -87,24 +99,58 @@ export class NavigatorController {
 
   /** Drops every page and shows `page` alone. */
   resetTo(page: ReactNode, options: PushOptions = {}): void {
+    if (this._disposed) return;
     for (const entry of this.stack.splice(0).reverse()) entry.settle(undefined);
     this.stack.push(makeEntry(page, options.name, () => {}));
     this.changed();
   }
 
-  /** The view of this stack is gone: its pages' openers receive undefined instead of waiting forever. */
+  /**
+   * The view of this stack is gone: the pages above the first close and their openers receive
+   * undefined instead of waiting forever.
+   */
   dispose(): void {
-    for (const entry of [...this.stack].reverse()) entry.settle(undefined);
+    if (this._disposed) return;
+    this._disposed = true;
+    const closed = this.stack.splice(1).reverse();
+    for (const entry of closed) entry.settle(undefined);
+    this.stack[0]?.settle(undefined);
+    if (closed.length > 0) this.changed();
+  }
+
+  /** Its view shows the stack (again): a disposed navigator takes pages once more. */
+  mount(): void {
+    this._disposed = false;
   }
 
   attachChild(child: NavigatorController, parentEntryId: number | null): () => void {
     child.parent = this;
     child.parentEntryId = parentEntryId;
     this.children.add(child);
+    this.treeChanged();
     return () => {
       this.children.delete(child);
-      child.parent = null;
+      if (child.parent === this) child.parent = null;
+      this.treeChanged();
     };
+  }
+
+  /**
+   * This navigator's own hook, called after every change of its stack or of a navigator attached
+   * below it (the browser history binding of a root listens here). Returns the unbind, which
+   * clears only this hook.
+   */
+  setStackHook(hook: () => void): () => void {
+    this.stackHook = hook;
+    return () => {
+      if (this.stackHook === hook) this.stackHook = undefined;
+    };
+  }
+
+  /** Tells the hooks of this navigator and those above it that what Back reaches may have changed. */
+  treeChanged(): void {
+    this.stackHook?.();
+    this.parent?.treeChanged();
   }
 
   /** The innermost shown navigator that can pop, or null. */
@@ -131,6 +177,7 @@ export class NavigatorController {
   private changed(): void {
     this.version++;
     for (const listener of [...this.listeners]) listener();
+    this.treeChanged();
   }
 }
 
@@ -146,13 +193,6 @@ function makeEntry(element: ReactNode, name: string | undefined, settle: (r: unk
       settle(result);
     },
   };
-}
-
-let onPush: (() => void) | undefined;
-
-/** The browser history binding sets this so a push leaves a history entry to come back through. */
-export function setPushHook(hook: (() => void) | undefined): void {
-  onPush = hook;
 }
 
 /** The root navigator's handle, on which the notification hub and push taps open pages. */

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { messageQueue, showMessage } from '@/ui/messages';
+import { showConfirmDialog } from '@/ui/dialogs';
+import { dialogQueue, messageQueue, showDialog, showMessage } from '@/ui/messages';
 import { RootFrame } from '@/ui/root_frame';
 
 afterEach(() => {
@@ -29,5 +30,31 @@ describe('message bar', () => {
 
     act(() => showMessage('الثانية'));
     expect(screen.getByText('الثانية')).toBeTruthy();
+  });
+});
+
+describe('dialogs', () => {
+  const confirm = { title: 'حذف', text: 'هل أنت متأكد؟', confirm: 'نعم', cancel: 'لا' };
+
+  it('answers the chosen value through a mounted host', async () => {
+    render(<RootFrame>{null}</RootFrame>);
+    let answer: Promise<boolean> | undefined;
+    await act(async () => void (answer = showConfirmDialog(confirm)));
+    fireEvent.click(screen.getByRole('button', { name: 'نعم' }));
+    await expect(answer).resolves.toBe(true);
+    expect(dialogQueue.items).toEqual([]);
+  });
+
+  it('settles with none when no host is mounted, or when the host goes away', async () => {
+    await expect(showDialog(() => null)).resolves.toBeUndefined();
+    expect(dialogQueue.items).toEqual([]);
+
+    const view = render(<RootFrame>{null}</RootFrame>);
+    let answer: Promise<boolean | undefined> | undefined;
+    await act(async () => void (answer = showDialog<boolean>(() => <p>حوار</p>)));
+    expect(screen.getByText('حوار')).toBeTruthy();
+    view.unmount();
+    await expect(answer).resolves.toBeUndefined();
+    expect(dialogQueue.items).toEqual([]);
   });
 });

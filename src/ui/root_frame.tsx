@@ -1,10 +1,10 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, Snackbar, type Theme, ThemeProvider, createTheme } from '@mui/material';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { dialogQueue, messageQueue } from '@/ui/messages';
+import { attachDialogHost, dialogQueue, messageQueue } from '@/ui/messages';
 
 const rtlCache = createCache({ key: 'tuvrel-rtl', stylisPlugins: [prefixer, rtlPlugin] });
 const fallbackTheme = createTheme({ direction: 'rtl' });
@@ -56,6 +56,8 @@ function MessageHost() {
 }
 
 function DialogHost() {
+  // A layout effect, so a page's own effects already find the host mounted.
+  useLayoutEffect(() => attachDialogHost(), []);
   useSyncExternalStore(
     (l) => dialogQueue.subscribe(l),
     () => dialogQueue.version,

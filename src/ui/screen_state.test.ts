@@ -74,3 +74,62 @@ describe('ScreenState', () => {
     expect(state.value).toBe('fast');
   });
 });
+
+class RemountState extends ScreenState<{ log: string[] }> {
+  showings = 0;
+  override initState(): void {
+    const showing = ++this.showings;
+    this.own(() => this.props.log.push(`release ${showing}`));
+  }
+}
+
+describe('ScreenState remount', () => {
+  it('shows again after dispose: fresh initState, live setState, earlier attempts still dead', () => {
+    const log: string[] = [];
+    const state = new RemountState({ log });
+    let renders = 0;
+    state.subscribe(() => renders++);
+    state.mount();
+    const early = state.attempt();
+    state.dispose();
+    const whileGone = state.attempt();
+    state.setState();
+    expect(renders).toBe(0);
+
+    state.mount();
+    expect(state.mounted).toBe(true);
+    expect(state.showings).toBe(2);
+    expect(log).toEqual(['release 1']);
+    expect(early.current).toBe(false);
+    expect(whileGone.current).toBe(false);
+    expect(state.attempt().current).toBe(true);
+    state.setState();
+    expect(renders).toBe(1);
+
+    state.dispose();
+    expect(log).toEqual(['release 1', 'release 2']);
+  });
+
+  it('own() gives a release that frees that one resource early and only once', () => {
+    const log: string[] = [];
+    const state = new RemountState({ log });
+    state.mount();
+    let cancels = 0;
+    const releaseTimer = state.own({ cancel: () => cancels++ });
+    const releaseOther = state.own(() => log.push('other'));
+    releaseTimer();
+    releaseTimer();
+    expect(cancels).toBe(1);
+    state.dispose();
+    expect(cancels).toBe(1);
+    expect(log).toEqual(['other', 'release 1']);
+    releaseOther();
+    expect(log).toEqual(['other', 'release 1']);
+
+    // Owned while disposed: released at once, and its release does nothing more.
+    const late = state.own(() => log.push('late'));
+    expect(log.at(-1)).toBe('late');
+    late();
+    expect(log.filter((line) => line === 'late')).toHaveLength(1);
+  });
+});

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ScreenState } from '@/ui/screen_state';
 
 /**
- * Creates a page's state once, mounts it on first show, disposes it on unmount, and re-renders on
- * every `setState`. Passing `props` keeps `state.props` current.
+ * Creates a page's state once and re-renders on every `setState`. Each time the view is shown the
+ * state is mounted, and each time it goes (unmount, StrictMode's test run of effects, a hidden
+ * `<Activity>`) it is disposed; a remount shows the same state again with a fresh `initState`.
+ * Passing `props` keeps `state.props` current.
  */
 export function useScreenState<P, S extends ScreenState<P>>(factory: (props: P) => S, props: P): S {
   const ref = useRef<S | null>(null);
@@ -16,10 +18,8 @@ export function useScreenState<P, S extends ScreenState<P>>(factory: (props: P) 
     if (state.mounted) state.didUpdateProps(previous);
   }
 
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.version,
-  );
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  useSyncExternalStore(subscribe, () => state.version);
 
   useEffect(() => {
     state.mount();
