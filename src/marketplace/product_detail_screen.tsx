@@ -17,7 +17,6 @@ import {
   useTheme,
 } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import type { ShoppingPricePiece, ShoppingPriceRow } from '@/shared/shopping_options';
 import { useNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import {
@@ -28,6 +27,7 @@ import {
   minQuantity,
   productHeroHeight,
 } from '@/marketplace/product_detail_screen_state';
+import { ShopPriceText, ShopQtyStepper } from '@/marketplace/shop_kit/customer_shop_ui';
 
 export interface ProductDetailScreenProps extends ProductDetailInput {
   /** The item's photo as the storefront builds it. */
@@ -79,83 +79,12 @@ function Glyph({ path }: { path: string }) {
 }
 
 const backArrow = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
-const plusPath = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
-const minusPath = 'M19 13H5v-2h14v2z';
-
-function PricePiece({ piece }: { piece: ShoppingPricePiece }) {
-  if (piece.kind === 'badge') {
-    return (
-      <Box
-        component="span"
-        sx={{
-          bgcolor: shopLightOrange,
-          color: shopOrange,
-          fontWeight: 700,
-          borderRadius: 999,
-          px: 1.25,
-          py: 0.25,
-        }}
-      >
-        {piece.text}
-      </Box>
-    );
-  }
-  return (
-    <Typography
-      component="span"
-      sx={{
-        fontSize: piece.fontSize ?? 22,
-        fontWeight: piece.bold ? 700 : 400,
-        textDecoration: piece.struckThrough ? 'line-through' : 'none',
-        color: piece.tone === 'grey' ? 'text.secondary' : shopOrange,
-      }}
-    >
-      {piece.text}
-    </Typography>
-  );
-}
-
-function PriceRow({ row }: { row: ShoppingPriceRow }) {
-  return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${row.gap}px` }}>
-      {row.pieces.map((piece) => (
-        <PricePiece key={piece.kind} piece={piece} />
-      ))}
-    </Box>
-  );
-}
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
     <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: '18px', mb: '10px' }}>
       {children}
     </Typography>
-  );
-}
-
-function QuantityStepper({ value, onChange }: { value: number; onChange: (value: number) => void }) {
-  const canLower = value > minQuantity;
-  const canRaise = value < maxQuantity;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Tooltip title="تقليل">
-        <span>
-          <IconButton aria-label="تقليل" disabled={!canLower} onClick={() => onChange(value - 1)}>
-            <Glyph path={minusPath} />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Typography sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }} aria-live="polite">
-        {value}
-      </Typography>
-      <Tooltip title="زيادة">
-        <span>
-          <IconButton aria-label="زيادة" disabled={!canRaise} onClick={() => onChange(value + 1)}>
-            <Glyph path={plusPath} />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
   );
 }
 
@@ -256,7 +185,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
             </Typography>
           ) : null}
           <Box sx={{ mt: 1 }}>
-            <PriceRow row={state.price} />
+            <ShopPriceText priceMinor={state.basePriceMinor} discount={state.discount} />
           </Box>
 
           {!available ? (
@@ -310,7 +239,12 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
           <NoteField disabled={!available} onChange={(text) => state.setNote(text)} />
 
           <SectionTitle>الكمية</SectionTitle>
-          <QuantityStepper value={state.quantity} onChange={(value) => state.setQuantity(value)} />
+          <ShopQtyStepper
+            value={state.quantity}
+            min={minQuantity}
+            max={maxQuantity}
+            onChange={(value) => state.setQuantity(value)}
+          />
 
           {current.line?.selectionLabel !== undefined ? (
             <Typography color="text.secondary" sx={{ mt: 1.5 }}>

@@ -11,6 +11,9 @@ import {
 } from '@/shared/shopping_options';
 import { ScreenState } from '@/ui/screen_state';
 import { textOf } from '@/marketplace/cart_values';
+import { productCardDescription } from '@/marketplace/shop_kit/product_card_layout';
+
+export { productHeroHeight } from '@/marketplace/shop_kit/product_card_layout';
 
 export interface ProductDetailInput {
   itemId: string;
@@ -39,12 +42,6 @@ export type CurrentLine = { line: OrderLine; error?: undefined } | { line?: unde
 export const maxNoteLength = 240;
 export const minQuantity = 1;
 export const maxQuantity = 99;
-
-/** The hero photo's height: 26 % of the screen height, within 120 and 220 (168 below 720 wide). */
-export function productHeroHeight(screenHeight: number, screenWidth: number): number {
-  const max = screenWidth >= 720 ? 220 : 168;
-  return Math.min(max, Math.max(120, screenHeight * 0.26));
-}
 
 /** An option's label and its delta in whole dinars, as in "كبير (+500)". */
 function optionText(value: unknown, currency: string): string {
@@ -88,17 +85,22 @@ export class ProductDetailScreenState extends ScreenState<ProductDetailInput> {
   }
 
   get description(): string | undefined {
-    const product = this.product;
-    for (const key of ['description', 'details', 'summary']) {
-      const value = product[key];
-      if (typeof value === 'string' && value.trim() !== '') return value.trim();
-    }
-    return undefined;
+    return productCardDescription(this.product);
+  }
+
+  /** The item's base price in minor units, before its discount and options. */
+  get basePriceMinor(): number {
+    return shoppingInt(this.product.unitPriceMinor);
+  }
+
+  /** The item's stored discount, as the price text reads it. */
+  get discount(): unknown {
+    return this.product.discountPercent;
   }
 
   /** The item's base price row, before options. */
   get price(): ShoppingPriceRow {
-    return shoppingPrice(shoppingInt(this.product.unitPriceMinor), this.product.discountPercent);
+    return shoppingPrice(this.basePriceMinor, this.discount);
   }
 
   /** False when the item is marked unavailable or the business is closed. */

@@ -1,0 +1,385 @@
+/**
+ * The look every customer shopping page shares: the orange-on-white theme, white rounded cards,
+ * section titles, the price with its discount, the quantity stepper, the bottom action bar and
+ * the payment picker.
+ */
+import {
+  Box,
+  ButtonBase,
+  IconButton,
+  SvgIcon,
+  type Theme,
+  type ThemeOptions,
+  ThemeProvider,
+  Tooltip,
+  Typography,
+  createTheme,
+  useTheme,
+} from '@mui/material';
+import { type ReactNode, useId, useMemo } from 'react';
+import { type ShoppingPricePiece, shoppingPrice } from '@/shared/shopping_options';
+import { CustomerPaymentCatalog } from '@/marketplace/shop_kit/customer_payment_methods';
+
+/** The colours of the shopping pages; pieces read them from the theme, never from constants of their own. */
+export interface CustomerShopColours {
+  /** The seed and fill orange. */
+  orange: string;
+  orangeHover: string;
+  /** Orange for text on white and light orange; the seed orange is too light to read there. */
+  orangeText: string;
+  lightOrange: string;
+  slate: string;
+  fieldGrey: string;
+  border: string;
+  photoBackground: string;
+  surface: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    shop: CustomerShopColours;
+  }
+  interface PaletteOptions {
+    shop?: CustomerShopColours;
+  }
+}
+
+const colours: CustomerShopColours = Object.freeze({
+  orange: '#FF6600',
+  orangeHover: '#F25F00',
+  orangeText: '#B84A00',
+  lightOrange: '#FFF0E5',
+  slate: '#263747',
+  fieldGrey: '#F5F6F8',
+  border: '#E6E8EC',
+  photoBackground: '#F7F8FA',
+  surface: '#FFFFFF',
+});
+
+const shopThemes = new WeakMap<Theme, Theme>();
+
+/** The shopping theme derived from the surrounding one (cached per surrounding theme). */
+export function customerShopTheme(outer: Theme): Theme {
+  const cached = shopThemes.get(outer);
+  if (cached) return cached;
+  const c = colours;
+  const theme = createTheme(outer as ThemeOptions, {
+    palette: {
+      primary: { main: c.orange, light: c.lightOrange, contrastText: c.slate },
+      text: { primary: c.slate },
+      background: { default: c.surface, paper: c.surface },
+      shop: c,
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: c.surface, color: c.slate, backgroundImage: 'none' } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: c.orange,
+            color: c.slate,
+            minHeight: 52,
+            borderRadius: 16,
+            '&:hover': { backgroundColor: c.orangeHover },
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'filled' } },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            borderRadius: 16,
+            backgroundColor: c.fieldGrey,
+            '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: c.fieldGrey },
+          },
+        },
+      },
+      MuiChip: { styleOverrides: { root: { border: 'none', backgroundColor: c.fieldGrey } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c.surface } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: { root: { borderRadius: 16, '&.Mui-selected': { backgroundColor: c.lightOrange } } },
+      },
+    },
+  } satisfies ThemeOptions);
+  shopThemes.set(outer, theme);
+  return theme;
+}
+
+/** Themes its children as a shopping page. */
+export function CustomerShopTheme({ children }: { children: ReactNode }) {
+  const outer = useTheme();
+  const theme = useMemo(() => customerShopTheme(outer), [outer]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
+/** The shopping colours of the current theme; the shop's own when a piece is placed outside it. */
+export function useShopColours(): CustomerShopColours {
+  return useTheme().palette.shop ?? colours;
+}
+
+/** An icon drawn from one SVG path. */
+export function ShopGlyph({ path, fontSize = 'small' }: { path: string; fontSize?: 'small' | 'inherit' }) {
+  return (
+    <SvgIcon fontSize={fontSize} aria-hidden>
+      <path d={path} />
+    </SvgIcon>
+  );
+}
+
+export const shopIconPaths = {
+  plus: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
+  minus: 'M19 13H5v-2h14v2z',
+  cart:
+    'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zM1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 ' +
+    '0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49c.08-.14' +
+    '.12-.31.12-.48 0-.55-.45-1-1-1H5.21l-.94-2H1zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2z',
+  payments:
+    'M19 14V6c0-1.1-.9-2-2-2H3c-1.1 0-2 .9-2 2v8c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zm-9-1c-1.66 0-3-1.34-3-3s1.34-3 ' +
+    '3-3 3 1.34 3 3-1.34 3-3 3zm13-6v11c0 1.1-.9 2-2 2H4v-2h17V7h2z',
+  phone_android:
+    'M16 1H8C6.34 1 5 2.34 5 4v16c0 1.66 1.34 3 3 3h8c1.66 0 3-1.34 3-3V4c0-1.66-1.34-3-3-3zm-2 20h-4v-1h4v1zm3.25-3H6.75V4h10.5v14z',
+  credit_card:
+    'M20 4H4c-1.11 0-1.99.89-1.99 2L2 18c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z',
+  account_balance:
+    'M4 10v7h3v-7H4zm6 0v7h3v-7h-3zM2 22h19v-3H2v3zm14-12v7h3v-7h-3zm-4.5-9L2 6v2h19V6l-9.5-5z',
+  radio_checked:
+    'M12 7c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5zm0-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 ' +
+    '10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
+  radio_unchecked:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
+} as const;
+
+export interface ShopCardProps {
+  children: ReactNode;
+  padding?: number | string;
+  /** Every shopping page leaves 12 below a card. */
+  margin?: number | string;
+}
+
+/** A white card with rounded corners, a light border and a soft shadow. */
+export function ShopCard({ children, padding = 16, margin = '0 0 12px' }: ShopCardProps) {
+  const c = useShopColours();
+  return (
+    <Box
+      sx={{
+        bgcolor: c.surface,
+        borderRadius: '20px',
+        border: `1px solid ${c.border}`,
+        boxShadow: '0 4px 14px rgba(38, 55, 71, 0.06)',
+        p: typeof padding === 'number' ? `${padding}px` : padding,
+        m: typeof margin === 'number' ? `${margin}px` : margin,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function ShopSectionTitle({ title }: { title: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: '18px', mb: '10px' }}>
+      {title}
+    </Typography>
+  );
+}
+
+/** A centred icon, title and message for a list with nothing in it. */
+export function ShopEmptyState({
+  title,
+  message,
+  icon,
+}: {
+  title: string;
+  message: string;
+  icon: ReactNode;
+}) {
+  return (
+    <Box sx={{ textAlign: 'center', py: 3, px: 2 }}>
+      <Box aria-hidden sx={{ fontSize: 48, lineHeight: 0, color: 'text.disabled', mb: 1.5 }}>
+        {icon}
+      </Box>
+      <Typography sx={{ fontWeight: 700, mb: 0.75 }}>{title}</Typography>
+      <Typography color="text.secondary" sx={{ lineHeight: 1.5 }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+}
+
+function ShopPricePiece({ piece }: { piece: ShoppingPricePiece }) {
+  const c = useShopColours();
+  if (piece.kind === 'badge') {
+    return (
+      <Box
+        component="span"
+        sx={{
+          bgcolor: c.lightOrange,
+          color: c.orangeText,
+          fontWeight: 700,
+          borderRadius: 999,
+          px: 1.25,
+          py: 0.25,
+        }}
+      >
+        {piece.text}
+      </Box>
+    );
+  }
+  const original = piece.kind === 'original';
+  return (
+    <Typography
+      component={original ? 's' : 'span'}
+      sx={{
+        fontSize: original ? 12 : 22,
+        fontWeight: piece.bold ? 700 : 400,
+        textDecoration: piece.struckThrough ? 'line-through' : 'none',
+        color: original ? 'text.secondary' : c.orangeText,
+      }}
+    >
+      {piece.text}
+    </Typography>
+  );
+}
+
+/** The price to pay; with a valid discount, also the struck-through full price and a badge. */
+export function ShopPriceText({ priceMinor, discount }: { priceMinor: number; discount: unknown }) {
+  const row = shoppingPrice(priceMinor, discount);
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: `${row.gap}px` }}>
+      {row.pieces.map((piece) => (
+        <ShopPricePiece key={piece.kind} piece={piece} />
+      ))}
+    </Box>
+  );
+}
+
+/** A white raised bar at the bottom of a page, holding its one filled button. */
+export function ShopBottomBar({ children }: { children: ReactNode }) {
+  const c = useShopColours();
+  return (
+    <Box
+      component="footer"
+      sx={{
+        bgcolor: c.surface,
+        px: 2,
+        pt: 1.5,
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+        boxShadow: '0 -4px 14px rgba(38, 55, 71, 0.08)',
+        '& > .MuiButton-root': { width: '100%' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface ShopQtyStepperProps {
+  value: number;
+  onChange: (value: number) => void;
+  min: number;
+  max?: number;
+}
+
+/** Minus, the value, plus. It never changes its own value: the caller rebuilds it. */
+export function ShopQtyStepper({ value, onChange, min, max = 99 }: ShopQtyStepperProps) {
+  const canLower = min < value;
+  const canRaise = value < max;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Tooltip title="تقليل">
+        <span>
+          <IconButton aria-label="تقليل" disabled={!canLower} onClick={() => onChange(value - 1)}>
+            <ShopGlyph path={shopIconPaths.minus} />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Typography sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }} aria-live="polite">
+        {String(value)}
+      </Typography>
+      <Tooltip title="زيادة">
+        <span>
+          <IconButton aria-label="زيادة" disabled={!canRaise} onClick={() => onChange(value + 1)}>
+            <ShopGlyph path={shopIconPaths.plus} />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function paymentIcon(iconName: string): string {
+  return Object.hasOwn(shopIconPaths, iconName)
+    ? shopIconPaths[iconName as keyof typeof shopIconPaths]
+    : shopIconPaths.payments;
+}
+
+export interface ShopPaymentPickerProps {
+  selectedId: string;
+  onChange: (methodId: string) => void;
+}
+
+/** The checkout's choice of payment method; it keeps no state, the checkout rebuilds it. */
+export function ShopPaymentPicker({ selectedId, onChange }: ShopPaymentPickerProps) {
+  const c = useShopColours();
+  const headingId = useId();
+  const rows = CustomerPaymentCatalog.visible.filter((method) => method.live);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography id={headingId} sx={{ fontWeight: 700 }}>
+        طريقة الدفع
+      </Typography>
+      <Box
+        role="radiogroup"
+        aria-labelledby={headingId}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {rows.map((method) => {
+          const selected = method.id === selectedId;
+          return (
+            <ButtonBase
+              key={method.id}
+              role="radio"
+              aria-checked={selected}
+              aria-label={method.title}
+              onClick={() => onChange(method.id)}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                p: 1.5,
+                borderRadius: '16px',
+                textAlign: 'start',
+                justifyContent: 'flex-start',
+                bgcolor: selected ? c.lightOrange : c.fieldGrey,
+                '&.Mui-focusVisible': { outline: `2px solid ${c.orangeText}`, outlineOffset: 2 },
+              }}
+            >
+              <Box sx={{ color: c.orangeText, display: 'flex' }}>
+                <ShopGlyph path={paymentIcon(method.iconName)} />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700 }}>{method.title}</Typography>
+                <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+                  {method.subtitle}
+                </Typography>
+              </Box>
+              <Box
+                data-testid="shop-payment-mark"
+                data-filled={selected}
+                sx={{ color: selected ? c.orangeText : 'text.secondary', display: 'flex' }}
+              >
+                <ShopGlyph path={selected ? shopIconPaths.radio_checked : shopIconPaths.radio_unchecked} />
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+        الدفع المتاح الآن هو النقد عند الاستلام. لا يُخصم من محفظة المندوب عند إنشاء الطلب.
+      </Typography>
+    </Box>
+  );
+}
