@@ -36,9 +36,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   // the emulator's debug log and a fresh firebase-tools configuration (no login, no usage
   // reporting, nothing from the developer's own setup).
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'tuvrel-auth-'));
-  const config = JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')) as {
+  const { emulators } = JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')) as {
     emulators: Record<string, unknown>;
   };
+  // Only the emulators block: the database rules are the stand-in's, read from the repository.
+  const config = { emulators };
   config.emulators.auth = { host: standinHost, port };
   // The hub and the logging service otherwise take 4400 and 4500, or the next port free at that
   // moment: two emulators starting together then collide and one of them dies.

@@ -1,17 +1,38 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { accountPath, checkedUid, writeRoleOnce } from '@/app/account_role_write';
-import { separateDatabaseClient } from '@/platform/testing/database_clients';
+import {
+  type DatabaseClient,
+  newAccountDatabaseClient,
+  separateDatabaseClient,
+  signedInDatabaseClient,
+} from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { dbListen, dbRead, dbSet } from '@/shared/tuvrel_rtdb';
 
 connectLocalTestBackend();
-const second = separateDatabaseClient();
+// Sets up and reads back records as the server may; the writes under test are the account's own,
+// judged by the database rules.
+const admin = separateDatabaseClient({ admin: true });
 // A third client sees the roles in the order the server stored them.
-const observer = separateDatabaseClient();
+const observer = separateDatabaseClient({ admin: true });
+const devices: DatabaseClient[] = [];
 afterAll(async () => {
-  await second.close();
-  await observer.close();
+  await Promise.all([admin, observer, ...devices].map((client) => client.close()));
 });
+
+/** A new account signed in on a device of its own, and the path of its account record. */
+async function freshAccount() {
+  const device = await newAccountDatabaseClient();
+  devices.push(device);
+  return { device, path: accountPath(device.uid) };
+}
+
+/** The same account signed in on another device. */
+async function secondDevice(first: Awaited<ReturnType<typeof newAccountDatabaseClient>>) {
+  const device = await signedInDatabaseClient(first.email, first.password);
+  devices.push(device);
+  return device;
+}
 
 /** Follows the stored role from a third device; `until` resolves once `role` has been seen. */
 function watchRole(path: string) {
@@ -34,12 +55,6 @@ function watchRole(path: string) {
     while (!seen.includes(role)) await new Promise<void>((resolve) => waiters.push(resolve));
   };
   return { seen, first, until, stop };
-}
-
-let serial = 0;
-function freshAccount(): string {
-  serial += 1;
-  return accountPath(`role_${process.pid}_${Date.now().toString(36)}_${serial}`);
 }
 
 describe('writeRoleOnce', () => {
@@ -65,19 +80,20 @@ describe('writeRoleOnce', () => {
     ['an owner request on a new account', null, 'owner', undefined, null],
     ['an admin request over a role', { role: 'courier' }, 'admin', 'courier', { role: 'courier' }],
   ])('over %s', async (_label, initial, requested, result, stored) => {
-    const path = freshAccount();
-    if (initial !== null) await dbSet(path, initial);
-    await expect(writeRoleOnce(path, requested)).resolves.toBe(result);
-    expect(await dbRead(path, 5000)).toEqual(stored);
+    const { device, path } = await freshAccount();
+    if (initial !== null) await dbSet(path, initial, 5000, admin.db);
+    await expect(writeRoleOnce(path, requested, device.db)).resolves.toBe(result);
+    expect(await dbRead(path, 5000, undefined, admin.db)).toEqual(stored);
   });
 
   it('lets exactly one of two devices racing for a new account store its role, never replaced', async () => {
     for (let round = 0; round < 5; round += 1) {
-      const path = freshAccount();
+      const { device, path } = await freshAccount();
+      const second = await secondDevice(device);
       const watch = watchRole(path);
       await watch.first;
       const [mine, theirs] = await Promise.all([
-        writeRoleOnce(path, 'courier'),
+        writeRoleOnce(path, 'courier', device.db),
         writeRoleOnce(path, 'company', second.db),
       ]);
       expect(mine).toBe(theirs);
@@ -85,14 +101,15 @@ describe('writeRoleOnce', () => {
       await watch.until(mine);
       watch.stop();
       expect(watch.seen).toEqual([mine]);
-      expect(await dbRead(path, 5000)).toEqual({ role: mine });
+      expect(await dbRead(path, 5000, undefined, admin.db)).toEqual({ role: mine });
     }
   });
 
   it('gives both devices the role when they ask for the same one', async () => {
-    const path = freshAccount();
+    const { device, path } = await freshAccount();
+    const second = await secondDevice(device);
     const results = await Promise.all([
-      writeRoleOnce(path, 'customer'),
+      writeRoleOnce(path, 'customer', device.db),
       writeRoleOnce(path, 'customer', second.db),
     ]);
     expect(results).toEqual(['customer', 'customer']);

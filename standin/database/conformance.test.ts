@@ -90,16 +90,24 @@ afterAll(async () => {
 });
 
 describe('database stand-in speaks the protocol of the firebase 12 SDK', { timeout: 30_000 }, () => {
-  const host = inject('databaseEmulatorHost');
-  // Other test files share this stand-in: everything here lives under one run-specific node.
+  // A stand-in of its own whose rules allow everything, so each operation is still judged by the
+  // rules engine but no rule of the product stands in the way.
+  let standin: DatabaseStandinHandle;
+  let host: string;
   const base = `conformance/${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   let a: Database;
   let b: Database;
   const at = (db: Database, path = '') => ref(db, path ? `${base}/${path}` : base);
 
-  beforeAll(() => {
+  beforeAll(async () => {
+    standin = await startDatabaseStandin({ port: 0, rules: { rules: { '.read': true, '.write': true } } });
+    host = standin.host;
     a = connect(newApp(), host);
     b = connect(newApp(), host);
+  });
+
+  afterAll(async () => {
+    await standin?.close();
   });
 
   it('reports .info/connected', async () => {

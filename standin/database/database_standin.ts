@@ -20,7 +20,12 @@ type FirebaseServerClass = new (
 
 const require = createRequire(import.meta.url);
 
-export const projectRulesFile = path.join(repoRoot, 'standin', 'database.rules.json');
+/** The product's rules: the file that `firebase.json` names, as a deployment reads it. */
+export const projectRulesFile = path.join(
+  repoRoot,
+  (JSON.parse(readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')) as { database: { rules: string } })
+    .database.rules,
+);
 
 export interface DatabaseStandinOptions {
   /** 0 picks a free port. */

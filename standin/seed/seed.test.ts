@@ -30,7 +30,8 @@ describe('seeded demo stack', () => {
     const app = initializeApp(tuvrelEndpoints.firebaseOptions, `seed-reader-${process.pid}`);
     const db = getDatabase(app, tuvrelEndpoints.databaseUrl);
     const [host, port] = standin.host.split(':');
-    connectDatabaseEmulator(db, host ?? '', Number(port));
+    // Read back as the server would: the rules keep the whole tree from any one client.
+    connectDatabaseEmulator(db, host ?? '', Number(port), { mockUserToken: 'owner' });
     data = (await get(ref(db))).val();
     await deleteApp(app);
   });
