@@ -401,6 +401,14 @@ describe('database stand-in enforces its rules file per connection', { timeout: 
     await within('verified write', set(ref(verified.db, 'verifiedOnly/x'), 1));
   });
 
+  it("judges a set with the server's time as now and no priority", async () => {
+    const { db } = await signedIn('first');
+    await within('stamped write', set(ref(db, 'stamped/at'), 1));
+    await expect(within('future write', set(ref(db, 'stamped/at'), Number.MAX_SAFE_INTEGER))).rejects.toThrow(
+      /permission_denied/i,
+    );
+  });
+
   it('accepts the admin credential of the server SDK as admin', async () => {
     const owner = connect(newApp(), standin.host, 'owner');
     await within('admin write under a foreign uid', set(ref(owner, `users/${people.second.uid}/flag`), true));
