@@ -1,3 +1,4 @@
+import { accountImageRoutes } from './account_images';
 import { emailCodeRoutes } from './email_code';
 import { json, type RouteTable } from './routing';
 
@@ -10,4 +11,5 @@ export const platformRoutes: RouteTable = {
   // The stand-in's own readiness probe; not part of the platform's API.
   'GET /_standin/health': { access: 'public', handle: () => json(200, { ok: true }) },
   ...emailCodeRoutes(),
+  ...accountImageRoutes(),
 };

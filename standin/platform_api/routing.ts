@@ -18,8 +18,10 @@ export interface ApiRequest {
   params: Record<string, string>;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
-  /** The parsed JSON body; undefined when the request had none. */
+  /** The parsed JSON body; undefined when the request had none or the route takes raw bytes. */
   body: unknown;
+  /** The body's bytes as sent. */
+  rawBody: Uint8Array;
   /** The caller, when the request carried a usable token (always set on non-public routes). */
   identity: Identity | undefined;
 }
@@ -34,6 +36,10 @@ export interface Route {
    * "signed-in": any valid token (the e-mail code call, made before verification); "public": none.
    */
   access?: 'verified' | 'signed-in' | 'public';
+  /** The error code a refused caller gets; "auth_required" unless the family names its own. */
+  authError?: string;
+  /** The body is taken as bytes (an upload), not parsed as JSON. */
+  rawBody?: boolean;
   handle(request: ApiRequest, context: PlatformContext): ApiReply | Promise<ApiReply>;
 }
 

@@ -34,7 +34,7 @@ class BodyError extends Error {
   }
 }
 
-async function readBody(request: IncomingMessage): Promise<unknown> {
+async function readBody(request: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
@@ -43,7 +43,11 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
     if (size > MAX_BODY_BYTES) throw new BodyError(jsonReply(413, { error: 'payload_too_large' }));
     chunks.push(buffer);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+function parseJson(raw: Buffer): unknown {
+  const text = raw.toString('utf8');
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -84,10 +88,11 @@ async function answer(
   const identity = token ? decodeIdToken(token, context.projectId, context.now()) : undefined;
   // The platform refuses a caller without a valid token, or without a verified e-mail.
   if (access !== 'public' && (!identity || (access === 'verified' && !identity.emailVerified))) {
-    return jsonReply(401, { error: 'auth_required' });
+    return jsonReply(401, { error: match.route.authError ?? 'auth_required' });
   }
 
-  const body = await readBody(request);
+  const rawBody = await readBody(request);
+  const body = match.route.rawBody ? undefined : parseJson(rawBody);
   try {
     return await match.route.handle(
       {
@@ -97,6 +102,7 @@ async function answer(
         query: url.searchParams,
         headers: request.headers,
         body,
+        rawBody: new Uint8Array(rawBody.buffer, rawBody.byteOffset, rawBody.byteLength),
         identity,
       },
       context,
@@ -128,7 +134,7 @@ export async function startPlatformApi(options: PlatformApiOptions): Promise<Pla
         ...(cors['Access-Control-Allow-Origin']
           ? {
               'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-              'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+              'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Image-Kind',
               'Access-Control-Max-Age': '600',
             }
           : {}),

@@ -1,0 +1,115 @@
+/**
+ * Picking a picture from the device. The web face opens a file chooser and scales a picture that is
+ * larger than the bounds down on a canvas, re-encoded as JPEG; a picture within the bounds (or one the
+ * browser cannot decode) is handed over untouched, so its name still matches its bytes.
+ */
+export type ImagePickOptions = {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality of a re-encoded picture, 0 to 100. */
+  quality: number;
+};
+
+export interface PickedImage {
+  /** The file name; ends in ".jpg" when the picture was re-encoded. */
+  readonly name: string;
+  /** Size in bytes, known before the bytes are read. */
+  readonly size: number;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface ImagePicker {
+  /** The chosen picture, or null when the person chose none. */
+  pick(options: ImagePickOptions): Promise<PickedImage | null>;
+}
+
+function pickedFile(file: Blob, name: string): PickedImage {
+  return {
+    name,
+    size: file.size,
+    bytes: async () => new Uint8Array(await file.arrayBuffer()),
+  };
+}
+
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** "photo.png" → "photo.jpg"; a name without an extension gains one. */
+export function jpegName(name: string): string {
+  const stem = name.replace(/\.[^./\\]*$/, '');
+  return (stem === '' ? 'image' : stem) + '.jpg';
+}
+
+/** The size that fits within the bounds, keeping the aspect; undefined when it already fits. */
+export function fittedSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } | undefined {
+  if (width <= maxWidth && height <= maxHeight) return undefined;
+  const scale = Math.min(maxWidth / width, maxHeight / height);
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+async function downscaled(file: File, options: ImagePickOptions): Promise<PickedImage> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    // Not a picture this browser decodes: the server judges the bytes as they are.
+    return pickedFile(file, file.name);
+  }
+  try {
+    const size = fittedSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    if (!size) return pickedFile(file, file.name);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) return pickedFile(file, file.name);
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
+    );
+    return blob ? pickedFile(blob, jpegName(file.name)) : pickedFile(file, file.name);
+  } finally {
+    bitmap.close();
+  }
+}
+
+export const browserImagePicker: ImagePicker = {
+  async pick(options) {
+    const file = await chooseFile();
+    return file ? downscaled(file, options) : null;
+  },
+};
+
+let current: ImagePicker = browserImagePicker;
+
+export const imagePicker: ImagePicker = { pick: (options) => current.pick(options) };
+
+export function setImagePicker(next: ImagePicker): () => void {
+  const previous = current;
+  current = next;
+  return () => {
+    current = previous;
+  };
+}
