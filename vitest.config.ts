@@ -6,7 +6,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'checks/**/*.test.ts'],
     environment: 'node',
     // Component tests opt into jsdom with a `@vitest-environment jsdom` comment, and run under StrictMode.
     setupFiles: ['src/platform/testing/strict_mode_setup.ts'],

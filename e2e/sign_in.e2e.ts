@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
-import { createUser, uniqueEmail } from '../standin/testing/auth_admin';
+import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { useWatchedPage } from './browser';
 
 const webUrl = inject('webUrl');

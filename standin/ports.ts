@@ -12,31 +12,48 @@ export class PortInUseError extends Error {
   }
 }
 
+/**
+ * Starts `server` listening on `port` of the loopback address (0 lets the system pick) and gives the
+ * port it listens on. A port already taken fails as `PortInUseError`, naming `label` and the hint.
+ */
+export async function listenOnLoopback(
+  server: net.Server,
+  port: number,
+  label: string,
+  hint = '',
+): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      reject(error.code === 'EADDRINUSE' ? new PortInUseError(port, label, hint) : error);
+    });
+    server.listen(port, standinHost, () => resolve());
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error(`${label} has no port`);
+  return address.port;
+}
+
+function close(server: net.Server): Promise<void> {
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
 /** A port the operating system reports free on the loopback address right now. */
 export async function freePort(): Promise<number> {
   const server = net.createServer();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, standinHost, () => resolve());
-  });
-  const address = server.address();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port was assigned');
-  return address.port;
+  const port = await listenOnLoopback(server, 0, 'a free port');
+  await close(server);
+  return port;
 }
 
 /** Whether something already accepts or holds `port` on the loopback address. */
 export async function portIsFree(port: number): Promise<boolean> {
   const server = net.createServer();
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, standinHost, () => resolve());
-    });
+    await listenOnLoopback(server, port, 'a port check');
   } catch {
     return false;
   }
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await close(server);
   return true;
 }
 

@@ -1,14 +1,14 @@
 import { decideRoleWrite } from '@/app/social_auth_policy';
+import { isSafeId } from '@/shared/safe_id';
+import { shoppingMap } from '@/shared/shopping_options';
 import { type DbValue, dbRead, dbTransaction } from '@/shared/tuvrel_rtdb';
 
 /** A database handle as the helpers of `tuvrel_rtdb` take it (the app's own when omitted). */
 export type DbHandle = Parameters<typeof dbTransaction>[3];
 
-const safeId = /^[A-Za-z0-9_-]{1,128}$/;
-
 /** The uid checked before it goes into a database path. */
 export function checkedUid(uid: string): string {
-  if (!safeId.test(uid)) throw new Error('unexpected account id');
+  if (!isSafeId(uid)) throw new Error('unexpected account id');
   return uid;
 }
 
@@ -22,17 +22,13 @@ export function valueAsText(value: DbValue): string | undefined {
   return typeof value === 'string' ? value : String(value);
 }
 
-function isMap(value: DbValue): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** The record at `accounts/<uid>`: one word, the account's kind, written once. */
 export class AccountRecord {
   constructor(readonly role: string | undefined) {}
 
   /** Reads defensively: the role as text when the value is a map, else none. */
   static from(value: DbValue): AccountRecord {
-    return new AccountRecord(isMap(value) ? valueAsText(value.role) : undefined);
+    return new AccountRecord(valueAsText(shoppingMap(value).role));
   }
 
   /** Absent, empty and "choose" all mean that no role was chosen yet. */
@@ -61,11 +57,12 @@ export async function writeRoleOnce(
       const stored = AccountRecord.from(current).role;
       const decision = decideRoleWrite(stored, requestedRole);
       if (!decision.allowed || decision.role === stored) return undefined;
-      return isMap(current) ? { ...current, role: decision.role } : { role: decision.role };
+      // A record stored with numeric keys only comes back as a list; those keys are kept too.
+      return { ...shoppingMap(current), role: decision.role };
     },
     undefined,
     db,
   );
-  if (outcome.committed) return isMap(outcome.value) ? valueAsText(outcome.value.role) : undefined;
+  if (outcome.committed) return AccountRecord.from(outcome.value).role;
   return valueAsText(await dbRead(`${path}/role`, undefined, undefined, db));
 }

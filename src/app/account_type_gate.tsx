@@ -17,8 +17,6 @@ import type { AccountRole } from '@/app/social_auth_policy';
 import type { AuthUser } from '@/platform/auth_session';
 import { useScreenState } from '@/ui/use_screen_state';
 
-const slate = '#64748B';
-
 const roleChoiceTexts: Record<AccountRole, { label: string; note?: string }> = {
   customer: { label: 'زبون — تسوّق واطلب' },
   company: {
@@ -41,7 +39,7 @@ function RoleChooser({
   choices: readonly AccountRole[];
 }) {
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: 'brand.ground' }}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
@@ -68,7 +66,7 @@ function RoleChooser({
                   {label}
                 </Button>
                 {note && (
-                  <Typography variant="body2" sx={{ color: slate, mt: 0.5 }}>
+                  <Typography variant="body2" sx={{ color: 'brand.slate', mt: 0.5 }}>
                     {note}
                   </Typography>
                 )}
@@ -91,7 +89,7 @@ export function AccountTypeGate(props: { user: AuthUser; portal: TuvrelPortal })
       return (
         <CentredPage>
           <NoticeCard
-            icon={<AuthIcon name="error" sx={{ color: '#E11D48', fontSize: 40 }} />}
+            icon={<AuthIcon name="error" sx={{ color: 'brand.danger', fontSize: 40 }} />}
             title="تعذّر التحقق من صلاحيات الحساب"
             detail={page.text}
             onRetry={() => state.retry()}

@@ -8,7 +8,7 @@ import {
   resolvePortalFromUri,
   tuvrelPortals,
 } from '@/app/app_portal';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 const savedBoot = tuvrelEndpoints.bootName;
 afterEach(() => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 export const TuvrelPortal = {
   auto: 'auto',

@@ -23,8 +23,6 @@ import { useScreenState } from '@/ui/use_screen_state';
 
 export type { AuthScreenProps } from '@/app/auth_screen_state';
 
-const orange = '#FF6600';
-const slate = '#64748B';
 const noMotion = '@media (prefers-reduced-motion: reduce)';
 
 const chips: readonly { type: AccountType; label: string }[] = [
@@ -90,8 +88,12 @@ function SoftField({
         '& .MuiOutlinedInput-root': {
           borderRadius: '16px',
           background: 'linear-gradient(135deg, #F5F9FF 0%, #EAF2FF 100%)',
-          '& fieldset': { borderWidth: '1.4px', borderColor: '#D6E4F5', transition: 'border-color 220ms' },
-          '&.Mui-focused fieldset': { borderWidth: '1.4px', borderColor: orange },
+          '& fieldset': {
+            borderWidth: '1.4px',
+            borderColor: 'brand.formFieldLine',
+            transition: 'border-color 220ms',
+          },
+          '&.Mui-focused fieldset': { borderWidth: '1.4px', borderColor: 'brand.orange' },
           [noMotion]: { '& fieldset': { transition: 'none' } },
         },
       }}
@@ -119,8 +121,8 @@ function SoftAction({
           width: '100%',
           minHeight: 52,
           borderRadius: '16px',
-          bgcolor: disabled ? '#F3B48A' : orange,
-          color: '#FFFFFF',
+          bgcolor: disabled ? 'brand.orangeMuted' : 'brand.orange',
+          color: 'brand.white',
           fontWeight: 800,
           fontSize: 16,
           boxShadow: '0 6px 14px rgba(255,102,0,0.25), 0 2px 4px rgba(15,23,42,0.08)',
@@ -168,7 +170,7 @@ export function AuthScreen(props: AuthScreenProps) {
       sx={{
         minHeight: '100vh',
         overflowY: 'auto',
-        bgcolor: '#F8FAFC',
+        bgcolor: 'brand.ground',
         '@keyframes tuvrelFade': { from: { opacity: 0 }, to: { opacity: 1 } },
         '@keyframes tuvrelRise': {
           from: { opacity: 0, transform: 'translateY(22px)' },
@@ -177,7 +179,7 @@ export function AuthScreen(props: AuthScreenProps) {
       }}
     >
       <Box sx={{ maxWidth: 600, mx: 'auto', px: { xs: 1.5, sm: 3 }, py: 3 }}>
-        <Typography sx={{ textAlign: 'center', fontWeight: 900, color: '#007BFF', mb: 2 }}>
+        <Typography sx={{ textAlign: 'center', fontWeight: 900, color: 'brand.blue', mb: 2 }}>
           توفرل | TUVREL
         </Typography>
         <Box
@@ -185,9 +187,10 @@ export function AuthScreen(props: AuthScreenProps) {
           noValidate
           onSubmit={onSubmit}
           sx={{
-            bgcolor: '#FFFFFF',
+            bgcolor: 'brand.white',
             borderRadius: '24px',
-            border: '1px solid #E2E8F0',
+            border: '1px solid',
+            borderColor: 'brand.line',
             boxShadow: '0 10px 30px rgba(15,23,42,0.08)',
             p: { xs: 2, sm: 3 },
             animation: 'tuvrelRise 650ms ease-out',
@@ -199,7 +202,10 @@ export function AuthScreen(props: AuthScreenProps) {
               <TuvrelLogo height={110} />
             </Box>
             {portalTitle && (
-              <Typography variant="subtitle1" sx={{ textAlign: 'center', fontWeight: 800, color: orange }}>
+              <Typography
+                variant="subtitle1"
+                sx={{ textAlign: 'center', fontWeight: 800, color: 'brand.orange' }}
+              >
                 {portalTitle}
               </Typography>
             )}
@@ -211,14 +217,14 @@ export function AuthScreen(props: AuthScreenProps) {
             >
               {modeTitle}
             </Typography>
-            <Typography sx={{ textAlign: 'center', color: slate }}>{state.subtitle}</Typography>
+            <Typography sx={{ textAlign: 'center', color: 'brand.slate' }}>{state.subtitle}</Typography>
 
             {state.registering && state.companyMode && (
               <SoftField
                 state={state}
                 field="companyName"
                 label="اسم الشركة أو المتجر"
-                icon={<AuthIcon name="store" sx={{ color: slate }} />}
+                icon={<AuthIcon name="store" sx={{ color: 'brand.slate' }} />}
                 autoComplete="organization"
               />
             )}
@@ -251,7 +257,7 @@ export function AuthScreen(props: AuthScreenProps) {
               state={state}
               field="email"
               label="الإيميل"
-              icon={<AuthIcon name="email" sx={{ color: slate }} />}
+              icon={<AuthIcon name="email" sx={{ color: 'brand.slate' }} />}
               inputMode="email"
               autoComplete="email"
             />
@@ -259,7 +265,7 @@ export function AuthScreen(props: AuthScreenProps) {
               state={state}
               field="password"
               label="كلمة المرور"
-              icon={<AuthIcon name="lock" sx={{ color: slate }} />}
+              icon={<AuthIcon name="lock" sx={{ color: 'brand.slate' }} />}
               hidden={state.obscurePassword}
               autoComplete={state.registering ? 'new-password' : 'current-password'}
               trailing={
@@ -280,7 +286,7 @@ export function AuthScreen(props: AuthScreenProps) {
                   state={state}
                   field="confirm"
                   label="تأكيد كلمة المرور"
-                  icon={<AuthIcon name="lock" sx={{ color: slate }} />}
+                  icon={<AuthIcon name="lock" sx={{ color: 'brand.slate' }} />}
                   hidden
                   autoComplete="new-password"
                 />
@@ -289,7 +295,7 @@ export function AuthScreen(props: AuthScreenProps) {
                   variant="text"
                   disabled={busy}
                   onClick={() => void state.resetPassword()}
-                  sx={{ color: slate }}
+                  sx={{ color: 'brand.slate' }}
                 >
                   نسيت كلمة المرور؟
                 </Button>
@@ -298,7 +304,7 @@ export function AuthScreen(props: AuthScreenProps) {
 
             <SoftAction label={state.submitText} disabled={busy}>
               {busy ? (
-                <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-hidden="true" />
+                <CircularProgress size={22} sx={{ color: 'brand.white' }} aria-hidden="true" />
               ) : (
                 state.submitText
               )}
@@ -326,7 +332,7 @@ export function AuthScreen(props: AuthScreenProps) {
             )}
           </Stack>
         </Box>
-        <Typography variant="body2" sx={{ textAlign: 'center', color: slate, mt: 2 }}>
+        <Typography variant="body2" sx={{ textAlign: 'center', color: 'brand.slate', mt: 2 }}>
           {state.footer}
         </Typography>
       </Box>

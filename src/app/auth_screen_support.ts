@@ -29,9 +29,12 @@ export function requiredText(text: string | null | undefined): string | undefine
   return undefined;
 }
 
-/** Replaces the message bar that is showing; the app shell's bars stay 7 s. */
+/** How long the app shell's message bars stay. */
+export const appShellMessageMs = 7000;
+
+/** The app shell's message bar: replaces the one that is showing and stays `appShellMessageMs`. */
 export function showMessage(text: string): void {
-  showMessageBar(text, { durationMs: 7000 });
+  showMessageBar(text, { durationMs: appShellMessageMs });
 }
 
 const codedTexts: Readonly<Record<string, string>> = {

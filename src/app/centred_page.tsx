@@ -6,8 +6,6 @@ import { Box, Button, Paper, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AuthIcon } from '@/app/auth_icons';
 
-const slate = '#64748B';
-
 /** A full-height page that centres its content and scrolls when it does not fit. */
 export function CentredPage({ children, busy = false }: { children: ReactNode; busy?: boolean }) {
   return (
@@ -52,9 +50,10 @@ export function NoticeCard({ icon, title, detail, onRetry, onLogout, children }:
         maxWidth: 420,
         p: 3,
         borderRadius: '16px',
-        border: '1px solid #E2E8F0',
+        border: '1px solid',
+        borderColor: 'brand.line',
         boxShadow: '0 6px 18px rgba(15, 23, 42, 0.06)',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'brand.white',
         textAlign: 'center',
       }}
     >
@@ -62,7 +61,7 @@ export function NoticeCard({ icon, title, detail, onRetry, onLogout, children }:
       <Typography component="h1" sx={{ mt: 1.5, fontWeight: 800, fontSize: 18 }}>
         {title}
       </Typography>
-      {detail !== undefined && <Typography sx={{ color: slate, mt: 1.5 }}>{detail}</Typography>}
+      {detail !== undefined && <Typography sx={{ color: 'brand.slate', mt: 1.5 }}>{detail}</Typography>}
       {hasActions && (
         <Stack spacing={1.25} sx={{ mt: 2.5 }}>
           {onRetry && (

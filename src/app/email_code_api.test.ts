@@ -6,7 +6,7 @@ import {
   sendEmailCode,
   signInFirstText,
 } from '@/app/email_code_api';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';

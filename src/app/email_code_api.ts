@@ -1,7 +1,8 @@
 /** The platform's e-mail code service: mail a six-digit code, then confirm it to verify the address. */
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
 import { authSession } from '@/platform/auth_session';
-import { withTimeout } from '@/platform/clock';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { isMap } from '@/shared/map_value';
+import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';
 
 export type EmailCodeResult = { alreadyVerified: boolean };
@@ -30,13 +31,9 @@ const errorTexts: Readonly<Record<string, string>> = {
 
 type Reply = Record<string, unknown>;
 
-function isObject(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The sentence for a refused reply; the reply's `error` chooses it, never the HTTP status. */
 export function emailCodeError(reply: unknown): string {
-  if (!isObject(reply)) return generalText;
+  if (!isMap(reply)) return generalText;
   const code = typeof reply.error === 'string' ? reply.error : String(reply.error ?? '');
   const wait = reply.retryAfterSeconds;
   if (code === 'too_many' && typeof wait === 'number' && Number.isInteger(wait) && wait > 0) {
@@ -50,33 +47,15 @@ async function post(body: Reply): Promise<Reply> {
   // The address need not be verified yet: that is what this call is for.
   const token = session.currentUser() ? await session.idToken(false) : null;
   if (!token) throw new StateError(signInFirstText);
-  const controller = new AbortController();
-  const exchange = (async () => {
-    const response = await fetch(`${tuvrelEndpoints.restBase}/api/account/email-code`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-      },
-      body: JSON.stringify(body),
-      signal: controller.signal,
-    });
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(await response.text());
-    } catch {
-      decoded = undefined;
-    }
-    return { status: response.status, decoded };
-  })();
-  try {
-    const { status, decoded } = await withTimeout(exchange, requestTimeoutMs);
-    if (status === 200 && isObject(decoded) && decoded.ok === true) return { ...decoded };
-    throw new EmailCodeFailure(emailCodeError(decoded));
-  } finally {
-    controller.abort();
-  }
+  const reply = await restExchange(`${tuvrelEndpoints.restBase}/api/account/email-code`, {
+    method: 'POST',
+    token,
+    json: JSON.stringify(body),
+    timeoutMs: requestTimeoutMs,
+  });
+  const decoded = decodeJsonObject(reply.body);
+  if (reply.status === 200 && decoded.ok === true) return decoded;
+  throw new EmailCodeFailure(emailCodeError(decoded));
 }
 
 export async function sendEmailCode(): Promise<EmailCodeResult> {

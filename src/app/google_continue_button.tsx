@@ -56,17 +56,17 @@ export function GoogleContinueButton({ onPressed }: { onPressed?: () => void }) 
         startIcon={<GoogleMark />}
         sx={{
           minHeight: 52,
-          bgcolor: '#FFFFFF',
+          bgcolor: 'brand.white',
           borderRadius: '16px',
-          borderColor: '#E2E8F0',
-          color: '#0F172A',
+          borderColor: 'brand.line',
+          color: 'brand.night',
           fontWeight: 700,
           '& .MuiButton-startIcon': { marginInlineEnd: 1 },
         }}
       >
         المتابعة باستخدام Google
       </Button>
-      <Typography variant="caption" component="p" sx={{ mt: 1, color: '#64748B', textAlign: 'center' }}>
+      <Typography variant="caption" component="p" sx={{ mt: 1, color: 'brand.slate', textAlign: 'center' }}>
         إذا لم تتوفر خدمات Google على الجهاز، استخدم البريد وكلمة المرور.
       </Typography>
     </Box>

@@ -17,7 +17,7 @@ export function LoadingScreen(props: LoadingScreenProps) {
     return (
       <CentredPage busy>
         <CircularProgress aria-label={message} />
-        <Typography sx={{ mt: 2, color: '#64748B', textAlign: 'center' }}>{message}</Typography>
+        <Typography sx={{ mt: 2, color: 'brand.slate', textAlign: 'center' }}>{message}</Typography>
       </CentredPage>
     );
   }
@@ -25,7 +25,7 @@ export function LoadingScreen(props: LoadingScreenProps) {
   return (
     <CentredPage>
       <NoticeCard
-        icon={<AuthIcon name="cloudOff" sx={{ color: '#E11D48', fontSize: 48 }} />}
+        icon={<AuthIcon name="cloudOff" sx={{ color: 'brand.danger', fontSize: 48 }} />}
         title={slowResponseTitle}
         onRetry={onRetry && (() => state.retry())}
         onLogout={onLogout}

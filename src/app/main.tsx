@@ -5,11 +5,12 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { launchState, resolveLaunchPortal } from '@/app/app_portal';
-import { TuvrelAppInfo, isPlainMap } from '@/app/tuvrel_app_info';
+import { TuvrelAppInfo } from '@/app/tuvrel_app_info';
 import { TuvrelFailClosedBlockedApp } from '@/app/tuvrel_fail_closed_blocked_app';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { withTimeout } from '@/platform/clock';
 import { MethodChannel } from '@/platform/native_channel';
+import { isMap } from '@/shared/map_value';
 import { catalogCompanyIdFromUri } from '@/shared/public_menu_link';
 
 export const appInfoWaitMs = 1200;
@@ -125,7 +126,7 @@ export async function main(seams: Partial<StartupSeams> = {}): Promise<StartupOu
 
   try {
     const reply = await withTimeout(appIdentityChannel.invokeMethod('getAppIdentity'), appIdentityWaitMs);
-    if (isPlainMap(reply)) {
+    if (isMap(reply)) {
       const identity = appIdentityFromMap(reply);
       const message = evaluateBuildEnvironmentMismatch(
         identity.isLabPackage,

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformOwnerAccessDenied } from '@/app/platform_owner_access_denied';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { messageQueue } from '@/ui/messages';
 
 let session: FakeAuthSession;
 let restore: () => void;
@@ -13,6 +14,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restore();
+  messageQueue.remove(() => true);
 });
 
 describe('PlatformOwnerAccessDenied', () => {
@@ -34,5 +36,17 @@ describe('PlatformOwnerAccessDenied', () => {
     });
     expect(session.signOutCalls).toBe(1);
     expect(session.currentUser()).toBeNull();
+  });
+
+  it("shows a failed sign-out in the app shell's 7 s message bar", async () => {
+    session.signOutError = new Error('offline');
+    render(<PlatformOwnerAccessDenied />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    });
+    expect(messageQueue.items.at(-1)).toMatchObject({
+      text: 'تعذر إتمام العملية. أعد المحاولة.',
+      durationMs: 7000,
+    });
   });
 });

@@ -1,8 +1,7 @@
 /** What a signed-in account without the administrator flag sees on the owner portal. */
 import { RefusalPage } from '@/app/centred_page';
-import { errorMessage } from '@/app/auth_screen_support';
+import { errorMessage, showMessage } from '@/app/auth_screen_support';
 import { CourierPushService } from '@/delivery/courier_push';
-import { showMessage } from '@/ui/messages';
 
 export const ownerAccessDeniedTitle = 'لوحة مالك المنصة';
 export const ownerAccessDeniedText =

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TuvrelRoleBar, companyRoleDestinations } from '@/app/role_navigation';
+import { tuvrelTheme } from '@/app/tuvrel_brand';
 
 afterEach(cleanup);
 
@@ -39,5 +41,20 @@ describe('TuvrelRoleBar', () => {
       />,
     );
     expect(screen.getAllByRole('button').filter((b) => b.hasAttribute('aria-current'))).toEqual([]);
+  });
+
+  it('takes its colours from the theme: orange when selected, slate otherwise', () => {
+    render(
+      <ThemeProvider theme={tuvrelTheme}>
+        <TuvrelRoleBar
+          destinations={companyRoleDestinations('المنيو')}
+          selectedIndex={0}
+          onSelected={() => {}}
+        />
+      </ThemeProvider>,
+    );
+    const colour = (name: string) => getComputedStyle(screen.getByRole('button', { name })).color;
+    expect(colour('الرئيسية')).toBe('rgb(255, 102, 0)');
+    expect(colour('الطلبات')).toBe('rgb(100, 116, 139)');
   });
 });

@@ -1,5 +1,5 @@
 /** The navigation bar of the role homes: a bottom bar on phones, a side rail on wide company screens. */
-import { ButtonBase, Paper, SvgIcon } from '@mui/material';
+import { Box, ButtonBase, Paper, SvgIcon } from '@mui/material';
 import type { ReactNode } from 'react';
 
 export type RoleDestination = {
@@ -17,8 +17,6 @@ export type TuvrelRoleBarProps = {
   vertical?: boolean;
 };
 
-const orange = '#FF6600';
-const slate = '#64748B';
 // 11 px labels that follow the reader's text size up to 130 % and no further.
 const labelFontSize = 'min(0.6875rem, 14.3px)';
 
@@ -73,7 +71,7 @@ function RoleButton({
   vertical: boolean;
   onTap: () => void;
 }) {
-  const colour = selected ? orange : slate;
+  const colour = selected ? 'brand.orange' : 'brand.slate';
   const label = (
     <span
       style={{
@@ -113,18 +111,19 @@ function RoleButton({
         </>
       ) : (
         <>
-          <span
-            style={{
+          <Box
+            component="span"
+            sx={{
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               padding: '2px 14px',
-              borderRadius: 16,
-              background: selected ? '#FFE8D8' : 'transparent',
+              borderRadius: '16px',
+              bgcolor: selected ? 'brand.orangeTint' : 'transparent',
             }}
           >
             {icon}
-          </span>
+          </Box>
           {label}
         </>
       )}
@@ -154,7 +153,7 @@ export function TuvrelRoleBar({
         component="nav"
         square
         elevation={0}
-        sx={{ bgcolor: '#FFFFFF', py: 1, height: '100%', display: 'flex', flexDirection: 'column' }}
+        sx={{ bgcolor: 'brand.white', py: 1, height: '100%', display: 'flex', flexDirection: 'column' }}
       >
         {buttons}
       </Paper>
@@ -165,7 +164,7 @@ export function TuvrelRoleBar({
       component="nav"
       square
       elevation={8}
-      sx={{ bgcolor: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      sx={{ bgcolor: 'brand.white', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       <div style={{ display: 'flex', height: 68 }}>{buttons}</div>
     </Paper>

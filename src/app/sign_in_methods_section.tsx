@@ -17,8 +17,6 @@ import { SignInMethodsState } from '@/app/sign_in_methods_state';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 
-const slate = '#64748B';
-
 /** The settings row that opens the sign-in methods page. */
 export function SignInMethodsSection() {
   const nav = useOptionalNavigator();
@@ -29,7 +27,7 @@ export function SignInMethodsSection() {
           <AuthIcon name="shield" />
         </ListItemIcon>
         <ListItemText primary="الأمان وطرق تسجيل الدخول" secondary="ربط طريقة إضافية بالحساب الحالي" />
-        <AuthIcon name="chevronForward" sx={{ color: slate }} />
+        <AuthIcon name="chevronForward" sx={{ color: 'brand.slate' }} />
       </ListItemButton>
     </List>
   );
@@ -40,10 +38,16 @@ function MethodCard({ name, status, action }: { name: string; status: string; ac
     <Box
       component="section"
       aria-label={name}
-      sx={{ bgcolor: '#FFFFFF', border: '1px solid #E2E8F0', borderRadius: '16px', p: 2 }}
+      sx={{
+        bgcolor: 'brand.white',
+        border: '1px solid',
+        borderColor: 'brand.line',
+        borderRadius: '16px',
+        p: 2,
+      }}
     >
       <Typography sx={{ fontWeight: 800 }}>{name}</Typography>
-      <Typography sx={{ color: slate }}>{status}</Typography>
+      <Typography sx={{ color: 'brand.slate' }}>{status}</Typography>
       {action && <Box sx={{ mt: 1 }}>{action}</Box>}
     </Box>
   );
@@ -55,7 +59,7 @@ export function SignInMethodsScreen() {
   const { user } = state;
   const googleLinked = state.hasProvider('google.com');
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: 'brand.ground' }}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           {nav?.canPop() && (
@@ -69,7 +73,7 @@ export function SignInMethodsScreen() {
         </Toolbar>
       </AppBar>
       <Stack component="main" spacing={2} sx={{ p: 2, maxWidth: 600, mx: 'auto' }}>
-        <Typography sx={{ color: slate }}>
+        <Typography sx={{ color: 'brand.slate' }}>
           الربط يضيف طريقة دخول إلى الحساب المفتوح الآن. لا يُدمج حساب آخر عند تطابق البريد، ولا يغيّر النوع أو
           صلاحية المالك أو المحفظة.
         </Typography>

@@ -2,8 +2,9 @@
  * Facts about the installed program, asked once of the native side and cached for the process, and
  * the build's production test.
  */
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { MethodChannel } from '@/platform/native_channel';
+import { isMap } from '@/shared/map_value';
 
 /** The application id of the delivered Android package. */
 export const productionApplicationId = 'iq.tuvrel.app';
@@ -23,10 +24,6 @@ export const defaultAppInfo: TuvrelAppInfoData = {
   versionCode: '66',
   environment: 'الإنتاج الرسمي (Production)',
 };
-
-export function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
@@ -57,7 +54,7 @@ export const TuvrelAppInfo = {
     let info = defaultAppInfo;
     try {
       const reply = await appInfoChannel.invokeMethod('getAppInfo');
-      if (isPlainMap(reply)) info = appInfoFromMap(reply);
+      if (isMap(reply)) info = appInfoFromMap(reply);
     } catch {
       // The web build has no native side; the defaults stand.
     }

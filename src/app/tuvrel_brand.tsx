@@ -8,19 +8,68 @@ import { usePrefersReducedMotion } from '@/app/platform_support';
 import { TuvrelLaunchState, launchSplashMs } from '@/app/tuvrel_launch_state';
 import { useScreenState } from '@/ui/use_screen_state';
 
-const orange = '#FF6600';
-const blue = '#007BFF';
-const ink = '#263747';
-const pageColour = '#F5F8FD';
+/**
+ * Every colour the pages use. The theme carries them as `palette.brand`, so a view names them by path
+ * (`sx={{ color: 'brand.slate' }}`) and never by value.
+ */
+export const brandPalette = {
+  orange: '#FF6600',
+  orangeHover: '#F25F00',
+  /** The selected pill of the role bar. */
+  orangeTint: '#FFE8D8',
+  /** A filled button while it cannot be pressed. */
+  orangeMuted: '#F3B48A',
+  blue: '#007BFF',
+  /** Text of outlined buttons. */
+  blueDeep: '#0063C9',
+  /** Body text and text on orange. */
+  ink: '#263747',
+  /** Strong text on white surfaces. */
+  night: '#0F172A',
+  /** Secondary text, idle icons. */
+  slate: '#64748B',
+  danger: '#E11D48',
+  white: '#FFFFFF',
+  /** The page under the launch splash, title bars. */
+  page: '#F5F8FD',
+  /** The page under the sign-in forms and gates. */
+  ground: '#F8FAFC',
+  /** Card and panel borders. */
+  line: '#E2E8F0',
+  /** The outline of a text field. */
+  fieldLine: '#DCE8F5',
+  /** The outline of a sign-in form field. */
+  formFieldLine: '#D6E4F5',
+  /** The splash's progress track. */
+  track: '#DCEAFF',
+  /** The customer's shopping pages: selected chips, filled fields, bar borders. */
+  shopTint: '#FFF0E5',
+  shopField: '#F5F6F8',
+  shopLine: '#E6E8EC',
+} as const;
+
+export type BrandPalette = typeof brandPalette;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    brand: BrandPalette;
+  }
+  interface PaletteOptions {
+    brand?: BrandPalette;
+  }
+}
+
+const { orange, blue, ink, page: pageColour, white } = brandPalette;
 
 export const tuvrelTheme = createTheme({
   direction: 'rtl',
   palette: {
     mode: 'light',
     primary: { main: orange, contrastText: ink },
-    secondary: { main: blue, contrastText: '#FFFFFF' },
-    background: { default: pageColour, paper: '#FFFFFF' },
+    secondary: { main: blue, contrastText: white },
+    background: { default: pageColour, paper: white },
     text: { primary: ink },
+    brand: brandPalette,
   },
   typography: {
     fontFamily: '"Noto Sans Arabic", "Segoe UI", Tahoma, "Helvetica Neue", Arial, sans-serif',
@@ -34,7 +83,7 @@ export const tuvrelTheme = createTheme({
       defaultProps: { elevation: 3 },
       styleOverrides: {
         root: {
-          backgroundColor: '#FFFFFF',
+          backgroundColor: white,
           backgroundImage: 'none',
           borderRadius: 22,
           boxShadow: '0 3px 10px rgba(0, 123, 255, 0.12)',
@@ -45,9 +94,9 @@ export const tuvrelTheme = createTheme({
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
-          backgroundColor: '#FFFFFF',
+          backgroundColor: white,
           borderRadius: 16,
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: '#DCE8F5', borderWidth: 1 },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: brandPalette.fieldLine, borderWidth: 1 },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: blue, borderWidth: 1.5 },
         },
         input: { padding: 18 },
@@ -62,12 +111,12 @@ export const tuvrelTheme = createTheme({
           minWidth: 48,
           minHeight: 50,
           borderRadius: 16,
-          '&:hover': { backgroundColor: '#F25F00' },
+          '&:hover': { backgroundColor: brandPalette.orangeHover },
         },
-        outlined: { color: '#0063C9', minWidth: 44, minHeight: 46, borderRadius: 14 },
+        outlined: { color: brandPalette.blueDeep, minWidth: 44, minHeight: 46, borderRadius: 14 },
       },
     },
-    MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
+    MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: white } } },
   },
 });
 
@@ -259,9 +308,9 @@ export function TuvrelLaunch({ next, skip }: TuvrelLaunchProps) {
             style={{
               width: '100%',
               boxSizing: 'border-box',
-              background: '#FFFFFF',
+              background: white,
               borderRadius: 34,
-              border: '2px solid #FFFFFF',
+              border: `2px solid ${white}`,
               padding: 24,
               boxShadow: '0 16px 35px rgba(0, 123, 255, 0.14), 10px -5px 24px rgba(255, 102, 0, 0.08)',
             }}
@@ -275,7 +324,7 @@ export function TuvrelLaunch({ next, skip }: TuvrelLaunchProps) {
               width: 110,
               height: 4,
               borderRadius: 2,
-              background: '#DCEAFF',
+              background: brandPalette.track,
               overflow: 'hidden',
             }}
           >

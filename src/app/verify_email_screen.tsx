@@ -6,13 +6,21 @@ import { useScreenState } from '@/ui/use_screen_state';
 
 function UnreadMailIcon() {
   return (
-    <svg width={64} height={64} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <g fill="none" stroke="#FF6600" strokeWidth={1.5} strokeLinejoin="round">
+    <Box
+      component="svg"
+      width={64}
+      height={64}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      sx={{ color: 'brand.orange' }}
+    >
+      <g fill="none" stroke="currentColor" strokeWidth={1.5} strokeLinejoin="round">
         <rect x={2} y={6} width={17} height={13} rx={2} />
         <path d="M2.5 7.5 10.5 13l8-5.5" />
         <circle cx={19.5} cy={5.5} r={3} />
       </g>
-    </svg>
+    </Box>
   );
 }
 
@@ -21,7 +29,7 @@ export function VerifyEmailScreen(props: { user: AuthUser }) {
   const state = useScreenState((p: VerifyEmailProps) => new VerifyEmailState(p), props);
   const busy = state.busy;
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#F8FAFC' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: 'brand.ground' }}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           <Typography variant="h6" component="h1">
@@ -34,9 +42,10 @@ export function VerifyEmailScreen(props: { user: AuthUser }) {
           <TuvrelMotion>
             <Box
               sx={{
-                bgcolor: '#FFFFFF',
+                bgcolor: 'brand.white',
                 borderRadius: '16px',
-                border: '1px solid #E2E8F0',
+                border: '1px solid',
+                borderColor: 'brand.line',
                 boxShadow: '0 4px 16px rgba(15,23,42,0.06)',
                 p: 3,
               }}
@@ -51,7 +60,7 @@ export function VerifyEmailScreen(props: { user: AuthUser }) {
                 <Typography dir="ltr" sx={{ textAlign: 'center' }}>
                   {props.user.email ?? ''}
                 </Typography>
-                <Typography sx={{ color: '#64748B' }}>
+                <Typography sx={{ color: 'brand.slate' }}>
                   اضغط إرسال رمز التأكيد. يصلك رمز من ستة أرقام، اكتبه هنا ثم اضغط تأكيد الرمز. لا حاجة لفتح
                   رابط.
                 </Typography>

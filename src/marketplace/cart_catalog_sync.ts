@@ -1,6 +1,7 @@
 // Holds a kept cart against the live catalog and rebuilds every line at today's prices. The
 // storefront repairs its cart silently; checkout refuses instead, so the two differ on purpose.
 
+import { isMap } from '@/shared/map_value';
 import {
   type OrderLine,
   shoppingInt,
@@ -10,7 +11,7 @@ import {
 } from '@/shared/shopping_options';
 import { StateError } from '@/shared/state_error';
 import type { CartLine, CartLines, CartQuantities } from '@/marketplace/guest_cart_store';
-import { isMap, own, textOf, variantIdOf } from '@/marketplace/cart_values';
+import { own, textOf, variantIdOf } from '@/marketplace/cart_values';
 
 const maxQuantity = 99;
 

@@ -1,10 +1,6 @@
 // Small readers shared by the cart files. Cart maps come from JSON and the database, so every
 // lookup goes through the map's own keys, never Object.prototype.
 
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The value stored under a key of the map itself; `null` reads as absent. */
 export function own(map: Readonly<Record<string, unknown>>, key: string): unknown {
   return Object.hasOwn(map, key) ? (map[key] ?? undefined) : undefined;

@@ -2,8 +2,9 @@
 
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
+import { isMap } from '@/shared/map_value';
 import { isPublicMenuCompanyId } from '@/shared/public_menu_link';
-import { isMap, own } from '@/marketplace/cart_values';
+import { own } from '@/marketplace/cart_values';
 
 /** A cart line: an `OrderLine` as the storefront holds it, possibly with `_choice` and other members. */
 export type CartLine = Record<string, unknown>;

@@ -17,6 +17,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { brandPalette } from '@/app/tuvrel_brand';
 import { useNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import {
@@ -34,25 +35,22 @@ export interface ProductDetailScreenProps extends ProductDetailInput {
   photo?: ReactNode;
 }
 
-const shopOrange = '#FF6600';
-const shopLightOrange = '#FFF0E5';
-const shopSlate = '#263747';
-const shopFieldGrey = '#F5F6F8';
-
 // The orange-on-white look of the customer's shopping pages.
 function shopTheme(outer: Theme): Theme {
+  const { orange, ink, white, shopField } = brandPalette;
   return createTheme(outer, {
     palette: {
-      primary: { main: shopOrange, contrastText: shopSlate },
-      text: { primary: shopSlate },
-      background: { default: '#FFFFFF', paper: '#FFFFFF' },
+      primary: { main: orange, contrastText: ink },
+      text: { primary: ink },
+      background: { default: white, paper: white },
+      brand: brandPalette,
     },
     components: {
       MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },
       MuiButton: { styleOverrides: { root: { minHeight: 52, borderRadius: 16 } } },
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
-        styleOverrides: { root: { borderRadius: 16, backgroundColor: shopFieldGrey } },
+        styleOverrides: { root: { borderRadius: 16, backgroundColor: shopField } },
       },
       MuiChip: { styleOverrides: { root: { border: 'none' } } },
     },
@@ -137,8 +135,8 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
           display: 'flex',
           flexDirection: 'column',
           height: '100dvh',
-          bgcolor: '#FFFFFF',
-          color: shopSlate,
+          bgcolor: 'brand.white',
+          color: 'brand.ink',
         }}
       >
         <AppBar position="static">
@@ -206,7 +204,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
                     disabled={!available}
                     onClick={() => state.selectVariant(chip.id)}
                     sx={{
-                      bgcolor: chip.selected ? shopLightOrange : shopFieldGrey,
+                      bgcolor: chip.selected ? 'brand.shopTint' : 'brand.shopField',
                       fontWeight: chip.selected ? 700 : 400,
                     }}
                   />
@@ -267,8 +265,9 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
             px: 2,
             pt: 1.5,
             pb: 'calc(12px + env(safe-area-inset-bottom))',
-            bgcolor: '#FFFFFF',
-            borderTop: '1px solid #E6E8EC',
+            bgcolor: 'brand.white',
+            borderTop: '1px solid',
+            borderTopColor: 'brand.shopLine',
           }}
         >
           <Box>

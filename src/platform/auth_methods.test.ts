@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthError } from '@/app/auth_error';
-import { errorMessage } from '@/app/auth_screen_support';
-import { firebaseAuthMethods } from '@/platform/auth_methods';
+import { AuthError, firebaseAuthMethods } from '@/platform/auth_methods';
+import { uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 
 connectLocalTestBackend();
 const methods = firebaseAuthMethods();
-
-let serial = 0;
-function uniqueEmail(): string {
-  serial += 1;
-  return `methods-${process.pid}-${Date.now().toString(36)}-${serial}@auth.tuvrel.test`;
-}
 
 async function failure(run: () => Promise<unknown>): Promise<AuthError> {
   const error = await run().then(
@@ -26,7 +19,7 @@ afterEach(() => methods.signOut());
 
 describe('Firebase Auth operations against the emulator', () => {
   it('registers a signed-in, unverified account and signs it in again', async () => {
-    const email = uniqueEmail();
+    const email = uniqueEmail('methods');
     const user = await methods.registerWithEmail(email, 'password-1');
     expect(user).toMatchObject({ email, emailVerified: false, providerIds: ['password'] });
     expect(methods.currentUser()?.uid).toBe(user.uid);
@@ -35,34 +28,34 @@ describe('Firebase Auth operations against the emulator', () => {
     await expect(methods.signInWithEmail(email, 'password-1')).resolves.toMatchObject({ uid: user.uid });
   });
 
-  it('reports refusals with bare codes that read as the sign-in sentences', async () => {
-    const email = uniqueEmail();
+  it('reports refusals with bare codes', async () => {
+    const email = uniqueEmail('methods');
     await methods.registerWithEmail(email, 'password-1');
     await methods.signOut();
 
     const taken = await failure(() => methods.registerWithEmail(email, 'password-2'));
     expect(taken.code).toBe('email-already-in-use');
-    expect(errorMessage(taken)).toBe('الإيميل مسجّل بالفعل. استخدم تسجيل الدخول. [رمز: email-already-in-use]');
 
-    const weak = await failure(() => methods.registerWithEmail(uniqueEmail(), '123'));
+    const weak = await failure(() => methods.registerWithEmail(uniqueEmail('methods'), '123'));
     expect(weak.code).toBe('weak-password');
 
     for (const attempt of [
       () => methods.signInWithEmail(email, 'wrong-1'),
-      () => methods.signInWithEmail(uniqueEmail(), 'x'),
+      () => methods.signInWithEmail(uniqueEmail('methods'), 'x'),
     ]) {
       const refused = await failure(attempt);
       expect(['wrong-password', 'invalid-credential', 'user-not-found']).toContain(refused.code);
-      expect(errorMessage(refused)).toBe(`الإيميل أو كلمة المرور غير صحيحة. [رمز: ${refused.code}]`);
     }
   });
 
   it('accepts a password reset for a known address and refuses an unknown one as user-not-found', async () => {
-    const email = uniqueEmail();
+    const email = uniqueEmail('methods');
     await methods.registerWithEmail(email, 'password-1');
     await methods.signOut();
     await expect(methods.sendPasswordReset(email)).resolves.toBeUndefined();
     // The sign-in screen shows its neutral sentence for this refusal.
-    expect((await failure(() => methods.sendPasswordReset(uniqueEmail()))).code).toBe('user-not-found');
+    expect((await failure(() => methods.sendPasswordReset(uniqueEmail('methods')))).code).toBe(
+      'user-not-found',
+    );
   });
 });

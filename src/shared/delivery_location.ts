@@ -1,8 +1,5 @@
+import { isMap } from '@/shared/map_value';
 import { StateError } from '@/shared/state_error';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function validLatitude(value: number): boolean {
   return Number.isFinite(value) && value >= -85 && value <= 85;

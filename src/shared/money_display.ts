@@ -1,15 +1,13 @@
 // Stored amounts are integer minor units (1/100 dinar); screens show whole dinars.
 
+import { isMap } from '@/shared/map_value';
+
 const currencySuffix = ' د.ع';
 
 /** A finite number truncated toward zero (never -0), or undefined for anything else. */
 function wholeNumber(value: unknown): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   return Math.trunc(value) || 0;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isAbsent(value: unknown): boolean {

@@ -1,9 +1,6 @@
 import { DeliveryPoint, type DeliveryPointMap } from '@/shared/delivery_location';
+import { isMap } from '@/shared/map_value';
 import { StateError } from '@/shared/state_error';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A company's pickup point; older records keep it under `location` or `deliveryLocation`. */
 export function restaurantPickupPoint(record: unknown): DeliveryPoint | undefined {

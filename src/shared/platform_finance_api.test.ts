@@ -1,15 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { createUser, uniqueEmail } from '../../standin/testing/auth_admin';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { firebaseAuthMethods } from '@/platform/auth_methods';
 import { TimeoutError } from '@/platform/clock';
-import { firebaseAuth } from '@/platform/firebase';
+import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 // Renamed so the hooks lint rule does not take it for a React hook.
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {
   _token,
   platformFinanceErrorMessage,
@@ -490,13 +489,13 @@ describe('with a user signed in on the Auth emulator', () => {
   const password = 'finance-pass-1';
 
   afterEach(async () => {
-    await signOut(firebaseAuth());
+    await firebaseAuthMethods().signOut();
   });
 
   it.each(allForms)("%s sends that user's identity token", async (_name, call) => {
     const email = uniqueEmail('finance');
     const uid = await createUser(email, password, { verified: true });
-    await signInWithEmailAndPassword(firebaseAuth(), email, password);
+    await firebaseAuthMethods().signInWithEmail(email, password);
     api.answer({ status: 200, body: '{}' });
     await call('/api/platform/finance/overview');
     expect(api.received).toHaveLength(1);
@@ -510,7 +509,7 @@ describe('with a user signed in on the Auth emulator', () => {
   it.each(allForms)('%s sends nothing for an unverified user', async (_name, call) => {
     const email = uniqueEmail('unverified');
     await createUser(email, password, { verified: false });
-    await signInWithEmailAndPassword(firebaseAuth(), email, password);
+    await firebaseAuthMethods().signInWithEmail(email, password);
     api.answer({ status: 200, body: '{}' });
     expect(await stateErrorText(call('/api/platform/finance/overview'))).toBe(SIGN_IN_REQUIRED);
     expect(api.received).toHaveLength(0);

@@ -1,6 +1,6 @@
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
-import { TimeoutError, withTimeout } from '@/platform/clock';
 import { authSession } from '@/platform/auth_session';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { type RestReply, decodeJsonObject, restExchange } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';
 
 /** A decoded JSON object reply. */
@@ -124,23 +124,20 @@ export async function platformFinancePost(path: string, body: PlatformReply): Pr
   const address = platformAddress(path);
   const payload = JSON.stringify(body);
   const token = await _token();
-  const reply = await exchange(address, {
+  const reply = await restExchange(address, {
     method: 'POST',
-    headers: {
-      Authorization: 'Bearer ' + token,
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    },
-    body: payload,
+    token,
+    json: payload,
+    timeoutMs: REQUEST_TIMEOUT_MS,
   });
-  const decoded = decodeObject(reply.body);
+  const decoded = decodeJsonObject(reply.body);
   if (reply.status === 200) return decoded;
   throw new StateError(platformFinanceErrorMessage(decoded, reply.status));
 }
 
 /** GETs a JSON object. */
 export async function platformFinanceGet(path: string): Promise<PlatformReply> {
-  return decodeObject((await getOk(path)).body);
+  return decodeJsonObject((await getOk(path)).body);
 }
 
 /** GETs a document (PDF, spreadsheet) as its raw bytes. */
@@ -154,23 +151,17 @@ export async function platformFinanceGetText(path: string): Promise<string> {
   return decoderFor(reply.contentType).decode(reply.body);
 }
 
-type RawReply = { status: number; body: Uint8Array; contentType: string | null };
-
-async function getOk(path: string): Promise<RawReply> {
+async function getOk(path: string): Promise<RestReply> {
   const address = platformAddress(path);
   let reply = await getOnce(address);
   // One more try with a fresh token; the second answer stands whatever it is.
   if (reply.status === 401) reply = await getOnce(address);
   if (reply.status === 200) return reply;
-  throw new StateError(platformFinanceErrorMessage(decodeObject(reply.body), reply.status));
+  throw new StateError(platformFinanceErrorMessage(decodeJsonObject(reply.body), reply.status));
 }
 
-async function getOnce(address: string): Promise<RawReply> {
-  const token = await _token();
-  return exchange(address, {
-    method: 'GET',
-    headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' },
-  });
+async function getOnce(address: string): Promise<RestReply> {
+  return restExchange(address, { method: 'GET', token: await _token(), timeoutMs: REQUEST_TIMEOUT_MS });
 }
 
 function platformAddress(path: string): string {
@@ -182,34 +173,7 @@ function platformAddress(path: string): string {
   return tuvrelEndpoints.restBase + path;
 }
 
-/** One HTTP exchange, body included, within the time-out; the request is aborted when it fires. */
-async function exchange(address: string, init: RequestInit): Promise<RawReply> {
-  const controller = new AbortController();
-  const attempt = (async (): Promise<RawReply> => {
-    const response = await fetch(address, { ...init, signal: controller.signal });
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, body, contentType: response.headers.get('content-type') };
-  })();
-  try {
-    return await withTimeout(attempt, REQUEST_TIMEOUT_MS);
-  } catch (error) {
-    if (error instanceof TimeoutError) controller.abort();
-    throw error;
-  }
-}
-
 const utf8 = new TextDecoder('utf-8');
-
-/** Only a JSON object counts; an array, a bare value, non-JSON text or an empty body is `{}`. */
-function decodeObject(bytes: Uint8Array): PlatformReply {
-  let value: unknown;
-  try {
-    value = JSON.parse(utf8.decode(bytes));
-  } catch {
-    return {};
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PlatformReply) : {};
-}
 
 function decoderFor(contentType: string | null): TextDecoder {
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];

@@ -1,10 +1,9 @@
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
-
-const companyIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { isSafeId } from '@/shared/safe_id';
 
 /** Whether a text may stand as a company id in a public link (and so in a database path). */
 export function isPublicMenuCompanyId(text: unknown): text is string {
-  return typeof text === 'string' && companyIdPattern.test(text);
+  return isSafeId(text);
 }
 
 // Any base will do: only the query is read, and start-up may hand over a bare path.

@@ -2,6 +2,7 @@
 // Every record is a plain database map; these readers never change the map they are given.
 
 import { clock } from '@/platform/clock';
+import { isMap } from '@/shared/map_value';
 import { financeDigits, storedMinorToDinars } from '@/shared/money_display';
 import { StateError } from '@/shared/state_error';
 
@@ -70,10 +71,6 @@ const pausedLabel = 'متوقف مؤقتاً';
 const openLabel = 'مفتوح للطلبات';
 const utcPlus3Ms = 3 * 60 * 60 * 1000;
 const currency = ' د.ع';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The value under a key of the map itself, never one inherited from Object.prototype. */
 function own(map: Record<string, unknown>, key: string): unknown {

@@ -32,7 +32,7 @@ import {
   startAt,
   update,
 } from 'firebase/database';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { withTimeout } from '@/platform/clock';
 import { firebaseApp } from '@/platform/firebase';
 

@@ -31,7 +31,7 @@ import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { seedDemoData } from '../seed/seed';
 import { demoRecords } from '../seed/demo_data';
 import { demoAccounts } from '../settings';
-import { createUser, markEmailVerified, uniqueEmail } from '../testing/auth_admin';
+import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/auth_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from './database_standin';
 
 type Actor =

@@ -29,8 +29,8 @@ import {
   update,
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
-import { AuthEmulatorAdmin } from '../auth_emulator_admin';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { type DatabaseStandinHandle, readRulesFile, startDatabaseStandin } from './database_standin';
 
 const STEP_MS = 5_000;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { PortInUseError } from '../ports';
+import { listenOnLoopback } from '../ports';
 import { repoRoot } from '../repo_root';
 import { standinHost } from '../settings';
 
@@ -60,26 +60,15 @@ export async function startDatabaseStandin(options: DatabaseStandinOptions): Pro
     response.writeHead(404, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify({ error: 'not_found' }));
   });
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', (error: NodeJS.ErrnoException) => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new PortInUseError(options.port, 'database stand-in', options.portHint)
-          : error,
-      );
-    });
-    httpServer.listen(options.port, standinHost, () => resolve());
-  });
-  const address = httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('database stand-in has no port');
+  const port = await listenOnLoopback(httpServer, options.port, 'database stand-in', options.portHint);
 
   const server = new FirebaseServer({ server: httpServer }, 'tuvrel-database-standin');
   server.setRules(options.rules ?? readRulesFile());
 
   let closed: Promise<void> | undefined;
   return {
-    port: address.port,
-    host: `${standinHost}:${address.port}`,
+    port,
+    host: `${standinHost}:${port}`,
     dump: () => server.getValue(),
     setRules: (rules) => server.setRules(rules),
     close() {

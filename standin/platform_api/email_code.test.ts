@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { VerifyEmailState, alreadyVerifiedText, codeSentText } from '@/app/verify_email_state';
 import { firebaseAuthMethods } from '@/platform/auth_methods';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { AuthEmulatorAdmin } from '../auth_emulator_admin';
+import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { standinProjectId } from '../settings';
 import { emailCodeRoutes, issuedEmailCode } from './email_code';
 import { type PlatformApiHandle, startPlatformApi } from './server';

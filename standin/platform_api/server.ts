@@ -1,5 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { PortInUseError } from '../ports';
+import { listenOnLoopback } from '../ports';
 import { standinHost, standinProjectId } from '../settings';
 import { bearerToken, decodeIdToken } from './identity';
 import { platformRoutes } from './routes';
@@ -152,22 +152,11 @@ export async function startPlatformApi(options: PlatformApiOptions): Promise<Pla
     );
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new PortInUseError(options.port, 'platform API stand-in', options.portHint)
-          : error,
-      );
-    });
-    server.listen(options.port, standinHost, () => resolve());
-  });
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('platform API stand-in has no port');
+  const port = await listenOnLoopback(server, options.port, 'platform API stand-in', options.portHint);
 
   return {
-    port: address.port,
-    url: `http://${standinHost}:${address.port}`,
+    port,
+    url: `http://${standinHost}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,11 +1,11 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isRestaurantProfile, listedInCategory } from '@/shared/business_categories';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { catalogAcceptingOrders, shoppingLine } from '@/shared/shopping_options';
-import { AuthEmulatorAdmin } from '../auth_emulator_admin';
+import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
 import { demoAccounts, demoCatalogId, standinProjectId } from '../settings';
 import { seedDemoData } from './seed';

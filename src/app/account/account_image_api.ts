@@ -2,11 +2,12 @@
  * The signed-in user's optional picture on the platform's account-images service, and the public
  * address of anyone's current picture.
  */
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
-import { TimeoutError, withTimeout } from '@/platform/clock';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { _token } from '@/shared/platform_finance_api';
 import { isPublicMenuCompanyId } from '@/shared/public_menu_link';
 import { publicMediaUrl } from '@/shared/public_media_url';
+import { isMap } from '@/shared/map_value';
+import { decodeJsonObject, type RestRequest, restExchange } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';
 
 /** The kinds of picture; each value is its wire name. */
@@ -40,10 +41,6 @@ const errorTexts: Readonly<Record<string, string>> = Object.freeze({
 
 type Reply = Record<string, unknown>;
 
-function isObject(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The user's current picture as the service describes it. */
 export class AccountImageMeta {
   constructor(
@@ -53,7 +50,7 @@ export class AccountImageMeta {
 
   /** The meta of a JSON object; undefined without a picture path. */
   static fromJson(json: unknown): AccountImageMeta | undefined {
-    if (!isObject(json)) return undefined;
+    if (!isMap(json)) return undefined;
     const path = json.publicPath;
     if (path === null || path === undefined) return undefined;
     const text = typeof path === 'string' ? path : String(path);
@@ -94,35 +91,9 @@ export function accountImageErrorMessage(reply: Reply, status: number): string {
 
 type Decoded = { status: number; body: Reply };
 
-/**
- * One exchange within `timeoutMs`, the body included; `onReply` runs when the reply starts. The
- * request is aborted when the time runs out.
- */
-async function exchange(
-  path: string,
-  init: RequestInit,
-  timeoutMs: number,
-  onReply?: () => void,
-): Promise<Decoded> {
-  const controller = new AbortController();
-  const run = (async (): Promise<Decoded> => {
-    const response = await fetch(tuvrelEndpoints.restBase + path, { ...init, signal: controller.signal });
-    onReply?.();
-    const text = await response.text();
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      body = undefined;
-    }
-    return { status: response.status, body: isObject(body) ? body : {} };
-  })();
-  try {
-    return await withTimeout(run, timeoutMs);
-  } catch (error) {
-    if (error instanceof TimeoutError) controller.abort();
-    throw error;
-  }
+async function exchange(path: string, request: RestRequest): Promise<Decoded> {
+  const reply = await restExchange(tuvrelEndpoints.restBase + path, request);
+  return { status: reply.status, body: decodeJsonObject(reply.body) };
 }
 
 function kindQuery(kind: AccountImageKind): string {
@@ -132,11 +103,7 @@ function kindQuery(kind: AccountImageKind): string {
 /** The user's current picture, or undefined when there is none. */
 export async function fetchMyAccountImage(): Promise<AccountImageMeta | undefined> {
   const token = await _token();
-  const reply = await exchange(
-    '/api/account-images/me',
-    { method: 'GET', headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' } },
-    readTimeoutMs,
-  );
+  const reply = await exchange('/api/account-images/me', { method: 'GET', token, timeoutMs: readTimeoutMs });
   if (reply.status !== 200) throw new StateError(accountImageErrorMessage(reply.body, reply.status));
   return AccountImageMeta.fromJson(reply.body.image);
 }
@@ -151,18 +118,15 @@ export async function uploadAccountImage(
   if (bytes.byteLength > accountImageMaxBytes) throw new StateError(accountImageTooLargeText);
   const token = await _token();
   onProgress?.(0.05);
-  const init: RequestInit = {
-    method: 'POST',
-    headers: {
-      Authorization: 'Bearer ' + token,
-      Accept: 'application/json',
-      'Content-Type': contentType,
-      'X-Image-Kind': kind,
-    },
-    body: bytes as Uint8Array<ArrayBuffer>,
-  };
   onProgress?.(0.35);
-  const reply = await exchange(kindQuery(kind), init, uploadTimeoutMs, () => onProgress?.(0.85));
+  const reply = await exchange(kindQuery(kind), {
+    method: 'POST',
+    token,
+    bytes: { data: bytes, contentType },
+    headers: { 'X-Image-Kind': kind },
+    timeoutMs: uploadTimeoutMs,
+    onReply: () => onProgress?.(0.85),
+  });
   if (reply.status !== 200) throw new StateError(accountImageErrorMessage(reply.body, reply.status));
   onProgress?.(1.0);
   const meta = AccountImageMeta.fromJson(reply.body) ?? AccountImageMeta.fromJson(reply.body.image);
@@ -173,13 +137,11 @@ export async function uploadAccountImage(
 /** Removes the user's picture of that kind. */
 export async function deleteAccountImage(kind: AccountImageKind): Promise<void> {
   const token = await _token();
-  const reply = await exchange(
-    kindQuery(kind),
-    {
-      method: 'DELETE',
-      headers: { Authorization: 'Bearer ' + token, Accept: 'application/json', 'X-Image-Kind': kind },
-    },
-    readTimeoutMs,
-  );
+  const reply = await exchange(kindQuery(kind), {
+    method: 'DELETE',
+    token,
+    headers: { 'X-Image-Kind': kind },
+    timeoutMs: readTimeoutMs,
+  });
   if (reply.status !== 200) throw new StateError(accountImageErrorMessage(reply.body, reply.status));
 }

@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 export interface LocalTestBackend {
   /** e.g. 'http://127.0.0.1:40123' */

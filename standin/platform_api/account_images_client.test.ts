@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { accountImageRoutes } from '../../../standin/platform_api/account_images';
-import { type ApiReply, json, type RouteTable } from '../../../standin/platform_api/routing';
-import { type PlatformApiHandle, startPlatformApi } from '../../../standin/platform_api/server';
-import { createUser, uniqueEmail } from '../../../standin/testing/auth_admin';
+import { accountImageRoutes } from './account_images';
+import { type ApiReply, json, type RouteTable } from './routing';
+import { type PlatformApiHandle, startPlatformApi } from './server';
+import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import {
   AccountImageKind,
   AccountImageMeta,
@@ -14,7 +14,7 @@ import {
   fetchMyAccountImage,
   uploadAccountImage,
 } from '@/app/account/account_image_api';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { firebaseAuthSession, setAuthSession } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { firebaseAuth } from '@/platform/firebase';

@@ -1,5 +1,5 @@
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
-import { AuthEmulatorAdmin, type OobCode } from '../auth_emulator_admin';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { AuthEmulatorAdmin, type OobCode } from '@/platform/testing/auth_emulator_admin';
 
 export { AuthEmulatorAdmin, type OobCode };
 

@@ -1,5 +1,3 @@
-import { standinProjectId } from './settings';
-
 /** The Auth emulator accepts this bearer token as the project's administrator. */
 const ownerHeaders = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
@@ -21,7 +19,7 @@ export interface OobCode {
 export class AuthEmulatorAdmin {
   constructor(
     readonly emulatorUrl: string,
-    readonly projectId: string = standinProjectId,
+    readonly projectId: string,
   ) {}
 
   /** Creates an e-mail and password account and returns its uid. */

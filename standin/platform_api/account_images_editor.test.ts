@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { accountImageRoutes } from '../../../standin/platform_api/account_images';
-import { json } from '../../../standin/platform_api/routing';
-import { type PlatformApiHandle, startPlatformApi } from '../../../standin/platform_api/server';
-import { createUser, uniqueEmail } from '../../../standin/testing/auth_admin';
+import { accountImageRoutes } from './account_images';
+import { json } from './routing';
+import { type PlatformApiHandle, startPlatformApi } from './server';
+import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { AccountImageKind, AccountImageMeta } from '@/app/account/account_image_api';
 import {
   type AccountImageEditorDeps,
@@ -16,7 +16,7 @@ import {
   savedNote,
   uploadFailedPrefix,
 } from '@/app/account/account_image_editor_state';
-import { tuvrelEndpoints } from '@/app/tuvrel_endpoints';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { firebaseAuth } from '@/platform/firebase';
 import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
