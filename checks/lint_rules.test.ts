@@ -18,10 +18,10 @@ const climbing = 'Import with the "@/" alias';
 
 describe('the linter keeps imports running down the layers', () => {
   it.each([
-    ['src/shared/x.ts', "import { errorMessage } from '@/app/auth_screen_support';", [upward]],
-    ['src/shared/x.ts', "import type { AccountRecord } from '@/app/account_role_write';", [upward]],
-    ['src/shared/x.ts', "export { isMap } from '@/marketplace/cart_values';", [upward]],
-    ['src/ui/x.tsx', "import { tuvrelTheme } from '@/app/tuvrel_brand';", [upward]],
+    ['src/shared/x.ts', "import { errorMessage } from '@/app/sign_in/auth_screen_support';", [upward]],
+    ['src/shared/x.ts', "import type { AccountRecord } from '@/app/roles/account_role_write';", [upward]],
+    ['src/shared/x.ts', "export { isMap } from '@/marketplace/cart/cart_values';", [upward]],
+    ['src/ui/x.tsx', "import { tuvrelTheme } from '@/app/brand/tuvrel_brand';", [upward]],
     ['src/ui/x.ts', "const later = () => import('@/owner_finance/ledger');", [upward]],
     ['src/platform/x.ts', "import { a } from '@/company_finance';", [upward]],
     ['src/platform/x.ts', "import { a } from '@/delivery/courier_push';", [upward]],
@@ -41,13 +41,13 @@ describe('the linter keeps imports running down the layers', () => {
 
   it.each([
     ['src/app/x.ts', "import { StateError } from '@/shared/state_error';"],
-    ['src/marketplace/x.ts', "import { tuvrelTheme } from '@/app/tuvrel_brand';"],
+    ['src/marketplace/x.ts', "import { tuvrelTheme } from '@/app/brand/tuvrel_brand';"],
     ['src/shared/x.ts', "import { withTimeout } from '@/platform/clock';"],
     ['src/ui/x.ts', "import { clock } from '@/platform/clock';"],
     ['src/platform/x.ts', "import { getAuth } from 'firebase/auth';"],
     ['src/platform/x.ts', "import { registerPlugin } from '@capacitor/core';"],
     ['src/shared/tuvrel_rtdb.ts', "import { ref } from 'firebase/database';"],
-    ['src/app/x.ts', "import { CentredPage } from './centred_page';"],
+    ['src/app/brand/x.ts', "import { CentredPage } from './centred_page';"],
     ['src/app/x.ts', "import { company } from '@/app/company_gate';"],
   ])('%s accepts %s', async (file, line) => {
     expect(await findings(file, line)).toEqual([]);

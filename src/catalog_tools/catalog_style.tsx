@@ -17,7 +17,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
-import { usePrefersReducedMotion } from '@/app/platform_support';
+import { usePrefersReducedMotion } from '@/app/brand/platform_support';
 
 const catalogColours = {
   navy: '#234765',

@@ -4,7 +4,7 @@
  */
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Children, type ReactNode, useId, useState } from 'react';
-import { usePrefersReducedMotion } from '@/app/platform_support';
+import { usePrefersReducedMotion } from '@/app/brand/platform_support';
 import { ShopGlyph, shopIconPaths, useShopColours } from '@/marketplace/shop_kit/customer_shop_ui';
 import { productCardListColumns, productCardPhotoSide } from '@/marketplace/shop_kit/product_card_layout';
 import { useAvailableWidth } from '@/marketplace/shop_kit/use_available_width';

@@ -1,0 +1,346 @@
+/**
+ * The brand: theme, logo, the motion every card and button shares, and the launch splash.
+ */
+import { keyframes } from '@emotion/react';
+import { Box, createTheme } from '@mui/material';
+import { type CSSProperties, type PointerEvent, type ReactNode, useState } from 'react';
+import { usePrefersReducedMotion } from '@/app/brand/platform_support';
+import { TuvrelLaunchState, launchSplashMs } from '@/app/brand/tuvrel_launch_state';
+import { useScreenState } from '@/ui/use_screen_state';
+
+/**
+ * Every colour the pages use. The theme carries them as `palette.brand`, so a view names them by path
+ * (`sx={{ color: 'brand.slate' }}`) and never by value.
+ */
+export const brandPalette = {
+  orange: '#FF6600',
+  orangeHover: '#F25F00',
+  /** The selected pill of the role bar. */
+  orangeTint: '#FFE8D8',
+  /** A filled button while it cannot be pressed. */
+  orangeMuted: '#F3B48A',
+  blue: '#007BFF',
+  /** Text of outlined buttons. */
+  blueDeep: '#0063C9',
+  /** Body text and text on orange. */
+  ink: '#263747',
+  /** Strong text on white surfaces. */
+  night: '#0F172A',
+  /** Secondary text, idle icons. */
+  slate: '#64748B',
+  danger: '#E11D48',
+  white: '#FFFFFF',
+  /** The page under the launch splash, title bars. */
+  page: '#F5F8FD',
+  /** The page under the sign-in forms and gates. */
+  ground: '#F8FAFC',
+  /** Card and panel borders. */
+  line: '#E2E8F0',
+  /** The outline of a text field. */
+  fieldLine: '#DCE8F5',
+  /** The outline of a sign-in form field. */
+  formFieldLine: '#D6E4F5',
+  /** The splash's progress track. */
+  track: '#DCEAFF',
+  /** The customer's shopping pages: selected chips, filled fields, bar borders. */
+  shopTint: '#FFF0E5',
+  shopField: '#F5F6F8',
+  shopLine: '#E6E8EC',
+} as const;
+
+export type BrandPalette = typeof brandPalette;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    brand: BrandPalette;
+  }
+  interface PaletteOptions {
+    brand?: BrandPalette;
+  }
+}
+
+const { orange, blue, ink, page: pageColour, white } = brandPalette;
+
+export const tuvrelTheme = createTheme({
+  direction: 'rtl',
+  palette: {
+    mode: 'light',
+    primary: { main: orange, contrastText: ink },
+    secondary: { main: blue, contrastText: white },
+    background: { default: pageColour, paper: white },
+    text: { primary: ink },
+    brand: brandPalette,
+  },
+  typography: {
+    fontFamily: '"Noto Sans Arabic", "Segoe UI", Tahoma, "Helvetica Neue", Arial, sans-serif',
+  },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit' },
+      styleOverrides: { root: { backgroundColor: pageColour, color: ink, backgroundImage: 'none' } },
+    },
+    MuiCard: {
+      defaultProps: { elevation: 3 },
+      styleOverrides: {
+        root: {
+          backgroundColor: white,
+          backgroundImage: 'none',
+          borderRadius: 22,
+          boxShadow: '0 3px 10px rgba(0, 123, 255, 0.12)',
+        },
+      },
+    },
+    MuiTextField: { defaultProps: { variant: 'outlined' } },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: white,
+          borderRadius: 16,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: brandPalette.fieldLine, borderWidth: 1 },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: blue, borderWidth: 1.5 },
+        },
+        input: { padding: 18 },
+      },
+    },
+    MuiButton: {
+      styleOverrides: {
+        root: { textTransform: 'none', fontWeight: 700 },
+        contained: {
+          backgroundColor: orange,
+          color: ink,
+          minWidth: 48,
+          minHeight: 50,
+          borderRadius: 16,
+          '&:hover': { backgroundColor: brandPalette.orangeHover },
+        },
+        outlined: { color: brandPalette.blueDeep, minWidth: 44, minHeight: 46, borderRadius: 14 },
+      },
+    },
+    MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: white } } },
+  },
+});
+
+// ---------------------------------------------------------------------------------------------
+// Motion
+
+const tiltFactor = 0.055;
+
+export type MotionPose = { tiltX: number; tiltY: number; hovered: boolean; pressed: boolean };
+
+const restingPose: MotionPose = { tiltX: 0, tiltY: 0, hovered: false, pressed: false };
+
+function clampHalf(value: number): number {
+  return Math.min(0.5, Math.max(-0.5, value));
+}
+
+/** The tilt for a pointer at (x, y) inside a piece; none for a piece without size. */
+export function motionTilt(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): { tiltX: number; tiltY: number } | undefined {
+  if (!(width > 0) || !(height > 0)) return undefined;
+  return {
+    tiltX: clampHalf(y / height - 0.5) * -tiltFactor,
+    tiltY: clampHalf(x / width - 0.5) * tiltFactor,
+  };
+}
+
+/** The CSS transform of a pose: perspective, tilt, a lift while hovered, a shrink while pressed. */
+export function motionTransform(pose: MotionPose): string {
+  const lift = pose.hovered && !pose.pressed ? ' translateY(-3px)' : '';
+  const scale = pose.pressed ? 0.985 : 1;
+  return `perspective(1250px) rotateX(${pose.tiltX}rad) rotateY(${pose.tiltY}rad)${lift} scale(${scale})`;
+}
+
+const motionEntrance = keyframes`
+  from { opacity: 0; transform: translateY(12px); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** Fades its child in while rising 12 px, tilts it under a hovering pointer and shrinks it on press. */
+export function TuvrelMotion({ children }: { children: ReactNode }) {
+  const reduced = usePrefersReducedMotion();
+  const [pose, setPose] = useState<MotionPose>(restingPose);
+  const shown = reduced ? restingPose : pose;
+
+  const onMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (reduced || event.pointerType !== 'mouse') return;
+    const box = event.currentTarget.getBoundingClientRect();
+    const tilt = motionTilt(event.clientX - box.left, event.clientY - box.top, box.width, box.height);
+    if (tilt) setPose((p) => ({ ...p, ...tilt, hovered: true }));
+  };
+
+  return (
+    <Box
+      data-tuvrel-motion=""
+      sx={reduced ? undefined : { animation: `${motionEntrance} 420ms linear both` }}
+    >
+      <div
+        onPointerEnter={(e) => {
+          if (!reduced && e.pointerType === 'mouse') setPose((p) => ({ ...p, hovered: true }));
+        }}
+        onPointerMove={onMove}
+        onPointerLeave={() => setPose(restingPose)}
+        onPointerDown={() => setPose((p) => ({ ...p, pressed: true }))}
+        onPointerUp={() => setPose((p) => ({ ...p, pressed: false }))}
+        onPointerCancel={() => setPose((p) => ({ ...p, pressed: false }))}
+        style={{
+          transform: motionTransform(shown),
+          transformOrigin: 'center',
+          transition: reduced ? 'none' : 'transform 150ms ease-out',
+        }}
+      >
+        {children}
+      </div>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Logo
+
+export const tuvrelLogoLabel = 'توفرل — توصيل وتسوق وطلبات';
+const logoAddress = `${import.meta.env.BASE_URL ?? '/'}assets/branding/tuvrel_logo.png`;
+
+/** The brand logo at `height`; the brand word stands in when the image cannot be loaded. */
+export function TuvrelLogo({ height }: { height: number }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) {
+    return (
+      <Box
+        role="img"
+        aria-label={tuvrelLogoLabel}
+        sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Box component="span" aria-hidden sx={{ fontSize: 42, fontWeight: 900, color: blue, lineHeight: 1 }}>
+          توفرل
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={logoAddress}
+      alt={tuvrelLogoLabel}
+      onError={() => setBroken(true)}
+      sx={{ height, maxWidth: '100%', objectFit: 'contain', display: 'block', mx: 'auto' }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Launch splash
+
+const splashEntrance = keyframes`
+  from { opacity: 0; transform: perspective(1000px) translateX(75px) rotateY(-0.25rad) scale(0.84); }
+  to { opacity: 1; transform: perspective(1000px) translateX(0) rotateY(0rad) scale(1); }
+`;
+
+const splashProgress = keyframes`
+  from { width: 0%; }
+  to { width: 100%; }
+`;
+
+function Glow({ colour, size, style }: { colour: string; size: number; style: CSSProperties }) {
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        pointerEvents: 'none',
+        background: `radial-gradient(circle closest-side, ${colour}2B, ${colour}00)`,
+        ...style,
+      }}
+    />
+  );
+}
+
+export type TuvrelLaunchProps = {
+  /** Builds the page that takes the splash's place. */
+  next: () => ReactNode;
+  /** Show the next page at once. */
+  skip: boolean;
+};
+
+/** The 2 s launch splash; a still frame when the system asks for no animations. */
+export function TuvrelLaunch({ next, skip }: TuvrelLaunchProps) {
+  const state = useScreenState((p: { skip: boolean }) => new TuvrelLaunchState(p), { skip });
+  const reduced = usePrefersReducedMotion();
+  if (state.ready) return <>{next()}</>;
+
+  return (
+    <Box
+      component="main"
+      aria-busy="true"
+      data-testid="tuvrel-launch"
+      data-reduced-motion={reduced ? 'true' : 'false'}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        minHeight: '100vh',
+        bgcolor: pageColour,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {/* Physical placement through inline styles, which the right-to-left rewrite leaves alone. */}
+      <Glow colour={blue} size={300} style={{ top: -110, right: -90 }} />
+      <Glow colour={orange} size={330} style={{ left: -100, bottom: -130 }} />
+      <Box sx={{ m: '32px', width: '100%', maxWidth: 330, position: 'relative' }}>
+        <Box
+          data-testid="tuvrel-launch-column"
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            transformOrigin: 'center',
+            animation: reduced ? 'none' : `${splashEntrance} 1200ms cubic-bezier(0.33, 1, 0.68, 1) both`,
+          }}
+        >
+          <div
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              background: white,
+              borderRadius: 34,
+              border: `2px solid ${white}`,
+              padding: 24,
+              boxShadow: '0 16px 35px rgba(0, 123, 255, 0.14), 10px -5px 24px rgba(255, 102, 0, 0.08)',
+            }}
+          >
+            <TuvrelLogo height={230} />
+          </div>
+          <div
+            aria-hidden
+            style={{
+              marginTop: 26,
+              width: 110,
+              height: 4,
+              borderRadius: 2,
+              background: brandPalette.track,
+              overflow: 'hidden',
+            }}
+          >
+            <Box
+              data-testid="tuvrel-launch-progress"
+              sx={{
+                height: '100%',
+                borderRadius: '2px',
+                bgcolor: orange,
+                width: '100%',
+                animation: reduced ? 'none' : `${splashProgress} ${launchSplashMs}ms linear both`,
+              }}
+            />
+          </div>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

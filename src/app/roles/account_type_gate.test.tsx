@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TuvrelPortal } from '@/app/start/app_portal';
+import { AccountTypeGate } from '@/app/roles/account_type_gate';
+import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+
+// An in-memory database behind the handle's read and transaction.
+const data = vi.hoisted(() => ({ root: {} as Record<string, unknown> }));
+
+vi.mock('@/shared/tuvrel_rtdb', () => {
+  const at = (path: string) =>
+    path
+      .split('/')
+      .reduce<unknown>((node, key) => (node as Record<string, unknown> | undefined)?.[key], data.root);
+  return {
+    dbRead: async (path: string) => at(path) ?? null,
+    dbTransaction: async (path: string, fn: (current: unknown) => unknown) => {
+      const next = fn(at(path) ?? null);
+      if (next === undefined) return { committed: false, value: at(path) ?? null };
+      const keys = path.split('/');
+      const last = keys.pop()!;
+      let node = data.root;
+      for (const key of keys) node = (node[key] ??= {}) as Record<string, unknown>;
+      node[last] = next;
+      return { committed: true, value: next };
+    },
+  };
+});
+
+beforeEach(() => {
+  data.root = {};
+});
+afterEach(cleanup);
+
+async function show(
+  portal: TuvrelPortal,
+  accounts: Record<string, unknown> = {},
+  admins: Record<string, unknown> = {},
+) {
+  data.root = { accounts, platformAdmins: admins };
+  render(<AccountTypeGate user={FakeAuthSession.user({ uid: 'u1' })} portal={portal} />);
+  await act(async () => {});
+}
+
+const pendingTitle = () =>
+  document.querySelector('[data-pending-section]')?.getAttribute('data-pending-section');
+
+describe('AccountTypeGate', () => {
+  it('offers only the company role on the company portal, then opens the company gate', async () => {
+    await show('company');
+    expect(screen.getByRole('heading', { name: 'اختر نوع حسابك' })).toBeTruthy();
+    expect(screen.getByText('هذه البوابة (واجهة المطعم / الشركة) تتطلب دور «company» فقط.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'زبون — تسوّق واطلب' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'مندوب توصيل' })).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'صاحب شركة أو مطعم' }));
+    });
+    expect(data.root.accounts).toEqual({ u1: { role: 'company' } });
+    expect(pendingTitle()).toBe('واجهة المطعم / الشركة');
+  });
+
+  it('offers all three roles on the automatic portal', async () => {
+    await show('auto');
+    expect(screen.getByText('اختر حساب زبون أو صاحب نشاط أو مندوب توصيل')).toBeTruthy();
+    for (const name of ['زبون — تسوّق واطلب', 'صاحب شركة أو مطعم', 'مندوب توصيل']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
+  });
+
+  it('names both roles on the mismatch page of a company account on the courier portal', async () => {
+    await show('courier', { u1: { role: 'company' } });
+    expect(screen.getByRole('heading', { name: 'واجهة المندوب' })).toBeTruthy();
+    const text =
+      'حسابك الحالي بدور «company»، بينما هذه الواجهة تتطلب «courier».\n' +
+      'تغيير الرابط وحده لا يمنح صلاحيات. سجّل الخروج وادخل بالحساب المناسب، أو افتح المسار الصحيح (/customer أو /company أو /courier أو /owner).';
+    expect(screen.getByText(text, { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
+  });
+
+  it.each<[TuvrelPortal, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['courier', { u1: { role: 'courier' } }, { u1: true }, 'لوحة مالك منصة توفرل'],
+    ['courier', { u1: { role: 'courier' } }, {}, 'واجهة المندوب'],
+    ['auto', { u1: { role: 'company' } }, { u1: true }, 'اختر مساحة العمل'],
+    ['auto', { u1: { role: 'customer' } }, {}, 'سوق توفرل'],
+  ])('on the %s portal routes %j (administrators %j) to %s', async (portal, accounts, admins, title) => {
+    await show(portal, accounts, admins);
+    expect(pendingTitle()).toBe(title);
+  });
+
+  it('refuses the owner dashboard to an account without the administrator flag', async () => {
+    await show('owner', { u1: { role: 'customer' } });
+    expect(screen.getByRole('heading', { name: 'لوحة مالك المنصة' })).toBeTruthy();
+    expect(screen.getByText(/لا توجد صلاحية مالك منصة لهذا الحساب\./)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,341 @@
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  CircularProgress,
+  Divider,
+  IconButton,
+  InputAdornment,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import type { FormEvent, ReactNode } from 'react';
+import { AuthIcon } from '@/app/sign_in/auth_icons';
+import { GoogleContinueButton } from '@/app/sign_in/google_continue_button';
+import { CompanyInviteScreen } from '@/app/start/pending_role_homes';
+import { type AccountType, type AuthField, AuthScreenState } from '@/app/sign_in/auth_screen_state';
+import type { AuthScreenProps } from '@/app/sign_in/auth_screen_state';
+import { TuvrelLogo, TuvrelMotion } from '@/app/brand/tuvrel_brand';
+import { useOptionalNavigator } from '@/ui/navigator';
+import { useScreenState } from '@/ui/use_screen_state';
+
+export type { AuthScreenProps } from '@/app/sign_in/auth_screen_state';
+
+const noMotion = '@media (prefers-reduced-motion: reduce)';
+
+const chips: readonly { type: AccountType; label: string }[] = [
+  { type: 'customer', label: 'زبون — تسوّق واطلب' },
+  { type: 'courier', label: 'مندوب توصيل' },
+  { type: 'company', label: 'صاحب شركة أو مطعم' },
+];
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+type SoftFieldProps = {
+  state: AuthScreenState;
+  field: AuthField;
+  label: string;
+  icon: ReactNode;
+  hidden?: boolean;
+  inputMode?: 'text' | 'email';
+  autoComplete: string;
+  trailing?: ReactNode;
+};
+
+/** A borderless field in a soft rounded box whose outline turns orange while focused. */
+function SoftField({
+  state,
+  field,
+  label,
+  icon,
+  hidden = false,
+  inputMode = 'text',
+  autoComplete,
+  trailing,
+}: SoftFieldProps) {
+  const error = state.errors[field];
+  return (
+    <TextField
+      label={label}
+      value={state[field]}
+      onChange={(e) => state.setField(field, e.target.value)}
+      disabled={state.busy}
+      type={hidden ? 'password' : 'text'}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      slotProps={{
+        htmlInput: {
+          dir: 'ltr',
+          inputMode,
+          autoComplete,
+          autoCorrect: 'off',
+          autoCapitalize: 'none',
+          spellCheck: false,
+        },
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
+        },
+        formHelperText: { sx: { whiteSpace: 'normal', WebkitLineClamp: 2 } },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '16px',
+          background: 'linear-gradient(135deg, #F5F9FF 0%, #EAF2FF 100%)',
+          '& fieldset': {
+            borderWidth: '1.4px',
+            borderColor: 'brand.formFieldLine',
+            transition: 'border-color 220ms',
+          },
+          '&.Mui-focused fieldset': { borderWidth: '1.4px', borderColor: 'brand.orange' },
+          [noMotion]: { '& fieldset': { transition: 'none' } },
+        },
+      }}
+    />
+  );
+}
+
+/** A rounded, softly shadowed button that shrinks a little while pressed. */
+function SoftAction({
+  label,
+  disabled,
+  children,
+}: {
+  label: string;
+  disabled: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <TuvrelMotion>
+      <ButtonBase
+        type="submit"
+        aria-label={label}
+        disabled={disabled}
+        sx={{
+          width: '100%',
+          minHeight: 52,
+          borderRadius: '16px',
+          bgcolor: disabled ? 'brand.orangeMuted' : 'brand.orange',
+          color: 'brand.white',
+          fontWeight: 800,
+          fontSize: 16,
+          boxShadow: '0 6px 14px rgba(255,102,0,0.25), 0 2px 4px rgba(15,23,42,0.08)',
+          transition: 'transform 130ms, box-shadow 130ms',
+          '&:active': { transform: 'scale(0.97)', boxShadow: 'none' },
+          [noMotion]: { transition: 'none', '&:active': { transform: 'none' } },
+        }}
+      >
+        {children}
+      </ButtonBase>
+    </TuvrelMotion>
+  );
+}
+
+/** Sign-in, registration with the role, password reset and the way back to guest browsing. */
+export function AuthScreen(props: AuthScreenProps) {
+  const state = useScreenState((p: AuthScreenProps) => new AuthScreenState(p), props);
+  const nav = useOptionalNavigator();
+  const { portalTitle, customerOnly, onBrowseAsGuest } = props;
+  const busy = state.busy;
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    blurFocus();
+    void state.submit();
+  };
+
+  const toggleMode = () => {
+    if (busy) return;
+    blurFocus();
+    state.toggleMode();
+  };
+
+  const openInvite = () => {
+    void nav?.push(<CompanyInviteScreen inviteToken="" mainAppSignedIn={state.mainAppSignedIn} />);
+  };
+
+  const modeTitle = state.modeTitle;
+  const fade = { animation: 'tuvrelFade 380ms ease-out', [noMotion]: { animation: 'none' } };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100vh',
+        overflowY: 'auto',
+        bgcolor: 'brand.ground',
+        '@keyframes tuvrelFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        '@keyframes tuvrelRise': {
+          from: { opacity: 0, transform: 'translateY(22px)' },
+          to: { opacity: 1, transform: 'none' },
+        },
+      }}
+    >
+      <Box sx={{ maxWidth: 600, mx: 'auto', px: { xs: 1.5, sm: 3 }, py: 3 }}>
+        <Typography sx={{ textAlign: 'center', fontWeight: 900, color: 'brand.blue', mb: 2 }}>
+          توفرل | TUVREL
+        </Typography>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          sx={{
+            bgcolor: 'brand.white',
+            borderRadius: '24px',
+            border: '1px solid',
+            borderColor: 'brand.line',
+            boxShadow: '0 10px 30px rgba(15,23,42,0.08)',
+            p: { xs: 2, sm: 3 },
+            animation: 'tuvrelRise 650ms ease-out',
+            [noMotion]: { animation: 'none' },
+          }}
+        >
+          <Stack spacing={2}>
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <TuvrelLogo height={110} />
+            </Box>
+            {portalTitle && (
+              <Typography
+                variant="subtitle1"
+                sx={{ textAlign: 'center', fontWeight: 800, color: 'brand.orange' }}
+              >
+                {portalTitle}
+              </Typography>
+            )}
+            <Typography
+              key={modeTitle}
+              variant="h5"
+              component="h1"
+              sx={{ textAlign: 'center', fontWeight: 900, ...fade }}
+            >
+              {modeTitle}
+            </Typography>
+            <Typography sx={{ textAlign: 'center', color: 'brand.slate' }}>{state.subtitle}</Typography>
+
+            {state.registering && state.companyMode && (
+              <SoftField
+                state={state}
+                field="companyName"
+                label="اسم الشركة أو المتجر"
+                icon={<AuthIcon name="store" sx={{ color: 'brand.slate' }} />}
+                autoComplete="organization"
+              />
+            )}
+            {state.registering && !customerOnly && (
+              <Stack
+                direction="row"
+                spacing={1}
+                useFlexGap
+                sx={{ flexWrap: 'wrap', justifyContent: 'center' }}
+              >
+                {chips.map(({ type, label }) => {
+                  const selected = state.chipSelected(type);
+                  return (
+                    <Chip
+                      key={type}
+                      label={label}
+                      clickable
+                      disabled={busy}
+                      aria-pressed={selected}
+                      color={selected ? 'warning' : 'default'}
+                      variant={selected ? 'filled' : 'outlined'}
+                      onClick={() => state.pickAccountType(type)}
+                    />
+                  );
+                })}
+              </Stack>
+            )}
+
+            <SoftField
+              state={state}
+              field="email"
+              label="الإيميل"
+              icon={<AuthIcon name="email" sx={{ color: 'brand.slate' }} />}
+              inputMode="email"
+              autoComplete="email"
+            />
+            <SoftField
+              state={state}
+              field="password"
+              label="كلمة المرور"
+              icon={<AuthIcon name="lock" sx={{ color: 'brand.slate' }} />}
+              hidden={state.obscurePassword}
+              autoComplete={state.registering ? 'new-password' : 'current-password'}
+              trailing={
+                <IconButton
+                  aria-label={state.obscurePassword ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                  title={state.obscurePassword ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+                  onClick={() => state.toggleObscure()}
+                  disabled={busy}
+                  edge="end"
+                >
+                  <AuthIcon name={state.obscurePassword ? 'visibility' : 'visibilityOff'} />
+                </IconButton>
+              }
+            />
+            <Box key={state.registering ? 'confirm' : 'forgot'} sx={fade}>
+              {state.registering ? (
+                <SoftField
+                  state={state}
+                  field="confirm"
+                  label="تأكيد كلمة المرور"
+                  icon={<AuthIcon name="lock" sx={{ color: 'brand.slate' }} />}
+                  hidden
+                  autoComplete="new-password"
+                />
+              ) : (
+                <Button
+                  variant="text"
+                  disabled={busy}
+                  onClick={() => void state.resetPassword()}
+                  sx={{ color: 'brand.slate' }}
+                >
+                  نسيت كلمة المرور؟
+                </Button>
+              )}
+            </Box>
+
+            <SoftAction label={state.submitText} disabled={busy}>
+              {busy ? (
+                <CircularProgress size={22} sx={{ color: 'brand.white' }} aria-hidden="true" />
+              ) : (
+                state.submitText
+              )}
+            </SoftAction>
+
+            <Divider>أو</Divider>
+            <GoogleContinueButton
+              onPressed={busy || state.googleBusy ? undefined : () => void state.google()}
+            />
+
+            {state.canRegister && (
+              <>
+                <Button variant="outlined" disabled={busy} onClick={openInvite} sx={{ borderRadius: '16px' }}>
+                  قبول دعوة مسؤول شركة
+                </Button>
+                <Button variant="text" disabled={busy} onClick={toggleMode}>
+                  {state.modeSwitchText}
+                </Button>
+              </>
+            )}
+            {onBrowseAsGuest && (
+              <Button variant="text" disabled={busy} onClick={onBrowseAsGuest}>
+                تصفح المطاعم والمتاجر دون حساب
+              </Button>
+            )}
+          </Stack>
+        </Box>
+        <Typography variant="body2" sx={{ textAlign: 'center', color: 'brand.slate', mt: 2 }}>
+          {state.footer}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,32 @@
+/**
+ * The role homes and pages that routing and sign-in reach but that arrive with later work. Each
+ * keeps the inputs its real page takes, so replacing it changes no caller.
+ */
+import type { ReactNode } from 'react';
+import { PendingSection } from '@/app/start/pending_section';
+import type { AuthUser } from '@/platform/auth_session';
+
+export function CourierHomeScreen() {
+  return <PendingSection title="واجهة المندوب" />;
+}
+
+export function CompanyGate(_props: { user: AuthUser }) {
+  return <PendingSection title="واجهة المطعم / الشركة" />;
+}
+
+/** Lets a customer through to `children` once the profile is complete. */
+export function CustomerProfileGate({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function PlatformOwnerHome(_props: { onOpenCompany?: () => void }) {
+  return <PendingSection title="لوحة مالك منصة توفرل" />;
+}
+
+export function PlatformOwnerOrCompanyChooser(_props: { onOwner: () => void; onCompany: () => void }) {
+  return <PendingSection title="اختر مساحة العمل" />;
+}
+
+export function CompanyInviteScreen(_props: { inviteToken: string; mainAppSignedIn: boolean }) {
+  return <PendingSection title="قبول دعوة مسؤول شركة" />;
+}

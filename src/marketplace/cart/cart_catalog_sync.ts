@@ -1,0 +1,200 @@
+// Holds a kept cart against the live catalog and rebuilds every line at today's prices. The
+// storefront repairs its cart silently; checkout refuses instead, so the two differ on purpose.
+
+import { isMap } from '@/shared/map_value';
+import {
+  type OrderLine,
+  shoppingInt,
+  shoppingLine,
+  shoppingMap,
+  shoppingMoney,
+} from '@/shared/shopping_options';
+import { StateError } from '@/shared/state_error';
+import type { CartLine, CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
+import { own, textOf, variantIdOf } from '@/marketplace/cart/cart_values';
+
+const maxQuantity = 99;
+
+export class CartCatalogSyncResult {
+  constructor(
+    readonly quantities: CartQuantities,
+    readonly lines: CartLines,
+    readonly removals: readonly string[],
+    readonly priceChanges: readonly string[],
+  ) {}
+
+  get changed(): boolean {
+    return this.removals.length > 0 || this.priceChanges.length > 0;
+  }
+
+  /** One line for the message bar; empty when nothing changed. */
+  get userSummary(): string {
+    const texts = [...this.removals, ...this.priceChanges];
+    if (texts.length === 0) return '';
+    if (texts.length === 1) return texts[0] ?? '';
+    return (
+      texts.length + ' تحديثات على السلة: ' + texts.slice(0, 3).join(' · ') + (texts.length > 3 ? '…' : '')
+    );
+  }
+}
+
+export class CheckoutCatalogSyncResult {
+  constructor(
+    readonly items: Record<string, OrderLine>,
+    /** Minor units: quantity × new unit price over the kept lines. */
+    readonly productsTotal: number,
+    readonly removals: readonly string[],
+    readonly priceChanges: readonly string[],
+  ) {}
+
+  get hasRemovals(): boolean {
+    return this.removals.length > 0;
+  }
+
+  get hasPriceChanges(): boolean {
+    return this.priceChanges.length > 0;
+  }
+}
+
+type Rebuilt = { line: OrderLine } | { error: unknown };
+
+function rebuild(itemId: string, item: Record<string, unknown>, line: Record<string, unknown>): Rebuilt {
+  try {
+    const addonIds = new Set(Object.keys(shoppingMap(own(line, 'addons'))));
+    const note = textOf(own(line, 'note')) ?? '';
+    return { line: shoppingLine(itemId, item, addonIds, note, variantIdOf(line)) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function refusalReason(error: unknown, fallback: string): string {
+  return error instanceof StateError ? error.message : fallback;
+}
+
+/** Whether the rebuilt line shows differently from the kept one: price, name or selection. */
+function differs(line: Record<string, unknown>, rebuilt: OrderLine): boolean {
+  return (
+    shoppingInt(own(line, 'unitPriceMinor')) !== rebuilt.unitPriceMinor ||
+    own(line, 'name') !== rebuilt.name ||
+    own(line, 'selectionLabel') !== rebuilt.selectionLabel
+  );
+}
+
+function priceChangeText(line: Record<string, unknown>, rebuilt: OrderLine, suffix: string): string {
+  const oldPrice = shoppingMoney(shoppingInt(own(line, 'unitPriceMinor')));
+  const newPrice = shoppingMoney(rebuilt.unitPriceMinor);
+  return '«' + rebuilt.name + '»: ' + oldPrice + ' → ' + newPrice + suffix;
+}
+
+/** The live item of a line, or the text that drops the line when the item is gone or unavailable. */
+function liveItem(
+  items: Record<string, unknown>,
+  itemId: string,
+  name: string,
+): { item: Record<string, unknown> } | { removal: string } {
+  const item = shoppingMap(own(items, itemId));
+  if (Object.keys(item).length === 0) return { removal: '«' + name + '» لم يعد في القائمة.' };
+  if (item.available === false) return { removal: '«' + name + '» غير متوفر حالياً.' };
+  return { item };
+}
+
+/**
+ * The storefront's re-check: lines whose item is gone, unavailable or no longer buildable are
+ * dropped with a text, the rest are rebuilt at current prices keeping their `_choice` and note;
+ * quantities above 99 are capped and quantities below 1 dropped without a word.
+ */
+export function syncCartAgainstCatalogItems(
+  catalogItems: unknown,
+  lines: Readonly<Record<string, unknown>>,
+  quantities: Readonly<Record<string, unknown>>,
+): CartCatalogSyncResult {
+  const items = shoppingMap(catalogItems);
+  const keptQuantities: [string, number][] = [];
+  const keptLines: [string, CartLine][] = [];
+  const removals: string[] = [];
+  const priceChanges: string[] = [];
+
+  for (const [key, storedQuantity] of Object.entries(quantities)) {
+    const line = own(lines, key);
+    const quantity = shoppingInt(storedQuantity);
+    if (!isMap(line) || quantity < 1) continue;
+    const itemId = textOf(own(line, 'itemId')) ?? '';
+    const name = textOf(own(line, 'name')) ?? itemId;
+
+    const live = liveItem(items, itemId, name);
+    if ('removal' in live) {
+      removals.push(live.removal);
+      continue;
+    }
+    const result = rebuild(itemId, live.item, line);
+    if ('error' in result) {
+      removals.push(
+        '«' + name + '» أُزيل من السلة (' + refusalReason(result.error, 'تغيّرت خيارات المنتج') + ').',
+      );
+      continue;
+    }
+
+    const rebuilt = result.line;
+    const kept: CartLine = { ...rebuilt };
+    const choice = own(line, '_choice');
+    if (choice !== undefined) kept._choice = choice;
+    // The cart keeps the note as the customer typed it.
+    const note = own(line, 'note');
+    if (note !== undefined) kept.note = note;
+    if (differs(line, rebuilt)) priceChanges.push(priceChangeText(line, rebuilt, ' د.ع'));
+    keptQuantities.push([key, Math.min(quantity, maxQuantity)]);
+    keptLines.push([key, kept]);
+  }
+
+  return new CartCatalogSyncResult(
+    Object.fromEntries(keptQuantities),
+    Object.fromEntries(keptLines),
+    removals,
+    priceChanges,
+  );
+}
+
+/**
+ * Checkout's re-check just before the order is written: every line that cannot be ordered as it is
+ * becomes a refusal text, and the kept lines carry their quantity and add up to `productsTotal`.
+ */
+export function syncCheckoutItemsAgainstCatalog(
+  catalogItems: unknown,
+  checkoutItems: unknown,
+): CheckoutCatalogSyncResult {
+  const items = shoppingMap(catalogItems);
+  const kept: [string, OrderLine][] = [];
+  const removals: string[] = [];
+  const priceChanges: string[] = [];
+  let productsTotal = 0;
+
+  for (const [key, value] of Object.entries(shoppingMap(checkoutItems))) {
+    const line = shoppingMap(value);
+    const itemId = textOf(own(line, 'itemId')) ?? key;
+    const quantity = shoppingInt(own(line, 'quantity'));
+    const name = textOf(own(line, 'name')) ?? itemId;
+
+    const live = liveItem(items, itemId, name);
+    if ('removal' in live) {
+      removals.push(live.removal);
+      continue;
+    }
+    if (quantity < 1 || quantity > maxQuantity) {
+      removals.push('«' + name + '» كمية غير صالحة.');
+      continue;
+    }
+    const result = rebuild(itemId, live.item, line);
+    if ('error' in result) {
+      removals.push('«' + name + '» لا يمكن طلبه (' + refusalReason(result.error, 'خيارات غير صالحة') + ').');
+      continue;
+    }
+
+    const rebuilt = result.line;
+    if (differs(line, rebuilt)) priceChanges.push(priceChangeText(line, rebuilt, ' د.ع للقطعة'));
+    kept.push([key, { ...rebuilt, quantity }]);
+    productsTotal += quantity * rebuilt.unitPriceMinor;
+  }
+
+  return new CheckoutCatalogSyncResult(Object.fromEntries(kept), productsTotal, removals, priceChanges);
+}

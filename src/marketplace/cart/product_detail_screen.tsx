@@ -1,0 +1,292 @@
+import {
+  AppBar,
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  FormControlLabel,
+  IconButton,
+  SvgIcon,
+  TextField,
+  type Theme,
+  ThemeProvider,
+  Toolbar,
+  Tooltip,
+  Typography,
+  createTheme,
+  useTheme,
+} from '@mui/material';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { brandPalette } from '@/app/brand/tuvrel_brand';
+import { useNavigator } from '@/ui/navigator';
+import { useScreenState } from '@/ui/use_screen_state';
+import {
+  type ProductDetailInput,
+  ProductDetailScreenState,
+  maxNoteLength,
+  maxQuantity,
+  minQuantity,
+  productHeroHeight,
+} from '@/marketplace/cart/product_detail_screen_state';
+import { ShopPriceText, ShopQtyStepper } from '@/marketplace/shop_kit/customer_shop_ui';
+
+export interface ProductDetailScreenProps extends ProductDetailInput {
+  /** The item's photo as the storefront builds it. */
+  photo?: ReactNode;
+}
+
+// The orange-on-white look of the customer's shopping pages.
+function shopTheme(outer: Theme): Theme {
+  const { orange, ink, white, shopField } = brandPalette;
+  return createTheme(outer, {
+    palette: {
+      primary: { main: orange, contrastText: ink },
+      text: { primary: ink },
+      background: { default: white, paper: white },
+      brand: brandPalette,
+    },
+    components: {
+      MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },
+      MuiButton: { styleOverrides: { root: { minHeight: 52, borderRadius: 16 } } },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: { root: { borderRadius: 16, backgroundColor: shopField } },
+      },
+      MuiChip: { styleOverrides: { root: { border: 'none' } } },
+    },
+  });
+}
+
+function useWindowSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+function Glyph({ path }: { path: string }) {
+  return (
+    <SvgIcon fontSize="small">
+      <path d={path} />
+    </SvgIcon>
+  );
+}
+
+const backArrow = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: '18px', mb: '10px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+// The counter lives here so that typing re-renders only the field, never the page.
+function NoteField({ disabled, onChange }: { disabled: boolean; onChange: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TextField
+      variant="filled"
+      fullWidth
+      multiline
+      rows={2}
+      disabled={disabled}
+      value={text}
+      placeholder="مثلاً بدون بصل — الملاحظة لا تغيّر السعر"
+      helperText={`${text.length}/${maxNoteLength}`}
+      onChange={(event) => {
+        const next = event.target.value.slice(0, maxNoteLength);
+        setText(next);
+        onChange(next);
+      }}
+      slotProps={{
+        htmlInput: { maxLength: maxNoteLength, 'aria-label': 'ملاحظة خاصة' },
+        formHelperText: { sx: { textAlign: 'end' } },
+      }}
+    />
+  );
+}
+
+/** One product with its options; gives back the chosen line, or nothing when closed by back. */
+export function ProductDetailScreen(props: ProductDetailScreenProps) {
+  const state = useScreenState((p: ProductDetailScreenProps) => new ProductDetailScreenState(p), props);
+  const nav = useNavigator();
+  const outerTheme = useTheme();
+  const theme = useMemo(() => shopTheme(outerTheme), [outerTheme]);
+  const { width, height } = useWindowSize();
+  const available = state.available;
+  const current = state.currentLine;
+  const description = state.description;
+
+  const add = () => {
+    const line = state.chosenLine();
+    if (line) nav.pop(line);
+  };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100dvh',
+          bgcolor: 'brand.white',
+          color: 'brand.ink',
+        }}
+      >
+        <AppBar position="static">
+          <Toolbar>
+            <Tooltip title="رجوع">
+              <IconButton edge="start" aria-label="رجوع" onClick={() => nav.pop()}>
+                <Glyph path={backArrow} />
+              </IconButton>
+            </Tooltip>
+            <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+              {state.title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+
+        <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
+          {props.photo !== undefined && props.photo !== null ? (
+            <Box
+              sx={{
+                mt: 2,
+                height: productHeroHeight(height, width),
+                borderRadius: '20px',
+                overflow: 'hidden',
+              }}
+            >
+              {props.photo}
+            </Box>
+          ) : null}
+
+          <Typography component="p" sx={{ fontSize: 24, fontWeight: 700, mt: 2 }}>
+            {state.name}
+          </Typography>
+          {description !== undefined ? (
+            <Typography
+              color="text.secondary"
+              sx={{
+                display: '-webkit-box',
+                WebkitLineClamp: 4,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {description}
+            </Typography>
+          ) : null}
+          <Box sx={{ mt: 1 }}>
+            <ShopPriceText priceMinor={state.basePriceMinor} discount={state.discount} />
+          </Box>
+
+          {!available ? (
+            <Typography color="error" sx={{ mt: 1.5 }} role="status">
+              هذا الصنف غير متوفر أو النشاط مغلق للطلبات حالياً.
+            </Typography>
+          ) : null}
+
+          {state.variantChips.length > 0 ? (
+            <section aria-label="الحجم / النوع">
+              <SectionTitle>الحجم / النوع</SectionTitle>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                {state.variantChips.map((chip) => (
+                  <Chip
+                    key={chip.id}
+                    label={chip.label}
+                    aria-pressed={chip.selected}
+                    disabled={!available}
+                    onClick={() => state.selectVariant(chip.id)}
+                    sx={{
+                      bgcolor: chip.selected ? 'brand.shopTint' : 'brand.shopField',
+                      fontWeight: chip.selected ? 700 : 400,
+                    }}
+                  />
+                ))}
+              </Box>
+            </section>
+          ) : null}
+
+          {state.addonRows.length > 0 ? (
+            <section aria-label="إضافات">
+              <SectionTitle>إضافات</SectionTitle>
+              {state.addonRows.map((row) => (
+                <FormControlLabel
+                  key={row.id}
+                  sx={{ display: 'flex' }}
+                  disabled={!available}
+                  label={row.title}
+                  control={
+                    <Checkbox
+                      checked={row.checked}
+                      onChange={(event) => state.setAddon(row.id, event.target.checked)}
+                    />
+                  }
+                />
+              ))}
+            </section>
+          ) : null}
+
+          <SectionTitle>ملاحظة خاصة</SectionTitle>
+          <NoteField disabled={!available} onChange={(text) => state.setNote(text)} />
+
+          <SectionTitle>الكمية</SectionTitle>
+          <ShopQtyStepper
+            value={state.quantity}
+            min={minQuantity}
+            max={maxQuantity}
+            onChange={(value) => state.setQuantity(value)}
+          />
+
+          {current.line?.selectionLabel !== undefined ? (
+            <Typography color="text.secondary" sx={{ mt: 1.5 }}>
+              {'اختيارك: ' + current.line.selectionLabel}
+            </Typography>
+          ) : null}
+          {current.error !== undefined ? (
+            <Typography color="error" sx={{ mt: 1.5 }} role="alert">
+              {current.error}
+            </Typography>
+          ) : null}
+        </Box>
+
+        <Box
+          component="footer"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            px: 2,
+            pt: 1.5,
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+            bgcolor: 'brand.white',
+            borderTop: '1px solid',
+            borderTopColor: 'brand.shopLine',
+          }}
+        >
+          <Box>
+            <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+              الإجمالي
+            </Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{state.totalText}</Typography>
+          </Box>
+          <Button
+            variant="contained"
+            disableElevation
+            sx={{ flex: 1 }}
+            disabled={!state.canAdd}
+            onClick={add}
+          >
+            إضافة إلى السلة
+          </Button>
+        </Box>
+      </Box>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,184 @@
+// The product page's choice: one variant, any add-ons, a note and a quantity, priced by the line builder.
+
+import {
+  type OrderLine,
+  type ShoppingPriceRow,
+  shoppingInt,
+  shoppingLine,
+  shoppingMap,
+  shoppingMoney,
+  shoppingPrice,
+} from '@/shared/shopping_options';
+import { ScreenState } from '@/ui/screen_state';
+import { textOf } from '@/marketplace/cart/cart_values';
+import { productCardDescription } from '@/marketplace/shop_kit/product_card_layout';
+
+export { productHeroHeight } from '@/marketplace/shop_kit/product_card_layout';
+
+export interface ProductDetailInput {
+  itemId: string;
+  /** The published catalog item. */
+  item: unknown;
+  businessName?: string | null;
+  /** Whether the business takes orders now, by the storefront's own rule. */
+  open: boolean;
+}
+
+export interface VariantChip {
+  id: string;
+  label: string;
+  selected: boolean;
+}
+
+export interface AddonRow {
+  id: string;
+  title: string;
+  checked: boolean;
+}
+
+/** The line the current choice builds, or the builder's refusal. */
+export type CurrentLine = { line: OrderLine; error?: undefined } | { line?: undefined; error: string };
+
+export const maxNoteLength = 240;
+export const minQuantity = 1;
+export const maxQuantity = 99;
+
+/** An option's label and its delta in whole dinars, as in "كبير (+500)". */
+function optionText(value: unknown, currency: string): string {
+  const option = shoppingMap(value);
+  return (
+    (textOf(option.label) ?? '') + ' (+' + shoppingMoney(shoppingInt(option.deltaMinor)) + currency + ')'
+  );
+}
+
+export class ProductDetailScreenState extends ScreenState<ProductDetailInput> {
+  variantId: string | undefined;
+  readonly addonIds = new Set<string>();
+  /** Typing does not re-render the page; the note is read whenever the line is built. */
+  note = '';
+  quantity = minQuantity;
+
+  constructor(props: ProductDetailInput) {
+    super(props);
+    this.variantId = Object.keys(this.variants)[0];
+  }
+
+  private get product(): Record<string, unknown> {
+    return shoppingMap(this.props.item);
+  }
+
+  private get variants(): Record<string, unknown> {
+    return shoppingMap(this.product.variants);
+  }
+
+  private get addons(): Record<string, unknown> {
+    return shoppingMap(this.product.addons);
+  }
+
+  get title(): string {
+    const name = this.props.businessName;
+    return typeof name === 'string' && name.trim() !== '' ? name : 'تفاصيل المنتج';
+  }
+
+  get name(): string {
+    return textOf(this.product.name) ?? '';
+  }
+
+  get description(): string | undefined {
+    return productCardDescription(this.product);
+  }
+
+  /** The item's base price in minor units, before its discount and options. */
+  get basePriceMinor(): number {
+    return shoppingInt(this.product.unitPriceMinor);
+  }
+
+  /** The item's stored discount, as the price text reads it. */
+  get discount(): unknown {
+    return this.product.discountPercent;
+  }
+
+  /** The item's base price row, before options. */
+  get price(): ShoppingPriceRow {
+    return shoppingPrice(this.basePriceMinor, this.discount);
+  }
+
+  /** False when the item is marked unavailable or the business is closed. */
+  get available(): boolean {
+    return this.product.available !== false && this.props.open;
+  }
+
+  get variantChips(): VariantChip[] {
+    return Object.entries(this.variants).map(([id, value]) => ({
+      id,
+      label: optionText(value, ''),
+      selected: id === this.variantId,
+    }));
+  }
+
+  get addonRows(): AddonRow[] {
+    return Object.entries(this.addons).map(([id, value]) => ({
+      id,
+      title: optionText(value, ' د.ع'),
+      checked: this.addonIds.has(id),
+    }));
+  }
+
+  get currentLine(): CurrentLine {
+    try {
+      return { line: this.buildLine() };
+    } catch (error) {
+      return { error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  /** The action bar's total in minor units: the line's price times the quantity. */
+  get totalMinor(): number {
+    return (this.currentLine.line?.unitPriceMinor ?? 0) * this.quantity;
+  }
+
+  get totalText(): string {
+    return shoppingMoney(this.totalMinor) + ' د.ع';
+  }
+
+  get canAdd(): boolean {
+    return this.available && this.currentLine.line !== undefined;
+  }
+
+  selectVariant(id: string): void {
+    if (!this.available || !Object.hasOwn(this.variants, id)) return;
+    // Tapping the selected chip keeps it: once chosen, a variant is always chosen.
+    this.setState(() => (this.variantId = id));
+  }
+
+  setAddon(id: string, checked: boolean): void {
+    if (!this.available || !Object.hasOwn(this.addons, id)) return;
+    this.setState(() => {
+      if (checked) this.addonIds.add(id);
+      else this.addonIds.delete(id);
+    });
+  }
+
+  setNote(text: string): void {
+    this.note = text.slice(0, maxNoteLength);
+  }
+
+  setQuantity(quantity: number): void {
+    const next = Math.min(maxQuantity, Math.max(minQuantity, Math.trunc(quantity) || minQuantity));
+    this.setState(() => (this.quantity = next));
+  }
+
+  /** The line to hand back to the storefront, or undefined when the choice cannot be added now. */
+  chosenLine(): OrderLine | undefined {
+    if (!this.available) return undefined;
+    try {
+      return { ...this.buildLine(), quantity: this.quantity };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private buildLine(): OrderLine {
+    return shoppingLine(this.props.itemId, this.props.item, this.addonIds, this.note, this.variantId);
+  }
+}
