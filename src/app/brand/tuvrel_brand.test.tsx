@@ -35,4 +35,40 @@ describe('TuvrelMotion', () => {
     expect(moving.style.transform).toContain('scale(1)');
     expect(taps).toBe(1);
   });
+
+  function piece() {
+    render(
+      <TuvrelMotion>
+        <button>اطلب</button>
+      </TuvrelMotion>,
+    );
+    const button = screen.getByRole('button', { name: 'اطلب' });
+    return { button, moving: button.parentElement as HTMLElement };
+  }
+
+  it.each([
+    ['released outside the piece', () => fireEvent.pointerUp(document.body, { pointerId: 1 })],
+    ['cancelled', () => fireEvent.pointerCancel(document.body, { pointerId: 1 })],
+  ])('stays pressed when the pointer leaves and lets go once %s', (_name, end) => {
+    const { button, moving } = piece();
+    fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'mouse' });
+    fireEvent.pointerLeave(moving, { pointerId: 1, pointerType: 'mouse' });
+    expect(moving.style.transform).toContain('scale(0.985)');
+    fireEvent.pointerUp(document.body, { pointerId: 2 });
+    expect(moving.style.transform).toContain('scale(0.985)');
+    end();
+    expect(moving.style.transform).toContain('scale(1)');
+  });
+
+  it.each([
+    ['mouse', true],
+    ['pen', true],
+    ['touch', false],
+  ])('lifts under a hovering %s: %s', (pointerType, lifts) => {
+    const { moving } = piece();
+    fireEvent.pointerEnter(moving, { pointerType });
+    expect(moving.style.transform.includes('translateY(-3px)')).toBe(lifts);
+    fireEvent.pointerLeave(moving, { pointerType });
+    expect(moving.style.transform).not.toContain('translateY');
+  });
 });

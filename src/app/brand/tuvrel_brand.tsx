@@ -3,7 +3,7 @@
  */
 import { keyframes } from '@emotion/react';
 import { Box, createTheme } from '@mui/material';
-import { type CSSProperties, type PointerEvent, type ReactNode, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePrefersReducedMotion } from '@/app/brand/platform_support';
 import { TuvrelLaunchState, launchSplashMs } from '@/app/brand/tuvrel_launch_state';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -159,14 +159,42 @@ const motionEntrance = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
+/** A mouse or a pen can hover; a finger only touches. */
+function canHover(event: PointerEvent<HTMLElement>): boolean {
+  return event.pointerType !== 'touch';
+}
+
 /** Fades its child in while rising 12 px, tilts it under a hovering pointer and shrinks it on press. */
 export function TuvrelMotion({ children }: { children: ReactNode }) {
   const reduced = usePrefersReducedMotion();
   const [pose, setPose] = useState<MotionPose>(restingPose);
   const shown = reduced ? restingPose : pose;
+  const stopFollowingPress = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopFollowingPress.current?.(), []);
+
+  // The press ends where the pointer is released or cancelled, inside the piece or not, so the
+  // release is followed on the window rather than on the piece.
+  const onDown = (event: PointerEvent<HTMLDivElement>) => {
+    const pointerId = event.pointerId;
+    stopFollowingPress.current?.();
+    const end = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      stop();
+      setPose((p) => ({ ...p, pressed: false }));
+    };
+    const stop = () => {
+      window.removeEventListener('pointerup', end, true);
+      window.removeEventListener('pointercancel', end, true);
+      stopFollowingPress.current = undefined;
+    };
+    window.addEventListener('pointerup', end, true);
+    window.addEventListener('pointercancel', end, true);
+    stopFollowingPress.current = stop;
+    setPose((p) => ({ ...p, pressed: true }));
+  };
 
   const onMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (reduced || event.pointerType !== 'mouse') return;
+    if (reduced || !canHover(event)) return;
     const box = event.currentTarget.getBoundingClientRect();
     const tilt = motionTilt(event.clientX - box.left, event.clientY - box.top, box.width, box.height);
     if (tilt) setPose((p) => ({ ...p, ...tilt, hovered: true }));
@@ -179,13 +207,11 @@ export function TuvrelMotion({ children }: { children: ReactNode }) {
     >
       <div
         onPointerEnter={(e) => {
-          if (!reduced && e.pointerType === 'mouse') setPose((p) => ({ ...p, hovered: true }));
+          if (!reduced && canHover(e)) setPose((p) => ({ ...p, hovered: true }));
         }}
         onPointerMove={onMove}
-        onPointerLeave={() => setPose(restingPose)}
-        onPointerDown={() => setPose((p) => ({ ...p, pressed: true }))}
-        onPointerUp={() => setPose((p) => ({ ...p, pressed: false }))}
-        onPointerCancel={() => setPose((p) => ({ ...p, pressed: false }))}
+        onPointerLeave={() => setPose((p) => ({ ...restingPose, pressed: p.pressed }))}
+        onPointerDown={onDown}
         style={{
           transform: motionTransform(shown),
           transformOrigin: 'center',

@@ -167,6 +167,8 @@ export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
           const profile = await read(`companies/${uid}/profile`, 3000);
           if (!attempt.current) return;
           if (profile !== null && profile !== undefined) {
+            // The once-only write rather than a set of the whole record: it cannot overwrite a role
+            // chosen meanwhile elsewhere (that stored role is routed by) nor the record's other keys.
             role = await withTimeout(writeRole(accountPath(uid), 'company'), 3000);
           }
         } catch (error) {

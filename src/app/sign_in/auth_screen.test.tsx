@@ -108,4 +108,23 @@ describe('AuthScreen', () => {
     expect(screen.getByText('أدخل كلمة المرور')).toBeTruthy();
     expect(methods.calls).toEqual([]);
   });
+
+  it('keeps the focus in the form when the check fails and lets it go once the fields are valid', async () => {
+    show();
+    const password = screen.getByLabelText('كلمة المرور');
+    fireEvent.change(password, { target: { value: 'secret' } });
+    password.focus();
+    await act(async () => {
+      fireEvent.submit(password.closest('form')!);
+    });
+    expect(screen.getByText('أدخل بريدًا إلكترونيًا صحيحًا')).toBeTruthy();
+    expect(document.activeElement).toBe(password);
+
+    fireEvent.change(screen.getByLabelText('الإيميل'), { target: { value: 'a@b.iq' } });
+    await act(async () => {
+      fireEvent.submit(password.closest('form')!);
+    });
+    expect(document.activeElement).not.toBe(password);
+    expect(methods.callsOf('signInWithEmail')).toEqual([['a@b.iq', 'secret']]);
+  });
 });

@@ -12,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { FormEvent, ReactNode } from 'react';
+import { AnimatedSwap } from '@/app/brand/animated_swap';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { GoogleContinueButton } from '@/app/sign_in/google_continue_button';
 import { CompanyInviteScreen } from '@/app/start/pending_role_homes';
@@ -146,7 +147,8 @@ export function AuthScreen(props: AuthScreenProps) {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
+    // A failed check keeps the focus where it was, so the user can correct the field at once.
+    if (busy || !state.checkFields()) return;
     blurFocus();
     void state.submit();
   };
@@ -280,7 +282,7 @@ export function AuthScreen(props: AuthScreenProps) {
                 </IconButton>
               }
             />
-            <Box key={state.registering ? 'confirm' : 'forgot'} sx={fade}>
+            <AnimatedSwap swapKey={state.registering ? 'confirm' : 'forgot'} durationMs={380}>
               {state.registering ? (
                 <SoftField
                   state={state}
@@ -300,7 +302,7 @@ export function AuthScreen(props: AuthScreenProps) {
                   نسيت كلمة المرور؟
                 </Button>
               )}
-            </Box>
+            </AnimatedSwap>
 
             <SoftAction label={state.submitText} disabled={busy}>
               {busy ? (

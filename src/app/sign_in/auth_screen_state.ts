@@ -181,11 +181,15 @@ export class AuthScreenState extends ScreenState<AuthScreenProps> {
     return errors;
   }
 
-  async submit(): Promise<void> {
-    if (this.busy) return;
+  /** Validates the form and shows the field texts; true when every field is valid. */
+  checkFields(): boolean {
     const errors = this.validate();
     this.setState(() => (this.errors = errors));
-    if (Object.keys(errors).length > 0) return;
+    return Object.keys(errors).length === 0;
+  }
+
+  async submit(): Promise<void> {
+    if (this.busy || !this.checkFields()) return;
     const attempt = this.attempt();
     this.setState(() => (this.busy = true));
     const email = this.email.trim();

@@ -49,7 +49,7 @@ export function AuthGate(props: AuthGateProps) {
           timeoutSeconds={4}
           onRetry={() => state.retry()}
           onLogout={() => void state.signOutWhileWaiting()}
-          onGuest={view.allowGuest ? () => state.browseAsGuest() : undefined}
+          onGuest={() => state.browseAsGuest()}
         />
       );
     case 'error':

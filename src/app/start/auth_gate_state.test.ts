@@ -17,6 +17,7 @@ const base: AuthGateInput = {
   failed: false,
   user: null,
   signInRequested: false,
+  guestChosen: false,
 };
 
 describe('the signed-out view', () => {
@@ -132,12 +133,7 @@ describe('pages for a signed-in user', () => {
       { kind: 'catalogAccess', key: 'catalog-u1' },
     ],
     ['not verified', { user: unverified, catalogMode: true }, { kind: 'verifyEmail', key: 'verify-u1' }],
-    ['waiting for the stream', { answered: false }, { kind: 'loading', allowGuest: true }],
-    [
-      'waiting on the company portal',
-      { answered: false, portal: 'company' },
-      { kind: 'loading', allowGuest: false },
-    ],
+    ['waiting for the stream', { answered: false }, { kind: 'loading' }],
     ['a stream error', { failed: true, user: verified }, { kind: 'error' }],
   ])('%s', (_name, input, view) => {
     expect(authGateView({ ...base, ...input })).toMatchObject(view);
@@ -213,10 +209,32 @@ describe('AuthGateState', () => {
     expect(state.view.kind).toBe('accountType');
   });
 
-  it('keeps waiting on a portal without guest browsing when the guest action is asked', () => {
-    const state = gate(new FakeAuthSession(null, { silent: true }), { portal: 'owner' });
+  it.each<[TuvrelPortal, boolean]>([
+    ['company', false],
+    ['courier', false],
+    ['owner', false],
+    ['customer', true],
+  ])(
+    'on %s (catalog mode %s) the guest action opens the guest marketplace, its sign-in keeps a way back',
+    (portal, catalogMode) => {
+      const state = gate(new FakeAuthSession(null, { silent: true }), { portal, catalogMode });
+      state.browseAsGuest();
+      expect(state.view.kind).toBe('guestMarketplace');
+      state.requestSignIn();
+      expect(state.view).toMatchObject({ kind: 'signIn', allowGuest: true });
+      state.backToGuest();
+      expect(state.view.kind).toBe('guestMarketplace');
+    },
+  );
+
+  it('shows a closed portal its sign-in screen again after a guest signed in and out', () => {
+    const session = new FakeAuthSession(null, { silent: true });
+    const state = gate(session, { portal: 'company' });
     state.browseAsGuest();
-    expect(state.view.kind).toBe('loading');
+    session.emit(FakeAuthSession.user({ uid: 'u1' }));
+    expect(state.view.kind).toBe('accountType');
+    session.emit(null);
+    expect(state.view).toMatchObject({ kind: 'signIn', allowGuest: false });
   });
 
   it('signs out from the waiting page, ignoring a failure', async () => {

@@ -17,7 +17,7 @@ export const accountWaitingText = 'جاري تحميل الحساب...';
 
 /** The one page the gate shows for its current state. */
 export type AuthGateView =
-  | { kind: 'loading'; allowGuest: boolean }
+  | { kind: 'loading' }
   | { kind: 'error' }
   | { kind: 'guestMarketplace' }
   | {
@@ -42,6 +42,8 @@ export type AuthGateInput = {
   failed: boolean;
   user: AuthUser | null;
   signInRequested: boolean;
+  /** The waiting page's guest action was taken: guest browsing opens even where the portal has none. */
+  guestChosen: boolean;
 };
 
 type PortalInput = Pick<AuthGateInput, 'catalogMode' | 'portal' | 'bootPortal'>;
@@ -58,7 +60,7 @@ export function guestBrowsingAllowed(input: PortalInput): boolean {
 
 function signedOutView(input: AuthGateInput): AuthGateView {
   const portal = effectivePortal(input);
-  const allowGuest = guestBrowsingAllowed(input);
+  const allowGuest = input.guestChosen || guestBrowsingAllowed(input);
   if (allowGuest && !input.signInRequested) return { kind: 'guestMarketplace' };
   return {
     kind: 'signIn',
@@ -74,7 +76,7 @@ function signedOutView(input: AuthGateInput): AuthGateView {
 export function authGateView(input: AuthGateInput): AuthGateView {
   if (!input.backendReady) return signedOutView(input);
   if (input.failed) return { kind: 'error' };
-  if (!input.answered) return { kind: 'loading', allowGuest: guestBrowsingAllowed(input) };
+  if (!input.answered) return { kind: 'loading' };
   const user = input.user;
   if (!user) return signedOutView(input);
   if (!user.emailVerified) return { kind: 'verifyEmail', user, key: `verify-${user.uid}` };
@@ -147,6 +149,7 @@ export class AuthGateState extends ScreenState<AuthGateProps> {
       failed: this.failed,
       user: this.user,
       signInRequested: this.signInRequested,
+      guestChosen: this.guestChosen,
     });
   }
 
@@ -165,10 +168,16 @@ export class AuthGateState extends ScreenState<AuthGateProps> {
     if (this.mounted) this.setState();
   }
 
-  /** The waiting page's guest action: stop waiting and show the guest marketplace. */
+  /**
+   * The waiting page's guest action, on every portal: stop waiting and show the guest marketplace,
+   * the one page a visitor without an account can use (on a closed portal too, with its sign-in
+   * screen one tap away).
+   */
   browseAsGuest(): void {
-    if (!guestBrowsingAllowed({ ...this.props, bootPortal: this.deps.bootPortal() })) return;
-    this.setState(() => (this.guestChosen = true));
+    this.setState(() => {
+      this.guestChosen = true;
+      this.signInRequested = false;
+    });
   }
 
   requestSignIn(): void {
@@ -191,6 +200,8 @@ export class AuthGateState extends ScreenState<AuthGateProps> {
         // After a sign-out a guest sees the marketplace again, not the sign-in screen.
         this.hadUser = false;
         this.signInRequested = false;
+        // A closed portal shows its sign-in screen again after a sign-out.
+        this.guestChosen = false;
       }
     });
   }

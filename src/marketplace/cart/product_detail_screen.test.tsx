@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { OrderLine } from '@/shared/shopping_options';
 import { Navigator, useNavigator } from '@/ui/navigator';
 import { ProductDetailScreen, type ProductDetailScreenProps } from '@/marketplace/cart/product_detail_screen';
+import { productHeroHeight } from '@/marketplace/shop_kit/product_card_layout';
 
 const burger = {
   name: 'برغر',
@@ -31,6 +32,20 @@ function openPage(props: Partial<ProductDetailScreenProps> = {}) {
 }
 
 describe('ProductDetailScreen', () => {
+  it.each([
+    ['a photo', <img alt="" data-testid="burger-photo" src="burger.png" />, 'burger-photo'],
+    ['no photo', undefined, 'catalog-photo-placeholder'],
+  ])('always shows the hero frame, sized for the screen, with %s', (_name, photo, shown) => {
+    openPage({ photo });
+    const hero = screen.getByTestId('product-hero');
+    expect(getComputedStyle(hero).height).toBe(
+      `${productHeroHeight(window.innerHeight, window.innerWidth)}px`,
+    );
+    const zoom = screen.getByRole('button', { name: 'تكبير صورة برغر' });
+    expect(hero.contains(zoom)).toBe(true);
+    expect(zoom.contains(screen.getByTestId(shown))).toBe(true);
+  });
+
   it('gives back the chosen line with its quantity', async () => {
     const results = openPage();
     expect(screen.getByRole('heading', { name: 'مطعم النخيل' })).toBeTruthy();

@@ -6,18 +6,13 @@ import {
   Chip,
   FormControlLabel,
   IconButton,
-  SvgIcon,
   TextField,
-  type Theme,
-  ThemeProvider,
   Toolbar,
   Tooltip,
   Typography,
-  createTheme,
-  useTheme,
 } from '@mui/material';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { brandPalette } from '@/app/brand/tuvrel_brand';
+import { type ReactNode, useEffect, useState } from 'react';
+import { CatalogPhoto } from '@/catalog_tools/catalog_style';
 import { useNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import {
@@ -28,33 +23,17 @@ import {
   minQuantity,
   productHeroHeight,
 } from '@/marketplace/cart/product_detail_screen_state';
-import { ShopPriceText, ShopQtyStepper } from '@/marketplace/shop_kit/customer_shop_ui';
+import {
+  CustomerShopTheme,
+  ShopGlyph,
+  ShopPriceText,
+  ShopQtyStepper,
+  ShopSectionTitle,
+} from '@/marketplace/shop_kit/customer_shop_ui';
 
 export interface ProductDetailScreenProps extends ProductDetailInput {
-  /** The item's photo as the storefront builds it. */
+  /** The item's photo as the storefront builds it; the photo frame's placeholder stands in without one. */
   photo?: ReactNode;
-}
-
-// The orange-on-white look of the customer's shopping pages.
-function shopTheme(outer: Theme): Theme {
-  const { orange, ink, white, shopField } = brandPalette;
-  return createTheme(outer, {
-    palette: {
-      primary: { main: orange, contrastText: ink },
-      text: { primary: ink },
-      background: { default: white, paper: white },
-      brand: brandPalette,
-    },
-    components: {
-      MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },
-      MuiButton: { styleOverrides: { root: { minHeight: 52, borderRadius: 16 } } },
-      MuiFilledInput: {
-        defaultProps: { disableUnderline: true },
-        styleOverrides: { root: { borderRadius: 16, backgroundColor: shopField } },
-      },
-      MuiChip: { styleOverrides: { root: { border: 'none' } } },
-    },
-  });
 }
 
 function useWindowSize(): { width: number; height: number } {
@@ -68,23 +47,7 @@ function useWindowSize(): { width: number; height: number } {
   return size;
 }
 
-function Glyph({ path }: { path: string }) {
-  return (
-    <SvgIcon fontSize="small">
-      <path d={path} />
-    </SvgIcon>
-  );
-}
-
 const backArrow = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
-
-function SectionTitle({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: '18px', mb: '10px' }}>
-      {children}
-    </Typography>
-  );
-}
 
 // The counter lives here so that typing re-renders only the field, never the page.
 function NoteField({ disabled, onChange }: { disabled: boolean; onChange: (text: string) => void }) {
@@ -116,8 +79,6 @@ function NoteField({ disabled, onChange }: { disabled: boolean; onChange: (text:
 export function ProductDetailScreen(props: ProductDetailScreenProps) {
   const state = useScreenState((p: ProductDetailScreenProps) => new ProductDetailScreenState(p), props);
   const nav = useNavigator();
-  const outerTheme = useTheme();
-  const theme = useMemo(() => shopTheme(outerTheme), [outerTheme]);
   const { width, height } = useWindowSize();
   const available = state.available;
   const current = state.currentLine;
@@ -129,21 +90,21 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
   };
 
   return (
-    <ThemeProvider theme={theme}>
+    <CustomerShopTheme>
       <Box
         sx={{
           display: 'flex',
           flexDirection: 'column',
           height: '100dvh',
-          bgcolor: 'brand.white',
-          color: 'brand.ink',
+          bgcolor: 'shop.surface',
+          color: 'text.primary',
         }}
       >
         <AppBar position="static">
           <Toolbar>
             <Tooltip title="رجوع">
               <IconButton edge="start" aria-label="رجوع" onClick={() => nav.pop()}>
-                <Glyph path={backArrow} />
+                <ShopGlyph path={backArrow} />
               </IconButton>
             </Tooltip>
             <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
@@ -153,18 +114,18 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
         </AppBar>
 
         <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-          {props.photo !== undefined && props.photo !== null ? (
-            <Box
-              sx={{
-                mt: 2,
-                height: productHeroHeight(height, width),
-                borderRadius: '20px',
-                overflow: 'hidden',
-              }}
-            >
-              {props.photo}
-            </Box>
-          ) : null}
+          <Box
+            data-testid="product-hero"
+            sx={{
+              mt: 2,
+              width: '100%',
+              height: productHeroHeight(height, width),
+              borderRadius: '20px',
+              bgcolor: 'shop.photoBackground',
+            }}
+          >
+            <CatalogPhoto productName={state.name}>{props.photo ?? undefined}</CatalogPhoto>
+          </Box>
 
           <Typography component="p" sx={{ fontSize: 24, fontWeight: 700, mt: 2 }}>
             {state.name}
@@ -194,7 +155,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
 
           {state.variantChips.length > 0 ? (
             <section aria-label="الحجم / النوع">
-              <SectionTitle>الحجم / النوع</SectionTitle>
+              <ShopSectionTitle title="الحجم / النوع" />
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
                 {state.variantChips.map((chip) => (
                   <Chip
@@ -204,7 +165,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
                     disabled={!available}
                     onClick={() => state.selectVariant(chip.id)}
                     sx={{
-                      bgcolor: chip.selected ? 'brand.shopTint' : 'brand.shopField',
+                      bgcolor: chip.selected ? 'shop.lightOrange' : 'shop.fieldGrey',
                       fontWeight: chip.selected ? 700 : 400,
                     }}
                   />
@@ -215,7 +176,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
 
           {state.addonRows.length > 0 ? (
             <section aria-label="إضافات">
-              <SectionTitle>إضافات</SectionTitle>
+              <ShopSectionTitle title="إضافات" />
               {state.addonRows.map((row) => (
                 <FormControlLabel
                   key={row.id}
@@ -233,10 +194,10 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
             </section>
           ) : null}
 
-          <SectionTitle>ملاحظة خاصة</SectionTitle>
+          <ShopSectionTitle title="ملاحظة خاصة" />
           <NoteField disabled={!available} onChange={(text) => state.setNote(text)} />
 
-          <SectionTitle>الكمية</SectionTitle>
+          <ShopSectionTitle title="الكمية" />
           <ShopQtyStepper
             value={state.quantity}
             min={minQuantity}
@@ -265,9 +226,9 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
             px: 2,
             pt: 1.5,
             pb: 'calc(12px + env(safe-area-inset-bottom))',
-            bgcolor: 'brand.white',
+            bgcolor: 'shop.surface',
             borderTop: '1px solid',
-            borderTopColor: 'brand.shopLine',
+            borderTopColor: 'shop.border',
           }}
         >
           <Box>
@@ -287,6 +248,6 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
           </Button>
         </Box>
       </Box>
-    </ThemeProvider>
+    </CustomerShopTheme>
   );
 }
