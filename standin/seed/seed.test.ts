@@ -5,6 +5,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isRestaurantProfile, listedInCategory } from '@/shared/business_categories';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { catalogAcceptingOrders, shoppingLine } from '@/shared/shopping_options';
+import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
 import { demoAccounts, demoCatalogId, standinProjectId } from '../settings';
@@ -77,10 +78,22 @@ describe('seeded demo stack', () => {
     expect(String(courier.fullName).split(/\s+/).length).toBeGreaterThanOrEqual(3);
   });
 
+  it('gives the demo customer and the owner profiles a storefront accepts for ordering', () => {
+    for (const account of [demoAccounts.customer, demoAccounts.owner]) {
+      expect(_catalogProfileComplete(child(data, 'customerProfiles', account.uid), account.email)).toBe(true);
+    }
+    expect(child(data, 'customerBlocks')).toBeUndefined();
+  });
+
   it('approves a restaurant with a pickup point', () => {
     const profile = child(data, 'companies', demoCatalogId, 'profile');
     expect(isRestaurantProfile(profile)).toBe(true);
     expect(DeliveryPoint.from(child(profile, 'businessLocation'))).toBeDefined();
+    const provinces = Object.keys(child(profile, 'deliveryProvinces') as Tree);
+    expect(provinces.length).toBeGreaterThan(0);
+    for (const province of provinces) {
+      expect(Number.isInteger(child(profile, 'deliveryFeesMinor', province))).toBe(true);
+    }
     expect(child(data, 'companyAccess', demoCatalogId, 'status')).toBe('approved');
     expect(child(data, 'marketplaceApplications', demoCatalogId, 'status')).toBe('approved');
   });

@@ -28,17 +28,30 @@ vi.mock('@/shared/tuvrel_rtdb', () => {
   };
 });
 
+// The customer home sits behind the profile gate, which reads the signed-in user's profile.
+const customerProfile = {
+  fullName: 'أ ب ج',
+  province: 'بغداد',
+  phone: '+9647701234567',
+  area: 'x',
+  address: 'y',
+};
+let restoreSession: () => void;
 beforeEach(() => {
   data.root = {};
+  restoreSession = new FakeAuthSession(FakeAuthSession.user({ uid: 'u1' })).install();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  restoreSession();
+});
 
 async function show(
   portal: TuvrelPortal,
   accounts: Record<string, unknown> = {},
   admins: Record<string, unknown> = {},
 ) {
-  data.root = { accounts, platformAdmins: admins };
+  data.root = { accounts, platformAdmins: admins, customerProfiles: { u1: customerProfile } };
   render(<AccountTypeGate user={FakeAuthSession.user({ uid: 'u1' })} portal={portal} />);
   await act(async () => {});
 }

@@ -8,10 +8,10 @@ import { CustomerMarketplaceScreen } from '@/app/start/pending_pages';
 import {
   CompanyGate,
   CourierHomeScreen,
-  CustomerProfileGate,
   PlatformOwnerHome,
   PlatformOwnerOrCompanyChooser,
 } from '@/app/start/pending_role_homes';
+import { CustomerProfileGate } from '@/app/profiles/customer_profile_gate';
 import { PlatformOwnerAccessDenied } from '@/app/roles/platform_owner_access_denied';
 import type { AccountRole } from '@/app/sign_in/social_auth_policy';
 import type { AuthUser } from '@/platform/auth_session';

@@ -24,7 +24,9 @@ const CustomerMarketplaceScreen = lazy(() =>
   import('@/app/start/pending_pages').then((m) => ({ default: m.CustomerMarketplaceScreen })),
 );
 const CatalogCustomerAccess = lazy(() =>
-  import('@/app/start/pending_pages').then((m) => ({ default: m.CatalogCustomerAccess })),
+  import('@/marketplace/customer_access/catalog_customer_access').then((m) => ({
+    default: m.CatalogCustomerAccess,
+  })),
 );
 
 /** What shows while a page's code is on its way. */

@@ -5,7 +5,6 @@
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PendingSection } from '@/app/start/pending_section';
-import type { AuthUser } from '@/platform/auth_session';
 
 export function CustomerMarketplaceScreen({ onLogin }: { guest: boolean; onLogin?: () => void }) {
   return (
@@ -24,10 +23,6 @@ export function CustomerMarketplaceScreen({ onLogin }: { guest: boolean; onLogin
 
 export function PublicCatalogScreen(_props: { companyId: string }) {
   return <PendingSection title="واجهة المتجر" />;
-}
-
-export function CatalogCustomerAccess(_props: { user: AuthUser }) {
-  return <PendingSection title="إكمال بيانات الزبون" />;
 }
 
 /** Lies over every route; the banner and feeds arrive with the notification hub. */

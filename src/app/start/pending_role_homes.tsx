@@ -2,7 +2,6 @@
  * The role homes and pages that routing and sign-in reach but that arrive with later work. Each
  * keeps the inputs its real page takes, so replacing it changes no caller.
  */
-import type { ReactNode } from 'react';
 import { PendingSection } from '@/app/start/pending_section';
 import type { AuthUser } from '@/platform/auth_session';
 
@@ -12,11 +11,6 @@ export function CourierHomeScreen() {
 
 export function CompanyGate(_props: { user: AuthUser }) {
   return <PendingSection title="واجهة المطعم / الشركة" />;
-}
-
-/** Lets a customer through to `children` once the profile is complete. */
-export function CustomerProfileGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 export function PlatformOwnerHome(_props: { onOpenCompany?: () => void }) {

@@ -1,0 +1,70 @@
+import { describe, inject, it } from 'vitest';
+import { CustomerModerationState, blockedText } from '@/app/profiles/customer_moderation_state';
+import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { signedInDatabaseClient } from '@/platform/testing/database_clients';
+import { dbRead, dbSet } from '@/shared/tuvrel_rtdb';
+import { demoAccounts } from '../standin/settings';
+import { useWatchedPage } from './browser';
+
+const backend = connectLocalTestBackend();
+const webUrl = inject('webUrl');
+const password = 'journey-1234';
+const firstPaint = { timeout: 45_000 };
+
+describe('a customer the platform stopped', () => {
+  const watched = useWatchedPage();
+
+  it('completes the details, is blocked by an administrator and then meets the suspension page', async () => {
+    const { page } = watched();
+    const email = uniqueEmail('blocked');
+    const uid = await createUser(
+      email,
+      password,
+      { verified: true },
+      { emulatorUrl: backend.authEmulatorUrl },
+    );
+
+    await page.goto(`${webUrl}/`);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
+    await page.getByLabel('الإيميل').fill(email);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'دخول' }).click();
+    await page.getByRole('button', { name: 'زبون — تسوّق واطلب' }).click();
+
+    await page.getByRole('heading', { name: 'أكمل بياناتك قبل التسوّق والطلب' }).waitFor();
+    await page.getByLabel('الاسم الثلاثي').fill('حسين علي كاظم');
+    await page.getByLabel('رقم الهاتف').fill('0770 111 2233');
+    await page.getByLabel('المنطقة، مثل الجزائر أو المشراق').fill('العشار');
+    await page.getByLabel('عنوان التوصيل').fill('شارع الكورنيش');
+    await page.getByRole('button', { name: 'حفظ ومتابعة' }).click();
+    await page.locator('[data-pending-section="سوق توفرل"]').waitFor();
+
+    // The administrator's moderation page, on the owner's own device.
+    const owner = await signedInDatabaseClient(demoAccounts.owner.email, demoAccounts.owner.password, {
+      host: backend.databaseEmulatorHost,
+    });
+    try {
+      const moderation = new CustomerModerationState(
+        {},
+        {
+          read: (path) => dbRead(path, undefined, undefined, owner.db),
+          set: (path, value) => dbSet(path, value, undefined, owner.db),
+          ownUid: () => owner.uid,
+        },
+      );
+      moderation.mount();
+      moderation.setUid(uid);
+      await moderation.setBlocked(true);
+      if (moderation.message !== blockedText) throw new Error(`moderation said: ${moderation.message}`);
+      moderation.dispose();
+    } finally {
+      await owner.close();
+    }
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'الحساب موقوف' }).waitFor(firstPaint);
+    await page.getByRole('button', { name: 'تسجيل الخروج — راجع إدارة المنصة' }).click();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
+  });
+});
