@@ -22,10 +22,6 @@ export function CustomerMarketplaceScreen({ onLogin }: { guest: boolean; onLogin
   );
 }
 
-export function PublicCatalogScreen(_props: { companyId: string }) {
-  return <PendingSection title="واجهة المتجر" />;
-}
-
 export function CatalogCustomerAccess(_props: { user: AuthUser }) {
   return <PendingSection title="إكمال بيانات الزبون" />;
 }
