@@ -37,7 +37,7 @@ describe('each launch address reaches its first page', () => {
   it('a storefront link opens the storefront, not the gate, even under an owner path', async () => {
     const { page } = watched();
     await page.goto(`${webUrl}/owner?catalog=${inject('demoCatalogId')}`);
-    await page.locator('[data-pending-section="واجهة المتجر"]').waitFor(firstPaint);
+    await page.getByRole('heading', { name: 'المنيو والمنتجات' }).waitFor(firstPaint);
     await expect(page.getByLabel('الإيميل').count()).resolves.toBe(0);
   });
 });

@@ -210,6 +210,16 @@ const accessRows: AccessRow[] = [
   { actor: 'customerA', op: 'remove', path: 'marketplaceBusinesses/{company}', expect: 'denied' },
   { actor: 'owner', op: 'set', path: 'marketplaceBusinesses/{customerA}', value: { name: 'x' }, expect: 'denied' },
 
+  // marketplaceDiscovery: the server's summary of what is ordered where; read by anyone, written by no client.
+  { actor: 'signedOut', op: 'read', path: 'marketplaceDiscovery', expect: 'allowed' },
+  { actor: 'signedOut', op: 'read', path: 'marketplaceDiscovery/{company}', expect: 'allowed' },
+  { actor: 'customerA', op: 'read', path: 'marketplaceDiscovery/{company}', expect: 'allowed' },
+  { actor: 'company', op: 'set', path: 'marketplaceDiscovery/{company}', value: { updatedAt: 1, items: {} }, expect: 'denied' },
+  { actor: 'company', op: 'update', path: 'marketplaceDiscovery/{company}/items/item_001', value: { quantity: 999 }, expect: 'denied' },
+  { actor: 'customerA', op: 'update', path: 'marketplaceDiscovery/{company}', value: { updatedAt: 1 }, expect: 'denied' },
+  { actor: 'owner', op: 'remove', path: 'marketplaceDiscovery/{company}', expect: 'denied' },
+  { actor: 'signedOut', op: 'set', path: 'marketplaceDiscovery/{customerA}', value: { updatedAt: 1 }, expect: 'denied' },
+
   // Everything else is closed.
   { actor: 'customerA', op: 'read', path: '', expect: 'denied' },
   { actor: 'owner', op: 'read', path: '', expect: 'denied' },

@@ -136,6 +136,22 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
       categoryId: profile.categoryId,
       ownerDeliveryFeesMinor: { البصرة: 250_000, بغداد: 600_000 },
     },
+    // Written by the server from completed orders; stamped at seeding, so it is fresh for two hours.
+    [`marketplaceDiscovery/${restaurant.uid}`]: {
+      updatedAt: stamp,
+      maxDiscount: 10,
+      completedOrders: 18,
+      items: {
+        item_001: { name: items.item_001.name, quantity: 9, unitPriceMinor: items.item_001.unitPriceMinor },
+        item_003: { name: items.item_003.name, quantity: 6, unitPriceMinor: items.item_003.unitPriceMinor },
+        item_002: {
+          name: items.item_002.name,
+          quantity: 3,
+          unitPriceMinor: items.item_002.unitPriceMinor,
+          discountPercent: items.item_002.discountPercent,
+        },
+      },
+    },
     [`marketplaceBusinesses/${restaurant.uid}`]: {
       name: profile.name,
       activity: profile.activity,

@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isRestaurantProfile, listedInCategory } from '@/shared/business_categories';
 import { DeliveryPoint } from '@/shared/delivery_location';
-import { catalogAcceptingOrders, shoppingLine } from '@/shared/shopping_options';
+import { catalogAcceptingOrders, shoppingDiscount, shoppingLine } from '@/shared/shopping_options';
 import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
+import { marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
 import { demoAccounts, demoCatalogId, standinProjectId } from '../settings';
@@ -117,6 +118,18 @@ describe('seeded demo stack', () => {
     expect(line.unitPriceMinor).toBe(500_000 + 150_000 + 50_000);
     expect(line.selectionLabel).toBe('كبير، جبن إضافي');
     expect(Object.values(catalog.deliveryFeesMinor as Tree).every((fee) => Number.isInteger(fee))).toBe(true);
+  });
+
+  it('gives the storefront sections, a discount, an unavailable item and a fresh popularity record', () => {
+    const catalog = child(data, 'publicCatalogs', demoCatalogId) as Tree;
+    const items = Object.values(catalog.items as Tree) as Tree[];
+    expect(new Set(items.map((item) => item.category)).size).toBeGreaterThanOrEqual(2);
+    expect(items.some((item) => shoppingDiscount(item.discountPercent) > 0)).toBe(true);
+    expect(items.some((item) => item.available === false)).toBe(true);
+    const discovery = child(data, 'marketplaceDiscovery', demoCatalogId) as Tree;
+    expect(marketplaceFresh(discovery.updatedAt, Date.now())).toBe(true);
+    for (const itemId of Object.keys(discovery.items as Tree))
+      expect(Object.keys(catalog.items as Tree)).toContain(itemId);
   });
 
   it('lists the restaurant in the marketplace', () => {

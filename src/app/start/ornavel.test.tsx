@@ -21,6 +21,9 @@ vi.mock('@/app/sign_in/auth_screen', () => ({
 vi.mock('@/app/sign_in/verify_email_screen', () => ({
   VerifyEmailScreen: (p: { user: { uid: string } }) => <div>verify {p.user.uid}</div>,
 }));
+vi.mock('@/marketplace/storefront/public_catalog_screen', () => ({
+  PublicCatalogScreen: (p: { companyId: string }) => <div>storefront {p.companyId}</div>,
+}));
 vi.mock('@/app/roles/account_type_gate', () => ({
   AccountTypeGate: (p: { user: { uid: string }; portal: string }) => (
     <div>
@@ -68,7 +71,7 @@ describe('Ornavel', () => {
     await pass(1999);
     expect(screen.getByTestId('tuvrel-launch')).toBeTruthy();
     await pass(1);
-    expect(await screen.findByText('واجهة المتجر')).toBeTruthy();
+    expect(await screen.findByText('storefront shop_1')).toBeTruthy();
     expect(screen.queryByTestId('tuvrel-launch')).toBeNull();
     expect(document.title).toBe('توفرل | TUVREL');
   });

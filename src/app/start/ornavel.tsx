@@ -11,8 +11,9 @@ import { TuvrelLaunch, tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { Navigator } from '@/ui/navigator';
 import { RootFrame } from '@/ui/root_frame';
 
+// Its own chunk: a storefront link loads no other role's code.
 const PublicCatalogScreen = lazy(() =>
-  import('@/app/start/pending_pages').then((m) => ({ default: m.PublicCatalogScreen })),
+  import('@/marketplace/storefront/public_catalog_screen').then((m) => ({ default: m.PublicCatalogScreen })),
 );
 
 export const appTitle = 'توفرل | TUVREL';

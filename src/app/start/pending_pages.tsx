@@ -21,10 +21,6 @@ export function CustomerMarketplaceScreen({ onLogin }: { guest: boolean; onLogin
   );
 }
 
-export function PublicCatalogScreen(_props: { companyId: string }) {
-  return <PendingSection title="واجهة المتجر" />;
-}
-
 /** Lies over every route; the banner and feeds arrive with the notification hub. */
 export function OrderNotificationHub({ children }: { children: ReactNode }) {
   return <>{children}</>;

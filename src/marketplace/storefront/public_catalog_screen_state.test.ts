@@ -1,0 +1,547 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { shoppingLine } from '@/shared/shopping_options';
+import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakePreferences } from '@/platform/testing/fake_preferences';
+import { type Deferred, deferred } from '@/platform/testing/deferred';
+import { GuestCartStore } from '@/marketplace/cart/guest_cart_store';
+import type { ReorderPreview } from '@/marketplace/cart/reorder_preview';
+import {
+  type CartPageInput,
+  type ProductPageInput,
+  PublicCatalogScreenState,
+  type PublicCatalogScreenProps,
+  catalogUnavailableText,
+  closedForOrdersText,
+  closedWhileInCartText,
+  followingLostText,
+  linkUnavailableText,
+  productReadFailedText,
+  reorderChangedText,
+} from '@/marketplace/storefront/public_catalog_screen_state';
+import type { CompanyStory } from '@/marketplace/storefront/storefront_standins';
+
+const shopId = 'shop_1';
+// 09:00 in UTC+3.
+const morning = Date.UTC(2026, 0, 1, 6, 0, 0);
+
+const shawarma = {
+  name: 'شاورما',
+  unitPriceMinor: 500_000,
+  category: 'سندويشات',
+  variants: { v0: { label: 'عادي', deltaMinor: 0 }, v1: { label: 'كبير', deltaMinor: 150_000 } },
+};
+const juice = { name: 'عصير', unitPriceMinor: 250_000, category: 'مشروبات' };
+
+function catalogRecord(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    enabled: true,
+    name: 'مطعم',
+    takingOrders: true,
+    shopping: { paused: false, useHours: false },
+    items: { item_001: shawarma, item_002: juice },
+    ...overrides,
+  };
+}
+
+type Listener = { path: string; onValue: (v: unknown) => void; onError: (e: Error) => void; live: boolean };
+
+class Harness {
+  reads: { path: string; answer: Deferred<unknown> }[] = [];
+  listeners: Listener[] = [];
+  stories: Deferred<CompanyStory[]>[] = [];
+  messages: { text: string; durationMs: number }[] = [];
+  productAnswers: (() => Promise<unknown>)[] = [];
+  productInputs: ProductPageInput[] = [];
+  carts: CartPageInput[] = [];
+  reorderPreviews: ReorderPreview[] = [];
+  reorderAnswer: () => Promise<boolean> = async () => false;
+  pending: string[] = [];
+  auth = new FakeAuthSession(null);
+  state: PublicCatalogScreenState;
+
+  constructor(props: PublicCatalogScreenProps = { companyId: shopId }) {
+    this.state = new PublicCatalogScreenState(props, {
+      read: (path) => {
+        const answer = deferred<unknown>();
+        this.reads.push({ path, answer });
+        return answer.promise;
+      },
+      listen: (path, onValue, onError) => {
+        const entry: Listener = { path, onValue, onError, live: true };
+        this.listeners.push(entry);
+        return () => (entry.live = false);
+      },
+      fetchStories: () => {
+        const answer = deferred<CompanyStory[]>();
+        this.stories.push(answer);
+        return answer.promise;
+      },
+      auth: () => this.auth,
+      message: (text, durationMs) => this.messages.push({ text, durationMs }),
+      afterFrame: (fn) => fn(),
+      pages: {
+        openProduct: async (input) => {
+          this.productInputs.push(input);
+          const next = this.productAnswers.shift();
+          return next ? next() : undefined;
+        },
+        openCart: async (input) => void this.carts.push(input),
+        confirmReorder: async (preview) => {
+          this.reorderPreviews.push(preview);
+          return this.reorderAnswer();
+        },
+        openPending: async (title) => void this.pending.push(title),
+        openFavourites: async () => {},
+        openOrders: async () => {},
+      },
+    });
+  }
+
+  live(path: string): Listener[] {
+    return this.listeners.filter((l) => l.path === path && l.live);
+  }
+
+  get catalogListeners(): Listener[] {
+    return this.live(`publicCatalogs/${shopId}`);
+  }
+
+  /** Answers the newest catalog read and the stories call, then lets the load end. */
+  async loadWith(value: unknown, stories: CompanyStory[] = []): Promise<void> {
+    this.reads.at(-1)?.answer.resolve(value);
+    await flushMicrotasks();
+    this.stories.at(-1)?.resolve(stories);
+    await flushMicrotasks();
+  }
+
+  emit(value: unknown): void {
+    for (const l of this.catalogListeners) l.onValue(value);
+  }
+
+  cartMap(): Record<string, number> {
+    return { ...this.state.quantities };
+  }
+}
+
+let clock: FakeClock;
+let prefs: FakePreferences;
+const restores: (() => void)[] = [];
+
+beforeEach(() => {
+  clock = new FakeClock(morning);
+  prefs = new FakePreferences();
+  restores.push(clock.install(), prefs.install());
+});
+
+afterEach(() => {
+  restores.splice(0).forEach((restore) => restore());
+});
+
+async function opened(props?: PublicCatalogScreenProps, record = catalogRecord()): Promise<Harness> {
+  const h = new Harness(props);
+  h.state.mount();
+  await h.loadWith(record);
+  return h;
+}
+
+function storeCart(lines: Record<string, unknown>, quantities: Record<string, number>): Promise<void> {
+  return GuestCartStore.save(shopId, lines as never, quantities);
+}
+
+async function addChoice(h: Harness, itemId: string, line: unknown): Promise<void> {
+  h.productAnswers.push(async () => line);
+  await h.state.choose(itemId, h.state.items[itemId] as Record<string, unknown>);
+}
+
+describe('loading the catalog', () => {
+  it('reads the catalog, restores the cart, waits for the stories, then follows the catalog', async () => {
+    const h = new Harness();
+    h.state.mount();
+    expect(h.reads.map((r) => r.path)).toEqual([`publicCatalogs/${shopId}`]);
+    expect(h.live(`marketplaceDiscovery/${shopId}`)).toHaveLength(1);
+    expect(h.state.loading).toBe(true);
+    h.reads[0]?.answer.resolve(catalogRecord());
+    await flushMicrotasks();
+    // The menu waits for the stories call, and no listener runs before it ends.
+    expect(h.state.loading).toBe(true);
+    expect(h.catalogListeners).toHaveLength(0);
+    h.stories[0]?.resolve([{ id: 's1' }]);
+    await flushMicrotasks();
+    expect(h.state.loading).toBe(false);
+    expect(h.state.error).toBeUndefined();
+    expect(h.state.stories).toEqual([{ id: 's1' }]);
+    expect(h.catalogListeners).toHaveLength(1);
+    expect(h.state.menuSections.map((s) => s.title)).toEqual(['سندويشات', 'مشروبات']);
+  });
+
+  it.each([
+    ['a read error', (h: Harness) => h.reads[0]?.answer.reject(new Error('denied'))],
+    ['a missing record', (h: Harness) => h.reads[0]?.answer.resolve(null)],
+    ['a record that is not a map', (h: Harness) => h.reads[0]?.answer.resolve('x')],
+    ['a switched-off record', (h: Harness) => h.reads[0]?.answer.resolve(catalogRecord({ enabled: false }))],
+    [
+      'a record without enabled',
+      (h: Harness) => h.reads[0]?.answer.resolve(catalogRecord({ enabled: undefined })),
+    ],
+    [
+      'enabled written as text',
+      (h: Harness) => h.reads[0]?.answer.resolve(catalogRecord({ enabled: 'true' })),
+    ],
+    ['a read that never answers', () => clock.advance(25_000)],
+    [
+      'a device cart that cannot be read',
+      (h: Harness) => {
+        prefs.failReads = true;
+        h.reads[0]?.answer.resolve(catalogRecord());
+      },
+    ],
+  ])('shows the link text and follows nothing after %s', async (_name, fail) => {
+    const h = new Harness();
+    h.state.mount();
+    await fail(h);
+    await flushMicrotasks();
+    expect(h.state.error).toBe(linkUnavailableText);
+    expect(h.state.loading).toBe(false);
+    expect(h.state.open).toBe(false);
+    expect(h.catalogListeners).toHaveLength(0);
+  });
+
+  it('waits at most 15 s for stories that never come, and not at all for failing ones', async () => {
+    const slow = new Harness();
+    slow.state.mount();
+    slow.reads[0]?.answer.resolve(catalogRecord());
+    await flushMicrotasks();
+    await clock.advance(14_999);
+    expect(slow.state.loading).toBe(true);
+    await clock.advance(1);
+    expect(slow.state.loading).toBe(false);
+    expect(slow.state.error).toBeUndefined();
+    expect(slow.catalogListeners).toHaveLength(1);
+
+    const failing = new Harness();
+    failing.state.mount();
+    failing.reads[0]?.answer.resolve(catalogRecord());
+    await flushMicrotasks();
+    failing.stories[0]?.reject(new Error('offline'));
+    await flushMicrotasks();
+    expect(failing.state.loading).toBe(false);
+    expect(failing.state.stories).toEqual([]);
+    expect(failing.catalogListeners).toHaveLength(1);
+  });
+
+  it('keeps only the newest load when an older read answers late', async () => {
+    const h = new Harness();
+    h.state.mount();
+    void h.state.load();
+    h.reads[1]?.answer.resolve(catalogRecord({ name: 'جديد' }));
+    await flushMicrotasks();
+    h.stories[0]?.resolve([]);
+    await flushMicrotasks();
+    h.reads[0]?.answer.resolve(catalogRecord({ name: 'قديم' }));
+    await flushMicrotasks();
+    expect(h.state.shopName).toBe('جديد');
+    expect(h.stories).toHaveLength(1);
+    expect(h.catalogListeners).toHaveLength(1);
+  });
+
+  it('cancels the old listener on refresh and offers the focused item once', async () => {
+    const h = await opened({ companyId: shopId, itemId: 'item_002' });
+    expect(h.state.query).toBe('عصير');
+    h.state.setQuery('');
+    void h.state.load();
+    expect(h.catalogListeners).toHaveLength(0);
+    expect(h.state.loading).toBe(true);
+    await h.loadWith(catalogRecord());
+    expect(h.state.query).toBe('');
+    expect(h.catalogListeners).toHaveLength(1);
+  });
+
+  it.each([
+    ['an item that is not in the catalog', 'item_009'],
+    ['a restricted item of a pharmacy', 'item_001'],
+  ])('leaves the search empty for %s', async (_name, itemId) => {
+    const pharmacy = catalogRecord({
+      categoryId: 'pharmacy',
+      items: { item_001: { ...juice, restricted: true }, item_002: juice },
+    });
+    const h = await opened({ companyId: shopId, itemId }, pharmacy);
+    expect(h.state.query).toBe('');
+  });
+
+  it('stops everything when the page closes', async () => {
+    const h = await opened();
+    h.state.dispose();
+    expect(h.listeners.filter((l) => l.live)).toHaveLength(0);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('availability and popularity', () => {
+  it('treats a missing takingOrders as closed', async () => {
+    const h = await opened(undefined, catalogRecord({ takingOrders: undefined }));
+    expect(h.state.open).toBe(false);
+    expect(h.state.availabilityLabel).toBe('مغلق حالياً');
+  });
+
+  it('rebuilds within 30 s when the hours close the shop, without a message and without a read', async () => {
+    clock = new FakeClock(Date.UTC(2026, 0, 1, 19, 59, 45)); // 22:59:45 in UTC+3
+    restores.push(clock.install());
+    const record = catalogRecord({ shopping: { useHours: true, openMinute: 540, closeMinute: 1380 } });
+    const h = await opened(undefined, record);
+    await addChoice(h, 'item_002', { ...shoppingLine('item_002', juice, new Set(), ''), quantity: 1 });
+    expect(h.state.open).toBe(true);
+    expect(h.state.availabilityLabel).toBe('مفتوح للطلبات');
+    const rebuilds: number[] = [];
+    h.state.subscribe(() => rebuilds.push(clock.now()));
+    await clock.advance(30_000);
+    expect(rebuilds).toHaveLength(1);
+    expect(h.state.open).toBe(false);
+    expect(h.state.availabilityLabel).toBe('مغلق حالياً');
+    expect(h.messages).toEqual([]);
+    expect(h.reads).toHaveLength(1);
+  });
+
+  it('ranks items by a fresh discovery record only, and forgets it on a listener error', async () => {
+    const h = await opened();
+    const discovery = h.live(`marketplaceDiscovery/${shopId}`)[0];
+    discovery?.onValue({ updatedAt: clock.now(), items: { item_002: { quantity: 7.9 } } });
+    expect(h.state.popularQuantity('item_002')).toBe(7);
+    h.state.setFilter('الأكثر طلباً');
+    expect(h.state.menuSections.map((s) => s.title)).toEqual(['مشروبات']);
+    await clock.advance(7_200_001);
+    expect(h.state.popularQuantity('item_002')).toBe(0);
+    expect(h.state.menuSections).toEqual([]);
+    discovery?.onValue({ updatedAt: clock.now(), items: { item_002: { quantity: 3 } } });
+    discovery?.onError(new Error('denied'));
+    expect(h.state.popularQuantity('item_002')).toBe(0);
+  });
+});
+
+describe('following the catalog', () => {
+  const juiceLine = { ...shoppingLine('item_002', juice, new Set(), ''), quantity: 2 };
+
+  it('reprices a line from a live event, tells the customer and stores the cart', async () => {
+    const h = await opened();
+    await addChoice(h, 'item_002', juiceLine);
+    const revision = h.state.cartRevision.value;
+    h.emit(catalogRecord({ items: { item_001: shawarma, item_002: { ...juice, unitPriceMinor: 300_000 } } }));
+    expect(h.state.total).toBe(600_000);
+    expect(h.state.cartRevision.value).toBe(revision + 1);
+    expect(h.messages).toEqual([{ text: '«عصير»: 2,500 → 3,000 د.ع', durationMs: 4000 }]);
+    await flushMicrotasks();
+    const stored = await GuestCartStore.load(shopId);
+    expect(Object.values(stored?.lines ?? {})[0]).toMatchObject({ unitPriceMinor: 300_000 });
+  });
+
+  it('shows the switched-off text and brings the menu back when switched on again', async () => {
+    const h = await opened();
+    await addChoice(h, 'item_002', juiceLine);
+    h.emit(catalogRecord({ enabled: false }));
+    expect(h.state.error).toBe(catalogUnavailableText);
+    expect(h.state.open).toBe(false);
+    expect(h.messages).toEqual([{ text: closedWhileInCartText('مغلق حالياً'), durationMs: 5000 }]);
+    h.emit(catalogRecord());
+    expect(h.state.error).toBeUndefined();
+    expect(h.state.open).toBe(true);
+    expect(h.cartMap()).toEqual({ [Object.keys(h.state.quantities)[0] ?? '']: 2 });
+  });
+
+  it('announces a business that closes while the cart holds lines, not one with an empty cart', async () => {
+    const h = await opened();
+    h.emit(catalogRecord({ takingOrders: false }));
+    expect(h.messages).toEqual([]);
+    h.emit(catalogRecord());
+    await addChoice(h, 'item_002', juiceLine);
+    h.emit(catalogRecord({ shopping: { paused: true } }));
+    expect(h.messages).toEqual([{ text: closedWhileInCartText('متوقف مؤقتاً'), durationMs: 5000 }]);
+  });
+
+  it('shows the lost-following text on a listener error and does not listen again', async () => {
+    const h = await opened();
+    h.catalogListeners[0]?.onError(new Error('denied'));
+    expect(h.state.error).toBe(followingLostText);
+    expect(h.listeners.filter((l) => l.path === `publicCatalogs/${shopId}`)).toHaveLength(1);
+  });
+
+  it('drops a line whose pharmacy item became restricted while in the cart', async () => {
+    const pharmacy = (restricted: boolean) =>
+      catalogRecord({ categoryId: 'pharmacy', items: { item_002: { ...juice, restricted } } });
+    const h = await opened(undefined, pharmacy(false));
+    await addChoice(h, 'item_002', juiceLine);
+    h.emit(pharmacy(true));
+    expect(h.state.quantities).toEqual({});
+    expect(h.state.lines).toEqual({});
+    expect(h.messages).toEqual([{ text: '«عصير» لم يعد في القائمة.', durationMs: 4000 }]);
+    await flushMicrotasks();
+    expect(await GuestCartStore.load(shopId)).toBeUndefined();
+  });
+});
+
+describe('the device cart', () => {
+  it('restores the stored cart against the visible items, silently dropping a restricted one', async () => {
+    await storeCart(
+      {
+        line_0_1: {
+          itemId: 'item_001',
+          name: 'شاورما',
+          unitPriceMinor: 500_000,
+          variantId: 'v0',
+          _choice: 'c0',
+        },
+        line_1_2: { itemId: 'item_002', name: 'عصير', unitPriceMinor: 250_000, _choice: 'c1' },
+      },
+      { line_0_1: 3, line_1_2: 1 },
+    );
+    const record = catalogRecord({
+      categoryId: 'pharmacy',
+      items: { item_001: shawarma, item_002: { ...juice, requiresPrescription: true } },
+    });
+    const h = await opened(undefined, record);
+    expect(h.cartMap()).toEqual({ line_0_1: 3 });
+    expect(h.state.lines.line_0_1?._choice).toBe('c0');
+    expect(h.messages).toEqual([]);
+    expect((await GuestCartStore.load(shopId))?.quantities).toEqual({ line_0_1: 3 });
+  });
+
+  it('merges a new add into a restored line of the same choice', async () => {
+    const h = await opened();
+    const line = { ...shoppingLine('item_001', shawarma, new Set(), '', 'v1'), quantity: 1 };
+    await addChoice(h, 'item_001', line);
+    await flushMicrotasks();
+    h.state.dispose();
+
+    const again = await opened();
+    await addChoice(again, 'item_001', line);
+    expect(Object.values(again.state.quantities)).toEqual([2]);
+    expect(again.state.count).toBe(2);
+  });
+});
+
+describe('the add step', () => {
+  const line = { ...shoppingLine('item_001', shawarma, new Set(), '', 'v1'), quantity: 1 };
+
+  it('hands the product page the item, the shop name and whether the shop is open', async () => {
+    const h = await opened();
+    await addChoice(h, 'item_001', line);
+    expect(h.productInputs).toEqual([
+      { itemId: 'item_001', item: shawarma, businessName: 'مطعم', open: true },
+    ]);
+    expect(h.state.cartRevision.value).toBe(1);
+  });
+
+  it('refuses when the shop closed while the product page was open', async () => {
+    const h = await opened();
+    h.productAnswers.push(async () => {
+      h.emit(catalogRecord({ takingOrders: false }));
+      return line;
+    });
+    await h.state.choose('item_001', shawarma);
+    expect(h.messages).toEqual([{ text: closedForOrdersText, durationMs: 4000 }]);
+    expect(h.state.quantities).toEqual({});
+  });
+
+  it('refuses a price raised while the product page was open', async () => {
+    const h = await opened();
+    h.productAnswers.push(async () => {
+      h.emit(catalogRecord({ items: { item_001: { ...shawarma, unitPriceMinor: 600_000 } } }));
+      return line;
+    });
+    await h.state.choose('item_001', shawarma);
+    expect(h.messages).toEqual([{ text: 'تغيّر الصنف أو خياراته؛ اختره من جديد.', durationMs: 4000 }]);
+    expect(h.state.quantities).toEqual({});
+  });
+
+  it('tells the customer when the product page cannot be opened', async () => {
+    const h = await opened();
+    h.productAnswers.push(() => Promise.reject(new Error('chunk failed')));
+    await h.state.choose('item_001', shawarma);
+    expect(h.messages).toEqual([{ text: productReadFailedText, durationMs: 4000 }]);
+  });
+
+  it('does nothing for an unavailable item or a page closed by back', async () => {
+    const h = await opened();
+    await h.state.choose('item_001', { ...shawarma, available: false });
+    expect(h.productInputs).toEqual([]);
+    await h.state.choose('item_001', shawarma);
+    expect(h.messages).toEqual([]);
+    expect(h.state.quantities).toEqual({});
+  });
+});
+
+describe('the cart page hand-off', () => {
+  it('shares the maps and the counter, and a change shows on both', async () => {
+    const h = await opened();
+    await addChoice(h, 'item_002', { ...shoppingLine('item_002', juice, new Set(), ''), quantity: 1 });
+    await h.state.cartReview();
+    const page = h.carts[0];
+    expect(page?.quantities).toBe(h.state.quantities);
+    expect(page?.lines).toBe(h.state.lines);
+    expect(page?.revision).toBe(h.state.cartRevision);
+    expect(page?.shopName).toBe('مطعم');
+    const key = Object.keys(h.state.quantities)[0] ?? '';
+    expect(page?.itemOf(key)).toEqual(juice);
+    let seen = 0;
+    page?.revision.subscribe(() => seen++);
+    page?.change(key, 99);
+    expect(page?.quantities[key]).toBe(1);
+    page?.change(key, -1);
+    expect(page?.quantities).toEqual({});
+    expect(seen).toBe(2);
+  });
+
+  it('opens the not-available page for checkout and for the account control', async () => {
+    const h = await opened();
+    await h.state.accountControl();
+    await h.state.cartReview();
+    await h.carts[0]?.checkout();
+    expect(h.pending).toEqual(['حساب الزبون — العودة للمنيو', 'إتمام الطلب']);
+  });
+});
+
+describe('reordering a past order', () => {
+  const pastItems = {
+    x: { itemId: 'item_002', name: 'عصير', unitPriceMinor: 250_000, quantity: 3 },
+  };
+
+  it('offers once after the first successful load, even across refreshes and a failed first load', async () => {
+    const h = new Harness({ companyId: shopId, reorderItems: pastItems });
+    h.state.mount();
+    h.reads[0]?.answer.resolve(null);
+    await flushMicrotasks();
+    expect(h.reorderPreviews).toHaveLength(0);
+    void h.state.load();
+    await h.loadWith(catalogRecord());
+    expect(h.reorderPreviews).toHaveLength(1);
+    void h.state.load();
+    await h.loadWith(catalogRecord());
+    expect(h.reorderPreviews).toHaveLength(1);
+  });
+
+  it('loads the rebuilt lines, replacing the cart, and opens the cart page', async () => {
+    await storeCart(
+      { l: { itemId: 'item_001', name: 'شاورما', unitPriceMinor: 500_000, variantId: 'v0' } },
+      { l: 1 },
+    );
+    const h = new Harness({ companyId: shopId, reorderItems: pastItems });
+    h.reorderAnswer = async () => true;
+    h.state.mount();
+    await h.loadWith(catalogRecord());
+    await flushMicrotasks();
+    expect(h.cartMap()).toEqual({ reorder_0: 3 });
+    expect(h.carts).toHaveLength(1);
+  });
+
+  it('leaves the cart as it was when the menu changed under the open dialog', async () => {
+    const h = new Harness({ companyId: shopId, reorderItems: pastItems });
+    h.reorderAnswer = async () => {
+      h.emit(catalogRecord({ items: { item_002: { ...juice, unitPriceMinor: 260_000 } } }));
+      return true;
+    };
+    h.state.mount();
+    await h.loadWith(catalogRecord());
+    await flushMicrotasks();
+    expect(h.messages).toEqual([{ text: reorderChangedText, durationMs: 4000 }]);
+    expect(h.state.quantities).toEqual({});
+    expect(h.carts).toHaveLength(0);
+  });
+});

@@ -1,0 +1,500 @@
+// One business's storefront: its published catalog read once and then followed, the popularity of
+// its items, the clock-driven availability, and the cart held on the page with its device copy.
+
+import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
+import { clock, withTimeout } from '@/platform/clock';
+import { isMap } from '@/shared/map_value';
+import {
+  catalogAcceptingOrders,
+  catalogAvailabilityLabel,
+  shoppingInt,
+  shoppingMap,
+} from '@/shared/shopping_options';
+import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
+import { ChangeCounter } from '@/ui/change_counter';
+import { showMessage } from '@/ui/messages';
+import { type AttemptToken, ScreenState } from '@/ui/screen_state';
+import { syncCartAgainstCatalogItems } from '@/marketplace/cart/cart_catalog_sync';
+import { own, textOf } from '@/marketplace/cart/cart_values';
+import { type CartLines, type CartQuantities, GuestCartStore } from '@/marketplace/cart/guest_cart_store';
+import { type ReorderPreview, rebuildShoppingOrder } from '@/marketplace/cart/reorder_preview';
+import { marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
+import {
+  type StorefrontCart,
+  cartAdd,
+  cartChange,
+  cartCount,
+  cartTotal,
+  replaceEntries,
+} from '@/marketplace/storefront/storefront_cart';
+import {
+  type MenuSection,
+  menuFilterAll,
+  menuSections,
+  storefrontItems,
+  visibleMenuItems,
+} from '@/marketplace/storefront/storefront_menu';
+import { type CompanyStory, fetchPublicCompanyStories } from '@/marketplace/storefront/storefront_standins';
+
+export const catalogReadTimeoutMs = 25_000;
+export const storiesTimeoutMs = 15_000;
+export const hoursRebuildMs = 30_000;
+
+export const linkUnavailableText = 'الرابط غير متاح حاليًا، أو تعذّر الاتصال.';
+export const catalogUnavailableText = 'الكتالوج غير متاح حاليًا.';
+export const followingLostText = 'تعذّرت متابعة تحديث المنيو؛ تحقق من الاتصال وأعد التحديث.';
+export const productReadFailedText = 'تعذّرت قراءة خيارات المنتج؛ حدّث الكتالوج.';
+export const closedForOrdersText = 'النشاط مغلق للطلبات حالياً.';
+export const reorderChangedText = 'تغيّر المنيو أثناء المراجعة؛ ارجع لطلبك وأعد تحميله لمراجعة التغيير.';
+/** What the closing message names when the record itself went away: there is no label to trust. */
+const unavailableLabel = 'مغلق حالياً';
+
+export function closedWhileInCartText(label: string): string {
+  return (
+    'تغيّرت حالة النشاط إلى «' +
+    label +
+    '» أثناء وجود أصناف في السلة. يمكنك متابعة التصفح، لكن لا يمكن إرسال الطلب الآن.'
+  );
+}
+
+export interface PublicCatalogScreenProps {
+  companyId: string;
+  /** A copy of a past order's `items` (line key → `OrderLine`), offered again once. */
+  reorderItems?: Record<string, unknown>;
+  /** A catalog item to bring into view once. */
+  itemId?: string;
+}
+
+export interface ProductPageInput {
+  itemId: string;
+  item: Record<string, unknown>;
+  businessName: string | undefined;
+  open: boolean;
+}
+
+/** What the cart page is handed: the storefront's own maps and counter, never copies. */
+export interface CartPageInput {
+  shopName: string;
+  quantities: CartQuantities;
+  lines: CartLines;
+  /** The visible catalog item behind a line key (empty when it is no longer shown). */
+  itemOf: (lineKey: string) => Record<string, unknown>;
+  change: (lineKey: string, delta: number) => void;
+  checkout: () => Promise<void>;
+  revision: ChangeCounter;
+  /** Whether the business took orders when the cart page was built; not updated later. */
+  open: boolean;
+}
+
+/** The pages and dialogs the storefront opens; the view gives the real ones, tests give fakes. */
+export interface StorefrontPages {
+  /** The product page; gives the chosen line with its quantity, or nothing. */
+  openProduct(input: ProductPageInput): Promise<unknown>;
+  openCart(input: CartPageInput): Promise<void>;
+  /** The reorder dialog; true when the customer chose to load the lines. */
+  confirmReorder(preview: ReorderPreview, open: boolean): Promise<boolean>;
+  /** A page for a part of the program this build does not hold yet. */
+  openPending(title: string): Promise<void>;
+  openFavourites(): Promise<void>;
+  openOrders(): Promise<void>;
+}
+
+export interface PublicCatalogDeps {
+  read: (path: string) => Promise<unknown>;
+  listen: (path: string, onValue: (value: unknown) => void, onError: (error: Error) => void) => () => void;
+  fetchStories: (companyId: string) => Promise<CompanyStory[]>;
+  auth: () => AuthSession;
+  message: (text: string, durationMs: number) => void;
+  /** Runs `fn` after the next frame has been drawn. */
+  afterFrame: (fn: () => void) => void;
+  pages: StorefrontPages;
+}
+
+function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else clock.setTimeout(fn, 0);
+}
+
+export const defaultPublicCatalogDeps: Omit<PublicCatalogDeps, 'pages'> = {
+  read: (path) => dbRead(path),
+  listen: (path, onValue, onError) => dbListen(path, (value) => onValue(value), onError),
+  fetchStories: fetchPublicCompanyStories,
+  auth: authSession,
+  message: (text, durationMs) => showMessage(text, { durationMs }),
+  afterFrame: nextFrame,
+};
+
+/** Each line as a map of its own. */
+function copyLines(lines: Readonly<Record<string, object>>): CartLines {
+  return Object.fromEntries(Object.entries(lines).map(([key, line]) => [key, { ...line }]));
+}
+
+export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenProps> {
+  catalog: Record<string, unknown> | undefined;
+  error: string | undefined;
+  loading = true;
+  stories: CompanyStory[] = [];
+  discoveryItems: Record<string, unknown> = {};
+  discoveryUpdatedAt: unknown;
+  /** The cart: the same keys in both maps, in the order of the cart. Shared with the cart page. */
+  readonly quantities: CartQuantities = {};
+  readonly lines: CartLines = {};
+  readonly cartRevision = new ChangeCounter();
+  filter: string = menuFilterAll;
+  query = '';
+  user: AuthUser | null = null;
+  checkingCustomer = false;
+  private reorderOffered = false;
+  private itemFocused = false;
+  private cancelCatalog: (() => void) | undefined;
+  private readonly deps: PublicCatalogDeps;
+
+  constructor(
+    props: PublicCatalogScreenProps,
+    deps: Partial<PublicCatalogDeps> & Pick<PublicCatalogDeps, 'pages'>,
+  ) {
+    super(props);
+    this.deps = { ...defaultPublicCatalogDeps, ...deps };
+  }
+
+  private get companyId(): string {
+    return this.props.companyId;
+  }
+
+  override initState(): void {
+    const session = this.deps.auth();
+    this.user = session.currentUser();
+    this.own(
+      session.userChanges(
+        (user) => this.setState(() => (this.user = user)),
+        () => this.setState(() => (this.user = null)),
+      ),
+    );
+    this.own(
+      this.deps.listen(
+        `marketplaceDiscovery/${this.companyId}`,
+        (value) => {
+          const record = shoppingMap(value);
+          this.setState(() => {
+            this.discoveryItems = shoppingMap(own(record, 'items'));
+            this.discoveryUpdatedAt = own(record, 'updatedAt');
+          });
+        },
+        () => this.setState(() => (this.discoveryItems = {})),
+      ),
+    );
+    void this.load();
+    // Opening hours and freshness follow the clock; a rebuild re-reads them, nothing else.
+    this.own(clock.setInterval(() => this.setState(), hoursRebuildMs));
+    this.own(() => this.stopFollowing());
+  }
+
+  // ---- derived values, afresh at every use --------------------------------------------------
+
+  /** The items customers may see (a pharmacy's restricted items left out). */
+  get items(): Record<string, unknown> {
+    return storefrontItems(this.catalog);
+  }
+
+  get open(): boolean {
+    if (this.error !== undefined) return false;
+    const catalog = shoppingMap(this.catalog);
+    return catalogAcceptingOrders(own(catalog, 'shopping'), own(catalog, 'takingOrders'), {
+      requireTakingOrdersTrue: true,
+    });
+  }
+
+  get availabilityLabel(): string {
+    const catalog = shoppingMap(this.catalog);
+    return catalogAvailabilityLabel(own(catalog, 'shopping'), own(catalog, 'takingOrders'), {
+      requireTakingOrdersTrue: true,
+    });
+  }
+
+  popularQuantity(itemId: string): number {
+    if (!marketplaceFresh(this.discoveryUpdatedAt, clock.now())) return 0;
+    return shoppingInt(own(shoppingMap(own(this.discoveryItems, itemId)), 'quantity'));
+  }
+
+  /** The catalog's name as text, or undefined. */
+  get shopName(): string | undefined {
+    return textOf(own(shoppingMap(this.catalog), 'name'));
+  }
+
+  get menuSections(): MenuSection[] {
+    return menuSections(
+      visibleMenuItems(this.items, this.query, this.filter, (id) => this.popularQuantity(id)),
+    );
+  }
+
+  get total(): number {
+    return cartTotal(this.cart);
+  }
+
+  get count(): number {
+    return cartCount(this.cart);
+  }
+
+  private get cart(): StorefrontCart {
+    return { lines: this.lines, quantities: this.quantities };
+  }
+
+  // ---- menu ---------------------------------------------------------------------------------
+
+  setQuery(text: string): void {
+    this.setState(() => (this.query = text));
+  }
+
+  setFilter(filter: string): void {
+    this.setState(() => (this.filter = filter));
+  }
+
+  // ---- loading and following ----------------------------------------------------------------
+
+  private stopFollowing(): void {
+    const cancel = this.cancelCatalog;
+    this.cancelCatalog = undefined;
+    cancel?.();
+  }
+
+  /** Reads the catalog, restores the device cart, fetches the stories, then follows the catalog. */
+  async load(): Promise<void> {
+    const token = this.attempt();
+    this.stopFollowing();
+    if (!token.current) return;
+    this.setState(() => {
+      this.loading = true;
+      this.error = undefined;
+    });
+    let failed = false;
+    try {
+      const value = await withTimeout(
+        this.deps.read(`publicCatalogs/${this.companyId}`),
+        catalogReadTimeoutMs,
+      );
+      if (!token.current) return;
+      if (!isMap(value) || value.enabled !== true) throw new Error('catalog not published');
+      this.setState(() => {
+        this.catalog = { ...value };
+        const focus = this.props.itemId;
+        if (!this.itemFocused && focus !== undefined) {
+          this.itemFocused = true;
+          this.query = textOf(own(shoppingMap(own(this.items, focus)), 'name')) ?? '';
+        }
+      });
+      await this.restoreLocalCart(token);
+      if (!token.current) return;
+      await this.loadStories(token);
+      if (!token.current) return;
+      this.follow(token);
+    } catch {
+      failed = true;
+    } finally {
+      if (token.current) this.finishLoad(failed);
+    }
+  }
+
+  private async loadStories(token: AttemptToken): Promise<void> {
+    try {
+      const stories = await withTimeout(this.deps.fetchStories(this.companyId), storiesTimeoutMs);
+      if (token.current) this.setState(() => (this.stories = stories));
+    } catch {
+      // Stories only decorate the header; the menu never waits for them beyond their time-out.
+    }
+  }
+
+  private finishLoad(failed: boolean): void {
+    this.setState(() => {
+      if (failed) this.error = linkUnavailableText;
+      this.loading = false;
+    });
+    if (this.error !== undefined || this.reorderOffered || this.props.reorderItems === undefined) return;
+    this.reorderOffered = true;
+    this.deps.afterFrame(() => {
+      if (this.mounted) void this.offerReorder();
+    });
+  }
+
+  private follow(token: AttemptToken): void {
+    let live = true;
+    const unsubscribe = this.deps.listen(
+      `publicCatalogs/${this.companyId}`,
+      (value) => {
+        if (live && token.current) this.onCatalogEvent(value);
+      },
+      () => {
+        if (!live || !token.current) return;
+        live = false;
+        this.setState(() => (this.error = followingLostText));
+      },
+    );
+    this.cancelCatalog = () => {
+      live = false;
+      unsubscribe();
+    };
+  }
+
+  private onCatalogEvent(value: unknown): void {
+    const wasOpen = this.open;
+    const hadLines = Object.keys(this.quantities).length > 0;
+    let summary = '';
+    this.setState(() => {
+      if (isMap(value) && value.enabled === true) {
+        this.catalog = { ...value };
+        this.error = undefined;
+        // The items customers may see: an item a pharmacy restricted meanwhile leaves the cart too.
+        const result = syncCartAgainstCatalogItems(
+          storefrontItems(value),
+          { ...this.lines },
+          {
+            ...this.quantities,
+          },
+        );
+        replaceEntries(this.quantities, result.quantities);
+        replaceEntries(this.lines, result.lines);
+        if (result.changed) {
+          this.cartRevision.advance();
+          summary = result.userSummary;
+        }
+      } else {
+        this.error = catalogUnavailableText;
+      }
+    });
+    if (summary !== '') {
+      this.deps.afterFrame(() => {
+        if (this.mounted) this.deps.message(summary, 4000);
+      });
+    }
+    if (wasOpen && !this.open && hadLines) {
+      const label = this.error !== undefined ? unavailableLabel : this.availabilityLabel;
+      this.deps.afterFrame(() => {
+        if (this.mounted) this.deps.message(closedWhileInCartText(label), 5000);
+      });
+    }
+    this.persistLocalCart();
+  }
+
+  // ---- the cart -----------------------------------------------------------------------------
+
+  private applyCart(next: StorefrontCart): void {
+    replaceEntries(this.quantities, next.quantities);
+    replaceEntries(this.lines, next.lines);
+  }
+
+  /** Stores the whole cart on the device without waiting; a failed store never touches the page. */
+  persistLocalCart(): Promise<void> {
+    return GuestCartStore.save(this.companyId, copyLines(this.lines), { ...this.quantities }).catch(
+      () => undefined,
+    );
+  }
+
+  /** Replaces the cart by its re-check against `items`, silently. */
+  pruneCartAgainstCatalog(items: Record<string, unknown>): void {
+    const result = syncCartAgainstCatalogItems(items, { ...this.lines }, { ...this.quantities });
+    this.applyCart({ lines: result.lines, quantities: result.quantities });
+    if (result.changed) this.cartRevision.advance();
+  }
+
+  /** Takes the device's cart when the page has none yet; a failed read fails the load. */
+  async restoreLocalCart(token: AttemptToken): Promise<void> {
+    if (Object.keys(this.quantities).length > 0 || this.catalog === undefined) return;
+    const stored = await GuestCartStore.load(this.companyId);
+    if (!stored || !token.current) return;
+    this.setState(() => {
+      this.applyCart(stored);
+      this.pruneCartAgainstCatalog(this.items);
+    });
+    await this.persistLocalCart();
+  }
+
+  /** The add step of a product card: the product page, then the cart's own checks. */
+  async choose(itemId: string, item: Record<string, unknown>): Promise<void> {
+    if (item.available === false) return;
+    let answer: unknown;
+    try {
+      answer = await this.deps.pages.openProduct({
+        itemId,
+        item,
+        businessName: this.shopName,
+        open: this.open,
+      });
+    } catch {
+      if (this.mounted) this.deps.message(productReadFailedText, 4000);
+      return;
+    }
+    if (answer === undefined || answer === null || !this.mounted) return;
+    if (!this.open) {
+      this.deps.message(closedForOrdersText, 4000);
+      return;
+    }
+    const outcome = cartAdd(this.cart, itemId, own(this.items, itemId), answer, clock.now());
+    if (!outcome.ok) {
+      this.deps.message(outcome.message, 4000);
+      return;
+    }
+    this.setState(() => this.applyCart(outcome.cart));
+    this.cartRevision.advance();
+    void this.persistLocalCart();
+  }
+
+  /** The cart page's one change: a signed delta on a line. */
+  change(lineKey: string, delta: number): void {
+    this.setState(() => this.applyCart(cartChange(this.cart, lineKey, delta)));
+    this.cartRevision.advance();
+    void this.persistLocalCart();
+  }
+
+  /** Opens the cart page over the storefront and waits until it closes. */
+  async cartReview(): Promise<void> {
+    await this.deps.pages.openCart({
+      shopName: this.shopName ?? 'النشاط',
+      quantities: this.quantities,
+      lines: this.lines,
+      itemOf: (lineKey) => {
+        const line = shoppingMap(own(this.lines, lineKey));
+        return shoppingMap(own(this.items, textOf(own(line, 'itemId')) ?? ''));
+      },
+      change: (lineKey, delta) => this.change(lineKey, delta),
+      checkout: () => this.checkout(),
+      revision: this.cartRevision,
+      open: this.open,
+    });
+  }
+
+  /** Checkout is not part of this build yet: its control opens the not-available page. */
+  async checkout(): Promise<void> {
+    if (this.mounted) await this.deps.pages.openPending('إتمام الطلب');
+  }
+
+  /** The account control: the customer access page is not part of this build yet. */
+  async openCustomerAccess(): Promise<void> {
+    if (this.mounted) await this.deps.pages.openPending('حساب الزبون — العودة للمنيو');
+  }
+
+  /** The account control: with lines and no one signed in it leads to checkout. */
+  async accountControl(): Promise<void> {
+    if (this.user === null && Object.keys(this.quantities).length > 0) await this.checkout();
+    else await this.openCustomerAccess();
+  }
+
+  /** Offers the lines of a past order again, rebuilt at today's prices, once per page. */
+  async offerReorder(): Promise<void> {
+    const pastItems = this.props.reorderItems;
+    if (pastItems === undefined) return;
+    const preview = rebuildShoppingOrder(pastItems, this.items);
+    const accepted = await this.deps.pages.confirmReorder(preview, this.open);
+    if (!accepted || !this.mounted) return;
+    const again = rebuildShoppingOrder(pastItems, this.items);
+    if (JSON.stringify(again.lines) !== JSON.stringify(preview.lines)) {
+      this.deps.message(reorderChangedText, 4000);
+      return;
+    }
+    const quantities = Object.fromEntries(
+      Object.entries(preview.lines).map(([key, line]) => [key, Math.trunc(line.quantity)]),
+    );
+    this.setState(() => this.applyCart({ lines: copyLines(preview.lines), quantities }));
+    this.cartRevision.advance();
+    void this.persistLocalCart();
+    await this.cartReview();
+  }
+}

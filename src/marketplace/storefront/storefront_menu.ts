@@ -1,0 +1,176 @@
+// What the storefront's menu shows: the items a customer may see, the search and chips over them,
+// the sections, each card's facts and where its picture comes from.
+
+import { isMap } from '@/shared/map_value';
+import { menuCategoryOrder } from '@/shared/public_menu_link';
+import { shoppingDiscount, shoppingMap } from '@/shared/shopping_options';
+import { own, textOf } from '@/marketplace/cart/cart_values';
+
+export const menuFilterAll = 'الكل';
+export const menuFilterDiscounts = 'خصومات';
+export const menuFilterPopular = 'الأكثر طلباً';
+export const menuFilters = [menuFilterAll, menuFilterDiscounts, menuFilterPopular] as const;
+export type MenuFilter = (typeof menuFilters)[number];
+
+export const uncategorisedSection = 'بدون تصنيف';
+
+export type MenuEntry = [itemId: string, item: Record<string, unknown>];
+
+/** Whether a pharmacy keeps the item from customers. */
+function hiddenInPharmacy(item: unknown): boolean {
+  return isMap(item) && (item.requiresPrescription === true || item.restricted === true);
+}
+
+/**
+ * The items customers may see of a published catalog: its `items` map, without a pharmacy's
+ * prescription-only and restricted items.
+ */
+export function storefrontItems(catalog: unknown): Record<string, unknown> {
+  const record = shoppingMap(catalog);
+  const items = shoppingMap(own(record, 'items'));
+  if (own(record, 'categoryId') !== 'pharmacy') return items;
+  return Object.fromEntries(Object.entries(items).filter(([, item]) => !hiddenInPharmacy(item)));
+}
+
+/**
+ * The items the search and the chip leave, in menu order; under "الأكثر طلباً" the most ordered
+ * first (equal counts keep menu order).
+ */
+export function visibleMenuItems(
+  items: Readonly<Record<string, unknown>>,
+  query: string,
+  filter: string,
+  popularQuantity: (itemId: string) => number,
+): MenuEntry[] {
+  const needle = query.toLowerCase();
+  const visible: MenuEntry[] = [];
+  for (const [itemId, value] of Object.entries(items)) {
+    const item = shoppingMap(value);
+    const name = (textOf(own(item, 'name')) ?? '').toLowerCase();
+    if (!name.includes(needle)) continue;
+    if (filter === menuFilterDiscounts && shoppingDiscount(own(item, 'discountPercent')) <= 0) continue;
+    if (filter === menuFilterPopular && popularQuantity(itemId) < 1) continue;
+    visible.push([itemId, item]);
+  }
+  if (filter === menuFilterPopular) {
+    // Array sort is stable, so equal counts stay in menu order.
+    visible.sort(([a], [b]) => popularQuantity(b) - popularQuantity(a));
+  }
+  return visible;
+}
+
+/** The section an item is listed under: its category of 1 to 40 characters, trimmed. */
+export function menuSectionTitle(item: Readonly<Record<string, unknown>>): string {
+  const category = own(item, 'category');
+  if (typeof category !== 'string') return uncategorisedSection;
+  const title = category.trim();
+  return title.length >= 1 && title.length <= 40 ? title : uncategorisedSection;
+}
+
+export interface MenuSection {
+  title: string;
+  entries: MenuEntry[];
+}
+
+/** The visible items grouped by section; sections by character codes, uncategorised last. */
+export function menuSections(entries: readonly MenuEntry[]): MenuSection[] {
+  const groups = new Map<string, MenuEntry[]>();
+  for (const entry of entries) {
+    const title = menuSectionTitle(entry[1]);
+    const group = groups.get(title);
+    if (group) group.push(entry);
+    else groups.set(title, [entry]);
+  }
+  return menuCategoryOrder(groups.keys()).map((title) => ({ title, entries: groups.get(title) ?? [] }));
+}
+
+/** Pieces of an item across all cart lines of it, whatever their choices. */
+export function inCartCount(
+  itemId: string,
+  lines: Readonly<Record<string, unknown>>,
+  quantities: Readonly<Record<string, number>>,
+): number {
+  let count = 0;
+  for (const [key, quantity] of Object.entries(quantities)) {
+    const line = own(lines, key);
+    if (isMap(line) && own(line, 'itemId') === itemId) count += quantity;
+  }
+  return count;
+}
+
+export interface ProductCardFacts {
+  /** Whether the card's add control works: the business takes orders and the item is available. */
+  canAdd: boolean;
+  addLabel: string;
+  /** Discount badge and unavailability, joined by " · "; undefined when neither applies. */
+  badge: string | undefined;
+  inCart: number;
+}
+
+export function productCardFacts(
+  item: Readonly<Record<string, unknown>>,
+  open: boolean,
+  inCart: number,
+): ProductCardFacts {
+  const available = own(item, 'available') !== false;
+  const discount = shoppingDiscount(own(item, 'discountPercent'));
+  const badges: string[] = [];
+  if (discount > 0) badges.push('خصم ' + discount + '٪');
+  if (!available) badges.push('غير متوفر حاليًا');
+  return {
+    canAdd: open && available,
+    addLabel: inCart < 1 ? 'أضف للسلة' : 'إضافة أخرى (' + inCart + ')',
+    badge: badges.length > 0 ? badges.join(' · ') : undefined,
+    inCart,
+  };
+}
+
+/** Where an item's picture comes from; `imageData` wins over `imageUrl`. */
+export type ItemImageSource =
+  { kind: 'bytes'; bytes: Uint8Array<ArrayBuffer> } | { kind: 'url'; url: string } | { kind: 'placeholder' };
+
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The bytes of standard Base64 text, padded or not; undefined when the text is not Base64. */
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> | undefined {
+  if (!base64Text.test(text)) return undefined;
+  const body = text.replace(/=+$/, '');
+  if (body.length % 4 === 1) return undefined;
+  // Padding, when present, must complete the last group exactly.
+  if (text.length !== body.length && text.length % 4 !== 0) return undefined;
+  let binary: string;
+  try {
+    binary = atob(body + '='.repeat((4 - (body.length % 4)) % 4));
+  } catch {
+    return undefined;
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** A network picture is fetched only over https; any other scheme shows the placeholder. */
+function httpsAddress(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'https:' ? url.href : undefined;
+}
+
+export function itemImageSource(item: unknown): ItemImageSource {
+  const map = shoppingMap(item);
+  const data = own(map, 'imageData');
+  if (typeof data === 'string') {
+    const bytes = decodeBase64(data);
+    return bytes && bytes.length > 0 ? { kind: 'bytes', bytes } : { kind: 'placeholder' };
+  }
+  const address = own(map, 'imageUrl');
+  if (typeof address === 'string') {
+    const url = httpsAddress(address);
+    return url ? { kind: 'url', url } : { kind: 'placeholder' };
+  }
+  return { kind: 'placeholder' };
+}

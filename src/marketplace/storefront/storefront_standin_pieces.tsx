@@ -1,0 +1,62 @@
+/**
+ * Pieces the storefront shows that other parts of the program build later: the shop cover, the story
+ * ring and the favourite toggle. Each takes the inputs its real piece takes, so replacing it changes
+ * no caller.
+ */
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { CompanyStory } from '@/marketplace/storefront/storefront_standins';
+
+/** The shop's wide cover; without a published cover, the fallback frame. */
+export function CompanyCoverBanner(_props: { companyId: string; categoryId?: string; activity?: string }) {
+  return (
+    <Box
+      aria-hidden
+      data-testid="company-cover-fallback"
+      sx={{
+        width: '100%',
+        height: '100%',
+        background: 'linear-gradient(135deg, #FFE8D8 0%, #FFF6EF 60%, #F5F8FD 100%)',
+      }}
+    />
+  );
+}
+
+/** A circular frame around a company avatar; a 3-pixel orange ring marks published stories. */
+export function CompanyStoryRing({
+  avatar,
+  hasStories,
+  onTap,
+}: {
+  avatar: ReactNode;
+  hasStories: boolean;
+  onTap?: () => void;
+}) {
+  const ring = {
+    borderRadius: '50%',
+    p: '3px',
+    border: hasStories ? '3px solid #FF6600' : '3px solid transparent',
+  };
+  if (hasStories && onTap) {
+    return (
+      <Box
+        component="button"
+        type="button"
+        aria-label="القصص"
+        onClick={onTap}
+        sx={{ ...ring, bgcolor: 'transparent', cursor: 'pointer', lineHeight: 0 }}
+      >
+        {avatar}
+      </Box>
+    );
+  }
+  return <Box sx={{ ...ring, lineHeight: 0 }}>{avatar}</Box>;
+}
+
+/** Opens the story viewer; there are no stories to show in this build. */
+export function openCompanyStories(_stories: readonly CompanyStory[]): void {}
+
+/** The favourite toggle of a shop or product; shown only to signed-in customers once favourites exist. */
+export function CustomerFavoriteButton(_props: { companyId: string; itemId?: string; productName?: string }) {
+  return null;
+}
