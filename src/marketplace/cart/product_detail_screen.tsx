@@ -37,10 +37,10 @@ export interface ProductDetailScreenProps extends ProductDetailInput {
 
 // The orange-on-white look of the customer's shopping pages.
 function shopTheme(outer: Theme): Theme {
-  const { orange, ink, white, shopField } = brandPalette;
+  const { orange, onOrange, ink, white, shopField } = brandPalette;
   return createTheme(outer, {
     palette: {
-      primary: { main: orange, contrastText: ink },
+      primary: { main: orange, contrastText: onOrange },
       text: { primary: ink },
       background: { default: white, paper: white },
       brand: brandPalette,
