@@ -28,11 +28,13 @@ async function signIn(page: Page, email: string, secret: string): Promise<void> 
   await page.getByRole('button', { name: 'دخول' }).click();
 }
 
+const codeSentText = 'أرسلنا رمز التأكيد. افحص الوارد والبريد غير المرغوب فيه، ثم اكتبه هنا.';
+
 /** Sends and confirms the code, then waits for `next`, the page the verified account reaches. */
 async function verifyWithCode(page: Page, email: string, next: Locator): Promise<void> {
   await page.getByRole('heading', { name: 'أكّد بريدك الإلكتروني' }).waitFor();
   await page.getByRole('button', { name: 'إرسال رمز التأكيد' }).click();
-  await page.getByText('أرسلنا رمز التأكيد. افحص الوارد والبريد غير المرغوب فيه، ثم اكتبه هنا.').waitFor();
+  await page.getByText(codeSentText).waitFor();
   await page.getByLabel('رمز التأكيد').fill(await issuedCode(email));
   await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
   const refused = page.getByText('تعذّر تأكيد البريد. حاول مرة أخرى.');
@@ -77,6 +79,8 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
 
     // The role written at registration routes the account without the chooser.
     await verifyWithCode(page, email, pending(page, 'واجهة المندوب'));
+    // The verify page's message went with it.
+    await expect(page.getByText(codeSentText).count()).resolves.toBe(0);
   });
 
   it('signs a seeded customer in on the marketplace and opens the customer home', async () => {
@@ -91,11 +95,72 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' }).count()).resolves.toBe(0);
   });
 
-  it('tells a wrong password with its code', async () => {
+  it('tells a wrong password with the code an unknown address shows too', async () => {
     const { page } = watched();
     await page.goto(`${webUrl}/company`);
     await page.getByLabel('الإيميل').waitFor(firstPaint);
     await signIn(page, demoAccounts.restaurant.email, 'not-the-password');
-    await page.getByText('الإيميل أو كلمة المرور غير صحيحة. [رمز: wrong-password]').waitFor();
+    await page.getByText('الإيميل أو كلمة المرور غير صحيحة. [رمز: invalid-credential]').waitFor();
+  });
+});
+
+describe('the browser Back button', () => {
+  const watched = useWatchedPage();
+
+  /** Waits until the guard the program keeps on the history, if any, is as `wanted`. */
+  async function guardIs(page: Page, wanted: boolean): Promise<void> {
+    await page.waitForFunction(
+      (on) => ((history.state as { tuvrelGuard?: boolean } | null)?.tuvrelGuard === true) === on,
+      wanted,
+    );
+  }
+
+  it('closes the sign-in view opened on the marketplace; once signed in, Back leaves the program', async () => {
+    const { page } = watched();
+    const customer = demoAccounts.customer;
+    await page.goto('about:blank');
+    await page.goto(`${webUrl}${customer.portal}`);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    await guardIs(page, true);
+
+    await page.goBack();
+    await pending(page, 'سوق توفرل').waitFor();
+    await expect(page.getByRole('heading', { name: 'تسجيل الدخول' }).count()).resolves.toBe(0);
+    expect(new URL(page.url()).origin).toBe(new URL(webUrl).origin);
+
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await signIn(page, customer.email, customer.password);
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor({ state: 'detached' });
+    await pending(page, 'سوق توفرل').waitFor();
+    await guardIs(page, false);
+
+    // The home reached by signing in is a first page: Back leaves, never showing a signed-out page.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
+  it('shows the sign-in page again, after a page above it closes, without replaying its entrance', async () => {
+    const { page } = watched();
+    await page.goto(`${webUrl}/`);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    // Every entrance of the page runs to its end first.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+    await page.getByRole('button', { name: 'قبول دعوة مسؤول شركة' }).click();
+    await pending(page, 'قبول دعوة مسؤول شركة').waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    // Entrance motions only: a button's hover transitions and its tap ripple are no entrance.
+    const replayed = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a): a is CSSAnimation => a instanceof CSSAnimation && a.playState === 'running')
+        .filter((a) => !((a.effect as KeyframeEffect).target as Element).closest('.MuiTouchRipple-root'))
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.animationName),
+    );
+    expect(replayed).toEqual([]);
   });
 });

@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
 import { usePrefersReducedMotion } from '@/app/brand/platform_support';
+import { brandPalette } from '@/app/brand/tuvrel_brand';
 
 const catalogColours = {
   navy: '#234765',
@@ -25,8 +26,8 @@ const catalogColours = {
   surface: '#FFFFFF',
   orange: '#FF6600',
   orangeHover: '#F25F00',
-  // Navy is too light on orange (about 3.3:1); this deeper ink keeps filled buttons above 4.5:1.
-  onOrange: '#0B1B2B',
+  // Navy is too light on orange (about 3.3:1): filled buttons take the brand's text on orange.
+  onOrange: brandPalette.onOrange,
   grey: '#5B6B7B',
   paleBorder: '#D5E1EF',
   photoBackground: '#EEF3FA',

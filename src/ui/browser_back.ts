@@ -1,10 +1,11 @@
 import type { NavigatorController } from '@/ui/navigator_controller';
 
 /**
- * The browser's back button for the root navigator. While any shown page can be popped, one guard
- * entry sits on top of the history; Back consumes it and we pop the innermost navigator. When the
- * last poppable page closes in code, the guard is taken off again with `history.back()`, whose own
- * popstate pops nothing, so the next Back leaves as the person expects.
+ * The browser's back button for the root navigator. While Back has something to do on a shown page
+ * (a page to pop, or a step a page took in place), one guard entry sits on top of the history; Back
+ * consumes it and we serve it on the innermost navigator. When the last such page or step goes in
+ * code, the guard is taken off again with `history.back()`, whose own popstate pops nothing, so the
+ * next Back leaves as the person expects.
  *
  * The history is one per window, and so is this bookkeeping: a root that binds again (StrictMode,
  * a remount) carries on from where the last binding stopped.
@@ -26,7 +27,7 @@ function isGuard(state: unknown): boolean {
 
 function sync(): void {
   if (!root || ownPops > 0) return;
-  const wanted = root.innermostPoppable() !== null;
+  const wanted = root.innermostBackTarget() !== null;
   if (wanted && !guarded) {
     guarded = true;
     window.history.pushState({ [guardMarker]: true }, '');

@@ -1,7 +1,33 @@
 /** The message bar and dialog queues; hosts in the root frame render them. No React here. */
 import type { ReactNode } from 'react';
 
-export type MessageRequest = { id: number; text: string; durationMs: number };
+/**
+ * A page as the message bar sees it: a message belongs to the page shown when it was raised and goes
+ * when that page closes or is replaced. Pages nest (a gate's page inside a navigator's page).
+ */
+export class MessagePage {
+  hidden = false;
+  /** Set while the page is mounted; a later mount counts as newer. */
+  order = 0;
+  constructor(readonly parent: MessagePage | null) {}
+
+  get depth(): number {
+    return this.parent ? this.parent.depth + 1 : 0;
+  }
+
+  /** Neither it nor a page around it is hidden. */
+  get shown(): boolean {
+    return !this.hidden && (this.parent?.shown ?? true);
+  }
+}
+
+export type MessageRequest = {
+  id: number;
+  text: string;
+  durationMs: number;
+  /** The page that raised it; a message raised outside any page stays until it is closed. */
+  owner?: MessagePage;
+};
 export type DialogRequest = {
   id: number;
   render: (close: (value?: unknown) => void) => ReactNode;
@@ -36,9 +62,41 @@ class Queue<T> {
 export const messageQueue = new Queue<MessageRequest>();
 export const dialogQueue = new Queue<DialogRequest>();
 
+const openPages = new Set<MessagePage>();
+let pageOrder = 0;
+
+/** The page a message raised now belongs to: the innermost page that is shown, the newest on a tie. */
+export function currentMessagePage(): MessagePage | undefined {
+  let found: MessagePage | undefined;
+  for (const page of openPages) {
+    if (!page.shown) continue;
+    if (!found || page.depth > found.depth || (page.depth === found.depth && page.order > found.order)) {
+      found = page;
+    }
+  }
+  return found;
+}
+
+/** A page is on screen (mounted); its messages may be shown. */
+export function openMessagePage(page: MessagePage): void {
+  page.order = ++pageOrder;
+  openPages.add(page);
+}
+
+/** A page closed or was replaced: the messages it raised go with it. */
+export function closeMessagePage(page: MessagePage): void {
+  openPages.delete(page);
+  if (messageQueue.items.some((m) => m.owner === page)) messageQueue.remove((m) => m.owner === page);
+}
+
 /** Shows a message bar; a newer message replaces the one shown. */
 export function showMessage(text: string, options: { durationMs?: number } = {}): void {
-  messageQueue.add({ id: nextId++, text, durationMs: options.durationMs ?? 4000 });
+  messageQueue.add({
+    id: nextId++,
+    text,
+    durationMs: options.durationMs ?? 4000,
+    owner: currentMessagePage(),
+  });
 }
 
 let dialogHosts = 0;

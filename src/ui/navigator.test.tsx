@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, useNavigator } from '@/ui/navigator';
+import { useState } from 'react';
+import { messageQueue, showMessage } from '@/ui/messages';
+import { Navigator, useBackStep, useNavigator } from '@/ui/navigator';
+import { PageScope } from '@/ui/page_scope';
 import { type NavigatorController, notificationNavigatorKey } from '@/ui/navigator_controller';
 
 function Opener({ onResult }: { onResult: (v: unknown) => void }) {
@@ -30,6 +33,7 @@ const onGuard = () => (window.history.state as { tuvrelGuard?: boolean } | null)
 
 afterEach(async () => {
   cleanup();
+  messageQueue.remove(() => true);
   await historySettled();
 });
 
@@ -110,5 +114,95 @@ describe('Navigator', () => {
     await act(async () => notificationNavigatorKey.current?.pop());
     expect(results).toEqual([undefined]);
     expect(screen.getByRole('button', { name: 'التبويبات' })).toBeTruthy();
+  });
+
+  it('keeps a lower page in the document and its animations running, so it does not replay them', () => {
+    render(<Navigator root initial={<Opener onResult={() => {}} />} />);
+    const opener = screen.getByRole('button', { name: 'افتح' });
+    const lowerPage = opener.parentElement!;
+    act(() => opener.click());
+
+    // Hidden from people and assistive technology, yet never `display: none`, which restarts CSS
+    // animations when the page shows again.
+    expect(getComputedStyle(lowerPage).display).not.toBe('none');
+    expect(lowerPage.hidden).toBe(false);
+    expect(lowerPage.hasAttribute('inert')).toBe(true);
+    expect(lowerPage.getAttribute('aria-hidden')).toBe('true');
+    expect(getComputedStyle(lowerPage).visibility).toBe('hidden');
+
+    act(() => notificationNavigatorKey.current?.pop());
+    // The same element comes back: nothing was mounted again.
+    expect(screen.getByRole('button', { name: 'افتح' })).toBe(opener);
+    expect(lowerPage.hasAttribute('inert')).toBe(false);
+    expect(getComputedStyle(lowerPage).visibility).not.toBe('hidden');
+  });
+});
+
+describe('messages of pages', () => {
+  const messages = () => messageQueue.items.map((m) => m.text);
+
+  function Raiser({ text }: { text: string }) {
+    return <button onClick={() => showMessage(text)}>{`أظهر ${text}`}</button>;
+  }
+
+  it('a message goes with the page that raised it: closed, replaced or reset, not covered', async () => {
+    render(<Navigator root initial={<Raiser text="الأولى" />} />);
+    const nav = notificationNavigatorKey.current!;
+    act(() => screen.getByRole('button', { name: 'أظهر الأولى' }).click());
+
+    // A page opened over it leaves the message of the page below, which still exists.
+    act(() => void nav.push(<Raiser text="الثانية" />));
+    expect(messages()).toEqual(['الأولى']);
+    act(() => screen.getByRole('button', { name: 'أظهر الثانية' }).click());
+    expect(messages()).toEqual(['الأولى', 'الثانية']);
+    act(() => nav.pop());
+    expect(messages()).toEqual(['الأولى']);
+
+    act(() => void nav.pushReplacement(<Raiser text="الثالثة" />));
+    expect(messages()).toEqual([]);
+    act(() => screen.getByRole('button', { name: 'أظهر الثالثة' }).click());
+    act(() => nav.resetTo(<p>الرئيسية</p>));
+    expect(messages()).toEqual([]);
+  });
+
+  it('a page a gate shows in place takes its messages along when another replaces it', () => {
+    function Gate() {
+      const [step, setStep] = useState(1);
+      return (
+        <PageScope key={step}>
+          <Raiser text={`الخطوة ${step}`} />
+          <button onClick={() => setStep(step + 1)}>التالي</button>
+        </PageScope>
+      );
+    }
+    render(<Navigator root initial={<Gate />} />);
+    act(() => screen.getByRole('button', { name: 'أظهر الخطوة 1' }).click());
+    expect(messages()).toEqual(['الخطوة 1']);
+    act(() => screen.getByRole('button', { name: 'التالي' }).click());
+    expect(messages()).toEqual([]);
+    // Raised on the new page, it belongs to that page, not to the navigator's page around it.
+    act(() => screen.getByRole('button', { name: 'أظهر الخطوة 2' }).click());
+    expect(messageQueue.items.at(-1)?.owner).not.toBe(undefined);
+    act(() => screen.getByRole('button', { name: 'التالي' }).click());
+    expect(messages()).toEqual([]);
+  });
+});
+
+describe('back steps', () => {
+  it('Back takes back a view a page opened in place, then leaves', async () => {
+    function Page() {
+      const [searching, setSearching] = useState(false);
+      useBackStep(searching ? () => setSearching(false) : undefined);
+      return searching ? <p>البحث</p> : <button onClick={() => setSearching(true)}>ابحث</button>;
+    }
+    render(<Navigator root initial={<Page />} />);
+    await historySettled();
+    expect(onGuard()).toBe(false);
+    act(() => screen.getByRole('button', { name: 'ابحث' }).click());
+    await historySettled();
+    expect(onGuard()).toBe(true);
+    await pressBack();
+    expect(screen.getByRole('button', { name: 'ابحث' })).toBeTruthy();
+    expect(onGuard()).toBe(false);
   });
 });

@@ -1,6 +1,15 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { bindBrowserBack } from '@/ui/browser_back';
 import { NavigatorController, notificationNavigatorKey } from '@/ui/navigator_controller';
+import { PageScope } from '@/ui/page_scope';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const PageContext = createContext<number | null>(null);
@@ -16,6 +25,45 @@ export function useOptionalNavigator(): NavigatorController | null {
   return useContext(NavigatorContext);
 }
 
+/**
+ * Lets Back undo what the calling page changed in place, before Back closes the page: while `onBack`
+ * is given and the calling component is mounted, Back calls it. Undoing the change otherwise
+ * (unmounting the caller) takes the step away again.
+ */
+export function useBackStep(onBack: (() => void) | undefined): void {
+  const nav = useContext(NavigatorContext);
+  const entryId = useContext(PageContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const enabled = onBack !== undefined;
+  useEffect(() => {
+    if (!nav || entryId === null || !enabled) return;
+    return nav.addBackStep(entryId, () => latest.current?.());
+  }, [nav, entryId, enabled]);
+}
+
+/** The component form of `useBackStep`, for a gate that picks its pages in a switch. */
+export function BackStep({ onBack, children }: { onBack: (() => void) | undefined; children: ReactNode }) {
+  useBackStep(onBack);
+  return <>{children}</>;
+}
+
+// The shown page takes no box of its own. A lower page is hidden without `display: none`, which
+// would restart its CSS animations (entrance motions included) each time it shows again.
+const shownPageStyle: CSSProperties = { display: 'contents' };
+const hiddenPageStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  opacity: 0,
+  pointerEvents: 'none',
+  zIndex: -1,
+  contain: 'strict',
+};
+
 type Props = {
   /** The first page. */
   initial: ReactNode;
@@ -28,7 +76,7 @@ type Props = {
 
 /**
  * Shows the top page of a stack. Lower pages stay mounted but hidden so they keep their state, as a
- * person expects when coming back.
+ * person expects when coming back. Each page is a page of the message bar: its messages go with it.
  */
 export function Navigator({ initial, root = false, active = true, controller }: Props) {
   const ref = useRef<NavigatorController | null>(null);
@@ -78,18 +126,23 @@ export function Navigator({ initial, root = false, active = true, controller }: 
   const pages = nav.pages;
   return (
     <NavigatorContext.Provider value={nav}>
-      {pages.map((entry, index) => (
-        <PageContext.Provider key={entry.id} value={entry.id}>
-          <div
-            data-page={entry.name}
-            hidden={index !== pages.length - 1}
-            aria-hidden={index !== pages.length - 1 || undefined}
-            style={{ display: index === pages.length - 1 ? 'contents' : 'none' }}
-          >
-            {entry.element}
-          </div>
-        </PageContext.Provider>
-      ))}
+      {pages.map((entry, index) => {
+        const shown = index === pages.length - 1;
+        return (
+          <PageContext.Provider key={entry.id} value={entry.id}>
+            <PageScope hidden={!shown || !active}>
+              <div
+                data-page={entry.name}
+                aria-hidden={!shown || undefined}
+                inert={!shown}
+                style={shown ? shownPageStyle : hiddenPageStyle}
+              >
+                {entry.element}
+              </div>
+            </PageScope>
+          </PageContext.Provider>
+        );
+      })}
     </NavigatorContext.Provider>
   );
 }

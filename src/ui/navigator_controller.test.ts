@@ -53,6 +53,32 @@ describe('NavigatorController', () => {
     expect(tabB.pages).toHaveLength(1);
   });
 
+  it("back takes a page's in-place steps back, newest first, before it closes the page", async () => {
+    const nav = new NavigatorController('home');
+    const taken: string[] = [];
+    const detail = nav.push('detail');
+    const detailId = nav.top!.id;
+    nav.addBackStep(detailId, () => taken.push('filter'));
+    const removeSearch = nav.addBackStep(detailId, () => taken.push('search'));
+    const stale = nav.addBackStep(nav.pages[0]!.id, () => taken.push('home step'));
+
+    expect(nav.handleBack()).toBe(true);
+    expect(taken).toEqual(['search']);
+    // Taken back already: its removal does nothing more.
+    removeSearch();
+    expect(nav.handleBack()).toBe(true);
+    expect(taken).toEqual(['search', 'filter']);
+    expect(nav.handleBack()).toBe(true);
+    expect(await detail).toBeUndefined();
+
+    // Now the first page is on top and its step is Back's to take; once removed, Back has nothing.
+    expect(nav.canGoBack()).toBe(true);
+    stale();
+    expect(nav.canGoBack()).toBe(false);
+    expect(nav.handleBack()).toBe(false);
+    expect(taken).toEqual(['search', 'filter']);
+  });
+
   it('a disposed navigator refuses pages at once until its view mounts it again', async () => {
     const nav = new NavigatorController('home');
     const open = nav.push('detail');

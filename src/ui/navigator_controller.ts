@@ -32,6 +32,8 @@ export class NavigatorController {
   /** A tab stack that is not the shown tab sets this false. */
   active = true;
   private version = 0;
+  /** In-place steps that Back takes before it closes a page, per page id, the newest last. */
+  private readonly backSteps = new Map<number, Array<() => void>>();
 
   constructor(initial?: ReactNode, options: PushOptions = {}) {
     if (initial !== undefined) this.stack.push(makeEntry(initial, options.name, () => {}));
@@ -55,6 +57,40 @@ export class NavigatorController {
 
   canPop(): boolean {
     return !this._disposed && this.stack.length > 1;
+  }
+
+  /** Back has something to do here: a step of the top page to take back, or a page to close. */
+  canGoBack(): boolean {
+    if (this._disposed) return false;
+    const top = this.top;
+    return (top !== undefined && (this.backSteps.get(top.id)?.length ?? 0) > 0) || this.canPop();
+  }
+
+  /**
+   * Lets Back undo a change that page `entryId` made in place (a view opened over its first one)
+   * before it closes the page: while the step is registered and the page is on top, Back calls
+   * `onBack` instead of popping. Returns the removal, for when the change is undone otherwise.
+   */
+  addBackStep(entryId: number, onBack: () => void): () => void {
+    const steps = this.backSteps.get(entryId) ?? [];
+    steps.push(onBack);
+    this.backSteps.set(entryId, steps);
+    this.treeChanged();
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      this.dropBackStep(entryId, onBack);
+      this.treeChanged();
+    };
+  }
+
+  private dropBackStep(entryId: number, onBack: () => void): void {
+    const steps = this.backSteps.get(entryId);
+    if (!steps) return;
+    const at = steps.lastIndexOf(onBack);
+    if (at >= 0) steps.splice(at, 1);
+    if (steps.length === 0) this.backSteps.delete(entryId);
   }
 
   /** Opens `page` on top; a disposed navigator refuses it and answers undefined at once. */
@@ -153,20 +189,31 @@ export class NavigatorController {
     this.parent?.treeChanged();
   }
 
-  /** The innermost shown navigator that can pop, or null. */
-  innermostPoppable(): NavigatorController | null {
+  /** The innermost shown navigator where Back has something to do, or null. */
+  innermostBackTarget(): NavigatorController | null {
     const topId = this.top?.id ?? null;
     for (const child of this.children) {
       if (!child.active || (child.parentEntryId !== null && child.parentEntryId !== topId)) continue;
-      const found = child.innermostPoppable();
+      const found = child.innermostBackTarget();
       if (found) return found;
     }
-    return this.canPop() ? this : null;
+    return this.canGoBack() ? this : null;
   }
 
-  /** The back button: pops the innermost navigator that can pop. */
+  /** The back button: the innermost navigator takes back its top page's last step, else pops. */
   handleBack(): boolean {
-    return this.innermostPoppable()?.pop() ?? false;
+    const target = this.innermostBackTarget();
+    if (!target) return false;
+    const top = target.top;
+    const steps = top ? target.backSteps.get(top.id) : undefined;
+    const step = steps?.[steps.length - 1];
+    if (top && step) {
+      target.dropBackStep(top.id, step);
+      target.treeChanged();
+      step();
+      return true;
+    }
+    return target.pop();
   }
 
   subscribe(listener: () => void): () => void {

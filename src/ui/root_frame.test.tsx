@@ -33,6 +33,27 @@ describe('message bar', () => {
   });
 });
 
+describe('message bar text', () => {
+  it('shows a code inside an Arabic sentence in its own direction, the text itself unchanged', () => {
+    render(<RootFrame>{null}</RootFrame>);
+    const text = 'الإيميل أو كلمة المرور غير صحيحة. [رمز: invalid-credential]';
+    act(() => showMessage(text));
+    const bar = screen.getByRole('alert');
+    expect(bar.textContent).toBe(text);
+    const runs = Array.from(bar.querySelectorAll('bdi'));
+    expect(runs.map((run) => [run.textContent, run.getAttribute('dir')])).toEqual([
+      ['invalid-credential', 'ltr'],
+    ]);
+    expect(messageQueue.items.at(-1)?.text).toBe(text);
+  });
+
+  it('shows an Arabic sentence without isolates', () => {
+    render(<RootFrame>{null}</RootFrame>);
+    act(() => showMessage('الرمز غير صحيح.'));
+    expect(screen.getByText('الرمز غير صحيح.').querySelector('bdi')).toBeNull();
+  });
+});
+
 describe('dialogs', () => {
   const confirm = { title: 'حذف', text: 'هل أنت متأكد؟', confirm: 'نعم', cancel: 'لا' };
 

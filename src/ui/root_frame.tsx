@@ -4,6 +4,7 @@ import { CssBaseline, Snackbar, type Theme, ThemeProvider, createTheme } from '@
 import { type ReactNode, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { IsolatedText } from '@/ui/isolated_text';
 import { attachDialogHost, dialogQueue, messageQueue } from '@/ui/messages';
 
 const rtlCache = createCache({ key: 'tuvrel-rtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -44,7 +45,7 @@ function MessageHost() {
     <Snackbar
       key={latest.id}
       open
-      message={latest.text}
+      message={<IsolatedText text={latest.text} />}
       autoHideDuration={latest.durationMs}
       onClose={(_, reason) => {
         // Out of the shared queue, not just hidden here: a later host must not show it again.

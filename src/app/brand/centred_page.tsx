@@ -5,6 +5,7 @@
 import { Box, Button, Paper, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
+import { IsolatedText } from '@/ui/isolated_text';
 
 /** A full-height page that centres its content and scrolls when it does not fit. */
 export function CentredPage({ children, busy = false }: { children: ReactNode; busy?: boolean }) {
@@ -59,9 +60,13 @@ export function NoticeCard({ icon, title, detail, onRetry, onLogout, children }:
     >
       {icon}
       <Typography component="h1" sx={{ mt: 1.5, fontWeight: 800, fontSize: 18 }}>
-        {title}
+        <IsolatedText text={title} />
       </Typography>
-      {detail !== undefined && <Typography sx={{ color: 'brand.slate', mt: 1.5 }}>{detail}</Typography>}
+      {detail !== undefined && (
+        <Typography sx={{ color: 'brand.slate', mt: 1.5 }}>
+          <IsolatedText text={detail} />
+        </Typography>
+      )}
       {hasActions && (
         <Stack spacing={1.25} sx={{ mt: 2.5 }}>
           {onRetry && (
@@ -96,9 +101,11 @@ export function RefusalPage({
     <CentredPage>
       <Stack spacing={2} sx={{ maxWidth: 480, textAlign: 'center' }}>
         <Typography variant="h4" component="h1" sx={{ fontWeight: 900 }}>
-          {title}
+          <IsolatedText text={title} />
         </Typography>
-        <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>
+          <IsolatedText text={text} />
+        </Typography>
         <Button variant="contained" onClick={() => onSignOut()}>
           تسجيل الخروج
         </Button>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material';
+import { ThemeProvider, createTheme } from '@mui/material';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TuvrelRoleBar, companyRoleDestinations } from '@/app/brand/role_navigation';
@@ -56,5 +56,25 @@ describe('TuvrelRoleBar', () => {
     const colour = (name: string) => getComputedStyle(screen.getByRole('button', { name })).color;
     expect(colour('الرئيسية')).toBe('rgb(255, 102, 0)');
     expect(colour('الطلبات')).toBe('rgb(100, 116, 139)');
+  });
+
+  it("takes the bar and the selected destination's indicator from the theme's navigation bar", () => {
+    const theme = createTheme(tuvrelTheme, {
+      palette: { navigationBar: { background: '#FAFAFA', indicator: '#123456' } },
+    });
+    const { container } = render(
+      <ThemeProvider theme={theme}>
+        <TuvrelRoleBar
+          destinations={companyRoleDestinations('المنيو')}
+          selectedIndex={2}
+          onSelected={() => {}}
+        />
+      </ThemeProvider>,
+    );
+    const pill = (name: string) =>
+      getComputedStyle(screen.getByRole('button', { name }).firstElementChild as HTMLElement).backgroundColor;
+    expect(pill('المنيو')).toBe('rgb(18, 52, 86)');
+    expect(pill('الطلبات')).toBe('rgba(0, 0, 0, 0)');
+    expect(getComputedStyle(container.querySelector('nav')!).backgroundColor).toBe('rgb(250, 250, 250)');
   });
 });

@@ -119,7 +119,7 @@ function RoleButton({
               justifyContent: 'center',
               padding: '2px 14px',
               borderRadius: '16px',
-              bgcolor: selected ? 'brand.orangeTint' : 'transparent',
+              bgcolor: selected ? 'navigationBar.indicator' : 'transparent',
             }}
           >
             {icon}
@@ -153,7 +153,13 @@ export function TuvrelRoleBar({
         component="nav"
         square
         elevation={0}
-        sx={{ bgcolor: 'brand.white', py: 1, height: '100%', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          bgcolor: 'navigationBar.background',
+          py: 1,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         {buttons}
       </Paper>
@@ -164,7 +170,7 @@ export function TuvrelRoleBar({
       component="nav"
       square
       elevation={8}
-      sx={{ bgcolor: 'brand.white', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      sx={{ bgcolor: 'navigationBar.background', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       <div style={{ display: 'flex', height: 68 }}>{buttons}</div>
     </Paper>

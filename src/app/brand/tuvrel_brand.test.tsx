@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Button, type ButtonBaseActions, Chip, IconButton, TextField } from '@mui/material';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TuvrelLogo, TuvrelMotion } from '@/app/brand/tuvrel_brand';
+import { TuvrelLogo, TuvrelMotion, brandPalette, tuvrelTheme } from '@/app/brand/tuvrel_brand';
+import { contrastRatio, minTextContrast } from '@/ui/colour_contrast';
+import { RootFrame } from '@/ui/root_frame';
 
 afterEach(cleanup);
 
@@ -70,5 +74,70 @@ describe('TuvrelMotion', () => {
     expect(moving.style.transform.includes('translateY(-3px)')).toBe(lifts);
     fireEvent.pointerLeave(moving, { pointerType });
     expect(moving.style.transform).not.toContain('translateY');
+  });
+});
+
+describe('tuvrelTheme', () => {
+  const inTheme = (children: React.ReactNode) =>
+    render(<RootFrame theme={tuvrelTheme}>{children}</RootFrame>);
+
+  it('gives filled brand buttons and chips the dark text on orange', () => {
+    inTheme(
+      <>
+        <Button variant="contained">دخول</Button>
+        <Chip color="primary" label="زبون" />
+      </>,
+    );
+    for (const element of [
+      screen.getByRole('button', { name: 'دخول' }),
+      screen.getByText('زبون').parentElement!,
+    ]) {
+      const style = getComputedStyle(element);
+      expect(style.backgroundColor).toBe('rgb(255, 102, 0)');
+      expect(contrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(minTextContrast);
+    }
+    expect(tuvrelTheme.palette.primary.contrastText).toBe(brandPalette.onOrange);
+  });
+
+  it.each<[string, string, string]>([
+    ['body text on the page', brandPalette.ink, brandPalette.page],
+    ['secondary text on white', brandPalette.slate, brandPalette.white],
+    ['orange text on white', brandPalette.orangeText, brandPalette.white],
+    ['text on a filled orange button', brandPalette.onOrange, brandPalette.orange],
+    ['text on a hovered filled orange button', brandPalette.onOrange, brandPalette.orangeHover],
+  ])('meets body-text contrast with %s', (_, text, background) => {
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(minTextContrast);
+  });
+
+  // jsdom's guess of keyboard focus carries state between tests, so each control is focused as the
+  // keyboard would: buttons through their own focus-visible action, a text field by focusing it.
+  it.each<[string, (action: React.Ref<ButtonBaseActions>) => React.ReactNode, string]>([
+    [
+      'a filled button',
+      (action) => (
+        <Button action={action} variant="contained">
+          دخول
+        </Button>
+      ),
+      'button',
+    ],
+    [
+      'an icon button',
+      (action) => (
+        <IconButton action={action} aria-label="إظهار">
+          *
+        </IconButton>
+      ),
+      'button',
+    ],
+    ['a text field', () => <TextField label="الإيميل" />, 'textbox'],
+  ])('rings %s under the keyboard focus', (_, control, role) => {
+    const action = createRef<ButtonBaseActions>();
+    inTheme(control(action));
+    const target = screen.getByRole(role);
+    act(() => (action.current ? action.current.focusVisible() : target.focus()));
+    expect(document.activeElement).toBe(target);
+    const ringed = role === 'textbox' ? target.closest('.MuiInputBase-root')! : target;
+    expect(getComputedStyle(ringed).outline).toBe('3px solid #007bff');
   });
 });

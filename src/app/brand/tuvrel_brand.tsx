@@ -15,14 +15,21 @@ import { useScreenState } from '@/ui/use_screen_state';
 export const brandPalette = {
   orange: '#FF6600',
   orangeHover: '#F25F00',
-  /** The selected pill of the role bar. */
+  /**
+   * Text and icons on a filled orange button or chip: 5.9:1 on orange, 5.3:1 on its hover. The ink is
+   * only 4.2:1 on orange and white 2.9:1, both below what body-size text needs.
+   */
+  onOrange: '#0B1B2B',
+  /** Orange text on white and light orange (5.2:1 on white); the brand orange is too light to read there. */
+  orangeText: '#B84A00',
+  /** The navigation bar's indicator, the pill under the selected destination. */
   orangeTint: '#FFE8D8',
   /** A filled button while it cannot be pressed. */
   orangeMuted: '#F3B48A',
   blue: '#007BFF',
   /** Text of outlined buttons. */
   blueDeep: '#0063C9',
-  /** Body text and text on orange. */
+  /** Body text, and text in app bars. */
   ink: '#263747',
   /** Strong text on white surfaces. */
   night: '#0F172A',
@@ -50,31 +57,50 @@ export const brandPalette = {
 
 export type BrandPalette = typeof brandPalette;
 
+/** The role homes' navigation bar: its surface and the indicator of the selected destination. */
+export type NavigationBarColours = { background: string; indicator: string };
+
 declare module '@mui/material/styles' {
   interface Palette {
     brand: BrandPalette;
+    navigationBar: NavigationBarColours;
   }
   interface PaletteOptions {
     brand?: BrandPalette;
+    navigationBar?: NavigationBarColours;
   }
 }
 
-const { orange, blue, ink, page: pageColour, white } = brandPalette;
+const { orange, blue, ink, onOrange, page: pageColour, white } = brandPalette;
+
+/** The keyboard focus ring every control shows; blue carries the focus. */
+const focusRing = { outline: `3px solid ${blue}`, outlineOffset: 2 } as const;
 
 export const tuvrelTheme = createTheme({
   direction: 'rtl',
   palette: {
     mode: 'light',
-    primary: { main: orange, contrastText: ink },
+    primary: { main: orange, contrastText: onOrange },
     secondary: { main: blue, contrastText: white },
     background: { default: pageColour, paper: white },
     text: { primary: ink },
     brand: brandPalette,
+    navigationBar: { background: white, indicator: brandPalette.orangeTint },
   },
   typography: {
     fontFamily: '"Noto Sans Arabic", "Segoe UI", Tahoma, "Helvetica Neue", Arial, sans-serif',
   },
   components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // Any focusable element shows the ring under the keyboard; a text field rings its whole box.
+        ':focus-visible': focusRing,
+        '.MuiInputBase-root:has(input:focus-visible, textarea:focus-visible)': focusRing,
+        '.MuiInputBase-input:focus-visible': { outline: 'none' },
+      },
+    },
+    // The controls built on ButtonBase take their outline away; give the ring back.
+    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: { root: { backgroundColor: pageColour, color: ink, backgroundImage: 'none' } },
@@ -107,7 +133,7 @@ export const tuvrelTheme = createTheme({
         root: { textTransform: 'none', fontWeight: 700 },
         contained: {
           backgroundColor: orange,
-          color: ink,
+          color: onOrange,
           minWidth: 48,
           minHeight: 50,
           borderRadius: 16,

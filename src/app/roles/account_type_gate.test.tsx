@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TuvrelPortal } from '@/app/start/app_portal';
 import { AccountTypeGate } from '@/app/roles/account_type_gate';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { shownText } from '@/platform/testing/shown_text';
 
 // An in-memory database behind the handle's read and transaction.
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown> }));
@@ -63,7 +64,9 @@ describe('AccountTypeGate', () => {
   it('offers only the company role on the company portal, then opens the company gate', async () => {
     await show('company');
     expect(screen.getByRole('heading', { name: 'اختر نوع حسابك' })).toBeTruthy();
-    expect(screen.getByText('هذه البوابة (واجهة المطعم / الشركة) تتطلب دور «company» فقط.')).toBeTruthy();
+    expect(
+      screen.getByText(shownText('هذه البوابة (واجهة المطعم / الشركة) تتطلب دور «company» فقط.')),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'زبون — تسوّق واطلب' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'مندوب توصيل' })).toBeNull();
     await act(async () => {
@@ -88,7 +91,7 @@ describe('AccountTypeGate', () => {
     const text =
       'حسابك الحالي بدور «company»، بينما هذه الواجهة تتطلب «courier».\n' +
       'تغيير الرابط وحده لا يمنح صلاحيات. سجّل الخروج وادخل بالحساب المناسب، أو افتح المسار الصحيح (/customer أو /company أو /courier أو /owner).';
-    expect(screen.getByText(text, { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText(shownText(text))).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
   });
 

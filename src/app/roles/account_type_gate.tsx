@@ -15,6 +15,8 @@ import { CustomerProfileGate } from '@/app/profiles/customer_profile_gate';
 import { PlatformOwnerAccessDenied } from '@/app/roles/platform_owner_access_denied';
 import type { AccountRole } from '@/app/sign_in/social_auth_policy';
 import type { AuthUser } from '@/platform/auth_session';
+import { IsolatedText } from '@/ui/isolated_text';
+import { PageScope } from '@/ui/page_scope';
 import { useScreenState } from '@/ui/use_screen_state';
 
 const roleChoiceTexts: Record<AccountRole, { label: string; note?: string }> = {
@@ -52,7 +54,9 @@ function RoleChooser({
       </AppBar>
       <Box component="main" sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
         <Stack spacing={2} sx={{ width: '100%', maxWidth: 420, textAlign: 'center' }}>
-          <Typography>{line}</Typography>
+          <Typography>
+            <IsolatedText text={line} />
+          </Typography>
           {choices.map((role) => {
             const { label, note } = roleChoiceTexts[role];
             return (
@@ -79,11 +83,15 @@ function RoleChooser({
   );
 }
 
-/** Finds out what the account is and opens its home. */
+/** Finds out what the account is and opens its home, which replaces the gate's own pages. */
 export function AccountTypeGate(props: { user: AuthUser; portal: TuvrelPortal }) {
   const state = useScreenState((p: AccountTypeGateProps) => new AccountTypeGateState(p), props);
-  const page = state.page;
+  // Each page replaces the last; the last one's messages go with it.
+  return <PageScope key={state.page.kind}>{gatePage(state, props.user)}</PageScope>;
+}
 
+function gatePage(state: AccountTypeGateState, user: AuthUser) {
+  const page = state.page;
   switch (page.kind) {
     case 'error':
       return (
@@ -128,7 +136,7 @@ export function AccountTypeGate(props: { user: AuthUser; portal: TuvrelPortal })
         />
       );
     case 'company':
-      return <CompanyGate user={props.user} />;
+      return <CompanyGate user={user} />;
     case 'courier':
       return <CourierHomeScreen />;
     case 'customer':

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformOwnerAccessDenied } from '@/app/roles/platform_owner_access_denied';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { messageQueue } from '@/ui/messages';
+import { shownText } from '@/platform/testing/shown_text';
 
 let session: FakeAuthSession;
 let restore: () => void;
@@ -24,7 +25,7 @@ describe('PlatformOwnerAccessDenied', () => {
     const text =
       'لا توجد صلاحية مالك منصة لهذا الحساب.\n' +
       'الرابط /owner لا يمنح صلاحيات. سجّل الخروج وادخل بحساب مالك موثّق.';
-    expect(screen.getByText(text, { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText(shownText(text))).toBeTruthy();
   });
 
   it('signs out once however often the button is pressed while signing out', async () => {

@@ -5,6 +5,7 @@ import { AuthError } from '@/app/sign_in/auth_error';
 import { AuthScreen, type AuthScreenProps } from '@/app/sign_in/auth_screen';
 import { FakeAuthMethods } from '@/platform/testing/fake_auth_methods';
 import { RootFrame } from '@/ui/root_frame';
+import { shownText } from '@/platform/testing/shown_text';
 
 let methods: FakeAuthMethods;
 let restore: () => void;
@@ -95,7 +96,9 @@ describe('AuthScreen', () => {
       fireEvent.click(button('دخول'));
     });
     expect(methods.callsOf('signInWithEmail')).toEqual([['a@b.iq', 'secret']]);
-    expect(await screen.findByText('الإيميل أو كلمة المرور غير صحيحة. [رمز: wrong-password]')).toBeTruthy();
+    expect(
+      await screen.findByText(shownText('الإيميل أو كلمة المرور غير صحيحة. [رمز: invalid-credential]')),
+    ).toBeTruthy();
   });
 
   it('shows the field texts on submit only', async () => {

@@ -123,7 +123,7 @@ function SoftAction({
           minHeight: 52,
           borderRadius: '16px',
           bgcolor: disabled ? 'brand.orangeMuted' : 'brand.orange',
-          color: 'brand.white',
+          color: 'brand.onOrange',
           fontWeight: 800,
           fontSize: 16,
           boxShadow: '0 6px 14px rgba(255,102,0,0.25), 0 2px 4px rgba(15,23,42,0.08)',
@@ -206,7 +206,7 @@ export function AuthScreen(props: AuthScreenProps) {
             {portalTitle && (
               <Typography
                 variant="subtitle1"
-                sx={{ textAlign: 'center', fontWeight: 800, color: 'brand.orange' }}
+                sx={{ textAlign: 'center', fontWeight: 800, color: 'brand.orangeText' }}
               >
                 {portalTitle}
               </Typography>
@@ -246,7 +246,7 @@ export function AuthScreen(props: AuthScreenProps) {
                       clickable
                       disabled={busy}
                       aria-pressed={selected}
-                      color={selected ? 'warning' : 'default'}
+                      color={selected ? 'primary' : 'default'}
                       variant={selected ? 'filled' : 'outlined'}
                       onClick={() => state.pickAccountType(type)}
                     />
@@ -306,7 +306,7 @@ export function AuthScreen(props: AuthScreenProps) {
 
             <SoftAction label={state.submitText} disabled={busy}>
               {busy ? (
-                <CircularProgress size={22} sx={{ color: 'brand.white' }} aria-hidden="true" />
+                <CircularProgress size={22} sx={{ color: 'brand.onOrange' }} aria-hidden="true" />
               ) : (
                 state.submitText
               )}

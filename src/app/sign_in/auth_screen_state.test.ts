@@ -234,7 +234,7 @@ describe('Google attempts', () => {
     google.reject(new AuthError('network-request-failed', 'x'));
     await withGoogle;
     expect(messages).toEqual([
-      'الإيميل أو كلمة المرور غير صحيحة. [رمز: wrong-password]',
+      'الإيميل أو كلمة المرور غير صحيحة. [رمز: invalid-credential]',
       'تحقق من اتصال الإنترنت. [رمز: network-request-failed]',
     ]);
     expect(state).toMatchObject({ busy: false, googleBusy: false });

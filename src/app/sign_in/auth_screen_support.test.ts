@@ -29,8 +29,6 @@ describe('errorMessage', () => {
     ['invalid-email', 'البريد الإلكتروني غير صحيح. [رمز: '],
     ['weak-password', 'اختر كلمة مرور أقوى. [رمز: '],
     ['invalid-credential', credentials],
-    ['wrong-password', credentials],
-    ['user-not-found', credentials],
     ['too-many-requests', 'انتظر قليلًا قبل إعادة المحاولة. [رمز: '],
     ['network-request-failed', 'تحقق من اتصال الإنترنت. [رمز: '],
     ['operation-not-allowed', 'فعّل Email/Password في Firebase Authentication. [رمز: '],
@@ -41,11 +39,18 @@ describe('errorMessage', () => {
     expect(errorMessage(new AuthError(code, 'English text'))).toBe(`${text}${code}]`);
   });
 
+  it.each(['wrong-password', 'user-not-found', 'invalid-credential'])(
+    'a refused sign-in (%s) shows the one code that does not tell whether the address has an account',
+    (code) => {
+      expect(errorMessage(new AuthError(code, 'x'))).toBe(`${credentials}invalid-credential]`);
+    },
+  );
+
   it.each<[string, unknown, string]>([
     [
       'the SDK error without its prefix',
-      firebaseError('auth/wrong-password'),
-      `${credentials}wrong-password]`,
+      firebaseError('auth/weak-password'),
+      'اختر كلمة مرور أقوى. [رمز: weak-password]',
     ],
     ['a closed popup of the SDK', firebaseError('auth/popup-closed-by-user'), cancelled],
     ['a database refusal', databaseError('permission_denied'), `${denied}PERMISSION_DENIED]`],

@@ -54,6 +54,13 @@ const codedTexts: Readonly<Record<string, string>> = {
   'user-disabled': 'هذا الحساب معطّل. [رمز: ',
 };
 
+// A wrong password and an unknown address show one code, as the SDK itself does when it hides the
+// difference: two codes would let anyone probe which addresses have an account.
+const shownCodes: Readonly<Record<string, string>> = {
+  'wrong-password': 'invalid-credential',
+  'user-not-found': 'invalid-credential',
+};
+
 const cancelledCodes: readonly string[] = [
   'web-context-canceled',
   'popup-closed-by-user',
@@ -69,7 +76,7 @@ export function errorMessage(error: unknown): string {
   if (!backend) return safeAuthNote(undefined);
   const { code, message } = backend;
   const coded = Object.hasOwn(codedTexts, code) ? codedTexts[code] : undefined;
-  if (coded !== undefined) return `${coded}${code}]`;
+  if (coded !== undefined) return `${coded}${Object.hasOwn(shownCodes, code) ? shownCodes[code] : code}]`;
   if (code === 'account-exists-with-different-credential' || code === 'credential-already-in-use') {
     return safeAuthNote(code);
   }

@@ -3,11 +3,14 @@ import { Suspense, lazy } from 'react';
 import {
   type AuthGateProps,
   AuthGateState,
+  type AuthGateView,
   accountLoadFailedText,
   accountWaitingText,
 } from '@/app/start/auth_gate_state';
 import { CentredPage } from '@/app/brand/centred_page';
 import { LoadingScreen } from '@/app/start/loading_screen';
+import { BackStep } from '@/ui/navigator';
+import { PageScope } from '@/ui/page_scope';
 import { useScreenState } from '@/ui/use_screen_state';
 
 export type { AuthGateProps } from '@/app/start/auth_gate_state';
@@ -38,11 +41,19 @@ export function PageLoading() {
   );
 }
 
+/** Which page the gate shows: a new one replaces the last, and the last one's messages go with it. */
+function gatePageKey(view: AuthGateView): string {
+  return 'key' in view ? `${view.kind}:${view.key}` : view.kind;
+}
+
 /** Shows exactly one page for the signed-in user's current state. */
 export function AuthGate(props: AuthGateProps) {
   const state = useScreenState((p: AuthGateProps) => new AuthGateState(p), props);
   const view = state.view;
+  return <PageScope key={gatePageKey(view)}>{gateView(state, view)}</PageScope>;
+}
 
+function gateView(state: AuthGateState, view: AuthGateView) {
   switch (view.kind) {
     case 'loading':
       return (
@@ -74,15 +85,20 @@ function GatePage({ state }: { state: AuthGateState }) {
   switch (view.kind) {
     case 'guestMarketplace':
       return <CustomerMarketplaceScreen guest onLogin={() => state.requestSignIn()} />;
-    case 'signIn':
+    case 'signIn': {
+      // Opened from the guest marketplace, the sign-in view is a step that Back takes back.
+      const backToGuest = view.allowGuest ? () => state.backToGuest() : undefined;
       return (
-        <AuthScreen
-          customerOnly={view.customerOnly}
-          requiredRole={view.requiredRole}
-          portalTitle={view.portalTitle}
-          onBrowseAsGuest={view.allowGuest ? () => state.backToGuest() : undefined}
-        />
+        <BackStep onBack={backToGuest}>
+          <AuthScreen
+            customerOnly={view.customerOnly}
+            requiredRole={view.requiredRole}
+            portalTitle={view.portalTitle}
+            onBrowseAsGuest={backToGuest}
+          />
+        </BackStep>
       );
+    }
     case 'verifyEmail':
       return <VerifyEmailScreen key={view.key} user={view.user} />;
     case 'catalogAccess':

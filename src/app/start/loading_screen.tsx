@@ -2,6 +2,7 @@ import { Button, CircularProgress, Typography } from '@mui/material';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { CentredPage, NoticeCard } from '@/app/brand/centred_page';
 import { type LoadingScreenProps, LoadingScreenState } from '@/app/start/loading_screen_state';
+import { IsolatedText } from '@/ui/isolated_text';
 import { useScreenState } from '@/ui/use_screen_state';
 
 export type { LoadingScreenProps } from '@/app/start/loading_screen_state';
@@ -17,7 +18,9 @@ export function LoadingScreen(props: LoadingScreenProps) {
     return (
       <CentredPage busy>
         <CircularProgress aria-label={message} />
-        <Typography sx={{ mt: 2, color: 'brand.slate', textAlign: 'center' }}>{message}</Typography>
+        <Typography sx={{ mt: 2, color: 'brand.slate', textAlign: 'center' }}>
+          <IsolatedText text={message} />
+        </Typography>
       </CentredPage>
     );
   }

@@ -5,6 +5,7 @@ import { launchState } from '@/app/start/app_portal';
 import { Ornavel } from '@/app/start/ornavel';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
+import { messageQueue, showMessage } from '@/ui/messages';
 import { notificationNavigatorKey } from '@/ui/navigator_controller';
 
 // The pages behind the gate are other work; stand-ins show what the gate handed them.
@@ -19,7 +20,12 @@ vi.mock('@/app/sign_in/auth_screen', () => ({
   ),
 }));
 vi.mock('@/app/sign_in/verify_email_screen', () => ({
-  VerifyEmailScreen: (p: { user: { uid: string } }) => <div>verify {p.user.uid}</div>,
+  VerifyEmailScreen: (p: { user: { uid: string } }) => (
+    <div>
+      verify {p.user.uid}
+      <button onClick={() => showMessage('الرمز غير صحيح.')}>wrong code</button>
+    </div>
+  ),
 }));
 vi.mock('@/marketplace/storefront/public_catalog_screen', () => ({
   PublicCatalogScreen: (p: { companyId: string }) => <div>storefront {p.companyId}</div>,
@@ -52,8 +58,19 @@ beforeEach(() => {
   Object.assign(launchState, { kAppPortal: 'auto', launchCatalogId: '', backendReady: true });
 });
 
-afterEach(() => {
+/** Lets the history traversals that are under way finish, with their popstate events. */
+async function historySettled() {
+  await act(async () => {
+    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+}
+
+const onGuard = () => (window.history.state as { tuvrelGuard?: boolean } | null)?.tuvrelGuard === true;
+
+afterEach(async () => {
   cleanup();
+  messageQueue.remove(() => true);
+  await historySettled();
   restores.splice(0).forEach((r) => r());
   Object.assign(launchState, saved);
 });
@@ -122,15 +139,44 @@ describe('AuthGate under the root', () => {
     expect(await screen.findByText('سوق توفرل')).toBeTruthy();
   });
 
-  it('follows a later verification from the verify page to the account gate', async () => {
+  it('follows a later verification from the verify page to the account gate, without its message', async () => {
     launchState.kAppPortal = 'company';
     const session = new FakeAuthSession(FakeAuthSession.user({ uid: 'u1', emailVerified: false }));
     restores.push(session.install());
     render(<Ornavel />);
     await pass(2000);
     expect(await screen.findByText('verify u1')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'wrong code' }));
+    expect(screen.getByText('الرمز غير صحيح.')).toBeTruthy();
     act(() => session.emit(FakeAuthSession.user({ uid: 'u1', emailVerified: true })));
     expect(await screen.findByText('account u1 company')).toBeTruthy();
+    // The message belonged to the verify page, which the account gate replaced.
+    expect(screen.queryByText('الرمز غير صحيح.')).toBeNull();
+    expect(messageQueue.items).toEqual([]);
+  });
+
+  it('lets Back close the sign-in view opened from the marketplace, and keeps no way back once signed in', async () => {
+    const session = new FakeAuthSession(null);
+    restores.push(session.install());
+    render(<Ornavel />);
+    await pass(2000);
+    fireEvent.click(await screen.findByRole('button', { name: 'تسجيل الدخول' }));
+    await screen.findByText(/^sign-in/);
+    await historySettled();
+    expect(onGuard()).toBe(true);
+    await act(async () => window.history.back());
+    await historySettled();
+    expect(await screen.findByText('سوق توفرل')).toBeTruthy();
+    expect(onGuard()).toBe(false);
+
+    fireEvent.click(await screen.findByRole('button', { name: 'تسجيل الدخول' }));
+    await screen.findByText(/^sign-in/);
+    await historySettled();
+    act(() => session.emit(FakeAuthSession.user({ uid: 'u1', emailVerified: true })));
+    expect(await screen.findByText('account u1 auto')).toBeTruthy();
+    await historySettled();
+    // The signed-in home is the first page: Back leaves, as on any first page.
+    expect(onGuard()).toBe(false);
   });
 
   it('waits with the loading screen and offers the slow-response actions after 4 s', async () => {

@@ -17,6 +17,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { type ReactNode, useId, useMemo } from 'react';
+import { brandPalette } from '@/app/brand/tuvrel_brand';
 import { type ShoppingPricePiece, shoppingPrice } from '@/shared/shopping_options';
 import { CustomerPaymentCatalog } from '@/marketplace/shop_kit/customer_payment_methods';
 
@@ -47,7 +48,7 @@ declare module '@mui/material/styles' {
 const colours: CustomerShopColours = Object.freeze({
   orange: '#FF6600',
   orangeHover: '#F25F00',
-  orangeText: '#B84A00',
+  orangeText: brandPalette.orangeText,
   lightOrange: '#FFF0E5',
   slate: '#263747',
   fieldGrey: '#F5F6F8',
@@ -65,7 +66,7 @@ export function customerShopTheme(outer: Theme): Theme {
   const c = colours;
   const theme = createTheme(outer as ThemeOptions, {
     palette: {
-      primary: { main: c.orange, light: c.lightOrange, contrastText: c.slate },
+      primary: { main: c.orange, light: c.lightOrange, contrastText: brandPalette.onOrange },
       text: { primary: c.slate },
       background: { default: c.surface, paper: c.surface },
       shop: c,
@@ -79,7 +80,7 @@ export function customerShopTheme(outer: Theme): Theme {
         styleOverrides: {
           contained: {
             backgroundColor: c.orange,
-            color: c.slate,
+            color: brandPalette.onOrange,
             minHeight: 52,
             borderRadius: 16,
             '&:hover': { backgroundColor: c.orangeHover },
