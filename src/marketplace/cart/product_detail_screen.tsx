@@ -9,6 +9,7 @@ import {
   SvgIcon,
   TextField,
   type Theme,
+  type ThemeOptions,
   ThemeProvider,
   Toolbar,
   Tooltip,
@@ -38,7 +39,8 @@ export interface ProductDetailScreenProps extends ProductDetailInput {
 // The orange-on-white look of the customer's shopping pages.
 function shopTheme(outer: Theme): Theme {
   const { orange, ink, white, shopField } = brandPalette;
-  return createTheme(outer, {
+  // Typed as options: inferring the whole outer theme here dominates the type-check.
+  return createTheme(outer as ThemeOptions, {
     palette: {
       primary: { main: orange, contrastText: ink },
       text: { primary: ink },
