@@ -2,6 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { launchSplashMs } from '@/app/brand/tuvrel_launch_state';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -98,4 +99,25 @@ export function useWatchedPage(): () => WatchedPage {
     if (!watched) throw new Error('no page outside a test');
     return watched;
   };
+}
+
+/**
+ * Opens `url` and moves the page's clock past the launch splash, for journeys that are not about the
+ * splash: the real two seconds stay in the journeys that watch it.
+ */
+export async function openPastSplash(page: Page, url: string, options = { timeout: 45_000 }): Promise<void> {
+  await page.clock.install();
+  await page.goto(url);
+  const splash = page.getByTestId('tuvrel-launch');
+  await splash.waitFor(options);
+  // The splash arms its timer just after it shows; a jump that came first is followed by another.
+  for (let attempt = 1; ; attempt++) {
+    await page.clock.fastForward(launchSplashMs);
+    try {
+      await splash.waitFor({ state: 'detached', timeout: 1000 });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
 }

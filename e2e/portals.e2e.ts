@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { useWatchedPage } from './browser';
+import { openPastSplash, useWatchedPage } from './browser';
 
 const webUrl = inject('webUrl');
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
@@ -25,7 +25,7 @@ describe('each launch address reaches its first page', () => {
     ['/admin/x', 'لوحة مالك منصة توفرل'],
   ])('%s opens the sign-in screen titled %s', async (address, title) => {
     const { page } = watched();
-    await page.goto(`${webUrl}${address}`);
+    await openPastSplash(page, `${webUrl}${address}`);
     await page.getByLabel('الإيميل').waitFor(firstPaint);
     expect(await page.getByText(title).count()).toBeGreaterThan(0);
     // A closed portal offers no guest browsing.

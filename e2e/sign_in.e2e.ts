@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { useWatchedPage } from './browser';
+import { openPastSplash, useWatchedPage } from './browser';
 
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
@@ -53,7 +53,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
     const { page } = watched();
     const email = uniqueEmail('courier');
     await createUser(email, password, {}, authTarget);
-    await page.goto(`${webUrl}/courier`);
+    await openPastSplash(page, `${webUrl}/courier`);
     await page.getByLabel('الإيميل').waitFor(firstPaint);
     expect(await page.getByText('واجهة المندوب').count()).toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: 'إنشاء حساب جديد' }).count()).resolves.toBe(0);
@@ -68,7 +68,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
   it('registers a courier from the marketplace and, once verified, opens the courier home', async () => {
     const { page } = watched();
     const email = uniqueEmail('joined');
-    await page.goto(`${webUrl}/`);
+    await openPastSplash(page, `${webUrl}/`);
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
     await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
     await page.getByRole('button', { name: 'مندوب توصيل' }).click();
@@ -86,7 +86,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
   it('signs a seeded customer in on the marketplace and opens the customer home', async () => {
     const { page } = watched();
     const customer = demoAccounts.customer;
-    await page.goto(`${webUrl}${customer.portal}`);
+    await openPastSplash(page, `${webUrl}${customer.portal}`);
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
     await signIn(page, customer.email, customer.password);
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor({ state: 'detached' });
@@ -97,7 +97,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
 
   it('tells a wrong password with the code an unknown address shows too', async () => {
     const { page } = watched();
-    await page.goto(`${webUrl}/company`);
+    await openPastSplash(page, `${webUrl}/company`);
     await page.getByLabel('الإيميل').waitFor(firstPaint);
     await signIn(page, demoAccounts.restaurant.email, 'not-the-password');
     await page.getByText('الإيميل أو كلمة المرور غير صحيحة. [رمز: invalid-credential]').waitFor();

@@ -4,7 +4,7 @@
  * token refreshed); tests install a fake.
  */
 import { type Auth, type User, onIdTokenChanged, signOut } from 'firebase/auth';
-import { firebaseAuth } from '@/platform/firebase';
+import { firebaseAuth } from '@/platform/firebase_auth';
 
 export type AuthUser = {
   readonly uid: string;
@@ -18,6 +18,11 @@ export interface AuthSession {
   /** Calls `onUser` with the current user first, then on every change; returns the unsubscribe. */
   userChanges(onUser: (user: AuthUser | null) => void, onError: (error: Error) => void): () => void;
   currentUser(): AuthUser | null;
+  /**
+   * The user as the session already knows it, without waiting: undefined until the stream has
+   * answered once (Auth is still starting), then the current user or null.
+   */
+  knownUser?(): AuthUser | null | undefined;
   signOut(): Promise<void>;
   /** Re-reads the user record from the backend (listeners move on only after a forced token refresh). */
   reloadUser(): Promise<AuthUser | null>;
@@ -35,18 +40,25 @@ export function toAuthUser(user: User): AuthUser {
 }
 
 export function firebaseAuthSession(auth: () => Auth = () => firebaseAuth()): AuthSession {
+  // Auth has restored its stored user once the stream answered; from then on currentUser is the answer.
+  let answered = false;
+  const currentUser = () => {
+    const user = auth().currentUser;
+    return user ? toAuthUser(user) : null;
+  };
   return {
     userChanges(onUser, onError) {
       return onIdTokenChanged(
         auth(),
-        (user) => onUser(user ? toAuthUser(user) : null),
+        (user) => {
+          answered = true;
+          onUser(user ? toAuthUser(user) : null);
+        },
         (error) => onError(error instanceof Error ? error : new Error(String(error))),
       );
     },
-    currentUser() {
-      const user = auth().currentUser;
-      return user ? toAuthUser(user) : null;
-    },
+    currentUser,
+    knownUser: () => (answered ? currentUser() : undefined),
     signOut: () => signOut(auth()),
     async reloadUser() {
       const user = auth().currentUser;

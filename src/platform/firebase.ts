@@ -1,8 +1,5 @@
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-
-const connectedAuth = new WeakSet<Auth>();
 
 /** The default app, initialised once from the build-time options. */
 export function firebaseApp(): FirebaseApp {
@@ -14,14 +11,4 @@ export function firebaseApp(): FirebaseApp {
 export function namedFirebaseApp(name: string): FirebaseApp {
   const existing = getApps().find((app) => app.name === name);
   return existing ?? initializeApp(tuvrelEndpoints.firebaseOptions, name);
-}
-
-/** The Auth instance of an app; in local mode it talks to the Auth emulator. */
-export function firebaseAuth(app: FirebaseApp = firebaseApp()): Auth {
-  const auth = getAuth(app);
-  if (tuvrelEndpoints.backendMode === 'local' && !connectedAuth.has(auth)) {
-    connectedAuth.add(auth);
-    connectAuthEmulator(auth, tuvrelEndpoints.authEmulatorUrl, { disableWarnings: true });
-  }
-  return auth;
 }

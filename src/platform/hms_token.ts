@@ -3,8 +3,7 @@
  * "fcm", "hms" or something else; a browser always reaches Google's services, so the web face
  * answers "fcm" without a native call.
  */
-import { Capacitor } from '@capacitor/core';
-import { MethodChannel } from '@/platform/native_channel';
+import { MethodChannel, isNativePlatform } from '@/platform/native_channel';
 
 export interface PushProviderQuestion {
   detectProvider(): Promise<unknown>;
@@ -21,7 +20,7 @@ export const webPushProviderQuestion: PushProviderQuestion = {
 let current: PushProviderQuestion | undefined;
 
 function question(): PushProviderQuestion {
-  current ??= Capacitor.isNativePlatform() ? nativePushProviderQuestion : webPushProviderQuestion;
+  current ??= isNativePlatform() ? nativePushProviderQuestion : webPushProviderQuestion;
   return current;
 }
 

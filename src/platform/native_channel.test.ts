@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TimeoutError, withTimeout } from '@/platform/clock';
-import { MethodChannel, MissingMethodError, NativeCallError } from '@/platform/native_channel';
+import {
+  MethodChannel,
+  MissingMethodError,
+  NativeCallError,
+  isNativePlatform,
+} from '@/platform/native_channel';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
 
@@ -8,7 +13,22 @@ const restores: (() => void)[] = [];
 afterEach(() => restores.splice(0).forEach((r) => r()));
 
 describe('MethodChannel', () => {
-  it('fails as a missing method on the web build', async () => {
+  it.each([
+    ['no native bridge', undefined],
+    ['a bridge that says it is not native', { isNativePlatform: () => false }],
+    [
+      'a bridge that fails to say',
+      {
+        isNativePlatform: () => {
+          throw new Error('bridge');
+        },
+      },
+    ],
+  ])('fails as a missing method on the web build (%s)', async (_name, bridge) => {
+    const global = globalThis as { Capacitor?: unknown };
+    global.Capacitor = bridge;
+    restores.push(() => delete global.Capacitor);
+    expect(isNativePlatform()).toBe(false);
     await expect(new MethodChannel('tuvrel/app_info').invokeMethod('getAppInfo')).rejects.toBeInstanceOf(
       MissingMethodError,
     );

@@ -1,4 +1,7 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+/**
+ * Calls into the native side of the Android package. Capacitor's bridge puts `window.Capacitor` in
+ * place before any script runs, so a web build answers without loading `@capacitor/core` at all.
+ */
 
 /** Raised when the native side has no such method (always so on the web build). */
 export class MissingMethodError extends Error {
@@ -39,8 +42,22 @@ function pluginName(channel: string): string {
     .join('');
 }
 
+type NativeBridge = { isNativePlatform?: () => boolean };
+
+/** Whether the program runs inside the native package (its bridge says so), not in a browser. */
+export function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+  try {
+    return bridge?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
 export const capacitorBackend: NativeBackend = {
   async invoke(channel, method, args) {
+    if (!isNativePlatform()) throw new MissingMethodError(channel, method);
+    const { Capacitor, registerPlugin } = await import('@capacitor/core');
     const name = pluginName(channel);
     if (!Capacitor.isPluginAvailable(name)) throw new MissingMethodError(channel, method);
     let plugin = plugins.get(name);

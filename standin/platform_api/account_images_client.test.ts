@@ -17,7 +17,7 @@ import {
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { firebaseAuthSession, setAuthSession } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
-import { firebaseAuth } from '@/platform/firebase';
+import { firebaseAuth } from '@/platform/firebase_auth';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { StateError } from '@/shared/state_error';

@@ -3,9 +3,21 @@
  */
 import { keyframes } from '@emotion/react';
 import { Box, createTheme } from '@mui/material';
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Activity,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { usePrefersReducedMotion } from '@/app/brand/platform_support';
-import { TuvrelLaunchState, launchSplashMs } from '@/app/brand/tuvrel_launch_state';
+import {
+  type TuvrelLaunchProps as LaunchStateProps,
+  TuvrelLaunchState,
+  launchSplashMs,
+} from '@/app/brand/tuvrel_launch_state';
 import { useScreenState } from '@/ui/use_screen_state';
 
 /**
@@ -146,6 +158,15 @@ export const tuvrelTheme = createTheme({
   },
 });
 
+/**
+ * Fetches the brand face's Arabic file ahead of the first text that needs it, so the page after the
+ * splash does not swap faces while it is read. The browser fetches nothing twice.
+ */
+export function warmBrandFont(): void {
+  if (typeof document === 'undefined' || !document.fonts?.load) return;
+  document.fonts.load('400 16px "Noto Sans Arabic"', 'توفرل').catch(() => undefined);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Motion
 
@@ -181,7 +202,7 @@ export function motionTransform(pose: MotionPose): string {
 }
 
 const motionEntrance = keyframes`
-  from { opacity: 0; transform: translateY(12px); }
+  from { opacity: 0.01; transform: translateY(12px); }
   to { opacity: 1; transform: none; }
 `;
 
@@ -286,31 +307,22 @@ export function TuvrelLogo({ height }: { height: number }) {
 // ---------------------------------------------------------------------------------------------
 // Launch splash
 
-const splashEntrance = keyframes`
-  from { opacity: 0; transform: perspective(1000px) translateX(75px) rotateY(-0.25rad) scale(0.84); }
-  to { opacity: 1; transform: perspective(1000px) translateX(0) rotateY(0rad) scale(1); }
-`;
-
-const splashProgress = keyframes`
-  from { width: 0%; }
-  to { width: 100%; }
-`;
-
-function Glow({ colour, size, style }: { colour: string; size: number; style: CSSProperties }) {
-  return (
-    <div
-      aria-hidden
-      style={{
-        position: 'absolute',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        pointerEvents: 'none',
-        background: `radial-gradient(circle closest-side, ${colour}2B, ${colour}00)`,
-        ...style,
-      }}
-    />
-  );
+/**
+ * How long the page's own splash (index.html) has been showing when start-up takes it over: the
+ * time its animation has run, else the time since the first paint; 0 without it.
+ */
+export function bootSplashShownMs(): number {
+  if (typeof document === 'undefined') return 0;
+  const splash = document.querySelector('[data-boot-splash]');
+  if (!splash) return 0;
+  let shown: number | undefined;
+  const running = splash.querySelector('.tuvrel-launch-bar')?.getAnimations?.()[0]?.currentTime;
+  if (typeof running === 'number') shown = running;
+  else {
+    const paint = performance.getEntriesByName?.('first-paint')[0];
+    if (paint) shown = performance.now() - paint.startTime;
+  }
+  return shown === undefined || !Number.isFinite(shown) ? 0 : Math.min(launchSplashMs, Math.max(0, shown));
 }
 
 export type TuvrelLaunchProps = {
@@ -318,81 +330,65 @@ export type TuvrelLaunchProps = {
   next: () => ReactNode;
   /** Show the next page at once. */
   skip: boolean;
+  /** Gets the next page ready (its code, what it asks first) while the splash shows. */
+  prepare?: () => Promise<unknown>;
 };
 
-/** The 2 s launch splash; a still frame when the system asks for no animations. */
-export function TuvrelLaunch({ next, skip }: TuvrelLaunchProps) {
-  const state = useScreenState((p: { skip: boolean }) => new TuvrelLaunchState(p), { skip });
+/**
+ * The 2 s launch splash; a still frame when the system asks for no animations. Its look is
+ * tuvrel_launch.css, which index.html inlines to show the same frame before any script; the two
+ * seconds count from when that frame first showed.
+ */
+export function TuvrelLaunch({ next, skip, prepare }: TuvrelLaunchProps) {
+  const [shownMs] = useState(bootSplashShownMs);
+  const props: LaunchStateProps = { skip, shownMs, prepare };
+  const state = useScreenState((p: LaunchStateProps) => new TuvrelLaunchState(p), props);
   const reduced = usePrefersReducedMotion();
-  if (state.ready) return <>{next()}</>;
 
-  return (
-    <Box
-      component="main"
+  // Once ready ahead, the next page is built hidden behind the splash (its effects wait until it
+  // shows), so the end of the splash only reveals it. The same place in the tree either way, so the
+  // page built ahead is the page shown.
+  const page = (
+    <Activity mode={state.ready ? 'visible' : 'hidden'}>
+      {state.ready || state.ahead ? next() : null}
+    </Activity>
+  );
+  if (state.ready) {
+    return (
+      <>
+        {null}
+        {page}
+      </>
+    );
+  }
+
+  // Carries on the animations of the frame it replaces.
+  const carriedOn: CSSProperties = { animationDelay: `${-shownMs}ms` };
+  const splash = (
+    <main
+      className="tuvrel-launch"
       aria-busy="true"
       data-testid="tuvrel-launch"
       data-reduced-motion={reduced ? 'true' : 'false'}
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        minHeight: '100vh',
-        bgcolor: pageColour,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
     >
-      {/* Physical placement through inline styles, which the right-to-left rewrite leaves alone. */}
-      <Glow colour={blue} size={300} style={{ top: -110, right: -90 }} />
-      <Glow colour={orange} size={330} style={{ left: -100, bottom: -130 }} />
-      <Box sx={{ m: '32px', width: '100%', maxWidth: 330, position: 'relative' }}>
-        <Box
-          data-testid="tuvrel-launch-column"
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            transformOrigin: 'center',
-            animation: reduced ? 'none' : `${splashEntrance} 1200ms cubic-bezier(0.33, 1, 0.68, 1) both`,
-          }}
-        >
-          <div
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              background: white,
-              borderRadius: 34,
-              border: `2px solid ${white}`,
-              padding: 24,
-              boxShadow: '0 16px 35px rgba(0, 123, 255, 0.14), 10px -5px 24px rgba(255, 102, 0, 0.08)',
-            }}
-          >
+      <div className="tuvrel-launch-glow tuvrel-launch-glow-blue" aria-hidden />
+      <div className="tuvrel-launch-glow tuvrel-launch-glow-orange" aria-hidden />
+      <div className="tuvrel-launch-frame">
+        <div className="tuvrel-launch-column" data-testid="tuvrel-launch-column" style={carriedOn}>
+          <div className="tuvrel-launch-card">
             <TuvrelLogo height={230} />
           </div>
-          <div
-            aria-hidden
-            style={{
-              marginTop: 26,
-              width: 110,
-              height: 4,
-              borderRadius: 2,
-              background: brandPalette.track,
-              overflow: 'hidden',
-            }}
-          >
-            <Box
-              data-testid="tuvrel-launch-progress"
-              sx={{
-                height: '100%',
-                borderRadius: '2px',
-                bgcolor: orange,
-                width: '100%',
-                animation: reduced ? 'none' : `${splashProgress} ${launchSplashMs}ms linear both`,
-              }}
-            />
+          <div className="tuvrel-launch-track" aria-hidden>
+            <div className="tuvrel-launch-bar" data-testid="tuvrel-launch-progress" style={carriedOn} />
           </div>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </main>
+  );
+  return (
+    <>
+      {splash}
+      {page}
+    </>
   );
 }

@@ -5,13 +5,16 @@ import {
   Chip,
   CircularProgress,
   Divider,
+  FormControl,
+  FormHelperText,
   IconButton,
   InputAdornment,
+  InputLabel,
+  OutlinedInput,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
-import type { FormEvent, ReactNode } from 'react';
+import { type FormEvent, type ReactNode, useId } from 'react';
 import { AnimatedSwap } from '@/app/brand/animated_swap';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { GoogleContinueButton } from '@/app/sign_in/google_continue_button';
@@ -60,31 +63,15 @@ function SoftField({
   trailing,
 }: SoftFieldProps) {
   const error = state.errors[field];
+  const id = useId();
+  const helperId = `${id}-helper`;
+  // The pieces of a text field without TextField itself, which brings Select, Menu and Modal along.
   return (
-    <TextField
-      label={label}
-      value={state[field]}
-      onChange={(e) => state.setField(field, e.target.value)}
-      disabled={state.busy}
-      type={hidden ? 'password' : 'text'}
-      error={error !== undefined}
-      helperText={error}
+    <FormControl
+      variant="outlined"
       fullWidth
-      slotProps={{
-        htmlInput: {
-          dir: 'ltr',
-          inputMode,
-          autoComplete,
-          autoCorrect: 'off',
-          autoCapitalize: 'none',
-          spellCheck: false,
-        },
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
-        },
-        formHelperText: { sx: { whiteSpace: 'normal', WebkitLineClamp: 2 } },
-      }}
+      error={error !== undefined}
+      disabled={state.busy}
       sx={{
         '& .MuiOutlinedInput-root': {
           borderRadius: '16px',
@@ -98,7 +85,34 @@ function SoftField({
           [noMotion]: { '& fieldset': { transition: 'none' } },
         },
       }}
-    />
+    >
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        value={state[field]}
+        onChange={(e) => state.setField(field, e.target.value)}
+        type={hidden ? 'password' : 'text'}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined}
+        slotProps={{
+          input: {
+            dir: 'ltr',
+            inputMode,
+            autoComplete,
+            autoCorrect: 'off',
+            autoCapitalize: 'none',
+            spellCheck: false,
+            'aria-describedby': error !== undefined ? helperId : undefined,
+          },
+        }}
+      />
+      {error !== undefined && (
+        <FormHelperText id={helperId} sx={{ whiteSpace: 'normal', WebkitLineClamp: 2 }}>
+          {error}
+        </FormHelperText>
+      )}
+    </FormControl>
   );
 }
 
@@ -173,9 +187,10 @@ export function AuthScreen(props: AuthScreenProps) {
         minHeight: '100vh',
         overflowY: 'auto',
         bgcolor: 'brand.ground',
-        '@keyframes tuvrelFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        // From 0.01, not 0: content at opacity 0 does not count as painted.
+        '@keyframes tuvrelFade': { from: { opacity: 0.01 }, to: { opacity: 1 } },
         '@keyframes tuvrelRise': {
-          from: { opacity: 0, transform: 'translateY(22px)' },
+          from: { opacity: 0.01, transform: 'translateY(22px)' },
           to: { opacity: 1, transform: 'none' },
         },
       }}

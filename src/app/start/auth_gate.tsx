@@ -1,5 +1,4 @@
-import { CircularProgress, Typography } from '@mui/material';
-import { Suspense, lazy } from 'react';
+import { Typography } from '@mui/material';
 import {
   type AuthGateProps,
   AuthGateState,
@@ -8,6 +7,7 @@ import {
   accountWaitingText,
 } from '@/app/start/auth_gate_state';
 import { CentredPage } from '@/app/brand/centred_page';
+import { gatePages } from '@/app/start/gate_pages';
 import { LoadingScreen } from '@/app/start/loading_screen';
 import { BackStep } from '@/ui/navigator';
 import { PageScope } from '@/ui/page_scope';
@@ -15,31 +15,11 @@ import { useScreenState } from '@/ui/use_screen_state';
 
 export type { AuthGateProps } from '@/app/start/auth_gate_state';
 
-// Each page behind the gate arrives on demand, so a guest never downloads the role homes.
-const AuthScreen = lazy(() => import('@/app/sign_in/auth_screen').then((m) => ({ default: m.AuthScreen })));
-const VerifyEmailScreen = lazy(() =>
-  import('@/app/sign_in/verify_email_screen').then((m) => ({ default: m.VerifyEmailScreen })),
-);
-const AccountTypeGate = lazy(() =>
-  import('@/app/roles/account_type_gate').then((m) => ({ default: m.AccountTypeGate })),
-);
-const CustomerMarketplaceScreen = lazy(() =>
-  import('@/app/start/pending_pages').then((m) => ({ default: m.CustomerMarketplaceScreen })),
-);
-const CatalogCustomerAccess = lazy(() =>
-  import('@/marketplace/customer_access/catalog_customer_access').then((m) => ({
-    default: m.CatalogCustomerAccess,
-  })),
-);
-
-/** What shows while a page's code is on its way. */
-export function PageLoading() {
-  return (
-    <CentredPage busy>
-      <CircularProgress aria-label="جاري التحميل..." />
-    </CentredPage>
-  );
-}
+const SignInPage = gatePages.signIn.Page;
+const VerifyEmailPage = gatePages.verifyEmail.Page;
+const AccountTypePage = gatePages.accountType.Page;
+const GuestMarketplacePage = gatePages.guestMarketplace.Page;
+const CatalogAccessPage = gatePages.catalogAccess.Page;
 
 /** Which page the gate shows: a new one replaces the last, and the last one's messages go with it. */
 function gatePageKey(view: AuthGateView): string {
@@ -72,11 +52,7 @@ function gateView(state: AuthGateState, view: AuthGateView) {
         </CentredPage>
       );
     default:
-      return (
-        <Suspense fallback={<PageLoading />}>
-          <GatePage state={state} />
-        </Suspense>
-      );
+      return <GatePage state={state} />;
   }
 }
 
@@ -84,13 +60,13 @@ function GatePage({ state }: { state: AuthGateState }) {
   const view = state.view;
   switch (view.kind) {
     case 'guestMarketplace':
-      return <CustomerMarketplaceScreen guest onLogin={() => state.requestSignIn()} />;
+      return <GuestMarketplacePage guest onLogin={() => state.requestSignIn()} />;
     case 'signIn': {
       // Opened from the guest marketplace, the sign-in view is a step that Back takes back.
       const backToGuest = view.allowGuest ? () => state.backToGuest() : undefined;
       return (
         <BackStep onBack={backToGuest}>
-          <AuthScreen
+          <SignInPage
             customerOnly={view.customerOnly}
             requiredRole={view.requiredRole}
             portalTitle={view.portalTitle}
@@ -100,11 +76,11 @@ function GatePage({ state }: { state: AuthGateState }) {
       );
     }
     case 'verifyEmail':
-      return <VerifyEmailScreen key={view.key} user={view.user} />;
+      return <VerifyEmailPage key={view.key} user={view.user} />;
     case 'catalogAccess':
-      return <CatalogCustomerAccess key={view.key} user={view.user} />;
+      return <CatalogAccessPage key={view.key} user={view.user} />;
     case 'accountType':
-      return <AccountTypeGate key={view.key} user={view.user} portal={view.portal} />;
+      return <AccountTypePage key={view.key} user={view.user} portal={view.portal} />;
     default:
       return null;
   }

@@ -268,6 +268,23 @@ describe('AuthGateState', () => {
     expect(session.listenerCount).toBe(0);
   });
 
+  it.each([
+    ['a session that knows nobody is signed in', new FakeAuthSession(null), 'signIn'],
+    [
+      'a session that knows its user',
+      new FakeAuthSession(FakeAuthSession.user({ uid: 'u1' })),
+      'accountType',
+    ],
+    ['a session still starting', new FakeAuthSession(null, { silent: true }), 'loading'],
+  ])('opens with %s on its page before the stream is followed', (_name, session, kind) => {
+    const state = new AuthGateState(
+      { catalogMode: false, portal: 'company' },
+      { session: () => session, backendReady: () => true, bootPortal: () => undefined },
+    );
+    expect(state.view.kind).toBe(kind);
+    expect(session.listenerCount).toBe(0);
+  });
+
   it('stops listening when disposed', () => {
     const session = new FakeAuthSession(null);
     const state = gate(session);

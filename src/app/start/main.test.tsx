@@ -29,6 +29,7 @@ async function boot(script: Script = {}, seams: Partial<StartupSeams> = {}) {
   const log = vi.fn<(line: string) => void>();
   const initBackend = vi.fn();
   const startPush = vi.fn(async () => {});
+  const prepareRoot = vi.fn(async () => {});
   const root = <div data-root="" />;
   let outcome: string | undefined;
   const run = main({
@@ -37,6 +38,7 @@ async function boot(script: Script = {}, seams: Partial<StartupSeams> = {}) {
     initBackend,
     loadRoot: async () => root,
     loadCatalogCustomerAccess: async () => () => <div data-catalog-access="" />,
+    prepareRoot,
     startPush,
     log,
     labBuild: false,
@@ -52,6 +54,7 @@ async function boot(script: Script = {}, seams: Partial<StartupSeams> = {}) {
     log,
     initBackend,
     startPush,
+    prepareRoot,
     launchState,
     TuvrelAppInfo,
     TuvrelFailClosedBlockedApp,
@@ -176,6 +179,31 @@ describe('backend initialisation failure', () => {
     expect(s.launchState.backendReady).toBe(false);
     expect(s.rendered).toEqual([s.root]);
     expect(s.startPush).not.toHaveBeenCalled();
+    s.restore();
+  });
+});
+
+describe('the first page after the splash', () => {
+  it('fetches the root while the backend starts and gets its first page ready as the root shows', async () => {
+    let backendUp: () => void = () => {};
+    const loadRoot = vi.fn(async () => <div data-root="" />);
+    const s = await boot({}, { initBackend: () => new Promise<void>((r) => (backendUp = r)), loadRoot });
+    await s.clock.advance(0);
+    expect(loadRoot).toHaveBeenCalledTimes(1);
+    expect([s.rendered, s.prepareRoot.mock.calls]).toEqual([[], []]);
+    backendUp();
+    await s.run;
+    expect(s.rendered).toHaveLength(1);
+    expect(s.prepareRoot).toHaveBeenCalledTimes(1);
+    s.restore();
+  });
+
+  it('gets nothing ready without a backend, where the root shows the signed-out view at once', async () => {
+    const s = await boot({}, { initBackend: () => Promise.reject(new Error('bad options')) });
+    await s.clock.advance(0);
+    await s.run;
+    expect(s.outcome()).toBe('rootWithoutBackend');
+    expect(s.prepareRoot).not.toHaveBeenCalled();
     s.restore();
   });
 });

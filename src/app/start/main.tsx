@@ -62,6 +62,8 @@ export type StartupSeams = {
   loadRoot: () => Promise<ReactNode>;
   /** Builds the page a storefront pushes for customer sign-in. */
   loadCatalogCustomerAccess: () => Promise<() => ReactNode>;
+  /** Starts getting the root's first page ready (its code, Auth); the splash waits for it no longer than its 2 s. */
+  prepareRoot: () => Promise<unknown>;
   startPush: () => Promise<unknown>;
   log: (line: string) => void;
   labBuild: boolean;
@@ -80,10 +82,8 @@ const defaultSeams: Omit<StartupSeams, 'address'> = {
     const { Ornavel } = await import('@/app/start/ornavel');
     return <Ornavel />;
   },
-  loadCatalogCustomerAccess: async () => {
-    const { AuthGate } = await import('@/app/start/auth_gate');
-    return () => <AuthGate catalogMode portal="customer" />;
-  },
+  loadCatalogCustomerAccess: async () => (await import('@/app/start/launch_pages')).catalogCustomerAccess,
+  prepareRoot: async () => (await import('@/app/start/launch_pages')).prepareLaunchRoot(),
   startPush: async () => (await import('@/delivery/courier_push')).CourierPushService.instance.init(),
   log: (line) => console.debug(line),
   labBuild: tuvrelEndpoints.labBuild,
@@ -148,6 +148,12 @@ export async function main(seams: Partial<StartupSeams> = {}): Promise<StartupOu
     s.log('AppIdentity check skipped: ' + String(error));
   }
 
+  // The root's code is fetched while the backend starts; it is shown only after.
+  const root = s.loadRoot();
+  const catalogCustomerAccess = s.loadCatalogCustomerAccess();
+  root.catch(() => undefined);
+  catalogCustomerAccess.catch(() => undefined);
+
   // Without a backend the root still shows: no splash, the signed-out view.
   try {
     await s.initBackend();
@@ -157,8 +163,10 @@ export async function main(seams: Partial<StartupSeams> = {}): Promise<StartupOu
     s.log('Backend initialisation failed: ' + String(error));
   }
 
-  launchState.catalogCustomerAccessBuilder = await s.loadCatalogCustomerAccess();
-  s.render(await s.loadRoot());
+  launchState.catalogCustomerAccessBuilder = await catalogCustomerAccess;
+  const page = await root;
+  if (launchState.backendReady) s.prepareRoot().catch(() => undefined);
+  s.render(page);
 
   if (!launchState.backendReady) return 'rootWithoutBackend';
   void Promise.resolve()

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchState } from '@/app/start/app_portal';
 import { Ornavel } from '@/app/start/ornavel';
@@ -114,6 +114,23 @@ describe('Ornavel', () => {
     await pass(2000);
     await act(async () => void notificationNavigatorKey.current?.push(<p>صفحة إشعار</p>));
     expect(screen.getByText('صفحة إشعار').closest('[dir="rtl"]')).toBeTruthy();
+  });
+});
+
+describe('the first page after the splash', () => {
+  it('is built behind the splash once ready, and shows the moment the splash ends', async () => {
+    launchState.kAppPortal = 'courier';
+    restores.push(new FakeAuthSession(null).install());
+    render(<Ornavel />);
+    const ahead = await waitFor(() => screen.getByText(/^sign-in/));
+    expect(ahead.closest('[style*="display: none"]')).toBeTruthy();
+    expect(screen.getByTestId('tuvrel-launch')).toBeTruthy();
+    await pass(2000);
+    // No waiting page and no loading fallback in between: the page built ahead is the one shown.
+    expect(screen.getByText(/^sign-in/)).toBe(ahead);
+    expect(ahead.closest('[style*="display: none"]')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('tuvrel-launch')).toBeNull();
   });
 });
 

@@ -52,6 +52,10 @@ export class FakeAuthSession implements AuthSession {
     return this.user;
   }
 
+  knownUser(): AuthUser | null | undefined {
+    return this.answered ? this.user : undefined;
+  }
+
   async signOut(): Promise<void> {
     this.signOutCalls++;
     if (this.signOutError) throw this.signOutError;

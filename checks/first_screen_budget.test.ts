@@ -1,0 +1,81 @@
+/**
+ * The bytes each portal's first screens load, from a production build, against the budgets of
+ * scripts/first_screens.ts (the figures `npm run bench:size` prints). Byte counts are stable; the
+ * timings live in `npm run bench:load` only.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type BuiltApp,
+  type ScreenSize,
+  budgetHolds,
+  budgets,
+  buildApp,
+  firstScreens,
+  kB,
+  measured,
+  screenSizes,
+} from '../scripts/first_screens';
+
+let outDir: string;
+let app: BuiltApp;
+let sizes: ScreenSize[];
+
+beforeAll(async () => {
+  outDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-budget-'));
+  app = await buildApp(outDir);
+  sizes = await screenSizes(app);
+}, 180_000);
+
+afterAll(async () => {
+  await rm(outDir, { recursive: true, force: true });
+});
+
+const rows = budgets.flatMap((budget) =>
+  firstScreens.filter((s) => budgetHolds(budget, s.address)).map((s) => ({ budget, address: s.address })),
+);
+
+describe('first-screen budgets', () => {
+  it('every budget holds for at least one portal, and every portal has a budget', () => {
+    expect(budgets.every((b) => rows.some((r) => r.budget === b))).toBe(true);
+    expect(firstScreens.every((s) => rows.some((r) => r.address === s.address))).toBe(true);
+  });
+
+  it.each(rows.map((r) => [r.address, r.budget.what, r] as const))(
+    '%s: %s',
+    (_address, _what, { budget, address }) => {
+      const size = sizes.find((s) => s.address === address)!;
+      const value = measured(size[budget.step], budget.measure);
+      expect(value, `${kB(value)} kB gzip of ${kB(budget.limit)} kB`).toBeLessThanOrEqual(budget.limit);
+    },
+  );
+
+  it('keeps the database SDK, the native bridge and the text field family off the first screens', () => {
+    const modules = (files: readonly string[]) => files.flatMap((file) => [...(app.modules.get(file) ?? [])]);
+    for (const size of sizes) {
+      const loaded = modules(size.firstPage.files);
+      for (const unwanted of [
+        'node_modules/@firebase/database',
+        'node_modules/@capacitor/core',
+        '/TextField/',
+      ]) {
+        expect(
+          loaded.filter((m) => m.includes(unwanted)),
+          `${size.address} loads ${unwanted}`,
+        ).toEqual([]);
+      }
+    }
+  });
+
+  it('ships one copy of stylis', () => {
+    const copies = new Set(
+      [...app.modules.values()]
+        .flat()
+        .map((m) => /^(.*node_modules\/stylis)\//.exec(m)?.[1])
+        .filter((m) => m !== undefined),
+    );
+    expect([...copies]).toEqual(['node_modules/stylis']);
+  });
+});
