@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { openPastSplash, useWatchedPage } from './browser';
+import { verifyWithCode as verifyCode } from './email_code';
 
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
@@ -11,15 +12,12 @@ const password = 'journey-1234';
 // The first visit may wait for Vite to prepare its dependencies.
 const firstPaint = { timeout: 45_000 };
 
-/** The code the platform stand-in issued for `email`, as its mailbox shows it. */
-async function issuedCode(email: string): Promise<string> {
-  const response = await fetch(`${restBase}/_standin/email-code?email=${encodeURIComponent(email)}`);
-  expect(response.status, 'the stand-in issued no code').toBe(200);
-  return ((await response.json()) as { code: string }).code;
-}
-
 function pending(page: Page, title: string) {
   return page.locator(`[data-pending-section="${title}"]`);
+}
+
+function verifyWithCode(page: Page, email: string, next: Locator): Promise<void> {
+  return verifyCode(page, restBase, email, next);
 }
 
 async function signIn(page: Page, email: string, secret: string): Promise<void> {
@@ -29,22 +27,6 @@ async function signIn(page: Page, email: string, secret: string): Promise<void> 
 }
 
 const codeSentText = 'أرسلنا رمز التأكيد. افحص الوارد والبريد غير المرغوب فيه، ثم اكتبه هنا.';
-
-/** Sends and confirms the code, then waits for `next`, the page the verified account reaches. */
-async function verifyWithCode(page: Page, email: string, next: Locator): Promise<void> {
-  await page.getByRole('heading', { name: 'أكّد بريدك الإلكتروني' }).waitFor();
-  await page.getByRole('button', { name: 'إرسال رمز التأكيد' }).click();
-  await page.getByText(codeSentText).waitFor();
-  await page.getByLabel('رمز التأكيد').fill(await issuedCode(email));
-  await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
-  const refused = page.getByText('تعذّر تأكيد البريد. حاول مرة أخرى.');
-  await next.or(refused).first().waitFor();
-  if (await refused.isVisible()) {
-    throw new Error(
-      'The platform API stand-in refused a right code: can it reach the Auth emulator of this run?',
-    );
-  }
-}
 
 describe('sign-in, e-mail verification and routing to the role homes', () => {
   const watched = useWatchedPage();

@@ -8,6 +8,7 @@ import { type ChangeEvent, type ReactNode, useMemo } from 'react';
 import { accountImagePublicUrl } from '@/app/account/account_image_api';
 import { AccountAvatarSafe } from '@/app/account/account_avatar';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
+import { launchState } from '@/app/start/app_portal';
 import { launcher } from '@/platform/launcher';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
@@ -88,9 +89,15 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
       ));
       return answer === true;
     },
-    async openPending(title) {
-      const { StorefrontPendingPage } = await import('@/marketplace/storefront/storefront_standin_pages');
-      await nav.push(<StorefrontPendingPage title={title} />);
+    async openCustomerAccess() {
+      const build = launchState.catalogCustomerAccessBuilder;
+      if (build === undefined) throw new Error('no customer access page registered');
+      const { StorefrontCustomerAccessPage } = await import('@/marketplace/storefront/customer_access_page');
+      return nav.push(<StorefrontCustomerAccessPage>{build()}</StorefrontCustomerAccessPage>);
+    },
+    async openCheckout(input) {
+      const { CustomerCheckoutScreen } = await import('@/marketplace/storefront/checkout_stand_in');
+      return nav.push(<CustomerCheckoutScreen {...input} />);
     },
     async openFavourites() {
       const { CustomerFavoritesScreen } = await import('@/marketplace/storefront/storefront_standin_pages');

@@ -8,12 +8,16 @@ import { GuestCartStore } from '@/marketplace/cart/guest_cart_store';
 import type { ReorderPreview } from '@/marketplace/cart/reorder_preview';
 import {
   type CartPageInput,
+  type CheckoutPageInput,
   type ProductPageInput,
   PublicCatalogScreenState,
   type PublicCatalogScreenProps,
   catalogUnavailableText,
   closedForOrdersText,
+  closedCheckoutText,
   closedWhileInCartText,
+  customerCheckFailedText,
+  customerReadTimeoutMs,
   followingLostText,
   linkUnavailableText,
   productReadFailedText,
@@ -56,13 +60,25 @@ class Harness {
   carts: CartPageInput[] = [];
   reorderPreviews: ReorderPreview[] = [];
   reorderAnswer: () => Promise<boolean> = async () => false;
-  pending: string[] = [];
+  /** Database values answered at once (an Error fails the read); other paths wait for `reads`. */
+  stored: Record<string, unknown> = {};
+  readPaths: string[] = [];
+  /** Each opening of the customer access page, answered by `accessAnswer`. */
+  accessOpened = 0;
+  accessAnswer: () => Promise<unknown> = async () => undefined;
+  checkouts: CheckoutPageInput[] = [];
+  checkoutAnswer: () => Promise<unknown> = async () => undefined;
   auth = new FakeAuthSession(null);
   state: PublicCatalogScreenState;
 
   constructor(props: PublicCatalogScreenProps = { companyId: shopId }) {
     this.state = new PublicCatalogScreenState(props, {
       read: (path) => {
+        this.readPaths.push(path);
+        if (path in this.stored) {
+          const value = this.stored[path];
+          return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+        }
         const answer = deferred<unknown>();
         this.reads.push({ path, answer });
         return answer.promise;
@@ -91,7 +107,14 @@ class Harness {
           this.reorderPreviews.push(preview);
           return this.reorderAnswer();
         },
-        openPending: async (title) => void this.pending.push(title),
+        openCustomerAccess: async () => {
+          this.accessOpened++;
+          return this.accessAnswer();
+        },
+        openCheckout: async (input) => {
+          this.checkouts.push(input);
+          return this.checkoutAnswer();
+        },
         openFavourites: async () => {},
         openOrders: async () => {},
       },
@@ -488,13 +511,294 @@ describe('the cart page hand-off', () => {
     expect(page?.quantities).toEqual({});
     expect(seen).toBe(2);
   });
+});
 
-  it('opens the not-available page for checkout and for the account control', async () => {
-    const h = await opened();
+const completeProfile = (email: string) => ({
+  fullName: 'زينب علي حسين',
+  phone: '07701234567',
+  province: 'البصرة',
+  area: 'الجزائر',
+  address: 'شارع الكورنيش',
+  email,
+});
+
+/** Signs u1 in with a verified e-mail and stores a ready customer's facts for it. */
+function readyCustomer(h: Harness): void {
+  h.auth.emit(FakeAuthSession.user({ uid: 'u1' }));
+  h.stored['accounts/u1/role'] = 'customer';
+  h.stored['customerProfiles/u1'] = completeProfile('u1@example.test');
+  h.stored['customerBlocks/u1'] = null;
+}
+
+/** A storefront with a cart of two lines: two plain juices and one large shawarma with a note. */
+async function withCart(): Promise<Harness> {
+  const h = await opened(
+    undefined,
+    catalogRecord({
+      ownerDeliveryFeesMinor: { البصرة: 300_000 },
+      deliveryFeesMinor: { البصرة: 200_000 },
+      shopping: { paused: false, useHours: false, prepMinutes: 20 },
+    }),
+  );
+  await addChoice(h, 'item_002', { ...shoppingLine('item_002', juice, new Set(), ''), quantity: 2 });
+  await addChoice(h, 'item_001', {
+    ...shoppingLine('item_001', shawarma, new Set(), 'بدون بصل', 'v1'),
+    quantity: 1,
+  });
+  await flushMicrotasks();
+  return h;
+}
+
+describe('the checkout hand-off', () => {
+  it('tells a closed business first, checks no one and keeps the cart', async () => {
+    const h = await withCart();
+    readyCustomer(h);
+    h.emit(catalogRecord({ takingOrders: false }));
+    const before = h.cartMap();
+    h.messages.length = 0;
+    await h.state.checkout();
+    expect(h.messages).toEqual([{ text: closedCheckoutText(h.state.availabilityLabel), durationMs: 4000 }]);
+    expect(h.state.availabilityLabel).not.toBe('');
+    expect(h.accessOpened).toBe(0);
+    expect(h.checkouts).toEqual([]);
+    expect(h.cartMap()).toEqual(before);
+  });
+
+  it('takes a ready customer straight to checkout with each line at its cart quantity, without _choice', async () => {
+    const h = await withCart();
+    readyCustomer(h);
+    const [juiceKey = '', shawarmaKey = ''] = Object.keys(h.state.quantities);
+    // The cart page's steps change only the quantities map; the line's own quantity is stale.
+    h.state.change(juiceKey, 1);
+    await h.state.checkout();
+    expect(h.accessOpened).toBe(0);
+    expect(h.checkouts).toHaveLength(1);
+    const input = h.checkouts[0] as CheckoutPageInput;
+    expect(Object.keys(input.items)).toEqual([juiceKey, shawarmaKey]);
+    expect(input.items[juiceKey]).toMatchObject({ itemId: 'item_002', quantity: 3 });
+    expect(input.items[shawarmaKey]).toMatchObject({ itemId: 'item_001', variantId: 'v1', quantity: 1 });
+    for (const line of Object.values(input.items)) expect(line).not.toHaveProperty('_choice');
+    expect(h.state.lines[juiceKey]).toHaveProperty('_choice');
+    expect(input).toMatchObject({
+      companyId: shopId,
+      name: 'مطعم',
+      productsTotal: 3 * 250_000 + 650_000,
+      shoppingSettings: { paused: false, useHours: false, prepMinutes: 20 },
+      ownerDeliveryFeesMinor: { البصرة: 300_000 },
+    });
+    expect(input).not.toHaveProperty('deliveryFeesMinor');
+    // Copies: what the checkout page holds does not move with the cart.
+    h.state.change(juiceKey, 1);
+    expect(input.items[juiceKey]?.quantity).toBe(3);
+  });
+
+  it.each<[string, unknown]>([
+    ['goes back', undefined],
+    ['answers false', false],
+    ['answers a truthy non-true', 'true'],
+  ])('keeps the cart on the page and on the device when the checkout page %s', async (_label, answer) => {
+    const h = await withCart();
+    readyCustomer(h);
+    h.checkoutAnswer = async () => answer;
+    const before = h.cartMap();
+    await h.state.checkout();
+    await flushMicrotasks();
+    expect(h.checkouts).toHaveLength(1);
+    expect(h.cartMap()).toEqual(before);
+    expect((await GuestCartStore.load(shopId))?.quantities).toEqual(before);
+  });
+
+  it('empties the cart, the page and the device copy only on a true answer', async () => {
+    const h = await withCart();
+    readyCustomer(h);
+    h.checkoutAnswer = async () => true;
+    let changes = 0;
+    h.state.cartRevision.subscribe(() => changes++);
+    await h.state.checkout();
+    await flushMicrotasks();
+    expect(h.state.quantities).toEqual({});
+    expect(h.state.lines).toEqual({});
+    expect(changes).toBe(1);
+    expect(await GuestCartStore.load(shopId)).toBeUndefined();
+  });
+
+  it('clears nothing when the storefront closed while the checkout page was open', async () => {
+    const h = await withCart();
+    readyCustomer(h);
+    h.checkoutAnswer = async () => {
+      h.state.dispose();
+      return true;
+    };
+    const before = h.cartMap();
+    await h.state.checkout();
+    await flushMicrotasks();
+    expect(h.cartMap()).toEqual(before);
+    expect((await GuestCartStore.load(shopId))?.quantities).toEqual(before);
+  });
+
+  it('leads a guest through the access page and on to checkout once ready', async () => {
+    const h = await withCart();
+    const seen: boolean[] = [];
+    h.accessAnswer = async () => {
+      seen.push(h.state.checkingCustomer);
+      readyCustomer(h);
+      return true;
+    };
     await h.state.accountControl();
-    await h.state.cartReview();
-    await h.carts[0]?.checkout();
-    expect(h.pending).toEqual(['حساب الزبون — العودة للمنيو', 'إتمام الطلب']);
+    expect(h.accessOpened).toBe(1);
+    expect(seen).toEqual([true]);
+    expect(h.checkouts).toHaveLength(1);
+    expect(h.state.checkingCustomer).toBe(false);
+  });
+
+  it.each<[string, (h: Harness) => void, unknown]>([
+    ['leaves the access page by back', () => {}, undefined],
+    [
+      'returns signed in with a company account',
+      (h) => {
+        readyCustomer(h);
+        h.stored['accounts/u1/role'] = 'company';
+      },
+      true,
+    ],
+    [
+      'returns with the cart emptied meanwhile',
+      (h) => {
+        readyCustomer(h);
+        for (const key of Object.keys(h.state.quantities)) h.state.change(key, -99);
+      },
+      true,
+    ],
+  ])('opens no checkout and says nothing when the guest %s', async (_label, meanwhile, answer) => {
+    const h = await withCart();
+    h.accessAnswer = async () => {
+      meanwhile(h);
+      return answer;
+    };
+    h.messages.length = 0;
+    await h.state.checkout();
+    expect(h.accessOpened).toBe(1);
+    expect(h.checkouts).toEqual([]);
+    expect(h.messages).toEqual([]);
+  });
+
+  it('opens the access page from the account control even for a ready customer', async () => {
+    const h = await withCart();
+    readyCustomer(h);
+    h.accessAnswer = async () => true;
+    await h.state.accountControl();
+    expect(h.accessOpened).toBe(1);
+    expect(h.checkouts).toEqual([]);
+  });
+});
+
+describe('the customer check', () => {
+  it('runs one at a time: a second check gives false at once and opens nothing', async () => {
+    const h = await withCart();
+    const page = deferred<unknown>();
+    h.accessAnswer = () => page.promise;
+    const first = h.state.openCustomerAccess({ forCheckout: true });
+    await flushMicrotasks();
+    expect(h.state.checkingCustomer).toBe(true);
+    await expect(h.state.openCustomerAccess({ forCheckout: true })).resolves.toBe(false);
+    await h.state.checkout();
+    expect(h.accessOpened).toBe(1);
+    expect(h.checkouts).toEqual([]);
+    expect(h.messages).toEqual([]);
+    readyCustomer(h);
+    page.resolve(true);
+    await expect(first).resolves.toBe(true);
+    expect(h.state.checkingCustomer).toBe(false);
+  });
+
+  it.each<[string, (h: Harness) => void]>([
+    ['a failed read', (h) => (h.stored['accounts/u1/role'] = new Error('permission_denied'))],
+    [
+      'a missing access page',
+      (h) => {
+        h.auth.emit(null);
+        h.accessAnswer = async () => {
+          throw new Error('no customer access page registered');
+        };
+      },
+    ],
+  ])('tells %s, keeps the cart and ends the check', async (_label, arrange) => {
+    const h = await withCart();
+    readyCustomer(h);
+    arrange(h);
+    const before = h.cartMap();
+    h.messages.length = 0;
+    await h.state.checkout();
+    expect(h.messages).toEqual([{ text: customerCheckFailedText, durationMs: 4000 }]);
+    expect(h.checkouts).toEqual([]);
+    expect(h.cartMap()).toEqual(before);
+    expect(h.state.checkingCustomer).toBe(false);
+  });
+
+  it('gives up on reads that do not answer within 20 s', async () => {
+    const h = await withCart();
+    readyCustomer(h);
+    delete h.stored['customerBlocks/u1'];
+    const result = h.state.openCustomerAccess({ forCheckout: true });
+    await flushMicrotasks();
+    await clock.advance(customerReadTimeoutMs - 1);
+    expect(h.state.checkingCustomer).toBe(true);
+    await clock.advance(1);
+    await expect(result).resolves.toBe(false);
+    expect(h.messages.at(-1)).toEqual({ text: customerCheckFailedText, durationMs: 4000 });
+    expect(h.accessOpened).toBe(0);
+  });
+
+  it('drops its answer when another person signed in during the reads', async () => {
+    const h = await withCart();
+    readyCustomer(h);
+    delete h.stored['customerBlocks/u1'];
+    const answer = h.state.customerReady();
+    await flushMicrotasks();
+    const block = h.reads.find((r) => r.path === 'customerBlocks/u1');
+    h.auth.emit(FakeAuthSession.user({ uid: 'u2' }));
+    block?.answer.resolve(null);
+    await expect(answer).resolves.toBe(false);
+    // The same reads for the person still signed in pass.
+    h.auth.emit(FakeAuthSession.user({ uid: 'u1' }));
+    h.stored['customerBlocks/u1'] = null;
+    await expect(h.state.customerReady()).resolves.toBe(true);
+  });
+
+  it.each<[string, (h: Harness) => void]>([
+    ['no one is signed in', (h) => h.auth.emit(null)],
+    [
+      'the e-mail is not verified',
+      (h) => h.auth.emit(FakeAuthSession.user({ uid: 'u1', emailVerified: false })),
+    ],
+    ['the account is a company', (h) => (h.stored['accounts/u1/role'] = 'company')],
+    ['the account has no role', (h) => (h.stored['accounts/u1/role'] = null)],
+    ['the customer is blocked', (h) => (h.stored['customerBlocks/u1'] = true)],
+    [
+      'the name has two words',
+      (h) =>
+        (h.stored['customerProfiles/u1'] = { ...completeProfile('u1@example.test'), fullName: 'زينب علي' }),
+    ],
+    [
+      'the profile e-mail differs in case',
+      (h) => (h.stored['customerProfiles/u1'] = completeProfile('U1@example.test')),
+    ],
+  ])('is not ready when %s', async (_label, arrange) => {
+    const h = await withCart();
+    readyCustomer(h);
+    arrange(h);
+    await expect(h.state.customerReady()).resolves.toBe(false);
+  });
+
+  it('reads nothing for a guest and only the role for another role', async () => {
+    const h = await withCart();
+    h.readPaths.length = 0;
+    await h.state.customerReady();
+    expect(h.readPaths).toEqual([]);
+    readyCustomer(h);
+    h.stored['accounts/u1/role'] = 'courier';
+    await h.state.customerReady();
+    expect(h.readPaths).toEqual(['accounts/u1/role']);
   });
 });
 

@@ -1,9 +1,11 @@
 // One business's storefront: its published catalog read once and then followed, the popularity of
-// its items, the clock-driven availability, and the cart held on the page with its device copy.
+// its items, the clock-driven availability, the cart held on the page with its device copy, and the
+// way to checkout through the customer check.
 
 import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
 import { clock, withTimeout } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
+import { isSafeId } from '@/shared/safe_id';
 import {
   catalogAcceptingOrders,
   catalogAvailabilityLabel,
@@ -37,6 +39,7 @@ import {
 import { type CompanyStory, fetchPublicCompanyStories } from '@/marketplace/storefront/storefront_standins';
 
 export const catalogReadTimeoutMs = 25_000;
+export const customerReadTimeoutMs = 20_000;
 export const storiesTimeoutMs = 15_000;
 export const hoursRebuildMs = 30_000;
 
@@ -46,6 +49,8 @@ export const followingLostText = 'تعذّرت متابعة تحديث المن�
 export const productReadFailedText = 'تعذّرت قراءة خيارات المنتج؛ حدّث الكتالوج.';
 export const closedForOrdersText = 'النشاط مغلق للطلبات حالياً.';
 export const reorderChangedText = 'تغيّر المنيو أثناء المراجعة؛ ارجع لطلبك وأعد تحميله لمراجعة التغيير.';
+export const customerCheckFailedText =
+  'تعذّر التحقق من حساب الزبون. أعد المحاولة؛ سلتك محفوظة محليًا على الجهاز.';
 /** What the closing message names when the record itself went away: there is no label to trust. */
 const unavailableLabel = 'مغلق حالياً';
 
@@ -55,6 +60,10 @@ export function closedWhileInCartText(label: string): string {
     label +
     '» أثناء وجود أصناف في السلة. يمكنك متابعة التصفح، لكن لا يمكن إرسال الطلب الآن.'
   );
+}
+
+export function closedCheckoutText(label: string): string {
+  return 'لا يمكن إرسال الطلب الآن — النشاط ' + label + '. راجع المنيو لاحقًا أو أبقِ السلة حتى يُعاد الفتح.';
 }
 
 export interface PublicCatalogScreenProps {
@@ -86,6 +95,20 @@ export interface CartPageInput {
   open: boolean;
 }
 
+/** What the checkout page is handed: copies taken when it opens. */
+export interface CheckoutPageInput {
+  companyId: string;
+  /** The shop name shown as its heading. */
+  name: string;
+  /** Line key → the cart line with its quantity, in the order of the cart. */
+  items: Record<string, Record<string, unknown>>;
+  shoppingSettings: Record<string, unknown>;
+  /** The products total in minor units. */
+  productsTotal: number;
+  /** The owner's delivery fee by province, in minor units. */
+  ownerDeliveryFeesMinor: Record<string, unknown>;
+}
+
 /** The pages and dialogs the storefront opens; the view gives the real ones, tests give fakes. */
 export interface StorefrontPages {
   /** The product page; gives the chosen line with its quantity, or nothing. */
@@ -93,8 +116,13 @@ export interface StorefrontPages {
   openCart(input: CartPageInput): Promise<void>;
   /** The reorder dialog; true when the customer chose to load the lines. */
   confirmReorder(preview: ReorderPreview, open: boolean): Promise<boolean>;
-  /** A page for a part of the program this build does not hold yet. */
-  openPending(title: string): Promise<void>;
+  /**
+   * The customer access page registered at start-up; gives true when the customer chose to return
+   * to the menu. Fails when none is registered.
+   */
+  openCustomerAccess(): Promise<unknown>;
+  /** The checkout page; gives true once the order was sent. */
+  openCheckout(input: CheckoutPageInput): Promise<unknown>;
   openFavourites(): Promise<void>;
   openOrders(): Promise<void>;
 }
@@ -461,14 +489,88 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
     });
   }
 
-  /** Checkout is not part of this build yet: its control opens the not-available page. */
-  async checkout(): Promise<void> {
-    if (this.mounted) await this.deps.pages.openPending('إتمام الطلب');
+  /** What the checkout page receives: each line with its quantity from the cart, without `_choice`. */
+  checkoutInput(): CheckoutPageInput {
+    const items: Record<string, Record<string, unknown>> = {};
+    for (const [key, quantity] of Object.entries(this.quantities)) {
+      const line: Record<string, unknown> = { ...shoppingMap(own(this.lines, key)), quantity };
+      delete line._choice;
+      items[key] = line;
+    }
+    const catalog = shoppingMap(this.catalog);
+    return {
+      companyId: this.companyId,
+      name: this.shopName ?? 'النشاط',
+      items,
+      shoppingSettings: shoppingMap(own(catalog, 'shopping')),
+      productsTotal: this.total,
+      ownerDeliveryFeesMinor: { ...shoppingMap(own(catalog, 'ownerDeliveryFeesMinor')) },
+    };
   }
 
-  /** The account control: the customer access page is not part of this build yet. */
-  async openCustomerAccess(): Promise<void> {
-    if (this.mounted) await this.deps.pages.openPending('حساب الزبون — العودة للمنيو');
+  /** The cart's way to an order: an open business, then a ready customer, then the checkout page. */
+  async checkout(): Promise<void> {
+    if (!this.open) {
+      if (this.mounted) this.deps.message(closedCheckoutText(this.availabilityLabel), 4000);
+      return;
+    }
+    const ready = await this.openCustomerAccess({ forCheckout: true });
+    if (!ready || !this.mounted || Object.keys(this.quantities).length === 0) return;
+    const answer = await this.deps.pages.openCheckout(this.checkoutInput());
+    // Only a sent order empties the cart; going back or a failed send keeps it here and on the device.
+    if (answer !== true || !this.mounted) return;
+    this.setState(() => this.applyCart({ lines: {}, quantities: {} }));
+    this.cartRevision.advance();
+    void GuestCartStore.clear(this.companyId).catch(() => undefined);
+  }
+
+  /**
+   * The customer check, one at a time: a ready customer on the way to checkout passes at once;
+   * everyone else goes through the access page and is checked again on return.
+   */
+  async openCustomerAccess(options: { forCheckout?: boolean } = {}): Promise<boolean> {
+    if (this.checkingCustomer) return false;
+    this.setState(() => (this.checkingCustomer = true));
+    try {
+      if (options.forCheckout === true && (await this.customerReady())) return true;
+      if (!this.mounted) return false;
+      const answer = await this.deps.pages.openCustomerAccess();
+      return this.mounted && answer === true ? await this.customerReady() : false;
+    } catch {
+      if (this.mounted) this.deps.message(customerCheckFailedText, 4000);
+      return false;
+    } finally {
+      // Cleared even when the page is gone, so a page shown again never keeps its controls disabled.
+      this.checkingCustomer = false;
+      this.setState();
+    }
+  }
+
+  /**
+   * Whether the signed-in person may order now: a verified e-mail, the customer role, no block and a
+   * complete profile. A read error or time-out is raised.
+   */
+  async customerReady(): Promise<boolean> {
+    const session = this.deps.auth();
+    const user = session.currentUser();
+    if (user === null || !user.emailVerified) return false;
+    const uid = user.uid;
+    if (!isSafeId(uid)) throw new Error('unexpected account id');
+    const role = await withTimeout(this.deps.read(`accounts/${uid}/role`), customerReadTimeoutMs);
+    if (role !== 'customer') return false;
+    // The profile rules arrive with the first check, not with the menu's first screen.
+    const [[profile, block], { _catalogProfileComplete }] = await Promise.all([
+      withTimeout(
+        Promise.all([this.deps.read(`customerProfiles/${uid}`), this.deps.read(`customerBlocks/${uid}`)]),
+        customerReadTimeoutMs,
+      ),
+      import('@/marketplace/customer_access/catalog_customer_readiness'),
+    ]);
+    // Someone else signed in during the reads: these facts are not theirs.
+    if (session.currentUser()?.uid !== uid) return false;
+    // Only a stored true blocks.
+    if (block === true) return false;
+    return _catalogProfileComplete(profile, user.email);
   }
 
   /** The account control: with lines and no one signed in it leads to checkout. */
