@@ -17,6 +17,8 @@ describe('windowLauncher', () => {
     ['data:text/html,<script>alert(1)</script>'],
     ['blob:https://app.tuvrel.iq/5f0c1d2e-0000-4000-8000-000000000000'],
     ['file:///etc/passwd'],
+    ['geo:30.5,47.7?q=30.5%2C47.7'],
+    ['google.navigation:q=30.5,47.7&mode=d'],
     ['not an address'],
   ])('refuses %s without opening anything', async (url) => {
     const open = stubOpen(() => ({ opener: {}, close: () => {} }));

@@ -4,7 +4,9 @@ export interface Launcher {
 }
 
 // Documents are not opened here: a `blob:` address shares our origin and could run script in it.
-const allowedSchemes = new Set(['http:', 'https:', 'tel:', 'mailto:', 'geo:', 'sms:', 'whatsapp:']);
+// Android's `geo:` and `google.navigation:` have no handler in a browser, which would still open an
+// empty tab and so report success; callers fall back to an https link instead.
+const allowedSchemes = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'whatsapp:']);
 
 export const windowLauncher: Launcher = {
   async open(url) {

@@ -11,6 +11,7 @@ const remote: Record<string, string> = {
   VITE_TUVREL_DATABASE_URL: 'https://tuvrel-prod-default-rtdb.firebaseio.com',
   VITE_TUVREL_REST_BASE: 'https://api.tuvrel.iq/',
   VITE_TUVREL_PUBLIC_WEB_BASE: 'https://tuvrel.iq//',
+  VITE_TUVREL_MAP_TILE_URL: 'https://tiles.tuvrel.iq/{z}/{x}/{y}.png',
 };
 
 function without(...names: string[]): Record<string, string> {
@@ -32,6 +33,8 @@ describe('a remote build', () => {
       databaseUrl: 'https://tuvrel-prod-default-rtdb.firebaseio.com',
       restBase: 'https://api.tuvrel.iq',
       publicWebBase: 'https://tuvrel.iq',
+      mapTileUrl: 'https://tiles.tuvrel.iq/{z}/{x}/{y}.png',
+      directionsHost: 'www.google.com',
     });
   });
 
@@ -72,6 +75,12 @@ describe('the backend mode', () => {
       restBase: 'http://127.0.0.1:8787',
       firebaseOptions: { projectId: 'demo-tuvrel' },
     });
+  });
+
+  it('takes its street-map tiles from the local REST stand-in it points at', () => {
+    expect(endpointsFrom({ VITE_TUVREL_REST_BASE: 'http://127.0.0.1:4100/' }).mapTileUrl).toBe(
+      'http://127.0.0.1:4100/_standin/tiles/{z}/{x}/{y}.png',
+    );
   });
 });
 

@@ -18,6 +18,8 @@ export const remoteBuildSettings: Readonly<Record<string, string>> = {
   VITE_TUVREL_DATABASE_URL: 'the Realtime Database URL',
   VITE_TUVREL_REST_BASE: 'the platform REST base',
   VITE_TUVREL_PUBLIC_WEB_BASE: 'the public web address that menu links point at',
+  VITE_TUVREL_MAP_TILE_URL:
+    'the street-map tile address, "{z}/{x}/{y}" form (its operator must allow this use)',
 };
 
 function present(env: BuildEnv, name: string): string | undefined {
@@ -48,6 +50,7 @@ export function endpointsFrom(env: BuildEnv) {
   const problem = buildSettingsProblem(env);
   if (problem !== undefined) throw new Error(problem);
   const setting = (name: string, fallback: string) => present(env, name) ?? fallback;
+  const restBase = setting('VITE_TUVREL_REST_BASE', 'http://127.0.0.1:8787').replace(/\/+$/, '');
   return {
     /** "local" connects Auth and the database to the local emulator and stand-in. */
     backendMode: setting('VITE_TUVREL_BACKEND', 'local') as BackendMode,
@@ -68,7 +71,11 @@ export function endpointsFrom(env: BuildEnv) {
     /** Address of the local Auth emulator (local mode only). */
     authEmulatorUrl: setting('VITE_TUVREL_AUTH_EMULATOR', 'http://127.0.0.1:9099'),
     /** The platform's REST base, without a trailing slash. */
-    restBase: setting('VITE_TUVREL_REST_BASE', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    restBase,
+    /** Street-map tiles; the local stack serves plain tiles of its own, so the map works offline. */
+    mapTileUrl: setting('VITE_TUVREL_MAP_TILE_URL', `${restBase}/_standin/tiles/{z}/{x}/{y}.png`),
+    /** Host of the public maps service whose https directions link is the last way to navigate. */
+    directionsHost: setting('VITE_TUVREL_DIRECTIONS_HOST', 'www.google.com'),
     productionIdentifiers: {
       projectId: setting('VITE_TUVREL_PROD_PROJECT_ID', 'tuvrel-prod'),
       apiHost: setting('VITE_TUVREL_PROD_API_HOST', 'api.tuvrel.iq'),

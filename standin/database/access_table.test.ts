@@ -77,6 +77,17 @@ const businessForm = {
   updatedAt: serverTimestamp(),
 };
 
+/** An order of the demo company with its price lines, assigned by the server to `courierUid`. */
+const assignedOrder = (courierUid: string) => ({
+  'courierDeliveries/{company}/public_r1': { courierUid, method: 'توصيل' },
+  'companies/{company}/orders/public_r1': {
+    items: { line_1: { itemId: 'item_001', name: 'برغر', unitPriceMinor: 550_000, quantity: 2 } },
+    deliveryFeeMinor: 200_000,
+    status: 'pending',
+    customerPhone: '+9647701112233',
+  },
+});
+
 // prettier-ignore
 const accessRows: AccessRow[] = [
   // accounts/<uid>: the account's kind, written once by its own user.
@@ -202,6 +213,22 @@ const accessRows: AccessRow[] = [
   { actor: 'company', op: 'update', path: 'publicCatalogs/{company}/items/item_001', value: { unitPriceMinor: -1 }, expect: 'denied' },
   { actor: 'company', op: 'update', path: 'publicCatalogs/{company}/items/item_001', value: { 'variants/v9': { label: 'x', deltaMinor: 0 } }, expect: 'denied' },
   { actor: 'signedOut', op: 'read', path: 'publicCatalogs', expect: 'denied' },
+
+  // companies/<uid>/orders/<orderId>: the assigned courier reads what his cash card needs, no more.
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_r1/items', given: assignedOrder('{courier}'), expect: 'allowed' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_r1/deliveryFeeMinor', given: assignedOrder('{courier}'), expect: 'allowed' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_r1/status', given: assignedOrder('{courier}'), expect: 'allowed' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_r1/items', expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_r1/items', given: assignedOrder('{customerB}'), expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_r1/status', given: assignedOrder('{customerB}'), expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_r1', given: assignedOrder('{courier}'), expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_r1/customerPhone', given: assignedOrder('{courier}'), expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_r2/items', given: assignedOrder('{courier}'), expect: 'denied' },
+  { actor: 'courier', op: 'set', path: 'companies/{company}/orders/public_r1/status', value: 'collected', given: assignedOrder('{courier}'), expect: 'denied' },
+  { actor: 'courier', op: 'update', path: 'companies/{company}/orders/public_r1/items/line_1', value: { unitPriceMinor: 0 }, given: assignedOrder('{courier}'), expect: 'denied' },
+  { actor: 'courier', op: 'set', path: 'courierDeliveries/{company}/public_r2/courierUid', value: '{courier}', expect: 'denied' },
+  { actor: 'customerA', op: 'read', path: 'companies/{company}/orders/public_r1/items', given: assignedOrder('{courier}'), expect: 'denied' },
+  { actor: 'signedOut', op: 'read', path: 'companies/{company}/orders/public_r1/deliveryFeeMinor', given: assignedOrder('{courier}'), expect: 'denied' },
 
   // marketplaceBusinesses: the marketplace rows, read by anyone, written by no client.
   { actor: 'signedOut', op: 'read', path: 'marketplaceBusinesses', expect: 'allowed' },

@@ -1,5 +1,6 @@
 import { accountImageRoutes } from './account_images';
 import { emailCodeRoutes } from './email_code';
+import { mapTileRoutes } from './map_tiles';
 import { json, type RouteTable } from './routing';
 
 /**
@@ -12,4 +13,5 @@ export const platformRoutes: RouteTable = {
   'GET /_standin/health': { access: 'public', handle: () => json(200, { ok: true }) },
   ...emailCodeRoutes(),
   ...accountImageRoutes(),
+  ...mapTileRoutes(),
 };

@@ -1,0 +1,17 @@
+/** The boundary of customer data on a courier's screens. */
+import { isMap } from '@/shared/map_value';
+
+// The customer's data reaches a courier only through the access record the server releases.
+const customerKeys = ['customerName', 'phone', 'address', 'deliveryLocation', 'customerRevealedAt'];
+
+/** A copy of a delivery record without the customer's data; the given record is left as it was. */
+export function courierOperationalView(record: unknown): Record<string, unknown> {
+  if (!isMap(record)) return {};
+  const copy: Record<string, unknown> = { ...record };
+  for (const key of customerKeys) delete copy[key];
+  return copy;
+}
+
+export function courierCustomerAccessPath(companyId: string, orderId: string): string {
+  return 'courierCustomerAccess/' + companyId + '/' + orderId;
+}
