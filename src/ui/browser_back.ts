@@ -1,9 +1,10 @@
 import type { NavigatorController } from '@/ui/navigator_controller';
 
 /**
- * The browser's back button for the root navigator. While any shown page can be popped, one guard
- * entry sits on top of the history; Back consumes it and we pop the innermost navigator. When the
- * last poppable page closes in code, the guard is taken off again with `history.back()`, whose own
+ * The browser's back button for the root navigator. While Back has something to do in the program
+ * (a shown page can be popped, or a page serves Back itself), one guard entry sits on top of the
+ * history; Back consumes it and we take that step. When nothing is left to step back through in
+ * code, the guard is taken off again with `history.back()`, whose own
  * popstate pops nothing, so the next Back leaves as the person expects.
  *
  * The history is one per window, and so is this bookkeeping: a root that binds again (StrictMode,
@@ -26,7 +27,7 @@ function isGuard(state: unknown): boolean {
 
 function sync(): void {
   if (!root || ownPops > 0) return;
-  const wanted = root.innermostPoppable() !== null;
+  const wanted = root.backAction() !== null;
   if (wanted && !guarded) {
     guarded = true;
     window.history.pushState({ [guardMarker]: true }, '');

@@ -16,6 +16,32 @@ export function useOptionalNavigator(): NavigatorController | null {
   return useContext(NavigatorContext);
 }
 
+/**
+ * Lets the calling page serve Back itself while `wants()` holds, after any shown navigator inside it
+ * and before its own navigator pops it. Both are read when Back comes, so a step that changes the
+ * answer is seen at once; `watch` is whatever that answer follows, so the browser's back binding
+ * hears of its changes.
+ */
+export function useBackStep(wants: () => boolean, handle: () => void, watch: unknown): void {
+  const nav = useContext(NavigatorContext);
+  const entryId = useContext(PageContext);
+  const latest = useRef({ wants, handle });
+  useEffect(() => {
+    latest.current = { wants, handle };
+  });
+  useEffect(() => {
+    if (!nav) return;
+    return nav.interceptBack(
+      entryId,
+      () => latest.current.wants(),
+      () => latest.current.handle(),
+    );
+  }, [nav, entryId]);
+  useEffect(() => {
+    nav?.treeChanged();
+  }, [nav, watch]);
+}
+
 type Props = {
   /** The first page. */
   initial: ReactNode;

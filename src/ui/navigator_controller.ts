@@ -10,6 +10,9 @@ export type PageEntry = {
 
 export type PushOptions = { name?: string };
 
+/** A page that serves Back itself while `wants()` holds, before its navigator would pop it. */
+type BackInterceptor = { entryId: number | null; wants: () => boolean; handle: () => void };
+
 let nextEntryId = 1;
 
 /**
@@ -26,6 +29,7 @@ export class NavigatorController {
   private stackHook: (() => void) | undefined;
   private _disposed = false;
   readonly children = new Set<NavigatorController>();
+  private readonly interceptors = new Set<BackInterceptor>();
   parent: NavigatorController | null = null;
   /** The page of the parent in which this navigator lives; only then is it reachable by back. */
   parentEntryId: number | null = null;
@@ -153,20 +157,41 @@ export class NavigatorController {
     this.parent?.treeChanged();
   }
 
-  /** The innermost shown navigator that can pop, or null. */
-  innermostPoppable(): NavigatorController | null {
+  /**
+   * Lets the page `entryId` of this stack serve Back while `wants()` holds (a tab shell going back to
+   * its first tab, say): reached after the shown navigators inside that page and before this one
+   * pops. Returns the release. Call `treeChanged()` when what `wants()` answers changes.
+   */
+  interceptBack(entryId: number | null, wants: () => boolean, handle: () => void): () => void {
+    const interceptor: BackInterceptor = { entryId, wants, handle };
+    this.interceptors.add(interceptor);
+    this.treeChanged();
+    return () => {
+      if (this.interceptors.delete(interceptor)) this.treeChanged();
+    };
+  }
+
+  /** What Back would do now: the innermost shown navigator's pop or a page's own step, or null. */
+  backAction(): (() => void) | null {
+    if (this._disposed) return null;
     const topId = this.top?.id ?? null;
     for (const child of this.children) {
       if (!child.active || (child.parentEntryId !== null && child.parentEntryId !== topId)) continue;
-      const found = child.innermostPoppable();
+      const found = child.backAction();
       if (found) return found;
     }
-    return this.canPop() ? this : null;
+    for (const interceptor of this.interceptors) {
+      if (interceptor.entryId !== null && interceptor.entryId !== topId) continue;
+      if (interceptor.wants()) return interceptor.handle;
+    }
+    return this.canPop() ? () => void this.pop() : null;
   }
 
-  /** The back button: pops the innermost navigator that can pop. */
+  /** The back button: pops the innermost navigator that can pop, or lets a page take the step. */
   handleBack(): boolean {
-    return this.innermostPoppable()?.pop() ?? false;
+    const action = this.backAction();
+    action?.();
+    return action !== null;
   }
 
   subscribe(listener: () => void): () => void {
