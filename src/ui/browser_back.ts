@@ -27,7 +27,7 @@ function isGuard(state: unknown): boolean {
 
 function sync(): void {
   if (!root || ownPops > 0) return;
-  const wanted = root.innermostBackTarget() !== null;
+  const wanted = root.backAction() !== null;
   if (wanted && !guarded) {
     guarded = true;
     window.history.pushState({ [guardMarker]: true }, '');

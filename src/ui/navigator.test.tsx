@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { messageQueue, showMessage } from '@/ui/messages';
-import { Navigator, useBackStep, useNavigator } from '@/ui/navigator';
+import { Navigator, useBackUndo, useNavigator } from '@/ui/navigator';
 import { PageScope } from '@/ui/page_scope';
 import { type NavigatorController, notificationNavigatorKey } from '@/ui/navigator_controller';
 
@@ -192,7 +192,7 @@ describe('back steps', () => {
   it('Back takes back a view a page opened in place, then leaves', async () => {
     function Page() {
       const [searching, setSearching] = useState(false);
-      useBackStep(searching ? () => setSearching(false) : undefined);
+      useBackUndo(searching ? () => setSearching(false) : undefined);
       return searching ? <p>البحث</p> : <button onClick={() => setSearching(true)}>ابحث</button>;
     }
     render(<Navigator root initial={<Page />} />);

@@ -30,7 +30,7 @@ export function useOptionalNavigator(): NavigatorController | null {
  * is given and the calling component is mounted, Back calls it. Undoing the change otherwise
  * (unmounting the caller) takes the step away again.
  */
-export function useBackStep(onBack: (() => void) | undefined): void {
+export function useBackUndo(onBack: (() => void) | undefined): void {
   const nav = useContext(NavigatorContext);
   const entryId = useContext(PageContext);
   const latest = useRef(onBack);
@@ -44,9 +44,9 @@ export function useBackStep(onBack: (() => void) | undefined): void {
   }, [nav, entryId, enabled]);
 }
 
-/** The component form of `useBackStep`, for a gate that picks its pages in a switch. */
+/** The component form of `useBackUndo`, for a gate that picks its pages in a switch. */
 export function BackStep({ onBack, children }: { onBack: (() => void) | undefined; children: ReactNode }) {
-  useBackStep(onBack);
+  useBackUndo(onBack);
   return <>{children}</>;
 }
 
@@ -63,6 +63,32 @@ const hiddenPageStyle: CSSProperties = {
   zIndex: -1,
   contain: 'strict',
 };
+
+/**
+ * Lets the calling page serve Back itself while `wants()` holds, after any shown navigator inside it
+ * and before its own navigator pops it. Both are read when Back comes, so a step that changes the
+ * answer is seen at once; `watch` is whatever that answer follows, so the browser's back binding
+ * hears of its changes.
+ */
+export function useBackStep(wants: () => boolean, handle: () => void, watch: unknown): void {
+  const nav = useContext(NavigatorContext);
+  const entryId = useContext(PageContext);
+  const latest = useRef({ wants, handle });
+  useEffect(() => {
+    latest.current = { wants, handle };
+  });
+  useEffect(() => {
+    if (!nav) return;
+    return nav.interceptBack(
+      entryId,
+      () => latest.current.wants(),
+      () => latest.current.handle(),
+    );
+  }, [nav, entryId]);
+  useEffect(() => {
+    nav?.treeChanged();
+  }, [nav, watch]);
+}
 
 type Props = {
   /** The first page. */

@@ -119,4 +119,44 @@ describe('NavigatorController', () => {
     second.pop();
     expect(heard).toEqual(['second']);
   });
+
+  it('a page that serves Back comes after the navigators shown inside it and before its own pop', () => {
+    const root = new NavigatorController('shell');
+    const shellId = root.top!.id;
+    const tab = new NavigatorController('tab root');
+    root.attachChild(tab, shellId);
+    let onOtherTab = true;
+    const steps: string[] = [];
+    const release = root.interceptBack(
+      shellId,
+      () => onOtherTab,
+      () => {
+        steps.push('home');
+        onOtherTab = false;
+      },
+    );
+    const heard: string[] = [];
+    root.setStackHook(() => heard.push('changed'));
+
+    void tab.push('tab detail');
+    expect(root.handleBack()).toBe(true);
+    expect(tab.top?.element).toBe('tab root');
+    expect(root.handleBack()).toBe(true);
+    expect(steps).toEqual(['home']);
+    // Nothing left to step back through inside the program.
+    expect(root.backAction()).toBeNull();
+    expect(root.handleBack()).toBe(false);
+
+    // A page pushed over the shell hides it, and the shell's step with it.
+    onOtherTab = true;
+    void root.push('over the shell');
+    expect(root.handleBack()).toBe(true);
+    expect(root.top?.element).toBe('shell');
+    expect(steps).toEqual(['home']);
+
+    heard.length = 0;
+    release();
+    expect(heard).toEqual(['changed']);
+    expect(root.backAction()).toBeNull();
+  });
 });

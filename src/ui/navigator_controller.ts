@@ -10,6 +10,9 @@ export type PageEntry = {
 
 export type PushOptions = { name?: string };
 
+/** A page that serves Back itself while `wants()` holds, before its navigator would pop it. */
+type BackInterceptor = { entryId: number | null; wants: () => boolean; handle: () => void };
+
 let nextEntryId = 1;
 
 /**
@@ -26,14 +29,13 @@ export class NavigatorController {
   private stackHook: (() => void) | undefined;
   private _disposed = false;
   readonly children = new Set<NavigatorController>();
+  private readonly interceptors = new Set<BackInterceptor>();
   parent: NavigatorController | null = null;
   /** The page of the parent in which this navigator lives; only then is it reachable by back. */
   parentEntryId: number | null = null;
   /** A tab stack that is not the shown tab sets this false. */
   active = true;
   private version = 0;
-  /** In-place steps that Back takes before it closes a page, per page id, the newest last. */
-  private readonly backSteps = new Map<number, Array<() => void>>();
 
   constructor(initial?: ReactNode, options: PushOptions = {}) {
     if (initial !== undefined) this.stack.push(makeEntry(initial, options.name, () => {}));
@@ -59,38 +61,26 @@ export class NavigatorController {
     return !this._disposed && this.stack.length > 1;
   }
 
-  /** Back has something to do here: a step of the top page to take back, or a page to close. */
+  /** Back has something to do here or in a shown navigator inside. */
   canGoBack(): boolean {
-    if (this._disposed) return false;
-    const top = this.top;
-    return (top !== undefined && (this.backSteps.get(top.id)?.length ?? 0) > 0) || this.canPop();
+    return this.backAction() !== null;
   }
 
   /**
    * Lets Back undo a change that page `entryId` made in place (a view opened over its first one)
-   * before it closes the page: while the step is registered and the page is on top, Back calls
-   * `onBack` instead of popping. Returns the removal, for when the change is undone otherwise.
+   * before it closes the page: while the step is registered and the page is on top, Back takes the
+   * newest step once instead of popping. Returns the removal, for when the change is undone otherwise.
    */
   addBackStep(entryId: number, onBack: () => void): () => void {
-    const steps = this.backSteps.get(entryId) ?? [];
-    steps.push(onBack);
-    this.backSteps.set(entryId, steps);
-    this.treeChanged();
-    let removed = false;
-    return () => {
-      if (removed) return;
-      removed = true;
-      this.dropBackStep(entryId, onBack);
-      this.treeChanged();
-    };
-  }
-
-  private dropBackStep(entryId: number, onBack: () => void): void {
-    const steps = this.backSteps.get(entryId);
-    if (!steps) return;
-    const at = steps.lastIndexOf(onBack);
-    if (at >= 0) steps.splice(at, 1);
-    if (steps.length === 0) this.backSteps.delete(entryId);
+    const release = this.interceptBack(
+      entryId,
+      () => true,
+      () => {
+        release();
+        onBack();
+      },
+    );
+    return release;
   }
 
   /** Opens `page` on top; a disposed navigator refuses it and answers undefined at once. */
@@ -189,31 +179,41 @@ export class NavigatorController {
     this.parent?.treeChanged();
   }
 
-  /** The innermost shown navigator where Back has something to do, or null. */
-  innermostBackTarget(): NavigatorController | null {
+  /**
+   * Lets the page `entryId` of this stack serve Back while `wants()` holds (a tab shell going back to
+   * its first tab, say): reached after the shown navigators inside that page and before this one
+   * pops. Returns the release. Call `treeChanged()` when what `wants()` answers changes.
+   */
+  interceptBack(entryId: number | null, wants: () => boolean, handle: () => void): () => void {
+    const interceptor: BackInterceptor = { entryId, wants, handle };
+    this.interceptors.add(interceptor);
+    this.treeChanged();
+    return () => {
+      if (this.interceptors.delete(interceptor)) this.treeChanged();
+    };
+  }
+
+  /** What Back would do now: the innermost shown navigator's pop or a page's own step, or null. */
+  backAction(): (() => void) | null {
+    if (this._disposed) return null;
     const topId = this.top?.id ?? null;
     for (const child of this.children) {
       if (!child.active || (child.parentEntryId !== null && child.parentEntryId !== topId)) continue;
-      const found = child.innermostBackTarget();
+      const found = child.backAction();
       if (found) return found;
     }
-    return this.canGoBack() ? this : null;
+    for (const interceptor of [...this.interceptors].reverse()) {
+      if (interceptor.entryId !== null && interceptor.entryId !== topId) continue;
+      if (interceptor.wants()) return interceptor.handle;
+    }
+    return this.canPop() ? () => void this.pop() : null;
   }
 
-  /** The back button: the innermost navigator takes back its top page's last step, else pops. */
+  /** The back button: pops the innermost navigator that can pop, or lets a page take the step. */
   handleBack(): boolean {
-    const target = this.innermostBackTarget();
-    if (!target) return false;
-    const top = target.top;
-    const steps = top ? target.backSteps.get(top.id) : undefined;
-    const step = steps?.[steps.length - 1];
-    if (top && step) {
-      target.dropBackStep(top.id, step);
-      target.treeChanged();
-      step();
-      return true;
-    }
-    return target.pop();
+    const action = this.backAction();
+    action?.();
+    return action !== null;
   }
 
   subscribe(listener: () => void): () => void {

@@ -197,6 +197,19 @@ const accessRows: AccessRow[] = [
   { actor: 'customerA', op: 'remove', path: 'companies/{company}', expect: 'denied' },
   { actor: 'company', op: 'remove', path: 'companies/{courier}', expect: 'denied' },
 
+  // companies/<uid>/profile written whole by the company setup; companies/<uid>/orders read by its customers page.
+  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: { ...companySetup, categoryId: 'restaurants' }, expect: 'allowed' },
+  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: { ...companySetup, name: 'x'.repeat(121) }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: { ...companySetup, activity: 3 }, expect: 'denied' },
+  { actor: 'company', op: 'read', path: 'companies/{company}/orders', expect: 'allowed' },
+  { actor: 'roleless', op: 'read', path: 'companies/{roleless}/orders', expect: 'allowed' },
+  { actor: 'newcomer', op: 'read', path: 'companies/{newcomer}/orders', expect: 'denied' },
+  { actor: 'customerA', op: 'read', path: 'companies/{company}/orders', expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders', expect: 'denied' },
+  { actor: 'owner', op: 'read', path: 'companies/{company}/orders', expect: 'denied' },
+  { actor: 'signedOut', op: 'read', path: 'companies/{company}/orders', expect: 'denied' },
+  { actor: 'customerA', op: 'read', path: 'companies/{company}/orders/demo_order_01', expect: 'denied' },
+
   // publicCatalogs/<companyId>: read by anyone, written by that company only.
   { actor: 'signedOut', op: 'read', path: 'publicCatalogs/{company}', expect: 'allowed' },
   { actor: 'signedOut', op: 'read', path: 'publicCatalogs/{company}/name', expect: 'allowed' },

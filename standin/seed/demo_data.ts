@@ -1,6 +1,63 @@
 import { demoAccounts } from '../settings';
 
 /**
+ * Saved orders of the demo restaurant, so its customers page has customers: one regular with
+ * collected orders under two spellings of the same number, a newer pending order, a cancelled one
+ * and an in-store order without a phone.
+ */
+export function demoRestaurantOrders(): Record<string, unknown> {
+  const { restaurant } = demoAccounts;
+  const day = 24 * 60 * 60 * 1000;
+  const start = Date.UTC(2026, 0, 10, 9, 0, 0);
+  const shawarma = (quantity: number) => ({
+    name: 'شاورما دجاج',
+    itemId: 'item_001',
+    unitPriceMinor: 500_000,
+    quantity,
+  });
+  const juice = { name: 'عصير برتقال طازج', itemId: 'item_003', unitPriceMinor: 250_000, quantity: 2 };
+  const orders: Record<string, unknown> = {
+    demo_order_01: {
+      customerName: 'زينب علي',
+      phone: '+964 770 123 4567',
+      createdAt: start,
+      status: 'collected',
+      items: { line_1: shawarma(2), line_2: juice },
+    },
+    demo_order_02: {
+      customerName: 'زينب علي حسين',
+      phone: '+9647701234567',
+      createdAt: start + 2 * day,
+      status: 'collected',
+      items: { line_1: shawarma(1) },
+    },
+    demo_order_03: {
+      customerName: 'مصطفى كريم',
+      phone: '+9647809876543',
+      createdAt: start + 3 * day,
+      status: 'pending',
+      items: { line_1: shawarma(3) },
+    },
+    demo_order_04: {
+      customerName: 'مصطفى كريم',
+      phone: '+9647809876543',
+      createdAt: start + day,
+      status: 'cancelled',
+      items: { line_1: juice },
+    },
+    demo_order_05: {
+      customerName: 'طلب داخل المطعم',
+      createdAt: start + 4 * day,
+      status: 'collected',
+      items: { line_1: juice },
+    },
+  };
+  return Object.fromEntries(
+    Object.entries(orders).map(([id, order]) => [`companies/${restaurant.uid}/orders/${id}`, order]),
+  );
+}
+
+/**
  * The demo records, as one multi-path update at the database root. `stamp` is what the writer
  * puts where the records hold a server timestamp.
  */
@@ -152,6 +209,7 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
         },
       },
     },
+    ...demoRestaurantOrders(),
     [`marketplaceBusinesses/${restaurant.uid}`]: {
       name: profile.name,
       activity: profile.activity,

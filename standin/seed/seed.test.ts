@@ -7,6 +7,7 @@ import { DeliveryPoint } from '@/shared/delivery_location';
 import { catalogAcceptingOrders, shoppingDiscount, shoppingLine } from '@/shared/shopping_options';
 import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
 import { marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
+import { companyCustomersFromOrders } from '@/app/company_home/company_customers';
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
 import { demoAccounts, demoCatalogId, standinProjectId } from '../settings';
@@ -136,5 +137,14 @@ describe('seeded demo stack', () => {
     const row = child(data, 'marketplaceBusinesses', demoCatalogId);
     expect(listedInCategory(row, 'restaurants')).toBe(true);
     expect(listedInCategory(row, 'الكل')).toBe(true);
+  });
+
+  it('gives the restaurant saved orders from which its customers page lists customers', () => {
+    const customers = companyCustomersFromOrders(child(data, 'companies', demoCatalogId, 'orders'));
+    expect(customers.map((c) => [c.name, c.orders, c.collected, c.totalMinor])).toEqual([
+      ['طلب داخل المطعم', 1, 1, 500_000],
+      ['مصطفى كريم', 2, 0, 0],
+      ['زينب علي حسين', 2, 2, 2_000_000],
+    ]);
   });
 });

@@ -61,7 +61,7 @@ const pendingTitle = () =>
   document.querySelector('[data-pending-section]')?.getAttribute('data-pending-section');
 
 describe('AccountTypeGate', () => {
-  it('offers only the company role on the company portal, then opens the company gate', async () => {
+  it('offers only the company role on the company portal, then opens the company setup', async () => {
     await show('company');
     expect(screen.getByRole('heading', { name: 'اختر نوع حسابك' })).toBeTruthy();
     expect(
@@ -73,7 +73,8 @@ describe('AccountTypeGate', () => {
       fireEvent.click(screen.getByRole('button', { name: 'صاحب شركة أو مطعم' }));
     });
     expect(data.root.accounts).toEqual({ u1: { role: 'company' } });
-    expect(pendingTitle()).toBe('واجهة المطعم / الشركة');
+    // No company profile yet: the gate, loaded on demand, asks for one.
+    expect(await screen.findByRole('heading', { name: 'إعداد شركتك' })).toBeTruthy();
   });
 
   it('offers all three roles on the automatic portal', async () => {

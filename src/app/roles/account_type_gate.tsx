@@ -1,4 +1,5 @@
 import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { lazy } from 'react';
 import type { TuvrelPortal } from '@/app/start/app_portal';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { type AccountTypeGateProps, AccountTypeGateState } from '@/app/roles/account_type_gate_state';
@@ -6,7 +7,6 @@ import { CentredPage, NoticeCard, RefusalPage } from '@/app/brand/centred_page';
 import { LoadingScreen } from '@/app/start/loading_screen';
 import { CustomerMarketplaceScreen } from '@/app/start/pending_pages';
 import {
-  CompanyGate,
   CourierHomeScreen,
   PlatformOwnerHome,
   PlatformOwnerOrCompanyChooser,
@@ -18,6 +18,11 @@ import type { AuthUser } from '@/platform/auth_session';
 import { IsolatedText } from '@/ui/isolated_text';
 import { PageScope } from '@/ui/page_scope';
 import { useScreenState } from '@/ui/use_screen_state';
+
+// The company's gate and home arrive on demand, so other roles never download them.
+const CompanyGate = lazy(() =>
+  import('@/app/company_gate/company_gate').then((m) => ({ default: m.CompanyGate })),
+);
 
 const roleChoiceTexts: Record<AccountRole, { label: string; note?: string }> = {
   customer: { label: 'زبون — تسوّق واطلب' },

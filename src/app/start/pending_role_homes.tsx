@@ -3,14 +3,9 @@
  * keeps the inputs its real page takes, so replacing it changes no caller.
  */
 import { PendingSection } from '@/app/start/pending_section';
-import type { AuthUser } from '@/platform/auth_session';
 
 export function CourierHomeScreen() {
   return <PendingSection title="واجهة المندوب" />;
-}
-
-export function CompanyGate(_props: { user: AuthUser }) {
-  return <PendingSection title="واجهة المطعم / الشركة" />;
 }
 
 export function PlatformOwnerHome(_props: { onOpenCompany?: () => void }) {

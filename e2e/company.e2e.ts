@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { uniqueEmail } from '@/platform/testing/auth_admin';
+import { useWatchedPage } from './browser';
+
+const webUrl = inject('webUrl');
+const restBase = inject('restBase');
+const password = 'journey-1234';
+// The first visit may wait for Vite to prepare its dependencies.
+const firstPaint = { timeout: 45_000 };
+
+async function issuedCode(email: string): Promise<string> {
+  const response = await fetch(`${restBase}/_standin/email-code?email=${encodeURIComponent(email)}`);
+  expect(response.status, 'the stand-in issued no code').toBe(200);
+  return ((await response.json()) as { code: string }).code;
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByLabel('الإيميل').fill(email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'دخول' }).click();
+}
+
+describe('a new company', () => {
+  const watched = useWatchedPage();
+
+  it('registers with its name, verifies, sets up, records its location and reaches its home', async () => {
+    const { page } = watched();
+    const email = uniqueEmail('company');
+    const companyName = 'مخبز الزهراء';
+
+    // The company portal is closed to registration, so the company joins from the marketplace.
+    await page.goto(`${webUrl}/`);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
+    await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+    await page.getByRole('button', { name: 'صاحب شركة أو مطعم' }).click();
+    await page.getByLabel('اسم الشركة أو المتجر').fill(`  ${companyName} `);
+    await page.getByLabel('الإيميل').fill(email);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+    await page.getByLabel('تأكيد كلمة المرور').fill(password);
+    await page.getByRole('button', { name: 'طلب الانضمام للمراجعة' }).click();
+
+    await page.getByRole('heading', { name: 'أكّد بريدك الإلكتروني' }).waitFor();
+    await page.getByRole('button', { name: 'إرسال رمز التأكيد' }).click();
+    await page.getByText('أرسلنا رمز التأكيد. افحص الوارد والبريد غير المرغوب فيه، ثم اكتبه هنا.').waitFor();
+    await page.getByLabel('رمز التأكيد').fill(await issuedCode(email));
+    await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
+
+    // The name typed at registration is waiting in the setup form.
+    await page.getByRole('heading', { name: 'إعداد شركتك' }).waitFor();
+    await expect(page.getByLabel('اسم الشركة أو المتجر').inputValue()).resolves.toBe(companyName);
+    await page.getByLabel('اسم المسؤول').fill('حسن علي كاظم');
+    await page.getByRole('button', { name: 'حفظ وفتح لوحة الشركة' }).click();
+
+    // The new profile has no place yet: the location form comes next.
+    await page.getByRole('heading', { name: 'حدد موقع نشاطك ليجده الزبائن' }).waitFor();
+    await page.getByLabel('هاتف النشاط').fill('0780 123 4567');
+    await page.getByLabel('المنطقة، مثل الجزائر أو المشراق').fill('العشار');
+    await page.getByLabel('خط العرض').fill('30.5081');
+    await page.getByLabel('خط الطول').fill('47.7835');
+    await page.getByRole('button', { name: 'تثبيت الموقع' }).click();
+    await page.getByRole('button', { name: 'حفظ ومتابعة' }).click();
+
+    // The home shell, titled with the company's name, with its six tabs.
+    await page.getByRole('heading', { level: 1, name: companyName }).waitFor();
+    const tabs = page.getByRole('navigation');
+    await expect(tabs.getByRole('button').count()).resolves.toBe(6);
+    await page.getByText('أهلًا حسن علي كاظم').waitFor();
+
+    // Its customers page reads its own (still empty) orders.
+    await tabs.getByRole('button', { name: 'الإعدادات' }).click();
+    await page.getByRole('button', { name: 'العملاء' }).click();
+    await page.getByRole('heading', { name: 'عملاء الشركة' }).waitFor();
+    await page.getByText('لا يوجد عملاء مطابقون. احفظ طلبًا لإضافة عميله.').waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'الإعدادات' }).waitFor();
+
+    // The home's logout, then a new sign-in on the company portal opens the home at once.
+    await page.getByRole('navigation').getByRole('button', { name: 'الرئيسية' }).click();
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.locator('[data-pending-section="سوق توفرل"]').waitFor();
+    await page.goto(`${webUrl}/company`);
+    await page.getByLabel('الإيميل').waitFor(firstPaint);
+    await signIn(page, email);
+    await page.getByRole('heading', { level: 1, name: companyName }).waitFor();
+  });
+});

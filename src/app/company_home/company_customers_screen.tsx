@@ -1,0 +1,129 @@
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Paper,
+  Stack,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
+import { CompanyIcon } from '@/app/company_home/company_icons';
+import { CompanyCustomersScreenState } from '@/app/company_home/company_customers_screen_state';
+import type { CompanyCustomer } from '@/app/company_home/company_customers';
+import { formatStoredMinor } from '@/shared/money_display';
+import { useOptionalNavigator } from '@/ui/navigator';
+import { useScreenState } from '@/ui/use_screen_state';
+
+const noProps = {};
+
+export const customersNote =
+  'تُستخرج قائمة العملاء من الطلبات المحفوظة، ويُجمع العميل حسب رقم الهاتف. الأرقام المشتركة قد تجمع أكثر من شخص.';
+export const noCustomersText = 'لا يوجد عملاء مطابقون. احفظ طلبًا لإضافة عميله.';
+
+function CustomerCard({ customer }: { customer: CompanyCustomer }) {
+  return (
+    <TuvrelMotion>
+      <Paper
+        elevation={0}
+        sx={{
+          display: 'flex',
+          gap: 1.5,
+          p: 2,
+          borderRadius: '14px',
+          border: '1px solid',
+          borderColor: 'brand.line',
+        }}
+      >
+        <CompanyIcon name="person" sx={{ color: 'brand.orange', mt: 0.5 }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontWeight: 800 }}>
+            {customer.name}
+          </Typography>
+          <Typography dir="ltr" sx={{ userSelect: 'text', textAlign: 'right' }}>
+            {customer.phone}
+          </Typography>
+          <Typography sx={{ color: 'brand.slate' }}>
+            {`الطلبات: ${customer.orders} • المحصّلة: ${customer.collected}`}
+          </Typography>
+          <Typography sx={{ color: 'brand.slate' }}>
+            قيمة الطلبات المحصّلة: <bdi>{formatStoredMinor(customer.totalMinor)}</bdi>
+          </Typography>
+        </Box>
+      </Paper>
+    </TuvrelMotion>
+  );
+}
+
+/** The customers that appear in the company's saved orders, newest first, with a search. */
+export function CompanyCustomersScreen() {
+  const state = useScreenState(() => new CompanyCustomersScreenState(), noProps);
+  const nav = useOptionalNavigator();
+  const shown = state.shown;
+  return (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'brand.ground' }}>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          {nav?.canPop() && (
+            <Tooltip title="رجوع">
+              <IconButton aria-label="رجوع" edge="start" onClick={() => nav.pop()}>
+                <CompanyIcon name="back" />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            عملاء الشركة
+          </Typography>
+          <Tooltip title="تحديث">
+            <span>
+              <IconButton
+                aria-label="تحديث"
+                disabled={state.loading}
+                onClick={() => void state._loadCustomers()}
+              >
+                <CompanyIcon name="refresh" />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+        {state.loading ? (
+          <CircularProgress aria-label="جاري التحميل..." sx={{ mt: 6 }} />
+        ) : state.error !== undefined ? (
+          <Stack spacing={2} sx={{ alignItems: 'center', mt: 6, maxWidth: 480 }}>
+            <Typography role="alert" sx={{ textAlign: 'center', userSelect: 'text' }}>
+              {state.error}
+            </Typography>
+            <Button variant="contained" onClick={() => void state._loadCustomers()}>
+              إعادة المحاولة
+            </Button>
+          </Stack>
+        ) : (
+          <Stack spacing={2} sx={{ width: '100%', maxWidth: 720 }}>
+            <Typography sx={{ color: 'brand.slate' }}>{customersNote}</Typography>
+            <TextField
+              label="بحث بالاسم أو الهاتف"
+              value={state.search}
+              onChange={(e) => state.setSearch(e.target.value)}
+              fullWidth
+            />
+            {shown.length === 0 ? (
+              <Typography sx={{ textAlign: 'center', color: 'brand.slate' }}>{noCustomersText}</Typography>
+            ) : (
+              <Stack spacing={1.5}>
+                {shown.map((customer) => (
+                  <CustomerCard key={`${customer.phone}|${customer.name}`} customer={customer} />
+                ))}
+              </Stack>
+            )}
+          </Stack>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,201 @@
+/**
+ * The company pages that the gate and the home shell open but that later work builds. Each keeps the
+ * inputs its real page takes, so replacing it changes no caller.
+ */
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  IconButton,
+  Paper,
+  Stack,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
+import { PendingSection } from '@/app/start/pending_section';
+import type { AuthUser } from '@/platform/auth_session';
+import { businessCategoryById, isRestaurantProfile } from '@/shared/business_categories';
+import { shoppingMap } from '@/shared/shopping_options';
+import { useOptionalNavigator } from '@/ui/navigator';
+
+/** A plain page with a way back when it was pushed. */
+function PendingPage({ title }: { title: string }) {
+  const nav = useOptionalNavigator();
+  const canPop = nav?.canPop() ?? false;
+  return (
+    <Box>
+      {canPop && (
+        <AppBar position="static" color="inherit" elevation={0}>
+          <Toolbar>
+            <Tooltip title="رجوع">
+              <IconButton aria-label="رجوع" edge="start" onClick={() => nav?.pop()}>
+                <CompanyIcon name="back" />
+              </IconButton>
+            </Tooltip>
+          </Toolbar>
+        </AppBar>
+      )}
+      <PendingSection title={title} />
+    </Box>
+  );
+}
+
+/** Shows its child; the marketplace application and the access record arrive with it. */
+export function CompanyActivationGate({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** Shows the fallback dashboard: the full-screen order terminal is not in this build. */
+export function RestaurantTerminalGate({
+  fallback,
+}: {
+  user: AuthUser;
+  profile: Record<string, unknown>;
+  onLogout: () => Promise<void>;
+  fallback: ReactNode;
+}) {
+  return <>{fallback}</>;
+}
+
+/** The header of the company home. */
+export function CompanyWorkspace({ profile }: { profile: Record<string, unknown> }) {
+  const map = shoppingMap(profile);
+  const title = isRestaurantProfile(map)
+    ? 'لوحة المطعم'
+    : `لوحة ${businessCategoryById(map['categoryId'])?.label ?? 'النشاط'}`;
+  const status = map['accessStatus'];
+  return (
+    <Paper elevation={0} sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: 'brand.line' }}>
+      <Typography component="h2" sx={{ fontWeight: 900, fontSize: 20 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: 'brand.slate' }}>
+        {typeof map['name'] === 'string' ? map['name'] : ''}
+      </Typography>
+      {status != null && status !== 'approved' && (
+        <Typography sx={{ mt: 1, color: 'brand.danger' }}>
+          الطلبات متوقفة حتى يفعّل المالك الشركة ويتوفر الاتفاق المالي.
+        </Typography>
+      )}
+    </Paper>
+  );
+}
+
+export function OrderNotificationsButton() {
+  const nav = useOptionalNavigator();
+  return (
+    <Tooltip title="إشعارات الطلبات">
+      <IconButton
+        aria-label="إشعارات الطلبات"
+        onClick={() => void nav?.push(<PendingPage title="إشعارات الطلبات" />)}
+      >
+        <CompanyIcon name="bell" />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function OperationsButton(_props: { tile?: boolean }) {
+  const nav = useOptionalNavigator();
+  const title = 'التشغيل والتسويات والتجديد';
+  return (
+    <Tooltip title={title}>
+      <IconButton aria-label={title} onClick={() => void nav?.push(<PendingPage title={title} />)}>
+        <CompanyIcon name="tune" />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function OrdersScreen() {
+  return <PendingPage title="الطلبات" />;
+}
+
+export function MenuCatalogScreen() {
+  return <PendingPage title="المنيو والمنتجات" />;
+}
+
+export function MenuAiScreen(_props: { openManualAdd: boolean; importSocialPost: boolean }) {
+  return <PendingPage title="إعداد المنتجات بالذكاء الاصطناعي" />;
+}
+
+export function CompanyLinkScreen() {
+  return <PendingPage title="رابط الشركة" />;
+}
+
+export function CompanyPrinterScreen() {
+  return <PendingPage title="الطابعة" />;
+}
+
+export function CompanyDuesScreen({ companyName }: { companyName: string }) {
+  return <PendingPage title={`المستحقات — ${companyName}`} />;
+}
+
+export function SubscriptionScreen() {
+  return <PendingPage title="الاشتراك" />;
+}
+
+export function MarketingScreen() {
+  return <PendingPage title="التسويق" />;
+}
+
+export function MessengerInboxScreen() {
+  return <PendingPage title="الرسائل" />;
+}
+
+export function BusinessListingScreen() {
+  return <PendingPage title="تفعيل الشركة والنشر التلقائي" />;
+}
+
+export function SocialAccountsScreen(_props: { pickMode?: boolean }) {
+  return <PendingPage title="ربط الحسابات" />;
+}
+
+const settingsTiles: readonly { label: string; icon: CompanyIconName }[] = [
+  { label: 'الرسائل', icon: 'chat' },
+  { label: 'ربط الحسابات', icon: 'link' },
+  { label: 'العملاء', icon: 'people' },
+  { label: 'التسويق', icon: 'campaign' },
+  { label: 'رابط الشركة', icon: 'globe' },
+  { label: 'الاشتراك', icon: 'card' },
+];
+
+/** The settings tab: its six tool tiles open their sections through `onOpen`. */
+export function CompanySettingsScreen({ onOpen }: { onOpen: (label: string) => void }) {
+  return (
+    <Box>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            الإعدادات
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
+        <Stack spacing={1.5} sx={{ width: '100%', maxWidth: 720 }}>
+          {settingsTiles.map(({ label, icon }) => (
+            <ButtonBase
+              key={label}
+              onClick={() => onOpen(label)}
+              sx={{
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                p: 2,
+                borderRadius: '14px',
+                border: '1px solid',
+                borderColor: 'brand.line',
+                bgcolor: 'brand.white',
+              }}
+            >
+              <CompanyIcon name={icon} sx={{ color: 'brand.orange' }} />
+              <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
+            </ButtonBase>
+          ))}
+        </Stack>
+      </Box>
+    </Box>
+  );
+}
