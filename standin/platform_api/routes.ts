@@ -1,6 +1,7 @@
 import { accountImageRoutes } from './account_images';
 import { emailCodeRoutes } from './email_code';
 import { json, type RouteTable } from './routing';
+import { socialConnectionRoutes } from './social_connections';
 
 /**
  * The endpoints the platform stand-in serves. Add an endpoint as one entry:
@@ -12,4 +13,5 @@ export const platformRoutes: RouteTable = {
   'GET /_standin/health': { access: 'public', handle: () => json(200, { ok: true }) },
   ...emailCodeRoutes(),
   ...accountImageRoutes(),
+  ...socialConnectionRoutes(),
 };
