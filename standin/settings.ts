@@ -62,6 +62,15 @@ export const demoAccounts = {
     role: 'owner',
     portal: '/owner',
   },
+  /** A second company, registered and waiting for the owner's decision on its application. */
+  pendingCompany: {
+    uid: 'demo_pending_company',
+    email: 'bakery@demo.tuvrel.test',
+    password: 'demo-bakery-1234',
+    displayName: 'مخبز تجريبي',
+    role: 'company',
+    portal: '/company',
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 /** The seeded restaurant whose published catalog the storefront link opens. */

@@ -42,6 +42,8 @@ export function webBuildEnv(addresses: {
   databaseEmulatorHost: string;
   restBase: string;
   webUrl: string;
+  /** host:port of the platform stand-in's https login pages. */
+  socialLoginHost?: string;
 }): Record<string, string> {
   return {
     VITE_TUVREL_BACKEND: 'local',
@@ -49,6 +51,12 @@ export function webBuildEnv(addresses: {
     VITE_TUVREL_DATABASE_EMULATOR: addresses.databaseEmulatorHost,
     VITE_TUVREL_REST_BASE: addresses.restBase,
     VITE_TUVREL_PUBLIC_WEB_BASE: addresses.webUrl,
+    ...(addresses.socialLoginHost
+      ? {
+          VITE_TUVREL_FACEBOOK_LOGIN_HOST: addresses.socialLoginHost,
+          VITE_TUVREL_INSTAGRAM_LOGIN_HOST: addresses.socialLoginHost,
+        }
+      : {}),
   };
 }
 
@@ -105,6 +113,7 @@ export async function startLocalStack(options: StackOptions): Promise<LocalStack
         databaseEmulatorHost: database.host,
         restBase: api.url,
         webUrl,
+        socialLoginHost: api.loginHost,
       }),
     });
     web.group.onExit(() => reportExit('Vite'));

@@ -93,6 +93,12 @@ export function endpointsFrom(env: BuildEnv) {
     facebookShareHost: setting('VITE_TUVREL_FACEBOOK_SHARE_HOST', 'www.facebook.com'),
     /** Host of the messenger's click-to-chat endpoint for menu links. */
     whatsAppShareHost: setting('VITE_TUVREL_WHATSAPP_SHARE_HOST', 'wa.me'),
+    /**
+     * Hosts (host[:port]) on which a social channel's login may be opened: the social network's web
+     * host and its photo network's. The local stack points both at its platform stand-in's https port.
+     */
+    facebookLoginHost: setting('VITE_TUVREL_FACEBOOK_LOGIN_HOST', 'www.facebook.com'),
+    instagramLoginHost: setting('VITE_TUVREL_INSTAGRAM_LOGIN_HOST', 'www.instagram.com'),
   };
 }
 

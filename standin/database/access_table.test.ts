@@ -30,6 +30,7 @@ import {
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { seedDemoData } from '../seed/seed';
 import { demoRecords } from '../seed/demo_data';
+import { ownerCompanyReviewWrites } from '@/marketplace/review/marketplace_review';
 import { demoAccounts } from '../settings';
 import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/auth_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from './database_standin';
@@ -41,6 +42,8 @@ type Actor =
   | 'company'
   | 'courier'
   | 'owner'
+  /** The second company, its application still pending. */
+  | 'pendingCompany'
   /** Verified, no role stored yet: the role chooser, the old-company rule, the storefront's access page. */
   | 'roleless'
   /** Just signed up, e-mail not verified yet, no role stored. */
@@ -260,6 +263,51 @@ const accessRows: AccessRow[] = [
   { actor: 'owner', op: 'remove', path: 'marketplaceDiscovery/{company}', expect: 'denied' },
   { actor: 'signedOut', op: 'set', path: 'marketplaceDiscovery/{customerA}', value: { updatedAt: 1 }, expect: 'denied' },
 
+  // marketplaceApplications: the owner reads every application and writes only the decision.
+  { actor: 'owner', op: 'read', path: 'marketplaceApplications', expect: 'allowed' },
+  { actor: 'owner', op: 'update', path: '', value: ownerCompanyReviewWrites('{pendingCompany}', 'approve', ''), expect: 'allowed' },
+  { actor: 'owner', op: 'update', path: '', value: ownerCompanyReviewWrites('{pendingCompany}', 'reject', '  الترخيص ناقص  '), expect: 'allowed' },
+  { actor: 'owner', op: 'update', path: '', value: ownerCompanyReviewWrites('{company}', 'reject', ' '), expect: 'allowed' },
+  { actor: 'owner', op: 'update', path: '', value: ownerCompanyReviewWrites('{company}', 'approve', ''), given: { 'marketplaceApplications/{company}': { name: 'x', status: 'rejected', rejectionReason: 'x' }, 'companyAccess/{company}': { status: 'suspended', updatedAt: 1 } }, expect: 'allowed' },
+  { actor: 'company', op: 'update', path: '', value: ownerCompanyReviewWrites('{company}', 'approve', ''), expect: 'denied' },
+  { actor: 'pendingCompany', op: 'update', path: '', value: ownerCompanyReviewWrites('{pendingCompany}', 'approve', ''), expect: 'denied' },
+  { actor: 'customerA', op: 'update', path: '', value: ownerCompanyReviewWrites('{company}', 'reject', 'x'), expect: 'denied' },
+  { actor: 'signedOut', op: 'update', path: '', value: ownerCompanyReviewWrites('{company}', 'reject', 'x'), expect: 'denied' },
+  { actor: 'company', op: 'read', path: 'marketplaceApplications', expect: 'denied' },
+  { actor: 'customerA', op: 'read', path: 'marketplaceApplications/{company}', expect: 'denied' },
+  { actor: 'signedOut', op: 'read', path: 'marketplaceApplications', expect: 'denied' },
+  { actor: 'company', op: 'set', path: 'marketplaceApplications/{company}/status', value: 'approved', expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'marketplaceApplications/{pendingCompany}/status', value: 'open', expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'marketplaceApplications/{pendingCompany}/rejectionReason', value: 'x'.repeat(301), expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'marketplaceApplications/{pendingCompany}/rejectionReason', value: 'x'.repeat(300), expect: 'allowed' },
+  { actor: 'owner', op: 'set', path: 'marketplaceApplications/{pendingCompany}/name', value: 'x', expect: 'denied' },
+  { actor: 'owner', op: 'remove', path: 'marketplaceApplications/{pendingCompany}', expect: 'denied' },
+
+  // companyAccess/<uid>: whether a company's workspace is open; the owner reads and writes it.
+  { actor: 'owner', op: 'read', path: 'companyAccess/{company}/status', expect: 'allowed' },
+  { actor: 'owner', op: 'set', path: 'companyAccess/{pendingCompany}', value: { status: 'suspended', updatedAt: serverTimestamp() }, expect: 'allowed' },
+  { actor: 'owner', op: 'set', path: 'companyAccess/{pendingCompany}', value: { status: 'open', updatedAt: serverTimestamp() }, expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'companyAccess/{pendingCompany}', value: { status: 'approved' }, expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'companyAccess/{pendingCompany}', value: { status: 'approved', updatedAt: 1, by: 'x' }, expect: 'denied' },
+  { actor: 'pendingCompany', op: 'set', path: 'companyAccess/{pendingCompany}', value: { status: 'approved', updatedAt: serverTimestamp() }, expect: 'denied' },
+  { actor: 'customerA', op: 'read', path: 'companyAccess/{company}', expect: 'denied' },
+  { actor: 'signedOut', op: 'read', path: 'companyAccess/{company}/status', expect: 'denied' },
+
+  // The owner's rejection removes a company's public records, and may do nothing else with them.
+  { actor: 'owner', op: 'remove', path: 'marketplaceBusinesses/{company}', expect: 'allowed' },
+  { actor: 'owner', op: 'remove', path: 'publicCatalogs/{company}', expect: 'allowed' },
+  { actor: 'owner', op: 'set', path: 'publicCatalogs/{company}/enabled', value: false, expect: 'denied' },
+  { actor: 'owner', op: 'update', path: 'marketplaceBusinesses/{company}', value: { status: 'hidden' }, expect: 'denied' },
+  { actor: 'company', op: 'remove', path: 'marketplaceBusinesses/{company}', expect: 'denied' },
+  { actor: 'customerA', op: 'remove', path: 'publicCatalogs/{company}', expect: 'denied' },
+
+  // smartEmployeeRequests/<uid>: made outside the program; its company reads it.
+  { actor: 'company', op: 'read', path: 'smartEmployeeRequests/{company}', given: { 'smartEmployeeRequests/{company}': { status: 'pending' } }, expect: 'allowed' },
+  { actor: 'company', op: 'read', path: 'smartEmployeeRequests/{company}', expect: 'allowed' },
+  { actor: 'customerA', op: 'read', path: 'smartEmployeeRequests/{company}', given: { 'smartEmployeeRequests/{company}': { status: 'pending' } }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: 'smartEmployeeRequests/{company}/status', value: 'approved', given: { 'smartEmployeeRequests/{company}': { status: 'pending' } }, expect: 'denied' },
+  { actor: 'signedOut', op: 'read', path: 'smartEmployeeRequests/{company}', expect: 'denied' },
+
   // Everything else is closed.
   { actor: 'customerA', op: 'read', path: '', expect: 'denied' },
   { actor: 'owner', op: 'read', path: '', expect: 'denied' },
@@ -345,6 +393,7 @@ describe('database rules: the access table', { timeout: 60_000 }, () => {
       company: demoAccounts.restaurant,
       courier: demoAccounts.courier,
       owner: demoAccounts.owner,
+      pendingCompany: demoAccounts.pendingCompany,
     };
     for (const [actor, account] of Object.entries(demo) as [
       keyof typeof demo,

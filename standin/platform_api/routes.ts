@@ -2,6 +2,7 @@ import { accountImageRoutes } from './account_images';
 import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
 import { json, type RouteTable } from './routing';
+import { socialConnectionRoutes } from './social_connections';
 
 /**
  * The endpoints the platform stand-in serves. Add an endpoint as one entry:
@@ -14,4 +15,5 @@ export const platformRoutes: RouteTable = {
   ...emailCodeRoutes(),
   ...accountImageRoutes(),
   ...mapTileRoutes(),
+  ...socialConnectionRoutes(),
 };

@@ -8,6 +8,10 @@ export interface PlatformContext {
   authEmulatorUrl?: string;
   /** host:port of the database stand-in, for handlers that play server-side writes. */
   databaseEmulatorHost?: string;
+  /** Reads the database stand-in with the server's credential; absent without a database stand-in. */
+  readDatabase?: (path: string) => Promise<unknown>;
+  /** The https origin of the stand-in's own pages (social logins), e.g. https://127.0.0.1:40127. */
+  loginOrigin?: string;
   now(): number;
 }
 

@@ -1,7 +1,10 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import { listenOnLoopback } from '../ports';
 import { standinHost, standinProjectId } from '../settings';
+import { databaseReader } from './database_reader';
 import { bearerToken, decodeIdToken } from './identity';
+import { makeLoginTlsIdentity } from './login_tls';
 import { platformRoutes } from './routes';
 import { ApiError, type ApiReply, matchRoute, type PlatformContext, type RouteTable } from './routing';
 
@@ -15,12 +18,18 @@ export interface PlatformApiOptions {
   databaseEmulatorHost?: string;
   routes?: RouteTable;
   portHint?: string;
+  /** The port of the https twin that serves the login pages; 0 (the default) picks a free one. */
+  loginPort?: number;
 }
 
 export interface PlatformApiHandle {
   port: number;
   /** e.g. http://127.0.0.1:8787, the REST base of the web build. */
   url: string;
+  /** host:port of the https twin (the same routes over TLS), where login addresses point. */
+  loginHost: string;
+  /** The twin's self-signed certificate (PEM), for a client that must trust it. */
+  loginCertificate: string;
   close(): Promise<void>;
 }
 
@@ -124,8 +133,12 @@ export async function startPlatformApi(options: PlatformApiOptions): Promise<Pla
     databaseEmulatorHost: options.databaseEmulatorHost,
     now: () => Date.now(),
   };
+  const reader = options.databaseEmulatorHost
+    ? databaseReader(options.databaseEmulatorHost, context.projectId)
+    : undefined;
+  if (reader) context.readDatabase = (path) => reader.read(path);
 
-  const server = http.createServer((request, response) => {
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
     const cors = corsHeaders(request, allowedOrigins);
     if (request.method === 'OPTIONS') {
       // Preflight of a browser call: say which methods and headers the API takes.
@@ -150,17 +163,36 @@ export async function startPlatformApi(options: PlatformApiOptions): Promise<Pla
         send(response, reply, { ...cors, Connection: 'close' });
       },
     );
-  });
+  };
 
+  const server = http.createServer(handle);
+  const tls = makeLoginTlsIdentity();
+  const loginServer = https.createServer({ key: tls.key, cert: tls.cert }, handle);
   const port = await listenOnLoopback(server, options.port, 'platform API stand-in', options.portHint);
+  let loginPort: number;
+  try {
+    loginPort = await listenOnLoopback(loginServer, options.loginPort ?? 0, 'platform API login pages');
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const loginHost = `${standinHost}:${loginPort}`;
+  context.loginOrigin = `https://${loginHost}`;
+
+  const closed = (target: http.Server | https.Server) =>
+    new Promise<void>((resolve) => {
+      target.closeAllConnections();
+      target.close(() => resolve());
+    });
 
   return {
     port,
     url: `http://${standinHost}:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    loginHost,
+    loginCertificate: tls.cert,
+    close: async () => {
+      await Promise.all([closed(server), closed(loginServer)]);
+      await reader?.close();
+    },
   };
 }

@@ -132,6 +132,7 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
   };
 
   return {
+    ...pendingCompanyRecords(stamp),
     [`accounts/${customer.uid}`]: { role: 'customer' },
     [`accounts/${restaurant.uid}`]: { role: 'company' },
     [`accounts/${courier.uid}`]: { role: 'courier' },
@@ -220,6 +221,39 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
       takingOrders: true,
       shopping,
       businessLocation,
+    },
+  };
+}
+
+/** The second company: its profile and an application the owner has not decided on yet. */
+export function pendingCompanyRecords(stamp: unknown): Record<string, unknown> {
+  const { pendingCompany } = demoAccounts;
+  const profile = {
+    name: 'مخبز الفرات',
+    ownerName: 'مريم جاسم عبد الله',
+    activity: 'حلويات ومعجنات',
+    province: 'بغداد',
+    area: 'المنصور',
+    address: 'شارع الأميرات، قرب ساحة الرواد',
+    phone: '+9647711223344',
+    categoryId: 'sweets',
+    updatedAt: stamp,
+  };
+  return {
+    [`accounts/${pendingCompany.uid}`]: { role: 'company' },
+    [`companies/${pendingCompany.uid}/profile`]: profile,
+    [`marketplaceApplications/${pendingCompany.uid}`]: {
+      name: profile.name,
+      activity: profile.activity,
+      city: profile.province,
+      province: profile.province,
+      area: profile.area,
+      address: profile.address,
+      phone: profile.phone,
+      ownerName: profile.ownerName,
+      categoryId: profile.categoryId,
+      status: 'pending',
+      requestedAt: stamp,
     },
   };
 }

@@ -147,4 +147,14 @@ describe('seeded demo stack', () => {
       ['زينب علي حسين', 2, 2, 2_000_000],
     ]);
   });
+
+  it('files a second company whose application waits for the owner, with nothing public yet', () => {
+    const uid = demoAccounts.pendingCompany.uid;
+    expect(child(data, 'accounts', uid, 'role')).toBe('company');
+    expect(child(data, 'companies', uid, 'profile', 'phone')).toMatch(/^\+9647[0-9]{9}$/);
+    expect(child(data, 'marketplaceApplications', uid, 'status')).toBe('pending');
+    expect(child(data, 'companyAccess', uid)).toBeUndefined();
+    expect(child(data, 'publicCatalogs', uid)).toBeUndefined();
+    expect(child(data, 'marketplaceBusinesses', uid)).toBeUndefined();
+  });
 });

@@ -1,0 +1,58 @@
+/** The one REST resource of social linking: a GET of the channels, a POST of an action. */
+import { type SocialLoginHosts, SocialRequestError } from '@/app/social/social_accounts';
+import { authSession } from '@/platform/auth_session';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
+
+export const socialRequestTimeoutMs = 100_000;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Fails unless the body is JSON; a JSON value that is not an object reads as `{}`. */
+function jsonBody(bytes: Uint8Array): Record<string, unknown> {
+  JSON.parse(utf8.decode(bytes));
+  return decodeJsonObject(bytes);
+}
+
+/**
+ * Without a body the GET, with one the POST of its JSON. Sends the user's current token (no forced
+ * refresh); a refusal fails with the server's code, else "request_failed".
+ */
+export async function socialConnectionsRequest(
+  body?: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const session = authSession();
+  const user = session.currentUser();
+  if (!user || !user.emailVerified) throw new SocialRequestError('sign_in_again');
+  const token = await session.idToken(false);
+  if (!token) throw new SocialRequestError('sign_in_again');
+  const reply = await restExchange(`${tuvrelEndpoints.restBase}/api/social/connections`, {
+    method: body === undefined ? 'GET' : 'POST',
+    token,
+    // Content-Type is JSON on both, as the service expects.
+    headers: { 'Content-Type': 'application/json' },
+    ...(body !== undefined ? { json: JSON.stringify(body) } : {}),
+    timeoutMs: socialRequestTimeoutMs,
+  });
+  const decoded = jsonBody(reply.body);
+  if (reply.status === 200) return decoded;
+  const code = decoded.error;
+  throw new SocialRequestError(
+    code === null || code === undefined || code === '' ? 'request_failed' : String(code),
+  );
+}
+
+/** The hosts a login address may name, from the build settings. */
+export function socialLoginHosts(): SocialLoginHosts {
+  let platformApi = '';
+  try {
+    platformApi = new URL(tuvrelEndpoints.restBase).host;
+  } catch {
+    platformApi = '';
+  }
+  return {
+    facebook: tuvrelEndpoints.facebookLoginHost,
+    instagram: tuvrelEndpoints.instagramLoginHost,
+    platformApi,
+  };
+}
