@@ -6,11 +6,8 @@ import { type AccountTypeGateProps, AccountTypeGateState } from '@/app/roles/acc
 import { CentredPage, NoticeCard, RefusalPage } from '@/app/brand/centred_page';
 import { LoadingScreen } from '@/app/start/loading_screen';
 import { CustomerMarketplaceScreen } from '@/app/start/pending_pages';
-import {
-  CourierHomeScreen,
-  PlatformOwnerHome,
-  PlatformOwnerOrCompanyChooser,
-} from '@/app/start/pending_role_homes';
+import { CourierHomeScreen, PlatformOwnerOrCompanyChooser } from '@/app/start/pending_role_homes';
+import { PlatformOwnerHome } from '@/app/start/platform_owner_home';
 import { CustomerProfileGate } from '@/app/profiles/customer_profile_gate';
 import { PlatformOwnerAccessDenied } from '@/app/roles/platform_owner_access_denied';
 import type { AccountRole } from '@/app/sign_in/social_auth_policy';
