@@ -11,6 +11,9 @@ const remote: Record<string, string> = {
   VITE_TUVREL_DATABASE_URL: 'https://tuvrel-prod-default-rtdb.firebaseio.com',
   VITE_TUVREL_REST_BASE: 'https://api.tuvrel.iq/',
   VITE_TUVREL_PUBLIC_WEB_BASE: 'https://tuvrel.iq//',
+  VITE_TUVREL_SITE_BASE: 'https://tuvrel.iq/',
+  VITE_TUVREL_HOSTING_BASE: 'https://tuvrel-web.web.app',
+  VITE_TUVREL_LEGAL_HOLDER: 'اسم المالك',
 };
 
 function without(...names: string[]): Record<string, string> {
@@ -32,6 +35,9 @@ describe('a remote build', () => {
       databaseUrl: 'https://tuvrel-prod-default-rtdb.firebaseio.com',
       restBase: 'https://api.tuvrel.iq',
       publicWebBase: 'https://tuvrel.iq',
+      siteBase: 'https://tuvrel.iq',
+      hostingBase: 'https://tuvrel-web.web.app',
+      legalHolder: 'اسم المالك',
     });
   });
 

@@ -1,5 +1,8 @@
+import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { emailCodeRoutes } from './email_code';
+import { legalPageRoutes } from './legal_pages';
+import { marketplaceAdRoutes } from './marketplace_ads';
 import { json, type RouteTable } from './routing';
 
 /**
@@ -12,4 +15,7 @@ export const platformRoutes: RouteTable = {
   'GET /_standin/health': { access: 'public', handle: () => json(200, { ok: true }) },
   ...emailCodeRoutes(),
   ...accountImageRoutes(),
+  ...marketplaceAdRoutes(),
+  ...accountDeleteRoutes(),
+  ...legalPageRoutes(),
 };

@@ -3,6 +3,7 @@ import { listenOnLoopback } from '../ports';
 import { standinHost, standinProjectId } from '../settings';
 import { bearerToken, decodeIdToken } from './identity';
 import { platformRoutes } from './routes';
+import { type ServerDatabase, connectServerDatabase } from './server_database';
 import { ApiError, type ApiReply, matchRoute, type PlatformContext, type RouteTable } from './routing';
 
 export interface PlatformApiOptions {
@@ -118,10 +119,17 @@ async function answer(
 export async function startPlatformApi(options: PlatformApiOptions): Promise<PlatformApiHandle> {
   const routes = options.routes ?? platformRoutes;
   const allowedOrigins = new Set(options.allowedOrigins);
+  let database: ServerDatabase | undefined;
   const context: PlatformContext = {
     projectId: options.projectId ?? standinProjectId,
     authEmulatorUrl: options.authEmulatorUrl,
     databaseEmulatorHost: options.databaseEmulatorHost,
+    serverDatabase() {
+      const host = options.databaseEmulatorHost;
+      if (!host) throw new Error('the platform API stand-in was started without the database address');
+      database ??= connectServerDatabase(host, context.projectId);
+      return database;
+    },
     now: () => Date.now(),
   };
 
@@ -157,10 +165,12 @@ export async function startPlatformApi(options: PlatformApiOptions): Promise<Pla
   return {
     port,
     url: `http://${standinHost}:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      await database?.close();
+    },
   };
 }
