@@ -57,6 +57,9 @@ export function webBuildEnv(addresses: {
           VITE_TUVREL_INSTAGRAM_LOGIN_HOST: addresses.socialLoginHost,
         }
       : {}),
+    // The platform stand-in serves placeholders of the legal pages.
+    VITE_TUVREL_SITE_BASE: addresses.restBase,
+    VITE_TUVREL_HOSTING_BASE: addresses.restBase,
   };
 }
 
@@ -102,7 +105,11 @@ export async function startLocalStack(options: StackOptions): Promise<LocalStack
     const failure = started.find((result) => result.status === 'rejected');
     if (failure || !auth || !database || !api) throw (failure as PromiseRejectedResult | undefined)?.reason;
     auth.onExit(() => reportExit('Auth emulator'));
-    await seedDemoData({ authEmulatorUrl: auth.url, databaseEmulatorHost: database.host });
+    await seedDemoData({
+      authEmulatorUrl: auth.url,
+      databaseEmulatorHost: database.host,
+      platformApiUrl: api.url,
+    });
     web = await startWebServer({
       port: ports.web,
       echo,

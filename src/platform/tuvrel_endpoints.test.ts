@@ -12,6 +12,9 @@ const remote: Record<string, string> = {
   VITE_TUVREL_REST_BASE: 'https://api.tuvrel.iq/',
   VITE_TUVREL_PUBLIC_WEB_BASE: 'https://tuvrel.iq//',
   VITE_TUVREL_MAP_TILE_URL: 'https://tiles.tuvrel.iq/{z}/{x}/{y}.png',
+  VITE_TUVREL_SITE_BASE: 'https://tuvrel.iq/',
+  VITE_TUVREL_HOSTING_BASE: 'https://tuvrel-web.web.app',
+  VITE_TUVREL_LEGAL_HOLDER: 'اسم المالك',
 };
 
 function without(...names: string[]): Record<string, string> {
@@ -35,6 +38,9 @@ describe('a remote build', () => {
       publicWebBase: 'https://tuvrel.iq',
       mapTileUrl: 'https://tiles.tuvrel.iq/{z}/{x}/{y}.png',
       directionsHost: 'www.google.com',
+      siteBase: 'https://tuvrel.iq',
+      hostingBase: 'https://tuvrel-web.web.app',
+      legalHolder: 'اسم المالك',
     });
   });
 

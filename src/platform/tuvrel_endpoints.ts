@@ -20,6 +20,10 @@ export const remoteBuildSettings: Readonly<Record<string, string>> = {
   VITE_TUVREL_PUBLIC_WEB_BASE: 'the public web address that menu links point at',
   VITE_TUVREL_MAP_TILE_URL:
     'the street-map tile address, "{z}/{x}/{y}" form (its operator must allow this use)',
+  // A delivered build must not name a made-up holder or send people to pages of the local stack.
+  VITE_TUVREL_SITE_BASE: "the product's web site, whose /about page the legal tile opens",
+  VITE_TUVREL_HOSTING_BASE: 'the hosting site of the privacy, terms and data-deletion pages',
+  VITE_TUVREL_LEGAL_HOLDER: 'the name of the sole proprietor shown on the legal tile',
 };
 
 function present(env: BuildEnv, name: string): string | undefined {
@@ -87,6 +91,12 @@ export function endpointsFrom(env: BuildEnv) {
     bootName: setting('VITE_TUVREL_BOOT_NAME', ''),
     /** Public address of the web build that menu links point at, without a trailing slash. */
     publicWebBase: setting('VITE_TUVREL_PUBLIC_WEB_BASE', 'http://127.0.0.1:5173').replace(/\/+$/, ''),
+    /** The product's web site (the about page), without a trailing slash; locally the platform stand-in. */
+    siteBase: setting('VITE_TUVREL_SITE_BASE', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    /** The hosting site of the legal pages, without a trailing slash; locally the platform stand-in. */
+    hostingBase: setting('VITE_TUVREL_HOSTING_BASE', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    /** The sole proprietor the business is registered to. */
+    legalHolder: setting('VITE_TUVREL_LEGAL_HOLDER', 'صاحب النشاط (بناء محلي)'),
     /** Store-download address public menus may offer; empty in the delivered build. */
     appStoreUrl: setting('VITE_TUVREL_APP_STORE_URL', ''),
     /** Host of the social network's share endpoint for menu links. */

@@ -7,8 +7,8 @@ export type RestReply = { status: number; body: Uint8Array; contentType: string 
 
 export type RestRequest = {
   method: 'GET' | 'POST' | 'DELETE';
-  /** The identity token sent as the bearer credential. */
-  token: string;
+  /** The identity token sent as the bearer credential; a public read sends none. */
+  token?: string;
   /** A JSON text sent as the body (POST). */
   json?: string;
   /** Raw bytes sent as the body with their type (an upload); used instead of `json`. */
@@ -26,7 +26,8 @@ export type RestRequest = {
  */
 export async function restExchange(address: string, request: RestRequest): Promise<RestReply> {
   const controller = new AbortController();
-  const headers: Record<string, string> = { ...request.headers, Authorization: `Bearer ${request.token}` };
+  const headers: Record<string, string> = { ...request.headers };
+  if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
   let payload: BodyInit | undefined;
   if (request.bytes !== undefined) {
     headers['Content-Type'] = request.bytes.contentType;

@@ -1,6 +1,9 @@
+import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
+import { legalPageRoutes } from './legal_pages';
+import { marketplaceAdRoutes } from './marketplace_ads';
 import { json, type RouteTable } from './routing';
 import { socialConnectionRoutes } from './social_connections';
 
@@ -16,4 +19,7 @@ export const platformRoutes: RouteTable = {
   ...accountImageRoutes(),
   ...mapTileRoutes(),
   ...socialConnectionRoutes(),
+  ...marketplaceAdRoutes(),
+  ...accountDeleteRoutes(),
+  ...legalPageRoutes(),
 };

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Identity } from './identity';
+import type { ServerDatabase } from './server_database';
 
 /** What every handler gets from the server besides the request. */
 export interface PlatformContext {
@@ -8,8 +9,8 @@ export interface PlatformContext {
   authEmulatorUrl?: string;
   /** host:port of the database stand-in, for handlers that play server-side writes. */
   databaseEmulatorHost?: string;
-  /** Reads the database stand-in with the server's credential; absent without a database stand-in. */
-  readDatabase?: (path: string) => Promise<unknown>;
+  /** The database with the server's admin rights, opened on first use; throws without a database. */
+  serverDatabase(): ServerDatabase;
   /** The https origin of the stand-in's own pages (social logins), e.g. https://127.0.0.1:40127. */
   loginOrigin?: string;
   now(): number;

@@ -2,10 +2,10 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import { listenOnLoopback } from '../ports';
 import { standinHost, standinProjectId } from '../settings';
-import { databaseReader } from './database_reader';
 import { bearerToken, decodeIdToken } from './identity';
 import { makeLoginTlsIdentity } from './login_tls';
 import { platformRoutes } from './routes';
+import { type ServerDatabase, connectServerDatabase } from './server_database';
 import { ApiError, type ApiReply, matchRoute, type PlatformContext, type RouteTable } from './routing';
 
 export interface PlatformApiOptions {
@@ -127,16 +127,19 @@ async function answer(
 export async function startPlatformApi(options: PlatformApiOptions): Promise<PlatformApiHandle> {
   const routes = options.routes ?? platformRoutes;
   const allowedOrigins = new Set(options.allowedOrigins);
+  let database: ServerDatabase | undefined;
   const context: PlatformContext = {
     projectId: options.projectId ?? standinProjectId,
     authEmulatorUrl: options.authEmulatorUrl,
     databaseEmulatorHost: options.databaseEmulatorHost,
+    serverDatabase() {
+      const host = options.databaseEmulatorHost;
+      if (!host) throw new Error('the platform API stand-in was started without the database address');
+      database ??= connectServerDatabase(host, context.projectId);
+      return database;
+    },
     now: () => Date.now(),
   };
-  const reader = options.databaseEmulatorHost
-    ? databaseReader(options.databaseEmulatorHost, context.projectId)
-    : undefined;
-  if (reader) context.readDatabase = (path) => reader.read(path);
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     const cors = corsHeaders(request, allowedOrigins);
@@ -192,7 +195,7 @@ export async function startPlatformApi(options: PlatformApiOptions): Promise<Pla
     loginCertificate: tls.cert,
     close: async () => {
       await Promise.all([closed(server), closed(loginServer)]);
-      await reader?.close();
+      await database?.close();
     },
   };
 }

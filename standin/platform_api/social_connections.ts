@@ -110,12 +110,13 @@ export function socialConnectionRoutes(): RouteTable {
   ): Promise<string> {
     const uid = request.identity?.uid;
     if (!uid || !request.identity?.emailVerified) throw new ApiError(401, 'sign_in_again');
-    if (!context.readDatabase) throw new ApiError(503, 'linking_not_enabled');
-    if ((await context.readDatabase(`accounts/${uid}/role`)) !== 'company') {
+    if (!context.databaseEmulatorHost) throw new ApiError(503, 'linking_not_enabled');
+    const database = context.serverDatabase();
+    if ((await database.read(`accounts/${uid}/role`)) !== 'company') {
       throw new ApiError(403, 'company_not_approved');
     }
     if (needsApproval) {
-      const record = await context.readDatabase(`smartEmployeeRequests/${uid}`);
+      const record = await database.read(`smartEmployeeRequests/${uid}`);
       const status =
         record !== null && typeof record === 'object' ? (record as { status?: unknown }).status : record;
       if (record !== null && record !== undefined && status !== 'approved') {

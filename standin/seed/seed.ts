@@ -3,12 +3,15 @@ import { connectDatabaseEmulator, getDatabase, ref, serverTimestamp, update } fr
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { demoAccounts, standinProjectId } from '../settings';
+import { demoAdImages } from './demo_ads';
 import { demoRecords } from './demo_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
   /** host:port of the database stand-in. */
   databaseEmulatorHost: string;
+  /** The platform API stand-in; when given, the owner puts the demo ads on it. */
+  platformApiUrl?: string;
   projectId?: string;
 }
 
@@ -43,5 +46,25 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
     await update(ref(db), demoRecords(serverTimestamp()));
   } finally {
     await deleteApp(app);
+  }
+
+  if (target.platformApiUrl) await seedDemoAds(admin, target.platformApiUrl);
+}
+
+/** The owner uploads the demo banners, as the owner's ads panel would; kept when there are ads already. */
+async function seedDemoAds(admin: AuthEmulatorAdmin, apiUrl: string): Promise<void> {
+  const { idToken } = await admin.signIn(demoAccounts.owner.email, demoAccounts.owner.password);
+  const headers = { Authorization: `Bearer ${idToken}`, Accept: 'application/json' };
+  const listed = await fetch(`${apiUrl}/api/marketplace-ads/manage`, { headers });
+  if (!listed.ok) throw new Error(`listing the demo ads answered ${listed.status}`);
+  const { ads } = (await listed.json()) as { ads?: unknown[] };
+  if (Array.isArray(ads) && ads.length > 0) return;
+  for (const image of demoAdImages()) {
+    const sent = await fetch(`${apiUrl}/api/marketplace-ads`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'image/png' },
+      body: image as Uint8Array<ArrayBuffer>,
+    });
+    if (!sent.ok) throw new Error(`uploading a demo ad answered ${sent.status}`);
   }
 }

@@ -38,6 +38,11 @@ export class AuthEmulatorAdmin {
     await this.call('POST', this.accountsPath(':update'), { localId: uid, emailVerified: true });
   }
 
+  /** Disables the account: it can no longer sign in or refresh its tokens. */
+  async disableUser(uid: string): Promise<void> {
+    await this.call('POST', this.accountsPath(':update'), { localId: uid, disableUser: true });
+  }
+
   /** Removes every account of the project. */
   async clearAccounts(): Promise<void> {
     await this.call('DELETE', `/emulator/v1/projects/${this.projectId}/accounts`);
