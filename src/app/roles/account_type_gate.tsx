@@ -1,10 +1,10 @@
 import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { Suspense, lazy } from 'react';
 import type { TuvrelPortal } from '@/app/start/app_portal';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { type AccountTypeGateProps, AccountTypeGateState } from '@/app/roles/account_type_gate_state';
 import { CentredPage, NoticeCard, RefusalPage } from '@/app/brand/centred_page';
 import { LoadingScreen } from '@/app/start/loading_screen';
-import { CustomerMarketplaceScreen } from '@/app/start/pending_pages';
 import {
   CompanyGate,
   CourierHomeScreen,
@@ -16,6 +16,14 @@ import { PlatformOwnerAccessDenied } from '@/app/roles/platform_owner_access_den
 import type { AccountRole } from '@/app/sign_in/social_auth_policy';
 import type { AuthUser } from '@/platform/auth_session';
 import { useScreenState } from '@/ui/use_screen_state';
+import { PageLoading } from '@/app/start/auth_gate';
+
+// The customer home arrives on demand, so other roles never download it.
+const CustomerMarketplaceScreen = lazy(() =>
+  import('@/marketplace/home/customer_marketplace_screen').then((m) => ({
+    default: m.CustomerMarketplaceScreen,
+  })),
+);
 
 const roleChoiceTexts: Record<AccountRole, { label: string; note?: string }> = {
   customer: { label: 'زبون — تسوّق واطلب' },
@@ -134,7 +142,9 @@ export function AccountTypeGate(props: { user: AuthUser; portal: TuvrelPortal })
     case 'customer':
       return (
         <CustomerProfileGate>
-          <CustomerMarketplaceScreen guest={false} />
+          <Suspense fallback={<PageLoading />}>
+            <CustomerMarketplaceScreen guest={false} />
+          </Suspense>
         </CustomerProfileGate>
       );
   }

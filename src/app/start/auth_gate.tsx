@@ -21,7 +21,9 @@ const AccountTypeGate = lazy(() =>
   import('@/app/roles/account_type_gate').then((m) => ({ default: m.AccountTypeGate })),
 );
 const CustomerMarketplaceScreen = lazy(() =>
-  import('@/app/start/pending_pages').then((m) => ({ default: m.CustomerMarketplaceScreen })),
+  import('@/marketplace/home/customer_marketplace_screen').then((m) => ({
+    default: m.CustomerMarketplaceScreen,
+  })),
 );
 const CatalogCustomerAccess = lazy(() =>
   import('@/marketplace/customer_access/catalog_customer_access').then((m) => ({
