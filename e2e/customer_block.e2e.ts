@@ -38,7 +38,7 @@ describe('a customer the platform stopped', () => {
     await page.getByLabel('المنطقة، مثل الجزائر أو المشراق').fill('العشار');
     await page.getByLabel('عنوان التوصيل').fill('شارع الكورنيش');
     await page.getByRole('button', { name: 'حفظ ومتابعة' }).click();
-    await page.locator('[data-pending-section="سوق توفرل"]').waitFor();
+    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
 
     // The administrator's moderation page, on the owner's own device.
     const owner = await signedInDatabaseClient(demoAccounts.owner.email, demoAccounts.owner.password, {

@@ -11,7 +11,7 @@ describe('each launch address reaches its first page', () => {
   it.each(['/', '/customer'])('%s opens the guest marketplace after the splash', async (address) => {
     const { page } = watched();
     await page.goto(`${webUrl}${address}`);
-    await page.locator('[data-pending-section="سوق توفرل"]').waitFor(firstPaint);
+    await page.locator('[data-page-kind="customer-marketplace"]').waitFor(firstPaint);
     await expect(page.getByTestId('tuvrel-launch').count()).resolves.toBe(0);
     await expect(page.title()).resolves.toBe('توفرل | TUVREL');
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();

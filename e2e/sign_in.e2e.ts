@@ -72,7 +72,8 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
     await signIn(page, customer.email, customer.password);
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor({ state: 'detached' });
-    await pending(page, 'سوق توفرل').waitFor();
+    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
+    await page.getByRole('button', { name: 'حسابي' }).first().waitFor();
     // Signed in: the marketplace no longer offers the guest's sign-in action.
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' }).count()).resolves.toBe(0);
   });

@@ -308,6 +308,23 @@ const accessRows: AccessRow[] = [
   { actor: 'company', op: 'set', path: 'smartEmployeeRequests/{company}/status', value: 'approved', given: { 'smartEmployeeRequests/{company}': { status: 'pending' } }, expect: 'denied' },
   { actor: 'signedOut', op: 'read', path: 'smartEmployeeRequests/{company}', expect: 'denied' },
 
+  // marketplaceDiscovery: the server's ordering summaries, read by anyone, written by no client.
+  { actor: 'company', op: 'update', path: 'marketplaceDiscovery/{company}', value: { maxDiscount: 90 }, expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'marketplaceDiscovery/{company}/updatedAt', value: 1, expect: 'denied' },
+  { actor: 'signedOut', op: 'remove', path: 'marketplaceDiscovery', expect: 'denied' },
+
+  // The home's product pictures: one published item, read by anyone.
+  { actor: 'signedOut', op: 'read', path: 'publicCatalogs/{company}/items/item_001', expect: 'allowed' },
+
+  // customerAddresses/<uid>: the browse location reads its own verified user's saved addresses.
+  { actor: 'customerA', op: 'read', path: 'customerAddresses/{customerA}', expect: 'allowed' },
+  { actor: 'customerA', op: 'read', path: 'customerAddresses/{customerB}', expect: 'denied' },
+  { actor: 'customerA', op: 'read', path: 'customerAddresses', expect: 'denied' },
+  { actor: 'owner', op: 'read', path: 'customerAddresses/{customerA}', expect: 'denied' },
+  { actor: 'newcomer', op: 'read', path: 'customerAddresses/{newcomer}', expect: 'denied' },
+  { actor: 'signedOut', op: 'read', path: 'customerAddresses/{customerA}', expect: 'denied' },
+  { actor: 'customerA', op: 'set', path: 'customerAddresses/{customerB}/home', value: { label: 'x' }, expect: 'denied' },
+
   // Everything else is closed.
   { actor: 'customerA', op: 'read', path: '', expect: 'denied' },
   { actor: 'owner', op: 'read', path: '', expect: 'denied' },

@@ -5,6 +5,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isRestaurantProfile, listedInCategory } from '@/shared/business_categories';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { catalogAcceptingOrders, shoppingDiscount, shoppingLine } from '@/shared/shopping_options';
+import { marketplaceEntries, marketplaceListing } from '@/marketplace/home/marketplace_listing';
 import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
 import { marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
 import { companyCustomersFromOrders } from '@/app/company_home/company_customers';
@@ -156,5 +157,27 @@ describe('seeded demo stack', () => {
     expect(child(data, 'companyAccess', uid)).toBeUndefined();
     expect(child(data, 'publicCatalogs', uid)).toBeUndefined();
     expect(child(data, 'marketplaceBusinesses', uid)).toBeUndefined();
+  });
+
+  it('fills the marketplace home: two provinces, three categories, fresh summaries with popular items', () => {
+    const rows = marketplaceEntries(child(data, 'marketplaceBusinesses'));
+    const listing = marketplaceListing(
+      rows,
+      child(data, 'marketplaceDiscovery'),
+      { query: '', province: 'كل المحافظات', category: 'الكل', filter: 'الكل', visibleCount: 12 },
+      Date.now(),
+    );
+    expect(new Set(listing.rows.map((r) => r['province']))).toEqual(new Set(['البصرة', 'بغداد']));
+    expect(new Set(listing.rows.map((r) => r['categoryId']))).toEqual(
+      new Set(['restaurants', 'cafes', 'sweets']),
+    );
+    expect(listing.rows.filter((r) => DeliveryPoint.from(r['businessLocation'])).length).toBeGreaterThan(1);
+    expect(listing.popular[0]).toMatchObject({ companyId: demoCatalogId, itemId: 'item_001' });
+    // Each popular product is a published item of its storefront.
+    for (const product of listing.popular) {
+      expect(child(data, 'publicCatalogs', product.companyId, 'items', product.itemId, 'name')).toBe(
+        product['name'],
+      );
+    }
   });
 });

@@ -5,6 +5,7 @@ import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { demoAccounts, standinProjectId } from '../settings';
 import { demoAdImages } from './demo_ads';
 import { demoRecords } from './demo_data';
+import { marketplaceHomeRecords } from './marketplace_home_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -43,7 +44,10 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
     const [host, port] = target.databaseEmulatorHost.split(':');
     // The emulator's admin credential: the seed writes what only the server may write.
     connectDatabaseEmulator(db, host ?? '127.0.0.1', Number(port), { mockUserToken: 'owner' });
-    await update(ref(db), demoRecords(serverTimestamp()));
+    await update(ref(db), {
+      ...demoRecords(serverTimestamp()),
+      ...marketplaceHomeRecords(serverTimestamp()),
+    });
   } finally {
     await deleteApp(app);
   }

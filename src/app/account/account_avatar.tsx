@@ -49,7 +49,7 @@ export function AccountAvatar({ name, radius }: AccountAvatarProps) {
 }
 
 /** An object address for the bytes while they are shown; released when they change or go. */
-function useObjectUrl(bytes: Uint8Array | null | undefined): string | undefined {
+export function useObjectUrl(bytes: Uint8Array | null | undefined): string | undefined {
   const [shown, setShown] = useState<{ bytes: Uint8Array; url: string }>();
   useEffect(() => {
     if (!bytes || bytes.byteLength === 0) return;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TuvrelPortal } from '@/app/start/app_portal';
 import { AccountTypeGate } from '@/app/roles/account_type_gate';
@@ -9,6 +9,11 @@ import { shownText } from '@/platform/testing/shown_text';
 // An in-memory database behind the handle's read and transaction.
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown> }));
 
+// The customer home is its own work; a stand-in shows what the gate handed it.
+vi.mock('@/marketplace/home/customer_marketplace_screen', async () => ({
+  CustomerMarketplaceScreen: (await import('@/platform/testing/fake_marketplace_home'))
+    .FakeCustomerMarketplaceScreen,
+}));
 vi.mock('@/shared/tuvrel_rtdb', () => {
   const at = (path: string) =>
     path
@@ -103,7 +108,8 @@ describe('AccountTypeGate', () => {
     ['auto', { u1: { role: 'customer' } }, {}, 'سوق توفرل'],
   ])('on the %s portal routes %j (administrators %j) to %s', async (portal, accounts, admins, title) => {
     await show(portal, accounts, admins);
-    expect(pendingTitle()).toBe(title);
+    // The customer home arrives on demand.
+    await waitFor(() => expect(pendingTitle()).toBe(title));
   });
 
   it('refuses the owner dashboard to an account without the administrator flag', async () => {

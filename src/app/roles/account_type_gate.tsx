@@ -1,11 +1,10 @@
 import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
-import { lazy } from 'react';
+import { Suspense, lazy } from 'react';
 import type { TuvrelPortal } from '@/app/start/app_portal';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { type AccountTypeGateProps, AccountTypeGateState } from '@/app/roles/account_type_gate_state';
 import { CentredPage, NoticeCard, RefusalPage } from '@/app/brand/centred_page';
 import { LoadingScreen } from '@/app/start/loading_screen';
-import { CustomerMarketplaceScreen } from '@/app/start/pending_pages';
 import { CourierHomeScreen, PlatformOwnerOrCompanyChooser } from '@/app/start/pending_role_homes';
 import { PlatformOwnerHome } from '@/app/start/platform_owner_home';
 import { CustomerProfileGate } from '@/app/profiles/customer_profile_gate';
@@ -15,6 +14,14 @@ import type { AuthUser } from '@/platform/auth_session';
 import { IsolatedText } from '@/ui/isolated_text';
 import { PageScope } from '@/ui/page_scope';
 import { useScreenState } from '@/ui/use_screen_state';
+import { PageLoading } from '@/app/start/page_loading';
+
+// The customer home arrives on demand, so other roles never download it.
+const CustomerMarketplaceScreen = lazy(() =>
+  import('@/marketplace/home/customer_marketplace_screen').then((m) => ({
+    default: m.CustomerMarketplaceScreen,
+  })),
+);
 
 // The company's gate and home arrive on demand, so other roles never download them.
 const CompanyGate = lazy(() =>
@@ -144,7 +151,9 @@ function gatePage(state: AccountTypeGateState, user: AuthUser) {
     case 'customer':
       return (
         <CustomerProfileGate>
-          <CustomerMarketplaceScreen guest={false} />
+          <Suspense fallback={<PageLoading />}>
+            <CustomerMarketplaceScreen guest={false} />
+          </Suspense>
         </CustomerProfileGate>
       );
   }

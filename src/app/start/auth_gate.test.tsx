@@ -6,6 +6,11 @@ import { AuthGate } from '@/app/start/auth_gate';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 
+// The customer home is its own work; a stand-in shows what the gate handed it.
+vi.mock('@/marketplace/home/customer_marketplace_screen', async () => ({
+  CustomerMarketplaceScreen: (await import('@/platform/testing/fake_marketplace_home'))
+    .FakeCustomerMarketplaceScreen,
+}));
 vi.mock('@/app/sign_in/auth_screen', () => ({
   AuthScreen: (p: Record<string, unknown>) => (
     <div data-testid="sign-in" data-role={String(p.requiredRole ?? '')}>

@@ -17,7 +17,7 @@ export const gatePages = {
     <PageLoading />,
   ),
   guestMarketplace: preloadedPage(
-    () => import('@/app/start/pending_pages').then((m) => m.CustomerMarketplaceScreen),
+    () => import('@/marketplace/home/customer_marketplace_screen').then((m) => m.CustomerMarketplaceScreen),
     <PageLoading />,
   ),
   catalogAccess: preloadedPage(

@@ -8,6 +8,11 @@ import { FakeClock } from '@/platform/testing/fake_clock';
 import { messageQueue, showMessage } from '@/ui/messages';
 import { notificationNavigatorKey } from '@/ui/navigator_controller';
 
+// The customer home is its own work; a stand-in shows what the gate handed it.
+vi.mock('@/marketplace/home/customer_marketplace_screen', async () => ({
+  CustomerMarketplaceScreen: (await import('@/platform/testing/fake_marketplace_home'))
+    .FakeCustomerMarketplaceScreen,
+}));
 // The pages behind the gate are other work; stand-ins show what the gate handed them.
 vi.mock('@/app/sign_in/auth_screen', () => ({
   AuthScreen: (p: Record<string, unknown>) => (

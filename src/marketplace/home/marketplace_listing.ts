@@ -1,0 +1,199 @@
+// The marketplace listing as one pure function: the published business rows, the discovery records,
+// the page's choices and the time in, the rows to show, their order, the page of cards and the
+// popular products out. Every rebuild computes it afresh.
+
+import {
+  businessCategoryById,
+  marketplaceRowAcceptingOrders,
+  visibleMarketplaceRows,
+} from '@/shared/business_categories';
+import type { DeliveryPoint } from '@/shared/delivery_location';
+import { iraqProvinces } from '@/shared/delivery_location';
+import { isMap } from '@/shared/map_value';
+import { shoppingInt, shoppingMap } from '@/shared/shopping_options';
+import { marketplaceCompare, marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
+
+export const allProvinces = 'كل المحافظات';
+export const allCategories = 'الكل';
+
+export const marketplaceChips = ['الكل', 'خصومات', 'الأقرب', 'الأكثر طلباً'] as const;
+export type MarketplaceChip = (typeof marketplaceChips)[number];
+
+/** Cards shown at first and added by each "عرض المزيد". */
+export const marketplacePageStep = 12;
+export const marketplacePopularLimit = 10;
+
+/** A record of a database node with its key as `uid`. */
+export type MarketplaceRow = Record<string, unknown> & { uid: string };
+
+/** One ordered item of a listed business, with where it comes from. */
+export type PopularProduct = Record<string, unknown> & {
+  companyId: string;
+  companyName: unknown;
+  itemId: string;
+};
+
+/**
+ * The records under a node's keys, each a copy with its key as `uid`; children that are not maps are
+ * skipped, and a node that is not a map gives none.
+ */
+export function marketplaceEntries(value: unknown): MarketplaceRow[] {
+  const out: MarketplaceRow[] = [];
+  for (const [key, child] of Object.entries(shoppingMap(value))) {
+    if (!isMap(child)) continue;
+    out.push({ ...child, uid: key });
+  }
+  return out;
+}
+
+export interface MarketplaceChoices {
+  /** The search text as typed. */
+  query: string;
+  province: string;
+  category: string;
+  filter: string;
+  browsePoint?: DeliveryPoint | null;
+  visibleCount: number;
+}
+
+export interface MarketplaceListing {
+  /** Every row that remains, in the order shown. */
+  rows: MarketplaceRow[];
+  /** The rows that get a card now. */
+  visible: MarketplaceRow[];
+  /** More rows remain than the cards shown. */
+  hasMore: boolean;
+  /** The most ordered items of the remaining rows, at most ten; empty while a search is typed. */
+  popular: PopularProduct[];
+}
+
+/** A province outside the nineteen names (an old profile, an address) filters as all provinces. */
+export function marketplaceEffectiveProvince(province: string): string {
+  return province === allProvinces || iraqProvinces.includes(province) ? province : allProvinces;
+}
+
+function own(map: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function wholeNonZero(value: unknown): boolean {
+  return typeof value === 'number' && shoppingInt(value) !== 0;
+}
+
+/** The row's discovery record when it may be used now, else the empty record. */
+function freshEntry(discovery: Record<string, unknown>, uid: string, now: number): Record<string, unknown> {
+  const entry = own(discovery, uid);
+  if (!isMap(entry) || !marketplaceFresh(own(entry, 'updatedAt'), now)) return {};
+  return entry;
+}
+
+function searchText(row: Record<string, unknown>, items: Record<string, unknown>): string {
+  const names: string[] = [];
+  for (const item of Object.values(items)) {
+    const name = own(shoppingMap(item), 'name');
+    if (name !== undefined && name !== null) names.push(String(name));
+  }
+  return [text(own(row, 'name')), text(own(row, 'activity')), ...names].join(' ');
+}
+
+/** Filters, merges, orders and pages the business rows for the page's current choices. */
+export function marketplaceListing(
+  rows: readonly MarketplaceRow[],
+  discoveryValue: unknown,
+  choices: MarketplaceChoices,
+  now: number,
+): MarketplaceListing {
+  const discovery = shoppingMap(discoveryValue);
+  const { filter } = choices;
+  const query = choices.query.trim().toLowerCase();
+  const candidates = visibleMarketplaceRows(
+    rows,
+    choices.category,
+    marketplaceEffectiveProvince(choices.province),
+  );
+
+  const kept: MarketplaceRow[] = [];
+  for (const row of candidates) {
+    const entry = freshEntry(discovery, row.uid, now);
+    const items = shoppingMap(own(entry, 'items'));
+    if (filter === 'خصومات' && !wholeNonZero(own(entry, 'maxDiscount'))) continue;
+    if (filter === 'الأكثر طلباً' && !wholeNonZero(own(entry, 'completedOrders'))) continue;
+    if (query !== '' && !searchText(row, items).toLowerCase().includes(query)) continue;
+    kept.push({ ...row, ...entry, items, uid: row.uid });
+  }
+
+  const point = choices.browsePoint ?? undefined;
+  const byDiscount = filter === 'الكل' || filter === 'خصومات';
+  const byOrders = filter === 'الأكثر طلباً';
+  const open = new Map(kept.map((row) => [row, marketplaceRowAcceptingOrders(row)]));
+  const ordered = [...kept].sort((a, b) => {
+    const openA = open.get(a) === true;
+    const openB = open.get(b) === true;
+    if (openA !== openB) return openA ? -1 : 1;
+    return marketplaceCompare(a, b, point, byDiscount, byOrders);
+  });
+
+  const popular: PopularProduct[] = [];
+  if (choices.query === '') {
+    for (const row of ordered) {
+      for (const [itemId, item] of Object.entries(shoppingMap(row.items))) {
+        const map = shoppingMap(item);
+        if (!(shoppingInt(own(map, 'quantity')) > 0)) continue;
+        popular.push({ ...map, companyId: row.uid, companyName: own(row, 'name'), itemId });
+      }
+    }
+    popular.sort((a, b) => shoppingInt(b.quantity) - shoppingInt(a.quantity));
+  }
+
+  const count = Math.max(0, choices.visibleCount);
+  return {
+    rows: ordered,
+    visible: ordered.slice(0, count),
+    hasMore: ordered.length > count,
+    popular: popular.slice(0, marketplacePopularLimit),
+  };
+}
+
+/** The heading of the business list for a chip, with or without a browse point. */
+export function marketplaceListHeading(
+  filter: string,
+  hasPoint: boolean,
+): { title: string; subtitle: string } {
+  const title =
+    filter === 'خصومات'
+      ? 'عروض تستاهل تشوفها'
+      : filter === 'الأقرب'
+        ? 'الأقرب إلى موقعك'
+        : 'اكتشف المطاعم والمتاجر';
+  let subtitle: string;
+  if (filter === 'الأكثر طلباً') subtitle = 'بحسب عدد الطلبات المكتملة في الفترة المعروضة';
+  else if (!hasPoint) subtitle = 'العروض أولاً؛ حدد موقعك لترتيب الأقرب داخل النتائج';
+  else if (filter === 'الأقرب') subtitle = 'حسب المسافة بخط مستقيم، وليست زمن التوصيل';
+  else subtitle = 'العروض أولاً ثم الأقرب؛ المسافة خط مستقيم وليست زمن التوصيل';
+  return { title, subtitle };
+}
+
+/** The title of the empty list: the category's label, or "this category" for all of them. */
+export function marketplaceEmptyTitle(category: string): string {
+  return 'لا توجد نتائج في ' + (businessCategoryById(category)?.label ?? 'هذا الصنف');
+}
+
+/** The category control's caption. */
+export function marketplaceBrowseCaption(category: string): string {
+  return businessCategoryById(category)?.label ?? 'كل الأصناف';
+}
+
+/** A straight-line distance as the card shows it: metres below 1 km, else km with one decimal. */
+export function marketplaceDistanceText(km: number): string {
+  if (km < 1) return String(Math.round(km * 1000)) + ' م' + ' تقريبًا';
+  return km.toFixed(1) + ' كم' + ' تقريبًا';
+}
+
+/** The cart button's text for the pieces saved on the device. */
+export function marketplaceCartLabel(count: number): string {
+  return count > 0 ? 'السلة (' + String(count) + ')' : 'السلة';
+}
