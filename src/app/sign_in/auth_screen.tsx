@@ -2,7 +2,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Chip,
   CircularProgress,
   Divider,
   FormControl,
@@ -255,16 +254,19 @@ export function AuthScreen(props: AuthScreenProps) {
                 {chips.map(({ type, label }) => {
                   const selected = state.chipSelected(type);
                   return (
-                    <Chip
+                    // A pill-shaped button: the form's only chip-like control, without Chip's code.
+                    <Button
                       key={type}
-                      label={label}
-                      clickable
+                      size="small"
                       disabled={busy}
                       aria-pressed={selected}
-                      color={selected ? 'primary' : 'default'}
-                      variant={selected ? 'filled' : 'outlined'}
+                      color={selected ? 'primary' : 'inherit'}
+                      variant={selected ? 'contained' : 'outlined'}
                       onClick={() => state.pickAccountType(type)}
-                    />
+                      sx={{ borderRadius: 999, minHeight: 32, px: 1.5, boxShadow: 'none' }}
+                    >
+                      {label}
+                    </Button>
                   );
                 })}
               </Stack>
