@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { uniqueEmail } from '@/platform/testing/auth_admin';
 import { useWatchedPage } from './browser';
+import { grantPosition, placePinsThroughPicker } from './pin_field';
 
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
@@ -29,6 +30,7 @@ describe('a new company', () => {
     const email = uniqueEmail('company');
     const companyName = 'مخبز الزهراء';
 
+    await grantPosition(page, webUrl);
     // The company portal is closed to registration, so the company joins from the marketplace.
     await page.goto(`${webUrl}/`);
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
@@ -56,9 +58,8 @@ describe('a new company', () => {
     await page.getByRole('heading', { name: 'حدد موقع نشاطك ليجده الزبائن' }).waitFor();
     await page.getByLabel('هاتف النشاط').fill('0780 123 4567');
     await page.getByLabel('المنطقة، مثل الجزائر أو المشراق').fill('العشار');
-    await page.getByLabel('خط العرض').fill('30.5081');
-    await page.getByLabel('خط الطول').fill('47.7835');
-    await page.getByRole('button', { name: 'تثبيت الموقع' }).click();
+    // The pickup point goes through the map picker; the last one placed is the device's position.
+    await placePinsThroughPicker(page, true);
     await page.getByRole('button', { name: 'حفظ ومتابعة' }).click();
 
     // The home shell, titled with the company's name, with its six tabs.

@@ -1,25 +1,36 @@
 import { describe, inject, it } from 'vitest';
+import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { type PinFieldHost, grantPosition, placePinsThroughPicker } from './pin_field';
 
 /**
- * The first page of the local stack that shows the pin field. None does yet: the business
- * location form and the checkout are still to come. Name the first of them here and the journey runs.
+ * The first page of the local stack that shows the pin field: the business location form, reached
+ * by the seeded restaurant from its home's location button. Nothing is saved, so the seed stays as it is.
  */
-const host = undefined as PinFieldHost | undefined;
-
-describe.skipIf(host === undefined)(
-  `the map picker from ${host?.name ?? 'a page with the pin field (none in the local stack yet: skipped)'}`,
-  () => {
-    const webUrl = inject('webUrl');
-    const watched = useWatchedPage();
-
-    it('places a pin by hand and by "موقعي الحالي" with a granted, overridden position', async () => {
-      const { page } = watched();
-      if (!host) return;
-      await grantPosition(page, webUrl);
-      await host.open(page, webUrl);
-      await placePinsThroughPicker(page, host.restaurant);
-    });
+const host: PinFieldHost = {
+  name: 'the business location form',
+  restaurant: true,
+  async open(page, webUrl) {
+    const { restaurant } = demoAccounts;
+    await page.goto(`${webUrl}${restaurant.portal}`);
+    // The first visit may wait for Vite to prepare its dependencies.
+    await page.getByLabel('الإيميل').fill(restaurant.email, { timeout: 45_000 });
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(restaurant.password);
+    await page.getByRole('button', { name: 'دخول' }).click();
+    await page.getByRole('button', { name: 'موقع النشاط ومناطق التوصيل' }).click();
+    await page.getByRole('heading', { name: 'حدد موقع نشاطك ليجده الزبائن' }).waitFor();
+    await page.getByRole('button', { name: 'تعديل موقع المطعم على الخريطة' }).waitFor();
   },
-);
+};
+
+describe(`the map picker from ${host.name}`, () => {
+  const webUrl = inject('webUrl');
+  const watched = useWatchedPage();
+
+  it('places a pin by hand and by "موقعي الحالي" with a granted, overridden position', async () => {
+    const { page } = watched();
+    await grantPosition(page, webUrl);
+    await host.open(page, webUrl);
+    await placePinsThroughPicker(page, host.restaurant);
+  });
+});

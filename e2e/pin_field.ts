@@ -35,6 +35,18 @@ async function chosenLabel(page: Page): Promise<string> {
   return ((await line.textContent()) ?? '').replace(chosenPrefix, '').trim();
 }
 
+/** The chosen point once a gesture has moved it away from `before` and it holds still. */
+async function settledLabel(page: Page, before: string | undefined): Promise<string> {
+  let last = await chosenLabel(page);
+  for (let round = 0; round < 40; round++) {
+    await page.waitForTimeout(150);
+    const now = await chosenLabel(page);
+    if (now === last && now !== before) return now;
+    last = now;
+  }
+  throw new Error(`the chosen point did not settle away from ${before ?? 'none'}: ${last}`);
+}
+
 async function confirm(page: Page, restaurant: boolean): Promise<void> {
   await page
     .getByRole('button', { name: restaurant ? 'تأكيد موقع المطعم' : 'تأكيد الموقع', exact: true })
@@ -63,15 +75,18 @@ export async function placePinsThroughPicker(page: Page, restaurant: boolean): P
   const box = await map.boundingBox();
   if (!box) throw new Error('the map has no size');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const before = (await page.getByText(chosenPrefix).count()) > 0 ? await chosenLabel(page) : undefined;
   if (restaurant) {
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + 40, y + 30, { steps: 8 });
+    // A hand that rests before letting go leaves the map where it is, without a glide.
+    await page.waitForTimeout(120);
     await page.mouse.up();
   } else {
     await page.mouse.click(x + 40, y + 30);
   }
-  const byHand = await chosenLabel(page);
+  const byHand = await settledLabel(page, before);
   expect(byHand).toMatch(/^-?\d+\.\d{5}, -?\d+\.\d{5}$/);
   await confirm(page, restaurant);
   await expectFieldShows(page, byHand);

@@ -12,7 +12,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
 import { AccountImageEditor } from '@/app/account/account_image_editor';
 import { AccountImageKind } from '@/app/account/account_image_api';
 import {
@@ -21,7 +20,8 @@ import {
   DetailsFormState,
 } from '@/app/profiles/details_form_state';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
-import { DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
+import { DeliveryPinField } from '@/delivery/location/delivery_pin_field';
+import { iraqProvinces } from '@/shared/delivery_location';
 import { useScreenState } from '@/ui/use_screen_state';
 
 const grey = '#64748B';
@@ -75,71 +75,16 @@ function FormField({
   );
 }
 
-/** Stands in for the map pin until the map field arrives: the point typed as two numbers. */
-function PickupPointField({
-  point,
-  disabled,
-  onChange,
-}: {
-  point: DeliveryPoint | undefined;
-  disabled: boolean;
-  onChange: (point: DeliveryPoint) => void;
-}) {
-  const [latitude, setLatitude] = useState('');
-  const [longitude, setLongitude] = useState('');
-  const typed = DeliveryPoint.from({ latitude: Number(latitude), longitude: Number(longitude) });
-  const ready = latitude.trim() !== '' && longitude.trim() !== '' && typed !== undefined;
-  return (
-    <Box component="fieldset" sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
-      <Typography component="legend" sx={{ px: 0.5, fontWeight: 700 }}>
-        موقع استلام المطعم
-      </Typography>
-      <Typography sx={{ mb: 1 }}>
-        {point ? (
-          <>
-            الموقع المثبت: <bdi dir="ltr">{point.label()}</bdi>
-          </>
-        ) : (
-          'لم يُثبّت موقع بعد'
-        )}
-      </Typography>
-      <Stack direction="row" spacing={1}>
-        <TextField
-          label="خط العرض"
-          value={latitude}
-          onChange={(e) => setLatitude(e.target.value)}
-          disabled={disabled}
-          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
-        />
-        <TextField
-          label="خط الطول"
-          value={longitude}
-          onChange={(e) => setLongitude(e.target.value)}
-          disabled={disabled}
-          slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
-        />
-      </Stack>
-      <Button
-        sx={{ mt: 1 }}
-        variant="outlined"
-        disabled={disabled || !ready}
-        onClick={() => typed && onChange(typed)}
-      >
-        تثبيت الموقع
-      </Button>
-    </Box>
-  );
-}
-
 function DeliveryBlock({ state }: { state: DetailsFormState }) {
   const saving = state.saving;
   return (
     <Stack spacing={2}>
       <Typography>{pickupNote}</Typography>
-      <PickupPointField
+      <DeliveryPinField
         point={state.pickupPoint}
-        disabled={saving}
-        onChange={(p) => state.setPickupPoint(p)}
+        enabled={!saving}
+        restaurant
+        onChanged={(p) => p && state.setPickupPoint(p)}
       />
       <Typography sx={{ fontWeight: 700 }}>
         المحافظات التي توصل إليها — بدون اختيار يكون الاستلام من مقر النشاط فقط
