@@ -61,7 +61,7 @@ describe('the marketplace home as a guest', () => {
 
     // The product opens in its storefront; the cart and its count live there.
     await popular.getByRole('button', { name: 'أضف شاورما دجاج للسلة' }).click();
-    await page.locator('[data-pending-section="واجهة المتجر"]').waitFor();
+    await page.getByRole('heading', { name: 'مطعم توفرل التجريبي' }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'منتجات يحبّوها الزبائن' }).waitFor();
 
