@@ -19,6 +19,7 @@ import {
   platformFinancePost,
 } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
+import { failure, stateErrorText } from '@/platform/testing/failures';
 
 // Before the SDK is first touched: the real identity path below signs in on the test emulator.
 connectLocalTestBackend();
@@ -151,21 +152,6 @@ afterEach(() => {
   restoreIdentity();
   restoreIdentity = () => {};
 });
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-async function stateErrorText(promise: Promise<unknown>): Promise<string> {
-  const error = await failure(promise);
-  expect(error).toBeInstanceOf(StateError);
-  return (error as StateError).message;
-}
 
 const getForms = [
   ['platformFinanceGet', platformFinanceGet],

@@ -20,7 +20,7 @@ import { TimeoutError } from '@/platform/clock';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { StateError } from '@/shared/state_error';
+import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/platform/testing/failures';
 
 connectLocalTestBackend();
 
@@ -28,30 +28,6 @@ const TOO_LARGE = 'الصورة أكبر من الحد المسموح (5 ميغ�
 const UNPUBLISHED = 'خدمة الصور غير متاحة على الخادم بعد.';
 const NO_PATH = 'فشل الرفع: استجابة الخادم بلا مسار صورة. لم تُعتبر الصورة محفوظة.';
 const SIGN_IN_REQUIRED = 'يلزم تسجيل دخول بحساب مؤكد.';
-
-const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-
-/** A JPEG signature followed by zeros, `size` bytes in all. */
-function jpegOf(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-async function stateErrorText(promise: Promise<unknown>): Promise<string> {
-  const error = await failure(promise);
-  expect(error).toBeInstanceOf(StateError);
-  return (error as StateError).message;
-}
 
 describe('account image helpers', () => {
   it.each([

@@ -21,7 +21,7 @@ import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { StateError } from '@/shared/state_error';
+import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/platform/testing/failures';
 
 const backend = connectLocalTestBackend();
 
@@ -31,30 +31,6 @@ const UNREADABLE = 'تعذّر قراءة الإعلان بعد الحفظ.';
 const FORBIDDEN = 'إضافة الإعلانات لمالك المنصة فقط.';
 const NOT_FOUND = 'الإعلان غير موجود.';
 const SIGN_IN_REQUIRED = 'يلزم تسجيل دخول بحساب مؤكد.';
-
-const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-
-/** A JPEG signature followed by zeros, `size` bytes in all. */
-function jpegOf(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-async function stateErrorText(promise: Promise<unknown>): Promise<string> {
-  const error = await failure(promise);
-  expect(error).toBeInstanceOf(StateError);
-  return (error as StateError).message;
-}
 
 describe('the ad record and the owner texts', () => {
   it.each<[string, unknown, { id: string; publicPath: string } | undefined]>([
