@@ -29,6 +29,7 @@ import {
   ShopPriceText,
   ShopQtyStepper,
   ShopSectionTitle,
+  shopIconPaths,
 } from '@/marketplace/shop_kit/customer_shop_ui';
 
 export interface ProductDetailScreenProps extends ProductDetailInput {
@@ -46,8 +47,6 @@ function useWindowSize(): { width: number; height: number } {
   }, []);
   return size;
 }
-
-const backArrow = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
 
 // The counter lives here so that typing re-renders only the field, never the page.
 function NoteField({ disabled, onChange }: { disabled: boolean; onChange: (text: string) => void }) {
@@ -104,7 +103,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
           <Toolbar>
             <Tooltip title="رجوع">
               <IconButton edge="start" aria-label="رجوع" onClick={() => nav.pop()}>
-                <ShopGlyph path={backArrow} />
+                <ShopGlyph path={shopIconPaths.back} />
               </IconButton>
             </Tooltip>
             <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>

@@ -4,6 +4,7 @@
  * the payment picker.
  */
 import {
+  AppBar,
   Box,
   ButtonBase,
   IconButton,
@@ -11,6 +12,7 @@ import {
   type Theme,
   type ThemeOptions,
   ThemeProvider,
+  Toolbar,
   Tooltip,
   Typography,
   createTheme,
@@ -18,6 +20,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useId, useMemo } from 'react';
 import { brandPalette } from '@/app/brand/tuvrel_brand';
+import { useNavigator } from '@/ui/navigator';
 import { type ShoppingPricePiece, shoppingPrice } from '@/shared/shopping_options';
 import { CustomerPaymentCatalog } from '@/marketplace/shop_kit/customer_payment_methods';
 
@@ -121,6 +124,25 @@ export function useShopColours(): CustomerShopColours {
   return useTheme().palette.shop ?? colours;
 }
 
+/** A shop page's top bar: Back (closing the page) and the page title. */
+export function ShopBackBar({ title }: { title: string }) {
+  const nav = useNavigator();
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <Tooltip title="رجوع">
+          <IconButton edge="start" aria-label="رجوع" onClick={() => nav.pop()}>
+            <ShopGlyph path={shopIconPaths.back} />
+          </IconButton>
+        </Tooltip>
+        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
 /** An icon drawn from one SVG path. */
 export function ShopGlyph({ path, fontSize = 'small' }: { path: string; fontSize?: 'small' | 'inherit' }) {
   return (
@@ -131,6 +153,8 @@ export function ShopGlyph({ path, fontSize = 'small' }: { path: string; fontSize
 }
 
 export const shopIconPaths = {
+  // Back points to the right in a right-to-left page.
+  back: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
   plus: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
   minus: 'M19 13H5v-2h14v2z',
   cart:

@@ -3,21 +3,18 @@
  * products total it was handed. Sending an order is not here yet, so the page never answers true and
  * the storefront keeps its cart.
  */
-import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { shoppingInt, shoppingMoney } from '@/shared/shopping_options';
 import { useNavigator } from '@/ui/navigator';
 import { own, textOf } from '@/marketplace/cart/cart_values';
 import {
   CustomerShopTheme,
+  ShopBackBar,
   ShopBottomBar,
   ShopCard,
-  ShopGlyph,
   ShopSectionTitle,
 } from '@/marketplace/shop_kit/customer_shop_ui';
 import type { CheckoutPageInput } from '@/marketplace/storefront/public_catalog_screen_state';
-
-// Back points to the right in a right-to-left page.
-const backArrow = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
 
 export function CustomerCheckoutScreen(props: CheckoutPageInput) {
   const nav = useNavigator();
@@ -26,18 +23,7 @@ export function CustomerCheckoutScreen(props: CheckoutPageInput) {
       <Box
         sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: 'background.default' }}
       >
-        <AppBar position="static">
-          <Toolbar>
-            <Tooltip title="رجوع">
-              <IconButton edge="start" aria-label="رجوع" onClick={() => nav.pop()}>
-                <ShopGlyph path={backArrow} />
-              </IconButton>
-            </Tooltip>
-            <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
-              إتمام الطلب
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <ShopBackBar title="إتمام الطلب" />
         <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
             {props.name}
