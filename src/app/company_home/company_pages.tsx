@@ -13,8 +13,9 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense, lazy } from 'react';
 import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
+import { PageLoading } from '@/app/start/page_loading';
 import { PendingSection } from '@/app/start/pending_section';
 import type { AuthUser } from '@/platform/auth_session';
 import { businessCategoryById, isRestaurantProfile } from '@/shared/business_categories';
@@ -146,12 +147,28 @@ export function MessengerInboxScreen() {
   return <PendingPage title="الرسائل" />;
 }
 
+// Built pages the shell opens, fetched when first opened.
+const LazyBusinessListing = lazy(() =>
+  import('@/marketplace/review/business_listing_screen').then((m) => ({ default: m.BusinessListingScreen })),
+);
+const LazySocialAccounts = lazy(() =>
+  import('@/app/social/social_accounts_screen').then((m) => ({ default: m.SocialAccountsScreen })),
+);
+
 export function BusinessListingScreen() {
-  return <PendingPage title="تفعيل الشركة والنشر التلقائي" />;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <LazyBusinessListing />
+    </Suspense>
+  );
 }
 
-export function SocialAccountsScreen(_props: { pickMode?: boolean }) {
-  return <PendingPage title="ربط الحسابات" />;
+export function SocialAccountsScreen(props: { pickMode?: boolean }) {
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <LazySocialAccounts {...props} />
+    </Suspense>
+  );
 }
 
 const settingsTiles: readonly { label: string; icon: CompanyIconName }[] = [

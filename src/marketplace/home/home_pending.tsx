@@ -1,10 +1,12 @@
 /**
  * The pages and pieces the home opens or shows that later work builds: orders, addresses,
- * favourites, ratings, the notification bell, the map picker, the cover and story avatar of a
- * business, and the owner's review of applications. Each keeps the inputs its real one takes.
+ * favourites, ratings, the notification bell, the cover and story avatar of a business; and the
+ * built map picker and owner's review, fetched when first opened. Each keeps the inputs its real one takes.
  */
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Suspense, lazy } from 'react';
 import { AccountAvatar } from '@/app/account/account_avatar';
+import { PageLoading } from '@/app/start/page_loading';
 import { PendingSection } from '@/app/start/pending_section';
 import type { DeliveryPoint } from '@/shared/delivery_location';
 import { HomeIcon } from '@/marketplace/home/home_icons';
@@ -50,13 +52,33 @@ export type MarketplaceAdminScreenProps = {
   shrinkWrap: boolean;
 };
 
-export function MarketplaceAdminScreen({ title }: MarketplaceAdminScreenProps) {
-  return <PendingPage title={title} />;
+// Built pages the home opens, fetched when first opened.
+const LazyMarketplaceAdmin = lazy(() =>
+  import('@/marketplace/review/marketplace_admin_screen').then((m) => ({
+    default: m.MarketplaceAdminScreen,
+  })),
+);
+const LazyMapPicker = lazy(() =>
+  import('@/delivery/location/delivery_map_picker_screen').then((m) => ({
+    default: m.DeliveryMapPickerScreen,
+  })),
+);
+
+export function MarketplaceAdminScreen(props: MarketplaceAdminScreenProps) {
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <LazyMarketplaceAdmin {...props} />
+    </Suspense>
+  );
 }
 
-/** Gives back the chosen point; until the map arrives it closes without one. */
-export function DeliveryMapPickerScreen(_props: { initial?: DeliveryPoint; customerWording: boolean }) {
-  return <PendingPage title="تحديد الموقع على الخريطة" />;
+/** Gives back the chosen point (a customer's pin, not a restaurant's premises). */
+export function DeliveryMapPickerScreen({ initial }: { initial?: DeliveryPoint; customerWording: boolean }) {
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <LazyMapPicker initial={initial} />
+    </Suspense>
+  );
 }
 
 export function CustomerFavoriteButton(_props: { companyId: string }) {
