@@ -1,16 +1,4 @@
-import {
-  AppBar,
-  Box,
-  Button,
-  Checkbox,
-  Chip,
-  FormControlLabel,
-  IconButton,
-  TextField,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, Chip, FormControlLabel, TextField, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { CatalogPhoto } from '@/catalog_tools/catalog_style';
 import { useNavigator } from '@/ui/navigator';
@@ -25,11 +13,10 @@ import {
 } from '@/marketplace/cart/product_detail_screen_state';
 import {
   CustomerShopTheme,
-  ShopGlyph,
+  ShopBackBar,
   ShopPriceText,
   ShopQtyStepper,
   ShopSectionTitle,
-  shopIconPaths,
 } from '@/marketplace/shop_kit/customer_shop_ui';
 
 export interface ProductDetailScreenProps extends ProductDetailInput {
@@ -99,18 +86,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
           color: 'text.primary',
         }}
       >
-        <AppBar position="static">
-          <Toolbar>
-            <Tooltip title="رجوع">
-              <IconButton edge="start" aria-label="رجوع" onClick={() => nav.pop()}>
-                <ShopGlyph path={shopIconPaths.back} />
-              </IconButton>
-            </Tooltip>
-            <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
-              {state.title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <ShopBackBar title={state.title} />
 
         <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
           <Box
