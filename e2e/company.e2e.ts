@@ -78,7 +78,7 @@ describe('a new company', () => {
     // The home's logout, then a new sign-in on the company portal opens the home at once.
     await page.getByRole('navigation').getByRole('button', { name: 'الرئيسية' }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
-    await page.locator('[data-pending-section="سوق توفرل"]').waitFor();
+    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
     await page.goto(`${webUrl}/company`);
     await page.getByLabel('الإيميل').waitFor(firstPaint);
     await signIn(page, email);
