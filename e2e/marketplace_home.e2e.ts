@@ -1,8 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
 
+const backend = connectLocalTestBackend();
 const webUrl = inject('webUrl');
+const password = 'journey-1234';
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 
@@ -16,11 +20,17 @@ function cardNames(page: Page): Promise<string[]> {
 describe('the marketplace home as a guest', () => {
   const watched = useWatchedPage();
 
-  it('browses popular products and businesses, filters, searches, opens a product and is sent to sign in for orders', async () => {
+  it('sees ads, popular products and businesses, filters, searches, adds a product and is sent to sign in for orders', async () => {
     const { page } = watched();
     await page.goto(`${webUrl}/`);
     await page.getByRole('heading', { name: 'منتجات يحبّوها الزبائن' }).waitFor(firstPaint);
     await expect(page.getByText('توفرل • تصفح كزائر').count()).resolves.toBe(1);
+
+    // The two seeded banners, one page each.
+    const ads = page.getByRole('region', { name: 'إعلانات السوق' });
+    await ads.waitFor();
+    await expect.poll(() => ads.getByRole('group').count()).toBe(2);
+    await ads.getByRole('img', { name: 'إعلان 1' }).waitFor();
 
     // The most ordered product comes first; businesses taking orders come before the closed one.
     const popular = page.getByRole('article', { name: 'شاورما دجاج' });
@@ -59,13 +69,66 @@ describe('the marketplace home as a guest', () => {
     expect(await cardNames(page)).toEqual(['حلويات الرافدين']);
     await search.fill('');
 
-    // The product opens in its storefront; the cart and its count live there.
+    // The product opens in its storefront; what is added there is counted on the home's cart button.
     await popular.getByRole('button', { name: 'أضف شاورما دجاج للسلة' }).click();
+    // The storefront opens searched for the product.
     await page.getByRole('heading', { name: 'مطعم توفرل التجريبي' }).waitFor();
+    await page.getByRole('button', { name: 'أضف شاورما دجاج للسلة' }).click();
+    await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+    await expect.poll(() => page.getByTestId('cart-count').innerText()).toBe('1 في الطلب');
     await page.goBack();
     await page.getByRole('heading', { name: 'منتجات يحبّوها الزبائن' }).waitFor();
+    await page.getByRole('button', { name: 'السلة (1)' }).waitFor();
 
     await page.getByRole('button', { name: 'الطلبات' }).click();
     await page.getByLabel('الإيميل').waitFor();
+  });
+});
+
+describe('a customer on the marketplace home', () => {
+  const watched = useWatchedPage();
+
+  async function signIn(page: Page, email: string): Promise<void> {
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
+    await page.getByLabel('الإيميل').fill(email);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'دخول' }).click();
+  }
+
+  it('picks a province, deletes the account from the account tab and cannot sign in again', async () => {
+    const { page } = watched();
+    const email = uniqueEmail('leaving');
+    await createUser(email, password, { verified: true }, { emulatorUrl: backend.authEmulatorUrl });
+
+    await page.goto(`${webUrl}/`);
+    await signIn(page, email);
+    await page.getByRole('button', { name: 'زبون — تسوّق واطلب' }).click();
+    await page.getByRole('heading', { name: 'أكمل بياناتك قبل التسوّق والطلب' }).waitFor();
+    await page.getByLabel('الاسم الثلاثي').fill('سجاد كريم عباس');
+    await page.getByLabel('رقم الهاتف').fill('0770 222 3344');
+    await page.getByLabel('المنطقة، مثل الجزائر أو المشراق').fill('العشار');
+    await page.getByLabel('عنوان التوصيل').fill('شارع الكورنيش');
+    await page.getByRole('button', { name: 'حفظ ومتابعة' }).click();
+    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
+    await page.getByRole('heading', { name: 'منتجات يحبّوها الزبائن' }).waitFor(firstPaint);
+
+    await page.getByRole('button', { name: /^توفرل • التوصيل إلى / }).click();
+    await page.getByRole('dialog', { name: 'المحافظة' }).getByRole('button', { name: 'بغداد' }).click();
+    await page.getByRole('button', { name: 'توفرل • التوصيل إلى بغداد' }).waitFor();
+    // Only the businesses of the chosen province remain.
+    await expect.poll(() => cardNames(page)).toEqual(['مقهى دجلة', 'حلويات الرافدين']);
+
+    await page.getByRole('button', { name: 'حسابي', exact: true }).first().click();
+    await page.getByRole('heading', { name: 'حسابي' }).waitFor();
+    await page.getByRole('button', { name: /^حذف الحساب/ }).click();
+    await page
+      .getByRole('dialog', { name: 'حذف الحساب' })
+      .getByRole('button', { name: 'حذف الحساب' })
+      .click();
+
+    // Signed out: the guest home again.
+    await page.getByRole('button', { name: /^توفرل • تصفح كزائر/ }).waitFor();
+    await signIn(page, email);
+    await page.getByText('هذا الحساب معطّل.', { exact: false }).waitFor();
   });
 });

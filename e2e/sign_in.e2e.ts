@@ -16,6 +16,10 @@ function pending(page: Page, title: string) {
   return page.locator(`[data-pending-section="${title}"]`);
 }
 
+function marketplaceHome(page: Page) {
+  return page.locator('[data-page-kind="customer-marketplace"]');
+}
+
 function verifyWithCode(page: Page, email: string, next: Locator): Promise<void> {
   return verifyCode(page, restBase, email, next);
 }
@@ -108,14 +112,14 @@ describe('the browser Back button', () => {
     await guardIs(page, true);
 
     await page.goBack();
-    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
+    await marketplaceHome(page).waitFor();
     await expect(page.getByRole('heading', { name: 'تسجيل الدخول' }).count()).resolves.toBe(0);
     expect(new URL(page.url()).origin).toBe(new URL(webUrl).origin);
 
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await signIn(page, customer.email, customer.password);
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor({ state: 'detached' });
-    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
+    await marketplaceHome(page).waitFor();
     await guardIs(page, false);
 
     // The home reached by signing in is a first page: Back leaves, never showing a signed-out page.

@@ -1,6 +1,8 @@
 /** The account tab: the customer's pages, sign-in methods, legal links, deletion and sign-out. */
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { AccountDeleteTile } from '@/app/account/account_delete_tile';
+import { LegalLinksSection } from '@/app/account/legal_links_section';
 import { SignInMethodsSection } from '@/app/sign_in/sign_in_methods_section';
 import {
   type AccountAction,
@@ -9,7 +11,6 @@ import {
 } from '@/marketplace/home/customer_marketplace_state';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 import { MoreHomeIcon } from '@/marketplace/home/home_more_icons';
-import { AccountDeleteTile, LegalLinksSection } from '@/marketplace/home/home_slots';
 import { useScreenState } from '@/ui/use_screen_state';
 
 const noProps = {};

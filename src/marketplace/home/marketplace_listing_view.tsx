@@ -3,7 +3,7 @@
  * business cards, rebuilt from the state's latest values on every change.
  */
 import { Box, Button, ButtonBase, Typography, alpha } from '@mui/material';
-import type { ChangeEvent, ReactNode, Ref } from 'react';
+import { type ChangeEvent, type ReactNode, type Ref, Suspense, lazy } from 'react';
 import { useWindowWidth, tuvrelPagePadding } from '@/app/brand/platform_support';
 import { marketplaceRowAcceptingOrders, marketplaceRowAvailabilityLabel } from '@/shared/business_categories';
 import { shoppingDiscount, shoppingInt } from '@/shared/shopping_options';
@@ -17,7 +17,6 @@ import {
   CustomerFavoriteButton,
   RatingSummary,
 } from '@/marketplace/home/home_pending';
-import { MarketplaceAdsBoard } from '@/marketplace/home/home_slots';
 import {
   type MarketplaceRow,
   type PopularProduct,
@@ -39,6 +38,12 @@ import {
 export const discoveryFailedText = 'تعذّر تحميل العروض والأكثر طلباً؛ ما زال بإمكانك فتح المنيو والطلب.';
 export const listingFooterText =
   'الأسعار والتوفر النهائيان في المنيو. الأكثر طلباً محسوب من آخر 1000 طلب خلال 30 يومًا؛ لا نعرض تقييمات وهمية.';
+
+// The board and its reader arrive once the listing first shows, after the first screen.
+const MarketplaceAdsBoard = lazy(() =>
+  import('@/marketplace/ads/marketplace_ads_board').then((m) => ({ default: m.MarketplaceAdsBoard })),
+);
+const adsBoardHeight = 118;
 
 const navy = '#1E3A5F';
 const green = '#1B7F3B';
@@ -382,7 +387,11 @@ export function MarketplaceContent({ state, searchRef }: MarketplaceContentProps
         <Typography sx={{ mt: 1, fontSize: 13, color: 'text.secondary' }}>{state.locationNotice}</Typography>
       ) : null}
       <Box sx={{ mt: 1.5 }}>
-        <MarketplaceAdsBoard height={118} />
+        <Suspense
+          fallback={<Box sx={{ height: adsBoardHeight, borderRadius: '18px', bgcolor: 'brand.night' }} />}
+        >
+          <MarketplaceAdsBoard height={adsBoardHeight} />
+        </Suspense>
       </Box>
       {state.discoveryError ? (
         <Typography role="status" sx={{ mt: 1.5, fontSize: 13, color: brownRed }}>
