@@ -10,17 +10,9 @@ import {
   CatalogPhoto,
   modernCatalogTheme,
 } from '@/catalog_tools/catalog_style';
+import { setReducedMotion } from '@/platform/testing/fake_reduced_motion';
 
 const originalMatchMedia = window.matchMedia;
-
-function setReducedMotion(reduced: boolean) {
-  window.matchMedia = ((query: string) => ({
-    matches: reduced && query.includes('reduce'),
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
-}
 
 beforeEach(() => setReducedMotion(false));
 

@@ -15,12 +15,12 @@ import {
   uploadAccountImage,
 } from '@/app/account/account_image_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { firebaseAuthSession, setAuthSession } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/platform/testing/failures';
+import { CountedAuthSession } from '@/platform/testing/counted_auth_session';
 
 connectLocalTestBackend();
 
@@ -130,8 +130,7 @@ describe('account image helpers', () => {
 const restBase = tuvrelEndpoints.restBase;
 const password = 'image-pass-1';
 let service: PlatformApiHandle;
-let tokenRequests = 0;
-let restoreSession: () => void = () => {};
+let tokens: CountedAuthSession;
 
 beforeAll(async () => {
   service = await startPlatformApi({ port: 0, allowedOrigins: [], routes: accountImageRoutes() });
@@ -145,19 +144,11 @@ afterAll(async () => {
 beforeEach(() => {
   tuvrelEndpoints.restBase = service.url;
   // The real session, counted: some refusals must happen before any token is asked for.
-  const real = firebaseAuthSession();
-  tokenRequests = 0;
-  restoreSession = setAuthSession({
-    ...real,
-    idToken: (forceRefresh) => {
-      tokenRequests++;
-      return real.idToken(forceRefresh);
-    },
-  });
+  tokens = new CountedAuthSession();
 });
 
 afterEach(async () => {
-  restoreSession();
+  tokens.restore();
   await signOut(firebaseAuth());
 });
 
@@ -208,7 +199,7 @@ describe('the picture calls against the stand-in', () => {
     const served = await fetch(meta.absoluteUrl!);
     expect((await served.arrayBuffer()).byteLength).toBe(5_242_880);
 
-    tokenRequests = 0;
+    tokens.requests = 0;
     progress.length = 0;
     expect(
       await stateErrorText(
@@ -217,7 +208,7 @@ describe('the picture calls against the stand-in', () => {
         ),
       ),
     ).toBe(TOO_LARGE);
-    expect(tokenRequests).toBe(0);
+    expect(tokens.requests).toBe(0);
     expect(progress).toEqual([]);
   });
 
@@ -253,7 +244,7 @@ describe('the picture calls against the stand-in', () => {
     ]) {
       expect(await stateErrorText(call())).toBe(SIGN_IN_REQUIRED);
     }
-    expect(tokenRequests).toBe(0);
+    expect(tokens.requests).toBe(0);
   });
 });
 

@@ -14,7 +14,6 @@ import {
   marketplaceAdError,
   uploadMarketplaceAd,
 } from '@/marketplace/ads/marketplace_ads';
-import { firebaseAuthSession, setAuthSession } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -22,6 +21,7 @@ import { FakeClock } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/platform/testing/failures';
+import { CountedAuthSession } from '@/platform/testing/counted_auth_session';
 
 const backend = connectLocalTestBackend();
 
@@ -110,8 +110,7 @@ const password = 'ads-pass-1';
 let database: DatabaseStandinHandle;
 let admin: ServerDatabase;
 let service: PlatformApiHandle;
-let tokenRequests = 0;
-let restoreSession: () => void = () => {};
+let tokens: CountedAuthSession;
 
 beforeAll(async () => {
   database = await startDatabaseStandin({ port: 0 });
@@ -125,19 +124,12 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  const real = firebaseAuthSession();
-  tokenRequests = 0;
-  restoreSession = setAuthSession({
-    ...real,
-    idToken: (forceRefresh) => {
-      tokenRequests++;
-      return real.idToken(forceRefresh);
-    },
-  });
+  // The real session, counted: some refusals must happen before any token is asked for.
+  tokens = new CountedAuthSession();
 });
 
 afterEach(async () => {
-  restoreSession();
+  tokens.restore();
   await signOut(firebaseAuth());
 });
 
@@ -188,9 +180,9 @@ describe('the ads calls against the stand-in', () => {
     await signInNew({ owner: true });
     const ad = await uploadMarketplaceAd(jpegOf(2_621_440), 'image/jpeg');
     expect((await (await fetch(ad.absoluteUrl!)).arrayBuffer()).byteLength).toBe(2_621_440);
-    tokenRequests = 0;
+    tokens.requests = 0;
     expect(await stateErrorText(uploadMarketplaceAd(jpegOf(2_621_441), 'image/jpeg'))).toBe(TOO_LARGE);
-    expect(tokenRequests).toBe(0);
+    expect(tokens.requests).toBe(0);
   });
 
   it('keeps at most eight ads and takes only JPEG, PNG or WebP', async () => {
@@ -226,7 +218,7 @@ describe('the ads calls against the stand-in', () => {
     ]) {
       expect(await stateErrorText(call())).toBe(SIGN_IN_REQUIRED);
     }
-    expect(tokenRequests).toBe(0);
+    expect(tokens.requests).toBe(0);
   });
 
   it.each([

@@ -2,23 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedSwap } from '@/app/brand/animated_swap';
+import { setReducedMotion } from '@/platform/testing/fake_reduced_motion';
 
 // jsdom lays nothing out: the observer and the content's height are played by hand.
 let observed: (() => void)[] = [];
 let contentHeight = 0;
 
-function setMotion(reduced: boolean) {
-  window.matchMedia = ((query: string) => ({
-    matches: reduced && query.includes('reduce'),
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
-}
-
 beforeEach(() => {
   observed = [];
-  setMotion(false);
+  setReducedMotion(false);
   vi.stubGlobal(
     'ResizeObserver',
     class {
@@ -71,7 +63,7 @@ describe('AnimatedSwap', () => {
   });
 
   it('follows the content at once when the system asks for no animations', () => {
-    setMotion(true);
+    setReducedMotion(true);
     const { rerender, container } = render(<Swap which="a" />);
     const frame = container.querySelector<HTMLElement>('[data-animated-swap]')!;
     rerender(<Swap which="b" />);

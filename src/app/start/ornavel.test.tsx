@@ -7,6 +7,7 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { messageQueue, showMessage } from '@/ui/messages';
 import { notificationNavigatorKey } from '@/ui/navigator_controller';
+import { setReducedMotion } from '@/platform/testing/fake_reduced_motion';
 
 // The customer home is its own work; a stand-in shows what the gate handed it.
 vi.mock('@/marketplace/home/customer_marketplace_screen', async () => ({
@@ -47,19 +48,10 @@ let clock: FakeClock;
 const restores: (() => void)[] = [];
 const saved = { ...launchState };
 
-function setMotion(reduced: boolean) {
-  window.matchMedia = ((query: string) => ({
-    matches: reduced && query.includes('reduce'),
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
-}
-
 beforeEach(() => {
   clock = new FakeClock();
   restores.push(clock.install());
-  setMotion(false);
+  setReducedMotion(false);
   Object.assign(launchState, { kAppPortal: 'auto', launchCatalogId: '', backendReady: true });
 });
 
@@ -99,7 +91,7 @@ describe('Ornavel', () => {
   });
 
   it('shows a still splash when the system asks for no animations', async () => {
-    setMotion(true);
+    setReducedMotion(true);
     render(<Ornavel />);
     expect(screen.getByTestId('tuvrel-launch').dataset.reducedMotion).toBe('true');
     expect(screen.getByRole('img', { name: 'توفرل — توصيل وتسوق وطلبات' })).toBeTruthy();
