@@ -2,7 +2,8 @@
  * The access table: who may and who may not read and write each database path, run with the real
  * SDK against a stand-in that enforces the product's `database.rules.json`.
  *
- * Adding a path: write its rules in `database.rules.json`, then add rows to `accessRows` below, the
+ * Adding a path: write its rules in `database.rules.json`, then add rows to `accessRows` below (or to an
+ * area's own `access_rows_<area>.ts`, spread into `allRows`), the
  * product's own reads and writes (expect 'allowed') and the refusals (expect 'denied'). Paths and
  * values may name an actor's uid as `{actor}`; `given` writes records with the admin credential
  * before the row runs. Every row starts from the demo seed plus the records of `extraRecords`, so
@@ -34,29 +35,7 @@ import { ownerCompanyReviewWrites } from '@/marketplace/review/marketplace_revie
 import { demoAccounts } from '../settings';
 import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/auth_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from './database_standin';
-
-type Actor =
-  | 'signedOut'
-  | 'customerA'
-  | 'customerB'
-  | 'company'
-  | 'courier'
-  | 'owner'
-  /** The second company, its application still pending. */
-  | 'pendingCompany'
-  /** Verified, no role stored yet: the role chooser, the old-company rule, the storefront's access page. */
-  | 'roleless'
-  /** Just signed up, e-mail not verified yet, no role stored. */
-  | 'newcomer';
-
-interface AccessRow {
-  actor: Actor;
-  op: 'read' | 'set' | 'update' | 'remove' | 'transaction';
-  path: string;
-  value?: unknown;
-  given?: Record<string, unknown>;
-  expect: 'allowed' | 'denied';
-}
+import type { AccessRow, Actor } from './access_row';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -333,6 +312,9 @@ const accessRows: AccessRow[] = [
   { actor: 'owner', op: 'update', path: '', value: { 'accounts/{customerB}/role': 'courier', 'customerBlocks/{customerB}': true }, expect: 'denied' },
 ];
 
+// Each area keeps its rows in its own file beside this one; spread them here.
+const allRows: AccessRow[] = [...accessRows];
+
 const password = 'access-table-1234';
 const uids = {} as Record<Exclude<Actor, 'signedOut'>, string>;
 const clients = {} as Record<Actor, DatabaseClient>;
@@ -433,7 +415,7 @@ describe('database rules: the access table', { timeout: 60_000 }, () => {
     await standin?.close();
   });
 
-  it.each(accessRows.map((row) => [`${row.actor} ${row.op} /${row.path}: ${row.expect}`, row] as const))(
+  it.each(allRows.map((row) => [`${row.actor} ${row.op} /${row.path}: ${row.expect}`, row] as const))(
     '%s',
     async (_name, row) => {
       await resetTo(row.given);

@@ -1,0 +1,23 @@
+/** One row of the access table: an actor's operation on a path and whether the rules allow it. */
+export type Actor =
+  | 'signedOut'
+  | 'customerA'
+  | 'customerB'
+  | 'company'
+  | 'courier'
+  | 'owner'
+  /** The second company, its application still pending. */
+  | 'pendingCompany'
+  /** Verified, no role stored yet: the role chooser, the old-company rule, the storefront's access page. */
+  | 'roleless'
+  /** Just signed up, e-mail not verified yet, no role stored. */
+  | 'newcomer';
+
+export interface AccessRow {
+  actor: Actor;
+  op: 'read' | 'set' | 'update' | 'remove' | 'transaction';
+  path: string;
+  value?: unknown;
+  given?: Record<string, unknown>;
+  expect: 'allowed' | 'denied';
+}
