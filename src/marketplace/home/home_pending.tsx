@@ -1,6 +1,7 @@
 /**
  * The pages and pieces the home opens or shows that later work builds: orders, favourites,
- * ratings, the notification bell, the cover and story avatar of a business; and the built map picker and owner's review, fetched when first opened. Each keeps the inputs its real one takes.
+ * ratings, the notification bell, the cover and story avatar of a business; and the built map picker
+ * and owner's review, fetched when first opened. Each keeps the inputs its real one takes.
  */
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { Suspense, lazy } from 'react';
