@@ -58,10 +58,10 @@ describe('from a guest cart to checkout', () => {
       .poll(() => lines.allInnerTexts())
       .toEqual([expect.stringContaining('عصير برتقال طازج × 2'), expect.stringContaining('شاورما دجاج × 1')]);
     // 2 × 2,500 and one shawarma of 5,000.
-    expect(await page.getByTestId('checkout-total').innerText()).toBe('10,000 د.ع');
+    expect(await page.getByTestId('checkout-products-total').innerText()).toBe('10,000 د.ع');
 
-    // This build sends nothing: back on the menu the cart is still there.
-    await page.getByRole('button', { name: 'العودة إلى المنيو' }).click();
+    // Leaving checkout without sending keeps the cart on the menu.
+    await page.getByRole('button', { name: 'رجوع' }).click();
     await menuShown(page);
     expect(await page.getByTestId('cart-count').innerText()).toBe('3 في الطلب');
   });

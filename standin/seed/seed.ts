@@ -4,6 +4,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { demoAccounts, standinProjectId } from '../settings';
 import { demoAdImages } from './demo_ads';
+import { checkoutRecords } from './checkout_data';
 import { demoRecords } from './demo_data';
 import { marketplaceHomeRecords } from './marketplace_home_data';
 
@@ -48,6 +49,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...demoRecords(serverTimestamp()),
       ...marketplaceHomeRecords(serverTimestamp()),
     });
+    await update(ref(db), checkoutRecords());
   } finally {
     await deleteApp(app);
   }

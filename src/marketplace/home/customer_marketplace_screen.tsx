@@ -29,7 +29,6 @@ import {
 } from '@/marketplace/home/customer_marketplace_state';
 import { HomeIcon, type HomeIconName } from '@/marketplace/home/home_icons';
 import {
-  CustomerAddressesScreen,
   CustomerFavoritesScreen,
   CustomerOrdersScreen,
   DeliveryMapPickerScreen,
@@ -51,6 +50,9 @@ const PublicCatalogScreen = lazy(() =>
 );
 const MarketplaceAccountPage = lazy(() =>
   import('@/marketplace/home/marketplace_account_page').then((m) => ({ default: m.MarketplaceAccountPage })),
+);
+const CustomerAddressesScreen = lazy(() =>
+  import('@/ordering/customer_addresses_screen').then((m) => ({ default: m.CustomerAddressesScreen })),
 );
 const CustomerDetailsScreen = lazy(() =>
   import('@/app/profiles/customer_details_screen').then((m) => ({ default: m.CustomerDetailsScreen })),
@@ -293,7 +295,12 @@ export function CustomerMarketplaceScreen({ guest, onLogin }: CustomerMarketplac
               { name: 'customer-details' },
             );
           case 'addresses':
-            return nav.push(<CustomerAddressesScreen />, { name: 'customer-addresses' });
+            return nav.push(
+              <Suspense fallback={<PageLoading />}>
+                <CustomerAddressesScreen />
+              </Suspense>,
+              { name: 'customer-addresses' },
+            );
           case 'favorites':
             return nav.push(<CustomerFavoritesScreen />, { name: 'customer-favorites' });
           case 'admin':

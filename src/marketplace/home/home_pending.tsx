@@ -1,7 +1,7 @@
 /**
- * The pages and pieces the home opens or shows that later work builds: orders, addresses,
- * favourites, ratings, the notification bell, the cover and story avatar of a business; and the
- * built map picker and owner's review, fetched when first opened. Each keeps the inputs its real one takes.
+ * The pages and pieces the home opens or shows that later work builds: orders, favourites,
+ * ratings, the notification bell, the cover and story avatar of a business; and the built map picker
+ * and owner's review, fetched when first opened. Each keeps the inputs its real one takes.
  */
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { Suspense, lazy } from 'react';
@@ -34,10 +34,6 @@ function PendingPage({ title }: { title: string }) {
 /** The orders tab's first page. */
 export function CustomerOrdersScreen() {
   return <PendingSection title="طلباتي" />;
-}
-
-export function CustomerAddressesScreen() {
-  return <PendingPage title="عناويني" />;
 }
 
 export function CustomerFavoritesScreen() {

@@ -77,7 +77,7 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
       );
     },
     async openCart(input) {
-      const { CustomerCartScreen } = await import('@/marketplace/storefront/storefront_cart_page');
+      const { CustomerCartScreen } = await import('@/ordering/customer_cart_screen');
       await nav.push(
         <CustomerCartScreen {...input} picture={(key) => <StorefrontImage item={input.itemOf(key)} />} />,
       );
@@ -96,7 +96,7 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
       return nav.push(<StorefrontCustomerAccessPage>{build()}</StorefrontCustomerAccessPage>);
     },
     async openCheckout(input) {
-      const { CustomerCheckoutScreen } = await import('@/marketplace/storefront/checkout_stand_in');
+      const { CustomerCheckoutScreen } = await import('@/ordering/customer_checkout_screen');
       return nav.push(<CustomerCheckoutScreen {...input} />);
     },
     async openFavourites() {

@@ -1,6 +1,7 @@
 /**
- * The cart page of one storefront, as far as this build holds it: the storefront's own maps and
- * counter, read live, with a stepper and a delete control per line. Checkout leads on from here.
+ * The cart page of one storefront: the storefront's own maps and counter, read live, with a stepper
+ * and a delete control per line. It owns no cart: every change goes back through the storefront.
+ * Checkout leads on from here.
  */
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -18,9 +19,20 @@ import {
   shopIconPaths,
 } from '@/marketplace/shop_kit/customer_shop_ui';
 import type { CartPageInput } from '@/marketplace/storefront/public_catalog_screen_state';
-import { cartTotal } from '@/marketplace/storefront/storefront_cart';
 
 const deletePath = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
+
+/** Minor units: each line's unit price (0 when missing or not a number) times its quantity. */
+export function _subtotal(
+  quantities: Readonly<Record<string, number>>,
+  lines: Readonly<Record<string, unknown>>,
+): number {
+  let total = 0;
+  for (const [key, quantity] of Object.entries(quantities)) {
+    total += shoppingInt(own(shoppingMap(own(lines, key)), 'unitPriceMinor')) * quantity;
+  }
+  return total;
+}
 
 export interface CustomerCartScreenProps extends CartPageInput {
   /** The picture of a line key. */
@@ -31,7 +43,7 @@ export function CustomerCartScreen(props: CustomerCartScreenProps) {
   useChangeCounter(props.revision);
   const nav = useNavigator();
   const keys = Object.keys(props.quantities);
-  const subtotal = shoppingMoney(cartTotal({ lines: props.lines, quantities: props.quantities }));
+  const subtotal = shoppingMoney(_subtotal(props.quantities, props.lines));
 
   return (
     <CustomerShopTheme>

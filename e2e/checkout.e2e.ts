@@ -1,0 +1,203 @@
+import { get, ref, set } from 'firebase/database';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { demoAccounts } from '../standin/settings';
+import { unpricedDeliveredProvince } from '../standin/seed/checkout_data';
+import { useWatchedPage } from './browser';
+
+const backend = connectLocalTestBackend();
+const webUrl = inject('webUrl');
+const companyId = inject('demoCatalogId');
+const storefront = `${webUrl}/?catalog=${companyId}`;
+const firstPaint = { timeout: 45_000 };
+const shopName = 'مطعم توفرل التجريبي';
+const password = 'journey-1234';
+
+let admin: DatabaseClient;
+
+beforeAll(() => {
+  admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
+});
+
+afterAll(async () => {
+  await admin?.close();
+});
+
+async function stored(path: string): Promise<unknown> {
+  return (await get(ref(admin.db, path))).val();
+}
+
+async function menuShown(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: shopName }).waitFor(firstPaint);
+}
+
+async function addJuice(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'أضف عصير برتقال طازج للسلة' }).click();
+  await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+  await menuShown(page);
+}
+
+/** From the menu with a cart: the cart page, then on to checkout (signing in on the way when asked). */
+async function cartToCheckout(page: Page, email?: string, secret?: string): Promise<void> {
+  await page.getByRole('button', { name: 'متابعة الطلب' }).click();
+  await page.getByRole('heading', { name: 'السلة' }).waitFor();
+  await page.getByRole('button', { name: /^متابعة إتمام الطلب • / }).click();
+  if (email !== undefined && secret !== undefined) {
+    await page.getByLabel('الإيميل').fill(email);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(secret);
+    await page.getByRole('button', { name: 'دخول' }).click();
+    await page.getByRole('button', { name: 'العودة إلى المنيو وإكمال الطلب' }).click();
+  }
+  await page.getByRole('heading', { name: 'إتمام الطلب' }).waitFor();
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: new RegExp('^' + label) }).click();
+  await page.getByRole('option', { name: option }).click();
+}
+
+async function placePinByHand(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /على الخريطة/ }).click();
+  const map = page.getByRole('region', { name: 'الخريطة' });
+  await map.waitFor();
+  await page.getByText('جارٍ تحميل الخريطة…').waitFor({ state: 'hidden' });
+  const box = await map.boundingBox();
+  if (!box) throw new Error('the map has no size');
+  await page.mouse.click(box.x + box.width / 2 + 30, box.y + box.height / 2 + 20);
+  await page.getByText('النقطة المختارة: ').waitFor();
+  await page.getByRole('button', { name: 'تأكيد الموقع', exact: true }).click();
+  await map.waitFor({ state: 'detached' });
+}
+
+describe('checkout', () => {
+  const watched = useWatchedPage();
+
+  it('saves an address with a pin, chooses it, pays the owner fee and stores the three records', async () => {
+    const { page } = watched();
+    const customer = demoAccounts.customer;
+    // Earlier journeys may have ordered as this customer: start from no limit and no addresses.
+    await set(ref(admin.db, `customerOrderLimits/${customer.uid}`), null);
+    await set(ref(admin.db, `customerAddresses/${customer.uid}`), null);
+    const before = Object.keys(((await stored(`customerOrders/${customer.uid}`)) ?? {}) as object);
+
+    await page.goto(storefront);
+    await menuShown(page);
+    await addJuice(page);
+    await cartToCheckout(page, customer.email, customer.password);
+    await page.getByLabel('الاسم', { exact: true }).waitFor();
+    await expect.poll(() => page.getByLabel('الاسم', { exact: true }).inputValue()).toBe('زينب علي حسين');
+
+    await page.getByRole('button', { name: 'توصيل', exact: true }).click();
+    await page.getByRole('button', { name: 'إدارة العناوين' }).click();
+    await page.getByRole('heading', { name: 'عناويني المحفوظة' }).waitFor();
+    await page.getByRole('button', { name: 'إضافة عنوان' }).click();
+    const dialog = page.getByRole('dialog', { name: 'العنوان' });
+    await dialog.getByLabel('تسمية العنوان').fill('البيت');
+    await dialog.getByLabel('المنطقة').fill('العشار');
+    await dialog.getByLabel('عنوان التوصيل').fill('شارع الكورنيش، بناية 4');
+    await placePinByHand(page);
+    const pinLabel = await dialog.getByTestId('pin-field-point').innerText();
+    await dialog.getByRole('button', { name: 'حفظ العنوان' }).click();
+    await page.getByRole('region', { name: 'البيت' }).waitFor();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+
+    await page.getByRole('heading', { name: 'إتمام الطلب' }).waitFor();
+    await choose(page, 'عنوان محفوظ', 'البيت — البصرة');
+    await expect.poll(() => page.getByTestId('pin-field-point').innerText()).toBe(pinLabel);
+    await expect.poll(() => page.getByLabel('المنطقة', { exact: true }).inputValue()).toBe('العشار');
+    // 2,500 of juice and the owner's 2,500 for Basra.
+    await expect.poll(() => page.getByTestId('checkout-total').innerText()).toBe('5,000 د.ع');
+    await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 5,000 د.ع' }).click();
+
+    const success = page.getByRole('dialog', { name: 'وصل طلبك للشركة' });
+    await success.waitFor();
+    const receipt = await success.getByTestId('checkout-receipt').innerText();
+    const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
+    expect(receipt).toContain('أجرة التوصيل: 2,500 د.ع');
+    await success.getByRole('button', { name: 'حسنًا' }).click();
+    await menuShown(page);
+    await page.getByRole('contentinfo', { name: 'السلة' }).waitFor({ state: 'detached' });
+
+    const request = (await stored(`publicOrderRequests/${companyId}/${requestId}`)) as Record<
+      string,
+      unknown
+    >;
+    expect(request).toMatchObject({
+      status: 'new',
+      method: 'توصيل',
+      customerUid: customer.uid,
+      deliveryFeeMinor: 250_000,
+      deliveryProvince: 'البصرة',
+      deliveryArea: 'العشار',
+      address: 'البصرة - العشار - شارع الكورنيش، بناية 4',
+    });
+    expect(request.deliveryLocation).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) });
+    expect(await stored(`customerOrders/${customer.uid}/${requestId}`)).toEqual({
+      companyId,
+      createdAt: expect.any(Number),
+    });
+    expect(await stored(`customerOrderLimits/${customer.uid}`)).toEqual({
+      companyId,
+      requestId,
+      createdAt: expect.any(Number),
+    });
+    expect(before).not.toContain(requestId);
+  });
+
+  it('refuses an unpriced province, sends a pickup and refuses a second order within 30 s', async () => {
+    const { page } = watched();
+    const email = uniqueEmail('checkout');
+    const uid = await createUser(
+      email,
+      password,
+      { verified: true },
+      { emulatorUrl: backend.authEmulatorUrl },
+    );
+    await set(ref(admin.db, `accounts/${uid}`), { role: 'customer' });
+    await set(ref(admin.db, `customerProfiles/${uid}`), {
+      fullName: 'حسين علي كاظم',
+      phone: '+9647701112233',
+      province: 'البصرة',
+      area: 'العشار',
+      address: 'شارع الكورنيش',
+      email,
+      updatedAt: 1,
+    });
+
+    await page.goto(storefront);
+    await menuShown(page);
+    await addJuice(page);
+    await cartToCheckout(page, email, password);
+
+    await page.getByRole('button', { name: 'توصيل', exact: true }).click();
+    await choose(page, 'محافظة التوصيل', unpricedDeliveredProvince);
+    await page.getByText('لم يحددها المالك').waitFor();
+    expect(await page.getByTestId('checkout-total').innerText()).toBe('—');
+    const bar = page.getByRole('contentinfo').getByRole('button');
+    expect(await bar.isDisabled()).toBe(true);
+
+    await page.getByRole('button', { name: 'استلام', exact: true }).click();
+    await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 2,500 د.ع' }).click();
+    const success = page.getByRole('dialog', { name: 'وصل طلبك للشركة' });
+    await success.waitFor();
+    const receipt = await success.getByTestId('checkout-receipt').innerText();
+    const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
+    await success.getByRole('button', { name: 'حسنًا' }).click();
+    await menuShown(page);
+    expect(await stored(`publicOrderRequests/${companyId}/${requestId}`)).toMatchObject({
+      method: 'استلام من المطعم',
+      address: '',
+      deliveryFeeMinor: 0,
+    });
+
+    await addJuice(page);
+    await cartToCheckout(page);
+    await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 2,500 د.ع' }).click();
+    await expect
+      .poll(() => page.getByTestId('checkout-error').innerText())
+      .toMatch(/^انتظر 30 ثانية بين الطلبات ثم حاول مجددًا من النافذة نفسها\. \(مرجع: \S+\)$/);
+  });
+});
