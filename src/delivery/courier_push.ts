@@ -1,6 +1,7 @@
 /**
  * The push service of every role. This front stays small because every page that signs out holds
- * it: the working part (provider set-up, registration, unbinding) loads with `init`, after start-up.
+ * it: start-up loads the working part (provider set-up, registration, unbinding) after the first
+ * page and attaches it; calls made before that wait for it.
  */
 import type { CourierPushCore } from '@/delivery/courier_push_core';
 import type { CourierPushStatus } from '@/delivery/courier_push_status';
@@ -13,8 +14,9 @@ export type { PushDeviceRegistration } from '@/delivery/courier_push_core';
 export class CourierPushService {
   static readonly instance = new CourierPushService();
 
-  private core: Promise<CourierPushCore> | undefined;
   private loaded: CourierPushCore | undefined;
+  private readonly ready: Promise<CourierPushCore>;
+  private attachCore!: (core: CourierPushCore) => void;
   private started: Promise<void> | undefined;
   private signingOut: Promise<void> | undefined;
   private current: CourierPushStatus | undefined;
@@ -23,39 +25,42 @@ export class CourierPushService {
   /** Stops the courier's location sharing at sign-out; the location service installs its stop here. */
   stopLocationSharing: () => Promise<unknown> = async () => {};
 
-  private constructor() {}
+  private constructor() {
+    this.ready = new Promise((resolve) => (this.attachCore = resolve));
+  }
 
-  private load(): Promise<CourierPushCore> {
-    this.core ??= import('@/delivery/courier_push_wiring')
-      .then(({ createPushCore }) =>
-        createPushCore((status) => {
-          this.current = status;
-          for (const listener of [...this.listeners]) listener();
-        }),
-      )
-      .then((core) => (this.loaded = core));
-    return this.core;
+  /** Takes the working part, which start-up loads after the first page (once). */
+  attach(core: CourierPushCore): void {
+    if (this.loaded) return;
+    this.loaded = core;
+    this.attachCore(core);
+  }
+
+  /** Where the working part reports its status. */
+  publishStatus(status: CourierPushStatus): void {
+    this.current = status;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Starts the service once; every later call gets the same pending or settled result. */
   init(): Promise<void> {
-    this.started ??= this.load().then((core) => core.init());
+    this.started ??= this.ready.then((core) => core.init());
     return this.started;
   }
 
   /** Switches alerts on for the signed-in verified user, once per user until the account changes. */
   async autoEnable(): Promise<void> {
-    return (await this.load()).autoEnable();
+    return (await this.ready).autoEnable();
   }
 
   /** Switches alerts on; `ask` allows the system permission dialog. Never fails: see `status`. */
   async enable(ask: boolean): Promise<void> {
-    return (await this.load()).enable(ask);
+    return (await this.ready).enable(ask);
   }
 
   /** Switches alerts off on this device and removes the server binding. */
   disable(): Promise<void> {
-    return this.core ? this.core.then((core) => core.disable()) : Promise.resolve();
+    return this.loaded ? this.loaded.disable() : Promise.resolve();
   }
 
   /** The last outcome; undefined until the service has started. */

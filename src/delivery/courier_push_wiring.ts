@@ -1,12 +1,13 @@
 /**
- * A stop on the way to the push service's working part: it imports nothing itself, so the small
- * front that every signing-out page holds names no chunk list of its own.
+ * How start-up reaches the push service's working part. This module imports nothing itself, so the
+ * start-up chunk that asks for it names no chunk list of its own.
  */
-import type { CourierPushCore } from '@/delivery/courier_push_core';
-import type { CourierPushStatus } from '@/delivery/courier_push_status';
-
-export async function createPushCore(
-  setStatus: (status: CourierPushStatus) => void,
-): Promise<CourierPushCore> {
-  return (await import('@/delivery/courier_push_defaults')).defaultPushCore(setStatus);
+export async function startPushService(): Promise<void> {
+  const [{ CourierPushService }, { defaultPushCore }] = await Promise.all([
+    import('@/delivery/courier_push'),
+    import('@/delivery/courier_push_defaults'),
+  ]);
+  const service = CourierPushService.instance;
+  service.attach(defaultPushCore((status) => service.publishStatus(status)));
+  await service.init();
 }
