@@ -29,11 +29,11 @@ const signInPage = [...gate, 'src/app/sign_in/auth_screen.tsx'];
 const firstControl = '#root :is(button, input, a[href])';
 
 export const firstScreens: readonly FirstScreen[] = [
-  { address: '/', firstPage: [...gate, 'src/app/start/pending_pages.tsx'], ready: firstControl },
+  { address: '/', firstPage: [...gate, 'src/app/start/ornavel.tsx'], ready: firstControl },
   // Until the storefront has its menu, the page standing in for it marks the first page.
   {
     address: '/?catalog=demo_restaurant',
-    firstPage: [push, 'src/app/start/pending_pages.tsx'],
+    firstPage: [push, 'src/app/start/ornavel.tsx'],
     ready: '[data-pending-section]',
   },
   { address: '/company', firstPage: signInPage, ready: firstControl },
