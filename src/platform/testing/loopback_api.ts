@@ -10,7 +10,10 @@ export type LoopbackRequest = {
   url: string;
   authorization: string | undefined;
   contentType: string | undefined;
+  accept: string | undefined;
   body: string;
+  /** Settles when the connection of this request closes (an aborted call closes it early). */
+  closed: Promise<void>;
 };
 
 /** A local HTTP server that records what arrives and answers as scripted, for REST client tests. */
@@ -51,12 +54,15 @@ export class LoopbackApi {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
+    const closed = new Promise<void>((resolve) => res.on('close', () => resolve()));
     this.received.push({
       method: req.method ?? '',
       url: req.url ?? '',
       authorization: req.headers.authorization,
       contentType: req.headers['content-type'],
+      accept: req.headers.accept,
       body: Buffer.concat(chunks).toString('utf8'),
+      closed,
     });
     for (const wake of this.waiters.splice(0)) wake();
     const reply = this.replies.length > 1 ? this.replies.shift() : this.replies[0];
