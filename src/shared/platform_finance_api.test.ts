@@ -1,11 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { firebaseAuthMethods } from '@/platform/auth_methods';
 import { TimeoutError } from '@/platform/clock';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
+import { LoopbackApi } from '@/platform/testing/loopback_api';
 // Renamed so the hooks lint rule does not take it for a React hook.
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
@@ -29,76 +28,6 @@ const SESSION_UNVERIFIED = 'تعذر التحقق من الجلسة.';
 const SESSION_EXPIRED = 'انتهت الجلسة. سجّل الدخول بحساب مؤكد ثم أعد المحاولة.';
 const NOT_PUBLISHED = 'هذا المسار غير منشور على الخادم الحالي.';
 const RECEIPT_EXISTS = 'رقم الوصل مسجل مسبقاً بمبلغ أو مندوب مختلف. استخدم رقم وصل جديد لمنع التكرار.';
-
-// ---- loopback API -------------------------------------------------------------------------------
-
-type Reply = { status: number; body?: string | Uint8Array; contentType?: string } | 'hang';
-
-type Received = {
-  method: string;
-  url: string;
-  authorization: string | undefined;
-  contentType: string | undefined;
-  accept: string | undefined;
-  body: string;
-  closed: Promise<void>;
-};
-
-class LoopbackApi {
-  readonly received: Received[] = [];
-  private replies: Reply[] = [];
-  private waiters: Array<() => void> = [];
-  private readonly server: Server = createServer((req, res) => void this.handle(req, res));
-
-  get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  start(): Promise<void> {
-    return new Promise((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-  }
-
-  stop(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  reset(): void {
-    this.received.length = 0;
-    this.replies = [];
-  }
-
-  /** Replies in order; the last one repeats. */
-  answer(...replies: Reply[]): void {
-    this.replies = replies;
-  }
-
-  /** Resolves once `count` requests have arrived. */
-  async arrived(count: number): Promise<void> {
-    while (this.received.length < count) await new Promise<void>((resolve) => this.waiters.push(resolve));
-  }
-
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const closed = new Promise<void>((resolve) => res.on('close', () => resolve()));
-    this.received.push({
-      method: req.method ?? '',
-      url: req.url ?? '',
-      authorization: req.headers.authorization,
-      contentType: req.headers['content-type'],
-      accept: req.headers.accept,
-      body: Buffer.concat(chunks).toString('utf8'),
-      closed,
-    });
-    for (const wake of this.waiters.splice(0)) wake();
-    const reply = this.replies.length > 1 ? this.replies.shift() : this.replies[0];
-    if (reply === undefined || reply === 'hang') return;
-    const body = reply.body ?? '';
-    res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
-    res.end(typeof body === 'string' ? body : Buffer.from(body));
-  }
-}
 
 // ---- fake identity ------------------------------------------------------------------------------
 

@@ -5,6 +5,7 @@ import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
 import { marketplaceAdRoutes } from './marketplace_ads';
 import { pushDeviceRoutes } from './push_devices';
+import { orderDeskServiceRoutes } from './order_desk_services';
 import { json, type RouteTable } from './routing';
 import { socialConnectionRoutes } from './social_connections';
 
@@ -24,4 +25,5 @@ export const platformRoutes: RouteTable = {
   ...accountDeleteRoutes(),
   ...legalPageRoutes(),
   ...pushDeviceRoutes(),
+  ...orderDeskServiceRoutes(),
 };

@@ -48,7 +48,11 @@ export interface Route {
   handle(request: ApiRequest, context: PlatformContext): ApiReply | Promise<ApiReply>;
 }
 
-/** "METHOD /path" to route; path segments written `:name` match any one segment. */
+/**
+ * "METHOD /path" to route; path segments written `:name` match any one segment. A key with a query,
+ * "METHOD /path?name=value", is a route of its own for requests that carry those parameters; it wins
+ * over the same path without one.
+ */
 export type RouteTable = Record<string, Route>;
 
 /** Thrown by a handler to answer with `{"error": code}`. */
@@ -76,14 +80,27 @@ function splitPath(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
 }
 
-/** Finds the route for a method and path: an exact key first, then the patterns. */
-export function matchRoute(table: RouteTable, method: string, path: string): RouteMatch | undefined {
-  const exact = table[`${method} ${path}`];
+/** Finds the route for a method and path: a key with a matching query first, an exact key, then the patterns. */
+export function matchRoute(
+  table: RouteTable,
+  method: string,
+  path: string,
+  query: URLSearchParams = new URLSearchParams(),
+): RouteMatch | undefined {
+  const bare = `${method} ${path}`;
+  for (const [key, route] of Object.entries(table)) {
+    const mark = key.indexOf('?');
+    if (mark < 0 || key.slice(0, mark) !== bare) continue;
+    const wanted = [...new URLSearchParams(key.slice(mark + 1))];
+    if (wanted.every(([name, value]) => query.get(name) === value)) return { route, params: {} };
+  }
+  const exact = table[bare];
   if (exact) return { route: exact, params: {} };
   const segments = splitPath(path);
   for (const [key, route] of Object.entries(table)) {
     const space = key.indexOf(' ');
     if (key.slice(0, space) !== method) continue;
+    if (key.includes('?')) continue;
     const pattern = splitPath(key.slice(space + 1));
     if (pattern.length !== segments.length || !pattern.some((part) => part.startsWith(':'))) continue;
     const params: Record<string, string> = {};

@@ -89,7 +89,7 @@ async function answer(
 ): Promise<ApiReply> {
   const url = new URL(request.url ?? '/', 'http://standin.invalid');
   const method = (request.method ?? 'GET').toUpperCase();
-  const match = matchRoute(routes, method, url.pathname);
+  const match = matchRoute(routes, method, url.pathname, url.searchParams);
   if (!match) return jsonReply(404, { error: 'not_found' });
 
   const access = match.route.access ?? 'verified';

@@ -1,0 +1,97 @@
+import { isSafeId } from '@/shared/safe_id';
+import { ApiError, type PlatformContext, type RouteTable } from './routing';
+import { type StoredOrder, deliveryFeeMinor, productsTotalMinor } from './order_facts';
+
+/**
+ * The per-order finance statement as a printable document: HTML or PDF, for the order's company or
+ * the platform owner. The figures are the order's own (products, delivery, total); the real server
+ * adds its settlement lines.
+ */
+
+const dinars = (minor: number) => Math.trunc(minor / 100).toLocaleString('en-US');
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+export function orderStatementHtml(orderId: string, order: StoredOrder): string {
+  const products = productsTotalMinor(order);
+  const fee = deliveryFeeMinor(order);
+  const name = typeof order.customerName === 'string' ? order.customerName : '';
+  const row = (label: string, value: string) =>
+    `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`;
+  return [
+    '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">',
+    `<title>${escapeHtml(`سند مالي ${orderId}`)}</title></head><body>`,
+    `<h1>${escapeHtml('كشف الطلب المالي')}</h1><table>`,
+    row('رقم الطلب', orderId),
+    row('الزبون', name),
+    row('قيمة المنتجات', `${dinars(products)} د.ع`),
+    row('التوصيل', `${dinars(fee)} د.ع`),
+    row('الإجمالي', `${dinars(products + fee)} د.ع`),
+    '</table></body></html>',
+  ].join('');
+}
+
+/** A one-page PDF (Latin text only: the stand-in embeds no Arabic font). */
+export function orderStatementPdf(orderId: string, order: StoredOrder): Uint8Array {
+  const products = productsTotalMinor(order);
+  const fee = deliveryFeeMinor(order);
+  const lines = [
+    'Tuvrel order statement',
+    `Order: ${orderId}`,
+    `Products: ${dinars(products)} IQD`,
+    `Delivery: ${dinars(fee)} IQD`,
+    `Total: ${dinars(products + fee)} IQD`,
+  ];
+  const text = lines
+    .map((line, i) => `BT /F1 14 Tf 56 ${780 - i * 24} Td (${line.replace(/[\\()]/g, '\\$&')}) Tj ET`)
+    .join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(pdf);
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function financeDocumentRoutes(): RouteTable {
+  return {
+    'GET /api/platform/finance/order-statement': {
+      handle: async (request, context: PlatformContext) => {
+        const companyId = request.query.get('companyId');
+        const orderId = request.query.get('orderId');
+        const format = request.query.get('format');
+        if (!isSafeId(companyId) || !isSafeId(orderId)) throw new ApiError(400, 'invalid_order');
+        if (format !== 'html' && format !== 'pdf') throw new ApiError(400, 'invalid_request');
+        const db = context.serverDatabase();
+        const uid = request.identity!.uid;
+        if (uid !== companyId && (await db.read(`platformAdmins/${uid}`)) !== true) {
+          throw new ApiError(403, 'forbidden');
+        }
+        const order = await db.read(`companies/${companyId}/orders/${orderId}`);
+        if (!isMap(order)) throw new ApiError(404, 'order_not_found');
+        return format === 'html'
+          ? { status: 200, body: orderStatementHtml(orderId, order), contentType: 'text/html; charset=utf-8' }
+          : { status: 200, body: orderStatementPdf(orderId, order), contentType: 'application/pdf' };
+      },
+    },
+  };
+}
