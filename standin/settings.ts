@@ -73,5 +73,11 @@ export const demoAccounts = {
   },
 } as const satisfies Record<string, DemoAccount>;
 
+/**
+ * The web build setting that makes the browser a Sunmi V2 SE (the restaurant terminal's device), for
+ * the local stack only: `VITE_TUVREL_STANDIN_SUNMI_V2SE=true npm start`.
+ */
+export const standinSunmiSetting = 'VITE_TUVREL_STANDIN_SUNMI_V2SE';
+
 /** The seeded restaurant whose published catalog the storefront link opens. */
 export const demoCatalogId = demoAccounts.restaurant.uid;

@@ -22,7 +22,7 @@ function deps(db: FakeLiveDatabase): OrderNotificationHubDeps {
 
 describe('OrderNotificationBanner', () => {
   it('shows the banner with its hint; a tap hides it and opens the list, the close button only hides it', () => {
-    const db = new FakeLiveDatabase();
+    const db = new FakeLiveDatabase({ answerAtOnce: true });
     db.set('accounts/shop_1/role', 'company');
     let opened = 0;
     render(<OrderNotificationBanner deps={deps(db)} open={() => opened++} />);

@@ -20,7 +20,7 @@ function hub(user: AuthUser | null, role?: string) {
   const clock = new FakeClock();
   restore = clock.install();
   const auth = new FakeAuthSession(user);
-  const db = new FakeLiveDatabase();
+  const db = new FakeLiveDatabase({ answerAtOnce: true });
   if (user && role) db.set(`accounts/${user.uid}/role`, role);
   let pushEnables = 0;
   let pops = 0;

@@ -54,9 +54,27 @@ export function isNativePlatform(): boolean {
   }
 }
 
+/** Answers one channel's methods in place of a native side; a method it lacks throws MissingMethodError. */
+export type LocalFace = (method: string, args?: Record<string, unknown>) => Promise<unknown>;
+
+const localFaces = new Map<string, LocalFace>();
+
+/**
+ * Lets a local build answer a channel in the browser (the local stack's stand-in of a device);
+ * undefined takes the face away. The native package never consults these.
+ */
+export function setLocalFace(channel: string, face: LocalFace | undefined): void {
+  if (face) localFaces.set(channel, face);
+  else localFaces.delete(channel);
+}
+
 export const capacitorBackend: NativeBackend = {
   async invoke(channel, method, args) {
-    if (!isNativePlatform()) throw new MissingMethodError(channel, method);
+    if (!isNativePlatform()) {
+      const face = localFaces.get(channel);
+      if (face) return face(method, args);
+      throw new MissingMethodError(channel, method);
+    }
     const { Capacitor, registerPlugin } = await import('@capacitor/core');
     const name = pluginName(channel);
     if (!Capacitor.isPluginAvailable(name)) throw new MissingMethodError(channel, method);

@@ -85,6 +85,13 @@ export function endpointsFrom(env: BuildEnv) {
       apiHost: setting('VITE_TUVREL_PROD_API_HOST', 'api.tuvrel.iq'),
       hostingSite: setting('VITE_TUVREL_PROD_HOSTING_SITE', 'tuvrel-web'),
     },
+    /**
+     * Local stack only: the browser plays a Sunmi V2 SE (its device check answers yes, the display is
+     * kept awake through the Screen Wake Lock API and the receipt printer is a stand-in).
+     */
+    standinSunmiV2SE:
+      setting('VITE_TUVREL_BACKEND', 'local') === 'local' &&
+      setting('VITE_TUVREL_STANDIN_SUNMI_V2SE', 'false') === 'true',
     /** Compile-time laboratory flag; off in the delivered build. */
     labBuild: setting('TUVREL_LAB_BUILD', 'false') === 'true',
     /** Compile-time portal name; empty in the delivered build. */

@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -23,6 +24,19 @@ export function useNavigator(): NavigatorController {
 
 export function useOptionalNavigator(): NavigatorController | null {
   return useContext(NavigatorContext);
+}
+
+/**
+ * Whether the calling page is the top page of its navigator (nothing was pushed over it), following
+ * pushes and pops; undefined outside a navigator.
+ */
+export function useRouteIsCurrent(): boolean | undefined {
+  const nav = useContext(NavigatorContext);
+  const entryId = useContext(PageContext);
+  const subscribe = useCallback((listener: () => void) => nav?.subscribe(listener) ?? (() => {}), [nav]);
+  return useSyncExternalStore(subscribe, () =>
+    nav && entryId !== null ? !nav.disposed && nav.top?.id === entryId : undefined,
+  );
 }
 
 /**

@@ -44,7 +44,8 @@ describe('CompanyGate', () => {
     expect(screen.getByText('تعذر إتمام العملية. أعد المحاولة.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
     await act(async () => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
-    expect(screen.getByRole('navigation')).toBeTruthy();
+    // The terminal gate's module loads on demand before it shows the company home.
+    expect(await screen.findByRole('navigation')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: 'شركتي' })).toBeTruthy();
   });
 

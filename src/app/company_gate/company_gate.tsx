@@ -1,11 +1,17 @@
+import { Suspense, lazy } from 'react';
 import { AppBar, Box, Button, Stack, Toolbar, Typography } from '@mui/material';
 import { CompanySetupScreen } from '@/app/company_gate/company_setup_screen';
 import { type CompanyGateProps, CompanyGateState } from '@/app/company_gate/company_gate_state';
-import { CompanyActivationGate, RestaurantTerminalGate } from '@/app/company_home/company_pages';
+import { CompanyActivationGate } from '@/app/company_home/company_pages';
 import { DashboardScreen } from '@/app/company_home/dashboard_screen';
 import { BusinessLocationScreen } from '@/app/profiles/business_location_screen';
 import { LoadingScreen } from '@/app/start/loading_screen';
 import { useScreenState } from '@/ui/use_screen_state';
+
+// The terminal's boards and printer load only for a company that reaches its home.
+const RestaurantTerminalGate = lazy(() =>
+  import('@/terminal/restaurant_terminal_screen').then((m) => ({ default: m.RestaurantTerminalGate })),
+);
 
 /**
  * The company's way in: a new company sets up its profile, one without its place records it, and
@@ -53,12 +59,14 @@ export function CompanyGate(props: CompanyGateProps) {
     case 'home':
       return (
         <CompanyActivationGate>
-          <RestaurantTerminalGate
-            user={user}
-            profile={page.profile}
-            onLogout={state._logout}
-            fallback={<DashboardScreen user={user} profile={page.profile} onLogout={state._logout} />}
-          />
+          <Suspense fallback={<LoadingScreen message="جاري التحميل..." timeoutSeconds={5} />}>
+            <RestaurantTerminalGate
+              user={user}
+              profile={page.profile}
+              onLogout={state._logout}
+              fallback={<DashboardScreen user={user} profile={page.profile} onLogout={state._logout} />}
+            />
+          </Suspense>
         </CompanyActivationGate>
       );
   }

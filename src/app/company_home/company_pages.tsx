@@ -17,7 +17,6 @@ import { type ReactNode, Suspense, lazy } from 'react';
 import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
 import { PageLoading } from '@/app/start/page_loading';
 import { PendingSection } from '@/app/start/pending_section';
-import type { AuthUser } from '@/platform/auth_session';
 import { businessCategoryById, isRestaurantProfile } from '@/shared/business_categories';
 import { shoppingMap } from '@/shared/shopping_options';
 import { useOptionalNavigator } from '@/ui/navigator';
@@ -47,18 +46,6 @@ function PendingPage({ title }: { title: string }) {
 /** Shows its child; the marketplace application and the access record arrive with it. */
 export function CompanyActivationGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
-}
-
-/** Shows the fallback dashboard: the full-screen order terminal is not in this build. */
-export function RestaurantTerminalGate({
-  fallback,
-}: {
-  user: AuthUser;
-  profile: Record<string, unknown>;
-  onLogout: () => Promise<void>;
-  fallback: ReactNode;
-}) {
-  return <>{fallback}</>;
 }
 
 /** The header of the company home. */

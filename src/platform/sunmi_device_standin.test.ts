@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MethodChannel, MissingMethodError, setLocalFace } from '@/platform/native_channel';
+import { installSunmiDeviceStandin, standinPrintedReceipts } from '@/platform/sunmi_device_standin';
+import { endpointsFrom } from '@/platform/tuvrel_endpoints';
+
+const device = new MethodChannel('tuvrel/terminal_device');
+const printer = new MethodChannel('tuvrel/sunmi_printer');
+
+afterEach(() => {
+  setLocalFace('tuvrel/terminal_device', undefined);
+  setLocalFace('tuvrel/sunmi_printer', undefined);
+  standinPrintedReceipts.length = 0;
+});
+
+describe('the local Sunmi stand-in', () => {
+  it('with the setting on, the browser answers as a Sunmi V2 SE with a ready printer that keeps receipts', async () => {
+    installSunmiDeviceStandin(endpointsFrom({ VITE_TUVREL_STANDIN_SUNMI_V2SE: 'true' }));
+    await expect(device.invokeMethod('isSunmiV2SE')).resolves.toBe(true);
+    await expect(device.invokeMethod('setKeepScreenOn', { value: true })).resolves.toBeUndefined();
+    // The start-up's identity question stays a missing method, as on any browser.
+    await expect(device.invokeMethod('getAppIdentity')).rejects.toBeInstanceOf(MissingMethodError);
+    await expect(printer.invokeMethod('checkStatus')).resolves.toMatchObject({ state: 'ready' });
+    await printer.invokeMethod('printOrderReceipt', { orderId: 'TEST-ONLY-E1' });
+    expect(standinPrintedReceipts).toEqual([{ orderId: 'TEST-ONLY-E1' }]);
+  });
+
+  it.each([
+    ['the setting off', {}],
+    [
+      'a remote build, whatever the setting says',
+      {
+        VITE_TUVREL_BACKEND: 'remote',
+        VITE_TUVREL_STANDIN_SUNMI_V2SE: 'true',
+        VITE_TUVREL_API_KEY: 'k',
+        VITE_TUVREL_APP_ID: 'a',
+        VITE_TUVREL_SENDER_ID: 's',
+        VITE_TUVREL_PROJECT_ID: 'p',
+        VITE_TUVREL_STORAGE_BUCKET: 'b',
+        VITE_TUVREL_DATABASE_URL: 'https://db.example',
+        VITE_TUVREL_REST_BASE: 'https://api.example',
+        VITE_TUVREL_PUBLIC_WEB_BASE: 'https://web.example',
+        VITE_TUVREL_MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png',
+        VITE_TUVREL_SITE_BASE: 'https://site.example',
+        VITE_TUVREL_HOSTING_BASE: 'https://hosting.example',
+        VITE_TUVREL_LEGAL_HOLDER: 'holder',
+      },
+    ],
+  ])('with %s, the device question fails as a missing method', async (_name, env) => {
+    installSunmiDeviceStandin(endpointsFrom(env));
+    await expect(device.invokeMethod('isSunmiV2SE')).rejects.toBeInstanceOf(MissingMethodError);
+    await expect(printer.invokeMethod('checkStatus')).rejects.toBeInstanceOf(MissingMethodError);
+  });
+});

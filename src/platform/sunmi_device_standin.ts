@@ -1,0 +1,95 @@
+/**
+ * The local stack's Sunmi V2 SE: with the local setting on, the browser answers the terminal's device
+ * channel (the device check, keep-screen through the Screen Wake Lock API where the browser has it)
+ * and the receipt printer channel, whose receipts are kept in memory for whoever drives the page.
+ */
+import { MissingMethodError, setLocalFace } from '@/platform/native_channel';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+
+const deviceChannel = 'tuvrel/terminal_device';
+const printerChannel = 'tuvrel/sunmi_printer';
+
+type WakeLockSentinel = { release(): Promise<void>; released?: boolean };
+type WakeLockApi = { request(type: 'screen'): Promise<WakeLockSentinel> };
+
+/** Holds the screen wake lock while wanted, taking it again when the page comes back to the front. */
+class ScreenWakeLock {
+  private wanted = false;
+  private sentinel: WakeLockSentinel | undefined;
+  private watching = false;
+
+  async set(on: boolean): Promise<void> {
+    this.wanted = on;
+    if (on) {
+      this.watch();
+      await this.acquire();
+    } else {
+      const held = this.sentinel;
+      this.sentinel = undefined;
+      await held?.release();
+    }
+  }
+
+  private api(): WakeLockApi | undefined {
+    return (globalThis.navigator as { wakeLock?: WakeLockApi } | undefined)?.wakeLock;
+  }
+
+  private async acquire(): Promise<void> {
+    const api = this.api();
+    if (!api || (this.sentinel && !this.sentinel.released)) return;
+    this.sentinel = await api.request('screen');
+    // Released in between: give it back at once.
+    if (!this.wanted) await this.set(false);
+  }
+
+  private watch(): void {
+    if (this.watching || typeof document === 'undefined') return;
+    this.watching = true;
+    // The browser lets the lock go whenever the page is hidden.
+    document.addEventListener('visibilitychange', () => {
+      if (this.wanted && document.visibilityState === 'visible') void this.acquire().catch(() => {});
+    });
+  }
+}
+
+const wakeLock = new ScreenWakeLock();
+
+/** Every receipt the stand-in printer was given, oldest first (also on `window.__tuvrelPrintedReceipts`). */
+export const standinPrintedReceipts: Record<string, unknown>[] = [];
+
+export async function standinTerminalDevice(
+  method: string,
+  args?: Record<string, unknown>,
+): Promise<unknown> {
+  switch (method) {
+    case 'isSunmiV2SE':
+      return true;
+    case 'setKeepScreenOn':
+      await wakeLock.set(args?.['value'] === true);
+      return undefined;
+    default:
+      throw new MissingMethodError(deviceChannel, method);
+  }
+}
+
+export async function standinSunmiPrinter(method: string, args?: Record<string, unknown>): Promise<unknown> {
+  switch (method) {
+    case 'checkStatus':
+      return { state: 'ready', message: 'طابعة محلية للتجربة', model: 'V2 SE (محلي)' };
+    case 'connect':
+      return 'connected';
+    case 'printOrderReceipt':
+      standinPrintedReceipts.push(structuredClone(args ?? {}));
+      return 'printed';
+    default:
+      throw new MissingMethodError(printerChannel, method);
+  }
+}
+
+/** Puts the stand-in device in place when the local setting asks for it; once is enough. */
+export function installSunmiDeviceStandin(endpoints = tuvrelEndpoints): void {
+  if (endpoints.backendMode !== 'local' || !endpoints.standinSunmiV2SE) return;
+  setLocalFace(deviceChannel, standinTerminalDevice);
+  setLocalFace(printerChannel, standinSunmiPrinter);
+  (globalThis as { __tuvrelPrintedReceipts?: unknown }).__tuvrelPrintedReceipts = standinPrintedReceipts;
+}

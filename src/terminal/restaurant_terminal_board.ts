@@ -1,0 +1,157 @@
+/** What each board card shows, from the order and the page's marks; the views only draw it. */
+import { companyDeliveryStatusLabel } from '@/shared/business_categories';
+import { savedDeliveryFee } from '@/shared/delivery_fees';
+import { isMap } from '@/shared/map_value';
+import { financeDigits, orderMoney, orderTotal, storedMinorToDinars } from '@/shared/money_display';
+import {
+  orderText,
+  restaurantBoardState,
+  restaurantFulfillmentLabelAr,
+  restaurantMethodLabel,
+  restaurantNextFulfillmentState,
+  restaurantOrderCanHide,
+  restaurantOrderCancellationReason,
+  restaurantOrderCancellationRequiresAdmin,
+  restaurantOrderHasPendingCancellation,
+  restaurantOrderItemLines,
+  restaurantOrderKindLabel,
+  restaurantPaymentLabel,
+  restaurantShortOrderId,
+} from '@/terminal/restaurant_terminal_ui';
+import { sunmiProductsMinor, sunmiReceiptItems } from '@/terminal/sunmi_print_policy';
+
+type OrderMap = Record<string, unknown>;
+
+const dinars = (minor: number) => `${orderMoney(minor)} د.ع`;
+
+export type IncomingCardModel = {
+  customerName: string;
+  method: string;
+  address: string | undefined;
+  paymentLabel: string;
+  itemLines: string[];
+  productsText: string;
+  deliveryText: string;
+  totalText: string;
+};
+
+export function incomingCardModel(request: OrderMap): IncomingCardModel {
+  const items = sunmiReceiptItems(request['items']);
+  const products = sunmiProductsMinor(items);
+  const fee = savedDeliveryFee(request);
+  const address = orderText(request['address']);
+  return {
+    customerName: orderText(request['customerName']),
+    method: orderText(request['method']),
+    address: address === '' ? undefined : address,
+    paymentLabel: restaurantPaymentLabel(request),
+    itemLines: items.map(
+      (item) =>
+        `${item.name} × ${item.quantity} — ${financeDigits(storedMinorToDinars(item.unitPriceMinor * item.quantity))} د.ع`,
+    ),
+    productsText: dinars(products),
+    deliveryText: dinars(fee),
+    totalText: dinars(products + fee),
+  };
+}
+
+/** Requests oldest first by `createdAt`; anything but a number counts as 0. */
+export function incomingOrder(requests: Iterable<[string, OrderMap]>): [string, OrderMap][] {
+  const at = (request: OrderMap) => (typeof request['createdAt'] === 'number' ? request['createdAt'] : 0);
+  return [...requests].sort(([, a], [, b]) => at(a) - at(b));
+}
+
+const advanceLabels: Readonly<Record<string, string>> = {
+  preparing: 'بدء التجهيز',
+  ready: 'تأكيد الجاهزية',
+  completed: 'تأكيد الاكتمال',
+};
+
+export type StageCardModel = {
+  shortId: string;
+  kindLabel: string;
+  stage: string;
+  stageLabel: string;
+  methodLabel: string;
+  itemLines: string[];
+  productsText: string;
+  deliveryText: string;
+  totalText: string;
+  customerName: string | undefined;
+  emptyItemsText: string;
+  deliveryStatusText: string | undefined;
+  /** The next stage when the card may advance it. */
+  next: string | undefined;
+  advanceLabel: string | undefined;
+  canHide: boolean;
+  cancellationPending: boolean;
+  ownerReview: boolean;
+  cancellationReason: string | undefined;
+  /** The restaurant may answer the cancellation itself. */
+  answersCancellation: boolean;
+};
+
+export function stageCardModel(
+  orderId: string,
+  order: OrderMap,
+  onPreparingBoard: boolean,
+  courierIndexed: boolean,
+): StageCardModel {
+  const stage = restaurantBoardState(order);
+  const cancelled = stage === 'cancelled';
+  const pending = restaurantOrderHasPendingCancellation(order);
+  const ownerReview = restaurantOrderCancellationRequiresAdmin(order);
+  const products = orderTotal(order);
+  const fee = savedDeliveryFee(order);
+  const next = restaurantNextFulfillmentState(stage === '' ? 'confirmed' : stage, order['method']);
+  const advance = onPreparingBoard && !cancelled && !pending && next !== undefined;
+  const fulfillment = isMap(order['fulfillment']) ? order['fulfillment'] : undefined;
+  const courierInvolved =
+    courierIndexed ||
+    orderText(order['courierUid']) !== '' ||
+    (fulfillment !== undefined &&
+      ((fulfillment['confirmedBy'] !== undefined && fulfillment['confirmedBy'] !== null) ||
+        orderText(fulfillment['state']) === 'out_for_delivery'));
+  const customer = orderText(order['customerName']).trim();
+  return {
+    shortId: restaurantShortOrderId(orderId),
+    kindLabel: restaurantOrderKindLabel(order),
+    stage,
+    stageLabel: restaurantFulfillmentLabelAr(stage),
+    methodLabel: restaurantMethodLabel(order['method']),
+    itemLines: restaurantOrderItemLines(order['items']),
+    productsText: dinars(products),
+    deliveryText: dinars(fee),
+    totalText: dinars(products + fee),
+    customerName: customer === '' ? undefined : customer,
+    emptyItemsText:
+      order['items'] === undefined || order['items'] === null
+        ? 'لا توجد أصناف محفوظة في هذا الطلب'
+        : 'تفاصيل الأصناف غير مكتملة أو غير قابلة للقراءة',
+    deliveryStatusText:
+      order['method'] === 'توصيل'
+        ? companyDeliveryStatusLabel(courierInvolved, stage || 'confirmed')
+        : undefined,
+    next: advance ? next : undefined,
+    advanceLabel: advance && next !== undefined ? advanceLabels[next] : undefined,
+    canHide: !pending && restaurantOrderCanHide(courierInvolved, order, onPreparingBoard, stage),
+    cancellationPending: pending,
+    ownerReview,
+    cancellationReason: restaurantOrderCancellationReason(order),
+    answersCancellation: pending && !ownerReview,
+  };
+}
+
+/** The done board's counts and the orders its filter keeps. */
+export function doneBoardFilter(
+  orders: readonly [string, OrderMap][],
+  filter: 'all' | 'completed' | 'cancelled',
+): { kept: [string, OrderMap][]; all: number; completed: number; cancelled: number } {
+  const isCancelled = ([, order]: [string, OrderMap]) => restaurantBoardState(order) === 'cancelled';
+  const cancelled = orders.filter(isCancelled).length;
+  const kept =
+    filter === 'all'
+      ? [...orders]
+      : orders.filter((entry) => (filter === 'cancelled' ? isCancelled(entry) : !isCancelled(entry)));
+  return { kept, all: orders.length, completed: orders.length - cancelled, cancelled };
+}

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
+import { FakePreferences } from '@/platform/testing/fake_preferences';
+import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
+import { Navigator } from '@/ui/navigator';
+import { NavigatorController } from '@/ui/navigator_controller';
+import { RestaurantTerminalGate } from '@/terminal/restaurant_terminal_screen';
+import {
+  RestaurantTerminalGateState,
+  type RestaurantTerminalGateProps,
+} from '@/terminal/restaurant_terminal_state';
+import { SunmiPrinterClient } from '@/terminal/sunmi_printer_client';
+
+const user = FakeAuthSession.user({ uid: 'r1', email: 'r1@example.test' });
+const profile = { name: 'مطعم الزاد', categoryId: 'restaurants', activity: 'مطعم أو مقهى' };
+
+let restorePrefs: () => void;
+beforeEach(() => {
+  restorePrefs = new FakePreferences().install();
+});
+afterEach(() => {
+  cleanup();
+  restorePrefs();
+});
+
+function renderGate(sunmi: boolean) {
+  const db = new FakeLiveDatabase();
+  const keepScreen: boolean[] = [];
+  const createState = (props: RestaurantTerminalGateProps) =>
+    new RestaurantTerminalGateState(props, {
+      isSunmiV2SE: async () => sunmi,
+      setKeepScreenOn: async (on) => keepScreen.push(on),
+      listenChildren: db.listenChildren,
+      listen: db.listen,
+      read: db.read,
+      goOnline: db.goOnline,
+      printer: new SunmiPrinterClient(new FakeSunmiPrinterChannel()),
+      message: () => {},
+    });
+  const gate = (
+    <RestaurantTerminalGate
+      user={user}
+      profile={profile}
+      onLogout={async () => {}}
+      fallback={<p>لوحة الشركة</p>}
+      createState={createState}
+    />
+  );
+  const nav = new NavigatorController(gate);
+  render(<Navigator root controller={nav} initial={gate} />);
+  return { db, keepScreen, nav };
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+
+describe('RestaurantTerminalGate', () => {
+  it('shows the company home on a device that is no terminal', async () => {
+    renderGate(false);
+    await screen.findByText('لوحة الشركة');
+  });
+
+  it('shows a request card with its lines and totals', async () => {
+    const { db } = renderGate(true);
+    await screen.findByRole('heading', { name: 'مطعم الزاد' });
+    await act(async () =>
+      db.emit('publicOrderRequests/r1', {
+        '-NabcdefghijKLMNOPQ': {
+          status: 'new',
+          customerName: 'سارة',
+          method: 'توصيل',
+          address: 'البصرة - العشار',
+          paymentMethod: 'cash_on_delivery',
+          deliveryFeeMinor: 300_000,
+          items: { a: { name: 'برغر', quantity: 2, unitPriceMinor: 550_000 } },
+        },
+      }),
+    );
+    const card = await screen.findByRole('article', { name: 'طلب جديد -Nabcdefgh' });
+    within(card).getByText('برغر × 2 — 11,000 د.ع');
+    within(card).getByText('العنوان: البصرة - العشار');
+    within(card).getByText('الإجمالي: 14,000 د.ع');
+  });
+
+  it('a page pushed over the terminal releases the display; coming back keeps it on again', async () => {
+    const { keepScreen, nav } = renderGate(true);
+    await screen.findByRole('heading', { name: 'مطعم الزاد' });
+    await settle();
+    expect(keepScreen.at(-1)).toBe(true);
+    await act(async () => void nav.push(<p>صفحة الطلبات</p>));
+    await settle();
+    expect(keepScreen.at(-1)).toBe(false);
+    await act(async () => void nav.pop());
+    await settle();
+    expect(keepScreen.at(-1)).toBe(true);
+  });
+});

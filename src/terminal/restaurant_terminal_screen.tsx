@@ -1,0 +1,350 @@
+/**
+ * The company's home behind the approval gate: on a restaurant's Sunmi V2 SE it is the full-screen
+ * order terminal with its three boards; everywhere else it shows the company home it was handed.
+ */
+import {
+  Box,
+  Button,
+  Chip,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemText,
+  Paper,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect } from 'react';
+import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
+import { showDialog } from '@/ui/messages';
+import { type NavigatorController } from '@/ui/navigator_controller';
+import { useOptionalNavigator, useRouteIsCurrent } from '@/ui/navigator';
+import { useScreenState } from '@/ui/use_screen_state';
+import {
+  doneBoardFilter,
+  incomingCardModel,
+  incomingOrder,
+  stageCardModel,
+} from '@/terminal/restaurant_terminal_board';
+import {
+  type CompletedBoardFilter,
+  type RestaurantTerminalGateProps,
+  RestaurantTerminalGateState,
+} from '@/terminal/restaurant_terminal_state';
+import { orderText, restaurantBoardOrder } from '@/terminal/restaurant_terminal_ui';
+import {
+  RestaurantIncomingOrderCard,
+  RestaurantStageOrderCard,
+  RestaurantTerminalHeader,
+  RestaurantTerminalLoading,
+  RestaurantTerminalTabBar,
+  RestaurantWaitingClock,
+} from '@/terminal/restaurant_terminal_views';
+
+installSunmiDeviceStandin();
+
+export type RestaurantTerminalGateViewProps = RestaurantTerminalGateProps & {
+  /** The company home, shown when this device is no terminal and opened from the terminal's menu. */
+  fallback: ReactNode;
+  /** Tests hand in a state with fakes. */
+  createState?: (props: RestaurantTerminalGateProps) => RestaurantTerminalGateState;
+};
+
+export function RestaurantTerminalGate({ fallback, createState, ...props }: RestaurantTerminalGateViewProps) {
+  const state = useScreenState(createState ?? ((p) => new RestaurantTerminalGateState(p)), props);
+  const routeCurrent = useRouteIsCurrent();
+  const nav = useOptionalNavigator();
+  useEffect(() => {
+    state.routeChanged(routeCurrent);
+  }, [state, routeCurrent]);
+
+  if (state.loading) {
+    return (
+      <Box component="main">
+        <RestaurantTerminalLoading text="جارٍ التحميل…" />
+      </Box>
+    );
+  }
+  if (!state.terminalOn) return <>{fallback}</>;
+  return <TerminalPage state={state} fallback={fallback} nav={nav} />;
+}
+
+function restaurantName(profile: Record<string, unknown>, fallback: string): string {
+  const name = orderText(profile['name']);
+  return name === '' ? fallback : name;
+}
+
+function TerminalPage({
+  state,
+  fallback,
+  nav,
+}: {
+  state: RestaurantTerminalGateState;
+  fallback: ReactNode;
+  nav: NavigatorController | null;
+}) {
+  const visibleActive = [...state.activeOrders].filter(([id]) => !state.hiddenOrders.has(id));
+  const pendingCount = state.pendingCancellationCount;
+  const boards = [
+    <RequestsBoard key="requests" state={state} />,
+    <StageBoard
+      key="preparing"
+      state={state}
+      emptyText="لا توجد طلبات قيد التجهيز حالياً"
+      orders={visibleActive}
+      preparing
+    />,
+    <StageBoard
+      key="done"
+      state={state}
+      emptyText="لا توجد طلبات مكتملة في القائمة الحالية"
+      orders={[...state.doneOrders]}
+      preparing={false}
+    />,
+  ];
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'brand.page' }}>
+      <RestaurantTerminalHeader
+        restaurantName={restaurantName(state.props.profile, 'مطعم توفرل')}
+        connected={state.requestsError === undefined}
+        printerText={state.printerText}
+        printerReady={state.printerReady}
+        muted={state.muted}
+        muteCountdown={state.muteCountdown}
+        onToggleMute={() => void state._toggleAlertsMute()}
+        onPrinter={() => openPrinterSheet(state)}
+        onMore={() => openOverflowMenu(state, fallback, nav)}
+        onRefresh={() => void state._manualRefresh()}
+        refreshing={state.refreshing}
+      />
+      <RestaurantTerminalTabBar
+        selected={state.selectedBoard}
+        onSelect={(index) => state.selectBoard(index)}
+        requests={state.requests.size}
+        preparing={visibleActive.length}
+        done={state.doneOrders.size}
+      />
+      {pendingCount > 0 && (
+        <Button
+          onClick={() => state.selectBoard(1)}
+          sx={{
+            borderRadius: 0,
+            bgcolor: '#B42318',
+            color: 'brand.white',
+            '&:hover': { bgcolor: '#8F1B12' },
+          }}
+        >
+          طلب إلغاء من الزبون ({pendingCount}) بانتظار موافقة المطعم — اضغط للمراجعة
+        </Button>
+      )}
+      {state.props.user.uid === '' && (
+        <Typography sx={{ p: 1, textAlign: 'center' }}>
+          القبول/الرفض الحقيقي يتطلب جلسة مطعم صالحة — الطابعة متاحة من أيقونة الطباعة.
+        </Typography>
+      )}
+      <Box component="main" sx={{ flex: 1 }}>
+        {boards.map((board, index) => (
+          <Box key={index} hidden={state.selectedBoard !== index} role="tabpanel">
+            {board}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function BoardText({ text, danger = false }: { text: string; danger?: boolean }) {
+  return (
+    <Typography
+      role={danger ? 'alert' : undefined}
+      sx={{ p: 4, textAlign: 'center', color: danger ? '#B42318' : undefined }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
+  if (state.requestsError !== undefined) return <BoardText text={state.requestsError} danger />;
+  if (!state.requestsLoaded) return <RestaurantTerminalLoading text="جارٍ تحميل الطلبات…" />;
+  if (state.requests.size === 0) return <RestaurantWaitingClock label="بانتظار استقبال الطلبات" />;
+  const busy = state.decisionGuard.requestId !== undefined || state.printerBusy;
+  const live = state.props.user.uid !== '';
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      {incomingOrder(state.requests).map(([id, request]) => {
+        const card = incomingCardModel(request);
+        return (
+          <RestaurantIncomingOrderCard
+            key={id}
+            requestId={id}
+            {...card}
+            busy={busy}
+            onAccept={() => state._decide(id, true)}
+            onReject={() => state._decide(id, false)}
+            liveDecisionsAllowed={live}
+          />
+        );
+      })}
+    </Stack>
+  );
+}
+
+const filterChips: readonly { key: CompletedBoardFilter; label: string }[] = [
+  { key: 'all', label: 'الكل' },
+  { key: 'completed', label: 'المكتمل' },
+  { key: 'cancelled', label: 'الملغي' },
+];
+
+function StageBoard({
+  state,
+  emptyText,
+  orders,
+  preparing,
+}: {
+  state: RestaurantTerminalGateState;
+  emptyText: string;
+  orders: [string, Record<string, unknown>][];
+  preparing: boolean;
+}) {
+  if (preparing && state.ordersError !== undefined) return <BoardText text={state.ordersError} danger />;
+  if (orders.length === 0) return <BoardText text={emptyText} />;
+  const filtered = preparing ? undefined : doneBoardFilter(orders, state.completedFilter);
+  const shown = restaurantBoardOrder(filtered ? filtered.kept : orders);
+  const counts: Record<CompletedBoardFilter, number> | undefined = filtered && {
+    all: filtered.all,
+    completed: filtered.completed,
+    cancelled: filtered.cancelled,
+  };
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      {counts && (
+        <Stack direction="row" spacing={1}>
+          {filterChips.map(({ key, label }) => (
+            <Chip
+              key={key}
+              label={`${label} (${counts[key]})`}
+              color={state.completedFilter === key ? 'primary' : 'default'}
+              sx={{ fontWeight: state.completedFilter === key ? 900 : 400 }}
+              onClick={() => state.setCompletedFilter(key)}
+              aria-pressed={state.completedFilter === key}
+            />
+          ))}
+        </Stack>
+      )}
+      {shown.length === 0 ? (
+        <BoardText
+          text={
+            !preparing && state.completedFilter === 'cancelled'
+              ? 'لا توجد طلبات ملغاة في السجل الحالي'
+              : emptyText
+          }
+        />
+      ) : (
+        shown.map(([id, order]) => {
+          const card = stageCardModel(id, order, preparing, state.couriers.has(id));
+          return (
+            <RestaurantStageOrderCard
+              key={id}
+              {...card}
+              onAdvance={card.next !== undefined ? () => state._advanceStage(id, order) : undefined}
+              hideLabel={card.canHide ? 'إخفاء من شاشة الكاشير' : undefined}
+              onHide={card.canHide ? () => state._confirmHideOrder(id) : undefined}
+              busy={state.printerBusy}
+              onApproveCancellation={
+                card.answersCancellation ? () => state._decideCancellation(id, true) : undefined
+              }
+              onRejectCancellation={
+                card.answersCancellation ? () => state._decideCancellation(id, false) : undefined
+              }
+              decidingThisOrder={state.cancellationInFlight === id}
+            />
+          );
+        })
+      )}
+    </Stack>
+  );
+}
+
+function Sheet({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
+  return (
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { 'aria-label': title, dir: 'rtl' } }}>
+      <Paper elevation={0} sx={{ p: 2, pb: 3 }}>
+        <Box
+          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'brand.line', mx: 'auto', mb: 2 }}
+          aria-hidden
+        />
+        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, mb: 1 }}>
+          {title}
+        </Typography>
+        {children}
+      </Paper>
+    </Drawer>
+  );
+}
+
+/** The printer sheet; its buttons keep the enabled states of the moment it opened. */
+function openPrinterSheet(state: RestaurantTerminalGateState): void {
+  const busy = state.printerBusy;
+  const summary = state.printerCheckText;
+  const hasReceipt = state.lastReceipt !== undefined;
+  void showDialog<'check' | 'test' | 'reprint'>((close) => (
+    <Sheet title="الطابعة والاختبار" onClose={() => close()}>
+      <Typography sx={{ whiteSpace: 'pre-line', mb: 2 }}>
+        {summary ?? 'افحص الطابعة أو اطبع وصل اختبار وهمي دون طلبات حقيقية.'}
+      </Typography>
+      <Stack spacing={1}>
+        <Button variant="outlined" disabled={busy} onClick={() => close('check')}>
+          فحص الطابعة
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={() => close('test')}>
+          طباعة وصل تجريبي
+        </Button>
+        <Button variant="outlined" disabled={busy || !hasReceipt} onClick={() => close('reprint')}>
+          إعادة طباعة آخر وصل
+        </Button>
+      </Stack>
+      <Typography sx={{ mt: 2, color: 'brand.slate', fontSize: 14 }}>
+        إعادة الطباعة لا تعيد القبول/الرفض ولا تغيّر المالية أو الإشعارات.
+      </Typography>
+    </Sheet>
+  )).then((choice) => {
+    if (choice === 'check') void state._checkPrinter();
+    else if (choice === 'test') void state._printTestReceipt();
+    else if (choice === 'reprint') void state._reprintLastReceipt();
+  });
+}
+
+type MenuEntry = { title: string; detail?: string; run: () => void };
+
+/** The terminal's menu: the entries whose pages exist in this build. */
+function openOverflowMenu(
+  state: RestaurantTerminalGateState,
+  fallback: ReactNode,
+  nav: NavigatorController | null,
+): void {
+  const entries: MenuEntry[] = [
+    {
+      title: 'تحديث الاتصال والطلبات',
+      detail: 'إعادة تنشيط اتصال Firebase والتحقق من الطلبات الجديدة',
+      run: () => void state._manualRefresh(),
+    },
+    { title: 'الطابعة والاختبار', run: () => openPrinterSheet(state) },
+    { title: 'إدارة الشركة', run: () => void nav?.push(fallback) },
+    { title: 'إيقاف وضع المطعم على هذا الجهاز', run: () => void state._switchMode() },
+    { title: 'تسجيل الخروج', run: () => void state.props.onLogout() },
+  ];
+  void showDialog<number>((close) => (
+    <Sheet title="المزيد" onClose={() => close()}>
+      <List>
+        {entries.map((entry, index) => (
+          <ListItemButton key={entry.title} onClick={() => close(index)}>
+            <ListItemText primary={entry.title} secondary={entry.detail} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Sheet>
+  )).then((index) => {
+    if (index !== undefined) entries[index]?.run();
+  });
+}

@@ -1,0 +1,372 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AuthUser } from '@/platform/auth_session';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
+import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
+import { FakePreferences } from '@/platform/testing/fake_preferences';
+import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
+import {
+  type RestaurantTerminalDeps,
+  type RestaurantTerminalGateProps,
+  RestaurantTerminalGateState,
+  ordersStreamErrorText,
+  requestsStreamErrorText,
+} from '@/terminal/restaurant_terminal_state';
+import { SunmiPrinterClient } from '@/terminal/sunmi_printer_client';
+import { buildSunmiReceipt } from '@/terminal/sunmi_print_policy';
+
+const restaurant = { name: 'مطعم الزاد', categoryId: 'restaurants', activity: 'مطعم أو مقهى' };
+const userOf = (uid: string): AuthUser => ({
+  uid,
+  email: `${uid}@x.test`,
+  emailVerified: true,
+  displayName: null,
+  providerIds: ['password'],
+});
+const propsOf = (
+  uid: string,
+  profile: Record<string, unknown> = restaurant,
+): RestaurantTerminalGateProps => ({
+  user: userOf(uid),
+  profile,
+  onLogout: async () => {},
+});
+const line = { name: 'برغر', quantity: 1, unitPriceMinor: 500_000 };
+
+let clock: FakeClock;
+let prefs: FakePreferences;
+let restores: (() => void)[];
+
+beforeEach(() => {
+  clock = new FakeClock();
+  prefs = new FakePreferences();
+  restores = [clock.install(), prefs.install()];
+});
+afterEach(() => {
+  for (const restore of restores.reverse()) restore();
+});
+
+type Setup = {
+  state: RestaurantTerminalGateState;
+  db: FakeLiveDatabase;
+  printer: FakeSunmiPrinterChannel;
+  messages: string[];
+  deviceQuestions: number;
+  keepScreen: boolean[];
+};
+
+async function setup(
+  options: {
+    sunmi?: unknown;
+    props?: RestaurantTerminalGateProps;
+    deps?: Partial<RestaurantTerminalDeps>;
+  } = {},
+): Promise<Setup> {
+  const db = new FakeLiveDatabase();
+  const printer = new FakeSunmiPrinterChannel();
+  const out: Omit<Setup, 'state'> = { db, printer, messages: [], deviceQuestions: 0, keepScreen: [] };
+  const state = new RestaurantTerminalGateState(options.props ?? propsOf('r1'), {
+    isSunmiV2SE: async () => {
+      out.deviceQuestions++;
+      if (options.sunmi instanceof Error) throw options.sunmi;
+      return options.sunmi ?? true;
+    },
+    setKeepScreenOn: async (on) => out.keepScreen.push(on),
+    listenChildren: db.listenChildren,
+    listen: db.listen,
+    read: db.read,
+    goOnline: db.goOnline,
+    printer: new SunmiPrinterClient(printer),
+    message: (text) => out.messages.push(text),
+    ...options.deps,
+  });
+  state.mount();
+  await flushMicrotasks();
+  return { ...out, state } as Setup;
+}
+
+describe('admission', () => {
+  const cases: [string, Record<string, unknown>, unknown, string | undefined, boolean, number][] = [
+    // name, profile, device answer, stored flag, terminal shown, device questions
+    [
+      'a shop, never asking the device',
+      { categoryId: 'market', activity: 'متجر' },
+      true,
+      undefined,
+      false,
+      0,
+    ],
+    ['a restaurant on another device', restaurant, false, undefined, false, 1],
+    [
+      'a restaurant where the device has no such method',
+      restaurant,
+      new Error('missing'),
+      undefined,
+      false,
+      1,
+    ],
+    ['an answer that is not a boolean', restaurant, 'yes', undefined, false, 1],
+    ['a restaurant on a Sunmi V2 SE', restaurant, true, undefined, true, 1],
+    ['a Sunmi whose terminal was switched off', restaurant, true, 'false', false, 1],
+  ];
+  it.each(cases)('%s', async (_name, profile, sunmi, stored, shown, questions) => {
+    if (stored !== undefined) prefs.data.set('restaurant_terminal_enabled_r1', stored);
+    const { state, db, deviceQuestions } = await setup({ sunmi, props: propsOf('r1', profile) });
+    expect(state.loading).toBe(false);
+    expect(state.terminalOn).toBe(shown);
+    expect(deviceQuestions).toBe(questions);
+    expect(db.open('publicOrderRequests/r1')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('restores hidden orders and a running mute, and drops the old mute flag and an expired end', async () => {
+    prefs.data.set('restaurant_terminal_hidden_orders_r1', JSON.stringify(['o1', 'o2']));
+    prefs.data.set('restaurant_terminal_alerts_muted_r1', 'true');
+    prefs.data.set('restaurant_terminal_alerts_mute_until_r1', String(clock.now() + 40_000));
+    const { state } = await setup();
+    expect([...state.hiddenOrders]).toEqual(['o1', 'o2']);
+    expect(state.muteCountdown).toBe('00:40');
+    expect(prefs.data.has('restaurant_terminal_alerts_muted_r1')).toBe(false);
+
+    prefs.data.set('restaurant_terminal_alerts_mute_until_r2', String(clock.now() - 1));
+    const other = await setup({ props: propsOf('r2') });
+    expect(other.state.muted).toBe(false);
+    expect(prefs.data.has('restaurant_terminal_alerts_mute_until_r2')).toBe(false);
+  });
+});
+
+describe('live lists', () => {
+  it('lists admitted requests and clears a stream error with the next update', async () => {
+    const { state, db } = await setup();
+    expect(state.requestsLoaded).toBe(false);
+    db.emit('publicOrderRequests/r1', {
+      '-A': { status: 'new', items: { a: line } },
+      '-B': { status: 'new', items: {} },
+    });
+    expect([...state.requests.keys()]).toEqual(['-A']);
+    db.fail('publicOrderRequests/r1');
+    expect(state.requestsError).toBe(requestsStreamErrorText);
+    expect(state.requests.size).toBe(1);
+    db.emit('publicOrderRequests/r1', {});
+    expect(state.requestsError).toBeUndefined();
+    db.fail('companies/r1/orders');
+    expect(state.ordersError).toBe(ordersStreamErrorText);
+  });
+
+  it('a late update of the previous user’s queries changes nothing', async () => {
+    const { state, db } = await setup();
+    const [oldRequests] = db.open('publicOrderRequests/r1');
+    const [oldOrders] = db.open('companies/r1/orders');
+    state.props = propsOf('r2');
+    state.didUpdateProps(propsOf('r1'));
+    await flushMicrotasks();
+    expect(db.open('publicOrderRequests/r2')).toHaveLength(1);
+    db.emit('publicOrderRequests/r2', {});
+    (oldRequests!.onData as (c: [string, unknown][]) => void)([
+      ['-Old', { status: 'new', items: { a: line } }],
+    ]);
+    (oldOrders!.onData as (c: [string, unknown][]) => void)([['o1', { status: 'pending' }]]);
+    expect(state.requests.size).toBe(0);
+    expect(state.activeOrders.size).toBe(0);
+  });
+
+  it('follows each active order and moves it to the done board when its stage completes', async () => {
+    const { state, db } = await setup();
+    db.emit('companies/r1/orders', {
+      public_a: { method: 'توصيل', fulfillment: { state: 'ready' } },
+      b: { method: 'صالة', status: 'pending' },
+    });
+    expect(db.open('companies/r1/orders/public_a/fulfillment')).toHaveLength(1);
+    expect(db.open('courierDeliveries/r1/public_a')).toHaveLength(1);
+    expect(db.open('courierDeliveries/r1/b')).toHaveLength(0);
+
+    db.emit('courierDeliveries/r1/public_a', { courierUid: 'c1' });
+    expect(state.couriers.get('public_a')).toBe('c1');
+    db.emit('companies/r1/orders/public_a/fulfillment', { state: 'completed', updatedAt: 5 });
+    expect(state.activeOrders.has('public_a')).toBe(false);
+    expect(state.doneOrders.get('public_a')?.['fulfillment']).toEqual({ state: 'completed', updatedAt: 5 });
+    expect(state.couriers.has('public_a')).toBe(false);
+    expect(db.open('companies/r1/orders/public_a/fulfillment')).toHaveLength(0);
+  });
+
+  it('unhides orders that get a courier, a pending cancellation or are done, and stores the list', async () => {
+    prefs.data.set(
+      'restaurant_terminal_hidden_orders_r1',
+      JSON.stringify(['keep', 'cancel', 'done', 'courier']),
+    );
+    const { state, db } = await setup();
+    db.emit('companies/r1/orders', {
+      keep: { fulfillment: { state: 'preparing' } },
+      cancel: { fulfillment: { state: 'preparing' }, cancellationStatus: 'cancellation_requested' },
+      done: { fulfillment: { state: 'completed' } },
+      courier: { fulfillment: { state: 'preparing' } },
+    });
+    db.emit('courierDeliveries/r1', { courier: { courierUid: 'c9' } });
+    await flushMicrotasks();
+    expect([...state.hiddenOrders]).toEqual(['keep']);
+    expect(prefs.data.get('restaurant_terminal_hidden_orders_r1')).toBe('["keep"]');
+  });
+
+  it('the verification pass moves an order whose completion was missed', async () => {
+    const { state, db } = await setup();
+    db.emit('companies/r1/orders', {
+      a: { fulfillment: { state: 'ready' } },
+      b: { fulfillment: { state: 'ready' } },
+    });
+    db.answers.set('companies/r1/orders/a/fulfillment/state', new Error('offline'));
+    db.answers.set('companies/r1/orders/b/fulfillment/state', 'cancelled');
+    await clock.advance(25_000);
+    expect([...state.activeOrders.keys()]).toEqual(['a']);
+    expect(state.doneOrders.get('b')?.['fulfillment']).toEqual({ state: 'cancelled' });
+  });
+});
+
+describe('refresh and mode', () => {
+  it('ignores a second refresh while one runs', async () => {
+    const { state, db } = await setup();
+    void state._manualRefresh();
+    void state._manualRefresh();
+    expect(db.onlineCalls).toBe(1);
+    expect(state.refreshing).toBe(true);
+    await clock.advance(350);
+    expect(state.refreshing).toBe(false);
+  });
+
+  it('switching the terminal off stores false, stops watching and releases the display', async () => {
+    const { state, db, keepScreen } = await setup();
+    await state._switchMode();
+    await state.keepScreenSettled();
+    expect(prefs.data.get('restaurant_terminal_enabled_r1')).toBe('false');
+    expect(state.terminalOn).toBe(false);
+    expect(db.open('publicOrderRequests/r1')).toHaveLength(0);
+    expect(keepScreen).toEqual([true, false]);
+  });
+});
+
+describe('keep-screen', () => {
+  it('reaches the device one call at a time, in order, without repeats', async () => {
+    const channels = new FakeNativeChannels().on('tuvrel/terminal_device', 'setKeepScreenOn', {
+      reply: null,
+      delayMs: 100,
+    });
+    restores.push(channels.install());
+    const device = () =>
+      channels.calls.filter((c) => c.method === 'setKeepScreenOn').map((c) => c.args?.['value'] as boolean);
+    const db = new FakeLiveDatabase();
+    const state = new RestaurantTerminalGateState(propsOf('r1'), {
+      isSunmiV2SE: async () => true,
+      listenChildren: db.listenChildren,
+      listen: db.listen,
+      read: db.read,
+      goOnline: db.goOnline,
+      printer: new SunmiPrinterClient(new FakeSunmiPrinterChannel()),
+      message: () => {},
+    });
+    state.mount();
+    await flushMicrotasks();
+    state.routeChanged(true);
+    state.routeChanged(false);
+    state.routeChanged(true);
+    state.routeChanged(true);
+    expect(device()).toEqual([true]);
+    await clock.advance(100);
+    expect(device()).toEqual([true, false]);
+    await clock.advance(200);
+    expect(device()).toEqual([true, false, true]);
+    state.dispose();
+    await clock.advance(100);
+    expect(device()).toEqual([true, false, true, false]);
+  });
+});
+
+describe('printer', () => {
+  it('without the printer plugin: chip, check log and test print say it is unavailable', async () => {
+    const { state, printer, messages } = await setup({
+      deps: {},
+    });
+    printer.missing = true;
+    await state._refreshPrinterChip();
+    expect(state.printerText).toBe('طابعة غير متاحة');
+    await state._checkPrinter();
+    expect(state.preflightLog[0]?.outcome).toBe('unavailable');
+    expect(state.printerCheckText).toContain(
+      '\nقناة الطابعة غير متاحة على هذا الجهاز/المنصة · رمز: MISSING_PLUGIN',
+    );
+    const print = state._printTestReceipt();
+    await clock.advance(2000);
+    await print;
+    expect(messages.at(-1)).toBe('تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية. — لم يُنشأ طلب ولا حركة مالية.');
+    expect(state.preflightLog[0]).toMatchObject({ action: 'طباعة وصل تجريبي', outcome: 'unavailable' });
+    expect(state.printerBusy).toBe(false);
+  });
+
+  it('a connecting printer is checked twice, 2 s apart, and the chip stays when both fail', async () => {
+    const { state, printer } = await setup();
+    await flushMicrotasks();
+    const chip = state.printerText;
+    printer.statuses = [
+      { state: 'connecting', message: 'ربط' },
+      { state: 'connecting', message: 'بعد' },
+    ];
+    const check = state._checkPrinter();
+    await flushMicrotasks();
+    expect(state.preflightLog.map((e) => e.action)).toEqual(['فحص الطابعة']);
+    await clock.advance(2000);
+    await check;
+    expect(state.preflightLog.map((e) => e.action)).toEqual(['فحص الطابعة (إعادة)', 'فحص الطابعة']);
+    expect(state.printerText).toBe(chip);
+  });
+
+  it('a test print is handed to the printer and kept as the last receipt; the log keeps 12', async () => {
+    const { state, printer, messages } = await setup();
+    for (let i = 0; i < 13; i++) {
+      const print = state._printTestReceipt();
+      await clock.advance(2000);
+      await print;
+    }
+    expect(printer.printed).toHaveLength(13);
+    expect(printer.printed[0]).toMatchObject({ orderId: 'TEST-ONLY-E1', testOnly: true });
+    expect(state.lastReceipt?.orderId).toBe('TEST-ONLY-E1');
+    expect(state.lastReceiptOrderId).toBeUndefined();
+    expect(state.preflightLog).toHaveLength(12);
+    expect(messages.at(-1)).toContain(' وصل اختبار فقط — ليس طلباً حقيقياً.');
+  });
+
+  it.each([
+    ['found cancelled among the orders', true],
+    ['found cancelled only by the database read', false],
+  ])('refuses to reprint the receipt of an order %s, then forgets it', async (_name, listed) => {
+    const { state, db, printer, messages } = await setup();
+    if (listed)
+      db.emit('companies/r1/orders', { public_q: { status: 'pending', fulfillment: { state: 'ready' } } });
+    else db.answers.set('companies/r1/orders/public_q', { status: 'cancelled' });
+    state.lastReceipt = buildSunmiReceipt(true, undefined, { items: { a: line } }, 'q', 'مطعم');
+    state.lastReceiptOrderId = 'public_q';
+    if (listed) state.activeOrders.set('public_q', { status: 'cancelled' });
+    await state._reprintLastReceipt();
+    expect(messages.at(-1)).toBe('لا يمكن إعادة طباعة وصل طلب ملغي.');
+    expect(state.lastReceipt).toBeUndefined();
+    await state._reprintLastReceipt();
+    expect(messages.at(-1)).toBe('لا يوجد وصل محفوظ لإعادة الطباعة. اطبع وصل اختبار أولاً.');
+    expect(printer.printed).toHaveLength(0);
+  });
+
+  it('forgets the last receipt when the orders update finds its order cancelled', async () => {
+    const { state, db } = await setup();
+    state.lastReceipt = buildSunmiReceipt(true, undefined, { items: { a: line } }, 'q', 'مطعم');
+    state.lastReceiptOrderId = 'public_q';
+    db.emit('companies/r1/orders', { public_q: { cancellationStatus: 'cancelled_approved' } });
+    expect(state.lastReceipt).toBeUndefined();
+  });
+
+  it('reprints when the order read does not answer in time', async () => {
+    const { state, db, printer } = await setup();
+    db.answers.set('companies/r1/orders/public_q', new Error('Timed out after 6000 ms'));
+    state.lastReceipt = buildSunmiReceipt(false, 'رفض من جهاز المطعم', { items: { a: line } }, 'q', 'مطعم');
+    state.lastReceiptOrderId = 'public_q';
+    const reprint = state._reprintLastReceipt();
+    await clock.advance(2000);
+    await reprint;
+    expect(printer.printed).toHaveLength(1);
+    expect(state.preflightLog[0]).toMatchObject({ action: 'إعادة طباعة', outcome: 'success' });
+  });
+});

@@ -1,0 +1,254 @@
+/**
+ * What the terminal and the order desk read off one order or request: cancellation, labels, short
+ * ids, item lines, payment, board ranks and the age that allows hiding. Every field may be missing
+ * or of another type; each function says what that gives.
+ */
+import { clock } from '@/platform/clock';
+import { isMap } from '@/shared/map_value';
+import { orderMoney } from '@/shared/money_display';
+
+type OrderMap = Record<string, unknown>;
+
+/** The value as text; an absent value gives the empty text. */
+export function orderText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function mapOf(value: unknown): OrderMap | undefined {
+  return isMap(value) ? value : undefined;
+}
+
+function truncated(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
+}
+
+export function restaurantOrderIsCancelled(order: OrderMap): boolean {
+  if (orderText(order['status']) === 'cancelled') return true;
+  const fulfillment = mapOf(order['fulfillment']);
+  if (fulfillment && orderText(fulfillment['state']) === 'cancelled') return true;
+  return orderText(order['cancellationStatus']) === 'cancelled_approved';
+}
+
+const pendingCancellationStatuses: readonly string[] = [
+  'cancellation_requested_pending_approval',
+  'cancellation_requested_courier_assigned',
+  'cancellation_requested',
+  'cancellation_pending_review',
+  'cancelled_after_pickup_disputed',
+];
+
+export function restaurantOrderHasPendingCancellation(order: OrderMap): boolean {
+  if (restaurantOrderIsCancelled(order)) return false;
+  if (pendingCancellationStatuses.includes(orderText(order['cancellationStatus']))) return true;
+  const request = mapOf(order['cancellationRequest']);
+  const status = request ? orderText(request['status']) : '';
+  return status === 'pending_approval' || status === 'pending_review';
+}
+
+const ownerReviewStatuses: readonly string[] = [
+  'cancellation_pending_review',
+  'cancelled_after_pickup_disputed',
+  'cancellation_requested_pending_review',
+];
+
+/** The cancellation decision belongs to the platform owner (whether one is pending is asked apart). */
+export function restaurantOrderCancellationRequiresAdmin(order: OrderMap): boolean {
+  const request = mapOf(order['cancellationRequest']);
+  // Only the stored number counts; the same digit as text does not.
+  if (request && (request['stage'] === 3 || request['stage'] === 5)) return true;
+  if (ownerReviewStatuses.includes(orderText(order['cancellationStatus']))) return true;
+  const dispute = mapOf(order['dispute']);
+  if (dispute && dispute['status'] === 'under_dispute') return true;
+  const fulfillment = mapOf(order['fulfillment']);
+  return fulfillment !== undefined && orderText(fulfillment['state']) === 'out_for_delivery';
+}
+
+export function restaurantOrderCancellationReason(order: OrderMap): string | undefined {
+  let reason: unknown;
+  if (order['cancelReason'] !== undefined && order['cancelReason'] !== null) reason = order['cancelReason'];
+  else reason = mapOf(order['cancellationRequest'])?.['reason'];
+  const text = orderText(reason).trim();
+  return text === '' ? undefined : text;
+}
+
+export function restaurantMethodLabel(method: unknown): string {
+  const text = orderText(method);
+  if (text === 'صالة') return 'بيع مباشر';
+  return text === '' ? 'طريقة الاستلام غير محددة' : text;
+}
+
+const fulfillmentLabels: Readonly<Record<string, string>> = {
+  confirmed: 'مؤكد',
+  preparing: 'قيد التجهيز',
+  ready: 'جاهز',
+  out_for_delivery: 'خرج للتوصيل',
+  completed: 'مكتمل',
+  cancelled: 'ملغي',
+  pending: 'بانتظار المتابعة',
+  new: 'طلب جديد',
+};
+
+export function restaurantFulfillmentLabelAr(state: string): string {
+  if (Object.hasOwn(fulfillmentLabels, state)) return fulfillmentLabels[state]!;
+  return state === '' ? 'حالة غير معروفة' : state;
+}
+
+const fulfillmentAccents: Readonly<Record<string, string>> = {
+  confirmed: '#B54708',
+  preparing: '#FF6600',
+  ready: '#1B8F4A',
+  out_for_delivery: '#175CD3',
+  completed: '#475467',
+  cancelled: '#B42318',
+};
+
+/** The stage's accent colour (CSS hex). */
+export function restaurantFulfillmentAccent(state: string): string {
+  return Object.hasOwn(fulfillmentAccents, state) ? fulfillmentAccents[state]! : '#263747';
+}
+
+export function restaurantOrderKindLabel(order: OrderMap): string {
+  const source = order['sourceRequestId'];
+  return typeof source === 'string' && source !== '' ? 'طلب عميل' : 'طلب يدوي';
+}
+
+export function restaurantShortOrderId(orderId: string): string {
+  if (orderId === '') return '—';
+  const id = orderId.startsWith('public_') ? orderId.slice('public_'.length) : orderId;
+  if (id === '') return '—';
+  return id.length <= 8 ? id : '…' + id.slice(-8);
+}
+
+function instantOf(value: unknown): number {
+  const number = truncated(value);
+  if (number !== undefined) return number;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (/^[+-]?\d+$/.test(text)) return Number(text);
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return 0;
+  const parsed = Date.parse(text);
+  return Number.isFinite(parsed) ? Math.floor(parsed) : 0;
+}
+
+/** Epoch milliseconds of the order's creation, 0 when none is found. */
+export function restaurantCreatedAtMillis(order: OrderMap): number {
+  const fulfillment = mapOf(order['fulfillment']);
+  const candidates = [order['createdAt'], fulfillment?.['createdAt'], fulfillment?.['updatedAt']];
+  const first = candidates.find((value) => value !== undefined && value !== null);
+  return instantOf(first);
+}
+
+export const restaurantHideAfterMs = 172_800_000;
+
+export function restaurantOrderCanHide(
+  courierInvolved: boolean,
+  order: OrderMap,
+  onPreparingBoard: boolean,
+  state: string,
+): boolean {
+  if (!onPreparingBoard || courierInvolved) return false;
+  if (state === 'out_for_delivery' || state === 'completed' || state === 'cancelled') return false;
+  const created = restaurantCreatedAtMillis(order);
+  return created > 0 && clock.now() - created >= restaurantHideAfterMs;
+}
+
+/** One text per readable item of an `items` map, with its amount and note. */
+export function restaurantOrderItemLines(items: unknown): string[] {
+  if (!isMap(items)) return [];
+  const lines: string[] = [];
+  for (const item of Object.values(items)) {
+    if (!isMap(item)) continue;
+    const name = orderText(item['name']).trim();
+    const quantity = truncated(item['quantity']) ?? 0;
+    if (name === '' || quantity < 1) continue;
+    let line = name;
+    const selection = orderText(item['selectionLabel']).trim();
+    if (selection !== '') line += ` (${selection})`;
+    line += ` × ${quantity}`;
+    const unit = truncated(item['unitPriceMinor']) ?? 0;
+    if (unit >= 0) line += ` — ${orderMoney(quantity * unit)} د.ع`;
+    const note = orderText(item['note']).trim();
+    if (note !== '') line += `\nملاحظة: ${note}`;
+    lines.push(line);
+  }
+  return lines;
+}
+
+const reviewPaymentText = 'مراجعة مالية — طريقة الدفع غير معروفة';
+const cashMethods: readonly string[] = ['cash_on_delivery', 'cash', 'نقداً', 'عند الاستلام'];
+
+export function restaurantPaymentLabel(order: OrderMap): string {
+  const review = mapOf(order['financeReview']);
+  const reviewState = review ? orderText(review['state']) : '';
+  const stored = order['paymentMethod'];
+  const method =
+    stored !== undefined && stored !== null
+      ? orderText(stored)
+      : orderText(mapOf(order['payment'])?.['method']);
+  if (reviewState === 'needs_payment_evidence' || method === '' || method === 'unresolved') {
+    return reviewPaymentText;
+  }
+  if (method === 'electronic' || method === 'electronic_payment') {
+    return orderText(order['paymentStatus']) === 'paid'
+      ? 'إلكتروني — مدفوع (محاكاة/مؤكد)'
+      : 'إلكتروني — بانتظار التأكيد';
+  }
+  return cashMethods.includes(method) ? 'نقداً عند الاستلام' : reviewPaymentText;
+}
+
+const stageRanks: Readonly<Record<string, number>> = {
+  confirmed: 0,
+  pending: 0,
+  preparing: 1,
+  ready: 2,
+  out_for_delivery: 3,
+  completed: 4,
+  cancelled: 5,
+};
+
+/** The board rank of a stage code; unknown and empty codes rank last. */
+export function stageRank(state: string): number {
+  return Object.hasOwn(stageRanks, state) ? stageRanks[state]! : 9;
+}
+
+/** The stage a board card shows: cancelled first, else the fulfilment's own state, else `status`. */
+export function restaurantBoardState(order: OrderMap): string {
+  if (restaurantOrderIsCancelled(order)) return 'cancelled';
+  const fulfillment = mapOf(order['fulfillment']);
+  if (fulfillment) return orderText(fulfillment['state']);
+  return orderText(order['status']);
+}
+
+/**
+ * Board order: orders waiting for a cancellation decision first, then by stage rank, then newest
+ * first. Gives a new list of [id, order] pairs.
+ */
+export function restaurantBoardOrder(
+  entries: readonly (readonly [string, OrderMap])[],
+): [string, OrderMap][] {
+  return entries
+    .map(([id, order]) => [id, order] as [string, OrderMap])
+    .sort(([, a], [, b]) => {
+      const pending =
+        Number(restaurantOrderHasPendingCancellation(b)) - Number(restaurantOrderHasPendingCancellation(a));
+      if (pending !== 0) return pending;
+      const rank = stageRank(restaurantBoardState(a)) - stageRank(restaurantBoardState(b));
+      if (rank !== 0) return rank;
+      return restaurantCreatedAtMillis(b) - restaurantCreatedAtMillis(a);
+    });
+}
+
+/** The kitchen's next stage from the terminal; a delivery order stops at ready. */
+export function restaurantNextFulfillmentState(state: string, method: unknown): string | undefined {
+  switch (state) {
+    case 'confirmed':
+    case 'pending':
+      return 'preparing';
+    case 'preparing':
+      return 'ready';
+    case 'ready':
+      return method === 'توصيل' ? undefined : 'completed';
+    default:
+      return undefined;
+  }
+}

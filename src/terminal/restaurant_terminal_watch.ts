@@ -1,0 +1,139 @@
+/**
+ * The terminal's live lists as pure steps: which requests it admits, which board an order belongs
+ * to, which courier serves which order, and which hidden orders come back by themselves.
+ */
+import { isMap } from '@/shared/map_value';
+import type { DbQuery } from '@/shared/tuvrel_rtdb';
+import {
+  orderText,
+  restaurantOrderHasPendingCancellation,
+  restaurantOrderIsCancelled,
+} from '@/terminal/restaurant_terminal_ui';
+
+export type OrderMap = Record<string, unknown>;
+export type OrderList = Map<string, OrderMap>;
+
+/** The newest requests by creation time. */
+export const terminalRequestsQuery: DbQuery = { orderBy: { child: 'createdAt' }, limitToLast: 100 };
+
+/**
+ * The newest orders by creation time. Keys come in several forms ("public_…", "social_…", push keys
+ * beginning with "-"), so the key order would not give the newest: every writer sets `createdAt`.
+ */
+export const terminalOrdersQuery: DbQuery = { orderBy: { child: 'createdAt' }, limitToLast: 80 };
+
+export const terminalRequestsPath = (uid: string) => `publicOrderRequests/${uid}`;
+export const terminalOrdersPath = (uid: string) => `companies/${uid}/orders`;
+export const terminalDeliveriesPath = (uid: string) => `courierDeliveries/${uid}`;
+
+/** Test and cancellation records that no order list shows. */
+export function isSkippedOrderKey(key: string): boolean {
+  return key.startsWith('order_cancel_') || key.startsWith('test_') || key.endsWith('_test');
+}
+
+/** A string-keyed copy of a stored record. */
+export function recordCopy(value: Record<string, unknown>): OrderMap {
+  return Object.fromEntries(Object.entries(value).map(([key, v]) => [String(key), v]));
+}
+
+function truncatedOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+}
+
+/** `productsTotal` when stored as a number, else the sum over readable lines of an `items` map. */
+export function terminalRequestProductsTotal(request: OrderMap): number {
+  if (typeof request['productsTotal'] === 'number' && Number.isFinite(request['productsTotal'])) {
+    return Math.trunc(request['productsTotal']) || 0;
+  }
+  const items = request['items'];
+  if (!isMap(items)) return 0;
+  let total = 0;
+  for (const line of Object.values(items)) {
+    if (!isMap(line)) continue;
+    const name = orderText(line['name']);
+    const quantity = truncatedOr0(line['quantity']);
+    const unit = truncatedOr0(line['unitPriceMinor']);
+    if (name !== '' && quantity > 0 && unit >= 0) total += quantity * unit;
+  }
+  return total;
+}
+
+function hasItems(items: unknown): boolean {
+  if (Array.isArray(items)) return items.length > 0;
+  return isMap(items) && Object.keys(items).length > 0;
+}
+
+/** The undecided requests the terminal lists, as copies in query order. */
+export function admitTerminalRequests(
+  children: readonly (readonly [string, unknown])[] | undefined,
+  completed: ReadonlySet<string>,
+): OrderList {
+  const out: OrderList = new Map();
+  for (const [key, value] of children ?? []) {
+    if (!isMap(value)) continue;
+    if (value['status'] !== 'new' || completed.has(key) || isSkippedOrderKey(key)) continue;
+    if (!hasItems(value['items']) || terminalRequestProductsTotal(value) <= 0) continue;
+    out.set(key, recordCopy(value));
+  }
+  return out;
+}
+
+/** An order copy's stage: the fulfilment's state when there is a fulfilment map, else `status`. */
+export function terminalOrderStage(order: OrderMap): string {
+  const fulfillment = order['fulfillment'];
+  if (isMap(fulfillment)) return orderText(fulfillment['state']);
+  return orderText(order['status']);
+}
+
+const activeStages: readonly string[] = ['confirmed', 'preparing', 'ready', 'out_for_delivery', 'pending'];
+
+/** Splits the orders into the preparing and the done board; other stages go on neither. */
+export function classifyTerminalOrders(children: readonly (readonly [string, unknown])[] | undefined): {
+  active: OrderList;
+  done: OrderList;
+} {
+  const active: OrderList = new Map();
+  const done: OrderList = new Map();
+  for (const [key, value] of children ?? []) {
+    if (!isMap(value) || isSkippedOrderKey(key)) continue;
+    const copy = recordCopy(value);
+    const stage = terminalOrderStage(copy);
+    if (restaurantOrderIsCancelled(copy) || stage === 'completed' || stage === 'cancelled')
+      done.set(key, copy);
+    else if (activeStages.includes(stage)) active.set(key, copy);
+  }
+  return { active, done };
+}
+
+/** Order id → courier uid for the assignments of the deliveries node. */
+export function terminalCourierPairs(value: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!isMap(value)) return out;
+  for (const [key, record] of Object.entries(value)) {
+    if (!isMap(record) || isSkippedOrderKey(key)) continue;
+    const courier = record['courierUid'];
+    if (typeof courier === 'string' && courier !== '') out.set(key, courier);
+  }
+  return out;
+}
+
+/** The hidden orders that show again: a courier or a pending cancellation came, or they are done. */
+export function autoUnhiddenIds(active: OrderList, done: OrderList): string[] {
+  const ids: string[] = [];
+  for (const [id, order] of active) {
+    const fulfillment = order['fulfillment'];
+    const courier = order['courierUid'];
+    if (
+      terminalOrderStage(order) === 'out_for_delivery' ||
+      (courier !== undefined && courier !== null && orderText(courier) !== '') ||
+      (isMap(fulfillment) &&
+        fulfillment['confirmedBy'] !== undefined &&
+        fulfillment['confirmedBy'] !== null) ||
+      restaurantOrderHasPendingCancellation(order)
+    ) {
+      ids.push(id);
+    }
+  }
+  ids.push(...done.keys());
+  return ids;
+}
