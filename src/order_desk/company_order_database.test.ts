@@ -41,13 +41,18 @@ describe('the guarded stage write on the database', () => {
       fulfillment: { state: 'preparing', updatedAt: 1, confirmedBy: 'courier_1', method: 'توصيل' },
     });
     expect(await writeOrderStage(company.uid, id, 'preparing', 'ready', { transaction })).toBe(true);
-    const stored = (await dbRead(`${path}/fulfillment`, 5_000, undefined, admin.db)) as Record<string, unknown>;
+    const stored = (await dbRead(`${path}/fulfillment`, 5_000, undefined, admin.db)) as Record<
+      string,
+      unknown
+    >;
     expect(stored).toMatchObject({ state: 'ready', confirmedBy: 'courier_1', method: 'توصيل' });
     expect(Math.abs((stored.updatedAt as number) - Date.now())).toBeLessThan(60_000);
   });
 
   it('writes nothing for a stale press after the server moved the stage', async () => {
-    const { id, path } = await givenOrder({ fulfillment: { state: 'out_for_delivery', updatedAt: 7, confirmedBy: 'c' } });
+    const { id, path } = await givenOrder({
+      fulfillment: { state: 'out_for_delivery', updatedAt: 7, confirmedBy: 'c' },
+    });
     expect(await writeOrderStage(company.uid, id, 'preparing', 'ready', { transaction })).toBe(false);
     expect(await dbRead(`${path}/fulfillment`, 5_000, undefined, admin.db)).toEqual({
       state: 'out_for_delivery',

@@ -100,7 +100,8 @@ export function restaurantDecisionReconcileAdvice(
   status: string | null | undefined,
 ): RestaurantDecisionReconcileAdvice {
   if (status == null || status === '') return RestaurantDecisionReconcileAdvice.statusUnknown;
-  if (status === (accept ? 'accepted' : 'rejected')) return RestaurantDecisionReconcileAdvice.alreadySucceeded;
+  if (status === (accept ? 'accepted' : 'rejected'))
+    return RestaurantDecisionReconcileAdvice.alreadySucceeded;
   if (status === 'new') return RestaurantDecisionReconcileAdvice.mayRetry;
   return RestaurantDecisionReconcileAdvice.conflictRemote;
 }
@@ -141,7 +142,10 @@ export function restaurantLiveDecisionsSessionBlockedMessage(sourceName: string)
 }
 
 /** Returns when a company uid is present; else raises the source-named sentence. */
-export function ensureRestaurantLiveDecisionsAllowed(uid: string | null | undefined, sourceName: string): void {
+export function ensureRestaurantLiveDecisionsAllowed(
+  uid: string | null | undefined,
+  sourceName: string,
+): void {
   if (!restaurantLiveDecisionsEnabledFor(uid)) {
     throw new StateError(restaurantLiveDecisionsSessionBlockedMessage(sourceName));
   }
@@ -287,7 +291,13 @@ export async function sendRestaurantDecision(
     };
   } catch (error) {
     if (error instanceof StateError) {
-      return { kind: 'refused', message: error.message, settled: false, openPreparing: false, printReceipt: false };
+      return {
+        kind: 'refused',
+        message: error.message,
+        settled: false,
+        openPreparing: false,
+        printReceipt: false,
+      };
     }
     return reconcileRestaurantDecision(uid, requestId, accept, { ...options, session });
   }
@@ -310,7 +320,10 @@ export async function reconcileRestaurantDecision(
   if (signedIn && isSafeId(uid) && isSafeId(requestId)) {
     try {
       const read = options.readValue ?? databaseRead;
-      const value = await withTimeout(read(`publicOrderRequests/${uid}/${requestId}/status`), STATUS_READ_TIMEOUT_MS);
+      const value = await withTimeout(
+        read(`publicOrderRequests/${uid}/${requestId}/status`),
+        STATUS_READ_TIMEOUT_MS,
+      );
       status = value == null ? undefined : String(value);
       advice = restaurantDecisionReconcileAdvice(accept, status);
     } catch {
@@ -439,7 +452,13 @@ export async function advanceTerminalFulfillment(
   const next = restaurantNextFulfillmentState(restaurantTerminalStage(map), asText(map.method));
   if (next === undefined) return { message: 'لا يمكن تقدّم هذه الحالة من الطرفية (قد يتطلب مسار المندوب).' };
   try {
-    await requireOrderStage(companyId as string, orderId, storedFulfillmentState(map.fulfillment), next, options);
+    await requireOrderStage(
+      companyId as string,
+      orderId,
+      storedFulfillmentState(map.fulfillment),
+      next,
+      options,
+    );
   } catch (error) {
     return { message: `تعذّر تحديث الحالة: ${errorText(error)}` };
   }
@@ -550,5 +569,7 @@ export function cancellationForgetsLastReceipt(
   outcome: CancellationDecisionOutcome,
   lastReceiptOrderId: string | null | undefined,
 ): boolean {
-  return outcome.ok && outcome.approved && lastReceiptOrderId != null && outcome.orderId === lastReceiptOrderId;
+  return (
+    outcome.ok && outcome.approved && lastReceiptOrderId != null && outcome.orderId === lastReceiptOrderId
+  );
 }
