@@ -118,8 +118,8 @@ function optionalText(value: unknown): string | undefined {
   return value == null ? undefined : String(value);
 }
 
-/** A reader's view of an order: its map, or a `CompanyOrder`. */
-export type OrderLike = CompanyOrder | Readonly<Record<string, unknown>> | null | undefined;
+/** An order as readers get it: its stored map, a `CompanyOrder`, or anything else (read as empty). */
+export type OrderLike = unknown;
 
 function orderMap(order: unknown): Record<string, unknown> {
   if (order instanceof CompanyOrder) return order.toMap();

@@ -4,6 +4,7 @@ import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
 import { marketplaceAdRoutes } from './marketplace_ads';
+import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type RouteTable } from './routing';
 import { socialConnectionRoutes } from './social_connections';
 
@@ -22,4 +23,5 @@ export const platformRoutes: RouteTable = {
   ...marketplaceAdRoutes(),
   ...accountDeleteRoutes(),
   ...legalPageRoutes(),
+  ...restaurantDecisionRoutes(),
 };

@@ -5,6 +5,7 @@ import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { demoAccounts, standinProjectId } from '../settings';
 import { demoAdImages } from './demo_ads';
 import { demoRecords } from './demo_data';
+import { decisionsSeedRecords } from './decisions_data';
 import { marketplaceHomeRecords } from './marketplace_home_data';
 
 export interface SeedTarget {
@@ -48,6 +49,8 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...demoRecords(serverTimestamp()),
       ...marketplaceHomeRecords(serverTimestamp()),
     });
+    // Steps that lay fields onto records written above.
+    await update(ref(db), { ...decisionsSeedRecords(serverTimestamp()) });
   } finally {
     await deleteApp(app);
   }
