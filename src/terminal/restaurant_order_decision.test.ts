@@ -4,7 +4,10 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import type { RestReply, RestRequest } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';
+import { deferred } from '@/platform/testing/deferred';
 import {
+  type TerminalCancellationHost,
+  type TerminalDecisionHost,
   RestaurantDecisionPressGuard,
   SunmiDecisionGuard,
   advanceTerminalFulfillment,
@@ -16,7 +19,10 @@ import {
   restaurantDecisionErrorMessage,
   restaurantDecisionReconcileAdvice,
   restaurantDecisionReconcileMessage,
+  restaurantDecisionBusyMessage,
   restaurantNextFulfillmentState,
+  runTerminalCancellationDecision,
+  runTerminalDecision,
   sendCancellationDecision,
   sendRestaurantDecision,
   verifyRestaurantDecisionResponse,
@@ -603,5 +609,231 @@ describe('the cancellation decision', () => {
     expect(cancellationForgetsLastReceipt(outcome, undefined)).toBe(false);
     expect(cancellationForgetsLastReceipt({ ...outcome, approved: false }, 'public_r1')).toBe(false);
     expect(cancellationForgetsLastReceipt({ ...outcome, ok: false }, 'public_r1')).toBe(false);
+  });
+});
+
+type Listed = { customerName: string; items: Record<string, unknown> };
+
+/** The terminal page state as the flows see it, recording what they did. */
+class FakeTerminal implements TerminalDecisionHost<Listed, string>, TerminalCancellationHost {
+  companyUid: string | undefined = 'shop_1';
+  readonly guard = new SunmiDecisionGuard();
+  requests = new Map<string, Listed>([[requestId, { customerName: 'سارة', items: { a: { name: 'شاي' } } }]]);
+  board = 0;
+  messages: string[] = [];
+  events: string[] = [];
+  rebuilds = 0;
+  current = true;
+  lastReceipt: [string, string | undefined] | undefined;
+  cancellationInFlight: string | undefined;
+  answer = { confirmed: true, reason: '' };
+  printFails = false;
+  readonly printer = {
+    connect: async () => undefined,
+    printOrderReceipt: async (receipt: unknown) => {
+      this.events.push(`print ${String(receipt)}`);
+      if (this.printFails) throw new Error('paper out');
+    },
+  };
+
+  listedRequest(id: string) {
+    return this.requests.get(id);
+  }
+  rebuild(change: () => void) {
+    this.rebuilds += 1;
+    change();
+  }
+  removeRequest(id: string, openPreparing: boolean) {
+    this.requests.delete(id);
+    if (openPreparing) this.board = 1;
+  }
+  updateAlert() {
+    this.events.push('alert');
+  }
+  buildReceipt(accept: boolean, reason: string | undefined, request: Listed, id: string) {
+    return `${accept ? 'accept' : 'reject'}|${reason ?? '-'}|${request.customerName}|${id}`;
+  }
+  rememberReceipt(receipt: string, orderId: string | undefined) {
+    this.lastReceipt = [receipt, orderId];
+  }
+  showMessage(text: string) {
+    this.messages.push(text);
+  }
+  stillCurrent() {
+    return this.current;
+  }
+  confirm(orderId: string, approve: boolean) {
+    this.events.push(`dialog ${orderId} ${approve}`);
+    return Promise.resolve(this.answer);
+  }
+  lastReceiptOrderId() {
+    return this.lastReceipt?.[1];
+  }
+  forgetLastReceipt() {
+    this.lastReceipt = undefined;
+  }
+}
+
+describe("the terminal's decision flow", () => {
+  let clock: FakeClock;
+  let restore: () => void;
+  beforeEach(() => {
+    clock = new FakeClock();
+    restore = clock.install();
+  });
+  afterEach(() => restore());
+
+  const confirmedAccept = 'أكد الخادم قبول الطلب. يمكنك متابعته في قيد التجهيز.';
+
+  it('an accept leaves the board, opens preparing, keeps and prints the receipt of the listed copy', async () => {
+    const terminal = new FakeTerminal();
+    const s = seams(async () => {
+      // A late update of the listing must not change the receipt of the decision under way.
+      terminal.requests.set(requestId, { customerName: 'changed', items: {} });
+      return reply(200, okBody('accepted'));
+    });
+    const running = runTerminalDecision(terminal, requestId, true, s.options);
+    expect(terminal.guard.inFlightRequestId).toBe(requestId);
+    await clock.advance(2_000);
+    await running;
+    expect([terminal.requests.has(requestId), terminal.board]).toEqual([false, 1]);
+    expect(terminal.lastReceipt).toEqual([`accept|-|سارة|${requestId}`, `public_${requestId}`]);
+    expect(terminal.events).toEqual(['alert', `print accept|-|سارة|${requestId}`]);
+    expect(terminal.messages).toEqual([`${confirmedAccept} وأُرسلت أوامر الطباعة.`]);
+    expect([terminal.guard.inFlightRequestId, terminal.guard.canStart(requestId)]).toEqual([
+      undefined,
+      false,
+    ]);
+  });
+
+  it('a reject is printed with the terminal reason and keeps no order id', async () => {
+    const terminal = new FakeTerminal();
+    terminal.printFails = true;
+    const running = runTerminalDecision(
+      terminal,
+      requestId,
+      false,
+      seams(async () => reply(200, okBody('rejected'))).options,
+    );
+    await clock.advance(2_000);
+    await running;
+    expect(terminal.lastReceipt).toEqual([`reject|رفض من جهاز المطعم|سارة|${requestId}`, undefined]);
+    expect(terminal.board).toBe(0);
+    expect(terminal.messages).toEqual([
+      'أكد الخادم رفض الطلب. لن يظهر ضمن الطلبات الجديدة. لكن الطباعة لم تتأكد. لا تعِد إرسال القرار؛ استخدم إعادة الطباعة.',
+    ]);
+  });
+
+  it('a second press while one runs, on the same or another request, sends nothing', async () => {
+    const terminal = new FakeTerminal();
+    terminal.requests.set('other', { customerName: 'علي', items: {} });
+    const answer = deferred<RestReply>();
+    const s = seams(() => answer.promise);
+    const running = runTerminalDecision(terminal, requestId, true, s.options);
+    await runTerminalDecision(terminal, requestId, true, s.options);
+    await runTerminalDecision(terminal, 'other', false, s.options);
+    expect(terminal.messages).toEqual([restaurantDecisionBusyMessage, restaurantDecisionBusyMessage]);
+    answer.resolve(reply(409, '{"error":"already_decided"}'));
+    await running;
+    expect(s.sent).toHaveLength(1);
+    expect(s.reads).toEqual([]);
+    expect(terminal.messages[2]).toBe('هذا الطلب تمت معالجته مسبقاً. حدّث القائمة.');
+    expect([terminal.requests.has(requestId), terminal.guard.canStart(requestId)]).toEqual([true, true]);
+  });
+
+  it.each<[unknown, boolean, number, boolean]>([
+    // re-read status, still listed, board, may start again
+    ['accepted', false, 1, false],
+    ['new', true, 0, true],
+    ['rejected', false, 0, false],
+  ])('a time-out re-read of %j prints nothing', async (status, listed, board, again) => {
+    const terminal = new FakeTerminal();
+    const s = seams(never, async () => status);
+    const running = runTerminalDecision(terminal, requestId, true, s.options);
+    await clock.advance(25_000);
+    await running;
+    expect([terminal.requests.has(requestId), terminal.board, terminal.guard.canStart(requestId)]).toEqual([
+      listed,
+      board,
+      again,
+    ]);
+    expect(terminal.lastReceipt).toBeUndefined();
+    expect(terminal.events.filter((e) => e.startsWith('print'))).toEqual([]);
+    expect(s.sent).toHaveLength(1);
+  });
+
+  it('stops before sending for an unlisted request or a missing company uid', async () => {
+    const terminal = new FakeTerminal();
+    const s = seams(async () => reply(200, okBody('accepted')));
+    await runTerminalDecision(terminal, 'not_listed', true, s.options);
+    terminal.companyUid = undefined;
+    await runTerminalDecision(terminal, requestId, true, s.options);
+    expect(s.sent).toEqual([]);
+    expect(terminal.messages).toEqual([
+      'تعذّر التحقق من حساب المطعم لاتخاذ قرار حي (مصدر: RestaurantTerminal). سجّل الدخول بحساب الشركة ثم أعد المحاولة.',
+    ]);
+  });
+
+  it('drops the reply of a page that is no longer shown', async () => {
+    const terminal = new FakeTerminal();
+    const s = seams(async () => {
+      terminal.current = false;
+      return reply(200, okBody('accepted'));
+    });
+    await runTerminalDecision(terminal, requestId, true, s.options);
+    expect([terminal.messages, terminal.events, terminal.requests.has(requestId)]).toEqual([[], [], true]);
+  });
+});
+
+describe("the terminal's cancellation flow", () => {
+  it('approving the last receipt order forgets the receipt and frees the terminal', async () => {
+    const terminal = new FakeTerminal();
+    terminal.lastReceipt = ['R', 'public_r1'];
+    const s = seams(async (sent) => {
+      expect(terminal.cancellationInFlight).toBe('public_r1');
+      return reply(200, sent.request.json?.includes('"approved":true') ? '{"ok":true}' : '{"ok":false}');
+    });
+    await runTerminalCancellationDecision(terminal, 'public_r1', true, s.options);
+    expect(terminal.lastReceipt).toBeUndefined();
+    expect(terminal.messages).toEqual(['تم اعتماد إلغاء الطلب بنجاح.']);
+    expect([terminal.cancellationInFlight, terminal.events]).toEqual([
+      undefined,
+      ['dialog public_r1 true', 'alert'],
+    ]);
+  });
+
+  it('a rejection sends the typed reason only when it is not blank, and keeps the receipt', async () => {
+    const terminal = new FakeTerminal();
+    terminal.lastReceipt = ['R', 'public_r1'];
+    const s = seams(async () => reply(200, '{"ok":true}'));
+    terminal.answer = { confirmed: true, reason: '   ' };
+    await runTerminalCancellationDecision(terminal, 'public_r1', false, s.options);
+    terminal.answer = { confirmed: true, reason: ' بدأ التجهيز ' };
+    await runTerminalCancellationDecision(terminal, 'public_r1', false, s.options);
+    expect(s.sent.map((sent) => JSON.parse(sent.request.json ?? '{}') as unknown)).toEqual([
+      { companyId: 'shop_1', orderId: 'public_r1', approved: false },
+      { companyId: 'shop_1', orderId: 'public_r1', approved: false, rejectionReason: 'بدأ التجهيز' },
+    ]);
+    expect(terminal.lastReceipt).toEqual(['R', 'public_r1']);
+  });
+
+  it('refuses a second decision while one runs, and sends nothing after a no', async () => {
+    const terminal = new FakeTerminal();
+    const s = seams(async () => reply(200, '{"ok":true}'));
+    terminal.cancellationInFlight = 'public_r2';
+    await runTerminalCancellationDecision(terminal, 'public_r1', true, s.options);
+    expect(terminal.messages).toEqual(['جارٍ معالجة طلب إلغاء آخر؛ يرجى الانتظار.']);
+    terminal.cancellationInFlight = undefined;
+    terminal.answer = { confirmed: false, reason: '' };
+    await runTerminalCancellationDecision(terminal, 'public_r1', true, s.options);
+    expect([s.sent, terminal.cancellationInFlight]).toEqual([[], undefined]);
+  });
+
+  it('a failed call shows its description, frees the terminal and re-evaluates the alert', async () => {
+    const terminal = new FakeTerminal();
+    const s = seams(() => Promise.reject(new TypeError('fetch failed')));
+    await runTerminalCancellationDecision(terminal, 'public_r1', true, s.options);
+    expect(terminal.messages).toEqual(['تعذّر إرسال قرار الإلغاء: fetch failed']);
+    expect([terminal.cancellationInFlight, terminal.events.at(-1)]).toEqual([undefined, 'alert']);
   });
 });

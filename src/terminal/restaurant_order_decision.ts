@@ -349,6 +349,8 @@ async function databaseRead(path: string): Promise<unknown> {
 
 // ---- the receipt after a confirmed decision ------------------------------------------------------
 
+const printUnconfirmed = ' لكن الطباعة لم تتأكد. لا تعِد إرسال القرار؛ استخدم إعادة الطباعة.';
+
 /** The printer as a confirmed decision uses it. */
 export type DecisionReceiptPrinter = {
   connect(): Promise<unknown>;
@@ -375,7 +377,7 @@ export async function printConfirmedDecision<R>(
     await printer.printOrderReceipt(receipt);
     return `${confirmed} وأُرسلت أوامر الطباعة.`;
   } catch {
-    return `${confirmed} لكن الطباعة لم تتأكد. لا تعِد إرسال القرار؛ استخدم إعادة الطباعة.`;
+    return confirmed + printUnconfirmed;
   }
 }
 
@@ -572,4 +574,159 @@ export function cancellationForgetsLastReceipt(
   return (
     outcome.ok && outcome.approved && lastReceiptOrderId != null && outcome.orderId === lastReceiptOrderId
   );
+}
+
+// ---- the terminal's flows over its page state ----------------------------------------------------
+
+/** What the terminal's page state lends a decision: its lists, its rebuild, its printer, its messages. */
+export interface TerminalDecisionHost<Request, Receipt> {
+  /** The gate's company uid. */
+  readonly companyUid: string | null | undefined;
+  readonly guard: SunmiDecisionGuard;
+  /** The request as listed now, or undefined when it is not among the current requests. */
+  listedRequest(requestId: string): Request | undefined;
+  /** Applies the changes in one rebuild. */
+  rebuild(change: () => void): void;
+  /** Inside a rebuild: takes the request off the requests list and, when asked, selects the preparing board. */
+  removeRequest(requestId: string, openPreparing: boolean): void;
+  /** Re-evaluates the alert sound after the lists changed. */
+  updateAlert(): void;
+  /** The receipt of a confirmed decision, from the copy taken when the decision started. */
+  buildReceipt(accept: boolean, reason: string | undefined, request: Request, requestId: string): Receipt;
+  /** Inside a rebuild: keeps the receipt and its order id as the last receipt (for a reprint). */
+  rememberReceipt(receipt: Receipt, orderId: string | undefined): void;
+  readonly printer: DecisionReceiptPrinter;
+  showMessage(text: string): void;
+  /** The page is still shown and no newer load or user took over. */
+  stillCurrent(): boolean;
+}
+
+/**
+ * The terminal's decision of one request, from the press to the receipt: the guard, the decision call
+ * and its re-read, then the lists, the alert, the last receipt and the print. Results for a page that
+ * is no longer current are dropped; the in-flight mark is cleared at the end while the page is shown.
+ */
+export async function runTerminalDecision<Request, Receipt>(
+  host: TerminalDecisionHost<Request, Receipt>,
+  requestId: string,
+  accept: boolean,
+  seams: RestaurantDecisionSeams = {},
+): Promise<void> {
+  const guard = host.guard;
+  if (!guard.canStart(requestId)) {
+    host.showMessage(restaurantDecisionBusyMessage);
+    return;
+  }
+  const listed = host.listedRequest(requestId);
+  if (listed === undefined) return;
+  const uid = host.companyUid;
+  try {
+    ensureRestaurantLiveDecisionsAllowed(uid, RestaurantDecisionSource.terminal);
+  } catch (error) {
+    host.showMessage(errorText(error));
+    return;
+  }
+  // The receipt is built from the request as it was listed when the decision started.
+  const copy = structuredClone(listed);
+  host.rebuild(() => {
+    guard.inFlightRequestId = requestId;
+  });
+  try {
+    const outcome = await sendRestaurantDecision(uid as string, requestId, accept, {
+      ...seams,
+      page: 'terminal',
+    });
+    if (!host.stillCurrent()) return;
+    if (outcome.settled) {
+      host.rebuild(() => {
+        guard.markCompleted(requestId);
+        host.removeRequest(requestId, outcome.openPreparing);
+      });
+      host.updateAlert();
+    }
+    if (!outcome.printReceipt) {
+      host.showMessage(outcome.message);
+      return;
+    }
+    let message: string;
+    try {
+      const receipt = host.buildReceipt(
+        accept,
+        accept ? undefined : restaurantTerminalRejectReason,
+        copy,
+        requestId,
+      );
+      message = await printConfirmedDecision(requestId, accept, receipt, host.printer, (kept, orderId) =>
+        host.rebuild(() => host.rememberReceipt(kept, orderId)),
+      );
+    } catch {
+      // The decision stands whatever happens to its receipt.
+      message = restaurantDecisionConfirmedMessage(accept) + printUnconfirmed;
+    }
+    if (host.stillCurrent()) host.showMessage(message);
+  } finally {
+    if (host.stillCurrent()) host.rebuild(() => guard.clearBusy());
+  }
+}
+
+/** What the terminal's page state lends a cancellation decision. */
+export interface TerminalCancellationHost {
+  readonly companyUid: string | null | undefined;
+  /** The order id whose cancellation decision runs, or undefined. */
+  cancellationInFlight: string | undefined;
+  /** The confirmation dialog: yes or no, and the typed reason (rejections). */
+  confirm(orderId: string, approve: boolean): Promise<{ confirmed: boolean; reason: string }>;
+  /** The order id of the last receipt, or undefined. */
+  lastReceiptOrderId(): string | undefined;
+  /** Inside a rebuild: forgets the last receipt and its order id. */
+  forgetLastReceipt(): void;
+  rebuild(change: () => void): void;
+  updateAlert(): void;
+  showMessage(text: string): void;
+  stillCurrent(): boolean;
+}
+
+/**
+ * The terminal's answer to a customer's cancellation request: one at a time per terminal, after a
+ * confirmation; never repeated nor re-read after a failure.
+ */
+export async function runTerminalCancellationDecision(
+  host: TerminalCancellationHost,
+  orderId: string,
+  approve: boolean,
+  seams: RestaurantDecisionSeams = {},
+): Promise<void> {
+  if (host.cancellationInFlight !== undefined) {
+    host.showMessage(cancellationDecisionBusyMessage);
+    return;
+  }
+  const answer = await host.confirm(orderId, approve);
+  const reason = answer.reason.trim();
+  if (!answer.confirmed || !host.stillCurrent()) return;
+  // A second press may have started one while the dialog was open.
+  if (host.cancellationInFlight !== undefined) {
+    host.showMessage(cancellationDecisionBusyMessage);
+    return;
+  }
+  host.rebuild(() => {
+    host.cancellationInFlight = orderId;
+  });
+  try {
+    const outcome = await sendCancellationDecision(host.companyUid ?? '', orderId, approve, reason, {
+      ...seams,
+      page: 'terminal',
+    });
+    if (!host.stillCurrent()) return;
+    if (cancellationForgetsLastReceipt(outcome, host.lastReceiptOrderId())) {
+      host.rebuild(() => host.forgetLastReceipt());
+    }
+    host.showMessage(outcome.message);
+  } finally {
+    if (host.stillCurrent()) {
+      host.rebuild(() => {
+        host.cancellationInFlight = undefined;
+      });
+      host.updateAlert();
+    }
+  }
 }
