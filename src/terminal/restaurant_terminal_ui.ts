@@ -5,6 +5,12 @@
  */
 import { clock } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
+import {
+  orderCancellationReason,
+  orderCancellationRequiresAdmin,
+  orderHasPendingCancellation,
+  orderIsCancelled,
+} from '@/order_desk/company_order';
 import { orderMoney } from '@/shared/money_display';
 
 type OrderMap = Record<string, unknown>;
@@ -23,52 +29,20 @@ function truncated(value: unknown): number | undefined {
 }
 
 export function restaurantOrderIsCancelled(order: OrderMap): boolean {
-  if (orderText(order['status']) === 'cancelled') return true;
-  const fulfillment = mapOf(order['fulfillment']);
-  if (fulfillment && orderText(fulfillment['state']) === 'cancelled') return true;
-  return orderText(order['cancellationStatus']) === 'cancelled_approved';
+  return orderIsCancelled(order);
 }
-
-const pendingCancellationStatuses: readonly string[] = [
-  'cancellation_requested_pending_approval',
-  'cancellation_requested_courier_assigned',
-  'cancellation_requested',
-  'cancellation_pending_review',
-  'cancelled_after_pickup_disputed',
-];
 
 export function restaurantOrderHasPendingCancellation(order: OrderMap): boolean {
-  if (restaurantOrderIsCancelled(order)) return false;
-  if (pendingCancellationStatuses.includes(orderText(order['cancellationStatus']))) return true;
-  const request = mapOf(order['cancellationRequest']);
-  const status = request ? orderText(request['status']) : '';
-  return status === 'pending_approval' || status === 'pending_review';
+  return orderHasPendingCancellation(order);
 }
 
-const ownerReviewStatuses: readonly string[] = [
-  'cancellation_pending_review',
-  'cancelled_after_pickup_disputed',
-  'cancellation_requested_pending_review',
-];
-
-/** The cancellation decision belongs to the platform owner (whether one is pending is asked apart). */
 export function restaurantOrderCancellationRequiresAdmin(order: OrderMap): boolean {
-  const request = mapOf(order['cancellationRequest']);
-  // Only the stored number counts; the same digit as text does not.
-  if (request && (request['stage'] === 3 || request['stage'] === 5)) return true;
-  if (ownerReviewStatuses.includes(orderText(order['cancellationStatus']))) return true;
-  const dispute = mapOf(order['dispute']);
-  if (dispute && dispute['status'] === 'under_dispute') return true;
-  const fulfillment = mapOf(order['fulfillment']);
-  return fulfillment !== undefined && orderText(fulfillment['state']) === 'out_for_delivery';
+  return orderCancellationRequiresAdmin(order);
 }
 
+/** The customer's reason, trimmed; none when blank. */
 export function restaurantOrderCancellationReason(order: OrderMap): string | undefined {
-  let reason: unknown;
-  if (order['cancelReason'] !== undefined && order['cancelReason'] !== null) reason = order['cancelReason'];
-  else reason = mapOf(order['cancellationRequest'])?.['reason'];
-  const text = orderText(reason).trim();
-  return text === '' ? undefined : text;
+  return orderCancellationReason(order) || undefined;
 }
 
 export function restaurantMethodLabel(method: unknown): string {

@@ -39,6 +39,7 @@ import type { AccessRow, Actor } from './access_row';
 import { checkoutAccessRows } from './access_rows_checkout';
 import { pushAccessRows } from './access_rows_push';
 import { terminalAccessRows } from './access_rows_terminal';
+import { decisionsAccessRows } from './access_rows_decisions';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -316,7 +317,13 @@ const accessRows: AccessRow[] = [
 ];
 
 // Each area keeps its rows in its own file beside this one; spread them here.
-const allRows: AccessRow[] = [...accessRows, ...checkoutAccessRows, ...pushAccessRows, ...terminalAccessRows];
+const allRows: AccessRow[] = [
+  ...accessRows,
+  ...checkoutAccessRows,
+  ...pushAccessRows,
+  ...terminalAccessRows,
+  ...decisionsAccessRows,
+];
 
 const password = 'access-table-1234';
 const uids = {} as Record<Exclude<Actor, 'signedOut'>, string>;

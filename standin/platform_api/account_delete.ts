@@ -29,7 +29,11 @@ async function hasOpenOrderRequest(db: ServerDatabase, uid: string): Promise<boo
     const status = typeof request.status === 'string' ? request.status : 'new';
     if (closedRequestStatuses.has(status)) continue;
     if (status === 'accepted') {
-      const state = await db.read(`companies/${companyId}/orders/${requestId}/fulfillment/state`);
+      // The server names the order of an accepted request "public_" + request id.
+      const orders = `companies/${companyId}/orders`;
+      const state =
+        (await db.read(`${orders}/public_${requestId}/fulfillment/state`)) ??
+        (await db.read(`${orders}/${requestId}/fulfillment/state`));
       if (typeof state === 'string' && closedOrderStates.has(state)) continue;
     }
     return true;

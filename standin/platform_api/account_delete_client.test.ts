@@ -117,6 +117,15 @@ describe('account deletion on the stand-in', () => {
     }
   });
 
+  it('finds the company order of an accepted request under its public id', async () => {
+    const { uid } = await signInCustomer();
+    await orderOf(uid, 'req_public', 'accepted');
+    await db.update({ 'companies/shop_1/orders/public_req_public/fulfillment/state': 'preparing' });
+    expect(await refusal(deleteAccount())).toBe(BUSY);
+    await db.update({ 'companies/shop_1/orders/public_req_public/fulfillment/state': 'completed' });
+    expect(await deleteAccount()).toEqual({ deleted: true });
+  });
+
   it('never closes the last platform administrator', async () => {
     const { uid } = await signInCustomer();
     const other = await createUser(uniqueEmail('admin'), password, { verified: true });

@@ -6,6 +6,7 @@ import { legalPageRoutes } from './legal_pages';
 import { marketplaceAdRoutes } from './marketplace_ads';
 import { pushDeviceRoutes } from './push_devices';
 import { orderDeskServiceRoutes } from './order_desk_services';
+import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type RouteTable } from './routing';
 import { socialConnectionRoutes } from './social_connections';
 
@@ -26,4 +27,5 @@ export const platformRoutes: RouteTable = {
   ...legalPageRoutes(),
   ...pushDeviceRoutes(),
   ...orderDeskServiceRoutes(),
+  ...restaurantDecisionRoutes(),
 };

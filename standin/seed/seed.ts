@@ -6,6 +6,7 @@ import { demoAccounts, standinProjectId } from '../settings';
 import { demoAdImages } from './demo_ads';
 import { checkoutRecords } from './checkout_data';
 import { demoRecords } from './demo_data';
+import { decisionsSeedRecords } from './decisions_data';
 import { marketplaceHomeRecords } from './marketplace_home_data';
 
 export interface SeedTarget {
@@ -50,6 +51,8 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...marketplaceHomeRecords(serverTimestamp()),
     });
     await update(ref(db), checkoutRecords());
+    // Steps that lay fields onto records written above.
+    await update(ref(db), decisionsSeedRecords(serverTimestamp()));
   } finally {
     await deleteApp(app);
   }
