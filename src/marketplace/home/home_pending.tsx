@@ -1,7 +1,7 @@
 /**
- * The pages and pieces the home opens or shows that later work builds: orders, addresses,
- * favourites, ratings, the notification bell, the cover and story avatar of a business; and the
- * built map picker and owner's review, fetched when first opened. Each keeps the inputs its real one takes.
+ * The pages and pieces the home opens or shows that later work builds: addresses, the notification
+ * bell, the cover and story avatar of a business; and the built orders and favourites pages, heart
+ * button, rating summary, map picker and owner's review, fetched when first opened. Each keeps the inputs its real one takes.
  */
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { Suspense, lazy } from 'react';
@@ -31,9 +31,26 @@ function PendingPage({ title }: { title: string }) {
   );
 }
 
+const LazyCustomerOrders = lazy(() =>
+  import('@/ordering/customer_orders_screen').then((m) => ({ default: m.CustomerOrdersScreen })),
+);
+const LazyCustomerFavorites = lazy(() =>
+  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoritesScreen })),
+);
+const LazyFavoriteButton = lazy(() =>
+  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoriteButton })),
+);
+const LazyRatingSummary = lazy(() =>
+  import('@/ordering/order_ratings').then((m) => ({ default: m.RatingSummary })),
+);
+
 /** The orders tab's first page. */
 export function CustomerOrdersScreen() {
-  return <PendingSection title="طلباتي" />;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <LazyCustomerOrders />
+    </Suspense>
+  );
 }
 
 export function CustomerAddressesScreen() {
@@ -41,7 +58,11 @@ export function CustomerAddressesScreen() {
 }
 
 export function CustomerFavoritesScreen() {
-  return <PendingPage title="المفضلة" />;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <LazyCustomerFavorites />
+    </Suspense>
+  );
 }
 
 export type MarketplaceAdminScreenProps = {
@@ -81,12 +102,20 @@ export function DeliveryMapPickerScreen({ initial }: { initial?: DeliveryPoint; 
   );
 }
 
-export function CustomerFavoriteButton(_props: { companyId: string }) {
-  return null;
+export function CustomerFavoriteButton(props: { companyId: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyFavoriteButton {...props} />
+    </Suspense>
+  );
 }
 
-export function RatingSummary(_props: { companyId: string }) {
-  return null;
+export function RatingSummary(props: { companyId: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyRatingSummary {...props} />
+    </Suspense>
+  );
 }
 
 export function OrderNotificationsButton() {
