@@ -5,6 +5,7 @@ import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { demoAccounts, standinProjectId } from '../settings';
 import { demoAdImages } from './demo_ads';
 import { demoRecords } from './demo_data';
+import { customerOrdersRecords } from './customer_orders_data';
 import { marketplaceHomeRecords } from './marketplace_home_data';
 
 export interface SeedTarget {
@@ -47,6 +48,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
     await update(ref(db), {
       ...demoRecords(serverTimestamp()),
       ...marketplaceHomeRecords(serverTimestamp()),
+      ...customerOrdersRecords(),
     });
   } finally {
     await deleteApp(app);
