@@ -18,7 +18,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Suspense, lazy, useState } from 'react';
+import { type ReactNode, Suspense, lazy, useState } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { PageLoading } from '@/app/start/page_loading';
 import { savedDeliveryFee } from '@/shared/delivery_fees';
@@ -182,7 +182,7 @@ export function CustomerOrderCard(props: OrderCardProps) {
       }),
     props,
   );
-  const frame = (content: React.ReactNode) => (
+  const frame = (content: ReactNode) => (
     <Paper
       variant="outlined"
       sx={{ p: 2, borderRadius: '16px' }}
