@@ -98,7 +98,9 @@ describe('customerFeaturesAllowed', () => {
     ['no one', null, async () => 'customer', false],
   ])('answers for %s', async (_name, user, role, allowed) => {
     const auth = new FakeAuthSession(user);
-    expect(await customerFeaturesAllowed({ auth: () => auth, read: role })).toBe(allowed);
+    expect(await customerFeaturesAllowed({ currentUser: () => auth.currentUser(), read: role })).toBe(
+      allowed,
+    );
   });
 
   it('passes a failed read on', async () => {
@@ -106,7 +108,9 @@ describe('customerFeaturesAllowed', () => {
     const read = async () => {
       throw new TimeoutError(15_000);
     };
-    await expect(customerFeaturesAllowed({ auth: () => auth, read })).rejects.toBeInstanceOf(TimeoutError);
+    await expect(
+      customerFeaturesAllowed({ currentUser: () => auth.currentUser(), read }),
+    ).rejects.toBeInstanceOf(TimeoutError);
   });
 });
 

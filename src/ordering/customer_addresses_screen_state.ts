@@ -1,7 +1,7 @@
 // The customer's saved delivery addresses: the record, the check that gates the customer pages,
 // the address dialog's rules and the page's live list with its save and delete.
 
-import { type AuthSession, authSession } from '@/platform/auth_session';
+import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { composeDeliveryAddress } from '@/shared/delivery_address_policy';
 import { DeliveryPoint, type DeliveryPointMap, iraqProvinces } from '@/shared/delivery_location';
@@ -77,7 +77,7 @@ export function savedAddressesOf(value: unknown): Record<string, CustomerAddress
 }
 
 export interface CustomerFeaturesDeps {
-  auth: () => AuthSession;
+  currentUser: () => AuthUser | null;
   read: (path: string, timeoutMs: number) => Promise<unknown>;
 }
 
@@ -91,16 +91,15 @@ async function defaultRead(path: string, timeoutMs: number): Promise<unknown> {
  * still the signed-in one when the role arrives. A failed or timed-out read is raised.
  */
 export async function customerFeaturesAllowed(
-  deps: CustomerFeaturesDeps = { auth: authSession, read: defaultRead },
+  deps: CustomerFeaturesDeps = { currentUser: () => authSession().currentUser(), read: defaultRead },
 ): Promise<boolean> {
-  const session = deps.auth();
-  const user = session.currentUser();
+  const user = deps.currentUser();
   if (user === null || !user.emailVerified || !isSafeId(user.uid)) return false;
   const role = await withTimeout(
     deps.read(`accounts/${user.uid}/role`, roleReadTimeoutMs),
     roleReadTimeoutMs,
   );
-  return session.currentUser()?.uid === user.uid && role === 'customer';
+  return deps.currentUser()?.uid === user.uid && role === 'customer';
 }
 
 /** What the address dialog gives back to save. */

@@ -40,6 +40,7 @@ import { checkoutAccessRows } from './access_rows_checkout';
 import { pushAccessRows } from './access_rows_push';
 import { terminalAccessRows } from './access_rows_terminal';
 import { decisionsAccessRows } from './access_rows_decisions';
+import { customerOrdersAccessRows } from './access_rows_customer_orders';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -323,6 +324,7 @@ const allRows: AccessRow[] = [
   ...pushAccessRows,
   ...terminalAccessRows,
   ...decisionsAccessRows,
+  ...customerOrdersAccessRows,
 ];
 
 const password = 'access-table-1234';

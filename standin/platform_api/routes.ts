@@ -1,5 +1,6 @@
 import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
+import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
@@ -7,7 +8,7 @@ import { marketplaceAdRoutes } from './marketplace_ads';
 import { pushDeviceRoutes } from './push_devices';
 import { orderDeskServiceRoutes } from './order_desk_services';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
-import { json, type RouteTable } from './routing';
+import { json, type PlatformContext, type RouteTable } from './routing';
 import { socialConnectionRoutes } from './social_connections';
 
 /**
@@ -28,4 +29,13 @@ export const platformRoutes: RouteTable = {
   ...pushDeviceRoutes(),
   ...orderDeskServiceRoutes(),
   ...restaurantDecisionRoutes(),
+  ...customerOrderRoutes(),
 };
+
+/**
+ * What the server does by itself while it runs, beside answering calls: each starts with the
+ * stand-in (when it has a database) and returns its stop.
+ */
+export const platformDuties: ((context: PlatformContext) => () => void)[] = [
+  (context) => keepRatingSummaries(context.serverDatabase()),
+];

@@ -4,7 +4,7 @@ import { listenOnLoopback } from '../ports';
 import { standinHost, standinProjectId } from '../settings';
 import { bearerToken, decodeIdToken } from './identity';
 import { makeLoginTlsIdentity } from './login_tls';
-import { platformRoutes } from './routes';
+import { platformDuties, platformRoutes } from './routes';
 import { type ServerDatabase, connectServerDatabase } from './server_database';
 import { ApiError, type ApiReply, matchRoute, type PlatformContext, type RouteTable } from './routing';
 
@@ -179,6 +179,12 @@ export async function startPlatformApi(options: PlatformApiOptions): Promise<Pla
     server.close();
     throw error;
   }
+  // The standard stand-in runs the server's own duties; a test's own route table runs none.
+  const stopDuties =
+    options.routes === undefined && options.databaseEmulatorHost !== undefined
+      ? platformDuties.map((start) => start(context))
+      : [];
+
   const loginHost = `${standinHost}:${loginPort}`;
   context.loginOrigin = `https://${loginHost}`;
 
@@ -194,6 +200,7 @@ export async function startPlatformApi(options: PlatformApiOptions): Promise<Pla
     loginHost,
     loginCertificate: tls.cert,
     close: async () => {
+      for (const stop of stopDuties) stop();
       await Promise.all([closed(server), closed(loginServer)]);
       await database?.close();
     },

@@ -1,5 +1,13 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { type Database, connectDatabaseEmulator, get, getDatabase, ref, update } from 'firebase/database';
+import {
+  type Database,
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  onValue,
+  ref,
+  update,
+} from 'firebase/database';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { standinProjectId } from '../settings';
 
@@ -8,6 +16,8 @@ export interface ServerDatabase {
   read(path: string): Promise<unknown>;
   /** One multi-path update at the root; `null` removes. */
   update(values: Record<string, unknown>): Promise<void>;
+  /** Follows a path as the server's own listeners do; returns the stop. */
+  listen(path: string, onValue: (value: unknown) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -30,6 +40,7 @@ export function connectServerDatabase(host: string, projectId = standinProjectId
   return {
     read: async (path) => (await get(ref(db, path))).val() as unknown,
     update: (values) => update(ref(db), values),
+    listen: (path, onData) => onValue(ref(db, path), (snap) => onData(snap.val() as unknown)),
     close() {
       closed ??= deleteApp(app);
       return closed;

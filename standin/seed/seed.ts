@@ -7,6 +7,7 @@ import { demoAdImages } from './demo_ads';
 import { checkoutRecords } from './checkout_data';
 import { demoRecords } from './demo_data';
 import { decisionsSeedRecords } from './decisions_data';
+import { customerOrdersRecords } from './customer_orders_data';
 import { marketplaceHomeRecords } from './marketplace_home_data';
 
 export interface SeedTarget {
@@ -49,6 +50,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
     await update(ref(db), {
       ...demoRecords(serverTimestamp()),
       ...marketplaceHomeRecords(serverTimestamp()),
+      ...customerOrdersRecords(),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

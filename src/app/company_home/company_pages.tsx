@@ -17,6 +17,7 @@ import { type ReactNode, Suspense, lazy } from 'react';
 import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
 import { PageLoading } from '@/app/start/page_loading';
 import { PendingSection } from '@/app/start/pending_section';
+import { authSession } from '@/platform/auth_session';
 import { businessCategoryById, isRestaurantProfile } from '@/shared/business_categories';
 import { shoppingMap } from '@/shared/shopping_options';
 import { useOptionalNavigator } from '@/ui/navigator';
@@ -98,8 +99,47 @@ export function OperationsButton(_props: { tile?: boolean }) {
   );
 }
 
+const LazyCompanyRatings = lazy(() =>
+  import('@/ordering/order_ratings').then((m) => ({ default: m.CompanyRatingsScreen })),
+);
+
+/** The orders page as far as this build holds it: its ratings action over the pending section. */
 export function OrdersScreen() {
-  return <PendingPage title="الطلبات" />;
+  const nav = useOptionalNavigator();
+  const openRatings = () => {
+    const companyId = authSession().currentUser()?.uid;
+    if (companyId === undefined) return;
+    void nav?.push(
+      <Suspense fallback={<PageLoading />}>
+        <LazyCompanyRatings companyId={companyId} />
+      </Suspense>,
+      { name: 'CompanyRatingsScreen' },
+    );
+  };
+  return (
+    <Box>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          {nav?.canPop() ? (
+            <Tooltip title="رجوع">
+              <IconButton aria-label="رجوع" edge="start" onClick={() => nav.pop()}>
+                <CompanyIcon name="back" />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+          <Typography component="h1" sx={{ flexGrow: 1, fontWeight: 800, fontSize: 20 }}>
+            الطلبات
+          </Typography>
+          <Tooltip title="تقييمات الزبائن">
+            <IconButton aria-label="تقييمات الزبائن" onClick={openRatings}>
+              <CompanyIcon name="star" />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <PendingSection title="الطلبات" />
+    </Box>
+  );
 }
 
 export function MenuCatalogScreen() {

@@ -1,43 +1,44 @@
 /**
- * The pages and pieces the home opens or shows that later work builds: orders, favourites,
- * ratings, the notification bell, the cover and story avatar of a business; and the built map picker
- * and owner's review, fetched when first opened. Each keeps the inputs its real one takes.
+ * The pages and pieces the home opens or shows that later work builds: the notification bell, the
+ * cover and story avatar of a business; and the built orders and favourites pages, heart button,
+ * rating summary, map picker and owner's review, fetched when first opened. Each keeps the inputs
+ * its real one takes.
  */
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { Suspense, lazy } from 'react';
 import { AccountAvatar } from '@/app/account/account_avatar';
 import { PageLoading } from '@/app/start/page_loading';
-import { PendingSection } from '@/app/start/pending_section';
 import type { DeliveryPoint } from '@/shared/delivery_location';
 import { HomeIcon } from '@/marketplace/home/home_icons';
-import { useOptionalNavigator } from '@/ui/navigator';
 
-function PendingPage({ title }: { title: string }) {
-  const nav = useOptionalNavigator();
-  return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'brand.ground' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton aria-label="رجوع" title="رجوع" onClick={() => nav?.pop()}>
-            <HomeIcon name="arrowBack" />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <PendingSection title={title} />
-    </Box>
-  );
-}
+const LazyCustomerOrders = lazy(() =>
+  import('@/ordering/customer_orders_screen').then((m) => ({ default: m.CustomerOrdersScreen })),
+);
+const LazyCustomerFavorites = lazy(() =>
+  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoritesScreen })),
+);
+const LazyFavoriteButton = lazy(() =>
+  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoriteButton })),
+);
+const LazyRatingSummary = lazy(() =>
+  import('@/ordering/order_ratings').then((m) => ({ default: m.RatingSummary })),
+);
 
 /** The orders tab's first page. */
 export function CustomerOrdersScreen() {
-  return <PendingSection title="طلباتي" />;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <LazyCustomerOrders />
+    </Suspense>
+  );
 }
 
 export function CustomerFavoritesScreen() {
-  return <PendingPage title="المفضلة" />;
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <LazyCustomerFavorites />
+    </Suspense>
+  );
 }
 
 export type MarketplaceAdminScreenProps = {
@@ -77,12 +78,20 @@ export function DeliveryMapPickerScreen({ initial }: { initial?: DeliveryPoint; 
   );
 }
 
-export function CustomerFavoriteButton(_props: { companyId: string }) {
-  return null;
+export function CustomerFavoriteButton(props: { companyId: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyFavoriteButton {...props} />
+    </Suspense>
+  );
 }
 
-export function RatingSummary(_props: { companyId: string }) {
-  return null;
+export function RatingSummary(props: { companyId: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyRatingSummary {...props} />
+    </Suspense>
+  );
 }
 
 export function OrderNotificationsButton() {

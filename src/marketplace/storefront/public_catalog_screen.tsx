@@ -100,11 +100,11 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
       return nav.push(<CustomerCheckoutScreen {...input} />);
     },
     async openFavourites() {
-      const { CustomerFavoritesScreen } = await import('@/marketplace/storefront/storefront_standin_pages');
+      const { CustomerFavoritesScreen } = await import('@/ordering/customer_favorites');
       await nav.push(<CustomerFavoritesScreen />);
     },
     async openOrders() {
-      const { CustomerOrdersScreen } = await import('@/marketplace/storefront/storefront_standin_pages');
+      const { CustomerOrdersScreen } = await import('@/ordering/customer_orders_screen');
       await nav.push(<CustomerOrdersScreen />);
     },
   };

@@ -1,10 +1,10 @@
 /**
- * Pieces the storefront shows that other parts of the program build later: the shop cover, the story
- * ring and the favourite toggle. Each takes the inputs its real piece takes, so replacing it changes
+ * Pieces the storefront shows that other parts of the program build later: the shop cover and the
+ * story ring; and the built favourite toggle, fetched when first shown. Each takes the inputs its real piece takes, so replacing it changes
  * no caller.
  */
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense, lazy } from 'react';
 import type { CompanyStory } from '@/marketplace/storefront/storefront_standins';
 
 /** The shop's wide cover; without a published cover, the fallback frame. */
@@ -56,7 +56,15 @@ export function CompanyStoryRing({
 /** Opens the story viewer; there are no stories to show in this build. */
 export function openCompanyStories(_stories: readonly CompanyStory[]): void {}
 
-/** The favourite toggle of a shop or product; shown only to signed-in customers once favourites exist. */
-export function CustomerFavoriteButton(_props: { companyId: string; itemId?: string; productName?: string }) {
-  return null;
+const LazyFavoriteButton = lazy(() =>
+  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoriteButton })),
+);
+
+/** The favourite toggle of a shop or product, fetched when first shown; only customers see it. */
+export function CustomerFavoriteButton(props: { companyId: string; itemId?: string; productName?: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyFavoriteButton {...props} />
+    </Suspense>
+  );
 }
