@@ -184,7 +184,6 @@ export const favoritesDb: FavoritesDb = {
   remove: async (path) => (await rtdb()).dbRemove(path),
 };
 
-
 export type CustomerCheck = 'pending' | 'yes' | 'no' | 'failed';
 
 export type FavoritesDeps = {
