@@ -1,5 +1,6 @@
 import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
+import { courierDutyRoutes } from './courier_duty';
 import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
@@ -22,4 +23,5 @@ export const platformRoutes: RouteTable = {
   ...marketplaceAdRoutes(),
   ...accountDeleteRoutes(),
   ...legalPageRoutes(),
+  ...courierDutyRoutes(),
 };

@@ -4,6 +4,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { demoAccounts, standinProjectId } from '../settings';
 import { demoAdImages } from './demo_ads';
+import { courierRecords } from './courier_data';
 import { demoRecords } from './demo_data';
 import { marketplaceHomeRecords } from './marketplace_home_data';
 
@@ -47,6 +48,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
     await update(ref(db), {
       ...demoRecords(serverTimestamp()),
       ...marketplaceHomeRecords(serverTimestamp()),
+      ...courierRecords(),
     });
   } finally {
     await deleteApp(app);
