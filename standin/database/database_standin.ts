@@ -67,16 +67,16 @@ export function readRulesFile(file = projectRulesFile): object {
  */
 export async function startDatabaseStandin(options: DatabaseStandinOptions): Promise<DatabaseStandinHandle> {
   const FirebaseServer = require('firebase-server') as FirebaseServerClass;
-  let server: FirebaseServerInstance | undefined;
+  const holder: { server?: FirebaseServerInstance } = {};
   // The SDK speaks WebSocket; plain HTTP is the REST form (`<path>.json?auth=<token>`).
   const httpServer = http.createServer((request, response) => {
-    if (server) void answerRest(server, request, response);
+    if (holder.server) void answerRest(holder.server, request, response);
     else sendJson(response, 503, { error: 'starting' });
   });
   const port = await listenOnLoopback(httpServer, options.port, 'database stand-in', options.portHint);
 
-  server = new FirebaseServer({ server: httpServer }, 'tuvrel-database-standin');
-  const started = server;
+  const started = new FirebaseServer({ server: httpServer }, 'tuvrel-database-standin');
+  holder.server = started;
   started.setRules(options.rules ?? readRulesFile());
 
   let closed: Promise<void> | undefined;
