@@ -36,6 +36,7 @@ import { demoAccounts } from '../settings';
 import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/auth_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from './database_standin';
 import type { AccessRow, Actor } from './access_row';
+import { dutyAccessRows } from './access_rows_duty';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -313,7 +314,7 @@ const accessRows: AccessRow[] = [
 ];
 
 // Each area keeps its rows in its own file beside this one; spread them here.
-const allRows: AccessRow[] = [...accessRows];
+const allRows: AccessRow[] = [...accessRows, ...dutyAccessRows];
 
 const password = 'access-table-1234';
 const uids = {} as Record<Exclude<Actor, 'signedOut'>, string>;
