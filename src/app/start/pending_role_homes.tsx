@@ -3,22 +3,16 @@
  * keeps the inputs its real page takes, so replacing it changes no caller.
  */
 import { Suspense, lazy } from 'react';
-import { Box, CircularProgress, Typography } from '@mui/material';
 import { PendingSection } from '@/app/start/pending_section';
 
-const CourierDutyPanel = lazy(() => import('@/delivery/courier_duty_panel'));
+const CourierDutyHome = lazy(() => import('@/delivery/courier_duty_home'));
 
 /** The courier's home until the whole workspace arrives: the duty card alone. */
 export function CourierHomeScreen() {
   return (
-    <Box component="main" sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
-      <Typography variant="h6" component="h1" sx={{ mb: 2 }}>
-        واجهة المندوب
-      </Typography>
-      <Suspense fallback={<CircularProgress aria-label="جارٍ التحميل" />}>
-        <CourierDutyPanel province="basra" />
-      </Suspense>
-    </Box>
+    <Suspense fallback={null}>
+      <CourierDutyHome />
+    </Suspense>
   );
 }
 
