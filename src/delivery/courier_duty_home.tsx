@@ -10,7 +10,8 @@ const CourierDutyPanel = lazy(() => import('@/delivery/courier_duty_panel'));
 
 export default function CourierDutyHome() {
   return (
-    <Box component="main" sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
+    // Still the stand-in of the courier's workspace, so it keeps the stand-ins' marker.
+    <Box component="main" sx={{ p: 2, maxWidth: 640, mx: 'auto' }} data-pending-section="واجهة المندوب">
       <Typography variant="h6" component="h1" sx={{ mb: 2 }}>
         واجهة المندوب
       </Typography>
