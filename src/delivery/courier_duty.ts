@@ -435,7 +435,8 @@ export class CourierAccountStatusState extends ScreenState<Record<string, never>
       ended = true;
       for (const stop of stops) stop();
     });
-    void import('@/shared/tuvrel_rtdb').then(({ dbListen }) => {
+    const follow = async () => {
+      const { dbListen } = await import('@/shared/tuvrel_rtdb');
       if (ended) return;
       stops.push(
         dbListen(
@@ -451,7 +452,9 @@ export class CourierAccountStatusState extends ScreenState<Record<string, never>
           () => this.setState(() => (this.platform = undefined)),
         ),
       );
-    });
+    };
+    // Without the database module the lines read as no records.
+    follow().catch(() => {});
   }
 
   get text(): string | undefined {

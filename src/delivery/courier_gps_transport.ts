@@ -52,7 +52,7 @@ export type CourierGpsTransportOptions = {
 const responseTimeoutMs = 12_000;
 const bodyTimeoutMs = 5_000;
 
-type RequestSpec = {
+type TrackingRequest = {
   method: 'GET' | 'PUT' | 'DELETE';
   path: string;
   body?: unknown;
@@ -109,21 +109,21 @@ export class CourierGpsTransport {
     this.inFlight.clear();
   }
 
-  private async request(spec: RequestSpec): Promise<{ response: Response; controller: AbortController }> {
+  private async request(plan: TrackingRequest): Promise<{ response: Response; controller: AbortController }> {
     const token = await this.tokenSource();
     if (this.closed) throw new StateError('tracking_cancelled');
     const controller = new AbortController();
     this.inFlight.add(controller);
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
-    if (spec.wantETag) headers['X-Firebase-ETag'] = 'true';
-    if (spec.ifMatch !== undefined) headers['if-match'] = spec.ifMatch;
+    if (plan.wantETag) headers['X-Firebase-ETag'] = 'true';
+    if (plan.ifMatch !== undefined) headers['if-match'] = plan.ifMatch;
     const send = this.options.fetch ?? fetch;
     try {
       const response = await withTimeout(
-        send(courierTrackingRestUri(spec.path, token, this.options.location), {
-          method: spec.method,
+        send(courierTrackingRestUri(plan.path, token, this.options.location), {
+          method: plan.method,
           headers,
-          ...(spec.body !== undefined ? { body: JSON.stringify(spec.body) } : {}),
+          ...(plan.body !== undefined ? { body: JSON.stringify(plan.body) } : {}),
           signal: controller.signal,
         }),
         this.connectionTimeoutMs + responseTimeoutMs,
