@@ -48,10 +48,21 @@ export class GeolocationFailure extends Error {
   }
 }
 
+/** Receives the positions of a watch until the returned stop is called. */
+export type PositionWatcher = {
+  onPosition(position: DevicePosition): void;
+  onError(error: GeolocationFailure): void;
+};
+
 export interface Geolocation {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   currentPosition(request: PositionRequest): Promise<DevicePosition>;
+  /**
+   * Follows this device's position; returns the stop. A browser delivers positions only while the
+   * page is shown (it has no background positions).
+   */
+  watchPosition(request: PositionRequest, watcher: PositionWatcher): () => void;
 }
 
 type BrowserGeolocation = globalThis.Geolocation;
@@ -84,6 +95,19 @@ const browserCodes: Record<number, GeolocationFailureKind> = {
   3: 'timeout',
 };
 
+function toDevicePosition(position: GeolocationPosition): DevicePosition {
+  return {
+    latitude: position.coords.latitude,
+    longitude: position.coords.longitude,
+    accuracy: position.coords.accuracy,
+    timestamp: position.timestamp,
+  };
+}
+
+function toFailure(error: GeolocationPositionError): GeolocationFailure {
+  return new GeolocationFailure(browserCodes[error.code] ?? 'platform', error.message || 'Location failed');
+}
+
 export const browserGeolocationFace: Geolocation = {
   checkPermission: queryPermission,
   // A browser has no separate request: the prompt comes with the first position request, and a
@@ -100,26 +124,31 @@ export const browserGeolocationFace: Geolocation = {
       }
       try {
         api.getCurrentPosition(
-          (position) =>
-            resolve({
-              latitude: position.coords.latitude,
-              longitude: position.coords.longitude,
-              accuracy: position.coords.accuracy,
-              timestamp: position.timestamp,
-            }),
-          (error) =>
-            reject(
-              new GeolocationFailure(
-                browserCodes[error.code] ?? 'platform',
-                error.message || 'Location failed',
-              ),
-            ),
+          (position) => resolve(toDevicePosition(position)),
+          (error) => reject(toFailure(error)),
           { enableHighAccuracy: request.accuracy === 'high', timeout: request.timeLimitMs, maximumAge: 0 },
         );
       } catch (error) {
         reject(new GeolocationFailure('unsupported', error instanceof Error ? error.message : String(error)));
       }
     });
+  },
+  watchPosition(request, watcher) {
+    let api: BrowserGeolocation;
+    try {
+      api = browserGeolocation();
+    } catch (error) {
+      watcher.onError(
+        error instanceof GeolocationFailure ? error : new GeolocationFailure('unsupported', String(error)),
+      );
+      return () => {};
+    }
+    const id = api.watchPosition(
+      (position) => watcher.onPosition(toDevicePosition(position)),
+      (error) => watcher.onError(toFailure(error)),
+      { enableHighAccuracy: request.accuracy === 'high', timeout: request.timeLimitMs, maximumAge: 0 },
+    );
+    return () => api.clearWatch(id);
   },
 };
 
@@ -129,6 +158,7 @@ export const geolocation: Geolocation = {
   checkPermission: () => current.checkPermission(),
   requestPermission: () => current.requestPermission(),
   currentPosition: (request) => current.currentPosition(request),
+  watchPosition: (request, watcher) => current.watchPosition(request, watcher),
 };
 
 export function setGeolocation(next: Geolocation): () => void {

@@ -2,7 +2,8 @@
 // Every record is a plain database map; these readers never change the map they are given.
 
 import { clock } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { isMap, shoppingMap } from '@/shared/map_value';
+export { shoppingMap };
 import { financeDigits, storedMinorToDinars } from '@/shared/money_display';
 import { StateError } from '@/shared/state_error';
 
@@ -85,17 +86,6 @@ function asText(value: unknown): string {
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
-}
-
-/**
- * A fresh text-keyed copy of a map, else an empty map.
- * The database hands back a map whose keys are all small integers as a (possibly sparse) list;
- * such a list reads as the map it was, keyed by index, gaps left out.
- */
-export function shoppingMap(value: unknown): Record<string, unknown> {
-  if (Array.isArray(value)) return Object.fromEntries(Object.entries(value));
-  if (isMap(value)) return { ...value };
-  return {};
 }
 
 /** A number truncated toward zero, else the fallback. */

@@ -1,6 +1,7 @@
 import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
+import { courierDutyRoutes } from './courier_duty';
 import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
@@ -30,6 +31,7 @@ export const platformRoutes: RouteTable = {
   ...orderDeskServiceRoutes(),
   ...restaurantDecisionRoutes(),
   ...customerOrderRoutes(),
+  ...courierDutyRoutes(),
 };
 
 /**

@@ -5,6 +5,7 @@ import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { demoAccounts, standinProjectId } from '../settings';
 import { demoAdImages } from './demo_ads';
 import { checkoutRecords } from './checkout_data';
+import { courierRecords } from './courier_data';
 import { demoRecords } from './demo_data';
 import { decisionsSeedRecords } from './decisions_data';
 import { customerOrdersRecords } from './customer_orders_data';
@@ -51,6 +52,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...demoRecords(serverTimestamp()),
       ...marketplaceHomeRecords(serverTimestamp()),
       ...customerOrdersRecords(),
+      ...courierRecords(),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

@@ -1,6 +1,6 @@
 import { decideRoleWrite } from '@/app/sign_in/social_auth_policy';
 import { isSafeId } from '@/shared/safe_id';
-import { shoppingMap } from '@/shared/shopping_options';
+import { shoppingMap } from '@/shared/map_value';
 // Types only at the top: the database SDK is fetched when a role is written, not with the sign-in page.
 import type { DbValue, dbTransaction } from '@/shared/tuvrel_rtdb';
 

@@ -6,6 +6,7 @@ import {
   type GeolocationFailureKind,
   type LocationPermission,
   type PositionRequest,
+  type PositionWatcher,
   setGeolocation,
 } from '@/platform/geolocation';
 
@@ -79,6 +80,32 @@ export class FakeGeolocation implements Geolocation {
       );
     }
     return settle(scripted);
+  }
+
+  readonly watchRequests: PositionRequest[] = [];
+  private readonly watchers = new Set<PositionWatcher>();
+
+  watchPosition(request: PositionRequest, watcher: PositionWatcher): () => void {
+    this.watchRequests.push(request);
+    const entry = { ...watcher };
+    this.watchers.add(entry);
+    return () => this.watchers.delete(entry);
+  }
+
+  /** How many watches are open now. */
+  get watchCount(): number {
+    return this.watchers.size;
+  }
+
+  /** Delivers one position to every open watch (defaults fill what is not given). */
+  emitPosition(position: Partial<DevicePosition>): void {
+    for (const watcher of [...this.watchers]) watcher.onPosition({ ...defaultPosition, ...position });
+  }
+
+  emitWatchError(kind: GeolocationFailureKind): void {
+    for (const watcher of [...this.watchers]) {
+      watcher.onError(new GeolocationFailure(kind, `scripted ${kind}`));
+    }
   }
 
   install(): () => void {

@@ -1,0 +1,47 @@
+import { describe, inject, it } from 'vitest';
+import { demoAccounts } from '../standin/settings';
+import { useWatchedPage } from './browser';
+import { grantPosition } from './pin_field';
+
+describe('the courier duty card', () => {
+  const webUrl = inject('webUrl');
+  const restBase = inject('restBase');
+  const watched = useWatchedPage();
+
+  it('starts duty with consent and an overridden position, and turns off duty once the server ends it', async () => {
+    const { page } = watched();
+    const { courier } = demoAccounts;
+    await grantPosition(page, webUrl);
+    await page.goto(`${webUrl}${courier.portal}`);
+    await page.getByLabel('الإيميل').fill(courier.email, { timeout: 45_000 });
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(courier.password);
+    await page.getByRole('button', { name: 'دخول' }).click();
+
+    const card = page.getByRole('region', { name: 'حالة العمل' });
+    await card.getByText('خارج الدوام', { exact: true }).waitFor({ timeout: 30_000 });
+    await card.getByText('حالة الانضمام: مقبول').waitFor();
+
+    await card.getByRole('switch', { name: /مشاركة الموقع أثناء الدوام/ }).click();
+    const consent = page.getByRole('dialog', { name: 'مشاركة الموقع أثناء الدوام' });
+    await consent.getByRole('button', { name: 'أوافق وأشارك موقعي' }).click();
+    await card.getByText('مشاركة الموقع: تعمل أثناء فتح هذه الصفحة فقط').waitFor();
+
+    await card.getByRole('button', { name: 'بدء الدوام' }).click();
+    await card.getByText('على الدوام', { exact: true }).waitFor();
+    await page.getByText('بدأ الدوام. يُحدَّث الموقع أثناء فتح التطبيق فقط.').waitFor();
+    await card.getByRole('button', { name: 'تحديث موقعي الآن' }).click();
+    await page.getByText('تم تحديث الموقع', { exact: true }).waitFor();
+    await card.getByText(/آخر تحديث ناجح للموقع: /).waitFor();
+
+    // The server ends the duty (as a shift's end would); the next position is refused.
+    const ended = await fetch(`${restBase}/_standin/courier-duty/end`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: courier.uid }),
+    });
+    if (!ended.ok) throw new Error(`ending the duty answered ${ended.status}`);
+    await card.getByRole('button', { name: 'تحديث موقعي الآن' }).click();
+    await card.getByText('خارج الدوام', { exact: true }).waitFor();
+    await card.getByText('لا يمكن إرسال الموقع خارج الدوام.').waitFor();
+  });
+});
