@@ -118,7 +118,8 @@ describe('the restaurant terminal', () => {
     const requestId = `-Nterminal${String(Date.now()).slice(-10)}`;
     await signInRestaurant(page, sunmi!.url);
     await page.getByRole('heading', { level: 1, name: 'مطعم توفرل التجريبي' }).waitFor(firstPaint);
-    await page.getByText('بانتظار استقبال الطلبات').waitFor();
+    // Other journeys share the stack and may leave requests: the board is loaded once either shows.
+    await page.getByText('بانتظار استقبال الطلبات').or(page.getByRole('article')).first().waitFor();
     await page.getByText('الطابعة جاهزة').waitFor();
 
     try {
