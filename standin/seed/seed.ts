@@ -7,6 +7,7 @@ import { demoAdImages } from './demo_ads';
 import { checkoutRecords } from './checkout_data';
 import { demoRecords } from './demo_data';
 import { marketplaceHomeRecords } from './marketplace_home_data';
+import { operationsRecords } from './operations_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -48,6 +49,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
     await update(ref(db), {
       ...demoRecords(serverTimestamp()),
       ...marketplaceHomeRecords(serverTimestamp()),
+      ...operationsRecords(Date.now()),
     });
     await update(ref(db), checkoutRecords());
   } finally {
