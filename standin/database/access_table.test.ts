@@ -37,6 +37,7 @@ import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/a
 import { type DatabaseStandinHandle, startDatabaseStandin } from './database_standin';
 import type { AccessRow, Actor } from './access_row';
 import { checkoutAccessRows } from './access_rows_checkout';
+import { operationsAccessRows } from './access_rows_operations';
 import { pushAccessRows } from './access_rows_push';
 
 const customerProfile = (email: string) => ({
@@ -315,7 +316,12 @@ const accessRows: AccessRow[] = [
 ];
 
 // Each area keeps its rows in its own file beside this one; spread them here.
-const allRows: AccessRow[] = [...accessRows, ...checkoutAccessRows, ...pushAccessRows];
+const allRows: AccessRow[] = [
+  ...accessRows,
+  ...checkoutAccessRows,
+  ...pushAccessRows,
+  ...operationsAccessRows,
+];
 
 const password = 'access-table-1234';
 const uids = {} as Record<Exclude<Actor, 'signedOut'>, string>;
