@@ -2,7 +2,7 @@
  * The way into the operations and settlements centre: an icon button for app bars, or a list tile. The
  * centre's code is fetched when the button is first used.
  */
-import { IconButton, ListItemButton, ListItemIcon, ListItemText, SvgIcon, Tooltip } from '@mui/material';
+import { ButtonBase, IconButton, SvgIcon, Tooltip, Typography } from '@mui/material';
 import { CompanyIcon } from '@/app/company_home/company_icons';
 import { PageLoading } from '@/app/start/page_loading';
 import { useOptionalNavigator } from '@/ui/navigator';
@@ -35,14 +35,13 @@ export function OperationsButton({ tile = false }: { tile?: boolean }) {
       .then(() => nav?.push(<centrePage.Page />, { name: 'OperationsScreen' }));
   };
   if (tile) {
+    // A list tile with no inner margin: icon, title, and a chevron pointing onward (left).
     return (
-      <ListItemButton onClick={open} disableGutters>
-        <ListItemIcon>
-          <ManageAccountsIcon />
-        </ListItemIcon>
-        <ListItemText primary="التشغيل والتسويات" />
+      <ButtonBase onClick={open} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, py: 1.5 }}>
+        <ManageAccountsIcon />
+        <Typography sx={{ flexGrow: 1, textAlign: 'start' }}>التشغيل والتسويات</Typography>
         <CompanyIcon name="forward" />
-      </ListItemButton>
+      </ButtonBase>
     );
   }
   const tip = 'التشغيل والتسويات والتجديد';

@@ -13,7 +13,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  Divider,
   FormControlLabel,
   IconButton,
   LinearProgress,
@@ -50,7 +49,8 @@ import { clock } from '@/platform/clock';
 import { formatStoredMinor } from '@/shared/money_display';
 import { showConfirmDialog } from '@/ui/dialogs';
 import { showDialog, showMessage } from '@/ui/messages';
-import { useOptionalNavigator, useRouteIsCurrent } from '@/ui/navigator';
+import { useOptionalNavigator } from '@/ui/navigator';
+import { useRouteIsCurrent } from '@/ui/use_route_is_current';
 import { useScreenState } from '@/ui/use_screen_state';
 
 export { cashRecoveryStatus } from '@/order_desk/operations_labels';
@@ -142,6 +142,13 @@ const centreDialogs: Pick<OperationsSeams, 'confirm' | 'editSettings' | 'notify'
   notify: (text, durationMs) => showMessage(text, { durationMs }),
 };
 
+/** A rule under an entry; a plain box, so the page shares no divider chunk with the sign-in form. */
+function Rule({ spaced = false }: { spaced?: boolean }) {
+  return (
+    <Box role="separator" sx={{ borderBottom: '1px solid', borderColor: 'divider', mt: spaced ? 1 : 0 }} />
+  );
+}
+
 function Card({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <Paper
@@ -176,7 +183,7 @@ function SummaryBlock({
   const nav = useOptionalNavigator();
   const open = () => {
     const digest = state.digest;
-    const companyId = digest.raw.companyId !== undefined ? String(digest.raw.companyId) : (state.uid ?? '');
+    const companyId = digest.raw.companyId != null ? String(digest.raw.companyId) : (state.uid ?? '');
     void nav?.push(
       <CompanyFinanceAccountScreen
         companyId={companyId}
@@ -260,7 +267,7 @@ function BusinessView({ state }: { state: OperationsScreenState }) {
                   </Button>
                 </Stack>
               )}
-              <Divider />
+              <Rule />
             </Box>
           );
         })}
@@ -324,7 +331,7 @@ function OfferLines({
           رفض العرض
         </Button>
       </Stack>
-      <Divider />
+      <Rule />
     </Box>
   );
 }
@@ -407,7 +414,7 @@ function CourierView({ state }: { state: OperationsScreenState }) {
                   المسار القديم متوقف
                 </Button>
               </Box>
-              <Divider sx={{ mt: 1 }} />
+              <Rule spaced />
             </Box>
           ))
         )}

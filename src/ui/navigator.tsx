@@ -2,13 +2,11 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { dialogQueue } from '@/ui/messages';
 import { bindBrowserBack } from '@/ui/browser_back';
 import { NavigatorController, notificationNavigatorKey } from '@/ui/navigator_controller';
 import { PageScope } from '@/ui/page_scope';
@@ -25,26 +23,6 @@ export function useNavigator(): NavigatorController {
 
 export function useOptionalNavigator(): NavigatorController | null {
   return useContext(NavigatorContext);
-}
-
-function entryIsCurrent(nav: NavigatorController, entryId: number | null): boolean {
-  if (nav.disposed || !nav.active) return false;
-  if (entryId !== null && nav.top?.id !== entryId) return false;
-  return nav.parent === null || entryIsCurrent(nav.parent, nav.parentEntryId);
-}
-
-/**
- * A check, read when called, of whether the calling page is the current route: the top page of its
- * navigator and of every navigator around it, shown, with no dialog open above it. Outside a
- * navigator only the dialogs count.
- */
-export function useRouteIsCurrent(): () => boolean {
-  const nav = useContext(NavigatorContext);
-  const entryId = useContext(PageContext);
-  return useCallback(
-    () => dialogQueue.items.length === 0 && (nav === null || entryIsCurrent(nav, entryId)),
-    [nav, entryId],
-  );
 }
 
 /**
