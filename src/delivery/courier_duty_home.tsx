@@ -5,6 +5,7 @@
 import { Suspense, lazy } from 'react';
 import { Box, Typography } from '@mui/material';
 import { PageLoading } from '@/app/start/page_loading';
+import { OperationsButton } from '@/order_desk/operations_button';
 
 const CourierDutyPanel = lazy(() => import('@/delivery/courier_duty_panel'));
 
@@ -18,6 +19,9 @@ export default function CourierDutyHome() {
       <Suspense fallback={<PageLoading />}>
         <CourierDutyPanel province="basra" />
       </Suspense>
+      <Box sx={{ mt: 2 }}>
+        <OperationsButton tile />
+      </Box>
     </Box>
   );
 }

@@ -37,6 +37,7 @@ import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/a
 import { type DatabaseStandinHandle, startDatabaseStandin } from './database_standin';
 import type { AccessRow, Actor } from './access_row';
 import { checkoutAccessRows } from './access_rows_checkout';
+import { operationsAccessRows } from './access_rows_operations';
 import { pushAccessRows } from './access_rows_push';
 import { terminalAccessRows } from './access_rows_terminal';
 import { decisionsAccessRows } from './access_rows_decisions';
@@ -327,6 +328,7 @@ const allRows: AccessRow[] = [
   ...decisionsAccessRows,
   ...customerOrdersAccessRows,
   ...dutyAccessRows,
+  ...operationsAccessRows,
 ];
 
 const password = 'access-table-1234';

@@ -1,5 +1,6 @@
 import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } from './routing';
 import type { Identity } from './identity';
+import { operationsCentreActions, operationsCentreSettings } from './operations_centre';
 import { callersOrder } from './order_facts';
 
 /**
@@ -24,6 +25,7 @@ export const operationsActions: Record<string, OperationsAction> = {
     await callersOrder(context.serverDatabase(), caller.uid, body);
     return json(200, { ok: true });
   },
+  ...operationsCentreActions,
 };
 
 export function operationsCallRoutes(
@@ -38,6 +40,16 @@ export function operationsCallRoutes(
         const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
         if (!action) throw new ApiError(400, 'unknown_action');
         return action(request.identity!, body, context);
+      },
+    },
+    // The stand-in's own switch, for journeys and manual tries; not part of the platform's API.
+    'POST /_standin/operations/partial-replies': {
+      access: 'public',
+      handle: (request) => {
+        const map = isMap(request.body) ? request.body : {};
+        if (typeof map.partial !== 'boolean') throw new ApiError(400, 'invalid_request');
+        operationsCentreSettings.partialHandovers = map.partial;
+        return json(200, { ok: true });
       },
     },
   };

@@ -1,3 +1,5 @@
+import type { Identity } from './identity';
+import { settleCollectable } from './operations_centre';
 import { ApiError, type PlatformContext, type RouteTable, json } from './routing';
 import {
   callersOrder,
@@ -34,10 +36,12 @@ export function prepaidCourierRoutes(
 ): RouteTable {
   const closed = (companyId: string) => settings.closedEverywhere || settings.closedFor.has(companyId);
 
-  async function prepaidAction(uid: string, body: unknown, context: PlatformContext) {
+  async function prepaidAction(caller: Identity, body: unknown, context: PlatformContext) {
+    const uid = caller.uid;
     const map = isMap(body) ? body : {};
+    if (map.action === 'settle') return settleCollectable(caller, map, context, closed);
     const prepare = map.action === 'stage' && map.step === 'prepare';
-    // "pickup", "deliver", "settle" and "topup" belong to the courier's and the owner's screens.
+    // "pickup", "deliver" and "topup" belong to the courier's and the owner's screens.
     if (!prepare && map.action !== 'release') throw new ApiError(400, 'unsupported_action');
     const db = context.serverDatabase();
     const { companyId, orderId, order } = await callersOrder(db, uid, body);
@@ -77,7 +81,7 @@ export function prepaidCourierRoutes(
 
   return {
     'POST /api/platform/prepaid-couriers': {
-      handle: (request, context) => prepaidAction(request.identity!.uid, request.body, context),
+      handle: (request, context) => prepaidAction(request.identity!, request.body, context),
     },
     'POST /api/platform/finance/pickup/collect': {
       handle: (request, context) => collect(request.identity!.uid, request.body, context),

@@ -10,6 +10,7 @@ import { demoRecords } from './demo_data';
 import { decisionsSeedRecords } from './decisions_data';
 import { customerOrdersRecords } from './customer_orders_data';
 import { marketplaceHomeRecords } from './marketplace_home_data';
+import { operationsRecords } from './operations_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -53,6 +54,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...marketplaceHomeRecords(serverTimestamp()),
       ...customerOrdersRecords(),
       ...courierRecords(),
+      ...operationsRecords(Date.now()),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

@@ -87,16 +87,16 @@ export function OrderNotificationsButton() {
   );
 }
 
-export function OperationsButton(_props: { tile?: boolean }) {
-  const nav = useOptionalNavigator();
-  const title = 'التشغيل والتسويات والتجديد';
-  return (
-    <Tooltip title={title}>
-      <IconButton aria-label={title} onClick={() => void nav?.push(<PendingPage title={title} />)}>
-        <CompanyIcon name="tune" />
-      </IconButton>
-    </Tooltip>
-  );
+export { OperationsButton } from '@/order_desk/operations_button';
+
+export function CompanyFinanceAccountScreen({
+  companyName,
+}: {
+  companyId: string;
+  companyName: string;
+  readOnly: boolean;
+}) {
+  return <PendingPage title={`كشف الحساب المالي — ${companyName}`} />;
 }
 
 const LazyCompanyRatings = lazy(() =>

@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { get, ref, update } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { demoAccounts } from '../standin/settings';
+import { demoOperations, operationsRecords } from '../standin/seed/operations_data';
+import { useWatchedPage } from './browser';
+
+const webUrl = inject('webUrl');
+const restBase = inject('restBase');
+// The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
+const firstPaint = { timeout: 45_000 };
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('الإيميل').fill(email, firstPaint);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'دخول' }).click();
+}
+
+async function partialReplies(partial: boolean): Promise<void> {
+  const reply = await fetch(`${restBase}/_standin/operations/partial-replies`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ partial }),
+  });
+  expect(reply.status).toBe(200);
+}
+
+describe('the operations and settlements centre', () => {
+  const watched = useWatchedPage();
+  let admin: DatabaseClient;
+  const { restaurant, courier } = demoAccounts;
+
+  beforeAll(async () => {
+    admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
+    // Each run starts from the demo records, whatever an earlier run confirmed.
+    await update(ref(admin.db), operationsRecords(Date.now()));
+  });
+  afterAll(async () => {
+    await partialReplies(false);
+    if (admin) await update(ref(admin.db), operationsRecords(Date.now()));
+    await admin?.close();
+  });
+
+  it('lets the company save a courier share of 12.5 % and confirm a pending cash handover', async () => {
+    const { page } = watched();
+    await page.goto(`${webUrl}${restaurant.portal}`);
+    await signIn(page, restaurant.email, restaurant.password);
+    await page.getByRole('button', { name: 'التشغيل والتسويات والتجديد' }).click(firstPaint);
+    await page.getByRole('heading', { name: 'التشغيل والتسويات' }).waitFor();
+    await page.getByText('باقة توفرل المتقدمة للمطاعم — فعّال').waitFor();
+
+    await page.getByRole('button', { name: 'إعدادات حصة التوصيل وتجديد الاشتراك' }).click();
+    const dialog = page.getByRole('dialog', { name: 'إعدادات التشغيل' });
+    const share = dialog.getByLabel('حصة المندوب من أجرة التوصيل %');
+    await expect(share.inputValue()).resolves.toBe('70.0');
+    await share.fill('101');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await dialog.getByText('نسبة من صفر إلى 100').waitFor();
+    await share.fill('12.5');
+    await dialog.getByRole('button', { name: 'حفظ' }).click();
+    await page.getByText('تم حفظ العملية؛ راجع الحالة المحدثة.').waitFor();
+    const stored = await get(ref(admin.db, `operationsCentre/companies/${restaurant.uid}/settings`));
+    expect(stored.val()).toMatchObject({
+      courierShareBps: 1250,
+      offerFanout: 3,
+      maxJobs: 2,
+      offerSeconds: 90,
+    });
+
+    // The server records the cash but says the courier's slot is still to be deducted.
+    await partialReplies(true);
+    const handover = page.locator(`[data-handover="${demoOperations.handoverId}"]`);
+    await handover.getByText('بانتظار التأكيد').waitFor();
+    await handover.getByRole('button', { name: 'تأكيد أن الشركة استلمت المبلغ' }).click();
+    const confirm = page.getByRole('dialog', { name: 'تأكيد استلام حقيقي' });
+    await confirm.getByText('هل استلمت فعليًا 12,500 د.ع من المندوب؟', { exact: false }).waitFor();
+    await confirm.getByRole('button', { name: 'أؤكد العملية' }).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'التحصيل مثبت. خصم خانة المندوب لم يكتمل؛ أعد المحاولة ولن يتكرر القيد.' })
+      .waitFor();
+    await handover.getByText('استلام مؤكد').waitFor();
+    await expect(
+      handover.getByRole('button', { name: 'تأكيد أن الشركة استلمت المبلغ' }).count(),
+    ).resolves.toBe(0);
+  });
+
+  // Opens from the courier home's operations tile.
+  it('shows the courier his availability and the open delivery offer, which he accepts', async () => {
+    const { page } = watched();
+    await page.goto(`${webUrl}${courier.portal}`);
+    await signIn(page, courier.email, courier.password);
+    await page.getByRole('button', { name: 'التشغيل والتسويات' }).click(firstPaint);
+    await page.getByRole('heading', { name: 'التشغيل والتسويات' }).waitFor();
+
+    await expect(page.getByRole('switch', { name: /أنا متاح لاستقبال الطلبات/ }).isChecked()).resolves.toBe(
+      true,
+    );
+    const offer = page.locator(`[data-offer="${demoOperations.offerId}"]`);
+    await offer.getByText(`رقم الطلب: ${demoOperations.offerOrderId}`, { exact: false }).waitFor();
+    await offer.getByText('موقع الاستلام: البصرة — العشار، شارع الكورنيش').waitFor();
+    await page.getByText('خصم الخانة: لم يكتمل').waitFor();
+    await offer.getByRole('button', { name: 'قبول عرض التوصيل' }).click();
+    await page.getByText('تم حفظ العملية؛ راجع الحالة المحدثة.').waitFor();
+    const answered = await get(
+      ref(admin.db, `operationsCentre/offers/${restaurant.uid}/${demoOperations.offerId}/status`),
+    );
+    expect(answered.val()).toBe('accepted');
+  });
+});
