@@ -41,6 +41,7 @@ import { pushAccessRows } from './access_rows_push';
 import { terminalAccessRows } from './access_rows_terminal';
 import { decisionsAccessRows } from './access_rows_decisions';
 import { customerOrdersAccessRows } from './access_rows_customer_orders';
+import { deskAccessRows } from './access_rows_desk';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -325,6 +326,7 @@ const allRows: AccessRow[] = [
   ...terminalAccessRows,
   ...decisionsAccessRows,
   ...customerOrdersAccessRows,
+  ...deskAccessRows,
 ];
 
 const password = 'access-table-1234';
