@@ -190,6 +190,7 @@ function page(nodes: { orders?: unknown; requests?: unknown } = {}) {
     exchange: async (_request: RestRequest): Promise<RestReply> => reply(200, {}),
     status: null as unknown,
     confirm: true,
+    answer: { confirmed: true, reason: '' },
   };
   const deps: Partial<OrdersScreenDeps> = {
     currentUser: () => session.currentUser(),
@@ -217,6 +218,7 @@ function page(nodes: { orders?: unknown; requests?: unknown } = {}) {
       return true;
     },
     confirm: async () => fakes.confirm,
+    confirmCancellation: async () => fakes.answer,
     showMessage: (text) => messages.push(text),
   };
   const state = new OrdersScreenState({}, deps);
@@ -379,6 +381,52 @@ describe('the orders page', () => {
     await running;
     expect(writes).toEqual([[`${company}/o1`, 'preparing', 'ready']]);
     expect(slow.actionsDisabled).toBe(false);
+  });
+
+  it.each<[string, { confirmed: boolean; reason: string }, unknown[], string[], number]>([
+    // name, dialog answer, bodies sent, messages, reads
+    [
+      'sends a rejection with its reason and reloads',
+      { confirmed: true, reason: 'الطلب جاهز' },
+      [{ companyId: company, orderId: 'o1', approved: false, rejectionReason: 'الطلب جاهز' }],
+      ['تم رفض طلب الإلغاء.'],
+      4,
+    ],
+    ['sends nothing when the dialog is left', { confirmed: false, reason: 'x' }, [], [], 2],
+  ])('a cancellation answer %s', async (_name, answer, bodies, shown, readCount) => {
+    const { state, sent, messages, reads, fakes } = page({ orders: { o1: { ...pickup } } });
+    state.mount();
+    await flushMicrotasks();
+    fakes.answer = answer;
+    fakes.exchange = async () => reply(200, { ok: true });
+    await state.answerCancellation('o1', false);
+    expect(sent.map((request) => JSON.parse(request.json ?? '{}') as unknown)).toEqual(bodies);
+    expect(messages).toEqual(shown);
+    expect(reads).toHaveLength(readCount);
+    expect(state.busyId).toBeUndefined();
+  });
+
+  it('frees the buttons when the page comes back after an action that ended while it was hidden', async () => {
+    const { deps } = page();
+    const release = deferred<PlatformReply>();
+    const state = new OrdersScreenState(
+      {},
+      {
+        ...deps,
+        read: async (path) =>
+          path.startsWith('companies/') ? { o1: { ...pickup, ...at('preparing') } } : null,
+        postPrepaid: () => release.promise,
+      },
+    );
+    state.mount();
+    await flushMicrotasks();
+    const running = state.changeStage(state.orders[0]!, 'ready');
+    await flushMicrotasks();
+    state.dispose();
+    release.resolve({ ok: true, collected: false });
+    await running;
+    state.mount();
+    expect(state.actionsDisabled).toBe(false);
   });
 
   it('moves to preparing without asking the prepaid service, from an order without a stored stage', async () => {

@@ -265,6 +265,7 @@ export class OrdersScreenState extends ScreenState<object> {
   private companyId: string | undefined;
   private readonly deps: OrdersScreenDeps;
   private started = false;
+  private runningActions = 0;
 
   constructor(props: object = {}, deps: Partial<OrdersScreenDeps> = {}) {
     super(props);
@@ -272,6 +273,11 @@ export class OrdersScreenState extends ScreenState<object> {
   }
 
   override initState(): void {
+    // An action whose page was hidden before it ended could not clear its busy mark: clear it now.
+    if (this.runningActions === 0 && this.busyId !== undefined) {
+      this.busyId = undefined;
+      this.guard.clearBusy();
+    }
     if (this.companyId === undefined) {
       const uid = this.deps.currentUser()?.uid;
       if (uid !== undefined && uid !== '') this.companyId = uid;
@@ -327,26 +333,37 @@ export class OrdersScreenState extends ScreenState<object> {
 
   /** Accept or reject one incoming request through the server. */
   decide(requestId: string, accept: boolean): Promise<void> {
-    return runDeskDecision(this.decisionHost(), requestId, accept, this.deps.decisionSeams);
+    return this.run(() => runDeskDecision(this.decisionHost(), requestId, accept, this.deps.decisionSeams));
   }
 
   /** Approve or reject a customer's cancellation request. */
   answerCancellation(orderId: string, approve: boolean): Promise<void> {
-    return runDeskCancellationDecision(this.decisionHost(), orderId, approve, this.deps.decisionSeams);
+    return this.run(() =>
+      runDeskCancellationDecision(this.decisionHost(), orderId, approve, this.deps.decisionSeams),
+    );
   }
 
   /** Move an order to its next stage, or cancel it. */
   changeStage(order: DeskOrderRecord, target: string): Promise<void> {
     const seams = this.actionSeams();
     if (seams === undefined) return Promise.resolve();
-    return changeDeskOrderStage(seams, deskOrderOf(order), target);
+    return this.run(() => changeDeskOrderStage(seams, deskOrderOf(order), target));
   }
 
   /** Record the cash of a direct order taken at the premises. */
   collectCash(order: DeskOrderRecord): Promise<void> {
     const seams = this.actionSeams();
     if (seams === undefined) return Promise.resolve();
-    return collectDeskOrderCash(seams, deskOrderOf(order));
+    return this.run(() => collectDeskOrderCash(seams, deskOrderOf(order)));
+  }
+
+  private async run(action: () => Promise<void>): Promise<void> {
+    this.runningActions++;
+    try {
+      await action();
+    } finally {
+      this.runningActions--;
+    }
   }
 
   private decisionHost(): OrderDeskDecisionHost {
