@@ -1,17 +1,19 @@
-import { get, ref, serverTimestamp, update } from 'firebase/database';
+import { get, ref, update } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
 import { demoAccounts } from '../standin/settings';
-import { useWatchedPage } from './browser';
+import { freshContext, useWatchedPage, watchedPage } from './browser';
 
 /**
- * The seeded restaurant's orders tab in a plain browser: a customer's delivery request accepted and
- * taken through its stages, a pickup order's cash recorded, and with the wallet path closed the desk's
+ * The seeded restaurant's orders tab in a plain browser: a delivery request the customer sent through
+ * checkout, accepted and taken through its stages, a pickup order's cash recorded, and with the wallet path closed the desk's
  * own stage write and a cancellation.
  */
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
+const catalogId = inject('demoCatalogId');
+const shopName = 'مطعم توفرل التجريبي';
 const firstPaint = { timeout: 60_000 };
 const { restaurant, customer } = demoAccounts;
 const orders = `companies/${restaurant.uid}/orders`;
@@ -37,27 +39,44 @@ const shawarma = (quantity: number) => ({
   quantity,
 });
 
-/** A customer's delivery request, as checkout writes it. */
-async function sendDeliveryRequest(requestId: string): Promise<void> {
+/**
+ * The seeded customer sends a delivery request through the storefront and checkout, to a saved address
+ * with a pin; gives the request id from the checkout's receipt.
+ */
+async function checkoutDelivery(page: Page): Promise<string> {
   await write({
-    [`publicOrderRequests/${restaurant.uid}/${requestId}`]: {
-      customerName: 'زبون المكتب',
-      phone: '+9647701112233',
-      paymentMethod: 'cash_on_delivery',
-      address: 'البصرة، العشار، شارع الكورنيش',
-      method: 'توصيل',
-      items: { line_1: shawarma(2) },
-      status: 'new',
-      createdAt: serverTimestamp(),
-      customerUid: customer.uid,
-      companyName: 'مطعم توفرل التجريبي',
-      deliveryFeeMinor: 250_000,
-    },
-    [`customerOrders/${customer.uid}/${requestId}`]: {
-      companyId: restaurant.uid,
-      createdAt: serverTimestamp(),
+    [`customerOrderLimits/${customer.uid}`]: null,
+    [`customerAddresses/${customer.uid}/desk_office`]: {
+      label: 'المكتب',
+      province: 'البصرة',
+      area: 'العشار',
+      address: 'شارع الكورنيش',
+      location: { latitude: 30.5081, longitude: 47.7835 },
+      updatedAt: Date.now(),
     },
   });
+  await page.goto(`${webUrl}/?catalog=${catalogId}`);
+  await page.getByRole('heading', { name: shopName }).waitFor(firstPaint);
+  await page.getByRole('button', { name: 'أضف عصير برتقال طازج للسلة' }).click();
+  await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+  await page.getByRole('button', { name: 'متابعة الطلب' }).click();
+  await page.getByRole('heading', { name: 'السلة' }).waitFor();
+  await page.getByRole('button', { name: /^متابعة إتمام الطلب • / }).click();
+  await page.getByLabel('الإيميل').fill(customer.email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await page.getByRole('button', { name: 'العودة إلى المنيو وإكمال الطلب' }).click();
+  await page.getByRole('heading', { name: 'إتمام الطلب' }).waitFor();
+  await page.getByRole('button', { name: 'توصيل', exact: true }).click();
+  await page.getByRole('combobox', { name: /^عنوان محفوظ/ }).click();
+  await page.getByRole('option', { name: 'المكتب — البصرة' }).click();
+  await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 5,000 د.ع' }).click();
+  const success = page.getByRole('dialog', { name: 'وصل طلبك للشركة' });
+  await success.waitFor();
+  const receipt = await success.getByTestId('checkout-receipt').innerText();
+  const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
+  expect(requestId).not.toBe('');
+  return requestId;
 }
 
 /** An order the restaurant already holds, at the given stage. */
@@ -106,54 +125,67 @@ async function press(card: Locator, name: string): Promise<void> {
   await button.click();
 }
 
+async function deskJourney(page: Page, requestId: string, pickupId: string): Promise<void> {
+  await openDesk(page);
+  const request = page.getByRole('group', { name: `طلب وارد ${requestId}` });
+  await request.getByText('قيمة المنتجات: 2,500 د.ع').waitFor();
+  await request.getByText('التوصيل: 2,500 د.ع • الإجمالي: 5,000 د.ع').waitFor();
+  await request.getByText('عصير برتقال طازج × 1').waitFor();
+  await request.getByText('العنوان: البصرة - العشار - شارع الكورنيش').waitFor();
+  await press(request, 'قبول وإضافة إلى الطلبات');
+  await page.getByText('أكد الخادم قبول الطلب. يمكنك متابعته في قيد التجهيز.').waitFor();
+
+  const orderId = `public_${requestId}`;
+  const delivery = orderCard(page, orderId);
+  await chip(delivery, 'مؤكد');
+  await delivery
+    .getByText('طلب توصيل — يتم تحصيل المبلغ وعمولة توفرل تلقائياً عبر المندوب عند التسليم.')
+    .waitFor();
+  await expect(
+    delivery.getByRole('button', { name: 'تسجيل استلام المبلغ (استلام مباشر)' }).count(),
+  ).resolves.toBe(0);
+  await expect(request.count()).resolves.toBe(0);
+
+  await press(delivery, 'تغيير إلى: قيد التجهيز');
+  await chip(delivery, 'قيد التجهيز');
+  await press(delivery, 'تغيير إلى: جاهز للاستلام أو التنفيذ');
+  await chip(delivery, 'جاهز للاستلام أو التنفيذ');
+  await expect(stored(`${orders}/${orderId}/fulfillment/state`)).resolves.toBe('ready');
+  await press(delivery, 'تغيير إلى: خرج للتوصيل');
+  await chip(delivery, 'خرج للتوصيل');
+  await expect(stored(`${orders}/${orderId}/fulfillment/state`)).resolves.toBe('out_for_delivery');
+
+  const pickup = orderCard(page, pickupId);
+  await pickup.getByText('استلام من مقر النشاط • 5,000 د.ع').waitFor();
+  await press(pickup, 'تسجيل استلام المبلغ (استلام مباشر)');
+  const dialog = page.getByRole('dialog', { name: 'تأكيد استلام المبلغ (استلام مباشر)' });
+  await dialog.getByRole('button', { name: 'نعم، تم استلام المبلغ' }).click();
+  await page.getByText('تم تسجيل استلام المبلغ المباشر وتثبيت عمولة توفرل بنجاح.').waitFor();
+  await expect
+    .poll(() => pickup.getByTestId('order-payment-chip').innerText(), { timeout: 20_000 })
+    .toBe('تم التحصيل');
+  await expect(stored(`${orders}/${pickupId}/status`)).resolves.toBe('collected');
+}
+
 describe('the order desk', () => {
   const watched = useWatchedPage();
 
   it('accepts a request, takes the delivery order out for delivery and records a pickup cash', async () => {
-    const { page } = watched();
-    const requestId = uniqueId('desk_req');
+    const { page: customerPage } = watched();
+    const requestId = await checkoutDelivery(customerPage);
     const pickupId = uniqueId('desk_pickup');
-    await sendDeliveryRequest(requestId);
     await saveOrder(pickupId, 'استلام من المطعم', 'ready', 0);
-    await openDesk(page);
 
-    const request = page.getByRole('group', { name: `طلب وارد ${requestId}` });
-    await request.getByText('قيمة المنتجات: 10,000 د.ع').waitFor();
-    await request.getByText('التوصيل: 2,500 د.ع • الإجمالي: 12,500 د.ع').waitFor();
-    await request.getByText('شاورما دجاج × 2').waitFor();
-    await press(request, 'قبول وإضافة إلى الطلبات');
-    await page.getByText('أكد الخادم قبول الطلب. يمكنك متابعته في قيد التجهيز.').waitFor();
-
-    const orderId = `public_${requestId}`;
-    const delivery = orderCard(page, orderId);
-    await chip(delivery, 'مؤكد');
-    await delivery
-      .getByText('طلب توصيل — يتم تحصيل المبلغ وعمولة توفرل تلقائياً عبر المندوب عند التسليم.')
-      .waitFor();
-    await expect(
-      delivery.getByRole('button', { name: 'تسجيل استلام المبلغ (استلام مباشر)' }).count(),
-    ).resolves.toBe(0);
-    await expect(request.count()).resolves.toBe(0);
-
-    await press(delivery, 'تغيير إلى: قيد التجهيز');
-    await chip(delivery, 'قيد التجهيز');
-    await press(delivery, 'تغيير إلى: جاهز للاستلام أو التنفيذ');
-    await chip(delivery, 'جاهز للاستلام أو التنفيذ');
-    await expect(stored(`${orders}/${orderId}/fulfillment/state`)).resolves.toBe('ready');
-    await press(delivery, 'تغيير إلى: خرج للتوصيل');
-    await chip(delivery, 'خرج للتوصيل');
-    await expect(stored(`${orders}/${orderId}/fulfillment/state`)).resolves.toBe('out_for_delivery');
-
-    const pickup = orderCard(page, pickupId);
-    await pickup.getByText('استلام من مقر النشاط • 5,000 د.ع').waitFor();
-    await press(pickup, 'تسجيل استلام المبلغ (استلام مباشر)');
-    const dialog = page.getByRole('dialog', { name: 'تأكيد استلام المبلغ (استلام مباشر)' });
-    await dialog.getByRole('button', { name: 'نعم، تم استلام المبلغ' }).click();
-    await page.getByText('تم تسجيل استلام المبلغ المباشر وتثبيت عمولة توفرل بنجاح.').waitFor();
-    await expect
-      .poll(() => pickup.getByTestId('order-payment-chip').innerText(), { timeout: 20_000 })
-      .toBe('تم التحصيل');
-    await expect(stored(`${orders}/${pickupId}/status`)).resolves.toBe('collected');
+    const browser = customerPage.context().browser();
+    if (!browser) throw new Error('no browser');
+    const context = await freshContext(browser);
+    const { page, errors } = await watchedPage(context);
+    try {
+      await deskJourney(page, requestId, pickupId);
+      expect(errors, 'uncaught errors on the desk page').toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 
   it('with the wallet path closed marks an order ready itself and cancels another', async () => {
