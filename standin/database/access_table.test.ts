@@ -43,6 +43,7 @@ import { terminalAccessRows } from './access_rows_terminal';
 import { decisionsAccessRows } from './access_rows_decisions';
 import { customerOrdersAccessRows } from './access_rows_customer_orders';
 import { dutyAccessRows } from './access_rows_duty';
+import { deskAccessRows } from './access_rows_desk';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -329,6 +330,7 @@ const allRows: AccessRow[] = [
   ...customerOrdersAccessRows,
   ...dutyAccessRows,
   ...operationsAccessRows,
+  ...deskAccessRows,
 ];
 
 const password = 'access-table-1234';

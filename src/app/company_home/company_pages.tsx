@@ -17,7 +17,6 @@ import { type ReactNode, Suspense, lazy } from 'react';
 import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
 import { PageLoading } from '@/app/start/page_loading';
 import { PendingSection } from '@/app/start/pending_section';
-import { authSession } from '@/platform/auth_session';
 import { businessCategoryById, isRestaurantProfile } from '@/shared/business_categories';
 import { shoppingMap } from '@/shared/shopping_options';
 import { useOptionalNavigator } from '@/ui/navigator';
@@ -99,46 +98,16 @@ export function CompanyFinanceAccountScreen({
   return <PendingPage title={`كشف الحساب المالي — ${companyName}`} />;
 }
 
-const LazyCompanyRatings = lazy(() =>
-  import('@/ordering/order_ratings').then((m) => ({ default: m.CompanyRatingsScreen })),
+const LazyOrdersScreen = lazy(() =>
+  import('@/order_desk/orders_screen').then((m) => ({ default: m.OrdersScreen })),
 );
 
-/** The orders page as far as this build holds it: its ratings action over the pending section. */
+/** The orders page, fetched when first opened. */
 export function OrdersScreen() {
-  const nav = useOptionalNavigator();
-  const openRatings = () => {
-    const companyId = authSession().currentUser()?.uid;
-    if (companyId === undefined) return;
-    void nav?.push(
-      <Suspense fallback={<PageLoading />}>
-        <LazyCompanyRatings companyId={companyId} />
-      </Suspense>,
-      { name: 'CompanyRatingsScreen' },
-    );
-  };
   return (
-    <Box>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav?.canPop() ? (
-            <Tooltip title="رجوع">
-              <IconButton aria-label="رجوع" edge="start" onClick={() => nav.pop()}>
-                <CompanyIcon name="back" />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-          <Typography component="h1" sx={{ flexGrow: 1, fontWeight: 800, fontSize: 20 }}>
-            الطلبات
-          </Typography>
-          <Tooltip title="تقييمات الزبائن">
-            <IconButton aria-label="تقييمات الزبائن" onClick={openRatings}>
-              <CompanyIcon name="star" />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <PendingSection title="الطلبات" />
-    </Box>
+    <Suspense fallback={<PageLoading />}>
+      <LazyOrdersScreen />
+    </Suspense>
   );
 }
 

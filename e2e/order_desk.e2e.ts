@@ -1,0 +1,221 @@
+import { get, ref, update } from 'firebase/database';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { demoAccounts } from '../standin/settings';
+import { freshContext, useWatchedPage, watchedPage } from './browser';
+
+/**
+ * The seeded restaurant's orders tab in a plain browser: a delivery request the customer sent through
+ * checkout, accepted and taken through its stages, a pickup order's cash recorded, and with the wallet path closed the desk's
+ * own stage write and a cancellation.
+ */
+const webUrl = inject('webUrl');
+const restBase = inject('restBase');
+const catalogId = inject('demoCatalogId');
+const shopName = 'مطعم توفرل التجريبي';
+const firstPaint = { timeout: 60_000 };
+const { restaurant, customer } = demoAccounts;
+const orders = `companies/${restaurant.uid}/orders`;
+
+let admin: DatabaseClient;
+let serial = 0;
+
+beforeAll(() => {
+  admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
+});
+afterAll(async () => {
+  await admin?.close();
+});
+
+const write = (values: Record<string, unknown>) => update(ref(admin.db), values);
+const stored = async (path: string) => (await get(ref(admin.db, path))).val() as unknown;
+const uniqueId = (prefix: string) => `${prefix}_${Date.now().toString(36)}_${++serial}`;
+
+const shawarma = (quantity: number) => ({
+  itemId: 'item_001',
+  name: 'شاورما دجاج',
+  unitPriceMinor: 500_000,
+  quantity,
+});
+
+/**
+ * The seeded customer sends a delivery request through the storefront and checkout, to a saved address
+ * with a pin; gives the request id from the checkout's receipt.
+ */
+async function checkoutDelivery(page: Page): Promise<string> {
+  await write({
+    [`customerOrderLimits/${customer.uid}`]: null,
+    [`customerAddresses/${customer.uid}/desk_office`]: {
+      label: 'المكتب',
+      province: 'البصرة',
+      area: 'العشار',
+      address: 'شارع الكورنيش',
+      location: { latitude: 30.5081, longitude: 47.7835 },
+      updatedAt: Date.now(),
+    },
+  });
+  await page.goto(`${webUrl}/?catalog=${catalogId}`);
+  await page.getByRole('heading', { name: shopName }).waitFor(firstPaint);
+  await page.getByRole('button', { name: 'أضف عصير برتقال طازج للسلة' }).click();
+  await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+  await page.getByRole('button', { name: 'متابعة الطلب' }).click();
+  await page.getByRole('heading', { name: 'السلة' }).waitFor();
+  await page.getByRole('button', { name: /^متابعة إتمام الطلب • / }).click();
+  await page.getByLabel('الإيميل').fill(customer.email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await page.getByRole('button', { name: 'العودة إلى المنيو وإكمال الطلب' }).click();
+  await page.getByRole('heading', { name: 'إتمام الطلب' }).waitFor();
+  await page.getByRole('button', { name: 'توصيل', exact: true }).click();
+  await page.getByRole('combobox', { name: /^عنوان محفوظ/ }).click();
+  await page.getByRole('option', { name: 'المكتب — البصرة' }).click();
+  await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 5,000 د.ع' }).click();
+  const success = page.getByRole('dialog', { name: 'وصل طلبك للشركة' });
+  await success.waitFor();
+  const receipt = await success.getByTestId('checkout-receipt').innerText();
+  const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
+  expect(requestId).not.toBe('');
+  return requestId;
+}
+
+/** An order the restaurant already holds, at the given stage. */
+async function saveOrder(orderId: string, method: string, state: string, feeMinor: number): Promise<void> {
+  await write({
+    [`${orders}/${orderId}`]: {
+      customerName: 'زبون المقر',
+      phone: '+9647805556677',
+      method,
+      items: { line_1: shawarma(1) },
+      deliveryFeeMinor: feeMinor,
+      createdAt: Date.now(),
+      fulfillment: { state, updatedAt: Date.now() },
+    },
+  });
+}
+
+async function setWalletPath(open: boolean): Promise<void> {
+  const reply = await fetch(`${restBase}/_standin/prepaid-couriers/wallet-path`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ companyId: restaurant.uid, open }),
+  });
+  expect(reply.status).toBe(200);
+}
+
+async function openDesk(page: Page): Promise<void> {
+  await page.goto(`${webUrl}${restaurant.portal}`);
+  await page.getByLabel('الإيميل').fill(restaurant.email, firstPaint);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(restaurant.password);
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'الطلبات' }).click(firstPaint);
+  await page.getByRole('heading', { name: 'كل الطلبات' }).waitFor(firstPaint);
+}
+
+const orderCard = (page: Page, orderId: string): Locator =>
+  page.getByRole('group', { name: `الطلب ${orderId}`, exact: true });
+
+async function chip(card: Locator, label: string): Promise<void> {
+  await expect.poll(() => card.getByTestId('order-stage-chip').innerText(), { timeout: 20_000 }).toBe(label);
+}
+
+async function press(card: Locator, name: string): Promise<void> {
+  const button = card.getByRole('button', { name, exact: true });
+  await expect.poll(() => button.isEnabled(), { timeout: 20_000 }).toBe(true);
+  await button.click();
+}
+
+async function deskJourney(page: Page, requestId: string, pickupId: string): Promise<void> {
+  await openDesk(page);
+  const request = page.getByRole('group', { name: `طلب وارد ${requestId}` });
+  await request.getByText('قيمة المنتجات: 2,500 د.ع').waitFor();
+  await request.getByText('التوصيل: 2,500 د.ع • الإجمالي: 5,000 د.ع').waitFor();
+  await request.getByText('عصير برتقال طازج × 1').waitFor();
+  await request.getByText('العنوان: البصرة - العشار - شارع الكورنيش').waitFor();
+  await press(request, 'قبول وإضافة إلى الطلبات');
+  await page.getByText('أكد الخادم قبول الطلب. يمكنك متابعته في قيد التجهيز.').waitFor();
+
+  const orderId = `public_${requestId}`;
+  const delivery = orderCard(page, orderId);
+  await chip(delivery, 'مؤكد');
+  await delivery
+    .getByText('طلب توصيل — يتم تحصيل المبلغ وعمولة توفرل تلقائياً عبر المندوب عند التسليم.')
+    .waitFor();
+  await expect(
+    delivery.getByRole('button', { name: 'تسجيل استلام المبلغ (استلام مباشر)' }).count(),
+  ).resolves.toBe(0);
+  await expect(request.count()).resolves.toBe(0);
+
+  await press(delivery, 'تغيير إلى: قيد التجهيز');
+  await chip(delivery, 'قيد التجهيز');
+  await press(delivery, 'تغيير إلى: جاهز للاستلام أو التنفيذ');
+  await chip(delivery, 'جاهز للاستلام أو التنفيذ');
+  await expect(stored(`${orders}/${orderId}/fulfillment/state`)).resolves.toBe('ready');
+  await press(delivery, 'تغيير إلى: خرج للتوصيل');
+  await chip(delivery, 'خرج للتوصيل');
+  await expect(stored(`${orders}/${orderId}/fulfillment/state`)).resolves.toBe('out_for_delivery');
+
+  const pickup = orderCard(page, pickupId);
+  await pickup.getByText('استلام من مقر النشاط • 5,000 د.ع').waitFor();
+  await press(pickup, 'تسجيل استلام المبلغ (استلام مباشر)');
+  const dialog = page.getByRole('dialog', { name: 'تأكيد استلام المبلغ (استلام مباشر)' });
+  await dialog.getByRole('button', { name: 'نعم، تم استلام المبلغ' }).click();
+  await page.getByText('تم تسجيل استلام المبلغ المباشر وتثبيت عمولة توفرل بنجاح.').waitFor();
+  await expect
+    .poll(() => pickup.getByTestId('order-payment-chip').innerText(), { timeout: 20_000 })
+    .toBe('تم التحصيل');
+  await expect(stored(`${orders}/${pickupId}/status`)).resolves.toBe('collected');
+}
+
+describe('the order desk', () => {
+  const watched = useWatchedPage();
+
+  it('accepts a request, takes the delivery order out for delivery and records a pickup cash', async () => {
+    const { page: customerPage } = watched();
+    const requestId = await checkoutDelivery(customerPage);
+    const pickupId = uniqueId('desk_pickup');
+    await saveOrder(pickupId, 'استلام من المطعم', 'ready', 0);
+
+    const browser = customerPage.context().browser();
+    if (!browser) throw new Error('no browser');
+    const context = await freshContext(browser);
+    const { page, errors } = await watchedPage(context);
+    try {
+      await deskJourney(page, requestId, pickupId);
+      expect(errors, 'uncaught errors on the desk page').toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('with the wallet path closed marks an order ready itself and cancels another', async () => {
+    const { page } = watched();
+    const readyId = uniqueId('desk_ready');
+    const cancelId = uniqueId('desk_cancel');
+    await saveOrder(readyId, 'توصيل', 'preparing', 250_000);
+    await saveOrder(cancelId, 'توصيل', 'confirmed', 250_000);
+    await setWalletPath(false);
+    try {
+      await openDesk(page);
+      const ready = orderCard(page, readyId);
+      await press(ready, 'تغيير إلى: جاهز للاستلام أو التنفيذ');
+      await page.getByText('مسار المحافظ متوقف. تغيّرت حالة المطبخ فقط ولم يتغير رصيد.').waitFor();
+      await chip(ready, 'جاهز للاستلام أو التنفيذ');
+      const fulfillment = (await stored(`${orders}/${readyId}/fulfillment`)) as Record<string, unknown>;
+      expect(fulfillment.state).toBe('ready');
+
+      const cancel = orderCard(page, cancelId);
+      await press(cancel, 'إلغاء الطلب');
+      const dialog = page.getByRole('dialog', { name: 'إلغاء الطلب' });
+      await dialog
+        .getByText('هل تريد إلغاء هذا الطلب؟ لن يسمح بتجهيزه أو تسجيل تحصيله بعد الإلغاء.')
+        .waitFor();
+      await dialog.getByRole('button', { name: 'إلغاء الطلب' }).click();
+      await chip(cancel, 'ملغي');
+      await cancel.getByText('هذا الطلب ملغي؛ لا يمكن تجهيزه أو تسجيل تحصيله.').waitFor();
+      await expect(stored(`${orders}/${cancelId}/fulfillment/state`)).resolves.toBe('cancelled');
+    } finally {
+      await setWalletPath(true);
+    }
+  });
+});
