@@ -1,6 +1,10 @@
 import { Box, Button, OutlinedInput, Paper, Stack, Typography } from '@mui/material';
 import { useScreenState } from '@/ui/use_screen_state';
-import { type DeliveryChatPost, type DeliveryChatProps, DeliveryChatState } from '@/delivery/delivery_chat_state';
+import {
+  type DeliveryChatPost,
+  type DeliveryChatProps,
+  DeliveryChatState,
+} from '@/delivery/delivery_chat_state';
 
 const ownColour = '#FF6600';
 const otherColour = '#1A2B44';

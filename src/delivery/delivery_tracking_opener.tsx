@@ -20,6 +20,9 @@ export function deliveryTrackingPage(input: DeliveryTrackingInput) {
 }
 
 /** Pushes the tracking page; resolves when it is closed. */
-export function openDeliveryTracking(nav: NavigatorController, input: DeliveryTrackingInput): Promise<unknown> {
+export function openDeliveryTracking(
+  nav: NavigatorController,
+  input: DeliveryTrackingInput,
+): Promise<unknown> {
   return nav.push(deliveryTrackingPage(input), { name: 'delivery-tracking' });
 }

@@ -71,10 +71,19 @@ export function iraqClockText(epochMs: number): string {
   );
 }
 
-export type TimelineRow = { key: string; label: string; mark: 'done' | 'waiting' | 'open' | 'cancel'; bold: boolean };
+export type TimelineRow = {
+  key: string;
+  label: string;
+  mark: 'done' | 'waiting' | 'open' | 'cancel';
+  bold: boolean;
+};
 
 /** The rows of the stage timeline. */
-export function trackingTimeline(stage: string, method: unknown, label: (stage: string) => string): TimelineRow[] {
+export function trackingTimeline(
+  stage: string,
+  method: unknown,
+  label: (stage: string) => string,
+): TimelineRow[] {
   if (stage === 'cancelled' || stage === 'rejected') {
     return [{ key: stage, label: label(stage), mark: 'cancel', bold: false }];
   }

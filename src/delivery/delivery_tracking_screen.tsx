@@ -95,7 +95,8 @@ function Timeline({ state }: { state: DeliveryTrackingScreenState }) {
 }
 
 const waitingInfo: Record<string, string> = {
-  ready: 'الطلب جاهز في المطعم وبانتظار استلام المندوب للانطلاق في التوصيل.\nيبدأ التتبع المباشر فور خروج المندوب إليك.',
+  ready:
+    'الطلب جاهز في المطعم وبانتظار استلام المندوب للانطلاق في التوصيل.\nيبدأ التتبع المباشر فور خروج المندوب إليك.',
   preparing: 'المطعم يقوم بتجهيز طلبك الآن.\nيبدأ التتبع المباشر فور استلام المندوب للطلب.',
 };
 
@@ -120,7 +121,8 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
       ) : null}
       <Typography data-testid="tracking-line">{view.text}</Typography>
       <Typography sx={small}>
-        على أندرويد وهواوي قد يتوقف تحديد الموقع عند قفل الشاشة أو تقييد البطارية. التتبع ليس مضمونًا في الخلفية.
+        على أندرويد وهواوي قد يتوقف تحديد الموقع عند قفل الشاشة أو تقييد البطارية. التتبع ليس مضمونًا في
+        الخلفية.
       </Typography>
       {hasPoint ? (
         <>
@@ -173,8 +175,8 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
             )}
           </Box>
           <Typography sx={small}>
-            موقع الدوام يُرسل للزبون صاحب هذا الطلب طالما الطلب مفتوح وأنت تشارك موقعك. زر المشاركة هنا يبقى لمسار
-            التوصيل المباشر.
+            موقع الدوام يُرسل للزبون صاحب هذا الطلب طالما الطلب مفتوح وأنت تشارك موقعك. زر المشاركة هنا يبقى
+            لمسار التوصيل المباشر.
           </Typography>
         </>
       ) : null}
@@ -241,7 +243,11 @@ function SharingBlock({ state }: { state: DeliveryTrackingScreenState }) {
             إيقاف مشاركة موقعي
           </Button>
         ) : (
-          <Button variant="contained" startIcon={<Icon path={icons.search} />} onClick={() => void state._start()}>
+          <Button
+            variant="contained"
+            startIcon={<Icon path={icons.search} />}
+            onClick={() => void state._start()}
+          >
             بدء مشاركة موقع هذا الجهاز أثناء التوصيل
           </Button>
         )}
@@ -305,7 +311,11 @@ function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
         </Button>
       ) : null}
       {(stage === 'out_for_delivery' || stage === 'settlement_pending') && member ? (
-        <Button variant="contained" disabled={state.stageBusy} onClick={() => void state._courierStage('completed')}>
+        <Button
+          variant="contained"
+          disabled={state.stageBusy}
+          onClick={() => void state._courierStage('completed')}
+        >
           {stage === 'settlement_pending' ? 'استكمال تسوية التسليم' : 'تم تسليم الطلب للزبون'}
         </Button>
       ) : null}
@@ -364,17 +374,23 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
           {typeof pickupAddress === 'string' && pickupAddress.trim() !== '' ? (
             <Typography>{'موقع الاستلام: ' + pickupAddress}</Typography>
           ) : null}
-          <Typography sx={small}>اسم الزبون ورقمه وعنوان التسليم مخفية حتى يسجل الخادم تأكيد الاستلام.</Typography>
+          <Typography sx={small}>
+            اسم الزبون ورقمه وعنوان التسليم مخفية حتى يسجل الخادم تأكيد الاستلام.
+          </Typography>
         </>
       ) : null}
-      {!state.courierMode && typeof main.address === 'string' ? <Typography>{main.address}</Typography> : null}
+      {!state.courierMode && typeof main.address === 'string' ? (
+        <Typography>{main.address}</Typography>
+      ) : null}
       {state.courierMode ? <CourierPart state={state} /> : null}
       {!state.courierMode && stage === 'out_for_delivery' && state.requestId !== '' ? (
         <DeliveryChatPanel companyId={state.companyId} orderId={state.orderId} />
       ) : null}
       <Timeline state={state} />
       {typeof updatedAt === 'number' && Number.isFinite(updatedAt) ? (
-        <Typography sx={small}>{'آخر تحديث للحالة: ' + iraqClockText(updatedAt) + ' بتوقيت العراق'}</Typography>
+        <Typography sx={small}>
+          {'آخر تحديث للحالة: ' + iraqClockText(updatedAt) + ' بتوقيت العراق'}
+        </Typography>
       ) : null}
       <Divider />
       <MapSection state={state} />
@@ -389,7 +405,10 @@ export type DeliveryTrackingScreenProps = DeliveryTrackingProps & { ports?: Deli
 export function DeliveryTrackingScreen(props: DeliveryTrackingScreenProps) {
   const { ports, ...input } = props;
   const nav = useOptionalNavigator();
-  const state = useScreenState((p: DeliveryTrackingProps) => new DeliveryTrackingScreenState(p, ports), input);
+  const state = useScreenState(
+    (p: DeliveryTrackingProps) => new DeliveryTrackingScreenState(p, ports),
+    input,
+  );
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F6F8' }}>
       <AppBar position="static" color="inherit" elevation={0}>

@@ -239,7 +239,9 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
     this.courierMode = props.courierMode;
     this.sharingAllowed = props.sharingAllowed;
     this.idsValid =
-      isSafeId(this.companyId) && isSafeId(this.orderId) && (this.requestId === '' || isSafeId(this.requestId));
+      isSafeId(this.companyId) &&
+      isSafeId(this.orderId) &&
+      (this.requestId === '' || isSafeId(this.requestId));
     this.trackingPath = this.idsValid ? deliveryTrackingPath(this.companyId, this.orderId) : '';
   }
 
@@ -284,13 +286,18 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
 
   /** The position that counts and the window it is judged by. */
   get countingPosition(): { map: Map_; windowMs: number } {
-    if (!this.courierMode && Object.keys(this.pulled).length > 0) return { map: this.pulled, windowMs: 300_000 };
+    if (!this.courierMode && Object.keys(this.pulled).length > 0)
+      return { map: this.pulled, windowMs: 300_000 };
     return { map: this.liveTracking, windowMs: 90_000 };
   }
 
   trackingView(now = clock.now()): CourierTrackingView {
     const { map, windowMs } = this.countingPosition;
-    const expected = this.courierMode ? this.uid : typeof map.senderUid === 'string' ? map.senderUid : undefined;
+    const expected = this.courierMode
+      ? this.uid
+      : typeof map.senderUid === 'string'
+        ? map.senderUid
+        : undefined;
     return describeCourierTracking(map, expected, windowMs, now, this._stage);
   }
 
@@ -313,11 +320,12 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
 
   get destination(): DeliveryPoint | undefined {
     if (this.courierMode) {
-      return this._customerRevealed
-        ? DeliveryPoint.from(this.access.deliveryLocation)
-        : this.pickupPoint;
+      return this._customerRevealed ? DeliveryPoint.from(this.access.deliveryLocation) : this.pickupPoint;
     }
-    return DeliveryPoint.from(this.orderRecord.deliveryLocation) ?? DeliveryPoint.from(this.mainRecord.deliveryLocation);
+    return (
+      DeliveryPoint.from(this.orderRecord.deliveryLocation) ??
+      DeliveryPoint.from(this.mainRecord.deliveryLocation)
+    );
   }
 
   get mapKey(): string {
@@ -371,7 +379,9 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
       this.courierMode ? `${orderPath}/fulfillment` : orderPath,
       (value) => {
         // In courier mode the order is known only by its fulfilment, kept under its own key.
-        this.setState(() => (this.orderRecord = this.courierMode ? { fulfillment: value ?? undefined } : asMap(value)));
+        this.setState(
+          () => (this.orderRecord = this.courierMode ? { fulfillment: value ?? undefined } : asMap(value)),
+        );
         this._syncTrackingListener();
         if (!this.courierMode) {
           if (this._stage === 'out_for_delivery') void this._pullCustomerTrack();
@@ -392,13 +402,16 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
       );
       this.follow(
         `${orderPath}/deliveryFeeMinor`,
-        (value) => this.setState(() => ((this.deliveryFeeMinor = value ?? undefined), (this.feeLoaded = true))),
+        (value) =>
+          this.setState(() => ((this.deliveryFeeMinor = value ?? undefined), (this.feeLoaded = true))),
         () => this.setState(() => (this.priceError = true)),
       );
       this.follow(
         `${orderPath}/status`,
         (value) =>
-          this.setState(() => (this.status = value === null || value === undefined ? undefined : String(value))),
+          this.setState(
+            () => (this.status = value === null || value === undefined ? undefined : String(value)),
+          ),
         () => this.setState(() => (this.statusError = true)),
       );
       this.follow(
@@ -611,7 +624,11 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
 
   private stillSharing(generation: number): boolean {
     return (
-      this.mounted && !this.disposed && this.sharing && this._canShare && generation === this.sharingGeneration
+      this.mounted &&
+      !this.disposed &&
+      this.sharing &&
+      this._canShare &&
+      generation === this.sharingGeneration
     );
   }
 
@@ -623,7 +640,13 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
       const point = DeliveryPoint.from({ latitude: fix.latitude, longitude: fix.longitude });
       const accuracy = fix.accuracy;
       const age = Math.trunc((clock.now() - fix.timeMs) / 1000);
-      if (!point || !Number.isFinite(accuracy) || accuracy < 0 || accuracy > maxAccuracyM || age > maxFixAgeS) {
+      if (
+        !point ||
+        !Number.isFinite(accuracy) ||
+        accuracy < 0 ||
+        accuracy > maxAccuracyM ||
+        age > maxFixAgeS
+      ) {
         throw new StateError(texts.stale);
       }
       writing = true;
@@ -724,7 +747,12 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
     this.setState(() => (this.stageBusy = true));
     try {
       let reply: Map_;
-      const body = { action: 'stage', step: pickup ? 'pickup' : 'deliver', companyId: this.companyId, orderId: this.orderId };
+      const body = {
+        action: 'stage',
+        step: pickup ? 'pickup' : 'deliver',
+        companyId: this.companyId,
+        orderId: this.orderId,
+      };
       try {
         reply = await this.ports.prepaid(body);
       } catch (error) {
@@ -761,13 +789,17 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   async directionsToCustomer(): Promise<void> {
     const point = this.destination;
     if (!point) return;
-    await this.ports.directions(point).catch(() => this.mounted && this.ports.message(texts.directionsCustomer));
+    await this.ports
+      .directions(point)
+      .catch(() => this.mounted && this.ports.message(texts.directionsCustomer));
   }
 
   async directionsToBusiness(): Promise<void> {
     const point = this.pickupPoint;
     if (!point) return;
-    await this.ports.directions(point).catch(() => this.mounted && this.ports.message(texts.directionsBusiness));
+    await this.ports
+      .directions(point)
+      .catch(() => this.mounted && this.ports.message(texts.directionsBusiness));
   }
 
   async _showSelf(): Promise<void> {

@@ -7,7 +7,9 @@ const order = (courierUid?: string) => ({
     method: 'توصيل',
     fulfillment: { state: 'out_for_delivery', updatedAt: 1000 },
   },
-  ...(courierUid ? { 'courierDeliveries/{company}/public_r1': { courierUid, method: 'توصيل', assignedAt: 1000 } } : {}),
+  ...(courierUid
+    ? { 'courierDeliveries/{company}/public_r1': { courierUid, method: 'توصيل', assignedAt: 1000 } }
+    : {}),
 });
 
 const point = (senderUid: string) => ({
@@ -21,7 +23,11 @@ const point = (senderUid: string) => ({
 
 const released = (courierUid: string) => ({
   ...order(courierUid),
-  'courierCustomerAccess/{company}/public_r1': { customerName: 'زبون', phone: '+9647701234567', customerRevealedAt: 2000 },
+  'courierCustomerAccess/{company}/public_r1': {
+    customerName: 'زبون',
+    phone: '+9647701234567',
+    customerRevealedAt: 2000,
+  },
 });
 
 const tracked = (courierUid?: string) => ({

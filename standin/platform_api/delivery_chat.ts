@@ -27,9 +27,11 @@ export function deliveryChatRoutes(): RouteTable {
     const order = await db.read(`companies/${companyId}/orders/${orderId}`);
     if (!isMap(order)) throw new ApiError(404, 'order_not_found');
     const assignment = await db.read(`courierDeliveries/${companyId}/${orderId}`);
-    const courierUid = isMap(assignment) && typeof assignment.courierUid === 'string' ? assignment.courierUid : '';
+    const courierUid =
+      isMap(assignment) && typeof assignment.courierUid === 'string' ? assignment.courierUid : '';
     const customerUid = typeof order.customerUid === 'string' ? order.customerUid : '';
-    if (uid !== courierUid && (customerUid === '' || uid !== customerUid)) throw new ApiError(403, 'chat_forbidden');
+    if (uid !== courierUid && (customerUid === '' || uid !== customerUid))
+      throw new ApiError(403, 'chat_forbidden');
 
     const key = `${companyId}/${orderId}`;
     const stage = fulfillmentOf(order).state;

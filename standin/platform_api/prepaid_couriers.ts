@@ -42,7 +42,12 @@ export function prepaidCourierRoutes(
   const closed = (companyId: string) => settings.closedEverywhere || settings.closedFor.has(companyId);
 
   // The courier's own steps: only the courier the server assigned may take them.
-  async function courierStep(uid: string, step: 'pickup' | 'deliver', body: unknown, context: PlatformContext) {
+  async function courierStep(
+    uid: string,
+    step: 'pickup' | 'deliver',
+    body: unknown,
+    context: PlatformContext,
+  ) {
     const db = context.serverDatabase();
     const { companyId, orderId, order } = await assignedCouriersOrder(db, uid, body);
     if (closed(companyId)) throw new ApiError(503, 'prepaid_courier_closed');
