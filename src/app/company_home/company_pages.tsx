@@ -103,6 +103,8 @@ const LazyCompanyRatings = lazy(() =>
   import('@/ordering/order_ratings').then((m) => ({ default: m.CompanyRatingsScreen })),
 );
 
+const LazyDeliveryTrackingDeskEntry = lazy(() => import('@/delivery/delivery_tracking_desk_entry'));
+
 /** The orders page as far as this build holds it: its ratings action over the pending section. */
 export function OrdersScreen() {
   const nav = useOptionalNavigator();
@@ -137,6 +139,9 @@ export function OrdersScreen() {
           </Tooltip>
         </Toolbar>
       </AppBar>
+      <Suspense fallback={null}>
+        <LazyDeliveryTrackingDeskEntry />
+      </Suspense>
       <PendingSection title="الطلبات" />
     </Box>
   );
