@@ -243,6 +243,8 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
       isSafeId(this.orderId) &&
       (this.requestId === '' || isSafeId(this.requestId));
     this.trackingPath = this.idsValid ? deliveryTrackingPath(this.companyId, this.orderId) : '';
+    // Nothing will be read for such ids: the page shows the order as unavailable from the start.
+    this.loaded = !this.idsValid;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -343,10 +345,7 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
         if (state === 'paused') this.onHidden();
       }),
     );
-    if (!this.idsValid) {
-      this.loaded = true;
-      return;
-    }
+    if (!this.idsValid) return;
     if (this.courierMode) {
       const background = this.ports.background();
       this.own(background.subscribe((state) => this.applyBackground(state)));
