@@ -29,6 +29,7 @@ import { showConfirmDialog } from '@/ui/dialogs';
 import { showDialog, showMessage } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
+import { openDeliveryTracking } from '@/delivery/delivery_tracking_opener';
 import { orderStageLabel } from '@/order_desk/company_order';
 import {
   type DeskOrderRecord,
@@ -196,7 +197,20 @@ const chipColours: Record<StageChipTone, { bg: string; fg: string }> = {
 };
 
 function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScreenState }) {
+  const nav = useOptionalNavigator();
   const controls = orderCardControls(order);
+  const openTracking = (record: DeskOrderRecord) => {
+    const companyId = authSession().currentUser()?.uid;
+    if (!nav || companyId === undefined) return;
+    const source = record.sourceRequestId;
+    void openDeliveryTracking(nav, {
+      companyId,
+      requestId: typeof source === 'string' ? source : '',
+      orderId: record.id,
+      sharingAllowed: true,
+      courierMode: false,
+    });
+  };
   const disabled = state.actionsDisabled;
   const productsTotal = orderTotal(order);
   const colours = chipColours[controls.chip.tone];
@@ -230,6 +244,11 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
           {orderItemLines(order.items).map((line, index) => (
             <Line key={index} text={line} />
           ))}
+          {controls.trackingButton && (
+            <Button variant="outlined" onClick={() => openTracking(order)}>
+              الخريطة ومشاركة موقع التوصيل
+            </Button>
+          )}
 
           {controls.pendingBox && (
             <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: '#FDECEA', color: '#7F1D1D' }}>

@@ -39,6 +39,7 @@ import {
   orderItemLines,
 } from '@/ordering/customer_orders_screen_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
+import { openDeliveryTracking } from '@/delivery/delivery_tracking_opener';
 import { OrderingPage, PageNote } from '@/ordering/ordering_page';
 import { OrderRatingButton } from '@/ordering/order_ratings';
 
@@ -154,20 +155,6 @@ function CancelDialog({
   );
 }
 
-function openTrackingNotice(): void {
-  void showDialog<void>((close) => (
-    <Dialog open onClose={() => close()} aria-labelledby="tracking-notice-title">
-      <DialogTitle id="tracking-notice-title">تتبع الطلب والخريطة</DialogTitle>
-      <DialogContent>
-        <DialogContentText>هذا القسم غير متاح بعد في هذا الإصدار.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>إغلاق</Button>
-      </DialogActions>
-    </Dialog>
-  ));
-}
-
 function Line({ text, bold }: { text: string; bold?: boolean }) {
   return <Typography sx={{ fontSize: 14, fontWeight: bold ? 700 : 400 }}>{text}</Typography>;
 }
@@ -255,7 +242,18 @@ export function CustomerOrderCard(props: OrderCardProps) {
       {view.cashLine ? <Line text={view.cashLine} /> : null}
       <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
         {view.showTracking ? (
-          <Button variant="contained" onClick={openTrackingNotice}>
+          <Button
+            variant="contained"
+            onClick={() =>
+              nav &&
+              void openDeliveryTracking(nav, {
+                companyId: props.companyId,
+                requestId: props.requestId,
+                sharingAllowed: false,
+                courierMode: false,
+              })
+            }
+          >
             تتبع الطلب والخريطة
           </Button>
         ) : null}

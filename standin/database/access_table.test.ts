@@ -44,6 +44,7 @@ import { decisionsAccessRows } from './access_rows_decisions';
 import { customerOrdersAccessRows } from './access_rows_customer_orders';
 import { dutyAccessRows } from './access_rows_duty';
 import { deskAccessRows } from './access_rows_desk';
+import { trackingAccessRows } from './access_rows_tracking';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -331,6 +332,7 @@ const allRows: AccessRow[] = [
   ...dutyAccessRows,
   ...operationsAccessRows,
   ...deskAccessRows,
+  ...trackingAccessRows,
 ];
 
 const password = 'access-table-1234';

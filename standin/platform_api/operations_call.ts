@@ -2,6 +2,7 @@ import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } 
 import type { Identity } from './identity';
 import { operationsCentreActions, operationsCentreSettings } from './operations_centre';
 import { callersOrder } from './order_facts';
+import { assignedCouriersOrder, recordCourierPickup } from './courier_stage';
 
 /**
  * The operations call: every operations action is one JSON object with an `action` key, posted to the
@@ -23,6 +24,13 @@ export const operationsActions: Record<string, OperationsAction> = {
   // The finance stamp of an in-store order: the caller's own order only; the server keeps nothing here.
   async finance_stamp(caller, body, context) {
     await callersOrder(context.serverDatabase(), caller.uid, body);
+    return json(200, { ok: true });
+  },
+  // The pickup recorded by the operations desk while the prepaid service is closed.
+  async pickup_confirm(caller, body, context) {
+    const db = context.serverDatabase();
+    const { companyId, orderId, order } = await assignedCouriersOrder(db, caller.uid, body);
+    await recordCourierPickup(db, companyId, orderId, order, context);
     return json(200, { ok: true });
   },
   ...operationsCentreActions,

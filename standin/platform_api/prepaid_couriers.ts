@@ -8,6 +8,12 @@ import {
   orderIsCollected,
   orderIsDirect,
 } from './order_facts';
+import {
+  type CourierStageSettings,
+  assignedCouriersOrder,
+  recordCourierDelivery,
+  recordCourierPickup,
+} from './courier_stage';
 
 /**
  * The prepaid-courier service and pickup cash, played locally. A delivery order whose cash comes
@@ -20,7 +26,7 @@ import {
 /** Stages from which the service may move an order to ready. */
 const beforeReady = new Set([undefined, 'confirmed', 'pending', 'preparing', 'ready']);
 
-export interface WalletPathSettings {
+export interface WalletPathSettings extends Partial<CourierStageSettings> {
   closedEverywhere: boolean;
   closedFor: Set<string>;
 }
@@ -32,16 +38,40 @@ export function prepaidCourierRoutes(
   settings: WalletPathSettings = {
     closedEverywhere: process.env.TUVREL_PREPAID_COURIER === '0',
     closedFor: new Set(),
+    settlementPending: process.env.TUVREL_COURIER_SETTLEMENT_PENDING === '1',
   },
 ): RouteTable {
   const closed = (companyId: string) => settings.closedEverywhere || settings.closedFor.has(companyId);
+
+  // The courier's own steps: only the courier the server assigned may take them.
+  async function courierStep(
+    uid: string,
+    step: 'pickup' | 'deliver',
+    body: unknown,
+    context: PlatformContext,
+  ) {
+    const db = context.serverDatabase();
+    const { companyId, orderId, order } = await assignedCouriersOrder(db, uid, body);
+    if (closed(companyId)) throw new ApiError(503, 'prepaid_courier_closed');
+    if (step === 'pickup') {
+      await recordCourierPickup(db, companyId, orderId, order, context);
+      return json(200, { ok: true, collected: false });
+    }
+    const debited = await recordCourierDelivery(db, companyId, orderId, order, context, {
+      settlementPending: settings.settlementPending === true,
+    });
+    return json(200, { ok: true, collected: false, debited });
+  }
 
   async function prepaidAction(caller: Identity, body: unknown, context: PlatformContext) {
     const uid = caller.uid;
     const map = isMap(body) ? body : {};
     if (map.action === 'settle') return settleCollectable(caller, map, context, closed);
+    if (map.action === 'stage' && (map.step === 'pickup' || map.step === 'deliver')) {
+      return courierStep(uid, map.step, body, context);
+    }
     const prepare = map.action === 'stage' && map.step === 'prepare';
-    // "pickup", "deliver" and "topup" belong to the courier's and the owner's screens.
+    // "topup" belongs to the owner's screens.
     if (!prepare && map.action !== 'release') throw new ApiError(400, 'unsupported_action');
     const db = context.serverDatabase();
     const { companyId, orderId, order } = await callersOrder(db, uid, body);

@@ -2,6 +2,7 @@ import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { courierDutyRoutes } from './courier_duty';
+import { deliveryChatRoutes } from './delivery_chat';
 import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
@@ -32,6 +33,7 @@ export const platformRoutes: RouteTable = {
   ...restaurantDecisionRoutes(),
   ...customerOrderRoutes(),
   ...courierDutyRoutes(),
+  ...deliveryChatRoutes(),
 };
 
 /**
