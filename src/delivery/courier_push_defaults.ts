@@ -1,6 +1,7 @@
 /** The push service's working part on the program's real seams. */
 import { CourierPushCore, type PushTapHandling, sendPushDeviceCall } from '@/delivery/courier_push_core';
 import { type CourierPushStatus, pushStatusValues } from '@/delivery/courier_push_status';
+import type { PushPageHost } from '@/delivery/push_messages';
 import { authSession } from '@/platform/auth_session';
 import { detectPushProvider } from '@/platform/hms_token';
 import { localNotifications } from '@/platform/local_notifications';
@@ -27,12 +28,48 @@ export function heldTaps(): PushTapHandling & { pending: Record<string, unknown>
     clearShownEvents() {},
     raisedIds: () => [...raised],
     forgetRaised: () => void raised.splice(0),
+    openInboxEvent: async () => {},
   };
 }
 
-export function defaultPushCore(setStatus: (status: CourierPushStatus) => void): CourierPushCore {
+/**
+ * The message side, loaded in its own chunk as soon as the working part is made: until it has
+ * arrived nothing was raised and taps wait in order.
+ */
+export function lazyPushMessages(
+  core: () => CourierPushCore | undefined,
+  setStatus: (status: CourierPushStatus) => void,
+  pages: PushPageHost,
+): PushTapHandling {
+  const loaded: { messages?: PushTapHandling } = {};
+  const ready = import('@/delivery/push_messages_defaults').then(({ defaultPushMessages }) => {
+    loaded.messages = defaultPushMessages(core, setStatus, pages);
+    return loaded.messages;
+  });
+  const later = (run: (messages: PushTapHandling) => unknown) => void ready.then(run);
+  return {
+    intake: (data) => later((m) => m.intake(data)),
+    huaweiIntake: (event) => later((m) => m.huaweiIntake(event)),
+    foreground: (message) => later((m) => m.foreground(message)),
+    retryPending: () => later((m) => m.retryPending()),
+    forgetPending: () =>
+      loaded.messages ? loaded.messages.forgetPending() : later((m) => m.forgetPending()),
+    clearShownEvents: () =>
+      loaded.messages ? loaded.messages.clearShownEvents() : later((m) => m.clearShownEvents()),
+    raisedIds: () => loaded.messages?.raisedIds() ?? [],
+    forgetRaised: () => loaded.messages?.forgetRaised(),
+    openInboxEvent: async (record) => (await ready).openInboxEvent(record),
+  };
+}
+
+export function defaultPushCore(
+  setStatus: (status: CourierPushStatus) => void,
+  pages: PushPageHost = { rootReady: () => false, open: () => {} },
+): CourierPushCore {
   setStatus(pushStatusValues.initial);
-  return new CourierPushCore({
+  const held: { core?: CourierPushCore } = {};
+  const taps = lazyPushMessages(() => held.core, setStatus, pages);
+  const core = new CourierPushCore({
     auth: authSession,
     readRole: async (uid) => (await import('@/shared/tuvrel_rtdb')).dbRead(`accounts/${uid}/role`),
     preferences: () => preferences,
@@ -46,6 +83,8 @@ export function defaultPushCore(setStatus: (status: CourierPushStatus) => void):
       sendPushDeviceCall(tuvrelEndpoints.restBase, method, path, idToken, body, timeoutMs),
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
     setStatus,
-    taps: heldTaps(),
+    taps,
   });
+  held.core = core;
+  return core;
 }

@@ -8,6 +8,11 @@ export async function startPushService(): Promise<void> {
     import('@/delivery/courier_push_defaults'),
   ]);
   const service = CourierPushService.instance;
-  service.attach(defaultPushCore((status) => service.publishStatus(status)));
+  service.attach(
+    defaultPushCore((status) => service.publishStatus(status), {
+      rootReady: () => service.rootReady(),
+      open: (page) => service.openPage(page),
+    }),
+  );
   await service.init();
 }

@@ -48,10 +48,20 @@ export const defaultHubDeps: OrderNotificationHubDeps = {
 export function openOrderNotifications(): void {
   const nav = notificationNavigatorKey.current;
   if (!nav) return;
-  void import('@/order_desk/order_notifications_pending').then(({ OrderNotificationsScreen }) =>
+  void import('@/order_desk/order_notifications').then(({ OrderNotificationsScreen }) =>
     nav.push(<OrderNotificationsScreen />, { name: 'OrderNotificationsScreen' }),
   );
 }
+
+// Push openings show their pages on the root navigator through the hub, which lives as long as the root.
+CourierPushService.instance.setPageHost({
+  rootReady: () => notificationNavigatorKey.current !== null,
+  open(page) {
+    const nav = notificationNavigatorKey.current;
+    if (!nav) return;
+    void import('@/order_desk/order_notifications').then(({ openNoticePage }) => openNoticePage(nav, page));
+  },
+});
 
 function BellRinging() {
   return (

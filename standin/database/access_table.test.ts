@@ -38,6 +38,7 @@ import { type DatabaseStandinHandle, startDatabaseStandin } from './database_sta
 import type { AccessRow, Actor } from './access_row';
 import { checkoutAccessRows } from './access_rows_checkout';
 import { pushAccessRows } from './access_rows_push';
+import { pushmsgAccessRows } from './access_rows_pushmsg';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -315,7 +316,7 @@ const accessRows: AccessRow[] = [
 ];
 
 // Each area keeps its rows in its own file beside this one; spread them here.
-const allRows: AccessRow[] = [...accessRows, ...checkoutAccessRows, ...pushAccessRows];
+const allRows: AccessRow[] = [...accessRows, ...checkoutAccessRows, ...pushAccessRows, ...pushmsgAccessRows];
 
 const password = 'access-table-1234';
 const uids = {} as Record<Exclude<Actor, 'signedOut'>, string>;

@@ -4,9 +4,12 @@ import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
 import { marketplaceAdRoutes } from './marketplace_ads';
-import { pushDeviceRoutes } from './push_devices';
+import { PushOutbox, orderNoticeRoutes } from './order_notices';
+import { type PushBinding, pushDeviceRoutes } from './push_devices';
 import { json, type RouteTable } from './routing';
 import { socialConnectionRoutes } from './social_connections';
+
+const pushBindings = new Map<string, PushBinding>();
 
 /**
  * The endpoints the platform stand-in serves. Add an endpoint as one entry:
@@ -23,5 +26,6 @@ export const platformRoutes: RouteTable = {
   ...marketplaceAdRoutes(),
   ...accountDeleteRoutes(),
   ...legalPageRoutes(),
-  ...pushDeviceRoutes(),
+  ...pushDeviceRoutes(pushBindings),
+  ...orderNoticeRoutes(new PushOutbox(pushBindings)),
 };

@@ -85,20 +85,6 @@ export function CompanyWorkspace({ profile }: { profile: Record<string, unknown>
   );
 }
 
-export function OrderNotificationsButton() {
-  const nav = useOptionalNavigator();
-  return (
-    <Tooltip title="إشعارات الطلبات">
-      <IconButton
-        aria-label="إشعارات الطلبات"
-        onClick={() => void nav?.push(<PendingPage title="إشعارات الطلبات" />)}
-      >
-        <CompanyIcon name="bell" />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 export function OperationsButton(_props: { tile?: boolean }) {
   const nav = useOptionalNavigator();
   const title = 'التشغيل والتسويات والتجديد';

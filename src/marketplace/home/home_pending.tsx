@@ -85,10 +85,6 @@ export function RatingSummary(_props: { companyId: string }) {
   return null;
 }
 
-export function OrderNotificationsButton() {
-  return null;
-}
-
 /** The business's cover: until covers arrive, a shop on the brand's dark blue. */
 export function CompanyCoverBanner(_props: { companyId: string; categoryId: unknown; activity: unknown }) {
   return (
