@@ -105,7 +105,7 @@ describe('push messages and the notices lists', () => {
     await bell.click();
     await page.locator('[data-page-kind="order-notifications"]').waitFor();
     await page.getByText('وافقت الشركة على طلبك').click();
-    await page.locator('[data-pending-section="طلباتي"]').waitFor();
+    await page.locator('[data-page-kind="customer-orders"]').waitFor();
     const readPath = `orderNotifications/${customer.uid}/${String(notice['notificationId'])}/read`;
     await expect.poll(async () => (await get(ref(admin.db, readPath))).val()).toBe(true);
   });
@@ -135,8 +135,76 @@ describe('push messages and the notices lists', () => {
     await expect.poll(() => shownNotices(page), { timeout: 15_000 }).toContain('توفرل — طلبك جاهز');
     const index = (await shownNotices(page)).indexOf('توفرل — طلبك جاهز');
     await page.evaluate((i) => (window as unknown as { tapNotice: (i: number) => void }).tapNotice(i), index);
-    await page.locator('[data-pending-section="طلباتي"]').waitFor();
+    await page.locator('[data-page-kind="customer-orders"]').waitFor();
     const readPath = `orderNotifications/${customer.uid}/${String(notice['notificationId'])}/read`;
     await expect.poll(async () => (await get(ref(admin.db, readPath))).val()).toBe(true);
+  });
+
+  it("an assignment rings the courier's inbox bell; its entry opens the tracking page, a reassigned one the stale-task page", async () => {
+    const { page } = watched();
+    await watchNotifications(page);
+    const { courier } = demoAccounts;
+    const orders = ['public_pm_assigned', 'public_pm_moved'];
+    written.push(
+      `courierPushInbox/${courier.uid}`,
+      `companyCouriers/${demoCatalogId}/${courier.uid}`,
+      ...orders.flatMap((id) => [
+        `courierDeliveries/${demoCatalogId}/${id}`,
+        `companies/${demoCatalogId}/orders/${id}`,
+      ]),
+    );
+    await update(
+      ref(admin.db),
+      Object.fromEntries(
+        orders.map((id) => [
+          `companies/${demoCatalogId}/orders/${id}`,
+          { status: 'pending', fulfillment: { state: 'ready' } },
+        ]),
+      ),
+    );
+
+    await page.goto(`${webUrl}${courier.portal}`);
+    await signIn(page, courier.email, courier.password);
+    const bell = page.getByRole('button', { name: 'إشعارات المندوب' });
+    await bell.waitFor(firstPaint);
+    await expect.poll(() => registeredFor(courier.uid), firstPaint).toBe(true);
+
+    await standin('/_standin/orders/assign-courier', {
+      courierUid: courier.uid,
+      companyId: demoCatalogId,
+      orderId: orders[0],
+      requestId: 'pm_assigned',
+    });
+    const badge = bell.locator('.MuiBadge-badge:not(.MuiBadge-invisible)');
+    await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe('1');
+    await expect.poll(() => shownNotices(page), { timeout: 15_000 }).toEqual(['توفرل — طلب توصيل جديد']);
+
+    await bell.click();
+    await page.locator('[data-page-kind="courier-push-inbox"]').waitFor();
+    await page.getByText('غير مقروء. الضغط يعلّمه مقروءاً ثم يفتح الطلب المرتبط.').click();
+    const tracking = page.locator('[data-page-kind="delivery-tracking"] [data-order-id]');
+    await tracking.waitFor();
+    await expect(tracking.getAttribute('data-order-id')).resolves.toBe(orders[0]);
+    await expect(tracking.getAttribute('data-courier-mode')).resolves.toBe('true');
+    await expect(tracking.getAttribute('data-request-id')).resolves.toBe('pm_assigned');
+    await expect.poll(() => badge.count()).toBe(0);
+
+    // A second order is assigned, then moved to another courier of the same company.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await standin('/_standin/orders/assign-courier', {
+      courierUid: courier.uid,
+      companyId: demoCatalogId,
+      orderId: orders[1],
+      requestId: 'pm_moved',
+    });
+    await update(ref(admin.db), {
+      [`courierDeliveries/${demoCatalogId}/${orders[1]}/courierUid`]: 'another_courier',
+      [`companyCouriers/${demoCatalogId}/${courier.uid}`]: { enabled: true },
+    });
+    await page.getByText('غير مقروء. الضغط يعلّمه مقروءاً ثم يفتح الطلب المرتبط.').click();
+    await page.locator('[data-page-kind="courier-stale-task"]').waitFor();
+    await page
+      .getByText('هذا الإشعار لم يعد مرتبطاً بمهمة قائمة. قد يكون الطلب مُلغى أو منتهياً أو أُسند لمندوب آخر.')
+      .waitFor();
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { CourierPushCore } from '@/delivery/courier_push_core';
 import type { CourierPushStatus } from '@/delivery/courier_push_status';
-import type { PushPageHost, PushPageRequest } from '@/delivery/push_messages';
+import type { PushPageHost } from '@/delivery/push_messages';
 import { courierSignOutSafely } from '@/delivery/courier_sign_out';
 import { authSession } from '@/platform/auth_session';
 
@@ -23,8 +23,8 @@ export class CourierPushService {
   private current: CourierPushStatus | undefined;
   private readonly listeners = new Set<() => void>();
 
-  private pageHost: PushPageHost | undefined;
-  private readonly waitingPages: PushPageRequest[] = [];
+  /** Where push openings show their pages; the hub over every page installs it. */
+  pageHost: PushPageHost | undefined;
 
   /** Stops the courier's location sharing at sign-out; the location service installs its stop here. */
   stopLocationSharing: () => Promise<unknown> = async () => {};
@@ -60,25 +60,6 @@ export class CourierPushService {
   /** Switches alerts on; `ask` allows the system permission dialog. Never fails: see `status`. */
   async enable(ask: boolean): Promise<void> {
     return (await this.ready).enable(ask);
-  }
-
-  /**
-   * How push openings reach their pages: the hub over every page installs the host, so the push
-   * service's own chunks carry no page code. Pages asked for before that wait for it.
-   */
-  setPageHost(host: PushPageHost): void {
-    this.pageHost = host;
-    for (const page of this.waitingPages.splice(0)) host.open(page);
-  }
-
-  /** Whether the root navigator is built; false until the hub has installed its host. */
-  rootReady(): boolean {
-    return this.pageHost?.rootReady() ?? false;
-  }
-
-  openPage(page: PushPageRequest): void {
-    if (this.pageHost) this.pageHost.open(page);
-    else this.waitingPages.push(page);
   }
 
   /** Opens a notification record: the courier's task while it is still his, else a notice. */

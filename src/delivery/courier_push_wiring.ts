@@ -10,8 +10,8 @@ export async function startPushService(): Promise<void> {
   const service = CourierPushService.instance;
   service.attach(
     defaultPushCore((status) => service.publishStatus(status), {
-      rootReady: () => service.rootReady(),
-      open: (page) => service.openPage(page),
+      rootReady: () => service.pageHost?.rootReady() === true,
+      open: (page) => service.pageHost?.open(page),
     }),
   );
   await service.init();

@@ -43,6 +43,15 @@ export function OperationsStandIn() {
   );
 }
 
+/** Stands in for a role's orders page until it is built. */
+export function OrdersStandIn({ title, kind }: { title: string; kind: string }) {
+  return (
+    <NoticePage title={title} kind={kind}>
+      <CentredSentence>هذا القسم غير متاح بعد في هذا الإصدار.</CentredSentence>
+    </NoticePage>
+  );
+}
+
 export function CourierOffersPanelStandIn(props: {
   compact: boolean;
   focusedOrderId?: string;
@@ -76,14 +85,10 @@ export async function pushPageElement(request: PushPageRequest): Promise<ReactEl
     }
     case 'OperationsScreen':
       return <OperationsStandIn />;
-    case 'OrdersScreen': {
-      const { OrdersScreen } = await import('@/app/company_home/company_pages');
-      return <OrdersScreen />;
-    }
-    case 'CustomerOrdersScreen': {
-      const { CustomerOrdersScreen } = await import('@/marketplace/home/home_pending');
-      return <CustomerOrdersScreen />;
-    }
+    case 'OrdersScreen':
+      return <OrdersStandIn title="الطلبات" kind="company-orders" />;
+    case 'CustomerOrdersScreen':
+      return <OrdersStandIn title="طلباتي" kind="customer-orders" />;
   }
 }
 

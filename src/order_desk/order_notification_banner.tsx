@@ -54,14 +54,14 @@ export function openOrderNotifications(): void {
 }
 
 // Push openings show their pages on the root navigator through the hub, which lives as long as the root.
-CourierPushService.instance.setPageHost({
+CourierPushService.instance.pageHost = {
   rootReady: () => notificationNavigatorKey.current !== null,
   open(page) {
     const nav = notificationNavigatorKey.current;
     if (!nav) return;
     void import('@/order_desk/order_notifications').then(({ openNoticePage }) => openNoticePage(nav, page));
   },
-});
+};
 
 function BellRinging() {
   return (

@@ -23,6 +23,12 @@ const grant = {
   'courierSlotGrants/{courier}': { courierSlotId: 's1', assignmentId: 'a1', courierUserId: '{courier}' },
 };
 
+const delivery = (courierUid: string) => ({
+  'courierDeliveries/{company}/public_d1': { courierUid, method: 'توصيل', requestId: 'd1' },
+  'companies/{company}/orders/public_d1': { status: 'pending', fulfillment: { state: 'ready' } },
+});
+const membership = { 'companyCouriers/{company}/{courier}': { enabled: true } };
+
 // The notices lists, the courier inbox and the slot grant: read by their owner, only the read flag written.
 // prettier-ignore
 export const pushmsgAccessRows: AccessRow[] = [
@@ -49,6 +55,22 @@ export const pushmsgAccessRows: AccessRow[] = [
   { actor: 'courier', op: 'set', path: 'courierPushInbox/{courier}/e9/read', value: true, given: inboxEntry, expect: 'denied' },
   { actor: 'courier', op: 'set', path: 'courierPushInbox/{courier}/e1/orderId', value: 'o2', given: inboxEntry, expect: 'denied' },
   { actor: 'company', op: 'set', path: 'courierPushInbox/{courier}/e1/read', value: true, given: inboxEntry, expect: 'denied' },
+
+  // Opening a task: the courier's delivery record, his membership and the order's stage.
+  { actor: 'courier', op: 'read', path: 'courierDeliveries/{company}/public_d1', given: delivery('{courier}'), expect: 'allowed' },
+  { actor: 'courier', op: 'read', path: 'courierDeliveries/{company}/public_d1', given: delivery('other_courier'), expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'courierDeliveries/{company}/public_d1', given: { ...delivery('other_courier'), ...membership }, expect: 'allowed' },
+  { actor: 'customerA', op: 'read', path: 'courierDeliveries/{company}/public_d1', given: delivery('{courier}'), expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'courierDeliveries/{company}', given: delivery('{courier}'), expect: 'denied' },
+  { actor: 'courier', op: 'set', path: 'courierDeliveries/{company}/public_d1/courierUid', value: '{courier}', given: delivery('other_courier'), expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'companyCouriers/{company}/{courier}', given: membership, expect: 'allowed' },
+  { actor: 'customerA', op: 'read', path: 'companyCouriers/{company}/{courier}', given: membership, expect: 'denied' },
+  { actor: 'courier', op: 'set', path: 'companyCouriers/{company}/{courier}/enabled', value: true, expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_d1/fulfillment/state', given: delivery('{courier}'), expect: 'allowed' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_d1/fulfillment/state', given: delivery('other_courier'), expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_d1/fulfillment/state', given: { ...delivery('other_courier'), ...membership }, expect: 'allowed' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_d1/fulfillment', given: delivery('{courier}'), expect: 'denied' },
+  { actor: 'customerB', op: 'read', path: 'companies/{company}/orders/public_d1/fulfillment/state', given: delivery('{courier}'), expect: 'denied' },
 
   { actor: 'courier', op: 'read', path: 'courierSlotGrants/{courier}', given: grant, expect: 'allowed' },
   { actor: 'company', op: 'read', path: 'courierSlotGrants/{courier}', given: grant, expect: 'denied' },
