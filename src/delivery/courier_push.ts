@@ -5,7 +5,6 @@
  */
 import type { CourierPushCore } from '@/delivery/courier_push_core';
 import type { CourierPushStatus } from '@/delivery/courier_push_status';
-import type { PushPageHost } from '@/delivery/push_messages';
 import { courierSignOutSafely } from '@/delivery/courier_sign_out';
 import { authSession } from '@/platform/auth_session';
 
@@ -22,9 +21,6 @@ export class CourierPushService {
   private signingOut: Promise<void> | undefined;
   private current: CourierPushStatus | undefined;
   private readonly listeners = new Set<() => void>();
-
-  /** Where push openings show their pages; the hub over every page installs it. */
-  pageHost: PushPageHost | undefined;
 
   /** Stops the courier's location sharing at sign-out; the location service installs its stop here. */
   stopLocationSharing: () => Promise<unknown> = async () => {};

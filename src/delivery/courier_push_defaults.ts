@@ -1,7 +1,6 @@
 /** The push service's working part on the program's real seams. */
 import { CourierPushCore, type PushTapHandling, sendPushDeviceCall } from '@/delivery/courier_push_core';
 import { type CourierPushStatus, pushStatusValues } from '@/delivery/courier_push_status';
-import type { PushPageHost } from '@/delivery/push_messages';
 import { authSession } from '@/platform/auth_session';
 import { detectPushProvider } from '@/platform/hms_token';
 import { localNotifications } from '@/platform/local_notifications';
@@ -39,11 +38,10 @@ export function heldTaps(): PushTapHandling & { pending: Record<string, unknown>
 export function lazyPushMessages(
   core: () => CourierPushCore | undefined,
   setStatus: (status: CourierPushStatus) => void,
-  pages: PushPageHost,
 ): PushTapHandling {
   const loaded: { messages?: PushTapHandling } = {};
   const ready = import('@/delivery/push_messages_defaults').then(({ defaultPushMessages }) => {
-    loaded.messages = defaultPushMessages(core, setStatus, pages);
+    loaded.messages = defaultPushMessages(core, setStatus);
     return loaded.messages;
   });
   const later = (run: (messages: PushTapHandling) => unknown) => void ready.then(run);
@@ -62,13 +60,10 @@ export function lazyPushMessages(
   };
 }
 
-export function defaultPushCore(
-  setStatus: (status: CourierPushStatus) => void,
-  pages: PushPageHost = { rootReady: () => false, open: () => {} },
-): CourierPushCore {
+export function defaultPushCore(setStatus: (status: CourierPushStatus) => void): CourierPushCore {
   setStatus(pushStatusValues.initial);
   const held: { core?: CourierPushCore } = {};
-  const taps = lazyPushMessages(() => held.core, setStatus, pages);
+  const taps = lazyPushMessages(() => held.core, setStatus);
   const core = new CourierPushCore({
     auth: authSession,
     readRole: async (uid) => (await import('@/shared/tuvrel_rtdb')).dbRead(`accounts/${uid}/role`),

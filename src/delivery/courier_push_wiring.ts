@@ -8,11 +8,6 @@ export async function startPushService(): Promise<void> {
     import('@/delivery/courier_push_defaults'),
   ]);
   const service = CourierPushService.instance;
-  service.attach(
-    defaultPushCore((status) => service.publishStatus(status), {
-      rootReady: () => service.pageHost?.rootReady() === true,
-      open: (page) => service.pageHost?.open(page),
-    }),
-  );
+  service.attach(defaultPushCore((status) => service.publishStatus(status)));
   await service.init();
 }

@@ -1,7 +1,8 @@
 /** The push service's message side on the program's real seams. */
 import type { CourierPushCore } from '@/delivery/courier_push_core';
 import type { CourierPushStatus } from '@/delivery/courier_push_status';
-import { type PushPageHost, PushMessages, alertSoundAsset } from '@/delivery/push_messages';
+import { PushMessages, alertSoundAsset } from '@/delivery/push_messages';
+import { pushPageHost } from '@/delivery/push_page_host';
 import { alertSound } from '@/platform/alert_sound';
 import { authSession } from '@/platform/auth_session';
 import { clock } from '@/platform/clock';
@@ -9,11 +10,10 @@ import { lifecycleState } from '@/platform/lifecycle';
 import { localNotifications } from '@/platform/local_notifications';
 import { preferences } from '@/platform/preferences';
 
-/** The database on demand; pages through the host the front hands over. */
+/** The database on demand; pages through the host the hub installs. */
 export function defaultPushMessages(
   core: () => CourierPushCore | undefined,
   setStatus: (status: CourierPushStatus) => void,
-  pages: PushPageHost,
 ): PushMessages {
   const database = () => import('@/shared/tuvrel_rtdb');
   return new PushMessages({
@@ -27,8 +27,8 @@ export function defaultPushMessages(
     inFront: () => lifecycleState() === 'resumed',
     now: () => clock.now(),
     playChime: () => alertSound().play(alertSoundAsset),
-    rootReady: () => pages.rootReady(),
-    open: (page) => pages.open(page),
+    rootReady: () => pushPageHost.current?.rootReady() === true,
+    open: (page) => pushPageHost.current?.open(page),
     afterFrame: (run) => void requestAnimationFrame(() => run()),
     setStatus,
   });

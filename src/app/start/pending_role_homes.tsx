@@ -2,23 +2,7 @@
  * The role homes and pages that routing and sign-in reach but that arrive with later work. Each
  * keeps the inputs its real page takes, so replacing it changes no caller.
  */
-import { Suspense, lazy } from 'react';
 import { PendingSection } from '@/app/start/pending_section';
-
-const CourierPushInboxButton = lazy(() =>
-  import('@/delivery/courier_push_inbox').then((m) => ({ default: m.CourierPushInboxButton })),
-);
-
-export function CourierHomeScreen() {
-  return (
-    <>
-      <Suspense fallback={null}>
-        <CourierPushInboxButton />
-      </Suspense>
-      <PendingSection title="واجهة المندوب" />
-    </>
-  );
-}
 
 export function PlatformOwnerOrCompanyChooser(_props: { onOwner: () => void; onCompany: () => void }) {
   return <PendingSection title="اختر مساحة العمل" />;
