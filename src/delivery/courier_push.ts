@@ -58,11 +58,6 @@ export class CourierPushService {
     return (await this.ready).enable(ask);
   }
 
-  /** Opens a notification record: the courier's task while it is still his, else a notice. */
-  async openInboxEvent(record: Record<string, unknown>): Promise<void> {
-    return (await this.ready).taps.openInboxEvent(record);
-  }
-
   /** Switches alerts off on this device and removes the server binding. */
   disable(): Promise<void> {
     return this.loaded ? this.loaded.disable() : Promise.resolve();

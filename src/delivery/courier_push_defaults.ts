@@ -31,6 +31,23 @@ export function heldTaps(): PushTapHandling & { pending: Record<string, unknown>
   };
 }
 
+type RecordOpener = (record: Record<string, unknown>) => Promise<void>;
+
+const inboxOpener = (() => {
+  let resolve!: (open: RecordOpener) => void;
+  const opener = new Promise<RecordOpener>((done) => (resolve = done));
+  return { opener, resolve };
+})();
+
+/**
+ * Opens a notification record for the signed-in account: the courier's task while it is still
+ * his, else a notice. Pages reach it through this module, which start-up loads anyway, so the
+ * service's front stays as small as the sign-in page needs it.
+ */
+export async function openInboxEvent(record: Record<string, unknown>): Promise<void> {
+  return (await inboxOpener.opener)(record);
+}
+
 /**
  * The message side, loaded in its own chunk as soon as the working part is made: until it has
  * arrived nothing was raised and taps wait in order.
@@ -44,6 +61,7 @@ export function lazyPushMessages(
     loaded.messages = defaultPushMessages(core, setStatus);
     return loaded.messages;
   });
+  inboxOpener.resolve((record) => ready.then((messages) => messages.openInboxEvent(record)));
   const later = (run: (messages: PushTapHandling) => unknown) => void ready.then(run);
   return {
     intake: (data) => later((m) => m.intake(data)),

@@ -62,8 +62,8 @@ export function CourierPushInboxButton({ tile = false, seam, uid }: { tile?: boo
 export type InboxOpener = (record: Record<string, unknown>) => Promise<void>;
 
 async function pushServiceOpener(record: Record<string, unknown>): Promise<void> {
-  const { CourierPushService } = await import('@/delivery/courier_push');
-  await CourierPushService.instance.openInboxEvent(record);
+  const { openInboxEvent } = await import('@/delivery/courier_push_defaults');
+  await openInboxEvent(record);
 }
 
 export function CourierPushInboxScreen({

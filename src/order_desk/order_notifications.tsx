@@ -64,8 +64,8 @@ export type NoticeOpeners = {
 
 const defaultOpeners: NoticeOpeners = {
   async courier(record) {
-    const { CourierPushService } = await import('@/delivery/courier_push');
-    await CourierPushService.instance.openInboxEvent(record);
+    const { openInboxEvent } = await import('@/delivery/courier_push_defaults');
+    await openInboxEvent(record);
   },
   async page(nav, request) {
     const { openPushPage } = await import('@/delivery/push_pages');

@@ -10,6 +10,8 @@ import { json, type RouteTable } from './routing';
 import { socialConnectionRoutes } from './social_connections';
 
 const pushBindings = new Map<string, PushBinding>();
+/** Hand this to route families that record order notices or courier assignments. */
+const pushOutbox = new PushOutbox(pushBindings);
 
 /**
  * The endpoints the platform stand-in serves. Add an endpoint as one entry:
@@ -27,5 +29,5 @@ export const platformRoutes: RouteTable = {
   ...accountDeleteRoutes(),
   ...legalPageRoutes(),
   ...pushDeviceRoutes(pushBindings),
-  ...orderNoticeRoutes(new PushOutbox(pushBindings)),
+  ...orderNoticeRoutes(pushOutbox),
 };
