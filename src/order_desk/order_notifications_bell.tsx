@@ -1,8 +1,9 @@
 /** The order notices bell as the top bars load it: on demand, taking no space until it has come. */
 import { Suspense, lazy } from 'react';
-import { loadOrderNotifications } from '@/order_desk/order_notifications_entry';
 
-const Bell = lazy(() => loadOrderNotifications().then((m) => ({ default: m.OrderNotificationsButton })));
+const Bell = lazy(() =>
+  import('@/order_desk/order_notifications').then((m) => ({ default: m.OrderNotificationsButton })),
+);
 
 export function OrderNotificationsButton() {
   return (
