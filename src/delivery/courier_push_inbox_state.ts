@@ -19,12 +19,14 @@ export const databaseNoticeFeed: NoticeFeedSeam = {
   listen(path, onValue, onError) {
     let stop: (() => void) | undefined;
     let stopped = false;
-    void import('@/shared/tuvrel_rtdb').then(
-      ({ dbListen }) => {
+    import('@/shared/tuvrel_rtdb')
+      .then(({ dbListen }) => {
         if (!stopped) stop = dbListen(path, (value) => onValue(value), onError, noticeListQuery);
-      },
-      (error: unknown) => onError(error instanceof Error ? error : new Error(String(error))),
-    );
+      })
+      .catch((error: unknown) => {
+        // A listener that cannot start reads as an unreadable list.
+        if (!stopped) onError(error instanceof Error ? error : new Error(String(error)));
+      });
     return () => {
       stopped = true;
       stop?.();
