@@ -75,6 +75,8 @@ export interface PushTapHandling {
   /** Ids of the local notifications raised in this process. */
   raisedIds(): number[];
   forgetRaised(): void;
+  /** Opens a notification record (inbox entry, notice, payload) for the signed-in account. */
+  openInboxEvent(record: Record<string, unknown>): Promise<void>;
 }
 
 export function hexInstallationId(bytes: Uint8Array): string {
@@ -98,6 +100,10 @@ export class CourierPushCore {
   private stopUser: (() => void) | undefined;
 
   constructor(private readonly deps: CourierPushDeps) {}
+
+  get taps(): PushTapHandling {
+    return this.deps.taps;
+  }
 
   private status(status: CourierPushStatus): void {
     this.deps.setStatus(status);

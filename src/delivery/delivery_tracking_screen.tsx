@@ -410,7 +410,13 @@ export function DeliveryTrackingScreen(props: DeliveryTrackingScreenProps) {
     input,
   );
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F6F8' }}>
+    <Box
+      data-page-kind="delivery-tracking"
+      data-order-id={state.orderId}
+      data-request-id={state.requestId}
+      data-courier-mode={String(state.courierMode)}
+      sx={{ minHeight: '100dvh', bgcolor: '#F5F6F8' }}
+    >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           {nav?.canPop() ? (

@@ -5,10 +5,12 @@
 import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import { launchState } from '@/app/start/app_portal';
 import { CourierPushService } from '@/delivery/courier_push';
+import { pushPageHost } from '@/delivery/push_page_host';
 import {
   type OrderNotificationHubDeps,
   OrderNotificationHubState,
 } from '@/order_desk/order_notification_hub_state';
+import { loadOrderNotifications } from '@/order_desk/order_notifications_entry';
 import { authSession } from '@/platform/auth_session';
 import { notificationNavigatorKey } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -48,10 +50,20 @@ export const defaultHubDeps: OrderNotificationHubDeps = {
 export function openOrderNotifications(): void {
   const nav = notificationNavigatorKey.current;
   if (!nav) return;
-  void import('@/order_desk/order_notifications_pending').then(({ OrderNotificationsScreen }) =>
+  void loadOrderNotifications().then(({ OrderNotificationsScreen }) =>
     nav.push(<OrderNotificationsScreen />, { name: 'OrderNotificationsScreen' }),
   );
 }
+
+// Push openings show their pages on the root navigator through the hub, which lives as long as the root.
+pushPageHost.current = {
+  rootReady: () => notificationNavigatorKey.current !== null,
+  open(page) {
+    const nav = notificationNavigatorKey.current;
+    if (!nav) return;
+    void loadOrderNotifications().then(({ openNoticePage }) => openNoticePage(nav, page));
+  },
+};
 
 function BellRinging() {
   return (

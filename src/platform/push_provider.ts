@@ -4,6 +4,7 @@
  * whose token the platform stand-in issues. Huawei Push Kit exists only inside the Android package:
  * its streams sit behind `HuaweiPush`, and the web build has none of them.
  */
+import { clock } from '@/platform/clock';
 import { MethodChannel } from '@/platform/native_channel';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
@@ -164,6 +165,8 @@ function stringMap(value: object): Record<string, string> {
  * The local stack's stand-in for Firebase Messaging: the platform stand-in issues a token for this
  * browser, and the browser's own Notification permission stands for the system's.
  */
+const localPollMs = 1_000;
+
 export function localStandinPush(restBase: string = tuvrelEndpoints.restBase): FcmPush {
   let token: Promise<string | null> | undefined;
   return {
@@ -183,7 +186,35 @@ export function localStandinPush(restBase: string = tuvrelEndpoints.restBase): F
       return token;
     },
     onTokenRefresh: () => none,
-    onForegroundMessage: () => none,
+    onForegroundMessage(onMessage) {
+      // The stand-in queues data messages per bound token; collect them while someone listens.
+      let polling = false;
+      const poll = async () => {
+        if (polling || !token) return;
+        polling = true;
+        try {
+          const current = await token.catch(() => null);
+          if (!current) return;
+          const response = await fetch(`${restBase}/_standin/push/messages`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ token: current }),
+          });
+          if (!response.ok) return;
+          const reply = (await response.json()) as { messages?: unknown };
+          for (const message of Array.isArray(reply.messages) ? reply.messages : []) {
+            const data = (message as { data?: unknown } | null)?.data;
+            if (data && typeof data === 'object') onMessage({ data: stringMap(data) });
+          }
+        } catch {
+          // The next round asks again.
+        } finally {
+          polling = false;
+        }
+      };
+      const timer = clock.setInterval(() => void poll(), localPollMs);
+      return () => timer.cancel();
+    },
     onMessageOpened: () => none,
     initialMessage: async () => null,
   };

@@ -45,6 +45,7 @@ import { customerOrdersAccessRows } from './access_rows_customer_orders';
 import { dutyAccessRows } from './access_rows_duty';
 import { deskAccessRows } from './access_rows_desk';
 import { trackingAccessRows } from './access_rows_tracking';
+import { pushmsgAccessRows } from './access_rows_pushmsg';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -333,6 +334,7 @@ const allRows: AccessRow[] = [
   ...operationsAccessRows,
   ...deskAccessRows,
   ...trackingAccessRows,
+  ...pushmsgAccessRows,
 ];
 
 const password = 'access-table-1234';

@@ -37,9 +37,8 @@ function registrationOf(request: ApiRequest): PushBinding {
   };
 }
 
-export function pushDeviceRoutes(): RouteTable {
-  // One binding per provider and token: a device registered again by another account moves to it.
-  const bindings = new Map<string, PushBinding>();
+/** One binding per provider and token: a device registered again by another account moves to it. */
+export function pushDeviceRoutes(bindings = new Map<string, PushBinding>()): RouteTable {
   const calls: PushDeviceCall[] = [];
   let registrationStatus = 200;
   const keyOf = (binding: PushBinding) => `${binding.provider}:${binding.token}`;

@@ -7,11 +7,16 @@ import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
 import { marketplaceAdRoutes } from './marketplace_ads';
-import { pushDeviceRoutes } from './push_devices';
 import { orderDeskServiceRoutes } from './order_desk_services';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
+import { PushOutbox, orderNoticeRoutes } from './order_notices';
+import { type PushBinding, pushDeviceRoutes } from './push_devices';
 import { socialConnectionRoutes } from './social_connections';
+
+const pushBindings = new Map<string, PushBinding>();
+/** Hand this to route families that record order notices or courier assignments. */
+const pushOutbox = new PushOutbox(pushBindings);
 
 /**
  * The endpoints the platform stand-in serves. Add an endpoint as one entry:
@@ -28,12 +33,13 @@ export const platformRoutes: RouteTable = {
   ...marketplaceAdRoutes(),
   ...accountDeleteRoutes(),
   ...legalPageRoutes(),
-  ...pushDeviceRoutes(),
   ...orderDeskServiceRoutes(),
   ...restaurantDecisionRoutes(),
   ...customerOrderRoutes(),
   ...courierDutyRoutes(),
   ...deliveryChatRoutes(),
+  ...pushDeviceRoutes(pushBindings),
+  ...orderNoticeRoutes(pushOutbox),
 };
 
 /**

@@ -72,20 +72,6 @@ export function CompanyWorkspace({ profile }: { profile: Record<string, unknown>
   );
 }
 
-export function OrderNotificationsButton() {
-  const nav = useOptionalNavigator();
-  return (
-    <Tooltip title="إشعارات الطلبات">
-      <IconButton
-        aria-label="إشعارات الطلبات"
-        onClick={() => void nav?.push(<PendingPage title="إشعارات الطلبات" />)}
-      >
-        <CompanyIcon name="bell" />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 export { OperationsButton } from '@/order_desk/operations_button';
 
 export function CompanyFinanceAccountScreen({

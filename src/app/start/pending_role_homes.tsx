@@ -2,19 +2,7 @@
  * The role homes and pages that routing and sign-in reach but that arrive with later work. Each
  * keeps the inputs its real page takes, so replacing it changes no caller.
  */
-import { Suspense, lazy } from 'react';
 import { PendingSection } from '@/app/start/pending_section';
-
-const CourierDutyHome = lazy(() => import('@/delivery/courier_duty_home'));
-
-/** The courier's home until the whole workspace arrives: the duty card alone. */
-export function CourierHomeScreen() {
-  return (
-    <Suspense fallback={null}>
-      <CourierDutyHome />
-    </Suspense>
-  );
-}
 
 export function PlatformOwnerOrCompanyChooser(_props: { onOwner: () => void; onCompany: () => void }) {
   return <PendingSection title="اختر مساحة العمل" />;

@@ -33,8 +33,8 @@ import {
   CustomerOrdersScreen,
   DeliveryMapPickerScreen,
   MarketplaceAdminScreen,
-  OrderNotificationsButton,
 } from '@/marketplace/home/home_pending';
+import { OrderNotificationsButton } from '@/order_desk/order_notifications_bell';
 import { marketplaceCartLabel } from '@/marketplace/home/marketplace_listing';
 import { MarketplaceContent } from '@/marketplace/home/marketplace_listing_view';
 import { customerShopTheme } from '@/marketplace/shop_kit/customer_shop_ui';

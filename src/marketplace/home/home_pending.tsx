@@ -94,10 +94,6 @@ export function RatingSummary(props: { companyId: string }) {
   );
 }
 
-export function OrderNotificationsButton() {
-  return null;
-}
-
 /** The business's cover: until covers arrive, a shop on the brand's dark blue. */
 export function CompanyCoverBanner(_props: { companyId: string; categoryId: unknown; activity: unknown }) {
   return (

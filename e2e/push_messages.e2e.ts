@@ -1,0 +1,218 @@
+import type { Page } from 'playwright-core';
+import { get, push, ref, serverTimestamp, update } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { demoAccounts, demoCatalogId } from '../standin/settings';
+import { useWatchedPage } from './browser';
+
+const webUrl = inject('webUrl');
+const restBase = inject('restBase');
+const firstPaint = { timeout: 45_000 };
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('الإيميل').fill(email, firstPaint);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'دخول' }).click();
+}
+
+async function registeredFor(uid: string): Promise<boolean> {
+  const reply = await fetch(`${restBase}/_standin/push/devices`);
+  const { bindings } = (await reply.json()) as { bindings: { uid: string }[] };
+  return bindings.some((b) => b.uid === uid);
+}
+
+async function standin(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(restBase + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status).toBe(200);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Records the notifications the page raises, and lets the journey tap one. */
+async function watchNotifications(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications'], { origin: webUrl });
+  await page.addInitScript(() => {
+    const shown: { title: string; note: Notification }[] = [];
+    const Real = window.Notification;
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, note: this });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+    Object.assign(window, {
+      Notification: Recorded,
+      shownNotices: () => shown.map((s) => s.title),
+      tapNotice: (index: number) => shown[index]?.note.onclick?.call(shown[index]!.note, new Event('click')),
+    });
+  });
+}
+
+const shownNotices = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotices: () => string[] }).shownNotices());
+
+describe('push messages and the notices lists', () => {
+  const watched = useWatchedPage();
+  let admin: DatabaseClient;
+  const written: string[] = [];
+
+  beforeAll(() => {
+    admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
+  });
+  afterAll(async () => {
+    if (admin) await update(ref(admin.db), Object.fromEntries(written.map((path) => [path, null])));
+    await admin?.close();
+  });
+
+  it("the company's decision raises one notification for the customer; the bell counts it and opening it shows the orders page", async () => {
+    const { page } = watched();
+    await watchNotifications(page);
+    const { customer } = demoAccounts;
+    const requestId = push(ref(admin.db, `publicOrderRequests/${demoCatalogId}`)).key!;
+    const indexPath = `customerOrders/${customer.uid}/${requestId}`;
+    written.push(indexPath, `orderNotifications/${customer.uid}`);
+    await update(ref(admin.db), { [indexPath]: { companyId: demoCatalogId, createdAt: serverTimestamp() } });
+
+    await page.goto(`${webUrl}${customer.portal}`);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
+    await signIn(page, customer.email, customer.password);
+    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
+    await expect.poll(() => registeredFor(customer.uid), firstPaint).toBe(true);
+
+    // The server's decision, as the stand-in plays it.
+    const notice = await standin('/_standin/orders/notice', {
+      uid: customer.uid,
+      audience: 'customer',
+      companyId: demoCatalogId,
+      orderId: `public_${requestId}`,
+      requestId,
+      state: 'confirmed',
+    });
+    expect(notice['devices']).toBe(1);
+    await expect
+      .poll(() => shownNotices(page), { timeout: 15_000 })
+      .toEqual(['توفرل — وافقت الشركة على طلبك']);
+    const bell = page.getByRole('button', { name: 'الإشعارات' });
+    await expect.poll(() => bell.locator('.MuiBadge-badge:not(.MuiBadge-invisible)').textContent()).toBe('1');
+    // The same message again is not shown twice.
+    await page.waitForTimeout(2_500);
+    await expect(shownNotices(page)).resolves.toHaveLength(1);
+
+    await bell.click();
+    await page.locator('[data-page-kind="order-notifications"]').waitFor();
+    await page.getByText('وافقت الشركة على طلبك').click();
+    await page
+      .getByRole('list', { name: 'طلباتي' })
+      .or(page.getByText('لا توجد طلبات مرتبطة بحسابك بعد', { exact: false }))
+      .first()
+      .waitFor();
+    const readPath = `orderNotifications/${customer.uid}/${String(notice['notificationId'])}/read`;
+    await expect.poll(async () => (await get(ref(admin.db, readPath))).val()).toBe(true);
+  });
+
+  it('a tapped notification of the customer marks its notice read and opens the orders page', async () => {
+    const { page } = watched();
+    await watchNotifications(page);
+    const { customer } = demoAccounts;
+    const requestId = push(ref(admin.db, `publicOrderRequests/${demoCatalogId}`)).key!;
+    const indexPath = `customerOrders/${customer.uid}/${requestId}`;
+    written.push(indexPath);
+    await update(ref(admin.db), { [indexPath]: { companyId: demoCatalogId, createdAt: serverTimestamp() } });
+
+    await page.goto(`${webUrl}${customer.portal}`);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
+    await signIn(page, customer.email, customer.password);
+    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
+    await expect.poll(() => registeredFor(customer.uid), firstPaint).toBe(true);
+    const notice = await standin('/_standin/orders/notice', {
+      uid: customer.uid,
+      audience: 'customer',
+      companyId: demoCatalogId,
+      orderId: `public_${requestId}`,
+      requestId,
+      state: 'ready',
+    });
+    await expect.poll(() => shownNotices(page), { timeout: 15_000 }).toContain('توفرل — طلبك جاهز');
+    const index = (await shownNotices(page)).indexOf('توفرل — طلبك جاهز');
+    await page.evaluate((i) => (window as unknown as { tapNotice: (i: number) => void }).tapNotice(i), index);
+    await page
+      .getByRole('list', { name: 'طلباتي' })
+      .or(page.getByText('لا توجد طلبات مرتبطة بحسابك بعد', { exact: false }))
+      .first()
+      .waitFor();
+    const readPath = `orderNotifications/${customer.uid}/${String(notice['notificationId'])}/read`;
+    await expect.poll(async () => (await get(ref(admin.db, readPath))).val()).toBe(true);
+  });
+
+  it("an assignment rings the courier's inbox bell; its entry opens the tracking page, a reassigned one the stale-task page", async () => {
+    const { page } = watched();
+    await watchNotifications(page);
+    const { courier } = demoAccounts;
+    const orders = ['public_pm_assigned', 'public_pm_moved'];
+    written.push(
+      `courierPushInbox/${courier.uid}`,
+      `companyCouriers/${demoCatalogId}/${courier.uid}`,
+      ...orders.flatMap((id) => [
+        `courierDeliveries/${demoCatalogId}/${id}`,
+        `companies/${demoCatalogId}/orders/${id}`,
+      ]),
+    );
+    await update(
+      ref(admin.db),
+      Object.fromEntries(
+        orders.map((id) => [
+          `companies/${demoCatalogId}/orders/${id}`,
+          { status: 'pending', fulfillment: { state: 'ready' } },
+        ]),
+      ),
+    );
+
+    await page.goto(`${webUrl}${courier.portal}`);
+    await signIn(page, courier.email, courier.password);
+    const bell = page.getByRole('button', { name: 'إشعارات المندوب' });
+    await bell.waitFor(firstPaint);
+    await expect.poll(() => registeredFor(courier.uid), firstPaint).toBe(true);
+
+    await standin('/_standin/orders/assign-courier', {
+      courierUid: courier.uid,
+      companyId: demoCatalogId,
+      orderId: orders[0],
+      requestId: 'pm_assigned',
+    });
+    const badge = bell.locator('.MuiBadge-badge:not(.MuiBadge-invisible)');
+    await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe('1');
+    await expect.poll(() => shownNotices(page), { timeout: 15_000 }).toEqual(['توفرل — طلب توصيل جديد']);
+
+    await bell.click();
+    await page.locator('[data-page-kind="courier-push-inbox"]').waitFor();
+    await page.getByText('غير مقروء. الضغط يعلّمه مقروءاً ثم يفتح الطلب المرتبط.').click();
+    const tracking = page.locator('[data-page-kind="delivery-tracking"]');
+    await tracking.waitFor();
+    await expect(tracking.getAttribute('data-order-id')).resolves.toBe(orders[0]);
+    await expect(tracking.getAttribute('data-courier-mode')).resolves.toBe('true');
+    await expect(tracking.getAttribute('data-request-id')).resolves.toBe('pm_assigned');
+    await expect.poll(() => badge.count()).toBe(0);
+
+    // A second order is assigned, then moved to another courier of the same company.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await standin('/_standin/orders/assign-courier', {
+      courierUid: courier.uid,
+      companyId: demoCatalogId,
+      orderId: orders[1],
+      requestId: 'pm_moved',
+    });
+    await update(ref(admin.db), {
+      [`courierDeliveries/${demoCatalogId}/${orders[1]}/courierUid`]: 'another_courier',
+      [`companyCouriers/${demoCatalogId}/${courier.uid}`]: { enabled: true },
+    });
+    await page.getByText('غير مقروء. الضغط يعلّمه مقروءاً ثم يفتح الطلب المرتبط.').click();
+    await page.locator('[data-page-kind="courier-stale-task"]').waitFor();
+    await page
+      .getByText('هذا الإشعار لم يعد مرتبطاً بمهمة قائمة. قد يكون الطلب مُلغى أو منتهياً أو أُسند لمندوب آخر.')
+      .waitFor();
+  });
+});
