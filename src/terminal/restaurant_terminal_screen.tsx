@@ -168,7 +168,7 @@ function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
   if (state.requestsError !== undefined) return <BoardText text={state.requestsError} danger />;
   if (!state.requestsLoaded) return <RestaurantTerminalLoading text="جارٍ تحميل الطلبات…" />;
   if (state.requests.size === 0) return <RestaurantWaitingClock label="بانتظار استقبال الطلبات" />;
-  const busy = state.decisionGuard.requestId !== undefined || state.printerBusy;
+  const busy = state.decisionGuard.inFlightRequestId !== undefined || state.printerBusy;
   const live = state.props.user.uid !== '';
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
@@ -180,8 +180,8 @@ function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
             requestId={id}
             {...card}
             busy={busy}
-            onAccept={() => state._decide(id, true)}
-            onReject={() => state._decide(id, false)}
+            onAccept={() => void state._decide(id, true)}
+            onReject={() => void state._decide(id, false)}
             liveDecisionsAllowed={live}
           />
         );
@@ -247,15 +247,17 @@ function StageBoard({
             <RestaurantStageOrderCard
               key={id}
               {...card}
-              onAdvance={card.next !== undefined ? () => state._advanceStage(id, order) : undefined}
+              onAdvance={
+                card.next !== undefined ? () => void state._advanceFulfillment(id, order) : undefined
+              }
               hideLabel={card.canHide ? 'إخفاء من شاشة الكاشير' : undefined}
               onHide={card.canHide ? () => state._confirmHideOrder(id) : undefined}
               busy={state.printerBusy}
               onApproveCancellation={
-                card.answersCancellation ? () => state._decideCancellation(id, true) : undefined
+                card.answersCancellation ? () => void state._decideCancellation(id, true) : undefined
               }
               onRejectCancellation={
-                card.answersCancellation ? () => state._decideCancellation(id, false) : undefined
+                card.answersCancellation ? () => void state._decideCancellation(id, false) : undefined
               }
               decidingThisOrder={state.cancellationInFlight === id}
             />

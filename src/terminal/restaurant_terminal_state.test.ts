@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthUser } from '@/platform/auth_session';
+import { TimeoutError } from '@/platform/clock';
+import { deferred } from '@/platform/testing/deferred';
+import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
 import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
@@ -12,6 +15,7 @@ import {
   ordersStreamErrorText,
   requestsStreamErrorText,
 } from '@/terminal/restaurant_terminal_state';
+import type { RestReply, RestRequest } from '@/shared/rest_exchange';
 import { SunmiPrinterClient } from '@/terminal/sunmi_printer_client';
 import { buildSunmiReceipt } from '@/terminal/sunmi_print_policy';
 
@@ -368,5 +372,176 @@ describe('printer', () => {
     await reprint;
     expect(printer.printed).toHaveLength(1);
     expect(state.preflightLog[0]).toMatchObject({ action: 'إعادة طباعة', outcome: 'success' });
+  });
+});
+
+describe('decisions, stages and cancellation answers', () => {
+  const requestId = '-Nq1';
+  const request = {
+    customerName: 'سارة',
+    status: 'new',
+    createdAt: 1,
+    items: { a: line },
+    deliveryFeeMinor: 0,
+  };
+  const replyOf = (status: number, body: unknown): RestReply => ({
+    status,
+    body: new TextEncoder().encode(JSON.stringify(body)),
+    contentType: 'application/json',
+  });
+
+  /** A terminal showing one request, whose REST calls and status reads go to the given fakes. */
+  async function decidingTerminal(
+    answer: (request: RestRequest) => Promise<RestReply>,
+    status: () => Promise<unknown> = async () => null,
+  ) {
+    const sent: Record<string, unknown>[] = [];
+    const reads: string[] = [];
+    const dialogs: string[] = [];
+    const confirmation = { confirmed: true, reason: '' };
+    const setupDone = await setup({
+      deps: {
+        decisionSeams: {
+          session: new FakeAuthSession(FakeAuthSession.user({ uid: 'r1' })),
+          restBase: 'https://api.test',
+          exchange: (_address, sentRequest) => {
+            sent.push(JSON.parse(String(sentRequest.json)) as Record<string, unknown>);
+            return answer(sentRequest);
+          },
+          readValue: (path) => {
+            reads.push(path);
+            return status();
+          },
+        },
+        confirmCancellation: async (orderId, approve) => {
+          dialogs.push(`${orderId} ${approve}`);
+          return confirmation;
+        },
+      },
+    });
+    setupDone.db.emit('publicOrderRequests/r1', { [requestId]: request });
+    return { ...setupDone, sent, reads, dialogs, confirmation };
+  }
+
+  it.each<[string, boolean, () => Promise<RestReply>, unknown, number, string | undefined, number]>([
+    // name, accept, reply, re-read status, board, last receipt's order id, receipts printed
+    [
+      'a confirmed accept',
+      true,
+      async () => replyOf(200, { ok: true, requestId, status: 'accepted' }),
+      undefined,
+      1,
+      `public_${requestId}`,
+      1,
+    ],
+    [
+      'a confirmed rejection',
+      false,
+      async () => replyOf(200, { ok: true, requestId, status: 'rejected' }),
+      undefined,
+      0,
+      undefined,
+      1,
+    ],
+    [
+      'an accept that timed out and was already accepted',
+      true,
+      () => Promise.reject(new TimeoutError('Timed out after 25000 ms')),
+      'accepted',
+      1,
+      undefined,
+      0,
+    ],
+  ])('%s leaves the board and stays off it', async (_n, accept, answer, status, board, orderId, prints) => {
+    const t = await decidingTerminal(answer, async () => status);
+    const deciding = t.state._decide(requestId, accept);
+    expect(t.state.decisionGuard.inFlightRequestId).toBe(requestId);
+    await clock.advance(2000);
+    await deciding;
+    expect(t.sent).toEqual([{ requestId, decision: accept ? 'accept' : 'reject' }]);
+    expect([t.state.requests.has(requestId), t.state.selectedBoard]).toEqual([false, board]);
+    expect(t.state.decisionGuard.inFlightRequestId).toBeUndefined();
+    expect(t.printer.printed).toHaveLength(prints);
+    expect(t.state.lastReceiptOrderId).toBe(orderId);
+    if (prints > 0) {
+      expect(t.printer.printed[0]).toMatchObject({
+        orderId: requestId,
+        restaurantName: 'مطعم الزاد',
+        customerName: 'سارة',
+        status: accept ? 'accepted' : 'rejected',
+        totalMinor: 500_000,
+        ...(accept ? {} : { reason: 'رفض من جهاز المطعم' }),
+      });
+      expect(t.messages.at(-1)).toMatch(/ وأُرسلت أوامر الطباعة\.$/);
+    }
+    // A late update of the requests query still holding it does not list it again.
+    t.db.emit('publicOrderRequests/r1', { [requestId]: request });
+    expect(t.state.requests.has(requestId)).toBe(false);
+  });
+
+  it('a reply that arrives after another company signed in on the page changes nothing', async () => {
+    const held = deferred<RestReply>();
+    const t = await decidingTerminal(() => held.promise);
+    const deciding = t.state._decide(requestId, true);
+    const previous = t.state.props;
+    t.state.props = propsOf('r2');
+    t.state.didUpdateProps(previous);
+    await flushMicrotasks();
+    held.resolve(replyOf(200, { ok: true, requestId, status: 'accepted' }));
+    await clock.advance(2000);
+    await deciding;
+    expect([t.printer.printed, t.state.lastReceipt, t.state.selectedBoard]).toEqual([[], undefined, 0]);
+  });
+
+  it('a stage press writes the next stage over the stored record and keeps the server keys', async () => {
+    const stored: { value: unknown } = { value: { state: 'ready', confirmedBy: 'server', method: 'x' } };
+    const { state, messages } = await setup({
+      deps: {
+        stageWrite: {
+          serverTime: () => 'NOW',
+          transaction: async (_path, update) => {
+            const next = update(stored.value);
+            if (next === undefined) return { committed: false, value: stored.value };
+            stored.value = next;
+            return { committed: true, value: next };
+          },
+        },
+      },
+    });
+    const order = { method: 'استلام من المطعم', fulfillment: { state: 'ready' } };
+    await state._advanceFulfillment('public_q', order);
+    expect(stored.value).toEqual({
+      state: 'completed',
+      updatedAt: 'NOW',
+      confirmedBy: 'server',
+      method: 'x',
+    });
+    expect(messages.at(-1)).toBe('نُقل الطلب إلى المكتمل.');
+    // The same stale copy pressed again finds the stage moved on and writes nothing.
+    await state._advanceFulfillment('public_q', order);
+    expect(stored.value).toMatchObject({ state: 'completed' });
+    expect(messages.at(-1)).toMatch(/^تعذّر تحديث الحالة: /);
+  });
+
+  it("approving the cancellation of the last receipt's order forgets the receipt; one at a time", async () => {
+    const held = deferred<RestReply>();
+    const t = await decidingTerminal(() => held.promise);
+    t.state.lastReceipt = buildSunmiReceipt(true, undefined, request, 'q', 'مطعم');
+    t.state.lastReceiptOrderId = 'public_q';
+    const approving = t.state._decideCancellation('public_q', true);
+    await flushMicrotasks();
+    expect(t.state.cancellationInFlight).toBe('public_q');
+    await t.state._decideCancellation('public_other', false);
+    expect(t.messages.at(-1)).toBe('جارٍ معالجة طلب إلغاء آخر؛ يرجى الانتظار.');
+    held.resolve(replyOf(200, { ok: true }));
+    await approving;
+    expect(t.dialogs).toEqual(['public_q true']);
+    expect(t.sent).toEqual([{ companyId: 'r1', orderId: 'public_q', approved: true }]);
+    expect([t.state.lastReceipt, t.state.lastReceiptOrderId, t.state.cancellationInFlight]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(t.messages.at(-1)).toBe('تم اعتماد إلغاء الطلب بنجاح.');
   });
 });

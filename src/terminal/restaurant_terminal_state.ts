@@ -20,6 +20,17 @@ import {
 } from '@/shared/tuvrel_rtdb';
 import { showMessage } from '@/ui/messages';
 import { ScreenState } from '@/ui/screen_state';
+import type { OrderStageWriteOptions } from '@/order_desk/company_order';
+import {
+  type DecisionReceiptPrinter,
+  type RestaurantDecisionSeams,
+  type TerminalCancellationHost,
+  type TerminalDecisionHost,
+  advanceTerminalFulfillment,
+  runTerminalCancellationDecision,
+  runTerminalDecision,
+  SunmiDecisionGuard,
+} from '@/terminal/restaurant_order_decision';
 import {
   restaurantAlertsMutedPrefsKey,
   restaurantAlertsMuteUntilPrefsKey,
@@ -48,7 +59,12 @@ import {
   terminalRequestsPath,
   terminalRequestsQuery,
 } from '@/terminal/restaurant_terminal_watch';
-import { buildSunmiTestReceipt, type OrderReceiptPayload } from '@/terminal/sunmi_print_policy';
+import { cancellationConfirmDialog } from '@/terminal/restaurant_terminal_cancellation_dialog';
+import {
+  buildSunmiReceipt,
+  buildSunmiTestReceipt,
+  type OrderReceiptPayload,
+} from '@/terminal/sunmi_print_policy';
 import {
   SunmiPrinterClient,
   type SunmiPrintOutcome,
@@ -81,6 +97,12 @@ export type RestaurantTerminalDeps = {
   goOnline: () => void;
   printer: SunmiPrinterClient;
   message: (text: string) => void;
+  /** The confirmation of a cancellation answer: yes or no, and the typed reason (rejections). */
+  confirmCancellation: (orderId: string, approve: boolean) => Promise<{ confirmed: boolean; reason: string }>;
+  /** The signed-in user, the REST exchange and the status read of a decision. */
+  decisionSeams: RestaurantDecisionSeams;
+  /** The transaction and server time of the stage write. */
+  stageWrite: OrderStageWriteOptions;
 };
 
 function defaultDeps(): RestaurantTerminalDeps {
@@ -94,6 +116,9 @@ function defaultDeps(): RestaurantTerminalDeps {
     goOnline: () => dbGoOnline(),
     printer: new SunmiPrinterClient(),
     message: (text) => showMessage(text),
+    confirmCancellation: (orderId, approve) => cancellationConfirmDialog(orderId, approve),
+    decisionSeams: {},
+    stageWrite: {},
   };
 }
 
@@ -106,7 +131,7 @@ export const printerLogLimit = 12;
 
 export const requestsStreamErrorText = 'تعذر الاتصال المباشر بالطلبات. تحقق من الإنترنت.';
 export const ordersStreamErrorText = 'تعذر تحميل طلبات التجهيز. تحقق من الإنترنت ثم أعد المحاولة.';
-/** Shown by the actions whose server side this build does not have yet. */
+/** Shown by the actions this build does not have yet. */
 export const actionNotReadyText = 'هذا الإجراء غير متاح في هذا الإصدار بعد.';
 
 export type SunmiPreflightLogEntry = { at: number; action: string; outcome: SunmiPrintOutcome };
@@ -129,7 +154,10 @@ const outcomeWords: Readonly<Record<SunmiPrintOutcome, string>> = {
   failed: 'فشل',
 };
 
-export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalGateProps> {
+export class RestaurantTerminalGateState
+  extends ScreenState<RestaurantTerminalGateProps>
+  implements TerminalDecisionHost<OrderMap, OrderReceiptPayload>
+{
   loading = true;
   terminalOn = false;
   inFront = true;
@@ -145,7 +173,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
   doneOrders: OrderList = new Map();
   couriers = new Map<string, string>();
   /** The decision guard: the request in flight and the requests this page has seen decided. */
-  readonly decisionGuard = { requestId: undefined as string | undefined, completed: new Set<string>() };
+  readonly decisionGuard = new SunmiDecisionGuard();
   hiddenOrders = new Set<string>();
   muteUntil: number | undefined;
   lastReceipt: OrderReceiptPayload | undefined;
@@ -343,7 +371,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
 
   private requestsUpdated(children: [string, unknown][]): void {
     this.setState(() => {
-      this.requests = admitTerminalRequests(children, this.decisionGuard.completed);
+      this.requests = admitTerminalRequests(children, this.decisionGuard.completedRequestIds);
       this.requestsLoaded = true;
       this.requestsError = undefined;
     });
@@ -681,18 +709,136 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
     this._snack('كتم تنبيهات الطلبات لمدة 60 ثانية');
   }
 
-  // ---- actions whose server side comes later ----
+  // ---- decisions, stages and cancellation answers ----
 
-  _decide(_requestId: string, _accept: boolean): void {
-    this._snack(actionNotReadyText);
+  get guard(): SunmiDecisionGuard {
+    return this.decisionGuard;
   }
 
-  _advanceStage(_orderId: string, _order: OrderMap): void {
-    this._snack(actionNotReadyText);
+  get companyUid(): string {
+    return this.uid;
   }
 
-  _decideCancellation(_orderId: string, _approve: boolean): void {
-    this._snack(actionNotReadyText);
+  get printer(): DecisionReceiptPrinter {
+    const client = this.deps.printer;
+    return {
+      connect: () => client.connect(),
+      printOrderReceipt: (r) => client.printTestReceipt(r as OrderReceiptPayload),
+    };
+  }
+
+  listedRequest(requestId: string): OrderMap | undefined {
+    return this.requests.get(requestId);
+  }
+
+  rebuild(change: () => void): void {
+    this.setState(change);
+  }
+
+  removeRequest(requestId: string, openPreparing: boolean): void {
+    const requests = new Map(this.requests);
+    requests.delete(requestId);
+    this.requests = requests;
+    if (openPreparing) this.selectedBoard = 1;
+  }
+
+  updateAlert(): void {
+    this._updateAlert();
+  }
+
+  buildReceipt(
+    accept: boolean,
+    reason: string | undefined,
+    request: OrderMap,
+    requestId: string,
+  ): OrderReceiptPayload {
+    const name = this.props.profile['name'];
+    return buildSunmiReceipt(accept, reason, request, requestId, name == null ? 'المطعم' : String(name));
+  }
+
+  rememberReceipt(receipt: OrderReceiptPayload, orderId: string | undefined): void {
+    this.lastReceipt = receipt;
+    this.lastReceiptOrderId = orderId;
+  }
+
+  showMessage(text: string): void {
+    this._snack(text);
+  }
+
+  stillCurrent(): boolean {
+    return this.mounted;
+  }
+
+  /** Accepts or rejects one request through the server, then prints its receipt. */
+  async _decide(requestId: string, accept: boolean): Promise<void> {
+    const uid = this.uid;
+    const generation = this.loadGeneration;
+    await runTerminalDecision(
+      this.decisionHostFor(uid, generation),
+      requestId,
+      accept,
+      this.deps.decisionSeams,
+    );
+  }
+
+  /** The page state as the decision sees it, current only while the same user and load last. */
+  private decisionHostFor(
+    uid: string,
+    generation: number,
+  ): TerminalDecisionHost<OrderMap, OrderReceiptPayload> {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const state = this;
+    return {
+      get companyUid() {
+        return uid;
+      },
+      guard: state.decisionGuard,
+      get printer() {
+        return state.printer;
+      },
+      listedRequest: (id) => state.listedRequest(id),
+      rebuild: (change) => state.rebuild(change),
+      removeRequest: (id, open) => state.removeRequest(id, open),
+      updateAlert: () => state.updateAlert(),
+      buildReceipt: (accept, reason, request, id) => state.buildReceipt(accept, reason, request, id),
+      rememberReceipt: (receipt, orderId) => state.rememberReceipt(receipt, orderId),
+      showMessage: (text) => state.showMessage(text),
+      stillCurrent: () =>
+        state.stillCurrent() && state.props.user.uid === uid && state.loadGeneration === generation,
+    };
+  }
+
+  /** Moves an order one kitchen stage on, from the card's copy. */
+  async _advanceFulfillment(orderId: string, order: OrderMap): Promise<void> {
+    const outcome = await advanceTerminalFulfillment(this.uid, orderId, order, this.deps.stageWrite);
+    this._snack(outcome.message);
+  }
+
+  /** Confirms and sends the answer to a customer's cancellation request. */
+  async _decideCancellation(orderId: string, approve: boolean): Promise<void> {
+    await runTerminalCancellationDecision(this.cancellationHost(), orderId, approve, this.deps.decisionSeams);
+  }
+
+  private cancellationHost(): TerminalCancellationHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const state = this;
+    const uid = this.uid;
+    return {
+      companyUid: uid,
+      get cancellationInFlight() {
+        return state.cancellationInFlight;
+      },
+      set cancellationInFlight(value) {
+        state.cancellationInFlight = value;
+      },
+      confirm: (id, approve) => state.deps.confirmCancellation(id, approve),
+      lastReceiptOrderId: () => state.lastReceiptOrderId,
+      forgetLastReceipt: () => state.forgetLastReceipt(),
+      rebuild: (change) => state.rebuild(change),
+      updateAlert: () => state.updateAlert(),
+      showMessage: (text) => state.showMessage(text),
+      stillCurrent: () => state.stillCurrent() && state.props.user.uid === uid,
+    };
   }
 
   _confirmHideOrder(_orderId: string): void {
@@ -702,7 +848,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
   // ---- printer ----
 
   private get decisionInFlight(): boolean {
-    return this.decisionGuard.requestId !== undefined;
+    return this.decisionGuard.inFlightRequestId !== undefined;
   }
 
   async _connectPrinter(): Promise<void> {
@@ -813,7 +959,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
     }
   }
 
-  private forgetLastReceipt(): void {
+  forgetLastReceipt(): void {
     this.lastReceipt = undefined;
     this.lastReceiptOrderId = undefined;
   }
