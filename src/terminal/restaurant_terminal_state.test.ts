@@ -446,7 +446,7 @@ describe('decisions, stages and cancellation answers', () => {
     [
       'an accept that timed out and was already accepted',
       true,
-      () => Promise.reject(new TimeoutError('Timed out after 25000 ms')),
+      () => Promise.reject(new TimeoutError(25_000)),
       'accepted',
       1,
       undefined,
