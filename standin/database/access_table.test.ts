@@ -39,6 +39,7 @@ import type { AccessRow, Actor } from './access_row';
 import { checkoutAccessRows } from './access_rows_checkout';
 import { pushAccessRows } from './access_rows_push';
 import { terminalAccessRows } from './access_rows_terminal';
+import { terminalDecisionAccessRows } from './access_rows_terminal_decisions';
 import { decisionsAccessRows } from './access_rows_decisions';
 import { customerOrdersAccessRows } from './access_rows_customer_orders';
 
@@ -323,6 +324,7 @@ const allRows: AccessRow[] = [
   ...checkoutAccessRows,
   ...pushAccessRows,
   ...terminalAccessRows,
+  ...terminalDecisionAccessRows,
   ...decisionsAccessRows,
   ...customerOrdersAccessRows,
 ];
