@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthUser } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { deferred } from '@/platform/testing/deferred';
+import { FakeAlertSound } from '@/platform/testing/fake_alert_sound';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
@@ -57,6 +58,7 @@ type Setup = {
   messages: string[];
   deviceQuestions: number;
   keepScreen: boolean[];
+  sound: FakeAlertSound;
 };
 
 async function setup(
@@ -68,7 +70,14 @@ async function setup(
 ): Promise<Setup> {
   const db = new FakeLiveDatabase();
   const printer = new FakeSunmiPrinterChannel();
-  const out: Omit<Setup, 'state'> = { db, printer, messages: [], deviceQuestions: 0, keepScreen: [] };
+  const out: Omit<Setup, 'state'> = {
+    db,
+    printer,
+    messages: [],
+    deviceQuestions: 0,
+    keepScreen: [],
+    sound: new FakeAlertSound(),
+  };
   const state = new RestaurantTerminalGateState(options.props ?? propsOf('r1'), {
     isSunmiV2SE: async () => {
       out.deviceQuestions++;
@@ -82,6 +91,7 @@ async function setup(
     goOnline: db.goOnline,
     printer: new SunmiPrinterClient(printer),
     message: (text) => out.messages.push(text),
+    alertSound: out.sound,
     ...options.deps,
   });
   state.mount();
@@ -543,5 +553,117 @@ describe('decisions, stages and cancellation answers', () => {
       undefined,
     ]);
     expect(t.messages.at(-1)).toBe('تم اعتماد إلغاء الطلب بنجاح.');
+  });
+});
+
+describe('the alert and the mute', () => {
+  const waiting = { '-Nw1': { customerName: 'سارة', status: 'new', createdAt: 1, items: { a: line } } };
+  const pendingCancellation = {
+    public_c: { fulfillment: { state: 'preparing' }, cancellationStatus: 'cancellation_requested' },
+  };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number]>([
+    ['a waiting request', waiting, {}, 2],
+    ['a pending cancellation with no request', {}, pendingCancellation, 2],
+    ['nothing waiting', {}, { public_p: { fulfillment: { state: 'preparing' } } }, 0],
+  ])('%s: rings at once, then every 5 s', async (_name, requests, orders, repeats) => {
+    const { state, db, sound } = await setup();
+    db.emit('companies/r1/orders', orders);
+    db.emit('publicOrderRequests/r1', requests);
+    const atOnce = sound.plays;
+    await clock.advance(10_000);
+    expect([atOnce > 0, sound.plays - atOnce]).toEqual([repeats > 0, repeats]);
+    expect(state.somethingWaits).toBe(repeats > 0);
+  });
+
+  it('every re-evaluation starts the cycle again; leaving the front or turning off silences it', async () => {
+    const { state, db, sound } = await setup();
+    db.emit('publicOrderRequests/r1', waiting);
+    await clock.advance(3_000);
+    db.emit('publicOrderRequests/r1', waiting);
+    expect(sound.plays).toBe(2);
+    await clock.advance(4_000);
+    expect(sound.plays).toBe(2);
+    await clock.advance(1_000);
+    expect(sound.plays).toBe(3);
+    state.inFront = false;
+    state._updateAlert();
+    expect(sound.events.at(-1)).toBe('stop');
+    await clock.advance(10_000);
+    expect(sound.plays).toBe(3);
+    state.inFront = true;
+    state._updateAlert();
+    expect(sound.plays).toBe(4);
+    await state._switchMode();
+    await clock.advance(10_000);
+    expect([sound.plays, sound.events.at(-1)]).toEqual([4, 'stop']);
+  });
+
+  it('a mute silences at once, counts down from 00:59, keeps across a restart and rings again after', async () => {
+    const { state, db, sound, messages } = await setup();
+    db.emit('publicOrderRequests/r1', waiting);
+    await state._toggleAlertsMute();
+    expect(messages.at(-1)).toBe('كتم تنبيهات الطلبات لمدة 60 ثانية');
+    expect(state.muteCountdown).toBe('01:00');
+    await clock.advance(1);
+    expect(state.muteCountdown).toBe('00:59');
+    const plays = sound.plays;
+    await clock.advance(19_999);
+    expect(sound.plays).toBe(plays);
+
+    // A restart 20 s in keeps the 40 s left.
+    const again = await setup();
+    expect(again.state.muteCountdown).toBe('00:40');
+    again.db.emit('publicOrderRequests/r1', waiting);
+    expect(again.sound.plays).toBe(0);
+    await clock.advance(40_000);
+    await flushMicrotasks();
+    expect(again.messages.at(-1)).toBe('انتهت مدة الكتم — عاد صوت تنبيهات الطلبات');
+    expect(again.sound.plays).toBe(1);
+    expect(prefs.data.has('restaurant_terminal_alerts_mute_until_r1')).toBe(false);
+    state.dispose();
+  });
+
+  it.each<[string, boolean, Error | undefined, string, number]>([
+    ['muted', true, undefined, 'التنبيه مكتوم مؤقتاً (01:00). اضغط أيقونة الصوت لإلغاء الكتم.', 0],
+    ['playing', false, undefined, 'تشغيل تجريبي لتنبيه المطعم', 1],
+    ['failing', false, new Error('NotAllowedError'), 'تعذّر تشغيل ملف التنبيه على هذا الجهاز', 1],
+  ])('the alert test while %s', async (_name, muted, failure, message, plays) => {
+    const { state, sound, messages } = await setup();
+    if (muted) await state._toggleAlertsMute();
+    sound.failure = failure;
+    await state._replayAlertForTest();
+    expect([messages.at(-1), sound.plays]).toEqual([message, plays]);
+  });
+
+  it('stays silent until the first tap arms the sound, then rings at once', async () => {
+    const { state, db, sound } = await setup();
+    sound.armed = false;
+    sound.failure = new Error('not armed');
+    db.emit('publicOrderRequests/r1', waiting);
+    sound.failure = undefined;
+    const before = sound.plays;
+    state.armAlertSound();
+    expect(sound.plays).toBe(before + 1);
+    state.armAlertSound();
+    expect(sound.plays).toBe(before + 1);
+  });
+});
+
+describe('hidden orders', () => {
+  it('hides only after a yes, stores the set, restores it and says so', async () => {
+    const answers = [false, true];
+    const { state, messages } = await setup({ deps: { confirmHide: async () => answers.shift() ?? false } });
+    await state._confirmHideOrder('public_old');
+    expect(state.hiddenOrders.size).toBe(0);
+    await state._confirmHideOrder('public_old');
+    expect([...state.hiddenOrders]).toEqual(['public_old']);
+    expect(prefs.data.get('restaurant_terminal_hidden_orders_r1')).toBe('["public_old"]');
+    expect(messages.at(-1)).toBe('تم إخفاء الطلب من شاشة هذا الجهاز (متاح في قائمة الطلبات المخفية).');
+    const restarted = await setup();
+    expect([...restarted.state.hiddenOrders]).toEqual(['public_old']);
+    await state._unhideOrder('public_old');
+    expect(prefs.data.get('restaurant_terminal_hidden_orders_r1')).toBe('[]');
+    expect(messages.at(-1)).toBe('تمت إعادة الطلب إلى شاشة الكاشير.');
   });
 });

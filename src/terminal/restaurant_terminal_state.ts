@@ -3,6 +3,7 @@
  * company's requests, orders and courier assignments live, keeps the display awake while it is the
  * page in front, keeps this device's hidden orders and runs the printer's actions.
  */
+import { type AlertSound, HtmlAlertSound } from '@/platform/alert_sound';
 import type { AuthUser } from '@/platform/auth_session';
 import { clock, delay, type TimerHandle } from '@/platform/clock';
 import { onLifecycle, lifecycleState } from '@/platform/lifecycle';
@@ -59,7 +60,16 @@ import {
   terminalRequestsPath,
   terminalRequestsQuery,
 } from '@/terminal/restaurant_terminal_watch';
-import { cancellationConfirmDialog } from '@/terminal/restaurant_terminal_cancellation_dialog';
+import { cancellationConfirmDialog, hideOrderConfirmDialog } from '@/terminal/restaurant_terminal_dialogs';
+import {
+  restaurantAlertSoundMuted,
+  restaurantMuteCountdownLabel,
+  restaurantMuteRemaining,
+} from '@/terminal/restaurant_alert_mute';
+import {
+  restaurantAlertRepeatMs,
+  restaurantTerminalAlertAudioContext,
+} from '@/terminal/restaurant_terminal_alert';
 import {
   buildSunmiReceipt,
   buildSunmiTestReceipt,
@@ -103,6 +113,10 @@ export type RestaurantTerminalDeps = {
   decisionSeams: RestaurantDecisionSeams;
   /** The transaction and server time of the stage write. */
   stageWrite: OrderStageWriteOptions;
+  /** The page's one alert player. */
+  alertSound: AlertSound;
+  /** The confirmation before an order is hidden on this device. */
+  confirmHide: (orderId: string) => Promise<boolean>;
 };
 
 function defaultDeps(): RestaurantTerminalDeps {
@@ -119,6 +133,8 @@ function defaultDeps(): RestaurantTerminalDeps {
     confirmCancellation: (orderId, approve) => cancellationConfirmDialog(orderId, approve),
     decisionSeams: {},
     stageWrite: {},
+    alertSound: new HtmlAlertSound(),
+    confirmHide: (orderId) => hideOrderConfirmDialog(orderId),
   };
 }
 
@@ -131,8 +147,6 @@ export const printerLogLimit = 12;
 
 export const requestsStreamErrorText = 'تعذر الاتصال المباشر بالطلبات. تحقق من الإنترنت.';
 export const ordersStreamErrorText = 'تعذر تحميل طلبات التجهيز. تحقق من الإنترنت ثم أعد المحاولة.';
-/** Shown by the actions this build does not have yet. */
-export const actionNotReadyText = 'هذا الإجراء غير متاح في هذا الإصدار بعد.';
 
 export type SunmiPreflightLogEntry = { at: number; action: string; outcome: SunmiPrintOutcome };
 
@@ -195,6 +209,8 @@ export class RestaurantTerminalGateState
   private readonly fulfillmentSubs = new Map<string, Unsubscribe>();
   private verificationTimer: TimerHandle | undefined;
   private muteTicker: TimerHandle | undefined;
+  private alertTimer: TimerHandle | undefined;
+  private alertContextApplied = false;
   private lastKeepScreen: boolean | undefined;
   private keepScreenChain: Promise<void> = Promise.resolve();
 
@@ -242,6 +258,7 @@ export class RestaurantTerminalGateState
     this.muteTicker?.cancel();
     this.muteTicker = undefined;
     this._stopWatching();
+    this.deps.alertSound.release();
     super.dispose();
     this._forceScreenOff();
   }
@@ -366,6 +383,7 @@ export class RestaurantTerminalGateState
 
   _stopWatching(): void {
     this.cancelLiveQueries();
+    this.silenceAlert();
     this.setState(() => this.clearLists());
   }
 
@@ -548,9 +566,7 @@ export class RestaurantTerminalGateState
 
   /** Stores the hidden set without waiting; a failed write has no message. */
   _persistHiddenOrders(): void {
-    void preferences
-      .setString(restaurantHiddenOrdersKey(this.uid), JSON.stringify([...this.hiddenOrders]))
-      .catch(() => {});
+    void this.storeHiddenOrders();
   }
 
   // ---- keep-screen ----
@@ -644,19 +660,82 @@ export class RestaurantTerminalGateState
 
   // ---- alert and mute ----
 
-  /** Re-evaluates the alert sound; the sound itself arrives with the alert. */
-  _updateAlert(): void {}
+  /** A request waits or, with none, an active order (hidden ones too) waits for a cancellation answer. */
+  get somethingWaits(): boolean {
+    return this.requests.size > 0 || this.hasPendingCancellation;
+  }
+
+  private get alertShouldRing(): boolean {
+    return this.terminalOn && this.inFront && this.somethingWaits && !this.muted;
+  }
+
+  private silenceAlert(): void {
+    this.alertTimer?.cancel();
+    this.alertTimer = undefined;
+    this.deps.alertSound.stop();
+  }
+
+  /** Rings at once and every 5 s while something waits; each call starts the cycle again. */
+  _updateAlert(): void {
+    this.alertTimer?.cancel();
+    this.alertTimer = undefined;
+    if (!this.mounted || !this.alertShouldRing) {
+      this.deps.alertSound.stop();
+      return;
+    }
+    void this._playAlert();
+    this.alertTimer = clock.setInterval(() => void this._playAlert(), restaurantAlertRepeatMs);
+  }
+
+  async _playAlert(): Promise<void> {
+    if (!this.mounted || !this.alertShouldRing) return;
+    try {
+      this._ensureAlertAudioContext();
+      await this.deps.alertSound.play();
+    } catch {
+      // The next tick tries again.
+    }
+  }
+
+  _ensureAlertAudioContext(): void {
+    if (this.alertContextApplied) return;
+    this.deps.alertSound.configure(restaurantTerminalAlertAudioContext);
+    this.alertContextApplied = true;
+  }
+
+  /** The first tap on the terminal lets the browser sound; whatever waits rings at once. */
+  armAlertSound(): void {
+    if (this.deps.alertSound.armed) return;
+    this.deps.alertSound.arm();
+    this._updateAlert();
+  }
+
+  /** The menu's alert test: one playback whether or not something waits, unless muted. */
+  async _replayAlertForTest(): Promise<void> {
+    if (this.muted) {
+      const countdown = this.muteCountdown ?? '';
+      this._snack(
+        `التنبيه مكتوم مؤقتاً${countdown === '' ? '' : ` (${countdown})`}. اضغط أيقونة الصوت لإلغاء الكتم.`,
+      );
+      return;
+    }
+    try {
+      this._ensureAlertAudioContext();
+      await this.deps.alertSound.play();
+      this._snack('تشغيل تجريبي لتنبيه المطعم');
+    } catch {
+      this._snack('تعذّر تشغيل ملف التنبيه على هذا الجهاز');
+    }
+  }
 
   get muted(): boolean {
-    return this.muteUntil !== undefined && this.muteUntil - clock.now() > 0;
+    return restaurantAlertSoundMuted(this.muteUntil, clock.now());
   }
 
   /** Whole seconds of the mute left, as mm:ss, or undefined when not muted. */
   get muteCountdown(): string | undefined {
-    if (!this.muted || this.muteUntil === undefined) return undefined;
-    const seconds = Math.max(0, Math.floor((this.muteUntil - clock.now()) / 1000));
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+    const left = restaurantMuteRemaining(this.muteUntil, clock.now());
+    return left === undefined ? undefined : restaurantMuteCountdownLabel(left);
   }
 
   /** Some active order, hidden ones included, waits for a cancellation decision. */
@@ -841,8 +920,35 @@ export class RestaurantTerminalGateState
     };
   }
 
-  _confirmHideOrder(_orderId: string): void {
-    this._snack(actionNotReadyText);
+  // ---- hidden orders ----
+
+  async _confirmHideOrder(orderId: string): Promise<void> {
+    if (await this.deps.confirmHide(orderId)) await this._hideOrder(orderId);
+  }
+
+  private async storeHiddenOrders(): Promise<void> {
+    await preferences
+      .setString(restaurantHiddenOrdersKey(this.uid), JSON.stringify([...this.hiddenOrders]))
+      .catch(() => {});
+  }
+
+  /** Hides the order on this device only; the database keeps it as it is. */
+  async _hideOrder(orderId: string): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => (this.hiddenOrders = new Set(this.hiddenOrders).add(orderId)));
+    await this.storeHiddenOrders();
+    this._snack('تم إخفاء الطلب من شاشة هذا الجهاز (متاح في قائمة الطلبات المخفية).');
+  }
+
+  async _unhideOrder(orderId: string): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => {
+      const hidden = new Set(this.hiddenOrders);
+      hidden.delete(orderId);
+      this.hiddenOrders = hidden;
+    });
+    await this.storeHiddenOrders();
+    this._snack('تمت إعادة الطلب إلى شاشة الكاشير.');
   }
 
   // ---- printer ----

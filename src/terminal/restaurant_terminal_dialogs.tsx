@@ -71,3 +71,24 @@ export async function cancellationConfirmDialog(
   ));
   return answer ?? { confirmed: false, reason: '' };
 }
+
+/** Asks before an order leaves this device's preparing board; only the confirm button says yes. */
+export async function hideOrderConfirmDialog(orderId: string): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)} aria-labelledby="hide-order-title" dir="rtl">
+      <DialogTitle id="hide-order-title">إخفاء الطلب من الشاشة</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+          {`سيتم إخفاء الطلب (#${restaurantShortOrderId(orderId)}) من شاشة هذا الجهاز فقط لعدم التشويش على الكاشير.\n\nالطلب سيبقى مسجلاً في النظام كما هو ولن يُلغى رسمياً، ويمكنك إعادته إلى الشاشة في أي وقت من قائمة «الطلبات المخفية».`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>تراجع</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          تأكيد الإخفاء
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}

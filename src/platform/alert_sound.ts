@@ -1,0 +1,70 @@
+/**
+ * The terminal's one alert player. On the web it is an HTML audio element; browsers refuse sound
+ * until the person has touched the page, so the player stays silent until `arm()` is called from
+ * the first tap.
+ */
+export interface AlertSound {
+  /** Called from a user gesture: from now on playback may sound. */
+  arm(): void;
+  readonly armed: boolean;
+  /** Output settings applied once before the first playback (ignored where the system has none). */
+  configure(settings: Readonly<Record<string, unknown>>): void;
+  /** Plays the asset from its start; rejects when it cannot sound. */
+  play(): Promise<void>;
+  stop(): void;
+  /** Lets the player go; a later play makes a new one. */
+  release(): void;
+}
+
+export class NotArmedError extends Error {
+  constructor() {
+    super('the alert sound is not armed by a tap yet');
+    this.name = 'NotArmedError';
+  }
+}
+
+export const alertSoundAddress = `${import.meta.env.BASE_URL ?? '/'}assets/sounds/restaurant_alert.wav`;
+
+export class HtmlAlertSound implements AlertSound {
+  private element: HTMLAudioElement | undefined;
+  private _armed = false;
+
+  constructor(private readonly address: string = alertSoundAddress) {}
+
+  get armed(): boolean {
+    return this._armed;
+  }
+
+  private player(): HTMLAudioElement {
+    this.element ??= new Audio(this.address);
+    return this.element;
+  }
+
+  arm(): void {
+    if (this._armed) return;
+    this._armed = true;
+    // Loading inside the gesture lets the first real playback start without a delay.
+    this.player().load();
+  }
+
+  configure(): void {}
+
+  async play(): Promise<void> {
+    if (!this._armed) throw new NotArmedError();
+    const player = this.player();
+    player.currentTime = 0;
+    await player.play();
+  }
+
+  stop(): void {
+    if (!this.element) return;
+    this.element.pause();
+    this.element.currentTime = 0;
+  }
+
+  release(): void {
+    this.stop();
+    this.element?.removeAttribute('src');
+    this.element = undefined;
+  }
+}
