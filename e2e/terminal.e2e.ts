@@ -250,4 +250,83 @@ describe('the restaurant terminal', () => {
       }
     }
   });
+
+  it('arms the alert with a tap, rings for a waiting request every 5 s and keeps a mute across a reload', async () => {
+    const { page } = watched();
+    await signInRestaurant(page, sunmi!.url);
+    const heading = page.getByRole('heading', { level: 1, name: shopName });
+    await heading.waitFor(firstPaint);
+    await page.getByText('الطابعة جاهزة').waitFor();
+    await heading.click();
+
+    const requestId = await sendCustomerOrder(page);
+    const card = page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
+    await card.waitFor();
+    const plays = async () =>
+      page.evaluate(() =>
+        ((window as { __tuvrelAlertSounds?: { at: number; event: string }[] }).__tuvrelAlertSounds ?? [])
+          .filter((e) => e.event === 'play')
+          .map((e) => e.at),
+      );
+    await expect.poll(async () => (await plays()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const first = (await plays()).length;
+    await expect.poll(async () => (await plays()).length, { timeout: 10_000 }).toBeGreaterThan(first);
+    const times = await plays();
+    expect(times.at(-1)! - times.at(-2)!).toBeGreaterThanOrEqual(4_500);
+
+    await page.getByRole('button', { name: 'كتم تنبيه الطلبات 60 ثانية' }).click();
+    await page.getByText('كتم تنبيهات الطلبات لمدة 60 ثانية').waitFor();
+    await page.reload();
+    await heading.waitFor(firstPaint);
+    await page.getByRole('button', { name: 'إلغاء الكتم وتشغيل التنبيه' }).waitFor();
+    await page.getByText(/^00:[0-5]\d$/).waitFor();
+    await card.getByRole('button', { name: 'رفض' }).click();
+    await card.waitFor({ state: 'detached' });
+  });
+
+  it('hides an order older than 48 h on this device and restores it from the sheet', async () => {
+    const { page } = watched();
+    const orderId = `terminal_old_${String(Date.now()).slice(-6)}`;
+    const path = `companies/${restaurant.uid}/orders/${orderId}`;
+    const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
+    try {
+      await update(ref(admin.db), {
+        [path]: {
+          customerName: 'طلب قديم',
+          createdAt: Date.now() - 3 * 24 * 3_600_000,
+          status: 'confirmed',
+          method: 'استلام من المطعم',
+          fulfillment: { state: 'preparing', updatedAt: Date.now() },
+          items: { line_1: { name: 'عصير برتقال طازج', unitPriceMinor: 250_000, quantity: 1 } },
+        },
+      });
+      await signInRestaurant(page, sunmi!.url);
+      await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
+      await page.getByRole('tab', { name: /قيد التجهيز/ }).click();
+      const card = page.getByRole('article', { name: `طلب ${shortId(orderId)}` });
+      await card.getByRole('button', { name: 'إخفاء من شاشة الكاشير' }).click();
+      await page
+        .getByRole('dialog', { name: 'إخفاء الطلب من الشاشة' })
+        .getByRole('button', { name: 'تأكيد الإخفاء' })
+        .click();
+      await page.getByText('تم إخفاء الطلب من شاشة هذا الجهاز (متاح في قائمة الطلبات المخفية).').waitFor();
+      await card.waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'المزيد' }).click();
+      await page.getByRole('button', { name: /^الطلبات المخفية \(1\)/ }).click();
+      const sheet = page.getByRole('presentation').filter({ hasText: 'الطلبات المخفية من الشاشة' });
+      await sheet.getByText('الطلبات المخفية من الشاشة (1)').waitFor();
+      await sheet.getByText(`طلب #${shortId(orderId)} — طلب قديم`).waitFor();
+      await sheet.getByRole('button', { name: 'إعادة للواجهة' }).click();
+      await sheet.getByText('لا توجد طلبات مخفية حالياً').waitFor();
+      await sheet.getByText('الطلبات المخفية من الشاشة (0)').waitFor();
+      // A tap above the sheet closes it.
+      await page.mouse.click(200, 40);
+      await sheet.waitFor({ state: 'detached' });
+      await card.waitFor();
+    } finally {
+      await update(ref(admin.db), { [path]: null });
+      await admin.close();
+    }
+  });
 });

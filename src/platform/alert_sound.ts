@@ -23,6 +23,13 @@ export class NotArmedError extends Error {
   }
 }
 
+/** Where the local stand-in device keeps what the player did, for whoever drives the page. */
+let recorder: ((event: 'play' | 'stop') => void) | undefined;
+
+export function recordAlertSound(record: ((event: 'play' | 'stop') => void) | undefined): void {
+  recorder = record;
+}
+
 export const alertSoundAddress = `${import.meta.env.BASE_URL ?? '/'}assets/sounds/restaurant_alert.wav`;
 
 export class HtmlAlertSound implements AlertSound {
@@ -54,9 +61,11 @@ export class HtmlAlertSound implements AlertSound {
     const player = this.player();
     player.currentTime = 0;
     await player.play();
+    recorder?.('play');
   }
 
   stop(): void {
+    recorder?.('stop');
     if (!this.element) return;
     this.element.pause();
     this.element.currentTime = 0;
