@@ -153,7 +153,7 @@ describe('the restaurant terminal', () => {
     const { page } = watched();
     await signInRestaurant(page, sunmi!.url);
     await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
-    await page.getByText('بانتظار استقبال الطلبات').waitFor();
+    // Other journeys may leave requests of their own on the board: only this one's card is followed.
     await page.getByText('الطابعة جاهزة').waitFor();
 
     const requestId = await sendCustomerOrder(page);
