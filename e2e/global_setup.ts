@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { freePort } from '../standin/ports';
-import { demoCatalogId } from '../standin/settings';
+import { demoCatalogId, standinHost } from '../standin/settings';
 import { startLocalStack } from '../standin/stack';
 
 declare module 'vitest' {
@@ -14,6 +14,8 @@ declare module 'vitest' {
     restBase: string;
     /** The seeded restaurant's id, for storefront links. */
     demoCatalogId: string;
+    /** A free port for a second web build (the terminal's), already allowed by the platform stand-in. */
+    sunmiWebPort: number;
   }
 }
 
@@ -25,13 +27,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
     platformApi: await freePort(),
     web: await freePort(),
   };
+  const sunmiWebPort = await freePort();
   const webCacheDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-e2e-vite-'));
-  const stack = await startLocalStack({ ports, webCacheDir });
+  const stack = await startLocalStack({
+    ports,
+    webCacheDir,
+    extraWebOrigins: [`http://${standinHost}:${sunmiWebPort}`],
+  });
   project.provide('webUrl', stack.webUrl);
   project.provide('restBase', stack.restBase);
   project.provide('authEmulatorUrl', stack.authEmulatorUrl);
   project.provide('databaseEmulatorHost', stack.databaseEmulatorHost);
   project.provide('demoCatalogId', demoCatalogId);
+  project.provide('sunmiWebPort', sunmiWebPort);
   return async () => {
     await stack.stop();
     await rm(webCacheDir, { recursive: true, force: true });

@@ -1,16 +1,17 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { ref, remove, serverTimestamp, update } from 'firebase/database';
+import { get, ref, serverTimestamp, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { separateDatabaseClient } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { freePort } from '../standin/ports';
 import { demoAccounts, standinSunmiSetting } from '../standin/settings';
 import { webBuildEnv } from '../standin/stack';
 import { type WebServerHandle, startWebServer } from '../standin/web_server';
-import { useWatchedPage } from './browser';
+import { decisionsSeedRecords, demoPendingCancellationOrderId } from '../standin/seed/decisions_data';
+import { freshContext, useWatchedPage, watchedPage } from './browser';
 
 /**
  * The seeded restaurant on a device that is a Sunmi V2 SE (a second web build of the same stack with
@@ -20,14 +21,17 @@ const backend = connectLocalTestBackend();
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
 const firstPaint = { timeout: 60_000 };
-const { restaurant, customer } = demoAccounts;
+const sunmiWebPort = inject('sunmiWebPort');
+const { restaurant } = demoAccounts;
+const shopName = 'مطعم توفرل التجريبي';
 
 let sunmi: WebServerHandle | undefined;
 let cacheDir = '';
 
 beforeAll(async () => {
   cacheDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-e2e-sunmi-'));
-  const port = await freePort();
+  // The platform stand-in already allows this origin, so the terminal's REST calls pass CORS.
+  const port = sunmiWebPort;
   sunmi = await startWebServer({
     port,
     cacheDir,
@@ -54,52 +58,84 @@ async function signInRestaurant(page: Page, base: string): Promise<void> {
   await page.getByRole('button', { name: 'دخول' }).click();
 }
 
-/** What the seeded customer's checkout writes for one order: the request, its index entry and the limit. */
-async function sendCustomerRequest(requestId: string): Promise<void> {
+const customerPassword = 'journey-1234';
+
+/** A verified customer of its own, so the one-order-at-a-time limit of another journey never applies. */
+async function freshCustomer(): Promise<{ email: string; uid: string }> {
+  const email = uniqueEmail('terminal');
+  const uid = await createUser(
+    email,
+    customerPassword,
+    { verified: true },
+    { emulatorUrl: backend.authEmulatorUrl },
+  );
   const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
   try {
     await update(ref(admin.db), {
-      [`publicOrderRequests/${restaurant.uid}/${requestId}`]: {
-        customerName: 'زبون تجريبي',
+      [`accounts/${uid}`]: { role: 'customer' },
+      [`customerProfiles/${uid}`]: {
+        fullName: 'حسين علي كاظم',
         phone: '+9647701112233',
-        paymentMethod: 'cash_on_delivery',
-        address: '',
-        method: 'استلام من المطعم',
-        items: {
-          line_1: { name: 'شاورما دجاج', unitPriceMinor: 500_000, quantity: 2, itemId: 'item_001' },
-          line_2: { name: 'عصير برتقال طازج', unitPriceMinor: 250_000, quantity: 1, itemId: 'item_003' },
-        },
-        status: 'new',
-        createdAt: serverTimestamp(),
-        customerUid: customer.uid,
-        companyName: 'مطعم توفرل التجريبي',
-        deliveryFeeMinor: 0,
-      },
-      [`customerOrders/${customer.uid}/${requestId}`]: {
-        companyId: restaurant.uid,
-        createdAt: serverTimestamp(),
-      },
-      [`customerOrderLimits/${customer.uid}`]: {
-        companyId: restaurant.uid,
-        requestId,
-        createdAt: serverTimestamp(),
+        province: 'البصرة',
+        area: 'العشار',
+        address: 'شارع الكورنيش',
+        email,
+        updatedAt: 1,
       },
     });
   } finally {
     await admin.close();
   }
+  return { email, uid };
 }
 
-async function removeCustomerRequest(requestId: string): Promise<void> {
-  const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
+/**
+ * A customer orders one juice for pickup through the storefront, cart and checkout pages, in a browser
+ * context of its own; gives the request id from the customer's receipt.
+ */
+async function sendCustomerOrder(terminalPage: Page): Promise<string> {
+  const browser = terminalPage.context().browser();
+  if (!browser) throw new Error('no browser');
+  const context = await freshContext(browser);
   try {
-    await remove(ref(admin.db, `publicOrderRequests/${restaurant.uid}/${requestId}`));
-    await remove(ref(admin.db, `customerOrders/${customer.uid}/${requestId}`));
-    await remove(ref(admin.db, `customerOrderLimits/${customer.uid}`));
+    const { page, errors } = await watchedPage(context);
+    const { email } = await freshCustomer();
+    const menu = page.getByRole('heading', { name: shopName });
+    await page.goto(`${webUrl}/?catalog=${restaurant.uid}`);
+    await menu.waitFor(firstPaint);
+    await page.getByRole('button', { name: 'أضف عصير برتقال طازج للسلة' }).click();
+    await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+    await menu.waitFor();
+    await page.getByRole('button', { name: 'متابعة الطلب' }).click();
+    await page.getByRole('heading', { name: 'السلة' }).waitFor();
+    await page.getByRole('button', { name: /^متابعة إتمام الطلب • / }).click();
+    await page.getByLabel('الإيميل').fill(email);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(customerPassword);
+    await page.getByRole('button', { name: 'دخول' }).click();
+    await page.getByRole('button', { name: 'العودة إلى المنيو وإكمال الطلب' }).click();
+    await page.getByRole('heading', { name: 'إتمام الطلب' }).waitFor();
+    await page.getByRole('button', { name: 'استلام', exact: true }).click();
+    await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 2,500 د.ع' }).click();
+    const success = page.getByRole('dialog', { name: 'وصل طلبك للشركة' });
+    await success.waitFor();
+    const receipt = await success.getByTestId('checkout-receipt').innerText();
+    const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
+    expect(requestId).not.toBe('');
+    expect(errors, 'uncaught errors on the customer page').toEqual([]);
+    return requestId;
   } finally {
-    await admin.close();
+    await context.close();
   }
 }
+
+/** The receipts the printer stand-in of the terminal page has kept. */
+async function printedReceipts(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    () => (window as { __tuvrelPrintedReceipts?: Record<string, unknown>[] }).__tuvrelPrintedReceipts ?? [],
+  );
+}
+
+const shortId = (orderId: string) => '…' + orderId.slice(-8);
 
 describe('the restaurant terminal', () => {
   const watched = useWatchedPage();
@@ -113,37 +149,184 @@ describe('the restaurant terminal', () => {
     await expect(page.getByRole('tab', { name: 'قيد التجهيز' }).count()).resolves.toBe(0);
   });
 
-  it('on a Sunmi V2 SE shows a customer request live and prints a test receipt from the sheet', async () => {
+  it('on a Sunmi V2 SE follows a checkout live, accepts it with a receipt and takes it to done', async () => {
     const { page } = watched();
-    const requestId = `-Nterminal${String(Date.now()).slice(-10)}`;
     await signInRestaurant(page, sunmi!.url);
-    await page.getByRole('heading', { level: 1, name: 'مطعم توفرل التجريبي' }).waitFor(firstPaint);
-    // Other journeys share the stack and may leave requests: the board is loaded once either shows.
-    await page.getByText('بانتظار استقبال الطلبات').or(page.getByRole('article')).first().waitFor();
+    await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
+    // Other journeys may leave requests of their own on the board: only this one's card is followed.
     await page.getByText('الطابعة جاهزة').waitFor();
 
-    try {
-      await sendCustomerRequest(requestId);
-      const card = page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
-      await card.waitFor();
-      await card.getByText('الزبون: زبون تجريبي').waitFor();
-      await card.getByText('شاورما دجاج × 2 — 10,000 د.ع').waitFor();
-      await card.getByText('عصير برتقال طازج × 1 — 2,500 د.ع').waitFor();
-      await card.getByText('المنتجات: 12,500 د.ع').waitFor();
-      await card.getByText('التوصيل: 0 د.ع').waitFor();
-      await card.getByText('الإجمالي: 12,500 د.ع').waitFor();
-      await card.getByText('الدفع: نقداً عند الاستلام').waitFor();
+    const requestId = await sendCustomerOrder(page);
+    const card = page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
+    await card.waitFor();
+    await card.getByText('الزبون: حسين علي كاظم').waitFor();
+    await card.getByText('عصير برتقال طازج × 1 — 2,500 د.ع').waitFor();
+    await card.getByText('المنتجات: 2,500 د.ع').waitFor();
+    await card.getByText('التوصيل: 0 د.ع').waitFor();
+    await card.getByText('الإجمالي: 2,500 د.ع').waitFor();
 
-      await page.getByRole('button', { name: 'الطابعة' }).click();
-      await page.getByRole('button', { name: 'طباعة وصل تجريبي' }).click();
-      await page.getByText('وصل اختبار فقط — ليس طلباً حقيقياً.', { exact: false }).waitFor();
-      const printed = await page.evaluate(
-        () => (window as { __tuvrelPrintedReceipts?: Record<string, unknown>[] }).__tuvrelPrintedReceipts,
-      );
-      expect(printed).toHaveLength(1);
-      expect(printed?.[0]).toMatchObject({ orderId: 'TEST-ONLY-E1', testOnly: true, totalMinor: 1_350_000 });
+    await page.getByRole('button', { name: 'الطابعة' }).click();
+    await page.getByRole('button', { name: 'طباعة وصل تجريبي' }).click();
+    await page.getByText('وصل اختبار فقط — ليس طلباً حقيقياً.', { exact: false }).waitFor();
+    expect(await printedReceipts(page)).toMatchObject([{ orderId: 'TEST-ONLY-E1', testOnly: true }]);
+
+    await card.getByRole('button', { name: 'قبول' }).click();
+    await page
+      .getByText('أكد الخادم قبول الطلب. يمكنك متابعته في قيد التجهيز. وأُرسلت أوامر الطباعة.')
+      .waitFor();
+    await card.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByRole('tab', { name: /قيد التجهيز/ }).getAttribute('aria-selected'))
+      .toBe('true');
+    expect((await printedReceipts(page)).at(-1)).toMatchObject({
+      orderId: requestId,
+      status: 'accepted',
+      restaurantName: shopName,
+      totalMinor: 250_000,
+    });
+
+    const order = page.getByRole('article', { name: `طلب ${shortId(requestId)}` });
+    for (const [press, done] of [
+      ['بدء التجهيز', 'بدأ التجهيز.'],
+      ['تأكيد الجاهزية', 'تم تحديث الحالة إلى جاهز للاستلام.'],
+      ['تأكيد الاكتمال', 'نُقل الطلب إلى المكتمل.'],
+    ] as const) {
+      await order.getByRole('button', { name: press }).click();
+      await page.getByText(done, { exact: true }).waitFor();
+    }
+    await order.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /المكتمل/ }).click();
+    await page.getByRole('article', { name: `طلب ${shortId(requestId)}` }).waitFor();
+  });
+
+  it('rejects a request with its receipt and approves a seeded cancellation', async () => {
+    const { page } = watched();
+    await signInRestaurant(page, sunmi!.url);
+    await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
+    await page.getByText('الطابعة جاهزة').waitFor();
+
+    const requestId = await sendCustomerOrder(page);
+    const card = page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
+    await card.getByRole('button', { name: 'رفض' }).click();
+    await page
+      .getByText('أكد الخادم رفض الطلب. لن يظهر ضمن الطلبات الجديدة. وأُرسلت أوامر الطباعة.')
+      .waitFor();
+    await card.waitFor({ state: 'detached' });
+    expect((await printedReceipts(page)).at(-1)).toMatchObject({
+      orderId: requestId,
+      status: 'rejected',
+      reason: 'رفض من جهاز المطعم',
+    });
+
+    const cancelling = demoPendingCancellationOrderId;
+    const seeded = `companies/${restaurant.uid}/orders/${cancelling}`;
+    try {
+      await page.getByRole('tab', { name: /قيد التجهيز/ }).click();
+      const order = page.getByRole('article', { name: `طلب ${shortId(cancelling)}` });
+      await order.getByText('السبب: تأخر الطلب كثيراً').waitFor();
+      await order.getByRole('button', { name: 'الموافقة على الإلغاء' }).click();
+      const dialog = page.getByRole('dialog', { name: `الموافقة على إلغاء الطلب #${shortId(cancelling)}` });
+      await dialog.getByRole('button', { name: 'تأكيد الموافقة على الإلغاء' }).click();
+      await page.getByText('تم اعتماد إلغاء الطلب.', { exact: true }).waitFor();
+      await order.waitFor({ state: 'detached' });
+      const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
+      try {
+        const stored = (await get(ref(admin.db, seeded))).val() as Record<string, unknown>;
+        expect(stored).toMatchObject({ cancellationStatus: 'cancelled_approved', status: 'cancelled' });
+      } finally {
+        await admin.close();
+      }
     } finally {
-      await removeCustomerRequest(requestId);
+      // Other journeys find the seeded order as the seed left it.
+      const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
+      try {
+        await update(ref(admin.db), {
+          [`${seeded}/status`]: 'pending',
+          [`${seeded}/cancelledAt`]: null,
+          ...decisionsSeedRecords(serverTimestamp()),
+        });
+      } finally {
+        await admin.close();
+      }
+    }
+  });
+
+  it('arms the alert with a tap, rings for a waiting request every 5 s and keeps a mute across a reload', async () => {
+    const { page } = watched();
+    await signInRestaurant(page, sunmi!.url);
+    const heading = page.getByRole('heading', { level: 1, name: shopName });
+    await heading.waitFor(firstPaint);
+    await page.getByText('الطابعة جاهزة').waitFor();
+    await heading.click();
+
+    const requestId = await sendCustomerOrder(page);
+    const card = page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
+    await card.waitFor();
+    const plays = async () =>
+      page.evaluate(() =>
+        ((window as { __tuvrelAlertSounds?: { at: number; event: string }[] }).__tuvrelAlertSounds ?? [])
+          .filter((e) => e.event === 'play')
+          .map((e) => e.at),
+      );
+    await expect.poll(async () => (await plays()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const first = (await plays()).length;
+    await expect.poll(async () => (await plays()).length, { timeout: 10_000 }).toBeGreaterThan(first);
+    const times = await plays();
+    expect(times.at(-1)! - times.at(-2)!).toBeGreaterThanOrEqual(4_500);
+
+    await page.getByRole('button', { name: 'كتم تنبيه الطلبات 60 ثانية' }).click();
+    await page.getByText('كتم تنبيهات الطلبات لمدة 60 ثانية').waitFor();
+    await page.reload();
+    await heading.waitFor(firstPaint);
+    await page.getByRole('button', { name: 'إلغاء الكتم وتشغيل التنبيه' }).waitFor();
+    await page.getByText(/^00:[0-5]\d$/).waitFor();
+    await card.getByRole('button', { name: 'رفض' }).click();
+    await card.waitFor({ state: 'detached' });
+  });
+
+  it('hides an order older than 48 h on this device and restores it from the sheet', async () => {
+    const { page } = watched();
+    const orderId = `terminal_old_${String(Date.now()).slice(-6)}`;
+    const path = `companies/${restaurant.uid}/orders/${orderId}`;
+    const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
+    try {
+      await update(ref(admin.db), {
+        [path]: {
+          customerName: 'طلب قديم',
+          createdAt: Date.now() - 3 * 24 * 3_600_000,
+          status: 'confirmed',
+          method: 'استلام من المطعم',
+          fulfillment: { state: 'preparing', updatedAt: Date.now() },
+          items: { line_1: { name: 'عصير برتقال طازج', unitPriceMinor: 250_000, quantity: 1 } },
+        },
+      });
+      await signInRestaurant(page, sunmi!.url);
+      await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
+      await page.getByRole('tab', { name: /قيد التجهيز/ }).click();
+      const card = page.getByRole('article', { name: `طلب ${shortId(orderId)}` });
+      await card.getByRole('button', { name: 'إخفاء من شاشة الكاشير' }).click();
+      await page
+        .getByRole('dialog', { name: 'إخفاء الطلب من الشاشة' })
+        .getByRole('button', { name: 'تأكيد الإخفاء' })
+        .click();
+      await page.getByText('تم إخفاء الطلب من شاشة هذا الجهاز (متاح في قائمة الطلبات المخفية).').waitFor();
+      await card.waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'المزيد' }).click();
+      await page.getByRole('button', { name: /^الطلبات المخفية \(1\)/ }).click();
+      const sheet = page.getByRole('presentation').filter({ hasText: 'الطلبات المخفية من الشاشة' });
+      await sheet.getByText('الطلبات المخفية من الشاشة (1)').waitFor();
+      await sheet.getByText(`طلب #${shortId(orderId)} — طلب قديم`).waitFor();
+      await sheet.getByRole('button', { name: 'إعادة للواجهة' }).click();
+      await sheet.getByText('لا توجد طلبات مخفية حالياً').waitFor();
+      await sheet.getByText('الطلبات المخفية من الشاشة (0)').waitFor();
+      // A tap above the sheet closes it.
+      await page.mouse.click(200, 40);
+      await sheet.waitFor({ state: 'detached' });
+      await card.waitFor();
+    } finally {
+      await update(ref(admin.db), { [path]: null });
+      await admin.close();
     }
   });
 });

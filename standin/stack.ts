@@ -30,6 +30,8 @@ export interface StackOptions {
   portHints?: Partial<Record<keyof StackPorts, string>>;
   /** A dependency cache of the web build's own, for a stack that runs beside `npm start`. */
   webCacheDir?: string;
+  /** Origins of further web builds started beside this one, allowed to call the platform stand-in. */
+  extraWebOrigins?: string[];
 }
 
 function settledValue<T>(result: PromiseSettledResult<T> | undefined): T | undefined {
@@ -68,7 +70,7 @@ export function webBuildEnv(addresses: {
  * seed, then the web build. Whatever started is stopped again when a later step fails.
  */
 export async function startLocalStack(options: StackOptions): Promise<LocalStack> {
-  const { ports, echo = false, portHints = {}, webCacheDir } = options;
+  const { ports, echo = false, portHints = {}, webCacheDir, extraWebOrigins = [] } = options;
   const webUrl = `http://${standinHost}:${ports.web}`;
   let auth: AuthEmulatorHandle | undefined;
   let database: DatabaseStandinHandle | undefined;
@@ -92,7 +94,7 @@ export async function startLocalStack(options: StackOptions): Promise<LocalStack
       startDatabaseStandin({ port: ports.database, portHint: portHints.database }),
       startPlatformApi({
         port: ports.platformApi,
-        allowedOrigins: [webUrl, `http://localhost:${ports.web}`],
+        allowedOrigins: [webUrl, `http://localhost:${ports.web}`, ...extraWebOrigins],
         authEmulatorUrl: `http://${standinHost}:${ports.auth}`,
         databaseEmulatorHost: `${standinHost}:${ports.database}`,
         portHint: portHints.platformApi,

@@ -124,7 +124,6 @@ export function appPushTitle(data: PushEventData): string {
 
 export const pushNotificationBody = 'افتح توفرل لمراجعة الطلب والتفاصيل.';
 export const shownPushEventsKey = 'tuvrelShownPushEvents';
-export const alertSoundAsset = 'sounds/restaurant_alert.wav';
 export const maxShownInMemory = 256;
 export const maxShownStored = 200;
 export const chimeGapMs = 3_000;

@@ -1,7 +1,7 @@
 /** The push service's message side on the program's real seams. */
 import type { CourierPushCore } from '@/delivery/courier_push_core';
 import type { CourierPushStatus } from '@/delivery/courier_push_status';
-import { PushMessages, alertSoundAsset } from '@/delivery/push_messages';
+import { PushMessages } from '@/delivery/push_messages';
 import { pushPageHost } from '@/delivery/push_page_host';
 import { alertSound } from '@/platform/alert_sound';
 import { authSession } from '@/platform/auth_session';
@@ -26,7 +26,7 @@ export function defaultPushMessages(
     localReady: () => core()?.localReady === true,
     inFront: () => lifecycleState() === 'resumed',
     now: () => clock.now(),
-    playChime: () => alertSound().play(alertSoundAsset),
+    playChime: () => alertSound().play(),
     rootReady: () => pushPageHost.current?.rootReady() === true,
     open: (page) => pushPageHost.current?.open(page),
     afterFrame: (run) => void requestAnimationFrame(() => run()),

@@ -3,6 +3,7 @@
  * channel (the device check, keep-screen through the Screen Wake Lock API where the browser has it)
  * and the receipt printer channel, whose receipts are kept in memory for whoever drives the page.
  */
+import { recordAlertSound } from '@/platform/alert_sound';
 import { MissingMethodError, setLocalFace } from '@/platform/native_channel';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
@@ -57,6 +58,9 @@ const wakeLock = new ScreenWakeLock();
 /** Every receipt the stand-in printer was given, oldest first (also on `window.__tuvrelPrintedReceipts`). */
 export const standinPrintedReceipts: Record<string, unknown>[] = [];
 
+/** What the terminal's alert player did, oldest first (also on `window.__tuvrelAlertSounds`). */
+export const standinAlertSounds: { at: number; event: 'play' | 'stop' }[] = [];
+
 export async function standinTerminalDevice(
   method: string,
   args?: Record<string, unknown>,
@@ -92,4 +96,6 @@ export function installSunmiDeviceStandin(endpoints = tuvrelEndpoints): void {
   setLocalFace(deviceChannel, standinTerminalDevice);
   setLocalFace(printerChannel, standinSunmiPrinter);
   (globalThis as { __tuvrelPrintedReceipts?: unknown }).__tuvrelPrintedReceipts = standinPrintedReceipts;
+  (globalThis as { __tuvrelAlertSounds?: unknown }).__tuvrelAlertSounds = standinAlertSounds;
+  recordAlertSound((event) => standinAlertSounds.push({ at: Date.now(), event }));
 }

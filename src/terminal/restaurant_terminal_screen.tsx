@@ -14,7 +14,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
 import { showDialog } from '@/ui/messages';
 import { type NavigatorController } from '@/ui/navigator_controller';
@@ -31,7 +31,13 @@ import {
   type RestaurantTerminalGateProps,
   RestaurantTerminalGateState,
 } from '@/terminal/restaurant_terminal_state';
-import { orderText, restaurantBoardOrder } from '@/terminal/restaurant_terminal_ui';
+import { terminalOrderStage } from '@/terminal/restaurant_terminal_watch';
+import {
+  orderText,
+  restaurantBoardOrder,
+  restaurantFulfillmentLabelAr,
+  restaurantShortOrderId,
+} from '@/terminal/restaurant_terminal_ui';
 import {
   RestaurantIncomingOrderCard,
   RestaurantStageOrderCard,
@@ -103,7 +109,11 @@ function TerminalPage({
     />,
   ];
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'brand.page' }}>
+    <Box
+      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'brand.page' }}
+      // Browsers let a page sound only after a touch: the first one arms the alert.
+      onPointerDownCapture={() => state.armAlertSound()}
+    >
       <RestaurantTerminalHeader
         restaurantName={restaurantName(state.props.profile, 'مطعم توفرل')}
         connected={state.requestsError === undefined}
@@ -168,7 +178,7 @@ function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
   if (state.requestsError !== undefined) return <BoardText text={state.requestsError} danger />;
   if (!state.requestsLoaded) return <RestaurantTerminalLoading text="جارٍ تحميل الطلبات…" />;
   if (state.requests.size === 0) return <RestaurantWaitingClock label="بانتظار استقبال الطلبات" />;
-  const busy = state.decisionGuard.requestId !== undefined || state.printerBusy;
+  const busy = state.decisionGuard.inFlightRequestId !== undefined || state.printerBusy;
   const live = state.props.user.uid !== '';
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
@@ -180,8 +190,8 @@ function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
             requestId={id}
             {...card}
             busy={busy}
-            onAccept={() => state._decide(id, true)}
-            onReject={() => state._decide(id, false)}
+            onAccept={() => void state._decide(id, true)}
+            onReject={() => void state._decide(id, false)}
             liveDecisionsAllowed={live}
           />
         );
@@ -247,15 +257,17 @@ function StageBoard({
             <RestaurantStageOrderCard
               key={id}
               {...card}
-              onAdvance={card.next !== undefined ? () => state._advanceStage(id, order) : undefined}
+              onAdvance={
+                card.next !== undefined ? () => void state._advanceFulfillment(id, order) : undefined
+              }
               hideLabel={card.canHide ? 'إخفاء من شاشة الكاشير' : undefined}
-              onHide={card.canHide ? () => state._confirmHideOrder(id) : undefined}
+              onHide={card.canHide ? () => void state._confirmHideOrder(id) : undefined}
               busy={state.printerBusy}
               onApproveCancellation={
-                card.answersCancellation ? () => state._decideCancellation(id, true) : undefined
+                card.answersCancellation ? () => void state._decideCancellation(id, true) : undefined
               }
               onRejectCancellation={
-                card.answersCancellation ? () => state._decideCancellation(id, false) : undefined
+                card.answersCancellation ? () => void state._decideCancellation(id, false) : undefined
               }
               decidingThisOrder={state.cancellationInFlight === id}
             />
@@ -330,6 +342,18 @@ function openOverflowMenu(
       run: () => void state._manualRefresh(),
     },
     { title: 'الطابعة والاختبار', run: () => openPrinterSheet(state) },
+    {
+      title: 'إعادة تشغيل التنبيه (اختبار)',
+      detail: state.muted
+        ? `مكتوم مؤقتاً (${state.muteCountdown ?? '…'}) — لن يُشغَّل`
+        : 'يشغّل صوت تنبيه المطعم مرة واحدة للاختبار',
+      run: () => void state._replayAlertForTest(),
+    },
+    {
+      title: `الطلبات المخفية (${state.hiddenOrders.size})`,
+      detail: 'عرض وإعادة الطلبات المخفية من شاشة هذا الجهاز',
+      run: () => openHiddenOrdersSheet(state),
+    },
     { title: 'إدارة الشركة', run: () => void nav?.push(fallback) },
     { title: 'إيقاف وضع المطعم على هذا الجهاز', run: () => void state._switchMode() },
     { title: 'تسجيل الخروج', run: () => void state.props.onLogout() },
@@ -347,4 +371,57 @@ function openOverflowMenu(
   )).then((index) => {
     if (index !== undefined) entries[index]?.run();
   });
+}
+
+function HiddenOrdersSheet({ state, onClose }: { state: RestaurantTerminalGateState; onClose: () => void }) {
+  // The sheet draws itself again after each restore.
+  const [, redraw] = useState(0);
+  const ids = [...state.hiddenOrders];
+  return (
+    <Sheet title={`الطلبات المخفية من الشاشة (${ids.length})`} onClose={onClose}>
+      <Typography sx={{ color: 'brand.slate', mb: 1 }}>
+        هذه الطلبات تم إخفاؤها محلياً فقط من شاشة الكاشير لهذا الجهاز ولا تزال نشطة في النظام.
+      </Typography>
+      {ids.length === 0 ? (
+        <Typography sx={{ py: 2, textAlign: 'center' }}>لا توجد طلبات مخفية حالياً</Typography>
+      ) : (
+        <List sx={{ maxHeight: '45vh', overflowY: 'auto' }}>
+          {ids.map((id) => {
+            const order = state.activeOrders.get(id) ?? state.doneOrders.get(id);
+            const customer = order ? orderText(order['customerName']) : '';
+            return (
+              <Stack
+                key={id}
+                direction="row"
+                sx={{
+                  alignItems: 'center',
+                  gap: 1,
+                  py: 1,
+                  borderBottom: '1px solid',
+                  borderColor: 'brand.line',
+                }}
+              >
+                <ListItemText
+                  primary={`طلب #${restaurantShortOrderId(id)}${customer === '' ? '' : ` — ${customer}`}`}
+                  secondary={
+                    order ? `الحالة: ${restaurantFulfillmentLabelAr(terminalOrderStage(order))}` : 'طلب معلق'
+                  }
+                />
+                <Button
+                  variant="outlined"
+                  onClick={() => void state._unhideOrder(id).then(() => redraw((n) => n + 1))}
+                >
+                  إعادة للواجهة
+                </Button>
+              </Stack>
+            );
+          })}
+        </List>
+      )}
+    </Sheet>
+  );
+}
+
+function openHiddenOrdersSheet(state: RestaurantTerminalGateState): void {
+  void showDialog<void>((close) => <HiddenOrdersSheet state={state} onClose={() => close()} />);
 }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthUser } from '@/platform/auth_session';
+import { TimeoutError } from '@/platform/clock';
+import { deferred } from '@/platform/testing/deferred';
+import { FakeAlertSound } from '@/platform/testing/fake_alert_sound';
+import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
 import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
@@ -12,6 +16,7 @@ import {
   ordersStreamErrorText,
   requestsStreamErrorText,
 } from '@/terminal/restaurant_terminal_state';
+import type { RestReply, RestRequest } from '@/shared/rest_exchange';
 import { SunmiPrinterClient } from '@/terminal/sunmi_printer_client';
 import { buildSunmiReceipt } from '@/terminal/sunmi_print_policy';
 
@@ -53,6 +58,7 @@ type Setup = {
   messages: string[];
   deviceQuestions: number;
   keepScreen: boolean[];
+  sound: FakeAlertSound;
 };
 
 async function setup(
@@ -64,7 +70,14 @@ async function setup(
 ): Promise<Setup> {
   const db = new FakeLiveDatabase();
   const printer = new FakeSunmiPrinterChannel();
-  const out: Omit<Setup, 'state'> = { db, printer, messages: [], deviceQuestions: 0, keepScreen: [] };
+  const out: Omit<Setup, 'state'> = {
+    db,
+    printer,
+    messages: [],
+    deviceQuestions: 0,
+    keepScreen: [],
+    sound: new FakeAlertSound(),
+  };
   const state = new RestaurantTerminalGateState(options.props ?? propsOf('r1'), {
     isSunmiV2SE: async () => {
       out.deviceQuestions++;
@@ -78,6 +91,7 @@ async function setup(
     goOnline: db.goOnline,
     printer: new SunmiPrinterClient(printer),
     message: (text) => out.messages.push(text),
+    alertSound: out.sound,
     ...options.deps,
   });
   state.mount();
@@ -368,5 +382,288 @@ describe('printer', () => {
     await reprint;
     expect(printer.printed).toHaveLength(1);
     expect(state.preflightLog[0]).toMatchObject({ action: 'إعادة طباعة', outcome: 'success' });
+  });
+});
+
+describe('decisions, stages and cancellation answers', () => {
+  const requestId = '-Nq1';
+  const request = {
+    customerName: 'سارة',
+    status: 'new',
+    createdAt: 1,
+    items: { a: line },
+    deliveryFeeMinor: 0,
+  };
+  const replyOf = (status: number, body: unknown): RestReply => ({
+    status,
+    body: new TextEncoder().encode(JSON.stringify(body)),
+    contentType: 'application/json',
+  });
+
+  /** A terminal showing one request, whose REST calls and status reads go to the given fakes. */
+  async function decidingTerminal(
+    answer: (request: RestRequest) => Promise<RestReply>,
+    status: () => Promise<unknown> = async () => null,
+  ) {
+    const sent: Record<string, unknown>[] = [];
+    const reads: string[] = [];
+    const dialogs: string[] = [];
+    const confirmation = { confirmed: true, reason: '' };
+    const setupDone = await setup({
+      deps: {
+        decisionSeams: {
+          session: new FakeAuthSession(FakeAuthSession.user({ uid: 'r1' })),
+          restBase: 'https://api.test',
+          exchange: (_address, sentRequest) => {
+            sent.push(JSON.parse(String(sentRequest.json)) as Record<string, unknown>);
+            return answer(sentRequest);
+          },
+          readValue: (path) => {
+            reads.push(path);
+            return status();
+          },
+        },
+        confirmCancellation: async (orderId, approve) => {
+          dialogs.push(`${orderId} ${approve}`);
+          return confirmation;
+        },
+      },
+    });
+    setupDone.db.emit('publicOrderRequests/r1', { [requestId]: request });
+    return { ...setupDone, sent, reads, dialogs, confirmation };
+  }
+
+  it.each<[string, boolean, () => Promise<RestReply>, unknown, number, string | undefined, number]>([
+    // name, accept, reply, re-read status, board, last receipt's order id, receipts printed
+    [
+      'a confirmed accept',
+      true,
+      async () => replyOf(200, { ok: true, requestId, status: 'accepted' }),
+      undefined,
+      1,
+      `public_${requestId}`,
+      1,
+    ],
+    [
+      'a confirmed rejection',
+      false,
+      async () => replyOf(200, { ok: true, requestId, status: 'rejected' }),
+      undefined,
+      0,
+      undefined,
+      1,
+    ],
+    [
+      'an accept that timed out and was already accepted',
+      true,
+      () => Promise.reject(new TimeoutError(25_000)),
+      'accepted',
+      1,
+      undefined,
+      0,
+    ],
+  ])('%s leaves the board and stays off it', async (_n, accept, answer, status, board, orderId, prints) => {
+    const t = await decidingTerminal(answer, async () => status);
+    const deciding = t.state._decide(requestId, accept);
+    expect(t.state.decisionGuard.inFlightRequestId).toBe(requestId);
+    await clock.advance(2000);
+    await deciding;
+    expect(t.sent).toEqual([{ requestId, decision: accept ? 'accept' : 'reject' }]);
+    expect([t.state.requests.has(requestId), t.state.selectedBoard]).toEqual([false, board]);
+    expect(t.state.decisionGuard.inFlightRequestId).toBeUndefined();
+    expect(t.printer.printed).toHaveLength(prints);
+    expect(t.state.lastReceiptOrderId).toBe(orderId);
+    if (prints > 0) {
+      expect(t.printer.printed[0]).toMatchObject({
+        orderId: requestId,
+        restaurantName: 'مطعم الزاد',
+        customerName: 'سارة',
+        status: accept ? 'accepted' : 'rejected',
+        totalMinor: 500_000,
+        ...(accept ? {} : { reason: 'رفض من جهاز المطعم' }),
+      });
+      expect(t.messages.at(-1)).toMatch(/ وأُرسلت أوامر الطباعة\.$/);
+    }
+    // A late update of the requests query still holding it does not list it again.
+    t.db.emit('publicOrderRequests/r1', { [requestId]: request });
+    expect(t.state.requests.has(requestId)).toBe(false);
+  });
+
+  it('a reply that arrives after another company signed in on the page changes nothing', async () => {
+    const held = deferred<RestReply>();
+    const t = await decidingTerminal(() => held.promise);
+    const deciding = t.state._decide(requestId, true);
+    const previous = t.state.props;
+    t.state.props = propsOf('r2');
+    t.state.didUpdateProps(previous);
+    await flushMicrotasks();
+    held.resolve(replyOf(200, { ok: true, requestId, status: 'accepted' }));
+    await clock.advance(2000);
+    await deciding;
+    expect([t.printer.printed, t.state.lastReceipt, t.state.selectedBoard]).toEqual([[], undefined, 0]);
+  });
+
+  it('a stage press writes the next stage over the stored record and keeps the server keys', async () => {
+    const stored: { value: unknown } = { value: { state: 'ready', confirmedBy: 'server', method: 'x' } };
+    const { state, messages } = await setup({
+      deps: {
+        stageWrite: {
+          serverTime: () => 'NOW',
+          transaction: async (_path, update) => {
+            const next = update(stored.value);
+            if (next === undefined) return { committed: false, value: stored.value };
+            stored.value = next;
+            return { committed: true, value: next };
+          },
+        },
+      },
+    });
+    const order = { method: 'استلام من المطعم', fulfillment: { state: 'ready' } };
+    await state._advanceFulfillment('public_q', order);
+    expect(stored.value).toEqual({
+      state: 'completed',
+      updatedAt: 'NOW',
+      confirmedBy: 'server',
+      method: 'x',
+    });
+    expect(messages.at(-1)).toBe('نُقل الطلب إلى المكتمل.');
+    // The same stale copy pressed again finds the stage moved on and writes nothing.
+    await state._advanceFulfillment('public_q', order);
+    expect(stored.value).toMatchObject({ state: 'completed' });
+    expect(messages.at(-1)).toMatch(/^تعذّر تحديث الحالة: /);
+  });
+
+  it("approving the cancellation of the last receipt's order forgets the receipt; one at a time", async () => {
+    const held = deferred<RestReply>();
+    const t = await decidingTerminal(() => held.promise);
+    t.state.lastReceipt = buildSunmiReceipt(true, undefined, request, 'q', 'مطعم');
+    t.state.lastReceiptOrderId = 'public_q';
+    const approving = t.state._decideCancellation('public_q', true);
+    await flushMicrotasks();
+    expect(t.state.cancellationInFlight).toBe('public_q');
+    await t.state._decideCancellation('public_other', false);
+    expect(t.messages.at(-1)).toBe('جارٍ معالجة طلب إلغاء آخر؛ يرجى الانتظار.');
+    held.resolve(replyOf(200, { ok: true }));
+    await approving;
+    expect(t.dialogs).toEqual(['public_q true']);
+    expect(t.sent).toEqual([{ companyId: 'r1', orderId: 'public_q', approved: true }]);
+    expect([t.state.lastReceipt, t.state.lastReceiptOrderId, t.state.cancellationInFlight]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(t.messages.at(-1)).toBe('تم اعتماد إلغاء الطلب بنجاح.');
+  });
+});
+
+describe('the alert and the mute', () => {
+  const waiting = { '-Nw1': { customerName: 'سارة', status: 'new', createdAt: 1, items: { a: line } } };
+  const pendingCancellation = {
+    public_c: { fulfillment: { state: 'preparing' }, cancellationStatus: 'cancellation_requested' },
+  };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number]>([
+    ['a waiting request', waiting, {}, 2],
+    ['a pending cancellation with no request', {}, pendingCancellation, 2],
+    ['nothing waiting', {}, { public_p: { fulfillment: { state: 'preparing' } } }, 0],
+  ])('%s: rings at once, then every 5 s', async (_name, requests, orders, repeats) => {
+    const { state, db, sound } = await setup();
+    db.emit('companies/r1/orders', orders);
+    db.emit('publicOrderRequests/r1', requests);
+    const atOnce = sound.plays;
+    await clock.advance(10_000);
+    expect([atOnce > 0, sound.plays - atOnce]).toEqual([repeats > 0, repeats]);
+    expect(state.somethingWaits).toBe(repeats > 0);
+  });
+
+  it('every re-evaluation starts the cycle again; leaving the front or turning off silences it', async () => {
+    const { state, db, sound } = await setup();
+    db.emit('publicOrderRequests/r1', waiting);
+    await clock.advance(3_000);
+    db.emit('publicOrderRequests/r1', waiting);
+    expect(sound.plays).toBe(2);
+    await clock.advance(4_000);
+    expect(sound.plays).toBe(2);
+    await clock.advance(1_000);
+    expect(sound.plays).toBe(3);
+    state.inFront = false;
+    state._updateAlert();
+    expect(sound.events.at(-1)).toBe('stop');
+    await clock.advance(10_000);
+    expect(sound.plays).toBe(3);
+    state.inFront = true;
+    state._updateAlert();
+    expect(sound.plays).toBe(4);
+    await state._switchMode();
+    await clock.advance(10_000);
+    expect([sound.plays, sound.events.at(-1)]).toEqual([4, 'stop']);
+  });
+
+  it('a mute silences at once, counts down from 00:59, keeps across a restart and rings again after', async () => {
+    const { state, db, sound, messages } = await setup();
+    db.emit('publicOrderRequests/r1', waiting);
+    await state._toggleAlertsMute();
+    expect(messages.at(-1)).toBe('كتم تنبيهات الطلبات لمدة 60 ثانية');
+    expect(state.muteCountdown).toBe('01:00');
+    await clock.advance(1);
+    expect(state.muteCountdown).toBe('00:59');
+    const plays = sound.plays;
+    await clock.advance(19_999);
+    expect(sound.plays).toBe(plays);
+
+    // A restart 20 s in keeps the 40 s left.
+    const again = await setup();
+    expect(again.state.muteCountdown).toBe('00:40');
+    again.db.emit('publicOrderRequests/r1', waiting);
+    expect(again.sound.plays).toBe(0);
+    await clock.advance(40_000);
+    await flushMicrotasks();
+    expect(again.messages.at(-1)).toBe('انتهت مدة الكتم — عاد صوت تنبيهات الطلبات');
+    expect(again.sound.plays).toBe(1);
+    expect(prefs.data.has('restaurant_terminal_alerts_mute_until_r1')).toBe(false);
+    state.dispose();
+  });
+
+  it.each<[string, boolean, Error | undefined, string, number]>([
+    ['muted', true, undefined, 'التنبيه مكتوم مؤقتاً (01:00). اضغط أيقونة الصوت لإلغاء الكتم.', 0],
+    ['playing', false, undefined, 'تشغيل تجريبي لتنبيه المطعم', 1],
+    ['failing', false, new Error('NotAllowedError'), 'تعذّر تشغيل ملف التنبيه على هذا الجهاز', 1],
+  ])('the alert test while %s', async (_name, muted, failure, message, plays) => {
+    const { state, sound, messages } = await setup();
+    if (muted) await state._toggleAlertsMute();
+    sound.failure = failure;
+    await state._replayAlertForTest();
+    expect([messages.at(-1), sound.plays]).toEqual([message, plays]);
+  });
+
+  it('stays silent until the first tap arms the sound, then rings at once', async () => {
+    const { state, db, sound } = await setup();
+    sound.armed = false;
+    sound.failure = new Error('not armed');
+    db.emit('publicOrderRequests/r1', waiting);
+    sound.failure = undefined;
+    const before = sound.plays;
+    state.armAlertSound();
+    expect(sound.plays).toBe(before + 1);
+    state.armAlertSound();
+    expect(sound.plays).toBe(before + 1);
+  });
+});
+
+describe('hidden orders', () => {
+  it('hides only after a yes, stores the set, restores it and says so', async () => {
+    const answers = [false, true];
+    const { state, messages } = await setup({ deps: { confirmHide: async () => answers.shift() ?? false } });
+    await state._confirmHideOrder('public_old');
+    expect(state.hiddenOrders.size).toBe(0);
+    await state._confirmHideOrder('public_old');
+    expect([...state.hiddenOrders]).toEqual(['public_old']);
+    expect(prefs.data.get('restaurant_terminal_hidden_orders_r1')).toBe('["public_old"]');
+    expect(messages.at(-1)).toBe('تم إخفاء الطلب من شاشة هذا الجهاز (متاح في قائمة الطلبات المخفية).');
+    const restarted = await setup();
+    expect([...restarted.state.hiddenOrders]).toEqual(['public_old']);
+    await state._unhideOrder('public_old');
+    expect(prefs.data.get('restaurant_terminal_hidden_orders_r1')).toBe('[]');
+    expect(messages.at(-1)).toBe('تمت إعادة الطلب إلى شاشة الكاشير.');
   });
 });

@@ -3,6 +3,7 @@
  * company's requests, orders and courier assignments live, keeps the display awake while it is the
  * page in front, keeps this device's hidden orders and runs the printer's actions.
  */
+import { type AlertSound, HtmlAlertSound } from '@/platform/alert_sound';
 import type { AuthUser } from '@/platform/auth_session';
 import { clock, delay, type TimerHandle } from '@/platform/clock';
 import { onLifecycle, lifecycleState } from '@/platform/lifecycle';
@@ -20,6 +21,17 @@ import {
 } from '@/shared/tuvrel_rtdb';
 import { showMessage } from '@/ui/messages';
 import { ScreenState } from '@/ui/screen_state';
+import type { OrderStageWriteOptions } from '@/order_desk/company_order';
+import {
+  type DecisionReceiptPrinter,
+  type RestaurantDecisionSeams,
+  type TerminalCancellationHost,
+  type TerminalDecisionHost,
+  advanceTerminalFulfillment,
+  runTerminalCancellationDecision,
+  runTerminalDecision,
+  SunmiDecisionGuard,
+} from '@/terminal/restaurant_order_decision';
 import {
   restaurantAlertsMutedPrefsKey,
   restaurantAlertsMuteUntilPrefsKey,
@@ -48,7 +60,21 @@ import {
   terminalRequestsPath,
   terminalRequestsQuery,
 } from '@/terminal/restaurant_terminal_watch';
-import { buildSunmiTestReceipt, type OrderReceiptPayload } from '@/terminal/sunmi_print_policy';
+import { cancellationConfirmDialog, hideOrderConfirmDialog } from '@/terminal/restaurant_terminal_dialogs';
+import {
+  restaurantAlertSoundMuted,
+  restaurantMuteCountdownLabel,
+  restaurantMuteRemaining,
+} from '@/terminal/restaurant_alert_mute';
+import {
+  restaurantAlertRepeatMs,
+  restaurantTerminalAlertAudioContext,
+} from '@/terminal/restaurant_terminal_alert';
+import {
+  buildSunmiReceipt,
+  buildSunmiTestReceipt,
+  type OrderReceiptPayload,
+} from '@/terminal/sunmi_print_policy';
 import {
   SunmiPrinterClient,
   type SunmiPrintOutcome,
@@ -81,6 +107,16 @@ export type RestaurantTerminalDeps = {
   goOnline: () => void;
   printer: SunmiPrinterClient;
   message: (text: string) => void;
+  /** The confirmation of a cancellation answer: yes or no, and the typed reason (rejections). */
+  confirmCancellation: (orderId: string, approve: boolean) => Promise<{ confirmed: boolean; reason: string }>;
+  /** The signed-in user, the REST exchange and the status read of a decision. */
+  decisionSeams: RestaurantDecisionSeams;
+  /** The transaction and server time of the stage write. */
+  stageWrite: OrderStageWriteOptions;
+  /** The page's one alert player. */
+  alertSound: AlertSound;
+  /** The confirmation before an order is hidden on this device. */
+  confirmHide: (orderId: string) => Promise<boolean>;
 };
 
 function defaultDeps(): RestaurantTerminalDeps {
@@ -94,6 +130,11 @@ function defaultDeps(): RestaurantTerminalDeps {
     goOnline: () => dbGoOnline(),
     printer: new SunmiPrinterClient(),
     message: (text) => showMessage(text),
+    confirmCancellation: (orderId, approve) => cancellationConfirmDialog(orderId, approve),
+    decisionSeams: {},
+    stageWrite: {},
+    alertSound: new HtmlAlertSound(),
+    confirmHide: (orderId) => hideOrderConfirmDialog(orderId),
   };
 }
 
@@ -106,8 +147,6 @@ export const printerLogLimit = 12;
 
 export const requestsStreamErrorText = 'تعذر الاتصال المباشر بالطلبات. تحقق من الإنترنت.';
 export const ordersStreamErrorText = 'تعذر تحميل طلبات التجهيز. تحقق من الإنترنت ثم أعد المحاولة.';
-/** Shown by the actions whose server side this build does not have yet. */
-export const actionNotReadyText = 'هذا الإجراء غير متاح في هذا الإصدار بعد.';
 
 export type SunmiPreflightLogEntry = { at: number; action: string; outcome: SunmiPrintOutcome };
 
@@ -129,7 +168,10 @@ const outcomeWords: Readonly<Record<SunmiPrintOutcome, string>> = {
   failed: 'فشل',
 };
 
-export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalGateProps> {
+export class RestaurantTerminalGateState
+  extends ScreenState<RestaurantTerminalGateProps>
+  implements TerminalDecisionHost<OrderMap, OrderReceiptPayload>
+{
   loading = true;
   terminalOn = false;
   inFront = true;
@@ -145,7 +187,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
   doneOrders: OrderList = new Map();
   couriers = new Map<string, string>();
   /** The decision guard: the request in flight and the requests this page has seen decided. */
-  readonly decisionGuard = { requestId: undefined as string | undefined, completed: new Set<string>() };
+  readonly decisionGuard = new SunmiDecisionGuard();
   hiddenOrders = new Set<string>();
   muteUntil: number | undefined;
   lastReceipt: OrderReceiptPayload | undefined;
@@ -167,6 +209,8 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
   private readonly fulfillmentSubs = new Map<string, Unsubscribe>();
   private verificationTimer: TimerHandle | undefined;
   private muteTicker: TimerHandle | undefined;
+  private alertTimer: TimerHandle | undefined;
+  private alertContextApplied = false;
   private lastKeepScreen: boolean | undefined;
   private keepScreenChain: Promise<void> = Promise.resolve();
 
@@ -214,6 +258,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
     this.muteTicker?.cancel();
     this.muteTicker = undefined;
     this._stopWatching();
+    this.deps.alertSound.release();
     super.dispose();
     this._forceScreenOff();
   }
@@ -338,12 +383,13 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
 
   _stopWatching(): void {
     this.cancelLiveQueries();
+    this.silenceAlert();
     this.setState(() => this.clearLists());
   }
 
   private requestsUpdated(children: [string, unknown][]): void {
     this.setState(() => {
-      this.requests = admitTerminalRequests(children, this.decisionGuard.completed);
+      this.requests = admitTerminalRequests(children, this.decisionGuard.completedRequestIds);
       this.requestsLoaded = true;
       this.requestsError = undefined;
     });
@@ -520,9 +566,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
 
   /** Stores the hidden set without waiting; a failed write has no message. */
   _persistHiddenOrders(): void {
-    void preferences
-      .setString(restaurantHiddenOrdersKey(this.uid), JSON.stringify([...this.hiddenOrders]))
-      .catch(() => {});
+    void this.storeHiddenOrders();
   }
 
   // ---- keep-screen ----
@@ -616,19 +660,82 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
 
   // ---- alert and mute ----
 
-  /** Re-evaluates the alert sound; the sound itself arrives with the alert. */
-  _updateAlert(): void {}
+  /** A request waits or, with none, an active order (hidden ones too) waits for a cancellation answer. */
+  get somethingWaits(): boolean {
+    return this.requests.size > 0 || this.hasPendingCancellation;
+  }
+
+  private get alertShouldRing(): boolean {
+    return this.terminalOn && this.inFront && this.somethingWaits && !this.muted;
+  }
+
+  private silenceAlert(): void {
+    this.alertTimer?.cancel();
+    this.alertTimer = undefined;
+    this.deps.alertSound.stop();
+  }
+
+  /** Rings at once and every 5 s while something waits; each call starts the cycle again. */
+  _updateAlert(): void {
+    this.alertTimer?.cancel();
+    this.alertTimer = undefined;
+    if (!this.mounted || !this.alertShouldRing) {
+      this.deps.alertSound.stop();
+      return;
+    }
+    void this._playAlert();
+    this.alertTimer = clock.setInterval(() => void this._playAlert(), restaurantAlertRepeatMs);
+  }
+
+  async _playAlert(): Promise<void> {
+    if (!this.mounted || !this.alertShouldRing) return;
+    try {
+      this._ensureAlertAudioContext();
+      await this.deps.alertSound.play();
+    } catch {
+      // The next tick tries again.
+    }
+  }
+
+  _ensureAlertAudioContext(): void {
+    if (this.alertContextApplied) return;
+    this.deps.alertSound.configure(restaurantTerminalAlertAudioContext);
+    this.alertContextApplied = true;
+  }
+
+  /** The first tap on the terminal lets the browser sound; whatever waits rings at once. */
+  armAlertSound(): void {
+    if (this.deps.alertSound.armed) return;
+    this.deps.alertSound.arm();
+    this._updateAlert();
+  }
+
+  /** The menu's alert test: one playback whether or not something waits, unless muted. */
+  async _replayAlertForTest(): Promise<void> {
+    if (this.muted) {
+      const countdown = this.muteCountdown ?? '';
+      this._snack(
+        `التنبيه مكتوم مؤقتاً${countdown === '' ? '' : ` (${countdown})`}. اضغط أيقونة الصوت لإلغاء الكتم.`,
+      );
+      return;
+    }
+    try {
+      this._ensureAlertAudioContext();
+      await this.deps.alertSound.play();
+      this._snack('تشغيل تجريبي لتنبيه المطعم');
+    } catch {
+      this._snack('تعذّر تشغيل ملف التنبيه على هذا الجهاز');
+    }
+  }
 
   get muted(): boolean {
-    return this.muteUntil !== undefined && this.muteUntil - clock.now() > 0;
+    return restaurantAlertSoundMuted(this.muteUntil, clock.now());
   }
 
   /** Whole seconds of the mute left, as mm:ss, or undefined when not muted. */
   get muteCountdown(): string | undefined {
-    if (!this.muted || this.muteUntil === undefined) return undefined;
-    const seconds = Math.max(0, Math.floor((this.muteUntil - clock.now()) / 1000));
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+    const left = restaurantMuteRemaining(this.muteUntil, clock.now());
+    return left === undefined ? undefined : restaurantMuteCountdownLabel(left);
   }
 
   /** Some active order, hidden ones included, waits for a cancellation decision. */
@@ -681,28 +788,173 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
     this._snack('كتم تنبيهات الطلبات لمدة 60 ثانية');
   }
 
-  // ---- actions whose server side comes later ----
+  // ---- decisions, stages and cancellation answers ----
 
-  _decide(_requestId: string, _accept: boolean): void {
-    this._snack(actionNotReadyText);
+  get guard(): SunmiDecisionGuard {
+    return this.decisionGuard;
   }
 
-  _advanceStage(_orderId: string, _order: OrderMap): void {
-    this._snack(actionNotReadyText);
+  get companyUid(): string {
+    return this.uid;
   }
 
-  _decideCancellation(_orderId: string, _approve: boolean): void {
-    this._snack(actionNotReadyText);
+  get printer(): DecisionReceiptPrinter {
+    const client = this.deps.printer;
+    return {
+      connect: () => client.connect(),
+      printOrderReceipt: (r) => client.printTestReceipt(r as OrderReceiptPayload),
+    };
   }
 
-  _confirmHideOrder(_orderId: string): void {
-    this._snack(actionNotReadyText);
+  listedRequest(requestId: string): OrderMap | undefined {
+    return this.requests.get(requestId);
+  }
+
+  rebuild(change: () => void): void {
+    this.setState(change);
+  }
+
+  removeRequest(requestId: string, openPreparing: boolean): void {
+    const requests = new Map(this.requests);
+    requests.delete(requestId);
+    this.requests = requests;
+    if (openPreparing) this.selectedBoard = 1;
+  }
+
+  updateAlert(): void {
+    this._updateAlert();
+  }
+
+  buildReceipt(
+    accept: boolean,
+    reason: string | undefined,
+    request: OrderMap,
+    requestId: string,
+  ): OrderReceiptPayload {
+    const name = this.props.profile['name'];
+    return buildSunmiReceipt(accept, reason, request, requestId, name == null ? 'المطعم' : String(name));
+  }
+
+  rememberReceipt(receipt: OrderReceiptPayload, orderId: string | undefined): void {
+    this.lastReceipt = receipt;
+    this.lastReceiptOrderId = orderId;
+  }
+
+  showMessage(text: string): void {
+    this._snack(text);
+  }
+
+  stillCurrent(): boolean {
+    return this.mounted;
+  }
+
+  /** Accepts or rejects one request through the server, then prints its receipt. */
+  async _decide(requestId: string, accept: boolean): Promise<void> {
+    const uid = this.uid;
+    const generation = this.loadGeneration;
+    await runTerminalDecision(
+      this.decisionHostFor(uid, generation),
+      requestId,
+      accept,
+      this.deps.decisionSeams,
+    );
+  }
+
+  /** The page state as the decision sees it, current only while the same user and load last. */
+  private decisionHostFor(
+    uid: string,
+    generation: number,
+  ): TerminalDecisionHost<OrderMap, OrderReceiptPayload> {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const state = this;
+    return {
+      get companyUid() {
+        return uid;
+      },
+      guard: state.decisionGuard,
+      get printer() {
+        return state.printer;
+      },
+      listedRequest: (id) => state.listedRequest(id),
+      rebuild: (change) => state.rebuild(change),
+      removeRequest: (id, open) => state.removeRequest(id, open),
+      updateAlert: () => state.updateAlert(),
+      buildReceipt: (accept, reason, request, id) => state.buildReceipt(accept, reason, request, id),
+      rememberReceipt: (receipt, orderId) => state.rememberReceipt(receipt, orderId),
+      showMessage: (text) => state.showMessage(text),
+      stillCurrent: () =>
+        state.stillCurrent() && state.props.user.uid === uid && state.loadGeneration === generation,
+    };
+  }
+
+  /** Moves an order one kitchen stage on, from the card's copy. */
+  async _advanceFulfillment(orderId: string, order: OrderMap): Promise<void> {
+    const outcome = await advanceTerminalFulfillment(this.uid, orderId, order, this.deps.stageWrite);
+    this._snack(outcome.message);
+  }
+
+  /** Confirms and sends the answer to a customer's cancellation request. */
+  async _decideCancellation(orderId: string, approve: boolean): Promise<void> {
+    await runTerminalCancellationDecision(this.cancellationHost(), orderId, approve, this.deps.decisionSeams);
+  }
+
+  private cancellationHost(): TerminalCancellationHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const state = this;
+    const uid = this.uid;
+    return {
+      companyUid: uid,
+      get cancellationInFlight() {
+        return state.cancellationInFlight;
+      },
+      set cancellationInFlight(value) {
+        state.cancellationInFlight = value;
+      },
+      confirm: (id, approve) => state.deps.confirmCancellation(id, approve),
+      lastReceiptOrderId: () => state.lastReceiptOrderId,
+      forgetLastReceipt: () => state.forgetLastReceipt(),
+      rebuild: (change) => state.rebuild(change),
+      updateAlert: () => state.updateAlert(),
+      showMessage: (text) => state.showMessage(text),
+      stillCurrent: () => state.stillCurrent() && state.props.user.uid === uid,
+    };
+  }
+
+  // ---- hidden orders ----
+
+  async _confirmHideOrder(orderId: string): Promise<void> {
+    if (await this.deps.confirmHide(orderId)) await this._hideOrder(orderId);
+  }
+
+  private async storeHiddenOrders(): Promise<void> {
+    await preferences
+      .setString(restaurantHiddenOrdersKey(this.uid), JSON.stringify([...this.hiddenOrders]))
+      .catch(() => {});
+  }
+
+  /** Hides the order on this device only; the database keeps it as it is. */
+  async _hideOrder(orderId: string): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => (this.hiddenOrders = new Set(this.hiddenOrders).add(orderId)));
+    await this.storeHiddenOrders();
+    this._snack('تم إخفاء الطلب من شاشة هذا الجهاز (متاح في قائمة الطلبات المخفية).');
+  }
+
+  async _unhideOrder(orderId: string): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => {
+      const hidden = new Set(this.hiddenOrders);
+      hidden.delete(orderId);
+      this.hiddenOrders = hidden;
+    });
+    await this.storeHiddenOrders();
+    this._snack('تمت إعادة الطلب إلى شاشة الكاشير.');
   }
 
   // ---- printer ----
 
   private get decisionInFlight(): boolean {
-    return this.decisionGuard.requestId !== undefined;
+    return this.decisionGuard.inFlightRequestId !== undefined;
   }
 
   async _connectPrinter(): Promise<void> {
@@ -813,7 +1065,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
     }
   }
 
-  private forgetLastReceipt(): void {
+  forgetLastReceipt(): void {
     this.lastReceipt = undefined;
     this.lastReceiptOrderId = undefined;
   }

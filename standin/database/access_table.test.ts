@@ -40,6 +40,7 @@ import { checkoutAccessRows } from './access_rows_checkout';
 import { operationsAccessRows } from './access_rows_operations';
 import { pushAccessRows } from './access_rows_push';
 import { terminalAccessRows } from './access_rows_terminal';
+import { terminalDecisionAccessRows } from './access_rows_terminal_decisions';
 import { decisionsAccessRows } from './access_rows_decisions';
 import { customerOrdersAccessRows } from './access_rows_customer_orders';
 import { dutyAccessRows } from './access_rows_duty';
@@ -328,6 +329,7 @@ const allRows: AccessRow[] = [
   ...checkoutAccessRows,
   ...pushAccessRows,
   ...terminalAccessRows,
+  ...terminalDecisionAccessRows,
   ...decisionsAccessRows,
   ...customerOrdersAccessRows,
   ...dutyAccessRows,
