@@ -3,7 +3,6 @@ import {
   Button,
   ButtonBase,
   CircularProgress,
-  Divider,
   FormControl,
   FormHelperText,
   IconButton,
@@ -329,7 +328,18 @@ export function AuthScreen(props: AuthScreenProps) {
               )}
             </SoftAction>
 
-            <Divider>أو</Divider>
+            {/* A plain rule: the toolkit's divider would add its own chunk to the sign-in form. */}
+            <Box
+              role="separator"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                '&::before, &::after': { content: '""', flex: 1, borderTop: 1, borderColor: 'divider' },
+              }}
+            >
+              <Typography variant="body2">أو</Typography>
+            </Box>
             <GoogleContinueButton
               onPressed={busy || state.googleBusy ? undefined : () => void state.google()}
             />
