@@ -42,6 +42,7 @@ import { terminalAccessRows } from './access_rows_terminal';
 import { decisionsAccessRows } from './access_rows_decisions';
 import { customerOrdersAccessRows } from './access_rows_customer_orders';
 import { dutyAccessRows } from './access_rows_duty';
+import { instoreAccessRows } from './access_rows_instore';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -327,6 +328,7 @@ const allRows: AccessRow[] = [
   ...decisionsAccessRows,
   ...customerOrdersAccessRows,
   ...dutyAccessRows,
+  ...instoreAccessRows,
 ];
 
 const password = 'access-table-1234';
