@@ -20,6 +20,7 @@ import { DeliveryPinField } from '@/delivery/location/delivery_pin_field';
 import {
   type CheckoutField,
   type CheckoutMethod,
+  type CheckoutScreenDeps,
   type CheckoutScreenProps,
   CheckoutScreenState,
   checkoutFieldLimits,
@@ -67,16 +68,17 @@ function CheckoutTextField({ state, field, label, disabled, multiline, inputMode
 }
 
 /** The in-store checkout of the menu screen's cart; gives back true once the order is saved. */
-export function CheckoutScreen(props: CheckoutScreenProps) {
+export function CheckoutScreen(
+  props: CheckoutScreenProps & {
+    /** The services behind the save; the real ones unless a test gives others. */
+    deps?: (close: (result: true) => void) => CheckoutScreenDeps;
+  },
+) {
   const nav = useNavigator();
-  const state = useScreenState(
-    (p: CheckoutScreenProps) =>
-      new CheckoutScreenState(
-        p,
-        defaultCheckoutDeps((result) => void nav.pop(result)),
-      ),
-    props,
-  );
+  const state = useScreenState((p: CheckoutScreenProps) => {
+    const close = (result: true) => void nav.pop(result);
+    return new CheckoutScreenState(p, (props.deps ?? defaultCheckoutDeps)(close));
+  }, props);
   const saving = state.saving;
   // While the order is being written the page cannot be left.
   useBackStep(
