@@ -1,4 +1,4 @@
-import { get, ref, set } from 'firebase/database';
+import { get, ref, set, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -17,12 +17,15 @@ const shopName = 'مطعم توفرل التجريبي';
 const password = 'journey-1234';
 
 let admin: DatabaseClient;
+/** Requests the journeys sent: removed at the end, so a later journey's terminal finds none waiting. */
+const sent: string[] = [];
 
 beforeAll(() => {
   admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
 });
 
 afterAll(async () => {
+  if (admin) await update(ref(admin.db), Object.fromEntries(sent.map((path) => [path, null])));
   await admin?.close();
 });
 
@@ -116,6 +119,7 @@ describe('checkout', () => {
     await success.waitFor();
     const receipt = await success.getByTestId('checkout-receipt').innerText();
     const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
+    if (requestId) sent.push(`publicOrderRequests/${companyId}/${requestId}`);
     expect(receipt).toContain('أجرة التوصيل: 2,500 د.ع');
     await success.getByRole('button', { name: 'حسنًا' }).click();
     await menuShown(page);
@@ -185,6 +189,7 @@ describe('checkout', () => {
     await success.waitFor();
     const receipt = await success.getByTestId('checkout-receipt').innerText();
     const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
+    if (requestId) sent.push(`publicOrderRequests/${companyId}/${requestId}`);
     await success.getByRole('button', { name: 'حسنًا' }).click();
     await menuShown(page);
     expect(await stored(`publicOrderRequests/${companyId}/${requestId}`)).toMatchObject({

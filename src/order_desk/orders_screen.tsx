@@ -249,6 +249,11 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
               الخريطة ومشاركة موقع التوصيل
             </Button>
           )}
+          {controls.manualAddressButton && (
+            <Button variant="outlined" disabled={disabled} onClick={() => void state.correctAddress(order)}>
+              استكمال / تعديل عنوان الطلب اليدوي
+            </Button>
+          )}
 
           {controls.pendingBox && (
             <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: '#FDECEA', color: '#7F1D1D' }}>

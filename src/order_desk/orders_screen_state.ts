@@ -350,6 +350,21 @@ export class OrdersScreenState extends ScreenState<object> {
     return this.run(() => changeDeskOrderStage(seams, deskOrderOf(order), target));
   }
 
+  /** Complete or correct the address of the company's own delivery order. */
+  correctAddress(order: DeskOrderRecord): Promise<void> {
+    const companyId = this.companyId;
+    if (companyId === undefined || this.busyId !== undefined) return Promise.resolve();
+    return this.run(async () => {
+      const { correctManualDeliveryAddress } = await import('@/order_desk/manual_delivery_address_dialog');
+      await correctManualDeliveryAddress(companyId, order, {
+        shown: () => this.mounted,
+        setBusy: (id) => this.setState(() => (this.busyId = id)),
+        reload: () => this.load(),
+        showMessage: (text) => this.deps.showMessage(text, { durationMs: MESSAGE_MS }),
+      });
+    });
+  }
+
   /** Record the cash of a direct order taken at the premises. */
   collectCash(order: DeskOrderRecord): Promise<void> {
     const seams = this.actionSeams();

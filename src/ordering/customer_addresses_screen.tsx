@@ -20,14 +20,14 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type FormEvent, useState, useSyncExternalStore } from 'react';
+import { type FormEvent, useState } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { type DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
 import { deliveryStreetError, landmarkFieldError } from '@/shared/delivery_address_policy';
+import { useCoveredByRootPage } from '@/ui/covered_dialog';
 import { showConfirmDialog } from '@/ui/dialogs';
 import { showDialog, showMessage } from '@/ui/messages';
 import { useNavigator } from '@/ui/navigator';
-import { notificationNavigatorKey } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
 import { DeliveryPinField } from '@/delivery/location/delivery_pin_field';
 import { ShopGlyph, shopIconPaths } from '@/marketplace/shop_kit/customer_shop_ui';
@@ -63,15 +63,8 @@ function AddressDialog({
 }) {
   const [form, setForm] = useState<AddressDialogForm>(() => addressDialogStart(current));
   const [errors, setErrors] = useState<DialogErrors>({});
-  // The pin field opens the map picker as a page of the root navigator, under the dialog layer: the
-  // dialog steps aside (kept mounted, with its form) while a page above it is shown.
-  const [root] = useState(() => notificationNavigatorKey.current);
-  const [baseDepth] = useState(() => root?.pages.length ?? 0);
-  const depth = useSyncExternalStore(
-    (listener) => root?.subscribe(listener) ?? (() => {}),
-    () => root?.pages.length ?? 0,
-  );
-  const covered = depth > baseDepth;
+  // The pin field opens the map picker as a page of the root navigator, under the dialog layer.
+  const covered = useCoveredByRootPage();
   // Province, area and address edits clear the pin: it no longer shows the place described.
   const edit = (change: Partial<AddressDialogForm>, clearsPin: boolean) =>
     setForm((previous) => ({ ...previous, ...change, ...(clearsPin ? { pin: undefined } : {}) }));

@@ -47,6 +47,7 @@ import { dutyAccessRows } from './access_rows_duty';
 import { deskAccessRows } from './access_rows_desk';
 import { trackingAccessRows } from './access_rows_tracking';
 import { pushmsgAccessRows } from './access_rows_pushmsg';
+import { instoreAccessRows } from './access_rows_instore';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -337,6 +338,7 @@ const allRows: AccessRow[] = [
   ...deskAccessRows,
   ...trackingAccessRows,
   ...pushmsgAccessRows,
+  ...instoreAccessRows,
 ];
 
 const password = 'access-table-1234';
