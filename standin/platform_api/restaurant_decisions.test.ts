@@ -93,6 +93,40 @@ function clientOptions(page: RestaurantDecisionPage = 'terminal') {
 }
 
 describe('the decision route', () => {
+  it.each([
+    ['accept', 'confirmed', undefined],
+    ['reject', 'rejected', new Error('push down')],
+  ] as const)(
+    'on %s tells the customer "%s", and a failing notice changes no outcome',
+    async (decision, state, failure) => {
+      const id = await givenRequest();
+      const told: unknown[] = [];
+      settings.notify = async (_context, input) => {
+        told.push(input);
+        if (failure) throw failure;
+      };
+      try {
+        const reply = await post('/api/restaurant/orders/decision', tokens.restaurant, {
+          requestId: id,
+          decision,
+        });
+        expect(reply.status).toBe(200);
+        expect(told).toEqual([
+          {
+            uid: demoAccounts.customer.uid,
+            audience: 'customer',
+            companyId: restaurant,
+            orderId: `public_${id}`,
+            requestId: id,
+            state,
+          },
+        ]);
+      } finally {
+        delete settings.notify;
+      }
+    },
+  );
+
   it('accepts a new request once: the order is created from it and the request marked', async () => {
     const id = await givenRequest();
     const outcome = await sendRestaurantDecision(restaurant, id, true, clientOptions());

@@ -1,6 +1,7 @@
 import { isSafeId } from '@/shared/safe_id';
 import { orderHasPendingCancellation } from '@/order_desk/company_order';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
+import type { OrderNoticeInput } from './order_notices';
 
 /**
  * The server's side of a restaurant's decisions, played locally. A company decides only requests
@@ -13,6 +14,8 @@ import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json 
 export interface RestaurantDecisionSettings {
   /** How long a decision's reply waits after the decision was stored; 0 answers at once. */
   replyHoldMs: number;
+  /** Tells the customer of an outcome (the order notice and its push); failures never fail the call. */
+  notify?: (context: PlatformContext, input: OrderNoticeInput) => Promise<unknown>;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -50,6 +53,14 @@ export function restaurantDecisionRoutes(
   // Requests being decided right now: a second decision of the same request is refused, never run twice.
   const deciding = new Set<string>();
 
+  async function tell(context: PlatformContext, input: OrderNoticeInput): Promise<void> {
+    try {
+      await settings.notify?.(context, input);
+    } catch {
+      // The notice is a courtesy; the decision stands.
+    }
+  }
+
   async function decide(request: ApiRequest, context: PlatformContext) {
     const uid = request.identity!.uid;
     const body = bodyOf(request);
@@ -85,6 +96,16 @@ export function restaurantDecisionRoutes(
         };
       }
       await db.update(writes);
+      if (typeof stored.customerUid === 'string') {
+        await tell(context, {
+          uid: stored.customerUid,
+          audience: 'customer',
+          companyId: uid,
+          orderId: `public_${requestId}`,
+          requestId,
+          state: status === 'accepted' ? 'confirmed' : 'rejected',
+        });
+      }
     } finally {
       deciding.delete(key);
     }
@@ -136,6 +157,16 @@ export function restaurantDecisionRoutes(
       }
     }
     await db.update(writes);
+    if (typeof order.customerUid === 'string') {
+      await tell(context, {
+        uid: order.customerUid,
+        audience: 'customer',
+        companyId: uid,
+        orderId,
+        ...(isSafeId(sourceRequestId) ? { requestId: sourceRequestId } : {}),
+        state: approved ? 'cancelled' : 'cancellation_rejected',
+      });
+    }
     return json(200, { ok: true, message: approved ? 'تم اعتماد إلغاء الطلب.' : 'تم رفض طلب الإلغاء.' });
   }
 
