@@ -55,6 +55,21 @@ export function incomingCardModel(request: OrderMap): IncomingCardModel {
   };
 }
 
+/** Whether two incoming cards show the same thing, so the unchanged one need not draw again. */
+export function sameIncomingCard(a: IncomingCardModel, b: IncomingCardModel): boolean {
+  return (
+    a.customerName === b.customerName &&
+    a.method === b.method &&
+    a.address === b.address &&
+    a.paymentLabel === b.paymentLabel &&
+    a.productsText === b.productsText &&
+    a.deliveryText === b.deliveryText &&
+    a.totalText === b.totalText &&
+    a.itemLines.length === b.itemLines.length &&
+    a.itemLines.every((line, index) => line === b.itemLines[index])
+  );
+}
+
 /** Requests oldest first by `createdAt`; anything but a number counts as 0. */
 export function incomingOrder(requests: Iterable<[string, OrderMap]>): [string, OrderMap][] {
   const at = (request: OrderMap) => (typeof request['createdAt'] === 'number' ? request['createdAt'] : 0);

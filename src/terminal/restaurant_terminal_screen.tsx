@@ -14,16 +14,18 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, memo, useEffect, useState } from 'react';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
 import { showDialog } from '@/ui/messages';
 import { type NavigatorController } from '@/ui/navigator_controller';
 import { useOptionalNavigator, useRouteIsCurrent } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import {
+  type IncomingCardModel,
   doneBoardFilter,
   incomingCardModel,
   incomingOrder,
+  sameIncomingCard,
   stageCardModel,
 } from '@/terminal/restaurant_terminal_board';
 import {
@@ -174,7 +176,7 @@ function BoardText({ text, danger = false }: { text: string; danger?: boolean })
   );
 }
 
-function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
+export function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
   if (state.requestsError !== undefined) return <BoardText text={state.requestsError} danger />;
   if (!state.requestsLoaded) return <RestaurantTerminalLoading text="جارٍ تحميل الطلبات…" />;
   if (state.requests.size === 0) return <RestaurantWaitingClock label="بانتظار استقبال الطلبات" />;
@@ -182,23 +184,49 @@ function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
   const live = state.props.user.uid !== '';
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
-      {incomingOrder(state.requests).map(([id, request]) => {
-        const card = incomingCardModel(request);
-        return (
-          <RestaurantIncomingOrderCard
-            key={id}
-            requestId={id}
-            {...card}
-            busy={busy}
-            onAccept={() => void state._decide(id, true)}
-            onReject={() => void state._decide(id, false)}
-            liveDecisionsAllowed={live}
-          />
-        );
-      })}
+      {incomingOrder(state.requests).map(([id, request]) => (
+        <RequestCard
+          key={id}
+          id={id}
+          card={incomingCardModel(request)}
+          busy={busy}
+          live={live}
+          state={state}
+        />
+      ))}
     </Stack>
   );
 }
+
+type RequestCardProps = {
+  id: string;
+  card: IncomingCardModel;
+  busy: boolean;
+  live: boolean;
+  state: RestaurantTerminalGateState;
+};
+
+// Every requests event copies every request: a card draws again only when what it shows changed.
+const RequestCard = memo(
+  function RequestCard({ id, card, busy, live, state }: RequestCardProps) {
+    return (
+      <RestaurantIncomingOrderCard
+        requestId={id}
+        {...card}
+        busy={busy}
+        onAccept={() => void state._decide(id, true)}
+        onReject={() => void state._decide(id, false)}
+        liveDecisionsAllowed={live}
+      />
+    );
+  },
+  (a, b) =>
+    a.id === b.id &&
+    a.busy === b.busy &&
+    a.live === b.live &&
+    a.state === b.state &&
+    sameIncomingCard(a.card, b.card),
+);
 
 const filterChips: readonly { key: CompletedBoardFilter; label: string }[] = [
   { key: 'all', label: 'الكل' },

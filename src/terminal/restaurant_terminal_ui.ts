@@ -200,16 +200,16 @@ export function restaurantBoardState(order: OrderMap): string {
 export function restaurantBoardOrder(
   entries: readonly (readonly [string, OrderMap])[],
 ): [string, OrderMap][] {
+  // Each order's keys once, not once per comparison: a busy board holds hundreds of orders.
   return entries
-    .map(([id, order]) => [id, order] as [string, OrderMap])
-    .sort(([, a], [, b]) => {
-      const pending =
-        Number(restaurantOrderHasPendingCancellation(b)) - Number(restaurantOrderHasPendingCancellation(a));
-      if (pending !== 0) return pending;
-      const rank = stageRank(restaurantBoardState(a)) - stageRank(restaurantBoardState(b));
-      if (rank !== 0) return rank;
-      return restaurantCreatedAtMillis(b) - restaurantCreatedAtMillis(a);
-    });
+    .map(([id, order]) => ({
+      entry: [id, order] as [string, OrderMap],
+      pending: Number(restaurantOrderHasPendingCancellation(order)),
+      rank: stageRank(restaurantBoardState(order)),
+      created: restaurantCreatedAtMillis(order),
+    }))
+    .sort((a, b) => b.pending - a.pending || a.rank - b.rank || b.created - a.created)
+    .map(({ entry }) => entry);
 }
 
 /** The kitchen's next stage from the terminal; a delivery order stops at ready. */

@@ -201,7 +201,15 @@ export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardPr
       component="article"
       aria-label={`طلب جديد ${shownId}`}
       elevation={0}
-      sx={{ p: 2, borderRadius: '16px', border: '2px solid', borderColor: 'brand.orange' }}
+      sx={{
+        p: 2,
+        borderRadius: '16px',
+        border: '2px solid',
+        borderColor: 'brand.orange',
+        // A long queue: cards off screen skip layout and paint until scrolled to.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 420px',
+      }}
     >
       <Typography sx={{ fontWeight: 900, fontSize: 18 }}>
         طلب جديد #<bdi>{shownId}</bdi>

@@ -1,0 +1,144 @@
+/**
+ * `npm run bench:live`: how long one live update takes on the busy pages, from in-memory records.
+ * The terminal's and the storefront's derivations run here in plain figures; the requests board is
+ * rendered in Chromium at 4× CPU slowdown and timed from the event to the frame that paints it.
+ * Prints minimum, median and maximum per update.
+ */
+import path from 'node:path';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/browser';
+import { freePort } from '../standin/ports';
+import { repoRoot } from '../standin/repo_root';
+import { syncCartAgainstCatalogItems } from '@/marketplace/cart/cart_catalog_sync';
+import { menuSections, storefrontItems, visibleMenuItems } from '@/marketplace/storefront/storefront_menu';
+import { benchOrderDesk } from './bench_live/desk';
+import {
+  fixtureCart,
+  fixtureCatalog,
+  fixtureChildren,
+  fixtureOrder,
+  fixtureRequest,
+} from './bench_live/fixtures';
+import { terminalUpdate } from './bench_live/terminal_update';
+import { type Figures, figureText, figures, timeRuns } from './bench_live/timing';
+
+const runs = Number(process.env.BENCH_RUNS ?? 200);
+const renderRuns = Number(process.env.BENCH_RENDER_RUNS ?? 40);
+const cpuSlowdown = 4;
+const frameMs = 16;
+
+function line(label: string, result: Figures, goal?: number): void {
+  const verdict = goal === undefined ? '' : result.median <= goal ? '  (within goal)' : '  (OVER goal)';
+  console.log(`${label.padEnd(34)} ${figureText(result)}${verdict}`);
+}
+
+function benchTerminal(): void {
+  console.log('terminal: one order event (admission, classification, three boards, card models)');
+  const medians: [number, number][] = [];
+  for (const count of [100, 500, 2_000]) {
+    const orders = fixtureChildren(count, fixtureOrder, 'order');
+    const requests = fixtureChildren(Math.ceil(count / 5), fixtureRequest, 'req');
+    const couriers = new Map(orders.filter((_, n) => n % 13 === 0).map(([id]) => [id, 'courier_1']));
+    const result = timeRuns(runs, (run) => {
+      // The event: one order moved on a stage; the query hands over the whole list again.
+      const index = Math.abs(run) % orders.length;
+      const [id, value] = orders[index]!;
+      const order = value as Record<string, unknown>;
+      const fulfillment = order['fulfillment'] as Record<string, unknown>;
+      orders[index] = [
+        id,
+        { ...order, fulfillment: { ...fulfillment, updatedAt: Number(fulfillment['updatedAt']) + 1 } },
+      ];
+      return terminalUpdate(requests, orders, couriers);
+    });
+    line(`  ${count} live orders`, result, count === 500 ? frameMs / cpuSlowdown : undefined);
+    medians.push([count, result.median]);
+  }
+  const [first, last] = [medians[0]!, medians.at(-1)!];
+  const growth = last[1] / first[1] / (last[0] / first[0]);
+  console.log(
+    `  growth 100 → 2,000: ${growth.toFixed(2)}× of linear${growth <= 1.5 ? '' : '  (WORSE than linear)'}`,
+  );
+}
+
+function benchStorefront(): void {
+  console.log('storefront: one catalog event, 300 items, 40-line cart re-check and menu sections');
+  const cart = fixtureCart(40);
+  const result = timeRuns(runs, (run) => {
+    const catalog = fixtureCatalog(300, run);
+    const items = storefrontItems(catalog);
+    const synced = syncCartAgainstCatalogItems(items, { ...cart.lines }, { ...cart.quantities });
+    return [synced.changed, menuSections(visibleMenuItems(items, '', 'الكل', () => 0)).length];
+  });
+  line('  300 items, 40 lines', result, frameMs / cpuSlowdown);
+}
+
+async function benchRendering(): Promise<void> {
+  console.log(
+    `rendering: requests board with 200 cards, one event to the next painted frame, ${cpuSlowdown}× CPU slowdown`,
+  );
+  // A production build of the board's page, so React and the styles run as customers get them.
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-bench-live-'));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: repoRoot,
+      configFile: path.join(repoRoot, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'error',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        reportCompressedSize: false,
+        rollupOptions: { input: path.join(repoRoot, 'scripts/bench_live/requests_board.html') },
+      },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  const port = await freePort();
+  const server = await preview({
+    root: repoRoot,
+    configFile: path.join(repoRoot, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port, strictPort: true },
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ locale: 'ar-IQ', viewport: { width: 412, height: 860 } });
+    await page.goto(`http://127.0.0.1:${port}/scripts/bench_live/requests_board.html?cards=200`);
+    await page.waitForFunction('(window.__liveBench?.ready() ?? 0) >= 200', undefined, { timeout: 120_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const commits: number[] = [];
+    const paints: number[] = [];
+    for (let n = -5; n < renderRuns; n++) {
+      const ms = (await page.evaluate(`window.__liveBench.event(${n + 5})`)) as {
+        commit: number;
+        paint: number;
+      };
+      if (n < 0) continue;
+      commits.push(ms.commit);
+      paints.push(ms.paint);
+    }
+    line('  200 cards, event to commit', figures(commits));
+    line('  200 cards, event to painted frame', figures(paints), frameMs);
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+benchTerminal();
+console.log(benchOrderDesk().line);
+benchStorefront();
+await benchRendering();
+console.log(
+  `goals: ≤ ${frameMs} ms per update with 500 live orders at ${cpuSlowdown}× slowdown (pure cases run unthrottled, so their goal is ${frameMs / cpuSlowdown} ms); growth no worse than linear`,
+);

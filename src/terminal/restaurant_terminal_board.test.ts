@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type IncomingCardModel,
+  incomingCardModel,
+  sameIncomingCard,
+} from '@/terminal/restaurant_terminal_board';
+
+const request = {
+  customerName: 'علي',
+  method: 'توصيل',
+  address: 'الكرادة',
+  paymentMethod: 'cash_on_delivery',
+  deliveryFeeMinor: 200_000,
+  items: { a: { name: 'برغر', quantity: 2, unitPriceMinor: 500_000 } },
+};
+
+describe('sameIncomingCard', () => {
+  const card = incomingCardModel(request);
+
+  it('holds for a fresh copy of the same request', () => {
+    expect(sameIncomingCard(card, incomingCardModel({ ...request }))).toBe(true);
+  });
+
+  // A shown field the comparison missed would leave a stale card on the board.
+  it.each<[string, Partial<IncomingCardModel>]>([
+    ['customer', { customerName: 'حسن' }],
+    ['method', { method: 'استلام' }],
+    ['address', { address: undefined }],
+    ['payment', { paymentLabel: 'إلكتروني — بانتظار التأكيد' }],
+    ['products', { productsText: '1 د.ع' }],
+    ['delivery', { deliveryText: '0 د.ع' }],
+    ['total', { totalText: '2 د.ع' }],
+    ['one item line', { itemLines: ['شاي × 1 — 1 د.ع'] }],
+    ['an added item line', { itemLines: [...card.itemLines, 'شاي × 1 — 1 د.ع'] }],
+  ])('fails when the %s differs', (_, change) => {
+    expect(sameIncomingCard(card, { ...card, ...change })).toBe(false);
+  });
+});
