@@ -10,7 +10,7 @@ import { marketplaceAdRoutes } from './marketplace_ads';
 import { orderDeskServiceRoutes } from './order_desk_services';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
-import { PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
+import { PushOutbox, orderNoticeRoutes } from './order_notices';
 import { type PushBinding, pushDeviceRoutes } from './push_devices';
 import { socialConnectionRoutes } from './social_connections';
 
@@ -34,10 +34,7 @@ export const platformRoutes: RouteTable = {
   ...accountDeleteRoutes(),
   ...legalPageRoutes(),
   ...orderDeskServiceRoutes(),
-  ...restaurantDecisionRoutes({
-    replyHoldMs: 0,
-    notify: (context, input) => recordOrderNotice(context, pushOutbox, input),
-  }),
+  ...restaurantDecisionRoutes(),
   ...customerOrderRoutes(),
   ...courierDutyRoutes(),
   ...deliveryChatRoutes(),
