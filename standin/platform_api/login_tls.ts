@@ -65,6 +65,8 @@ export function makeLoginTlsIdentity(now = new Date()): LoginTlsIdentity {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
   const spki = publicKey.export({ type: 'spki', format: 'der' });
   const serial = randomBytes(12);
+  // DER integers carry no leading zero byte and must stay positive: a serial starting 0x00 was refused.
+  serial[0] = (serial[0]! & 0x7f) | 0x01;
   const altNames = sequence(
     tlv(0x87, Buffer.from([127, 0, 0, 1])),
     tlv(0x82, Buffer.from('localhost', 'ascii')),
