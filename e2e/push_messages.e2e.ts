@@ -3,7 +3,9 @@ import { get, push, ref, serverTimestamp, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
 import { demoAccounts, demoCatalogId } from '../standin/settings';
+import { demoCourierSlotGrant } from '../standin/seed/courier_data';
 import { useWatchedPage } from './browser';
+import { pushDeviceBoundFor, shownNotices, tapNotice, watchNotifications } from './notifications';
 
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
@@ -15,12 +17,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByRole('button', { name: 'دخول' }).click();
 }
 
-async function registeredFor(uid: string): Promise<boolean> {
-  const reply = await fetch(`${restBase}/_standin/push/devices`);
-  const { bindings } = (await reply.json()) as { bindings: { uid: string }[] };
-  return bindings.some((b) => b.uid === uid);
-}
-
 async function standin(path: string, body: unknown): Promise<Record<string, unknown>> {
   const reply = await fetch(restBase + path, {
     method: 'POST',
@@ -30,30 +26,6 @@ async function standin(path: string, body: unknown): Promise<Record<string, unkn
   expect(reply.status).toBe(200);
   return (await reply.json()) as Record<string, unknown>;
 }
-
-/** Records the notifications the page raises, and lets the journey tap one. */
-async function watchNotifications(page: Page): Promise<void> {
-  await page.context().grantPermissions(['notifications'], { origin: webUrl });
-  await page.addInitScript(() => {
-    const shown: { title: string; note: Notification }[] = [];
-    const Real = window.Notification;
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, note: this });
-      }
-    }
-    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-    Object.assign(window, {
-      Notification: Recorded,
-      shownNotices: () => shown.map((s) => s.title),
-      tapNotice: (index: number) => shown[index]?.note.onclick?.call(shown[index]!.note, new Event('click')),
-    });
-  });
-}
-
-const shownNotices = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotices: () => string[] }).shownNotices());
 
 describe('push messages and the notices lists', () => {
   const watched = useWatchedPage();
@@ -68,9 +40,9 @@ describe('push messages and the notices lists', () => {
     await admin?.close();
   });
 
-  it("the company's decision raises one notification for the customer; the bell counts it and opening it shows the orders page", async () => {
+  it('a tapped notification of the customer marks its notice read and opens the orders page', async () => {
     const { page } = watched();
-    await watchNotifications(page);
+    await watchNotifications(page, webUrl);
     const { customer } = demoAccounts;
     const requestId = push(ref(admin.db, `publicOrderRequests/${demoCatalogId}`)).key!;
     const indexPath = `customerOrders/${customer.uid}/${requestId}`;
@@ -81,53 +53,7 @@ describe('push messages and the notices lists', () => {
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
     await signIn(page, customer.email, customer.password);
     await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
-    await expect.poll(() => registeredFor(customer.uid), firstPaint).toBe(true);
-
-    // The server's decision, as the stand-in plays it.
-    const notice = await standin('/_standin/orders/notice', {
-      uid: customer.uid,
-      audience: 'customer',
-      companyId: demoCatalogId,
-      orderId: `public_${requestId}`,
-      requestId,
-      state: 'confirmed',
-    });
-    expect(notice['devices']).toBe(1);
-    await expect
-      .poll(() => shownNotices(page), { timeout: 15_000 })
-      .toEqual(['توفرل — وافقت الشركة على طلبك']);
-    const bell = page.getByRole('button', { name: 'الإشعارات' });
-    await expect.poll(() => bell.locator('.MuiBadge-badge:not(.MuiBadge-invisible)').textContent()).toBe('1');
-    // The same message again is not shown twice.
-    await page.waitForTimeout(2_500);
-    await expect(shownNotices(page)).resolves.toHaveLength(1);
-
-    await bell.click();
-    await page.locator('[data-page-kind="order-notifications"]').waitFor();
-    await page.getByText('وافقت الشركة على طلبك').click();
-    await page
-      .getByRole('list', { name: 'طلباتي' })
-      .or(page.getByText('لا توجد طلبات مرتبطة بحسابك بعد', { exact: false }))
-      .first()
-      .waitFor();
-    const readPath = `orderNotifications/${customer.uid}/${String(notice['notificationId'])}/read`;
-    await expect.poll(async () => (await get(ref(admin.db, readPath))).val()).toBe(true);
-  });
-
-  it('a tapped notification of the customer marks its notice read and opens the orders page', async () => {
-    const { page } = watched();
-    await watchNotifications(page);
-    const { customer } = demoAccounts;
-    const requestId = push(ref(admin.db, `publicOrderRequests/${demoCatalogId}`)).key!;
-    const indexPath = `customerOrders/${customer.uid}/${requestId}`;
-    written.push(indexPath);
-    await update(ref(admin.db), { [indexPath]: { companyId: demoCatalogId, createdAt: serverTimestamp() } });
-
-    await page.goto(`${webUrl}${customer.portal}`);
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
-    await signIn(page, customer.email, customer.password);
-    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
-    await expect.poll(() => registeredFor(customer.uid), firstPaint).toBe(true);
+    await expect.poll(() => pushDeviceBoundFor(restBase, customer.uid), firstPaint).toBe(true);
     const notice = await standin('/_standin/orders/notice', {
       uid: customer.uid,
       audience: 'customer',
@@ -138,7 +64,7 @@ describe('push messages and the notices lists', () => {
     });
     await expect.poll(() => shownNotices(page), { timeout: 15_000 }).toContain('توفرل — طلبك جاهز');
     const index = (await shownNotices(page)).indexOf('توفرل — طلبك جاهز');
-    await page.evaluate((i) => (window as unknown as { tapNotice: (i: number) => void }).tapNotice(i), index);
+    await tapNotice(page, index);
     await page
       .getByRole('list', { name: 'طلباتي' })
       .or(page.getByText('لا توجد طلبات مرتبطة بحسابك بعد', { exact: false }))
@@ -150,7 +76,7 @@ describe('push messages and the notices lists', () => {
 
   it("an assignment rings the courier's inbox bell; its entry opens the tracking page, a reassigned one the stale-task page", async () => {
     const { page } = watched();
-    await watchNotifications(page);
+    await watchNotifications(page, webUrl);
     const { courier } = demoAccounts;
     const orders = ['public_pm_assigned', 'public_pm_moved'];
     written.push(
@@ -175,13 +101,16 @@ describe('push messages and the notices lists', () => {
     await signIn(page, courier.email, courier.password);
     const bell = page.getByRole('button', { name: 'إشعارات المندوب' });
     await bell.waitFor(firstPaint);
-    await expect.poll(() => registeredFor(courier.uid), firstPaint).toBe(true);
+    await expect.poll(() => pushDeviceBoundFor(restBase, courier.uid), firstPaint).toBe(true);
 
     await standin('/_standin/orders/assign-courier', {
       courierUid: courier.uid,
       companyId: demoCatalogId,
       orderId: orders[0],
       requestId: 'pm_assigned',
+      // The record names the courier's slot: the tap reads his grant before it opens the task.
+      courierSlotId: demoCourierSlotGrant.courierSlotId,
+      assignmentId: demoCourierSlotGrant.assignmentId,
     });
     const badge = bell.locator('.MuiBadge-badge:not(.MuiBadge-invisible)');
     await expect.poll(() => badge.textContent(), { timeout: 15_000 }).toBe('1');

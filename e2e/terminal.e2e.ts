@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { get, ref, serverTimestamp, update } from 'firebase/database';
+import { get, push, ref, serverTimestamp, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -12,6 +12,7 @@ import { webBuildEnv } from '../standin/stack';
 import { type WebServerHandle, startWebServer } from '../standin/web_server';
 import { decisionsSeedRecords, demoPendingCancellationOrderId } from '../standin/seed/decisions_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
+import { pushDeviceBoundFor, shownNotices, watchNotifications } from './notifications';
 
 /**
  * The seeded restaurant on a device that is a Sunmi V2 SE (a second web build of the same stack with
@@ -197,6 +198,84 @@ describe('the restaurant terminal', () => {
     await order.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: /المكتمل/ }).click();
     await page.getByRole('article', { name: `طلب ${shortId(requestId)}` }).waitFor();
+  });
+
+  it("accepting the seeded customer's order raises one notification on his open page; the bell counts it and opening it shows طلباتي", async () => {
+    const { page } = watched();
+    const { customer } = demoAccounts;
+    const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
+    const requestId = push(ref(admin.db, `publicOrderRequests/${restaurant.uid}`)).key!;
+    const written = [
+      `publicOrderRequests/${restaurant.uid}/${requestId}`,
+      `companies/${restaurant.uid}/orders/public_${requestId}`,
+      `customerOrders/${customer.uid}/${requestId}`,
+      `orderNotifications/${customer.uid}`,
+    ];
+    const customerContext = await freshContext(page.context().browser()!);
+    try {
+      // Other journeys' outcomes may have told the seeded customer before: his list starts empty here.
+      await update(ref(admin.db), { [`orderNotifications/${customer.uid}`]: null });
+      const { page: customerPage, errors } = await watchedPage(customerContext);
+      await watchNotifications(customerPage, webUrl);
+      await customerPage.goto(`${webUrl}${customer.portal}`);
+      await customerPage.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
+      await customerPage.getByLabel('الإيميل').fill(customer.email, firstPaint);
+      await customerPage.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
+      await customerPage.getByRole('button', { name: 'دخول' }).click();
+      await customerPage.locator('[data-page-kind="customer-marketplace"]').waitFor(firstPaint);
+      await expect.poll(() => pushDeviceBoundFor(restBase, customer.uid), firstPaint).toBe(true);
+
+      await signInRestaurant(page, sunmi!.url);
+      await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
+      await update(ref(admin.db), {
+        [written[0]!]: {
+          customerName: customer.displayName,
+          phone: '+9647700000001',
+          paymentMethod: 'cash_on_delivery',
+          address: '',
+          method: 'استلام من المطعم',
+          items: { line_1: { name: 'عصير برتقال طازج', unitPriceMinor: 250_000, quantity: 1 } },
+          status: 'new',
+          createdAt: serverTimestamp(),
+          customerUid: customer.uid,
+          companyName: shopName,
+          deliveryFeeMinor: 0,
+        },
+        [written[2]!]: { companyId: restaurant.uid, createdAt: serverTimestamp() },
+      });
+      const card = page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
+      await card.getByRole('button', { name: 'قبول' }).click();
+      await page
+        .getByText('أكد الخادم قبول الطلب. يمكنك متابعته في قيد التجهيز. وأُرسلت أوامر الطباعة.')
+        .waitFor();
+
+      await expect
+        .poll(() => shownNotices(customerPage), { timeout: 15_000 })
+        .toEqual(['توفرل — وافقت الشركة على طلبك']);
+      const bell = customerPage.getByRole('button', { name: 'الإشعارات', exact: true });
+      const badge = bell.locator('.MuiBadge-badge:not(.MuiBadge-invisible)');
+      await expect.poll(() => badge.textContent()).toBe('1');
+      // The message is shown once, however often it is handed over.
+      await customerPage.waitForTimeout(2_500);
+      await expect(shownNotices(customerPage)).resolves.toHaveLength(1);
+
+      await bell.click();
+      // The hub's banner of the same change may still lie above the list.
+      const list = customerPage.locator('[data-page-kind="order-notifications"]');
+      await list.getByText('وافقت الشركة على طلبك').click();
+      await customerPage.getByRole('list', { name: 'طلباتي' }).waitFor();
+      await expect
+        .poll(async () => {
+          const notices = (await get(ref(admin.db, written[3]!))).val() as Record<string, { read?: unknown }>;
+          return Object.values(notices ?? {}).map((notice) => notice.read);
+        })
+        .toEqual([true]);
+      expect(errors, 'uncaught errors on the customer page').toEqual([]);
+    } finally {
+      await customerContext.close();
+      await update(ref(admin.db), Object.fromEntries(written.map((at) => [at, null])));
+      await admin.close();
+    }
   });
 
   it('rejects a request with its receipt and approves a seeded cancellation', async () => {

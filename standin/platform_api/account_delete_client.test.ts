@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
+import { type OwnPlatform, startPlatformOnOwnDatabase } from '../testing/platform_on_own_database';
 import { accountDeleteRoutes } from './account_delete';
-import { type PlatformApiHandle, startPlatformApi } from './server';
-import { type ServerDatabase, connectServerDatabase } from './server_database';
+import type { PlatformApiHandle } from './server';
+import type { ServerDatabase } from './server_database';
 import { AccountDeleteTileState } from '@/app/account/account_delete_tile_state';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { AuthEmulatorAdmin, createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -19,29 +19,20 @@ const LAST_ADMIN = 'لا يمكن حذف آخر مالك للمنصة.';
 const password = 'delete-pass-1';
 
 const restBase = tuvrelEndpoints.restBase;
-let database: DatabaseStandinHandle;
+let stack: OwnPlatform | undefined;
 let db: ServerDatabase;
 let service: PlatformApiHandle;
 const authAdmin = new AuthEmulatorAdmin(backend.authEmulatorUrl, backend.projectId);
 
 beforeAll(async () => {
-  database = await startDatabaseStandin({ port: 0 });
-  db = connectServerDatabase(database.host);
-  service = await startPlatformApi({
-    port: 0,
-    allowedOrigins: [],
-    routes: accountDeleteRoutes(),
-    authEmulatorUrl: backend.authEmulatorUrl,
-    databaseEmulatorHost: database.host,
-  });
+  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, accountDeleteRoutes());
+  ({ db, service } = stack);
   tuvrelEndpoints.restBase = service.url;
 });
 
 afterAll(async () => {
   tuvrelEndpoints.restBase = restBase;
-  await service?.close();
-  await db?.close();
-  await database?.close();
+  await stack?.close();
 });
 
 afterEach(async () => {

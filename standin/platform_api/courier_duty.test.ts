@@ -1,10 +1,10 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
+import { type OwnPlatform, startPlatformOnOwnDatabase } from '../testing/platform_on_own_database';
 import { courierAssignmentRecords } from '../seed/courier_data';
 import { courierDutyRoutes } from './courier_duty';
-import { type PlatformApiHandle, startPlatformApi } from './server';
-import { type ServerDatabase, connectServerDatabase } from './server_database';
+import type { PlatformApiHandle } from './server';
+import type { ServerDatabase } from './server_database';
 import { CourierDutyApi } from '@/delivery/courier_duty';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -12,7 +12,7 @@ import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 
 const backend = connectLocalTestBackend();
 const password = 'duty-pass-1';
-let database: DatabaseStandinHandle;
+let stack: OwnPlatform | undefined;
 let db: ServerDatabase;
 let service: PlatformApiHandle;
 const accounts = {} as Record<'courier' | 'idle' | 'customer' | 'stranger', { uid: string; email: string }>;
@@ -25,15 +25,8 @@ async function as(name: keyof typeof accounts): Promise<CourierDutyApi> {
 }
 
 beforeAll(async () => {
-  database = await startDatabaseStandin({ port: 0 });
-  db = connectServerDatabase(database.host);
-  service = await startPlatformApi({
-    port: 0,
-    allowedOrigins: [],
-    routes: courierDutyRoutes(),
-    authEmulatorUrl: backend.authEmulatorUrl,
-    databaseEmulatorHost: database.host,
-  });
+  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, courierDutyRoutes());
+  ({ db, service } = stack);
   for (const name of ['courier', 'idle', 'customer', 'stranger'] as const) {
     const email = uniqueEmail(`duty-${name}`);
     accounts[name] = { email, uid: await createUser(email, password, { verified: true }) };
@@ -53,9 +46,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await signOut(firebaseAuth());
-  await service?.close();
-  await db?.close();
-  await database?.close();
+  await stack?.close();
 });
 
 describe('the duty endpoint of the platform stand-in', () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
+import { type OwnPlatform, startPlatformOnOwnDatabase } from '../testing/platform_on_own_database';
 import { ratingSummaries } from './customer_orders';
-import { type PlatformApiHandle, startPlatformApi } from './server';
-import { type ServerDatabase, connectServerDatabase } from './server_database';
+import type { PlatformApiHandle } from './server';
+import type { ServerDatabase } from './server_database';
 import { AuthEmulatorAdmin, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 
@@ -10,7 +10,7 @@ const backend = connectLocalTestBackend();
 const authAdmin = new AuthEmulatorAdmin(backend.authEmulatorUrl, backend.projectId);
 const password = 'orders-pass-1';
 
-let database: DatabaseStandinHandle;
+let stack: OwnPlatform | undefined;
 let db: ServerDatabase;
 let service: PlatformApiHandle;
 let customer: { uid: string; idToken: string };
@@ -23,23 +23,15 @@ async function account(): Promise<{ uid: string; idToken: string }> {
 }
 
 beforeAll(async () => {
-  database = await startDatabaseStandin({ port: 0 });
-  db = connectServerDatabase(database.host);
   // The standard route table, so the server's own duties run too.
-  service = await startPlatformApi({
-    port: 0,
-    allowedOrigins: [],
-    authEmulatorUrl: backend.authEmulatorUrl,
-    databaseEmulatorHost: database.host,
-  });
+  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl);
+  ({ db, service } = stack);
   customer = await account();
   other = await account();
 });
 
 afterAll(async () => {
-  await service?.close();
-  await db?.close();
-  await database?.close();
+  await stack?.close();
 });
 
 async function cancel(token: string, requestId: string, cancelReason = ' تأخر ') {
@@ -63,7 +55,7 @@ async function given(requestId: string, status: string, state?: string, orderExt
 }
 
 describe('the customer’s cancellation', () => {
-  it('cancels a new request at once', async () => {
+  it('cancels a new request at once and tells the company', async () => {
     await given('r_new', 'new');
     const reply = await cancel(customer.idToken, 'r_new');
     expect(reply).toMatchObject({ status: 200, body: { ok: true } });
@@ -71,6 +63,15 @@ describe('the customer’s cancellation', () => {
       status: 'cancelled',
       cancelReason: 'تأخر',
     });
+    expect(Object.values((await db.read('orderNotifications/shop_1')) as object)).toMatchObject([
+      {
+        title: 'ألغى الزبون طلبه',
+        body: 'السبب: تأخر',
+        audience: 'company',
+        requestId: 'r_new',
+        read: false,
+      },
+    ]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from './routing';
 import type { ServerDatabase } from './server_database';
+import { type OrderNotifier, tellQuietly } from './order_notices';
 
 /**
  * The server's side of a customer's own orders, played locally: the customer's cancellation
@@ -30,7 +31,7 @@ function refuse(code: string, message: string): never {
   throw new ApiError(409, code, { ok: false, message });
 }
 
-async function cancel(uid: string, body: unknown, context: PlatformContext) {
+async function cancel(uid: string, body: unknown, context: PlatformContext, notify?: OrderNotifier) {
   const input = isMap(body) ? body : {};
   const companyId = input.companyId;
   const requestId = input.requestId;
@@ -73,6 +74,16 @@ async function cancel(uid: string, body: unknown, context: PlatformContext) {
       [`${requestPath}/cancelReason`]: reason,
       [`${requestPath}/cancelledAt`]: now,
     });
+    await tellQuietly(notify, context, {
+      uid: companyId,
+      audience: 'company',
+      companyId,
+      orderId: `public_${requestId}`,
+      requestId,
+      state: 'cancelled',
+      title: 'ألغى الزبون طلبه',
+      ...(reason ? { body: `السبب: ${reason}` } : {}),
+    });
     return json(200, { ok: true, message: 'تم إلغاء الطلب.' });
   }
 
@@ -100,10 +111,11 @@ async function cancel(uid: string, body: unknown, context: PlatformContext) {
   });
 }
 
-export function customerOrderRoutes(): RouteTable {
+/** `notify` tells the company of a request its customer cancelled before any decision. */
+export function customerOrderRoutes(settings: { notify?: OrderNotifier } = {}): RouteTable {
   return {
     'POST /api/orders/cancel': {
-      handle: (request, context) => cancel(request.identity!.uid, request.body, context),
+      handle: (request, context) => cancel(request.identity!.uid, request.body, context, settings.notify),
     },
   };
 }

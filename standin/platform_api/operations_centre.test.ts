@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
+import { type OwnPlatform, startPlatformOnOwnDatabase } from '../testing/platform_on_own_database';
 import { orderDeskServiceRoutes } from './order_desk_services';
-import { type PlatformApiHandle, startPlatformApi } from './server';
-import { type ServerDatabase, connectServerDatabase } from './server_database';
+import type { PlatformApiHandle } from './server';
+import type { ServerDatabase } from './server_database';
 import { type OperationsRequest, operationsCall, operationsErrorMessage } from '@/order_desk/operations_api';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -17,7 +17,7 @@ const password = 'centre-pass-1';
 const restBase = tuvrelEndpoints.restBase;
 const HOUR = 60 * 60 * 1000;
 
-let database: DatabaseStandinHandle;
+let stack: OwnPlatform | undefined;
 let db: ServerDatabase;
 let service: PlatformApiHandle;
 const users: Record<'company' | 'courier' | 'owner' | 'customer' | 'rival', { uid: string; email: string }> =
@@ -33,15 +33,8 @@ const settle = (body: Record<string, unknown>) =>
   platformFinancePost('/api/platform/prepaid-couriers', { action: 'settle', ...body });
 
 beforeAll(async () => {
-  database = await startDatabaseStandin({ port: 0 });
-  db = connectServerDatabase(database.host);
-  service = await startPlatformApi({
-    port: 0,
-    allowedOrigins: [],
-    routes: orderDeskServiceRoutes(),
-    authEmulatorUrl: backend.authEmulatorUrl,
-    databaseEmulatorHost: database.host,
-  });
+  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, orderDeskServiceRoutes());
+  ({ db, service } = stack);
   tuvrelEndpoints.restBase = service.url;
   for (const who of Object.keys({
     company: 1,
@@ -72,9 +65,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await signOut(firebaseAuth());
   tuvrelEndpoints.restBase = restBase;
-  await service?.close();
-  await db?.close();
-  await database?.close();
+  await stack?.close();
 });
 
 /** Fresh centre records: one pending handover, one open and one expired offer, one collectable order. */

@@ -1,10 +1,10 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
+import { type OwnPlatform, startPlatformOnOwnDatabase } from '../testing/platform_on_own_database';
 import { orderDeskServiceRoutes } from './order_desk_services';
 import { type Route, type RouteTable, matchRoute } from './routing';
-import { type PlatformApiHandle, startPlatformApi } from './server';
-import { type ServerDatabase, connectServerDatabase } from './server_database';
+import type { PlatformApiHandle } from './server';
+import type { ServerDatabase } from './server_database';
 import { operationsCall } from '@/order_desk/operations_api';
 import {
   type DeskActionSeams,
@@ -26,21 +26,14 @@ const password = 'desk-pass-1';
 const restBase = tuvrelEndpoints.restBase;
 const FORBIDDEN = 'هذه العملية لمالك منصة توفرل أو للحساب المخوّل فقط.';
 
-let database: DatabaseStandinHandle;
+let stack: OwnPlatform | undefined;
 let db: ServerDatabase;
 let service: PlatformApiHandle;
 let company: string;
 
 beforeAll(async () => {
-  database = await startDatabaseStandin({ port: 0 });
-  db = connectServerDatabase(database.host);
-  service = await startPlatformApi({
-    port: 0,
-    allowedOrigins: [],
-    routes: orderDeskServiceRoutes(),
-    authEmulatorUrl: backend.authEmulatorUrl,
-    databaseEmulatorHost: database.host,
-  });
+  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, orderDeskServiceRoutes());
+  ({ db, service } = stack);
   tuvrelEndpoints.restBase = service.url;
   const email = uniqueEmail('desk');
   company = await createUser(email, password, { verified: true });
@@ -50,9 +43,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await signOut(firebaseAuth());
   tuvrelEndpoints.restBase = restBase;
-  await service?.close();
-  await db?.close();
-  await database?.close();
+  await stack?.close();
 });
 
 const delivery = {

@@ -58,9 +58,11 @@ const post = async (path: string, body: unknown) => {
   return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
 };
 
-function nextMessage(push: ReturnType<typeof localStandinPush>): Promise<PushMessage> {
+/** The next message to the device, or the next of one type. */
+function nextMessage(push: ReturnType<typeof localStandinPush>, type?: string): Promise<PushMessage> {
   return new Promise((resolve) => {
     const stop = push.onForegroundMessage((message) => {
+      if (type !== undefined && message.data['type'] !== type) return;
       stop();
       resolve(message);
     });
@@ -121,6 +123,35 @@ describe('the order notices the stand-in plays for the server', () => {
       eventId,
       orderId: 'public_r7',
     });
+  });
+
+  it('a reassignment tells the courier who held the task; slot and assignment ids land on the record', async () => {
+    const first = await boundDevice();
+    const second = await boundDevice();
+    const body = { companyId: 'co_notice', orderId: 'public_r8', requestId: 'r8' };
+    await post('/_standin/orders/assign-courier', { ...body, courierUid: first.uid });
+    const moved = nextMessage(first.push, 'order_update');
+    const reply = await post('/_standin/orders/assign-courier', {
+      ...body,
+      courierUid: second.uid,
+      courierSlotId: 'slot_2',
+      assignmentId: 'asg_2',
+    });
+    expect(reply.status).toBe(200);
+    expect(await read('courierDeliveries/co_notice/public_r8')).toMatchObject({
+      courierUid: second.uid,
+      courierSlotId: 'slot_2',
+      assignmentId: 'asg_2',
+    });
+    expect(appPushData((await moved).data)).toMatchObject({
+      type: 'order_update',
+      audience: 'courier',
+      state: 'assignment_changed',
+      orderId: 'public_r8',
+    });
+    expect(Object.values((await read(`orderNotifications/${first.uid}`)) as object)).toMatchObject([
+      { title: 'تغيّر إسناد طلب التوصيل', audience: 'courier', orderId: 'public_r8', uid: first.uid },
+    ]);
   });
 
   it.each([

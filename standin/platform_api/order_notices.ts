@@ -9,8 +9,9 @@ import { appPushTitle, type PushEventData } from '@/delivery/push_messages';
  * device bound to the addressee. The local push face collects its device's messages from
  * `POST /_standin/push/messages`.
  *
- * Stand-in-only routes play "the server decided / assigned" until the decision routes call these
- * functions themselves: `POST /_standin/orders/notice` and `POST /_standin/orders/assign-courier`.
+ * The decision, cancellation and stage paths call these themselves; the stand-in-only routes
+ * `POST /_standin/orders/notice` and `POST /_standin/orders/assign-courier` play a notice or an
+ * assignment on demand (the stand-in has no dispatcher of its own).
  */
 
 export type QueuedPushMessage = { data: Record<string, string>; messageId: string };
@@ -44,6 +45,7 @@ export class PushOutbox {
 }
 
 const idPattern = /^[A-Za-z0-9_-]{1,128}$/;
+/** The states an order_update message may carry; a notice of any other outcome goes without a push. */
 const states = [
   'new',
   'confirmed',
@@ -68,6 +70,22 @@ export type OrderNoticeInput = {
   body?: string;
   eventId?: string;
 };
+
+/** Tells the party concerned of an order's outcome; the route families are handed one. */
+export type OrderNotifier = (context: PlatformContext, input: OrderNoticeInput) => Promise<unknown>;
+
+/** A notice is a courtesy: its failure never fails what the server decided. */
+export async function tellQuietly(
+  notify: OrderNotifier | undefined,
+  context: PlatformContext,
+  input: OrderNoticeInput,
+): Promise<void> {
+  try {
+    await notify?.(context, input);
+  } catch (error) {
+    console.error('platform API stand-in: an order notice failed:', error);
+  }
+}
 
 const freshEventId = () => randomBytes(32).toString('hex');
 
@@ -105,7 +123,8 @@ export async function recordOrderNotice(
       : {}),
   };
   await context.serverDatabase().update({ [`orderNotifications/${input.uid}/${notificationId}`]: entry });
-  return { eventId, notificationId, devices: outbox.send(input.uid, data) };
+  const devices = states.includes(input.state) ? outbox.send(input.uid, data) : 0;
+  return { eventId, notificationId, devices };
 }
 
 export type CourierAssignmentInput = {
@@ -197,14 +216,32 @@ export function orderNoticeRoutes(outbox: PushOutbox): RouteTable {
         const companyId = idOf(body, 'companyId')!;
         const orderId = idOf(body, 'orderId')!;
         const requestId = idOf(body, 'requestId', true);
-        await context.serverDatabase().update({
-          [`courierDeliveries/${companyId}/${orderId}`]: {
+        const courierSlotId = idOf(body, 'courierSlotId', true);
+        const assignmentId = idOf(body, 'assignmentId', true);
+        const db = context.serverDatabase();
+        const deliveryPath = `courierDeliveries/${companyId}/${orderId}`;
+        const previous = await db.read(`${deliveryPath}/courierUid`);
+        await db.update({
+          [deliveryPath]: {
             courierUid,
             method: 'توصيل',
             requestId: requestId ?? '',
             assignedAt: context.now(),
+            ...(courierSlotId !== undefined ? { courierSlotId } : {}),
+            ...(assignmentId !== undefined ? { assignmentId } : {}),
           },
         });
+        if (typeof previous === 'string' && previous !== courierUid) {
+          // The courier who held the task hears that it moved.
+          await tellQuietly((c, input) => recordOrderNotice(c, outbox, input), context, {
+            uid: previous,
+            audience: 'courier',
+            companyId,
+            orderId,
+            state: 'assignment_changed',
+            ...(requestId !== undefined ? { requestId } : {}),
+          });
+        }
         return json(200, await recordCourierAssignment(context, outbox, { courierUid, companyId, orderId }));
       },
     },

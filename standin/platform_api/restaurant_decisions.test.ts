@@ -238,6 +238,7 @@ describe('the cancellation decision route', () => {
       [`publicOrderRequests/${restaurant}/${requestId}/status`]: 'cancellation_requested',
       [`companies/${restaurant}/orders/${orderId}`]: {
         sourceRequestId: requestId,
+        customerUid: demoAccounts.customer.uid,
         method: 'استلام من المطعم',
         cancellationStatus: 'cancellation_requested',
         cancellationRequest: { status: 'pending_approval', reason: 'تأخر' },
@@ -260,14 +261,23 @@ describe('the cancellation decision route', () => {
 
   it('rejects with the reason; the order goes on and nothing is pending any more', async () => {
     const { orderId, requestId } = await givenCancellation();
-    expect(
-      await post('/api/orders/cancel/approve', tokens.restaurant, {
-        companyId: restaurant,
-        orderId,
-        approved: false,
-        rejectionReason: 'بدأ التجهيز',
-      }),
-    ).toMatchObject({ status: 200, json: { ok: true } });
+    const told: unknown[] = [];
+    settings.notify = async (_context, input) => void told.push(input);
+    try {
+      expect(
+        await post('/api/orders/cancel/approve', tokens.restaurant, {
+          companyId: restaurant,
+          orderId,
+          approved: false,
+          rejectionReason: 'بدأ التجهيز',
+        }),
+      ).toMatchObject({ status: 200, json: { ok: true } });
+    } finally {
+      delete settings.notify;
+    }
+    expect(told).toMatchObject([
+      { audience: 'customer', title: 'رفضت الشركة طلب إلغاء طلبك', body: 'الطلب مستمر. السبب: بدأ التجهيز' },
+    ]);
     const order = (await db.read(`companies/${restaurant}/orders/${orderId}`)) as Record<string, unknown>;
     expect(order).toMatchObject({
       cancellationStatus: 'cancellation_rejected',

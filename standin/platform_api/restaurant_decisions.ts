@@ -1,7 +1,7 @@
 import { isSafeId } from '@/shared/safe_id';
 import { orderHasPendingCancellation } from '@/order_desk/company_order';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
-import type { OrderNoticeInput } from './order_notices';
+import { type OrderNoticeInput, type OrderNotifier, tellQuietly } from './order_notices';
 
 /**
  * The server's side of a restaurant's decisions, played locally. A company decides only requests
@@ -15,7 +15,7 @@ export interface RestaurantDecisionSettings {
   /** How long a decision's reply waits after the decision was stored; 0 answers at once. */
   replyHoldMs: number;
   /** Tells the customer of an outcome (the order notice and its push); failures never fail the call. */
-  notify?: (context: PlatformContext, input: OrderNoticeInput) => Promise<unknown>;
+  notify?: OrderNotifier;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -53,13 +53,8 @@ export function restaurantDecisionRoutes(
   // Requests being decided right now: a second decision of the same request is refused, never run twice.
   const deciding = new Set<string>();
 
-  async function tell(context: PlatformContext, input: OrderNoticeInput): Promise<void> {
-    try {
-      await settings.notify?.(context, input);
-    } catch {
-      // The notice is a courtesy; the decision stands.
-    }
-  }
+  const tell = (context: PlatformContext, input: OrderNoticeInput) =>
+    tellQuietly(settings.notify, context, input);
 
   async function decide(request: ApiRequest, context: PlatformContext) {
     const uid = request.identity!.uid;
@@ -165,6 +160,13 @@ export function restaurantDecisionRoutes(
         orderId,
         ...(isSafeId(sourceRequestId) ? { requestId: sourceRequestId } : {}),
         state: approved ? 'cancelled' : 'cancellation_rejected',
+        // No order_update state says "refused": this one is a notice in the list only.
+        ...(approved
+          ? {}
+          : {
+              title: 'رفضت الشركة طلب إلغاء طلبك',
+              body: reason ? `الطلب مستمر. السبب: ${reason}` : 'الطلب مستمر.',
+            }),
       });
     }
     return json(200, { ok: true, message: approved ? 'تم اعتماد إلغاء الطلب.' : 'تم رفض طلب الإلغاء.' });

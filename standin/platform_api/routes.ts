@@ -10,13 +10,16 @@ import { marketplaceAdRoutes } from './marketplace_ads';
 import { orderDeskServiceRoutes } from './order_desk_services';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
-import { PushOutbox, orderNoticeRoutes } from './order_notices';
+import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
+import { keepOrderStageNotices } from './order_stage_notices';
 import { type PushBinding, pushDeviceRoutes } from './push_devices';
 import { socialConnectionRoutes } from './social_connections';
 
 const pushBindings = new Map<string, PushBinding>();
 /** Hand this to route families that record order notices or courier assignments. */
 const pushOutbox = new PushOutbox(pushBindings);
+/** The order notice and its push, as the server sends them at each outcome. */
+const notifyOrder: OrderNotifier = (context, input) => recordOrderNotice(context, pushOutbox, input);
 
 /**
  * The endpoints the platform stand-in serves. Add an endpoint as one entry:
@@ -34,8 +37,8 @@ export const platformRoutes: RouteTable = {
   ...accountDeleteRoutes(),
   ...legalPageRoutes(),
   ...orderDeskServiceRoutes(),
-  ...restaurantDecisionRoutes(),
-  ...customerOrderRoutes(),
+  ...restaurantDecisionRoutes({ replyHoldMs: 0, notify: notifyOrder }),
+  ...customerOrderRoutes({ notify: notifyOrder }),
   ...courierDutyRoutes(),
   ...deliveryChatRoutes(),
   ...pushDeviceRoutes(pushBindings),
@@ -48,4 +51,5 @@ export const platformRoutes: RouteTable = {
  */
 export const platformDuties: ((context: PlatformContext) => () => void)[] = [
   (context) => keepRatingSummaries(context.serverDatabase()),
+  (context) => keepOrderStageNotices(context, notifyOrder),
 ];

@@ -4,9 +4,11 @@ import { type DatabaseClient, signedInDatabaseClient } from '@/platform/testing/
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { courierAccountStatusText } from '@/delivery/courier_duty';
 import { courierMayAct } from '@/delivery/delivery_records';
+import { courierSlotGrantAllows } from '@/delivery/courier_push_inbox_rules';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../database/database_standin';
 import { demoAccounts } from '../settings';
 import { seedDemoData } from './seed';
+import { demoCourierSlotGrant } from './courier_data';
 
 const backend = connectLocalTestBackend();
 const { courier, restaurant } = demoAccounts;
@@ -33,5 +35,12 @@ describe('the seeded courier', () => {
     const membership = await read(`companyCouriers/${restaurant.uid}/${courier.uid}`);
     expect(courierAccountStatusText(application, platform)).toBe('حالة الانضمام: مقبول\nحالة التشغيل: يعمل');
     expect(courierMayAct(membership, null)).toBe(true);
+  });
+
+  it('reads his slot grant, which lets him act for a delivery of his slot and no other', async () => {
+    const grant = await read(`courierSlotGrants/${courier.uid}`);
+    const delivery = { courierUid: courier.uid, method: 'توصيل', ...demoCourierSlotGrant };
+    expect(courierSlotGrantAllows(delivery, grant)).toBe(true);
+    expect(courierSlotGrantAllows({ ...delivery, courierSlotId: 'another_slot' }, grant)).toBe(false);
   });
 });

@@ -1,12 +1,23 @@
 import { demoAccounts } from '../settings';
 
-/** The demo courier's server-written records: an operating platform courier, a member of the demo restaurant. */
+/** The operational slot and assignment the server lets the demo courier act for. */
+export const demoCourierSlotGrant = {
+  courierSlotId: 'demo_slot_1',
+  assignmentId: 'demo_assignment_1',
+  courierUserId: demoAccounts.courier.uid,
+};
+
+/**
+ * The demo courier's server-written records: an operating platform courier, a member of the demo
+ * restaurant, with his slot grant.
+ */
 export function courierRecords(): Record<string, unknown> {
   const { courier, restaurant } = demoAccounts;
   return {
     [`platformCouriers/${courier.uid}`]: { status: 'active', walletMode: true },
     [`companyCouriers/${restaurant.uid}/${courier.uid}`]: { enabled: true },
     [`courierApplications/${courier.uid}`]: { status: 'approved' },
+    [`courierSlotGrants/${courier.uid}`]: demoCourierSlotGrant,
   };
 }
 
