@@ -33,7 +33,8 @@ const eventIdPattern = /^[a-f0-9]{64}$/;
 const integerPattern = /^-?[0-9]+$/;
 const pushKeyPattern = /^[-A-Za-z0-9_]{20}$/;
 const socialIdPattern = /^social_[a-f0-9]{32}$/;
-const orderStates = new Set([
+/** The states an order_update message may carry. */
+export const orderUpdateStates: ReadonlySet<string> = new Set([
   'new',
   'confirmed',
   'preparing',
@@ -74,7 +75,10 @@ function validKind(data: Record<string, string>): boolean {
       const audience = data['audience'] ?? '';
       if (data['notificationId'] !== 'server_' + data['eventId']) return false;
       if (!has('orderId', idPattern) || !has('occurredAt', integerPattern)) return false;
-      if (!['company', 'customer', 'courier'].includes(audience) || !orderStates.has(data['state'] ?? ''))
+      if (
+        !['company', 'customer', 'courier'].includes(audience) ||
+        !orderUpdateStates.has(data['state'] ?? '')
+      )
         return false;
       if (audience === 'courier') return true;
       const requestId = data['requestId'] ?? '';

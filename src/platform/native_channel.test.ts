@@ -4,6 +4,7 @@ import {
   MethodChannel,
   MissingMethodError,
   NativeCallError,
+  bridgeArgs,
   isNativePlatform,
 } from '@/platform/native_channel';
 import { FakeClock } from '@/platform/testing/fake_clock';
@@ -59,5 +60,20 @@ describe('MethodChannel', () => {
       MissingMethodError,
     );
     expect(native.calls.map((c) => c.method)).toEqual(['getAppInfo', 'getAppIdentity', 'provider', 'other']);
+  });
+});
+
+describe('the arguments the native side receives', () => {
+  it('carries byte arrays as base64 text and leaves every other value as it is', () => {
+    const large = new Uint8Array(100_000).map((_, i) => i % 256);
+    const args = bridgeArgs({
+      bytes: new Uint8Array([0, 255, 37, 80, 68, 70]),
+      none: new Uint8Array(0),
+      large,
+      fileName: 'statement.pdf',
+      count: 2,
+    });
+    expect(args).toMatchObject({ bytes: 'AP8lUERG', none: '', fileName: 'statement.pdf', count: 2 });
+    expect(Buffer.from(args['large'] as string, 'base64').equals(Buffer.from(large))).toBe(true);
   });
 });

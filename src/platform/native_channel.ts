@@ -68,6 +68,25 @@ export function setLocalFace(channel: string, face: LocalFace | undefined): void
   else localFaces.delete(channel);
 }
 
+/** Bytes as base64 text: the bridge carries JSON, where a byte array would become an index-keyed object. */
+export function base64OfBytes(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: one spread of a large document would overflow the call stack.
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** The arguments as the native side receives them: every top-level byte array as base64 text. */
+export function bridgeArgs(args: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(args)) {
+    out[key] = value instanceof Uint8Array ? base64OfBytes(value) : value;
+  }
+  return out;
+}
+
 export const capacitorBackend: NativeBackend = {
   async invoke(channel, method, args) {
     if (!isNativePlatform()) {
@@ -86,7 +105,7 @@ export const capacitorBackend: NativeBackend = {
     const call = plugin[method];
     if (typeof call !== 'function') throw new MissingMethodError(channel, method);
     try {
-      const result = (await call(args ?? {})) as { value?: unknown } | undefined;
+      const result = (await call(bridgeArgs(args ?? {}))) as { value?: unknown } | undefined;
       // Native methods reply with { value } since Capacitor results must be objects.
       return result && typeof result === 'object' && 'value' in result ? result.value : result;
     } catch (error) {

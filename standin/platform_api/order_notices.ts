@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { PushBinding } from './push_devices';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
-import { appPushTitle, type PushEventData } from '@/delivery/push_messages';
+import { appPushTitle, orderUpdateStates, type PushEventData } from '@/delivery/push_messages';
 
 /**
  * The server's notices of the order road, played locally: a notice in `orderNotifications/<uid>`
@@ -45,18 +45,6 @@ export class PushOutbox {
 }
 
 const idPattern = /^[A-Za-z0-9_-]{1,128}$/;
-/** The states an order_update message may carry; a notice of any other outcome goes without a push. */
-const states = [
-  'new',
-  'confirmed',
-  'preparing',
-  'ready',
-  'out_for_delivery',
-  'completed',
-  'cancelled',
-  'rejected',
-  'assignment_changed',
-];
 const audiences = ['company', 'customer', 'courier'] as const;
 
 export type OrderNoticeInput = {
@@ -123,7 +111,8 @@ export async function recordOrderNotice(
       : {}),
   };
   await context.serverDatabase().update({ [`orderNotifications/${input.uid}/${notificationId}`]: entry });
-  const devices = states.includes(input.state) ? outbox.send(input.uid, data) : 0;
+  // A notice of an outcome no order_update state names goes without a push.
+  const devices = orderUpdateStates.has(input.state) ? outbox.send(input.uid, data) : 0;
   return { eventId, notificationId, devices };
 }
 
@@ -193,7 +182,7 @@ export function orderNoticeRoutes(outbox: PushOutbox): RouteTable {
         const body = bodyOf(request);
         const audience = body['audience'];
         if (!audiences.includes(audience as never)) throw new ApiError(400, 'invalid_audience');
-        if (typeof body['state'] !== 'string' || !states.includes(body['state']))
+        if (typeof body['state'] !== 'string' || !orderUpdateStates.has(body['state']))
           throw new ApiError(400, 'invalid_state');
         const result = await recordOrderNotice(context, outbox, {
           uid: idOf(body, 'uid')!,
