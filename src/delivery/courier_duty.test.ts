@@ -197,6 +197,35 @@ describe('CourierDutyController', () => {
     ]);
   });
 
+  it.each([
+    ['startDuty', 'انقطع الاتصال أو فشل بدء الدوام.'],
+    ['startDutyWithoutLocation', 'انقطع الاتصال أو فشل بدء الدوام.'],
+    ['endDuty', 'انقطع الاتصال أو فشل إنهاء الدوام.'],
+  ] as const)(
+    '%s tells busy, then its own sentence for a failure that is no refusal',
+    async (action, sentence) => {
+      const { api } = scriptedApi([onDuty]);
+      const seen: unknown[][] = [];
+      const c = new CourierDutyController(
+        api,
+        async () => here,
+        () => seen.push([c.busy, c.error, c.pinging]),
+      );
+      c.setLocationConsent(true);
+      await c.startDuty();
+      const failure = new TypeError('token refresh failed');
+      api.start = api.end = () => Promise.reject(failure);
+      seen.length = 0;
+      await expect(c[action]()).rejects.toBe(failure);
+      // An end stops the pings before the card shows it busy; a failed start leaves them as they were.
+      const pinging = action !== 'endDuty';
+      expect(seen).toEqual([
+        [true, undefined, pinging],
+        [false, sentence, pinging],
+      ]);
+    },
+  );
+
   it('ignores a second start while one runs', async () => {
     const { c, sent } = controller([offDuty]);
     const first = c.startDutyWithoutLocation();

@@ -154,6 +154,7 @@ const pingWarning =
   'تعذّر تحديث الموقع (GPS أو الإذن). الدوام ما زال قائماً، ولن تُعرض علامة حية حتى يُرسل موقع حديث.';
 
 export const dutyPingMs = 30_000;
+const startFailure = 'انقطع الاتصال أو فشل بدء الدوام.';
 
 /** Duty state, the ping timer and the actions of the duty card. */
 export class CourierDutyController {
@@ -215,12 +216,8 @@ export class CourierDutyController {
     this.tell();
   }
 
-  async startDuty(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.error = undefined;
-    this.tell();
-    try {
+  startDuty(): Promise<void> {
+    return this.run(startFailure, async () => {
       let position: CourierPosition | undefined;
       if (this.locationConsent) {
         position = await this.readPosition();
@@ -230,21 +227,11 @@ export class CourierDutyController {
       this.onDuty = result.onDuty;
       if (this.onDuty && this.locationConsent && position) this.startPings();
       else this.stopPings();
-    } catch (error) {
-      this.error = error instanceof CourierDutyException ? error.message : 'انقطع الاتصال أو فشل بدء الدوام.';
-      throw error;
-    } finally {
-      this.busy = false;
-      this.tell();
-    }
+    });
   }
 
-  async startDutyWithoutLocation(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    this.error = undefined;
-    this.tell();
-    try {
+  startDutyWithoutLocation(): Promise<void> {
+    return this.run(startFailure, async () => {
       const result = await this.api.start(this.province);
       this.onDuty = result.onDuty;
       if (this.onDuty && this.locationConsent) {
@@ -253,27 +240,34 @@ export class CourierDutyController {
       } else {
         this.stopPings();
       }
-    } catch (error) {
-      this.error = error instanceof CourierDutyException ? error.message : 'انقطع الاتصال أو فشل بدء الدوام.';
-      throw error;
-    } finally {
-      this.busy = false;
-      this.tell();
-    }
+    });
   }
 
-  async endDuty(): Promise<void> {
+  endDuty(): Promise<void> {
+    return this.run(
+      'انقطع الاتصال أو فشل إنهاء الدوام.',
+      async () => {
+        const result = await this.api.end();
+        this.onDuty = result.onDuty;
+      },
+      () => this.stopPings(),
+    );
+  }
+
+  /**
+   * One duty action at a time: the card is told it is busy (after `before`), and a failure becomes
+   * the card error (`failureText` when it is not a refusal) and is rethrown for the caller's message.
+   */
+  private async run(failureText: string, step: () => Promise<void>, before?: () => void): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.error = undefined;
-    this.stopPings();
+    before?.();
     this.tell();
     try {
-      const result = await this.api.end();
-      this.onDuty = result.onDuty;
+      await step();
     } catch (error) {
-      this.error =
-        error instanceof CourierDutyException ? error.message : 'انقطع الاتصال أو فشل إنهاء الدوام.';
+      this.error = error instanceof CourierDutyException ? error.message : failureText;
       throw error;
     } finally {
       this.busy = false;
