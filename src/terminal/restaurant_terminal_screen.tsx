@@ -212,7 +212,7 @@ const RequestCard = memo(
     return (
       <RestaurantIncomingOrderCard
         requestId={id}
-        {...card}
+        card={card}
         busy={busy}
         onAccept={() => void state._decide(id, true)}
         onReject={() => void state._decide(id, false)}
@@ -284,7 +284,7 @@ function StageBoard({
           return (
             <RestaurantStageOrderCard
               key={id}
-              {...card}
+              card={card}
               onAdvance={
                 card.next !== undefined ? () => void state._advanceFulfillment(id, order) : undefined
               }

@@ -15,6 +15,7 @@ import {
 import { useEffect, useState } from 'react';
 import { clock } from '@/platform/clock';
 import { TerminalIcon, type TerminalIconName } from '@/terminal/terminal_icons';
+import type { IncomingCardModel, StageCardModel } from '@/terminal/restaurant_terminal_board';
 import { restaurantFulfillmentAccent } from '@/terminal/restaurant_terminal_ui';
 
 const green = '#157A3E';
@@ -180,21 +181,15 @@ export function RestaurantTerminalTabBar({
 
 export type RestaurantIncomingOrderCardProps = {
   requestId: string;
-  customerName: string;
-  method: string;
-  itemLines: string[];
-  productsText: string;
-  deliveryText: string;
-  totalText: string;
-  paymentLabel: string;
+  card: IncomingCardModel;
   busy: boolean;
   onAccept: () => void;
   onReject: () => void;
   liveDecisionsAllowed: boolean;
-  address: string | undefined;
 };
 
 export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardProps) {
+  const { card } = props;
   const shownId = props.requestId.length > 10 ? props.requestId.slice(0, 10) : props.requestId;
   return (
     <Paper
@@ -214,18 +209,18 @@ export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardPr
       <Typography sx={{ fontWeight: 900, fontSize: 18 }}>
         طلب جديد #<bdi>{shownId}</bdi>
       </Typography>
-      <Typography>الزبون: {props.customerName}</Typography>
-      <Typography>الاستلام: {props.method}</Typography>
-      {props.address && <Typography>العنوان: {props.address}</Typography>}
-      <Typography>الدفع: {props.paymentLabel}</Typography>
+      <Typography>الزبون: {card.customerName}</Typography>
+      <Typography>الاستلام: {card.method}</Typography>
+      {card.address && <Typography>العنوان: {card.address}</Typography>}
+      <Typography>الدفع: {card.paymentLabel}</Typography>
       <Typography sx={{ mt: 1, fontWeight: 700 }}>المحتويات</Typography>
-      {props.itemLines.map((line, index) => (
+      {card.itemLines.map((line, index) => (
         <Typography key={index}>{line}</Typography>
       ))}
       <Divider sx={{ my: 1 }} />
-      <Typography>المنتجات: {props.productsText}</Typography>
-      <Typography>التوصيل: {props.deliveryText}</Typography>
-      <Typography sx={{ fontWeight: 900 }}>الإجمالي: {props.totalText}</Typography>
+      <Typography>المنتجات: {card.productsText}</Typography>
+      <Typography>التوصيل: {card.deliveryText}</Typography>
+      <Typography sx={{ fontWeight: 900 }}>الإجمالي: {card.totalText}</Typography>
       {!props.liveDecisionsAllowed && (
         <Typography sx={{ mt: 1, color: red }}>
           القرار الحقيقي معطّل — الأزرار للاختبار البصري فقط ولن تُرسل للخادم.
@@ -258,61 +253,47 @@ export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardPr
 }
 
 export type RestaurantStageOrderCardProps = {
-  shortId: string;
-  kindLabel: string;
-  stage: string;
-  stageLabel: string;
-  methodLabel: string;
-  itemLines: string[];
-  productsText: string;
-  deliveryText: string;
-  totalText: string;
-  customerName: string | undefined;
-  emptyItemsText: string;
-  deliveryStatusText: string | undefined;
-  advanceLabel: string | undefined;
+  card: StageCardModel;
   onAdvance: (() => void) | undefined;
   hideLabel: string | undefined;
   onHide: (() => void) | undefined;
   busy: boolean;
-  cancellationPending: boolean;
-  ownerReview: boolean;
-  cancellationReason: string | undefined;
   onApproveCancellation: (() => void) | undefined;
   onRejectCancellation: (() => void) | undefined;
   decidingThisOrder: boolean;
 };
 
 export function RestaurantStageOrderCard(props: RestaurantStageOrderCardProps) {
-  const accent = props.cancellationPending ? pendingRed : restaurantFulfillmentAccent(props.stage);
-  const cancelled = props.stage === 'cancelled';
+  const { card } = props;
+  const accent = card.cancellationPending ? pendingRed : restaurantFulfillmentAccent(card.stage);
+  const cancelled = card.stage === 'cancelled';
   return (
     <Paper
       component="article"
-      aria-label={`طلب ${props.shortId}`}
+      aria-label={`طلب ${card.shortId}`}
       elevation={0}
       sx={{
         p: 2,
         borderRadius: '16px',
-        border: props.cancellationPending ? `3px solid ${pendingRed}` : `1px solid ${accent}66`,
+        border: card.cancellationPending ? `3px solid ${pendingRed}` : `1px solid ${accent}66`,
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ fontWeight: 900, fontSize: 18 }}>
-          طلب #<bdi>{props.shortId}</bdi>
+          طلب #<bdi>{card.shortId}</bdi>
         </Typography>
         <Box
           component="span"
           sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: accent, color: 'brand.white', fontSize: 13 }}
         >
-          {props.cancellationPending ? 'بانتظار الموافقة على الإلغاء' : props.stageLabel}
+          {card.cancellationPending ? 'بانتظار الموافقة على الإلغاء' : card.stageLabel}
         </Box>
       </Stack>
-      {props.cancellationPending && (
+      {card.cancellationPending && (
         <Box sx={{ mt: 1, p: 1.5, borderRadius: '12px', bgcolor: '#FEF3F2' }}>
           <Typography sx={{ fontWeight: 700, color: red }}>طلب إلغاء من الزبون</Typography>
-          {props.cancellationReason && <Typography>السبب: {props.cancellationReason}</Typography>}
-          {props.ownerReview ? (
+          {card.cancellationReason && <Typography>السبب: {card.cancellationReason}</Typography>}
+          {card.ownerReview ? (
             <Typography>
               هذا الطلب في مرحلة تتطلب مراجعة إدارة توفرل حصراً — أوقِف المتابعة بانتظار القرار الإداري.
             </Typography>
@@ -343,38 +324,38 @@ export function RestaurantStageOrderCard(props: RestaurantStageOrderCardProps) {
           )}
         </Box>
       )}
-      {cancelled && props.cancellationReason && (
-        <Typography>سبب الإلغاء: {props.cancellationReason}</Typography>
+      {cancelled && card.cancellationReason && (
+        <Typography>سبب الإلغاء: {card.cancellationReason}</Typography>
       )}
       <Stack direction="row" spacing={1} sx={{ mt: 1, flexWrap: 'wrap', rowGap: 1 }}>
-        <MetaChip text={props.kindLabel} />
-        <MetaChip text={props.methodLabel} />
-        {props.deliveryStatusText && <MetaChip text={props.deliveryStatusText} />}
+        <MetaChip text={card.kindLabel} />
+        <MetaChip text={card.methodLabel} />
+        {card.deliveryStatusText && <MetaChip text={card.deliveryStatusText} />}
       </Stack>
       <Typography sx={{ mt: 1 }}>
-        {props.customerName !== undefined
-          ? `الزبون: ${props.customerName}`
+        {card.customerName !== undefined
+          ? `الزبون: ${card.customerName}`
           : 'اسم الزبون غير متوفر في سجل الطلب'}
       </Typography>
       <Typography sx={{ mt: 1, fontWeight: 700 }}>المحتويات</Typography>
-      {props.itemLines.length > 0 ? (
-        props.itemLines.map((line, index) => (
+      {card.itemLines.length > 0 ? (
+        card.itemLines.map((line, index) => (
           <Typography key={index} sx={{ whiteSpace: 'pre-line' }}>
             {line}
           </Typography>
         ))
       ) : (
-        <Typography sx={{ color: 'brand.slate' }}>{props.emptyItemsText}</Typography>
+        <Typography sx={{ color: 'brand.slate' }}>{card.emptyItemsText}</Typography>
       )}
       <Divider sx={{ my: 1 }} />
-      <Typography>المنتجات: {props.productsText}</Typography>
-      <Typography>التوصيل: {props.deliveryText}</Typography>
-      <Typography sx={{ fontWeight: 900 }}>الإجمالي: {props.totalText}</Typography>
-      {!cancelled && !props.cancellationPending && (props.onAdvance || props.onHide) && (
+      <Typography>المنتجات: {card.productsText}</Typography>
+      <Typography>التوصيل: {card.deliveryText}</Typography>
+      <Typography sx={{ fontWeight: 900 }}>الإجمالي: {card.totalText}</Typography>
+      {!cancelled && !card.cancellationPending && (props.onAdvance || props.onHide) && (
         <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
-          {props.onAdvance && props.advanceLabel && (
+          {props.onAdvance && card.advanceLabel && (
             <Button fullWidth variant="contained" disabled={props.busy} onClick={props.onAdvance}>
-              {props.advanceLabel}
+              {card.advanceLabel}
             </Button>
           )}
           {props.onHide && props.hideLabel && (
