@@ -28,6 +28,7 @@ import {
 import { type ReactNode, useState } from 'react';
 import { CompanyFinanceAccountScreen } from '@/app/company_home/company_pages';
 import { CompanyIcon } from '@/app/company_home/company_icons';
+import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
 import type { CourierOfferEntry, OperationsCompanyEntry } from '@/order_desk/operations_api';
 import {
   availabilityOn,
@@ -498,13 +499,7 @@ export function OperationsScreen({ seams }: { seams?: Partial<OperationsSeams> }
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             التشغيل والتسويات
           </Typography>
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton aria-label="تحديث" disabled={state.busy} onClick={() => void state.refresh()}>
-                <CompanyIcon name="refresh" />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <CompanyRefreshButton disabled={state.busy} onRefresh={() => void state.refresh()} />
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>

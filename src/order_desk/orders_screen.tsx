@@ -5,28 +5,24 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
   Paper,
   Stack,
-  TextField,
   Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, lazy } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { TuvrelAdaptiveFrame } from '@/app/brand/platform_support';
 import { CompanyIcon } from '@/app/company_home/company_icons';
+import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
 import { PageLoading } from '@/app/start/page_loading';
 import { authSession } from '@/platform/auth_session';
 import { orderMoney, orderTotal } from '@/shared/money_display';
+import { showCancellationAnswerDialog } from '@/ui/cancellation_answer_dialog';
 import { showConfirmDialog } from '@/ui/dialogs';
-import { showDialog, showMessage } from '@/ui/messages';
+import { showMessage } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import { openDeliveryTracking } from '@/delivery/delivery_tracking_opener';
@@ -49,54 +45,23 @@ const LazyCompanyRatings = lazy(() =>
   import('@/ordering/order_ratings').then((m) => ({ default: m.CompanyRatingsScreen })),
 );
 
-function askCancellationAnswer(approve: boolean): Promise<{ confirmed: boolean; reason: string }> {
-  return showDialog<{ confirmed: boolean; reason: string }>((close) => (
-    <CancellationAnswerDialog approve={approve} close={close} />
-  )).then((answer) => answer ?? { confirmed: false, reason: '' });
-}
-
-function CancellationAnswerDialog({
-  approve,
-  close,
-}: {
-  approve: boolean;
-  close: (answer?: { confirmed: boolean; reason: string }) => void;
-}) {
-  const [reason, setReason] = useState('');
-  const no = () => close({ confirmed: false, reason: '' });
-  return (
-    <Dialog open onClose={no} aria-labelledby="cancellation-answer-title">
-      <DialogTitle id="cancellation-answer-title">
-        {approve ? 'الموافقة على إلغاء الطلب' : 'رفض طلب الإلغاء'}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ mb: approve ? 0 : 2 }}>
-          {approve
-            ? 'سيتم إلغاء الطلب رسمياً وإيقاف التجهيز والتوصيل، والاحتفاظ به في سجل الطلبات الملغاة.'
-            : 'سيتم رفض طلب الإلغاء وإبلاغ الزبون باستمرار تنفيذ الطلب.'}
-        </DialogContentText>
-        {!approve && (
-          <TextField
-            fullWidth
-            label="سبب الرفض (اختياري)"
-            value={reason}
-            onChange={(event) => setReason(event.target.value)}
-          />
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={no}>تراجع</Button>
-        <Button
-          variant="contained"
-          color={approve ? 'error' : 'inherit'}
-          sx={approve ? undefined : { bgcolor: '#334155', color: '#fff', '&:hover': { bgcolor: '#1E293B' } }}
-          onClick={() => close({ confirmed: true, reason: reason.trim() })}
-        >
-          {approve ? 'تأكيد الموافقة' : 'تأكيد الرفض'}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+function askCancellationAnswer(approve: boolean) {
+  return showCancellationAnswerDialog({
+    approve,
+    ...(approve
+      ? {
+          title: 'الموافقة على إلغاء الطلب',
+          text: 'سيتم إلغاء الطلب رسمياً وإيقاف التجهيز والتوصيل، والاحتفاظ به في سجل الطلبات الملغاة.',
+          confirm: 'تأكيد الموافقة',
+        }
+      : {
+          title: 'رفض طلب الإلغاء',
+          text: 'سيتم رفض طلب الإلغاء وإبلاغ الزبون باستمرار تنفيذ الطلب.',
+          confirm: 'تأكيد الرفض',
+        }),
+    rejectFill: { main: '#334155', hover: '#1E293B' },
+    reasonGap: 'text',
+  });
 }
 
 function createState(): OrdersScreenState {
@@ -400,13 +365,7 @@ export function OrdersScreen() {
               <CompanyIcon name="star" />
             </IconButton>
           </Tooltip>
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton aria-label="تحديث" disabled={state.loading} onClick={() => void state.load()}>
-                <CompanyIcon name="refresh" />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <CompanyRefreshButton disabled={state.loading} onRefresh={() => void state.load()} />
         </Toolbar>
       </AppBar>
       <Box component="main">

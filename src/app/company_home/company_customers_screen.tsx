@@ -13,6 +13,7 @@ import {
 } from '@mui/material';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { CompanyIcon } from '@/app/company_home/company_icons';
+import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
 import { CompanyCustomersScreenState } from '@/app/company_home/company_customers_screen_state';
 import type { CompanyCustomer } from '@/app/company_home/company_customers';
 import { formatStoredMinor } from '@/shared/money_display';
@@ -78,17 +79,7 @@ export function CompanyCustomersScreen() {
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             عملاء الشركة
           </Typography>
-          <Tooltip title="تحديث">
-            <span>
-              <IconButton
-                aria-label="تحديث"
-                disabled={state.loading}
-                onClick={() => void state._loadCustomers()}
-              >
-                <CompanyIcon name="refresh" />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <CompanyRefreshButton disabled={state.loading} onRefresh={() => void state._loadCustomers()} />
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
