@@ -2,24 +2,13 @@
  * The in-store checkout page: the customer, how the order is received and, for delivery, the address,
  * optional pin and fee; one save writes the order and closes the page with true.
  */
-import {
-  AppBar,
-  Box,
-  Button,
-  IconButton,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useBackStep, useNavigator } from '@/ui/navigator';
+import { Box, Button, Typography } from '@mui/material';
+import { FormChoice, FormErrorText, FormPage, FormTextField } from '@/ui/form_page';
+import { useNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import { DeliveryPinField } from '@/delivery/location/delivery_pin_field';
 import {
   type CheckoutField,
-  type CheckoutMethod,
   type CheckoutScreenDeps,
   type CheckoutScreenProps,
   CheckoutScreenState,
@@ -41,21 +30,17 @@ type FieldProps = {
 };
 
 function CheckoutTextField({ state, field, label, disabled, multiline, inputMode }: FieldProps) {
-  const error = state.fieldErrors[field];
   return (
-    <TextField
+    <FormTextField
       label={label}
-      fullWidth
-      margin="dense"
       multiline={multiline}
       minRows={multiline ? 1 : undefined}
       maxRows={multiline ? 3 : undefined}
       type={inputMode === 'tel' ? 'tel' : undefined}
       value={state.fields[field]}
       disabled={disabled}
-      error={error !== undefined}
-      helperText={error}
-      onChange={(event) => state.setField(field, event.target.value)}
+      error={state.fieldErrors[field]}
+      onText={(text) => state.setField(field, text)}
       slotProps={{
         htmlInput: {
           maxLength: checkoutFieldLimits[field],
@@ -80,123 +65,76 @@ export function CheckoutScreen(
     return new CheckoutScreenState(p, (props.deps ?? defaultCheckoutDeps)(close));
   }, props);
   const saving = state.saving;
-  // While the order is being written the page cannot be left.
-  useBackStep(
-    () => state.saving,
-    () => {},
-    saving,
-  );
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: 'background.default' }}
+    <FormPage
+      title="تأكيد الطلب"
+      busy={() => state.saving}
+      backColor="inherit"
+      backIcon={
+        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden style={{ transform: 'scaleX(-1)' }}>
+          <path d={backPath} fill="currentColor" />
+        </svg>
+      }
+      mainMaxWidth={640}
     >
-      <AppBar position="static">
-        <Toolbar>
-          <Tooltip title="رجوع">
-            <span>
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="رجوع"
-                disabled={saving}
-                onClick={() => nav.pop()}
-              >
-                <svg
-                  width={24}
-                  height={24}
-                  viewBox="0 0 24 24"
-                  aria-hidden
-                  style={{ transform: 'scaleX(-1)' }}
-                >
-                  <path d={backPath} fill="currentColor" />
-                </svg>
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
-            تأكيد الطلب
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: 2, maxWidth: 640, width: '100%', mx: 'auto' }}
+      <Typography sx={{ fontSize: 20, fontWeight: 700, mb: 1 }} data-testid="checkout-products-total">
+        {state.productsText}
+      </Typography>
+      <CheckoutTextField state={state} field="name" label="اسم العميل" disabled={saving} />
+      <CheckoutTextField state={state} field="phone" label="رقم العميل" disabled={saving} inputMode="tel" />
+      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, mt: 2, mb: 1 }} id="checkout-method">
+        طريقة الاستلام
+      </Typography>
+      <FormChoice
+        labelledBy="checkout-method"
+        options={checkoutMethods.map((method) => ({
+          value: method,
+          label: checkoutMethodLabel(method, props.restaurant),
+        }))}
+        value={state.method}
+        disabled={saving}
+        onChange={(method) => state.setMethod(method)}
+      />
+      {state.delivery ? (
+        <>
+          <CheckoutTextField
+            state={state}
+            field="address"
+            label="عنوان التوصيل وأقرب نقطة دالة"
+            disabled={saving}
+            multiline
+          />
+          <Box sx={{ my: 1 }}>
+            <DeliveryPinField point={state.pin} onChanged={(pin) => state.setPin(pin)} enabled={!saving} />
+          </Box>
+          <CheckoutTextField
+            state={state}
+            field="fee"
+            label="رسوم التوصيل بالدينار العراقي"
+            disabled={false}
+            inputMode="decimal"
+          />
+        </>
+      ) : null}
+      <Typography sx={{ fontSize: 18, fontWeight: 700, mt: 2 }} data-testid="checkout-total">
+        {state.totalText}
+      </Typography>
+      <Typography color="text.secondary" sx={{ fontSize: 13, mt: 1 }}>
+        يُحفظ الطلب داخل حساب الشركة. لا تُضاف عمولة المنصة إلى سعر العميل. حدّد رسوم التوصيل وعنوان التوصيل
+        للطلب المباشر؛ إسناد المندوب يتم من لوحة مالك توفرل.
+      </Typography>
+      <FormErrorText text={state.error} testId="checkout-error" />
+      <Button
+        variant="contained"
+        fullWidth
+        size="large"
+        sx={{ mt: 2 }}
+        disabled={saving}
+        onClick={() => void state.save()}
       >
-        <Typography sx={{ fontSize: 20, fontWeight: 700, mb: 1 }} data-testid="checkout-products-total">
-          {state.productsText}
-        </Typography>
-        <CheckoutTextField state={state} field="name" label="اسم العميل" disabled={saving} />
-        <CheckoutTextField state={state} field="phone" label="رقم العميل" disabled={saving} inputMode="tel" />
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, mt: 2, mb: 1 }} id="checkout-method">
-          طريقة الاستلام
-        </Typography>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          aria-labelledby="checkout-method"
-          value={state.method}
-          disabled={saving}
-          onChange={(_event, value: CheckoutMethod | null) => {
-            if (value !== null) state.setMethod(value);
-          }}
-          sx={{ mb: 1 }}
-        >
-          {checkoutMethods.map((method) => (
-            <ToggleButton key={method} value={method}>
-              {checkoutMethodLabel(method, props.restaurant)}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-        {state.delivery ? (
-          <>
-            <CheckoutTextField
-              state={state}
-              field="address"
-              label="عنوان التوصيل وأقرب نقطة دالة"
-              disabled={saving}
-              multiline
-            />
-            <Box sx={{ my: 1 }}>
-              <DeliveryPinField point={state.pin} onChanged={(pin) => state.setPin(pin)} enabled={!saving} />
-            </Box>
-            <CheckoutTextField
-              state={state}
-              field="fee"
-              label="رسوم التوصيل بالدينار العراقي"
-              disabled={false}
-              inputMode="decimal"
-            />
-          </>
-        ) : null}
-        <Typography sx={{ fontSize: 18, fontWeight: 700, mt: 2 }} data-testid="checkout-total">
-          {state.totalText}
-        </Typography>
-        <Typography color="text.secondary" sx={{ fontSize: 13, mt: 1 }}>
-          يُحفظ الطلب داخل حساب الشركة. لا تُضاف عمولة المنصة إلى سعر العميل. حدّد رسوم التوصيل وعنوان التوصيل
-          للطلب المباشر؛ إسناد المندوب يتم من لوحة مالك توفرل.
-        </Typography>
-        {state.error !== undefined ? (
-          <Typography
-            role="alert"
-            color="error"
-            sx={{ mt: 2, whiteSpace: 'pre-line', userSelect: 'text' }}
-            data-testid="checkout-error"
-          >
-            {state.error}
-          </Typography>
-        ) : null}
-        <Button
-          variant="contained"
-          fullWidth
-          size="large"
-          sx={{ mt: 2 }}
-          disabled={saving}
-          onClick={() => void state.save()}
-        >
-          {saving ? 'جارٍ الحفظ…' : 'تأكيد وحفظ الطلب'}
-        </Button>
-      </Box>
-    </Box>
+        {saving ? 'جارٍ الحفظ…' : 'تأكيد وحفظ الطلب'}
+      </Button>
+    </FormPage>
   );
 }

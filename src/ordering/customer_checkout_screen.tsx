@@ -4,29 +4,24 @@
  * state; the one send lives there too.
  */
 import {
-  AppBar,
   Box,
   Button,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   LinearProgress,
   MenuItem,
   TextField,
   type TextFieldProps,
-  ToggleButton,
-  ToggleButtonGroup,
-  Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useMemo } from 'react';
 import { iraqProvinces } from '@/shared/delivery_location';
 import { shoppingMoney } from '@/shared/shopping_options';
 import { showDialog } from '@/ui/messages';
-import { useBackStep, useNavigator } from '@/ui/navigator';
+import { FormChoice, FormErrorText, FormPage, FormTextField } from '@/ui/form_page';
+import { useNavigator } from '@/ui/navigator';
 import type { NavigatorController } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
 import { DeliveryPinField } from '@/delivery/location/delivery_pin_field';
@@ -74,31 +69,26 @@ export function checkoutFieldDecoration(
   };
 }
 
-type FieldProps = {
+/** A plain field of the form: its label, hint and the most characters it takes. */
+type FieldLook = { field: CheckoutField; label: string; max: number; hint?: string };
+
+type FieldProps = FieldLook & {
   state: CustomerCheckoutScreenState;
-  field: CheckoutField;
-  label: string;
-  max: number;
-  hint?: string;
   readOnly?: boolean;
   disabled: boolean;
   extra?: Partial<TextFieldProps>;
 };
 
 function CheckoutTextField({ state, field, label, max, hint, readOnly, disabled, extra }: FieldProps) {
-  const error = state.fieldErrors[field];
   const decoration = checkoutFieldDecoration(label, { hint });
   return (
-    <TextField
+    <FormTextField
       {...decoration}
       {...extra}
-      fullWidth
-      margin="dense"
       value={state.fields[field]}
       disabled={disabled}
-      error={error !== undefined}
-      helperText={error}
-      onChange={(event) => state.setField(field, event.target.value)}
+      error={state.fieldErrors[field]}
+      onText={(text) => state.setField(field, text)}
       slotProps={{
         ...decoration.slotProps,
         htmlInput: { maxLength: max, readOnly, ...(extra?.slotProps?.htmlInput as object | undefined) },
@@ -121,18 +111,15 @@ export function CheckoutStreetField({
 }) {
   const decoration = checkoutFieldDecoration('عنوان الشارع أو الحي', { alignLabelWithHint: true });
   return (
-    <TextField
+    <FormTextField
       {...decoration}
-      fullWidth
-      margin="dense"
       multiline
       minRows={1}
       maxRows={3}
       value={value}
       disabled={disabled}
-      error={error !== undefined}
-      helperText={error}
-      onChange={(event) => onChange(event.target.value)}
+      error={error}
+      onText={onChange}
       slotProps={{ ...decoration.slotProps, htmlInput: { maxLength: 500 } }}
     />
   );
@@ -237,6 +224,16 @@ function MoneyRow({ label, value, total }: { label: string; value: string; total
   );
 }
 
+/** The address parts below the province, in their order; the street has its own field. */
+const addressParts: readonly (FieldLook | 'street')[] = [
+  { field: 'area', label: 'المنطقة', max: 80 },
+  { field: 'mahalla', label: 'المحلة (اختياري)', hint: 'إن وُجدت', max: 80 },
+  { field: 'alley', label: 'الزقاق (اختياري)', max: 80 },
+  'street',
+  { field: 'houseNo', label: 'رقم الدار (اختياري)', hint: 'اتركه فارغاً إن لم يوجد رقم', max: 40 },
+  { field: 'landmark', label: 'أقرب نقطة دالة (اختياري)', hint: 'قرب الجامع أو التنومة', max: 80 },
+];
+
 function DeliveryForm({ state }: { state: CustomerCheckoutScreenState }) {
   const sending = state.sending;
   const addresses = Object.entries(state.savedAddresses);
@@ -307,41 +304,27 @@ function DeliveryForm({ state }: { state: CustomerCheckoutScreenState }) {
           </MenuItem>
         ))}
       </TextField>
-      <CheckoutTextField state={state} field="area" label="المنطقة" max={80} disabled={sending} />
-      <CheckoutTextField
-        state={state}
-        field="mahalla"
-        label="المحلة (اختياري)"
-        hint="إن وُجدت"
-        max={80}
-        disabled={sending}
-      />
-      <CheckoutTextField state={state} field="alley" label="الزقاق (اختياري)" max={80} disabled={sending} />
-      <CheckoutStreetField
-        value={state.fields.street}
-        onChange={(text) => state.setField('street', text)}
-        error={state.fieldErrors.street}
-        disabled={sending}
-      />
-      <CheckoutTextField
-        state={state}
-        field="houseNo"
-        label="رقم الدار (اختياري)"
-        hint="اتركه فارغاً إن لم يوجد رقم"
-        max={40}
-        disabled={sending}
-      />
-      <CheckoutTextField
-        state={state}
-        field="landmark"
-        label="أقرب نقطة دالة (اختياري)"
-        hint="قرب الجامع أو التنومة"
-        max={80}
-        disabled={sending}
-      />
+      {addressParts.map((part) =>
+        part === 'street' ? (
+          <CheckoutStreetField
+            key={part}
+            value={state.fields.street}
+            onChange={(text) => state.setField('street', text)}
+            error={state.fieldErrors.street}
+            disabled={sending}
+          />
+        ) : (
+          <CheckoutTextField key={part.field} {...part} state={state} disabled={sending} />
+        ),
+      )}
     </>
   );
 }
+
+const receiveOptions = [
+  { value: 'pickup', label: 'استلام' },
+  { value: 'delivery', label: 'توصيل' },
+] as const;
 
 /** The checkout of one storefront's cart; gives back true once the order was sent. */
 export function CustomerCheckoutScreen(props: CustomerCheckoutProps) {
@@ -352,112 +335,77 @@ export function CustomerCheckoutScreen(props: CustomerCheckoutProps) {
     props,
   );
   const sending = state.sending;
-  // While the order is being written the page cannot be left.
-  useBackStep(
-    () => state.sending,
-    () => {},
-    sending,
-  );
 
   return (
     <CustomerShopTheme>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
-        <AppBar position="static">
-          <Toolbar>
-            <Tooltip title="رجوع">
-              <span>
-                <IconButton edge="start" aria-label="رجوع" disabled={sending} onClick={() => nav.pop()}>
-                  <ShopGlyph path={shopIconPaths.back} />
-                </IconButton>
-              </span>
-            </Tooltip>
-            <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
-              إتمام الطلب
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box
-          component="main"
-          sx={{ flex: 1, overflowY: 'auto', p: 2 }}
-          onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-        >
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-            {props.name}
-          </Typography>
-          <ShopSectionTitle title="المنتجات" />
-          <CheckoutProductSummary items={state.items} productsTotal={state.productsTotal} />
-          {state.estimatedTimeText !== undefined ? (
-            <Typography color="text.secondary" sx={{ fontSize: 13 }}>
-              {state.estimatedTimeText}
-            </Typography>
-          ) : null}
-
-          <ShopSectionTitle title="معلومات الزبون" />
-          <CheckoutTextField state={state} field="name" label="الاسم" max={120} readOnly disabled={sending} />
-          <CheckoutTextField
-            state={state}
-            field="phone"
-            label="رقم الهاتف"
-            hint="+9647XXXXXXXXX"
-            max={30}
-            readOnly
-            disabled={sending}
-            extra={{ type: 'tel', slotProps: { htmlInput: { dir: 'ltr', inputMode: 'tel' } } }}
+      <FormPage
+        title="إتمام الطلب"
+        busy={() => state.sending}
+        backIcon={<ShopGlyph path={shopIconPaths.back} />}
+        onMainTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        footer={
+          <CheckoutConfirmBar
+            text={state.confirmText}
+            onPressed={state.canSend ? () => void state.send() : undefined}
           />
-
-          <ShopSectionTitle title="عنوان التوصيل" />
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={state.delivery ? 'delivery' : 'pickup'}
-            disabled={sending}
-            onChange={(_event, value: string | null) => {
-              if (value !== null) state.setDelivery(value === 'delivery');
-            }}
-            sx={{ mb: 1 }}
-          >
-            <ToggleButton value="pickup">استلام</ToggleButton>
-            <ToggleButton value="delivery">توصيل</ToggleButton>
-          </ToggleButtonGroup>
-          {state.delivery ? <DeliveryForm state={state} /> : null}
-
-          <ShopSectionTitle title="الملخص المالي" />
-          <ShopCard>
-            <MoneyRow label="المنتجات" value={shoppingMoney(state.productsTotal) + ' د.ع'} />
-            <MoneyRow label="التوصيل" value={state.feeText} />
-            <Box sx={{ borderTop: 1, borderColor: 'divider', my: 0.5 }} />
-            <MoneyRow label="الإجمالي" value={state.totalText} total />
-          </ShopCard>
-          <Typography color="text.secondary" sx={{ fontSize: 13, mb: 2 }}>
-            أجرة التوصيل هي السعر الذي حدده مالك المنصة. لا توجد أجرة افتراضية، وطلب مؤكد لا يتغير إذا تغيّر
-            الاتفاق لاحقاً.
+        }
+      >
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          {props.name}
+        </Typography>
+        <ShopSectionTitle title="المنتجات" />
+        <CheckoutProductSummary items={state.items} productsTotal={state.productsTotal} />
+        {state.estimatedTimeText !== undefined ? (
+          <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+            {state.estimatedTimeText}
           </Typography>
-          <Box
-            sx={sending ? { pointerEvents: 'none', opacity: 0.6 } : undefined}
-            aria-disabled={sending || undefined}
-          >
-            <ShopPaymentPicker
-              selectedId={state.paymentMethodId}
-              onChange={(id) => state.setPaymentMethod(id)}
-            />
-          </Box>
-          {sending ? <LinearProgress aria-label="جاري الإرسال" sx={{ mt: 2 }} /> : null}
-          {state.error !== undefined ? (
-            <Typography
-              role="alert"
-              color="error"
-              sx={{ mt: 2, whiteSpace: 'pre-line', userSelect: 'text' }}
-              data-testid="checkout-error"
-            >
-              {state.error}
-            </Typography>
-          ) : null}
-        </Box>
-        <CheckoutConfirmBar
-          text={state.confirmText}
-          onPressed={state.canSend ? () => void state.send() : undefined}
+        ) : null}
+
+        <ShopSectionTitle title="معلومات الزبون" />
+        <CheckoutTextField state={state} field="name" label="الاسم" max={120} readOnly disabled={sending} />
+        <CheckoutTextField
+          state={state}
+          field="phone"
+          label="رقم الهاتف"
+          hint="+9647XXXXXXXXX"
+          max={30}
+          readOnly
+          disabled={sending}
+          extra={{ type: 'tel', slotProps: { htmlInput: { dir: 'ltr', inputMode: 'tel' } } }}
         />
-      </Box>
+
+        <ShopSectionTitle title="عنوان التوصيل" />
+        <FormChoice
+          options={receiveOptions}
+          value={state.delivery ? 'delivery' : 'pickup'}
+          disabled={sending}
+          onChange={(value) => state.setDelivery(value === 'delivery')}
+        />
+        {state.delivery ? <DeliveryForm state={state} /> : null}
+
+        <ShopSectionTitle title="الملخص المالي" />
+        <ShopCard>
+          <MoneyRow label="المنتجات" value={shoppingMoney(state.productsTotal) + ' د.ع'} />
+          <MoneyRow label="التوصيل" value={state.feeText} />
+          <Box sx={{ borderTop: 1, borderColor: 'divider', my: 0.5 }} />
+          <MoneyRow label="الإجمالي" value={state.totalText} total />
+        </ShopCard>
+        <Typography color="text.secondary" sx={{ fontSize: 13, mb: 2 }}>
+          أجرة التوصيل هي السعر الذي حدده مالك المنصة. لا توجد أجرة افتراضية، وطلب مؤكد لا يتغير إذا تغيّر
+          الاتفاق لاحقاً.
+        </Typography>
+        <Box
+          sx={sending ? { pointerEvents: 'none', opacity: 0.6 } : undefined}
+          aria-disabled={sending || undefined}
+        >
+          <ShopPaymentPicker
+            selectedId={state.paymentMethodId}
+            onChange={(id) => state.setPaymentMethod(id)}
+          />
+        </Box>
+        {sending ? <LinearProgress aria-label="جاري الإرسال" sx={{ mt: 2 }} /> : null}
+        <FormErrorText text={state.error} testId="checkout-error" />
+      </FormPage>
     </CustomerShopTheme>
   );
 }

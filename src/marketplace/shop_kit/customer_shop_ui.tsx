@@ -4,7 +4,6 @@
  * the payment picker.
  */
 import {
-  AppBar,
   Box,
   ButtonBase,
   IconButton,
@@ -12,7 +11,6 @@ import {
   type Theme,
   type ThemeOptions,
   ThemeProvider,
-  Toolbar,
   Tooltip,
   Typography,
   createTheme,
@@ -20,7 +18,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useId, useMemo } from 'react';
 import { brandPalette } from '@/app/brand/tuvrel_brand';
-import { useNavigator } from '@/ui/navigator';
+import { BackTitleBar } from '@/ui/back_title_bar';
 import { type ShoppingPricePiece, shoppingPrice } from '@/shared/shopping_options';
 import { CustomerPaymentCatalog } from '@/marketplace/shop_kit/customer_payment_methods';
 
@@ -126,21 +124,7 @@ export function useShopColours(): CustomerShopColours {
 
 /** A shop page's top bar: Back (closing the page) and the page title. */
 export function ShopBackBar({ title }: { title: string }) {
-  const nav = useNavigator();
-  return (
-    <AppBar position="static">
-      <Toolbar>
-        <Tooltip title="رجوع">
-          <IconButton edge="start" aria-label="رجوع" onClick={() => nav.pop()}>
-            <ShopGlyph path={shopIconPaths.back} />
-          </IconButton>
-        </Tooltip>
-        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  return <BackTitleBar title={title} icon={<ShopGlyph path={shopIconPaths.back} />} />;
 }
 
 /** An icon drawn from one SVG path. */

@@ -1,0 +1,40 @@
+/** A pushed page's top bar: Back, which closes the page, and the page's title. */
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigator } from '@/ui/navigator';
+
+export function BackTitleBar({
+  title,
+  icon,
+  iconColor,
+  disabled,
+}: {
+  title: string;
+  icon: ReactNode;
+  iconColor?: 'inherit';
+  /** Given only where Back can be shut; the button then sits in a span so its tooltip still shows. */
+  disabled?: boolean;
+}) {
+  const nav = useNavigator();
+  const back = (
+    <IconButton
+      edge="start"
+      color={iconColor}
+      aria-label="رجوع"
+      disabled={disabled}
+      onClick={() => nav.pop()}
+    >
+      {icon}
+    </IconButton>
+  );
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <Tooltip title="رجوع">{disabled === undefined ? back : <span>{back}</span>}</Tooltip>
+        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
