@@ -11,6 +11,7 @@ import { savedDeliveryFee } from '@/shared/delivery_fees';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 import { ScreenState } from '@/ui/screen_state';
+import { loadInto } from '@/ui/screen_data';
 import {
   type RestaurantDecisionSeams,
   RestaurantDecisionPressGuard,
@@ -301,34 +302,26 @@ export class OrdersScreenState extends ScreenState<object> {
   /** Reads both nodes together; a newer load wins. */
   async load(): Promise<void> {
     this.started = true;
-    const attempt = this.attempt();
-    this.setState(() => {
-      this.loading = true;
-      this.error = undefined;
-    });
-    try {
-      const uid = this.companyId;
-      if (uid === undefined || !isSafeId(uid)) throw new StateError(ordersLoadFailedText);
-      const [ordersNode, requestsNode] = await Promise.all([
-        this.deps.read(`companies/${uid}/orders`, ordersLoadTimeoutMs),
-        this.deps.read(`publicOrderRequests/${uid}`, ordersLoadTimeoutMs),
-      ]);
-      if (!attempt.current) return;
-      const orders = deskOrdersFrom(ordersNode);
-      const requests = deskRequestsFrom(requestsNode);
-      this.setState(() => {
+    await loadInto(
+      this,
+      async () => {
+        const uid = this.companyId;
+        if (uid === undefined || !isSafeId(uid)) throw new StateError(ordersLoadFailedText);
+        const [ordersNode, requestsNode] = await Promise.all([
+          this.deps.read(`companies/${uid}/orders`, ordersLoadTimeoutMs),
+          this.deps.read(`publicOrderRequests/${uid}`, ordersLoadTimeoutMs),
+        ]);
+        return { orders: deskOrdersFrom(ordersNode), requests: deskRequestsFrom(requestsNode) };
+      },
+      ({ orders, requests }) => {
         this.orders = orders;
         this.requests = requests;
-        this.loading = false;
-      });
-    } catch (error) {
-      if (!attempt.current) return;
-      const backend = backendErrorOf(error);
-      this.setState(() => {
-        this.loading = false;
-        this.error = backend ? ordersDatabaseErrorText(backend.code) : ordersLoadFailedText;
-      });
-    }
+      },
+      (error) => {
+        const backend = backendErrorOf(error);
+        return backend ? ordersDatabaseErrorText(backend.code) : ordersLoadFailedText;
+      },
+    );
   }
 
   /** Accept or reject one incoming request through the server. */

@@ -1,14 +1,5 @@
 /** The heart button of a shop or product and the customer's favourites page. */
-import {
-  Box,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  Paper,
-  Stack,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, IconButton, Paper, Tooltip, Typography } from '@mui/material';
 import { Suspense, lazy } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { PageLoading } from '@/app/start/page_loading';
@@ -22,7 +13,7 @@ import {
   CustomerFavoritesScreenState,
 } from '@/ordering/customer_favorites_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
-import { OrderingPage, PageNote } from '@/ordering/ordering_page';
+import { EntryList, OrderingPage, PageNote, PageSpinner } from '@/ordering/ordering_page';
 
 export type { CustomerFavorites } from '@/ordering/customer_favorites_state';
 
@@ -72,11 +63,7 @@ export function CustomerFavoritesScreen() {
       { name: 'storefront' },
     );
   };
-  const spinner = (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label="جارٍ التحميل" />
-    </Box>
-  );
+  const spinner = <PageSpinner />;
   let body;
   if (state.check === 'pending') body = spinner;
   else if (state.check === 'failed')
@@ -89,7 +76,7 @@ export function CustomerFavoritesScreen() {
     body = <PageNote text="اضغط القلب بجانب النشاط أو المنتج لحفظه هنا." />;
   else {
     body = (
-      <Stack component="ul" aria-label="المفضلة" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      <EntryList label="المفضلة">
         {state.entries.map((entry) => (
           <Box component="li" key={`${entry.kind}/${entry.companyId}/${entry.itemId ?? ''}`}>
             <TuvrelMotion>
@@ -121,7 +108,7 @@ export function CustomerFavoritesScreen() {
             </TuvrelMotion>
           </Box>
         ))}
-      </Stack>
+      </EntryList>
     );
   }
   return <OrderingPage title="المفضلة">{body}</OrderingPage>;

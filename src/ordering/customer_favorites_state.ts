@@ -6,6 +6,7 @@
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
+import { lazyListen, lazyRtdb } from '@/shared/lazy_rtdb';
 import { isSafeId } from '@/shared/safe_id';
 import { shoppingDiscounted, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
 import { ScreenState } from '@/ui/screen_state';
@@ -162,26 +163,11 @@ export type FavoritesDb = {
   remove: (path: string) => Promise<void>;
 };
 
-const rtdb = () => import('@/shared/tuvrel_rtdb');
-
 export const favoritesDb: FavoritesDb = {
-  read: async (path) => (await rtdb()).dbRead(path),
-  listen(path, onData, onError) {
-    let stop: (() => void) | undefined;
-    let stopped = false;
-    void rtdb().then(
-      (db) => {
-        if (!stopped) stop = db.dbListen(path, (value) => onData(value), onError);
-      },
-      (error: unknown) => onError(error instanceof Error ? error : new Error(String(error))),
-    );
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  },
-  set: async (path, value) => (await rtdb()).dbSet(path, value),
-  remove: async (path) => (await rtdb()).dbRemove(path),
+  read: async (path) => (await lazyRtdb()).dbRead(path),
+  listen: lazyListen,
+  set: async (path, value) => (await lazyRtdb()).dbSet(path, value),
+  remove: async (path) => (await lazyRtdb()).dbRemove(path),
 };
 
 export type CustomerCheck = 'pending' | 'yes' | 'no' | 'failed';

@@ -4,7 +4,6 @@ import {
   Box,
   Button,
   Chip,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -40,7 +39,7 @@ import {
 } from '@/ordering/customer_orders_screen_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
 import { openDeliveryTracking } from '@/delivery/delivery_tracking_opener';
-import { OrderingPage, PageNote } from '@/ordering/ordering_page';
+import { EntryList, ListBody, OrderingPage, PageNote } from '@/ordering/ordering_page';
 import { OrderRatingButton } from '@/ordering/order_ratings';
 
 const LazyPublicCatalogScreen = lazy(() =>
@@ -49,44 +48,36 @@ const LazyPublicCatalogScreen = lazy(() =>
 
 export function CustomerOrdersScreen() {
   const state = useScreenState(() => new CustomerOrdersScreenState(), {});
-  let body;
-  if (state.uid === undefined) {
-    body = <PageNote text="سجّل الدخول بحساب الزبون لمتابعة طلباتك." />;
-  } else if (state.error) {
-    body = <PageNote tone="error" text="تعذّر قراءة طلباتك. تحقق من تأكيد البريد ونشر قواعد التحديث." />;
-  } else if (state.loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
-  } else if (state.entries.length === 0) {
-    body = (
-      <PageNote text="لا توجد طلبات مرتبطة بحسابك بعد. الطلبات الجديدة المرسلة من حساب الزبون ستظهر هنا." />
-    );
-  } else {
-    body = (
-      <Stack spacing={1.5}>
-        <Typography color="text.secondary" sx={{ fontSize: 14 }}>
-          تتحدث الحالة تلقائيًا عند تأكيد الشركة وتجهيز الطلب.
-        </Typography>
-        <Stack component="ul" aria-label="طلباتي" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {state.entries.map((entry) => (
-            <Box component="li" key={`${entry.companyId}/${entry.requestId}`}>
-              <TuvrelMotion>
-                <CustomerOrderCard companyId={entry.companyId} requestId={entry.requestId} />
-              </TuvrelMotion>
-            </Box>
-          ))}
+  const body =
+    state.uid === undefined ? (
+      <PageNote text="سجّل الدخول بحساب الزبون لمتابعة طلباتك." />
+    ) : (
+      <ListBody
+        list={state}
+        errorText="تعذّر قراءة طلباتك. تحقق من تأكيد البريد ونشر قواعد التحديث."
+        emptyText="لا توجد طلبات مرتبطة بحسابك بعد. الطلبات الجديدة المرسلة من حساب الزبون ستظهر هنا."
+      >
+        <Stack spacing={1.5}>
+          <Typography color="text.secondary" sx={{ fontSize: 14 }}>
+            تتحدث الحالة تلقائيًا عند تأكيد الشركة وتجهيز الطلب.
+          </Typography>
+          <EntryList label="طلباتي">
+            {state.entries.map((entry) => (
+              <Box component="li" key={`${entry.companyId}/${entry.requestId}`}>
+                <TuvrelMotion>
+                  <CustomerOrderCard companyId={entry.companyId} requestId={entry.requestId} />
+                </TuvrelMotion>
+              </Box>
+            ))}
+          </EntryList>
+          {state.showOlder ? (
+            <Button variant="outlined" onClick={() => state.older()}>
+              عرض طلبات أقدم
+            </Button>
+          ) : null}
         </Stack>
-        {state.showOlder ? (
-          <Button variant="outlined" onClick={() => state.older()}>
-            عرض طلبات أقدم
-          </Button>
-        ) : null}
-      </Stack>
+      </ListBody>
     );
-  }
   return (
     <OrderingPage
       title="طلباتي"

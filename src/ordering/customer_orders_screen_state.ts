@@ -8,6 +8,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
 import { restExchange } from '@/shared/rest_exchange';
 import { shoppingMap } from '@/shared/shopping_options';
+import { followList, listCanGrow } from '@/ui/screen_data';
 import { ScreenState } from '@/ui/screen_state';
 import {
   type CustomerOrderListEntry,
@@ -16,7 +17,7 @@ import {
   mapField,
   textField,
 } from '@/ordering/customer_order_records';
-import type { DbQuery } from '@/shared/tuvrel_rtdb';
+import { type Listen, type ListenChildren, lazyListen, lazyListenChildren } from '@/shared/lazy_rtdb';
 
 type Record_ = Record<string, unknown>;
 
@@ -289,55 +290,6 @@ export async function sendOrderCancellation(body: CancelRequest): Promise<Cancel
 // ---------------------------------------------------------------------------------------------
 // The states.
 
-export type Listen = (
-  path: string,
-  onData: (value: unknown) => void,
-  onError: (error: Error) => void,
-  shape?: DbQuery,
-) => () => void;
-
-export type ListenChildren = (
-  path: string,
-  onData: (children: [string, unknown][]) => void,
-  onError: (error: Error) => void,
-  shape?: DbQuery,
-) => () => void;
-
-async function database() {
-  return import('@/shared/tuvrel_rtdb');
-}
-
-/** Follows a path through the database module, loaded on first use. */
-const defaultListen: Listen = (path, onData, onError, shape) => {
-  let stop: (() => void) | undefined;
-  let stopped = false;
-  void database().then(
-    (db) => {
-      if (!stopped) stop = db.dbListen(path, (value) => onData(value), onError, shape);
-    },
-    (error: unknown) => onError(error instanceof Error ? error : new Error(String(error))),
-  );
-  return () => {
-    stopped = true;
-    stop?.();
-  };
-};
-
-const defaultListenChildren: ListenChildren = (path, onData, onError, shape) => {
-  let stop: (() => void) | undefined;
-  let stopped = false;
-  void database().then(
-    (db) => {
-      if (!stopped) stop = db.dbListenChildren(path, onData, onError, shape);
-    },
-    (error: unknown) => onError(error instanceof Error ? error : new Error(String(error))),
-  );
-  return () => {
-    stopped = true;
-    stop?.();
-  };
-};
-
 export const ordersFirstLimit = 30;
 export const ordersLimitStep = 30;
 export const ordersMaxLimit = 150;
@@ -349,7 +301,7 @@ export type CustomerOrdersDeps = {
 
 const defaultOrdersDeps: CustomerOrdersDeps = {
   currentUid: () => authSession().currentUser()?.uid,
-  listenChildren: defaultListenChildren,
+  listenChildren: lazyListenChildren,
 };
 
 export class CustomerOrdersScreenState extends ScreenState<object> {
@@ -373,7 +325,7 @@ export class CustomerOrdersScreenState extends ScreenState<object> {
   }
 
   get showOlder(): boolean {
-    return !this.loading && !this.error && this.entries.length >= this.limit && this.limit < ordersMaxLimit;
+    return listCanGrow(this, this.limit, ordersMaxLimit);
   }
 
   /** "تحديث": the same limit, a new listener. */
@@ -392,32 +344,13 @@ export class CustomerOrdersScreenState extends ScreenState<object> {
     this.stopListening?.();
     this.stopListening = undefined;
     if (this.uid === undefined) return;
-    const attempt = this.attempt();
-    this.setState(() => {
-      this.loading = true;
-      this.error = false;
-    });
-    const stop = this.deps.listenChildren(
+    this.stopListening = followList(
+      this,
+      this.deps.listenChildren,
       `customerOrders/${this.uid}`,
-      (children) => {
-        if (!attempt.current) return;
-        const entries = customerOrderEntries(children);
-        this.setState(() => {
-          this.entries = entries;
-          this.loading = false;
-          this.error = false;
-        });
-      },
-      () => {
-        if (!attempt.current) return;
-        this.setState(() => {
-          this.loading = false;
-          this.error = true;
-        });
-      },
       { orderBy: { child: 'createdAt' }, limitToLast: this.limit },
+      customerOrderEntries,
     );
-    this.stopListening = this.own(stop);
   }
 }
 
@@ -430,7 +363,7 @@ export type OrderCardDeps = {
 };
 
 const defaultCardDeps: Omit<OrderCardDeps, 'askCancel' | 'message'> = {
-  listen: defaultListen,
+  listen: lazyListen,
   cancel: sendOrderCancellation,
 };
 

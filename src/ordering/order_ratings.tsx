@@ -2,7 +2,6 @@
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -19,7 +18,7 @@ import { useState } from 'react';
 import { showDialog, showMessage } from '@/ui/messages';
 import { useScreenState } from '@/ui/use_screen_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
-import { OrderingPage, PageNote } from '@/ordering/ordering_page';
+import { EntryList, ListBody, OrderingPage } from '@/ordering/ordering_page';
 import {
   type CompanyRatingsProps,
   CompanyRatingsScreenState,
@@ -166,20 +165,13 @@ export function RatingSummary(props: RatingSummaryProps) {
 
 export function CompanyRatingsScreen(props: CompanyRatingsProps) {
   const state = useScreenState((p: CompanyRatingsProps) => new CompanyRatingsScreenState(p), props);
-  let list;
-  if (state.error) {
-    list = <PageNote tone="error" text="تعذّر قراءة التقييمات. تحقق من الحساب والقواعد." />;
-  } else if (state.loading) {
-    list = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
-  } else if (state.entries.length === 0) {
-    list = <PageNote text="لا توجد تقييمات بعد." />;
-  } else {
-    list = (
-      <Stack component="ul" aria-label="التقييمات" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+  const list = (
+    <ListBody
+      list={state}
+      errorText="تعذّر قراءة التقييمات. تحقق من الحساب والقواعد."
+      emptyText="لا توجد تقييمات بعد."
+    >
+      <EntryList label="التقييمات">
         {state.entries.map(({ orderId, rating }) => (
           <Paper component="li" key={orderId} variant="outlined" sx={{ p: 2, borderRadius: '16px' }}>
             <Typography color="text.secondary" sx={{ fontSize: 12 }}>
@@ -192,9 +184,9 @@ export function CompanyRatingsScreen(props: CompanyRatingsProps) {
             {rating.comment !== '' ? <Typography sx={{ mt: 0.5 }}>{rating.comment}</Typography> : null}
           </Paper>
         ))}
-      </Stack>
-    );
-  }
+      </EntryList>
+    </ListBody>
+  );
   return (
     <OrderingPage title="تقييمات الزبائن">
       <Stack spacing={2}>

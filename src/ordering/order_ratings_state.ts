@@ -5,7 +5,9 @@
 import { authSession } from '@/platform/auth_session';
 import { isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
-import type { DbQuery, TransactionOutcome } from '@/shared/tuvrel_rtdb';
+import { type ListenChildren, lazyListen, lazyListenChildren, lazyRtdb } from '@/shared/lazy_rtdb';
+import type { TransactionOutcome } from '@/shared/tuvrel_rtdb';
+import { followList, listCanGrow } from '@/ui/screen_data';
 import { ScreenState } from '@/ui/screen_state';
 
 type Record_ = Record<string, unknown>;
@@ -106,46 +108,18 @@ export function ratingRecord(
 
 export type RatingsDb = {
   listen: (path: string, onData: (value: unknown) => void, onError: (error: Error) => void) => () => void;
-  listenChildren: (
-    path: string,
-    onData: (children: [string, unknown][]) => void,
-    onError: (error: Error) => void,
-    shape?: DbQuery,
-  ) => () => void;
+  listenChildren: ListenChildren;
   read: (path: string) => Promise<unknown>;
   transaction: (path: string, fn: (current: unknown) => unknown) => Promise<TransactionOutcome>;
   serverTimestamp: () => unknown;
 };
 
-const rtdb = () => import('@/shared/tuvrel_rtdb');
-
-function lazyListen<A extends unknown[]>(
-  open: (db: Awaited<ReturnType<typeof rtdb>>, ...args: A) => () => void,
-  onError: (error: Error) => void,
-  ...args: A
-): () => void {
-  let stop: (() => void) | undefined;
-  let stopped = false;
-  void rtdb().then(
-    (db) => {
-      if (!stopped) stop = open(db, ...args);
-    },
-    (error: unknown) => onError(error instanceof Error ? error : new Error(String(error))),
-  );
-  return () => {
-    stopped = true;
-    stop?.();
-  };
-}
-
 /** The database module, loaded when a rating piece first needs it. */
 export const ratingsDb: RatingsDb = {
-  listen: (path, onData, onError) =>
-    lazyListen((db) => db.dbListen(path, (value) => onData(value), onError), onError),
-  listenChildren: (path, onData, onError, shape) =>
-    lazyListen((db) => db.dbListenChildren(path, onData, onError, shape), onError),
-  read: async (path) => (await rtdb()).dbRead(path),
-  transaction: async (path, fn) => (await rtdb()).dbTransaction(path, (current) => fn(current)),
+  listen: lazyListen,
+  listenChildren: lazyListenChildren,
+  read: async (path) => (await lazyRtdb()).dbRead(path),
+  transaction: async (path, fn) => (await lazyRtdb()).dbTransaction(path, (current) => fn(current)),
   serverTimestamp: () => ({ '.sv': 'timestamp' }),
 };
 
@@ -313,7 +287,7 @@ export class CompanyRatingsScreenState extends ScreenState<CompanyRatingsProps> 
   }
 
   get showMore(): boolean {
-    return !this.loading && !this.error && this.entries.length >= this.limit && this.limit < ratingsMaxLimit;
+    return listCanGrow(this, this.limit, ratingsMaxLimit);
   }
 
   /** "عرض المزيد". */
@@ -326,38 +300,20 @@ export class CompanyRatingsScreenState extends ScreenState<CompanyRatingsProps> 
   private listen(): void {
     this.stopListening?.();
     this.stopListening = undefined;
-    const attempt = this.attempt();
     if (!isSafeId(this.props.companyId)) {
+      this.attempt(); // no answer of an earlier follow lands after this
       this.setState(() => {
         this.loading = false;
         this.error = true;
       });
       return;
     }
-    this.setState(() => {
-      this.loading = true;
-      this.error = false;
-    });
-    this.stopListening = this.own(
-      this.db.listenChildren(
-        `orderRatings/${this.props.companyId}`,
-        (children) => {
-          if (!attempt.current) return;
-          const entries = companyRatingEntries(children);
-          this.setState(() => {
-            this.entries = entries;
-            this.loading = false;
-          });
-        },
-        () => {
-          if (!attempt.current) return;
-          this.setState(() => {
-            this.loading = false;
-            this.error = true;
-          });
-        },
-        { orderBy: { child: 'createdAt' }, limitToLast: this.limit },
-      ),
+    this.stopListening = followList(
+      this,
+      this.db.listenChildren,
+      `orderRatings/${this.props.companyId}`,
+      { orderBy: { child: 'createdAt' }, limitToLast: this.limit },
+      companyRatingEntries,
     );
   }
 }

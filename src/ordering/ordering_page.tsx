@@ -1,5 +1,17 @@
-/** The frame of the customer's order pages: a title bar with the way back when pushed, and its actions. */
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+/**
+ * The frame of the customer's order pages (a title bar with the way back when pushed, and its
+ * actions) and what stands in their lists' place.
+ */
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  IconButton,
+  Stack,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { OrderingIcon } from '@/ordering/ordering_icons';
@@ -46,4 +58,39 @@ export function PageNote({ text, tone }: { text: string; tone?: 'error' }) {
       {text}
     </Typography>
   );
+}
+
+export function PageSpinner() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress aria-label="جارٍ التحميل" />
+    </Box>
+  );
+}
+
+/** The list itself, its items `li` elements. */
+export function EntryList({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Stack component="ul" aria-label={label} spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {children}
+    </Stack>
+  );
+}
+
+/** A live list's place: its failure, the spinner while it loads, the empty note, or `children`. */
+export function ListBody({
+  list,
+  errorText,
+  emptyText,
+  children,
+}: {
+  list: { error: boolean; loading: boolean; entries: readonly unknown[] };
+  errorText: string;
+  emptyText: string;
+  children: ReactNode;
+}) {
+  if (list.error) return <PageNote tone="error" text={errorText} />;
+  if (list.loading) return <PageSpinner />;
+  if (list.entries.length === 0) return <PageNote text={emptyText} />;
+  return children;
 }

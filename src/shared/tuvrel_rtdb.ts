@@ -170,49 +170,44 @@ export async function dbTransaction(
 
 export type Unsubscribe = () => void;
 
-/** Follows a path or query; `onError` gets a denied or failed listen. */
-export function dbListen(
-  path: string,
-  onData: (value: DbValue, exists: boolean) => void,
-  onError?: (error: Error) => void,
-  shape?: DbQuery,
-  db = tuvrelDatabase(),
-): Unsubscribe {
-  return onValue(
-    buildQuery(path, shape, db),
-    (snap) => onData(snap.val() as DbValue, snap.exists()),
-    (error) => onError?.(error),
-  );
+type Subscribe = (
+  query: Query,
+  onSnap: (snap: DataSnapshot) => unknown,
+  onCancel: (error: Error) => unknown,
+) => Unsubscribe;
+
+/** A listener on a path or query whose snapshots reach `onData` as `hand` unpacks them. */
+function listener<A extends unknown[]>(subscribe: Subscribe, hand: (snap: DataSnapshot) => A) {
+  return (
+    path: string,
+    onData: (...args: A) => void,
+    onError?: (error: Error) => void,
+    shape?: DbQuery,
+    db = tuvrelDatabase(),
+  ): Unsubscribe =>
+    subscribe(
+      buildQuery(path, shape, db),
+      (snap) => onData(...hand(snap)),
+      (error) => onError?.(error),
+    );
 }
+
+/** Follows a path or query as (value, exists); `onError` gets a denied or failed listen. */
+export const dbListen = listener(onValue, (snap): [value: DbValue, exists: boolean] => [
+  snap.val() as DbValue,
+  snap.exists(),
+]);
 
 /** Follows a path or query, handing over the children in query order. */
-export function dbListenChildren(
-  path: string,
-  onData: (children: [string, DbValue][]) => void,
-  onError?: (error: Error) => void,
-  shape?: DbQuery,
-  db = tuvrelDatabase(),
-): Unsubscribe {
-  return onValue(
-    buildQuery(path, shape, db),
-    (snap) => onData(childrenOf(snap)),
-    (error) => onError?.(error),
-  );
-}
+export const dbListenChildren = listener(onValue, (snap): [children: [string, DbValue][]] => [
+  childrenOf(snap),
+]);
 
-export function dbListenChildAdded(
-  path: string,
-  onChild: (key: string, value: DbValue) => void,
-  onError?: (error: Error) => void,
-  shape?: DbQuery,
-  db = tuvrelDatabase(),
-): Unsubscribe {
-  return onChildAdded(
-    buildQuery(path, shape, db),
-    (snap) => onChild(snap.key ?? '', snap.val() as DbValue),
-    (error) => onError?.(error),
-  );
-}
+/** Hands over each child as (key, value) when it arrives, the existing ones first. */
+export const dbListenChildAdded = listener(onChildAdded, (snap): [key: string, value: DbValue] => [
+  snap.key ?? '',
+  snap.val() as DbValue,
+]);
 
 /** Follows whether the client is connected to the database. */
 export function dbConnection(onChange: (connected: boolean) => void, db = tuvrelDatabase()): Unsubscribe {

@@ -8,6 +8,7 @@ import { restaurantPickupPoint } from '@/shared/pickup_branch';
 import { StateError } from '@/shared/state_error';
 import { dbRead } from '@/shared/tuvrel_rtdb';
 import { ScreenState } from '@/ui/screen_state';
+import { loadInto } from '@/ui/screen_data';
 
 export type CompanyGateProps = { user: AuthUser };
 
@@ -89,29 +90,19 @@ export class CompanyGateState extends ScreenState<CompanyGateProps> {
   /** At start, from the retry button and when the location form is done. */
   async load(): Promise<void> {
     this.started = true;
-    const attempt = this.attempt();
-    this.setState(() => {
-      this.loading = true;
-      this.error = undefined;
-    });
-    try {
-      const path = `companies/${checkedUid(this.props.user.uid)}/profile`;
-      await this.deps.refreshToken();
-      if (!attempt.current) return;
-      const value = await this.deps.read(path, companyProfileReadMs);
-      if (value != null && !isMap(value)) throw new StateError(invalidCompanyProfileText);
-      if (!attempt.current) return;
-      this.setState(() => {
-        this.profile = value == null ? undefined : { ...value };
-        this.loading = false;
-      });
-    } catch (error) {
-      if (!attempt.current) return;
-      this.setState(() => {
-        this.error = errorMessage(error);
-        this.loading = false;
-      });
-    }
+    await loadInto(
+      this,
+      async (attempt) => {
+        const path = `companies/${checkedUid(this.props.user.uid)}/profile`;
+        await this.deps.refreshToken();
+        if (!attempt.current) return undefined;
+        const value = await this.deps.read(path, companyProfileReadMs);
+        if (value != null && !isMap(value)) throw new StateError(invalidCompanyProfileText);
+        return value == null ? undefined : { ...value };
+      },
+      (profile) => (this.profile = profile),
+      errorMessage,
+    );
   }
 
   /** The setup wrote `map`: it is the profile now, without reading again. */

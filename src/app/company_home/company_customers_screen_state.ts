@@ -9,6 +9,7 @@ import { type AuthUser, authSession } from '@/platform/auth_session';
 import { StateError } from '@/shared/state_error';
 import { dbRead } from '@/shared/tuvrel_rtdb';
 import { ScreenState } from '@/ui/screen_state';
+import { loadInto } from '@/ui/screen_data';
 
 export type CompanyCustomersDeps = {
   currentUser: () => AuthUser | null;
@@ -53,30 +54,18 @@ export class CompanyCustomersScreenState extends ScreenState<object> {
   /** When the page opens, from the refresh button and from retry; a newer load wins. */
   async _loadCustomers(): Promise<void> {
     this.started = true;
-    const attempt = this.attempt();
-    this.setState(() => {
-      this.loading = true;
-      this.error = undefined;
-    });
-    try {
-      const user = this.deps.currentUser();
-      if (!user || !user.emailVerified) throw new StateError('No verified company user');
-      const path = `companies/${checkedUid(user.uid)}/orders`;
-      await this.deps.refreshToken();
-      if (!attempt.current) return;
-      const node = await this.deps.read(path, companyOrdersReadMs);
-      const entries = companyCustomersFromOrders(node);
-      if (!attempt.current) return;
-      this.setState(() => {
-        this.entries = entries;
-        this.loading = false;
-      });
-    } catch (error) {
-      if (!attempt.current) return;
-      this.setState(() => {
-        this.loading = false;
-        this.error = errorMessage(error);
-      });
-    }
+    await loadInto(
+      this,
+      async (attempt) => {
+        const user = this.deps.currentUser();
+        if (!user || !user.emailVerified) throw new StateError('No verified company user');
+        const path = `companies/${checkedUid(user.uid)}/orders`;
+        await this.deps.refreshToken();
+        if (!attempt.current) return [];
+        return companyCustomersFromOrders(await this.deps.read(path, companyOrdersReadMs));
+      },
+      (entries) => (this.entries = entries),
+      errorMessage,
+    );
   }
 }
