@@ -12,7 +12,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { clock } from '@/platform/clock';
 import { TerminalIcon, type TerminalIconName } from '@/terminal/terminal_icons';
 import type { IncomingCardModel, StageCardModel } from '@/terminal/restaurant_terminal_board';
@@ -226,31 +226,46 @@ export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardPr
           القرار الحقيقي معطّل — الأزرار للاختبار البصري فقط ولن تُرسل للخادم.
         </Typography>
       )}
-      <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
-        <Button
-          fullWidth
-          size="large"
-          variant="contained"
-          disabled={props.busy}
-          onClick={props.onAccept}
-          sx={{ bgcolor: green, color: 'brand.white', '&:hover': { bgcolor: '#10632F' } }}
-        >
-          قبول
-        </Button>
-        <Button
-          fullWidth
-          size="large"
-          variant="contained"
-          disabled={props.busy}
-          onClick={props.onReject}
-          sx={{ bgcolor: red, color: 'brand.white', '&:hover': { bgcolor: '#8F1B12' } }}
-        >
-          رفض
-        </Button>
-      </Stack>
+      <DecisionButtons busy={props.busy} onAccept={props.onAccept} onReject={props.onReject} />
     </Paper>
   );
 }
+
+// The buttons are the card's costliest part: with steady handlers they skip a text-only redraw.
+const DecisionButtons = memo(function DecisionButtons({
+  busy,
+  onAccept,
+  onReject,
+}: {
+  busy: boolean;
+  onAccept: () => void;
+  onReject: () => void;
+}) {
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
+      <Button
+        fullWidth
+        size="large"
+        variant="contained"
+        disabled={busy}
+        onClick={onAccept}
+        sx={{ bgcolor: green, color: 'brand.white', '&:hover': { bgcolor: '#10632F' } }}
+      >
+        قبول
+      </Button>
+      <Button
+        fullWidth
+        size="large"
+        variant="contained"
+        disabled={busy}
+        onClick={onReject}
+        sx={{ bgcolor: red, color: 'brand.white', '&:hover': { bgcolor: '#8F1B12' } }}
+      >
+        رفض
+      </Button>
+    </Stack>
+  );
+});
 
 export type RestaurantStageOrderCardProps = {
   card: StageCardModel;
