@@ -65,9 +65,12 @@ export function sameIncomingCard(a: IncomingCardModel, b: IncomingCardModel): bo
     a.productsText === b.productsText &&
     a.deliveryText === b.deliveryText &&
     a.totalText === b.totalText &&
-    a.itemLines.length === b.itemLines.length &&
-    a.itemLines.every((line, index) => line === b.itemLines[index])
+    sameLines(a.itemLines, b.itemLines)
   );
+}
+
+export function sameLines(a: readonly string[], b: readonly string[]): boolean {
+  return a === b || (a.length === b.length && a.every((line, index) => line === b[index]));
 }
 
 /**
