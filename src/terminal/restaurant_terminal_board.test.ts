@@ -42,7 +42,7 @@ describe('CardModelCache', () => {
   it('keeps a model while fresh copies read the same, and derives again on a change', () => {
     let derived = 0;
     const cache = new CardModelCache((record) => ({ n: ++derived, name: record['customerName'] }));
-    const model = (record: Record<string, unknown>) => cache.models([['r1', record]])[0]![2];
+    const model = (record: Record<string, unknown>) => cache.models([['r1', record]])[0]![1];
     const first = model(request);
     expect(model(structuredClone(request))).toBe(first);
     const renamed = { ...request, customerName: 'حسن' };

@@ -69,6 +69,7 @@ export function sameIncomingCard(a: IncomingCardModel, b: IncomingCardModel): bo
   );
 }
 
+/** Two cards' lines, text by text. */
 export function sameLines(a: readonly string[], b: readonly string[]): boolean {
   return a === b || (a.length === b.length && a.every((line, index) => line === b[index]));
 }
@@ -83,14 +84,14 @@ export class CardModelCache<Model> {
   constructor(private readonly derive: (record: OrderMap) => Model) {}
 
   /** The models of these entries, in their order; ids no longer among them are forgotten. */
-  models(entries: readonly (readonly [string, OrderMap])[]): [string, OrderMap, Model][] {
+  models(entries: readonly (readonly [string, OrderMap])[]): [string, Model][] {
     const kept = new Map<string, { record: OrderMap; model: Model }>();
-    const out: [string, OrderMap, Model][] = [];
+    const out: [string, Model][] = [];
     for (const [id, record] of entries) {
       const last = this.kept.get(id);
       const model = last && sameStoredValue(last.record, record) ? last.model : this.derive(record);
       kept.set(id, { record, model });
-      out.push([id, record, model]);
+      out.push([id, model]);
     }
     this.kept = kept;
     return out;

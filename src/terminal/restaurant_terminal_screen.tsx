@@ -186,7 +186,7 @@ export function RequestsBoard({ state }: { state: RestaurantTerminalGateState })
   const live = state.props.user.uid !== '';
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
-      {cards.models(incomingOrder(state.requests)).map(([id, , card]) => (
+      {cards.models(incomingOrder(state.requests)).map(([id, card]) => (
         <RequestCard key={id} id={id} card={card} busy={busy} live={live} state={state} />
       ))}
     </Stack>
