@@ -30,7 +30,10 @@ export function feeMoney(minor: number): string {
 
 /** The delivery fee stored on an order record, in minor units. */
 export function savedDeliveryFee(order: unknown): number {
-  return shoppingInt(shoppingMap(order)['deliveryFeeMinor']);
+  // The one own field, read in place: boards ask for it on every order of every update.
+  if (typeof order !== 'object' || order === null) return 0;
+  if (!Object.prototype.propertyIsEnumerable.call(order, 'deliveryFeeMinor')) return 0;
+  return shoppingInt((order as Record<string, unknown>)['deliveryFeeMinor']);
 }
 
 export const deliveryPricingMissing = 'delivery_pricing_missing';

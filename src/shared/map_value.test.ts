@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMap } from '@/shared/map_value';
+import { isMap, sameStoredValue } from '@/shared/map_value';
 import { shoppingMap } from '@/shared/shopping_options';
 
 describe('isMap', () => {
@@ -20,5 +20,26 @@ describe('isMap', () => {
     const stored = [, 'first', , 'third'];
     expect(isMap(stored)).toBe(false);
     expect(shoppingMap(stored)).toEqual({ 1: 'first', 3: 'third' });
+  });
+});
+
+describe('sameStoredValue', () => {
+  const order = { status: 'new', items: { a: { name: 'شاي', quantity: 2 } }, tags: ['x', 'y'] };
+
+  it('holds for a fresh deep copy', () => {
+    expect(sameStoredValue(order, structuredClone(order))).toBe(true);
+  });
+
+  // Each of these reads differently on a card, so a kept card would be stale.
+  it.each<[string, unknown]>([
+    ['a nested value', { ...order, items: { a: { name: 'شاي', quantity: 3 } } }],
+    ['an added key', { ...order, note: '' }],
+    ['a missing key', { status: 'new', items: order.items }],
+    ['the key order', { items: order.items, status: 'new', tags: order.tags }],
+    ['a list for a map', { ...order, items: [{ name: 'شاي', quantity: 2 }] }],
+    ['a text for a number', { ...order, items: { a: { name: 'شاي', quantity: '2' } } }],
+    ['null for a map', { ...order, items: null }],
+  ])('fails for %s', (_, other) => {
+    expect(sameStoredValue(order, other)).toBe(false);
   });
 });

@@ -20,3 +20,24 @@ export function shoppingMap(value: unknown): Record<string, unknown> {
   if (isMap(value)) return { ...value };
   return {};
 }
+
+/**
+ * Whether two stored values read the same: equal texts, numbers and flags, lists of the same values,
+ * maps of the same keys in the same order with the same values. A value event hands over fresh
+ * objects for every child, so this is how a reader tells an unchanged child from a changed one.
+ */
+export function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  const aMap = a as Record<string, unknown>;
+  const bMap = b as Record<string, unknown>;
+  for (let i = 0; i < aKeys.length; i++) {
+    const key = aKeys[i]!;
+    if (key !== bKeys[i] || !sameStoredValue(aMap[key], bMap[key])) return false;
+  }
+  return true;
+}

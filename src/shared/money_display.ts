@@ -17,13 +17,13 @@ function isAbsent(value: unknown): boolean {
 /** Decimal digits grouped by three with ",", "-" in front when negative; no currency. */
 export function financeDigits(value: number): string {
   const whole = wholeNumber(value) ?? 0;
-  // BigInt keeps plain digits where String() would switch to exponent form.
-  const digits = BigInt(Math.abs(whole)).toString();
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
-    out += digits[i];
-  }
+  const magnitude = Math.abs(whole);
+  // Beyond safe integers String() would round or switch to exponent form; BigInt keeps every digit.
+  // Boards format thousands of amounts per update, so the common case stays off BigInt.
+  const digits = magnitude <= Number.MAX_SAFE_INTEGER ? String(magnitude) : BigInt(magnitude).toString();
+  const head = digits.length % 3 || 3;
+  let out = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) out += ',' + digits.slice(i, i + 3);
   return whole < 0 ? '-' + out : out;
 }
 

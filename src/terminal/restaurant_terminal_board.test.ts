@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CardModelCache,
   type IncomingCardModel,
   incomingCardModel,
   sameIncomingCard,
@@ -34,5 +35,20 @@ describe('sameIncomingCard', () => {
     ['an added item line', { itemLines: [...card.itemLines, 'شاي × 1 — 1 د.ع'] }],
   ])('fails when the %s differs', (_, change) => {
     expect(sameIncomingCard(card, { ...card, ...change })).toBe(false);
+  });
+});
+
+describe('CardModelCache', () => {
+  it('keeps a model while fresh copies read the same, and derives again on a change', () => {
+    let derived = 0;
+    const cache = new CardModelCache((record) => ({ n: ++derived, name: record['customerName'] }));
+    const model = (record: Record<string, unknown>) => cache.models([['r1', record]])[0]![1];
+    const first = model(request);
+    expect(model(structuredClone(request))).toBe(first);
+    const renamed = { ...request, customerName: 'حسن' };
+    expect(model(renamed)).toEqual({ n: 2, name: 'حسن' });
+    // An id that left the list and came back is derived anew.
+    cache.models([]);
+    expect(model(renamed)).toEqual({ n: 3, name: 'حسن' });
   });
 });

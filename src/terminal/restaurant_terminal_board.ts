@@ -1,7 +1,7 @@
 /** What each board card shows, from the order and the page's marks; the views only draw it. */
 import { companyDeliveryStatusLabel } from '@/shared/business_categories';
 import { savedDeliveryFee } from '@/shared/delivery_fees';
-import { isMap } from '@/shared/map_value';
+import { isMap, sameStoredValue } from '@/shared/map_value';
 import { financeDigits, orderMoney, orderTotal, storedMinorToDinars } from '@/shared/money_display';
 import {
   orderText,
@@ -65,9 +65,37 @@ export function sameIncomingCard(a: IncomingCardModel, b: IncomingCardModel): bo
     a.productsText === b.productsText &&
     a.deliveryText === b.deliveryText &&
     a.totalText === b.totalText &&
-    a.itemLines.length === b.itemLines.length &&
-    a.itemLines.every((line, index) => line === b.itemLines[index])
+    sameLines(a.itemLines, b.itemLines)
   );
+}
+
+/** Two cards' lines, text by text. */
+export function sameLines(a: readonly string[], b: readonly string[]): boolean {
+  return a === b || (a.length === b.length && a.every((line, index) => line === b[index]));
+}
+
+/**
+ * Card models by id, each kept while its record reads the same. Every event hands over fresh copies
+ * of every record; keeping the model lets an unchanged card skip both the derivation and its redraw.
+ */
+export class CardModelCache<Model> {
+  private kept = new Map<string, { record: OrderMap; model: Model }>();
+
+  constructor(private readonly derive: (record: OrderMap) => Model) {}
+
+  /** The models of these entries, in their order; ids no longer among them are forgotten. */
+  models(entries: readonly (readonly [string, OrderMap])[]): [string, Model][] {
+    const kept = new Map<string, { record: OrderMap; model: Model }>();
+    const out: [string, Model][] = [];
+    for (const [id, record] of entries) {
+      const last = this.kept.get(id);
+      const model = last && sameStoredValue(last.record, record) ? last.model : this.derive(record);
+      kept.set(id, { record, model });
+      out.push([id, model]);
+    }
+    this.kept = kept;
+    return out;
+  }
 }
 
 /** Requests oldest first by `createdAt`; anything but a number counts as 0. */

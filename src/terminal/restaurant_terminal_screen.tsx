@@ -14,13 +14,14 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { type ReactNode, memo, useEffect, useState } from 'react';
+import { type ReactNode, memo, useCallback, useEffect, useState } from 'react';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
 import { showDialog } from '@/ui/messages';
 import { type NavigatorController } from '@/ui/navigator_controller';
 import { useOptionalNavigator, useRouteIsCurrent } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import {
+  CardModelCache,
   type IncomingCardModel,
   doneBoardFilter,
   incomingCardModel,
@@ -177,6 +178,7 @@ function BoardText({ text, danger = false }: { text: string; danger?: boolean })
 }
 
 export function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
+  const [cards] = useState(() => new CardModelCache(incomingCardModel));
   if (state.requestsError !== undefined) return <BoardText text={state.requestsError} danger />;
   if (!state.requestsLoaded) return <RestaurantTerminalLoading text="جارٍ تحميل الطلبات…" />;
   if (state.requests.size === 0) return <RestaurantWaitingClock label="بانتظار استقبال الطلبات" />;
@@ -184,15 +186,8 @@ export function RequestsBoard({ state }: { state: RestaurantTerminalGateState })
   const live = state.props.user.uid !== '';
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
-      {incomingOrder(state.requests).map(([id, request]) => (
-        <RequestCard
-          key={id}
-          id={id}
-          card={incomingCardModel(request)}
-          busy={busy}
-          live={live}
-          state={state}
-        />
+      {cards.models(incomingOrder(state.requests)).map(([id, card]) => (
+        <RequestCard key={id} id={id} card={card} busy={busy} live={live} state={state} />
       ))}
     </Stack>
   );
@@ -209,13 +204,16 @@ type RequestCardProps = {
 // Every requests event copies every request: a card draws again only when what it shows changed.
 const RequestCard = memo(
   function RequestCard({ id, card, busy, live, state }: RequestCardProps) {
+    // Steady handlers let the card's buttons skip drawing again when only its texts changed.
+    const onAccept = useCallback(() => void state._decide(id, true), [state, id]);
+    const onReject = useCallback(() => void state._decide(id, false), [state, id]);
     return (
       <RestaurantIncomingOrderCard
         requestId={id}
         card={card}
         busy={busy}
-        onAccept={() => void state._decide(id, true)}
-        onReject={() => void state._decide(id, false)}
+        onAccept={onAccept}
+        onReject={onReject}
         liveDecisionsAllowed={live}
       />
     );
@@ -225,7 +223,7 @@ const RequestCard = memo(
     a.busy === b.busy &&
     a.live === b.live &&
     a.state === b.state &&
-    sameIncomingCard(a.card, b.card),
+    (a.card === b.card || sameIncomingCard(a.card, b.card)),
 );
 
 const filterChips: readonly { key: CompletedBoardFilter; label: string }[] = [

@@ -12,10 +12,10 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { clock } from '@/platform/clock';
 import { TerminalIcon, type TerminalIconName } from '@/terminal/terminal_icons';
-import type { IncomingCardModel, StageCardModel } from '@/terminal/restaurant_terminal_board';
+import { type IncomingCardModel, type StageCardModel, sameLines } from '@/terminal/restaurant_terminal_board';
 import { restaurantFulfillmentAccent } from '@/terminal/restaurant_terminal_ui';
 
 const green = '#157A3E';
@@ -213,44 +213,85 @@ export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardPr
       <Typography>الاستلام: {card.method}</Typography>
       {card.address && <Typography>العنوان: {card.address}</Typography>}
       <Typography>الدفع: {card.paymentLabel}</Typography>
-      <Typography sx={{ mt: 1, fontWeight: 700 }}>المحتويات</Typography>
-      {card.itemLines.map((line, index) => (
-        <Typography key={index}>{line}</Typography>
-      ))}
-      <Divider sx={{ my: 1 }} />
-      <Typography>المنتجات: {card.productsText}</Typography>
-      <Typography>التوصيل: {card.deliveryText}</Typography>
-      <Typography sx={{ fontWeight: 900 }}>الإجمالي: {card.totalText}</Typography>
+      <IncomingCardLines
+        itemLines={card.itemLines}
+        productsText={card.productsText}
+        deliveryText={card.deliveryText}
+        totalText={card.totalText}
+      />
       {!props.liveDecisionsAllowed && (
         <Typography sx={{ mt: 1, color: red }}>
           القرار الحقيقي معطّل — الأزرار للاختبار البصري فقط ولن تُرسل للخادم.
         </Typography>
       )}
-      <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
-        <Button
-          fullWidth
-          size="large"
-          variant="contained"
-          disabled={props.busy}
-          onClick={props.onAccept}
-          sx={{ bgcolor: green, color: 'brand.white', '&:hover': { bgcolor: '#10632F' } }}
-        >
-          قبول
-        </Button>
-        <Button
-          fullWidth
-          size="large"
-          variant="contained"
-          disabled={props.busy}
-          onClick={props.onReject}
-          sx={{ bgcolor: red, color: 'brand.white', '&:hover': { bgcolor: '#8F1B12' } }}
-        >
-          رفض
-        </Button>
-      </Stack>
+      <DecisionButtons busy={props.busy} onAccept={props.onAccept} onReject={props.onReject} />
     </Paper>
   );
 }
+
+type IncomingCardLinesProps = Pick<
+  IncomingCardModel,
+  'itemLines' | 'productsText' | 'deliveryText' | 'totalText'
+>;
+
+// A change to the customer's details leaves the lines and totals as they were.
+const IncomingCardLines = memo(
+  function IncomingCardLines({ itemLines, productsText, deliveryText, totalText }: IncomingCardLinesProps) {
+    return (
+      <>
+        <Typography sx={{ mt: 1, fontWeight: 700 }}>المحتويات</Typography>
+        {itemLines.map((line, index) => (
+          <Typography key={index}>{line}</Typography>
+        ))}
+        <Divider sx={{ my: 1 }} />
+        <Typography>المنتجات: {productsText}</Typography>
+        <Typography>التوصيل: {deliveryText}</Typography>
+        <Typography sx={{ fontWeight: 900 }}>الإجمالي: {totalText}</Typography>
+      </>
+    );
+  },
+  (a, b) =>
+    a.productsText === b.productsText &&
+    a.deliveryText === b.deliveryText &&
+    a.totalText === b.totalText &&
+    sameLines(a.itemLines, b.itemLines),
+);
+
+// The buttons are the card's costliest part: with steady handlers they skip a text-only redraw.
+const DecisionButtons = memo(function DecisionButtons({
+  busy,
+  onAccept,
+  onReject,
+}: {
+  busy: boolean;
+  onAccept: () => void;
+  onReject: () => void;
+}) {
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
+      <Button
+        fullWidth
+        size="large"
+        variant="contained"
+        disabled={busy}
+        onClick={onAccept}
+        sx={{ bgcolor: green, color: 'brand.white', '&:hover': { bgcolor: '#10632F' } }}
+      >
+        قبول
+      </Button>
+      <Button
+        fullWidth
+        size="large"
+        variant="contained"
+        disabled={busy}
+        onClick={onReject}
+        sx={{ bgcolor: red, color: 'brand.white', '&:hover': { bgcolor: '#8F1B12' } }}
+      >
+        رفض
+      </Button>
+    </Stack>
+  );
+});
 
 export type RestaurantStageOrderCardProps = {
   card: StageCardModel;

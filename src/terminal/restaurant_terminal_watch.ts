@@ -33,7 +33,8 @@ export function isSkippedOrderKey(key: string): boolean {
 
 /** A string-keyed copy of a stored record. */
 export function recordCopy(value: Record<string, unknown>): OrderMap {
-  return Object.fromEntries(Object.entries(value).map(([key, v]) => [String(key), v]));
+  // A stored record's keys are all text already; spreading copies them as own keys, "__proto__" too.
+  return { ...value };
 }
 
 function truncatedOr0(value: unknown): number {
