@@ -2,18 +2,17 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  AppBar,
   Box,
   IconButton,
   Paper,
   Stack,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { createContext, useContext } from 'react';
 import { useWindowWidth } from '@/app/brand/platform_support';
 import { TuvrelRoleBar, companyRoleDestinations } from '@/app/brand/role_navigation';
+import { CompanyBar } from '@/app/company_home/company_bar';
 import { CompanyIcon } from '@/app/company_home/company_icons';
 import {
   BusinessListingScreen,
@@ -95,22 +94,20 @@ function HomeTab({ props, shell }: { props: DashboardScreenProps; shell: Navigat
   ];
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'brand.ground' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, minWidth: 0 }} noWrap>
-            {companyDisplayName(profile)}
-          </Typography>
-          <OrderNotificationsButton />
-          <OperationsButton tile={false} />
-          {actions.map(({ tip, icon, run }) => (
-            <Tooltip key={tip} title={tip}>
-              <IconButton aria-label={tip} onClick={run}>
-                <CompanyIcon name={icon} />
-              </IconButton>
-            </Tooltip>
-          ))}
-        </Toolbar>
-      </AppBar>
+      <CompanyBar position="sticky" gap={0.5}>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, minWidth: 0 }} noWrap>
+          {companyDisplayName(profile)}
+        </Typography>
+        <OrderNotificationsButton />
+        <OperationsButton tile={false} />
+        {actions.map(({ tip, icon, run }) => (
+          <Tooltip key={tip} title={tip}>
+            <IconButton aria-label={tip} onClick={run}>
+              <CompanyIcon name={icon} />
+            </IconButton>
+          </Tooltip>
+        ))}
+      </CompanyBar>
       <Box component="main" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
         <Stack spacing={2} sx={{ width: '100%', maxWidth: 1100 }}>
           <CompanyWorkspace profile={profile} />
