@@ -1,19 +1,9 @@
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  Box,
-  IconButton,
-  Paper,
-  Stack,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Paper, Stack, Typography } from '@mui/material';
 import { createContext, useContext } from 'react';
 import { useWindowWidth } from '@/app/brand/platform_support';
 import { TuvrelRoleBar, companyRoleDestinations } from '@/app/brand/role_navigation';
-import { CompanyBar } from '@/app/company_home/company_bar';
-import { CompanyIcon } from '@/app/company_home/company_icons';
+import { CompanyBar, CompanyBarButton } from '@/app/company_home/company_bar';
+import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
 import {
   BusinessListingScreen,
   CompanyDuesScreen,
@@ -75,7 +65,7 @@ function HomeTab({ props, shell }: { props: DashboardScreenProps; shell: Navigat
     void shell.push(<MenuAiScreen openManualAdd={false} importSocialPost={false} />, {
       name: 'MenuAiScreen',
     });
-  const actions: { tip: string; icon: Parameters<typeof CompanyIcon>[0]['name']; run: () => void }[] = [
+  const actions: { tip: string; icon: CompanyIconName; run: () => void }[] = [
     {
       tip: 'موقع النشاط ومناطق التوصيل',
       icon: 'place',
@@ -101,11 +91,7 @@ function HomeTab({ props, shell }: { props: DashboardScreenProps; shell: Navigat
         <OrderNotificationsButton />
         <OperationsButton tile={false} />
         {actions.map(({ tip, icon, run }) => (
-          <Tooltip key={tip} title={tip}>
-            <IconButton aria-label={tip} onClick={run}>
-              <CompanyIcon name={icon} />
-            </IconButton>
-          </Tooltip>
+          <CompanyBarButton key={tip} tip={tip} icon={icon} onClick={run} />
         ))}
       </CompanyBar>
       <Box component="main" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
