@@ -1,7 +1,8 @@
-import { Box, Button, CircularProgress, Paper, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { CompanyBar } from '@/app/company_home/company_bar';
 import { CompanyIcon } from '@/app/company_home/company_icons';
+import { CompanyIconCard } from '@/app/company_home/company_icon_card';
 import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
 import { CompanyCustomersScreenState } from '@/app/company_home/company_customers_screen_state';
 import type { CompanyCustomer } from '@/app/company_home/company_customers';
@@ -17,17 +18,7 @@ export const noCustomersText = 'لا يوجد عملاء مطابقون. احف�
 function CustomerCard({ customer }: { customer: CompanyCustomer }) {
   return (
     <TuvrelMotion>
-      <Paper
-        elevation={0}
-        sx={{
-          display: 'flex',
-          gap: 1.5,
-          p: 2,
-          borderRadius: '14px',
-          border: '1px solid',
-          borderColor: 'brand.line',
-        }}
-      >
+      <CompanyIconCard radius="14px">
         <CompanyIcon name="person" sx={{ color: 'brand.orange', mt: 0.5 }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 800 }}>
@@ -43,7 +34,7 @@ function CustomerCard({ customer }: { customer: CompanyCustomer }) {
             قيمة الطلبات المحصّلة: <bdi>{formatStoredMinor(customer.totalMinor)}</bdi>
           </Typography>
         </Box>
-      </Paper>
+      </CompanyIconCard>
     </TuvrelMotion>
   );
 }

@@ -1,9 +1,10 @@
-import { Accordion, AccordionDetails, AccordionSummary, Box, Paper, Stack, Typography } from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Stack, Typography } from '@mui/material';
 import { createContext, useContext } from 'react';
 import { useWindowWidth } from '@/app/brand/platform_support';
 import { TuvrelRoleBar, companyRoleDestinations } from '@/app/brand/role_navigation';
 import { CompanyBar, CompanyBarButton } from '@/app/company_home/company_bar';
 import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
+import { CompanyIconCard } from '@/app/company_home/company_icon_card';
 import {
   BusinessListingScreen,
   CompanyDuesScreen,
@@ -97,23 +98,13 @@ function HomeTab({ props, shell }: { props: DashboardScreenProps; shell: Navigat
       <Box component="main" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
         <Stack spacing={2} sx={{ width: '100%', maxWidth: 1100 }}>
           <CompanyWorkspace profile={profile} />
-          <Paper
-            elevation={0}
-            sx={{
-              display: 'flex',
-              gap: 1.5,
-              p: 2,
-              borderRadius: '16px',
-              border: '1px solid',
-              borderColor: 'brand.line',
-            }}
-          >
+          <CompanyIconCard radius="16px">
             <CompanyIcon name="briefcase" sx={{ color: 'brand.orange', fontSize: 32 }} />
             <Box>
               <Typography sx={{ fontWeight: 800 }}>{`أهلًا ${text(profile['ownerName'])}`}</Typography>
               <Typography sx={{ color: 'brand.slate' }}>{text(profile['activity'])}</Typography>
             </Box>
-          </Paper>
+          </CompanyIconCard>
           <_DashboardTile
             icon={<CompanyIcon name="sparkle" />}
             title="مساعد شركتك"
