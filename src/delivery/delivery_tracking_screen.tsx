@@ -100,6 +100,25 @@ const waitingInfo: Record<string, string> = {
   preparing: 'المطعم يقوم بتجهيز طلبك الآن.\nيبدأ التتبع المباشر فور استلام المندوب للطلب.',
 };
 
+/** A line with one outlined button that opens the way to a place in the maps app. */
+function DirectionsButton({
+  path,
+  go,
+  children,
+}: {
+  path: string;
+  go: () => Promise<void>;
+  children: string;
+}) {
+  return (
+    <Box>
+      <Button variant="outlined" startIcon={<Icon path={path} />} onClick={() => void go()}>
+        {children}
+      </Button>
+    </Box>
+  );
+}
+
 function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
   const stage = state._stage;
   const view = state.trackingView();
@@ -181,26 +200,14 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
         </>
       ) : null}
       {pickupOnly && state.pickupPoint !== undefined ? (
-        <Box>
-          <Button
-            variant="outlined"
-            startIcon={<Icon path={icons.shop} />}
-            onClick={() => void state.directionsToBusiness()}
-          >
-            الذهاب إلى المطعم
-          </Button>
-        </Box>
+        <DirectionsButton path={icons.shop} go={() => state.directionsToBusiness()}>
+          الذهاب إلى المطعم
+        </DirectionsButton>
       ) : null}
       {revealed && state.sharingAllowed && destination !== undefined ? (
-        <Box>
-          <Button
-            variant="outlined"
-            startIcon={<Icon path={icons.directions} />}
-            onClick={() => void state.directionsToCustomer()}
-          >
-            الذهاب إلى الزبون
-          </Button>
-        </Box>
+        <DirectionsButton path={icons.directions} go={() => state.directionsToCustomer()}>
+          الذهاب إلى الزبون
+        </DirectionsButton>
       ) : null}
     </Stack>
   );

@@ -6,7 +6,6 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  AppBar,
   Box,
   Button,
   Dialog,
@@ -14,19 +13,17 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
-  IconButton,
   LinearProgress,
   Paper,
   Stack,
   SvgIcon,
   Switch,
   TextField,
-  Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { CompanyFinanceAccountScreen } from '@/app/company_home/company_pages';
+import { CompanyBar } from '@/app/company_home/company_bar';
 import { CompanyIcon } from '@/app/company_home/company_icons';
 import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
 import type { CourierOfferEntry, OperationsCompanyEntry } from '@/order_desk/operations_api';
@@ -472,7 +469,6 @@ function OwnerLookup({ state }: { state: OperationsScreenState }) {
 /** The centre's page. `seams` replaces what it reaches outside itself, for tests. */
 export function OperationsScreen({ seams }: { seams?: Partial<OperationsSeams> } = {}) {
   const routeIsCurrent = useRouteCurrentCheck();
-  const nav = useOptionalNavigator();
   const state = useScreenState(
     () => new OperationsScreenState({ ...defaultOperationsSeams(routeIsCurrent, centreDialogs), ...seams }),
     noProps,
@@ -487,21 +483,12 @@ export function OperationsScreen({ seams }: { seams?: Partial<OperationsSeams> }
   const { digest } = state;
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'brand.ground' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          {nav?.canPop() && (
-            <Tooltip title="رجوع">
-              <IconButton aria-label="رجوع" edge="start" onClick={() => nav.pop()}>
-                <CompanyIcon name="back" />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            التشغيل والتسويات
-          </Typography>
-          <CompanyRefreshButton disabled={state.busy} onRefresh={() => void state.refresh()} />
-        </Toolbar>
-      </AppBar>
+      <CompanyBar position="sticky" gap={0.5} back>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+          التشغيل والتسويات
+        </Typography>
+        <CompanyRefreshButton disabled={state.busy} onRefresh={() => void state.refresh()} />
+      </CompanyBar>
       <Box component="main" sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
         <Stack spacing={2} sx={{ width: '100%', maxWidth: 900 }}>
           {state.progress && <LinearProgress aria-label="جاري التحميل..." />}

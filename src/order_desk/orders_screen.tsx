@@ -1,21 +1,9 @@
 /** The company's orders page on any device: incoming requests, every order and its stage controls. */
-import {
-  AppBar,
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  IconButton,
-  Paper,
-  Stack,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { Suspense, lazy } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { TuvrelAdaptiveFrame } from '@/app/brand/platform_support';
-import { CompanyIcon } from '@/app/company_home/company_icons';
+import { CompanyBar, CompanyBarButton } from '@/app/company_home/company_bar';
 import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
 import { PageLoading } from '@/app/start/page_loading';
 import { authSession } from '@/platform/auth_session';
@@ -348,26 +336,13 @@ export function OrdersScreen() {
   };
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'brand.ground' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav?.canPop() ? (
-            <Tooltip title="رجوع">
-              <IconButton aria-label="رجوع" edge="start" onClick={() => nav.pop()}>
-                <CompanyIcon name="back" />
-              </IconButton>
-            </Tooltip>
-          ) : null}
-          <Typography component="h1" sx={{ flexGrow: 1, fontWeight: 800, fontSize: 20 }}>
-            الطلبات
-          </Typography>
-          <Tooltip title="تقييمات الزبائن">
-            <IconButton aria-label="تقييمات الزبائن" onClick={openRatings}>
-              <CompanyIcon name="star" />
-            </IconButton>
-          </Tooltip>
-          <CompanyRefreshButton disabled={state.loading} onRefresh={() => void state.load()} />
-        </Toolbar>
-      </AppBar>
+      <CompanyBar back>
+        <Typography component="h1" sx={{ flexGrow: 1, fontWeight: 800, fontSize: 20 }}>
+          الطلبات
+        </Typography>
+        <CompanyBarButton tip="تقييمات الزبائن" icon="star" onClick={openRatings} />
+        <CompanyRefreshButton disabled={state.loading} onRefresh={() => void state.load()} />
+      </CompanyBar>
       <Box component="main">
         {state.loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 6 }}>

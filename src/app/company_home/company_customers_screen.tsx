@@ -1,23 +1,12 @@
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Paper,
-  Stack,
-  TextField,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
+import { CompanyBar } from '@/app/company_home/company_bar';
 import { CompanyIcon } from '@/app/company_home/company_icons';
+import { CompanyIconCard } from '@/app/company_home/company_icon_card';
 import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
 import { CompanyCustomersScreenState } from '@/app/company_home/company_customers_screen_state';
 import type { CompanyCustomer } from '@/app/company_home/company_customers';
 import { formatStoredMinor } from '@/shared/money_display';
-import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 
 const noProps = {};
@@ -29,17 +18,7 @@ export const noCustomersText = 'لا يوجد عملاء مطابقون. احف�
 function CustomerCard({ customer }: { customer: CompanyCustomer }) {
   return (
     <TuvrelMotion>
-      <Paper
-        elevation={0}
-        sx={{
-          display: 'flex',
-          gap: 1.5,
-          p: 2,
-          borderRadius: '14px',
-          border: '1px solid',
-          borderColor: 'brand.line',
-        }}
-      >
+      <CompanyIconCard radius="14px">
         <CompanyIcon name="person" sx={{ color: 'brand.orange', mt: 0.5 }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 800 }}>
@@ -55,7 +34,7 @@ function CustomerCard({ customer }: { customer: CompanyCustomer }) {
             قيمة الطلبات المحصّلة: <bdi>{formatStoredMinor(customer.totalMinor)}</bdi>
           </Typography>
         </Box>
-      </Paper>
+      </CompanyIconCard>
     </TuvrelMotion>
   );
 }
@@ -63,25 +42,15 @@ function CustomerCard({ customer }: { customer: CompanyCustomer }) {
 /** The customers that appear in the company's saved orders, newest first, with a search. */
 export function CompanyCustomersScreen() {
   const state = useScreenState(() => new CompanyCustomersScreenState(), noProps);
-  const nav = useOptionalNavigator();
   const shown = state.shown;
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'brand.ground' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          {nav?.canPop() && (
-            <Tooltip title="رجوع">
-              <IconButton aria-label="رجوع" edge="start" onClick={() => nav.pop()}>
-                <CompanyIcon name="back" />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            عملاء الشركة
-          </Typography>
-          <CompanyRefreshButton disabled={state.loading} onRefresh={() => void state._loadCustomers()} />
-        </Toolbar>
-      </AppBar>
+      <CompanyBar back>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+          عملاء الشركة
+        </Typography>
+        <CompanyRefreshButton disabled={state.loading} onRefresh={() => void state._loadCustomers()} />
+      </CompanyBar>
       <Box component="main" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
         {state.loading ? (
           <CircularProgress aria-label="جاري التحميل..." sx={{ mt: 6 }} />

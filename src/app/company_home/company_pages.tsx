@@ -2,18 +2,9 @@
  * The company pages that the gate and the home shell open but that later work builds. Each keeps the
  * inputs its real page takes, so replacing it changes no caller.
  */
-import {
-  AppBar,
-  Box,
-  ButtonBase,
-  IconButton,
-  Paper,
-  Stack,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Paper, Stack, Typography } from '@mui/material';
 import { type ReactNode, Suspense, lazy } from 'react';
+import { CompanyBar } from '@/app/company_home/company_bar';
 import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
 import { PageLoading } from '@/app/start/page_loading';
 import { PendingSection } from '@/app/start/pending_section';
@@ -27,17 +18,7 @@ function PendingPage({ title }: { title: string }) {
   const canPop = nav?.canPop() ?? false;
   return (
     <Box>
-      {canPop && (
-        <AppBar position="static" color="inherit" elevation={0}>
-          <Toolbar>
-            <Tooltip title="رجوع">
-              <IconButton aria-label="رجوع" edge="start" onClick={() => nav?.pop()}>
-                <CompanyIcon name="back" />
-              </IconButton>
-            </Tooltip>
-          </Toolbar>
-        </AppBar>
-      )}
+      {canPop && <CompanyBar back />}
       <PendingSection title={title} />
     </Box>
   );
@@ -166,13 +147,11 @@ const settingsTiles: readonly { label: string; icon: CompanyIconName }[] = [
 export function CompanySettingsScreen({ onOpen }: { onOpen: (label: string) => void }) {
   return (
     <Box>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            الإعدادات
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CompanyBar>
+        <Typography variant="h6" component="h1">
+          الإعدادات
+        </Typography>
+      </CompanyBar>
       <Box component="main" sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
         <Stack spacing={1.5} sx={{ width: '100%', maxWidth: 720 }}>
           {settingsTiles.map(({ label, icon }) => (

@@ -1,15 +1,6 @@
-import { IconButton, Tooltip } from '@mui/material';
-import { CompanyIcon } from '@/app/company_home/company_icons';
+import { CompanyBarButton } from '@/app/company_home/company_bar';
 
-/** The refresh button in a company page's bar; the span keeps its tooltip while it is off. */
+/** The refresh button in a company page's bar; it keeps its tooltip while it is off. */
 export function CompanyRefreshButton({ disabled, onRefresh }: { disabled: boolean; onRefresh: () => void }) {
-  return (
-    <Tooltip title="تحديث">
-      <span>
-        <IconButton aria-label="تحديث" disabled={disabled} onClick={onRefresh}>
-          <CompanyIcon name="refresh" />
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
+  return <CompanyBarButton tip="تحديث" icon="refresh" disabled={disabled} onClick={onRefresh} />;
 }

@@ -1,20 +1,10 @@
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  AppBar,
-  Box,
-  IconButton,
-  Paper,
-  Stack,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Stack, Typography } from '@mui/material';
 import { createContext, useContext } from 'react';
 import { useWindowWidth } from '@/app/brand/platform_support';
 import { TuvrelRoleBar, companyRoleDestinations } from '@/app/brand/role_navigation';
-import { CompanyIcon } from '@/app/company_home/company_icons';
+import { CompanyBar, CompanyBarButton } from '@/app/company_home/company_bar';
+import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
+import { CompanyIconCard } from '@/app/company_home/company_icon_card';
 import {
   BusinessListingScreen,
   CompanyDuesScreen,
@@ -76,7 +66,7 @@ function HomeTab({ props, shell }: { props: DashboardScreenProps; shell: Navigat
     void shell.push(<MenuAiScreen openManualAdd={false} importSocialPost={false} />, {
       name: 'MenuAiScreen',
     });
-  const actions: { tip: string; icon: Parameters<typeof CompanyIcon>[0]['name']; run: () => void }[] = [
+  const actions: { tip: string; icon: CompanyIconName; run: () => void }[] = [
     {
       tip: 'موقع النشاط ومناطق التوصيل',
       icon: 'place',
@@ -95,42 +85,26 @@ function HomeTab({ props, shell }: { props: DashboardScreenProps; shell: Navigat
   ];
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'brand.ground' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, minWidth: 0 }} noWrap>
-            {companyDisplayName(profile)}
-          </Typography>
-          <OrderNotificationsButton />
-          <OperationsButton tile={false} />
-          {actions.map(({ tip, icon, run }) => (
-            <Tooltip key={tip} title={tip}>
-              <IconButton aria-label={tip} onClick={run}>
-                <CompanyIcon name={icon} />
-              </IconButton>
-            </Tooltip>
-          ))}
-        </Toolbar>
-      </AppBar>
+      <CompanyBar position="sticky" gap={0.5}>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, minWidth: 0 }} noWrap>
+          {companyDisplayName(profile)}
+        </Typography>
+        <OrderNotificationsButton />
+        <OperationsButton tile={false} />
+        {actions.map(({ tip, icon, run }) => (
+          <CompanyBarButton key={tip} tip={tip} icon={icon} onClick={run} />
+        ))}
+      </CompanyBar>
       <Box component="main" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
         <Stack spacing={2} sx={{ width: '100%', maxWidth: 1100 }}>
           <CompanyWorkspace profile={profile} />
-          <Paper
-            elevation={0}
-            sx={{
-              display: 'flex',
-              gap: 1.5,
-              p: 2,
-              borderRadius: '16px',
-              border: '1px solid',
-              borderColor: 'brand.line',
-            }}
-          >
+          <CompanyIconCard radius="16px">
             <CompanyIcon name="briefcase" sx={{ color: 'brand.orange', fontSize: 32 }} />
             <Box>
               <Typography sx={{ fontWeight: 800 }}>{`أهلًا ${text(profile['ownerName'])}`}</Typography>
               <Typography sx={{ color: 'brand.slate' }}>{text(profile['activity'])}</Typography>
             </Box>
-          </Paper>
+          </CompanyIconCard>
           <_DashboardTile
             icon={<CompanyIcon name="sparkle" />}
             title="مساعد شركتك"
