@@ -1,14 +1,17 @@
-import { get, ref, set, update } from 'firebase/database';
+import { get, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { unpricedDeliveredProvince } from '../standin/seed/checkout_data';
 import { useWatchedPage } from './browser';
+import {
+  addJuiceToCart,
+  cartToCheckout,
+  checkoutReceipt,
+  freshCustomer,
+  journeyAdmin,
+} from './journey_steps';
 
-const backend = connectLocalTestBackend();
 const webUrl = inject('webUrl');
 const companyId = inject('demoCatalogId');
 const storefront = `${webUrl}/?catalog=${companyId}`;
@@ -16,18 +19,9 @@ const firstPaint = { timeout: 45_000 };
 const shopName = 'مطعم توفرل التجريبي';
 const password = 'journey-1234';
 
-let admin: DatabaseClient;
-/** Requests the journeys sent: removed at the end, so a later journey's terminal finds none waiting. */
-const sent: string[] = [];
-
-beforeAll(() => {
-  admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
-});
-
-afterAll(async () => {
-  if (admin) await update(ref(admin.db), Object.fromEntries(sent.map((path) => [path, null])));
-  await admin?.close();
-});
+// The requests the journeys send are written down to be removed at the end, so a later journey's
+// terminal finds none waiting.
+const admin = journeyAdmin();
 
 async function stored(path: string): Promise<unknown> {
   return (await get(ref(admin.db, path))).val();
@@ -38,23 +32,8 @@ async function menuShown(page: Page): Promise<void> {
 }
 
 async function addJuice(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'أضف عصير برتقال طازج للسلة' }).click();
-  await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+  await addJuiceToCart(page);
   await menuShown(page);
-}
-
-/** From the menu with a cart: the cart page, then on to checkout (signing in on the way when asked). */
-async function cartToCheckout(page: Page, email?: string, secret?: string): Promise<void> {
-  await page.getByRole('button', { name: 'متابعة الطلب' }).click();
-  await page.getByRole('heading', { name: 'السلة' }).waitFor();
-  await page.getByRole('button', { name: /^متابعة إتمام الطلب • / }).click();
-  if (email !== undefined && secret !== undefined) {
-    await page.getByLabel('الإيميل').fill(email);
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(secret);
-    await page.getByRole('button', { name: 'دخول' }).click();
-    await page.getByRole('button', { name: 'العودة إلى المنيو وإكمال الطلب' }).click();
-  }
-  await page.getByRole('heading', { name: 'إتمام الطلب' }).waitFor();
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
@@ -89,7 +68,7 @@ describe('checkout', () => {
     await page.goto(storefront);
     await menuShown(page);
     await addJuice(page);
-    await cartToCheckout(page, customer.email, customer.password);
+    await cartToCheckout(page, customer);
     await page.getByLabel('الاسم', { exact: true }).waitFor();
     await expect.poll(() => page.getByLabel('الاسم', { exact: true }).inputValue()).toBe('زينب علي حسين');
 
@@ -115,11 +94,8 @@ describe('checkout', () => {
     await expect.poll(() => page.getByTestId('checkout-total').innerText()).toBe('5,000 د.ع');
     await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 5,000 د.ع' }).click();
 
-    const success = page.getByRole('dialog', { name: 'وصل طلبك للشركة' });
-    await success.waitFor();
-    const receipt = await success.getByTestId('checkout-receipt').innerText();
-    const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
-    if (requestId) sent.push(`publicOrderRequests/${companyId}/${requestId}`);
+    const { success, receipt, requestId } = await checkoutReceipt(page);
+    if (requestId) admin.written.push(`publicOrderRequests/${companyId}/${requestId}`);
     expect(receipt).toContain('أجرة التوصيل: 2,500 د.ع');
     await success.getByRole('button', { name: 'حسنًا' }).click();
     await menuShown(page);
@@ -153,28 +129,12 @@ describe('checkout', () => {
 
   it('refuses an unpriced province, sends a pickup and refuses a second order within 30 s', async () => {
     const { page } = watched();
-    const email = uniqueEmail('checkout');
-    const uid = await createUser(
-      email,
-      password,
-      { verified: true },
-      { emulatorUrl: backend.authEmulatorUrl },
-    );
-    await set(ref(admin.db, `accounts/${uid}`), { role: 'customer' });
-    await set(ref(admin.db, `customerProfiles/${uid}`), {
-      fullName: 'حسين علي كاظم',
-      phone: '+9647701112233',
-      province: 'البصرة',
-      area: 'العشار',
-      address: 'شارع الكورنيش',
-      email,
-      updatedAt: 1,
-    });
+    const { email } = await freshCustomer('checkout', password);
 
     await page.goto(storefront);
     await menuShown(page);
     await addJuice(page);
-    await cartToCheckout(page, email, password);
+    await cartToCheckout(page, { email, password });
 
     await page.getByRole('button', { name: 'توصيل', exact: true }).click();
     await choose(page, 'محافظة التوصيل', unpricedDeliveredProvince);
@@ -185,11 +145,8 @@ describe('checkout', () => {
 
     await page.getByRole('button', { name: 'استلام', exact: true }).click();
     await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 2,500 د.ع' }).click();
-    const success = page.getByRole('dialog', { name: 'وصل طلبك للشركة' });
-    await success.waitFor();
-    const receipt = await success.getByTestId('checkout-receipt').innerText();
-    const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
-    if (requestId) sent.push(`publicOrderRequests/${companyId}/${requestId}`);
+    const { success, requestId } = await checkoutReceipt(page);
+    if (requestId) admin.written.push(`publicOrderRequests/${companyId}/${requestId}`);
     await success.getByRole('button', { name: 'حسنًا' }).click();
     await menuShown(page);
     expect(await stored(`publicOrderRequests/${companyId}/${requestId}`)).toMatchObject({

@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { uniqueEmail } from '@/platform/testing/auth_admin';
 import { useWatchedPage } from './browser';
+import { verifyWithCode } from './email_code';
+import { signInWithEmail } from './journey_steps';
 import { grantPosition, placePinsThroughPicker } from './pin_field';
 
 const webUrl = inject('webUrl');
@@ -9,18 +10,6 @@ const restBase = inject('restBase');
 const password = 'journey-1234';
 // The first visit may wait for Vite to prepare its dependencies.
 const firstPaint = { timeout: 45_000 };
-
-async function issuedCode(email: string): Promise<string> {
-  const response = await fetch(`${restBase}/_standin/email-code?email=${encodeURIComponent(email)}`);
-  expect(response.status, 'the stand-in issued no code').toBe(200);
-  return ((await response.json()) as { code: string }).code;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByLabel('الإيميل').fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-}
 
 describe('a new company', () => {
   const watched = useWatchedPage();
@@ -42,14 +31,8 @@ describe('a new company', () => {
     await page.getByLabel('تأكيد كلمة المرور').fill(password);
     await page.getByRole('button', { name: 'طلب الانضمام للمراجعة' }).click();
 
-    await page.getByRole('heading', { name: 'أكّد بريدك الإلكتروني' }).waitFor();
-    await page.getByRole('button', { name: 'إرسال رمز التأكيد' }).click();
-    await page.getByText('أرسلنا رمز التأكيد. افحص الوارد والبريد غير المرغوب فيه، ثم اكتبه هنا.').waitFor();
-    await page.getByLabel('رمز التأكيد').fill(await issuedCode(email));
-    await page.getByRole('button', { name: 'تأكيد الرمز' }).click();
-
+    await verifyWithCode(page, restBase, email, page.getByRole('heading', { name: 'إعداد شركتك' }));
     // The name typed at registration is waiting in the setup form.
-    await page.getByRole('heading', { name: 'إعداد شركتك' }).waitFor();
     await expect(page.getByLabel('اسم الشركة أو المتجر').inputValue()).resolves.toBe(companyName);
     await page.getByLabel('اسم المسؤول').fill('حسن علي كاظم');
     await page.getByRole('button', { name: 'حفظ وفتح لوحة الشركة' }).click();
@@ -82,7 +65,7 @@ describe('a new company', () => {
     await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
     await page.goto(`${webUrl}/company`);
     await page.getByLabel('الإيميل').waitFor(firstPaint);
-    await signIn(page, email);
+    await signInWithEmail(page, { email, password });
     await page.getByRole('heading', { level: 1, name: companyName }).waitFor();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, inject, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
+import { postToStandin, signInOnPortal } from './journey_steps';
 import { grantPosition } from './pin_field';
 
 describe('the courier duty card', () => {
@@ -12,10 +13,7 @@ describe('the courier duty card', () => {
     const { page } = watched();
     const { courier } = demoAccounts;
     await grantPosition(page, webUrl);
-    await page.goto(`${webUrl}${courier.portal}`);
-    await page.getByLabel('الإيميل').fill(courier.email, { timeout: 45_000 });
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(courier.password);
-    await page.getByRole('button', { name: 'دخول' }).click();
+    await signInOnPortal(page, webUrl, courier, { timeout: 45_000 });
 
     const card = page.getByRole('region', { name: 'حالة العمل' });
     await card.getByText('خارج الدوام', { exact: true }).waitFor({ timeout: 30_000 });
@@ -34,12 +32,7 @@ describe('the courier duty card', () => {
     await card.getByText(/آخر تحديث ناجح للموقع: /).waitFor();
 
     // The server ends the duty (as a shift's end would); the next position is refused.
-    const ended = await fetch(`${restBase}/_standin/courier-duty/end`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ uid: courier.uid }),
-    });
-    if (!ended.ok) throw new Error(`ending the duty answered ${ended.status}`);
+    await postToStandin(restBase, '/_standin/courier-duty/end', { uid: courier.uid });
     await card.getByRole('button', { name: 'تحديث موقعي الآن' }).click();
     await card.getByText('خارج الدوام', { exact: true }).waitFor();
     await card.getByText('لا يمكن إرسال الموقع خارج الدوام.').waitFor();

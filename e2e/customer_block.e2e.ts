@@ -6,6 +6,7 @@ import { signedInDatabaseClient } from '@/platform/testing/database_clients';
 import { dbRead, dbSet } from '@/shared/tuvrel_rtdb';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
+import { becomeCustomer, openAndSignIn } from './journey_steps';
 
 const backend = connectLocalTestBackend();
 const webUrl = inject('webUrl');
@@ -25,20 +26,13 @@ describe('a customer the platform stopped', () => {
       { emulatorUrl: backend.authEmulatorUrl },
     );
 
-    await page.goto(`${webUrl}/`);
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
-    await page.getByLabel('الإيميل').fill(email);
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'دخول' }).click();
-    await page.getByRole('button', { name: 'زبون — تسوّق واطلب' }).click();
-
-    await page.getByRole('heading', { name: 'أكمل بياناتك قبل التسوّق والطلب' }).waitFor();
-    await page.getByLabel('الاسم الثلاثي').fill('حسين علي كاظم');
-    await page.getByLabel('رقم الهاتف').fill('0770 111 2233');
-    await page.getByLabel('المنطقة، مثل الجزائر أو المشراق').fill('العشار');
-    await page.getByLabel('عنوان التوصيل').fill('شارع الكورنيش');
-    await page.getByRole('button', { name: 'حفظ ومتابعة' }).click();
-    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
+    await openAndSignIn(
+      page,
+      `${webUrl}/`,
+      { email, password },
+      { wait: firstPaint, opener: 'تسجيل الدخول' },
+    );
+    await becomeCustomer(page, { fullName: 'حسين علي كاظم', phone: '0770 111 2233' });
 
     // The administrator's moderation page, on the owner's own device.
     const owner = await signedInDatabaseClient(demoAccounts.owner.email, demoAccounts.owner.password, {

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { ref, serverTimestamp, update } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
-import { useWatchedPage } from './browser';
+import { freshContext, useWatchedPage } from './browser';
+import { journeyAdmin, signInOnPortal } from './journey_steps';
 
 /**
  * The customer's side of the order road. The checkout's send, the terminal's decisions and
@@ -19,15 +19,8 @@ const firstPaint = { timeout: 45_000 };
 const shopName = 'مطعم توفرل التجريبي';
 const { customer, restaurant } = demoAccounts;
 
-let admin: DatabaseClient;
+const admin = journeyAdmin();
 let serial = 0;
-
-beforeAll(() => {
-  admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
-});
-afterAll(async () => {
-  await admin?.close();
-});
 
 const write = (values: Record<string, unknown>) => update(ref(admin.db), values);
 
@@ -71,16 +64,8 @@ async function accept(requestId: string): Promise<void> {
 const advance = (requestId: string, state: string) =>
   write({ [`companies/${catalogId}/orders/public_${requestId}/fulfillment/state`]: state });
 
-async function signIn(page: Page, portal: string, email: string, password: string): Promise<void> {
-  await page.goto(`${webUrl}${portal}`);
-  if (portal === '/') await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
-  await page.getByLabel('الإيميل').fill(email, firstPaint);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-}
-
 async function openOrders(page: Page): Promise<void> {
-  await signIn(page, '/', customer.email, customer.password);
+  await signInOnPortal(page, webUrl, customer, firstPaint);
   await page.locator('[data-page-kind="customer-marketplace"]').waitFor(firstPaint);
   await page.getByRole('button', { name: 'الطلبات', exact: true }).first().click();
   await page.getByRole('heading', { name: 'طلباتي' }).waitFor();
@@ -136,13 +121,10 @@ describe('a customer following its orders', () => {
     expect(await orderCard.getByRole('button', { name: 'قيّم النشاط والتوصيل' }).count()).toBe(0);
 
     // The restaurant on its own device: its ratings page under its summary.
-    const company = await page
-      .context()
-      .browser()!
-      .newContext({ locale: 'ar-IQ', viewport: { width: 412, height: 860 } });
+    const company = await freshContext(page.context().browser()!);
     try {
       const other = await company.newPage();
-      await signIn(other, restaurant.portal, restaurant.email, restaurant.password);
+      await signInOnPortal(other, webUrl, restaurant, firstPaint);
       await other.getByRole('navigation').getByRole('button', { name: 'الطلبات' }).click(firstPaint);
       await other.getByRole('button', { name: 'تقييمات الزبائن' }).click();
       await other.getByRole('heading', { name: 'تقييمات الزبائن' }).waitFor();
@@ -196,7 +178,7 @@ describe('a customer following its orders', () => {
 
   it('hearts a shop and a product and opens both from the favourites page', async () => {
     const { page } = watched();
-    await signIn(page, '/', customer.email, customer.password);
+    await signInOnPortal(page, webUrl, customer, firstPaint);
     await page.locator('[data-page-kind="customer-marketplace"]').waitFor(firstPaint);
     await page.goto(`${webUrl}/?catalog=${catalogId}`);
     await page.getByRole('heading', { name: shopName }).waitFor(firstPaint);

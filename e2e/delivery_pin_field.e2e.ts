@@ -1,6 +1,7 @@
 import { describe, inject, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
+import { signInOnPortal } from './journey_steps';
 import { type PinFieldHost, grantPosition, placePinsThroughPicker } from './pin_field';
 
 /**
@@ -12,11 +13,8 @@ const host: PinFieldHost = {
   restaurant: true,
   async open(page, webUrl) {
     const { restaurant } = demoAccounts;
-    await page.goto(`${webUrl}${restaurant.portal}`);
     // The first visit may wait for Vite to prepare its dependencies.
-    await page.getByLabel('الإيميل').fill(restaurant.email, { timeout: 45_000 });
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(restaurant.password);
-    await page.getByRole('button', { name: 'دخول' }).click();
+    await signInOnPortal(page, webUrl, restaurant, { timeout: 45_000 });
     await page.getByRole('button', { name: 'موقع النشاط ومناطق التوصيل' }).click();
     await page.getByRole('heading', { name: 'حدد موقع نشاطك ليجده الزبائن' }).waitFor();
     await page.getByRole('button', { name: 'تعديل موقع المطعم على الخريطة' }).waitFor();

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { get, ref, serverTimestamp, update } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts, demoCatalogId } from '../standin/settings';
 import { freshContext, useWatchedPage } from './browser';
+import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';
 import { grantPosition, overriddenPosition } from './pin_field';
 
 /**
@@ -18,14 +18,6 @@ const firstPaint = { timeout: 45_000 };
 const slow = { timeout: 20_000 };
 const { courier, customer } = demoAccounts;
 
-async function signIn(page: Page, portal: string, email: string, password: string): Promise<void> {
-  await page.goto(`${webUrl}${portal}`);
-  if (portal === '/') await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
-  await page.getByLabel('الإيميل').fill(email, firstPaint);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-}
-
 async function confirmDialog(page: Page, button: string): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: button }).click(slow);
 }
@@ -37,16 +29,7 @@ async function sendChat(page: Page, text: string): Promise<void> {
   await chat.getByTestId('chat-mine').filter({ hasText: text }).waitFor(slow);
 }
 
-let admin: DatabaseClient;
-const written: string[] = [];
-
-beforeAll(() => {
-  admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
-});
-afterAll(async () => {
-  if (admin) await update(ref(admin.db), Object.fromEntries(written.map((path) => [path, null])));
-  await admin?.close();
-});
+const admin = journeyAdmin();
 
 describe('the delivery road on two devices', () => {
   const watched = useWatchedPage();
@@ -60,7 +43,7 @@ describe('the delivery road on two devices', () => {
       const orderId = `public_${requestId}`;
       const orderPath = `companies/${demoCatalogId}/orders/${orderId}`;
       const trackingPath = `deliveryTracking/${demoCatalogId}/${orderId}`;
-      written.push(
+      admin.written.push(
         `publicOrderRequests/${demoCatalogId}/${requestId}`,
         orderPath,
         `customerOrders/${customer.uid}/${requestId}`,
@@ -108,15 +91,15 @@ describe('the delivery road on two devices', () => {
 
       // The courier's device: the assignment rings his bell and its entry opens the page.
       await grantPosition(courierPage, webUrl);
-      await signIn(courierPage, courier.portal, courier.email, courier.password);
+      await signInOnPortal(courierPage, webUrl, courier, firstPaint);
       const bell = courierPage.getByRole('button', { name: 'إشعارات المندوب' });
       await bell.waitFor(firstPaint);
-      const reply = await fetch(`${restBase}/_standin/orders/assign-courier`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ courierUid: courier.uid, companyId: demoCatalogId, orderId, requestId }),
+      await postToStandin(restBase, '/_standin/orders/assign-courier', {
+        courierUid: courier.uid,
+        companyId: demoCatalogId,
+        orderId,
+        requestId,
       });
-      expect(reply.status).toBe(200);
       const badge = bell.locator('.MuiBadge-badge:not(.MuiBadge-invisible)');
       await expect.poll(() => badge.textContent(), slow).toBe('1');
       await bell.click();
@@ -148,7 +131,7 @@ describe('the delivery road on two devices', () => {
       const customerContext = await freshContext(courierPage.context().browser()!);
       try {
         const customerPage = await customerContext.newPage();
-        await signIn(customerPage, '/', customer.email, customer.password);
+        await signInOnPortal(customerPage, webUrl, customer, firstPaint);
         await customerPage.locator('[data-page-kind="customer-marketplace"]').waitFor(firstPaint);
         await customerPage.getByRole('button', { name: 'الطلبات', exact: true }).first().click();
         await customerPage.getByRole('heading', { name: 'طلباتي' }).waitFor();

@@ -1,8 +1,8 @@
 import { get, ref, remove, serverTimestamp, update } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
+import { journeyAdmin, signInOnPortal } from './journey_steps';
 import { grantPosition, overriddenPosition } from './pin_field';
 
 /**
@@ -15,14 +15,7 @@ const webUrl = inject('webUrl');
 const firstPaint = { timeout: 45_000 };
 const { customer, restaurant } = demoAccounts;
 
-let admin: DatabaseClient;
-
-beforeAll(() => {
-  admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
-});
-afterAll(async () => {
-  await admin?.close();
-});
+const admin = journeyAdmin();
 
 describe('the tracking page on a company device', () => {
   const watched = useWatchedPage();
@@ -58,10 +51,7 @@ describe('the tracking page on a company device', () => {
     });
 
     await grantPosition(page, webUrl);
-    await page.goto(`${webUrl}${restaurant.portal}`);
-    await page.getByLabel('الإيميل').fill(restaurant.email, firstPaint);
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(restaurant.password);
-    await page.getByRole('button', { name: 'دخول' }).click();
+    await signInOnPortal(page, webUrl, restaurant, firstPaint);
     await page.getByRole('navigation').getByRole('button', { name: 'الطلبات' }).click(firstPaint);
     await page
       .getByRole('group', { name: `الطلب ${orderId}` })

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
+import { becomeCustomer, signInWithEmail } from './journey_steps';
 
 const backend = connectLocalTestBackend();
 const webUrl = inject('webUrl');
@@ -90,9 +91,7 @@ describe('a customer on the marketplace home', () => {
 
   async function signIn(page: Page, email: string): Promise<void> {
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
-    await page.getByLabel('الإيميل').fill(email);
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'دخول' }).click();
+    await signInWithEmail(page, { email, password });
   }
 
   it('picks a province, deletes the account from the account tab and cannot sign in again', async () => {
@@ -102,14 +101,7 @@ describe('a customer on the marketplace home', () => {
 
     await page.goto(`${webUrl}/`);
     await signIn(page, email);
-    await page.getByRole('button', { name: 'زبون — تسوّق واطلب' }).click();
-    await page.getByRole('heading', { name: 'أكمل بياناتك قبل التسوّق والطلب' }).waitFor();
-    await page.getByLabel('الاسم الثلاثي').fill('سجاد كريم عباس');
-    await page.getByLabel('رقم الهاتف').fill('0770 222 3344');
-    await page.getByLabel('المنطقة، مثل الجزائر أو المشراق').fill('العشار');
-    await page.getByLabel('عنوان التوصيل').fill('شارع الكورنيش');
-    await page.getByRole('button', { name: 'حفظ ومتابعة' }).click();
-    await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
+    await becomeCustomer(page, { fullName: 'سجاد كريم عباس', phone: '0770 222 3344' });
     await page.getByRole('heading', { name: 'منتجات يحبّوها الزبائن' }).waitFor(firstPaint);
 
     await page.getByRole('button', { name: /^توفرل • التوصيل إلى / }).click();

@@ -4,6 +4,7 @@ import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { separateDatabaseClient } from '@/platform/testing/database_clients';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
+import { openAndSignIn } from './journey_steps';
 
 const backend = connectLocalTestBackend();
 const webUrl = inject('webUrl');
@@ -16,10 +17,7 @@ describe("the owner's review of a marketplace application", () => {
     const { page } = watched();
     const { owner, pendingCompany } = demoAccounts;
     const uid = pendingCompany.uid;
-    await page.goto(`${webUrl}/owner`);
-    await page.getByLabel('الإيميل').fill(owner.email, firstPaint);
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(owner.password);
-    await page.getByRole('button', { name: 'دخول' }).click();
+    await openAndSignIn(page, `${webUrl}/owner`, owner, { wait: firstPaint });
 
     await page.getByRole('heading', { name: 'طلبات تفعيل المطاعم والمتاجر' }).waitFor(firstPaint);
     const card = page.locator(`[data-application="${uid}"]`);

@@ -1,51 +1,37 @@
-import type { Page } from 'playwright-core';
 import { get, ref, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
 import { demoAccounts } from '../standin/settings';
 import { demoOperations, operationsRecords } from '../standin/seed/operations_data';
 import { useWatchedPage } from './browser';
+import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';
 
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('الإيميل').fill(email, firstPaint);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-}
-
 async function partialReplies(partial: boolean): Promise<void> {
-  const reply = await fetch(`${restBase}/_standin/operations/partial-replies`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ partial }),
-  });
-  expect(reply.status).toBe(200);
+  await postToStandin(restBase, '/_standin/operations/partial-replies', { partial });
 }
 
 describe('the operations and settlements centre', () => {
   const watched = useWatchedPage();
-  let admin: DatabaseClient;
+  // Its hooks run around the file's own: the client opens before and closes after them.
+  const admin = journeyAdmin();
   const { restaurant, courier } = demoAccounts;
 
   beforeAll(async () => {
-    admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
     // Each run starts from the demo records, whatever an earlier run confirmed.
     await update(ref(admin.db), operationsRecords(Date.now()));
   });
   afterAll(async () => {
     await partialReplies(false);
-    if (admin) await update(ref(admin.db), operationsRecords(Date.now()));
-    await admin?.close();
+    await update(ref(admin.db), operationsRecords(Date.now()));
   });
 
   it('lets the company save a courier share of 12.5 % and confirm a pending cash handover', async () => {
     const { page } = watched();
-    await page.goto(`${webUrl}${restaurant.portal}`);
-    await signIn(page, restaurant.email, restaurant.password);
+    await signInOnPortal(page, webUrl, restaurant, firstPaint);
     await page.getByRole('button', { name: 'التشغيل والتسويات والتجديد' }).click(firstPaint);
     await page.getByRole('heading', { name: 'التشغيل والتسويات' }).waitFor();
     await page.getByText('باقة توفرل المتقدمة للمطاعم — فعّال').waitFor();
@@ -89,8 +75,7 @@ describe('the operations and settlements centre', () => {
   // Opens from the courier home's operations tile.
   it('shows the courier his availability and the open delivery offer, which he accepts', async () => {
     const { page } = watched();
-    await page.goto(`${webUrl}${courier.portal}`);
-    await signIn(page, courier.email, courier.password);
+    await signInOnPortal(page, webUrl, courier, firstPaint);
     await page.getByRole('button', { name: 'التشغيل والتسويات' }).click(firstPaint);
     await page.getByRole('heading', { name: 'التشغيل والتسويات' }).waitFor();
 

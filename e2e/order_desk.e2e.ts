@@ -1,9 +1,16 @@
 import { get, ref, update } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
+import {
+  addJuiceToCart,
+  cartToCheckout,
+  checkoutReceipt,
+  journeyAdmin,
+  postToStandin,
+  signInOnPortal,
+} from './journey_steps';
 
 /**
  * The seeded restaurant's orders tab in a plain browser: a delivery request the customer sent through
@@ -18,15 +25,8 @@ const firstPaint = { timeout: 60_000 };
 const { restaurant, customer } = demoAccounts;
 const orders = `companies/${restaurant.uid}/orders`;
 
-let admin: DatabaseClient;
+const admin = journeyAdmin();
 let serial = 0;
-
-beforeAll(() => {
-  admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
-});
-afterAll(async () => {
-  await admin?.close();
-});
 
 const write = (values: Record<string, unknown>) => update(ref(admin.db), values);
 const stored = async (path: string) => (await get(ref(admin.db, path))).val() as unknown;
@@ -57,24 +57,13 @@ async function checkoutDelivery(page: Page): Promise<string> {
   });
   await page.goto(`${webUrl}/?catalog=${catalogId}`);
   await page.getByRole('heading', { name: shopName }).waitFor(firstPaint);
-  await page.getByRole('button', { name: 'أضف عصير برتقال طازج للسلة' }).click();
-  await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
-  await page.getByRole('button', { name: 'متابعة الطلب' }).click();
-  await page.getByRole('heading', { name: 'السلة' }).waitFor();
-  await page.getByRole('button', { name: /^متابعة إتمام الطلب • / }).click();
-  await page.getByLabel('الإيميل').fill(customer.email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await page.getByRole('button', { name: 'العودة إلى المنيو وإكمال الطلب' }).click();
-  await page.getByRole('heading', { name: 'إتمام الطلب' }).waitFor();
+  await addJuiceToCart(page);
+  await cartToCheckout(page, customer);
   await page.getByRole('button', { name: 'توصيل', exact: true }).click();
   await page.getByRole('combobox', { name: /^عنوان محفوظ/ }).click();
   await page.getByRole('option', { name: 'المكتب — البصرة' }).click();
   await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 5,000 د.ع' }).click();
-  const success = page.getByRole('dialog', { name: 'وصل طلبك للشركة' });
-  await success.waitFor();
-  const receipt = await success.getByTestId('checkout-receipt').innerText();
-  const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
+  const { requestId } = await checkoutReceipt(page);
   expect(requestId).not.toBe('');
   return requestId;
 }
@@ -95,19 +84,14 @@ async function saveOrder(orderId: string, method: string, state: string, feeMino
 }
 
 async function setWalletPath(open: boolean): Promise<void> {
-  const reply = await fetch(`${restBase}/_standin/prepaid-couriers/wallet-path`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ companyId: restaurant.uid, open }),
+  await postToStandin(restBase, '/_standin/prepaid-couriers/wallet-path', {
+    companyId: restaurant.uid,
+    open,
   });
-  expect(reply.status).toBe(200);
 }
 
 async function openDesk(page: Page): Promise<void> {
-  await page.goto(`${webUrl}${restaurant.portal}`);
-  await page.getByLabel('الإيميل').fill(restaurant.email, firstPaint);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(restaurant.password);
-  await page.getByRole('button', { name: 'دخول' }).click();
+  await signInOnPortal(page, webUrl, restaurant, firstPaint);
   await page.getByRole('navigation').getByRole('button', { name: 'الطلبات' }).click(firstPaint);
   await page.getByRole('heading', { name: 'كل الطلبات' }).waitFor(firstPaint);
 }

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { push, ref, serverTimestamp, update } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts, demoCatalogId } from '../standin/settings';
 import { useWatchedPage } from './browser';
+import { journeyAdmin, signInOnPortal } from './journey_steps';
 
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
@@ -19,20 +19,13 @@ async function pushCalls(): Promise<StandinCall[]> {
   return ((await reply.json()) as { calls: StandinCall[] }).calls;
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('الإيميل').fill(email, firstPaint);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-}
-
 function banner(page: Page) {
   return page.getByRole('status').filter({ hasText: 'اضغط لفتح الإشعارات' });
 }
 
 describe('the order-notification hub', () => {
   const watched = useWatchedPage();
-  let admin: DatabaseClient;
-  const written: string[] = [];
+  const admin = journeyAdmin();
 
   /** Writes an order request with its index entry, as checkout does. */
   async function placeOrder(customerUid: string): Promise<string> {
@@ -55,17 +48,9 @@ describe('the order-notification hub', () => {
       },
       [indexPath]: { companyId: demoCatalogId, createdAt: serverTimestamp() },
     });
-    written.push(requestPath, indexPath);
+    admin.written.push(requestPath, indexPath);
     return requestId;
   }
-
-  beforeAll(() => {
-    admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
-  });
-  afterAll(async () => {
-    if (admin) await update(ref(admin.db), Object.fromEntries(written.map((path) => [path, null])));
-    await admin?.close();
-  });
 
   it('stays quiet for the company requests already listed and announces a new one, whose tap opens the notifications', async () => {
     const { page } = watched();
@@ -73,8 +58,7 @@ describe('the order-notification hub', () => {
     await placeOrder('journey_customer_1');
     await placeOrder('journey_customer_2');
     const { restaurant } = demoAccounts;
-    await page.goto(`${webUrl}${restaurant.portal}`);
-    await signIn(page, restaurant.email, restaurant.password);
+    await signInOnPortal(page, webUrl, restaurant, firstPaint);
     await page.getByRole('button', { name: 'موقع النشاط ومناطق التوصيل' }).waitFor();
     // The hub has had its first value by the time the device is registered for pushes.
     await expect
@@ -97,9 +81,7 @@ describe('the order-notification hub', () => {
     const { customer } = demoAccounts;
     await page.context().grantPermissions(['notifications'], { origin: webUrl });
     const requestId = await placeOrder(customer.uid);
-    await page.goto(`${webUrl}${customer.portal}`);
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
-    await signIn(page, customer.email, customer.password);
+    await signInOnPortal(page, webUrl, customer, firstPaint);
     await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
     await expect
       .poll(
@@ -115,7 +97,7 @@ describe('the order-notification hub', () => {
 
     // The terminal's accept, as the server plays it: the request is decided and the company order made.
     const orderPath = `companies/${demoCatalogId}/orders/public_${requestId}`;
-    written.push(orderPath);
+    admin.written.push(orderPath);
     await update(ref(admin.db), {
       [`publicOrderRequests/${demoCatalogId}/${requestId}/status`]: 'accepted',
       [orderPath]: {

@@ -1,44 +1,22 @@
-import type { Page } from 'playwright-core';
 import { get, push, ref, serverTimestamp, update } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts, demoCatalogId } from '../standin/settings';
 import { demoCourierSlotGrant } from '../standin/seed/courier_data';
 import { useWatchedPage } from './browser';
+import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';
 import { pushDeviceBoundFor, shownNotices, tapNotice, watchNotifications } from './notifications';
 
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
 const firstPaint = { timeout: 45_000 };
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('الإيميل').fill(email, firstPaint);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'دخول' }).click();
-}
-
 async function standin(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(restBase + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as Record<string, unknown>;
+  return (await (await postToStandin(restBase, path, body)).json()) as Record<string, unknown>;
 }
 
 describe('push messages and the notices lists', () => {
   const watched = useWatchedPage();
-  let admin: DatabaseClient;
-  const written: string[] = [];
-
-  beforeAll(() => {
-    admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
-  });
-  afterAll(async () => {
-    if (admin) await update(ref(admin.db), Object.fromEntries(written.map((path) => [path, null])));
-    await admin?.close();
-  });
+  const admin = journeyAdmin();
 
   it('a tapped notification of the customer marks its notice read and opens the orders page', async () => {
     const { page } = watched();
@@ -46,12 +24,10 @@ describe('push messages and the notices lists', () => {
     const { customer } = demoAccounts;
     const requestId = push(ref(admin.db, `publicOrderRequests/${demoCatalogId}`)).key!;
     const indexPath = `customerOrders/${customer.uid}/${requestId}`;
-    written.push(indexPath, `orderNotifications/${customer.uid}`);
+    admin.written.push(indexPath, `orderNotifications/${customer.uid}`);
     await update(ref(admin.db), { [indexPath]: { companyId: demoCatalogId, createdAt: serverTimestamp() } });
 
-    await page.goto(`${webUrl}${customer.portal}`);
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
-    await signIn(page, customer.email, customer.password);
+    await signInOnPortal(page, webUrl, customer, firstPaint);
     await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
     await expect.poll(() => pushDeviceBoundFor(restBase, customer.uid), firstPaint).toBe(true);
     const notice = await standin('/_standin/orders/notice', {
@@ -79,7 +55,7 @@ describe('push messages and the notices lists', () => {
     await watchNotifications(page, webUrl);
     const { courier } = demoAccounts;
     const orders = ['public_pm_assigned', 'public_pm_moved'];
-    written.push(
+    admin.written.push(
       `courierPushInbox/${courier.uid}`,
       `companyCouriers/${demoCatalogId}/${courier.uid}`,
       ...orders.flatMap((id) => [
@@ -97,8 +73,7 @@ describe('push messages and the notices lists', () => {
       ),
     );
 
-    await page.goto(`${webUrl}${courier.portal}`);
-    await signIn(page, courier.email, courier.password);
+    await signInOnPortal(page, webUrl, courier, firstPaint);
     const bell = page.getByRole('button', { name: 'إشعارات المندوب' });
     await bell.waitFor(firstPaint);
     await expect.poll(() => pushDeviceBoundFor(restBase, courier.uid), firstPaint).toBe(true);

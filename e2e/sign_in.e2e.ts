@@ -4,6 +4,7 @@ import { demoAccounts } from '../standin/settings';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { openPastSplash, useWatchedPage } from './browser';
 import { verifyWithCode as verifyCode } from './email_code';
+import { signInWithEmail } from './journey_steps';
 
 const webUrl = inject('webUrl');
 const restBase = inject('restBase');
@@ -24,12 +25,6 @@ function verifyWithCode(page: Page, email: string, next: Locator): Promise<void>
   return verifyCode(page, restBase, email, next);
 }
 
-async function signIn(page: Page, email: string, secret: string): Promise<void> {
-  await page.getByLabel('الإيميل').fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(secret);
-  await page.getByRole('button', { name: 'دخول' }).click();
-}
-
 const codeSentText = 'أرسلنا رمز التأكيد. افحص الوارد والبريد غير المرغوب فيه، ثم اكتبه هنا.';
 
 describe('sign-in, e-mail verification and routing to the role homes', () => {
@@ -43,7 +38,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
     await page.getByLabel('الإيميل').waitFor(firstPaint);
     expect(await page.getByText('واجهة المندوب').count()).toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: 'إنشاء حساب جديد' }).count()).resolves.toBe(0);
-    await signIn(page, email, password);
+    await signInWithEmail(page, { email, password });
 
     await verifyWithCode(page, email, page.getByText('هذه البوابة (واجهة المندوب) تتطلب دور «courier» فقط.'));
     await expect(page.getByRole('button', { name: 'زبون — تسوّق واطلب' }).count()).resolves.toBe(0);
@@ -74,7 +69,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
     const customer = demoAccounts.customer;
     await openPastSplash(page, `${webUrl}${customer.portal}`);
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
-    await signIn(page, customer.email, customer.password);
+    await signInWithEmail(page, customer);
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor({ state: 'detached' });
     await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
     await page.getByRole('button', { name: 'حسابي' }).first().waitFor();
@@ -86,7 +81,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
     const { page } = watched();
     await openPastSplash(page, `${webUrl}/company`);
     await page.getByLabel('الإيميل').waitFor(firstPaint);
-    await signIn(page, demoAccounts.restaurant.email, 'not-the-password');
+    await signInWithEmail(page, { email: demoAccounts.restaurant.email, password: 'not-the-password' });
     await page.getByText('الإيميل أو كلمة المرور غير صحيحة. [رمز: invalid-credential]').waitFor();
   });
 });
@@ -117,7 +112,7 @@ describe('the browser Back button', () => {
     expect(new URL(page.url()).origin).toBe(new URL(webUrl).origin);
 
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await signIn(page, customer.email, customer.password);
+    await signInWithEmail(page, customer);
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor({ state: 'detached' });
     await marketplaceHome(page).waitFor();
     await guardIs(page, false);

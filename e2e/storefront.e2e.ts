@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { ref, update } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { describe, expect, inject, it } from 'vitest';
 import { useWatchedPage } from './browser';
+import { journeyAdmin } from './journey_steps';
 
 const webUrl = inject('webUrl');
 const catalogId = inject('demoCatalogId');
@@ -36,15 +36,8 @@ async function cartBar(page: Page): Promise<[string, string]> {
 
 describe('the public storefront', () => {
   const watched = useWatchedPage();
-  let admin: DatabaseClient;
+  const admin = journeyAdmin();
   const catalogPath = `publicCatalogs/${catalogId}`;
-
-  beforeAll(() => {
-    admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
-  });
-  afterAll(async () => {
-    await admin?.close();
-  });
 
   it('lets a guest search, filter, fill the cart and find it again after a reload', async () => {
     const { page } = watched();

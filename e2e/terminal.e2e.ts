@@ -2,16 +2,22 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { get, push, ref, serverTimestamp, update } from 'firebase/database';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { separateDatabaseClient } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { demoAccounts, standinSunmiSetting } from '../standin/settings';
 import { webBuildEnv } from '../standin/stack';
 import { type WebServerHandle, startWebServer } from '../standin/web_server';
 import { decisionsSeedRecords, demoPendingCancellationOrderId } from '../standin/seed/decisions_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
+import {
+  addJuiceToCart,
+  cartToCheckout,
+  checkoutReceipt,
+  freshCustomer,
+  journeyAdmin,
+  signInOnPortal,
+} from './journey_steps';
 import { pushDeviceBoundFor, shownNotices, watchNotifications } from './notifications';
 
 /**
@@ -26,6 +32,7 @@ const sunmiWebPort = inject('sunmiWebPort');
 const { restaurant } = demoAccounts;
 const shopName = 'مطعم توفرل التجريبي';
 
+const admin = journeyAdmin();
 let sunmi: WebServerHandle | undefined;
 let cacheDir = '';
 
@@ -53,42 +60,22 @@ afterAll(async () => {
 });
 
 async function signInRestaurant(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}${restaurant.portal}`);
-  await page.getByLabel('الإيميل').fill(restaurant.email, firstPaint);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(restaurant.password);
-  await page.getByRole('button', { name: 'دخول' }).click();
+  await signInOnPortal(page, base, restaurant, firstPaint);
 }
+
+/** Signs the seeded restaurant in on the Sunmi build and waits for the terminal's title, which it gives. */
+async function openTerminal(page: Page): Promise<Locator> {
+  await signInRestaurant(page, sunmi!.url);
+  const heading = page.getByRole('heading', { level: 1, name: shopName });
+  await heading.waitFor(firstPaint);
+  return heading;
+}
+
+/** The card of a request waiting for the terminal's decision. */
+const newRequestCard = (page: Page, requestId: string): Locator =>
+  page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
 
 const customerPassword = 'journey-1234';
-
-/** A verified customer of its own, so the one-order-at-a-time limit of another journey never applies. */
-async function freshCustomer(): Promise<{ email: string; uid: string }> {
-  const email = uniqueEmail('terminal');
-  const uid = await createUser(
-    email,
-    customerPassword,
-    { verified: true },
-    { emulatorUrl: backend.authEmulatorUrl },
-  );
-  const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
-  try {
-    await update(ref(admin.db), {
-      [`accounts/${uid}`]: { role: 'customer' },
-      [`customerProfiles/${uid}`]: {
-        fullName: 'حسين علي كاظم',
-        phone: '+9647701112233',
-        province: 'البصرة',
-        area: 'العشار',
-        address: 'شارع الكورنيش',
-        email,
-        updatedAt: 1,
-      },
-    });
-  } finally {
-    await admin.close();
-  }
-  return { email, uid };
-}
 
 /**
  * A customer orders one juice for pickup through the storefront, cart and checkout pages, in a browser
@@ -100,27 +87,16 @@ async function sendCustomerOrder(terminalPage: Page): Promise<string> {
   const context = await freshContext(browser);
   try {
     const { page, errors } = await watchedPage(context);
-    const { email } = await freshCustomer();
+    const { email } = await freshCustomer('terminal', customerPassword);
     const menu = page.getByRole('heading', { name: shopName });
     await page.goto(`${webUrl}/?catalog=${restaurant.uid}`);
     await menu.waitFor(firstPaint);
-    await page.getByRole('button', { name: 'أضف عصير برتقال طازج للسلة' }).click();
-    await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+    await addJuiceToCart(page);
     await menu.waitFor();
-    await page.getByRole('button', { name: 'متابعة الطلب' }).click();
-    await page.getByRole('heading', { name: 'السلة' }).waitFor();
-    await page.getByRole('button', { name: /^متابعة إتمام الطلب • / }).click();
-    await page.getByLabel('الإيميل').fill(email);
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(customerPassword);
-    await page.getByRole('button', { name: 'دخول' }).click();
-    await page.getByRole('button', { name: 'العودة إلى المنيو وإكمال الطلب' }).click();
-    await page.getByRole('heading', { name: 'إتمام الطلب' }).waitFor();
+    await cartToCheckout(page, { email, password: customerPassword });
     await page.getByRole('button', { name: 'استلام', exact: true }).click();
     await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 2,500 د.ع' }).click();
-    const success = page.getByRole('dialog', { name: 'وصل طلبك للشركة' });
-    await success.waitFor();
-    const receipt = await success.getByTestId('checkout-receipt').innerText();
-    const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
+    const { requestId } = await checkoutReceipt(page);
     expect(requestId).not.toBe('');
     expect(errors, 'uncaught errors on the customer page').toEqual([]);
     return requestId;
@@ -152,13 +128,12 @@ describe('the restaurant terminal', () => {
 
   it('on a Sunmi V2 SE follows a checkout live, accepts it with a receipt and takes it to done', async () => {
     const { page } = watched();
-    await signInRestaurant(page, sunmi!.url);
-    await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
+    await openTerminal(page);
     // Other journeys may leave requests of their own on the board: only this one's card is followed.
     await page.getByText('الطابعة جاهزة').waitFor();
 
     const requestId = await sendCustomerOrder(page);
-    const card = page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
+    const card = newRequestCard(page, requestId);
     await card.waitFor();
     await card.getByText('الزبون: حسين علي كاظم').waitFor();
     await card.getByText('عصير برتقال طازج × 1 — 2,500 د.ع').waitFor();
@@ -203,7 +178,6 @@ describe('the restaurant terminal', () => {
   it("accepting the seeded customer's order raises one notification on his open page; the bell counts it and opening it shows طلباتي", async () => {
     const { page } = watched();
     const { customer } = demoAccounts;
-    const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
     const requestId = push(ref(admin.db, `publicOrderRequests/${restaurant.uid}`)).key!;
     const written = [
       `publicOrderRequests/${restaurant.uid}/${requestId}`,
@@ -217,16 +191,11 @@ describe('the restaurant terminal', () => {
       await update(ref(admin.db), { [`orderNotifications/${customer.uid}`]: null });
       const { page: customerPage, errors } = await watchedPage(customerContext);
       await watchNotifications(customerPage, webUrl);
-      await customerPage.goto(`${webUrl}${customer.portal}`);
-      await customerPage.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
-      await customerPage.getByLabel('الإيميل').fill(customer.email, firstPaint);
-      await customerPage.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
-      await customerPage.getByRole('button', { name: 'دخول' }).click();
+      await signInOnPortal(customerPage, webUrl, customer, firstPaint);
       await customerPage.locator('[data-page-kind="customer-marketplace"]').waitFor(firstPaint);
       await expect.poll(() => pushDeviceBoundFor(restBase, customer.uid), firstPaint).toBe(true);
 
-      await signInRestaurant(page, sunmi!.url);
-      await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
+      await openTerminal(page);
       await update(ref(admin.db), {
         [written[0]!]: {
           customerName: customer.displayName,
@@ -243,7 +212,7 @@ describe('the restaurant terminal', () => {
         },
         [written[2]!]: { companyId: restaurant.uid, createdAt: serverTimestamp() },
       });
-      const card = page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
+      const card = newRequestCard(page, requestId);
       await card.getByRole('button', { name: 'قبول' }).click();
       await page
         .getByText('أكد الخادم قبول الطلب. يمكنك متابعته في قيد التجهيز. وأُرسلت أوامر الطباعة.')
@@ -274,18 +243,16 @@ describe('the restaurant terminal', () => {
     } finally {
       await customerContext.close();
       await update(ref(admin.db), Object.fromEntries(written.map((at) => [at, null])));
-      await admin.close();
     }
   });
 
   it('rejects a request with its receipt and approves a seeded cancellation', async () => {
     const { page } = watched();
-    await signInRestaurant(page, sunmi!.url);
-    await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
+    await openTerminal(page);
     await page.getByText('الطابعة جاهزة').waitFor();
 
     const requestId = await sendCustomerOrder(page);
-    const card = page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
+    const card = newRequestCard(page, requestId);
     await card.getByRole('button', { name: 'رفض' }).click();
     await page
       .getByText('أكد الخادم رفض الطلب. لن يظهر ضمن الطلبات الجديدة. وأُرسلت أوامر الطباعة.')
@@ -308,38 +275,26 @@ describe('the restaurant terminal', () => {
       await dialog.getByRole('button', { name: 'تأكيد الموافقة على الإلغاء' }).click();
       await page.getByText('تم اعتماد إلغاء الطلب.', { exact: true }).waitFor();
       await order.waitFor({ state: 'detached' });
-      const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
-      try {
-        const stored = (await get(ref(admin.db, seeded))).val() as Record<string, unknown>;
-        expect(stored).toMatchObject({ cancellationStatus: 'cancelled_approved', status: 'cancelled' });
-      } finally {
-        await admin.close();
-      }
+      const stored = (await get(ref(admin.db, seeded))).val() as Record<string, unknown>;
+      expect(stored).toMatchObject({ cancellationStatus: 'cancelled_approved', status: 'cancelled' });
     } finally {
       // Other journeys find the seeded order as the seed left it.
-      const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
-      try {
-        await update(ref(admin.db), {
-          [`${seeded}/status`]: 'pending',
-          [`${seeded}/cancelledAt`]: null,
-          ...decisionsSeedRecords(serverTimestamp()),
-        });
-      } finally {
-        await admin.close();
-      }
+      await update(ref(admin.db), {
+        [`${seeded}/status`]: 'pending',
+        [`${seeded}/cancelledAt`]: null,
+        ...decisionsSeedRecords(serverTimestamp()),
+      });
     }
   });
 
   it('arms the alert with a tap, rings for a waiting request every 5 s and keeps a mute across a reload', async () => {
     const { page } = watched();
-    await signInRestaurant(page, sunmi!.url);
-    const heading = page.getByRole('heading', { level: 1, name: shopName });
-    await heading.waitFor(firstPaint);
+    const heading = await openTerminal(page);
     await page.getByText('الطابعة جاهزة').waitFor();
     await heading.click();
 
     const requestId = await sendCustomerOrder(page);
-    const card = page.getByRole('article', { name: `طلب جديد ${requestId.slice(0, 10)}` });
+    const card = newRequestCard(page, requestId);
     await card.waitFor();
     const plays = async () =>
       page.evaluate(() =>
@@ -367,7 +322,6 @@ describe('the restaurant terminal', () => {
     const { page } = watched();
     const orderId = `terminal_old_${String(Date.now()).slice(-6)}`;
     const path = `companies/${restaurant.uid}/orders/${orderId}`;
-    const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
     try {
       await update(ref(admin.db), {
         [path]: {
@@ -379,8 +333,7 @@ describe('the restaurant terminal', () => {
           items: { line_1: { name: 'عصير برتقال طازج', unitPriceMinor: 250_000, quantity: 1 } },
         },
       });
-      await signInRestaurant(page, sunmi!.url);
-      await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
+      await openTerminal(page);
       await page.getByRole('tab', { name: /قيد التجهيز/ }).click();
       const card = page.getByRole('article', { name: `طلب ${shortId(orderId)}` });
       await card.getByRole('button', { name: 'إخفاء من شاشة الكاشير' }).click();
@@ -405,7 +358,6 @@ describe('the restaurant terminal', () => {
       await card.waitFor();
     } finally {
       await update(ref(admin.db), { [path]: null });
-      await admin.close();
     }
   });
 });
