@@ -232,7 +232,7 @@ const filterChips: readonly { key: CompletedBoardFilter; label: string }[] = [
   { key: 'cancelled', label: 'الملغي' },
 ];
 
-function StageBoard({
+export function StageBoard({
   state,
   emptyText,
   orders,
