@@ -14,12 +14,13 @@ const cards = Number(new URLSearchParams(location.search).get('cards') ?? 200);
 // Five in seven fixture orders are active; the rest go to the done board.
 let children = fixtureChildren(Math.ceil((cards * 7) / 5), fixtureOrder, 'order');
 const activeIndices = children.flatMap((_, index) => (index % 7 < 5 ? [index] : [])).slice(0, cards);
+// The kitchen's and the courier's steps; a completed order leaves for the done board.
 const nextStage: Readonly<Record<string, string>> = {
   pending: 'confirmed',
   confirmed: 'preparing',
   preparing: 'ready',
   ready: 'out_for_delivery',
-  out_for_delivery: 'pending',
+  out_for_delivery: 'completed',
 };
 
 // The fields of the page's state the board reads; the page keeps one state object and mutates it.
@@ -54,6 +55,10 @@ mountBenchBoard(
     const fulfillment = order['fulfillment'] as Order;
     const updatedAt = Number(fulfillment['updatedAt']) + 1;
     const stage = String(fulfillment['state']);
-    order['fulfillment'] = { ...fulfillment, updatedAt, state: n % 2 === 0 ? stage : nextStage[stage] };
+    order['fulfillment'] = {
+      ...fulfillment,
+      updatedAt,
+      state: n % 2 === 0 ? stage : (nextStage[stage] ?? stage),
+    };
   },
 );
