@@ -1,12 +1,14 @@
 /**
  * `npm run bench:live`: how long one live update takes on the busy pages, from in-memory records.
- * The terminal's and the storefront's derivations run here in plain figures; the requests board is
- * rendered in Chromium at 4× CPU slowdown and timed from the event to the frame that paints it.
+ * The terminal's and the storefront's derivations run here in plain figures; the requests and
+ * preparing boards are rendered in Chromium at 4× CPU slowdown and timed from the event to the
+ * frame that paints it.
  * Prints minimum, median and maximum per update.
  */
 import path from 'node:path';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
+import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { freePort } from '../standin/ports';
@@ -75,43 +77,18 @@ function benchStorefront(): void {
   line('  300 items, 40 lines', result, frameMs / cpuSlowdown);
 }
 
-async function benchRendering(): Promise<void> {
-  console.log(
-    `rendering: requests board with 200 cards, one event to the next painted frame, ${cpuSlowdown}× CPU slowdown`,
-  );
-  // A production build of the board's page, so React and the styles run as customers get them.
-  const outDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-bench-live-'));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
+type BoardCase = { page: string; title: string };
+
+const boardCases: readonly BoardCase[] = [
+  { page: 'requests_board', title: 'requests board with 200 cards, one event' },
+  { page: 'preparing_board', title: 'preparing board with 200 order cards, one order event' },
+];
+
+async function benchBoard(browser: Browser, port: number, { page: name, title }: BoardCase): Promise<void> {
+  console.log(`rendering: ${title} to the next painted frame, ${cpuSlowdown}× CPU slowdown`);
+  const page = await browser.newPage({ locale: 'ar-IQ', viewport: { width: 412, height: 860 } });
   try {
-    await build({
-      root: repoRoot,
-      configFile: path.join(repoRoot, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'error',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        reportCompressedSize: false,
-        rollupOptions: { input: path.join(repoRoot, 'scripts/bench_live/requests_board.html') },
-      },
-    });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
-  const port = await freePort();
-  const server = await preview({
-    root: repoRoot,
-    configFile: path.join(repoRoot, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port, strictPort: true },
-  });
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage({ locale: 'ar-IQ', viewport: { width: 412, height: 860 } });
-    await page.goto(`http://127.0.0.1:${port}/scripts/bench_live/requests_board.html?cards=200`);
+    await page.goto(`http://127.0.0.1:${port}/scripts/bench_live/${name}.html?cards=200`);
     await page.waitForFunction('(window.__liveBench?.ready() ?? 0) >= 200', undefined, { timeout: 120_000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -128,6 +105,46 @@ async function benchRendering(): Promise<void> {
     }
     line('  200 cards, event to commit', figures(commits));
     line('  200 cards, event to painted frame', figures(paints), frameMs);
+  } finally {
+    await page.close();
+  }
+}
+
+async function benchRendering(): Promise<void> {
+  // A production build of the boards' pages, so React and the styles run as customers get them.
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-bench-live-'));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: repoRoot,
+      configFile: path.join(repoRoot, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'error',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        reportCompressedSize: false,
+        rollupOptions: {
+          input: boardCases.map(({ page }) => path.join(repoRoot, `scripts/bench_live/${page}.html`)),
+        },
+      },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  const port = await freePort();
+  const server = await preview({
+    root: repoRoot,
+    configFile: path.join(repoRoot, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port, strictPort: true },
+  });
+  const browser = await launchBrowser();
+  try {
+    for (const boardCase of boardCases) await benchBoard(browser, port, boardCase);
   } finally {
     await browser.close();
     await server.close();

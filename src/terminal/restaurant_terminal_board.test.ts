@@ -44,7 +44,10 @@ describe('CardModelCache', () => {
     const cache = new CardModelCache((record) => ({ n: ++derived, name: record['customerName'] }));
     const model = (record: Record<string, unknown>) => cache.models([['r1', record]])[0]![1];
     const first = model(request);
-    expect(model(structuredClone(request))).toBe(first);
+    const copy = structuredClone(request);
+    expect(model(copy)).toBe(first);
+    // The kept model's buttons act on the copy handed over last.
+    expect(cache.source('r1')).toBe(copy);
     const renamed = { ...request, customerName: 'حسن' };
     expect(model(renamed)).toEqual({ n: 2, name: 'حسن' });
     // An id that left the list and came back is derived anew.

@@ -75,26 +75,31 @@ export function sameLines(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /**
- * Card models by id, each kept while its record reads the same. Every event hands over fresh copies
+ * Card models by id, each kept while its source reads the same. Every event hands over fresh copies
  * of every record; keeping the model lets an unchanged card skip both the derivation and its redraw.
  */
-export class CardModelCache<Model> {
-  private kept = new Map<string, { record: OrderMap; model: Model }>();
+export class CardModelCache<Model, Source = OrderMap> {
+  private kept = new Map<string, { source: Source; model: Model }>();
 
-  constructor(private readonly derive: (record: OrderMap) => Model) {}
+  constructor(private readonly derive: (source: Source, id: string) => Model) {}
 
   /** The models of these entries, in their order; ids no longer among them are forgotten. */
-  models(entries: readonly (readonly [string, OrderMap])[]): [string, Model][] {
-    const kept = new Map<string, { record: OrderMap; model: Model }>();
+  models(entries: readonly (readonly [string, Source])[]): [string, Model][] {
+    const kept = new Map<string, { source: Source; model: Model }>();
     const out: [string, Model][] = [];
-    for (const [id, record] of entries) {
+    for (const [id, source] of entries) {
       const last = this.kept.get(id);
-      const model = last && sameStoredValue(last.record, record) ? last.model : this.derive(record);
-      kept.set(id, { record, model });
+      const model = last && sameStoredValue(last.source, source) ? last.model : this.derive(source, id);
+      kept.set(id, { source, model });
       out.push([id, model]);
     }
     this.kept = kept;
     return out;
+  }
+
+  /** The source last handed over for this id. */
+  source(id: string): Source | undefined {
+    return this.kept.get(id)?.source;
   }
 }
 
@@ -183,6 +188,13 @@ export function stageCardModel(
     cancellationReason: restaurantOrderCancellationReason(order),
     answersCancellation: pending && !ownerReview,
   };
+}
+
+/** What a stage card is derived from besides its id. */
+export type StageCardSource = { order: OrderMap; onPreparingBoard: boolean; courierIndexed: boolean };
+
+export function stageCardOf(source: StageCardSource, id: string): StageCardModel {
+  return stageCardModel(id, source.order, source.onPreparingBoard, source.courierIndexed);
 }
 
 /** The done board's counts and the orders its filter keeps. */

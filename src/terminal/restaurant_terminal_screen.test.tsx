@@ -84,6 +84,30 @@ describe('RestaurantTerminalGate', () => {
     within(card).getByText('الإجمالي: 14,000 د.ع');
   });
 
+  // Stage cards skip redrawing while their order reads the same; a wrong comparison leaves stale cards.
+  it('a stage card follows its order through fresh copies and a stage move', async () => {
+    const { db } = renderGate(true);
+    await screen.findByRole('heading', { name: 'مطعم الزاد' });
+    const order = (state: string, updatedAt: number) => ({
+      '-NorderAAAAAAAAAAAA': {
+        status: 'confirmed',
+        method: 'استلام',
+        customerName: 'سارة',
+        createdAt: 1_800_000_000_000,
+        items: { a: { name: 'برغر', quantity: 1, unitPriceMinor: 550_000 } },
+        fulfillment: { state, updatedAt },
+      },
+    });
+    const card = () => screen.getByRole('article', { name: /^طلب /, hidden: true });
+    await act(async () => db.emit('companies/r1/orders', order('confirmed', 1)));
+    within(card()).getByRole('button', { name: 'بدء التجهيز', hidden: true });
+    await act(async () => db.emit('companies/r1/orders', order('confirmed', 2)));
+    within(card()).getByRole('button', { name: 'بدء التجهيز', hidden: true });
+    await act(async () => db.emit('companies/r1/orders', order('preparing', 3)));
+    within(card()).getByRole('button', { name: 'تأكيد الجاهزية', hidden: true });
+    within(card()).getByText('برغر × 1 — 5,500 د.ع');
+  });
+
   it('a page pushed over the terminal releases the display; coming back keeps it on again', async () => {
     const { keepScreen, nav } = renderGate(true);
     await screen.findByRole('heading', { name: 'مطعم الزاد' });

@@ -26,8 +26,10 @@ import {
   doneBoardFilter,
   incomingCardModel,
   incomingOrder,
+  type StageCardModel,
+  type StageCardSource,
   sameIncomingCard,
-  stageCardModel,
+  stageCardOf,
 } from '@/terminal/restaurant_terminal_board';
 import {
   type CompletedBoardFilter,
@@ -35,6 +37,7 @@ import {
   RestaurantTerminalGateState,
 } from '@/terminal/restaurant_terminal_state';
 import { terminalOrderStage } from '@/terminal/restaurant_terminal_watch';
+import { sameStoredValue } from '@/shared/map_value';
 import {
   orderText,
   restaurantBoardOrder,
@@ -232,7 +235,7 @@ const filterChips: readonly { key: CompletedBoardFilter; label: string }[] = [
   { key: 'cancelled', label: 'الملغي' },
 ];
 
-function StageBoard({
+export function StageBoard({
   state,
   emptyText,
   orders,
@@ -243,6 +246,7 @@ function StageBoard({
   orders: [string, Record<string, unknown>][];
   preparing: boolean;
 }) {
+  const [cards] = useState(() => new CardModelCache(stageCardOf));
   if (preparing && state.ordersError !== undefined) return <BoardText text={state.ordersError} danger />;
   if (orders.length === 0) return <BoardText text={emptyText} />;
   const filtered = preparing ? undefined : doneBoardFilter(orders, state.completedFilter);
@@ -253,7 +257,8 @@ function StageBoard({
     cancelled: filtered.cancelled,
   };
   return (
-    <Stack spacing={2} sx={{ p: 2 }}>
+    // A gap, not sibling margins: a card moving to another stage then restyles no other card.
+    <Stack spacing={2} useFlexGap sx={{ p: 2 }}>
       {counts && (
         <Stack direction="row" spacing={1}>
           {filterChips.map(({ key, label }) => (
@@ -277,32 +282,71 @@ function StageBoard({
           }
         />
       ) : (
-        shown.map(([id, order]) => {
-          const card = stageCardModel(id, order, preparing, state.couriers.has(id));
-          return (
-            <RestaurantStageOrderCard
+        cards
+          .models(
+            shown.map(([id, order]) => [
+              id,
+              { order, onPreparingBoard: preparing, courierIndexed: state.couriers.has(id) },
+            ]),
+          )
+          .map(([id, card]) => (
+            <StageOrderCard
               key={id}
+              id={id}
               card={card}
-              onAdvance={
-                card.next !== undefined ? () => void state._advanceFulfillment(id, order) : undefined
-              }
-              hideLabel={card.canHide ? 'إخفاء من شاشة الكاشير' : undefined}
-              onHide={card.canHide ? () => void state._confirmHideOrder(id) : undefined}
               busy={state.printerBusy}
-              onApproveCancellation={
-                card.answersCancellation ? () => void state._decideCancellation(id, true) : undefined
-              }
-              onRejectCancellation={
-                card.answersCancellation ? () => void state._decideCancellation(id, false) : undefined
-              }
-              decidingThisOrder={state.cancellationInFlight === id}
+              deciding={state.cancellationInFlight === id}
+              state={state}
+              cards={cards}
             />
-          );
-        })
+          ))
       )}
     </Stack>
   );
 }
+
+type StageOrderCardProps = {
+  id: string;
+  card: StageCardModel;
+  busy: boolean;
+  deciding: boolean;
+  state: RestaurantTerminalGateState;
+  cards: CardModelCache<StageCardModel, StageCardSource>;
+};
+
+// Every orders event copies every order: a card draws again only when what it shows changed.
+const StageOrderCard = memo(
+  function StageOrderCard({ id, card, busy, deciding, state, cards }: StageOrderCardProps) {
+    // Steady handlers; the stage advances from the order the board last drew, as the card shows it.
+    const onAdvance = useCallback(() => {
+      const source = cards.source(id);
+      if (source) void state._advanceFulfillment(id, source.order);
+    }, [state, cards, id]);
+    const onHide = useCallback(() => void state._confirmHideOrder(id), [state, id]);
+    const onApprove = useCallback(() => void state._decideCancellation(id, true), [state, id]);
+    const onReject = useCallback(() => void state._decideCancellation(id, false), [state, id]);
+    return (
+      <RestaurantStageOrderCard
+        card={card}
+        onAdvance={card.next !== undefined ? onAdvance : undefined}
+        hideLabel={card.canHide ? 'إخفاء من شاشة الكاشير' : undefined}
+        onHide={card.canHide ? onHide : undefined}
+        busy={busy}
+        onApproveCancellation={card.answersCancellation ? onApprove : undefined}
+        onRejectCancellation={card.answersCancellation ? onReject : undefined}
+        decidingThisOrder={deciding}
+      />
+    );
+  },
+  (a, b) =>
+    a.id === b.id &&
+    a.busy === b.busy &&
+    a.deciding === b.deciding &&
+    a.state === b.state &&
+    a.cards === b.cards &&
+    // A model holds only texts, flags and lists of texts.
+    sameStoredValue(a.card, b.card),
+);
 
 function Sheet({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
   return (

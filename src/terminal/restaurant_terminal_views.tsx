@@ -317,6 +317,9 @@ export function RestaurantStageOrderCard(props: RestaurantStageOrderCardProps) {
         p: 2,
         borderRadius: '16px',
         border: card.cancellationPending ? `3px solid ${pendingRed}` : `1px solid ${accent}66`,
+        // As on the requests board: cards off screen skip layout and paint until scrolled to.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 350px',
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>

@@ -1,0 +1,67 @@
+/**
+ * One terminal board alone on a page, fed from memory. `window.__liveBench.event(n)` applies one
+ * live event and resolves with the milliseconds from the event to the end of React's commit and to
+ * the frame that paints it.
+ */
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
+import { RootFrame } from '@/ui/root_frame';
+
+const nextFrame = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      // A task queued from the frame callback runs once that frame is painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(undefined);
+    }),
+  );
+
+/**
+ * Mounts `board` and answers events: `prepare(n)` does what happens before the page hears of event
+ * n, `apply(n)` is the page's own work from the event on (the timed part).
+ */
+export function mountBenchBoard(
+  board: () => ReactNode,
+  apply: (n: number) => void,
+  prepare: (n: number) => void = () => {},
+): void {
+  let version = 0;
+  const listeners = new Set<() => void>();
+
+  function Board() {
+    useSyncExternalStore(
+      (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      () => version,
+    );
+    return board();
+  }
+
+  async function event(n: number): Promise<{ commit: number; paint: number }> {
+    prepare(n);
+    const start = performance.now();
+    flushSync(() => {
+      apply(n);
+      version++;
+      listeners.forEach((listener) => listener());
+    });
+    const commit = performance.now() - start;
+    return { commit, paint: (await nextFrame()) - start };
+  }
+
+  createRoot(document.getElementById('root')!).render(
+    <RootFrame theme={tuvrelTheme}>
+      <Board />
+    </RootFrame>,
+  );
+
+  (window as unknown as { __liveBench: unknown }).__liveBench = {
+    event,
+    ready: () => document.querySelectorAll('article').length,
+  };
+}
