@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import {
   CardModelCache,
   type IncomingCardModel,
   incomingCardModel,
   sameIncomingCard,
+  stageCardOf,
+  stageCardSource,
 } from '@/terminal/restaurant_terminal_board';
 
 const request = {
@@ -53,5 +56,28 @@ describe('CardModelCache', () => {
     // An id that left the list and came back is derived anew.
     cache.models([]);
     expect(model(renamed)).toEqual({ n: 3, name: 'حسن' });
+  });
+});
+
+describe('the stage card cache and the clock', () => {
+  it('derives an unchanged order again once it is old enough to hide, so its hide button shows', async () => {
+    const clock = new FakeClock();
+    const restore = clock.install();
+    try {
+      const hour = 3_600_000;
+      const order = {
+        createdAt: clock.now() - 47 * hour,
+        method: 'استلام من المطعم',
+        fulfillment: { state: 'preparing', updatedAt: clock.now() },
+      };
+      const cache = new CardModelCache(stageCardOf);
+      const canHide = () =>
+        cache.models([['o1', stageCardSource(structuredClone(order), true, false)]])[0]![1].canHide;
+      expect(canHide()).toBe(false);
+      await clock.advance(2 * hour);
+      expect(canHide()).toBe(true);
+    } finally {
+      restore();
+    }
   });
 });

@@ -10,6 +10,7 @@ import {
   restaurantMethodLabel,
   restaurantNextFulfillmentState,
   restaurantOrderCanHide,
+  restaurantOrderHideAgeReached,
   restaurantOrderCancellationReason,
   restaurantOrderCancellationRequiresAdmin,
   restaurantOrderHasPendingCancellation,
@@ -191,7 +192,25 @@ export function stageCardModel(
 }
 
 /** What a stage card is derived from besides its id. */
-export type StageCardSource = { order: OrderMap; onPreparingBoard: boolean; courierIndexed: boolean };
+/**
+ * What a stage card is derived from. `hideAgeReached` is the clock's part: with it in the source an
+ * unchanged order that turns old enough to hide is derived again, so its hide button shows.
+ */
+export type StageCardSource = {
+  order: OrderMap;
+  onPreparingBoard: boolean;
+  courierIndexed: boolean;
+  hideAgeReached: boolean;
+};
+
+/** The source of a stage card as the board draws it now. */
+export function stageCardSource(
+  order: OrderMap,
+  onPreparingBoard: boolean,
+  courierIndexed: boolean,
+): StageCardSource {
+  return { order, onPreparingBoard, courierIndexed, hideAgeReached: restaurantOrderHideAgeReached(order) };
+}
 
 export function stageCardOf(source: StageCardSource, id: string): StageCardModel {
   return stageCardModel(id, source.order, source.onPreparingBoard, source.courierIndexed);

@@ -30,6 +30,7 @@ import {
   type StageCardSource,
   sameIncomingCard,
   stageCardOf,
+  stageCardSource,
 } from '@/terminal/restaurant_terminal_board';
 import {
   type CompletedBoardFilter,
@@ -283,12 +284,7 @@ export function StageBoard({
         />
       ) : (
         cards
-          .models(
-            shown.map(([id, order]) => [
-              id,
-              { order, onPreparingBoard: preparing, courierIndexed: state.couriers.has(id) },
-            ]),
-          )
+          .models(shown.map(([id, order]) => [id, stageCardSource(order, preparing, state.couriers.has(id))]))
           .map(([id, card]) => (
             <StageOrderCard
               key={id}

@@ -114,6 +114,12 @@ export function restaurantCreatedAtMillis(order: OrderMap): number {
 
 export const restaurantHideAfterMs = 172_800_000;
 
+/** Whether the order is old enough to hide, by the clock now. */
+export function restaurantOrderHideAgeReached(order: OrderMap): boolean {
+  const created = restaurantCreatedAtMillis(order);
+  return created > 0 && clock.now() - created >= restaurantHideAfterMs;
+}
+
 export function restaurantOrderCanHide(
   courierInvolved: boolean,
   order: OrderMap,
@@ -122,8 +128,7 @@ export function restaurantOrderCanHide(
 ): boolean {
   if (!onPreparingBoard || courierInvolved) return false;
   if (state === 'out_for_delivery' || state === 'completed' || state === 'cancelled') return false;
-  const created = restaurantCreatedAtMillis(order);
-  return created > 0 && clock.now() - created >= restaurantHideAfterMs;
+  return restaurantOrderHideAgeReached(order);
 }
 
 /** One text per readable item of an `items` map, with its amount and note. */
