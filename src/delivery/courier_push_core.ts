@@ -12,6 +12,7 @@ import type { LocalNotifications, NotificationPayload } from '@/platform/local_n
 import type { PreferencesStore } from '@/platform/preferences';
 import type { FcmPush, HuaweiOpened, HuaweiPush, PushMessage } from '@/platform/push_provider';
 import { StateError } from '@/shared/state_error';
+import { ordersChannel, tuvrelSmallIcon } from '@/delivery/push_messages';
 
 export type PushProviderName = 'fcm' | 'hms' | 'unsupported';
 
@@ -19,7 +20,6 @@ export type PushProviderName = 'fcm' | 'hms' | 'unsupported';
 export type PushDeviceRegistration = { provider: 'fcm' | 'hms'; token: string; installationId?: string };
 
 export const pushDevicePath = '/api/courier/push/device';
-export const ordersChannelId = 'tuvrel_orders_sound_v2';
 export const installationIdKey = 'tuvrelPushInstallationId';
 export const promptedKey = (uid: string) => `courierPushPrompted_${uid}`;
 export const enabledKey = (uid: string) => `courierPushEnabled_${uid}`;
@@ -129,8 +129,8 @@ export class CourierPushCore {
     const notices = this.deps.notifications();
     const taps = this.deps.taps;
     try {
-      await notices.initialize({ smallIcon: 'ic_stat_tuvrel', onTap: (payload) => taps.intake(payload) });
-      await notices.createChannel({ id: ordersChannelId, name: 'طلبات توفرل', sound: 'tuvrel_order' });
+      await notices.initialize({ smallIcon: tuvrelSmallIcon, onTap: (payload) => taps.intake(payload) });
+      await notices.createChannel(ordersChannel);
       this.localReady = true;
       const launched = await notices.launchPayload();
       if (launched) taps.intake(launched);

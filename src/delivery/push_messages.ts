@@ -13,9 +13,14 @@ import type { PushTapHandling } from '@/delivery/courier_push_core';
 import type { CourierPushStatus } from '@/delivery/courier_push_status';
 import type { AuthSession, AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import type { LocalNotifications, NotificationPayload } from '@/platform/local_notifications';
+import type {
+  LocalNotifications,
+  NoticeDisplay,
+  NotificationChannel,
+  NotificationPayload,
+} from '@/platform/local_notifications';
 import type { PreferencesStore } from '@/platform/preferences';
-import type { PushMessage } from '@/platform/push_provider';
+import { type PushMessage, textMapOf } from '@/platform/push_provider';
 import { isMap } from '@/shared/map_value';
 
 export type PushEventType = 'courier_assignment' | 'operations_update' | 'order_update';
@@ -45,19 +50,6 @@ export const orderUpdateStates: ReadonlySet<string> = new Set([
   'rejected',
   'assignment_changed',
 ]);
-
-function textMap(value: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, entry] of Object.entries(value)) {
-    out[key] =
-      entry === null || entry === undefined
-        ? ''
-        : typeof entry === 'object'
-          ? JSON.stringify(entry)
-          : String(entry);
-  }
-  return out;
-}
 
 function validKind(data: Record<string, string>): boolean {
   const has = (key: string, pattern: RegExp) => pattern.test(data[key] ?? '');
@@ -100,7 +92,7 @@ export function appPushData(input: unknown): PushEventData | undefined {
     }
   }
   if (!isMap(value)) return undefined;
-  const data = textMap(value);
+  const data = textMapOf(value);
   return validKind(data) ? (data as PushEventData) : undefined;
 }
 
@@ -127,6 +119,37 @@ export function appPushTitle(data: PushEventData): string {
 }
 
 export const pushNotificationBody = 'افتح توفرل لمراجعة الطلب والتفاصيل.';
+
+/** The default small icon of the program's notifications. */
+export const tuvrelSmallIcon = 'ic_stat_tuvrel';
+
+/** The channel order notices go out on, made once at set-up. */
+export const ordersChannel: NotificationChannel = {
+  id: 'tuvrel_orders_sound_v2',
+  name: 'طلبات توفرل',
+  description: 'تنبيه عند إسناد طلب توصيل جديد',
+  importance: 'high',
+  sound: 'tuvrel_signature',
+  vibration: true,
+  lights: false,
+  badge: true,
+  bypassDoNotDisturb: false,
+  audioUsage: 'notification',
+};
+
+/** How each order notice shows. */
+export const orderNoticeDisplay: NoticeDisplay = {
+  priority: 'high',
+  sound: true,
+  vibration: true,
+  removedOnTap: true,
+  showsTime: true,
+  ongoing: false,
+  silent: false,
+  lockScreen: 'private',
+  badgeNumber: 1,
+  smallIcon: tuvrelSmallIcon,
+};
 export const shownPushEventsKey = 'tuvrelShownPushEvents';
 export const maxShownInMemory = 256;
 export const maxShownStored = 200;
@@ -238,8 +261,9 @@ export class PushMessages implements PushTapHandling {
           id,
           title: appPushTitle(data),
           body: pushNotificationBody,
-          channelId: 'tuvrel_orders_sound_v2',
+          channelId: ordersChannel.id,
           payload: data,
+          display: orderNoticeDisplay,
         });
       }
     } catch {

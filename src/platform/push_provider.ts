@@ -144,7 +144,7 @@ export function firebaseMessagingPush(vapidKey: string | undefined): FcmPush {
       // The service worker posts the data of a tapped notification to the page it focuses.
       const relay = (event: MessageEvent) => {
         const data = (event.data as { tuvrelOpened?: unknown } | null)?.tuvrelOpened;
-        if (data && typeof data === 'object') onMessage({ data: stringMap(data) });
+        if (data && typeof data === 'object') onMessage({ data: textMapOf(data) });
       };
       navigator.serviceWorker?.addEventListener('message', relay);
       return () => {
@@ -155,9 +155,17 @@ export function firebaseMessagingPush(vapidKey: string | undefined): FcmPush {
   };
 }
 
-function stringMap(value: object): Record<string, string> {
+/** Every key and value as text, as a data message carries them: a number or a map is not dropped. */
+export function textMapOf(value: object): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, entry] of Object.entries(value)) if (typeof entry === 'string') out[key] = entry;
+  for (const [key, entry] of Object.entries(value)) {
+    out[key] =
+      entry === null || entry === undefined
+        ? ''
+        : typeof entry === 'object'
+          ? JSON.stringify(entry)
+          : String(entry);
+  }
   return out;
 }
 
@@ -204,7 +212,7 @@ export function localStandinPush(restBase: string = tuvrelEndpoints.restBase): F
           const reply = (await response.json()) as { messages?: unknown };
           for (const message of Array.isArray(reply.messages) ? reply.messages : []) {
             const data = (message as { data?: unknown } | null)?.data;
-            if (data && typeof data === 'object') onMessage({ data: stringMap(data) });
+            if (data && typeof data === 'object') onMessage({ data: textMapOf(data) });
           }
         } catch {
           // The next round asks again.
