@@ -30,11 +30,10 @@ const firstControl = '#root :is(button, input, a[href])';
 
 export const firstScreens: readonly FirstScreen[] = [
   { address: '/', firstPage: [...gate, 'src/app/start/ornavel.tsx'], ready: firstControl },
-  // Until the storefront has its menu, the page standing in for it marks the first page.
   {
     address: '/?catalog=demo_restaurant',
     firstPage: [push, 'src/app/start/ornavel.tsx'],
-    ready: '[data-pending-section]',
+    ready: firstControl,
   },
   { address: '/company', firstPage: signInPage, ready: firstControl },
   { address: '/courier', firstPage: signInPage, ready: firstControl },
