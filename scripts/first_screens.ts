@@ -95,7 +95,17 @@ export const budgets: readonly Budget[] = [
   },
 ];
 
-export function budgetHolds(budget: Budget, address: string): boolean {
+/** A budget on what a guest's browser fetches in its first six seconds (`npm run bench:load`). */
+export type FetchBudget = { what: string; addresses: readonly string[]; limit: number };
+
+export const guestFetchMs = 6_000;
+
+export const guestFetchBudgets: readonly FetchBudget[] = [
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/', '/?catalog='], limit: 220_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 200_000 },
+];
+
+export function budgetHolds(budget: { addresses: readonly string[] }, address: string): boolean {
   return budget.addresses.some((a) => (a.endsWith('=') ? address.startsWith(a) : address === a));
 }
 
