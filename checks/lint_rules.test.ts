@@ -24,7 +24,7 @@ describe('the linter keeps imports running down the layers', () => {
     ['src/ui/x.tsx', "import { tuvrelTheme } from '@/app/brand/tuvrel_brand';", [upward]],
     ['src/ui/x.ts', "const later = () => import('@/owner_finance/ledger');", [upward]],
     ['src/platform/x.ts', "import { a } from '@/company_finance';", [upward]],
-    ['src/platform/x.ts', "import { a } from '@/delivery/courier_push';", [upward]],
+    ['src/platform/x.ts', "import { a } from '@/delivery/push/courier_push';", [upward]],
     ['src/app/x.ts', "import { ref } from 'firebase/database';", [sdk]],
     ['src/marketplace/x.ts', "import { Capacitor } from '@capacitor/core';", [sdk]],
     ['src/shared/x.ts', "import { getAuth } from 'firebase/auth';", [sdk]],

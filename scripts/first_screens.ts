@@ -23,8 +23,8 @@ export type FirstScreen = {
 };
 
 // Started with the root on every portal, so its code arrives while the splash shows.
-const push = 'src/delivery/courier_push.ts';
-const gate = ['src/app/start/auth_gate.tsx', push];
+const push = 'src/delivery/push/courier_push.ts';
+const gate = ['src/app/start/gates/auth_gate.tsx', push];
 const signInPage = [...gate, 'src/app/sign_in/auth_screen.tsx'];
 const firstControl = '#root :is(button, input, a[href])';
 

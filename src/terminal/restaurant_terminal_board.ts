@@ -19,7 +19,7 @@ import {
   restaurantPaymentLabel,
   restaurantShortOrderId,
 } from '@/terminal/restaurant_terminal_ui';
-import { sunmiProductsMinor, sunmiReceiptItems } from '@/terminal/sunmi_print_policy';
+import { sunmiProductsMinor, sunmiReceiptItems } from '@/terminal/printing/sunmi_print_policy';
 
 type OrderMap = Record<string, unknown>;
 

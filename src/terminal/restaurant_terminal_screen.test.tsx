@@ -12,7 +12,7 @@ import {
   RestaurantTerminalGateState,
   type RestaurantTerminalGateProps,
 } from '@/terminal/restaurant_terminal_state';
-import { SunmiPrinterClient } from '@/terminal/sunmi_printer_client';
+import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 
 const user = FakeAuthSession.user({ uid: 'r1', email: 'r1@example.test' });
 const profile = { name: 'مطعم الزاد', categoryId: 'restaurants', activity: 'مطعم أو مقهى' };

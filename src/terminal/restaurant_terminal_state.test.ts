@@ -17,8 +17,8 @@ import {
   requestsStreamErrorText,
 } from '@/terminal/restaurant_terminal_state';
 import type { RestReply, RestRequest } from '@/shared/rest_exchange';
-import { SunmiPrinterClient } from '@/terminal/sunmi_printer_client';
-import { buildSunmiReceipt } from '@/terminal/sunmi_print_policy';
+import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
+import { buildSunmiReceipt } from '@/terminal/printing/sunmi_print_policy';
 
 const restaurant = { name: 'مطعم الزاد', categoryId: 'restaurants', activity: 'مطعم أو مقهى' };
 const userOf = (uid: string): AuthUser => ({

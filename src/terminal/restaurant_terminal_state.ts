@@ -21,7 +21,7 @@ import {
 } from '@/shared/tuvrel_rtdb';
 import { showMessage } from '@/ui/messages';
 import { ScreenState } from '@/ui/screen_state';
-import type { OrderStageWriteOptions } from '@/order_desk/company_order';
+import type { OrderStageWriteOptions } from '@/order_desk/desk/company_order';
 import {
   type DecisionReceiptPrinter,
   type RestaurantDecisionSeams,
@@ -65,16 +65,16 @@ import {
   restaurantAlertSoundMuted,
   restaurantMuteCountdownLabel,
   restaurantMuteRemaining,
-} from '@/terminal/restaurant_alert_mute';
+} from '@/terminal/alerts/restaurant_alert_mute';
 import {
   restaurantAlertRepeatMs,
   restaurantTerminalAlertAudioContext,
-} from '@/terminal/restaurant_terminal_alert';
+} from '@/terminal/alerts/restaurant_terminal_alert';
 import {
   buildSunmiReceipt,
   buildSunmiTestReceipt,
   type OrderReceiptPayload,
-} from '@/terminal/sunmi_print_policy';
+} from '@/terminal/printing/sunmi_print_policy';
 import {
   SunmiPrinterClient,
   type SunmiPrintOutcome,
@@ -82,7 +82,7 @@ import {
   sunmiPrintErrorMessage,
   sunmiPrintFailureOutcome,
   sunmiPrintOutcomeMessage,
-} from '@/terminal/sunmi_printer_client';
+} from '@/terminal/printing/sunmi_printer_client';
 
 export const terminalDeviceChannelName = 'tuvrel/terminal_device';
 

@@ -12,8 +12,8 @@ import {
   CourierBackgroundTracking,
   defaultCourierBackgroundPorts,
   setCourierTrackLogSink,
-} from '@/delivery/courier_background_tracking';
-import { guardStopMessage } from '@/delivery/courier_tracking_engine';
+} from '@/delivery/sharing/courier_background_tracking';
+import { guardStopMessage } from '@/delivery/sharing/courier_tracking_engine';
 import { type ServerDatabase, connectServerDatabase } from '../platform_api/server_database';
 import { courierAssignmentRecords } from '../seed/courier_data';
 

@@ -5,7 +5,7 @@ import { courierAssignmentRecords } from '../seed/courier_data';
 import { courierDutyRoutes } from './courier_duty';
 import type { PlatformApiHandle } from './server';
 import type { ServerDatabase } from './server_database';
-import { CourierDutyApi } from '@/delivery/courier_duty';
+import { CourierDutyApi } from '@/delivery/duty/courier_duty';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';

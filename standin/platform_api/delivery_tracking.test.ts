@@ -11,14 +11,14 @@ import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { platformFinanceErrors, platformFinancePost } from '@/shared/platform_finance_api';
 import { dbSet } from '@/shared/tuvrel_rtdb';
-import { CourierBackgroundState } from '@/delivery/courier_background_tracking';
-import { DeliveryTrackingRecord, deliveryTrackingPath } from '@/delivery/delivery_records';
-import { DeliveryChatState } from '@/delivery/delivery_chat_state';
+import { CourierBackgroundState } from '@/delivery/sharing/courier_background_tracking';
+import { DeliveryTrackingRecord, deliveryTrackingPath } from '@/delivery/tracking/delivery_records';
+import { DeliveryChatState } from '@/delivery/tracking/delivery_chat_state';
 import {
   type DeliveryTrackingProps,
   DeliveryTrackingScreenState,
   defaultDeliveryTrackingPorts,
-} from '@/delivery/delivery_tracking_screen_state';
+} from '@/delivery/tracking/delivery_tracking_screen_state';
 import { courierAssignmentRecords } from '../seed/courier_data';
 import { courierDutyRoutes } from './courier_duty';
 import { deliveryChatRoutes } from './delivery_chat';

@@ -4,7 +4,11 @@ import { type OwnPlatform, startPlatformOnOwnDatabase } from '../testing/platfor
 import { orderDeskServiceRoutes } from './order_desk_services';
 import type { PlatformApiHandle } from './server';
 import type { ServerDatabase } from './server_database';
-import { type OperationsRequest, operationsCall, operationsErrorMessage } from '@/order_desk/operations_api';
+import {
+  type OperationsRequest,
+  operationsCall,
+  operationsErrorMessage,
+} from '@/order_desk/operations/operations_api';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { stateErrorText } from '@/platform/testing/failures';

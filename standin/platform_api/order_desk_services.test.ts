@@ -5,21 +5,21 @@ import { orderDeskServiceRoutes } from './order_desk_services';
 import { type Route, type RouteTable, matchRoute } from './routing';
 import type { PlatformApiHandle } from './server';
 import type { ServerDatabase } from './server_database';
-import { operationsCall } from '@/order_desk/operations_api';
+import { operationsCall } from '@/order_desk/operations/operations_api';
 import {
   type DeskActionSeams,
   changeDeskOrderStage,
   deskActionTexts,
   postPickupCollect,
   postPrepaidCourierAction,
-} from '@/order_desk/prepaid_courier_action';
+} from '@/order_desk/desk/prepaid_courier_action';
 import { type DocumentViewer, setDocumentViewer } from '@/platform/document_viewer';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { AuthEmulatorAdmin, createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { stateErrorText } from '@/platform/testing/failures';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { TuvrelDocumentPrinter } from '@/terminal/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
 
 const backend = connectLocalTestBackend();
 const password = 'desk-pass-1';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { PushBinding } from './push_devices';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
-import { appPushTitle, orderUpdateStates, type PushEventData } from '@/delivery/push_messages';
+import { appPushTitle, orderUpdateStates, type PushEventData } from '@/delivery/push/push_messages';
 
 /**
  * The server's notices of the order road, played locally: a notice in `orderNotifications/<uid>`

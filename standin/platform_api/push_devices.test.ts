@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushDeviceRoutes } from './push_devices';
 import { type PlatformApiHandle, startPlatformApi } from './server';
-import { pushDevicePath, sendPushDeviceCall } from '@/delivery/courier_push_core';
+import { pushDevicePath, sendPushDeviceCall } from '@/delivery/push/courier_push_core';
 import { createUser, signInForToken, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { localStandinPush } from '@/platform/push_provider';

@@ -3,7 +3,7 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { signInForToken } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { orderHasPendingCancellation } from '@/order_desk/company_order';
+import { orderHasPendingCancellation } from '@/order_desk/desk/company_order';
 import {
   type RestaurantDecisionPage,
   sendCancellationDecision,

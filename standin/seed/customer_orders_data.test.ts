@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { customerOrderEntries } from '@/ordering/customer_order_records';
-import { orderCardView } from '@/ordering/customer_orders_screen_state';
+import { customerOrderEntries } from '@/ordering/orders/customer_order_records';
+import { orderCardView } from '@/ordering/orders/customer_orders_screen_state';
 import { demoAccounts } from '../settings';
 import { customerOrdersRecords, demoCompletedRequestId } from './customer_orders_data';
 

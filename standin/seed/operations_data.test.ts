@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CourierOfferEntry } from '@/order_desk/operations_api';
+import { CourierOfferEntry } from '@/order_desk/operations/operations_api';
 import { demoAccounts } from '../settings';
 import { demoOperations, operationsRecords } from './operations_data';
 

@@ -7,7 +7,7 @@ import { type ReactNode, Suspense, lazy } from 'react';
 import { CompanyBar } from '@/app/company_home/company_bar';
 import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
 import { PageLoading } from '@/app/start/page_loading';
-import { PendingSection } from '@/app/start/pending_section';
+import { PendingSection } from '@/app/start/role_homes/pending_section';
 import { businessCategoryById, isRestaurantProfile } from '@/shared/business_categories';
 import { shoppingMap } from '@/shared/shopping_options';
 import { useOptionalNavigator } from '@/ui/navigator';
@@ -53,7 +53,7 @@ export function CompanyWorkspace({ profile }: { profile: Record<string, unknown>
   );
 }
 
-export { OperationsButton } from '@/order_desk/operations_button';
+export { OperationsButton } from '@/order_desk/operations/operations_button';
 
 export function CompanyFinanceAccountScreen({
   companyName,
@@ -66,7 +66,7 @@ export function CompanyFinanceAccountScreen({
 }
 
 const LazyOrdersScreen = lazy(() =>
-  import('@/order_desk/orders_screen').then((m) => ({ default: m.OrdersScreen })),
+  import('@/order_desk/desk/orders_screen').then((m) => ({ default: m.OrdersScreen })),
 );
 
 /** The orders page, fetched when first opened. */

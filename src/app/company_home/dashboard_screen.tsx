@@ -16,7 +16,7 @@ import {
   OperationsButton,
   OrdersScreen,
 } from '@/app/company_home/company_pages';
-import { OrderNotificationsButton } from '@/order_desk/order_notifications_bell';
+import { OrderNotificationsButton } from '@/order_desk/notifications/order_notifications_bell';
 import { _open, companyDisplayName } from '@/app/company_home/company_section_router';
 import { _DashboardTile } from '@/app/company_home/dashboard_tile';
 import {

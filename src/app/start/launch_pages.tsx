@@ -3,9 +3,9 @@
  * start Auth and fetch the first page's code, so that page is built before the splash ends.
  */
 import { launchState, portalFromBootName, portalUnderBootName } from '@/app/start/app_portal';
-import type { AuthGateProps } from '@/app/start/auth_gate_state';
-import { authGateView } from '@/app/start/auth_gate_view';
-import { preloadGatePage } from '@/app/start/gate_pages';
+import type { AuthGateProps } from '@/app/start/gates/auth_gate_state';
+import { authGateView } from '@/app/start/gates/auth_gate_view';
+import { preloadGatePage } from '@/app/start/gates/gate_pages';
 import { PageLoading } from '@/app/start/page_loading';
 import { launchSplashMs } from '@/app/brand/tuvrel_launch_state';
 import type { AuthUser } from '@/platform/auth_session';
@@ -13,7 +13,7 @@ import { withTimeout } from '@/platform/clock';
 import { preloadedPage } from '@/ui/preloaded_page';
 
 export const authGatePage = preloadedPage(
-  () => import('@/app/start/auth_gate').then((m) => m.AuthGate),
+  () => import('@/app/start/gates/auth_gate').then((m) => m.AuthGate),
   <PageLoading />,
 );
 

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { launchState, portalUnderBootName } from '@/app/start/app_portal';
 import { authGatePage, prepareLaunchRoot, publicCatalogPage } from '@/app/start/launch_pages';
 import { TuvrelLaunch, tuvrelTheme, warmBrandFont } from '@/app/brand/tuvrel_brand';
-import { OrderNotificationHub } from '@/order_desk/order_notification_hub';
+import { OrderNotificationHub } from '@/order_desk/notifications/order_notification_hub';
 import { Navigator } from '@/ui/navigator';
 import { RootFrame } from '@/ui/root_frame';
 

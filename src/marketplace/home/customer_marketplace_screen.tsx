@@ -34,7 +34,7 @@ import {
   DeliveryMapPickerScreen,
   MarketplaceAdminScreen,
 } from '@/marketplace/home/home_pending';
-import { OrderNotificationsButton } from '@/order_desk/order_notifications_bell';
+import { OrderNotificationsButton } from '@/order_desk/notifications/order_notifications_bell';
 import { marketplaceCartLabel } from '@/marketplace/home/marketplace_listing';
 import { MarketplaceContent } from '@/marketplace/home/marketplace_listing_view';
 import { customerShopTheme } from '@/marketplace/shop_kit/customer_shop_ui';
@@ -52,7 +52,9 @@ const MarketplaceAccountPage = lazy(() =>
   import('@/marketplace/home/marketplace_account_page').then((m) => ({ default: m.MarketplaceAccountPage })),
 );
 const CustomerAddressesScreen = lazy(() =>
-  import('@/ordering/customer_addresses_screen').then((m) => ({ default: m.CustomerAddressesScreen })),
+  import('@/ordering/addresses/customer_addresses_screen').then((m) => ({
+    default: m.CustomerAddressesScreen,
+  })),
 );
 const CustomerDetailsScreen = lazy(() =>
   import('@/app/profiles/customer_details_screen').then((m) => ({ default: m.CustomerDetailsScreen })),

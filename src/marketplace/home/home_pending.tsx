@@ -12,16 +12,16 @@ import type { DeliveryPoint } from '@/shared/delivery_location';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 
 const LazyCustomerOrders = lazy(() =>
-  import('@/ordering/customer_orders_screen').then((m) => ({ default: m.CustomerOrdersScreen })),
+  import('@/ordering/orders/customer_orders_screen').then((m) => ({ default: m.CustomerOrdersScreen })),
 );
 const LazyCustomerFavorites = lazy(() =>
-  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoritesScreen })),
+  import('@/ordering/favorites/customer_favorites').then((m) => ({ default: m.CustomerFavoritesScreen })),
 );
 const LazyFavoriteButton = lazy(() =>
-  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoriteButton })),
+  import('@/ordering/favorites/customer_favorites').then((m) => ({ default: m.CustomerFavoriteButton })),
 );
 const LazyRatingSummary = lazy(() =>
-  import('@/ordering/order_ratings').then((m) => ({ default: m.RatingSummary })),
+  import('@/ordering/orders/order_ratings').then((m) => ({ default: m.RatingSummary })),
 );
 
 /** The orders tab's first page. */

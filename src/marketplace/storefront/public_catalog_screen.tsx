@@ -77,7 +77,7 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
       );
     },
     async openCart(input) {
-      const { CustomerCartScreen } = await import('@/ordering/customer_cart_screen');
+      const { CustomerCartScreen } = await import('@/ordering/checkout/customer_cart_screen');
       await nav.push(
         <CustomerCartScreen {...input} picture={(key) => <StorefrontImage item={input.itemOf(key)} />} />,
       );
@@ -96,15 +96,15 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
       return nav.push(<StorefrontCustomerAccessPage>{build()}</StorefrontCustomerAccessPage>);
     },
     async openCheckout(input) {
-      const { CustomerCheckoutScreen } = await import('@/ordering/customer_checkout_screen');
+      const { CustomerCheckoutScreen } = await import('@/ordering/checkout/customer_checkout_screen');
       return nav.push(<CustomerCheckoutScreen {...input} />);
     },
     async openFavourites() {
-      const { CustomerFavoritesScreen } = await import('@/ordering/customer_favorites');
+      const { CustomerFavoritesScreen } = await import('@/ordering/favorites/customer_favorites');
       await nav.push(<CustomerFavoritesScreen />);
     },
     async openOrders() {
-      const { CustomerOrdersScreen } = await import('@/ordering/customer_orders_screen');
+      const { CustomerOrdersScreen } = await import('@/ordering/orders/customer_orders_screen');
       await nav.push(<CustomerOrdersScreen />);
     },
   };

@@ -57,7 +57,7 @@ export function CompanyStoryRing({
 export function openCompanyStories(_stories: readonly CompanyStory[]): void {}
 
 const LazyFavoriteButton = lazy(() =>
-  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoriteButton })),
+  import('@/ordering/favorites/customer_favorites').then((m) => ({ default: m.CustomerFavoriteButton })),
 );
 
 /** The favourite toggle of a shop or product, fetched when first shown; only customers see it. */

@@ -1,0 +1,35 @@
+/**
+ * The pages behind the authentication gate, each fetched on demand (a guest never downloads the
+ * role homes) and each able to be fetched ahead, as start-up does for the gate's first page.
+ */
+import type { AuthGateView } from '@/app/start/gates/auth_gate_view';
+import { PageLoading } from '@/app/start/page_loading';
+import { preloadedPage } from '@/ui/preloaded_page';
+
+export const gatePages = {
+  signIn: preloadedPage(() => import('@/app/sign_in/auth_screen').then((m) => m.AuthScreen), <PageLoading />),
+  verifyEmail: preloadedPage(
+    () => import('@/app/sign_in/verify_email_screen').then((m) => m.VerifyEmailScreen),
+    <PageLoading />,
+  ),
+  accountType: preloadedPage(
+    () => import('@/app/roles/account_type_gate').then((m) => m.AccountTypeGate),
+    <PageLoading />,
+  ),
+  guestMarketplace: preloadedPage(
+    () => import('@/marketplace/home/customer_marketplace_screen').then((m) => m.CustomerMarketplaceScreen),
+    <PageLoading />,
+  ),
+  catalogAccess: preloadedPage(
+    () =>
+      import('@/marketplace/customer_access/catalog_customer_access').then((m) => m.CatalogCustomerAccess),
+    <PageLoading />,
+  ),
+};
+
+const byView: Partial<Record<AuthGateView['kind'], { preload(): Promise<unknown> }>> = gatePages;
+
+/** Fetches the code of the page the gate shows for `view` (nothing for its own waiting and error pages). */
+export async function preloadGatePage(view: AuthGateView): Promise<void> {
+  await byView[view.kind]?.preload();
+}
