@@ -24,6 +24,7 @@ import { savedDeliveryFee } from '@/shared/delivery_fees';
 import { orderMoney } from '@/shared/money_display';
 import { shoppingMap } from '@/shared/shopping_options';
 import { showDialog, showMessage } from '@/ui/messages';
+import { namedPage } from '@/ui/named_page';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import { textField } from '@/ordering/orders/customer_order_records';
@@ -38,7 +39,6 @@ import {
   orderItemLines,
 } from '@/ordering/orders/customer_orders_screen_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
-import { openDeliveryTracking } from '@/delivery/tracking/delivery_tracking_opener';
 import { EntryList, ListBody, OrderingPage, PageNote } from '@/ordering/ordering_page';
 import { OrderRatingButton } from '@/ordering/orders/order_ratings';
 
@@ -237,12 +237,19 @@ export function CustomerOrderCard(props: OrderCardProps) {
             variant="contained"
             onClick={() =>
               nav &&
-              void openDeliveryTracking(nav, {
-                companyId: props.companyId,
-                requestId: props.requestId,
-                sharingAllowed: false,
-                courierMode: false,
-              })
+              void nav.push(
+                namedPage(
+                  'DeliveryTrackingScreen',
+                  {
+                    companyId: props.companyId,
+                    requestId: props.requestId,
+                    sharingAllowed: false,
+                    courierMode: false,
+                  },
+                  <PageLoading />,
+                ),
+                { name: 'delivery-tracking' },
+              )
             }
           >
             تتبع الطلب والخريطة
