@@ -5,7 +5,7 @@ import { deferred } from '@/platform/testing/deferred';
 import { FakeAlertSound } from '@/platform/testing/fake_alert_sound';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
+import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
