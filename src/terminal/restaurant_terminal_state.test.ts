@@ -308,7 +308,7 @@ describe('printer', () => {
     const print = state._printTestReceipt();
     await clock.advance(2000);
     await print;
-    expect(messages.at(-1)).toBe('تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية. — لم يُنشأ طلب ولا حركة مالية.');
+    expect(messages.at(-1)).toBe('تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية. — لم يُنشأ طلب ولا حركة مالية.');
     expect(state.preflightLog[0]).toMatchObject({ action: 'طباعة وصل تجريبي', outcome: 'unavailable' });
     expect(state.printerBusy).toBe(false);
   });

@@ -118,7 +118,7 @@ export function receiptText(receipt: CheckoutReceipt): string {
     'أجرة التوصيل: ' + shoppingMoney(receipt.deliveryFeeMinor) + ' د.ع',
     'الإجمالي: ' + shoppingMoney(receipt.productsTotal + receipt.deliveryFeeMinor) + ' د.ع',
     'طريقة الدفع: نقداً عند الاستلام',
-    'لم يُحصَّل مبلغ بعد.',
+    'لم يُحصَّل مبلغ بعد.',
   ].join('\n');
 }
 
