@@ -43,10 +43,10 @@ import type { DeliveryDeviceFix } from '@/delivery/location/delivery_device_fix'
 import {
   trackingCanShare,
   trackingCustomerRevealed,
-  trackingListenerWanted,
   trackingMemberEnabled,
   trackingStage,
 } from '@/delivery/tracking/delivery_tracking_rules';
+import { DeliveryTrackingPosition } from '@/delivery/tracking/delivery_tracking_position';
 
 type Map_ = Record<string, unknown>;
 
@@ -162,13 +162,6 @@ const maxAccuracyM = 10_000;
 const maxFixAgeS = 60;
 
 const asMap = (value: unknown): Map_ => (isMap(value) ? { ...value } : {});
-const textKeys = (value: unknown): Map_ => {
-  // Only text keys are kept: a node stored with numeric keys comes back as a list.
-  if (!isMap(value)) return {};
-  const out: Map_ = {};
-  for (const [key, entry] of Object.entries(value)) if (!/^\d+$/.test(key)) out[key] = entry;
-  return out;
-};
 
 /** The closed-service sentences after which a pickup goes through the operations desk instead. */
 function prepaidClosed(error: unknown): boolean {
@@ -207,9 +200,6 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   membership = false;
   operating = false;
   courierDelivery: Map_ = {};
-  liveTracking: Map_ = {};
-  trackingUnavailable = false;
-  pulled: Map_ = {};
   loaded = false;
   error: string | undefined;
   stageBusy = false;
@@ -229,8 +219,8 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   sessionId = '';
   readonly trackingPath: string;
 
-  private listenerGeneration = 0;
-  private trackingStop: (() => void) | undefined;
+  /** The courier's position: the live node and the customer's pull. */
+  readonly position: DeliveryTrackingPosition;
   private shareTimer: TimerHandle | undefined;
 
   constructor(props: DeliveryTrackingProps, ports: DeliveryTrackingPorts = defaultDeliveryTrackingPorts()) {
@@ -248,6 +238,40 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
     this.trackingPath = this.idsValid ? deliveryTrackingPath(this.companyId, this.orderId) : '';
     // Nothing will be read for such ids: the page shows the order as unavailable from the start.
     this.loaded = !this.idsValid;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const page = this;
+    this.position = new DeliveryTrackingPosition(
+      ports,
+      {
+        get mounted() {
+          return page.mounted;
+        },
+        get disposed() {
+          return page.disposed;
+        },
+        setState: (change) => page.setState(change),
+        stage: () => page._stage,
+      },
+      {
+        companyId: this.companyId,
+        orderId: this.orderId,
+        trackingPath: this.trackingPath,
+        courierMode: this.courierMode,
+        idsValid: this.idsValid,
+      },
+    );
+  }
+
+  get liveTracking(): Map_ {
+    return this.position.liveTracking;
+  }
+
+  get trackingUnavailable(): boolean {
+    return this.position.trackingUnavailable;
+  }
+
+  get pulled(): Map_ {
+    return this.position.pulled;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -291,9 +315,7 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
 
   /** The position that counts and the window it is judged by. */
   get countingPosition(): { map: Map_; windowMs: number } {
-    if (!this.courierMode && Object.keys(this.pulled).length > 0)
-      return { map: this.pulled, windowMs: 300_000 };
-    return { map: this.liveTracking, windowMs: 90_000 };
+    return this.position.counting;
   }
 
   trackingView(now = clock.now()): CourierTrackingView {
@@ -458,9 +480,7 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   override dispose(): void {
     const wasSharing = !this.courierMode && (this.sharing || this.publishInFlight !== undefined);
     this.disposed = true;
-    this.listenerGeneration++;
-    this.trackingStop?.();
-    this.trackingStop = undefined;
+    this.position.end();
     this.shareTimer?.cancel();
     this.shareTimer = undefined;
     super.dispose();
@@ -512,70 +532,11 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   // Live tracking and the customer's pull.
 
   _syncTrackingListener(): void {
-    if (!this.idsValid) return;
-    if (!trackingListenerWanted(this.courierMode, this._stage)) {
-      this.listenerGeneration++;
-      this.trackingStop?.();
-      this.trackingStop = undefined;
-      this.setState(() => {
-        this.liveTracking = {};
-        this.trackingUnavailable = false;
-      });
-      return;
-    }
-    if (this.trackingStop !== undefined || this.disposed) return;
-    const generation = ++this.listenerGeneration;
-    const failed = () => {
-      if (generation !== this.listenerGeneration) return;
-      this.trackingStop?.();
-      this.trackingStop = undefined;
-      this.setState(() => {
-        this.liveTracking = {};
-        this.trackingUnavailable = Object.keys(this.pulled).length === 0;
-      });
-    };
-    try {
-      this.trackingStop = this.ports.listen(
-        this.trackingPath,
-        (value) => {
-          if (generation !== this.listenerGeneration || !this.mounted) return;
-          this.setState(() => {
-            this.liveTracking = textKeys(value);
-            this.trackingUnavailable = false;
-          });
-        },
-        () => failed(),
-      );
-    } catch {
-      this.trackingStop = () => {};
-      failed();
-    }
+    this.position.syncListener();
   }
 
   async _pullCustomerTrack(): Promise<void> {
-    if (this.courierMode || !this.mounted || this.disposed || !this.idsValid) return;
-    if (this._stage !== 'out_for_delivery') {
-      if (Object.keys(this.pulled).length > 0) this.setState(() => (this.pulled = {}));
-      return;
-    }
-    try {
-      const reply = await this.ports.customerTrack(this.companyId, this.orderId);
-      if (!this.mounted || this.disposed) return;
-      const { latitude, longitude } = reply;
-      if (reply.live !== true || typeof latitude !== 'number' || typeof longitude !== 'number') return;
-      this.setState(() => {
-        this.pulled = {
-          latitude,
-          longitude,
-          updatedAt: reply.updatedAt,
-          senderUid: reply.senderUid,
-          accuracy: reply.accuracy ?? 0,
-        };
-        this.trackingUnavailable = false;
-      });
-    } catch {
-      // A failed pull leaves the last position; the next tick tries again.
-    }
+    await this.position.pull();
   }
 
   // ---------------------------------------------------------------------------------------------
