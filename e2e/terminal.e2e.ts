@@ -203,7 +203,9 @@ describe('the restaurant terminal', () => {
           paymentMethod: 'cash_on_delivery',
           address: '',
           method: 'استلام من المطعم',
-          items: { line_1: { name: 'عصير برتقال طازج', unitPriceMinor: 250_000, quantity: 1 } },
+          items: {
+            line_1: { itemId: 'item_003', name: 'عصير برتقال طازج', unitPriceMinor: 250_000, quantity: 1 },
+          },
           status: 'new',
           createdAt: serverTimestamp(),
           customerUid: customer.uid,
