@@ -411,7 +411,7 @@ function openOverflowMenu(
     {
       title: 'إعادة تشغيل التنبيه (اختبار)',
       detail: state.muted
-        ? `مكتوم مؤقتاً (${state.muteCountdown ?? '…'}) — لن يُشغَّل`
+        ? `مكتوم مؤقتاً (${state.muteCountdown ?? '…'}) — لن يُشغَّل`
         : 'يشغّل صوت تنبيه المطعم مرة واحدة للاختبار',
       run: () => void state._replayAlertForTest(),
     },

@@ -5,7 +5,7 @@ import { deferred } from '@/platform/testing/deferred';
 import { FakeAlertSound } from '@/platform/testing/fake_alert_sound';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
+import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
@@ -308,7 +308,7 @@ describe('printer', () => {
     const print = state._printTestReceipt();
     await clock.advance(2000);
     await print;
-    expect(messages.at(-1)).toBe('تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية. — لم يُنشأ طلب ولا حركة مالية.');
+    expect(messages.at(-1)).toBe('تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية. — لم يُنشأ طلب ولا حركة مالية.');
     expect(state.preflightLog[0]).toMatchObject({ action: 'طباعة وصل تجريبي', outcome: 'unavailable' });
     expect(state.printerBusy).toBe(false);
   });

@@ -1105,7 +1105,7 @@ export class RestaurantTerminalGateState
         'success',
         'أُرسلت أوامر إعادة الطباعة فقط — بلا قرار/مالية/إشعار.',
       );
-      this._snack(`${sunmiPrintOutcomeMessage()} لم يُعاد قبول/رفض الطلب ولم تُغيَّر حالته.`);
+      this._snack(`${sunmiPrintOutcomeMessage()} لم يُعاد قبول/رفض الطلب ولم تُغيَّر حالته.`);
     } catch (error) {
       const text = sunmiPrintErrorMessage(error);
       this._recordPreflight('إعادة طباعة', sunmiPrintFailureOutcome(error), text);

@@ -19,7 +19,7 @@ import { TimeoutError } from '@/platform/clock';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/platform/testing/failures';
+import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/shared/testing/failures';
 import { CountedAuthSession } from '@/platform/testing/counted_auth_session';
 
 connectLocalTestBackend();

@@ -14,6 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { deliveryStageLabel } from '@/shared/delivery_location';
+import { DataText } from '@/ui/data_text';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import { CourierCashCard } from '@/delivery/courier_views/courier_cash_card';
@@ -281,11 +282,10 @@ function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
     <Stack spacing={1.5}>
       {state._customerRevealed ? (
         <>
-          {typeof access.address === 'string' ? <Typography>{access.address}</Typography> : null}
-          <Typography>
-            {'الزبون: ' + String(access.customerName ?? '') + ' — الهاتف: '}
-            <bdi>{String(access.phone ?? '')}</bdi>
-          </Typography>
+          {typeof access.address === 'string' ? <DataText text={access.address} /> : null}
+          <DataText
+            text={'الزبون: ' + String(access.customerName ?? '') + ' — الهاتف: ' + String(access.phone ?? '')}
+          />
           <Box>
             <Button
               variant="outlined"
@@ -368,10 +368,7 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
       <Typography sx={{ fontSize: 22, fontWeight: 700 }}>
         {typeof main.companyName === 'string' ? main.companyName : 'النشاط التجاري'}
       </Typography>
-      <Typography sx={{ userSelect: 'text' }}>
-        {'رقم الطلب: '}
-        <bdi>{state.orderId}</bdi>
-      </Typography>
+      <DataText text={'رقم الطلب: ' + state.orderId} sx={{ userSelect: 'text' }} />
       {state.requestId === '' ? (
         <Typography sx={small}>
           طلب أضافته الشركة؛ المتابعة هنا للشركة والمندوب، ولا يوجد حساب زبون مرتبط به.

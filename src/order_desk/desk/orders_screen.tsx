@@ -9,6 +9,7 @@ import { PageLoading } from '@/app/start/page_loading';
 import { authSession } from '@/platform/auth_session';
 import { orderMoney, orderTotal } from '@/shared/money_display';
 import { showCancellationAnswerDialog } from '@/ui/cancellation_answer_dialog';
+import { DataText } from '@/ui/data_text';
 import { showConfirmDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
@@ -65,9 +66,10 @@ function createState(): OrdersScreenState {
 
 function Line({ text, selectable, bold }: { text: string; selectable?: boolean; bold?: boolean }) {
   return (
-    <Typography sx={{ fontSize: 14, fontWeight: bold ? 700 : 400, userSelect: selectable ? 'text' : 'auto' }}>
-      {text}
-    </Typography>
+    <DataText
+      text={text}
+      sx={{ fontSize: 14, fontWeight: bold ? 700 : 400, userSelect: selectable ? 'text' : 'auto' }}
+    />
   );
 }
 
@@ -212,7 +214,7 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
             <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: '#FDECEA', color: '#7F1D1D' }}>
               <Typography sx={{ fontWeight: 800 }}>طلب إلغاء من الزبون — بانتظار الموافقة</Typography>
               {controls.pendingBox.reason !== '' && (
-                <Typography sx={{ fontSize: 14 }}>{'السبب: ' + controls.pendingBox.reason}</Typography>
+                <DataText text={'السبب: ' + controls.pendingBox.reason} sx={{ fontSize: 14 }} />
               )}
               {controls.pendingBox.adminOnly ? (
                 <Typography sx={{ fontSize: 14 }}>يتطلب مراجعة إدارية من إدارة توفرل حصراً.</Typography>

@@ -23,6 +23,7 @@ import { PageLoading } from '@/app/start/page_loading';
 import { savedDeliveryFee } from '@/shared/delivery_fees';
 import { orderMoney } from '@/shared/money_display';
 import { shoppingMap } from '@/shared/shopping_options';
+import { DataText } from '@/ui/data_text';
 import { showDialog, showMessage } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -147,7 +148,7 @@ function CancelDialog({
 }
 
 function Line({ text, bold }: { text: string; bold?: boolean }) {
-  return <Typography sx={{ fontSize: 14, fontWeight: bold ? 700 : 400 }}>{text}</Typography>;
+  return <DataText text={text} sx={{ fontSize: 14, fontWeight: bold ? 700 : 400 }} />;
 }
 
 export function CustomerOrderCard(props: OrderCardProps) {
@@ -216,9 +217,7 @@ export function CustomerOrderCard(props: OrderCardProps) {
           تعذّر تحديث حالة التنفيذ. حدّث الصفحة أو تواصل مع الشركة.
         </Typography>
       ) : null}
-      <Typography sx={{ fontSize: 13, userSelect: 'text' }}>
-        رقم الطلب: <bdi>{props.requestId}</bdi>
-      </Typography>
+      <DataText text={'رقم الطلب: ' + props.requestId} sx={{ fontSize: 13, userSelect: 'text' }} />
       <Typography sx={{ fontSize: 13 }} color="text.secondary">
         <bdi>{_date(request.createdAt)}</bdi>
       </Typography>
