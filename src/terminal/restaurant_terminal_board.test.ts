@@ -18,6 +18,18 @@ const request = {
   items: { a: { name: 'برغر', quantity: 2, unitPriceMinor: 500_000 } },
 };
 
+describe('incomingCardModel', () => {
+  it('a request line shows its choice beside the name and its note under the line', () => {
+    const card = incomingCardModel({
+      ...request,
+      items: {
+        a: { name: 'شاورما دجاج', quantity: 1, unitPriceMinor: 600_000, selectionLabel: 'كبير', note: 'حار' },
+      },
+    });
+    expect(card.itemLines).toEqual(['شاورما دجاج (كبير) × 1 — 6,000 د.ع\nملاحظة: حار']);
+  });
+});
+
 describe('sameIncomingCard', () => {
   const card = incomingCardModel(request);
 

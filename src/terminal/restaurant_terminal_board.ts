@@ -19,7 +19,7 @@ import {
   restaurantPaymentLabel,
   restaurantShortOrderId,
 } from '@/terminal/restaurant_terminal_ui';
-import { sunmiProductsMinor, sunmiReceiptItems } from '@/terminal/printing/sunmi_print_policy';
+import { sunmiProductsMinor, sunmiReceiptEntries } from '@/terminal/printing/sunmi_print_policy';
 
 type OrderMap = Record<string, unknown>;
 
@@ -37,8 +37,8 @@ export type IncomingCardModel = {
 };
 
 export function incomingCardModel(request: OrderMap): IncomingCardModel {
-  const items = sunmiReceiptItems(request['items']);
-  const products = sunmiProductsMinor(items);
+  const entries = sunmiReceiptEntries(request['items']);
+  const products = sunmiProductsMinor(entries.map((entry) => entry.item));
   const fee = savedDeliveryFee(request);
   const address = orderText(request['address']);
   return {
@@ -46,9 +46,10 @@ export function incomingCardModel(request: OrderMap): IncomingCardModel {
     method: orderText(request['method']),
     address: address === '' ? undefined : address,
     paymentLabel: restaurantPaymentLabel(request),
-    itemLines: items.map(
-      (item) =>
-        `${item.name} × ${item.quantity} — ${financeDigits(storedMinorToDinars(item.unitPriceMinor * item.quantity))} د.ع`,
+    itemLines: entries.map(
+      ({ item, note }) =>
+        `${item.name} × ${item.quantity} — ${financeDigits(storedMinorToDinars(item.unitPriceMinor * item.quantity))} د.ع` +
+        (note === '' ? '' : `\nملاحظة: ${note}`),
     ),
     productsText: dinars(products),
     deliveryText: dinars(fee),

@@ -241,7 +241,9 @@ const IncomingCardLines = memo(
       <>
         <Typography sx={{ mt: 1, fontWeight: 700 }}>المحتويات</Typography>
         {itemLines.map((line, index) => (
-          <Typography key={index}>{line}</Typography>
+          <Typography key={index} sx={{ whiteSpace: 'pre-line' }}>
+            {line}
+          </Typography>
         ))}
         <Divider sx={{ my: 1 }} />
         <Typography>المنتجات: {productsText}</Typography>

@@ -54,6 +54,18 @@ afterAll(async () => {
   await database?.close();
 });
 
+/** A request line with the customer's choice and note, as checkout writes it and the catalog prices it. */
+const chosenLine = {
+  name: 'شاورما دجاج',
+  unitPriceMinor: 700_000,
+  quantity: 2,
+  itemId: 'item_001',
+  variantId: 'v1',
+  selectionLabel: 'كبير، جبن إضافي',
+  note: 'بدون بصل',
+  addons: { a0: true },
+};
+
 /** A line of the demo catalog's shawarma in its plain size, priced as the catalog prices it. */
 const shawarma = {
   itemId: 'item_001',
@@ -75,7 +87,7 @@ async function givenRequest(company = restaurant, fields: Record<string, unknown
       paymentMethod: 'cash_on_delivery',
       address: '',
       method: 'استلام من المطعم',
-      items: { line_1: shawarma },
+      items: { line_1: chosenLine },
       status: 'new',
       createdAt: 1,
       customerUid: demoAccounts.customer.uid,
@@ -138,7 +150,7 @@ describe('the decision route', () => {
     },
   );
 
-  it('accepts a new request once: the order is created from it and the request marked', async () => {
+  it('accepts a new request once: the order is created from it, its lines whole, and the request marked', async () => {
     const id = await givenRequest();
     const outcome = await sendRestaurantDecision(restaurant, id, true, clientOptions());
     expect(outcome).toMatchObject({ kind: 'confirmed', printReceipt: true, openPreparing: true });
@@ -150,10 +162,11 @@ describe('the decision route', () => {
       customerUid: demoAccounts.customer.uid,
       method: 'استلام من المطعم',
       deliveryFeeMinor: 0,
-      items: { line_1: shawarma },
+      status: 'pending',
       fulfillment: { state: 'confirmed' },
     });
-    expect(order.status).toBeUndefined();
+    // The kitchen needs every line as the customer chose it.
+    expect(order.items).toEqual({ line_1: chosenLine });
 
     const again = await sendRestaurantDecision(restaurant, id, false, clientOptions('desk'));
     expect(again).toMatchObject({ kind: 'refused', message: 'هذا الطلب تمت معالجته مسبقاً. حدّث القائمة.' });
@@ -351,6 +364,7 @@ describe('the cancellation decision route', () => {
     expect(order.status).toBeUndefined();
     expect(orderHasPendingCancellation(order)).toBe(false);
     expect(await db.read(`publicOrderRequests/${restaurant}/${requestId}`)).toMatchObject({
+      status: 'accepted',
       cancellationRejected: true,
       cancellationRejectionReason: 'بدأ التجهيز',
     });
@@ -422,7 +436,7 @@ describe('the cancellation decision route', () => {
       clientOptions('desk'),
     );
     expect(outcome).toMatchObject({ ok: false, message: 'تعذّر تنفيذ قرار الإلغاء: no_pending_cancellation' });
-    expect(await db.read(`companies/${restaurant}/orders/public_${id}/status`)).toBeNull();
+    expect(await db.read(`companies/${restaurant}/orders/public_${id}/status`)).toBe('pending');
   });
 });
 

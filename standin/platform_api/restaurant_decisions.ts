@@ -90,6 +90,8 @@ export function restaurantDecisionRoutes(
         for (const name of copiedRequestKeys) if (stored[name] != null) order[name] = stored[name];
         writes[orderPath] = {
           ...order,
+          // Its cash is still to be taken: the courier's and the customer's pages wait on this.
+          status: 'pending',
           sourceRequestId: requestId,
           createdAt: now,
           fulfillment: { state: 'confirmed', updatedAt: now },
@@ -151,6 +153,8 @@ export function restaurantDecisionRoutes(
       writes[`${orderPath}/cancellationRejectedAt`] = now;
       if (reason) writes[`${orderPath}/cancellationRejectionReason`] = reason;
       if (requestPath) {
+        // The order goes on: the request leaves its cancellation status.
+        writes[`${requestPath}/status`] = 'accepted';
         writes[`${requestPath}/cancellationRejected`] = true;
         writes[`${requestPath}/cancellationStatus`] = 'cancellation_rejected';
         if (reason) writes[`${requestPath}/cancellationRejectionReason`] = reason;

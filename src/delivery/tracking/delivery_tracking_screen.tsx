@@ -20,7 +20,12 @@ import { useScreenState } from '@/ui/use_screen_state';
 import { CourierCashCard } from '@/delivery/courier_views/courier_cash_card';
 import { DeliveryChatPanel } from '@/delivery/tracking/delivery_chat_panel';
 import { mapColours, mapIconPaths } from '@/delivery/location/delivery_map_icons';
-import { iraqClockText, trackingTimeline } from '@/delivery/tracking/delivery_tracking_rules';
+import {
+  courierStageAction,
+  iraqClockText,
+  trackingTimeline,
+  trackingWaitingInfo,
+} from '@/delivery/tracking/delivery_tracking_rules';
 import {
   type DeliveryTrackingPorts,
   type DeliveryTrackingProps,
@@ -95,12 +100,6 @@ function Timeline({ state }: { state: DeliveryTrackingScreenState }) {
   );
 }
 
-const waitingInfo: Record<string, string> = {
-  ready:
-    'الطلب جاهز في المطعم وبانتظار استلام المندوب للانطلاق في التوصيل.\nيبدأ التتبع المباشر فور خروج المندوب إليك.',
-  preparing: 'المطعم يقوم بتجهيز طلبك الآن.\nيبدأ التتبع المباشر فور استلام المندوب للطلب.',
-};
-
 /** A line with one outlined button that opens the way to a place in the maps app. */
 function DirectionsButton({
   path,
@@ -127,6 +126,7 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
   const destination = state.destination;
   const hasPoint = destination !== undefined || view.point !== undefined || state.ownPoint !== undefined;
   const pickupOnly = state.courierMode && !revealed;
+  const waiting = trackingWaitingInfo(stage);
   return (
     <Stack spacing={1.5}>
       {state.offlineBanner ? (
@@ -134,9 +134,9 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
           تعذّر الاتصال بخدمة التتبع المباشر. يُرجى التحقق من اتصال الإنترنت، وسيُستأنف التتبع تلقائيًا.
         </Alert>
       ) : null}
-      {!state.courierMode && stage !== 'out_for_delivery' ? (
+      {!state.courierMode && waiting !== undefined ? (
         <Alert severity="info" icon={<Icon path={icons.info} />} sx={{ whiteSpace: 'pre-line' }}>
-          {waitingInfo[stage] ?? 'الطلب قيد المعالجة في المطعم.'}
+          {waiting}
         </Alert>
       ) : null}
       <Typography data-testid="tracking-line">{view.text}</Typography>
@@ -276,6 +276,7 @@ function SharingBlock({ state }: { state: DeliveryTrackingScreenState }) {
 function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
   const stage = state._stage;
   const member = state._memberEnabled;
+  const action = courierStageAction(stage, state._customerRevealed);
   const access = state.access;
   return (
     <Stack spacing={1.5}>
@@ -308,7 +309,7 @@ function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
           stage,
         }}
       />
-      {stage === 'ready' && member ? (
+      {action === 'pickup' && member ? (
         <Button
           variant="contained"
           disabled={state.stageBusy}
@@ -317,7 +318,7 @@ function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
           استلمت الطلب وبدأت التوصيل
         </Button>
       ) : null}
-      {(stage === 'out_for_delivery' || stage === 'settlement_pending') && member ? (
+      {action === 'deliver' && member ? (
         <Button
           variant="contained"
           disabled={state.stageBusy}

@@ -57,6 +57,36 @@ describe('receipts', () => {
     expect(sunmiReceiptItems(null)).toEqual([]);
   });
 
+  it('a line with a choice and a note prints them in its name, under the same three keys', () => {
+    const receipt = buildSunmiReceipt(
+      true,
+      undefined,
+      {
+        deliveryFeeMinor: 0,
+        items: {
+          line_1: {
+            itemId: 'item_001',
+            name: 'شاورما دجاج',
+            unitPriceMinor: 600_000,
+            quantity: 2,
+            variantId: 'v_large',
+            addons: { a_fries: true },
+            selectionLabel: ' كبير، بطاطا ',
+            note: 'بدون بصل',
+          },
+          line_2: { name: 'شاي', unitPriceMinor: 100_000, quantity: 1, selectionLabel: ' ', note: '' },
+        },
+      },
+      'public_r1',
+      'مطعم',
+    );
+    expect(receipt.items).toEqual([
+      { name: 'شاورما دجاج (كبير، بطاطا)\nملاحظة: بدون بصل', quantity: 2, unitPriceMinor: 600_000 },
+      { name: 'شاي', quantity: 1, unitPriceMinor: 100_000 },
+    ]);
+    expect(receipt.totalMinor).toBe(1_300_000);
+  });
+
   it('the test receipt adds up', () => {
     const test = buildSunmiTestReceipt();
     const products = test.items.reduce((sum, item) => sum + item.quantity * item.unitPriceMinor, 0);
