@@ -4,7 +4,7 @@
  */
 import { keyframes } from '@emotion/react';
 import { AppBar, Box, Button, Chip, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { type ChangeEvent, type ReactNode, useMemo } from 'react';
+import { type ChangeEvent, type ReactNode, useEffect, useMemo } from 'react';
 import { accountImagePublicUrl } from '@/app/account/account_image_api';
 import { AccountAvatarSafe } from '@/app/account/account_avatar';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
@@ -61,11 +61,15 @@ const icons = {
   download: 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z',
 } as const;
 
+// The product page is the add step: its code is fetched as soon as the menu shows, so that adding to
+// the cart (kept on the device) works offline too.
+const productPage = () => import('@/marketplace/cart/product_detail_screen');
+
 /** The storefront's ways out: each page it opens is loaded when it is first opened. */
 function storefrontPages(nav: NavigatorController): StorefrontPages {
   return {
     async openProduct(input) {
-      const { ProductDetailScreen } = await import('@/marketplace/cart/product_detail_screen');
+      const { ProductDetailScreen } = await productPage();
       return nav.push(
         <ProductDetailScreen
           itemId={input.itemId}
@@ -391,6 +395,10 @@ export function PublicCatalogScreen(props: PublicCatalogScreenProps) {
     props,
   );
   const user = state.user;
+  const menuShown = !state.loading && state.error === undefined;
+  useEffect(() => {
+    if (menuShown) void productPage().catch(() => undefined);
+  }, [menuShown]);
 
   let body: ReactNode;
   if (state.loading) {
