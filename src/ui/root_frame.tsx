@@ -30,6 +30,11 @@ export function RootFrame({ theme = fallbackTheme, children }: { theme?: Theme; 
   );
 }
 
+const toneColours = {
+  success: { bgcolor: 'success.dark', color: '#FFFFFF' },
+  error: { bgcolor: 'error.dark', color: '#FFFFFF' },
+} as const;
+
 function MessageHost() {
   useSyncExternalStore(
     (l) => messageQueue.subscribe(l),
@@ -46,6 +51,7 @@ function MessageHost() {
       key={latest.id}
       open
       message={<IsolatedText text={latest.text} />}
+      slotProps={latest.tone ? { content: { sx: toneColours[latest.tone] } } : undefined}
       autoHideDuration={latest.durationMs}
       onClose={(_, reason) => {
         // Out of the shared queue, not just hidden here: a later host must not show it again.
