@@ -3,7 +3,17 @@
  * the menu by sections, and the cart bar. Everything it shows comes from its state.
  */
 import { keyframes } from '@emotion/react';
-import { AppBar, Box, Button, Chip, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  IconButton,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { type ChangeEvent, type ReactNode, useEffect, useMemo } from 'react';
 import { accountImagePublicUrl } from '@/app/account/account_image_api';
 import { AccountAvatarSafe } from '@/app/account/account_avatar';
@@ -20,7 +30,7 @@ import type { NavigatorController } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
 import { own, textOf } from '@/marketplace/cart/cart_values';
 import { customerHomeCompareLabel, customerHomePriceLabel } from '@/marketplace/listing/customer_home_shop';
-import { CustomerShopTheme, ShopGlyph } from '@/marketplace/shop_kit/customer_shop_ui';
+import { CustomerShopTheme, ShopGlyph, shopIconPaths } from '@/marketplace/shop_kit/customer_shop_ui';
 import { ProductCard, ProductCardList, productCardDescription } from '@/marketplace/shop_kit/product_card';
 import {
   type PublicCatalogScreenProps,
@@ -422,6 +432,13 @@ export function PublicCatalogScreen(props: PublicCatalogScreenProps) {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
         <AppBar position="static">
           <Toolbar>
+            {nav.canPop() ? (
+              <Tooltip title="رجوع">
+                <IconButton edge="start" aria-label="رجوع" onClick={() => void nav.pop()}>
+                  <ShopGlyph path={shopIconPaths.back} />
+                </IconButton>
+              </Tooltip>
+            ) : null}
             <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
               المنيو والمنتجات
             </Typography>
