@@ -11,6 +11,7 @@ import { PendingSection } from '@/app/start/role_homes/pending_section';
 import { businessCategoryById, isRestaurantProfile } from '@/shared/business_categories';
 import { shoppingMap } from '@/shared/shopping_options';
 import { useOptionalNavigator } from '@/ui/navigator';
+import { NamedPage } from '@/ui/named_page';
 
 /** A plain page with a way back when it was pushed. */
 function PendingPage({ title }: { title: string }) {
@@ -53,7 +54,10 @@ export function CompanyWorkspace({ profile }: { profile: Record<string, unknown>
   );
 }
 
-export { OperationsButton } from '@/order_desk/operations/operations_button';
+/** The way into the operations centre, from the order desk. */
+export function OperationsButton(props: { tile?: boolean }) {
+  return <NamedPage name="OperationsButton" props={props} />;
+}
 
 export function CompanyFinanceAccountScreen({
   companyName,
@@ -65,17 +69,9 @@ export function CompanyFinanceAccountScreen({
   return <PendingPage title={`كشف الحساب المالي — ${companyName}`} />;
 }
 
-const LazyOrdersScreen = lazy(() =>
-  import('@/order_desk/desk/orders_screen').then((m) => ({ default: m.OrdersScreen })),
-);
-
 /** The orders page, fetched when first opened. */
 export function OrdersScreen() {
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <LazyOrdersScreen />
-    </Suspense>
-  );
+  return <NamedPage name="OrdersScreen" props={{}} fallback={<PageLoading />} />;
 }
 
 export function MenuCatalogScreen() {

@@ -5,6 +5,8 @@ import type { TuvrelPortal } from '@/app/start/app_portal';
 import { AccountTypeGate } from '@/app/roles/account_type_gate';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { shownText } from '@/platform/testing/shown_text';
+// The pages opened by name, as start-up registers them.
+import '@/app/start/page_registrations';
 
 // An in-memory database behind the handle's read and transaction.
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown> }));

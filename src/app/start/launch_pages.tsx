@@ -22,6 +22,9 @@ export const publicCatalogPage = preloadedPage(
   <PageLoading />,
 );
 
+/** Registers the pages opened by name; loaded from here, where the launch's shared pieces already are. */
+export const registerNamedPages = () => import('@/app/start/page_registrations');
+
 const AuthGatePage = authGatePage.Page;
 
 /** The page a storefront pushes when a guest must become a ready customer. */

@@ -79,7 +79,11 @@ const defaultSeams: Omit<StartupSeams, 'address'> = {
   },
   initBackend: async () => (await import('@/platform/firebase')).firebaseApp(),
   loadRoot: async () => {
-    const { Ornavel } = await import('@/app/start/ornavel');
+    // The pages opened by name are registered before the root can open one.
+    const [{ Ornavel }] = await Promise.all([
+      import('@/app/start/ornavel'),
+      import('@/app/start/launch_pages').then((m) => m.registerNamedPages()),
+    ]);
     return <Ornavel />;
   },
   loadCatalogCustomerAccess: async () => (await import('@/app/start/launch_pages')).catalogCustomerAccess,

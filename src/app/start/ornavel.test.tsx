@@ -8,6 +8,8 @@ import { FakeClock } from '@/platform/testing/fake_clock';
 import { messageQueue, showMessage } from '@/ui/messages';
 import { notificationNavigatorKey } from '@/ui/navigator_controller';
 import { setReducedMotion } from '@/platform/testing/fake_reduced_motion';
+// The pages opened by name, as start-up registers them.
+import '@/app/start/page_registrations';
 
 // The customer home is its own work; a stand-in shows what the gate handed it.
 vi.mock('@/marketplace/home/customer_marketplace_screen', async () => ({

@@ -22,7 +22,6 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { CompanyFinanceAccountScreen } from '@/app/company_home/company_pages';
 import { CompanyBar } from '@/app/company_home/company_bar';
 import { CompanyIcon } from '@/app/company_home/company_icons';
 import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
@@ -48,6 +47,7 @@ import { formatStoredMinor } from '@/shared/money_display';
 import { showConfirmDialog } from '@/ui/dialogs';
 import { showDialog, showMessage } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
+import { openNamedPage } from '@/ui/named_page';
 import { useRouteCurrentCheck } from '@/ui/route_current_check';
 import { useScreenState } from '@/ui/use_screen_state';
 
@@ -182,14 +182,12 @@ function SummaryBlock({
   const open = () => {
     const digest = state.digest;
     const companyId = digest.raw.companyId != null ? String(digest.raw.companyId) : (state.uid ?? '');
-    void nav?.push(
-      <CompanyFinanceAccountScreen
-        companyId={companyId}
-        companyName={digest.companyName ?? 'شركتي'}
-        readOnly
-      />,
-      { name: 'CompanyFinanceAccountScreen' },
-    );
+    if (nav)
+      void openNamedPage(nav, 'CompanyFinanceAccountScreen', {
+        companyId,
+        companyName: digest.companyName ?? 'شركتي',
+        readOnly: true,
+      });
   };
   return (
     <>
