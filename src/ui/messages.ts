@@ -99,7 +99,7 @@ export function showMessage(text: string, options: { durationMs?: number; tone?:
     id: nextId++,
     text,
     durationMs: options.durationMs ?? 4000,
-    ...(options.tone ? { tone: options.tone } : {}),
+    tone: options.tone,
     owner: currentMessagePage(),
   });
 }

@@ -30,11 +30,6 @@ export function RootFrame({ theme = fallbackTheme, children }: { theme?: Theme; 
   );
 }
 
-const toneColours = {
-  success: { bgcolor: 'success.dark', color: '#FFFFFF' },
-  error: { bgcolor: 'error.dark', color: '#FFFFFF' },
-} as const;
-
 function MessageHost() {
   useSyncExternalStore(
     (l) => messageQueue.subscribe(l),
@@ -51,7 +46,8 @@ function MessageHost() {
       key={latest.id}
       open
       message={<IsolatedText text={latest.text} />}
-      slotProps={latest.tone ? { content: { sx: toneColours[latest.tone] } } : undefined}
+      // A tone is a palette name: "success.dark" green, "error.dark" red.
+      slotProps={latest.tone && { content: { sx: { bgcolor: latest.tone + '.dark', color: '#fff' } } }}
       autoHideDuration={latest.durationMs}
       onClose={(_, reason) => {
         // Out of the shared queue, not just hidden here: a later host must not show it again.
