@@ -17,6 +17,7 @@ import {
 import { type ReactNode, memo, useCallback, useEffect, useState } from 'react';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
 import { showDialog } from '@/ui/messages';
+import { openNamedPage } from '@/ui/named_page';
 import { type NavigatorController } from '@/ui/navigator_controller';
 import { useOptionalNavigator, useRouteIsCurrent } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -415,6 +416,8 @@ function openOverflowMenu(
         : 'يشغّل صوت تنبيه المطعم مرة واحدة للاختبار',
       run: () => void state._replayAlertForTest(),
     },
+    // The order desk is a later subsystem: opened by its registered name, never imported.
+    { title: 'صفحة الطلبات الكاملة', run: () => void (nav && openNamedPage(nav, 'OrdersScreen', {})) },
     {
       title: `الطلبات المخفية (${state.hiddenOrders.size})`,
       detail: 'عرض وإعادة الطلبات المخفية من شاشة هذا الجهاز',

@@ -164,8 +164,9 @@ describe('the picture calls against the stand-in', () => {
     const uid = await signInNew();
     expect(await fetchMyAccountImage()).toBeUndefined();
     const publicAddress = accountImagePublicUrl(uid)!;
-    // A missing picture answers empty, as an image service does, so the browser logs no blocked read.
-    expect((await fetch(publicAddress)).status).toBe(204);
+    // No picture: an empty answer, which an image element takes as a failed load.
+    const missing = await fetch(publicAddress);
+    expect([missing.status, (await missing.arrayBuffer()).byteLength]).toEqual([204, 0]);
 
     const first = await uploadAccountImage(png, 'image/png', AccountImageKind.customerAvatar);
     expect(first.publicPath).toBe(`/media/public/account/${uid}/current.webp`);

@@ -348,7 +348,7 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
   if (state.error !== undefined) {
     return (
       <Centred>
-        <Typography>{state.error}</Typography>
+        <DataText text={state.error} />
       </Centred>
     );
   }
@@ -384,9 +384,7 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
           </Typography>
         </>
       ) : null}
-      {!state.courierMode && typeof main.address === 'string' ? (
-        <Typography>{main.address}</Typography>
-      ) : null}
+      {!state.courierMode && typeof main.address === 'string' ? <DataText text={main.address} /> : null}
       {state.courierMode ? <CourierPart state={state} /> : null}
       {!state.courierMode && stage === 'out_for_delivery' && state.requestId !== '' ? (
         <DeliveryChatPanel companyId={state.companyId} orderId={state.orderId} />

@@ -59,7 +59,7 @@ function createState(): OrdersScreenState {
     {
       confirm: (request) => showConfirmDialog(request),
       confirmCancellation: askCancellationAnswer,
-      showMessage: (text, options) => showMessage(text, { durationMs: options.durationMs }),
+      showMessage: (text, options) => showMessage(text, options),
     },
   );
 }

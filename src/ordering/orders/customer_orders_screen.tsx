@@ -157,7 +157,7 @@ export function CustomerOrderCard(props: OrderCardProps) {
     (p: OrderCardProps) =>
       new CustomerOrderCardState(p, {
         askCancel,
-        message: (text) => showMessage(text, { durationMs: 4000 }),
+        message: (text, tone) => showMessage(text, { durationMs: 4000, ...(tone ? { tone } : {}) }),
       }),
     props,
   );
