@@ -108,6 +108,22 @@ describe.each(['own', 'window'] as const)('a windowed list scrolling in %s', (sc
       );
       await frames(page);
       expect((await mounted(page)).find((item) => item.key === before.key)?.top).toBe(before.top);
+      // The card in view moves to the end (its stage changed): the others close up, laid out by
+      // their measured heights, and it is drawn in its new place.
+      const next = await firstInView(page);
+      await page.evaluate(
+        (key) =>
+          (window as unknown as { __list: { moveToEnd: (key: string) => void } }).__list.moveToEnd(key),
+        next.key,
+      );
+      await frames(page);
+      const moved = (await mounted(page)).sort((a, b) => a.posinset - b.posinset);
+      expect(moved.some((item) => item.key === next.key)).toBe(false);
+      for (let i = 1; i < moved.length; i++) expect(moved[i]!.top - moved[i - 1]!.bottom).toBe(8);
+      await scrollTo(page, 1_000_000);
+      await expect
+        .poll(async () => (await mounted(page)).find((item) => item.posinset === 502)?.key)
+        .toBe(next.key);
     } finally {
       await page.close();
     }

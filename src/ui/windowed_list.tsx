@@ -234,7 +234,12 @@ function useWindowing<T>(
   listRef: RefObject<HTMLDivElement | null>,
 ) {
   const { items, itemKey, estimateSize, gap = 0, padding = 0 } = props;
-  const keys = items.map(itemKey);
+  // One array while the keys read the same: a live update that only changes what items show
+  // keeps the virtualizer's measurements; a new, gone or moved item lays the list out again.
+  const latestKeys = items.map(itemKey);
+  const keysRef = useRef(latestKeys);
+  if (!sameKeys(keysRef.current, latestKeys)) keysRef.current = latestKeys;
+  const keys = keysRef.current;
   const [focusKey, setFocusKey] = useState<string | undefined>(undefined);
   const lastFocusIndex = useRef(0);
   const pendingFocus = useRef<string | undefined>(undefined);
@@ -244,12 +249,7 @@ function useWindowing<T>(
 
   // Before the new items reach the virtualizer: the items in view, where they sit, and their neighbours.
   const v = instance.current;
-  if (
-    v &&
-    shownKeys.current !== keys &&
-    anchors.current?.base !== shownKeys.current &&
-    !sameKeys(shownKeys.current, keys)
-  ) {
+  if (v && shownKeys.current !== keys && anchors.current?.base !== shownKeys.current) {
     anchors.current = { base: shownKeys.current, anchors: anchorsInView(v, shownKeys.current) };
   }
 
@@ -266,9 +266,7 @@ function useWindowing<T>(
     [focusIndex],
   );
 
-  const keysRef = useRef(keys);
-  keysRef.current = keys;
-  const getItemKey = useCallback((index: number) => keysRef.current[index] ?? index, []);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
 
   useLayoutEffect(() => {
     const v = instance.current;
