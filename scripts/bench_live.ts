@@ -132,9 +132,9 @@ async function benchBoard(
     }
     const paint = figures(paints);
     const count = cards.toLocaleString('en');
-    console.log(`  ${`${count} cards, event to commit`.padEnd(34)} ${figureText(figures(commits))}`);
+    console.log(`  ${`${count} cards, event to commit`.padEnd(36)} ${figureText(figures(commits))}`);
     console.log(
-      `  ${`${count} cards, event to painted frame`.padEnd(34)} ${figureText(paint)}${goalVerdict(paint, paintGoals[cards] ?? { median: frameMs })}`,
+      `  ${`${count} cards, event to painted frame`.padEnd(36)} ${figureText(paint)}${goalVerdict(paint, paintGoals[cards] ?? { median: frameMs })}`,
     );
     return paint;
   } finally {

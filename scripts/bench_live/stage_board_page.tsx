@@ -16,10 +16,10 @@ const query = new URLSearchParams(location.search);
 const cards = Number(query.get('cards') ?? 200);
 const preparing = query.get('board') !== 'done';
 const everyEventMoves = query.get('event') === 'stage';
-// Five in seven fixture orders are active, two are done: enough children for `cards` on this board.
-const onBoard = (index: number) => index % 7 < 5 === preparing;
-let children = fixtureChildren(Math.ceil((cards * 7) / (preparing ? 5 : 2)), fixtureOrder, 'order');
-const boardIndices = children.flatMap((_, index) => (onBoard(index) ? [index] : [])).slice(0, cards);
+// In every seven fixture orders five are active and two done: the board's own, `cards` of them.
+const boardOrder = (n: number) =>
+  fixtureOrder(preparing ? 7 * Math.floor(n / 5) + (n % 5) : 7 * Math.floor(n / 2) + 5 + (n % 2));
+let children = fixtureChildren(cards, boardOrder, 'order');
 // Stages that keep the order on its board, each moving it to another place.
 const nextStage: Readonly<Record<string, string>> = preparing
   ? { pending: 'confirmed', confirmed: 'preparing', preparing: 'ready', ready: 'out_for_delivery' }
@@ -28,10 +28,7 @@ const firstStage = preparing ? 'confirmed' : 'completed';
 
 function boardOrders(): Map<string, Order> {
   const { active, done } = classifyTerminalOrders(children);
-  const board = preparing ? active : done;
-  // The board shows `cards` orders; the rest of the fixture stays off it.
-  const kept = new Set(boardIndices.map((index) => children[index]![0]));
-  return new Map([...board].filter(([id]) => kept.has(id)));
+  return preparing ? active : done;
 }
 
 // The fields of the page's state the board reads; the page keeps one state object and mutates it.
@@ -61,7 +58,7 @@ mountBenchBoard(
   (n) => {
     // The database's part: every child a fresh object, one order changed.
     children = structuredClone(children);
-    const index = boardIndices[(n * 37) % boardIndices.length]!;
+    const index = (n * 37) % children.length;
     const order = children[index]![1] as Order;
     const fulfillment = order['fulfillment'] as Order;
     const updatedAt = Number(fulfillment['updatedAt']) + 1;
