@@ -314,18 +314,13 @@ export function StageBoard({
     cancelled: filtered.cancelled,
   };
   const chips = counts && (
-    <Stack direction="row" spacing={1} sx={{ p: 2, pb: 0 }}>
-      {filterChips.map(({ key, label }) => (
-        <Chip
-          key={key}
-          label={`${label} (${counts[key]})`}
-          color={state.completedFilter === key ? 'primary' : 'default'}
-          sx={{ fontWeight: state.completedFilter === key ? 900 : 400 }}
-          onClick={() => state.setCompletedFilter(key)}
-          aria-pressed={state.completedFilter === key}
-        />
-      ))}
-    </Stack>
+    <DoneFilterChips
+      state={state}
+      selected={state.completedFilter}
+      all={counts.all}
+      completed={counts.completed}
+      cancelled={counts.cancelled}
+    />
   );
   if (shown.length === 0)
     return (
@@ -364,6 +359,29 @@ export function StageBoard({
     />
   );
 }
+
+type DoneFilterChipsProps = { state: RestaurantTerminalGateState; selected: CompletedBoardFilter } & Record<
+  CompletedBoardFilter,
+  number
+>;
+
+// Above the done board's list: drawn again only when a count or the filter changes.
+const DoneFilterChips = memo(function DoneFilterChips({ state, selected, ...counts }: DoneFilterChipsProps) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ p: 2, pb: 0 }}>
+      {filterChips.map(({ key, label }) => (
+        <Chip
+          key={key}
+          label={`${label} (${counts[key]})`}
+          color={selected === key ? 'primary' : 'default'}
+          sx={{ fontWeight: selected === key ? 900 : 400 }}
+          onClick={() => state.setCompletedFilter(key)}
+          aria-pressed={selected === key}
+        />
+      ))}
+    </Stack>
+  );
+});
 
 type StageOrderCardProps = {
   id: string;

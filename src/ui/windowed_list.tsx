@@ -6,7 +6,6 @@
  * when items come or go above the view, the item under the finger stays where it was.
  * Where nothing can be measured (no ResizeObserver, as in jsdom) every item is drawn in flow.
  */
-import { Box } from '@mui/material';
 import {
   type Range,
   type Virtualizer,
@@ -14,7 +13,15 @@ import {
   useVirtualizer,
   useWindowVirtualizer,
 } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 export type WindowedListProps<T> = {
   items: readonly T[];
@@ -56,11 +63,7 @@ function FlowList<T>({
   scroller,
 }: WindowedListProps<T>) {
   const list = (
-    <Box
-      role="list"
-      aria-label={label}
-      sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, p: `${padding}px` }}
-    >
+    <div role="list" aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap, padding }}>
       {items.map((item, index) => (
         <div
           key={itemKey(item)}
@@ -73,25 +76,26 @@ function FlowList<T>({
           {renderItem(item, index)}
         </div>
       ))}
-    </Box>
+    </div>
   );
   if (scroller === 'window') return list;
   return (
-    <Box sx={ownScrollerSx}>
+    <div style={ownScrollerStyle}>
       {header}
       {list}
-    </Box>
+    </div>
   );
 }
 
-const ownScrollerSx = {
+// Plain styles: the list draws again on every live update, and needs no theme.
+const ownScrollerStyle: CSSProperties = {
   position: 'relative',
   flex: 1,
   minHeight: 0,
   overflowY: 'auto',
   // The list keeps its own anchor; the browser's would move it a second time.
   overflowAnchor: 'none',
-} as const;
+};
 
 function OwnScrollerList<T>(props: WindowedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -136,7 +140,7 @@ function OwnScrollerList<T>(props: WindowedListProps<T>) {
     };
   }, []);
   return (
-    <Box ref={scrollRef} sx={ownScrollerSx}>
+    <div ref={scrollRef} style={ownScrollerStyle}>
       <div ref={headerRef}>{props.header}</div>
       <ListBody
         props={props}
@@ -144,7 +148,7 @@ function OwnScrollerList<T>(props: WindowedListProps<T>) {
         virtualizer={virtualizer as unknown as AnyVirtualizer}
         margin={margin}
       />
-    </Box>
+    </div>
   );
 }
 
