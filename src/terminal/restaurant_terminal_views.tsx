@@ -202,9 +202,6 @@ export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardPr
         borderRadius: '16px',
         border: '2px solid',
         borderColor: 'brand.orange',
-        // A long queue: cards off screen skip layout and paint until scrolled to.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 420px',
       }}
     >
       <Typography sx={{ fontWeight: 900, fontSize: 18 }}>
@@ -318,9 +315,6 @@ export function RestaurantStageOrderCard(props: RestaurantStageOrderCardProps) {
         p: 2,
         borderRadius: '16px',
         border: card.cancellationPending ? `3px solid ${pendingRed}` : `1px solid ${accent}66`,
-        // As on the requests board: cards off screen skip layout and paint until scrolled to.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 350px',
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>

@@ -14,6 +14,7 @@ import { showConfirmDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
+import { WindowedList } from '@/ui/windowed_list';
 import { openDeliveryTracking } from '@/delivery/tracking/delivery_tracking_opener';
 import { orderStageLabel } from '@/order_desk/desk/company_order';
 import {
@@ -295,6 +296,8 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
   );
 }
 
+const recordId = (record: { id: string }) => record.id;
+
 function Lists({ state }: { state: OrdersScreenState }) {
   const fresh = state.newRequests;
   return (
@@ -306,17 +309,35 @@ function Lists({ state }: { state: OrdersScreenState }) {
         <Typography sx={{ color: 'brand.slate', fontSize: 14 }}>
           راجع التوفر والعنوان مع العميل. لا تدخل الطلبات الواردة في العمولة قبل قبولها وتسجيل التحصيل.
         </Typography>
-        {fresh.length === 0 && <Typography>لا توجد طلبات جديدة من الرابط.</Typography>}
-        {fresh.map((request) => (
-          <RequestCard key={request.id} request={request} state={state} />
-        ))}
+        {fresh.length === 0 ? (
+          <Typography>لا توجد طلبات جديدة من الرابط.</Typography>
+        ) : (
+          <WindowedList
+            scroller="window"
+            label="طلبات العملاء الواردة"
+            items={fresh}
+            itemKey={recordId}
+            estimateSize={320}
+            gap={16}
+            renderItem={(request) => <RequestCard request={request} state={state} />}
+          />
+        )}
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, pt: 2 }}>
           كل الطلبات
         </Typography>
-        {state.orders.length === 0 && <Typography>لا توجد طلبات محفوظة بعد.</Typography>}
-        {state.orders.map((order) => (
-          <OrderCard key={order.id} order={order} state={state} />
-        ))}
+        {state.orders.length === 0 ? (
+          <Typography>لا توجد طلبات محفوظة بعد.</Typography>
+        ) : (
+          <WindowedList
+            scroller="window"
+            label="كل الطلبات"
+            items={state.orders}
+            itemKey={recordId}
+            estimateSize={420}
+            gap={16}
+            renderItem={(order) => <OrderCard order={order} state={state} />}
+          />
+        )}
       </Stack>
     </TuvrelAdaptiveFrame>
   );

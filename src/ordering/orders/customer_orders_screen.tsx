@@ -27,6 +27,7 @@ import { DataText } from '@/ui/data_text';
 import { showDialog, showMessage } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
+import { WindowedList } from '@/ui/windowed_list';
 import { textField } from '@/ordering/orders/customer_order_records';
 import {
   type CancelDialogVariant,
@@ -40,12 +41,14 @@ import {
 } from '@/ordering/orders/customer_orders_screen_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
 import { openDeliveryTracking } from '@/delivery/tracking/delivery_tracking_opener';
-import { EntryList, ListBody, OrderingPage, PageNote } from '@/ordering/ordering_page';
+import { ListBody, OrderingPage, PageNote } from '@/ordering/ordering_page';
 import { OrderRatingButton } from '@/ordering/orders/order_ratings';
 
 const LazyPublicCatalogScreen = lazy(() =>
   import('@/marketplace/storefront/public_catalog_screen').then((m) => ({ default: m.PublicCatalogScreen })),
 );
+
+const entryKey = (entry: { companyId: string; requestId: string }) => `${entry.companyId}/${entry.requestId}`;
 
 export function CustomerOrdersScreen() {
   const state = useScreenState(() => new CustomerOrdersScreenState(), {});
@@ -62,15 +65,19 @@ export function CustomerOrdersScreen() {
           <Typography color="text.secondary" sx={{ fontSize: 14 }}>
             تتحدث الحالة تلقائيًا عند تأكيد الشركة وتجهيز الطلب.
           </Typography>
-          <EntryList label="طلباتي">
-            {state.entries.map((entry) => (
-              <Box component="li" key={`${entry.companyId}/${entry.requestId}`}>
-                <TuvrelMotion>
-                  <CustomerOrderCard companyId={entry.companyId} requestId={entry.requestId} />
-                </TuvrelMotion>
-              </Box>
-            ))}
-          </EntryList>
+          <WindowedList
+            scroller="window"
+            label="طلباتي"
+            items={state.entries}
+            itemKey={entryKey}
+            estimateSize={360}
+            gap={12}
+            renderItem={(entry) => (
+              <TuvrelMotion>
+                <CustomerOrderCard companyId={entry.companyId} requestId={entry.requestId} />
+              </TuvrelMotion>
+            )}
+          />
           {state.showOlder ? (
             <Button variant="outlined" onClick={() => state.older()}>
               عرض طلبات أقدم
