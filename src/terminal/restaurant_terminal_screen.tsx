@@ -120,7 +120,14 @@ function TerminalPage({
   return (
     // The frame fills the screen; each board scrolls in its own window below the bars.
     <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'brand.page' }}
+      sx={{
+        height: '100vh',
+        // An older WebView knows no dvh; the newer one leaves room for its own bars.
+        '@supports (height: 100dvh)': { height: '100dvh' },
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'brand.page',
+      }}
       // Browsers let a page sound only after a touch: the first one arms the alert.
       onPointerDownCapture={() => state.armAlertSound()}
     >
