@@ -42,6 +42,11 @@ const restrictions = {
     regex: `^@/(${subsystems.join('|')})(/|$)`,
     message: 'ui/, platform/ and shared/ sit below app/ and the subsystems and never import them.',
   },
+  belowShared: {
+    regex: '^@/(shared|ui)(/|$)',
+    message:
+      'platform/ sits below shared/ and ui/ and never imports them; a fake that takes domain types lives in src/shared/testing/.',
+  },
 };
 
 // ---- order of building ---------------------------------------------------------------------------
@@ -160,6 +165,10 @@ export const layerConfigs = [
   {
     files: sdkSeams.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,tsx}` : glob)),
     rules: layerRules('climbing', 'standin', 'upward'),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: layerRules('climbing', 'standin', 'upward', 'belowShared'),
   },
   ...subsystemConfigs,
   {

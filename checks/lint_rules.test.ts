@@ -15,6 +15,7 @@ const upward = 'never import them';
 const sdk = 'talk to the SDKs';
 const standin = 'nothing in src/ imports standin/';
 const climbing = 'Import with the "@/" alias';
+const belowShared = 'platform/ sits below shared/ and ui/';
 
 describe('the linter keeps imports running down the layers', () => {
   it.each([
@@ -25,6 +26,10 @@ describe('the linter keeps imports running down the layers', () => {
     ['src/ui/x.ts', "const later = () => import('@/owner_finance/ledger');", [upward]],
     ['src/platform/x.ts', "import { a } from '@/company_finance';", [upward]],
     ['src/platform/x.ts', "import { a } from '@/delivery/push/courier_push_core';", [upward]],
+    ['src/platform/x.ts', "import { StateError } from '@/shared/state_error';", [belowShared]],
+    ['src/platform/testing/x.ts', "import type { Unsubscribe } from '@/shared/tuvrel_rtdb';", [belowShared]],
+    ['src/platform/x.ts', "const later = () => import('@/shared/tuvrel_rtdb');", [belowShared]],
+    ['src/platform/x.tsx', "import { showMessage } from '@/ui/messages';", [belowShared]],
     ['src/app/x.ts', "import { ref } from 'firebase/database';", [sdk]],
     ['src/marketplace/x.ts', "import { Capacitor } from '@capacitor/core';", [sdk]],
     ['src/shared/x.ts', "import { getAuth } from 'firebase/auth';", [sdk]],
@@ -47,6 +52,8 @@ describe('the linter keeps imports running down the layers', () => {
     ['src/platform/x.ts', "import { getAuth } from 'firebase/auth';"],
     ['src/platform/x.ts', "import { registerPlugin } from '@capacitor/core';"],
     ['src/shared/tuvrel_rtdb.ts', "import { ref } from 'firebase/database';"],
+    ['src/shared/testing/x.ts', "import { StateError } from '@/shared/state_error';"],
+    ['src/shared/tuvrel_rtdb.ts', "import { clock } from '@/platform/clock';"],
     ['src/app/brand/x.ts', "import { CentredPage } from './centred_page';"],
     ['src/app/x.ts', "import { company } from '@/app/company_gate';"],
   ])('%s accepts %s', async (file, line) => {

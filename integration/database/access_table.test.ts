@@ -48,6 +48,11 @@ import { deskAccessRows } from '../../standin/database/access_rows_desk';
 import { trackingAccessRows } from '../../standin/database/access_rows_tracking';
 import { pushmsgAccessRows } from '../../standin/database/access_rows_pushmsg';
 import { instoreAccessRows } from '../../standin/database/access_rows_instore';
+import { companyOrdersAccessRows } from '../../standin/database/access_rows_company_orders';
+import { companyRecordsAccessRows } from '../../standin/database/access_rows_company_records';
+import { profilesAccessRows } from '../../standin/database/access_rows_profiles';
+import { requestsAccessRows } from '../../standin/database/access_rows_requests';
+import { storefrontsAccessRows } from '../../standin/database/access_rows_storefronts';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -191,10 +196,12 @@ const accessRows: AccessRow[] = [
   { actor: 'customerA', op: 'remove', path: 'companies/{company}', expect: 'denied' },
   { actor: 'company', op: 'remove', path: 'companies/{courier}', expect: 'denied' },
 
-  // companies/<uid>/profile written whole by the company setup; companies/<uid>/orders read by its customers page.
-  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: { ...companySetup, categoryId: 'restaurants' }, expect: 'allowed' },
-  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: { ...companySetup, name: 'x'.repeat(121) }, expect: 'denied' },
-  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: { ...companySetup, activity: 3 }, expect: 'denied' },
+  // companies/<uid>/profile written whole by the company setup, while there is none; companies/<uid>/orders read by its customers page.
+  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: companySetup, given: { 'companies/{company}/profile': null }, expect: 'allowed' },
+  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: { ...companySetup, categoryId: 'restaurants' }, given: { 'companies/{company}/profile': null }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: { ...companySetup, categoryId: 'restaurants' }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: { ...companySetup, name: 'x'.repeat(121) }, given: { 'companies/{company}/profile': null }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: 'companies/{company}/profile', value: { ...companySetup, activity: 3 }, given: { 'companies/{company}/profile': null }, expect: 'denied' },
   { actor: 'company', op: 'read', path: 'companies/{company}/orders', expect: 'allowed' },
   { actor: 'roleless', op: 'read', path: 'companies/{roleless}/orders', expect: 'allowed' },
   { actor: 'newcomer', op: 'read', path: 'companies/{newcomer}/orders', expect: 'denied' },
@@ -339,6 +346,11 @@ const allRows: AccessRow[] = [
   ...trackingAccessRows,
   ...pushmsgAccessRows,
   ...instoreAccessRows,
+  ...companyOrdersAccessRows,
+  ...companyRecordsAccessRows,
+  ...profilesAccessRows,
+  ...requestsAccessRows,
+  ...storefrontsAccessRows,
 ];
 
 const password = 'access-table-1234';

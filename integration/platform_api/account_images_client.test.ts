@@ -19,7 +19,7 @@ import { TimeoutError } from '@/platform/clock';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/platform/testing/failures';
+import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/shared/testing/failures';
 import { CountedAuthSession } from '@/platform/testing/counted_auth_session';
 
 connectLocalTestBackend();
@@ -164,7 +164,9 @@ describe('the picture calls against the stand-in', () => {
     const uid = await signInNew();
     expect(await fetchMyAccountImage()).toBeUndefined();
     const publicAddress = accountImagePublicUrl(uid)!;
-    expect((await fetch(publicAddress)).status).toBe(404);
+    // No picture: an empty answer, which an image element takes as a failed load.
+    const missing = await fetch(publicAddress);
+    expect([missing.status, (await missing.arrayBuffer()).byteLength]).toEqual([204, 0]);
 
     const first = await uploadAccountImage(png, 'image/png', AccountImageKind.customerAvatar);
     expect(first.publicPath).toBe(`/media/public/account/${uid}/current.webp`);
@@ -180,7 +182,7 @@ describe('the picture calls against the stand-in', () => {
 
     await deleteAccountImage(AccountImageKind.customerAvatar);
     expect(await fetchMyAccountImage()).toBeUndefined();
-    expect((await fetch(publicAddress)).status).toBe(404);
+    expect((await fetch(publicAddress)).status).toBe(204);
     // A later picture never reuses a version an old address was cached under.
     expect((await uploadAccountImage(png, 'image/png', AccountImageKind.customerAvatar)).version).toBe(3);
   });

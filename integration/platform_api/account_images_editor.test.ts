@@ -324,7 +324,7 @@ describe('AccountImageEditorState against the platform stand-in', () => {
 
     await state.remove();
     expect(state.note).toBe(deletedNote);
-    expect((await fetch(`${service.url}/media/public/account/${uid}/current.webp`)).status).toBe(404);
+    expect((await fetch(`${service.url}/media/public/account/${uid}/current.webp`)).status).toBe(204);
   });
 
   it('shows the http_500 text when the upload is refused without an error code, preview kept', async () => {

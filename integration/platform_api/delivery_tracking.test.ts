@@ -229,6 +229,7 @@ describe('the tracking page on the local stack', { timeout: 60_000 }, () => {
     expect(courierMessages).toEqual(['خُصم ثمن الطلب من المحفظة. أجرة التوصيل بقيت لك.']);
     expect(await server.read(trackingPath)).toBeNull();
     expect(await server.read(`companies/${companyId}/orders/${orderId}/fulfillment/state`)).toBe('completed');
+    expect(await server.read(`companies/${companyId}/orders/${orderId}/status`)).toBe('collected');
     const closed = await platformFinancePost('/api/delivery-chat', { action: 'list', companyId, orderId });
     expect(closed).toMatchObject({ open: false, reason: 'chat_closed', messages: [] });
     courierPage.dispose();
@@ -289,6 +290,7 @@ describe('the tracking page on the local stack', { timeout: 60_000 }, () => {
       expect(await server.read(`companies/${companyId}/orders/${orderId}/fulfillment/state`)).toBe(
         'settlement_pending',
       );
+      expect(await server.read(`companies/${companyId}/orders/${orderId}/status`)).toBe('pending');
     } finally {
       settings.settlementPending = false;
     }

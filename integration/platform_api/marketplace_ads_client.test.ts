@@ -20,7 +20,7 @@ import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/platform/testing/failures';
+import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/shared/testing/failures';
 import { CountedAuthSession } from '@/platform/testing/counted_auth_session';
 
 const backend = connectLocalTestBackend();

@@ -11,7 +11,7 @@ import {
 } from '@/order_desk/operations/operations_api';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { stateErrorText } from '@/platform/testing/failures';
+import { stateErrorText } from '@/shared/testing/failures';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { platformFinanceErrorMessage, platformFinancePost } from '@/shared/platform_finance_api';

@@ -16,7 +16,7 @@ import {
 import { type DocumentViewer, setDocumentViewer } from '@/platform/document_viewer';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { AuthEmulatorAdmin, createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { stateErrorText } from '@/platform/testing/failures';
+import { stateErrorText } from '@/shared/testing/failures';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';

@@ -57,8 +57,30 @@ afterAll(async () => {
   await database?.close();
 });
 
+/** A request line with the customer's choice and note, as checkout writes it and the catalog prices it. */
+const chosenLine = {
+  name: 'شاورما دجاج',
+  unitPriceMinor: 700_000,
+  quantity: 2,
+  itemId: 'item_001',
+  variantId: 'v1',
+  selectionLabel: 'كبير، جبن إضافي',
+  note: 'بدون بصل',
+  addons: { a0: true },
+};
+
+/** A line of the demo catalog's shawarma in its plain size, priced as the catalog prices it. */
+const shawarma = {
+  itemId: 'item_001',
+  variantId: 'v0',
+  selectionLabel: 'عادي',
+  name: 'شاورما دجاج',
+  unitPriceMinor: 500_000,
+  quantity: 2,
+};
+
 /** A new order request of the demo customer at `company`, as checkout writes it. */
-async function givenRequest(company = restaurant): Promise<string> {
+async function givenRequest(company = restaurant, fields: Record<string, unknown> = {}): Promise<string> {
   serial += 1;
   const id = `-Ndecision${String(serial).padStart(11, '0')}`;
   await db.update({
@@ -68,12 +90,13 @@ async function givenRequest(company = restaurant): Promise<string> {
       paymentMethod: 'cash_on_delivery',
       address: '',
       method: 'استلام من المطعم',
-      items: { line_1: { name: 'شاورما دجاج', unitPriceMinor: 500_000, quantity: 2 } },
+      items: { line_1: chosenLine },
       status: 'new',
       createdAt: 1,
       customerUid: demoAccounts.customer.uid,
       companyName: 'مطعم',
       deliveryFeeMinor: 0,
+      ...fields,
     },
   });
   return id;
@@ -130,7 +153,7 @@ describe('the decision route', () => {
     },
   );
 
-  it('accepts a new request once: the order is created from it and the request marked', async () => {
+  it('accepts a new request once: the order is created from it, its lines whole, and the request marked', async () => {
     const id = await givenRequest();
     const outcome = await sendRestaurantDecision(restaurant, id, true, clientOptions());
     expect(outcome).toMatchObject({ kind: 'confirmed', printReceipt: true, openPreparing: true });
@@ -142,10 +165,11 @@ describe('the decision route', () => {
       customerUid: demoAccounts.customer.uid,
       method: 'استلام من المطعم',
       deliveryFeeMinor: 0,
-      items: { line_1: { name: 'شاورما دجاج', unitPriceMinor: 500_000, quantity: 2 } },
+      status: 'pending',
       fulfillment: { state: 'confirmed' },
     });
-    expect(order.status).toBeUndefined();
+    // The kitchen needs every line as the customer chose it.
+    expect(order.items).toEqual({ line_1: chosenLine });
 
     const again = await sendRestaurantDecision(restaurant, id, false, clientOptions('desk'));
     expect(again).toMatchObject({ kind: 'refused', message: 'هذا الطلب تمت معالجته مسبقاً. حدّث القائمة.' });
@@ -202,6 +226,60 @@ describe('the decision route', () => {
     });
     expect(await db.read(`publicOrderRequests/${restaurant}/${id}/status`)).toBe('new');
     expect(await db.read(`companies/${restaurant}/orders/public_${id}`)).toBeNull();
+  });
+
+  it("re-prices a delivery request with options and the owner's fee from the catalog, and accepts it", async () => {
+    const id = await givenRequest(restaurant, {
+      method: 'توصيل',
+      address: 'البصرة - الجزائر - شارع الجزائر',
+      deliveryProvince: 'البصرة',
+      deliveryArea: 'الجزائر',
+      deliveryFeeMinor: 250_000,
+      items: {
+        line_1: {
+          ...shawarma,
+          variantId: 'v1',
+          selectionLabel: 'كبير، جبن إضافي',
+          unitPriceMinor: 700_000,
+          addons: { a0: true },
+        },
+        line_2: { itemId: 'item_002', name: 'برغر لحم', unitPriceMinor: 720_000, quantity: 1 },
+      },
+    });
+    expect(await sendRestaurantDecision(restaurant, id, true, clientOptions())).toMatchObject({
+      kind: 'confirmed',
+    });
+    expect(await db.read(`companies/${restaurant}/orders/public_${id}/deliveryFeeMinor`)).toBe(250_000);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a line priced below the catalog', { items: { line_1: { ...shawarma, unitPriceMinor: 1 } } }],
+    ['an option priced as the plain item', { items: { line_1: { ...shawarma, addons: { a1: true } } } }],
+    [
+      "a delivery without the owner's fee",
+      { method: 'توصيل', deliveryProvince: 'البصرة', deliveryFeeMinor: 0 },
+    ],
+  ])('refuses to accept %s on either page, and changes nothing', async (_name, fields) => {
+    const sentence = 'أسعار الطلب لا تطابق الأسعار المنشورة حالياً؛ ارفضه واطلب من العميل إرساله من جديد.';
+    const id = await givenRequest(restaurant, fields);
+    expect(
+      await post('/api/restaurant/orders/decision', tokens.restaurant, { requestId: id, decision: 'accept' }),
+    ).toEqual({
+      status: 409,
+      json: { error: 'price_mismatch' },
+    });
+    for (const page of ['terminal', 'desk'] as const) {
+      expect(await sendRestaurantDecision(restaurant, id, true, clientOptions(page))).toMatchObject({
+        kind: 'refused',
+        message: sentence,
+      });
+    }
+    expect(await db.read(`publicOrderRequests/${restaurant}/${id}/status`)).toBe('new');
+    expect(await db.read(`companies/${restaurant}/orders/public_${id}`)).toBeNull();
+    // Rejecting it stays possible.
+    expect(await sendRestaurantDecision(restaurant, id, false, clientOptions())).toMatchObject({
+      kind: 'confirmed',
+    });
   });
 
   it('a reply held past the time-out is settled by the status re-read, not sent again', async () => {
@@ -289,6 +367,7 @@ describe('the cancellation decision route', () => {
     expect(order.status).toBeUndefined();
     expect(orderHasPendingCancellation(order)).toBe(false);
     expect(await db.read(`publicOrderRequests/${restaurant}/${requestId}`)).toMatchObject({
+      status: 'accepted',
       cancellationRejected: true,
       cancellationRejectionReason: 'بدأ التجهيز',
     });
@@ -360,7 +439,7 @@ describe('the cancellation decision route', () => {
       clientOptions('desk'),
     );
     expect(outcome).toMatchObject({ ok: false, message: 'تعذّر تنفيذ قرار الإلغاء: no_pending_cancellation' });
-    expect(await db.read(`companies/${restaurant}/orders/public_${id}/status`)).toBeNull();
+    expect(await db.read(`companies/${restaurant}/orders/public_${id}/status`)).toBe('pending');
   });
 });
 

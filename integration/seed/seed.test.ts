@@ -172,6 +172,9 @@ describe('seeded demo stack', () => {
       new Set(['restaurants', 'cafes', 'sweets']),
     );
     expect(listing.rows.filter((r) => DeliveryPoint.from(r['businessLocation'])).length).toBeGreaterThan(1);
+    // Every listed business may receive requests.
+    for (const row of listing.rows)
+      expect(child(data, 'companyAccess', row['uid'], 'status')).toBe('approved');
     expect(listing.popular[0]).toMatchObject({ companyId: demoCatalogId, itemId: 'item_001' });
     // Each popular product is a published item of its storefront.
     for (const product of listing.popular) {

@@ -19,7 +19,7 @@ import {
   restaurantPaymentLabel,
   restaurantShortOrderId,
 } from '@/terminal/restaurant_terminal_ui';
-import { sunmiProductsMinor, sunmiReceiptItems } from '@/terminal/printing/sunmi_print_policy';
+import { sunmiProductsMinor, sunmiReceiptEntries } from '@/terminal/printing/sunmi_print_policy';
 
 type OrderMap = Record<string, unknown>;
 
@@ -37,8 +37,8 @@ export type IncomingCardModel = {
 };
 
 export function incomingCardModel(request: OrderMap): IncomingCardModel {
-  const items = sunmiReceiptItems(request['items']);
-  const products = sunmiProductsMinor(items);
+  const entries = sunmiReceiptEntries(request['items']);
+  const products = sunmiProductsMinor(entries.map((entry) => entry.item));
   const fee = savedDeliveryFee(request);
   const address = orderText(request['address']);
   return {
@@ -46,9 +46,10 @@ export function incomingCardModel(request: OrderMap): IncomingCardModel {
     method: orderText(request['method']),
     address: address === '' ? undefined : address,
     paymentLabel: restaurantPaymentLabel(request),
-    itemLines: items.map(
-      (item) =>
-        `${item.name} × ${item.quantity} — ${financeDigits(storedMinorToDinars(item.unitPriceMinor * item.quantity))} د.ع`,
+    itemLines: entries.map(
+      ({ item, note }) =>
+        `${item.name} × ${item.quantity} — ${financeDigits(storedMinorToDinars(item.unitPriceMinor * item.quantity))} د.ع` +
+        (note === '' ? '' : `\nملاحظة: ${note}`),
     ),
     productsText: dinars(products),
     deliveryText: dinars(fee),
@@ -96,6 +97,28 @@ export class CardModelCache<Model, Source = OrderMap> {
     }
     this.kept = kept;
     return out;
+  }
+
+  /**
+   * The model of one entry, kept while its source reads the same. A windowed board asks only for
+   * the cards it draws, so a long board's unchanged, unseen cards cost nothing.
+   */
+  model(id: string, source: Source): Model {
+    const last = this.kept.get(id);
+    if (last && (last.source === source || sameStoredValue(last.source, source))) {
+      last.source = source;
+      return last.model;
+    }
+    const model = this.derive(source, id);
+    this.kept.set(id, { source, model });
+    return model;
+  }
+
+  /** Forgets the ids no longer listed. */
+  retain(entries: readonly (readonly [string, unknown])[]): void {
+    if (this.kept.size === 0) return;
+    const listed = new Set(entries.map(([id]) => id));
+    for (const id of this.kept.keys()) if (!listed.has(id)) this.kept.delete(id);
   }
 
   /** The source last handed over for this id. */

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
+import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
 import { Navigator } from '@/ui/navigator';

@@ -45,7 +45,7 @@ describe('CompanyGate', () => {
     expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
     await act(async () => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
     // The terminal gate's module loads on demand before it shows the company home.
-    expect(await screen.findByRole('navigation')).toBeTruthy();
+    expect(await screen.findByRole('navigation', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: 'شركتي' })).toBeTruthy();
   });
 

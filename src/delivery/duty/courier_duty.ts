@@ -211,7 +211,7 @@ export class CourierDutyController {
       else this.stopPings();
     } catch (error) {
       this.error =
-        error instanceof CourierDutyException ? error.message : 'انقطع الاتصال. حالة الدوام لم تُغيَّر.';
+        error instanceof CourierDutyException ? error.message : 'انقطع الاتصال. حالة الدوام لم تُغيَّر.';
     }
     this.tell();
   }

@@ -86,7 +86,7 @@ export function CourierDutyPanel(props: CourierDutyPanelProps) {
     if (c.locationConsent) {
       try {
         await c.startDuty();
-        if (shown()) showMessage('بدأ الدوام. يُحدَّث الموقع أثناء فتح التطبيق فقط.');
+        if (shown()) showMessage('بدأ الدوام. يُحدَّث الموقع أثناء فتح التطبيق فقط.');
       } catch (error) {
         if (error instanceof CourierDutyException && error.code === 'location') {
           try {

@@ -3,12 +3,14 @@ import { deliveryStageLabel } from '@/shared/delivery_location';
 import {
   type MemberFacts,
   type ShareFacts,
+  courierStageAction,
   iraqClockText,
   trackingCanShare,
   trackingCustomerRevealed,
   trackingMemberEnabled,
   trackingStage,
   trackingTimeline,
+  trackingWaitingInfo,
 } from '@/delivery/tracking/delivery_tracking_rules';
 
 const delivery = 'توصيل';
@@ -95,6 +97,41 @@ describe('customer revealed', () => {
     [true, { phone: '+9647701234567' }, true],
   ])('courier mode %s with access %j gives %s', (courierMode, access, expected) => {
     expect(trackingCustomerRevealed(courierMode, access)).toBe(expected);
+  });
+});
+
+describe('courier stage button', () => {
+  it.each<[string, boolean, 'pickup' | 'deliver' | undefined]>([
+    ['ready', false, 'pickup'],
+    // The desk moved the order out before the courier came: the pickup is still his to confirm.
+    ['out_for_delivery', false, 'pickup'],
+    ['out_for_delivery', true, 'deliver'],
+    ['settlement_pending', true, 'deliver'],
+    ['settlement_pending', false, 'deliver'],
+    ['preparing', false, undefined],
+    ['completed', true, undefined],
+  ])('stage %s, customer revealed %s: %s', (stage, revealed, action) => {
+    expect(courierStageAction(stage, revealed)).toBe(action);
+  });
+});
+
+describe('waiting box', () => {
+  it.each<[string, string | undefined]>([
+    ['new', 'الطلب قيد المعالجة في المطعم.'],
+    ['confirmed', 'الطلب قيد المعالجة في المطعم.'],
+    ['preparing', 'المطعم يقوم بتجهيز طلبك الآن.\nيبدأ التتبع المباشر فور استلام المندوب للطلب.'],
+    [
+      'ready',
+      'الطلب جاهز في المطعم وبانتظار استلام المندوب للانطلاق في التوصيل.\nيبدأ التتبع المباشر فور خروج المندوب إليك.',
+    ],
+    ['out_for_delivery', undefined],
+    // Delivered, cancelled or refused: nothing waits at the restaurant any more.
+    ['completed', undefined],
+    ['settlement_pending', undefined],
+    ['cancelled', undefined],
+    ['rejected', undefined],
+  ])('stage %s', (stage, text) => {
+    expect(trackingWaitingInfo(stage)).toBe(text);
   });
 });
 

@@ -55,6 +55,44 @@ export function trackingCustomerRevealed(courierMode: boolean, access: Map_): bo
   return !courierMode || Object.keys(access).length > 0;
 }
 
+/**
+ * The courier's stage button. The desk may move an order out for delivery before the courier comes,
+ * so the pickup stays offered until the server has recorded it (the customer's data released): the
+ * delivery step only follows a recorded pickup.
+ */
+export function courierStageAction(
+  stage: string,
+  customerRevealed: boolean,
+): 'pickup' | 'deliver' | undefined {
+  if (stage === 'ready' || (stage === 'out_for_delivery' && !customerRevealed)) return 'pickup';
+  if (stage === 'out_for_delivery' || stage === 'settlement_pending') return 'deliver';
+  return undefined;
+}
+
+const waitingInfo: Readonly<Record<string, string>> = {
+  ready:
+    'الطلب جاهز في المطعم وبانتظار استلام المندوب للانطلاق في التوصيل.\nيبدأ التتبع المباشر فور خروج المندوب إليك.',
+  preparing: 'المطعم يقوم بتجهيز طلبك الآن.\nيبدأ التتبع المباشر فور استلام المندوب للطلب.',
+};
+
+/** Stages past the restaurant and the road: the order was handed over, cancelled or refused. */
+const endedStages: ReadonlySet<string> = new Set([
+  'completed',
+  'settlement_pending',
+  'cancelled',
+  'rejected',
+]);
+
+/**
+ * The information box the customer and company pages show while the order waits at the restaurant.
+ * None on the road, where the map speaks, and none once the order has ended: "still at the restaurant"
+ * under a fully ticked timeline would say the opposite of every other line.
+ */
+export function trackingWaitingInfo(stage: string): string | undefined {
+  if (stage === 'out_for_delivery' || endedStages.has(stage)) return undefined;
+  return Object.hasOwn(waitingInfo, stage) ? waitingInfo[stage] : 'الطلب قيد المعالجة في المطعم.';
+}
+
 /** The stages in which the page follows the live tracking node. */
 export function trackingListenerWanted(courierMode: boolean, stage: string): boolean {
   if (!courierMode) return stage === 'out_for_delivery';

@@ -104,7 +104,11 @@ describe('the tracking page', () => {
         deliveryLocation: { latitude: 30.52, longitude: 47.79 },
       },
     });
-    expect(screen.getByText(/^الزبون: <b>سارة<\/b> — الهاتف:/)).toBeTruthy();
+    const line = screen.getByText(
+      (_, element) =>
+        element?.tagName === 'P' && /^الزبون: <b>سارة<\/b> — الهاتف:/.test(element.textContent ?? ''),
+    );
+    expect([...line.querySelectorAll('bdi[dir="ltr"]')].at(-1)?.textContent).toBe('+9647701234567');
     expect(button('الاتصال بالزبون')).not.toBeNull();
     expect(button('الذهاب إلى الزبون')).not.toBeNull();
     expect(button('الذهاب إلى المطعم')).toBeNull();

@@ -14,12 +14,18 @@ import {
   Typography,
 } from '@mui/material';
 import { deliveryStageLabel } from '@/shared/delivery_location';
+import { DataText } from '@/ui/data_text';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import { CourierCashCard } from '@/delivery/courier_views/courier_cash_card';
 import { DeliveryChatPanel } from '@/delivery/tracking/delivery_chat_panel';
 import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
-import { iraqClockText, trackingTimeline } from '@/delivery/tracking/delivery_tracking_rules';
+import {
+  courierStageAction,
+  iraqClockText,
+  trackingTimeline,
+  trackingWaitingInfo,
+} from '@/delivery/tracking/delivery_tracking_rules';
 import {
   type DeliveryTrackingPorts,
   type DeliveryTrackingProps,
@@ -94,12 +100,6 @@ function Timeline({ state }: { state: DeliveryTrackingScreenState }) {
   );
 }
 
-const waitingInfo: Record<string, string> = {
-  ready:
-    'الطلب جاهز في المطعم وبانتظار استلام المندوب للانطلاق في التوصيل.\nيبدأ التتبع المباشر فور خروج المندوب إليك.',
-  preparing: 'المطعم يقوم بتجهيز طلبك الآن.\nيبدأ التتبع المباشر فور استلام المندوب للطلب.',
-};
-
 /** A line with one outlined button that opens the way to a place in the maps app. */
 function DirectionsButton({
   path,
@@ -126,6 +126,7 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
   const destination = state.destination;
   const hasPoint = destination !== undefined || view.point !== undefined || state.ownPoint !== undefined;
   const pickupOnly = state.courierMode && !revealed;
+  const waiting = trackingWaitingInfo(stage);
   return (
     <Stack spacing={1.5}>
       {state.offlineBanner ? (
@@ -133,9 +134,9 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
           تعذّر الاتصال بخدمة التتبع المباشر. يُرجى التحقق من اتصال الإنترنت، وسيُستأنف التتبع تلقائيًا.
         </Alert>
       ) : null}
-      {!state.courierMode && stage !== 'out_for_delivery' ? (
+      {!state.courierMode && waiting !== undefined ? (
         <Alert severity="info" icon={<Icon path={icons.info} />} sx={{ whiteSpace: 'pre-line' }}>
-          {waitingInfo[stage] ?? 'الطلب قيد المعالجة في المطعم.'}
+          {waiting}
         </Alert>
       ) : null}
       <Typography data-testid="tracking-line">{view.text}</Typography>
@@ -275,16 +276,16 @@ function SharingBlock({ state }: { state: DeliveryTrackingScreenState }) {
 function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
   const stage = state._stage;
   const member = state._memberEnabled;
+  const action = courierStageAction(stage, state._customerRevealed);
   const access = state.access;
   return (
     <Stack spacing={1.5}>
       {state._customerRevealed ? (
         <>
-          {typeof access.address === 'string' ? <Typography>{access.address}</Typography> : null}
-          <Typography>
-            {'الزبون: ' + String(access.customerName ?? '') + ' — الهاتف: '}
-            <bdi>{String(access.phone ?? '')}</bdi>
-          </Typography>
+          {typeof access.address === 'string' ? <DataText text={access.address} /> : null}
+          <DataText
+            text={'الزبون: ' + String(access.customerName ?? '') + ' — الهاتف: ' + String(access.phone ?? '')}
+          />
           <Box>
             <Button
               variant="outlined"
@@ -308,7 +309,7 @@ function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
           stage,
         }}
       />
-      {stage === 'ready' && member ? (
+      {action === 'pickup' && member ? (
         <Button
           variant="contained"
           disabled={state.stageBusy}
@@ -317,7 +318,7 @@ function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
           استلمت الطلب وبدأت التوصيل
         </Button>
       ) : null}
-      {(stage === 'out_for_delivery' || stage === 'settlement_pending') && member ? (
+      {action === 'deliver' && member ? (
         <Button
           variant="contained"
           disabled={state.stageBusy}
@@ -347,7 +348,7 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
   if (state.error !== undefined) {
     return (
       <Centred>
-        <Typography>{state.error}</Typography>
+        <DataText text={state.error} />
       </Centred>
     );
   }
@@ -367,10 +368,7 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
       <Typography sx={{ fontSize: 22, fontWeight: 700 }}>
         {typeof main.companyName === 'string' ? main.companyName : 'النشاط التجاري'}
       </Typography>
-      <Typography sx={{ userSelect: 'text' }}>
-        {'رقم الطلب: '}
-        <bdi>{state.orderId}</bdi>
-      </Typography>
+      <DataText text={'رقم الطلب: ' + state.orderId} sx={{ userSelect: 'text' }} />
       {state.requestId === '' ? (
         <Typography sx={small}>
           طلب أضافته الشركة؛ المتابعة هنا للشركة والمندوب، ولا يوجد حساب زبون مرتبط به.
@@ -386,9 +384,7 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
           </Typography>
         </>
       ) : null}
-      {!state.courierMode && typeof main.address === 'string' ? (
-        <Typography>{main.address}</Typography>
-      ) : null}
+      {!state.courierMode && typeof main.address === 'string' ? <DataText text={main.address} /> : null}
       {state.courierMode ? <CourierPart state={state} /> : null}
       {!state.courierMode && stage === 'out_for_delivery' && state.requestId !== '' ? (
         <DeliveryChatPanel companyId={state.companyId} orderId={state.orderId} />

@@ -4,7 +4,7 @@
  * courier, who confirms pickup and delivery and runs the background sharing.
  */
 import { authSession } from '@/platform/auth_session';
-import { type TimerHandle, clock, withTimeout } from '@/platform/clock';
+import { clock } from '@/platform/clock';
 import { launcher } from '@/platform/launcher';
 import { onLifecycle } from '@/platform/lifecycle';
 import { iraqPhone } from '@/app/profiles/registration_details';
@@ -30,7 +30,6 @@ import {
   courierShareFailureMessage,
 } from '@/delivery/sharing/courier_tracking_engine';
 import {
-  DeliveryTrackingRecord,
   courierCustomerAccessPath,
   courierDeliveryPath,
   deliveryTrackingPath,
@@ -43,10 +42,15 @@ import type { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
   trackingCanShare,
   trackingCustomerRevealed,
-  trackingListenerWanted,
   trackingMemberEnabled,
   trackingStage,
 } from '@/delivery/tracking/delivery_tracking_rules';
+import { DeliveryTrackingPosition } from '@/delivery/tracking/delivery_tracking_position';
+import {
+  DeliveryDeviceSharing,
+  deviceSharingTexts,
+  maxAccuracyM,
+} from '@/delivery/tracking/delivery_device_sharing';
 
 type Map_ = Record<string, unknown>;
 
@@ -118,11 +122,7 @@ export const texts = {
   orderError: 'تعذّرت متابعة حالة الطلب. حدّث الصفحة أو تحقق من اتصالك.',
   declined:
     'مشاركة الموقع متوقفة باختيارك. يمكنك الضغط على "بدء مشاركة موقع هذا الجهاز أثناء التوصيل" في أي وقت لإتاحة التتبع للزبون.',
-  stale: 'الموقع غير دقيق أو قديم. فعّل GPS وحاول مجددًا.',
-  writeDenied:
-    'TRACKING_PERMISSION: الموقع متاح لكن Firebase رفض حفظه. راجع القواعد وحالة خرج للتوصيل ومشاركة جهاز آخر للطلب.',
-  writeFailed:
-    'TRACKING_WRITE: الموقع متاح لكن تعذّر تأكيد حفظه بسبب الاتصال. أعد بدء المشاركة بعد استقرار الإنترنت.',
+  ...deviceSharingTexts,
   stageRefused: 'تعذّر تسجيل المرحلة. لم يتغير رصيد.',
   stageFailed:
     'تعذّر تأكيد العملية. تحقق من الاتصال وحالة الإسناد والطلب قبل إعادة المحاولة. لا تُعاد المحاولة تلقائياً.',
@@ -155,33 +155,14 @@ const deliverRequest: ConfirmRequest = {
 
 const refreshMs = 10_000;
 const pullMs = 15_000;
-const shareMs = 15_000;
-const writeTimeoutMs = 15_000;
-const clearWaitMs = 10_000;
-const maxAccuracyM = 10_000;
-const maxFixAgeS = 60;
 
 const asMap = (value: unknown): Map_ => (isMap(value) ? { ...value } : {});
-const textKeys = (value: unknown): Map_ => {
-  // Only text keys are kept: a node stored with numeric keys comes back as a list.
-  if (!isMap(value)) return {};
-  const out: Map_ = {};
-  for (const [key, entry] of Object.entries(value)) if (!/^\d+$/.test(key)) out[key] = entry;
-  return out;
-};
 
 /** The closed-service sentences after which a pickup goes through the operations desk instead. */
 function prepaidClosed(error: unknown): boolean {
   if (!(error instanceof StateError)) return false;
   const m = error.message;
   return m.includes('prepaid_courier_closed') || m.includes('متوقف') || m.includes('غير منشور');
-}
-
-function permissionDenied(error: unknown): boolean {
-  const code = isMap(error) ? error.code : undefined;
-  if (code === 'permission-denied' || code === 'PERMISSION_DENIED') return true;
-  const text = error instanceof Error ? error.message : String(error);
-  return /permission[_ -]denied/i.test(text);
 }
 
 export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingProps> {
@@ -207,20 +188,13 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   membership = false;
   operating = false;
   courierDelivery: Map_ = {};
-  liveTracking: Map_ = {};
-  trackingUnavailable = false;
-  pulled: Map_ = {};
   loaded = false;
   error: string | undefined;
   stageBusy = false;
   disposed = false;
 
-  sharing = false;
-  stopping = false;
-  sent = false;
-  sharingMessage: string | undefined;
-  private publishInFlight: Promise<void> | undefined;
-  private sharingGeneration = 0;
+  /** This company device's own position on the node. */
+  readonly deviceSharing: DeliveryDeviceSharing;
 
   ownPoint: DeliveryPoint | undefined;
   locating = false;
@@ -229,9 +203,8 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   sessionId = '';
   readonly trackingPath: string;
 
-  private listenerGeneration = 0;
-  private trackingStop: (() => void) | undefined;
-  private shareTimer: TimerHandle | undefined;
+  /** The courier's position: the live node and the customer's pull. */
+  readonly position: DeliveryTrackingPosition;
 
   constructor(props: DeliveryTrackingProps, ports: DeliveryTrackingPorts = defaultDeliveryTrackingPorts()) {
     super(props);
@@ -248,6 +221,82 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
     this.trackingPath = this.idsValid ? deliveryTrackingPath(this.companyId, this.orderId) : '';
     // Nothing will be read for such ids: the page shows the order as unavailable from the start.
     this.loaded = !this.idsValid;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const page = this;
+    this.position = new DeliveryTrackingPosition(
+      ports,
+      {
+        get mounted() {
+          return page.mounted;
+        },
+        get disposed() {
+          return page.disposed;
+        },
+        setState: (change) => page.setState(change),
+        stage: () => page._stage,
+      },
+      {
+        companyId: this.companyId,
+        orderId: this.orderId,
+        trackingPath: this.trackingPath,
+        courierMode: this.courierMode,
+        idsValid: this.idsValid,
+      },
+    );
+    this.deviceSharing = new DeliveryDeviceSharing(
+      ports,
+      {
+        get mounted() {
+          return page.mounted;
+        },
+        get disposed() {
+          return page.disposed;
+        },
+        setState: (change) => page.setState(change),
+        canShare: () => page._canShare,
+        uid: () => page.uid,
+        sessionId: () => page.sessionId,
+      },
+      { trackingPath: this.trackingPath, sharingAllowed: this.sharingAllowed, idsValid: this.idsValid },
+    );
+  }
+
+  // In courier mode the background sharing writes these; on a company device its own sharing does.
+  get sharing(): boolean {
+    return this.deviceSharing.sharing;
+  }
+  set sharing(value: boolean) {
+    this.deviceSharing.sharing = value;
+  }
+  get stopping(): boolean {
+    return this.deviceSharing.stopping;
+  }
+  set stopping(value: boolean) {
+    this.deviceSharing.stopping = value;
+  }
+  get sent(): boolean {
+    return this.deviceSharing.sent;
+  }
+  set sent(value: boolean) {
+    this.deviceSharing.sent = value;
+  }
+  get sharingMessage(): string | undefined {
+    return this.deviceSharing.message;
+  }
+  set sharingMessage(value: string | undefined) {
+    this.deviceSharing.message = value;
+  }
+
+  get liveTracking(): Map_ {
+    return this.position.liveTracking;
+  }
+
+  get trackingUnavailable(): boolean {
+    return this.position.trackingUnavailable;
+  }
+
+  get pulled(): Map_ {
+    return this.position.pulled;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -291,9 +340,7 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
 
   /** The position that counts and the window it is judged by. */
   get countingPosition(): { map: Map_; windowMs: number } {
-    if (!this.courierMode && Object.keys(this.pulled).length > 0)
-      return { map: this.pulled, windowMs: 300_000 };
-    return { map: this.liveTracking, windowMs: 90_000 };
+    return this.position.counting;
   }
 
   trackingView(now = clock.now()): CourierTrackingView {
@@ -456,13 +503,10 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   }
 
   override dispose(): void {
-    const wasSharing = !this.courierMode && (this.sharing || this.publishInFlight !== undefined);
+    const wasSharing = !this.courierMode && this.deviceSharing.active;
     this.disposed = true;
-    this.listenerGeneration++;
-    this.trackingStop?.();
-    this.trackingStop = undefined;
-    this.shareTimer?.cancel();
-    this.shareTimer = undefined;
+    this.position.end();
+    this.deviceSharing.cancelTimer();
     super.dispose();
     if (wasSharing) void this._stop().catch(() => {});
   }
@@ -512,70 +556,11 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   // Live tracking and the customer's pull.
 
   _syncTrackingListener(): void {
-    if (!this.idsValid) return;
-    if (!trackingListenerWanted(this.courierMode, this._stage)) {
-      this.listenerGeneration++;
-      this.trackingStop?.();
-      this.trackingStop = undefined;
-      this.setState(() => {
-        this.liveTracking = {};
-        this.trackingUnavailable = false;
-      });
-      return;
-    }
-    if (this.trackingStop !== undefined || this.disposed) return;
-    const generation = ++this.listenerGeneration;
-    const failed = () => {
-      if (generation !== this.listenerGeneration) return;
-      this.trackingStop?.();
-      this.trackingStop = undefined;
-      this.setState(() => {
-        this.liveTracking = {};
-        this.trackingUnavailable = Object.keys(this.pulled).length === 0;
-      });
-    };
-    try {
-      this.trackingStop = this.ports.listen(
-        this.trackingPath,
-        (value) => {
-          if (generation !== this.listenerGeneration || !this.mounted) return;
-          this.setState(() => {
-            this.liveTracking = textKeys(value);
-            this.trackingUnavailable = false;
-          });
-        },
-        () => failed(),
-      );
-    } catch {
-      this.trackingStop = () => {};
-      failed();
-    }
+    this.position.syncListener();
   }
 
   async _pullCustomerTrack(): Promise<void> {
-    if (this.courierMode || !this.mounted || this.disposed || !this.idsValid) return;
-    if (this._stage !== 'out_for_delivery') {
-      if (Object.keys(this.pulled).length > 0) this.setState(() => (this.pulled = {}));
-      return;
-    }
-    try {
-      const reply = await this.ports.customerTrack(this.companyId, this.orderId);
-      if (!this.mounted || this.disposed) return;
-      const { latitude, longitude } = reply;
-      if (reply.live !== true || typeof latitude !== 'number' || typeof longitude !== 'number') return;
-      this.setState(() => {
-        this.pulled = {
-          latitude,
-          longitude,
-          updatedAt: reply.updatedAt,
-          senderUid: reply.senderUid,
-          accuracy: reply.accuracy ?? 0,
-        };
-        this.trackingUnavailable = false;
-      });
-    } catch {
-      // A failed pull leaves the last position; the next tick tries again.
-    }
+    await this.position.pull();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -599,87 +584,7 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
       }
       return;
     }
-    let generation = 0;
-    this.setState(() => {
-      this.sharing = true;
-      this.sent = false;
-      this.sharingMessage = undefined;
-      generation = ++this.sharingGeneration;
-    });
-    await this._sample(generation).catch(() => {});
-    if (this.mounted && this.sharing && generation === this.sharingGeneration) {
-      this.shareTimer = clock.setInterval(() => void this._sample(generation).catch(() => {}), shareMs);
-    }
-  }
-
-  async _sample(generation: number): Promise<void> {
-    if (this.publishInFlight !== undefined || !this.sharing) return;
-    if (!this._canShare || generation !== this.sharingGeneration) return;
-    const run = this._publish(generation);
-    this.publishInFlight = run;
-    try {
-      await run;
-    } finally {
-      if (this.publishInFlight === run) this.publishInFlight = undefined;
-    }
-  }
-
-  private stillSharing(generation: number): boolean {
-    return (
-      this.mounted &&
-      !this.disposed &&
-      this.sharing &&
-      this._canShare &&
-      generation === this.sharingGeneration
-    );
-  }
-
-  async _publish(generation: number): Promise<void> {
-    let writing = false;
-    try {
-      const fix = await this.ports.devicePosition();
-      if (!this.stillSharing(generation)) return;
-      const point = DeliveryPoint.from({ latitude: fix.latitude, longitude: fix.longitude });
-      const accuracy = fix.accuracy;
-      const age = Math.trunc((clock.now() - fix.timeMs) / 1000);
-      if (
-        !point ||
-        !Number.isFinite(accuracy) ||
-        accuracy < 0 ||
-        accuracy > maxAccuracyM ||
-        age > maxFixAgeS
-      ) {
-        throw new StateError(texts.stale);
-      }
-      writing = true;
-      const uid = this.uid ?? '';
-      await this.ports.set(
-        this.trackingPath,
-        DeliveryTrackingRecord.write({ ...point.toMap(), accuracy }, uid, this.sessionId),
-        writeTimeoutMs,
-      );
-      if (this.mounted && generation === this.sharingGeneration) {
-        this.setState(() => {
-          this.sharingMessage = undefined;
-          this.sent = true;
-        });
-      }
-    } catch (error) {
-      if (!this.mounted || this.disposed || generation !== this.sharingGeneration) return;
-      this.shareTimer?.cancel();
-      this.shareTimer = undefined;
-      this.setState(() => {
-        this.sharing = false;
-        this.sharingGeneration++;
-        this.sharingMessage = writing
-          ? permissionDenied(error)
-            ? texts.writeDenied
-            : texts.writeFailed
-          : deliveryGpsMessage(error);
-      });
-      clock.setTimeout(() => void this._stop().catch(() => {}), 0);
-      throw error;
-    }
+    await this.deviceSharing.start();
   }
 
   async _stop(): Promise<void> {
@@ -688,54 +593,7 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
       if (background.state.matches(this.companyId, this.orderId)) await background.stop();
       return;
     }
-    if (!this.sharingAllowed || this.stopping || !this.idsValid) return;
-    const rebuild = (change: () => void) => (this.mounted ? this.setState(change) : change());
-    rebuild(() => {
-      this.stopping = true;
-      this.sharing = false;
-      this.sharingGeneration++;
-    });
-    this.shareTimer?.cancel();
-    this.shareTimer = undefined;
-    try {
-      const inFlight = this.publishInFlight;
-      if (inFlight) await inFlight.catch(() => {});
-      await this._clearOwnSession();
-      const done = () => (this.stopping = false);
-      if (this.mounted && !this.disposed) this.setState(done);
-      else done();
-    } catch (error) {
-      rebuild(() => (this.stopping = false));
-      throw error;
-    }
-  }
-
-  /** Removes the tracking node only while it still carries this page's session. */
-  async _clearOwnSession(): Promise<void> {
-    let stop: (() => void) | undefined;
-    try {
-      await withTimeout(
-        new Promise<void>((resolve) => {
-          stop = this.ports.listen(
-            this.trackingPath,
-            () => resolve(),
-            () => resolve(),
-          );
-        }),
-        clearWaitMs,
-      ).catch(() => {});
-      await this.ports
-        .transaction(
-          this.trackingPath,
-          (current) => (isMap(current) && current.sessionId === this.sessionId ? null : undefined),
-          clearWaitMs,
-        )
-        .catch(() => {});
-    } catch {
-      // Clearing is best effort: the node ages out of the live window anyway.
-    } finally {
-      stop?.();
-    }
+    await this.deviceSharing.stop();
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -38,6 +38,7 @@ import {
 } from '@/marketplace/review/marketplace_review';
 import type { MarketplaceAdminSettings } from '@/marketplace/review/marketplace_admin_settings';
 import { reviewLook, type ReviewTone } from '@/marketplace/review/review_look';
+import { DataText } from '@/ui/data_text';
 import { showDialog } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { notificationNavigatorKey } from '@/ui/navigator_controller';
@@ -178,9 +179,7 @@ function ApplicationCard({
               <Typography sx={{ color: look.muted }}>{application.activityLine}</Typography>
               <Typography sx={{ color: look.muted }}>{application.locationLine}</Typography>
               {lines.map((line) => (
-                <Typography key={line} variant="body2" sx={{ color: look.muted, overflowWrap: 'anywhere' }}>
-                  {line}
-                </Typography>
+                <DataText key={line} text={line} variant="body2" sx={{ color: look.muted }} />
               ))}
             </Box>
             <ToneChip label={badge.label} tone={badge.tone} />

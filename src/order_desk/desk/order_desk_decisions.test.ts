@@ -90,6 +90,14 @@ describe("the order desk's decisions", () => {
       false,
     ],
     [
+      'refused for prices that differ from the catalog',
+      async () => reply(409, { error: 'price_mismatch' }),
+      'new',
+      'أسعار الطلب لا تطابق الأسعار المنشورة حالياً؛ ارفضه واطلب من العميل إرساله من جديد.',
+      0,
+      false,
+    ],
+    [
       'lost, then found accepted',
       () => Promise.reject(new TypeError('fetch failed')),
       'accepted',

@@ -9,11 +9,13 @@ import { PageLoading } from '@/app/start/page_loading';
 import { authSession } from '@/platform/auth_session';
 import { orderMoney, orderTotal } from '@/shared/money_display';
 import { showCancellationAnswerDialog } from '@/ui/cancellation_answer_dialog';
+import { DataText } from '@/ui/data_text';
 import { showConfirmDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
 import { namedPage } from '@/ui/named_page';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
+import { WindowedList } from '@/ui/windowed_list';
 import { orderStageLabel } from '@/shared/orders/company_order';
 import {
   type DeskOrderRecord,
@@ -58,16 +60,17 @@ function createState(): OrdersScreenState {
     {
       confirm: (request) => showConfirmDialog(request),
       confirmCancellation: askCancellationAnswer,
-      showMessage: (text, options) => showMessage(text, { durationMs: options.durationMs }),
+      showMessage: (text, options) => showMessage(text, options),
     },
   );
 }
 
 function Line({ text, selectable, bold }: { text: string; selectable?: boolean; bold?: boolean }) {
   return (
-    <Typography sx={{ fontSize: 14, fontWeight: bold ? 700 : 400, userSelect: selectable ? 'text' : 'auto' }}>
-      {text}
-    </Typography>
+    <DataText
+      text={text}
+      sx={{ fontSize: 14, fontWeight: bold ? 700 : 400, userSelect: selectable ? 'text' : 'auto' }}
+    />
   );
 }
 
@@ -219,7 +222,7 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
             <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: '#FDECEA', color: '#7F1D1D' }}>
               <Typography sx={{ fontWeight: 800 }}>طلب إلغاء من الزبون — بانتظار الموافقة</Typography>
               {controls.pendingBox.reason !== '' && (
-                <Typography sx={{ fontSize: 14 }}>{'السبب: ' + controls.pendingBox.reason}</Typography>
+                <DataText text={'السبب: ' + controls.pendingBox.reason} sx={{ fontSize: 14 }} />
               )}
               {controls.pendingBox.adminOnly ? (
                 <Typography sx={{ fontSize: 14 }}>يتطلب مراجعة إدارية من إدارة توفرل حصراً.</Typography>
@@ -300,6 +303,8 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
   );
 }
 
+const recordId = (record: { id: string }) => record.id;
+
 function Lists({ state }: { state: OrdersScreenState }) {
   const fresh = state.newRequests;
   return (
@@ -311,17 +316,35 @@ function Lists({ state }: { state: OrdersScreenState }) {
         <Typography sx={{ color: 'brand.slate', fontSize: 14 }}>
           راجع التوفر والعنوان مع العميل. لا تدخل الطلبات الواردة في العمولة قبل قبولها وتسجيل التحصيل.
         </Typography>
-        {fresh.length === 0 && <Typography>لا توجد طلبات جديدة من الرابط.</Typography>}
-        {fresh.map((request) => (
-          <RequestCard key={request.id} request={request} state={state} />
-        ))}
+        {fresh.length === 0 ? (
+          <Typography>لا توجد طلبات جديدة من الرابط.</Typography>
+        ) : (
+          <WindowedList
+            scroller="window"
+            label="طلبات العملاء الواردة"
+            items={fresh}
+            itemKey={recordId}
+            estimateSize={320}
+            gap={16}
+            renderItem={(request) => <RequestCard request={request} state={state} />}
+          />
+        )}
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, pt: 2 }}>
           كل الطلبات
         </Typography>
-        {state.orders.length === 0 && <Typography>لا توجد طلبات محفوظة بعد.</Typography>}
-        {state.orders.map((order) => (
-          <OrderCard key={order.id} order={order} state={state} />
-        ))}
+        {state.orders.length === 0 ? (
+          <Typography>لا توجد طلبات محفوظة بعد.</Typography>
+        ) : (
+          <WindowedList
+            scroller="window"
+            label="كل الطلبات"
+            items={state.orders}
+            itemKey={recordId}
+            estimateSize={420}
+            gap={16}
+            renderItem={(order) => <OrderCard order={order} state={state} />}
+          />
+        )}
       </Stack>
     </TuvrelAdaptiveFrame>
   );

@@ -12,6 +12,7 @@ import {
   deskOrdersFrom,
   deskRequestsFrom,
   orderCardControls,
+  orderItemLines,
 } from '@/order_desk/desk/orders_screen_state';
 
 const company = 'shop_1';
@@ -48,6 +49,18 @@ describe('the load filter', () => {
     });
     expect(orders.map((o) => o.id)).toEqual(['b', 'a', 'c']);
     expect(orders[1]).toMatchObject({ id: 'a', method: 'توصيل' });
+  });
+});
+
+describe('the order card lines', () => {
+  it('keep the choice and the note of a line from the request, as its request card showed them', () => {
+    expect(
+      orderItemLines({
+        line_1: { ...line(600_000, 2), selectionLabel: 'كبير، جبن إضافي', note: 'بدون بصل' },
+        line_2: line(100_000),
+        line_3: 'not a line',
+      }),
+    ).toEqual(['شاورما × 2 — كبير، جبن إضافي — ملاحظة: بدون بصل', 'شاورما × 1']);
   });
 });
 

@@ -114,10 +114,12 @@ export function requestItemLines(items: unknown): string[] {
   return lines;
 }
 
-/** The order card's item lines: name × quantity. */
+/**
+ * The order card's item lines. An accepted order is what the kitchen makes, so its lines keep the
+ * customer's choice and note exactly as the request card showed them.
+ */
 export function orderItemLines(items: unknown): string[] {
-  const values = Array.isArray(items) ? items : isMap(items) ? Object.values(items) : [];
-  return values.filter(isMap).map((item) => text(item.name) + ' × ' + text(item.quantity));
+  return requestItemLines(items);
 }
 
 function text(value: unknown): string {

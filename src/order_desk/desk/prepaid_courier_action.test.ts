@@ -3,7 +3,7 @@ import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { LoopbackApi } from '@/platform/testing/loopback_api';
-import { stateErrorText } from '@/platform/testing/failures';
+import { stateErrorText } from '@/shared/testing/failures';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {
   type ConfirmRequest,

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import OrderNotificationBanner from '@/order_desk/notifications/order_notification_banner';
 import type { OrderNotificationHubDeps } from '@/order_desk/notifications/order_notification_hub_state';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
+import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 
 afterEach(cleanup);
 

@@ -8,7 +8,7 @@ import {
 import type { AuthUser } from '@/platform/auth_session';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
-import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
+import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 
 const company = FakeAuthSession.user({ uid: 'shop_1' });
 const customer = FakeAuthSession.user({ uid: 'cust_1' });

@@ -12,6 +12,8 @@ import { CentredSentence, NoticePage } from '@/order_desk/notifications/notice_p
 import type { PushPageRequest } from '@/shared/push/push_page_host';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { CourierPushService } from '@/shared/push/courier_push';
+import { DataText } from '@/ui/data_text';
+import { IsolatedText } from '@/ui/isolated_text';
 import { showMessage } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import type { NavigatorController } from '@/ui/navigator_controller';
@@ -149,14 +151,12 @@ function NoticeCard({ entry, onTap }: { entry: NoticeEntry; onTap: () => void })
     >
       <NoticeIcon name={unread ? 'ringing' : 'bell'} color={unread ? 'primary' : 'inherit'} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
-          {shown(entry['title'])}
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' }}>
+          <IsolatedText text={shown(entry['title'])} />
         </Typography>
         <Typography sx={{ fontSize: 13 }}>{unread ? 'غير مقروء' : 'مقروء'}</Typography>
-        <Typography>{shown(entry['body'])}</Typography>
-        <Typography sx={{ fontSize: 13 }}>
-          رقم الطلب: <bdi>{shown(entry['requestId'])}</bdi>
-        </Typography>
+        <DataText text={shown(entry['body'])} />
+        <DataText text={'رقم الطلب: ' + shown(entry['requestId'])} sx={{ fontSize: 13 }} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>يبقى الإشعار بعد القراءة.</Typography>
       </Box>
     </Paper>

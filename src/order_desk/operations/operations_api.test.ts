@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
-import { failure, stateErrorText } from '@/platform/testing/failures';
+import { failure, stateErrorText } from '@/shared/testing/failures';
 import { LoopbackApi } from '@/platform/testing/loopback_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {

@@ -19,6 +19,7 @@ import {
 import { useMemo } from 'react';
 import { iraqProvinces } from '@/shared/delivery_location';
 import { shoppingMoney } from '@/shared/shopping_options';
+import { DataText } from '@/ui/data_text';
 import { showDialog } from '@/ui/messages';
 import { FormChoice, FormErrorText, FormPage, FormTextField } from '@/ui/form_page';
 import { useNavigator } from '@/ui/navigator';
@@ -185,9 +186,11 @@ async function showSuccess(receipt: CheckoutReceipt): Promise<void> {
     <Dialog open aria-labelledby="checkout-success-title">
       <DialogTitle id="checkout-success-title">وصل طلبك للشركة</DialogTitle>
       <DialogContent>
-        <Typography sx={{ whiteSpace: 'pre-line', userSelect: 'text' }} data-testid="checkout-receipt">
-          {receiptText(receipt)}
-        </Typography>
+        <DataText
+          text={receiptText(receipt)}
+          sx={{ whiteSpace: 'pre-line', userSelect: 'text' }}
+          data-testid="checkout-receipt"
+        />
       </DialogContent>
       <DialogActions>
         <Button variant="contained" disableElevation onClick={() => close()}>

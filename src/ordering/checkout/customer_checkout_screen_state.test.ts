@@ -216,7 +216,14 @@ describe('the send sequence', () => {
   it('writes the request, its index entry and the limit in one update, then shows the receipt and closes', async () => {
     const state = await deliveryForm();
     state.setField('mahalla', 'محلة 5');
+    let behindDialog: unknown[] = [];
+    pages.showSuccess = async (receipt) => {
+      pages.receipts.push(receipt);
+      behindDialog = [state.sending, state.canSend, state.confirmText];
+    };
     await press(state);
+    // Under the success dialog the button stays locked but no longer says it is sending.
+    expect(behindDialog).toEqual([true, false, 'تأكيد وإرسال الطلب • 15,000 د.ع']);
 
     expect(db.updates).toHaveLength(1);
     expect(Object.keys(db.updates[0] ?? {}).sort()).toEqual(

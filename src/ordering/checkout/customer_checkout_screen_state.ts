@@ -118,7 +118,7 @@ export function receiptText(receipt: CheckoutReceipt): string {
     'أجرة التوصيل: ' + shoppingMoney(receipt.deliveryFeeMinor) + ' د.ع',
     'الإجمالي: ' + shoppingMoney(receipt.productsTotal + receipt.deliveryFeeMinor) + ' د.ع',
     'طريقة الدفع: نقداً عند الاستلام',
-    'لم يُحصَّل مبلغ بعد.',
+    'لم يُحصَّل مبلغ بعد.',
   ].join('\n');
 }
 
@@ -207,6 +207,8 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
   /** The one request key of this page, reserved before anything is shown. */
   readonly requestId: string;
   sending = false;
+  /** The success dialog is open: the request is written, the page waits only for "حسنًا". */
+  sent = false;
   error: string | undefined;
   paymentMethodId = cashOnDelivery;
   private serverOffsetMs = 0;
@@ -279,7 +281,7 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
   }
 
   get confirmText(): string {
-    if (this.canSend) {
+    if (this.canSend || this.sent) {
       return 'تأكيد وإرسال الطلب • ' + shoppingMoney(this.productsTotal + (this.feeMinor ?? 0)) + ' د.ع';
     }
     if (this.sending) return 'جاري الإرسال...';
@@ -621,6 +623,7 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
     if (!(await exists())) throw new StateError(notSavedText);
 
     if (!this.live(showing)) return;
+    this.setState(() => (this.sent = true));
     await this.deps.pages.showSuccess({
       requestId: this.requestId,
       companyId,

@@ -63,7 +63,7 @@ export function OrderRatingButton(props: OrderRatingButtonProps) {
       disabled={state.busy}
       onClick={() => void state.rate()}
     >
-      {state.busy ? 'جارٍ الحفظ…' : 'قيّم النشاط والتوصيل'}
+      {state.buttonText}
     </Button>
   );
 }

@@ -123,6 +123,26 @@ describe('rating an order', () => {
     expect(message).toHaveBeenCalledWith(ratingFailedText);
   });
 
+  it('reads the saving text only while reading or writing, never behind the open dialog', async () => {
+    const { state, askRating } = button({ [orderPath]: completedOrder }, undefined);
+    const seen: string[] = [];
+    let answer: (value: RatingAnswer) => void = () => {};
+    askRating.mockImplementation(() => {
+      seen.push(state.buttonText);
+      return new Promise<RatingAnswer>((resolve) => (answer = resolve));
+    });
+    const rating = state.rate();
+    seen.push(state.buttonText);
+    await vi.waitFor(() => expect(askRating).toHaveBeenCalled());
+    answer({ companyStars: 4, comment: '' });
+    await Promise.resolve();
+    seen.push(state.buttonText);
+    await rating;
+    seen.push(state.buttonText);
+    expect(seen).toEqual(['جارٍ الحفظ…', 'قيّم النشاط والتوصيل', 'جارٍ الحفظ…', 'قيّم النشاط والتوصيل']);
+    expect(state.busy).toBe(false);
+  });
+
   it('writes nothing when the dialog is dismissed, and stays pressable', async () => {
     const { state, written, message } = button({ [orderPath]: completedOrder }, undefined);
     await state.rate();

@@ -138,6 +138,8 @@ export class OrderRatingButtonState extends ScreenState<OrderRatingButtonProps> 
   error = false;
   rating: OrderRating | undefined;
   busy = false;
+  /** The dialog is open: the attempt waits for the customer, nothing is being saved. */
+  asking = false;
   private readonly deps: OrderRatingButtonDeps;
 
   constructor(
@@ -154,6 +156,7 @@ export class OrderRatingButtonState extends ScreenState<OrderRatingButtonProps> 
 
   override initState(): void {
     this.busy = false;
+    this.asking = false;
     this.own(
       this.deps.db.listen(
         this.path,
@@ -166,6 +169,11 @@ export class OrderRatingButtonState extends ScreenState<OrderRatingButtonProps> 
         () => this.setState(() => (this.error = true)),
       ),
     );
+  }
+
+  /** The button's text: the saving text only while something is read or written. */
+  get buttonText(): string {
+    return this.busy && !this.asking ? 'جارٍ الحفظ…' : 'قيّم النشاط والتوصيل';
   }
 
   /** Checks the order is the customer's and completed, asks for the stars and writes them once. */
@@ -188,7 +196,10 @@ export class OrderRatingButtonState extends ScreenState<OrderRatingButtonProps> 
       }
       const courierUid = await this.deps.db.read(`courierDeliveries/${companyId}/${orderId}/courierUid`);
       if (!attempt.current) return;
-      const answer = await this.deps.askRating(typeof courierUid === 'string');
+      this.setState(() => (this.asking = true));
+      const answer = await this.deps.askRating(typeof courierUid === 'string').finally(() => {
+        if (attempt.current) this.setState(() => (this.asking = false));
+      });
       if (answer === undefined) return;
       const record = ratingRecord(answer, uid, courierUid, this.deps.db.serverTimestamp());
       // Written once: a rating already there (another device, a press before the listener

@@ -28,20 +28,37 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** The printable lines of an `items` map: a name, a quantity above 0 and a price of 0 or more. */
-export function sunmiReceiptItems(items: unknown): SunmiReceiptItem[] {
+/** A printable line with the customer's note kept apart, for a card that writes the note last. */
+export type SunmiReceiptEntry = { item: SunmiReceiptItem; note: string };
+
+/**
+ * The printable lines of an `items` map: a name, a quantity above 0 and a price of 0 or more. The
+ * kitchen must know what to make, so the line's chosen size and add-ons join its name as the
+ * preparing card shows them ("شاورما دجاج (كبير، بطاطا)").
+ */
+export function sunmiReceiptEntries(items: unknown): SunmiReceiptEntry[] {
   if (!isMap(items)) return [];
-  const out: SunmiReceiptItem[] = [];
+  const out: SunmiReceiptEntry[] = [];
   for (const item of Object.values(items)) {
     if (!isMap(item)) continue;
-    const line = {
-      name: text(item['name']),
-      quantity: truncatedOr0(item['quantity']),
-      unitPriceMinor: truncatedOr0(item['unitPriceMinor']),
-    };
-    if (line.name !== '' && line.quantity > 0 && line.unitPriceMinor >= 0) out.push(line);
+    const name = text(item['name']);
+    const quantity = truncatedOr0(item['quantity']);
+    const unitPriceMinor = truncatedOr0(item['unitPriceMinor']);
+    if (name === '' || quantity <= 0 || unitPriceMinor < 0) continue;
+    const choice = text(item['selectionLabel']).trim();
+    out.push({
+      item: { name: choice === '' ? name : `${name} (${choice})`, quantity, unitPriceMinor },
+      note: text(item['note']).trim(),
+    });
   }
   return out;
+}
+
+/** The receipt's items: the payload keeps its three keys, and a note rides on the name's next line. */
+export function sunmiReceiptItems(items: unknown): SunmiReceiptItem[] {
+  return sunmiReceiptEntries(items).map(({ item, note }) =>
+    note === '' ? item : { ...item, name: `${item.name}\nملاحظة: ${note}` },
+  );
 }
 
 /** Sum of quantity × unit price over the lines whose two values are numbers. */

@@ -57,6 +57,36 @@ describe('receipts', () => {
     expect(sunmiReceiptItems(null)).toEqual([]);
   });
 
+  it('a line with a choice and a note prints them in its name, under the same three keys', () => {
+    const receipt = buildSunmiReceipt(
+      true,
+      undefined,
+      {
+        deliveryFeeMinor: 0,
+        items: {
+          line_1: {
+            itemId: 'item_001',
+            name: 'شاورما دجاج',
+            unitPriceMinor: 600_000,
+            quantity: 2,
+            variantId: 'v_large',
+            addons: { a_fries: true },
+            selectionLabel: ' كبير، بطاطا ',
+            note: 'بدون بصل',
+          },
+          line_2: { name: 'شاي', unitPriceMinor: 100_000, quantity: 1, selectionLabel: ' ', note: '' },
+        },
+      },
+      'public_r1',
+      'مطعم',
+    );
+    expect(receipt.items).toEqual([
+      { name: 'شاورما دجاج (كبير، بطاطا)\nملاحظة: بدون بصل', quantity: 2, unitPriceMinor: 600_000 },
+      { name: 'شاي', quantity: 1, unitPriceMinor: 100_000 },
+    ]);
+    expect(receipt.totalMinor).toBe(1_300_000);
+  });
+
   it('the test receipt adds up', () => {
     const test = buildSunmiTestReceipt();
     const products = test.items.reduce((sum, item) => sum + item.quantity * item.unitPriceMinor, 0);
@@ -156,18 +186,18 @@ describe('print errors', () => {
       'failed',
     ],
     [coded('PRINT_TIMEOUT'), 'انتهت مهلة تأكيد الطابعة. تحقق من الورق والجهاز ثم أعد الطباعة فقط.', 'failed'],
-    [coded('PRINT_ERROR', 'نفد الحبر'), 'خطأ طباعة: نفد الحبر. لم يُغيَّر الطلب.', 'failed'],
-    [coded('PRINT_ERROR'), 'خطأ طباعة: PRINT_ERROR. لم يُغيَّر الطلب.', 'failed'],
-    [coded('PRINT_RECEIPT_ERROR'), 'خطأ طباعة: PRINT_RECEIPT_ERROR. لم يُغيَّر الطلب.', 'failed'],
-    [coded('PRINT_EXCEPTION', 'x'), 'خطأ طباعة: x. لم يُغيَّر الطلب.', 'failed'],
+    [coded('PRINT_ERROR', 'نفد الحبر'), 'خطأ طباعة: نفد الحبر. لم يُغيَّر الطلب.', 'failed'],
+    [coded('PRINT_ERROR'), 'خطأ طباعة: PRINT_ERROR. لم يُغيَّر الطلب.', 'failed'],
+    [coded('PRINT_RECEIPT_ERROR'), 'خطأ طباعة: PRINT_RECEIPT_ERROR. لم يُغيَّر الطلب.', 'failed'],
+    [coded('PRINT_EXCEPTION', 'x'), 'خطأ طباعة: x. لم يُغيَّر الطلب.', 'failed'],
     [coded('INVALID_RECEIPT'), 'بيانات الوصل غير صالحة للطباعة.', 'failed'],
     [coded('JAM'), 'تعذرت الطباعة (JAM). لم يُعاد تنفيذ القرار.', 'failed'],
     [new Error('socket NOT_CONNECTED'), 'الطابعة غير متصلة. أعد الفحص دون إعادة القرار.', 'unavailable'],
     [new Error('out of paper'), 'مشكلة ورق محتملة. افحص الورق ثم أعد الطباعة فقط.', 'failed'],
-    [new Error('boom'), 'تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية.', 'failed'],
+    [new Error('boom'), 'تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية.', 'failed'],
     [
       new MissingMethodError('tuvrel/sunmi_printer', 'printOrderReceipt'),
-      'تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية.',
+      'تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية.',
       'unavailable',
     ],
   ])('%s', (error, message, outcome) => {

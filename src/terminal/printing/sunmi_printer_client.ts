@@ -71,7 +71,7 @@ export function sunmiPrintErrorMessage(error: unknown): string {
       case 'PRINT_RECEIPT_ERROR':
       case 'PRINT_ERROR':
       case 'PRINT_EXCEPTION':
-        return `خطأ طباعة: ${error.message || error.code}. لم يُغيَّر الطلب.`;
+        return `خطأ طباعة: ${error.message || error.code}. لم يُغيَّر الطلب.`;
       case 'INVALID_RECEIPT':
         return 'بيانات الوصل غير صالحة للطباعة.';
       default:
@@ -84,7 +84,7 @@ export function sunmiPrintErrorMessage(error: unknown): string {
   }
   if (text.includes('PAPER') || text.includes('paper'))
     return 'مشكلة ورق محتملة. افحص الورق ثم أعد الطباعة فقط.';
-  return 'تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية.';
+  return 'تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية.';
 }
 
 export function sunmiPrintOutcomeMessage(): string {

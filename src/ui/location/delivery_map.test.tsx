@@ -102,6 +102,8 @@ describe('DeliveryMap', () => {
     render(<DeliveryMap point={basra} courierPoint={nearby} selfPoint={nearby} label="مطعم النخيل" />);
     expect(markerTitles()).toEqual(['مطعم النخيل', 'آخر موقع لجهاز التوصيل', 'موقعي على هذا الجهاز']);
     expect(screen.getByTestId('delivery-map').getAttribute('dir')).toBe('ltr');
+    expect(screen.getByRole('button', { name: 'تكبير الخريطة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تصغير الخريطة' })).toBeTruthy();
   });
 
   it('drops a main point out of range: no marker and no directions', async () => {

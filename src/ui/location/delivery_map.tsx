@@ -84,8 +84,10 @@ export function DeliveryMap(props: DeliveryMapProps) {
       fadeAnimation: false,
       minZoom: mapZoomLimits.min,
       maxZoom: mapZoomLimits.max,
-      zoomControl: true,
+      zoomControl: false,
     });
+    // Leaflet's own control is labelled in English for screen readers.
+    L.control.zoom({ zoomInTitle: 'تكبير الخريطة', zoomOutTitle: 'تصغير الخريطة' }).addTo(map);
     element.style.background = mapColours.background;
     const camera = deliveryMapCamera(latest.current);
     if (camera.kind === 'fit') {
