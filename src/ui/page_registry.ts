@@ -1,7 +1,8 @@
 /**
  * Pages opened by name. A subsystem never imports the modules of a later or sibling one: the page's
- * own subsystem registers a loader at start-up, and the page's code arrives when it is first shown
- * (`named_page.tsx` shows it). This module imports nothing, so registering costs start-up nothing.
+ * own subsystem registers a loader among the registrations start-up names, and the page's code
+ * arrives when it is first shown (`named_page.tsx` shows it). This module imports nothing, so it
+ * costs start-up nothing.
  */
 import type { ComponentType } from 'react';
 
