@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { DeliveryDeviceFix } from '@/delivery/location/delivery_device_fix';
+import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
   DeliveryDeviceSharing,
   type DeviceSharingSeams,

@@ -7,9 +7,9 @@ import { type TimerHandle, clock, withTimeout } from '@/platform/clock';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { isMap } from '@/shared/map_value';
 import { StateError } from '@/shared/state_error';
-import type { DeliveryDeviceFix } from '@/delivery/location/delivery_device_fix';
-import { deliveryGpsMessage } from '@/delivery/location/delivery_gps';
-import { DeliveryTrackingRecord } from '@/delivery/tracking/delivery_records';
+import type { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
+import { deliveryGpsMessage } from '@/shared/location/delivery_gps';
+import { DeliveryTrackingRecord } from '@/shared/orders/delivery_records';
 
 export const shareEveryMs = 15_000;
 const writeTimeoutMs = 15_000;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { StateError } from '@/shared/state_error';
 import { CourierBackgroundState } from '@/delivery/sharing/courier_background_tracking';
-import { DeliveryDeviceFix } from '@/delivery/location/delivery_device_fix';
+import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
   type DeliveryTrackingPorts,
   type DeliveryTrackingProps,

@@ -33,12 +33,12 @@ import {
   courierCustomerAccessPath,
   courierDeliveryPath,
   deliveryTrackingPath,
-} from '@/delivery/tracking/delivery_records';
+} from '@/shared/orders/delivery_records';
 import { courierOperationalView } from '@/delivery/courier_views/courier_customer_access';
-import { type CourierTrackingView, describeCourierTracking } from '@/delivery/location/delivery_map_policy';
-import { openDeliveryDirections } from '@/delivery/location/delivery_directions';
-import { deliveryDevicePosition, deliveryGpsMessage } from '@/delivery/location/delivery_gps';
-import type { DeliveryDeviceFix } from '@/delivery/location/delivery_device_fix';
+import { type CourierTrackingView, describeCourierTracking } from '@/shared/location/delivery_map_policy';
+import { openDeliveryDirections } from '@/shared/location/delivery_directions';
+import { deliveryDevicePosition, deliveryGpsMessage } from '@/shared/location/delivery_gps';
+import type { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
   trackingCanShare,
   trackingCustomerRevealed,

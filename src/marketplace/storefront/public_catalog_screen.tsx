@@ -25,6 +25,7 @@ import { isMap } from '@/shared/map_value';
 import { publicMenuOffersStoreDownload } from '@/shared/public_menu_link';
 import { shoppingHoursLabel, shoppingInt, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
 import { showDialog } from '@/ui/messages';
+import { namedPage, preloadPage } from '@/ui/named_page';
 import { useNavigator } from '@/ui/navigator';
 import type { NavigatorController } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -91,9 +92,12 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
       );
     },
     async openCart(input) {
-      const { CustomerCartScreen } = await import('@/ordering/checkout/customer_cart_screen');
+      await preloadPage('CustomerCartScreen');
       await nav.push(
-        <CustomerCartScreen {...input} picture={(key) => <StorefrontImage item={input.itemOf(key)} />} />,
+        namedPage('CustomerCartScreen', {
+          ...input,
+          picture: (key) => <StorefrontImage item={input.itemOf(key)} />,
+        }),
       );
     },
     async confirmReorder(preview, open) {
@@ -110,16 +114,16 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
       return nav.push(<StorefrontCustomerAccessPage>{build()}</StorefrontCustomerAccessPage>);
     },
     async openCheckout(input) {
-      const { CustomerCheckoutScreen } = await import('@/ordering/checkout/customer_checkout_screen');
-      return nav.push(<CustomerCheckoutScreen {...input} />);
+      await preloadPage('CustomerCheckoutScreen');
+      return nav.push(namedPage('CustomerCheckoutScreen', input));
     },
     async openFavourites() {
-      const { CustomerFavoritesScreen } = await import('@/ordering/favorites/customer_favorites');
-      await nav.push(<CustomerFavoritesScreen />);
+      await preloadPage('CustomerFavoritesScreen');
+      await nav.push(namedPage('CustomerFavoritesScreen', {}));
     },
     async openOrders() {
-      const { CustomerOrdersScreen } = await import('@/ordering/orders/customer_orders_screen');
-      await nav.push(<CustomerOrdersScreen />);
+      await preloadPage('CustomerOrdersScreen');
+      await nav.push(namedPage('CustomerOrdersScreen', {}));
     },
   };
 }

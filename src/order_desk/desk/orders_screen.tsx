@@ -12,11 +12,11 @@ import { showCancellationAnswerDialog } from '@/ui/cancellation_answer_dialog';
 import { DataText } from '@/ui/data_text';
 import { showConfirmDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
+import { namedPage } from '@/ui/named_page';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import { WindowedList } from '@/ui/windowed_list';
-import { openDeliveryTracking } from '@/delivery/tracking/delivery_tracking_opener';
-import { orderStageLabel } from '@/order_desk/desk/company_order';
+import { orderStageLabel } from '@/shared/orders/company_order';
 import {
   type DeskOrderRecord,
   type DeskRequest,
@@ -159,13 +159,20 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
     const companyId = authSession().currentUser()?.uid;
     if (!nav || companyId === undefined) return;
     const source = record.sourceRequestId;
-    void openDeliveryTracking(nav, {
-      companyId,
-      requestId: typeof source === 'string' ? source : '',
-      orderId: record.id,
-      sharingAllowed: true,
-      courierMode: false,
-    });
+    void nav.push(
+      namedPage(
+        'DeliveryTrackingScreen',
+        {
+          companyId,
+          requestId: typeof source === 'string' ? source : '',
+          orderId: record.id,
+          sharingAllowed: true,
+          courierMode: false,
+        },
+        <PageLoading />,
+      ),
+      { name: 'delivery-tracking' },
+    );
   };
   const disabled = state.actionsDisabled;
   const productsTotal = orderTotal(order);

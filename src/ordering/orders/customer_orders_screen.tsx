@@ -25,6 +25,7 @@ import { orderMoney } from '@/shared/money_display';
 import { shoppingMap } from '@/shared/shopping_options';
 import { DataText } from '@/ui/data_text';
 import { showDialog, showMessage } from '@/ui/messages';
+import { namedPage } from '@/ui/named_page';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import { WindowedList } from '@/ui/windowed_list';
@@ -40,7 +41,6 @@ import {
   orderItemLines,
 } from '@/ordering/orders/customer_orders_screen_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
-import { openDeliveryTracking } from '@/delivery/tracking/delivery_tracking_opener';
 import { ListBody, OrderingPage, PageNote } from '@/ordering/ordering_page';
 import { OrderRatingButton } from '@/ordering/orders/order_ratings';
 
@@ -243,12 +243,19 @@ export function CustomerOrderCard(props: OrderCardProps) {
             variant="contained"
             onClick={() =>
               nav &&
-              void openDeliveryTracking(nav, {
-                companyId: props.companyId,
-                requestId: props.requestId,
-                sharingAllowed: false,
-                courierMode: false,
-              })
+              void nav.push(
+                namedPage(
+                  'DeliveryTrackingScreen',
+                  {
+                    companyId: props.companyId,
+                    requestId: props.requestId,
+                    sharingAllowed: false,
+                    courierMode: false,
+                  },
+                  <PageLoading />,
+                ),
+                { name: 'delivery-tracking' },
+              )
             }
           >
             تتبع الطلب والخريطة
