@@ -11,6 +11,7 @@ export type NamedPages = {
   OperationsScreen: Record<string, never>;
   OperationsButton: { tile?: boolean };
   CompanyFinanceAccountScreen: { companyId: string; companyName: string; readOnly: boolean };
+  MenuAiScreen: { openManualAdd: boolean; importSocialPost: boolean };
 };
 
 export type PageName = keyof NamedPages;

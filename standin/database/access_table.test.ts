@@ -50,6 +50,7 @@ import { pushmsgAccessRows } from './access_rows_pushmsg';
 import { instoreAccessRows } from './access_rows_instore';
 import { companyOrdersAccessRows } from './access_rows_company_orders';
 import { companyRecordsAccessRows } from './access_rows_company_records';
+import { menuWorkspaceAccessRows } from './access_rows_menu_workspace';
 import { profilesAccessRows } from './access_rows_profiles';
 import { requestsAccessRows } from './access_rows_requests';
 import { storefrontsAccessRows } from './access_rows_storefronts';
@@ -348,6 +349,7 @@ const allRows: AccessRow[] = [
   ...instoreAccessRows,
   ...companyOrdersAccessRows,
   ...companyRecordsAccessRows,
+  ...menuWorkspaceAccessRows,
   ...profilesAccessRows,
   ...requestsAccessRows,
   ...storefrontsAccessRows,

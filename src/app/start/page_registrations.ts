@@ -3,6 +3,7 @@
  * of pages not in this build yet. Only loaders are named here, so no page's code joins start-up.
  */
 import '@/order_desk/order_desk_pages';
+import '@/catalog_tools/catalog_tools_pages';
 import { registerPages } from '@/ui/page_registry';
 
 registerPages({
