@@ -32,6 +32,7 @@ import { modernCatalogTheme } from '@/catalog_tools/catalog_style';
 import {
   type MenuAiScreenProps,
   MenuAiScreenState,
+  type MenuWorkspaceDeps,
 } from '@/catalog_tools/menu_workspace/menu_ai_screen_state';
 import {
   type _DraftItem,
@@ -266,8 +267,9 @@ function WorkspaceBody({ state }: { state: MenuAiScreenState }) {
   );
 }
 
-export function MenuAiScreen(props: MenuAiScreenProps) {
-  const state = useScreenState((p: MenuAiScreenProps) => new MenuAiScreenState(p), props);
+/** The workspace page. `deps` replaces what it reaches outside itself, for tests. */
+export function MenuAiScreen({ deps, ...props }: MenuAiScreenProps & { deps?: MenuWorkspaceDeps }) {
+  const state = useScreenState((p: MenuAiScreenProps) => new MenuAiScreenState(p, deps), props);
   const nav = useNavigator();
   state.closePage = () => nav.pop();
   useBackStep(
