@@ -358,6 +358,13 @@ describe('the restaurant terminal', () => {
       await page.mouse.click(200, 40);
       await sheet.waitFor({ state: 'detached' });
       await card.waitFor();
+
+      // The menu opens the full order desk over the terminal, and Back returns to it.
+      await page.getByRole('button', { name: 'المزيد' }).click();
+      await page.getByRole('button', { name: 'صفحة الطلبات الكاملة' }).click();
+      await page.getByRole('heading', { name: 'طلبات العملاء الواردة' }).waitFor();
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await card.waitFor();
     } finally {
       await update(ref(admin.db), { [path]: null });
     }

@@ -56,12 +56,20 @@ export function mountBenchBoard(
 
   createRoot(document.getElementById('root')!).render(
     <RootFrame theme={tuvrelTheme}>
-      <Board />
+      {/* The terminal's frame: the board fills the screen below and scrolls within it. */}
+      <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+        <Board />
+      </div>
     </RootFrame>,
   );
 
   (window as unknown as { __liveBench: unknown }).__liveBench = {
     event,
-    ready: () => document.querySelectorAll('article').length,
+    // The cards the board holds: a windowed board mounts only some, and tells the count on each.
+    ready: () =>
+      Math.max(
+        document.querySelectorAll('article').length,
+        Number(document.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0),
+      ),
   };
 }

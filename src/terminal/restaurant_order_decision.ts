@@ -19,7 +19,7 @@ import {
   orderIsCancelled,
   requireOrderStage,
   storedFulfillmentState,
-} from '@/order_desk/desk/company_order';
+} from '@/shared/orders/company_order';
 
 const DECISION_PATH = '/api/restaurant/orders/decision';
 const CANCELLATION_PATH = '/api/orders/cancel/approve';

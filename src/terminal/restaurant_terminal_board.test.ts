@@ -53,11 +53,21 @@ describe('sameIncomingCard', () => {
   });
 });
 
-describe('CardModelCache', () => {
+// A board derives the whole list, or (windowed) only the cards it draws after forgetting the ids gone.
+const ways = {
+  'the whole list': <M, S>(cache: CardModelCache<M, S>, id: string, source: S) =>
+    cache.models([[id, source]])[0]![1],
+  'the card drawn': <M, S>(cache: CardModelCache<M, S>, id: string, source: S) => {
+    cache.retain([[id, source]]);
+    return cache.model(id, source);
+  },
+};
+
+describe.each(Object.entries(ways))('CardModelCache, asked for %s', (_, modelOf) => {
   it('keeps a model while fresh copies read the same, and derives again on a change', () => {
     let derived = 0;
     const cache = new CardModelCache((record) => ({ n: ++derived, name: record['customerName'] }));
-    const model = (record: Record<string, unknown>) => cache.models([['r1', record]])[0]![1];
+    const model = (record: Record<string, unknown>) => modelOf(cache, 'r1', record);
     const first = model(request);
     const copy = structuredClone(request);
     expect(model(copy)).toBe(first);
@@ -68,10 +78,10 @@ describe('CardModelCache', () => {
     // An id that left the list and came back is derived anew.
     cache.models([]);
     expect(model(renamed)).toEqual({ n: 3, name: 'حسن' });
+    cache.retain([]);
+    expect(model(renamed)).toEqual({ n: 4, name: 'حسن' });
   });
-});
 
-describe('the stage card cache and the clock', () => {
   it('derives an unchanged order again once it is old enough to hide, so its hide button shows', async () => {
     const clock = new FakeClock();
     const restore = clock.install();
@@ -84,7 +94,7 @@ describe('the stage card cache and the clock', () => {
       };
       const cache = new CardModelCache(stageCardOf);
       const canHide = () =>
-        cache.models([['o1', stageCardSource(structuredClone(order), true, false)]])[0]![1].canHide;
+        modelOf(cache, 'o1', stageCardSource(structuredClone(order), true, false)).canHide;
       expect(canHide()).toBe(false);
       await clock.advance(2 * hour);
       expect(canHide()).toBe(true);

@@ -99,6 +99,28 @@ export class CardModelCache<Model, Source = OrderMap> {
     return out;
   }
 
+  /**
+   * The model of one entry, kept while its source reads the same. A windowed board asks only for
+   * the cards it draws, so a long board's unchanged, unseen cards cost nothing.
+   */
+  model(id: string, source: Source): Model {
+    const last = this.kept.get(id);
+    if (last && (last.source === source || sameStoredValue(last.source, source))) {
+      last.source = source;
+      return last.model;
+    }
+    const model = this.derive(source, id);
+    this.kept.set(id, { source, model });
+    return model;
+  }
+
+  /** Forgets the ids no longer listed. */
+  retain(entries: readonly (readonly [string, unknown])[]): void {
+    if (this.kept.size === 0) return;
+    const listed = new Set(entries.map(([id]) => id));
+    for (const id of this.kept.keys()) if (!listed.has(id)) this.kept.delete(id);
+  }
+
   /** The source last handed over for this id. */
   source(id: string): Source | undefined {
     return this.kept.get(id)?.source;

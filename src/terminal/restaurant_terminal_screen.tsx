@@ -17,6 +17,7 @@ import {
 import { type ReactNode, memo, useCallback, useEffect, useState } from 'react';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
 import { showDialog } from '@/ui/messages';
+import { openNamedPage } from '@/ui/named_page';
 import { type NavigatorController } from '@/ui/navigator_controller';
 import { useOptionalNavigator, useRouteIsCurrent } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -53,6 +54,7 @@ import {
   RestaurantTerminalTabBar,
   RestaurantWaitingClock,
 } from '@/terminal/restaurant_terminal_views';
+import { WindowedList } from '@/ui/windowed_list';
 
 installSunmiDeviceStandin();
 
@@ -116,8 +118,16 @@ function TerminalPage({
     />,
   ];
   return (
+    // The frame fills the screen; each board scrolls in its own window below the bars.
     <Box
-      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'brand.page' }}
+      sx={{
+        height: '100vh',
+        // An older WebView knows no dvh; the newer one leaves room for its own bars.
+        '@supports (height: 100dvh)': { height: '100dvh' },
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'brand.page',
+      }}
       // Browsers let a page sound only after a touch: the first one arms the alert.
       onPointerDownCapture={() => state.armAlertSound()}
     >
@@ -159,15 +169,31 @@ function TerminalPage({
           القبول/الرفض الحقيقي يتطلب جلسة مطعم صالحة — الطابعة متاحة من أيقونة الطباعة.
         </Typography>
       )}
-      <Box component="main" sx={{ flex: 1 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {boards.map((board, index) => (
-          <Box key={index} hidden={state.selectedBoard !== index} role="tabpanel">
+          <Box
+            key={index}
+            hidden={state.selectedBoard !== index}
+            role="tabpanel"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              flexDirection: 'column',
+              display: 'flex',
+              '&[hidden]': { display: 'none' },
+            }}
+          >
             {board}
           </Box>
         ))}
       </Box>
     </Box>
   );
+}
+
+/** What a board shows instead of its cards, scrolling like a board. */
+function BoardPane({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>;
 }
 
 function BoardText({ text, danger = false }: { text: string; danger?: boolean }) {
@@ -183,19 +209,46 @@ function BoardText({ text, danger = false }: { text: string; danger?: boolean })
 
 export function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
   const [cards] = useState(() => new CardModelCache(incomingCardModel));
-  if (state.requestsError !== undefined) return <BoardText text={state.requestsError} danger />;
-  if (!state.requestsLoaded) return <RestaurantTerminalLoading text="جارٍ تحميل الطلبات…" />;
-  if (state.requests.size === 0) return <RestaurantWaitingClock label="بانتظار استقبال الطلبات" />;
+  if (state.requestsError !== undefined)
+    return (
+      <BoardPane>
+        <BoardText text={state.requestsError} danger />
+      </BoardPane>
+    );
+  if (!state.requestsLoaded)
+    return (
+      <BoardPane>
+        <RestaurantTerminalLoading text="جارٍ تحميل الطلبات…" />
+      </BoardPane>
+    );
+  if (state.requests.size === 0)
+    return (
+      <BoardPane>
+        <RestaurantWaitingClock label="بانتظار استقبال الطلبات" />
+      </BoardPane>
+    );
   const busy = state.decisionGuard.inFlightRequestId !== undefined || state.printerBusy;
   const live = state.props.user.uid !== '';
+  const entries = incomingOrder(state.requests);
+  cards.retain(entries);
   return (
-    <Stack spacing={2} sx={{ p: 2 }}>
-      {cards.models(incomingOrder(state.requests)).map(([id, card]) => (
-        <RequestCard key={id} id={id} card={card} busy={busy} live={live} state={state} />
-      ))}
-    </Stack>
+    <WindowedList
+      scroller="own"
+      label="الطلبات"
+      items={entries}
+      itemKey={entryId}
+      estimateSize={420}
+      gap={16}
+      padding={16}
+      // Only the cards drawn get their models.
+      renderItem={([id, request]) => (
+        <RequestCard id={id} card={cards.model(id, request)} busy={busy} live={live} state={state} />
+      )}
+    />
   );
 }
+
+const entryId = ([id]: readonly [string, unknown]) => id;
 
 type RequestCardProps = {
   id: string;
@@ -248,33 +301,39 @@ export function StageBoard({
   preparing: boolean;
 }) {
   const [cards] = useState(() => new CardModelCache(stageCardOf));
-  if (preparing && state.ordersError !== undefined) return <BoardText text={state.ordersError} danger />;
-  if (orders.length === 0) return <BoardText text={emptyText} />;
+  if (preparing && state.ordersError !== undefined)
+    return (
+      <BoardPane>
+        <BoardText text={state.ordersError} danger />
+      </BoardPane>
+    );
+  if (orders.length === 0)
+    return (
+      <BoardPane>
+        <BoardText text={emptyText} />
+      </BoardPane>
+    );
   const filtered = preparing ? undefined : doneBoardFilter(orders, state.completedFilter);
   const shown = restaurantBoardOrder(filtered ? filtered.kept : orders);
+  cards.retain(shown);
   const counts: Record<CompletedBoardFilter, number> | undefined = filtered && {
     all: filtered.all,
     completed: filtered.completed,
     cancelled: filtered.cancelled,
   };
-  return (
-    // A gap, not sibling margins: a card moving to another stage then restyles no other card.
-    <Stack spacing={2} useFlexGap sx={{ p: 2 }}>
-      {counts && (
-        <Stack direction="row" spacing={1}>
-          {filterChips.map(({ key, label }) => (
-            <Chip
-              key={key}
-              label={`${label} (${counts[key]})`}
-              color={state.completedFilter === key ? 'primary' : 'default'}
-              sx={{ fontWeight: state.completedFilter === key ? 900 : 400 }}
-              onClick={() => state.setCompletedFilter(key)}
-              aria-pressed={state.completedFilter === key}
-            />
-          ))}
-        </Stack>
-      )}
-      {shown.length === 0 ? (
+  const chips = counts && (
+    <DoneFilterChips
+      state={state}
+      selected={state.completedFilter}
+      all={counts.all}
+      completed={counts.completed}
+      cancelled={counts.cancelled}
+    />
+  );
+  if (shown.length === 0)
+    return (
+      <BoardPane>
+        {chips}
         <BoardText
           text={
             !preparing && state.completedFilter === 'cancelled'
@@ -282,24 +341,55 @@ export function StageBoard({
               : emptyText
           }
         />
-      ) : (
-        cards
-          .models(shown.map(([id, order]) => [id, stageCardSource(order, preparing, state.couriers.has(id))]))
-          .map(([id, card]) => (
-            <StageOrderCard
-              key={id}
-              id={id}
-              card={card}
-              busy={state.printerBusy}
-              deciding={state.cancellationInFlight === id}
-              state={state}
-              cards={cards}
-            />
-          ))
+      </BoardPane>
+    );
+  return (
+    <WindowedList
+      scroller="own"
+      label={preparing ? 'قيد التجهيز' : 'المكتمل'}
+      header={chips}
+      items={shown}
+      itemKey={entryId}
+      estimateSize={350}
+      gap={16}
+      padding={16}
+      // Only the cards drawn get their models; the hide age is read as each card draws.
+      renderItem={([id, order]) => (
+        <StageOrderCard
+          id={id}
+          card={cards.model(id, stageCardSource(order, preparing, state.couriers.has(id)))}
+          busy={state.printerBusy}
+          deciding={state.cancellationInFlight === id}
+          state={state}
+          cards={cards}
+        />
       )}
-    </Stack>
+    />
   );
 }
+
+type DoneFilterChipsProps = { state: RestaurantTerminalGateState; selected: CompletedBoardFilter } & Record<
+  CompletedBoardFilter,
+  number
+>;
+
+// Above the done board's list: drawn again only when a count or the filter changes.
+const DoneFilterChips = memo(function DoneFilterChips({ state, selected, ...counts }: DoneFilterChipsProps) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ p: 2, pb: 0 }}>
+      {filterChips.map(({ key, label }) => (
+        <Chip
+          key={key}
+          label={`${label} (${counts[key]})`}
+          color={selected === key ? 'primary' : 'default'}
+          sx={{ fontWeight: selected === key ? 900 : 400 }}
+          onClick={() => state.setCompletedFilter(key)}
+          aria-pressed={selected === key}
+        />
+      ))}
+    </Stack>
+  );
+});
 
 type StageOrderCardProps = {
   id: string;
@@ -415,6 +505,8 @@ function openOverflowMenu(
         : 'يشغّل صوت تنبيه المطعم مرة واحدة للاختبار',
       run: () => void state._replayAlertForTest(),
     },
+    // The order desk is a later subsystem: opened by its registered name, never imported.
+    { title: 'صفحة الطلبات الكاملة', run: () => void (nav && openNamedPage(nav, 'OrdersScreen', {})) },
     {
       title: `الطلبات المخفية (${state.hiddenOrders.size})`,
       detail: 'عرض وإعادة الطلبات المخفية من شاشة هذا الجهاز',

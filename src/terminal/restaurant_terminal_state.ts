@@ -20,7 +20,7 @@ import {
 } from '@/shared/tuvrel_rtdb';
 import { showMessage } from '@/ui/messages';
 import { ScreenState } from '@/ui/screen_state';
-import type { OrderStageWriteOptions } from '@/order_desk/desk/company_order';
+import type { OrderStageWriteOptions } from '@/shared/orders/company_order';
 import {
   type DecisionReceiptPrinter,
   type RestaurantDecisionSeams,

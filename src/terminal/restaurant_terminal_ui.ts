@@ -10,7 +10,7 @@ import {
   orderCancellationRequiresAdmin,
   orderHasPendingCancellation,
   orderIsCancelled,
-} from '@/order_desk/desk/company_order';
+} from '@/shared/orders/company_order';
 import { orderMoney } from '@/shared/money_display';
 
 type OrderMap = Record<string, unknown>;

@@ -18,6 +18,7 @@ describe('DataText', () => {
       [['ltr', 'publicOrderRequests/c1/…']],
     ],
     ['Arabic alone', 'شاورما دجاج، كبير', []],
+    ['a bare amount, which reads in order already', 'برغر × 2 — 11,000 د.ع', []],
   ])('isolates %s', (_, text, expected) => {
     expect(isolates(text)).toEqual(expected);
   });

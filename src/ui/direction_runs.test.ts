@@ -32,6 +32,7 @@ describe('directionRuns', () => {
     ['a database key beginning with a hyphen', 'رقم الطلب: -Nq8x_2Zk', ['-Nq8x_2Zk']],
     ['a phone after a name', 'سارة • +9647701234567', ['+9647701234567']],
     ['a path closed by an ellipsis', 'المسار: publicOrderRequests/c1/…', ['publicOrderRequests/c1/…']],
+    ['a quantity after the times sign', 'برغر × 2 — 11,000 د.ع', ['2', '11,000']],
     ['Arabic alone', 'هذا القسم غير متاح بعد في هذا الإصدار.', []],
     ['a slash between Arabic words', 'واجهة المطعم / الشركة', []],
     ['Arabic-Indic digits, which read right to left already', 'خصم ٢٠٪', []],

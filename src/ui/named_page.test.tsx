@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NamedPage, namedPage, openNamedPage, preloadPage } from '@/ui/named_page';
 import { NavigatorController } from '@/ui/navigator_controller';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages, setPageCatalogue } from '@/ui/page_registry';
 
 afterEach(cleanup);
 
@@ -12,9 +12,18 @@ function Account({ companyName }: { companyName: string }) {
 }
 
 describe('pages opened by name', () => {
-  it('refuses a name nobody registered, in place and when opened', async () => {
-    expect(() => render(<NamedPage name="OrdersScreen" props={{}} />)).toThrow('OrdersScreen');
-    await expect(preloadPage('OrdersScreen')).rejects.toThrow('No page is registered as OrdersScreen');
+  it('loads the registrations on the first ask for a name, and refuses a name nobody registered', async () => {
+    let catalogueLoads = 0;
+    setPageCatalogue(async () => {
+      catalogueLoads++;
+      registerPages({ OrdersScreen: async () => () => <p>orders</p> });
+    });
+    render(<NamedPage name="OrdersScreen" props={{}} />);
+    expect(await screen.findByText('orders')).toBeTruthy();
+    await expect(preloadPage('OperationsButton')).rejects.toThrow(
+      'No page is registered as OperationsButton',
+    );
+    expect(catalogueLoads).toBe(1);
   });
 
   it('fetches a page on first show behind the fallback, and keeps the first registration of a name', async () => {

@@ -5,7 +5,7 @@
  */
 import { type ComponentType, type ReactElement, type ReactNode, Suspense, lazy, useState } from 'react';
 import type { NavigatorController, PushOptions } from '@/ui/navigator_controller';
-import { type NamedPages, type PageName, pageLoader } from '@/ui/page_registry';
+import { type NamedPages, type PageName, loadPage } from '@/ui/page_registry';
 
 type Shown = {
   preload(): Promise<ComponentType<object>>;
@@ -18,11 +18,10 @@ const shown = new Map<PageName, Shown>();
 function shownPage(name: PageName): Shown {
   let page = shown.get(name);
   if (page) return page;
-  const load = pageLoader(name);
   let pending: Promise<ComponentType<object>> | undefined;
   const entry: Shown = {
     preload: () =>
-      (pending ??= load().then(
+      (pending ??= loadPage(name).then(
         (component) => (entry.component = component),
         (error: unknown) => {
           pending = undefined;
@@ -55,11 +54,11 @@ export function NamedPage<N extends PageName>({
   const page = shownPage(name);
   // Chosen once per mount: switching kinds later would remount the page and lose its state.
   const [Loaded] = useState(() => page.component);
-  if (Loaded) return <Loaded {...props} />;
+  if (Loaded) return <Loaded {...(props as object)} />;
   const Lazy = page.Lazy;
   return (
     <Suspense fallback={fallback}>
-      <Lazy {...props} />
+      <Lazy {...(props as object)} />
     </Suspense>
   );
 }

@@ -5,20 +5,28 @@
  */
 import type { ComponentType } from 'react';
 
-/** Every page (or embedded view) opened by name, with its props. */
-export type NamedPages = {
-  OrdersScreen: Record<string, never>;
-  OperationsScreen: Record<string, never>;
-  OperationsButton: { tile?: boolean };
-  CompanyFinanceAccountScreen: { companyId: string; companyName: string; readOnly: boolean };
-  MenuAiScreen: { openManualAdd: boolean; importSocialPost: boolean };
-};
+/**
+ * Every page (or embedded view) opened by name, with its props. Each subsystem adds its own pages
+ * beside its registration (`declare module '@/ui/page_registry' { interface NamedPages { … } }`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NamedPages {}
 
 export type PageName = keyof NamedPages;
 
 export type PageLoaders = { [N in PageName]?: () => Promise<ComponentType<NamedPages[N]>> };
 
 const loaders = new Map<PageName, () => Promise<ComponentType<object>>>();
+let catalogue: (() => Promise<unknown>) | undefined;
+let catalogueLoaded: Promise<unknown> | undefined;
+
+/**
+ * Names the module that registers every subsystem's pages. Start-up sets it and the module loads
+ * when a page is first asked for by name, so the registrations never weigh on the first screens.
+ */
+export function setPageCatalogue(load: () => Promise<unknown>): void {
+  catalogue = load;
+}
 
 /** Registers each page's loader; the first registration of a name holds. */
 export function registerPages(pages: PageLoaders): void {
@@ -28,9 +36,20 @@ export function registerPages(pages: PageLoaders): void {
   }
 }
 
-/** The loader of the page `name`; a name nobody registered is a fault of the start-up. */
-export function pageLoader(name: PageName): () => Promise<ComponentType<object>> {
+/** Loads the registrations that start-up named (once; a failed load may be tried again). */
+export async function loadPageRegistrations(): Promise<void> {
+  if (!catalogue) return;
+  catalogueLoaded ??= catalogue().catch((error: unknown) => {
+    catalogueLoaded = undefined;
+    throw error;
+  });
+  await catalogueLoaded;
+}
+
+/** Fetches the code of the page `name`; a name nobody registered is a fault of the start-up. */
+export async function loadPage<N extends PageName>(name: N): Promise<ComponentType<NamedPages[N]>> {
+  if (!loaders.has(name)) await loadPageRegistrations();
   const load = loaders.get(name);
   if (!load) throw new Error(`No page is registered as ${name}`);
-  return load;
+  return (await load()) as ComponentType<NamedPages[N]>;
 }

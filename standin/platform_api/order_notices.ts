@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { PushBinding } from './push_devices';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
-import { appPushTitle, orderUpdateStates, type PushEventData } from '@/delivery/push/push_messages';
+import { appPushTitle, orderUpdateStates } from '@/shared/push/push_titles';
 
 /**
  * The server's notices of the order road, played locally: a notice in `orderNotifications/<uid>`
@@ -86,7 +86,7 @@ export async function recordOrderNotice(
   const eventId = input.eventId ?? freshEventId();
   const notificationId = 'server_' + eventId;
   const now = context.now();
-  const data: Record<string, string> = {
+  const data: Record<string, string> & { type: string } = {
     type: 'order_update',
     eventId,
     uid: input.uid,
@@ -98,7 +98,7 @@ export async function recordOrderNotice(
     occurredAt: String(now),
     ...(input.requestId !== undefined ? { requestId: input.requestId } : {}),
   };
-  const title = input.title ?? appPushTitle(data as PushEventData).replace(/^توفرل — /, '');
+  const title = input.title ?? appPushTitle(data).replace(/^توفرل — /, '');
   const entry: Record<string, unknown> = {
     title,
     body: input.body ?? `تحديث على الطلب ${input.requestId ?? input.orderId}`,

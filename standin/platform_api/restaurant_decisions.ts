@@ -1,5 +1,5 @@
 import { isSafeId } from '@/shared/safe_id';
-import { orderHasPendingCancellation } from '@/order_desk/desk/company_order';
+import { orderHasPendingCancellation } from '@/shared/orders/company_order';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
 import { type OrderNoticeInput, type OrderNotifier, tellQuietly } from './order_notices';
 import { priceMismatch, requestMatchesCatalog } from './request_pricing';

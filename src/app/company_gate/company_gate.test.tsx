@@ -7,8 +7,6 @@ import { pendingCompanyName } from '@/app/sign_in/auth_screen_support';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { Navigator } from '@/ui/navigator';
 import { RootFrame } from '@/ui/root_frame';
-// The pages opened by name, as start-up registers them.
-import '@/app/start/page_registrations';
 
 const db = vi.hoisted(() => ({ profiles: [] as unknown[], writes: [] as [string, unknown][] }));
 vi.mock('@/shared/tuvrel_rtdb', () => ({

@@ -108,19 +108,12 @@ export function MessengerInboxScreen() {
 }
 
 // Built pages the shell opens, fetched when first opened.
-const LazyBusinessListing = lazy(() =>
-  import('@/marketplace/review/business_listing_screen').then((m) => ({ default: m.BusinessListingScreen })),
-);
 const LazySocialAccounts = lazy(() =>
   import('@/app/social/social_accounts_screen').then((m) => ({ default: m.SocialAccountsScreen })),
 );
 
 export function BusinessListingScreen() {
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <LazyBusinessListing />
-    </Suspense>
-  );
+  return <NamedPage name="BusinessListingScreen" props={{}} fallback={<PageLoading />} />;
 }
 
 export function SocialAccountsScreen(props: { pickMode?: boolean }) {

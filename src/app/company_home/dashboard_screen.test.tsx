@@ -8,8 +8,6 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { Navigator, useNavigator } from '@/ui/navigator';
 import { NavigatorController } from '@/ui/navigator_controller';
 import { RootFrame } from '@/ui/root_frame';
-// The pages opened by name, as start-up registers them.
-import '@/app/start/page_registrations';
 
 // The customers page reads the company's orders.
 vi.mock('@/shared/tuvrel_rtdb', () => ({ dbRead: async () => null }));

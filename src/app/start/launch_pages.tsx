@@ -10,6 +10,7 @@ import { PageLoading } from '@/app/start/page_loading';
 import { launchSplashMs } from '@/app/brand/tuvrel_launch_state';
 import type { AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
+import { loadPage } from '@/ui/page_registry';
 import { preloadedPage } from '@/ui/preloaded_page';
 
 export const authGatePage = preloadedPage(
@@ -17,13 +18,7 @@ export const authGatePage = preloadedPage(
   <PageLoading />,
 );
 
-export const publicCatalogPage = preloadedPage(
-  () => import('@/marketplace/storefront/public_catalog_screen').then((m) => m.PublicCatalogScreen),
-  <PageLoading />,
-);
-
-/** Registers the pages opened by name; loaded from here, where the launch's shared pieces already are. */
-export const registerNamedPages = () => import('@/app/start/page_registrations');
+export const publicCatalogPage = preloadedPage(() => loadPage('PublicCatalogScreen'), <PageLoading />);
 
 const AuthGatePage = authGatePage.Page;
 

@@ -79,16 +79,12 @@ const defaultSeams: Omit<StartupSeams, 'address'> = {
   },
   initBackend: async () => (await import('@/platform/firebase')).firebaseApp(),
   loadRoot: async () => {
-    // The pages opened by name are registered before the root can open one.
-    const [{ Ornavel }] = await Promise.all([
-      import('@/app/start/ornavel'),
-      import('@/app/start/launch_pages').then((m) => m.registerNamedPages()),
-    ]);
+    const { Ornavel } = await import('@/app/start/ornavel');
     return <Ornavel />;
   },
   loadCatalogCustomerAccess: async () => (await import('@/app/start/launch_pages')).catalogCustomerAccess,
   prepareRoot: async () => (await import('@/app/start/launch_pages')).prepareLaunchRoot(),
-  startPush: async () => (await import('@/delivery/push/courier_push_wiring')).startPushService(),
+  startPush: async () => (await import('@/app/start/ornavel')).startPushService(),
   log: (line) => console.debug(line),
   labBuild: tuvrelEndpoints.labBuild,
 };

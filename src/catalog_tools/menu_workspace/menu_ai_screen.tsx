@@ -28,7 +28,7 @@ import { useState } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { CompanyBarButton } from '@/app/company_home/company_bar';
 import { MenuCatalogScreen } from '@/app/company_home/company_pages';
-import { modernCatalogTheme } from '@/catalog_tools/catalog_style';
+import { modernCatalogTheme } from '@/marketplace/shop_kit/catalog_style';
 import {
   type MenuAiScreenProps,
   MenuAiScreenState,

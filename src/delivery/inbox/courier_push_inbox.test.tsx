@@ -6,7 +6,7 @@ import {
   CourierPushInboxScreen,
   markReadFailedText,
 } from '@/delivery/inbox/courier_push_inbox';
-import type { NoticeFeedSeam } from '@/delivery/inbox/courier_push_inbox_state';
+import type { NoticeFeedSeam } from '@/order_desk/notifications/courier_push_inbox_state';
 import { messageQueue } from '@/ui/messages';
 import { Navigator } from '@/ui/navigator';
 

@@ -13,13 +13,13 @@ import {
   ListItemText,
   Tooltip,
 } from '@mui/material';
-import { Suspense, lazy } from 'react';
-import { courierInboxSubtitle } from '@/delivery/inbox/courier_push_inbox_rules';
-import type { NoticeEntry, NoticeFeedSeam } from '@/delivery/inbox/courier_push_inbox_state';
-import { useNoticeFeed } from '@/delivery/inbox/use_notice_feed';
-import { NoticeIcon } from '@/delivery/inbox/notice_icons';
-import { CentredSentence, NoticePage } from '@/delivery/inbox/notice_page';
+import { courierInboxSubtitle } from '@/shared/notices/courier_push_inbox_rules';
+import type { NoticeEntry, NoticeFeedSeam } from '@/order_desk/notifications/courier_push_inbox_state';
+import { useNoticeFeed } from '@/order_desk/notifications/use_notice_feed';
+import { NoticeIcon } from '@/order_desk/notifications/notice_icons';
+import { CentredSentence, NoticePage } from '@/order_desk/notifications/notice_page';
 import { showMessage } from '@/ui/messages';
+import { NamedPage } from '@/ui/named_page';
 import { useOptionalNavigator } from '@/ui/navigator';
 
 const inboxTitle = 'إشعارات المندوب';
@@ -123,17 +123,14 @@ export function CourierPushInboxScreen({
   );
 }
 
-// The offers panel belongs to the courier workspace; until it is built a plain notice stands in.
-const OffersPanel = lazy(() =>
-  import('@/delivery/push/push_pages').then((m) => ({ default: m.CourierOffersPanelStandIn })),
-);
-
 export function CourierOffersScreen({ orderId }: { orderId: string }) {
   return (
     <NoticePage title="عروض التوصيل" kind="courier-offers">
-      <Suspense fallback={null}>
-        <OffersPanel compact={false} focusedOrderId={orderId} enabled />
-      </Suspense>
+      {/* The offers panel belongs to the courier workspace, opened by name. */}
+      <NamedPage
+        name="CourierOffersPanel"
+        props={{ compact: false, focusedOrderId: orderId, enabled: true }}
+      />
     </NoticePage>
   );
 }

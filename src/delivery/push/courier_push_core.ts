@@ -4,19 +4,17 @@
  * and drops its result once a reset, a change of account or `disable` has moved it.
  */
 import { resolveAndroidPushProvider } from '@/app/sign_in/google_sign_in_flow';
-import {
-  type CourierPushStatus,
-  pushStatusTexts,
-  pushStatusValues,
-} from '@/delivery/push/courier_push_status';
+import { type CourierPushStatus, pushStatusTexts, pushStatusValues } from '@/shared/push/courier_push_status';
 import { PushNetworkError, pushDiagnostic } from '@/delivery/push/courier_push_diagnostic';
 import type { AuthSession, AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import type { LocalNotifications, NotificationPayload } from '@/platform/local_notifications';
+import type { LocalNotifications } from '@/platform/local_notifications';
 import type { PreferencesStore } from '@/platform/preferences';
-import type { FcmPush, HuaweiOpened, HuaweiPush, PushMessage } from '@/platform/push_provider';
+import type { FcmPush, HuaweiPush } from '@/platform/push_provider';
 import { StateError } from '@/shared/state_error';
-import { ordersChannel, tuvrelSmallIcon } from '@/delivery/push/push_messages';
+import { type PushTapHandling, ordersChannel, tuvrelSmallIcon } from '@/delivery/push/push_messages';
+
+export type { PushTapHandling } from '@/delivery/push/push_messages';
 
 export type PushProviderName = 'fcm' | 'hms' | 'unsupported';
 
@@ -66,21 +64,6 @@ export interface CourierPushDeps {
   setStatus(status: CourierPushStatus): void;
   /** The tap intake and foreground handling of arriving messages. */
   taps: PushTapHandling;
-}
-
-/** What arriving and tapped messages hand over; routing them is the messages' own part. */
-export interface PushTapHandling {
-  intake(data: NotificationPayload): void;
-  huaweiIntake(event: HuaweiOpened): void;
-  foreground(message: PushMessage): void;
-  retryPending(): void;
-  forgetPending(): void;
-  clearShownEvents(): void;
-  /** Ids of the local notifications raised in this process. */
-  raisedIds(): number[];
-  forgetRaised(): void;
-  /** Opens a notification record (inbox entry, notice, payload) for the signed-in account. */
-  openInboxEvent(record: Record<string, unknown>): Promise<void>;
 }
 
 export function hexInstallationId(bytes: Uint8Array): string {

@@ -1,6 +1,6 @@
 /** The push service's working part on the program's real seams. */
 import { CourierPushCore, type PushTapHandling, sendPushDeviceCall } from '@/delivery/push/courier_push_core';
-import { type CourierPushStatus, pushStatusValues } from '@/delivery/push/courier_push_status';
+import { type CourierPushStatus, pushStatusValues } from '@/shared/push/courier_push_status';
 import { authSession } from '@/platform/auth_session';
 import { detectPushProvider } from '@/platform/hms_token';
 import { localNotifications } from '@/platform/local_notifications';
@@ -91,7 +91,7 @@ export function defaultPushCore(setStatus: (status: CourierPushStatus) => void):
     huawei: huaweiPush,
     notifications: localNotifications,
     permission: async (request) =>
-      (await import('@/app/start/system_permission_gate')).SystemPermissionGate.run(request),
+      (await import('@/platform/system_permission_gate')).SystemPermissionGate.run(request),
     send: (method, path, idToken, body, timeoutMs) =>
       sendPushDeviceCall(tuvrelEndpoints.restBase, method, path, idToken, body, timeoutMs),
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),

@@ -11,7 +11,7 @@ import {
   rememberPushEvent,
   shownPushEventsKey,
 } from '@/delivery/push/push_messages';
-import type { CourierPushStatus } from '@/delivery/push/courier_push_status';
+import type { CourierPushStatus } from '@/shared/push/courier_push_status';
 import type { AuthUser } from '@/platform/auth_session';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';

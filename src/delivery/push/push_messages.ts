@@ -8,9 +8,8 @@ import {
   classifyCourierInbox,
   courierSlotGrantNeeded,
   courierTaskStillOpenable,
-} from '@/delivery/inbox/courier_push_inbox_rules';
-import type { PushTapHandling } from '@/delivery/push/courier_push_core';
-import type { CourierPushStatus } from '@/delivery/push/courier_push_status';
+} from '@/shared/notices/courier_push_inbox_rules';
+import type { CourierPushStatus } from '@/shared/push/courier_push_status';
 import type { AuthSession, AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import type {
@@ -20,8 +19,13 @@ import type {
   NotificationPayload,
 } from '@/platform/local_notifications';
 import type { PreferencesStore } from '@/platform/preferences';
-import { type PushMessage, textMapOf } from '@/platform/push_provider';
+import { type HuaweiOpened, type PushMessage, textMapOf } from '@/platform/push_provider';
 import { isMap } from '@/shared/map_value';
+import type { PushPageRequest } from '@/shared/push/push_page_host';
+import { appPushTitle, orderUpdateStates } from '@/shared/push/push_titles';
+
+export type { PushPageRequest } from '@/shared/push/push_page_host';
+export { appPushTitle, orderUpdateStates } from '@/shared/push/push_titles';
 
 export type PushEventType = 'courier_assignment' | 'operations_update' | 'order_update';
 
@@ -38,18 +42,6 @@ const eventIdPattern = /^[a-f0-9]{64}$/;
 const integerPattern = /^-?[0-9]+$/;
 const pushKeyPattern = /^[-A-Za-z0-9_]{20}$/;
 const socialIdPattern = /^social_[a-f0-9]{32}$/;
-/** The states an order_update message may carry. */
-export const orderUpdateStates: ReadonlySet<string> = new Set([
-  'new',
-  'confirmed',
-  'preparing',
-  'ready',
-  'out_for_delivery',
-  'completed',
-  'cancelled',
-  'rejected',
-  'assignment_changed',
-]);
 
 function validKind(data: Record<string, string>): boolean {
   const has = (key: string, pattern: RegExp) => pattern.test(data[key] ?? '');
@@ -94,28 +86,6 @@ export function appPushData(input: unknown): PushEventData | undefined {
   if (!isMap(value)) return undefined;
   const data = textMapOf(value);
   return validKind(data) ? (data as PushEventData) : undefined;
-}
-
-const stateTitles: Record<string, string> = {
-  new: 'توفرل — وصل طلب جديد لنشاطك',
-  confirmed: 'توفرل — وافقت الشركة على طلبك',
-  preparing: 'توفرل — طلبك قيد التجهيز',
-  ready: 'توفرل — طلبك جاهز',
-  out_for_delivery: 'توفرل — طلبك خرج للتوصيل',
-  completed: 'توفرل — اكتمل طلبك',
-  cancelled: 'توفرل — تم إلغاء الطلب',
-  rejected: 'توفرل — لم تقبل الشركة الطلب',
-  assignment_changed: 'توفرل — تغيّر إسناد طلب التوصيل',
-};
-
-export function appPushTitle(data: PushEventData): string {
-  if (data.type === 'operations_update') {
-    if (data['kind'] === 'offer') return 'توفرل — عرض توصيل بانتظار قبولك';
-    if (data['kind'] === 'cash') return 'توفرل — تحديث تسوية نقدية';
-    return 'توفرل — متابعة تجديد الاشتراك';
-  }
-  if (data.type === 'courier_assignment') return 'توفرل — طلب توصيل جديد';
-  return stateTitles[data['state'] ?? ''] ?? 'توفرل — تحديث الطلب';
 }
 
 export const pushNotificationBody = 'افتح توفرل لمراجعة الطلب والتفاصيل.';
@@ -174,27 +144,19 @@ export const pushNotices = {
   displayFailed: 'وصل تنبيه لكن تعذّر عرضه. افتح سجل إشعارات المندوب.',
 } as const;
 
-/** The pages a push opening can show, by name; the registry builds them. */
-export type PushPageRequest =
-  | {
-      name: 'DeliveryTrackingScreen';
-      companyId: string;
-      orderId: string;
-      requestId: string;
-      courierMode: true;
-      shareLocation: true;
-    }
-  | { name: 'CourierStaleTaskScreen' }
-  | { name: 'CourierNoticeScreen'; sentence: string }
-  | { name: 'CourierOffersScreen'; orderId: string }
-  | { name: 'OperationsScreen' }
-  | { name: 'OrdersScreen' }
-  | { name: 'CustomerOrdersScreen' };
-
-/** Where openings show their pages: the root navigator, once it is built. */
-export interface PushPageHost {
-  rootReady(): boolean;
-  open(page: PushPageRequest): void;
+/** What arriving and tapped messages hand over; routing them is the messages' own part. */
+export interface PushTapHandling {
+  intake(data: NotificationPayload): void;
+  huaweiIntake(event: HuaweiOpened): void;
+  foreground(message: PushMessage): void;
+  retryPending(): void;
+  forgetPending(): void;
+  clearShownEvents(): void;
+  /** Ids of the local notifications raised in this process. */
+  raisedIds(): number[];
+  forgetRaised(): void;
+  /** Opens a notification record (inbox entry, notice, payload) for the signed-in account. */
+  openInboxEvent(record: Record<string, unknown>): Promise<void>;
 }
 
 export interface PushMessageDeps {

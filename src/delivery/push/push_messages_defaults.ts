@@ -1,8 +1,8 @@
 /** The push service's message side on the program's real seams. */
 import type { CourierPushCore } from '@/delivery/push/courier_push_core';
-import type { CourierPushStatus } from '@/delivery/push/courier_push_status';
+import type { CourierPushStatus } from '@/shared/push/courier_push_status';
 import { PushMessages } from '@/delivery/push/push_messages';
-import { pushPageHost } from '@/delivery/push/push_page_host';
+import { pushPageHost } from '@/shared/push/push_page_host';
 import { alertSound } from '@/platform/alert_sound';
 import { authSession } from '@/platform/auth_session';
 import { clock } from '@/platform/clock';

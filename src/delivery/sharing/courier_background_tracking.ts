@@ -6,7 +6,7 @@
  * position stream runs while the page is shown.
  */
 import { type TimerHandle, clock, withTimeout } from '@/platform/clock';
-import { CourierPushService } from '@/delivery/push/courier_push';
+import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
 import {
   type DevicePosition,
@@ -20,7 +20,7 @@ import { lifecycleState, onLifecycle } from '@/platform/lifecycle';
 import { isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
-import { DeliveryDeviceFix } from '@/delivery/location/delivery_device_fix';
+import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
   DeliveryTrackingRecord,
   companyCourierPath,
@@ -28,7 +28,7 @@ import {
   deliveryMethod,
   deliveryTrackingPath,
   platformCourierPath,
-} from '@/delivery/tracking/delivery_records';
+} from '@/shared/orders/delivery_records';
 import { CourierGpsTransport, type TrackingTokenSource } from '@/delivery/sharing/courier_gps_transport';
 import {
   type CourierSink,

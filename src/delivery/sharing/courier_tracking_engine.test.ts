@@ -3,7 +3,7 @@ import { TimeoutError } from '@/platform/clock';
 import { GeolocationFailure } from '@/platform/geolocation';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { StateError } from '@/shared/state_error';
-import { DeliveryDeviceFix } from '@/delivery/location/delivery_device_fix';
+import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
   type CourierSink,
   CourierTrackingEngine,

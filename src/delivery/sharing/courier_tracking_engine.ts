@@ -7,7 +7,7 @@
 import { TimeoutError, clock } from '@/platform/clock';
 import { GeolocationFailure } from '@/platform/geolocation';
 import { StateError } from '@/shared/state_error';
-import type { DeliveryDeviceFix } from '@/delivery/location/delivery_device_fix';
+import type { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 
 /** What a stream hands its listener; `end` means no more values will come. */
 export type CourierSink<T> = {

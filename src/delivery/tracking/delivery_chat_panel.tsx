@@ -32,7 +32,8 @@ export function DeliveryChatPanel(props: DeliveryChatProps & { post?: DeliveryCh
               key={index}
               data-testid={mine ? 'chat-mine' : 'chat-theirs'}
               sx={{
-                alignSelf: mine ? 'flex-end' : 'flex-start',
+                // In this right-to-left column "start" is the right: one's own messages sit there.
+                alignSelf: mine ? 'flex-start' : 'flex-end',
                 maxWidth: 320,
                 bgcolor: mine ? ownColour : otherColour,
                 color: '#FFFFFF',

@@ -3,7 +3,7 @@
  * who may share this device's position and when the customer's data counts as released. Pure.
  */
 import { isMap } from '@/shared/map_value';
-import { deliveryMethod } from '@/delivery/tracking/delivery_records';
+import { deliveryMethod } from '@/shared/orders/delivery_records';
 
 type Map_ = Record<string, unknown>;
 

@@ -19,7 +19,7 @@ import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import { CourierCashCard } from '@/delivery/courier_views/courier_cash_card';
 import { DeliveryChatPanel } from '@/delivery/tracking/delivery_chat_panel';
-import { mapColours, mapIconPaths } from '@/delivery/location/delivery_map_icons';
+import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
 import {
   courierStageAction,
   iraqClockText,
@@ -33,7 +33,7 @@ import {
 } from '@/delivery/tracking/delivery_tracking_screen_state';
 
 const DeliveryMap = lazy(() =>
-  import('@/delivery/location/delivery_map').then((module) => ({ default: module.DeliveryMap })),
+  import('@/ui/location/delivery_map').then((module) => ({ default: module.DeliveryMap })),
 );
 
 const icons = {
@@ -348,7 +348,7 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
   if (state.error !== undefined) {
     return (
       <Centred>
-        <Typography>{state.error}</Typography>
+        <DataText text={state.error} />
       </Centred>
     );
   }
@@ -384,9 +384,7 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
           </Typography>
         </>
       ) : null}
-      {!state.courierMode && typeof main.address === 'string' ? (
-        <Typography>{main.address}</Typography>
-      ) : null}
+      {!state.courierMode && typeof main.address === 'string' ? <DataText text={main.address} /> : null}
       {state.courierMode ? <CourierPart state={state} /> : null}
       {!state.courierMode && stage === 'out_for_delivery' && state.requestId !== '' ? (
         <DeliveryChatPanel companyId={state.companyId} orderId={state.orderId} />

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { StateError } from '@/shared/state_error';
 import { CourierBackgroundState } from '@/delivery/sharing/courier_background_tracking';
-import { DeliveryDeviceFix } from '@/delivery/location/delivery_device_fix';
+import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
   type DeliveryTrackingPorts,
   type DeliveryTrackingProps,
@@ -202,70 +202,6 @@ describe('the position that counts', () => {
 });
 
 describe('company device sharing', () => {
-  it('publishes once per 15 s tick, and a tick while a publish waits does nothing', async () => {
-    const world = new World();
-    let release: (() => void) | undefined;
-    let positions = 0;
-    const { state } = open(world, companyProps, 'co1', {
-      devicePosition: async () => {
-        positions++;
-        if (positions === 2) await new Promise<void>((resolve) => (release = resolve));
-        return DeliveryDeviceFix.fromValues(fakeClock.now(), 8, 30.5, 47.8);
-      },
-    });
-    outForDelivery(world);
-    await state._start();
-    expect(world.writes).toHaveLength(1);
-    expect(world.writes[0]?.value).toEqual({
-      latitude: 30.5,
-      longitude: 47.8,
-      accuracy: 8,
-      senderUid: 'co1',
-      sessionId: state.sessionId,
-      updatedAt: { '.sv': 'timestamp' },
-    });
-    expect(state.sent).toBe(true);
-    await fakeClock.advance(15_000);
-    await fakeClock.advance(15_000);
-    expect(positions).toBe(2);
-    release?.();
-    await flushMicrotasks();
-    expect(world.writes).toHaveLength(2);
-    await fakeClock.advance(15_000);
-    expect(world.writes).toHaveLength(3);
-  });
-
-  it.each([
-    ['an old fix', () => DeliveryDeviceFix.fromValues(fakeClock.now() - 61_000, 8, 30.5, 47.8), texts.stale],
-    ['a coarse fix', () => DeliveryDeviceFix.fromValues(fakeClock.now(), 10_001, 30.5, 47.8), texts.stale],
-  ])('%s ends sharing with its sentence and writes nothing', async (_name, fix, sentence) => {
-    const world = new World();
-    const { state } = open(world, companyProps, 'co1', { devicePosition: async () => fix() });
-    outForDelivery(world);
-    await state._start();
-    await fakeClock.advance(0);
-    expect(world.writes).toHaveLength(0);
-    expect(state.sharing).toBe(false);
-    expect(state.sharingMessage).toBe(sentence);
-  });
-
-  it.each([
-    [
-      'a denied write',
-      Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' }),
-      texts.writeDenied,
-    ],
-    ['a timed-out write', new Error('timeout'), texts.writeFailed],
-  ])('%s ends sharing with its sentence', async (_name, error, sentence) => {
-    const world = new World();
-    const { state } = open(world, companyProps, 'co1', { set: async () => Promise.reject(error) });
-    outForDelivery(world);
-    await state._start();
-    await fakeClock.advance(0);
-    expect(state.sharing).toBe(false);
-    expect(state.sharingMessage).toBe(sentence);
-  });
-
   it('a courier record that appears while sharing ends it and removes the own point', async () => {
     const world = new World();
     const { state } = open(world, companyProps, 'co1');

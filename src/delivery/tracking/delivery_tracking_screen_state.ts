@@ -4,7 +4,7 @@
  * courier, who confirms pickup and delivery and runs the background sharing.
  */
 import { authSession } from '@/platform/auth_session';
-import { type TimerHandle, clock, withTimeout } from '@/platform/clock';
+import { clock } from '@/platform/clock';
 import { launcher } from '@/platform/launcher';
 import { onLifecycle } from '@/platform/lifecycle';
 import { iraqPhone } from '@/app/profiles/registration_details';
@@ -30,16 +30,15 @@ import {
   courierShareFailureMessage,
 } from '@/delivery/sharing/courier_tracking_engine';
 import {
-  DeliveryTrackingRecord,
   courierCustomerAccessPath,
   courierDeliveryPath,
   deliveryTrackingPath,
-} from '@/delivery/tracking/delivery_records';
+} from '@/shared/orders/delivery_records';
 import { courierOperationalView } from '@/delivery/courier_views/courier_customer_access';
-import { type CourierTrackingView, describeCourierTracking } from '@/delivery/location/delivery_map_policy';
-import { openDeliveryDirections } from '@/delivery/location/delivery_directions';
-import { deliveryDevicePosition, deliveryGpsMessage } from '@/delivery/location/delivery_gps';
-import type { DeliveryDeviceFix } from '@/delivery/location/delivery_device_fix';
+import { type CourierTrackingView, describeCourierTracking } from '@/shared/location/delivery_map_policy';
+import { openDeliveryDirections } from '@/shared/location/delivery_directions';
+import { deliveryDevicePosition, deliveryGpsMessage } from '@/shared/location/delivery_gps';
+import type { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
   trackingCanShare,
   trackingCustomerRevealed,
@@ -47,6 +46,11 @@ import {
   trackingStage,
 } from '@/delivery/tracking/delivery_tracking_rules';
 import { DeliveryTrackingPosition } from '@/delivery/tracking/delivery_tracking_position';
+import {
+  DeliveryDeviceSharing,
+  deviceSharingTexts,
+  maxAccuracyM,
+} from '@/delivery/tracking/delivery_device_sharing';
 
 type Map_ = Record<string, unknown>;
 
@@ -118,11 +122,7 @@ export const texts = {
   orderError: 'تعذّرت متابعة حالة الطلب. حدّث الصفحة أو تحقق من اتصالك.',
   declined:
     'مشاركة الموقع متوقفة باختيارك. يمكنك الضغط على "بدء مشاركة موقع هذا الجهاز أثناء التوصيل" في أي وقت لإتاحة التتبع للزبون.',
-  stale: 'الموقع غير دقيق أو قديم. فعّل GPS وحاول مجددًا.',
-  writeDenied:
-    'TRACKING_PERMISSION: الموقع متاح لكن Firebase رفض حفظه. راجع القواعد وحالة خرج للتوصيل ومشاركة جهاز آخر للطلب.',
-  writeFailed:
-    'TRACKING_WRITE: الموقع متاح لكن تعذّر تأكيد حفظه بسبب الاتصال. أعد بدء المشاركة بعد استقرار الإنترنت.',
+  ...deviceSharingTexts,
   stageRefused: 'تعذّر تسجيل المرحلة. لم يتغير رصيد.',
   stageFailed:
     'تعذّر تأكيد العملية. تحقق من الاتصال وحالة الإسناد والطلب قبل إعادة المحاولة. لا تُعاد المحاولة تلقائياً.',
@@ -155,11 +155,6 @@ const deliverRequest: ConfirmRequest = {
 
 const refreshMs = 10_000;
 const pullMs = 15_000;
-const shareMs = 15_000;
-const writeTimeoutMs = 15_000;
-const clearWaitMs = 10_000;
-const maxAccuracyM = 10_000;
-const maxFixAgeS = 60;
 
 const asMap = (value: unknown): Map_ => (isMap(value) ? { ...value } : {});
 
@@ -168,13 +163,6 @@ function prepaidClosed(error: unknown): boolean {
   if (!(error instanceof StateError)) return false;
   const m = error.message;
   return m.includes('prepaid_courier_closed') || m.includes('متوقف') || m.includes('غير منشور');
-}
-
-function permissionDenied(error: unknown): boolean {
-  const code = isMap(error) ? error.code : undefined;
-  if (code === 'permission-denied' || code === 'PERMISSION_DENIED') return true;
-  const text = error instanceof Error ? error.message : String(error);
-  return /permission[_ -]denied/i.test(text);
 }
 
 export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingProps> {
@@ -205,12 +193,8 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   stageBusy = false;
   disposed = false;
 
-  sharing = false;
-  stopping = false;
-  sent = false;
-  sharingMessage: string | undefined;
-  private publishInFlight: Promise<void> | undefined;
-  private sharingGeneration = 0;
+  /** This company device's own position on the node. */
+  readonly deviceSharing: DeliveryDeviceSharing;
 
   ownPoint: DeliveryPoint | undefined;
   locating = false;
@@ -221,7 +205,6 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
 
   /** The courier's position: the live node and the customer's pull. */
   readonly position: DeliveryTrackingPosition;
-  private shareTimer: TimerHandle | undefined;
 
   constructor(props: DeliveryTrackingProps, ports: DeliveryTrackingPorts = defaultDeliveryTrackingPorts()) {
     super(props);
@@ -260,6 +243,48 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
         idsValid: this.idsValid,
       },
     );
+    this.deviceSharing = new DeliveryDeviceSharing(
+      ports,
+      {
+        get mounted() {
+          return page.mounted;
+        },
+        get disposed() {
+          return page.disposed;
+        },
+        setState: (change) => page.setState(change),
+        canShare: () => page._canShare,
+        uid: () => page.uid,
+        sessionId: () => page.sessionId,
+      },
+      { trackingPath: this.trackingPath, sharingAllowed: this.sharingAllowed, idsValid: this.idsValid },
+    );
+  }
+
+  // In courier mode the background sharing writes these; on a company device its own sharing does.
+  get sharing(): boolean {
+    return this.deviceSharing.sharing;
+  }
+  set sharing(value: boolean) {
+    this.deviceSharing.sharing = value;
+  }
+  get stopping(): boolean {
+    return this.deviceSharing.stopping;
+  }
+  set stopping(value: boolean) {
+    this.deviceSharing.stopping = value;
+  }
+  get sent(): boolean {
+    return this.deviceSharing.sent;
+  }
+  set sent(value: boolean) {
+    this.deviceSharing.sent = value;
+  }
+  get sharingMessage(): string | undefined {
+    return this.deviceSharing.message;
+  }
+  set sharingMessage(value: string | undefined) {
+    this.deviceSharing.message = value;
   }
 
   get liveTracking(): Map_ {
@@ -478,11 +503,10 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
   }
 
   override dispose(): void {
-    const wasSharing = !this.courierMode && (this.sharing || this.publishInFlight !== undefined);
+    const wasSharing = !this.courierMode && this.deviceSharing.active;
     this.disposed = true;
     this.position.end();
-    this.shareTimer?.cancel();
-    this.shareTimer = undefined;
+    this.deviceSharing.cancelTimer();
     super.dispose();
     if (wasSharing) void this._stop().catch(() => {});
   }
@@ -560,87 +584,7 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
       }
       return;
     }
-    let generation = 0;
-    this.setState(() => {
-      this.sharing = true;
-      this.sent = false;
-      this.sharingMessage = undefined;
-      generation = ++this.sharingGeneration;
-    });
-    await this._sample(generation).catch(() => {});
-    if (this.mounted && this.sharing && generation === this.sharingGeneration) {
-      this.shareTimer = clock.setInterval(() => void this._sample(generation).catch(() => {}), shareMs);
-    }
-  }
-
-  async _sample(generation: number): Promise<void> {
-    if (this.publishInFlight !== undefined || !this.sharing) return;
-    if (!this._canShare || generation !== this.sharingGeneration) return;
-    const run = this._publish(generation);
-    this.publishInFlight = run;
-    try {
-      await run;
-    } finally {
-      if (this.publishInFlight === run) this.publishInFlight = undefined;
-    }
-  }
-
-  private stillSharing(generation: number): boolean {
-    return (
-      this.mounted &&
-      !this.disposed &&
-      this.sharing &&
-      this._canShare &&
-      generation === this.sharingGeneration
-    );
-  }
-
-  async _publish(generation: number): Promise<void> {
-    let writing = false;
-    try {
-      const fix = await this.ports.devicePosition();
-      if (!this.stillSharing(generation)) return;
-      const point = DeliveryPoint.from({ latitude: fix.latitude, longitude: fix.longitude });
-      const accuracy = fix.accuracy;
-      const age = Math.trunc((clock.now() - fix.timeMs) / 1000);
-      if (
-        !point ||
-        !Number.isFinite(accuracy) ||
-        accuracy < 0 ||
-        accuracy > maxAccuracyM ||
-        age > maxFixAgeS
-      ) {
-        throw new StateError(texts.stale);
-      }
-      writing = true;
-      const uid = this.uid ?? '';
-      await this.ports.set(
-        this.trackingPath,
-        DeliveryTrackingRecord.write({ ...point.toMap(), accuracy }, uid, this.sessionId),
-        writeTimeoutMs,
-      );
-      if (this.mounted && generation === this.sharingGeneration) {
-        this.setState(() => {
-          this.sharingMessage = undefined;
-          this.sent = true;
-        });
-      }
-    } catch (error) {
-      if (!this.mounted || this.disposed || generation !== this.sharingGeneration) return;
-      this.shareTimer?.cancel();
-      this.shareTimer = undefined;
-      this.setState(() => {
-        this.sharing = false;
-        this.sharingGeneration++;
-        this.sharingMessage = writing
-          ? permissionDenied(error)
-            ? texts.writeDenied
-            : texts.writeFailed
-          : deliveryGpsMessage(error);
-      });
-      clock.setTimeout(() => void this._stop().catch(() => {}), 0);
-      throw error;
-    }
+    await this.deviceSharing.start();
   }
 
   async _stop(): Promise<void> {
@@ -649,54 +593,7 @@ export class DeliveryTrackingScreenState extends ScreenState<DeliveryTrackingPro
       if (background.state.matches(this.companyId, this.orderId)) await background.stop();
       return;
     }
-    if (!this.sharingAllowed || this.stopping || !this.idsValid) return;
-    const rebuild = (change: () => void) => (this.mounted ? this.setState(change) : change());
-    rebuild(() => {
-      this.stopping = true;
-      this.sharing = false;
-      this.sharingGeneration++;
-    });
-    this.shareTimer?.cancel();
-    this.shareTimer = undefined;
-    try {
-      const inFlight = this.publishInFlight;
-      if (inFlight) await inFlight.catch(() => {});
-      await this._clearOwnSession();
-      const done = () => (this.stopping = false);
-      if (this.mounted && !this.disposed) this.setState(done);
-      else done();
-    } catch (error) {
-      rebuild(() => (this.stopping = false));
-      throw error;
-    }
-  }
-
-  /** Removes the tracking node only while it still carries this page's session. */
-  async _clearOwnSession(): Promise<void> {
-    let stop: (() => void) | undefined;
-    try {
-      await withTimeout(
-        new Promise<void>((resolve) => {
-          stop = this.ports.listen(
-            this.trackingPath,
-            () => resolve(),
-            () => resolve(),
-          );
-        }),
-        clearWaitMs,
-      ).catch(() => {});
-      await this.ports
-        .transaction(
-          this.trackingPath,
-          (current) => (isMap(current) && current.sessionId === this.sessionId ? null : undefined),
-          clearWaitMs,
-        )
-        .catch(() => {});
-    } catch {
-      // Clearing is best effort: the node ages out of the live window anyway.
-    } finally {
-      stop?.();
-    }
+    await this.deviceSharing.stop();
   }
 
   // ---------------------------------------------------------------------------------------------

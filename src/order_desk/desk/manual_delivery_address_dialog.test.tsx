@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CompanyOrder } from '@/order_desk/desk/company_order';
+import { CompanyOrder } from '@/shared/orders/company_order';
 import {
   _ManualDeliveryAddressDialog,
   correctManualDeliveryAddress,

@@ -11,9 +11,9 @@ import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 import { useCoveredByRootPage } from '@/ui/covered_dialog';
 import { showDialog } from '@/ui/messages';
-import { DeliveryPinField } from '@/delivery/location/delivery_pin_field';
-import { courierDeliveryPath } from '@/delivery/tracking/delivery_records';
-import { CompanyOrder } from '@/order_desk/desk/company_order';
+import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
+import { courierDeliveryPath } from '@/shared/orders/delivery_records';
+import { CompanyOrder } from '@/shared/orders/company_order';
 
 /** What the dialog gives back: the trimmed address and the pin's stored form, or none. */
 export type ManualAddressResult = { address: string; deliveryLocation: DeliveryPointMap | undefined };

@@ -12,10 +12,11 @@ import { showCancellationAnswerDialog } from '@/ui/cancellation_answer_dialog';
 import { DataText } from '@/ui/data_text';
 import { showConfirmDialog } from '@/ui/dialogs';
 import { showMessage } from '@/ui/messages';
+import { namedPage } from '@/ui/named_page';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
-import { openDeliveryTracking } from '@/delivery/tracking/delivery_tracking_opener';
-import { orderStageLabel } from '@/order_desk/desk/company_order';
+import { WindowedList } from '@/ui/windowed_list';
+import { orderStageLabel } from '@/shared/orders/company_order';
 import {
   type DeskOrderRecord,
   type DeskRequest,
@@ -59,7 +60,7 @@ function createState(): OrdersScreenState {
     {
       confirm: (request) => showConfirmDialog(request),
       confirmCancellation: askCancellationAnswer,
-      showMessage: (text, options) => showMessage(text, { durationMs: options.durationMs }),
+      showMessage: (text, options) => showMessage(text, options),
     },
   );
 }
@@ -158,13 +159,20 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
     const companyId = authSession().currentUser()?.uid;
     if (!nav || companyId === undefined) return;
     const source = record.sourceRequestId;
-    void openDeliveryTracking(nav, {
-      companyId,
-      requestId: typeof source === 'string' ? source : '',
-      orderId: record.id,
-      sharingAllowed: true,
-      courierMode: false,
-    });
+    void nav.push(
+      namedPage(
+        'DeliveryTrackingScreen',
+        {
+          companyId,
+          requestId: typeof source === 'string' ? source : '',
+          orderId: record.id,
+          sharingAllowed: true,
+          courierMode: false,
+        },
+        <PageLoading />,
+      ),
+      { name: 'delivery-tracking' },
+    );
   };
   const disabled = state.actionsDisabled;
   const productsTotal = orderTotal(order);
@@ -295,6 +303,8 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
   );
 }
 
+const recordId = (record: { id: string }) => record.id;
+
 function Lists({ state }: { state: OrdersScreenState }) {
   const fresh = state.newRequests;
   return (
@@ -306,17 +316,35 @@ function Lists({ state }: { state: OrdersScreenState }) {
         <Typography sx={{ color: 'brand.slate', fontSize: 14 }}>
           راجع التوفر والعنوان مع العميل. لا تدخل الطلبات الواردة في العمولة قبل قبولها وتسجيل التحصيل.
         </Typography>
-        {fresh.length === 0 && <Typography>لا توجد طلبات جديدة من الرابط.</Typography>}
-        {fresh.map((request) => (
-          <RequestCard key={request.id} request={request} state={state} />
-        ))}
+        {fresh.length === 0 ? (
+          <Typography>لا توجد طلبات جديدة من الرابط.</Typography>
+        ) : (
+          <WindowedList
+            scroller="window"
+            label="طلبات العملاء الواردة"
+            items={fresh}
+            itemKey={recordId}
+            estimateSize={320}
+            gap={16}
+            renderItem={(request) => <RequestCard request={request} state={state} />}
+          />
+        )}
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, pt: 2 }}>
           كل الطلبات
         </Typography>
-        {state.orders.length === 0 && <Typography>لا توجد طلبات محفوظة بعد.</Typography>}
-        {state.orders.map((order) => (
-          <OrderCard key={order.id} order={order} state={state} />
-        ))}
+        {state.orders.length === 0 ? (
+          <Typography>لا توجد طلبات محفوظة بعد.</Typography>
+        ) : (
+          <WindowedList
+            scroller="window"
+            label="كل الطلبات"
+            items={state.orders}
+            itemKey={recordId}
+            estimateSize={420}
+            gap={16}
+            renderItem={(order) => <OrderCard order={order} state={state} />}
+          />
+        )}
       </Stack>
     </TuvrelAdaptiveFrame>
   );

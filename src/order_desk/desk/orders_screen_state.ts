@@ -31,7 +31,7 @@ import {
   orderStageLabel,
   orderStageSource,
   writeOrderStage,
-} from '@/order_desk/desk/company_order';
+} from '@/shared/orders/company_order';
 import {
   type OrderDeskDecisionHost,
   runDeskCancellationDecision,

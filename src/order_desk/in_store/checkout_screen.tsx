@@ -6,7 +6,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { FormChoice, FormErrorText, FormPage, FormTextField } from '@/ui/form_page';
 import { useNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
-import { DeliveryPinField } from '@/delivery/location/delivery_pin_field';
+import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import {
   type CheckoutField,
   type CheckoutScreenDeps,

@@ -14,7 +14,7 @@ import { errorText } from '@/shared/state_error';
 import { dbPushKey, dbServerTimestamp, dbTransaction } from '@/shared/tuvrel_rtdb';
 import { ScreenState } from '@/ui/screen_state';
 import { RestaurantTerminalSignals } from '@/terminal/restaurant_terminal_signals';
-import { companyOrdersRef, OrderMethod } from '@/order_desk/desk/company_order';
+import { companyOrdersRef, OrderMethod } from '@/shared/orders/company_order';
 import { operationsCall } from '@/order_desk/operations/operations_api';
 
 /** One cart line as the menu screen builds it. */

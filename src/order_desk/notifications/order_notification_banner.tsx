@@ -4,8 +4,8 @@
  */
 import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import { launchState } from '@/app/start/app_portal';
-import { CourierPushService } from '@/delivery/push/courier_push';
-import { pushPageHost } from '@/delivery/push/push_page_host';
+import { CourierPushService } from '@/shared/push/courier_push';
+import { pushPageHost } from '@/shared/push/push_page_host';
 import {
   type OrderNotificationHubDeps,
   OrderNotificationHubState,

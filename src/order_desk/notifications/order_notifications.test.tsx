@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { NoticeFeedSeam } from '@/delivery/inbox/courier_push_inbox_state';
-import type { PushPageRequest } from '@/delivery/push/push_messages';
+import type { NoticeFeedSeam } from '@/order_desk/notifications/courier_push_inbox_state';
+import type { PushPageRequest } from '@/shared/push/push_page_host';
 import {
   type NoticeOpeners,
   OrderNotificationsButton,

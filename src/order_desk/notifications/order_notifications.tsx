@@ -4,15 +4,16 @@
  * notices and sets their read flag; a tap opens the role's orders page.
  */
 import { Badge, Box, CircularProgress, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
-import { orderBadgeText } from '@/delivery/inbox/courier_push_inbox_rules';
-import type { NoticeEntry, NoticeFeedSeam } from '@/delivery/inbox/courier_push_inbox_state';
-import { useNoticeFeed } from '@/delivery/inbox/use_notice_feed';
-import { NoticeIcon } from '@/delivery/inbox/notice_icons';
-import { CentredSentence, NoticePage } from '@/delivery/inbox/notice_page';
-import type { PushPageRequest } from '@/delivery/push/push_messages';
+import { orderBadgeText } from '@/shared/notices/courier_push_inbox_rules';
+import type { NoticeEntry, NoticeFeedSeam } from '@/order_desk/notifications/courier_push_inbox_state';
+import { useNoticeFeed } from '@/order_desk/notifications/use_notice_feed';
+import { NoticeIcon } from '@/order_desk/notifications/notice_icons';
+import { CentredSentence, NoticePage } from '@/order_desk/notifications/notice_page';
+import type { PushPageRequest } from '@/shared/push/push_page_host';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { DataText } from '@/ui/data_text';
 import { IsolatedText } from '@/ui/isolated_text';
+import { CourierPushService } from '@/shared/push/courier_push';
 import { showMessage } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import type { NavigatorController } from '@/ui/navigator_controller';
@@ -66,11 +67,10 @@ export type NoticeOpeners = {
 
 const defaultOpeners: NoticeOpeners = {
   async courier(record) {
-    const { openInboxEvent } = await import('@/delivery/push/courier_push_defaults');
-    await openInboxEvent(record);
+    await CourierPushService.instance.openInboxEvent(record);
   },
   async page(nav, request) {
-    const { openPushPage } = await import('@/delivery/push/push_pages');
+    const { openPushPage } = await import('@/order_desk/notifications/push_pages');
     await openPushPage(nav, request);
   },
 };

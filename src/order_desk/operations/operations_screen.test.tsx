@@ -8,8 +8,6 @@ import { shownText } from '@/platform/testing/shown_text';
 import { StateError } from '@/shared/state_error';
 import { Navigator } from '@/ui/navigator';
 import { RootFrame } from '@/ui/root_frame';
-// The pages opened by name, as start-up registers them.
-import '@/app/start/page_registrations';
 
 afterEach(cleanup);
 

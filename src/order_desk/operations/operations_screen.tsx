@@ -52,7 +52,6 @@ import { useRouteCurrentCheck } from '@/ui/route_current_check';
 import { useScreenState } from '@/ui/use_screen_state';
 
 export { cashRecoveryStatus } from '@/order_desk/operations/operations_labels';
-export { OperationsButton } from '@/order_desk/operations/operations_button';
 
 const noProps = {};
 

@@ -16,7 +16,7 @@ import {
   shareFieldText,
   wholeOr,
 } from '@/order_desk/operations/operations_labels';
-import { deliveryGpsMessage } from '@/delivery/location/delivery_gps';
+import { deliveryGpsMessage } from '@/shared/location/delivery_gps';
 import { authSession } from '@/platform/auth_session';
 import { clock } from '@/platform/clock';
 import { geolocation } from '@/platform/geolocation';

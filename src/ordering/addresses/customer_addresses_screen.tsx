@@ -29,7 +29,7 @@ import { showConfirmDialog } from '@/ui/dialogs';
 import { showDialog, showMessage } from '@/ui/messages';
 import { useNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
-import { DeliveryPinField } from '@/delivery/location/delivery_pin_field';
+import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import { ShopGlyph, shopIconPaths } from '@/marketplace/shop_kit/customer_shop_ui';
 import {
   type AddressDialogFields,

@@ -25,7 +25,7 @@ import { FormChoice, FormErrorText, FormPage, FormTextField } from '@/ui/form_pa
 import { useNavigator } from '@/ui/navigator';
 import type { NavigatorController } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
-import { DeliveryPinField } from '@/delivery/location/delivery_pin_field';
+import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import {
   CustomerShopTheme,
   ShopCard,

@@ -25,8 +25,10 @@ import { orderMoney } from '@/shared/money_display';
 import { shoppingMap } from '@/shared/shopping_options';
 import { DataText } from '@/ui/data_text';
 import { showDialog, showMessage } from '@/ui/messages';
+import { namedPage } from '@/ui/named_page';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
+import { WindowedList } from '@/ui/windowed_list';
 import { textField } from '@/ordering/orders/customer_order_records';
 import {
   type CancelDialogVariant,
@@ -39,13 +41,14 @@ import {
   orderItemLines,
 } from '@/ordering/orders/customer_orders_screen_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
-import { openDeliveryTracking } from '@/delivery/tracking/delivery_tracking_opener';
-import { EntryList, ListBody, OrderingPage, PageNote } from '@/ordering/ordering_page';
+import { ListBody, OrderingPage, PageNote } from '@/ordering/ordering_page';
 import { OrderRatingButton } from '@/ordering/orders/order_ratings';
 
 const LazyPublicCatalogScreen = lazy(() =>
   import('@/marketplace/storefront/public_catalog_screen').then((m) => ({ default: m.PublicCatalogScreen })),
 );
+
+const entryKey = (entry: { companyId: string; requestId: string }) => `${entry.companyId}/${entry.requestId}`;
 
 export function CustomerOrdersScreen() {
   const state = useScreenState(() => new CustomerOrdersScreenState(), {});
@@ -62,15 +65,19 @@ export function CustomerOrdersScreen() {
           <Typography color="text.secondary" sx={{ fontSize: 14 }}>
             تتحدث الحالة تلقائيًا عند تأكيد الشركة وتجهيز الطلب.
           </Typography>
-          <EntryList label="طلباتي">
-            {state.entries.map((entry) => (
-              <Box component="li" key={`${entry.companyId}/${entry.requestId}`}>
-                <TuvrelMotion>
-                  <CustomerOrderCard companyId={entry.companyId} requestId={entry.requestId} />
-                </TuvrelMotion>
-              </Box>
-            ))}
-          </EntryList>
+          <WindowedList
+            scroller="window"
+            label="طلباتي"
+            items={state.entries}
+            itemKey={entryKey}
+            estimateSize={360}
+            gap={12}
+            renderItem={(entry) => (
+              <TuvrelMotion>
+                <CustomerOrderCard companyId={entry.companyId} requestId={entry.requestId} />
+              </TuvrelMotion>
+            )}
+          />
           {state.showOlder ? (
             <Button variant="outlined" onClick={() => state.older()}>
               عرض طلبات أقدم
@@ -157,7 +164,7 @@ export function CustomerOrderCard(props: OrderCardProps) {
     (p: OrderCardProps) =>
       new CustomerOrderCardState(p, {
         askCancel,
-        message: (text) => showMessage(text, { durationMs: 4000 }),
+        message: (text, tone) => showMessage(text, { durationMs: 4000, ...(tone ? { tone } : {}) }),
       }),
     props,
   );
@@ -236,12 +243,19 @@ export function CustomerOrderCard(props: OrderCardProps) {
             variant="contained"
             onClick={() =>
               nav &&
-              void openDeliveryTracking(nav, {
-                companyId: props.companyId,
-                requestId: props.requestId,
-                sharingAllowed: false,
-                courierMode: false,
-              })
+              void nav.push(
+                namedPage(
+                  'DeliveryTrackingScreen',
+                  {
+                    companyId: props.companyId,
+                    requestId: props.requestId,
+                    sharingAllowed: false,
+                    courierMode: false,
+                  },
+                  <PageLoading />,
+                ),
+                { name: 'delivery-tracking' },
+              )
             }
           >
             تتبع الطلب والخريطة

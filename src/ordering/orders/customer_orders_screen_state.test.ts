@@ -411,7 +411,7 @@ describe('cancelling from a card', () => {
     const { state, cancel, message } = card({ status: 'accepted' }, order('preparing'));
     cancel.mockRejectedValueOnce(new Error('Failed to fetch'));
     await state.pressCancel();
-    expect(message).toHaveBeenCalledWith('تعذر إرسال طلب الإلغاء: Failed to fetch', 'error');
+    expect(message).toHaveBeenCalledWith('تعذر إرسال طلب الإلغاء: Failed to fetch');
 
     const late = deferred<CancelOutcome>();
     cancel.mockReturnValueOnce(late.promise);

@@ -359,7 +359,8 @@ export type OrderCardDeps = {
   cancel: (body: CancelRequest) => Promise<CancelOutcome>;
   /** Asks for the reason; undefined when the dialog was closed without confirming. */
   askCancel: (variant: CancelDialogVariant) => Promise<string | undefined>;
-  message: (text: string, tone: 'success' | 'error') => void;
+  /** A green bar for a sent request, a red one for the server's refusal, plain for a failure. */
+  message: (text: string, tone?: 'success' | 'error') => void;
 };
 
 const defaultCardDeps: Omit<OrderCardDeps, 'askCancel' | 'message'> = {
@@ -446,7 +447,7 @@ export class CustomerOrderCardState extends ScreenState<OrderCardProps> {
       });
       if (attempt.current) this.deps.message(outcome.text, outcome.ok ? 'success' : 'error');
     } catch (error) {
-      if (attempt.current) this.deps.message(cancelFailureText(error), 'error');
+      if (attempt.current) this.deps.message(cancelFailureText(error));
     } finally {
       if (attempt.current) this.setState(() => (this.busy = false));
     }

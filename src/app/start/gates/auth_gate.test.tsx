@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCustomerMarketplaceScreen } from '@/platform/testing/fake_marketplace_home';
+import { registerPages } from '@/ui/page_registry';
 import { type TuvrelPortal, launchState } from '@/app/start/app_portal';
 import { AuthGate } from '@/app/start/gates/auth_gate';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 
 // The customer home is its own work; a stand-in shows what the gate handed it.
-vi.mock('@/marketplace/home/customer_marketplace_screen', async () => ({
-  CustomerMarketplaceScreen: (await import('@/platform/testing/fake_marketplace_home'))
-    .FakeCustomerMarketplaceScreen,
-}));
+registerPages({ CustomerMarketplaceScreen: async () => FakeCustomerMarketplaceScreen });
 vi.mock('@/app/sign_in/auth_screen', () => ({
   AuthScreen: (p: Record<string, unknown>) => (
     <div data-testid="sign-in" data-role={String(p.requiredRole ?? '')}>

@@ -4,6 +4,7 @@
  */
 import type { AuthGateView } from '@/app/start/gates/auth_gate_view';
 import { PageLoading } from '@/app/start/page_loading';
+import { loadPage } from '@/ui/page_registry';
 import { preloadedPage } from '@/ui/preloaded_page';
 
 export const gatePages = {
@@ -16,15 +17,8 @@ export const gatePages = {
     () => import('@/app/roles/account_type_gate').then((m) => m.AccountTypeGate),
     <PageLoading />,
   ),
-  guestMarketplace: preloadedPage(
-    () => import('@/marketplace/home/customer_marketplace_screen').then((m) => m.CustomerMarketplaceScreen),
-    <PageLoading />,
-  ),
-  catalogAccess: preloadedPage(
-    () =>
-      import('@/marketplace/customer_access/catalog_customer_access').then((m) => m.CatalogCustomerAccess),
-    <PageLoading />,
-  ),
+  guestMarketplace: preloadedPage(() => loadPage('CustomerMarketplaceScreen'), <PageLoading />),
+  catalogAccess: preloadedPage(() => loadPage('CatalogCustomerAccess'), <PageLoading />),
 };
 
 const byView: Partial<Record<AuthGateView['kind'], { preload(): Promise<unknown> }>> = gatePages;
