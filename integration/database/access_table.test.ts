@@ -50,6 +50,7 @@ import { pushmsgAccessRows } from '../../standin/database/access_rows_pushmsg';
 import { instoreAccessRows } from '../../standin/database/access_rows_instore';
 import { companyOrdersAccessRows } from '../../standin/database/access_rows_company_orders';
 import { companyRecordsAccessRows } from '../../standin/database/access_rows_company_records';
+import { menuWorkspaceAccessRows } from '../../standin/database/access_rows_menu_workspace';
 import { profilesAccessRows } from '../../standin/database/access_rows_profiles';
 import { requestsAccessRows } from '../../standin/database/access_rows_requests';
 import { storefrontsAccessRows } from '../../standin/database/access_rows_storefronts';
@@ -348,6 +349,7 @@ const allRows: AccessRow[] = [
   ...instoreAccessRows,
   ...companyOrdersAccessRows,
   ...companyRecordsAccessRows,
+  ...menuWorkspaceAccessRows,
   ...profilesAccessRows,
   ...requestsAccessRows,
   ...storefrontsAccessRows,

@@ -8,6 +8,7 @@ import { catalogAcceptingOrders, shoppingDiscount, shoppingLine } from '@/shared
 import { marketplaceEntries, marketplaceListing } from '@/marketplace/home/marketplace_listing';
 import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
 import { marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
+import { catalogCustomerSyncUpdate } from '@/catalog_tools/publish/catalog_publish';
 import { companyCustomersFromOrders } from '@/app/company_home/company_customers';
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
@@ -132,6 +133,30 @@ describe('seeded demo stack', () => {
     expect(marketplaceFresh(discovery.updatedAt, Date.now())).toBe(true);
     for (const itemId of Object.keys(discovery.items as Tree))
       expect(Object.keys(catalog.items as Tree)).toContain(itemId);
+  });
+
+  it('keeps the approved menu the catalog was published from, in dinars', () => {
+    const company = child(data, 'companies', demoCatalogId) as Tree;
+    const published = child(data, 'publicCatalogs', demoCatalogId) as Tree;
+    const update = catalogCustomerSyncUpdate(
+      demoCatalogId,
+      company.profile,
+      child(company, 'menuWorkspace', 'approved', 'items'),
+      null,
+      null,
+      null,
+      company.shoppingSettings,
+      published,
+      true,
+    );
+    const items = update[`publicCatalogs/${demoCatalogId}/items`] as Tree;
+    expect(Object.keys(items)).toEqual(Object.keys(published.items as Tree));
+    for (const [itemId, item] of Object.entries(published.items as Tree)) {
+      expect(items[itemId]).toEqual({
+        name: child(item, 'name'),
+        unitPriceMinor: child(item, 'unitPriceMinor'),
+      });
+    }
   });
 
   it('lists the restaurant in the marketplace', () => {

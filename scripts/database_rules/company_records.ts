@@ -9,9 +9,12 @@ import {
   beginsWith,
   iraqMobile,
   isBoolean,
+  itemIdPattern,
+  keyMatches,
   limits,
   number,
   oneOf,
+  serverNow,
   text,
   unchanged,
   variantIdPattern,
@@ -86,30 +89,53 @@ const productSettings: RuleNode = {
   },
 };
 
-/** A draft keeps prices as typed; the approved list keeps numbers of dinars. */
-const workspaceRecord = (price: RuleNode, minName: number) =>
-  written(
-    record(
-      {
-        source: check(text(3_000)),
-        items: {
-          children: {
-            $itemId: record(
-              { name: check(text(limits.name, minName)), price },
-              { required: ['name', 'price'] },
-            ),
-          },
+const workspaceSource = check(text(3_000));
+
+/** The draft keeps prices as typed, under the keys it was loaded with. */
+const draft = written(
+  record(
+    {
+      source: workspaceSource,
+      items: {
+        children: {
+          $itemId: record(
+            { name: check(text(limits.name)), price: check(text(32)) },
+            { required: ['name', 'price'] },
+          ),
         },
-        updatedAt: check(number()),
       },
-      { required: ['source', 'updatedAt'] },
-    ),
-  );
-// `socialSuggestions` beside them is the server's: like every other key, no client writes it.
-const menuWorkspace = record({
-  draft: workspaceRecord(check(text(32)), 0),
-  approved: workspaceRecord(check(number(0, 1_000_000_000)), 1),
-});
+      updatedAt: check(serverNow),
+    },
+    { required: ['source', 'updatedAt'] },
+  ),
+);
+
+/** The approved list: 1 to 100 items keyed item_000..item_099, prices in dinars, a pharmacy's two flags. */
+const approved = written(
+  record(
+    {
+      source: workspaceSource,
+      items: {
+        children: {
+          $itemId: record(
+            {
+              name: check(text(limits.name, 1)),
+              price: check(number(0, 1_000_000_000)),
+              requiresPrescription: check(isBoolean),
+              restricted: check(isBoolean),
+            },
+            { required: ['name', 'price'], validate: keyMatches('$itemId', itemIdPattern) },
+          ),
+        },
+      },
+      updatedAt: check(serverNow),
+    },
+    { required: ['source', 'items', 'updatedAt'] },
+  ),
+);
+
+// The posts' suggestions are the server's: the company reads them, no client writes them.
+const menuWorkspace = record({ draft, approved, socialSuggestions: closed });
 
 /** A photo as base64 JPEG text, at most 140,000 bytes. */
 const menuUploads: RuleNode = {

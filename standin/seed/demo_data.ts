@@ -166,6 +166,17 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
 
     [`companies/${restaurant.uid}/profile`]: profile,
     [`companies/${restaurant.uid}/shoppingSettings`]: shopping,
+    // The approved menu the catalog was published from: dinar prices of the published minor units.
+    [`companies/${restaurant.uid}/menuWorkspace/approved`]: {
+      source: '',
+      items: Object.fromEntries(
+        Object.entries(items).map(([id, item]) => [
+          id,
+          { name: item.name, price: item.unitPriceMinor / 100 },
+        ]),
+      ),
+      updatedAt: stamp,
+    },
     [`companyAccess/${restaurant.uid}`]: { status: 'approved', updatedAt: stamp },
     [`marketplaceApplications/${restaurant.uid}`]: {
       name: profile.name,

@@ -78,8 +78,9 @@ export function MenuCatalogScreen() {
   return <PendingPage title="المنيو والمنتجات" />;
 }
 
-export function MenuAiScreen(_props: { openManualAdd: boolean; importSocialPost: boolean }) {
-  return <PendingPage title="إعداد المنتجات بالذكاء الاصطناعي" />;
+/** The menu workspace, fetched when first opened. */
+export function MenuAiScreen(props: { openManualAdd: boolean; importSocialPost: boolean }) {
+  return <NamedPage name="MenuAiScreen" props={props} fallback={<PageLoading />} />;
 }
 
 export function CompanyLinkScreen() {

@@ -9,6 +9,7 @@ import '@/ordering/ordering_pages';
 import '@/terminal/terminal_pages';
 import '@/order_desk/order_desk_pages';
 import '@/delivery/delivery_pages';
+import '@/catalog_tools/catalog_tools_pages';
 import { registerPages } from '@/ui/page_registry';
 
 type CompanyPages = typeof import('@/app/company_home/company_pages');

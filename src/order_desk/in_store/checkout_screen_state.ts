@@ -5,7 +5,7 @@
  */
 import { iraqPhone, isIraqMobile } from '@/app/profiles/registration_details';
 import { authSession } from '@/platform/auth_session';
-import { TimeoutError } from '@/platform/clock';
+import { databaseErrorCode } from '@/shared/database_error_code';
 import { deliveryStreetError } from '@/shared/delivery_address_policy';
 import { deliveryFeeMinor } from '@/shared/delivery_fees';
 import type { DeliveryPoint } from '@/shared/delivery_location';
@@ -101,17 +101,6 @@ export function inStoreOrderRecord(
 }
 
 const uncertainSave = 'لم نتأكد من نجاح الحفظ. أعد المحاولة هنا لتجنّب تكرار الطلب.';
-
-/** The database's own code of a refused write ("permission_denied at /path: …"), else undefined. */
-function databaseErrorCode(error: unknown): string | undefined {
-  if (!(error instanceof Error) || error instanceof TimeoutError) return undefined;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code !== 'string' || code === '') return undefined;
-  if (code === code.toUpperCase() && error.message.startsWith(code.toLowerCase() + ' at ')) {
-    return code.toLowerCase().replace(/_/g, '-');
-  }
-  return undefined;
-}
 
 /** What a failed save shows: the database's code for a refusal, else the uncertain-outcome text. */
 export function checkoutSaveFailureText(error: unknown): string {
