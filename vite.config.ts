@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig, loadEnv } from 'vite';
@@ -48,11 +49,65 @@ function preloadLaunchModules(): Plugin {
   };
 }
 
+/**
+ * The start-up path, step by step: the modules the launch loads before the splash, then those of
+ * the first pages after it. Each step's own source modules (those no earlier step loads) make one
+ * chunk, with the libraries they bring. A later page that needs one of them imports that chunk, so
+ * it cannot split start-up code into new small chunks that every launch would then fetch too.
+ */
+const startupSteps: readonly { chunk: string; roots: readonly string[] }[] = [
+  { chunk: 'launch', roots: ['src/main.tsx', 'src/app/start/ornavel.tsx', 'src/platform/firebase.ts'] },
+  { chunk: 'launch_push', roots: ['src/delivery/courier_push.ts'] },
+  { chunk: 'launch_gate', roots: ['src/app/start/auth_gate.tsx'] },
+];
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The chunk of each source module on the start-up path, from the static imports of each step's roots. */
+function startupChunks(root: string, graph: ModuleGraph): Map<string, string> {
+  const chunkOf = new Map<string, string>();
+  // A build of other pages (the benchmarks' boards) has no start-up path.
+  if (!graph.getModuleInfo(path.join(root, startupSteps[0]!.roots[0]!))) return chunkOf;
+  for (const step of startupSteps) {
+    const todo = step.roots.map((file) => path.join(root, file));
+    for (const id of todo) {
+      if (!graph.getModuleInfo(id))
+        throw new Error(`The start-up module ${path.relative(root, id)} is not in the build`);
+    }
+    while (todo.length > 0) {
+      const id = todo.pop()!;
+      if (chunkOf.has(id) || id.includes('/node_modules/') || id.startsWith('\0')) continue;
+      chunkOf.set(id, step.chunk);
+      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+  }
+  return chunkOf;
+}
+
+/** The chunk groups of the start-up path, and a log filter that knows their modules. */
+function startupChunking(root: string) {
+  let chunkOf: Map<string, string> | undefined;
+  const chunks = (graph: ModuleGraph) => (chunkOf ??= startupChunks(root, graph));
+  return {
+    // An earlier step goes first: a group takes the libraries its modules import along with them.
+    groups: startupSteps.map(({ chunk }, index) => ({
+      debugName: chunk,
+      name: (id: string, graph: ModuleGraph) => (chunks(graph).get(id) === chunk ? chunk : null),
+      priority: startupSteps.length - index,
+    })),
+    /** A dynamic import of a start-up module finds it in its chunk, as meant: no warning for that. */
+    quiet: (log: { code?: string; id?: string }) =>
+      log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && chunkOf?.has(log.id) === true,
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The same settings the build will read (VITE_* from .env files and the environment): stop here
   // with the names of what is missing rather than build a client that points at the local stack.
-  const problem = buildSettingsProblem(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'));
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const problem = buildSettingsProblem(loadEnv(mode, root, 'VITE_'));
   if (problem !== undefined) throw new Error(problem);
+  const startup = startupChunking(root);
   return {
     plugins: [react(), preloadLaunchModules()],
     resolve: {
@@ -61,6 +116,14 @@ export default defineConfig(({ mode }) => {
     define: {
       // Build-time laboratory flag; off unless the build asks for it.
       'import.meta.env.TUVREL_LAB_BUILD': JSON.stringify(process.env.TUVREL_LAB_BUILD ?? 'false'),
+    },
+    build: {
+      rolldownOptions: {
+        output: { codeSplitting: { groups: startup.groups } },
+        onLog(level, log, handler) {
+          if (!startup.quiet(log)) handler(level, log);
+        },
+      },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },

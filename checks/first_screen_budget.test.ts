@@ -52,6 +52,15 @@ describe('first-screen budgets', () => {
     },
   );
 
+  it('loads before the splash the entry and the start-up chunk only, whatever later pages share with them', () => {
+    for (const size of sizes) {
+      const scripts = size.splash.files.filter((file) => file.endsWith('.js'));
+      expect(
+        scripts.filter((file) => !/^assets\/(index|launch|rolldown-runtime)-[\w-]+\.js$/.test(file)),
+      ).toEqual([]);
+    }
+  });
+
   it('keeps the database SDK, the native bridge, the text field family and the list windowing off the first screens', () => {
     const modules = (files: readonly string[]) => files.flatMap((file) => [...(app.modules.get(file) ?? [])]);
     for (const size of sizes) {

@@ -1,8 +1,9 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useWatchedPage } from './browser';
+import { journeyStack } from './journey_stack';
 
 describe('the web build opens every portal right to left with the root frame', () => {
-  const webUrl = inject('webUrl');
+  const webUrl = journeyStack.webUrl;
   const watched = useWatchedPage();
 
   it.each([
@@ -10,7 +11,7 @@ describe('the web build opens every portal right to left with the root frame', (
     ['the company portal', '/company'],
     ['the courier portal', '/courier'],
     ['the owner portal', '/owner'],
-    ['the demo storefront', `/?catalog=${inject('demoCatalogId')}`],
+    ['the demo storefront', `/?catalog=${journeyStack.demoCatalogId}`],
   ])('%s', async (_name, address) => {
     const { page } = watched();
     await page.goto(`${webUrl}${address}`, { waitUntil: 'load' });

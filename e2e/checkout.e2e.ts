@@ -1,6 +1,6 @@
 import { get, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { unpricedDeliveredProvince } from '../standin/seed/checkout_data';
 import { useWatchedPage } from './browser';
@@ -11,9 +11,10 @@ import {
   freshCustomer,
   journeyAdmin,
 } from './journey_steps';
+import { journeyStack } from './journey_stack';
 
-const webUrl = inject('webUrl');
-const companyId = inject('demoCatalogId');
+const webUrl = journeyStack.webUrl;
+const companyId = journeyStack.demoCatalogId;
 const storefront = `${webUrl}/?catalog=${companyId}`;
 const firstPaint = { timeout: 45_000 };
 const shopName = 'مطعم توفرل التجريبي';

@@ -1,12 +1,13 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { uniqueEmail } from '@/platform/testing/auth_admin';
 import { useWatchedPage } from './browser';
 import { verifyWithCode } from './email_code';
 import { signInWithEmail } from './journey_steps';
 import { grantPosition, placePinsThroughPicker } from './pin_field';
+import { journeyStack } from './journey_stack';
 
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
 const password = 'journey-1234';
 // The first visit may wait for Vite to prepare its dependencies.
 const firstPaint = { timeout: 45_000 };

@@ -1,12 +1,13 @@
-import { describe, inject, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { postToStandin, signInOnPortal } from './journey_steps';
 import { grantPosition } from './pin_field';
+import { journeyStack } from './journey_stack';
 
 describe('the courier duty card', () => {
-  const webUrl = inject('webUrl');
-  const restBase = inject('restBase');
+  const webUrl = journeyStack.webUrl;
+  const restBase = journeyStack.restBase;
   const watched = useWatchedPage();
 
   it('starts duty with consent and an overridden position, and turns off duty once the server ends it', async () => {

@@ -1,4 +1,4 @@
-import { describe, inject, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { CustomerModerationState, blockedText } from '@/app/profiles/customer_moderation_state';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -7,9 +7,10 @@ import { dbRead, dbSet } from '@/shared/tuvrel_rtdb';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { becomeCustomer, openAndSignIn } from './journey_steps';
+import { journeyStack } from './journey_stack';
 
-const backend = connectLocalTestBackend();
-const webUrl = inject('webUrl');
+const backend = connectLocalTestBackend(journeyStack);
+const webUrl = journeyStack.webUrl;
 const password = 'journey-1234';
 const firstPaint = { timeout: 45_000 };
 

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { ref, serverTimestamp, update } from 'firebase/database';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { freshContext, useWatchedPage } from './browser';
 import { journeyAdmin, signInOnPortal } from './journey_steps';
+import { journeyStack } from './journey_stack';
 
 /**
  * The customer's side of the order road. The checkout's send, the terminal's decisions and
@@ -12,8 +13,8 @@ import { journeyAdmin, signInOnPortal } from './journey_steps';
  * acceptance and the company order's stages.
  */
 
-const webUrl = inject('webUrl');
-const catalogId = inject('demoCatalogId');
+const webUrl = journeyStack.webUrl;
+const catalogId = journeyStack.demoCatalogId;
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 const shopName = 'مطعم توفرل التجريبي';

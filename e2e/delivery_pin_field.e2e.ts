@@ -1,8 +1,9 @@
-import { describe, inject, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { signInOnPortal } from './journey_steps';
 import { type PinFieldHost, grantPosition, placePinsThroughPicker } from './pin_field';
+import { journeyStack } from './journey_stack';
 
 /**
  * The first page of the local stack that shows the pin field: the business location form, reached
@@ -22,7 +23,7 @@ const host: PinFieldHost = {
 };
 
 describe(`the map picker from ${host.name}`, () => {
-  const webUrl = inject('webUrl');
+  const webUrl = journeyStack.webUrl;
   const watched = useWatchedPage();
 
   it('places a pin by hand and by "موقعي الحالي" with a granted, overridden position', async () => {

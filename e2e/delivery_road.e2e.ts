@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { get, ref, serverTimestamp, update } from 'firebase/database';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts, demoCatalogId } from '../standin/settings';
 import { freshContext, useWatchedPage } from './browser';
 import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';
 import { grantPosition, overriddenPosition } from './pin_field';
+import { journeyStack } from './journey_stack';
 
 /**
  * One delivery from pickup to handover, followed on two devices: the courier's, opened from his
@@ -12,8 +13,8 @@ import { grantPosition, overriddenPosition } from './pin_field';
  * with admin rights; the stand-in plays the server's assignment.
  */
 
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
 const firstPaint = { timeout: 45_000 };
 const slow = { timeout: 20_000 };
 const { courier, customer } = demoAccounts;

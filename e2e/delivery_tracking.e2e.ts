@@ -1,9 +1,10 @@
 import { get, ref, remove, serverTimestamp, update } from 'firebase/database';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { journeyAdmin, signInOnPortal } from './journey_steps';
 import { grantPosition, overriddenPosition } from './pin_field';
+import { journeyStack } from './journey_stack';
 
 /**
  * A company device follows an out-for-delivery order that no courier holds and shares its own
@@ -11,7 +12,7 @@ import { grantPosition, overriddenPosition } from './pin_field';
  * orders out for delivery and opens the tracking page. The server's admin client writes the order.
  */
 
-const webUrl = inject('webUrl');
+const webUrl = journeyStack.webUrl;
 const firstPaint = { timeout: 45_000 };
 const { customer, restaurant } = demoAccounts;
 

@@ -1,47 +1,82 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
+import http from 'node:http';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { freePort } from '../standin/ports';
-import { demoCatalogId, standinHost } from '../standin/settings';
-import { startLocalStack } from '../standin/stack';
+import { listenOnLoopback, waitUntil } from '../standin/ports';
+import { ProcessGroup } from '../standin/process_group';
+import { repoRoot } from '../standin/repo_root';
+import { standinHost } from '../standin/settings';
+import type { JourneyStack } from './journey_stack';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** The web build of this run, e.g. 'http://127.0.0.1:40125' (no trailing slash). */
-    webUrl: string;
-    /** The platform API stand-in of this run. */
-    restBase: string;
-    /** The seeded restaurant's id, for storefront links. */
-    demoCatalogId: string;
-    /** A free port for a second web build (the terminal's), already allowed by the platform stand-in. */
-    sunmiWebPort: number;
+    /** Where a worker asks for its stack: POST <address>/<worker number> answers a `JourneyStack`. */
+    journeyStacks: string;
   }
 }
 
-/** Starts the whole local stack, seeded, with the web build on free ports for the run. */
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const ports = {
-    auth: await freePort(),
-    database: await freePort(),
-    platformApi: await freePort(),
-    web: await freePort(),
-  };
-  const sunmiWebPort = await freePort();
-  const webCacheDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-e2e-vite-'));
-  const stack = await startLocalStack({
-    ports,
-    webCacheDir,
-    extraWebOrigins: [`http://${standinHost}:${sunmiWebPort}`],
+interface StartedStack {
+  addresses: JourneyStack;
+  group: ProcessGroup;
+}
+
+/** Starts e2e/journey_stack_process.ts and waits for the addresses it prints. */
+async function startJourneyStack(): Promise<StartedStack> {
+  const group = ProcessGroup.start(
+    'A journey stack',
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'e2e', 'journey_stack_process.ts')],
+    { cwd: repoRoot },
+  );
+  let addresses: JourneyStack | undefined;
+  let printed = '';
+  group.child.stdout?.on('data', (chunk: Buffer) => {
+    printed += chunk.toString();
+    const line = /^ready (.+)$/m.exec(printed)?.[1];
+    if (line && !addresses) addresses = JSON.parse(line) as JourneyStack;
   });
-  project.provide('webUrl', stack.webUrl);
-  project.provide('restBase', stack.restBase);
-  project.provide('authEmulatorUrl', stack.authEmulatorUrl);
-  project.provide('databaseEmulatorHost', stack.databaseEmulatorHost);
-  project.provide('demoCatalogId', demoCatalogId);
-  project.provide('sunmiWebPort', sunmiWebPort);
+  try {
+    await waitUntil('A journey stack', async () => addresses !== undefined, {
+      timeoutMs: 180_000,
+      intervalMs: 100,
+      abort: () => group.exitError(),
+    });
+  } catch (error) {
+    await group.stop();
+    throw error;
+  }
+  return { addresses: addresses!, group };
+}
+
+/**
+ * Journey files run in parallel, one file at a time per worker, and each worker has a stack of its
+ * own: no journey sees another worker's records or stand-in switches. A stack starts when its
+ * worker first asks for it, so a run of one file starts one stack.
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const stacks = new Map<string, Promise<StartedStack>>();
+  const server = http.createServer((request, response) => {
+    const worker = /^\/(\d{1,3})$/.exec(request.url ?? '')?.[1];
+    if (request.method !== 'POST' || worker === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    let started = stacks.get(worker);
+    if (!started) {
+      started = startJourneyStack();
+      stacks.set(worker, started);
+    }
+    started.then(
+      (stack) =>
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(stack.addresses)),
+      (error: unknown) =>
+        response.writeHead(500).end(`The stack of worker ${worker} did not start: ${String(error)}`),
+    );
+  });
+  const port = await listenOnLoopback(server, 0, 'the journey stacks');
+  project.provide('journeyStacks', `http://${standinHost}:${port}`);
   return async () => {
-    await stack.stop();
-    await rm(webCacheDir, { recursive: true, force: true });
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    // The stack stops its services on SIGTERM; give it the time their own stops take.
+    await Promise.allSettled([...stacks.values()].map(async (started) => (await started).group.stop(20_000)));
   };
 }

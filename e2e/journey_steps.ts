@@ -1,8 +1,9 @@
 import { type Database, ref, update } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { journeyStack } from './journey_stack';
 
 /** Who signs in: a seeded account or one a journey made. */
 export interface Credentials {
@@ -95,9 +96,9 @@ export async function freshCustomer(
     email,
     password,
     { verified: true },
-    { emulatorUrl: inject('authEmulatorUrl') },
+    { emulatorUrl: journeyStack.authEmulatorUrl },
   );
-  const admin = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
+  const admin = separateDatabaseClient({ host: journeyStack.databaseEmulatorHost, admin: true });
   try {
     await update(ref(admin.db), {
       [`accounts/${uid}`]: { role: 'customer' },
@@ -158,7 +159,7 @@ export function journeyAdmin(): AdminDatabase {
   let client: DatabaseClient | undefined;
   const written: string[] = [];
   beforeAll(() => {
-    client = separateDatabaseClient({ host: inject('databaseEmulatorHost'), admin: true });
+    client = separateDatabaseClient({ host: journeyStack.databaseEmulatorHost, admin: true });
   });
   afterAll(async () => {
     if (client && written.length > 0) {

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
 import { becomeCustomer, signInWithEmail } from './journey_steps';
+import { journeyStack } from './journey_stack';
 
-const backend = connectLocalTestBackend();
-const webUrl = inject('webUrl');
+const backend = connectLocalTestBackend(journeyStack);
+const webUrl = journeyStack.webUrl;
 const password = 'journey-1234';
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };

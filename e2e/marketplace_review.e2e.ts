@@ -1,13 +1,14 @@
 import { get, ref, update } from 'firebase/database';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { separateDatabaseClient } from '@/platform/testing/database_clients';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { openAndSignIn } from './journey_steps';
+import { journeyStack } from './journey_stack';
 
-const backend = connectLocalTestBackend();
-const webUrl = inject('webUrl');
+const backend = connectLocalTestBackend(journeyStack);
+const webUrl = journeyStack.webUrl;
 const firstPaint = { timeout: 45_000 };
 
 describe("the owner's review of a marketplace application", () => {

@@ -1,12 +1,13 @@
 import { get, ref, update } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { demoOperations, operationsRecords } from '../standin/seed/operations_data';
 import { useWatchedPage } from './browser';
 import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';
+import { journeyStack } from './journey_stack';
 
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 

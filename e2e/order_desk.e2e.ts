@@ -1,6 +1,6 @@
 import { get, ref, update } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
 import {
@@ -11,15 +11,16 @@ import {
   postToStandin,
   signInOnPortal,
 } from './journey_steps';
+import { journeyStack } from './journey_stack';
 
 /**
  * The seeded restaurant's orders tab in a plain browser: a delivery request the customer sent through
  * checkout, accepted and taken through its stages, a pickup order's cash recorded, and with the wallet path closed the desk's
  * own stage write and a cancellation.
  */
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
-const catalogId = inject('demoCatalogId');
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
+const catalogId = journeyStack.demoCatalogId;
 const shopName = 'مطعم توفرل التجريبي';
 const firstPaint = { timeout: 60_000 };
 const { restaurant, customer } = demoAccounts;

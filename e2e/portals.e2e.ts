@@ -1,7 +1,8 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openPastSplash, useWatchedPage } from './browser';
+import { journeyStack } from './journey_stack';
 
-const webUrl = inject('webUrl');
+const webUrl = journeyStack.webUrl;
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 
@@ -36,7 +37,7 @@ describe('each launch address reaches its first page', () => {
 
   it('a storefront link opens the storefront, not the gate, even under an owner path', async () => {
     const { page } = watched();
-    await page.goto(`${webUrl}/owner?catalog=${inject('demoCatalogId')}`);
+    await page.goto(`${webUrl}/owner?catalog=${journeyStack.demoCatalogId}`);
     await page.getByRole('heading', { name: 'المنيو والمنتجات' }).waitFor(firstPaint);
     await expect(page.getByLabel('الإيميل').count()).resolves.toBe(0);
   });

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { push, ref, serverTimestamp, update } from 'firebase/database';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts, demoCatalogId } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { journeyAdmin, signInOnPortal } from './journey_steps';
+import { journeyStack } from './journey_stack';
 
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 const newRequestText = 'طلب جديد بانتظار الموافقة';

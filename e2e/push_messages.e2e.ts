@@ -1,13 +1,14 @@
 import { get, push, ref, serverTimestamp, update } from 'firebase/database';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts, demoCatalogId } from '../standin/settings';
 import { demoCourierSlotGrant } from '../standin/seed/courier_data';
 import { useWatchedPage } from './browser';
 import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';
 import { pushDeviceBoundFor, shownNotices, tapNotice, watchNotifications } from './notifications';
+import { journeyStack } from './journey_stack';
 
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
 const firstPaint = { timeout: 45_000 };
 
 async function standin(path: string, body: unknown): Promise<Record<string, unknown>> {

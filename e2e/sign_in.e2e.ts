@@ -1,14 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { openPastSplash, useWatchedPage } from './browser';
 import { verifyWithCode as verifyCode } from './email_code';
 import { signInWithEmail } from './journey_steps';
+import { journeyStack } from './journey_stack';
 
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
-const authTarget = { emulatorUrl: inject('authEmulatorUrl') };
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
+const authTarget = { emulatorUrl: journeyStack.authEmulatorUrl };
 const password = 'journey-1234';
 // The first visit may wait for Vite to prepare its dependencies.
 const firstPaint = { timeout: 45_000 };

@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { ref, update } from 'firebase/database';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useWatchedPage } from './browser';
 import { journeyAdmin } from './journey_steps';
+import { journeyStack } from './journey_stack';
 
-const webUrl = inject('webUrl');
-const catalogId = inject('demoCatalogId');
+const webUrl = journeyStack.webUrl;
+const catalogId = journeyStack.demoCatalogId;
 const storefront = `${webUrl}/?catalog=${catalogId}`;
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { uniqueEmail } from '@/platform/testing/auth_admin';
 import { useWatchedPage } from './browser';
 import { verifyWithCode } from './email_code';
+import { journeyStack } from './journey_stack';
 
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
-const storefront = `${webUrl}/?catalog=${inject('demoCatalogId')}`;
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
+const storefront = `${webUrl}/?catalog=${journeyStack.demoCatalogId}`;
 const password = 'journey-1234';
 // The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };

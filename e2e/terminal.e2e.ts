@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { get, push, ref, serverTimestamp, update } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { demoAccounts, standinSunmiSetting } from '../standin/settings';
 import { webBuildEnv } from '../standin/stack';
@@ -19,16 +19,17 @@ import {
   signInOnPortal,
 } from './journey_steps';
 import { pushDeviceBoundFor, shownNotices, watchNotifications } from './notifications';
+import { journeyStack } from './journey_stack';
 
 /**
  * The seeded restaurant on a device that is a Sunmi V2 SE (a second web build of the same stack with
  * the local device setting on) gets the terminal; in a plain browser it keeps the company home.
  */
-const backend = connectLocalTestBackend();
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
+const backend = connectLocalTestBackend(journeyStack);
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
 const firstPaint = { timeout: 60_000 };
-const sunmiWebPort = inject('sunmiWebPort');
+const sunmiWebPort = journeyStack.sunmiWebPort;
 const { restaurant } = demoAccounts;
 const shopName = 'مطعم توفرل التجريبي';
 

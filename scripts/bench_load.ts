@@ -1,18 +1,32 @@
 /**
- * `npm run bench:load`: serves a production build and opens each portal in Chromium at 4× CPU
- * slowdown on a fast-4G network, five cold loads each, and prints first paint and the time from the
- * splash's end to the first control (minimum, median, maximum). It also names any script a load
- * fetched before its first page that the size benchmark does not count.
+ * `npm run bench:load`: serves a production build against the local stand-ins (seeded with the demo
+ * data) and opens each portal in Chromium at 4× CPU slowdown on a fast-4G network, five cold loads
+ * each, and prints first paint and the time from the splash's end to the first control (minimum,
+ * median, maximum). It also names any script a load fetched before its first page that the size
+ * benchmark does not count, and then, for each portal opened once more as a guest without
+ * slowdown, the JavaScript (gzip) the browser fetched in the first six seconds, against its budget.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { preview } from 'vite';
-import { launchBrowser } from '../e2e/browser';
+import { freshContext, launchBrowser } from '../e2e/browser';
 import { freePort } from '../standin/ports';
 import { repoRoot } from '../standin/repo_root';
-import { type FirstScreen, buildApp, firstScreens, screenSizes } from './first_screens';
+import { standinHost } from '../standin/settings';
+import { type Standins, startStandins, webBuildEnv } from '../standin/stack';
+import {
+  type FirstScreen,
+  budgetHolds,
+  buildApp,
+  firstScreens,
+  guestFetchBudgets,
+  guestFetchMs,
+  kB,
+  screenSizes,
+} from './first_screens';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpuSlowdown = 4;
@@ -92,12 +106,40 @@ function stats(values: number[]): string {
   return `${f(sorted[0]!)} ${f(median)} ${f(sorted[sorted.length - 1]!)}`;
 }
 
+/** The scripts a guest's fresh browser fetches in its first six seconds on `screen`, unthrottled. */
+async function guestFetches(browser: Browser, base: string, screen: FirstScreen): Promise<string[]> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    const fetched = new Set<string>();
+    const start = Date.now();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script' && Date.now() - start <= guestFetchMs) {
+        fetched.add(new URL(r.url()).pathname.slice(1));
+      }
+    });
+    await page.goto(base + screen.address);
+    await page.waitForTimeout(Math.max(0, guestFetchMs - (Date.now() - start)));
+    return [...fetched];
+  } finally {
+    await context.close();
+  }
+}
+
 const outDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-bench-load-'));
 let browser: Browser | undefined;
+let standins: Standins | undefined;
 try {
+  const port = await freePort();
+  const base = `http://${standinHost}:${port}`;
+  standins = await startStandins({
+    ports: { auth: await freePort(), database: await freePort(), platformApi: await freePort() },
+    webOrigins: [base],
+  });
+  // The build reads its settings from the environment: this one talks to the stand-ins above.
+  Object.assign(process.env, webBuildEnv({ ...standins, webUrl: base }));
   const app = await buildApp(outDir);
   const counted = new Map((await screenSizes(app)).map((s) => [s.address, new Set(s.firstPage.files)]));
-  const port = await freePort();
   const server = await preview({
     root: repoRoot,
     configFile: path.join(repoRoot, 'vite.config.ts'),
@@ -105,7 +147,6 @@ try {
     build: { outDir },
     preview: { port, strictPort: true, open: false },
   });
-  const base = `http://127.0.0.1:${port}`;
   browser = await launchBrowser();
   console.log(
     `${runs} cold loads each, CPU ${cpuSlowdown}× slower, fast 4G; ms, min median max\n\n` +
@@ -127,8 +168,26 @@ try {
     console.log('\nscripts fetched that the size benchmark does not count for that first page:');
     for (const line of uncounted) console.log(`  ${line}`);
   }
+
+  console.log(`\nJavaScript a guest fetches in its first ${guestFetchMs / 1000} s, no slowdown (kB gzip)`);
+  const gzipOf = new Map<string, number>();
+  for (const screen of firstScreens) {
+    let total = 0;
+    const files = await guestFetches(browser, base, screen);
+    for (const file of files) {
+      if (!gzipOf.has(file)) gzipOf.set(file, gzipSync(await readFile(path.join(outDir, file))).length);
+      total += gzipOf.get(file)!;
+    }
+    for (const budget of guestFetchBudgets.filter((b) => budgetHolds(b, screen.address))) {
+      const ok = total <= budget.limit;
+      console.log(
+        `  ${ok ? 'ok  ' : 'OVER'} ${screen.address.padEnd(26)} ${kB(total)} of ${kB(budget.limit)} in ${files.length} files`,
+      );
+    }
+  }
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
 } finally {
   await browser?.close();
+  await standins?.stop();
   await rm(outDir, { recursive: true, force: true });
 }

@@ -32,11 +32,10 @@ const firstControl = '#root :is(button, input, a[href])';
 
 export const firstScreens: readonly FirstScreen[] = [
   { address: '/', firstPage: [...gate, 'src/app/start/ornavel.tsx', namedPages], ready: firstControl },
-  // Until the storefront has its menu, the page standing in for it marks the first page.
   {
     address: '/?catalog=demo_restaurant',
     firstPage: [push, 'src/app/start/ornavel.tsx', namedPages],
-    ready: '[data-pending-section]',
+    ready: firstControl,
   },
   { address: '/company', firstPage: signInPage, ready: firstControl },
   { address: '/courier', firstPage: signInPage, ready: firstControl },
@@ -98,7 +97,17 @@ export const budgets: readonly Budget[] = [
   },
 ];
 
-export function budgetHolds(budget: Budget, address: string): boolean {
+/** A budget on what a guest's browser fetches in its first six seconds (`npm run bench:load`). */
+export type FetchBudget = { what: string; addresses: readonly string[]; limit: number };
+
+export const guestFetchMs = 6_000;
+
+export const guestFetchBudgets: readonly FetchBudget[] = [
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/', '/?catalog='], limit: 220_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 200_000 },
+];
+
+export function budgetHolds(budget: { addresses: readonly string[] }, address: string): boolean {
   return budget.addresses.some((a) => (a.endsWith('=') ? address.startsWith(a) : address === a));
 }
 

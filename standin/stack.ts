@@ -65,26 +65,39 @@ export function webBuildEnv(addresses: {
   };
 }
 
+export interface Standins {
+  authEmulatorUrl: string;
+  databaseEmulatorHost: string;
+  restBase: string;
+  /** host:port of the platform stand-in's https login pages. */
+  socialLoginHost: string;
+  /** Called with the service's name when a child service stops by itself. */
+  onUnexpectedExit(listener: (service: string) => void): void;
+  stop(): Promise<void>;
+}
+
+export interface StandinOptions {
+  ports: Omit<StackPorts, 'web'>;
+  /** Origins of the web builds allowed to call the platform stand-in. */
+  webOrigins: string[];
+  echo?: boolean;
+  portHints?: Partial<Record<keyof StackPorts, string>>;
+}
+
 /**
- * Starts the whole local stack: Auth emulator, database stand-in, platform API stand-in, the demo
- * seed, then the web build. Whatever started is stopped again when a later step fails.
+ * Starts the services a web build talks to: Auth emulator, database stand-in, platform API
+ * stand-in, and the demo seed. Whatever started is stopped again when a later step fails.
  */
-export async function startLocalStack(options: StackOptions): Promise<LocalStack> {
-  const { ports, echo = false, portHints = {}, webCacheDir, extraWebOrigins = [] } = options;
-  const webUrl = `http://${standinHost}:${ports.web}`;
+export async function startStandins(options: StandinOptions): Promise<Standins> {
+  const { ports, webOrigins, echo = false, portHints = {} } = options;
   let auth: AuthEmulatorHandle | undefined;
   let database: DatabaseStandinHandle | undefined;
   let api: PlatformApiHandle | undefined;
-  let web: WebServerHandle | undefined;
   let stopping = false;
   const exitListeners: ((service: string) => void)[] = [];
-  const reportExit = (service: string) => {
-    if (!stopping) for (const listener of exitListeners) listener(service);
-  };
 
   const stop = async () => {
     stopping = true;
-    await web?.stop();
     await Promise.allSettled([api?.close(), database?.close(), auth?.stop()]);
   };
 
@@ -94,7 +107,7 @@ export async function startLocalStack(options: StackOptions): Promise<LocalStack
       startDatabaseStandin({ port: ports.database, portHint: portHints.database }),
       startPlatformApi({
         port: ports.platformApi,
-        allowedOrigins: [webUrl, `http://localhost:${ports.web}`, ...extraWebOrigins],
+        allowedOrigins: webOrigins,
         authEmulatorUrl: `http://${standinHost}:${ports.auth}`,
         databaseEmulatorHost: `${standinHost}:${ports.database}`,
         portHint: portHints.platformApi,
@@ -106,26 +119,14 @@ export async function startLocalStack(options: StackOptions): Promise<LocalStack
     api = settledValue(started[2]);
     const failure = started.find((result) => result.status === 'rejected');
     if (failure || !auth || !database || !api) throw (failure as PromiseRejectedResult | undefined)?.reason;
-    auth.onExit(() => reportExit('Auth emulator'));
+    auth.onExit(() => {
+      if (!stopping) for (const listener of exitListeners) listener('Auth emulator');
+    });
     await seedDemoData({
       authEmulatorUrl: auth.url,
       databaseEmulatorHost: database.host,
       platformApiUrl: api.url,
     });
-    web = await startWebServer({
-      port: ports.web,
-      echo,
-      portHint: portHints.web,
-      cacheDir: webCacheDir,
-      env: webBuildEnv({
-        authEmulatorUrl: auth.url,
-        databaseEmulatorHost: database.host,
-        restBase: api.url,
-        webUrl,
-        socialLoginHost: api.loginHost,
-      }),
-    });
-    web.group.onExit(() => reportExit('Vite'));
   } catch (error) {
     await stop();
     throw error;
@@ -135,8 +136,53 @@ export async function startLocalStack(options: StackOptions): Promise<LocalStack
     authEmulatorUrl: auth.url,
     databaseEmulatorHost: database.host,
     restBase: api.url,
-    webUrl: web.url,
+    socialLoginHost: api.loginHost,
     onUnexpectedExit: (listener) => exitListeners.push(listener),
     stop,
+  };
+}
+
+/** Starts the whole local stack: the stand-ins (`startStandins`), then the web build. */
+export async function startLocalStack(options: StackOptions): Promise<LocalStack> {
+  const { ports, echo = false, portHints = {}, webCacheDir, extraWebOrigins = [] } = options;
+  const webUrl = `http://${standinHost}:${ports.web}`;
+  const standins = await startStandins({
+    ports,
+    webOrigins: [webUrl, `http://localhost:${ports.web}`, ...extraWebOrigins],
+    echo,
+    portHints,
+  });
+  let stopping = false;
+  const exitListeners: ((service: string) => void)[] = [];
+  const reportExit = (service: string) => {
+    if (!stopping) for (const listener of exitListeners) listener(service);
+  };
+  standins.onUnexpectedExit(reportExit);
+  let web: WebServerHandle;
+  try {
+    web = await startWebServer({
+      port: ports.web,
+      echo,
+      portHint: portHints.web,
+      cacheDir: webCacheDir,
+      env: webBuildEnv({ ...standins, webUrl }),
+    });
+  } catch (error) {
+    await standins.stop();
+    throw error;
+  }
+  web.group.onExit(() => reportExit('Vite'));
+
+  return {
+    authEmulatorUrl: standins.authEmulatorUrl,
+    databaseEmulatorHost: standins.databaseEmulatorHost,
+    restBase: standins.restBase,
+    webUrl: web.url,
+    onUnexpectedExit: (listener) => exitListeners.push(listener),
+    async stop() {
+      stopping = true;
+      await web.stop();
+      await standins.stop();
+    },
   };
 }

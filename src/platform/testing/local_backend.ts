@@ -11,12 +11,15 @@ export interface LocalTestBackend {
 
 /**
  * Points `tuvrelEndpoints` at the test run's Auth emulator and database stand-in (started once
- * per run by the global setup). Call it at the top of a test file, before the SDK is first used:
- * the SDK connects to the emulators when an Auth or database instance is first created.
+ * per run by the global setup), or at the given ones (a browser journey's stack). Call it at the
+ * top of a test file, before the SDK is first used: the SDK connects to the emulators when an Auth
+ * or database instance is first created.
  */
-export function connectLocalTestBackend(): LocalTestBackend {
-  const authEmulatorUrl = inject('authEmulatorUrl');
-  const databaseEmulatorHost = inject('databaseEmulatorHost');
+export function connectLocalTestBackend(
+  addresses?: Pick<LocalTestBackend, 'authEmulatorUrl' | 'databaseEmulatorHost'>,
+): LocalTestBackend {
+  const authEmulatorUrl = addresses?.authEmulatorUrl ?? inject('authEmulatorUrl');
+  const databaseEmulatorHost = addresses?.databaseEmulatorHost ?? inject('databaseEmulatorHost');
   if (!authEmulatorUrl || !databaseEmulatorHost) {
     throw new Error('The local test backend is not running: vitest.config.ts must list its globalSetup.');
   }
