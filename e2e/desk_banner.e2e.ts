@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { journeyStack } from './journey_stack';
 import { signInForToken } from '@/platform/testing/auth_admin';
 import { demoAccounts } from '../standin/settings';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
@@ -17,8 +18,8 @@ import {
  * tells it of a new request and of a cancellation asked for an accepted order, and its tap opens the
  * notifications.
  */
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
 const firstPaint = { timeout: 60_000 };
 const slow = { timeout: 20_000 };
 const { restaurant } = demoAccounts;
@@ -76,7 +77,7 @@ describe('the hub over the order desk', () => {
       await request.getByRole('button', { name: 'قبول وإضافة إلى الطلبات' }).click(slow);
       await page.getByText('أكد الخادم قبول الطلب. يمكنك متابعته في قيد التجهيز.').waitFor(slow);
       const { idToken } = await signInForToken(email, customerPassword, {
-        emulatorUrl: inject('authEmulatorUrl'),
+        emulatorUrl: journeyStack.authEmulatorUrl,
       });
       const reply = await fetch(`${restBase}/api/orders/cancel`, {
         method: 'POST',

@@ -1,5 +1,6 @@
 import { get, ref, update } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { journeyStack } from './journey_stack';
 import { demoRecords } from '../standin/seed/demo_data';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
@@ -10,7 +11,7 @@ import { journeyAdmin, signInOnPortal } from './journey_steps';
  * until the review box is ticked, the approved list stored with numbers, and the draft saved on the
  * way back and restored when the page opens again.
  */
-const webUrl = inject('webUrl');
+const webUrl = journeyStack.webUrl;
 const firstPaint = { timeout: 60_000 };
 const { restaurant } = demoAccounts;
 const workspace = `companies/${restaurant.uid}/menuWorkspace`;

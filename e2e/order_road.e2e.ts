@@ -1,6 +1,7 @@
 import { get, ref, update } from 'firebase/database';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
 import {
@@ -21,8 +22,8 @@ import { grantPosition } from './pin_field';
  * before the courier came; the courier still confirms the pickup, meets the customer and delivers; then
  * every side reads the money as settled, and the customer's tracking page reads as delivered.
  */
-const webUrl = inject('webUrl');
-const restBase = inject('restBase');
+const webUrl = journeyStack.webUrl;
+const restBase = journeyStack.restBase;
 const firstPaint = { timeout: 60_000 };
 const slow = { timeout: 20_000 };
 const { restaurant, courier } = demoAccounts;
