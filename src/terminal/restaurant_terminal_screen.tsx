@@ -24,12 +24,13 @@ import { useScreenState } from '@/ui/use_screen_state';
 import {
   CardModelCache,
   type IncomingCardModel,
-  doneBoardFilter,
+  doneBoardKeeps,
   incomingCardModel,
   incomingOrder,
   type StageCardModel,
   type StageCardSource,
   sameIncomingCard,
+  stageBoardOrder,
   stageCardOf,
   stageCardSource,
 } from '@/terminal/restaurant_terminal_board';
@@ -42,7 +43,6 @@ import { terminalOrderStage } from '@/terminal/restaurant_terminal_watch';
 import { sameStoredValue } from '@/shared/map_value';
 import {
   orderText,
-  restaurantBoardOrder,
   restaurantFulfillmentLabelAr,
   restaurantShortOrderId,
 } from '@/terminal/restaurant_terminal_ui';
@@ -301,6 +301,7 @@ export function StageBoard({
   preparing: boolean;
 }) {
   const [cards] = useState(() => new CardModelCache(stageCardOf));
+  const [boardOrder] = useState(stageBoardOrder);
   if (preparing && state.ordersError !== undefined)
     return (
       <BoardPane>
@@ -313,14 +314,16 @@ export function StageBoard({
         <BoardText text={emptyText} />
       </BoardPane>
     );
-  const filtered = preparing ? undefined : doneBoardFilter(orders, state.completedFilter);
-  const shown = restaurantBoardOrder(filtered ? filtered.kept : orders);
-  cards.retain(shown);
-  const counts: Record<CompletedBoardFilter, number> | undefined = filtered && {
-    all: filtered.all,
-    completed: filtered.completed,
-    cancelled: filtered.cancelled,
-  };
+  // The board's order moves only the changed cards; the filter keeps that order.
+  const sorted = boardOrder.order(orders);
+  const filter = state.completedFilter;
+  const shown =
+    preparing || filter === 'all' ? sorted : sorted.filter(([, order]) => doneBoardKeeps(order, filter));
+  cards.retain(boardOrder);
+  const cancelled = boardOrder.tallyCount;
+  const counts: Record<CompletedBoardFilter, number> | undefined = preparing
+    ? undefined
+    : { all: sorted.length, completed: sorted.length - cancelled, cancelled };
   const chips = counts && (
     <DoneFilterChips
       state={state}
