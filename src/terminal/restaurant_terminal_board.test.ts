@@ -3,7 +3,9 @@ import { FakeClock } from '@/platform/testing/fake_clock';
 import {
   CardModelCache,
   type IncomingCardModel,
+  incomingBoardOrder,
   incomingCardModel,
+  incomingOrder,
   sameIncomingCard,
   stageBoardOrder,
   stageCardOf,
@@ -138,10 +140,11 @@ describe('stageBoardOrder', () => {
   }
 
   it.each([1, 2, 3, 4, 5, 6])(
-    'matches a full sort after random inserts, updates, removals, stage moves and reorders (seed %i)',
+    'matches a full sort (stage boards and requests) after random inserts, updates, removals, stage moves and reorders (seed %i)',
     (seed) => {
       const pick = random(seed);
       const board = stageBoardOrder();
+      const requests = incomingBoardOrder();
       let entries: Entry[] = [];
       let next = 0;
       for (let step = 0; step < 400; step++) {
@@ -167,6 +170,7 @@ describe('stageBoardOrder', () => {
         expect(ids).toEqual(restaurantBoardOrder(entries).map(([id]) => id));
         const cancelled = entries.filter(([, value]) => restaurantBoardState(value) === 'cancelled');
         expect(board.tallyCount).toBe(cancelled.length);
+        expect(requests.order(entries).map(([id]) => id)).toEqual(incomingOrder(entries).map(([id]) => id));
       }
     },
   );

@@ -247,10 +247,17 @@ export function stageBoardOrder(): IncrementalBoardOrder<BoardPlace> {
   );
 }
 
+const requestCreatedAt = (request: OrderMap) =>
+  typeof request['createdAt'] === 'number' ? request['createdAt'] : 0;
+
 /** Requests oldest first by `createdAt`; anything but a number counts as 0. */
 export function incomingOrder(requests: Iterable<[string, OrderMap]>): [string, OrderMap][] {
-  const at = (request: OrderMap) => (typeof request['createdAt'] === 'number' ? request['createdAt'] : 0);
-  return [...requests].sort(([, a], [, b]) => at(a) - at(b));
+  return [...requests].sort(([, a], [, b]) => requestCreatedAt(a) - requestCreatedAt(b));
+}
+
+/** The requests board's order (`incomingOrder`) kept across updates. */
+export function incomingBoardOrder(): IncrementalBoardOrder<number> {
+  return new IncrementalBoardOrder(requestCreatedAt, (a, b) => a - b);
 }
 
 const advanceLabels: Readonly<Record<string, string>> = {

@@ -25,8 +25,8 @@ import {
   CardModelCache,
   type IncomingCardModel,
   doneBoardKeeps,
+  incomingBoardOrder,
   incomingCardModel,
-  incomingOrder,
   type StageCardModel,
   type StageCardSource,
   sameIncomingCard,
@@ -209,6 +209,7 @@ function BoardText({ text, danger = false }: { text: string; danger?: boolean })
 
 export function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
   const [cards] = useState(() => new CardModelCache(incomingCardModel));
+  const [requestOrder] = useState(incomingBoardOrder);
   if (state.requestsError !== undefined)
     return (
       <BoardPane>
@@ -229,8 +230,8 @@ export function RequestsBoard({ state }: { state: RestaurantTerminalGateState })
     );
   const busy = state.decisionGuard.inFlightRequestId !== undefined || state.printerBusy;
   const live = state.props.user.uid !== '';
-  const entries = incomingOrder(state.requests);
-  cards.retain(entries);
+  const entries = requestOrder.order([...state.requests]);
+  cards.retain(requestOrder);
   return (
     <WindowedList
       scroller="own"
