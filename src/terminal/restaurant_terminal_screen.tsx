@@ -14,7 +14,16 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { type ReactNode, memo, useCallback, useEffect, useState } from 'react';
+import {
+  type ReactNode,
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
 import { showDialog } from '@/ui/messages';
 import { openNamedPage } from '@/ui/named_page';
@@ -377,21 +386,70 @@ type DoneFilterChipsProps = { state: RestaurantTerminalGateState; selected: Comp
   number
 >;
 
-// Above the done board's list: drawn again only when a count or the filter changes.
-const DoneFilterChips = memo(function DoneFilterChips({ state, selected, ...counts }: DoneFilterChipsProps) {
+type DoneCounts = Record<CompletedBoardFilter, number>;
+
+const DoneCountsContext = createContext<DoneCounts>({ all: 0, completed: 0, cancelled: 0 });
+
+function ChipCount({ filter, label }: { filter: CompletedBoardFilter; label: string }) {
+  return `${label} (${useContext(DoneCountsContext)[filter]})`;
+}
+
+// One label element per chip for good: a count that changes redraws its text, not the whole chip.
+const chipLabels = Object.fromEntries(
+  filterChips.map(({ key, label }) => [key, <ChipCount filter={key} label={label} />]),
+) as Record<CompletedBoardFilter, ReactNode>;
+
+const FilterChip = memo(function FilterChip({
+  filter,
+  selected,
+  state,
+}: {
+  filter: CompletedBoardFilter;
+  selected: boolean;
+  state: RestaurantTerminalGateState;
+}) {
+  const onClick = useCallback(() => state.setCompletedFilter(filter), [state, filter]);
+  return (
+    <Chip
+      label={chipLabels[filter]}
+      color={selected ? 'primary' : 'default'}
+      sx={{ fontWeight: selected ? 900 : 400 }}
+      onClick={onClick}
+      aria-pressed={selected}
+    />
+  );
+});
+
+const FilterChipRow = memo(function FilterChipRow({
+  selected,
+  state,
+}: {
+  selected: CompletedBoardFilter;
+  state: RestaurantTerminalGateState;
+}) {
   return (
     <Stack direction="row" spacing={1} sx={{ p: 2, pb: 0 }}>
-      {filterChips.map(({ key, label }) => (
-        <Chip
-          key={key}
-          label={`${label} (${counts[key]})`}
-          color={selected === key ? 'primary' : 'default'}
-          sx={{ fontWeight: selected === key ? 900 : 400 }}
-          onClick={() => state.setCompletedFilter(key)}
-          aria-pressed={selected === key}
-        />
+      {filterChips.map(({ key }) => (
+        <FilterChip key={key} filter={key} selected={selected === key} state={state} />
       ))}
     </Stack>
+  );
+});
+
+// Above the done board's list. A stage move there changes the counts: only the counts' texts draw
+// again, the chips (with their ripples and styles) only when the filter changes.
+const DoneFilterChips = memo(function DoneFilterChips({
+  state,
+  selected,
+  all,
+  completed,
+  cancelled,
+}: DoneFilterChipsProps) {
+  const counts = useMemo(() => ({ all, completed, cancelled }), [all, completed, cancelled]);
+  return (
+    <DoneCountsContext.Provider value={counts}>
+      <FilterChipRow selected={selected} state={state} />
+    </DoneCountsContext.Provider>
   );
 });
 
