@@ -23,7 +23,7 @@ import {
   fixtureOrder,
   fixtureRequest,
 } from './bench_live/fixtures';
-import { terminalUpdate } from './bench_live/terminal_update';
+import { terminalBoards, terminalUpdate } from './bench_live/terminal_update';
 import { type Figures, figureText, figures, timeRuns } from './bench_live/timing';
 
 const runs = Number(process.env.BENCH_RUNS ?? 200);
@@ -37,12 +37,15 @@ function line(label: string, result: Figures, goal?: number): void {
 }
 
 function benchTerminal(): void {
-  console.log('terminal: one order event (admission, classification, three boards, card models)');
+  console.log(
+    'terminal: one order event (admission, classification, the three boards kept in order, drawn cards)',
+  );
   const medians: [number, number][] = [];
   for (const count of [100, 500, 2_000]) {
     const orders = fixtureChildren(count, fixtureOrder, 'order');
     const requests = fixtureChildren(Math.ceil(count / 5), fixtureRequest, 'req');
     const couriers = new Map(orders.filter((_, n) => n % 13 === 0).map(([id]) => [id, 'courier_1']));
+    const boards = terminalBoards();
     const result = timeRuns(runs, (run) => {
       // The event: one order moved on a stage; the query hands over the whole list again.
       const index = Math.abs(run) % orders.length;
@@ -53,7 +56,7 @@ function benchTerminal(): void {
         id,
         { ...order, fulfillment: { ...fulfillment, updatedAt: Number(fulfillment['updatedAt']) + 1 } },
       ];
-      return terminalUpdate(requests, orders, couriers);
+      return terminalUpdate(requests, orders, couriers, boards);
     });
     line(`  ${count} live orders`, result, count === 500 ? frameMs / cpuSlowdown : undefined);
     medians.push([count, result.median]);

@@ -50,6 +50,8 @@ export interface TerminalLiveHost {
   decidedRequestIds(): ReadonlySet<string>;
   /** Inside a rebuild: the order shows again on this device; whether it was hidden. */
   unhide(orderId: string): boolean;
+  /** The orders hidden on this device, when the page tells them: only those can show again. */
+  hiddenIds?(): ReadonlySet<string>;
   /** Stores the hidden set after `unhide` released some. */
   persistHidden(): void;
   /** Inside a rebuild: the done board was read anew. */
@@ -81,7 +83,9 @@ export class RestaurantTerminalLiveWatch {
 
   /** Some active order, hidden ones included, waits for a cancellation decision. */
   get pendingCancellationCount(): number {
-    return [...this.activeOrders.values()].filter(restaurantOrderHasPendingCancellation).length;
+    let count = 0;
+    for (const order of this.activeOrders.values()) if (restaurantOrderHasPendingCancellation(order)) count++;
+    return count;
   }
 
   /** A request waits or, with none, an active order (hidden ones too) waits for a cancellation answer. */
@@ -158,9 +162,7 @@ export class RestaurantTerminalLiveWatch {
 
   /** Inside a rebuild: a decided request leaves the list. */
   removeRequest(requestId: string): void {
-    const requests = new Map(this.requests);
-    requests.delete(requestId);
-    this.requests = requests;
+    this.requests.delete(requestId);
   }
 
   private requestsUpdated(children: [string, unknown][]): void {
@@ -180,13 +182,15 @@ export class RestaurantTerminalLiveWatch {
       this.activeOrders = active;
       this.doneOrders = done;
       this.host.doneOrdersListed(done);
-      for (const id of autoUnhiddenIds(active, done)) unhidden = this.host.unhide(id) || unhidden;
+      for (const id of autoUnhiddenIds(active, done, this.host.hiddenIds?.()))
+        unhidden = this.host.unhide(id) || unhidden;
     });
     if (unhidden) this.host.persistHidden();
     this.host.waitingChanged();
-    const deliveryIds = [...active].filter(([, order]) => order['method'] === 'توصيل').map(([id]) => id);
-    this.syncDeliveryItemSubs(new Set(deliveryIds), this.host.uid());
-    this.syncOrderFulfillmentSubs(new Set(active.keys()), this.host.uid());
+    const deliveryIds = new Set<string>();
+    for (const [id, order] of active) if (order['method'] === 'توصيل') deliveryIds.add(id);
+    this.syncDeliveryItemSubs(deliveryIds, this.host.uid());
+    this.syncOrderFulfillmentSubs(active, this.host.uid());
   }
 
   private deliveriesUpdated(value: unknown): void {
@@ -194,23 +198,22 @@ export class RestaurantTerminalLiveWatch {
     if (pairs.size === 0) return;
     let unhidden = false;
     this.host.setState(() => {
-      const couriers = new Map(this.couriers);
       for (const [orderId, courierUid] of pairs) {
-        if (!couriers.has(orderId)) couriers.set(orderId, courierUid);
+        if (!this.couriers.has(orderId)) this.couriers.set(orderId, courierUid);
         unhidden = this.host.unhide(orderId) || unhidden;
       }
-      this.couriers = couriers;
     });
     if (unhidden) this.host.persistHidden();
   }
 
-  syncOrderFulfillmentSubs(ids: ReadonlySet<string>, uid: string): void {
-    for (const [id, sub] of [...this.fulfillmentSubs]) {
+  syncOrderFulfillmentSubs(ids: { has(id: string): boolean; keys(): Iterable<string> }, uid: string): void {
+    // Deleting the entry being visited is safe while iterating a Map.
+    for (const [id, sub] of this.fulfillmentSubs) {
       if (ids.has(id)) continue;
       sub();
       this.fulfillmentSubs.delete(id);
     }
-    for (const id of ids) {
+    for (const id of ids.keys()) {
       if (this.fulfillmentSubs.has(id)) continue;
       this.fulfillmentSubs.set(
         id,
@@ -225,16 +228,16 @@ export class RestaurantTerminalLiveWatch {
 
   syncDeliveryItemSubs(ids: ReadonlySet<string>, uid: string): void {
     const removed = new Set<string>();
-    for (const [id, sub] of [...this.deliverySubs]) {
+    for (const [id, sub] of this.deliverySubs) {
       if (ids.has(id)) continue;
       sub();
       this.deliverySubs.delete(id);
       removed.add(id);
     }
     if ([...removed].some((id) => this.couriers.has(id))) {
-      this.host.setState(
-        () => (this.couriers = new Map([...this.couriers].filter(([id]) => !removed.has(id)))),
-      );
+      this.host.setState(() => {
+        for (const id of removed) this.couriers.delete(id);
+      });
     }
     for (const id of ids) {
       if (this.deliverySubs.has(id)) continue;
@@ -251,19 +254,14 @@ export class RestaurantTerminalLiveWatch {
 
   /** An order leaves the preparing board for the done board. */
   private moveToDone(orderId: string, order: OrderMap): void {
-    const active = new Map(this.activeOrders);
-    active.delete(orderId);
-    this.activeOrders = active;
-    this.doneOrders = new Map(this.doneOrders).set(orderId, order);
+    // In place: one order moves, the lists are not copied.
+    this.activeOrders.delete(orderId);
+    this.doneOrders.set(orderId, order);
     this.deliverySubs.get(orderId)?.();
     this.fulfillmentSubs.get(orderId)?.();
     this.deliverySubs.delete(orderId);
     this.fulfillmentSubs.delete(orderId);
-    if (this.couriers.has(orderId)) {
-      const couriers = new Map(this.couriers);
-      couriers.delete(orderId);
-      this.couriers = couriers;
-    }
+    this.couriers.delete(orderId);
   }
 
   private fulfillmentEvent(orderId: string, value: unknown): void {
@@ -282,7 +280,7 @@ export class RestaurantTerminalLiveWatch {
       if (value['updatedAt'] !== undefined) fulfillment['updatedAt'] = value['updatedAt'];
       const updated = { ...order, fulfillment };
       if (state === 'completed' || state === 'cancelled') this.moveToDone(orderId, updated);
-      else this.activeOrders = new Map(this.activeOrders).set(orderId, updated);
+      else this.activeOrders.set(orderId, updated);
       if (state === 'out_for_delivery' || state === 'completed' || state === 'cancelled') {
         unhidden = this.host.unhide(orderId);
       }
@@ -295,14 +293,12 @@ export class RestaurantTerminalLiveWatch {
     const courier = isMap(value) ? value['courierUid'] : undefined;
     let unhidden = false;
     this.host.setState(() => {
-      const couriers = new Map(this.couriers);
       if (typeof courier === 'string' && courier !== '') {
-        couriers.set(orderId, courier);
+        this.couriers.set(orderId, courier);
         unhidden = this.host.unhide(orderId);
       } else {
-        couriers.delete(orderId);
+        this.couriers.delete(orderId);
       }
-      this.couriers = couriers;
     });
     if (unhidden) this.host.persistHidden();
   }

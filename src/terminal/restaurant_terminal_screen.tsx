@@ -14,7 +14,16 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { type ReactNode, memo, useCallback, useEffect, useState } from 'react';
+import {
+  type ReactNode,
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
 import { showDialog } from '@/ui/messages';
 import { openNamedPage } from '@/ui/named_page';
@@ -24,12 +33,13 @@ import { useScreenState } from '@/ui/use_screen_state';
 import {
   CardModelCache,
   type IncomingCardModel,
-  doneBoardFilter,
+  doneBoardKeeps,
+  incomingBoardOrder,
   incomingCardModel,
-  incomingOrder,
   type StageCardModel,
   type StageCardSource,
   sameIncomingCard,
+  stageBoardOrder,
   stageCardOf,
   stageCardSource,
 } from '@/terminal/restaurant_terminal_board';
@@ -42,7 +52,6 @@ import { terminalOrderStage } from '@/terminal/restaurant_terminal_watch';
 import { sameStoredValue } from '@/shared/map_value';
 import {
   orderText,
-  restaurantBoardOrder,
   restaurantFulfillmentLabelAr,
   restaurantShortOrderId,
 } from '@/terminal/restaurant_terminal_ui';
@@ -209,6 +218,7 @@ function BoardText({ text, danger = false }: { text: string; danger?: boolean })
 
 export function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
   const [cards] = useState(() => new CardModelCache(incomingCardModel));
+  const [requestOrder] = useState(incomingBoardOrder);
   if (state.requestsError !== undefined)
     return (
       <BoardPane>
@@ -229,8 +239,8 @@ export function RequestsBoard({ state }: { state: RestaurantTerminalGateState })
     );
   const busy = state.decisionGuard.inFlightRequestId !== undefined || state.printerBusy;
   const live = state.props.user.uid !== '';
-  const entries = incomingOrder(state.requests);
-  cards.retain(entries);
+  const entries = requestOrder.order([...state.requests]);
+  cards.retain(requestOrder);
   return (
     <WindowedList
       scroller="own"
@@ -301,6 +311,7 @@ export function StageBoard({
   preparing: boolean;
 }) {
   const [cards] = useState(() => new CardModelCache(stageCardOf));
+  const [boardOrder] = useState(stageBoardOrder);
   if (preparing && state.ordersError !== undefined)
     return (
       <BoardPane>
@@ -313,14 +324,16 @@ export function StageBoard({
         <BoardText text={emptyText} />
       </BoardPane>
     );
-  const filtered = preparing ? undefined : doneBoardFilter(orders, state.completedFilter);
-  const shown = restaurantBoardOrder(filtered ? filtered.kept : orders);
-  cards.retain(shown);
-  const counts: Record<CompletedBoardFilter, number> | undefined = filtered && {
-    all: filtered.all,
-    completed: filtered.completed,
-    cancelled: filtered.cancelled,
-  };
+  // The board's order moves only the changed cards; the filter keeps that order.
+  const sorted = boardOrder.order(orders);
+  const filter = state.completedFilter;
+  const shown =
+    preparing || filter === 'all' ? sorted : sorted.filter(([, order]) => doneBoardKeeps(order, filter));
+  cards.retain(boardOrder);
+  const cancelled = boardOrder.tallyCount;
+  const counts: Record<CompletedBoardFilter, number> | undefined = preparing
+    ? undefined
+    : { all: sorted.length, completed: sorted.length - cancelled, cancelled };
   const chips = counts && (
     <DoneFilterChips
       state={state}
@@ -373,21 +386,70 @@ type DoneFilterChipsProps = { state: RestaurantTerminalGateState; selected: Comp
   number
 >;
 
-// Above the done board's list: drawn again only when a count or the filter changes.
-const DoneFilterChips = memo(function DoneFilterChips({ state, selected, ...counts }: DoneFilterChipsProps) {
+type DoneCounts = Record<CompletedBoardFilter, number>;
+
+const DoneCountsContext = createContext<DoneCounts>({ all: 0, completed: 0, cancelled: 0 });
+
+function ChipCount({ filter, label }: { filter: CompletedBoardFilter; label: string }) {
+  return `${label} (${useContext(DoneCountsContext)[filter]})`;
+}
+
+// One label element per chip for good: a count that changes redraws its text, not the whole chip.
+const chipLabels = Object.fromEntries(
+  filterChips.map(({ key, label }) => [key, <ChipCount filter={key} label={label} />]),
+) as Record<CompletedBoardFilter, ReactNode>;
+
+const FilterChip = memo(function FilterChip({
+  filter,
+  selected,
+  state,
+}: {
+  filter: CompletedBoardFilter;
+  selected: boolean;
+  state: RestaurantTerminalGateState;
+}) {
+  const onClick = useCallback(() => state.setCompletedFilter(filter), [state, filter]);
+  return (
+    <Chip
+      label={chipLabels[filter]}
+      color={selected ? 'primary' : 'default'}
+      sx={{ fontWeight: selected ? 900 : 400 }}
+      onClick={onClick}
+      aria-pressed={selected}
+    />
+  );
+});
+
+const FilterChipRow = memo(function FilterChipRow({
+  selected,
+  state,
+}: {
+  selected: CompletedBoardFilter;
+  state: RestaurantTerminalGateState;
+}) {
   return (
     <Stack direction="row" spacing={1} sx={{ p: 2, pb: 0 }}>
-      {filterChips.map(({ key, label }) => (
-        <Chip
-          key={key}
-          label={`${label} (${counts[key]})`}
-          color={selected === key ? 'primary' : 'default'}
-          sx={{ fontWeight: selected === key ? 900 : 400 }}
-          onClick={() => state.setCompletedFilter(key)}
-          aria-pressed={selected === key}
-        />
+      {filterChips.map(({ key }) => (
+        <FilterChip key={key} filter={key} selected={selected === key} state={state} />
       ))}
     </Stack>
+  );
+});
+
+// Above the done board's list. A stage move there changes the counts: only the counts' texts draw
+// again, the chips (with their ripples and styles) only when the filter changes.
+const DoneFilterChips = memo(function DoneFilterChips({
+  state,
+  selected,
+  all,
+  completed,
+  cancelled,
+}: DoneFilterChipsProps) {
+  const counts = useMemo(() => ({ all, completed, cancelled }), [all, completed, cancelled]);
+  return (
+    <DoneCountsContext.Provider value={counts}>
+      <FilterChipRow selected={selected} state={state} />
+    </DoneCountsContext.Provider>
   );
 });
 

@@ -165,6 +165,7 @@ export class RestaurantTerminalGateState
       watching: () => page.mounted && page.terminalOn,
       decidedRequestIds: () => page.decisionGuard.completedRequestIds,
       unhide: (orderId) => page.hidden.release(orderId),
+      hiddenIds: () => page.hidden.ids,
       persistHidden: () => page.hidden.persist(),
       doneOrdersListed: (done) => page.doneOrdersListed(done),
       waitingChanged: () => page._updateAlert(),
