@@ -4,7 +4,7 @@
  */
 import { PendingSection } from '@/app/start/role_homes/pending_section';
 
-export const OwnerCompanyCategoryPanelStandIn = () => <PendingSection title="إنشاء شركة وتصنيفها" />;
+export const OwnerCompanyCategoryPanelStandIn = () => <PendingSection title="إدارة الشركات والمطاعم" />;
 export const OwnerCompanyAdsPanelStandIn = () => <PendingSection title="إعلانات الشركات" />;
 export const OwnerCompensationPanelStandIn = () => <PendingSection title="التعويضات المالية" />;
 export const OwnerDeliveryFeesPanelStandIn = () => <PendingSection title="أجور التوصيل" />;
