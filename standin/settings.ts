@@ -71,6 +71,15 @@ export const demoAccounts = {
     role: 'company',
     portal: '/company',
   },
+  /** The platform owner that is also a company: the dashboard offers the way to its company home. */
+  ownerCompany: {
+    uid: 'demo_owner_company',
+    email: 'owner-company@demo.tuvrel.test',
+    password: 'demo-owner-company-1234',
+    displayName: 'مالك وشركة تجريبي',
+    role: 'company',
+    portal: '/owner',
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 /**

@@ -54,6 +54,7 @@ import { menuWorkspaceAccessRows } from '../../standin/database/access_rows_menu
 import { profilesAccessRows } from '../../standin/database/access_rows_profiles';
 import { requestsAccessRows } from '../../standin/database/access_rows_requests';
 import { storefrontsAccessRows } from '../../standin/database/access_rows_storefronts';
+import { ownerShellAccessRows } from '../../standin/database/access_rows_owner_shell';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -353,6 +354,7 @@ const allRows: AccessRow[] = [
   ...profilesAccessRows,
   ...requestsAccessRows,
   ...storefrontsAccessRows,
+  ...ownerShellAccessRows,
 ];
 
 const password = 'access-table-1234';
@@ -433,6 +435,7 @@ describe('database rules: the access table', { timeout: 60_000 }, () => {
       courier: demoAccounts.courier,
       owner: demoAccounts.owner,
       pendingCompany: demoAccounts.pendingCompany,
+      ownerCompany: demoAccounts.ownerCompany,
     };
     for (const [actor, account] of Object.entries(demo) as [
       keyof typeof demo,

@@ -64,6 +64,8 @@ describe('seeded demo stack', () => {
     expect(child(data, 'accounts', demoAccounts.courier.uid, 'role')).toBe('courier');
     expect(child(data, 'platformAdmins', demoAccounts.owner.uid)).toBe(true);
     expect(child(data, 'platformAdmins', demoAccounts.customer.uid)).toBeUndefined();
+    expect(child(data, 'accounts', demoAccounts.ownerCompany.uid, 'role')).toBe('company');
+    expect(child(data, 'platformAdmins', demoAccounts.ownerCompany.uid)).toBe(true);
   });
 
   it('writes complete profiles with valid Iraqi mobile numbers', () => {

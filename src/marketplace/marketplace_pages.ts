@@ -7,7 +7,6 @@ type Home = typeof import('@/marketplace/home/customer_marketplace_screen');
 type Access = typeof import('@/marketplace/customer_access/catalog_customer_access');
 type Listing = typeof import('@/marketplace/review/business_listing_screen');
 type Admin = typeof import('@/marketplace/review/marketplace_admin_screen');
-type OwnerHome = typeof import('@/marketplace/review/platform_owner_home');
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
@@ -16,7 +15,6 @@ declare module '@/ui/page_registry' {
     CatalogCustomerAccess: ComponentProps<Access['CatalogCustomerAccess']>;
     BusinessListingScreen: ComponentProps<Listing['BusinessListingScreen']>;
     MarketplaceAdminScreen: ComponentProps<Admin['MarketplaceAdminScreen']>;
-    PlatformOwnerHome: ComponentProps<OwnerHome['PlatformOwnerHome']>;
   }
 }
 
@@ -31,7 +29,4 @@ registerPages({
     import('@/marketplace/review/business_listing_screen').then((m) => m.BusinessListingScreen),
   MarketplaceAdminScreen: () =>
     import('@/marketplace/review/marketplace_admin_screen').then((m) => m.MarketplaceAdminScreen),
-  // The owner's home until the owner's dashboard arrives: the applications panel.
-  PlatformOwnerHome: () =>
-    import('@/marketplace/review/platform_owner_home').then((m) => m.PlatformOwnerHome),
 });

@@ -11,7 +11,9 @@ export type Actor =
   /** Verified, no role stored yet: the role chooser, the old-company rule, the storefront's access page. */
   | 'roleless'
   /** Just signed up, e-mail not verified yet, no role stored. */
-  | 'newcomer';
+  | 'newcomer'
+  /** The platform owner that is also an approved company. */
+  | 'ownerCompany';
 
 export interface AccessRow {
   actor: Actor;

@@ -133,6 +133,7 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
 
   return {
     ...pendingCompanyRecords(stamp),
+    ...ownerCompanyRecords(stamp),
     [`accounts/${customer.uid}`]: { role: 'customer' },
     [`accounts/${restaurant.uid}`]: { role: 'company' },
     [`accounts/${courier.uid}`]: { role: 'courier' },
@@ -266,5 +267,29 @@ export function pendingCompanyRecords(stamp: unknown): Record<string, unknown> {
       status: 'pending',
       requestedAt: stamp,
     },
+  };
+}
+
+/** An account that is platform owner and an approved company at once, with a complete profile. */
+export function ownerCompanyRecords(stamp: unknown): Record<string, unknown> {
+  const { ownerCompany } = demoAccounts;
+  return {
+    [`accounts/${ownerCompany.uid}`]: { role: 'company' },
+    [`platformAdmins/${ownerCompany.uid}`]: true,
+    [`companies/${ownerCompany.uid}/profile`]: {
+      name: 'متجر المالك التجريبي',
+      ownerName: 'كرار عباس جواد',
+      activity: 'متجر إلكتروني',
+      province: 'البصرة',
+      area: 'الجزائر',
+      address: 'شارع الاستقلال، قرب مجمع الجزائر',
+      phone: '+9647731112244',
+      businessLocation: { latitude: 30.5156, longitude: 47.8122 },
+      deliveryProvinces: { البصرة: true },
+      deliveryFeesMinor: { البصرة: 250_000 },
+      categoryId: 'supermarket',
+      updatedAt: stamp,
+    },
+    [`companyAccess/${ownerCompany.uid}`]: { status: 'approved', updatedAt: stamp },
   };
 }
