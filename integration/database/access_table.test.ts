@@ -54,6 +54,7 @@ import { menuWorkspaceAccessRows } from '../../standin/database/access_rows_menu
 import { profilesAccessRows } from '../../standin/database/access_rows_profiles';
 import { requestsAccessRows } from '../../standin/database/access_rows_requests';
 import { storefrontsAccessRows } from '../../standin/database/access_rows_storefronts';
+import { courierWorkspaceAccessRows } from '../../standin/database/access_rows_courier_workspace';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -353,6 +354,7 @@ const allRows: AccessRow[] = [
   ...profilesAccessRows,
   ...requestsAccessRows,
   ...storefrontsAccessRows,
+  ...courierWorkspaceAccessRows,
 ];
 
 const password = 'access-table-1234';

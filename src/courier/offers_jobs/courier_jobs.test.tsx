@@ -66,7 +66,7 @@ describe('CourierJobsList', () => {
     render(<CourierJobsList uid="me" compact={false} />);
     await set('courierJobs/me', { c1: { a: { assignedAt: 1 } } });
     await set('courierDeliveries/c1/a', null);
-    expect(screen.getByText('هذه المهمة لم تعد مسندة، وبقيت في السجل حتى تُحدَّث القائمة.')).toBeTruthy();
+    expect(screen.getByText('هذه المهمة لم تعد مسندة، وبقيت في السجل حتى تُحدَّث القائمة.')).toBeTruthy();
     cleanup();
     render(<CourierJobsList uid="me" compact={false} />);
     act(() => hoisted.db.fail('courierJobs/me'));

@@ -93,7 +93,7 @@ function CourierJobTile({ companyId, orderId }: { companyId: string; orderId: st
     );
   }
   if (!hasRecord(record.value)) {
-    return <JobCard>هذه المهمة لم تعد مسندة، وبقيت في السجل حتى تُحدَّث القائمة.</JobCard>;
+    return <JobCard>هذه المهمة لم تعد مسندة، وبقيت في السجل حتى تُحدَّث القائمة.</JobCard>;
   }
   return <AssignedJobTile companyId={companyId} orderId={orderId} delivery={record.value} />;
 }
