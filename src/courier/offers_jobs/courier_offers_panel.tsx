@@ -51,6 +51,7 @@ export function CourierOfferCard(props: CourierOfferCardProps) {
     <Card
       variant="outlined"
       data-offer-id={entry.id}
+      data-offer-order={entry.orderId}
       sx={{ mb: 1.5, bgcolor: props.focused ? '#FFF3E0' : '#FFFFFF' }}
     >
       <CardContent>
