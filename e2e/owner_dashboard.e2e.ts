@@ -1,5 +1,6 @@
 import { ref, update } from 'firebase/database';
-import { describe, inject, it } from 'vitest';
+import { describe, it } from 'vitest';
+import { journeyStack } from './journey_stack';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { separateDatabaseClient } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
@@ -7,7 +8,7 @@ import { useWatchedPage } from './browser';
 import { openAndSignIn } from './journey_steps';
 
 const backend = connectLocalTestBackend();
-const webUrl = inject('webUrl');
+const webUrl = journeyStack.webUrl;
 const firstPaint = { timeout: 45_000 };
 const password = 'owner-dashboard-1234';
 

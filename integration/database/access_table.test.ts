@@ -55,6 +55,7 @@ import { profilesAccessRows } from '../../standin/database/access_rows_profiles'
 import { requestsAccessRows } from '../../standin/database/access_rows_requests';
 import { storefrontsAccessRows } from '../../standin/database/access_rows_storefronts';
 import { ownerShellAccessRows } from '../../standin/database/access_rows_owner_shell';
+import { courierWorkspaceAccessRows } from '../../standin/database/access_rows_courier_workspace';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -355,6 +356,7 @@ const allRows: AccessRow[] = [
   ...requestsAccessRows,
   ...storefrontsAccessRows,
   ...ownerShellAccessRows,
+  ...courierWorkspaceAccessRows,
 ];
 
 const password = 'access-table-1234';

@@ -1,6 +1,7 @@
 import { get, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PushOutbox, orderNoticeRoutes } from '../../standin/platform_api/order_notices';
+import { courierWorkspaceRoutes } from '../../standin/platform_api/courier_workspace';
 import { type PushBinding, pushDeviceRoutes } from '../../standin/platform_api/push_devices';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { pushDevicePath, sendPushDeviceCall } from '@/delivery/push/courier_push_core';
@@ -16,10 +17,16 @@ let admin: DatabaseClient;
 
 beforeAll(async () => {
   const bindings = new Map<string, PushBinding>();
+  const outbox = new PushOutbox(bindings);
   service = await startPlatformApi({
     port: 0,
     allowedOrigins: [],
-    routes: { ...pushDeviceRoutes(bindings), ...orderNoticeRoutes(new PushOutbox(bindings)) },
+    routes: {
+      ...pushDeviceRoutes(bindings),
+      ...orderNoticeRoutes(outbox),
+      // The assignment route is the courier workspace's, sharing the notices' outbox.
+      ...courierWorkspaceRoutes(outbox),
+    },
     authEmulatorUrl: backend.authEmulatorUrl,
     databaseEmulatorHost: backend.databaseEmulatorHost,
   });

@@ -8,6 +8,7 @@ import {
   assignedCourier,
   companyMember,
   isAssignedCourier,
+  ownRemovedJob,
   delivery,
   inHall,
   limits,
@@ -63,7 +64,10 @@ const stageCodes = /^(confirmed|preparing|ready|out_for_delivery|completed|cance
 const fulfillment: RuleNode = record(
   {
     state: {
-      read: all(verified, any(isAssignedCourier('$uid', '$orderId'), companyMember('$uid'))),
+      read: all(
+        verified,
+        any(isAssignedCourier('$uid', '$orderId'), companyMember('$uid'), ownRemovedJob('$uid', '$orderId')),
+      ),
       validate: all('newData.isString()', `newData.val().matches(${String(stageCodes)})`),
     },
     updatedAt: check(number()),

@@ -52,6 +52,12 @@ export const isAssignedCourier = (company: string, order: string) =>
   `${courierOf(company, order)}.val() === auth.uid`;
 export const assignedCourier = (company: string, order: string) =>
   all(verified, isAssignedCourier(company, order));
+/** A job still in the courier's own index whose delivery record the server removed (reassigned). */
+export const ownRemovedJob = (company: string, order: string) =>
+  all(
+    `${root('courierJobs', 'auth.uid', company, order)}.exists()`,
+    `!${root('courierDeliveries', company, order)}.exists()`,
+  );
 export const companyMember = (company: string) => `${root('companyCouriers', company, 'auth.uid')}.exists()`;
 /** The customer of the company's order. */
 export const orderCustomer = (company: string, order: string) =>

@@ -10,6 +10,7 @@ import { storefrontRules } from './storefronts';
 import { orderRequestRules } from './order_requests';
 import { customerRules } from './customers';
 import { deliveryRules } from './delivery';
+import { courierWorkspaceRules } from './courier_workspace';
 
 export const rulesFile = 'database.rules.json';
 
@@ -24,6 +25,7 @@ export function databaseRules(): { rules: RulesJson } {
         ...orderRequestRules,
         ...customerRules,
         ...deliveryRules,
+        ...courierWorkspaceRules,
       },
     }),
   };

@@ -9,6 +9,7 @@ import {
   notLaterThanNow,
   number,
   orderCustomer,
+  ownRemovedJob,
   text,
   verified,
   verifiedSelf,
@@ -64,7 +65,12 @@ export const deliveryRules: Record<string, RuleNode> = {
           $orderId: {
             read: all(
               verified,
-              any("data.child('courierUid').val() === auth.uid", companyMember('$companyId')),
+              any(
+                "data.child('courierUid').val() === auth.uid",
+                companyMember('$companyId'),
+                // A removed job of the courier's own index reads as nothing, not as a refusal.
+                ownRemovedJob('$companyId', '$orderId'),
+              ),
             ),
             children: { courierUid: { read: all(verified, orderCustomer('$companyId', '$orderId')) } },
           },

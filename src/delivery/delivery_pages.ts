@@ -8,7 +8,6 @@ import { registerPages } from '@/ui/page_registry';
 
 type Tracking = typeof import('@/delivery/tracking/delivery_tracking_screen');
 type Inbox = typeof import('@/delivery/inbox/courier_push_inbox');
-type Duty = typeof import('@/delivery/duty/courier_duty_home');
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
@@ -17,7 +16,6 @@ declare module '@/ui/page_registry' {
     CourierNoticeScreen: ComponentProps<Inbox['CourierNoticeScreen']>;
     CourierOffersScreen: ComponentProps<Inbox['CourierOffersScreen']>;
     CourierPushInboxButton: ComponentProps<Inbox['CourierPushInboxButton']>;
-    CourierDutyHome: ComponentProps<Duty['default']>;
   }
 }
 
@@ -29,7 +27,6 @@ registerPages({
   CourierOffersScreen: () => import('@/delivery/inbox/courier_push_inbox').then((m) => m.CourierOffersScreen),
   CourierPushInboxButton: () =>
     import('@/delivery/inbox/courier_push_inbox').then((m) => m.CourierPushInboxButton),
-  CourierDutyHome: () => import('@/delivery/duty/courier_duty_home').then((m) => m.default),
 });
 
 CourierPushService.instance.useWorkingPart(async (publish) =>

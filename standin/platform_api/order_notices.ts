@@ -10,8 +10,8 @@ import { appPushTitle, orderUpdateStates } from '@/shared/push/push_titles';
  * `POST /_standin/push/messages`.
  *
  * The decision, cancellation and stage paths call these themselves; the stand-in-only routes
- * `POST /_standin/orders/notice` and `POST /_standin/orders/assign-courier` play a notice or an
- * assignment on demand (the stand-in has no dispatcher of its own).
+ * `POST /_standin/orders/notice` plays a notice on demand (the stand-in has no dispatcher of its own;
+ * assignments are played by the courier workspace's routes).
  */
 
 export type QueuedPushMessage = { data: Record<string, string>; messageId: string };
@@ -195,43 +195,6 @@ export function orderNoticeRoutes(outbox: PushOutbox): RouteTable {
           body: textOf(body, 'body'),
         });
         return json(200, result);
-      },
-    },
-    'POST /_standin/orders/assign-courier': {
-      access: 'public',
-      handle: async (request, context) => {
-        const body = bodyOf(request);
-        const courierUid = idOf(body, 'courierUid')!;
-        const companyId = idOf(body, 'companyId')!;
-        const orderId = idOf(body, 'orderId')!;
-        const requestId = idOf(body, 'requestId', true);
-        const courierSlotId = idOf(body, 'courierSlotId', true);
-        const assignmentId = idOf(body, 'assignmentId', true);
-        const db = context.serverDatabase();
-        const deliveryPath = `courierDeliveries/${companyId}/${orderId}`;
-        const previous = await db.read(`${deliveryPath}/courierUid`);
-        await db.update({
-          [deliveryPath]: {
-            courierUid,
-            method: 'توصيل',
-            requestId: requestId ?? '',
-            assignedAt: context.now(),
-            ...(courierSlotId !== undefined ? { courierSlotId } : {}),
-            ...(assignmentId !== undefined ? { assignmentId } : {}),
-          },
-        });
-        if (typeof previous === 'string' && previous !== courierUid) {
-          // The courier who held the task hears that it moved.
-          await tellQuietly((c, input) => recordOrderNotice(c, outbox, input), context, {
-            uid: previous,
-            audience: 'courier',
-            companyId,
-            orderId,
-            state: 'assignment_changed',
-            ...(requestId !== undefined ? { requestId } : {}),
-          });
-        }
-        return json(200, await recordCourierAssignment(context, outbox, { courierUid, companyId, orderId }));
       },
     },
     'POST /_standin/push/messages': {

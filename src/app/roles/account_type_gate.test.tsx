@@ -20,6 +20,13 @@ registerPages({
       return <main data-pending-section="لوحة مالك منصة توفرل" />;
     },
 });
+// And the courier's workspace.
+registerPages({
+  CourierHomeScreen: async () =>
+    function CourierHomeScreen() {
+      return <main data-pending-section="واجهة المندوب" />;
+    },
+});
 vi.mock('@/shared/tuvrel_rtdb', () => {
   const at = (path: string) =>
     path

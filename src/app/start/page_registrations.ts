@@ -9,18 +9,17 @@ import '@/ordering/ordering_pages';
 import '@/terminal/terminal_pages';
 import '@/order_desk/order_desk_pages';
 import '@/delivery/delivery_pages';
+import '@/courier/courier_pages';
 import '@/catalog_tools/catalog_tools_pages';
 import '@/owner/owner_pages';
 import { registerPages } from '@/ui/page_registry';
 
 type CompanyPages = typeof import('@/app/company_home/company_pages');
-type CourierHome = typeof import('@/app/start/role_homes/pending_courier_home');
 type OwnerHome = typeof import('@/app/start/role_homes/platform_owner_home');
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
     CompanyFinanceAccountScreen: ComponentProps<CompanyPages['CompanyFinanceAccountScreen']>;
-    CourierOffersPanel: ComponentProps<CourierHome['CourierOffersPanelStandIn']>;
     PlatformOwnerHome: ComponentProps<OwnerHome['PlatformOwnerHome']>;
   }
 }
@@ -28,8 +27,6 @@ declare module '@/ui/page_registry' {
 registerPages({
   CompanyFinanceAccountScreen: () =>
     import('@/app/company_home/company_pages').then((m) => m.CompanyFinanceAccountScreen),
-  CourierOffersPanel: () =>
-    import('@/app/start/role_homes/pending_courier_home').then((m) => m.CourierOffersPanelStandIn),
   PlatformOwnerHome: () =>
     import('@/app/start/role_homes/platform_owner_home').then((m) => m.PlatformOwnerHome),
 });

@@ -175,6 +175,7 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
     );
   };
   const disabled = state.actionsDisabled;
+  const courierCompanyId = authSession().currentUser()?.uid;
   const productsTotal = orderTotal(order);
   const colours = chipColours[controls.chip.tone];
   return (
@@ -217,6 +218,10 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
               استكمال / تعديل عنوان الطلب اليدوي
             </Button>
           )}
+          {/* The courier workspace's status card, shown by name. */}
+          {controls.courierStatus &&
+            courierCompanyId !== undefined &&
+            namedPage('CourierAssignmentButton', { companyId: courierCompanyId, order })}
 
           {controls.pendingBox && (
             <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: '#FDECEA', color: '#7F1D1D' }}>
