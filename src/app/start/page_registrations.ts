@@ -10,6 +10,7 @@ import '@/terminal/terminal_pages';
 import '@/order_desk/order_desk_pages';
 import '@/delivery/delivery_pages';
 import '@/catalog_tools/catalog_tools_pages';
+import '@/company/company_pages';
 import { registerPages } from '@/ui/page_registry';
 
 type CompanyPages = typeof import('@/app/company_home/company_pages');
