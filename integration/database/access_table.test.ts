@@ -54,6 +54,7 @@ import { menuWorkspaceAccessRows } from '../../standin/database/access_rows_menu
 import { profilesAccessRows } from '../../standin/database/access_rows_profiles';
 import { requestsAccessRows } from '../../standin/database/access_rows_requests';
 import { storefrontsAccessRows } from '../../standin/database/access_rows_storefronts';
+import { activationAccessRows } from '../../standin/database/access_rows_activation';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -297,7 +298,7 @@ const accessRows: AccessRow[] = [
   { actor: 'owner', op: 'remove', path: 'publicCatalogs/{company}', expect: 'allowed' },
   { actor: 'owner', op: 'set', path: 'publicCatalogs/{company}/enabled', value: false, expect: 'denied' },
   { actor: 'owner', op: 'update', path: 'marketplaceBusinesses/{company}', value: { status: 'hidden' }, expect: 'denied' },
-  { actor: 'company', op: 'remove', path: 'marketplaceBusinesses/{company}', expect: 'denied' },
+  { actor: 'company', op: 'remove', path: 'marketplaceBusinesses/{company}', given: { 'companyAccess/{company}': { status: 'suspended', updatedAt: 1 } }, expect: 'denied' },
   { actor: 'customerA', op: 'remove', path: 'publicCatalogs/{company}', expect: 'denied' },
 
   // smartEmployeeRequests/<uid>: made outside the program; its company reads it.
@@ -353,6 +354,7 @@ const allRows: AccessRow[] = [
   ...profilesAccessRows,
   ...requestsAccessRows,
   ...storefrontsAccessRows,
+  ...activationAccessRows,
 ];
 
 const password = 'access-table-1234';
@@ -433,6 +435,7 @@ describe('database rules: the access table', { timeout: 60_000 }, () => {
       courier: demoAccounts.courier,
       owner: demoAccounts.owner,
       pendingCompany: demoAccounts.pendingCompany,
+      newCompany: demoAccounts.newCompany,
     };
     for (const [actor, account] of Object.entries(demo) as [
       keyof typeof demo,

@@ -1,5 +1,6 @@
 import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
+import { companyAccessRoutes } from './company_access';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { courierDutyRoutes } from './courier_duty';
 import { deliveryChatRoutes } from './delivery_chat';
@@ -43,6 +44,7 @@ export const platformRoutes: RouteTable = {
   ...deliveryChatRoutes(),
   ...pushDeviceRoutes(pushBindings),
   ...orderNoticeRoutes(pushOutbox),
+  ...companyAccessRoutes(),
 };
 
 /**
