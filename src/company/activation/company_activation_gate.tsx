@@ -9,10 +9,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { CompanyIcon } from '@/app/company_home/company_icons';
 import { CompanyActivationGateState } from '@/company/activation/company_activation_gate_state';
 import { CompanyAutoPublisherState } from '@/company/activation/company_auto_publisher_state';
+import { useOptionalNavigator, usePageEntryId } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 
 const hourglass =
@@ -116,6 +117,15 @@ function CompanyAutoPublisher({ children }: { children: ReactNode }) {
 export function CompanyActivationGate({ children }: { children: ReactNode }) {
   const state = useScreenState(() => new CompanyActivationGateState(), {});
   const page = state.page;
+  const nav = useOptionalNavigator();
+  const entryId = usePageEntryId();
+  const wasHome = useRef(false);
+  const home = page.kind === 'home';
+  useEffect(() => {
+    // Leaving the home (a suspension) also closes the pages the home opened over it.
+    if (wasHome.current && !home && entryId !== null) nav?.popUntil((entry) => entry.id === entryId);
+    wasHome.current = home;
+  }, [home, nav, entryId]);
   switch (page.kind) {
     case 'filingFailed':
       return (
