@@ -19,10 +19,13 @@ const shopName = 'مطعم توفرل التجريبي';
 
 const admin = journeyAdmin();
 const stored = async (path: string) => (await get(ref(admin.db, path))).val() as unknown;
-// The seeded workspace, put back for the journeys after this one.
+// The seeded workspace and the storefront its approvals republish, put back for the journeys after this one.
 const seeded = () => ({
   [`${workspace}/draft`]: null,
   [`${workspace}/approved`]: demoRecords(Date.now())[`${workspace}/approved`],
+  [`publicCatalogs/${restaurant.uid}/items`]: (
+    demoRecords(Date.now())[`publicCatalogs/${restaurant.uid}`] as { items: unknown }
+  ).items,
 });
 
 describe('the menu workspace', () => {

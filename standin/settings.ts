@@ -80,6 +80,15 @@ export const demoAccounts = {
     role: 'company',
     portal: '/owner',
   },
+  /** A third company with a complete profile and a pickup point that has not filed its application yet. */
+  newCompany: {
+    uid: 'demo_new_company',
+    email: 'cafe@demo.tuvrel.test',
+    password: 'demo-cafe-1234',
+    displayName: 'مقهى تجريبي',
+    role: 'company',
+    portal: '/company',
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 /**

@@ -56,6 +56,7 @@ import { requestsAccessRows } from '../../standin/database/access_rows_requests'
 import { storefrontsAccessRows } from '../../standin/database/access_rows_storefronts';
 import { ownerShellAccessRows } from '../../standin/database/access_rows_owner_shell';
 import { courierWorkspaceAccessRows } from '../../standin/database/access_rows_courier_workspace';
+import { activationAccessRows } from '../../standin/database/access_rows_activation';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -299,7 +300,7 @@ const accessRows: AccessRow[] = [
   { actor: 'owner', op: 'remove', path: 'publicCatalogs/{company}', expect: 'allowed' },
   { actor: 'owner', op: 'set', path: 'publicCatalogs/{company}/enabled', value: false, expect: 'denied' },
   { actor: 'owner', op: 'update', path: 'marketplaceBusinesses/{company}', value: { status: 'hidden' }, expect: 'denied' },
-  { actor: 'company', op: 'remove', path: 'marketplaceBusinesses/{company}', expect: 'denied' },
+  { actor: 'company', op: 'remove', path: 'marketplaceBusinesses/{company}', given: { 'companyAccess/{company}': { status: 'suspended', updatedAt: 1 } }, expect: 'denied' },
   { actor: 'customerA', op: 'remove', path: 'publicCatalogs/{company}', expect: 'denied' },
 
   // smartEmployeeRequests/<uid>: made outside the program; its company reads it.
@@ -357,6 +358,7 @@ const allRows: AccessRow[] = [
   ...storefrontsAccessRows,
   ...ownerShellAccessRows,
   ...courierWorkspaceAccessRows,
+  ...activationAccessRows,
 ];
 
 const password = 'access-table-1234';
@@ -438,6 +440,7 @@ describe('database rules: the access table', { timeout: 60_000 }, () => {
       owner: demoAccounts.owner,
       pendingCompany: demoAccounts.pendingCompany,
       ownerCompany: demoAccounts.ownerCompany,
+      newCompany: demoAccounts.newCompany,
     };
     for (const [actor, account] of Object.entries(demo) as [
       keyof typeof demo,

@@ -5,6 +5,8 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isRestaurantProfile, listedInCategory } from '@/shared/business_categories';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { catalogAcceptingOrders, shoppingDiscount, shoppingLine } from '@/shared/shopping_options';
+import { isMap } from '@/shared/map_value';
+import { catalogTakingOrders } from '@/shared/pickup_branch';
 import { marketplaceEntries, marketplaceListing } from '@/marketplace/home/marketplace_listing';
 import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
 import { marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
@@ -137,27 +139,26 @@ describe('seeded demo stack', () => {
       expect(Object.keys(catalog.items as Tree)).toContain(itemId);
   });
 
-  it('keeps the approved menu the catalog was published from, in dinars', () => {
+  it('gives back the seeded storefront and listing when the restaurant republishes its private nodes', () => {
     const company = child(data, 'companies', demoCatalogId) as Tree;
-    const published = child(data, 'publicCatalogs', demoCatalogId) as Tree;
+    const published = child(data, 'publicCatalogs', demoCatalogId);
     const update = catalogCustomerSyncUpdate(
       demoCatalogId,
       company.profile,
       child(company, 'menuWorkspace', 'approved', 'items'),
-      null,
-      null,
-      null,
+      company.menuImages,
+      company.menuUploads,
+      company.productSettings,
       company.shoppingSettings,
       published,
-      true,
+      catalogTakingOrders(false, published),
     );
-    const items = update[`publicCatalogs/${demoCatalogId}/items`] as Tree;
-    expect(Object.keys(items)).toEqual(Object.keys(published.items as Tree));
-    for (const [itemId, item] of Object.entries(published.items as Tree)) {
-      expect(items[itemId]).toEqual({
-        name: child(item, 'name'),
-        unitPriceMinor: child(item, 'unitPriceMinor'),
-      });
+    expect(Object.keys(update)).toHaveLength(22);
+    for (const [path, value] of Object.entries(update)) {
+      const stored = child(data, ...path.split('/'));
+      // The server's time stands where the update holds its placeholder.
+      if (isMap(value) && value['.sv'] === 'timestamp') expect(typeof stored, path).toBe('number');
+      else expect(stored, path).toEqual(value);
     }
   });
 
@@ -174,6 +175,15 @@ describe('seeded demo stack', () => {
       ['مصطفى كريم', 2, 0, 0],
       ['زينب علي حسين', 2, 2, 2_000_000],
     ]);
+  });
+
+  it('keeps a third company ready for its home that has filed nothing yet', () => {
+    const uid = demoAccounts.newCompany.uid;
+    expect(child(data, 'accounts', uid, 'role')).toBe('company');
+    const profile = child(data, 'companies', uid, 'profile');
+    expect(DeliveryPoint.from(child(profile, 'businessLocation'))).toBeDefined();
+    expect(child(data, 'marketplaceApplications', uid)).toBeUndefined();
+    expect(child(data, 'companyAccess', uid)).toBeUndefined();
   });
 
   it('files a second company whose application waits for the owner, with nothing public yet', () => {

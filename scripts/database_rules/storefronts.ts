@@ -6,6 +6,7 @@ import { type RuleNode, all, any } from './rule_node';
 import {
   beginsWith,
   companyOpen,
+  hasChildren,
   hasRole,
   iraqMobile,
   isAdmin,
@@ -22,7 +23,7 @@ import {
   verifiedSelf,
 } from './conditions';
 import { addons, category, shoppingSettings, variants } from './company_records';
-import { check, closed, record } from './pieces';
+import { check, closed, point, record } from './pieces';
 
 /** A verified company with open access publishes its own storefront. */
 const publisher = all(verifiedSelf('$companyId'), hasRole('company'), companyOpen('$companyId'));
@@ -85,15 +86,52 @@ export const storefrontRules: Record<string, RuleNode> = {
   publicCatalogs,
   marketplaceBusinesses: {
     read: true,
-    children: { $companyId: { write: all('!newData.exists()', isAdmin) } },
+    children: {
+      $companyId: {
+        // The owner's rejection and a publication with nothing to show remove the row.
+        write: all('!newData.exists()', any(isAdmin, publisher)),
+        // The publisher's nine fields; the row's category, status, orders and hours are not the company's.
+        children: {
+          name: published(check(text(limits.name, 1))),
+          activity: published(check(text(limits.name, 1))),
+          city: published(check(text(limits.province))),
+          province: published(check(text(limits.province))),
+          area: published(check(text(limits.area, 1))),
+          address: published(check(text(limits.address))),
+          phone: published(check(iraqMobile)),
+          approvedAt: published(check(number())),
+          businessLocation: published(point()),
+        },
+      },
+    },
   },
   marketplaceApplications: {
     read: isAdmin,
     children: {
       $uid: {
+        read: all(verifiedSelf('$uid'), hasRole('company')),
+        // Filed once by its company, whole: only while there is none (or a bare value), pending, stamped now.
+        write: all(
+          verifiedSelf('$uid'),
+          hasRole('company'),
+          '!data.hasChildren()',
+          hasChildren('status', 'requestedAt'),
+          "newData.child('status').val() === 'pending'",
+          "newData.child('requestedAt').val() <= now",
+          "newData.child('requestedAt').val() >= now - 60000",
+        ),
         children: {
+          name: check(text(limits.name)),
+          activity: check(text(limits.name)),
+          city: check(text(limits.province)),
+          province: check(text(limits.province)),
+          area: check(text(limits.area)),
+          address: check(text(limits.address)),
+          phone: check(text(limits.phone)),
+          requestedAt: check(number()),
           status: { write: isAdmin, validate: oneOf('pending', 'approved', 'rejected') },
           rejectionReason: { write: isAdmin, validate: text(300) },
+          $other: closed,
         },
       },
     },

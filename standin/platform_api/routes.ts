@@ -1,5 +1,6 @@
 import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
+import { companyAccessRoutes } from './company_access';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { courierDutyRoutes } from './courier_duty';
 import { courierWorkspaceRoutes } from './courier_workspace';
@@ -45,6 +46,7 @@ export const platformRoutes: RouteTable = {
   ...pushDeviceRoutes(pushBindings),
   ...orderNoticeRoutes(pushOutbox),
   ...courierWorkspaceRoutes(pushOutbox),
+  ...companyAccessRoutes(),
 };
 
 /**

@@ -30,8 +30,8 @@ import {
   CompanyRuntimeFactsState,
   MarketplaceAdminState,
 } from '@/marketplace/review/marketplace_admin_state';
+import type { MarketplaceApplication } from '@/shared/marketplace_application';
 import {
-  type MarketplaceApplication,
   type OwnerReviewDecision,
   accessFactLabel,
   catalogFactLabel,

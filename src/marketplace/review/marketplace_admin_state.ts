@@ -1,5 +1,5 @@
+import type { MarketplaceApplication } from '@/shared/marketplace_application';
 import {
-  type MarketplaceApplication,
   type OwnerReviewDecision,
   marketplaceApplicationsOf,
   ownerCompanyReviewWrites,
