@@ -42,22 +42,113 @@ const restrictions = {
     regex: `^@/(${subsystems.join('|')})(/|$)`,
     message: 'ui/, platform/ and shared/ sit below app/ and the subsystems and never import them.',
   },
+  belowShared: {
+    regex: '^@/(shared|ui)(/|$)',
+    message:
+      'platform/ sits below shared/ and ui/ and never imports them; a fake that takes domain types lives in src/shared/testing/.',
+  },
 };
 
-/** The same restrictions for `import()` expressions, which no-restricted-imports does not see. */
-function layerRules(...names) {
-  const chosen = names.map((name) => restrictions[name]);
+// ---- order of building ---------------------------------------------------------------------------
+// Each subsystem imports only the subsystems it builds on (the overview's order of building, taken
+// transitively) besides shared/, ui/ and platform/. A page of a later or sibling subsystem is opened
+// by name (ui/named_page); only start-up's registrations name every subsystem.
+
+/** The subsystems each one builds on directly. */
+const buildsOn = {
+  app: [],
+  marketplace: ['app'],
+  ordering: ['app', 'marketplace'],
+  terminal: ['app'],
+  order_desk: ['app', 'ordering', 'terminal'],
+  delivery: ['app', 'order_desk'],
+  courier: ['app', 'terminal', 'order_desk', 'delivery'],
+  catalog_tools: ['app', 'marketplace', 'order_desk'],
+  company: ['app', 'order_desk', 'catalog_tools'],
+  owner: ['app', 'order_desk', 'courier'],
+  owner_admin: ['app', 'marketplace', 'terminal', 'owner'],
+  owner_finance: ['app', 'terminal', 'courier', 'owner', 'owner_admin'],
+  company_finance: ['app', 'terminal', 'owner_admin', 'owner_finance'],
+};
+
+/** The subsystems `name` builds on, directly or through another. */
+export function reachableSubsystems(name) {
+  const found = new Set();
+  const visit = (next) => {
+    for (const below of buildsOn[next]) {
+      if (!found.has(below)) {
+        found.add(below);
+        visit(below);
+      }
+    }
+  };
+  visit(name);
+  return found;
+}
+
+/** The restriction that refuses, inside `name`, every subsystem it does not build on. */
+function orderOfBuilding(name) {
+  const allowed = reachableSubsystems(name);
+  const refused = subsystems.filter((other) => other !== name && !allowed.has(other));
+  const builds = allowed.size === 0 ? 'no other subsystem' : [...allowed].join(', ');
   return {
-    'no-restricted-imports': ['error', { patterns: chosen }],
+    regex: `^@/(${refused.join('|')})(/|$)`,
+    message:
+      `${name}/ builds on ${builds} (the order of building); ` +
+      "open a later or sibling subsystem's page by name (ui/named_page), never import its module.",
+  };
+}
+
+/** The stand-ins play the server: of the client they know only shared/ and platform/. */
+const standinReach = {
+  regex: '^@/(?!(shared|platform)/)',
+  message:
+    'The stand-ins play the server: they import src/shared/ and src/platform/ only, and write their own contract.',
+};
+
+const literalOf = (regex) => `Literal[value=/${regex.replaceAll('/', '\\/')}/]`;
+
+/**
+ * The restrictions as rules: no-restricted-imports for import and export declarations (types too),
+ * and the same patterns for `import()` expressions, `typeof import()` types and modules a test mocks.
+ */
+function restrictionRules(chosen) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: chosen.map(({ regex, message }) => ({ regex, message })) },
+    ],
     'no-restricted-syntax': [
       'error',
-      ...chosen.map(({ regex, message }) => ({
-        selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\/')}/]`,
-        message,
-      })),
+      ...chosen.flatMap(({ regex, message }) => [
+        { selector: `ImportExpression > ${literalOf(regex)}`, message },
+        { selector: `TSImportType ${literalOf(regex)}`, message },
+        {
+          selector: `CallExpression[callee.object.name="vi"][callee.property.name=/^(mock|doMock)$/] > ${literalOf(regex)}`,
+          message,
+        },
+      ]),
     ],
   };
 }
+
+function layerRules(...names) {
+  return restrictionRules(names.map((name) => restrictions[name]));
+}
+
+/** The registrations of pages opened by name: the one place that names every subsystem. */
+const compositionPoints = ['src/app/start/page_registrations.ts'];
+
+const subsystemConfigs = subsystems.map((name) => ({
+  files: [`src/${name}/**/*.{ts,tsx}`],
+  ignores: compositionPoints,
+  rules: restrictionRules([
+    restrictions.climbing,
+    restrictions.standin,
+    restrictions.sdk,
+    orderOfBuilding(name),
+  ]),
+}));
 
 const sdkSeams = ['src/platform/**', 'src/shared/tuvrel_rtdb.ts', 'src/shared/tuvrel_rtdb.test.ts'];
 
@@ -74,6 +165,15 @@ export const layerConfigs = [
   {
     files: sdkSeams.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,tsx}` : glob)),
     rules: layerRules('climbing', 'standin', 'upward'),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: layerRules('climbing', 'standin', 'upward', 'belowShared'),
+  },
+  ...subsystemConfigs,
+  {
+    files: ['standin/**/*.ts'],
+    rules: restrictionRules([standinReach]),
   },
 ];
 

@@ -57,8 +57,8 @@ function preloadLaunchModules(): Plugin {
  */
 const startupSteps: readonly { chunk: string; roots: readonly string[] }[] = [
   { chunk: 'launch', roots: ['src/main.tsx', 'src/app/start/ornavel.tsx', 'src/platform/firebase.ts'] },
-  { chunk: 'launch_push', roots: ['src/delivery/courier_push.ts'] },
-  { chunk: 'launch_gate', roots: ['src/app/start/auth_gate.tsx'] },
+  { chunk: 'launch_push', roots: ['src/shared/push/courier_push.ts'] },
+  { chunk: 'launch_gate', roots: ['src/app/start/gates/auth_gate.tsx'] },
 ];
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };

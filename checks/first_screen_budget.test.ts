@@ -61,7 +61,7 @@ describe('first-screen budgets', () => {
     }
   });
 
-  it('keeps the database SDK, the native bridge and the text field family off the first screens', () => {
+  it('keeps the database SDK, the native bridge, the text field family and the list windowing off the first screens', () => {
     const modules = (files: readonly string[]) => files.flatMap((file) => [...(app.modules.get(file) ?? [])]);
     for (const size of sizes) {
       const loaded = modules(size.firstPage.files);
@@ -69,6 +69,7 @@ describe('first-screen budgets', () => {
         'node_modules/@firebase/database',
         'node_modules/@capacitor/core',
         '/TextField/',
+        'node_modules/@tanstack/',
       ]) {
         expect(
           loaded.filter((m) => m.includes(unwanted)),

@@ -15,6 +15,7 @@ const upward = 'never import them';
 const sdk = 'talk to the SDKs';
 const standin = 'nothing in src/ imports standin/';
 const climbing = 'Import with the "@/" alias';
+const belowShared = 'platform/ sits below shared/ and ui/';
 
 describe('the linter keeps imports running down the layers', () => {
   it.each([
@@ -24,7 +25,11 @@ describe('the linter keeps imports running down the layers', () => {
     ['src/ui/x.tsx', "import { tuvrelTheme } from '@/app/brand/tuvrel_brand';", [upward]],
     ['src/ui/x.ts', "const later = () => import('@/owner_finance/ledger');", [upward]],
     ['src/platform/x.ts', "import { a } from '@/company_finance';", [upward]],
-    ['src/platform/x.ts', "import { a } from '@/delivery/courier_push';", [upward]],
+    ['src/platform/x.ts', "import { a } from '@/delivery/push/courier_push_core';", [upward]],
+    ['src/platform/x.ts', "import { StateError } from '@/shared/state_error';", [belowShared]],
+    ['src/platform/testing/x.ts', "import type { Unsubscribe } from '@/shared/tuvrel_rtdb';", [belowShared]],
+    ['src/platform/x.ts', "const later = () => import('@/shared/tuvrel_rtdb');", [belowShared]],
+    ['src/platform/x.tsx', "import { showMessage } from '@/ui/messages';", [belowShared]],
     ['src/app/x.ts', "import { ref } from 'firebase/database';", [sdk]],
     ['src/marketplace/x.ts', "import { Capacitor } from '@capacitor/core';", [sdk]],
     ['src/shared/x.ts', "import { getAuth } from 'firebase/auth';", [sdk]],
@@ -47,8 +52,64 @@ describe('the linter keeps imports running down the layers', () => {
     ['src/platform/x.ts', "import { getAuth } from 'firebase/auth';"],
     ['src/platform/x.ts', "import { registerPlugin } from '@capacitor/core';"],
     ['src/shared/tuvrel_rtdb.ts', "import { ref } from 'firebase/database';"],
+    ['src/shared/testing/x.ts', "import { StateError } from '@/shared/state_error';"],
+    ['src/shared/tuvrel_rtdb.ts', "import { clock } from '@/platform/clock';"],
     ['src/app/brand/x.ts', "import { CentredPage } from './centred_page';"],
     ['src/app/x.ts', "import { company } from '@/app/company_gate';"],
+  ])('%s accepts %s', async (file, line) => {
+    expect(await findings(file, line)).toEqual([]);
+  });
+});
+
+const order = 'the order of building';
+const server = 'The stand-ins play the server';
+
+describe('the linter keeps the order of building between subsystems', () => {
+  it.each([
+    [
+      'src/app/x.ts',
+      "import { DeliveryMap } from '@/delivery/tracking/delivery_map';",
+      'app/ builds on no other',
+    ],
+    [
+      'src/marketplace/x.ts',
+      "import { CustomerCartScreen } from '@/ordering/checkout/customer_cart_screen';",
+      order,
+    ],
+    ['src/terminal/x.ts', "import type { OrdersScreen } from '@/order_desk/desk/orders_screen';", order],
+    ['src/ordering/x.ts', "export { OrderNotificationsButton } from '@/order_desk/notifications/x';", order],
+    [
+      'src/order_desk/x.ts',
+      "const page = () => import('@/delivery/tracking/delivery_tracking_screen');",
+      order,
+    ],
+    ['src/app/x.ts', "type Gate = typeof import('@/terminal/restaurant_terminal_screen');", order],
+    ['src/app/x.test.ts', "vi.mock('@/marketplace/home/customer_marketplace_screen');", order],
+    ['src/company/x.ts', "import { a } from '@/owner/owner_dashboard_shell';", order],
+    ['standin/platform_api/x.ts', "import { appPushTitle } from '@/delivery/push/push_messages';", server],
+    [
+      'standin/seed/x.test.ts',
+      "import { marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';",
+      server,
+    ],
+  ])('%s refuses %s', async (file, line, expected) => {
+    const found = await findings(file, line);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(expected);
+  });
+
+  it.each([
+    ['src/delivery/x.ts', "import { OperationsButton } from '@/order_desk/operations/operations_button';"],
+    ['src/order_desk/x.ts', "import { CompanyOrder } from '@/shared/orders/company_order';"],
+    [
+      'src/catalog_tools/x.ts',
+      "const page = () => import('@/marketplace/storefront/public_catalog_screen');",
+    ],
+    // Through the owner's administration and finance, which build on the owner's dashboard.
+    ['src/company_finance/x.ts', "import { a } from '@/owner/owner_dashboard_shell';"],
+    ['src/app/start/page_registrations.ts', "import '@/delivery/delivery_pages';"],
+    ['standin/platform_api/x.ts', "import { StateError } from '@/shared/state_error';"],
+    ['standin/platform_api/x.test.ts', "import { FakeClock } from '@/platform/testing/fake_clock';"],
   ])('%s accepts %s', async (file, line) => {
     expect(await findings(file, line)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 /**
- * The rules file is merged by hand from many areas; JSON.parse keeps the last of two equal keys
- * silently, so a second block for one path would drop the first block's rules without a sign.
+ * JSON.parse keeps the last of two equal keys silently, so a second block for one path in the rules
+ * file (a hand edit, or a merge of two) would drop the first block's rules without a sign.
  */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { uniqueEmail } from '@/platform/testing/auth_admin';
+import { signInForToken, uniqueEmail } from '@/platform/testing/auth_admin';
 import { useWatchedPage } from './browser';
 import { verifyWithCode } from './email_code';
-import { signInWithEmail } from './journey_steps';
+import { postToStandin, signInWithEmail } from './journey_steps';
 import { grantPosition, placePinsThroughPicker } from './pin_field';
 import { journeyStack } from './journey_stack';
 
@@ -45,6 +45,11 @@ describe('a new company', () => {
     // The pickup point goes through the map picker; the last one placed is the device's position.
     await placePinsThroughPicker(page, true);
     await page.getByRole('button', { name: 'حفظ ومتابعة' }).click();
+
+    // Its activation request is filed; the owner's approval opens the home.
+    await page.getByText('تم تسجيل نشاطك، وهو بانتظار موافقة مالك المنصة').waitFor();
+    const { uid } = await signInForToken(email, password, { emulatorUrl: journeyStack.authEmulatorUrl });
+    await postToStandin(restBase, '/_standin/company-access', { uid, status: 'approved' });
 
     // The home shell, titled with the company's name, with its six tabs.
     await page.getByRole('heading', { level: 1, name: companyName }).waitFor();

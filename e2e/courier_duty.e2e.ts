@@ -27,7 +27,7 @@ describe('the courier duty card', () => {
 
     await card.getByRole('button', { name: 'بدء الدوام' }).click();
     await card.getByText('على الدوام', { exact: true }).waitFor();
-    await page.getByText('بدأ الدوام. يُحدَّث الموقع أثناء فتح التطبيق فقط.').waitFor();
+    await page.getByText('بدأ الدوام. يُحدَّث الموقع أثناء فتح التطبيق فقط.').waitFor();
     await card.getByRole('button', { name: 'تحديث موقعي الآن' }).click();
     await page.getByText('تم تحديث الموقع', { exact: true }).waitFor();
     await card.getByText(/آخر تحديث ناجح للموقع: /).waitFor();

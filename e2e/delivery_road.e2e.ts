@@ -27,7 +27,11 @@ async function sendChat(page: Page, text: string): Promise<void> {
   const chat = page.getByTestId('delivery-chat');
   await chat.getByLabel('اكتب رسالة').fill(text);
   await chat.getByRole('button', { name: 'إرسال' }).click();
-  await chat.getByTestId('chat-mine').filter({ hasText: text }).waitFor(slow);
+  const bubble = chat.getByTestId('chat-mine').filter({ hasText: text });
+  await bubble.waitFor(slow);
+  // One's own message sits on the right of the card.
+  const [mine, card] = [await bubble.boundingBox(), await chat.boundingBox()];
+  expect(mine && card && mine.x + mine.width / 2 > card.x + card.width / 2).toBe(true);
 }
 
 const admin = journeyAdmin();

@@ -46,6 +46,8 @@ describe('the tracking page on a company device', () => {
         sourceRequestId: requestId,
         method: 'توصيل',
         status: 'pending',
+        // Newest first: the desk's windowed list draws the top of the list.
+        createdAt: Date.now(),
         deliveryLocation: { latitude: 30.52, longitude: 47.79 },
         fulfillment: { state: 'out_for_delivery', updatedAt: Date.now() },
       },

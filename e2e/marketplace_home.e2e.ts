@@ -78,7 +78,8 @@ describe('the marketplace home as a guest', () => {
     await page.getByRole('button', { name: 'أضف شاورما دجاج للسلة' }).click();
     await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
     await expect.poll(() => page.getByTestId('cart-count').innerText()).toBe('1 في الطلب');
-    await page.goBack();
+    // The storefront's own Back, as its sibling pages have it.
+    await page.getByRole('button', { name: 'رجوع' }).click();
     await page.getByRole('heading', { name: 'منتجات يحبّوها الزبائن' }).waitFor();
     await page.getByRole('button', { name: 'السلة (1)' }).waitFor();
 

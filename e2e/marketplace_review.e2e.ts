@@ -20,6 +20,10 @@ describe("the owner's review of a marketplace application", () => {
     const uid = pendingCompany.uid;
     await openAndSignIn(page, `${webUrl}/owner`, owner, { wait: firstPaint });
 
+    // The dashboard's companies group, then its activation requests entry.
+    const sections = page.getByRole('navigation', { name: 'أقسام لوحة المالك' });
+    await sections.getByRole('button', { name: 'الشركات' }).click(firstPaint);
+    await page.getByRole('button', { name: /^طلبات تفعيل المطاعم والمتاجر/ }).click();
     await page.getByRole('heading', { name: 'طلبات تفعيل المطاعم والمتاجر' }).waitFor(firstPaint);
     const card = page.locator(`[data-application="${uid}"]`);
     await card.getByText('قيد المراجعة').waitFor();

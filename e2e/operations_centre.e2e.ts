@@ -73,10 +73,11 @@ describe('the operations and settlements centre', () => {
     ).resolves.toBe(0);
   });
 
-  // Opens from the courier home's operations tile.
+  // Opens from the operations row of the courier home's account tab.
   it('shows the courier his availability and the open delivery offer, which he accepts', async () => {
     const { page } = watched();
     await signInOnPortal(page, webUrl, courier, firstPaint);
+    await page.getByRole('button', { name: 'حسابي' }).click(firstPaint);
     await page.getByRole('button', { name: 'التشغيل والتسويات' }).click(firstPaint);
     await page.getByRole('heading', { name: 'التشغيل والتسويات' }).waitFor();
 

@@ -203,4 +203,26 @@ describe('the order desk', () => {
       await setWalletPath(true);
     }
   });
+
+  it('keeps a long unbroken name inside its card and shows the phone in its own direction', async () => {
+    const { page } = watched();
+    const orderId = uniqueId('desk_long_name');
+    await write({
+      [`${orders}/${orderId}`]: {
+        customerName: 'ز'.repeat(40) + 'W'.repeat(60),
+        phone: '+9647805556677',
+        method: 'استلام من المطعم',
+        items: { line_1: shawarma(1) },
+        deliveryFeeMinor: 0,
+        createdAt: Date.now(),
+        fulfillment: { state: 'confirmed', updatedAt: Date.now() },
+      },
+    });
+    await openDesk(page);
+    const card = orderCard(page, orderId);
+    await card.waitFor();
+    const [scrolled, shown] = await card.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(scrolled).toBeLessThanOrEqual(shown!);
+    await card.locator('bdi[dir="ltr"]', { hasText: '+9647805556677' }).waitFor();
+  });
 });

@@ -18,6 +18,11 @@ function pending(page: Page, title: string) {
   return page.locator(`[data-pending-section="${title}"]`);
 }
 
+// A courier without a profile meets the profile form of the courier home first.
+function courierProfileForm(page: Page) {
+  return page.getByRole('heading', { name: 'بيانات المندوب' });
+}
+
 function marketplaceHome(page: Page) {
   return page.locator('[data-page-kind="customer-marketplace"]');
 }
@@ -44,7 +49,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
     await verifyWithCode(page, email, page.getByText('هذه البوابة (واجهة المندوب) تتطلب دور «courier» فقط.'));
     await expect(page.getByRole('button', { name: 'زبون — تسوّق واطلب' }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'مندوب توصيل' }).click();
-    await pending(page, 'واجهة المندوب').waitFor();
+    await courierProfileForm(page).waitFor();
   });
 
   it('registers a courier from the marketplace and, once verified, opens the courier home', async () => {
@@ -60,7 +65,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
     await page.getByRole('button', { name: 'إنشاء الحساب' }).click();
 
     // The role written at registration routes the account without the chooser.
-    await verifyWithCode(page, email, pending(page, 'واجهة المندوب'));
+    await verifyWithCode(page, email, courierProfileForm(page));
     // The verify page's message went with it.
     await expect(page.getByText(codeSentText).count()).resolves.toBe(0);
   });

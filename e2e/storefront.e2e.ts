@@ -122,6 +122,23 @@ describe('the public storefront', () => {
     }
   });
 
+  it('adds to the cart offline, and the cart is still there when the connection returns', async () => {
+    const { page } = watched();
+    await page.goto(storefront);
+    await menuShown(page);
+    await page.context().setOffline(true);
+    try {
+      await addProduct(page, 'عصير برتقال طازج');
+      expect(await cartBar(page)).toEqual(['1 في الطلب', '2,500 د.ع']);
+    } finally {
+      await page.context().setOffline(false);
+    }
+    await page.reload();
+    await menuShown(page);
+    await page.getByTestId('cart-count').waitFor();
+    expect(await cartBar(page)).toEqual(['1 في الطلب', '2,500 د.ع']);
+  });
+
   it('shows the link text for a catalog that does not exist', async () => {
     const { page } = watched();
     await page.goto(`${webUrl}/?catalog=no_such_shop`);

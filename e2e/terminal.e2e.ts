@@ -197,7 +197,9 @@ describe('the restaurant terminal', () => {
           paymentMethod: 'cash_on_delivery',
           address: '',
           method: 'استلام من المطعم',
-          items: { line_1: { name: 'عصير برتقال طازج', unitPriceMinor: 250_000, quantity: 1 } },
+          items: {
+            line_1: { itemId: 'item_003', name: 'عصير برتقال طازج', unitPriceMinor: 250_000, quantity: 1 },
+          },
           status: 'new',
           createdAt: serverTimestamp(),
           customerUid: customer.uid,
@@ -349,6 +351,13 @@ describe('the restaurant terminal', () => {
       // A tap above the sheet closes it.
       await page.mouse.click(200, 40);
       await sheet.waitFor({ state: 'detached' });
+      await card.waitFor();
+
+      // The menu opens the full order desk over the terminal, and Back returns to it.
+      await page.getByRole('button', { name: 'المزيد' }).click();
+      await page.getByRole('button', { name: 'صفحة الطلبات الكاملة' }).click();
+      await page.getByRole('heading', { name: 'طلبات العملاء الواردة' }).waitFor();
+      await page.getByRole('button', { name: 'رجوع' }).click();
       await card.waitFor();
     } finally {
       await update(ref(admin.db), { [path]: null });

@@ -1,8 +1,8 @@
 /**
  * `npm run bench:live`: how long one live update takes on the busy pages, from in-memory records.
- * The terminal's and the storefront's derivations run here in plain figures; the requests and
- * preparing boards are rendered in Chromium at 4× CPU slowdown and timed from the event to the
- * frame that paints it.
+ * The terminal's and the storefront's derivations run here in plain figures; the terminal's three
+ * boards are rendered in Chromium at 4× CPU slowdown with 200 and 2,000 cards, and timed from the
+ * event to the frame that paints it, as is a stage move that changes a card's place.
  * Prints minimum, median and maximum per update.
  */
 import path from 'node:path';
@@ -23,7 +23,7 @@ import {
   fixtureOrder,
   fixtureRequest,
 } from './bench_live/fixtures';
-import { terminalUpdate } from './bench_live/terminal_update';
+import { terminalBoards, terminalUpdate } from './bench_live/terminal_update';
 import { type Figures, figureText, figures, timeRuns } from './bench_live/timing';
 
 const runs = Number(process.env.BENCH_RUNS ?? 200);
@@ -37,12 +37,15 @@ function line(label: string, result: Figures, goal?: number): void {
 }
 
 function benchTerminal(): void {
-  console.log('terminal: one order event (admission, classification, three boards, card models)');
+  console.log(
+    'terminal: one order event (admission, classification, the three boards kept in order, drawn cards)',
+  );
   const medians: [number, number][] = [];
   for (const count of [100, 500, 2_000]) {
     const orders = fixtureChildren(count, fixtureOrder, 'order');
     const requests = fixtureChildren(Math.ceil(count / 5), fixtureRequest, 'req');
     const couriers = new Map(orders.filter((_, n) => n % 13 === 0).map(([id]) => [id, 'courier_1']));
+    const boards = terminalBoards();
     const result = timeRuns(runs, (run) => {
       // The event: one order moved on a stage; the query hands over the whole list again.
       const index = Math.abs(run) % orders.length;
@@ -53,7 +56,7 @@ function benchTerminal(): void {
         id,
         { ...order, fulfillment: { ...fulfillment, updatedAt: Number(fulfillment['updatedAt']) + 1 } },
       ];
-      return terminalUpdate(requests, orders, couriers);
+      return terminalUpdate(requests, orders, couriers, boards);
     });
     line(`  ${count} live orders`, result, count === 500 ? frameMs / cpuSlowdown : undefined);
     medians.push([count, result.median]);
@@ -77,19 +80,46 @@ function benchStorefront(): void {
   line('  300 items, 40 lines', result, frameMs / cpuSlowdown);
 }
 
-type BoardCase = { page: string; title: string };
+type BoardCase = { page: string; query: string; title: string };
+
+const cardCounts = [200, 2_000] as const;
 
 const boardCases: readonly BoardCase[] = [
-  { page: 'requests_board', title: 'requests board with 200 cards, one event' },
-  { page: 'preparing_board', title: 'preparing board with 200 order cards, one order event' },
+  { page: 'requests_board', query: '', title: 'requests board, one request event' },
+  { page: 'stage_board', query: 'board=preparing', title: 'preparing board, one order event' },
+  { page: 'stage_board', query: 'board=done', title: 'done board, one order event' },
+  {
+    page: 'stage_board',
+    query: 'board=preparing&event=stage',
+    title: "preparing board, a stage move that changes the card's place",
+  },
 ];
 
-async function benchBoard(browser: Browser, port: number, { page: name, title }: BoardCase): Promise<void> {
-  console.log(`rendering: ${title} to the next painted frame, ${cpuSlowdown}× CPU slowdown`);
+// From one event to the painted frame: 200 cards in half a frame, never more than a frame; 2,000 in one.
+const paintGoals: Readonly<Record<number, { median: number; max?: number }>> = {
+  200: { median: frameMs / 2, max: frameMs },
+  2_000: { median: frameMs },
+};
+
+function goalVerdict(result: Figures, goal: { median: number; max?: number }): string {
+  const within = result.median <= goal.median && (goal.max === undefined || result.max <= goal.max);
+  const text = `median ≤ ${goal.median} ms${goal.max === undefined ? '' : `, max ≤ ${goal.max} ms`}`;
+  return `  (${within ? 'within' : 'OVER'} goal: ${text})`;
+}
+
+async function benchBoard(
+  browser: Browser,
+  port: number,
+  { page: name, query }: BoardCase,
+  cards: number,
+): Promise<Figures> {
   const page = await browser.newPage({ locale: 'ar-IQ', viewport: { width: 412, height: 860 } });
   try {
-    await page.goto(`http://127.0.0.1:${port}/scripts/bench_live/${name}.html?cards=200`);
-    await page.waitForFunction('(window.__liveBench?.ready() ?? 0) >= 200', undefined, { timeout: 120_000 });
+    const search = [query, `cards=${cards}`].filter((part) => part !== '').join('&');
+    await page.goto(`http://127.0.0.1:${port}/scripts/bench_live/${name}.html?${search}`);
+    await page.waitForFunction(`(window.__liveBench?.ready() ?? 0) >= ${cards}`, undefined, {
+      timeout: 300_000,
+    });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const commits: number[] = [];
@@ -103,11 +133,26 @@ async function benchBoard(browser: Browser, port: number, { page: name, title }:
       commits.push(ms.commit);
       paints.push(ms.paint);
     }
-    line('  200 cards, event to commit', figures(commits));
-    line('  200 cards, event to painted frame', figures(paints), frameMs);
+    const paint = figures(paints);
+    const count = cards.toLocaleString('en');
+    console.log(`  ${`${count} cards, event to commit`.padEnd(36)} ${figureText(figures(commits))}`);
+    console.log(
+      `  ${`${count} cards, event to painted frame`.padEnd(36)} ${figureText(paint)}${goalVerdict(paint, paintGoals[cards] ?? { median: frameMs })}`,
+    );
+    return paint;
   } finally {
     await page.close();
   }
+}
+
+async function benchBoardCase(browser: Browser, port: number, boardCase: BoardCase): Promise<void> {
+  console.log(`rendering: ${boardCase.title}, to the next painted frame, ${cpuSlowdown}× CPU slowdown`);
+  const medians: number[] = [];
+  for (const cards of cardCounts) medians.push((await benchBoard(browser, port, boardCase, cards)).median);
+  const growth = medians[1]! / medians[0]! / (cardCounts[1] / cardCounts[0]);
+  console.log(
+    `  growth 200 → 2,000: ${growth.toFixed(2)}× of linear${growth <= 0.5 ? '' : '  (NOT well under linear)'}`,
+  );
 }
 
 async function benchRendering(): Promise<void> {
@@ -126,7 +171,9 @@ async function benchRendering(): Promise<void> {
         emptyOutDir: true,
         reportCompressedSize: false,
         rollupOptions: {
-          input: boardCases.map(({ page }) => path.join(repoRoot, `scripts/bench_live/${page}.html`)),
+          input: [...new Set(boardCases.map(({ page }) => page))].map((page) =>
+            path.join(repoRoot, `scripts/bench_live/${page}.html`),
+          ),
         },
       },
     });
@@ -144,7 +191,7 @@ async function benchRendering(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    for (const boardCase of boardCases) await benchBoard(browser, port, boardCase);
+    for (const boardCase of boardCases) await benchBoardCase(browser, port, boardCase);
   } finally {
     await browser.close();
     await server.close();
@@ -157,5 +204,5 @@ console.log(benchOrderDesk().line);
 benchStorefront();
 await benchRendering();
 console.log(
-  `goals: ≤ ${frameMs} ms per update with 500 live orders at ${cpuSlowdown}× slowdown (pure cases run unthrottled, so their goal is ${frameMs / cpuSlowdown} ms); growth no worse than linear`,
+  `goals: ≤ ${frameMs} ms per update with 500 live orders at ${cpuSlowdown}× slowdown (pure cases run unthrottled, so their goal is ${frameMs / cpuSlowdown} ms); growth no worse than linear; rendered boards as marked above, growth from 200 to 2,000 cards well under linear`,
 );

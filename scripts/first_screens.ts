@@ -23,16 +23,18 @@ export type FirstScreen = {
 };
 
 // Started with the root on every portal, so its code arrives while the splash shows.
-const push = 'src/delivery/courier_push.ts';
-const gate = ['src/app/start/auth_gate.tsx', push];
+const push = 'src/shared/push/courier_push.ts';
+// The registrations of the pages opened by name, fetched when the first of them is asked for.
+const namedPages = 'src/app/start/page_registrations.ts';
+const gate = ['src/app/start/gates/auth_gate.tsx', push];
 const signInPage = [...gate, 'src/app/sign_in/auth_screen.tsx'];
 const firstControl = '#root :is(button, input, a[href])';
 
 export const firstScreens: readonly FirstScreen[] = [
-  { address: '/', firstPage: [...gate, 'src/app/start/ornavel.tsx'], ready: firstControl },
+  { address: '/', firstPage: [...gate, 'src/app/start/ornavel.tsx', namedPages], ready: firstControl },
   {
     address: '/?catalog=demo_restaurant',
-    firstPage: [push, 'src/app/start/ornavel.tsx'],
+    firstPage: [push, 'src/app/start/ornavel.tsx', namedPages],
     ready: firstControl,
   },
   { address: '/company', firstPage: signInPage, ready: firstControl },

@@ -71,6 +71,24 @@ export const demoAccounts = {
     role: 'company',
     portal: '/company',
   },
+  /** The platform owner that is also a company: the dashboard offers the way to its company home. */
+  ownerCompany: {
+    uid: 'demo_owner_company',
+    email: 'owner-company@demo.tuvrel.test',
+    password: 'demo-owner-company-1234',
+    displayName: 'مالك وشركة تجريبي',
+    role: 'company',
+    portal: '/owner',
+  },
+  /** A third company with a complete profile and a pickup point that has not filed its application yet. */
+  newCompany: {
+    uid: 'demo_new_company',
+    email: 'cafe@demo.tuvrel.test',
+    password: 'demo-cafe-1234',
+    displayName: 'مقهى تجريبي',
+    role: 'company',
+    portal: '/company',
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 /**

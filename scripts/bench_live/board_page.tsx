@@ -9,15 +9,15 @@ import { flushSync } from 'react-dom';
 import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { RootFrame } from '@/ui/root_frame';
 
-const nextFrame = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => {
-      // A task queued from the frame callback runs once that frame is painted.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(undefined);
-    }),
-  );
+// A task queued from a frame callback runs once that frame is painted.
+const afterPaint = () =>
+  new Promise<number>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(undefined);
+  });
+
+const frameStart = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
  * Mounts `board` and answers events: `prepare(n)` does what happens before the page hears of event
@@ -42,8 +42,15 @@ export function mountBenchBoard(
     return board();
   }
 
+  /**
+   * The event is applied at the start of a frame, inside its frame callback, so the frame that
+   * follows paints it. Applied from a task at some point in a frame instead, it would wait for the
+   * display's next frame (up to 16.7 ms at 60 Hz) before any style, layout or paint begins: idle
+   * time set by when the event happened to arrive, not work, which would hide what the page costs.
+   */
   async function event(n: number): Promise<{ commit: number; paint: number }> {
     prepare(n);
+    await frameStart();
     const start = performance.now();
     flushSync(() => {
       apply(n);
@@ -51,17 +58,25 @@ export function mountBenchBoard(
       listeners.forEach((listener) => listener());
     });
     const commit = performance.now() - start;
-    return { commit, paint: (await nextFrame()) - start };
+    return { commit, paint: (await afterPaint()) - start };
   }
 
   createRoot(document.getElementById('root')!).render(
     <RootFrame theme={tuvrelTheme}>
-      <Board />
+      {/* The terminal's frame: the board fills the screen below and scrolls within it. */}
+      <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+        <Board />
+      </div>
     </RootFrame>,
   );
 
   (window as unknown as { __liveBench: unknown }).__liveBench = {
     event,
-    ready: () => document.querySelectorAll('article').length,
+    // The cards the board holds: a windowed board mounts only some, and tells the count on each.
+    ready: () =>
+      Math.max(
+        document.querySelectorAll('article').length,
+        Number(document.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0),
+      ),
   };
 }

@@ -6,7 +6,7 @@ import {
   deskOrdersFrom,
   deskRequestsFrom,
   orderCardControls,
-} from '../../src/order_desk/orders_screen_state';
+} from '../../src/order_desk/desk/orders_screen_state';
 import { fixtureChildren, fixtureOrder, fixtureRequest } from './fixtures';
 import { figureText, timeRuns } from './timing';
 

@@ -1,7 +1,8 @@
 /**
- * The local stack's Sunmi V2 SE: with the local setting on, the browser answers the terminal's device
- * channel (the device check, keep-screen through the Screen Wake Lock API where the browser has it)
- * and the receipt printer channel, whose receipts are kept in memory for whoever drives the page.
+ * The local stack's Sunmi V2 SE: with the local setting on, or the address parameter `sunmi=v2se` in a
+ * local build, the browser answers the terminal's device channel (the device check, keep-screen
+ * through the Screen Wake Lock API where the browser has it) and the receipt printer channel, whose
+ * receipts are kept in memory for whoever drives the page. A remote build ignores both.
  */
 import { recordAlertSound } from '@/platform/alert_sound';
 import { MissingMethodError, setLocalFace } from '@/platform/native_channel';
@@ -90,9 +91,27 @@ export async function standinSunmiPrinter(method: string, args?: Record<string, 
   }
 }
 
-/** Puts the stand-in device in place when the local setting asks for it; once is enough. */
-export function installSunmiDeviceStandin(endpoints = tuvrelEndpoints): void {
-  if (endpoints.backendMode !== 'local' || !endpoints.standinSunmiV2SE) return;
+/** The address parameter, and its value, that make a local build's browser play the terminal. */
+export const standinSunmiParameter = 'sunmi';
+export const standinSunmiParameterValue = 'v2se';
+
+function launchSearch(): string {
+  return (globalThis as { location?: { search?: string } }).location?.search ?? '';
+}
+
+/**
+ * Whether this run plays a Sunmi V2 SE: a local build with the build setting on, or opened with
+ * `?sunmi=v2se`, so the terminal can be tried without restarting the stack (which loses its orders).
+ */
+export function standinSunmiWanted(endpoints = tuvrelEndpoints, search = launchSearch()): boolean {
+  if (endpoints.backendMode !== 'local') return false;
+  if (endpoints.standinSunmiV2SE) return true;
+  return new URLSearchParams(search).get(standinSunmiParameter) === standinSunmiParameterValue;
+}
+
+/** Puts the stand-in device in place when the local setting or address asks for it; once is enough. */
+export function installSunmiDeviceStandin(endpoints = tuvrelEndpoints, search = launchSearch()): void {
+  if (!standinSunmiWanted(endpoints, search)) return;
   setLocalFace(deviceChannel, standinTerminalDevice);
   setLocalFace(printerChannel, standinSunmiPrinter);
   (globalThis as { __tuvrelPrintedReceipts?: unknown }).__tuvrelPrintedReceipts = standinPrintedReceipts;

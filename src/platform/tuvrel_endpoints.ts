@@ -104,6 +104,8 @@ export function endpointsFrom(env: BuildEnv) {
     hostingBase: setting('VITE_TUVREL_HOSTING_BASE', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     /** The sole proprietor the business is registered to. */
     legalHolder: setting('VITE_TUVREL_LEGAL_HOLDER', 'صاحب النشاط (بناء محلي)'),
+    /** The name of the provider that hosts the platform's server, as the owner's failure texts name it. */
+    hostingProviderName: setting('VITE_TUVREL_HOSTING_PROVIDER', 'خادم المنصة'),
     /** Store-download address public menus may offer; empty in the delivered build. */
     appStoreUrl: setting('VITE_TUVREL_APP_STORE_URL', ''),
     /** Host of the social network's share endpoint for menu links. */

@@ -30,14 +30,14 @@ export function sameStoredValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
+  // Stored values are plain maps and lists, whose for-in keys are their own keys in order; one key
+  // list instead of two, since a live list compares every child on every event.
   const bKeys = Object.keys(b);
-  if (aKeys.length !== bKeys.length) return false;
   const aMap = a as Record<string, unknown>;
   const bMap = b as Record<string, unknown>;
-  for (let i = 0; i < aKeys.length; i++) {
-    const key = aKeys[i]!;
-    if (key !== bKeys[i] || !sameStoredValue(aMap[key], bMap[key])) return false;
+  let i = 0;
+  for (const key in aMap) {
+    if (key !== bKeys[i++] || !sameStoredValue(aMap[key], bMap[key])) return false;
   }
-  return true;
+  return i === bKeys.length;
 }

@@ -18,7 +18,7 @@ import {
   platformFinancePost,
 } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
-import { failure, stateErrorText } from '@/platform/testing/failures';
+import { failure, stateErrorText } from '@/shared/testing/failures';
 
 // Before the SDK is first touched: the real identity path below signs in on the test emulator.
 connectLocalTestBackend();

@@ -3,6 +3,7 @@ import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import type { RestReply, RestRequest } from '@/shared/rest_exchange';
+import { CompanyOrder, nextOrderStage, orderStage } from '@/shared/orders/company_order';
 import { StateError } from '@/shared/state_error';
 import { deferred } from '@/platform/testing/deferred';
 import {
@@ -20,6 +21,7 @@ import {
   restaurantDecisionReconcileAdvice,
   restaurantDecisionReconcileMessage,
   restaurantDecisionBusyMessage,
+  restaurantTerminalStage,
   runTerminalCancellationDecision,
   runTerminalDecision,
   sendCancellationDecision,
@@ -76,6 +78,11 @@ describe('the decision reply', () => {
       'لا يمكن قبول طلب الدفع النقدي قبل تثبيت اتفاق عمولة ساري لهذا المطعم.',
     ],
     ['live_decisions_disabled', 403, 'قبول ورفض الطلبات الحقيقيان معطّلان في بيئة الاختبار الحالية.'],
+    [
+      'price_mismatch',
+      409,
+      'أسعار الطلب لا تطابق الأسعار المنشورة حالياً؛ ارفضه واطلب من العميل إرساله من جديد.',
+    ],
     ['rate_limited', 429, 'رفض الخادم القرار (rate_limited). حدّث القائمة.'],
     ['constructor', 400, 'رفض الخادم القرار (constructor). حدّث القائمة.'],
     ['', 500, 'رفض الخادم القرار (500). حدّث القائمة.'],
@@ -835,5 +842,64 @@ describe("the terminal's cancellation flow", () => {
     await runTerminalCancellationDecision(terminal, 'public_r1', true, s.options);
     expect(terminal.messages).toEqual(['تعذّر إرسال قرار الإلغاء: fetch failed']);
     expect([terminal.cancellationInFlight, terminal.events.at(-1)]).toEqual([undefined, 'alert']);
+  });
+});
+
+type StageOrder = Record<string, unknown>;
+const at = (state: string, extra: StageOrder = {}): StageOrder => ({
+  fulfillment: { state, updatedAt: 1 },
+  ...extra,
+});
+
+describe('stage readings of the desk and the terminal', () => {
+  it.each<[string, StageOrder, string, string | undefined, string]>([
+    // name, order, desk stage, desk next, terminal stage
+    ['no fulfilment', {}, 'confirmed', 'preparing', 'confirmed'],
+    [
+      'in-store order, pending status and a confirmed record',
+      at('confirmed', { status: 'pending' }),
+      'confirmed',
+      'preparing',
+      'confirmed',
+    ],
+    ['pending status without a record', { status: 'pending' }, 'confirmed', 'preparing', 'pending'],
+    ['a stored "pending" state', at('pending'), 'pending', undefined, 'pending'],
+    [
+      'a record without a state',
+      { fulfillment: { updatedAt: 1 }, status: 'pending' },
+      'confirmed',
+      'preparing',
+      'confirmed',
+    ],
+    [
+      'cancelled status over a preparing record',
+      at('preparing', { status: 'cancelled' }),
+      'cancelled',
+      undefined,
+      'preparing',
+    ],
+    [
+      'approved cancellation',
+      at('ready', { cancellationStatus: 'cancelled_approved' }),
+      'cancelled',
+      undefined,
+      'ready',
+    ],
+    ['delivery at ready', at('ready', { method: 'توصيل' }), 'ready', 'out_for_delivery', 'ready'],
+    ['pickup at ready', at('ready', { method: 'استلام من المطعم' }), 'ready', 'completed', 'ready'],
+    [
+      'out for delivery',
+      at('out_for_delivery', { method: 'توصيل' }),
+      'out_for_delivery',
+      undefined,
+      'out_for_delivery',
+    ],
+    ['settlement pending', at('settlement_pending'), 'settlement_pending', undefined, 'settlement_pending'],
+    ['an unknown code', at('weird'), 'weird', undefined, 'weird'],
+  ])('%s', (_name, order, desk, next, terminal) => {
+    expect(orderStage(order)).toBe(desk);
+    expect(nextOrderStage(order)).toBe(next);
+    expect(restaurantTerminalStage(order)).toBe(terminal);
+    expect(orderStage(CompanyOrder.from('o1', order))).toBe(desk);
   });
 });

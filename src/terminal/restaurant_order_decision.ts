@@ -19,7 +19,7 @@ import {
   orderIsCancelled,
   requireOrderStage,
   storedFulfillmentState,
-} from '@/order_desk/company_order';
+} from '@/shared/orders/company_order';
 
 const DECISION_PATH = '/api/restaurant/orders/decision';
 const CANCELLATION_PATH = '/api/orders/cancel/approve';
@@ -86,6 +86,8 @@ const decisionErrors: Readonly<Record<string, string>> = {
   order_conflict: 'تعارض في إنشاء الطلب؛ حدّث الصفحة قبل إعادة المحاولة.',
   commission_agreement_missing: 'لا يمكن قبول طلب الدفع النقدي قبل تثبيت اتفاق عمولة ساري لهذا المطعم.',
   live_decisions_disabled: 'قبول ورفض الطلبات الحقيقيان معطّلان في بيئة الاختبار الحالية.',
+  // The server re-prices an accepted request from the published catalog and refuses one that differs.
+  price_mismatch: 'أسعار الطلب لا تطابق الأسعار المنشورة حالياً؛ ارفضه واطلب من العميل إرساله من جديد.',
 };
 
 /** The sentence of a refused decision. */

@@ -4,7 +4,10 @@ import { savedDeliveryFee } from '@/shared/delivery_fees';
 import { isMap, sameStoredValue } from '@/shared/map_value';
 import { financeDigits, orderMoney, orderTotal, storedMinorToDinars } from '@/shared/money_display';
 import {
+  type BoardPlace,
+  compareBoardPlaces,
   orderText,
+  restaurantBoardPlace,
   restaurantBoardState,
   restaurantFulfillmentLabelAr,
   restaurantMethodLabel,
@@ -18,8 +21,9 @@ import {
   restaurantOrderKindLabel,
   restaurantPaymentLabel,
   restaurantShortOrderId,
+  stageRank,
 } from '@/terminal/restaurant_terminal_ui';
-import { sunmiProductsMinor, sunmiReceiptItems } from '@/terminal/sunmi_print_policy';
+import { sunmiProductsMinor, sunmiReceiptEntries } from '@/terminal/printing/sunmi_print_policy';
 
 type OrderMap = Record<string, unknown>;
 
@@ -37,8 +41,8 @@ export type IncomingCardModel = {
 };
 
 export function incomingCardModel(request: OrderMap): IncomingCardModel {
-  const items = sunmiReceiptItems(request['items']);
-  const products = sunmiProductsMinor(items);
+  const entries = sunmiReceiptEntries(request['items']);
+  const products = sunmiProductsMinor(entries.map((entry) => entry.item));
   const fee = savedDeliveryFee(request);
   const address = orderText(request['address']);
   return {
@@ -46,9 +50,10 @@ export function incomingCardModel(request: OrderMap): IncomingCardModel {
     method: orderText(request['method']),
     address: address === '' ? undefined : address,
     paymentLabel: restaurantPaymentLabel(request),
-    itemLines: items.map(
-      (item) =>
-        `${item.name} × ${item.quantity} — ${financeDigits(storedMinorToDinars(item.unitPriceMinor * item.quantity))} د.ع`,
+    itemLines: entries.map(
+      ({ item, note }) =>
+        `${item.name} × ${item.quantity} — ${financeDigits(storedMinorToDinars(item.unitPriceMinor * item.quantity))} د.ع` +
+        (note === '' ? '' : `\nملاحظة: ${note}`),
     ),
     productsText: dinars(products),
     deliveryText: dinars(fee),
@@ -98,16 +103,161 @@ export class CardModelCache<Model, Source = OrderMap> {
     return out;
   }
 
+  /**
+   * The model of one entry, kept while its source reads the same. A windowed board asks only for
+   * the cards it draws, so a long board's unchanged, unseen cards cost nothing.
+   */
+  model(id: string, source: Source): Model {
+    const last = this.kept.get(id);
+    if (last && (last.source === source || sameStoredValue(last.source, source))) {
+      last.source = source;
+      return last.model;
+    }
+    const model = this.derive(source, id);
+    this.kept.set(id, { source, model });
+    return model;
+  }
+
+  /** Forgets the ids no longer listed. */
+  retain(entries: readonly (readonly [string, unknown])[] | { has(id: string): boolean }): void {
+    if (this.kept.size === 0) return;
+    const listed = 'has' in entries ? entries : new Set(entries.map(([id]) => id));
+    for (const id of this.kept.keys()) if (!listed.has(id)) this.kept.delete(id);
+  }
+
   /** The source last handed over for this id. */
   source(id: string): Source | undefined {
     return this.kept.get(id)?.source;
   }
 }
 
+type Slot<Key> = { entry: [string, OrderMap]; key: Key; position: number; seen: number };
+
+/**
+ * A board's sorted order kept across live updates. Each update hands over the whole list, often as
+ * fresh copies; an order whose sort key reads as before keeps its place, and only the orders whose
+ * key changed, the new and the gone ones are taken out and put back by binary search. Ties keep the list's order, as a stable sort does. A list
+ * whose unchanged orders come in another order, or with many changes, is sorted again in full.
+ */
+export class IncrementalBoardOrder<Key> {
+  private slots = new Map<string, Slot<Key>>();
+  private sorted: Slot<Key>[] = [];
+  private shown: [string, OrderMap][] = [];
+  private pass = 0;
+  private tallied = 0;
+
+  /** `tally` counts the orders whose key it accepts (the done board's cancelled ones). */
+  constructor(
+    private readonly keyOf: (order: OrderMap) => Key,
+    private readonly compareKeys: (a: Key, b: Key) => number,
+    private readonly tally: (key: Key) => boolean = () => false,
+  ) {}
+
+  /** Whether the order is among those last handed over. */
+  has(id: string): boolean {
+    return this.slots.has(id);
+  }
+
+  /** How many of the orders last handed over `tally` accepts. */
+  get tallyCount(): number {
+    return this.tallied;
+  }
+
+  /** The orders in board order; the same array while no order changed. */
+  order(entries: readonly (readonly [string, OrderMap])[]): readonly [string, OrderMap][] {
+    const pass = ++this.pass;
+    const added: Slot<Key>[] = [];
+    const gone: Slot<Key>[] = [];
+    let lastPosition = -1;
+    let inOrder = true;
+    let updated = false;
+    for (let position = 0; position < entries.length; position++) {
+      const [id, order] = entries[position]!;
+      const slot = this.slots.get(id);
+      const same = slot !== undefined && slot.entry[1] === order;
+      // A fresh copy whose key reads the same keeps its place and only shows the new copy.
+      const key = same ? slot.key : this.keyOf(order);
+      if (slot && (same || this.compareKeys(slot.key, key) === 0)) {
+        if (slot.position < lastPosition) inOrder = false;
+        lastPosition = slot.position;
+        slot.position = position;
+        slot.seen = pass;
+        if (!same) {
+          slot.entry = [id, order];
+          updated = true;
+        }
+        continue;
+      }
+      if (slot) gone.push(slot);
+      const fresh: Slot<Key> = { entry: [id, order], key, position, seen: pass };
+      this.slots.set(id, fresh);
+      added.push(fresh);
+    }
+    // Every listed id holds one slot seen in this pass; any more are orders no longer listed.
+    if (this.slots.size > entries.length) {
+      for (const [id, slot] of this.slots) {
+        if (slot.seen === pass) continue;
+        this.slots.delete(id);
+        gone.push(slot);
+      }
+    }
+    if (added.length === 0 && gone.length === 0 && inOrder) {
+      if (updated) this.shown = this.sorted.map((slot) => slot.entry);
+      return this.shown;
+    }
+    for (const slot of gone) if (this.tally(slot.key)) this.tallied--;
+    for (const slot of added) if (this.tally(slot.key)) this.tallied++;
+    const changes = added.length + gone.length;
+    if (!inOrder || changes > Math.max(8, this.sorted.length >> 4)) {
+      this.sorted = [...this.slots.values()].sort((a, b) => this.compare(a, b));
+      this.tallied = 0;
+      for (const slot of this.sorted) if (this.tally(slot.key)) this.tallied++;
+    } else {
+      for (const slot of gone) this.sorted.splice(this.sorted.indexOf(slot), 1);
+      for (const slot of added) this.sorted.splice(this.insertionIndex(slot), 0, slot);
+    }
+    this.shown = this.sorted.map((slot) => slot.entry);
+    return this.shown;
+  }
+
+  private compare(a: Slot<Key>, b: Slot<Key>): number {
+    return this.compareKeys(a.key, b.key) || a.position - b.position;
+  }
+
+  private insertionIndex(slot: Slot<Key>): number {
+    let low = 0;
+    let high = this.sorted.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.compare(this.sorted[middle]!, slot) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}
+
+const cancelledRank = stageRank('cancelled');
+
+/** A stage board's order kept across updates; it counts the cancelled orders for the done board. */
+export function stageBoardOrder(): IncrementalBoardOrder<BoardPlace> {
+  return new IncrementalBoardOrder(
+    restaurantBoardPlace,
+    compareBoardPlaces,
+    (place) => place.rank === cancelledRank,
+  );
+}
+
+const requestCreatedAt = (request: OrderMap) =>
+  typeof request['createdAt'] === 'number' ? request['createdAt'] : 0;
+
 /** Requests oldest first by `createdAt`; anything but a number counts as 0. */
 export function incomingOrder(requests: Iterable<[string, OrderMap]>): [string, OrderMap][] {
-  const at = (request: OrderMap) => (typeof request['createdAt'] === 'number' ? request['createdAt'] : 0);
-  return [...requests].sort(([, a], [, b]) => at(a) - at(b));
+  return [...requests].sort(([, a], [, b]) => requestCreatedAt(a) - requestCreatedAt(b));
+}
+
+/** The requests board's order (`incomingOrder`) kept across updates. */
+export function incomingBoardOrder(): IncrementalBoardOrder<number> {
+  return new IncrementalBoardOrder(requestCreatedAt, (a, b) => a - b);
 }
 
 const advanceLabels: Readonly<Record<string, string>> = {
@@ -216,16 +366,17 @@ export function stageCardOf(source: StageCardSource, id: string): StageCardModel
   return stageCardModel(id, source.order, source.onPreparingBoard, source.courierIndexed);
 }
 
+/** Whether the done board's filter keeps the order. */
+export function doneBoardKeeps(order: OrderMap, filter: 'all' | 'completed' | 'cancelled'): boolean {
+  return filter === 'all' || (restaurantBoardState(order) === 'cancelled') === (filter === 'cancelled');
+}
+
 /** The done board's counts and the orders its filter keeps. */
 export function doneBoardFilter(
   orders: readonly [string, OrderMap][],
   filter: 'all' | 'completed' | 'cancelled',
 ): { kept: [string, OrderMap][]; all: number; completed: number; cancelled: number } {
-  const isCancelled = ([, order]: [string, OrderMap]) => restaurantBoardState(order) === 'cancelled';
-  const cancelled = orders.filter(isCancelled).length;
-  const kept =
-    filter === 'all'
-      ? [...orders]
-      : orders.filter((entry) => (filter === 'cancelled' ? isCancelled(entry) : !isCancelled(entry)));
+  const cancelled = orders.filter(([, order]) => restaurantBoardState(order) === 'cancelled').length;
+  const kept = filter === 'all' ? [...orders] : orders.filter(([, order]) => doneBoardKeeps(order, filter));
   return { kept, all: orders.length, completed: orders.length - cancelled, cancelled };
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
+import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
 import { Navigator } from '@/ui/navigator';
@@ -12,7 +12,7 @@ import {
   RestaurantTerminalGateState,
   type RestaurantTerminalGateProps,
 } from '@/terminal/restaurant_terminal_state';
-import { SunmiPrinterClient } from '@/terminal/sunmi_printer_client';
+import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 
 const user = FakeAuthSession.user({ uid: 'r1', email: 'r1@example.test' });
 const profile = { name: 'مطعم الزاد', categoryId: 'restaurants', activity: 'مطعم أو مقهى' };
@@ -106,6 +106,39 @@ describe('RestaurantTerminalGate', () => {
     await act(async () => db.emit('companies/r1/orders', order('preparing', 3)));
     within(card()).getByRole('button', { name: 'تأكيد الجاهزية', hidden: true });
     within(card()).getByText('برغر × 1 — 5,500 د.ع');
+  });
+
+  it("the done board's chips count its orders as they move, and the filter keeps the board's order", async () => {
+    const { db } = renderGate(true);
+    await screen.findByRole('heading', { name: 'مطعم الزاد' });
+    const order = (createdAt: number, state: string) => ({
+      status: state,
+      method: 'استلام',
+      createdAt,
+      items: { a: { name: 'برغر', quantity: 1, unitPriceMinor: 550_000 } },
+      fulfillment: { state },
+    });
+    const orders = (third: string) => ({
+      '-NdoneAAAAAAAAAAAA1': order(1_800_000_000_000, 'completed'),
+      '-NdoneAAAAAAAAAAAA2': order(1_800_000_100_000, 'cancelled'),
+      '-NdoneAAAAAAAAAAAA3': order(1_800_000_200_000, third),
+    });
+    const chip = (name: string) => screen.getByRole('button', { name, hidden: true });
+    const shortIds = () =>
+      screen
+        .getAllByRole('article', { name: /^طلب /, hidden: true })
+        .map((card) => card.getAttribute('aria-label'));
+    await act(async () => db.emit('companies/r1/orders', orders('completed')));
+    chip('الكل (3)');
+    chip('المكتمل (2)');
+    await act(async () => db.emit('companies/r1/orders', orders('cancelled')));
+    chip('المكتمل (1)');
+    await act(async () => chip('الملغي (2)').click());
+    expect(chip('الملغي (2)').getAttribute('aria-pressed')).toBe('true');
+    // Newest first among the cancelled; the completed one is left out.
+    expect(shortIds()).toHaveLength(2);
+    expect(shortIds()[0]).toContain('AAAAAA3');
+    expect(shortIds()[1]).toContain('AAAAAA2');
   });
 
   it('a page pushed over the terminal releases the display; coming back keeps it on again', async () => {

@@ -14,21 +14,32 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { type ReactNode, memo, useCallback, useEffect, useState } from 'react';
+import {
+  type ReactNode,
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
 import { showDialog } from '@/ui/messages';
+import { openNamedPage } from '@/ui/named_page';
 import { type NavigatorController } from '@/ui/navigator_controller';
 import { useOptionalNavigator, useRouteIsCurrent } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import {
   CardModelCache,
   type IncomingCardModel,
-  doneBoardFilter,
+  doneBoardKeeps,
+  incomingBoardOrder,
   incomingCardModel,
-  incomingOrder,
   type StageCardModel,
   type StageCardSource,
   sameIncomingCard,
+  stageBoardOrder,
   stageCardOf,
   stageCardSource,
 } from '@/terminal/restaurant_terminal_board';
@@ -41,7 +52,6 @@ import { terminalOrderStage } from '@/terminal/restaurant_terminal_watch';
 import { sameStoredValue } from '@/shared/map_value';
 import {
   orderText,
-  restaurantBoardOrder,
   restaurantFulfillmentLabelAr,
   restaurantShortOrderId,
 } from '@/terminal/restaurant_terminal_ui';
@@ -53,6 +63,7 @@ import {
   RestaurantTerminalTabBar,
   RestaurantWaitingClock,
 } from '@/terminal/restaurant_terminal_views';
+import { WindowedList } from '@/ui/windowed_list';
 
 installSunmiDeviceStandin();
 
@@ -116,8 +127,16 @@ function TerminalPage({
     />,
   ];
   return (
+    // The frame fills the screen; each board scrolls in its own window below the bars.
     <Box
-      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'brand.page' }}
+      sx={{
+        height: '100vh',
+        // An older WebView knows no dvh; the newer one leaves room for its own bars.
+        '@supports (height: 100dvh)': { height: '100dvh' },
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'brand.page',
+      }}
       // Browsers let a page sound only after a touch: the first one arms the alert.
       onPointerDownCapture={() => state.armAlertSound()}
     >
@@ -159,15 +178,31 @@ function TerminalPage({
           القبول/الرفض الحقيقي يتطلب جلسة مطعم صالحة — الطابعة متاحة من أيقونة الطباعة.
         </Typography>
       )}
-      <Box component="main" sx={{ flex: 1 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {boards.map((board, index) => (
-          <Box key={index} hidden={state.selectedBoard !== index} role="tabpanel">
+          <Box
+            key={index}
+            hidden={state.selectedBoard !== index}
+            role="tabpanel"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              flexDirection: 'column',
+              display: 'flex',
+              '&[hidden]': { display: 'none' },
+            }}
+          >
             {board}
           </Box>
         ))}
       </Box>
     </Box>
   );
+}
+
+/** What a board shows instead of its cards, scrolling like a board. */
+function BoardPane({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>;
 }
 
 function BoardText({ text, danger = false }: { text: string; danger?: boolean }) {
@@ -183,19 +218,47 @@ function BoardText({ text, danger = false }: { text: string; danger?: boolean })
 
 export function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
   const [cards] = useState(() => new CardModelCache(incomingCardModel));
-  if (state.requestsError !== undefined) return <BoardText text={state.requestsError} danger />;
-  if (!state.requestsLoaded) return <RestaurantTerminalLoading text="جارٍ تحميل الطلبات…" />;
-  if (state.requests.size === 0) return <RestaurantWaitingClock label="بانتظار استقبال الطلبات" />;
+  const [requestOrder] = useState(incomingBoardOrder);
+  if (state.requestsError !== undefined)
+    return (
+      <BoardPane>
+        <BoardText text={state.requestsError} danger />
+      </BoardPane>
+    );
+  if (!state.requestsLoaded)
+    return (
+      <BoardPane>
+        <RestaurantTerminalLoading text="جارٍ تحميل الطلبات…" />
+      </BoardPane>
+    );
+  if (state.requests.size === 0)
+    return (
+      <BoardPane>
+        <RestaurantWaitingClock label="بانتظار استقبال الطلبات" />
+      </BoardPane>
+    );
   const busy = state.decisionGuard.inFlightRequestId !== undefined || state.printerBusy;
   const live = state.props.user.uid !== '';
+  const entries = requestOrder.order([...state.requests]);
+  cards.retain(requestOrder);
   return (
-    <Stack spacing={2} sx={{ p: 2 }}>
-      {cards.models(incomingOrder(state.requests)).map(([id, card]) => (
-        <RequestCard key={id} id={id} card={card} busy={busy} live={live} state={state} />
-      ))}
-    </Stack>
+    <WindowedList
+      scroller="own"
+      label="الطلبات"
+      items={entries}
+      itemKey={entryId}
+      estimateSize={420}
+      gap={16}
+      padding={16}
+      // Only the cards drawn get their models.
+      renderItem={([id, request]) => (
+        <RequestCard id={id} card={cards.model(id, request)} busy={busy} live={live} state={state} />
+      )}
+    />
   );
 }
+
+const entryId = ([id]: readonly [string, unknown]) => id;
 
 type RequestCardProps = {
   id: string;
@@ -248,33 +311,42 @@ export function StageBoard({
   preparing: boolean;
 }) {
   const [cards] = useState(() => new CardModelCache(stageCardOf));
-  if (preparing && state.ordersError !== undefined) return <BoardText text={state.ordersError} danger />;
-  if (orders.length === 0) return <BoardText text={emptyText} />;
-  const filtered = preparing ? undefined : doneBoardFilter(orders, state.completedFilter);
-  const shown = restaurantBoardOrder(filtered ? filtered.kept : orders);
-  const counts: Record<CompletedBoardFilter, number> | undefined = filtered && {
-    all: filtered.all,
-    completed: filtered.completed,
-    cancelled: filtered.cancelled,
-  };
-  return (
-    // A gap, not sibling margins: a card moving to another stage then restyles no other card.
-    <Stack spacing={2} useFlexGap sx={{ p: 2 }}>
-      {counts && (
-        <Stack direction="row" spacing={1}>
-          {filterChips.map(({ key, label }) => (
-            <Chip
-              key={key}
-              label={`${label} (${counts[key]})`}
-              color={state.completedFilter === key ? 'primary' : 'default'}
-              sx={{ fontWeight: state.completedFilter === key ? 900 : 400 }}
-              onClick={() => state.setCompletedFilter(key)}
-              aria-pressed={state.completedFilter === key}
-            />
-          ))}
-        </Stack>
-      )}
-      {shown.length === 0 ? (
+  const [boardOrder] = useState(stageBoardOrder);
+  if (preparing && state.ordersError !== undefined)
+    return (
+      <BoardPane>
+        <BoardText text={state.ordersError} danger />
+      </BoardPane>
+    );
+  if (orders.length === 0)
+    return (
+      <BoardPane>
+        <BoardText text={emptyText} />
+      </BoardPane>
+    );
+  // The board's order moves only the changed cards; the filter keeps that order.
+  const sorted = boardOrder.order(orders);
+  const filter = state.completedFilter;
+  const shown =
+    preparing || filter === 'all' ? sorted : sorted.filter(([, order]) => doneBoardKeeps(order, filter));
+  cards.retain(boardOrder);
+  const cancelled = boardOrder.tallyCount;
+  const counts: Record<CompletedBoardFilter, number> | undefined = preparing
+    ? undefined
+    : { all: sorted.length, completed: sorted.length - cancelled, cancelled };
+  const chips = counts && (
+    <DoneFilterChips
+      state={state}
+      selected={state.completedFilter}
+      all={counts.all}
+      completed={counts.completed}
+      cancelled={counts.cancelled}
+    />
+  );
+  if (shown.length === 0)
+    return (
+      <BoardPane>
+        {chips}
         <BoardText
           text={
             !preparing && state.completedFilter === 'cancelled'
@@ -282,24 +354,104 @@ export function StageBoard({
               : emptyText
           }
         />
-      ) : (
-        cards
-          .models(shown.map(([id, order]) => [id, stageCardSource(order, preparing, state.couriers.has(id))]))
-          .map(([id, card]) => (
-            <StageOrderCard
-              key={id}
-              id={id}
-              card={card}
-              busy={state.printerBusy}
-              deciding={state.cancellationInFlight === id}
-              state={state}
-              cards={cards}
-            />
-          ))
+      </BoardPane>
+    );
+  return (
+    <WindowedList
+      scroller="own"
+      label={preparing ? 'قيد التجهيز' : 'المكتمل'}
+      header={chips}
+      items={shown}
+      itemKey={entryId}
+      estimateSize={350}
+      gap={16}
+      padding={16}
+      // Only the cards drawn get their models; the hide age is read as each card draws.
+      renderItem={([id, order]) => (
+        <StageOrderCard
+          id={id}
+          card={cards.model(id, stageCardSource(order, preparing, state.couriers.has(id)))}
+          busy={state.printerBusy}
+          deciding={state.cancellationInFlight === id}
+          state={state}
+          cards={cards}
+        />
       )}
-    </Stack>
+    />
   );
 }
+
+type DoneFilterChipsProps = { state: RestaurantTerminalGateState; selected: CompletedBoardFilter } & Record<
+  CompletedBoardFilter,
+  number
+>;
+
+type DoneCounts = Record<CompletedBoardFilter, number>;
+
+const DoneCountsContext = createContext<DoneCounts>({ all: 0, completed: 0, cancelled: 0 });
+
+function ChipCount({ filter, label }: { filter: CompletedBoardFilter; label: string }) {
+  return `${label} (${useContext(DoneCountsContext)[filter]})`;
+}
+
+// One label element per chip for good: a count that changes redraws its text, not the whole chip.
+const chipLabels = Object.fromEntries(
+  filterChips.map(({ key, label }) => [key, <ChipCount filter={key} label={label} />]),
+) as Record<CompletedBoardFilter, ReactNode>;
+
+const FilterChip = memo(function FilterChip({
+  filter,
+  selected,
+  state,
+}: {
+  filter: CompletedBoardFilter;
+  selected: boolean;
+  state: RestaurantTerminalGateState;
+}) {
+  const onClick = useCallback(() => state.setCompletedFilter(filter), [state, filter]);
+  return (
+    <Chip
+      label={chipLabels[filter]}
+      color={selected ? 'primary' : 'default'}
+      sx={{ fontWeight: selected ? 900 : 400 }}
+      onClick={onClick}
+      aria-pressed={selected}
+    />
+  );
+});
+
+const FilterChipRow = memo(function FilterChipRow({
+  selected,
+  state,
+}: {
+  selected: CompletedBoardFilter;
+  state: RestaurantTerminalGateState;
+}) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ p: 2, pb: 0 }}>
+      {filterChips.map(({ key }) => (
+        <FilterChip key={key} filter={key} selected={selected === key} state={state} />
+      ))}
+    </Stack>
+  );
+});
+
+// Above the done board's list. A stage move there changes the counts: only the counts' texts draw
+// again, the chips (with their ripples and styles) only when the filter changes.
+const DoneFilterChips = memo(function DoneFilterChips({
+  state,
+  selected,
+  all,
+  completed,
+  cancelled,
+}: DoneFilterChipsProps) {
+  const counts = useMemo(() => ({ all, completed, cancelled }), [all, completed, cancelled]);
+  return (
+    <DoneCountsContext.Provider value={counts}>
+      <FilterChipRow selected={selected} state={state} />
+    </DoneCountsContext.Provider>
+  );
+});
 
 type StageOrderCardProps = {
   id: string;
@@ -411,10 +563,12 @@ function openOverflowMenu(
     {
       title: 'إعادة تشغيل التنبيه (اختبار)',
       detail: state.muted
-        ? `مكتوم مؤقتاً (${state.muteCountdown ?? '…'}) — لن يُشغَّل`
+        ? `مكتوم مؤقتاً (${state.muteCountdown ?? '…'}) — لن يُشغَّل`
         : 'يشغّل صوت تنبيه المطعم مرة واحدة للاختبار',
       run: () => void state._replayAlertForTest(),
     },
+    // The order desk is a later subsystem: opened by its registered name, never imported.
+    { title: 'صفحة الطلبات الكاملة', run: () => void (nav && openNamedPage(nav, 'OrdersScreen', {})) },
     {
       title: `الطلبات المخفية (${state.hiddenOrders.size})`,
       detail: 'عرض وإعادة الطلبات المخفية من شاشة هذا الجهاز',

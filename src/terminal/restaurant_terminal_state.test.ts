@@ -5,7 +5,7 @@ import { deferred } from '@/platform/testing/deferred';
 import { FakeAlertSound } from '@/platform/testing/fake_alert_sound';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakeLiveDatabase } from '@/platform/testing/fake_live_database';
+import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
@@ -13,12 +13,10 @@ import {
   type RestaurantTerminalDeps,
   type RestaurantTerminalGateProps,
   RestaurantTerminalGateState,
-  ordersStreamErrorText,
-  requestsStreamErrorText,
 } from '@/terminal/restaurant_terminal_state';
 import type { RestReply, RestRequest } from '@/shared/rest_exchange';
-import { SunmiPrinterClient } from '@/terminal/sunmi_printer_client';
-import { buildSunmiReceipt } from '@/terminal/sunmi_print_policy';
+import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
+import { buildSunmiReceipt } from '@/terminal/printing/sunmi_print_policy';
 
 const restaurant = { name: 'مطعم الزاد', categoryId: 'restaurants', activity: 'مطعم أو مقهى' };
 const userOf = (uid: string): AuthUser => ({
@@ -149,23 +147,6 @@ describe('admission', () => {
 });
 
 describe('live lists', () => {
-  it('lists admitted requests and clears a stream error with the next update', async () => {
-    const { state, db } = await setup();
-    expect(state.requestsLoaded).toBe(false);
-    db.emit('publicOrderRequests/r1', {
-      '-A': { status: 'new', items: { a: line } },
-      '-B': { status: 'new', items: {} },
-    });
-    expect([...state.requests.keys()]).toEqual(['-A']);
-    db.fail('publicOrderRequests/r1');
-    expect(state.requestsError).toBe(requestsStreamErrorText);
-    expect(state.requests.size).toBe(1);
-    db.emit('publicOrderRequests/r1', {});
-    expect(state.requestsError).toBeUndefined();
-    db.fail('companies/r1/orders');
-    expect(state.ordersError).toBe(ordersStreamErrorText);
-  });
-
   it('a late update of the previous user’s queries changes nothing', async () => {
     const { state, db } = await setup();
     const [oldRequests] = db.open('publicOrderRequests/r1');
@@ -181,25 +162,6 @@ describe('live lists', () => {
     (oldOrders!.onData as (c: [string, unknown][]) => void)([['o1', { status: 'pending' }]]);
     expect(state.requests.size).toBe(0);
     expect(state.activeOrders.size).toBe(0);
-  });
-
-  it('follows each active order and moves it to the done board when its stage completes', async () => {
-    const { state, db } = await setup();
-    db.emit('companies/r1/orders', {
-      public_a: { method: 'توصيل', fulfillment: { state: 'ready' } },
-      b: { method: 'صالة', status: 'pending' },
-    });
-    expect(db.open('companies/r1/orders/public_a/fulfillment')).toHaveLength(1);
-    expect(db.open('courierDeliveries/r1/public_a')).toHaveLength(1);
-    expect(db.open('courierDeliveries/r1/b')).toHaveLength(0);
-
-    db.emit('courierDeliveries/r1/public_a', { courierUid: 'c1' });
-    expect(state.couriers.get('public_a')).toBe('c1');
-    db.emit('companies/r1/orders/public_a/fulfillment', { state: 'completed', updatedAt: 5 });
-    expect(state.activeOrders.has('public_a')).toBe(false);
-    expect(state.doneOrders.get('public_a')?.['fulfillment']).toEqual({ state: 'completed', updatedAt: 5 });
-    expect(state.couriers.has('public_a')).toBe(false);
-    expect(db.open('companies/r1/orders/public_a/fulfillment')).toHaveLength(0);
   });
 
   it('unhides orders that get a courier, a pending cancellation or are done, and stores the list', async () => {
@@ -218,19 +180,6 @@ describe('live lists', () => {
     await flushMicrotasks();
     expect([...state.hiddenOrders]).toEqual(['keep']);
     expect(prefs.data.get('restaurant_terminal_hidden_orders_r1')).toBe('["keep"]');
-  });
-
-  it('the verification pass moves an order whose completion was missed', async () => {
-    const { state, db } = await setup();
-    db.emit('companies/r1/orders', {
-      a: { fulfillment: { state: 'ready' } },
-      b: { fulfillment: { state: 'ready' } },
-    });
-    db.answers.set('companies/r1/orders/a/fulfillment/state', new Error('offline'));
-    db.answers.set('companies/r1/orders/b/fulfillment/state', 'cancelled');
-    await clock.advance(25_000);
-    expect([...state.activeOrders.keys()]).toEqual(['a']);
-    expect(state.doneOrders.get('b')?.['fulfillment']).toEqual({ state: 'cancelled' });
   });
 });
 
@@ -293,95 +242,12 @@ describe('keep-screen', () => {
 });
 
 describe('printer', () => {
-  it('without the printer plugin: chip, check log and test print say it is unavailable', async () => {
-    const { state, printer, messages } = await setup({
-      deps: {},
-    });
-    printer.missing = true;
-    await state._refreshPrinterChip();
-    expect(state.printerText).toBe('طابعة غير متاحة');
-    await state._checkPrinter();
-    expect(state.preflightLog[0]?.outcome).toBe('unavailable');
-    expect(state.printerCheckText).toContain(
-      '\nقناة الطابعة غير متاحة على هذا الجهاز/المنصة · رمز: MISSING_PLUGIN',
-    );
-    const print = state._printTestReceipt();
-    await clock.advance(2000);
-    await print;
-    expect(messages.at(-1)).toBe('تعذرت الطباعة. لم يُغيَّر الطلب ولا المالية. — لم يُنشأ طلب ولا حركة مالية.');
-    expect(state.preflightLog[0]).toMatchObject({ action: 'طباعة وصل تجريبي', outcome: 'unavailable' });
-    expect(state.printerBusy).toBe(false);
-  });
-
-  it('a connecting printer is checked twice, 2 s apart, and the chip stays when both fail', async () => {
-    const { state, printer } = await setup();
-    await flushMicrotasks();
-    const chip = state.printerText;
-    printer.statuses = [
-      { state: 'connecting', message: 'ربط' },
-      { state: 'connecting', message: 'بعد' },
-    ];
-    const check = state._checkPrinter();
-    await flushMicrotasks();
-    expect(state.preflightLog.map((e) => e.action)).toEqual(['فحص الطابعة']);
-    await clock.advance(2000);
-    await check;
-    expect(state.preflightLog.map((e) => e.action)).toEqual(['فحص الطابعة (إعادة)', 'فحص الطابعة']);
-    expect(state.printerText).toBe(chip);
-  });
-
-  it('a test print is handed to the printer and kept as the last receipt; the log keeps 12', async () => {
-    const { state, printer, messages } = await setup();
-    for (let i = 0; i < 13; i++) {
-      const print = state._printTestReceipt();
-      await clock.advance(2000);
-      await print;
-    }
-    expect(printer.printed).toHaveLength(13);
-    expect(printer.printed[0]).toMatchObject({ orderId: 'TEST-ONLY-E1', testOnly: true });
-    expect(state.lastReceipt?.orderId).toBe('TEST-ONLY-E1');
-    expect(state.lastReceiptOrderId).toBeUndefined();
-    expect(state.preflightLog).toHaveLength(12);
-    expect(messages.at(-1)).toContain(' وصل اختبار فقط — ليس طلباً حقيقياً.');
-  });
-
-  it.each([
-    ['found cancelled among the orders', true],
-    ['found cancelled only by the database read', false],
-  ])('refuses to reprint the receipt of an order %s, then forgets it', async (_name, listed) => {
-    const { state, db, printer, messages } = await setup();
-    if (listed)
-      db.emit('companies/r1/orders', { public_q: { status: 'pending', fulfillment: { state: 'ready' } } });
-    else db.answers.set('companies/r1/orders/public_q', { status: 'cancelled' });
-    state.lastReceipt = buildSunmiReceipt(true, undefined, { items: { a: line } }, 'q', 'مطعم');
-    state.lastReceiptOrderId = 'public_q';
-    if (listed) state.activeOrders.set('public_q', { status: 'cancelled' });
-    await state._reprintLastReceipt();
-    expect(messages.at(-1)).toBe('لا يمكن إعادة طباعة وصل طلب ملغي.');
-    expect(state.lastReceipt).toBeUndefined();
-    await state._reprintLastReceipt();
-    expect(messages.at(-1)).toBe('لا يوجد وصل محفوظ لإعادة الطباعة. اطبع وصل اختبار أولاً.');
-    expect(printer.printed).toHaveLength(0);
-  });
-
   it('forgets the last receipt when the orders update finds its order cancelled', async () => {
     const { state, db } = await setup();
     state.lastReceipt = buildSunmiReceipt(true, undefined, { items: { a: line } }, 'q', 'مطعم');
     state.lastReceiptOrderId = 'public_q';
     db.emit('companies/r1/orders', { public_q: { cancellationStatus: 'cancelled_approved' } });
     expect(state.lastReceipt).toBeUndefined();
-  });
-
-  it('reprints when the order read does not answer in time', async () => {
-    const { state, db, printer } = await setup();
-    db.answers.set('companies/r1/orders/public_q', new Error('Timed out after 6000 ms'));
-    state.lastReceipt = buildSunmiReceipt(false, 'رفض من جهاز المطعم', { items: { a: line } }, 'q', 'مطعم');
-    state.lastReceiptOrderId = 'public_q';
-    const reprint = state._reprintLastReceipt();
-    await clock.advance(2000);
-    await reprint;
-    expect(printer.printed).toHaveLength(1);
-    expect(state.preflightLog[0]).toMatchObject({ action: 'إعادة طباعة', outcome: 'success' });
   });
 });
 
@@ -487,6 +353,18 @@ describe('decisions, stages and cancellation answers', () => {
     // A late update of the requests query still holding it does not list it again.
     t.db.emit('publicOrderRequests/r1', { [requestId]: request });
     expect(t.state.requests.has(requestId)).toBe(false);
+  });
+
+  it('a test print pressed while a decision runs is told the printer is busy', async () => {
+    const held = deferred<RestReply>();
+    const t = await decidingTerminal(() => held.promise);
+    const deciding = t.state._decide(requestId, true);
+    await t.state._printTestReceipt();
+    expect(t.messages).toEqual(['الطابعة مشغولة؛ انتظر انتهاء المهمة الحالية.']);
+    held.resolve(replyOf(200, { ok: true, requestId, status: 'accepted' }));
+    await clock.advance(2000);
+    await deciding;
+    expect(t.printer.printed.map((r) => r['orderId'])).toEqual([requestId]);
   });
 
   it('a reply that arrives after another company signed in on the page changes nothing', async () => {
@@ -622,48 +500,5 @@ describe('the alert and the mute', () => {
     expect(again.sound.plays).toBe(1);
     expect(prefs.data.has('restaurant_terminal_alerts_mute_until_r1')).toBe(false);
     state.dispose();
-  });
-
-  it.each<[string, boolean, Error | undefined, string, number]>([
-    ['muted', true, undefined, 'التنبيه مكتوم مؤقتاً (01:00). اضغط أيقونة الصوت لإلغاء الكتم.', 0],
-    ['playing', false, undefined, 'تشغيل تجريبي لتنبيه المطعم', 1],
-    ['failing', false, new Error('NotAllowedError'), 'تعذّر تشغيل ملف التنبيه على هذا الجهاز', 1],
-  ])('the alert test while %s', async (_name, muted, failure, message, plays) => {
-    const { state, sound, messages } = await setup();
-    if (muted) await state._toggleAlertsMute();
-    sound.failure = failure;
-    await state._replayAlertForTest();
-    expect([messages.at(-1), sound.plays]).toEqual([message, plays]);
-  });
-
-  it('stays silent until the first tap arms the sound, then rings at once', async () => {
-    const { state, db, sound } = await setup();
-    sound.armed = false;
-    sound.failure = new Error('not armed');
-    db.emit('publicOrderRequests/r1', waiting);
-    sound.failure = undefined;
-    const before = sound.plays;
-    state.armAlertSound();
-    expect(sound.plays).toBe(before + 1);
-    state.armAlertSound();
-    expect(sound.plays).toBe(before + 1);
-  });
-});
-
-describe('hidden orders', () => {
-  it('hides only after a yes, stores the set, restores it and says so', async () => {
-    const answers = [false, true];
-    const { state, messages } = await setup({ deps: { confirmHide: async () => answers.shift() ?? false } });
-    await state._confirmHideOrder('public_old');
-    expect(state.hiddenOrders.size).toBe(0);
-    await state._confirmHideOrder('public_old');
-    expect([...state.hiddenOrders]).toEqual(['public_old']);
-    expect(prefs.data.get('restaurant_terminal_hidden_orders_r1')).toBe('["public_old"]');
-    expect(messages.at(-1)).toBe('تم إخفاء الطلب من شاشة هذا الجهاز (متاح في قائمة الطلبات المخفية).');
-    const restarted = await setup();
-    expect([...restarted.state.hiddenOrders]).toEqual(['public_old']);
-    await state._unhideOrder('public_old');
-    expect(prefs.data.get('restaurant_terminal_hidden_orders_r1')).toBe('[]');
-    expect(messages.at(-1)).toBe('تمت إعادة الطلب إلى شاشة الكاشير.');
   });
 });

@@ -1,16 +1,15 @@
 /**
- * The restaurant terminal's page state: decides terminal or company home once per load, follows the
- * company's requests, orders and courier assignments live, keeps the display awake while it is the
- * page in front, keeps this device's hidden orders and runs the printer's actions.
+ * The restaurant terminal's page state: decides terminal or company home once per load and composes
+ * the terminal's parts, each in its own file: the live lists, the alert and its mute, the hidden
+ * orders, keep-screen and the printer's actions. Decisions run through the decision module.
  */
 import { type AlertSound, HtmlAlertSound } from '@/platform/alert_sound';
 import type { AuthUser } from '@/platform/auth_session';
-import { clock, delay, type TimerHandle } from '@/platform/clock';
+import { delay } from '@/platform/clock';
 import { onLifecycle, lifecycleState } from '@/platform/lifecycle';
 import { MethodChannel } from '@/platform/native_channel';
 import { preferences } from '@/platform/preferences';
 import { isRestaurantProfile } from '@/shared/business_categories';
-import { isMap } from '@/shared/map_value';
 import {
   dbGoOnline,
   dbListen,
@@ -21,7 +20,7 @@ import {
 } from '@/shared/tuvrel_rtdb';
 import { showMessage } from '@/ui/messages';
 import { ScreenState } from '@/ui/screen_state';
-import type { OrderStageWriteOptions } from '@/order_desk/company_order';
+import type { OrderStageWriteOptions } from '@/shared/orders/company_order';
 import {
   type DecisionReceiptPrinter,
   type RestaurantDecisionSeams,
@@ -32,57 +31,35 @@ import {
   runTerminalDecision,
   SunmiDecisionGuard,
 } from '@/terminal/restaurant_order_decision';
-import {
-  restaurantAlertsMutedPrefsKey,
-  restaurantAlertsMuteUntilPrefsKey,
-  restaurantHiddenOrdersKey,
-  restaurantMuteUntilFromPrefs,
-  restaurantTerminalEnabledKey,
-  storedHiddenOrders,
-  storedTerminalEnabled,
-} from '@/terminal/restaurant_terminal_prefs';
+import { restaurantTerminalEnabledKey, storedTerminalEnabled } from '@/terminal/restaurant_terminal_prefs';
 import { RestaurantTerminalSignals } from '@/terminal/restaurant_terminal_signals';
-import {
-  orderText,
-  restaurantOrderHasPendingCancellation,
-  restaurantOrderIsCancelled,
-} from '@/terminal/restaurant_terminal_ui';
-import {
-  admitTerminalRequests,
-  autoUnhiddenIds,
-  classifyTerminalOrders,
-  type OrderList,
-  type OrderMap,
-  terminalCourierPairs,
-  terminalDeliveriesPath,
-  terminalOrdersPath,
-  terminalOrdersQuery,
-  terminalRequestsPath,
-  terminalRequestsQuery,
-} from '@/terminal/restaurant_terminal_watch';
+import { restaurantOrderIsCancelled } from '@/terminal/restaurant_terminal_ui';
+import { type OrderList, type OrderMap, terminalOrdersPath } from '@/terminal/restaurant_terminal_watch';
 import { cancellationConfirmDialog, hideOrderConfirmDialog } from '@/terminal/restaurant_terminal_dialogs';
+import { RestaurantTerminalHiddenOrders } from '@/terminal/restaurant_terminal_hidden_orders';
+import { RestaurantTerminalKeepScreen } from '@/terminal/restaurant_terminal_keep_screen';
+import { RestaurantTerminalLiveWatch } from '@/terminal/restaurant_terminal_live_watch';
+import { RestaurantTerminalRinger } from '@/terminal/alerts/restaurant_terminal_ringer';
+import { buildSunmiReceipt, type OrderReceiptPayload } from '@/terminal/printing/sunmi_print_policy';
+import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 import {
-  restaurantAlertSoundMuted,
-  restaurantMuteCountdownLabel,
-  restaurantMuteRemaining,
-} from '@/terminal/restaurant_alert_mute';
-import {
-  restaurantAlertRepeatMs,
-  restaurantTerminalAlertAudioContext,
-} from '@/terminal/restaurant_terminal_alert';
-import {
-  buildSunmiReceipt,
-  buildSunmiTestReceipt,
-  type OrderReceiptPayload,
-} from '@/terminal/sunmi_print_policy';
-import {
-  SunmiPrinterClient,
-  type SunmiPrintOutcome,
-  sunmiPrinterChip,
-  sunmiPrintErrorMessage,
-  sunmiPrintFailureOutcome,
-  sunmiPrintOutcomeMessage,
-} from '@/terminal/sunmi_printer_client';
+  RestaurantTerminalPrinter,
+  type SunmiPreflightLogEntry,
+} from '@/terminal/printing/restaurant_terminal_printer';
+
+export {
+  ordersStreamErrorText,
+  requestsStreamErrorText,
+  terminalVerifyEveryMs,
+  terminalVerifyReadMs,
+} from '@/terminal/restaurant_terminal_live_watch';
+export {
+  localIsoTime,
+  printerLogLimit,
+  printerSettleMs,
+  reprintOrderReadMs,
+  type SunmiPreflightLogEntry,
+} from '@/terminal/printing/restaurant_terminal_printer';
 
 export const terminalDeviceChannelName = 'tuvrel/terminal_device';
 
@@ -138,35 +115,9 @@ function defaultDeps(): RestaurantTerminalDeps {
   };
 }
 
-export const terminalVerifyEveryMs = 25_000;
-export const terminalVerifyReadMs = 5_000;
 export const terminalRefreshSettleMs = 350;
-export const printerSettleMs = 2_000;
-export const reprintOrderReadMs = 6_000;
-export const printerLogLimit = 12;
-
-export const requestsStreamErrorText = 'تعذر الاتصال المباشر بالطلبات. تحقق من الإنترنت.';
-export const ordersStreamErrorText = 'تعذر تحميل طلبات التجهيز. تحقق من الإنترنت ثم أعد المحاولة.';
-
-export type SunmiPreflightLogEntry = { at: number; action: string; outcome: SunmiPrintOutcome };
 
 export type CompletedBoardFilter = 'all' | 'completed' | 'cancelled';
-
-/** Local date-time in ISO-8601 form without a zone mark. */
-export function localIsoTime(at: number): string {
-  const d = new Date(at);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
-  );
-}
-
-const outcomeWords: Readonly<Record<SunmiPrintOutcome, string>> = {
-  success: 'نجاح',
-  unavailable: 'الطابعة غير متاحة',
-  failed: 'فشل',
-};
 
 export class RestaurantTerminalGateState
   extends ScreenState<RestaurantTerminalGateProps>
@@ -175,53 +126,163 @@ export class RestaurantTerminalGateState
   loading = true;
   terminalOn = false;
   inFront = true;
-  requestsLoaded = false;
-  printerBusy = false;
-  printerReady = false;
-  printerText = 'الطابعة…';
-  requestsError: string | undefined;
-  ordersError: string | undefined;
   selectedBoard = 0;
-  requests: OrderList = new Map();
-  activeOrders: OrderList = new Map();
-  doneOrders: OrderList = new Map();
-  couriers = new Map<string, string>();
   /** The decision guard: the request in flight and the requests this page has seen decided. */
   readonly decisionGuard = new SunmiDecisionGuard();
-  hiddenOrders = new Set<string>();
-  muteUntil: number | undefined;
-  lastReceipt: OrderReceiptPayload | undefined;
-  lastReceiptOrderId: string | undefined;
   cancellationInFlight: string | undefined;
   completedFilter: CompletedBoardFilter = 'all';
-  preflightLog: SunmiPreflightLogEntry[] = [];
-  printerCheckText: string | undefined;
   refreshing = false;
-  /** Whether the gate's page is the one shown; undefined while no page is known. */
-  routeCurrent: boolean | undefined;
 
   readonly deps: RestaurantTerminalDeps;
+  readonly live: RestaurantTerminalLiveWatch;
+  readonly ringer: RestaurantTerminalRinger;
+  readonly hidden: RestaurantTerminalHiddenOrders;
+  readonly keepScreen: RestaurantTerminalKeepScreen;
+  readonly printerActions: RestaurantTerminalPrinter;
   private loadGeneration = 0;
-  private requestsSub: Unsubscribe | undefined;
-  private ordersSub: Unsubscribe | undefined;
-  private deliveriesSub: Unsubscribe | undefined;
-  private readonly deliverySubs = new Map<string, Unsubscribe>();
-  private readonly fulfillmentSubs = new Map<string, Unsubscribe>();
-  private verificationTimer: TimerHandle | undefined;
-  private muteTicker: TimerHandle | undefined;
-  private alertTimer: TimerHandle | undefined;
-  private alertContextApplied = false;
-  private lastKeepScreen: boolean | undefined;
-  private keepScreenChain: Promise<void> = Promise.resolve();
 
   constructor(props: RestaurantTerminalGateProps, deps: Partial<RestaurantTerminalDeps> = {}) {
     super(props);
     this.deps = { ...defaultDeps(), ...deps };
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const page = this;
+    // Each part sees the page through a host of its own; `mounted` is read when asked.
+    const setState = (change?: () => void) => page.setState(change);
+    const message = (text: string) => page._snack(text);
+    const uid = () => page.uid;
+    this.hidden = new RestaurantTerminalHiddenOrders({
+      get mounted() {
+        return page.mounted;
+      },
+      setState,
+      message,
+      uid,
+      confirmHide: (orderId) => page.deps.confirmHide(orderId),
+    });
+    this.live = new RestaurantTerminalLiveWatch(this.deps, {
+      setState,
+      uid,
+      watching: () => page.mounted && page.terminalOn,
+      decidedRequestIds: () => page.decisionGuard.completedRequestIds,
+      unhide: (orderId) => page.hidden.release(orderId),
+      hiddenIds: () => page.hidden.ids,
+      persistHidden: () => page.hidden.persist(),
+      doneOrdersListed: (done) => page.doneOrdersListed(done),
+      waitingChanged: () => page._updateAlert(),
+    });
+    this.ringer = new RestaurantTerminalRinger(this.deps.alertSound, {
+      get mounted() {
+        return page.mounted;
+      },
+      setState,
+      message,
+      uid,
+      wantsRing: () => page.terminalOn && page.inFront && page.somethingWaits,
+    });
+    this.keepScreen = new RestaurantTerminalKeepScreen({
+      get mounted() {
+        return page.mounted;
+      },
+      terminalOn: () => page.terminalOn,
+      setKeepScreenOn: (on) => page.deps.setKeepScreenOn(on),
+    });
+    this.printerActions = new RestaurantTerminalPrinter(this.deps.printer, {
+      get mounted() {
+        return page.mounted;
+      },
+      setState,
+      message,
+      decisionInFlight: () => page.decisionGuard.inFlightRequestId !== undefined,
+      listedOrder: (orderId) => page.doneOrders.get(orderId) ?? page.activeOrders.get(orderId),
+      readOrder: (orderId, timeoutMs) =>
+        page.deps.read(`${terminalOrdersPath(page.uid)}/${orderId}`, timeoutMs),
+    });
   }
 
   private get uid(): string {
     return this.props.user.uid;
   }
+
+  // ---- what the views read ----
+
+  get requestsLoaded(): boolean {
+    return this.live.requestsLoaded;
+  }
+  get requestsError(): string | undefined {
+    return this.live.requestsError;
+  }
+  get ordersError(): string | undefined {
+    return this.live.ordersError;
+  }
+  get requests(): OrderList {
+    return this.live.requests;
+  }
+  set requests(value: OrderList) {
+    this.live.requests = value;
+  }
+  get activeOrders(): OrderList {
+    return this.live.activeOrders;
+  }
+  set activeOrders(value: OrderList) {
+    this.live.activeOrders = value;
+  }
+  get doneOrders(): OrderList {
+    return this.live.doneOrders;
+  }
+  set doneOrders(value: OrderList) {
+    this.live.doneOrders = value;
+  }
+  get couriers(): Map<string, string> {
+    return this.live.couriers;
+  }
+  set couriers(value: Map<string, string>) {
+    this.live.couriers = value;
+  }
+  get hiddenOrders(): Set<string> {
+    return this.hidden.ids;
+  }
+  set hiddenOrders(value: Set<string>) {
+    this.hidden.ids = value;
+  }
+  get muteUntil(): number | undefined {
+    return this.ringer.muteUntil;
+  }
+  set muteUntil(value: number | undefined) {
+    this.ringer.muteUntil = value;
+  }
+  get printerBusy(): boolean {
+    return this.printerActions.busy;
+  }
+  get printerReady(): boolean {
+    return this.printerActions.ready;
+  }
+  get printerText(): string {
+    return this.printerActions.text;
+  }
+  get preflightLog(): SunmiPreflightLogEntry[] {
+    return this.printerActions.log;
+  }
+  get printerCheckText(): string | undefined {
+    return this.printerActions.summary;
+  }
+  get lastReceipt(): OrderReceiptPayload | undefined {
+    return this.printerActions.lastReceipt;
+  }
+  set lastReceipt(receipt: OrderReceiptPayload | undefined) {
+    this.printerActions.lastReceipt = receipt;
+  }
+  get lastReceiptOrderId(): string | undefined {
+    return this.printerActions.lastReceiptOrderId;
+  }
+  set lastReceiptOrderId(orderId: string | undefined) {
+    this.printerActions.lastReceiptOrderId = orderId;
+  }
+  /** Whether the gate's page is the one shown; undefined while no page is known. */
+  get routeCurrent(): boolean | undefined {
+    return this.keepScreen.routeCurrent;
+  }
+
+  // ---- showings and props ----
 
   override initState(): void {
     this.own(onLifecycle((state) => this.lifecycleChanged(state === 'resumed')));
@@ -245,7 +306,7 @@ export class RestaurantTerminalGateState
     }
     this._stopWatching();
     this.setState(() => {
-      this.hiddenOrders = new Set();
+      this.hidden.ids = new Set();
       this.loading = true;
       this.terminalOn = false;
     });
@@ -255,12 +316,10 @@ export class RestaurantTerminalGateState
 
   override dispose(): void {
     this.loadGeneration++;
-    this.muteTicker?.cancel();
-    this.muteTicker = undefined;
     this._stopWatching();
-    this.deps.alertSound.release();
+    this.ringer.release();
     super.dispose();
-    this._forceScreenOff();
+    this.keepScreen.forceOff();
   }
 
   // ---- load ----
@@ -291,320 +350,59 @@ export class RestaurantTerminalGateState
     let hidden: string[] = [];
     try {
       enabled = storedTerminalEnabled(await preferences.getString(restaurantTerminalEnabledKey(uid)));
-      void preferences.remove(restaurantAlertsMutedPrefsKey(uid)).catch(() => {});
-      const storedMute = await preferences.getString(restaurantAlertsMuteUntilPrefsKey(uid));
-      muteEnd = restaurantMuteUntilFromPrefs(storedMute, clock.now());
-      if (muteEnd === undefined && storedMute !== undefined) {
-        void preferences.remove(restaurantAlertsMuteUntilPrefsKey(uid)).catch(() => {});
-      }
-      hidden = storedHiddenOrders(await preferences.getString(restaurantHiddenOrdersKey(uid)));
+      muteEnd = await this.ringer.storedMute(uid);
+      hidden = await this.hidden.stored(uid);
     } catch {
       // An unreadable store keeps the defaults: terminal on, no mute, nothing hidden.
     }
     if (!live()) return;
     this.setState(() => {
-      this.hiddenOrders = new Set(hidden);
+      this.hidden.ids = new Set(hidden);
       this.terminalOn = enabled;
-      this.muteUntil = muteEnd;
+      this.ringer.muteUntil = muteEnd;
       this.loading = false;
     });
-    if (muteEnd !== undefined) this._armMuteTicker();
+    if (muteEnd !== undefined) this.ringer.armMuteTicker();
     if (this.terminalOn) {
       this._startWatching();
-      this.startPrinter();
+      this.printerActions.start();
     }
     this._syncKeepScreen();
   }
 
-  private startPrinter(): void {
-    void this._connectPrinter();
-    void this._refreshPrinterChip();
-  }
-
   // ---- watching ----
 
-  private cancelLiveQueries(): void {
-    for (const sub of [this.requestsSub, this.ordersSub, this.deliveriesSub]) sub?.();
-    this.requestsSub = this.ordersSub = this.deliveriesSub = undefined;
-    for (const sub of this.deliverySubs.values()) sub();
-    for (const sub of this.fulfillmentSubs.values()) sub();
-    this.deliverySubs.clear();
-    this.fulfillmentSubs.clear();
-    this.verificationTimer?.cancel();
-    this.verificationTimer = undefined;
-  }
-
-  private clearLists(): void {
-    this.requestsLoaded = false;
-    this.requestsError = undefined;
-    this.ordersError = undefined;
-    this.requests = new Map();
-    this.activeOrders = new Map();
-    this.doneOrders = new Map();
-    this.couriers = new Map();
-  }
-
   _startWatching(): void {
-    this.cancelLiveQueries();
-    this.setState(() => this.clearLists());
-    const uid = this.uid;
-    const current = () => this.mounted && this.terminalOn && this.props.user.uid === uid;
-    this.requestsSub = this.deps.listenChildren(
-      terminalRequestsPath(uid),
-      terminalRequestsQuery,
-      (children) => {
-        if (current()) this.requestsUpdated(children);
-      },
-      () => {
-        if (!current()) return;
-        this.setState(() => (this.requestsError = requestsStreamErrorText));
-        this._updateAlert();
-      },
-    );
-    this.ordersSub = this.deps.listenChildren(
-      terminalOrdersPath(uid),
-      terminalOrdersQuery,
-      (children) => {
-        if (current()) this.ordersUpdated(children);
-      },
-      () => {
-        if (current()) this.setState(() => (this.ordersError = ordersStreamErrorText));
-      },
-    );
-    this.deliveriesSub = this.deps.listen(
-      terminalDeliveriesPath(uid),
-      (value) => {
-        if (current()) this.deliveriesUpdated(value);
-      },
-      () => {},
-    );
-    this._startVerificationTimer(uid);
+    this.live.start();
   }
 
   _stopWatching(): void {
-    this.cancelLiveQueries();
-    this.silenceAlert();
-    this.setState(() => this.clearLists());
+    this.live.cancel();
+    this.ringer.silence();
+    this.setState(() => this.live.clear());
   }
 
-  private requestsUpdated(children: [string, unknown][]): void {
-    this.setState(() => {
-      this.requests = admitTerminalRequests(children, this.decisionGuard.completedRequestIds);
-      this.requestsLoaded = true;
-      this.requestsError = undefined;
-    });
-    this._updateAlert();
-  }
-
-  private ordersUpdated(children: [string, unknown][]): void {
-    const { active, done } = classifyTerminalOrders(children);
-    let unhidden = false;
-    this.setState(() => {
-      this.ordersError = undefined;
-      this.activeOrders = active;
-      this.doneOrders = done;
-      const receiptOrder =
-        this.lastReceiptOrderId === undefined ? undefined : done.get(this.lastReceiptOrderId);
-      if (receiptOrder && restaurantOrderIsCancelled(receiptOrder)) this.forgetLastReceipt();
-      for (const id of autoUnhiddenIds(active, done)) unhidden = this.hiddenOrders.delete(id) || unhidden;
-    });
-    if (unhidden) this._persistHiddenOrders();
-    this._updateAlert();
-    const deliveryIds = [...active].filter(([, order]) => order['method'] === 'توصيل').map(([id]) => id);
-    this._syncDeliveryItemSubs(new Set(deliveryIds), this.uid);
-    this._syncOrderFulfillmentSubs(new Set(active.keys()), this.uid);
-  }
-
-  private deliveriesUpdated(value: unknown): void {
-    const pairs = terminalCourierPairs(value);
-    if (pairs.size === 0) return;
-    let unhidden = false;
-    this.setState(() => {
-      const couriers = new Map(this.couriers);
-      for (const [orderId, courierUid] of pairs) {
-        if (!couriers.has(orderId)) couriers.set(orderId, courierUid);
-        unhidden = this.hiddenOrders.delete(orderId) || unhidden;
-      }
-      this.couriers = couriers;
-    });
-    if (unhidden) this._persistHiddenOrders();
-  }
-
-  _syncOrderFulfillmentSubs(ids: ReadonlySet<string>, uid: string): void {
-    for (const [id, sub] of [...this.fulfillmentSubs]) {
-      if (ids.has(id)) continue;
-      sub();
-      this.fulfillmentSubs.delete(id);
-    }
-    for (const id of ids) {
-      if (this.fulfillmentSubs.has(id)) continue;
-      this.fulfillmentSubs.set(
-        id,
-        this.deps.listen(
-          `${terminalOrdersPath(uid)}/${id}/fulfillment`,
-          (value) => this.fulfillmentEvent(id, value),
-          () => {},
-        ),
-      );
-    }
-  }
-
-  _syncDeliveryItemSubs(ids: ReadonlySet<string>, uid: string): void {
-    const removed = new Set<string>();
-    for (const [id, sub] of [...this.deliverySubs]) {
-      if (ids.has(id)) continue;
-      sub();
-      this.deliverySubs.delete(id);
-      removed.add(id);
-    }
-    if ([...removed].some((id) => this.couriers.has(id))) {
-      this.setState(() => (this.couriers = new Map([...this.couriers].filter(([id]) => !removed.has(id)))));
-    }
-    for (const id of ids) {
-      if (this.deliverySubs.has(id)) continue;
-      this.deliverySubs.set(
-        id,
-        this.deps.listen(
-          `${terminalDeliveriesPath(uid)}/${id}`,
-          (value) => this.deliveryEvent(id, value),
-          () => {},
-        ),
-      );
-    }
-  }
-
-  /** An order leaves the preparing board for the done board. */
-  private moveToDone(orderId: string, order: OrderMap): void {
-    const active = new Map(this.activeOrders);
-    active.delete(orderId);
-    this.activeOrders = active;
-    this.doneOrders = new Map(this.doneOrders).set(orderId, order);
-    this.deliverySubs.get(orderId)?.();
-    this.fulfillmentSubs.get(orderId)?.();
-    this.deliverySubs.delete(orderId);
-    this.fulfillmentSubs.delete(orderId);
-    if (this.couriers.has(orderId)) {
-      const couriers = new Map(this.couriers);
-      couriers.delete(orderId);
-      this.couriers = couriers;
-    }
-  }
-
-  private fulfillmentEvent(orderId: string, value: unknown): void {
-    if (!this.mounted || !this.terminalOn || !isMap(value)) return;
-    const state = orderText(value['state']);
-    if (state === '') return;
-    let unhidden = false;
-    this.setState(() => {
-      const order = this.activeOrders.get(orderId);
-      if (!order) return;
-      const fulfillment: Record<string, unknown> = {
-        ...(isMap(order['fulfillment']) ? order['fulfillment'] : {}),
-      };
-      fulfillment['state'] = state;
-      if (value['confirmedBy'] !== undefined) fulfillment['confirmedBy'] = value['confirmedBy'];
-      if (value['updatedAt'] !== undefined) fulfillment['updatedAt'] = value['updatedAt'];
-      const updated = { ...order, fulfillment };
-      if (state === 'completed' || state === 'cancelled') this.moveToDone(orderId, updated);
-      else this.activeOrders = new Map(this.activeOrders).set(orderId, updated);
-      if (state === 'out_for_delivery' || state === 'completed' || state === 'cancelled') {
-        unhidden = this.hiddenOrders.delete(orderId);
-      }
-    });
-    if (unhidden) this._persistHiddenOrders();
-  }
-
-  private deliveryEvent(orderId: string, value: unknown): void {
-    if (!this.mounted || !this.terminalOn) return;
-    const courier = isMap(value) ? value['courierUid'] : undefined;
-    let unhidden = false;
-    this.setState(() => {
-      const couriers = new Map(this.couriers);
-      if (typeof courier === 'string' && courier !== '') {
-        couriers.set(orderId, courier);
-        unhidden = this.hiddenOrders.delete(orderId);
-      } else {
-        couriers.delete(orderId);
-      }
-      this.couriers = couriers;
-    });
-    if (unhidden) this._persistHiddenOrders();
-  }
-
-  _startVerificationTimer(uid: string): void {
-    this.verificationTimer?.cancel();
-    this.verificationTimer = clock.setInterval(() => void this.verifyPass(uid), terminalVerifyEveryMs);
-  }
-
-  /** Re-reads the stage of each active order, one read at a time; a missed completion moves it on. */
-  private async verifyPass(uid: string): Promise<void> {
-    if (!this.mounted || !this.terminalOn || this.activeOrders.size === 0) return;
-    for (const orderId of [...this.activeOrders.keys()]) {
-      let value: unknown;
-      try {
-        value = await this.deps.read(
-          `${terminalOrdersPath(uid)}/${orderId}/fulfillment/state`,
-          terminalVerifyReadMs,
-        );
-      } catch {
-        if (!this.mounted || !this.terminalOn) return;
-        continue;
-      }
-      if (!this.mounted || !this.terminalOn) return;
-      const state = orderText(value);
-      const order = this.activeOrders.get(orderId);
-      if ((state !== 'completed' && state !== 'cancelled') || !order) continue;
-      let unhidden = false;
-      this.setState(() => {
-        const fulfillment = { ...(isMap(order['fulfillment']) ? order['fulfillment'] : {}), state };
-        this.moveToDone(orderId, { ...order, fulfillment });
-        unhidden = this.hiddenOrders.delete(orderId);
-      });
-      if (unhidden) this._persistHiddenOrders();
-    }
-  }
-
-  /** Stores the hidden set without waiting; a failed write has no message. */
-  _persistHiddenOrders(): void {
-    void this.storeHiddenOrders();
+  /** The done board was read anew: the last receipt of an order found cancelled there is forgotten. */
+  private doneOrdersListed(done: OrderList): void {
+    const orderId = this.printerActions.lastReceiptOrderId;
+    const receiptOrder = orderId === undefined ? undefined : done.get(orderId);
+    if (receiptOrder && restaurantOrderIsCancelled(receiptOrder)) this.printerActions.forgetLastReceipt();
   }
 
   // ---- keep-screen ----
 
   /** The view reports whether the gate's page is the one in front. */
   routeChanged(current: boolean | undefined): void {
-    if (this.routeCurrent === current) return;
-    this.routeCurrent = current;
-    this._syncKeepScreen();
+    this.keepScreen.routeChanged(current);
   }
 
   _syncKeepScreen(): void {
-    if (!this.mounted) return;
-    this._queueKeepScreen(this.terminalOn && this.routeCurrent !== false);
-  }
-
-  _queueKeepScreen(value: boolean): void {
-    if (value === this.lastKeepScreen) return;
-    this.lastKeepScreen = value;
-    this.keepScreenChain = this.keepScreenChain.then(() => this._setKeepScreenOn(value));
-  }
-
-  async _setKeepScreenOn(value: boolean): Promise<void> {
-    try {
-      await this.deps.setKeepScreenOn(value);
-    } catch {
-      // The display simply follows the device's own setting.
-    }
-  }
-
-  _forceScreenOff(): void {
-    this.lastKeepScreen = false;
-    this.keepScreenChain = this.keepScreenChain.then(() => this._setKeepScreenOn(false));
+    this.keepScreen.sync();
   }
 
   /** Resolves when every queued keep-screen call has run. */
   keepScreenSettled(): Promise<void> {
-    return this.keepScreenChain;
+    return this.keepScreen.settled();
   }
 
   // ---- lifecycle, refresh, mode ----
@@ -627,7 +425,7 @@ export class RestaurantTerminalGateState
         // Reconnecting is a hint; watching starts again either way.
       }
       this._startWatching();
-      this.startPrinter();
+      this.printerActions.start();
       await delay(terminalRefreshSettleMs);
     } finally {
       this.setState(() => (this.refreshing = false));
@@ -662,80 +460,31 @@ export class RestaurantTerminalGateState
 
   /** A request waits or, with none, an active order (hidden ones too) waits for a cancellation answer. */
   get somethingWaits(): boolean {
-    return this.requests.size > 0 || this.hasPendingCancellation;
-  }
-
-  private get alertShouldRing(): boolean {
-    return this.terminalOn && this.inFront && this.somethingWaits && !this.muted;
-  }
-
-  private silenceAlert(): void {
-    this.alertTimer?.cancel();
-    this.alertTimer = undefined;
-    this.deps.alertSound.stop();
+    return this.live.somethingWaits;
   }
 
   /** Rings at once and every 5 s while something waits; each call starts the cycle again. */
   _updateAlert(): void {
-    this.alertTimer?.cancel();
-    this.alertTimer = undefined;
-    if (!this.mounted || !this.alertShouldRing) {
-      this.deps.alertSound.stop();
-      return;
-    }
-    void this._playAlert();
-    this.alertTimer = clock.setInterval(() => void this._playAlert(), restaurantAlertRepeatMs);
-  }
-
-  async _playAlert(): Promise<void> {
-    if (!this.mounted || !this.alertShouldRing) return;
-    try {
-      this._ensureAlertAudioContext();
-      await this.deps.alertSound.play();
-    } catch {
-      // The next tick tries again.
-    }
-  }
-
-  _ensureAlertAudioContext(): void {
-    if (this.alertContextApplied) return;
-    this.deps.alertSound.configure(restaurantTerminalAlertAudioContext);
-    this.alertContextApplied = true;
+    this.ringer.update();
   }
 
   /** The first tap on the terminal lets the browser sound; whatever waits rings at once. */
   armAlertSound(): void {
-    if (this.deps.alertSound.armed) return;
-    this.deps.alertSound.arm();
-    this._updateAlert();
+    this.ringer.arm();
   }
 
   /** The menu's alert test: one playback whether or not something waits, unless muted. */
   async _replayAlertForTest(): Promise<void> {
-    if (this.muted) {
-      const countdown = this.muteCountdown ?? '';
-      this._snack(
-        `التنبيه مكتوم مؤقتاً${countdown === '' ? '' : ` (${countdown})`}. اضغط أيقونة الصوت لإلغاء الكتم.`,
-      );
-      return;
-    }
-    try {
-      this._ensureAlertAudioContext();
-      await this.deps.alertSound.play();
-      this._snack('تشغيل تجريبي لتنبيه المطعم');
-    } catch {
-      this._snack('تعذّر تشغيل ملف التنبيه على هذا الجهاز');
-    }
+    await this.ringer.replayForTest();
   }
 
   get muted(): boolean {
-    return restaurantAlertSoundMuted(this.muteUntil, clock.now());
+    return this.ringer.muted;
   }
 
   /** Whole seconds of the mute left, as mm:ss, or undefined when not muted. */
   get muteCountdown(): string | undefined {
-    const left = restaurantMuteRemaining(this.muteUntil, clock.now());
-    return left === undefined ? undefined : restaurantMuteCountdownLabel(left);
+    return this.ringer.muteCountdown;
   }
 
   /** Some active order, hidden ones included, waits for a cancellation decision. */
@@ -744,48 +493,11 @@ export class RestaurantTerminalGateState
   }
 
   get pendingCancellationCount(): number {
-    return [...this.activeOrders.values()].filter(restaurantOrderHasPendingCancellation).length;
-  }
-
-  _armMuteTicker(): void {
-    this.muteTicker?.cancel();
-    this.muteTicker = clock.setInterval(() => {
-      if (!this.mounted) return;
-      if (this.muted) this.setState();
-      else void this._clearExpiredMute();
-    }, 1000);
-  }
-
-  private async _clearExpiredMute(): Promise<void> {
-    this.muteTicker?.cancel();
-    this.muteTicker = undefined;
-    await preferences.remove(restaurantAlertsMuteUntilPrefsKey(this.uid)).catch(() => {});
-    if (!this.mounted || this.muteUntil === undefined) return;
-    this.setState(() => (this.muteUntil = undefined));
-    this._updateAlert();
-    this._snack('انتهت مدة الكتم — عاد صوت تنبيهات الطلبات');
+    return this.live.pendingCancellationCount;
   }
 
   async _toggleAlertsMute(): Promise<void> {
-    const uid = this.uid;
-    await preferences.remove(restaurantAlertsMutedPrefsKey(uid)).catch(() => {});
-    if (this.muted) {
-      this.muteTicker?.cancel();
-      this.muteTicker = undefined;
-      await preferences.remove(restaurantAlertsMuteUntilPrefsKey(uid)).catch(() => {});
-      if (!this.mounted) return;
-      this.setState(() => (this.muteUntil = undefined));
-      this._updateAlert();
-      this._snack('تم إلغاء الكتم — صوت تنبيهات الطلبات مفعّل');
-      return;
-    }
-    const until = Math.floor(clock.now() + 60_000);
-    await preferences.setString(restaurantAlertsMuteUntilPrefsKey(uid), String(until)).catch(() => {});
-    if (!this.mounted) return;
-    this.setState(() => (this.muteUntil = until));
-    this._armMuteTicker();
-    this._updateAlert();
-    this._snack('كتم تنبيهات الطلبات لمدة 60 ثانية');
+    await this.ringer.toggleMute();
   }
 
   // ---- decisions, stages and cancellation answers ----
@@ -799,11 +511,7 @@ export class RestaurantTerminalGateState
   }
 
   get printer(): DecisionReceiptPrinter {
-    const client = this.deps.printer;
-    return {
-      connect: () => client.connect(),
-      printOrderReceipt: (r) => client.printTestReceipt(r as OrderReceiptPayload),
-    };
+    return this.printerActions.decisionPrinter;
   }
 
   listedRequest(requestId: string): OrderMap | undefined {
@@ -815,9 +523,7 @@ export class RestaurantTerminalGateState
   }
 
   removeRequest(requestId: string, openPreparing: boolean): void {
-    const requests = new Map(this.requests);
-    requests.delete(requestId);
-    this.requests = requests;
+    this.live.removeRequest(requestId);
     if (openPreparing) this.selectedBoard = 1;
   }
 
@@ -836,8 +542,7 @@ export class RestaurantTerminalGateState
   }
 
   rememberReceipt(receipt: OrderReceiptPayload, orderId: string | undefined): void {
-    this.lastReceipt = receipt;
-    this.lastReceiptOrderId = orderId;
+    this.printerActions.remember(receipt, orderId);
   }
 
   showMessage(text: string): void {
@@ -923,195 +628,28 @@ export class RestaurantTerminalGateState
   // ---- hidden orders ----
 
   async _confirmHideOrder(orderId: string): Promise<void> {
-    if (await this.deps.confirmHide(orderId)) await this._hideOrder(orderId);
-  }
-
-  private async storeHiddenOrders(): Promise<void> {
-    await preferences
-      .setString(restaurantHiddenOrdersKey(this.uid), JSON.stringify([...this.hiddenOrders]))
-      .catch(() => {});
-  }
-
-  /** Hides the order on this device only; the database keeps it as it is. */
-  async _hideOrder(orderId: string): Promise<void> {
-    if (!this.mounted) return;
-    this.setState(() => (this.hiddenOrders = new Set(this.hiddenOrders).add(orderId)));
-    await this.storeHiddenOrders();
-    this._snack('تم إخفاء الطلب من شاشة هذا الجهاز (متاح في قائمة الطلبات المخفية).');
+    await this.hidden.confirmHide(orderId);
   }
 
   async _unhideOrder(orderId: string): Promise<void> {
-    if (!this.mounted) return;
-    this.setState(() => {
-      const hidden = new Set(this.hiddenOrders);
-      hidden.delete(orderId);
-      this.hiddenOrders = hidden;
-    });
-    await this.storeHiddenOrders();
-    this._snack('تمت إعادة الطلب إلى شاشة الكاشير.');
+    await this.hidden.unhide(orderId);
   }
 
   // ---- printer ----
 
-  private get decisionInFlight(): boolean {
-    return this.decisionGuard.inFlightRequestId !== undefined;
-  }
-
-  async _connectPrinter(): Promise<void> {
-    try {
-      await this.deps.printer.connect();
-    } catch {
-      // The status check tells what is wrong.
-    }
-  }
-
-  async _refreshPrinterChip(): Promise<void> {
-    const status = await this.deps.printer.checkStatus();
-    if (!this.mounted) return;
-    const chip = sunmiPrinterChip(status);
-    this.setState(() => {
-      this.printerReady = chip.ready;
-      this.printerText = chip.text;
-    });
-  }
-
-  private async printSequence(receipt: OrderReceiptPayload): Promise<void> {
-    await this._connectPrinter();
-    await delay(printerSettleMs);
-    await this.deps.printer.printTestReceipt(receipt);
-  }
-
-  _recordPreflight(action: string, outcome: SunmiPrintOutcome, message?: string): void {
-    if (!this.mounted) return;
-    const at = clock.now();
-    this.setState(() => {
-      this.preflightLog = [{ at, action, outcome }, ...this.preflightLog].slice(0, printerLogLimit);
-      const detail = message ? `\n${message}` : '';
-      this.printerCheckText = `${action}: ${outcomeWords[outcome]} — ${localIsoTime(at)}${detail}`;
-      if (outcome === 'success') {
-        this.printerReady = true;
-        this.printerText = 'الطابعة جاهزة';
-      } else if (outcome === 'unavailable') {
-        this.printerReady = false;
-        this.printerText = 'طابعة غير متاحة';
-      }
-    });
-  }
-
-  private setBusy(busy: boolean): void {
-    this.setState(() => (this.printerBusy = busy));
-  }
-
   async _checkPrinter(): Promise<void> {
-    if (this.printerBusy || this.decisionInFlight) return;
-    this.setBusy(true);
-    try {
-      const status = await this.deps.printer.checkStatus();
-      const state =
-        status['state'] === undefined || status['state'] === null ? 'failed' : String(status['state']);
-      const outcomeOf = (s: string): SunmiPrintOutcome =>
-        s === 'ready' ? 'success' : s === 'unavailable' ? 'unavailable' : 'failed';
-      const details = [
-        orderText(status['message']),
-        status['model'] !== undefined && status['model'] !== null
-          ? `الطراز: ${orderText(status['model'])}`
-          : '',
-        status['code'] !== undefined && status['code'] !== null ? `رمز: ${orderText(status['code'])}` : '',
-      ]
-        .filter((part) => part !== '')
-        .join(' · ');
-      this._recordPreflight('فحص الطابعة', outcomeOf(state), details);
-      if (state === 'connecting') {
-        await delay(printerSettleMs);
-        const again = await this.deps.printer.checkStatus();
-        const againState =
-          again['state'] === undefined || again['state'] === null ? 'failed' : String(again['state']);
-        const message = orderText(again['message']);
-        this._recordPreflight(
-          'فحص الطابعة (إعادة)',
-          outcomeOf(againState),
-          message === '' ? undefined : message,
-        );
-      }
-    } finally {
-      this.setBusy(false);
-    }
+    await this.printerActions.check();
   }
 
   async _printTestReceipt(): Promise<void> {
-    if (this.printerBusy || this.decisionInFlight) return;
-    this.setBusy(true);
-    const receipt = buildSunmiTestReceipt();
-    try {
-      await this.printSequence(receipt);
-      if (this.mounted) {
-        this.setState(() => {
-          this.lastReceipt = receipt;
-          this.lastReceiptOrderId = undefined;
-        });
-      }
-      this._recordPreflight(
-        'طباعة وصل تجريبي',
-        'success',
-        'أُرسلت أوامر الطباعة للوصل الاختباري فقط (ليست طلباً حقيقياً).',
-      );
-      this._snack(`${sunmiPrintOutcomeMessage()} وصل اختبار فقط — ليس طلباً حقيقياً.`);
-    } catch (error) {
-      const text = sunmiPrintErrorMessage(error);
-      this._recordPreflight('طباعة وصل تجريبي', sunmiPrintFailureOutcome(error), text);
-      this._snack(`${text} — لم يُنشأ طلب ولا حركة مالية.`);
-    } finally {
-      this.setBusy(false);
-    }
+    await this.printerActions.printTest();
   }
 
   forgetLastReceipt(): void {
-    this.lastReceipt = undefined;
-    this.lastReceiptOrderId = undefined;
-  }
-
-  private refuseCancelledReprint(): void {
-    this.setState(() => this.forgetLastReceipt());
-    this._snack('لا يمكن إعادة طباعة وصل طلب ملغي.');
+    this.printerActions.forgetLastReceipt();
   }
 
   async _reprintLastReceipt(): Promise<void> {
-    const receipt = this.lastReceipt;
-    if (!receipt) {
-      this._snack('لا يوجد وصل محفوظ لإعادة الطباعة. اطبع وصل اختبار أولاً.');
-      return;
-    }
-    const orderId = this.lastReceiptOrderId;
-    if (orderId !== undefined) {
-      const listed = this.doneOrders.get(orderId) ?? this.activeOrders.get(orderId);
-      if (listed && restaurantOrderIsCancelled(listed)) return this.refuseCancelledReprint();
-      try {
-        const stored = await this.deps.read(`${terminalOrdersPath(this.uid)}/${orderId}`, reprintOrderReadMs);
-        if (isMap(stored) && restaurantOrderIsCancelled(stored)) return this.refuseCancelledReprint();
-      } catch {
-        // Offline or slow: the lists above already had their say.
-      }
-      if (!this.mounted) return;
-    }
-    if (this.printerBusy || this.decisionInFlight) {
-      this._snack('الطابعة مشغولة؛ انتظر انتهاء المهمة الحالية.');
-      return;
-    }
-    this.setBusy(true);
-    try {
-      await this.printSequence(receipt);
-      this._recordPreflight(
-        'إعادة طباعة',
-        'success',
-        'أُرسلت أوامر إعادة الطباعة فقط — بلا قرار/مالية/إشعار.',
-      );
-      this._snack(`${sunmiPrintOutcomeMessage()} لم يُعاد قبول/رفض الطلب ولم تُغيَّر حالته.`);
-    } catch (error) {
-      const text = sunmiPrintErrorMessage(error);
-      this._recordPreflight('إعادة طباعة', sunmiPrintFailureOutcome(error), text);
-      this._snack(`${text} — حالة الطلب والقرار لم تتغير.`);
-    } finally {
-      this.setBusy(false);
-    }
+    await this.printerActions.reprintLast();
   }
 }

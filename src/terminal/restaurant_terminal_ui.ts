@@ -10,7 +10,7 @@ import {
   orderCancellationRequiresAdmin,
   orderHasPendingCancellation,
   orderIsCancelled,
-} from '@/order_desk/company_order';
+} from '@/shared/orders/company_order';
 import { orderMoney } from '@/shared/money_display';
 
 type OrderMap = Record<string, unknown>;
@@ -198,22 +198,32 @@ export function restaurantBoardState(order: OrderMap): string {
   return orderText(order['status']);
 }
 
+/** What an order's place on a board is read from: its keys once, not once per comparison. */
+export type BoardPlace = { pending: number; rank: number; created: number };
+
+export function restaurantBoardPlace(order: OrderMap): BoardPlace {
+  return {
+    pending: Number(restaurantOrderHasPendingCancellation(order)),
+    rank: stageRank(restaurantBoardState(order)),
+    created: restaurantCreatedAtMillis(order),
+  };
+}
+
+/** Orders waiting for a cancellation decision first, then by stage rank, then newest first. */
+export function compareBoardPlaces(a: BoardPlace, b: BoardPlace): number {
+  return b.pending - a.pending || a.rank - b.rank || b.created - a.created;
+}
+
 /**
  * Board order: orders waiting for a cancellation decision first, then by stage rank, then newest
- * first. Gives a new list of [id, order] pairs.
+ * first; ties keep the list's order. Gives a new list of [id, order] pairs.
  */
 export function restaurantBoardOrder(
   entries: readonly (readonly [string, OrderMap])[],
 ): [string, OrderMap][] {
-  // Each order's keys once, not once per comparison: a busy board holds hundreds of orders.
   return entries
-    .map(([id, order]) => ({
-      entry: [id, order] as [string, OrderMap],
-      pending: Number(restaurantOrderHasPendingCancellation(order)),
-      rank: stageRank(restaurantBoardState(order)),
-      created: restaurantCreatedAtMillis(order),
-    }))
-    .sort((a, b) => b.pending - a.pending || a.rank - b.rank || b.created - a.created)
+    .map(([id, order]) => ({ entry: [id, order] as [string, OrderMap], place: restaurantBoardPlace(order) }))
+    .sort((a, b) => compareBoardPlaces(a.place, b.place))
     .map(({ entry }) => entry);
 }
 

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { memo, useEffect, useState } from 'react';
 import { clock } from '@/platform/clock';
+import { DataText } from '@/ui/data_text';
 import { TerminalIcon, type TerminalIconName } from '@/terminal/terminal_icons';
 import { type IncomingCardModel, type StageCardModel, sameLines } from '@/terminal/restaurant_terminal_board';
 import { restaurantFulfillmentAccent } from '@/terminal/restaurant_terminal_ui';
@@ -201,17 +202,14 @@ export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardPr
         borderRadius: '16px',
         border: '2px solid',
         borderColor: 'brand.orange',
-        // A long queue: cards off screen skip layout and paint until scrolled to.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 420px',
       }}
     >
       <Typography sx={{ fontWeight: 900, fontSize: 18 }}>
         طلب جديد #<bdi>{shownId}</bdi>
       </Typography>
-      <Typography>الزبون: {card.customerName}</Typography>
+      <DataText text={'الزبون: ' + card.customerName} />
       <Typography>الاستلام: {card.method}</Typography>
-      {card.address && <Typography>العنوان: {card.address}</Typography>}
+      {card.address && <DataText text={'العنوان: ' + card.address} />}
       <Typography>الدفع: {card.paymentLabel}</Typography>
       <IncomingCardLines
         itemLines={card.itemLines}
@@ -241,7 +239,7 @@ const IncomingCardLines = memo(
       <>
         <Typography sx={{ mt: 1, fontWeight: 700 }}>المحتويات</Typography>
         {itemLines.map((line, index) => (
-          <Typography key={index}>{line}</Typography>
+          <DataText key={index} text={line} sx={{ whiteSpace: 'pre-line' }} />
         ))}
         <Divider sx={{ my: 1 }} />
         <Typography>المنتجات: {productsText}</Typography>
@@ -317,9 +315,6 @@ export function RestaurantStageOrderCard(props: RestaurantStageOrderCardProps) {
         p: 2,
         borderRadius: '16px',
         border: card.cancellationPending ? `3px solid ${pendingRed}` : `1px solid ${accent}66`,
-        // As on the requests board: cards off screen skip layout and paint until scrolled to.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 350px',
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
@@ -336,7 +331,7 @@ export function RestaurantStageOrderCard(props: RestaurantStageOrderCardProps) {
       {card.cancellationPending && (
         <Box sx={{ mt: 1, p: 1.5, borderRadius: '12px', bgcolor: '#FEF3F2' }}>
           <Typography sx={{ fontWeight: 700, color: red }}>طلب إلغاء من الزبون</Typography>
-          {card.cancellationReason && <Typography>السبب: {card.cancellationReason}</Typography>}
+          {card.cancellationReason && <DataText text={'السبب: ' + card.cancellationReason} />}
           {card.ownerReview ? (
             <Typography>
               هذا الطلب في مرحلة تتطلب مراجعة إدارة توفرل حصراً — أوقِف المتابعة بانتظار القرار الإداري.
@@ -368,25 +363,24 @@ export function RestaurantStageOrderCard(props: RestaurantStageOrderCardProps) {
           )}
         </Box>
       )}
-      {cancelled && card.cancellationReason && (
-        <Typography>سبب الإلغاء: {card.cancellationReason}</Typography>
-      )}
+      {cancelled && card.cancellationReason && <DataText text={'سبب الإلغاء: ' + card.cancellationReason} />}
       <Stack direction="row" spacing={1} sx={{ mt: 1, flexWrap: 'wrap', rowGap: 1 }}>
         <MetaChip text={card.kindLabel} />
         <MetaChip text={card.methodLabel} />
         {card.deliveryStatusText && <MetaChip text={card.deliveryStatusText} />}
       </Stack>
-      <Typography sx={{ mt: 1 }}>
-        {card.customerName !== undefined
-          ? `الزبون: ${card.customerName}`
-          : 'اسم الزبون غير متوفر في سجل الطلب'}
-      </Typography>
+      <DataText
+        sx={{ mt: 1 }}
+        text={
+          card.customerName !== undefined
+            ? `الزبون: ${card.customerName}`
+            : 'اسم الزبون غير متوفر في سجل الطلب'
+        }
+      />
       <Typography sx={{ mt: 1, fontWeight: 700 }}>المحتويات</Typography>
       {card.itemLines.length > 0 ? (
         card.itemLines.map((line, index) => (
-          <Typography key={index} sx={{ whiteSpace: 'pre-line' }}>
-            {line}
-          </Typography>
+          <DataText key={index} text={line} sx={{ whiteSpace: 'pre-line' }} />
         ))
       ) : (
         <Typography sx={{ color: 'brand.slate' }}>{card.emptyItemsText}</Typography>

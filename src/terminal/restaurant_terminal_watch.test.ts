@@ -102,6 +102,25 @@ describe('autoUnhiddenIds', () => {
   it('unhides every done order', () => {
     expect(autoUnhiddenIds(new Map(), new Map([['d1', { status: 'completed' }]]))).toEqual(['d1']);
   });
+
+  it('looks only at the hidden ids when given them, with the same answer for those', () => {
+    const active = new Map<string, Record<string, unknown>>([
+      ['a1', { fulfillment: { state: 'out_for_delivery' } }],
+      ['a2', { fulfillment: { state: 'preparing' } }],
+      ['a3', { courierUid: 'c1', fulfillment: { state: 'ready' } }],
+    ]);
+    const done = new Map([
+      ['d1', { status: 'completed' }],
+      ['d2', { status: 'cancelled' }],
+    ]);
+    const hidden = new Set(['a1', 'a2', 'd2', 'gone']);
+    expect(autoUnhiddenIds(active, done, hidden).sort()).toEqual(
+      autoUnhiddenIds(active, done)
+        .filter((id) => hidden.has(id))
+        .sort(),
+    );
+    expect(autoUnhiddenIds(active, done, hidden).sort()).toEqual(['a1', 'd2']);
+  });
 });
 
 describe('terminalCourierPairs', () => {

@@ -118,23 +118,32 @@ export function terminalCourierPairs(value: unknown): Map<string, string> {
   return out;
 }
 
-/** The hidden orders that show again: a courier or a pending cancellation came, or they are done. */
-export function autoUnhiddenIds(active: OrderList, done: OrderList): string[] {
+/** Whether a hidden active order shows again: a courier, a pending cancellation, or it is out. */
+export function terminalOrderShowsAgain(order: OrderMap): boolean {
+  const fulfillment = order['fulfillment'];
+  const courier = order['courierUid'];
+  return (
+    terminalOrderStage(order) === 'out_for_delivery' ||
+    (courier !== undefined && courier !== null && orderText(courier) !== '') ||
+    (isMap(fulfillment) && fulfillment['confirmedBy'] !== undefined && fulfillment['confirmedBy'] !== null) ||
+    restaurantOrderHasPendingCancellation(order)
+  );
+}
+
+/**
+ * The hidden orders that show again: a courier or a pending cancellation came, or they are done.
+ * With `hidden`, only those ids are looked at (the few hidden, not the whole board).
+ */
+export function autoUnhiddenIds(active: OrderList, done: OrderList, hidden?: ReadonlySet<string>): string[] {
   const ids: string[] = [];
-  for (const [id, order] of active) {
-    const fulfillment = order['fulfillment'];
-    const courier = order['courierUid'];
-    if (
-      terminalOrderStage(order) === 'out_for_delivery' ||
-      (courier !== undefined && courier !== null && orderText(courier) !== '') ||
-      (isMap(fulfillment) &&
-        fulfillment['confirmedBy'] !== undefined &&
-        fulfillment['confirmedBy'] !== null) ||
-      restaurantOrderHasPendingCancellation(order)
-    ) {
-      ids.push(id);
+  if (hidden) {
+    for (const id of hidden) {
+      const order = active.get(id);
+      if (done.has(id) || (order !== undefined && terminalOrderShowsAgain(order))) ids.push(id);
     }
+    return ids;
   }
+  for (const [id, order] of active) if (terminalOrderShowsAgain(order)) ids.push(id);
   ids.push(...done.keys());
   return ids;
 }

@@ -12,6 +12,7 @@ import {
 } from '@mui/material';
 import type { ReactNode, TouchEventHandler } from 'react';
 import { BackTitleBar } from '@/ui/back_title_bar';
+import { IsolatedText } from '@/ui/isolated_text';
 import { useBackStep } from '@/ui/navigator';
 
 const stayOnPage = () => {};
@@ -140,7 +141,7 @@ export function FormErrorText({ text, testId }: { text: string | undefined; test
       sx={{ mt: 2, whiteSpace: 'pre-line', userSelect: 'text' }}
       data-testid={testId}
     >
-      {text}
+      <IsolatedText text={text} />
     </Typography>
   );
 }

@@ -5,6 +5,9 @@ import { directionRuns } from '@/ui/direction_runs';
 // instead of breaking at its hyphen; a long one or one of several words may still break.
 const keptWhole: CSSProperties = { whiteSpace: 'nowrap' };
 const longestKeptWhole = 40;
+// A bare number ("11,000", "3") already reads in its own order inside Arabic; only a sign, a prefix
+// or Latin letters around digits ("+964…", "-Nq8…", "v2") need the isolate.
+const bareNumber = /^[0-9]+(?:[.,][0-9]+)*$/;
 
 /**
  * A text of the system shown with each left-to-right run (code, path, e-mail, number, Latin words)
@@ -12,7 +15,9 @@ const longestKeptWhole = 40;
  * without such runs is rendered as it is.
  */
 export function IsolatedText({ text }: { text: string }) {
-  const runs = directionRuns(text);
+  const runs = directionRuns(text).map((run) =>
+    run.isolated && bareNumber.test(run.text) ? { ...run, isolated: false } : run,
+  );
   if (!runs.some((run) => run.isolated)) return <>{text}</>;
   return (
     <>

@@ -21,10 +21,14 @@ export class MessagePage {
   }
 }
 
+/** A green bar for a success, a red one for a refusal; a plain bar without a tone. */
+export type MessageTone = 'success' | 'error';
+
 export type MessageRequest = {
   id: number;
   text: string;
   durationMs: number;
+  tone?: MessageTone;
   /** The page that raised it; a message raised outside any page stays until it is closed. */
   owner?: MessagePage;
 };
@@ -90,11 +94,12 @@ export function closeMessagePage(page: MessagePage): void {
 }
 
 /** Shows a message bar; a newer message replaces the one shown. */
-export function showMessage(text: string, options: { durationMs?: number } = {}): void {
+export function showMessage(text: string, options: { durationMs?: number; tone?: MessageTone } = {}): void {
   messageQueue.add({
     id: nextId++,
     text,
     durationMs: options.durationMs ?? 4000,
+    tone: options.tone,
     owner: currentMessagePage(),
   });
 }

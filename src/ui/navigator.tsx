@@ -26,6 +26,11 @@ export function useOptionalNavigator(): NavigatorController | null {
   return useContext(NavigatorContext);
 }
 
+/** The calling page's entry id in its navigator; null outside one. */
+export function usePageEntryId(): number | null {
+  return useContext(PageContext);
+}
+
 /**
  * Whether the calling page is the top page of its navigator (nothing was pushed over it), following
  * pushes and pops; undefined outside a navigator.

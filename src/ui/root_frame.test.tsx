@@ -54,6 +54,18 @@ describe('message bar text', () => {
   });
 });
 
+describe('message bar tone', () => {
+  it.each([
+    ['success', 'rgb(27, 94, 32)'],
+    ['error', 'rgb(198, 40, 40)'],
+    [undefined, 'rgb(50, 50, 50)'],
+  ] as const)('%s shows its colour', (tone, colour) => {
+    render(<RootFrame>{null}</RootFrame>);
+    act(() => showMessage('تم اعتماد إلغاء الطلب.', tone ? { tone } : {}));
+    expect(getComputedStyle(screen.getByRole('alert')).backgroundColor).toBe(colour);
+  });
+});
+
 describe('dialogs', () => {
   const confirm = { title: 'حذف', text: 'هل أنت متأكد؟', confirm: 'نعم', cancel: 'لا' };
 

@@ -46,6 +46,8 @@ function MessageHost() {
       key={latest.id}
       open
       message={<IsolatedText text={latest.text} />}
+      // A tone is a palette name: "success.dark" green, "error.dark" red.
+      slotProps={latest.tone && { content: { sx: { bgcolor: latest.tone + '.dark', color: '#fff' } } }}
       autoHideDuration={latest.durationMs}
       onClose={(_, reason) => {
         // Out of the shared queue, not just hidden here: a later host must not show it again.

@@ -8,10 +8,14 @@ export type Actor =
   | 'owner'
   /** The second company, its application still pending. */
   | 'pendingCompany'
+  /** The third company: a complete profile with a pickup point, no application filed yet. */
+  | 'newCompany'
   /** Verified, no role stored yet: the role chooser, the old-company rule, the storefront's access page. */
   | 'roleless'
   /** Just signed up, e-mail not verified yet, no role stored. */
-  | 'newcomer';
+  | 'newcomer'
+  /** The platform owner that is also an approved company. */
+  | 'ownerCompany';
 
 export interface AccessRow {
   actor: Actor;

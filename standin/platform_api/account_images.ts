@@ -95,7 +95,16 @@ export function accountImageRoutes(): RouteTable {
       access: 'public',
       handle: (request): ApiReply => {
         const image = images.get(request.params.uid ?? '');
-        if (!image) return json(404, { error: 'not_found' });
+        // No picture: an empty answer the browser takes as a failed image (the initials show). A
+        // JSON 404 is blocked as a cross-origin read and any 404 is logged, on every page that shows
+        // an account without a picture.
+        if (!image)
+          return {
+            status: 204,
+            body: '',
+            contentType: 'image/webp',
+            headers: { 'Cache-Control': 'no-cache' },
+          };
         return {
           status: 200,
           body: image.bytes,

@@ -5,8 +5,8 @@ import type { ServerDatabase } from './server_database';
 
 /**
  * The courier's two stage steps as the server records them: the pickup moves the order out for
- * delivery and releases the customer's data to the assigned courier; the delivery completes the
- * order (or leaves its settlement pending) and takes the live point down.
+ * delivery and releases the customer's data to the assigned courier; the delivery completes and
+ * settles the order (or leaves its settlement pending) and takes the live point down.
  */
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -79,10 +79,13 @@ export async function recordCourierDelivery(
     throw new ApiError(409, 'order_not_out_for_delivery');
   }
   const next = settings.settlementPending ? 'settlement_pending' : 'completed';
-  const at = `companies/${companyId}/orders/${orderId}/fulfillment`;
+  const orderPath = `companies/${companyId}/orders/${orderId}`;
   await db.update({
-    [`${at}/state`]: next,
-    [`${at}/updatedAt`]: context.now(),
+    [`${orderPath}/fulfillment/state`]: next,
+    [`${orderPath}/fulfillment/updatedAt`]: context.now(),
+    // Settled: the order's price came off the courier's wallet for the cash he took at the door, which
+    // is what the courier's cash card, the customer's order and the desk read as collected.
+    ...(next === 'completed' ? { [`${orderPath}/status`]: 'collected' } : {}),
     [`deliveryTracking/${companyId}/${orderId}`]: null,
   });
   return next === 'completed';

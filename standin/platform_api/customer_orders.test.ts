@@ -75,9 +75,9 @@ describe('the customer’s cancellation', () => {
   });
 
   it.each([
-    ['preparing', 1],
-    ['out_for_delivery', 5],
-  ])('asks for approval of an order that is %s (stage %s)', async (state, stage) => {
+    ['preparing', 1, 'cancellation_requested'],
+    ['out_for_delivery', 5, 'cancellation_pending_review'],
+  ])('asks for approval of an order that is %s (stage %s)', async (state, stage, requestStatus) => {
     const id = `r_${state}`;
     await given(id, 'accepted', state, { cancellationStatus: 'cancellation_rejected' });
     expect((await cancel(customer.idToken, id)).body.ok).toBe(true);
@@ -87,7 +87,7 @@ describe('the customer’s cancellation', () => {
       cancellationRequest: request,
     });
     expect(await db.read(`publicOrderRequests/shop_1/${id}`)).toMatchObject({
-      status: 'accepted',
+      status: requestStatus,
       cancellationStatus: 'cancellation_requested',
       cancellationRequest: request,
     });

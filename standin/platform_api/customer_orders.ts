@@ -90,6 +90,9 @@ async function cancel(uid: string, body: unknown, context: PlatformContext, noti
   const stage = state === 'out_for_delivery' ? ownerCancellationStage : restaurantCancellationStage;
   const cancellationRequest = { status: 'pending_approval', stage, reason };
   const writes: Record<string, unknown> = {
+    // The request's own status carries the cancellation too: the company's live feed reads only it.
+    [`${requestPath}/status`]:
+      stage === ownerCancellationStage ? 'cancellation_pending_review' : 'cancellation_requested',
     [`${requestPath}/cancellationStatus`]: 'cancellation_requested',
     [`${requestPath}/cancellationRequest`]: cancellationRequest,
     [`${requestPath}/cancelReason`]: reason,

@@ -181,6 +181,14 @@ async function handoverReview(caller: Identity, body: Record<string, unknown>, c
   return json(200, { ok: true, complete: true });
 }
 
+/** The assignment step an accepted offer takes; the courier workspace's routes fill it in. */
+export const offerAcceptance: {
+  assign?: (
+    context: PlatformContext,
+    input: { courierUid: string; companyId: string; orderId: string; deliveryFeeMinor?: number },
+  ) => Promise<void>;
+} = {};
+
 async function courierCaller(caller: Identity, db: ServerDatabase): Promise<void> {
   if ((await roleOf(db, caller.uid)) !== 'courier') throw new ApiError(403, 'courier_unavailable');
 }
@@ -197,6 +205,8 @@ async function offerReply(caller: Identity, body: Record<string, unknown>, conte
   if (!isMap(offer) || offer.uid !== caller.uid || offer.orderId !== orderId) {
     throw new ApiError(404, 'offer_unavailable');
   }
+  const holder = await db.read(`courierDeliveries/${companyId}/${orderId}/courierUid`);
+  if (typeof holder === 'string' && holder !== caller.uid) throw new ApiError(409, 'offer_taken');
   if (offer.status !== 'pending') throw new ApiError(409, 'offer_unavailable');
   if (!(typeof offer.expiresAt === 'number' && offer.expiresAt > context.now())) {
     throw new ApiError(409, 'offer_expired');
@@ -208,6 +218,14 @@ async function offerReply(caller: Identity, body: Record<string, unknown>, conte
     [`${ROOT}/companies/${companyId}/offers/${orderId}/status`]: status,
     [`${ROOT}/companies/${companyId}/offers/${orderId}/uid`]: caller.uid,
   });
+  if (accept) {
+    await offerAcceptance.assign?.(context, {
+      courierUid: caller.uid,
+      companyId,
+      orderId,
+      ...(isWhole(offer.deliveryFeeMinor) ? { deliveryFeeMinor: offer.deliveryFeeMinor } : {}),
+    });
+  }
   return json(200, { ok: true, complete: true });
 }
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { PushBinding } from './push_devices';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
-import { appPushTitle, orderUpdateStates, type PushEventData } from '@/delivery/push_messages';
+import { appPushTitle, orderUpdateStates } from '@/shared/push/push_titles';
 
 /**
  * The server's notices of the order road, played locally: a notice in `orderNotifications/<uid>`
@@ -10,8 +10,8 @@ import { appPushTitle, orderUpdateStates, type PushEventData } from '@/delivery/
  * `POST /_standin/push/messages`.
  *
  * The decision, cancellation and stage paths call these themselves; the stand-in-only routes
- * `POST /_standin/orders/notice` and `POST /_standin/orders/assign-courier` play a notice or an
- * assignment on demand (the stand-in has no dispatcher of its own).
+ * `POST /_standin/orders/notice` plays a notice on demand (the stand-in has no dispatcher of its own;
+ * assignments are played by the courier workspace's routes).
  */
 
 export type QueuedPushMessage = { data: Record<string, string>; messageId: string };
@@ -86,7 +86,7 @@ export async function recordOrderNotice(
   const eventId = input.eventId ?? freshEventId();
   const notificationId = 'server_' + eventId;
   const now = context.now();
-  const data: Record<string, string> = {
+  const data: Record<string, string> & { type: string } = {
     type: 'order_update',
     eventId,
     uid: input.uid,
@@ -98,7 +98,7 @@ export async function recordOrderNotice(
     occurredAt: String(now),
     ...(input.requestId !== undefined ? { requestId: input.requestId } : {}),
   };
-  const title = input.title ?? appPushTitle(data as PushEventData).replace(/^توفرل — /, '');
+  const title = input.title ?? appPushTitle(data).replace(/^توفرل — /, '');
   const entry: Record<string, unknown> = {
     title,
     body: input.body ?? `تحديث على الطلب ${input.requestId ?? input.orderId}`,
@@ -195,43 +195,6 @@ export function orderNoticeRoutes(outbox: PushOutbox): RouteTable {
           body: textOf(body, 'body'),
         });
         return json(200, result);
-      },
-    },
-    'POST /_standin/orders/assign-courier': {
-      access: 'public',
-      handle: async (request, context) => {
-        const body = bodyOf(request);
-        const courierUid = idOf(body, 'courierUid')!;
-        const companyId = idOf(body, 'companyId')!;
-        const orderId = idOf(body, 'orderId')!;
-        const requestId = idOf(body, 'requestId', true);
-        const courierSlotId = idOf(body, 'courierSlotId', true);
-        const assignmentId = idOf(body, 'assignmentId', true);
-        const db = context.serverDatabase();
-        const deliveryPath = `courierDeliveries/${companyId}/${orderId}`;
-        const previous = await db.read(`${deliveryPath}/courierUid`);
-        await db.update({
-          [deliveryPath]: {
-            courierUid,
-            method: 'توصيل',
-            requestId: requestId ?? '',
-            assignedAt: context.now(),
-            ...(courierSlotId !== undefined ? { courierSlotId } : {}),
-            ...(assignmentId !== undefined ? { assignmentId } : {}),
-          },
-        });
-        if (typeof previous === 'string' && previous !== courierUid) {
-          // The courier who held the task hears that it moved.
-          await tellQuietly((c, input) => recordOrderNotice(c, outbox, input), context, {
-            uid: previous,
-            audience: 'courier',
-            companyId,
-            orderId,
-            state: 'assignment_changed',
-            ...(requestId !== undefined ? { requestId } : {}),
-          });
-        }
-        return json(200, await recordCourierAssignment(context, outbox, { courierUid, companyId, orderId }));
       },
     },
     'POST /_standin/push/messages': {

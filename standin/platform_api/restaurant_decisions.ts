@@ -1,12 +1,14 @@
 import { isSafeId } from '@/shared/safe_id';
-import { orderHasPendingCancellation } from '@/order_desk/company_order';
+import { orderHasPendingCancellation } from '@/shared/orders/company_order';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
 import { type OrderNoticeInput, type OrderNotifier, tellQuietly } from './order_notices';
+import { priceMismatch, requestMatchesCatalog } from './request_pricing';
 
 /**
  * The server's side of a restaurant's decisions, played locally. A company decides only requests
- * under its own uid that are still "new"; an accept creates the company order "public_" + request id
- * from the request. A company answers a customer's cancellation only on its own order while the
+ * under its own uid that are still "new"; an accept re-prices the request from the published catalog
+ * (a request whose lines or fee differ is refused with `price_mismatch`) and creates the company
+ * order "public_" + request id from it. A company answers a customer's cancellation only on its own order while the
  * cancellation is pending. A test setting holds the decision's reply after the decision is stored,
  * so the client's time-out and its status re-read can be played.
  */
@@ -80,11 +82,16 @@ export function restaurantDecisionRoutes(
       if (status === 'accepted') {
         const orderPath = `companies/${uid}/orders/public_${requestId}`;
         if ((await db.read(orderPath)) !== null) throw new ApiError(409, 'order_conflict');
+        if (!requestMatchesCatalog(stored, await db.read(`publicCatalogs/${uid}`))) {
+          throw new ApiError(409, priceMismatch);
+        }
         const now = context.now();
         const order: Record<string, unknown> = {};
         for (const name of copiedRequestKeys) if (stored[name] != null) order[name] = stored[name];
         writes[orderPath] = {
           ...order,
+          // Its cash is still to be taken: the courier's and the customer's pages wait on this.
+          status: 'pending',
           sourceRequestId: requestId,
           createdAt: now,
           fulfillment: { state: 'confirmed', updatedAt: now },
@@ -146,6 +153,8 @@ export function restaurantDecisionRoutes(
       writes[`${orderPath}/cancellationRejectedAt`] = now;
       if (reason) writes[`${orderPath}/cancellationRejectionReason`] = reason;
       if (requestPath) {
+        // The order goes on: the request leaves its cancellation status.
+        writes[`${requestPath}/status`] = 'accepted';
         writes[`${requestPath}/cancellationRejected`] = true;
         writes[`${requestPath}/cancellationStatus`] = 'cancellation_rejected';
         if (reason) writes[`${requestPath}/cancellationRejectionReason`] = reason;

@@ -1,7 +1,9 @@
 import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
+import { companyAccessRoutes } from './company_access';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { courierDutyRoutes } from './courier_duty';
+import { courierWorkspaceRoutes } from './courier_workspace';
 import { deliveryChatRoutes } from './delivery_chat';
 import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
@@ -43,6 +45,8 @@ export const platformRoutes: RouteTable = {
   ...deliveryChatRoutes(),
   ...pushDeviceRoutes(pushBindings),
   ...orderNoticeRoutes(pushOutbox),
+  ...courierWorkspaceRoutes(pushOutbox),
+  ...companyAccessRoutes(),
 };
 
 /**

@@ -11,11 +11,13 @@ export const unpricedDeliveredProvince = 'نينوى';
  */
 export function checkoutRecords(): Record<string, unknown> {
   const { restaurant } = demoAccounts;
+  const provinces = { البصرة: true, بغداد: true, [unpricedDeliveredProvince]: true };
+  // The profile names them too, so the restaurant's own republication keeps them.
   return {
-    [`publicCatalogs/${restaurant.uid}/deliveryProvinces`]: {
-      البصرة: true,
-      بغداد: true,
-      [unpricedDeliveredProvince]: true,
-    },
+    [`publicCatalogs/${restaurant.uid}/deliveryProvinces`]: provinces,
+    [`companies/${restaurant.uid}/profile/deliveryProvinces`]: provinces,
+    // The restaurant's own fee there; the owner's price is the one still missing.
+    [`companies/${restaurant.uid}/profile/deliveryFeesMinor/${unpricedDeliveredProvince}`]: 400_000,
+    [`publicCatalogs/${restaurant.uid}/deliveryFeesMinor/${unpricedDeliveredProvince}`]: 400_000,
   };
 }

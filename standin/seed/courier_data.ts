@@ -9,7 +9,7 @@ export const demoCourierSlotGrant = {
 
 /**
  * The demo courier's server-written records: an operating platform courier, a member of the demo
- * restaurant, with his slot grant.
+ * restaurant, with his slot grant and profile.
  */
 export function courierRecords(): Record<string, unknown> {
   const { courier, restaurant } = demoAccounts;
@@ -18,6 +18,12 @@ export function courierRecords(): Record<string, unknown> {
     [`companyCouriers/${restaurant.uid}/${courier.uid}`]: { enabled: true },
     [`courierApplications/${courier.uid}`]: { status: 'approved' },
     [`courierSlotGrants/${courier.uid}`]: demoCourierSlotGrant,
+    // Written by the courier home once; seeded so the demo courier starts on the tabs.
+    [`courierProfiles/${courier.uid}`]: {
+      fullName: 'مندوب توفرل التجريبي',
+      phone: '+9647700000001',
+      updatedAt: 1,
+    },
   };
 }
 

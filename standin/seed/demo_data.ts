@@ -92,13 +92,15 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
     updatedAt: stamp,
   };
 
+  // The published items exactly as the publisher writes them from the approved menu and the
+  // product settings bound to each name, so a republication gives the same storefront back.
   const items = {
     item_001: {
       name: 'شاورما دجاج',
       unitPriceMinor: 500_000,
       available: true,
+      discountPercent: 0,
       category: 'سندويشات',
-      description: 'خبز صاج مع ثوم ومخلل',
       variants: {
         v0: { label: 'عادي', deltaMinor: 0 },
         v1: { label: 'كبير', deltaMinor: 150_000 },
@@ -111,8 +113,8 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
     item_002: {
       name: 'برغر لحم',
       unitPriceMinor: 800_000,
-      discountPercent: 10,
       available: true,
+      discountPercent: 10,
       category: 'سندويشات',
       addons: { a0: { label: 'صلصة حارة', deltaMinor: 25_000 } },
     },
@@ -120,19 +122,28 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
       name: 'عصير برتقال طازج',
       unitPriceMinor: 250_000,
       available: true,
+      discountPercent: 0,
       category: 'مشروبات',
     },
     item_004: {
       name: 'كباب عراقي',
       unitPriceMinor: 1_200_000,
       available: false,
+      discountPercent: 0,
       category: 'مشويات',
-      summary: 'غير متوفر اليوم',
     },
   };
+  const productSettings = Object.fromEntries(
+    Object.entries(items).map(([id, { name, unitPriceMinor: _price, ...settings }]) => [
+      id,
+      { nameBinding: name, ...settings },
+    ]),
+  );
 
   return {
     ...pendingCompanyRecords(stamp),
+    ...ownerCompanyRecords(stamp),
+    ...newCompanyRecords(stamp),
     [`accounts/${customer.uid}`]: { role: 'customer' },
     [`accounts/${restaurant.uid}`]: { role: 'company' },
     [`accounts/${courier.uid}`]: { role: 'courier' },
@@ -166,6 +177,18 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
 
     [`companies/${restaurant.uid}/profile`]: profile,
     [`companies/${restaurant.uid}/shoppingSettings`]: shopping,
+    [`companies/${restaurant.uid}/productSettings`]: productSettings,
+    // The approved menu the catalog was published from: dinar prices of the published minor units.
+    [`companies/${restaurant.uid}/menuWorkspace/approved`]: {
+      source: '',
+      items: Object.fromEntries(
+        Object.entries(items).map(([id, item]) => [
+          id,
+          { name: item.name, price: item.unitPriceMinor / 100 },
+        ]),
+      ),
+      updatedAt: stamp,
+    },
     [`companyAccess/${restaurant.uid}`]: { status: 'approved', updatedAt: stamp },
     [`marketplaceApplications/${restaurant.uid}`]: {
       name: profile.name,
@@ -187,9 +210,12 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
       province: profile.province,
       area: profile.area,
       address: profile.address,
+      phone: profile.phone,
       takingOrders: true,
+      updatedAt: stamp,
       shopping,
       items,
+      deliveryProvinces: profile.deliveryProvinces,
       deliveryFeesMinor,
       categoryId: profile.categoryId,
       ownerDeliveryFeesMinor: { البصرة: 250_000, بغداد: 600_000 },
@@ -214,8 +240,12 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
     [`marketplaceBusinesses/${restaurant.uid}`]: {
       name: profile.name,
       activity: profile.activity,
+      city: profile.province,
       province: profile.province,
       area: profile.area,
+      address: profile.address,
+      phone: profile.phone,
+      approvedAt: stamp,
       categoryId: profile.categoryId,
       status: 'active',
       takingOrders: true,
@@ -254,6 +284,52 @@ export function pendingCompanyRecords(stamp: unknown): Record<string, unknown> {
       categoryId: profile.categoryId,
       status: 'pending',
       requestedAt: stamp,
+    },
+  };
+}
+
+/** An account that is platform owner and an approved company at once, with a complete profile. */
+export function ownerCompanyRecords(stamp: unknown): Record<string, unknown> {
+  const { ownerCompany } = demoAccounts;
+  return {
+    [`accounts/${ownerCompany.uid}`]: { role: 'company' },
+    [`platformAdmins/${ownerCompany.uid}`]: true,
+    [`companies/${ownerCompany.uid}/profile`]: {
+      name: 'متجر المالك التجريبي',
+      ownerName: 'كرار عباس جواد',
+      activity: 'متجر إلكتروني',
+      province: 'البصرة',
+      area: 'الجزائر',
+      address: 'شارع الاستقلال، قرب مجمع الجزائر',
+      phone: '+9647731112244',
+      businessLocation: { latitude: 30.5156, longitude: 47.8122 },
+      deliveryProvinces: { البصرة: true },
+      deliveryFeesMinor: { البصرة: 250_000 },
+      categoryId: 'supermarket',
+      updatedAt: stamp,
+    },
+    [`companyAccess/${ownerCompany.uid}`]: { status: 'approved', updatedAt: stamp },
+  };
+}
+
+/** The third company: ready for its home, its activation request not filed yet. */
+export function newCompanyRecords(stamp: unknown): Record<string, unknown> {
+  const { newCompany } = demoAccounts;
+  return {
+    [`accounts/${newCompany.uid}`]: { role: 'company' },
+    [`companies/${newCompany.uid}/profile`]: {
+      name: 'مقهى الكورنيش',
+      ownerName: 'سجاد حسين علي',
+      activity: 'مقهى وحلويات',
+      province: 'البصرة',
+      area: 'الجزائر',
+      address: 'شارع الجزائر، قرب ساحة سعد',
+      phone: '+9647802223344',
+      businessLocation: { latitude: 30.5142, longitude: 47.8128 },
+      deliveryProvinces: { البصرة: true },
+      deliveryFeesMinor: { البصرة: 300_000 },
+      categoryId: 'cafes',
+      updatedAt: stamp,
     },
   };
 }

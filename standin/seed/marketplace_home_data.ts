@@ -89,6 +89,8 @@ export function marketplaceHomeRecords(stamp: unknown): Record<string, unknown> 
   for (const business of businesses) {
     const { uid, items, takingOrders, businessLocation, ...fields } = business;
     records[`publicCatalogs/${uid}`] = { enabled: true, ...fields, takingOrders, shopping, items };
+    // Listed businesses are approved ones; the request rules refuse any other.
+    records[`companyAccess/${uid}`] = { status: 'approved', updatedAt: stamp };
     records[`marketplaceBusinesses/${uid}`] = {
       ...fields,
       status: 'active',

@@ -1,4 +1,4 @@
-import { CourierPushService } from '@/delivery/courier_push';
+import { CourierPushService } from '@/shared/push/courier_push';
 import { platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
 import type { ConfirmOptions } from '@/ui/dialogs';

@@ -10,8 +10,20 @@ import { RootFrame } from '@/ui/root_frame';
 
 const db = vi.hoisted(() => ({ profiles: [] as unknown[], writes: [] as [string, unknown][] }));
 vi.mock('@/shared/tuvrel_rtdb', () => ({
-  dbRead: async () => db.profiles.shift() ?? null,
+  // The gate's own profile read has its time-out; the approval gate finds the company approved.
+  dbRead: async (path: string, timeoutMs?: number) =>
+    path === 'companies/c1/profile' && timeoutMs !== undefined
+      ? (db.profiles.shift() ?? null)
+      : path === 'marketplaceApplications/c1'
+        ? { status: 'approved' }
+        : null,
   dbSet: async (path: string, value: unknown) => void db.writes.push([path, value]),
+  dbListen: (_path: string, onData: (value: unknown) => void) => {
+    onData(null);
+    return () => {};
+  },
+  dbMultiUpdate: async () => {},
+  dbServerTimestamp: () => ({ '.sv': 'timestamp' }),
 }));
 
 const user = FakeAuthSession.user({ uid: 'c1', displayName: 'حسن علي' });
@@ -45,7 +57,7 @@ describe('CompanyGate', () => {
     expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
     await act(async () => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
     // The terminal gate's module loads on demand before it shows the company home.
-    expect(await screen.findByRole('navigation')).toBeTruthy();
+    expect(await screen.findByRole('navigation', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1, name: 'شركتي' })).toBeTruthy();
   });
 

@@ -1,4 +1,3 @@
-import { Suspense, lazy } from 'react';
 import { AppBar, Box, Button, Stack, Toolbar, Typography } from '@mui/material';
 import { CompanySetupScreen } from '@/app/company_gate/company_setup_screen';
 import { type CompanyGateProps, CompanyGateState } from '@/app/company_gate/company_gate_state';
@@ -6,12 +5,8 @@ import { CompanyActivationGate } from '@/app/company_home/company_pages';
 import { DashboardScreen } from '@/app/company_home/dashboard_screen';
 import { BusinessLocationScreen } from '@/app/profiles/business_location_screen';
 import { LoadingScreen } from '@/app/start/loading_screen';
+import { NamedPage } from '@/ui/named_page';
 import { useScreenState } from '@/ui/use_screen_state';
-
-// The terminal's boards and printer load only for a company that reaches its home.
-const RestaurantTerminalGate = lazy(() =>
-  import('@/terminal/restaurant_terminal_screen').then((m) => ({ default: m.RestaurantTerminalGate })),
-);
 
 /**
  * The company's way in: a new company sets up its profile, one without its place records it, and
@@ -59,14 +54,17 @@ export function CompanyGate(props: CompanyGateProps) {
     case 'home':
       return (
         <CompanyActivationGate>
-          <Suspense fallback={<LoadingScreen message="جاري التحميل..." timeoutSeconds={5} />}>
-            <RestaurantTerminalGate
-              user={user}
-              profile={page.profile}
-              onLogout={state._logout}
-              fallback={<DashboardScreen user={user} profile={page.profile} onLogout={state._logout} />}
-            />
-          </Suspense>
+          {/* The terminal's boards and printer load only for a company that reaches its home. */}
+          <NamedPage
+            name="RestaurantTerminalGate"
+            props={{
+              user,
+              profile: page.profile,
+              onLogout: state._logout,
+              fallback: <DashboardScreen user={user} profile={page.profile} onLogout={state._logout} />,
+            }}
+            fallback={<LoadingScreen message="جاري التحميل..." timeoutSeconds={5} />}
+          />
         </CompanyActivationGate>
       );
   }

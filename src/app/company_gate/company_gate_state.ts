@@ -1,6 +1,6 @@
 import { checkedUid } from '@/app/roles/account_role_write';
 import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
-import { CourierPushService } from '@/delivery/courier_push';
+import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { isRestaurantProfile } from '@/shared/business_categories';
 import { isMap } from '@/shared/map_value';

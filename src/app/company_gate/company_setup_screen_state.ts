@@ -5,7 +5,7 @@ import {
   requiredText,
   showMessage,
 } from '@/app/sign_in/auth_screen_support';
-import { CourierPushService } from '@/delivery/courier_push';
+import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { dbSet } from '@/shared/tuvrel_rtdb';

@@ -16,7 +16,6 @@ import {
   OperationsButton,
   OrdersScreen,
 } from '@/app/company_home/company_pages';
-import { OrderNotificationsButton } from '@/order_desk/order_notifications_bell';
 import { _open, companyDisplayName } from '@/app/company_home/company_section_router';
 import { _DashboardTile } from '@/app/company_home/dashboard_tile';
 import {
@@ -27,6 +26,7 @@ import {
   railMinWidth,
 } from '@/app/company_home/dashboard_screen_state';
 import { BusinessLocationScreen } from '@/app/profiles/business_location_screen';
+import { NamedPage } from '@/ui/named_page';
 import { Navigator, useBackStep, useNavigator } from '@/ui/navigator';
 import type { NavigatorController } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -89,7 +89,7 @@ function HomeTab({ props, shell }: { props: DashboardScreenProps; shell: Navigat
         <Typography variant="h6" component="h1" sx={{ flexGrow: 1, minWidth: 0 }} noWrap>
           {companyDisplayName(profile)}
         </Typography>
-        <OrderNotificationsButton />
+        <NamedPage name="OrderNotificationsButton" props={{}} />
         <OperationsButton tile={false} />
         {actions.map(({ tip, icon, run }) => (
           <CompanyBarButton key={tip} tip={tip} icon={icon} onClick={run} />

@@ -1,7 +1,7 @@
 import { customerBlockPath, customerBlocked, customerProfilePath } from '@/app/profiles/customer_blocks';
 import { customerProfilePresent } from '@/app/profiles/registration_details';
 import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
-import { CourierPushService } from '@/delivery/courier_push';
+import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { dbRead } from '@/shared/tuvrel_rtdb';
 import { ScreenState } from '@/ui/screen_state';

@@ -20,7 +20,7 @@ import {
   DetailsFormState,
 } from '@/app/profiles/details_form_state';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
-import { DeliveryPinField } from '@/delivery/location/delivery_pin_field';
+import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import { iraqProvinces } from '@/shared/delivery_location';
 import { useScreenState } from '@/ui/use_screen_state';
 

@@ -11,7 +11,7 @@ import {
   detailsFormFill,
   twoPricesErrorText,
 } from '@/app/profiles/registration_details';
-import { CourierPushService } from '@/delivery/courier_push';
+import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { type DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
 import { StateError } from '@/shared/state_error';

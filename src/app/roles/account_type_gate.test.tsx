@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCustomerMarketplaceScreen } from '@/platform/testing/fake_marketplace_home';
+import { registerPages } from '@/ui/page_registry';
 import type { TuvrelPortal } from '@/app/start/app_portal';
 import { AccountTypeGate } from '@/app/roles/account_type_gate';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
@@ -10,10 +12,21 @@ import { shownText } from '@/platform/testing/shown_text';
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown> }));
 
 // The customer home is its own work; a stand-in shows what the gate handed it.
-vi.mock('@/marketplace/home/customer_marketplace_screen', async () => ({
-  CustomerMarketplaceScreen: (await import('@/platform/testing/fake_marketplace_home'))
-    .FakeCustomerMarketplaceScreen,
-}));
+registerPages({ CustomerMarketplaceScreen: async () => FakeCustomerMarketplaceScreen });
+// So is the owner's home (with its applications panel, which follows the database).
+registerPages({
+  PlatformOwnerHome: async () =>
+    function PlatformOwnerHome() {
+      return <main data-pending-section="لوحة مالك منصة توفرل" />;
+    },
+});
+// And the courier's workspace.
+registerPages({
+  CourierHomeScreen: async () =>
+    function CourierHomeScreen() {
+      return <main data-pending-section="واجهة المندوب" />;
+    },
+});
 vi.mock('@/shared/tuvrel_rtdb', () => {
   const at = (path: string) =>
     path

@@ -1,28 +1,21 @@
 import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
-import { Suspense, lazy } from 'react';
+import { lazy } from 'react';
 import type { TuvrelPortal } from '@/app/start/app_portal';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { type AccountTypeGateProps, AccountTypeGateState } from '@/app/roles/account_type_gate_state';
 import { CentredPage, NoticeCard, RefusalPage } from '@/app/brand/centred_page';
 import { LoadingScreen } from '@/app/start/loading_screen';
-import { CourierHomeScreen } from '@/app/start/pending_courier_home';
-import { PlatformOwnerOrCompanyChooser } from '@/app/start/pending_role_homes';
-import { PlatformOwnerHome } from '@/app/start/platform_owner_home';
+import { CourierHomeScreen } from '@/app/start/role_homes/pending_courier_home';
+import { PlatformOwnerOrCompanyChooser } from '@/app/start/role_homes/pending_role_homes';
 import { CustomerProfileGate } from '@/app/profiles/customer_profile_gate';
 import { PlatformOwnerAccessDenied } from '@/app/roles/platform_owner_access_denied';
 import type { AccountRole } from '@/app/sign_in/social_auth_policy';
 import type { AuthUser } from '@/platform/auth_session';
 import { IsolatedText } from '@/ui/isolated_text';
+import { NamedPage } from '@/ui/named_page';
 import { PageScope } from '@/ui/page_scope';
 import { useScreenState } from '@/ui/use_screen_state';
 import { PageLoading } from '@/app/start/page_loading';
-
-// The customer home arrives on demand, so other roles never download it.
-const CustomerMarketplaceScreen = lazy(() =>
-  import('@/marketplace/home/customer_marketplace_screen').then((m) => ({
-    default: m.CustomerMarketplaceScreen,
-  })),
-);
 
 // The company's gate and home arrive on demand, so other roles never download them.
 const CompanyGate = lazy(() =>
@@ -134,8 +127,10 @@ function gatePage(state: AccountTypeGateState, user: AuthUser) {
       return <PlatformOwnerAccessDenied />;
     case 'ownerHome':
       return (
-        <PlatformOwnerHome
-          onOpenCompany={page.withCompany ? () => state.setOverride('company') : undefined}
+        <NamedPage
+          name="PlatformOwnerHome"
+          props={{ onOpenCompany: page.withCompany ? () => state.setOverride('company') : undefined }}
+          fallback={<PageLoading />}
         />
       );
     case 'ownerOrCompany':
@@ -152,9 +147,8 @@ function gatePage(state: AccountTypeGateState, user: AuthUser) {
     case 'customer':
       return (
         <CustomerProfileGate>
-          <Suspense fallback={<PageLoading />}>
-            <CustomerMarketplaceScreen guest={false} />
-          </Suspense>
+          {/* The customer home arrives on demand, so other roles never download it. */}
+          <NamedPage name="CustomerMarketplaceScreen" props={{ guest: false }} fallback={<PageLoading />} />
         </CustomerProfileGate>
       );
   }

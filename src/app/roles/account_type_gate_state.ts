@@ -14,7 +14,7 @@ import {
   decideRoleWrite,
   roleSavedText,
 } from '@/app/sign_in/social_auth_policy';
-import { CourierPushService } from '@/delivery/courier_push';
+import { CourierPushService } from '@/shared/push/courier_push';
 import type { AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { errorText } from '@/shared/state_error';

@@ -1,7 +1,7 @@
 /** What a signed-in account without the administrator flag sees on the owner portal. */
 import { RefusalPage } from '@/app/brand/centred_page';
 import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
-import { CourierPushService } from '@/delivery/courier_push';
+import { CourierPushService } from '@/shared/push/courier_push';
 
 export const ownerAccessDeniedTitle = 'لوحة مالك المنصة';
 export const ownerAccessDeniedText =

@@ -16,7 +16,7 @@ import { type FormEvent, type ReactNode, useId } from 'react';
 import { AnimatedSwap } from '@/app/brand/animated_swap';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { GoogleContinueButton } from '@/app/sign_in/google_continue_button';
-import { CompanyInviteScreen } from '@/app/start/pending_role_homes';
+import { CompanyInviteScreen } from '@/app/start/role_homes/pending_role_homes';
 import { type AccountType, type AuthField, AuthScreenState } from '@/app/sign_in/auth_screen_state';
 import type { AuthScreenProps } from '@/app/sign_in/auth_screen_state';
 import { TuvrelLogo, TuvrelMotion } from '@/app/brand/tuvrel_brand';

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SocialRequestError } from '@/app/social/social_accounts';
 import { SocialAccountsScreen } from '@/app/social/social_accounts_screen';
 import { Navigator } from '@/ui/navigator';
+import { NavigatorController } from '@/ui/navigator_controller';
 import { RootFrame } from '@/ui/root_frame';
 
 const server = vi.hoisted(() => ({ reply: undefined as Record<string, unknown> | Error | undefined }));
@@ -66,6 +67,23 @@ describe('SocialAccountsScreen', () => {
     }
     expect(within(card('instagram')).getByText('انتهت مهلة الربط. ابدأ تسجيل الدخول مجددًا.')).toBeTruthy();
     expect(within(card('whatsapp')).queryByRole('button', { name: 'فصل الحساب' })).toBeNull();
+  });
+
+  it('has Back when pushed over another page (the settings), none as the first page', async () => {
+    server.reply = {};
+    await show();
+    expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+    cleanup();
+
+    const navigator = new NavigatorController(<p>الإعدادات</p>);
+    render(
+      <RootFrame>
+        <Navigator root controller={navigator} initial={null} />
+      </RootFrame>,
+    );
+    await act(async () => void navigator.push(<SocialAccountsScreen />));
+    await act(async () => button('رجوع').click());
+    expect(navigator.pages).toHaveLength(1);
   });
 
   it('leaves WhatsApp out in pick mode', async () => {

@@ -21,6 +21,7 @@ import {
 import { useState } from 'react';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
+import { CompanyBarButton } from '@/app/company_home/company_bar';
 import {
   type SocialChannel,
   type SocialChannelIcon,
@@ -297,6 +298,9 @@ export function SocialAccountsScreen({ pickMode = false }: { pickMode?: boolean 
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'brand.ground' }}>
       <AppBar position="static">
         <Toolbar>
+          {nav?.canPop() ? (
+            <CompanyBarButton tip="رجوع" icon="back" edge="start" onClick={() => void nav.pop()} />
+          ) : null}
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             ربط حسابات الشركة
           </Typography>

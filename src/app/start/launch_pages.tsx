@@ -3,24 +3,22 @@
  * start Auth and fetch the first page's code, so that page is built before the splash ends.
  */
 import { launchState, portalFromBootName, portalUnderBootName } from '@/app/start/app_portal';
-import type { AuthGateProps } from '@/app/start/auth_gate_state';
-import { authGateView } from '@/app/start/auth_gate_view';
-import { preloadGatePage } from '@/app/start/gate_pages';
+import type { AuthGateProps } from '@/app/start/gates/auth_gate_state';
+import { authGateView } from '@/app/start/gates/auth_gate_view';
+import { preloadGatePage } from '@/app/start/gates/gate_pages';
 import { PageLoading } from '@/app/start/page_loading';
 import { launchSplashMs } from '@/app/brand/tuvrel_launch_state';
 import type { AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
+import { loadPage } from '@/ui/page_registry';
 import { preloadedPage } from '@/ui/preloaded_page';
 
 export const authGatePage = preloadedPage(
-  () => import('@/app/start/auth_gate').then((m) => m.AuthGate),
+  () => import('@/app/start/gates/auth_gate').then((m) => m.AuthGate),
   <PageLoading />,
 );
 
-export const publicCatalogPage = preloadedPage(
-  () => import('@/marketplace/storefront/public_catalog_screen').then((m) => m.PublicCatalogScreen),
-  <PageLoading />,
-);
+export const publicCatalogPage = preloadedPage(() => loadPage('PublicCatalogScreen'), <PageLoading />);
 
 const AuthGatePage = authGatePage.Page;
 

@@ -84,7 +84,7 @@ const defaultSeams: Omit<StartupSeams, 'address'> = {
   },
   loadCatalogCustomerAccess: async () => (await import('@/app/start/launch_pages')).catalogCustomerAccess,
   prepareRoot: async () => (await import('@/app/start/launch_pages')).prepareLaunchRoot(),
-  startPush: async () => (await import('@/delivery/courier_push_wiring')).startPushService(),
+  startPush: async () => (await import('@/app/start/ornavel')).startPushService(),
   log: (line) => console.debug(line),
   labBuild: tuvrelEndpoints.labBuild,
 };

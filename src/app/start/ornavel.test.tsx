@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCustomerMarketplaceScreen } from '@/platform/testing/fake_marketplace_home';
+import { registerPages } from '@/ui/page_registry';
 import { launchState } from '@/app/start/app_portal';
 import { Ornavel } from '@/app/start/ornavel';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
@@ -10,10 +12,13 @@ import { notificationNavigatorKey } from '@/ui/navigator_controller';
 import { setReducedMotion } from '@/platform/testing/fake_reduced_motion';
 
 // The customer home is its own work; a stand-in shows what the gate handed it.
-vi.mock('@/marketplace/home/customer_marketplace_screen', async () => ({
-  CustomerMarketplaceScreen: (await import('@/platform/testing/fake_marketplace_home'))
-    .FakeCustomerMarketplaceScreen,
-}));
+registerPages({
+  CustomerMarketplaceScreen: async () => FakeCustomerMarketplaceScreen,
+  PublicCatalogScreen: async () =>
+    function PublicCatalogScreen(p: { companyId: string }) {
+      return <div>storefront {p.companyId}</div>;
+    },
+});
 // The pages behind the gate are other work; stand-ins show what the gate handed them.
 vi.mock('@/app/sign_in/auth_screen', () => ({
   AuthScreen: (p: Record<string, unknown>) => (
@@ -32,9 +37,6 @@ vi.mock('@/app/sign_in/verify_email_screen', () => ({
       <button onClick={() => showMessage('الرمز غير صحيح.')}>wrong code</button>
     </div>
   ),
-}));
-vi.mock('@/marketplace/storefront/public_catalog_screen', () => ({
-  PublicCatalogScreen: (p: { companyId: string }) => <div>storefront {p.companyId}</div>,
 }));
 vi.mock('@/app/roles/account_type_gate', () => ({
   AccountTypeGate: (p: { user: { uid: string }; portal: string }) => (

@@ -1,6 +1,6 @@
 import { Box, Button, Checkbox, Chip, FormControlLabel, TextField, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
-import { CatalogPhoto } from '@/catalog_tools/catalog_style';
+import { CatalogPhoto } from '@/marketplace/shop_kit/catalog_style';
 import { useNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import {

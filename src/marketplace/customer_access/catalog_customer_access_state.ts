@@ -8,7 +8,7 @@ import {
 } from '@/app/roles/account_role_write';
 import { errorMessage } from '@/app/sign_in/auth_screen_support';
 import { roleSavedText } from '@/app/sign_in/social_auth_policy';
-import { CourierPushService } from '@/delivery/courier_push';
+import { CourierPushService } from '@/shared/push/courier_push';
 import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
 import type { AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';

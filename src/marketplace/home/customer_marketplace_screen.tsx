@@ -34,11 +34,11 @@ import {
   DeliveryMapPickerScreen,
   MarketplaceAdminScreen,
 } from '@/marketplace/home/home_pending';
-import { OrderNotificationsButton } from '@/order_desk/order_notifications_bell';
 import { marketplaceCartLabel } from '@/marketplace/home/marketplace_listing';
 import { MarketplaceContent } from '@/marketplace/home/marketplace_listing_view';
 import { customerShopTheme } from '@/marketplace/shop_kit/customer_shop_ui';
 import type { DeliveryPoint } from '@/shared/delivery_location';
+import { NamedPage } from '@/ui/named_page';
 import { Navigator, useBackStep, useNavigator } from '@/ui/navigator';
 import { NavigatorController } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -50,9 +50,6 @@ const PublicCatalogScreen = lazy(() =>
 );
 const MarketplaceAccountPage = lazy(() =>
   import('@/marketplace/home/marketplace_account_page').then((m) => ({ default: m.MarketplaceAccountPage })),
-);
-const CustomerAddressesScreen = lazy(() =>
-  import('@/ordering/customer_addresses_screen').then((m) => ({ default: m.CustomerAddressesScreen })),
 );
 const CustomerDetailsScreen = lazy(() =>
   import('@/app/profiles/customer_details_screen').then((m) => ({ default: m.CustomerDetailsScreen })),
@@ -249,7 +246,7 @@ function HomeAppBar({ state }: { state: CustomerMarketplaceState }) {
             >
               حسابي
             </Button>
-            <OrderNotificationsButton />
+            <NamedPage name="OrderNotificationsButton" props={{}} />
           </>
         )}
       </Toolbar>
@@ -296,9 +293,7 @@ export function CustomerMarketplaceScreen({ guest, onLogin }: CustomerMarketplac
             );
           case 'addresses':
             return nav.push(
-              <Suspense fallback={<PageLoading />}>
-                <CustomerAddressesScreen />
-              </Suspense>,
+              <NamedPage name="CustomerAddressesScreen" props={{}} fallback={<PageLoading />} />,
               { name: 'customer-addresses' },
             );
           case 'favorites':

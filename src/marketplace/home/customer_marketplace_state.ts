@@ -1,4 +1,4 @@
-import { CourierPushService } from '@/delivery/courier_push';
+import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { clock } from '@/platform/clock';
 import { DeliveryPoint, nearestIraqProvince } from '@/shared/delivery_location';

@@ -8,37 +8,17 @@ import { Box } from '@mui/material';
 import { Suspense, lazy } from 'react';
 import { AccountAvatar } from '@/app/account/account_avatar';
 import { PageLoading } from '@/app/start/page_loading';
+import { NamedPage } from '@/ui/named_page';
 import type { DeliveryPoint } from '@/shared/delivery_location';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 
-const LazyCustomerOrders = lazy(() =>
-  import('@/ordering/customer_orders_screen').then((m) => ({ default: m.CustomerOrdersScreen })),
-);
-const LazyCustomerFavorites = lazy(() =>
-  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoritesScreen })),
-);
-const LazyFavoriteButton = lazy(() =>
-  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoriteButton })),
-);
-const LazyRatingSummary = lazy(() =>
-  import('@/ordering/order_ratings').then((m) => ({ default: m.RatingSummary })),
-);
-
 /** The orders tab's first page. */
 export function CustomerOrdersScreen() {
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <LazyCustomerOrders />
-    </Suspense>
-  );
+  return <NamedPage name="CustomerOrdersScreen" props={{}} fallback={<PageLoading />} />;
 }
 
 export function CustomerFavoritesScreen() {
-  return (
-    <Suspense fallback={<PageLoading />}>
-      <LazyCustomerFavorites />
-    </Suspense>
-  );
+  return <NamedPage name="CustomerFavoritesScreen" props={{}} fallback={<PageLoading />} />;
 }
 
 export type MarketplaceAdminScreenProps = {
@@ -56,7 +36,7 @@ const LazyMarketplaceAdmin = lazy(() =>
   })),
 );
 const LazyMapPicker = lazy(() =>
-  import('@/delivery/location/delivery_map_picker_screen').then((m) => ({
+  import('@/ui/location/delivery_map_picker_screen').then((m) => ({
     default: m.DeliveryMapPickerScreen,
   })),
 );
@@ -79,19 +59,11 @@ export function DeliveryMapPickerScreen({ initial }: { initial?: DeliveryPoint; 
 }
 
 export function CustomerFavoriteButton(props: { companyId: string }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyFavoriteButton {...props} />
-    </Suspense>
-  );
+  return <NamedPage name="CustomerFavoriteButton" props={props} />;
 }
 
 export function RatingSummary(props: { companyId: string }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyRatingSummary {...props} />
-    </Suspense>
-  );
+  return <NamedPage name="RatingSummary" props={props} />;
 }
 
 /** The business's cover: until covers arrive, a shop on the brand's dark blue. */

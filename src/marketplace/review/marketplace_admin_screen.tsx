@@ -17,6 +17,7 @@ import {
   Toolbar,
   Tooltip,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { useState } from 'react';
 import { accountImagePublicUrl } from '@/app/account/account_image_api';
@@ -24,20 +25,26 @@ import { AccountAvatarSafe } from '@/app/account/account_avatar';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { CustomerModerationScreen } from '@/app/profiles/customer_moderation_screen';
 import { PublicCatalogScreen } from '@/marketplace/storefront/public_catalog_screen';
-import { PendingSection } from '@/app/start/pending_section';
+import { PendingSection } from '@/app/start/role_homes/pending_section';
 import {
   CompanyRuntimeFactsState,
   MarketplaceAdminState,
 } from '@/marketplace/review/marketplace_admin_state';
+import type { MarketplaceApplication } from '@/shared/marketplace_application';
 import {
-  type MarketplaceApplication,
   type OwnerReviewDecision,
   accessFactLabel,
   catalogFactLabel,
   statusBadge,
 } from '@/marketplace/review/marketplace_review';
 import type { MarketplaceAdminSettings } from '@/marketplace/review/marketplace_admin_settings';
-import { reviewLook, type ReviewTone } from '@/marketplace/review/review_look';
+import {
+  type ReviewColours,
+  type ReviewTone,
+  embeddedReviewLook,
+  reviewLook,
+} from '@/marketplace/review/review_look';
+import { DataText } from '@/ui/data_text';
 import { showDialog } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { notificationNavigatorKey } from '@/ui/navigator_controller';
@@ -47,6 +54,12 @@ import type { ReactNode } from 'react';
 const ownerNotice =
   'لوحة مالك المنصة — ليست واجهة مطعم. الموافقة تفتح لوحة الشركة. لا يُنشر المطعم للزبون قبل اعتماد منتجاته.';
 const cardHint = 'الموافقة تفتح لوحة المطعم. الظهور للزبون يبقى حتى يعتمد المطعم منتجاته.';
+
+/** The light page's colours, or inside an owner panel those of the theme it is given. */
+function useReviewLook(embedded: boolean): ReviewColours {
+  const theme = useTheme();
+  return embedded ? embeddedReviewLook(theme) : reviewLook.light;
+}
 
 const toolIcons = {
   finance:
@@ -141,7 +154,7 @@ function ApplicationCard({
   embedded: boolean;
 }) {
   const nav = useOptionalNavigator() ?? notificationNavigatorKey.current;
-  const look = embedded ? reviewLook.dark : reviewLook.light;
+  const look = useReviewLook(embedded);
   const badge = statusBadge[application.statusKind];
   const lines = [
     application.ownerName && `صاحب النشاط: ${application.ownerName}`,
@@ -157,11 +170,8 @@ function ApplicationCard({
     <Card
       data-application={application.uid}
       elevation={embedded ? 0 : 3}
-      sx={
-        embedded
-          ? { bgcolor: look.card, color: look.text, border: `1px solid ${look.line}`, borderRadius: '14px' }
-          : undefined
-      }
+      // Embedded, the card is the panel theme's own card.
+      sx={embedded ? { color: look.text } : undefined}
     >
       <CardContent>
         <Stack spacing={1.5}>
@@ -178,9 +188,7 @@ function ApplicationCard({
               <Typography sx={{ color: look.muted }}>{application.activityLine}</Typography>
               <Typography sx={{ color: look.muted }}>{application.locationLine}</Typography>
               {lines.map((line) => (
-                <Typography key={line} variant="body2" sx={{ color: look.muted, overflowWrap: 'anywhere' }}>
-                  {line}
-                </Typography>
+                <DataText key={line} text={line} variant="body2" sx={{ color: look.muted }} />
               ))}
             </Box>
             <ToneChip label={badge.label} tone={badge.tone} />
@@ -209,9 +217,7 @@ function ApplicationCard({
               color="error"
               disabled={state.busy || application.statusKind === 'rejected'}
               onClick={() => decide('reject')}
-              sx={
-                embedded ? { color: reviewLook.dark.danger, borderColor: reviewLook.dark.danger } : undefined
-              }
+              sx={embedded ? { color: look.danger, borderColor: look.danger } : undefined}
             >
               رفض
             </Button>
@@ -241,7 +247,7 @@ function ApplicationList({
   state: MarketplaceAdminState;
   settings: MarketplaceAdminSettings;
 }) {
-  const look = settings.embedded ? reviewLook.dark : reviewLook.light;
+  const look = useReviewLook(settings.embedded);
   const list = state.list;
   if (list.kind === 'error')
     return <Centred colour={look.text}>تعذّر تحميل الطلبات. تحقق من نشر القواعد.</Centred>;
@@ -268,7 +274,7 @@ function ApplicationList({
 }
 
 function Body({ state, settings }: { state: MarketplaceAdminState; settings: MarketplaceAdminSettings }) {
-  const look = settings.embedded ? reviewLook.dark : reviewLook.light;
+  const look = useReviewLook(settings.embedded);
   if (state.admin === 'waiting')
     return (
       <Centred>

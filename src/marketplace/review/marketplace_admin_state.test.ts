@@ -8,7 +8,7 @@ import {
   reviewFailedText,
   selfReviewText,
 } from '@/marketplace/review/marketplace_admin_state';
-import { MarketplaceApplication } from '@/marketplace/review/marketplace_review';
+import { MarketplaceApplication } from '@/shared/marketplace_application';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import {
   type DatabaseClient,

@@ -1,5 +1,5 @@
+import type { MarketplaceApplication } from '@/shared/marketplace_application';
 import {
-  type MarketplaceApplication,
   type OwnerReviewDecision,
   marketplaceApplicationsOf,
   ownerCompanyReviewWrites,
@@ -11,7 +11,7 @@ import { showMessage } from '@/ui/messages';
 import { ScreenState } from '@/ui/screen_state';
 
 export const selfReviewText = 'لا يمكنك اعتماد طلبك.';
-export const pharmacyHoldText = 'لا تُفعَّل الصيدلية قبل تسجيل الترخيص والجهة المانحة وتأكيد المراجعة.';
+export const pharmacyHoldText = 'لا تُفعَّل الصيدلية قبل تسجيل الترخيص والجهة المانحة وتأكيد المراجعة.';
 export const approvedText = 'تم تفعيل الشركة. ستُنشر المنتجات المعتمدة تلقائيًا عند دخولها.';
 export const rejectedText = 'تم تعليق الشركة وإخفاؤها ومنع طلبات جديدة.';
 export const reviewFailedText = 'تعذّر تحديث الطلب. تحقق من صلاحية مسؤول المنصة والقواعد.';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CompanyAccess } from '@/shared/company_access';
+import { MarketplaceApplication } from '@/shared/marketplace_application';
 import {
-  CompanyAccess,
-  MarketplaceApplication,
   accessFactLabel,
   catalogFactLabel,
   marketplaceApplicationsOf,

@@ -2,107 +2,19 @@
  * The platform owner's decision on a company's marketplace application: the records it reads and the
  * one multi-path update that carries the decision. Pure; the screen applies the update.
  */
-import { businessCategoryById } from '@/shared/business_categories';
+import { CompanyAccess } from '@/shared/company_access';
+import { MarketplaceApplication, type MarketplaceApplicationStatus } from '@/shared/marketplace_application';
 import { isMap } from '@/shared/map_value';
 
 export type OwnerReviewDecision = 'approve' | 'reject';
-
-export type MarketplaceApplicationStatus = 'pending' | 'approved' | 'rejected' | 'none';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** `marketplaceApplications/<uid>` as the review reads it: every value as text, a missing one empty. */
-export class MarketplaceApplication {
-  constructor(
-    readonly uid: string,
-    readonly name: string,
-    readonly categoryId: string,
-    readonly activity: string,
-    readonly province: string,
-    readonly city: string,
-    readonly area: string,
-    readonly status: string,
-    readonly ownerName: string,
-    readonly phone: string,
-    readonly address: string,
-    readonly rejectionReason: string,
-  ) {}
-
-  static from(uid: string, map: Record<string, unknown>): MarketplaceApplication {
-    return new MarketplaceApplication(
-      uid,
-      text(map.name),
-      text(map.categoryId),
-      text(map.activity),
-      text(map.province),
-      text(map.city),
-      text(map.area),
-      text(map.status),
-      text(map.ownerName),
-      text(map.phone),
-      text(map.address),
-      text(map.rejectionReason),
-    );
-  }
-
-  get statusKind(): MarketplaceApplicationStatus {
-    const status = this.status;
-    return status === 'pending' || status === 'approved' || status === 'rejected' ? status : 'none';
-  }
-
-  get title(): string {
-    return this.name === '' ? 'شركة بلا اسم' : this.name;
-  }
-
-  get initial(): string {
-    return this.name === '' ? 'ش' : Array.from(this.name)[0]!;
-  }
-
-  get activityLine(): string {
-    const category = this.categoryId === '' ? undefined : businessCategoryById(this.categoryId);
-    if (category) return category.label;
-    return this.activity === '' ? 'نشاط غير محدد' : this.activity;
-  }
-
-  get locationLine(): string {
-    const place = this.province !== '' ? this.province : this.city;
-    if (place === '' && this.area === '') return '—';
-    return `${place} • ${this.area}`;
-  }
-}
-
 /** The children of `marketplaceApplications` that are maps, in the order given, keyed by uid. */
 export function marketplaceApplicationsOf(children: readonly [string, unknown][]): MarketplaceApplication[] {
   return children.flatMap(([uid, value]) => (isMap(value) ? [MarketplaceApplication.from(uid, value)] : []));
-}
-
-/** What the database replaces with the server's own time on write (the SDK's `serverTimestamp()`). */
-export const serverTimestampPlaceholder: Readonly<Record<string, string>> = Object.freeze({
-  '.sv': 'timestamp',
-});
-
-export type CompanyAccessStatus = 'approved' | 'suspended';
-
-/** `companyAccess/<uid>`: whether the company's workspace is open, written only by the review. */
-export class CompanyAccess {
-  constructor(
-    readonly status: CompanyAccessStatus | undefined,
-    readonly updatedAt: number,
-  ) {}
-
-  static from(value: unknown): CompanyAccess {
-    const map = isMap(value) ? value : {};
-    const status = map.status === 'approved' || map.status === 'suspended' ? map.status : undefined;
-    const at = map.updatedAt;
-    return new CompanyAccess(status, typeof at === 'number' && Number.isFinite(at) ? at : 0);
-  }
-
-  /** The record as written, its time left to the server. */
-  static record(status: CompanyAccessStatus): Record<string, unknown> {
-    return { status, updatedAt: { ...serverTimestampPlaceholder } };
-  }
 }
 
 /**

@@ -1,4 +1,9 @@
-/** Colours of the review's cards: the light page and the dark owner panel, and the chips' tones. */
+/**
+ * Colours of the review's cards: the light page, the chips' tones, and inside an owner panel the
+ * colours of the dark theme the panel gives it.
+ */
+import { type Theme, alpha } from '@mui/material';
+
 export type ReviewTone = 'green' | 'amber' | 'red' | 'grey';
 
 export const reviewLook = {
@@ -11,17 +16,6 @@ export const reviewLook = {
     noticeText: '#263747',
     danger: '#BE123C',
   },
-  dark: {
-    /** The owner panel under the cards. */
-    panel: '#0F172A',
-    card: '#162236',
-    text: '#F1F5F9',
-    muted: '#B6C2D2',
-    line: '#2B3B55',
-    noticeBackground: '#3A2A1A',
-    noticeText: '#FFE8D8',
-    danger: '#FDA4AF',
-  },
   tones: {
     green: { background: '#DCFCE7', text: '#166534' },
     amber: { background: '#FEF3C7', text: '#92400E' },
@@ -29,3 +23,27 @@ export const reviewLook = {
     grey: { background: '#E2E8F0', text: '#334155' },
   } satisfies Record<ReviewTone, { background: string; text: string }>,
 } as const;
+
+export type ReviewColours = {
+  card: string;
+  text: string;
+  muted: string;
+  line: string;
+  noticeBackground: string;
+  noticeText: string;
+  danger: string;
+};
+
+/** Embedded in an owner panel, the review takes its colours from the panel's theme. */
+export function embeddedReviewLook(theme: Theme): ReviewColours {
+  const { palette } = theme;
+  return {
+    card: palette.background.paper,
+    text: palette.text.primary,
+    muted: palette.text.secondary,
+    line: palette.divider,
+    noticeBackground: alpha(palette.primary.main, 0.16),
+    noticeText: palette.text.primary,
+    danger: palette.error.main,
+  };
+}

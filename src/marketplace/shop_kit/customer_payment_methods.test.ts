@@ -32,7 +32,7 @@ describe('CustomerPaymentCatalog', () => {
     expect(CustomerPaymentCatalog.orderPaymentFields('cash_on_delivery')).toEqual({
       paymentMethod: 'cash_on_delivery',
       paymentStatus: 'cod_pending',
-      paymentConfirmNote: 'لم يُحصَّل مبلغ بعد؛ التحصيل عند التسليم/الاستلام.',
+      paymentConfirmNote: 'لم يُحصَّل مبلغ بعد؛ التحصيل عند التسليم/الاستلام.',
     });
   });
 

@@ -108,7 +108,7 @@ export const CustomerPaymentCatalog = Object.freeze({
     return {
       paymentMethod: 'cash_on_delivery',
       paymentStatus: 'cod_pending',
-      paymentConfirmNote: 'لم يُحصَّل مبلغ بعد؛ التحصيل عند التسليم/الاستلام.',
+      paymentConfirmNote: 'لم يُحصَّل مبلغ بعد؛ التحصيل عند التسليم/الاستلام.',
     };
   },
 });

@@ -3,8 +3,18 @@
  * the menu by sections, and the cart bar. Everything it shows comes from its state.
  */
 import { keyframes } from '@emotion/react';
-import { AppBar, Box, Button, Chip, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { type ChangeEvent, type ReactNode, useMemo } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  IconButton,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type ChangeEvent, type ReactNode, useEffect, useMemo } from 'react';
 import { accountImagePublicUrl } from '@/app/account/account_image_api';
 import { AccountAvatarSafe } from '@/app/account/account_avatar';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
@@ -15,12 +25,13 @@ import { isMap } from '@/shared/map_value';
 import { publicMenuOffersStoreDownload } from '@/shared/public_menu_link';
 import { shoppingHoursLabel, shoppingInt, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
 import { showDialog } from '@/ui/messages';
+import { namedPage, preloadPage } from '@/ui/named_page';
 import { useNavigator } from '@/ui/navigator';
 import type { NavigatorController } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
 import { own, textOf } from '@/marketplace/cart/cart_values';
 import { customerHomeCompareLabel, customerHomePriceLabel } from '@/marketplace/listing/customer_home_shop';
-import { CustomerShopTheme, ShopGlyph } from '@/marketplace/shop_kit/customer_shop_ui';
+import { CustomerShopTheme, ShopGlyph, shopIconPaths } from '@/marketplace/shop_kit/customer_shop_ui';
 import { ProductCard, ProductCardList, productCardDescription } from '@/marketplace/shop_kit/product_card';
 import {
   type PublicCatalogScreenProps,
@@ -61,11 +72,15 @@ const icons = {
   download: 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z',
 } as const;
 
+// The product page is the add step: its code is fetched as soon as the menu shows, so that adding to
+// the cart (kept on the device) works offline too.
+const productPage = () => import('@/marketplace/cart/product_detail_screen');
+
 /** The storefront's ways out: each page it opens is loaded when it is first opened. */
 function storefrontPages(nav: NavigatorController): StorefrontPages {
   return {
     async openProduct(input) {
-      const { ProductDetailScreen } = await import('@/marketplace/cart/product_detail_screen');
+      const { ProductDetailScreen } = await productPage();
       return nav.push(
         <ProductDetailScreen
           itemId={input.itemId}
@@ -77,9 +92,12 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
       );
     },
     async openCart(input) {
-      const { CustomerCartScreen } = await import('@/ordering/customer_cart_screen');
+      await preloadPage('CustomerCartScreen');
       await nav.push(
-        <CustomerCartScreen {...input} picture={(key) => <StorefrontImage item={input.itemOf(key)} />} />,
+        namedPage('CustomerCartScreen', {
+          ...input,
+          picture: (key) => <StorefrontImage item={input.itemOf(key)} />,
+        }),
       );
     },
     async confirmReorder(preview, open) {
@@ -96,16 +114,16 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
       return nav.push(<StorefrontCustomerAccessPage>{build()}</StorefrontCustomerAccessPage>);
     },
     async openCheckout(input) {
-      const { CustomerCheckoutScreen } = await import('@/ordering/customer_checkout_screen');
-      return nav.push(<CustomerCheckoutScreen {...input} />);
+      await preloadPage('CustomerCheckoutScreen');
+      return nav.push(namedPage('CustomerCheckoutScreen', input));
     },
     async openFavourites() {
-      const { CustomerFavoritesScreen } = await import('@/ordering/customer_favorites');
-      await nav.push(<CustomerFavoritesScreen />);
+      await preloadPage('CustomerFavoritesScreen');
+      await nav.push(namedPage('CustomerFavoritesScreen', {}));
     },
     async openOrders() {
-      const { CustomerOrdersScreen } = await import('@/ordering/customer_orders_screen');
-      await nav.push(<CustomerOrdersScreen />);
+      await preloadPage('CustomerOrdersScreen');
+      await nav.push(namedPage('CustomerOrdersScreen', {}));
     },
   };
 }
@@ -391,6 +409,10 @@ export function PublicCatalogScreen(props: PublicCatalogScreenProps) {
     props,
   );
   const user = state.user;
+  const menuShown = !state.loading && state.error === undefined;
+  useEffect(() => {
+    if (menuShown) void productPage().catch(() => undefined);
+  }, [menuShown]);
 
   let body: ReactNode;
   if (state.loading) {
@@ -414,6 +436,13 @@ export function PublicCatalogScreen(props: PublicCatalogScreenProps) {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
         <AppBar position="static">
           <Toolbar>
+            {nav.canPop() ? (
+              <Tooltip title="رجوع">
+                <IconButton edge="start" aria-label="رجوع" onClick={() => void nav.pop()}>
+                  <ShopGlyph path={shopIconPaths.back} />
+                </IconButton>
+              </Tooltip>
+            ) : null}
             <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
               المنيو والمنتجات
             </Typography>

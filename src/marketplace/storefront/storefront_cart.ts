@@ -1,6 +1,7 @@
 // The storefront cart's rules: when a chosen product may be added, when equal choices merge, the
 // limits of lines and pieces, quantity changes from the cart page, and the totals.
 
+import { base64UrlOfUtf8 } from '@/shared/base64_url';
 import { isMap } from '@/shared/map_value';
 import { type OrderLine, shoppingInt, shoppingLine, shoppingMap } from '@/shared/shopping_options';
 import type { CartLine, CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
@@ -17,13 +18,6 @@ export const choiceChangedText = 'تغيّر الصنف أو خياراته؛ ا
 export interface StorefrontCart {
   lines: CartLines;
   quantities: CartQuantities;
-}
-
-function base64UrlOfUtf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replaceAll('=', '');
 }
 
 /**

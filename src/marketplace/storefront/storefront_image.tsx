@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { CatalogPhotoPlaceholder } from '@/catalog_tools/catalog_style';
+import { CatalogPhotoPlaceholder } from '@/marketplace/shop_kit/catalog_style';
 import { itemImageSource } from '@/marketplace/storefront/storefront_menu';
 
 export type ImageFit = 'cover' | 'contain';

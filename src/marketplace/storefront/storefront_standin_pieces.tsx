@@ -4,8 +4,9 @@
  * no caller.
  */
 import { Box } from '@mui/material';
-import { type ReactNode, Suspense, lazy } from 'react';
+import type { ReactNode } from 'react';
 import type { CompanyStory } from '@/marketplace/storefront/storefront_standins';
+import { NamedPage } from '@/ui/named_page';
 
 /** The shop's wide cover; without a published cover, the fallback frame. */
 export function CompanyCoverBanner(_props: { companyId: string; categoryId?: string; activity?: string }) {
@@ -56,15 +57,7 @@ export function CompanyStoryRing({
 /** Opens the story viewer; there are no stories to show in this build. */
 export function openCompanyStories(_stories: readonly CompanyStory[]): void {}
 
-const LazyFavoriteButton = lazy(() =>
-  import('@/ordering/customer_favorites').then((m) => ({ default: m.CustomerFavoriteButton })),
-);
-
 /** The favourite toggle of a shop or product, fetched when first shown; only customers see it. */
 export function CustomerFavoriteButton(props: { companyId: string; itemId?: string; productName?: string }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyFavoriteButton {...props} />
-    </Suspense>
-  );
+  return <NamedPage name="CustomerFavoriteButton" props={props} />;
 }

@@ -1,0 +1,211 @@
+/**
+ * `companies/<uid>`: the company reads its whole subtree, and writes only the children its pages
+ * write, each under its own rule; the rest (its orders' money, the social inbox, the workspace's
+ * suggestions) is the server's.
+ */
+import { type Condition, type RuleNode, all } from './rule_node';
+import {
+  addonIdPattern,
+  beginsWith,
+  iraqMobile,
+  isBoolean,
+  itemIdPattern,
+  keyMatches,
+  limits,
+  number,
+  oneOf,
+  serverNow,
+  text,
+  unchanged,
+  variantIdPattern,
+  verifiedSelf,
+} from './conditions';
+import { check, closed, options, point, record } from './pieces';
+import { companyOrders } from './company_orders';
+
+/** The signed-in company itself. */
+export const ownCompany = verifiedSelf('$uid');
+const written = (node: RuleNode): RuleNode => ({ ...node, write: ownCompany });
+
+/** Written in two steps: the setup's first record, then the business form's own fields. */
+const profile: RuleNode = {
+  write: all(ownCompany, '!data.exists()'),
+  children: {
+    name: written(check(text(limits.name))),
+    ownerName: written(check(text(limits.name))),
+    activity: written(check(text(limits.name))),
+    province: written(check(text(limits.province))),
+    area: written(check(text(limits.area, 1))),
+    address: written(check(text(limits.address))),
+    phone: written(check(iraqMobile)),
+    businessLocation: written(point()),
+    deliveryProvinces: written({ children: { $province: check(isBoolean) } }),
+    deliveryFeesMinor: written({ children: { $province: check(number(0, limits.moneyMinor)) } }),
+    updatedAt: written(check(number())),
+    // The server's: no write of its own, and the setup's first record cannot bring one.
+    categoryId: check(unchanged),
+    $other: closed,
+  },
+};
+
+export const minuteOfDay = check(number(0, 1439));
+export const minutes = check(number(1, 1440));
+/** `ShoppingSettings`, always written whole; the storefront keeps a copy. */
+export const shoppingSettings = (write?: Condition): RuleNode =>
+  record(
+    {
+      paused: check(isBoolean),
+      useHours: check(isBoolean),
+      openMinute: minuteOfDay,
+      closeMinute: minuteOfDay,
+      prepMinutes: minutes,
+      deliveryMinutes: minutes,
+    },
+    {
+      ...(write === undefined ? {} : { write }),
+      required: ['paused', 'useHours', 'openMinute', 'closeMinute', 'prepMinutes', 'deliveryMinutes'],
+    },
+  );
+
+export const category = check(all(text(limits.category, 1), "newData.val() !== 'خصومات'"));
+export const variants = options('$variantId', variantIdPattern);
+export const addons = options('$addonId', addonIdPattern);
+
+const productSettings: RuleNode = {
+  children: {
+    $itemId: written(
+      record(
+        {
+          nameBinding: check(text(limits.name)),
+          available: check(isBoolean),
+          discountPercent: check(number(0, 90)),
+          category,
+          variants,
+          addons,
+        },
+        { required: ['nameBinding', 'available', 'discountPercent'] },
+      ),
+    ),
+  },
+};
+
+const workspaceSource = check(text(3_000));
+
+/** The draft keeps prices as typed, under the keys it was loaded with. */
+const draft = written(
+  record(
+    {
+      source: workspaceSource,
+      items: {
+        children: {
+          $itemId: record(
+            { name: check(text(limits.name)), price: check(text(32)) },
+            { required: ['name', 'price'] },
+          ),
+        },
+      },
+      updatedAt: check(serverNow),
+    },
+    { required: ['source', 'updatedAt'] },
+  ),
+);
+
+/** The approved list: 1 to 100 items keyed item_000..item_099, prices in dinars, a pharmacy's two flags. */
+const approved = written(
+  record(
+    {
+      source: workspaceSource,
+      items: {
+        children: {
+          $itemId: record(
+            {
+              name: check(text(limits.name, 1)),
+              price: check(number(0, 1_000_000_000)),
+              requiresPrescription: check(isBoolean),
+              restricted: check(isBoolean),
+            },
+            { required: ['name', 'price'], validate: keyMatches('$itemId', itemIdPattern) },
+          ),
+        },
+      },
+      updatedAt: check(serverNow),
+    },
+    { required: ['source', 'items', 'updatedAt'] },
+  ),
+);
+
+// The posts' suggestions are the server's: the company reads them, no client writes them.
+const menuWorkspace = record({ draft, approved, socialSuggestions: closed });
+
+/** A photo as base64 JPEG text, at most 140,000 bytes. */
+const menuUploads: RuleNode = {
+  children: {
+    $imageKey: written(
+      record(
+        { data: check(all(text(186_668), beginsWith('/9j/'))), updatedAt: check(number()) },
+        { required: ['data', 'updatedAt'] },
+      ),
+    ),
+  },
+};
+const menuImages: RuleNode = {
+  children: { $imageKey: written(check(all(text(limits.url), beginsWith('https://')))) },
+};
+
+const marketingEntries: RuleNode = {
+  children: {
+    $entryId: written(
+      record(
+        {
+          title: check(text(120, 1)),
+          content: check(text(5_000, 1)),
+          channel: check(oneOf('فيسبوك', 'إنستغرام', 'واتساب', 'أخرى')),
+          status: check(oneOf('draft', 'ready', 'published', 'cancelled')),
+          plannedAt: check(number(0)),
+          budgetMinor: check(number(0, 10_000_000_000)),
+          spentMinor: check(number(0, 10_000_000_000)),
+          createdAt: check(number()),
+          updatedAt: check(number()),
+        },
+        {
+          required: [
+            'title',
+            'content',
+            'channel',
+            'status',
+            'plannedAt',
+            'budgetMinor',
+            'spentMinor',
+            'createdAt',
+            'updatedAt',
+          ],
+        },
+      ),
+    ),
+  },
+};
+
+const socialConnection = record({ serverUrl: written(check(text(limits.url))) });
+
+export const companyRules: Record<string, RuleNode> = {
+  companies: {
+    children: {
+      $uid: {
+        read: ownCompany,
+        children: {
+          profile,
+          shoppingSettings: shoppingSettings(ownCompany),
+          productSettings,
+          menuWorkspace,
+          menuUploads,
+          menuImages,
+          marketingEntries,
+          socialConnection,
+          orders: companyOrders,
+          // Everything else (the social inbox its messaging server writes, among them) is not the company's.
+          $other: closed,
+        },
+      },
+    },
+  },
+};

@@ -1,0 +1,33 @@
+/**
+ * The registrations of the pages opened by name: every subsystem's loaders, and the stand-ins of
+ * pages not in this build yet. Only loaders are named here, so no page's code comes with it; the
+ * registry loads it when a page is first asked for by name.
+ */
+import type { ComponentProps } from 'react';
+import '@/marketplace/marketplace_pages';
+import '@/ordering/ordering_pages';
+import '@/terminal/terminal_pages';
+import '@/order_desk/order_desk_pages';
+import '@/delivery/delivery_pages';
+import '@/courier/courier_pages';
+import '@/catalog_tools/catalog_tools_pages';
+import '@/owner/owner_pages';
+import '@/company/company_pages';
+import { registerPages } from '@/ui/page_registry';
+
+type CompanyPages = typeof import('@/app/company_home/company_pages');
+type OwnerHome = typeof import('@/app/start/role_homes/platform_owner_home');
+
+declare module '@/ui/page_registry' {
+  interface NamedPages {
+    CompanyFinanceAccountScreen: ComponentProps<CompanyPages['CompanyFinanceAccountScreen']>;
+    PlatformOwnerHome: ComponentProps<OwnerHome['PlatformOwnerHome']>;
+  }
+}
+
+registerPages({
+  CompanyFinanceAccountScreen: () =>
+    import('@/app/company_home/company_pages').then((m) => m.CompanyFinanceAccountScreen),
+  PlatformOwnerHome: () =>
+    import('@/app/start/role_homes/platform_owner_home').then((m) => m.PlatformOwnerHome),
+});

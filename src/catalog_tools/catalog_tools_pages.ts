@@ -1,0 +1,19 @@
+/** The catalog tools' pages that earlier subsystems open by name; each loads when first shown. */
+import type { ComponentProps } from 'react';
+import { registerPages } from '@/ui/page_registry';
+
+type Workspace = typeof import('@/catalog_tools/menu_workspace/menu_ai_screen');
+type Link = typeof import('@/catalog_tools/link/company_link_screen');
+
+declare module '@/ui/page_registry' {
+  interface NamedPages {
+    MenuAiScreen: ComponentProps<Workspace['MenuAiScreen']>;
+    CompanyLinkScreen: ComponentProps<Link['CompanyLinkScreen']>;
+  }
+}
+
+registerPages({
+  MenuAiScreen: () => import('@/catalog_tools/menu_workspace/menu_ai_screen').then((m) => m.MenuAiScreen),
+  CompanyLinkScreen: () =>
+    import('@/catalog_tools/link/company_link_screen').then((m) => m.CompanyLinkScreen),
+});

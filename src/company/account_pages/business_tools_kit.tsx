@@ -1,0 +1,93 @@
+/** The page kit of the business tools: notices, live records, headings, cards, dates, the signed-in company. */
+import { Box, Card, CardContent, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
+import { authSession } from '@/platform/auth_session';
+import { lazyListen } from '@/shared/lazy_rtdb';
+import { isMap } from '@/shared/map_value';
+import { showMessage } from '@/ui/messages';
+import { ScreenState } from '@/ui/screen_state';
+import { useScreenState } from '@/ui/use_screen_state';
+
+export const watchFailedText = 'تعذرت قراءة البيانات. تحقق من الاتصال ونشر قواعد قاعدة البيانات الجديدة.';
+
+/** A plain message bar for its standard time. */
+export function _notice(text: string): void {
+  showMessage(text);
+}
+
+/** A fresh text-keyed copy of a map; anything else (a list, a number, nothing) is an empty map. */
+export function _map(value: unknown): Record<string, unknown> {
+  return isMap(value) ? { ...value } : {};
+}
+
+export function _heading(text: string): ReactNode {
+  return (
+    <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
+      {text}
+    </Typography>
+  );
+}
+
+export function _card(content: ReactNode): ReactNode {
+  return (
+    <TuvrelMotion>
+      <Card variant="outlined" sx={{ borderRadius: '16px' }}>
+        <CardContent>{content}</CardContent>
+      </Card>
+    </TuvrelMotion>
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Epoch milliseconds as the device's local year/month/day ("2025/03/07"); not a number gives "—". */
+export function _date(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '—';
+  return `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
+}
+
+/** The database root, as the path helpers take it. */
+export const _root = '';
+
+/** The signed-in company's id (the pages are shown only to one). */
+export function uid(): string {
+  return authSession().currentUser()?.uid ?? '';
+}
+
+type WatchProps = { path: string; builder: (value: Record<string, unknown>) => ReactNode };
+
+class WatchState extends ScreenState<WatchProps> {
+  value: Record<string, unknown> | undefined;
+  failed = false;
+
+  override initState(): void {
+    this.own(
+      lazyListen(
+        this.props.path,
+        (value) => this.setState(() => (this.value = _map(value))),
+        () => this.setState(() => (this.failed = true)),
+      ),
+    );
+  }
+}
+
+function Watch(props: WatchProps) {
+  const state = useScreenState((p: WatchProps) => new WatchState(p), props);
+  if (state.failed) return <Typography>{watchFailedText}</Typography>;
+  if (state.value === undefined) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+        <CircularProgress aria-label="جاري التحميل" />
+      </Box>
+    );
+  }
+  return <>{props.builder(state.value)}</>;
+}
+
+/** A live record shown through `builder`; the listener lives as long as this part of the page. */
+export function _watch(path: string, builder: WatchProps['builder']): ReactNode {
+  return <Watch key={path} path={path} builder={builder} />;
+}

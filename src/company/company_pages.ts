@@ -1,0 +1,27 @@
+/** The company workspace's pages that earlier subsystems open by name; each loads when first shown. */
+import type { ComponentProps } from 'react';
+import { registerPages } from '@/ui/page_registry';
+
+type Gate = typeof import('@/company/activation/company_activation_gate');
+type Account = typeof import('@/company/account_pages/company_workspace');
+
+declare module '@/ui/page_registry' {
+  interface NamedPages {
+    CompanyActivationGate: ComponentProps<Gate['CompanyActivationGate']>;
+    CompanyWorkspace: ComponentProps<Account['CompanyWorkspace']>;
+    CompanySettingsScreen: ComponentProps<Account['CompanySettingsScreen']>;
+    CompanyDuesScreen: ComponentProps<Account['CompanyDuesScreen']>;
+    CompanyPrinterScreen: ComponentProps<Account['CompanyPrinterScreen']>;
+  }
+}
+
+const account = () => import('@/company/account_pages/company_workspace');
+
+registerPages({
+  CompanyActivationGate: () =>
+    import('@/company/activation/company_activation_gate').then((m) => m.CompanyActivationGate),
+  CompanyWorkspace: () => account().then((m) => m.CompanyWorkspace),
+  CompanySettingsScreen: () => account().then((m) => m.CompanySettingsScreen),
+  CompanyDuesScreen: () => account().then((m) => m.CompanyDuesScreen),
+  CompanyPrinterScreen: () => account().then((m) => m.CompanyPrinterScreen),
+});

@@ -1,0 +1,288 @@
+/** The courier's jobs from the live job index, and the pickup map of the newest one. */
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  CardContent,
+  CircularProgress,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { DeliveryPoint } from '@/shared/delivery_location';
+import { isMap } from '@/shared/map_value';
+import { openDeliveryDirections } from '@/shared/location/delivery_directions';
+import { DeliveryMap } from '@/ui/location/delivery_map';
+import { mapColours } from '@/ui/location/delivery_map_icons';
+import { showMessage } from '@/ui/messages';
+import { openNamedPage } from '@/ui/named_page';
+import { useOptionalNavigator } from '@/ui/navigator';
+import { ScreenState } from '@/ui/screen_state';
+import { useScreenState } from '@/ui/use_screen_state';
+import { CourierIcon, courierIconPaths } from '@/courier/courier_icons';
+import {
+  CourierTaskFeed,
+  CourierTaskGroup,
+  courierJobsNewestFirst,
+  courierNewestJob,
+  courierTaskCardLine,
+  courierTaskFeed,
+  courierTaskGroup,
+} from '@/courier/offers_jobs/courier_job_rules';
+import { courierOwnPosition } from '@/courier/offers_jobs/courier_own_position';
+import { useLiveValue } from '@/courier/offers_jobs/live_value';
+
+const noActiveJob = 'لا توجد مهمة نشطة، لذلك لا توجد نقطة استلام.';
+const mapLoading = 'جارٍ تحميل خريطة الاستلام…';
+
+function deliveryPath(companyId: string, orderId: string): string {
+  return `courierDeliveries/${companyId}/${orderId}`;
+}
+
+function fulfillmentPath(companyId: string, orderId: string): string {
+  return `companies/${companyId}/orders/${orderId}/fulfillment`;
+}
+
+function hasRecord(value: unknown): value is Record<string, unknown> {
+  return isMap(value) && Object.keys(value).length > 0;
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function TaskNote({ text, busy = false, onRetry }: { text: string; busy?: boolean; onRetry?: () => void }) {
+  return (
+    <Stack spacing={1} sx={{ alignItems: 'center', py: 2, textAlign: 'center' }}>
+      {busy && <CircularProgress size={22} />}
+      <Typography>{text}</Typography>
+      {onRetry && <Button onClick={onRetry}>إعادة المحاولة</Button>}
+    </Stack>
+  );
+}
+
+function MapNote({ text, busy = false }: { text: string; busy?: boolean }) {
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', borderRadius: 2, p: 1.5, display: 'flex', gap: 1, alignItems: 'center' }}>
+      <Typography sx={{ flex: 1, textAlign: 'right' }}>{text}</Typography>
+      {busy && <CircularProgress size={16} />}
+    </Box>
+  );
+}
+
+function JobCard({ children }: { children: React.ReactNode }) {
+  return (
+    <Card variant="outlined" sx={{ mb: 1 }}>
+      <CardContent>{children}</CardContent>
+    </Card>
+  );
+}
+
+function CourierJobTile({ companyId, orderId }: { companyId: string; orderId: string }) {
+  const record = useLiveValue(deliveryPath(companyId, orderId));
+  if (record.failed) return <JobCard>تعذرت قراءة هذه المهمة. أعد فتح الصفحة.</JobCard>;
+  if (!record.received) {
+    return (
+      <JobCard>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <CircularProgress size={16} />
+          <span>جارٍ قراءة المهمة</span>
+        </Stack>
+      </JobCard>
+    );
+  }
+  if (!hasRecord(record.value)) {
+    return <JobCard>هذه المهمة لم تعد مسندة، وبقيت في السجل حتى تُحدَّث القائمة.</JobCard>;
+  }
+  return <AssignedJobTile companyId={companyId} orderId={orderId} delivery={record.value} />;
+}
+
+function AssignedJobTile({
+  companyId,
+  orderId,
+  delivery,
+}: {
+  companyId: string;
+  orderId: string;
+  delivery: Record<string, unknown>;
+}) {
+  const nav = useOptionalNavigator();
+  const fulfillment = useLiveValue(fulfillmentPath(companyId, orderId));
+  const stateValue = isMap(fulfillment.value) ? fulfillment.value.state : undefined;
+  const state = stateValue === undefined || stateValue === null ? 'confirmed' : String(stateValue);
+  const finished = courierTaskGroup(state) === CourierTaskGroup.finished;
+  const title =
+    delivery.companyName === undefined || delivery.companyName === null
+      ? 'نشاط تجاري'
+      : String(delivery.companyName);
+  return (
+    <Card variant="outlined" sx={{ mb: 1 }} data-job={`${companyId}/${orderId}`}>
+      <CardActionArea
+        onClick={() =>
+          nav &&
+          void openNamedPage(nav, 'DeliveryTrackingScreen', {
+            companyId,
+            requestId: textOf(delivery.requestId),
+            orderId,
+            sharingAllowed: true,
+            courierMode: true,
+          })
+        }
+      >
+        <CardContent sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+          <CourierIcon name={finished ? 'box' : 'assignment'} color={finished ? 'disabled' : 'primary'} />
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
+              {(finished ? 'مهمة منتهية' : 'مهمة مسندة') +
+                '\n' +
+                courierTaskCardLine(delivery.pickupAddress, state)}
+            </Typography>
+          </Box>
+          <span aria-hidden>‹</span>
+        </CardContent>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export function CourierJobsList({ uid, compact }: { uid: string; compact: boolean }) {
+  const [retry, setRetry] = useState(0);
+  // A retry starts the view afresh, with a new listener.
+  return <JobsFeed key={retry} uid={uid} compact={compact} onRetry={() => setRetry((n) => n + 1)} />;
+}
+
+function JobsFeed({ uid, compact, onRetry }: { uid: string; compact: boolean; onRetry: () => void }) {
+  const index = useLiveValue(`courierJobs/${uid}`);
+  const jobs = index.received ? courierJobsNewestFirst(index.value) : [];
+  const feed = courierTaskFeed(index.received, index.failed, jobs.length === 0);
+  switch (feed) {
+    case CourierTaskFeed.loading:
+      return <TaskNote text="جارٍ تحميل المهام" busy />;
+    case CourierTaskFeed.failed:
+      return <TaskNote text="فشل الاتصال. لم تُخفَ المهام بسبب قرار جديد." onRetry={onRetry} />;
+    case CourierTaskFeed.empty:
+      return <TaskNote text="لا توجد مهام مسندة. العروض الجديدة تظهر في القسم الذي فوق هذه القائمة." />;
+    case CourierTaskFeed.ready:
+      return (
+        <Box>
+          <Typography sx={{ fontWeight: 700, mb: 1 }}>المهام المسندة والمنتهية</Typography>
+          {(compact ? jobs.slice(0, 3) : jobs).map((job) => (
+            <CourierJobTile
+              key={`${job.companyId}/${job.orderId}`}
+              companyId={job.companyId}
+              orderId={job.orderId}
+            />
+          ))}
+        </Box>
+      );
+  }
+}
+
+export function CourierActiveMap({ uid }: { uid: string }) {
+  const index = useLiveValue(`courierJobs/${uid}`);
+  if (index.failed) return <MapNote text="تعذّر تحميل موقع المهمة. تحقق من الاتصال." />;
+  if (!index.received) return null;
+  const newest = courierNewestJob(index.value);
+  if (newest === undefined) return <MapNote text={noActiveJob} />;
+  return (
+    <PickupMap
+      key={`${newest.companyId}/${newest.orderId}`}
+      companyId={newest.companyId}
+      orderId={newest.orderId}
+    />
+  );
+}
+
+function PickupMap({ companyId, orderId }: { companyId: string; orderId: string }) {
+  const record = useLiveValue(deliveryPath(companyId, orderId));
+  if (record.failed) return <MapNote text="تعذّر قراءة موقع الاستلام." />;
+  if (!record.received) return <MapNote text={mapLoading} busy />;
+  if (!hasRecord(record.value)) return <MapNote text={noActiveJob} />;
+  return <PickupStage companyId={companyId} orderId={orderId} record={record.value} />;
+}
+
+function PickupStage({
+  companyId,
+  orderId,
+  record,
+}: {
+  companyId: string;
+  orderId: string;
+  record: Record<string, unknown>;
+}) {
+  const state = useLiveValue(`${fulfillmentPath(companyId, orderId)}/state`);
+  if (!state.received || state.failed) return <MapNote text={mapLoading} busy />;
+  const stage = textOf(state.value);
+  if (stage === 'completed' || stage === 'cancelled' || stage === 'rejected') {
+    return <MapNote text="لا توجد مهمة نشطة. آخر السجلات منتهية ولا تُرسم لها خريطة." />;
+  }
+  return <PickupBody record={record} />;
+}
+
+class OwnPositionState extends ScreenState<Record<string, never>> {
+  point: DeliveryPoint | undefined;
+  private asked = false;
+
+  override initState(): void {
+    if (this.asked) return;
+    this.asked = true;
+    void courierOwnPosition().then((point) => {
+      if (point && this.mounted) this.setState(() => (this.point = point));
+    });
+  }
+}
+
+function PickupBody({ record }: { record: Record<string, unknown> }) {
+  const own = useScreenState(() => new OwnPositionState({}), {});
+  const pickup = DeliveryPoint.from(record.pickupLocation);
+  const name = typeof record.companyName === 'string' ? record.companyName.trim() : '';
+  const address = typeof record.pickupAddress === 'string' ? record.pickupAddress.trim() : '';
+  if (pickup === undefined) {
+    return (
+      <MapNote
+        text={
+          address !== ''
+            ? '⚠️ إحداثيات موقع المطعم غير مسجلة على هذا الطلب. اعتمد على عنوان الاستلام النصي: ' + address
+            : '⚠️ إحداثيات موقع المطعم غير مسجلة على هذا الطلب، وعنوان المطعم غير مسجل. تواصل مع المطعم.'
+        }
+      />
+    );
+  }
+  return (
+    <Card variant="outlined">
+      <CardContent>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
+          <CourierIcon name="store" color="primary" />
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>{name || 'المطعم'}</Typography>
+            <Typography variant="body2">خريطة الاستلام والذهاب للمطعم</Typography>
+          </Box>
+        </Stack>
+        {address !== '' && <Typography sx={{ mb: 1 }}>الاستلام: {address}</Typography>}
+        <Box sx={{ height: 180 }}>
+          <DeliveryMap
+            point={pickup}
+            selfPoint={own.point}
+            label="موقع المطعم للاستلام"
+            icon={courierIconPaths.store}
+            color={mapColours.restaurantPin}
+          />
+        </Box>
+        <Button
+          sx={{ mt: 1 }}
+          onClick={() =>
+            openDeliveryDirections(pickup).catch(() =>
+              showMessage('تعذّر فتح الاتجاهات إلى المطعم. تحقق من الإنترنت أو تطبيق الخرائط.', {
+                durationMs: 4000,
+              }),
+            )
+          }
+        >
+          الذهاب إلى المطعم
+        </Button>
+      </CardContent>
+    </Card>
+  );
+}

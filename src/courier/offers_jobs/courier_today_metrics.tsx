@@ -1,0 +1,104 @@
+/** Today's earnings and orders of the courier, following the job index live. */
+import { Box, Stack, Typography } from '@mui/material';
+import { clock } from '@/platform/clock';
+import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
+import { ScreenState } from '@/ui/screen_state';
+import { useScreenState } from '@/ui/use_screen_state';
+import { CourierIcon } from '@/courier/courier_icons';
+import { courierJobEntries } from '@/courier/offers_jobs/courier_job_rules';
+import {
+  type CourierDayInput,
+  type CourierDayStats,
+  courierDayFigures,
+  courierDayInput,
+  summarizeCourierDay,
+} from '@/courier/offers_jobs/courier_day_summary';
+
+type Props = { uid: string };
+
+export class CourierTodayMetricsState extends ScreenState<Props> {
+  private generation = 0;
+  stats: CourierDayStats | undefined;
+  failed = false;
+  loading = true;
+
+  override initState(): void {
+    this.own(
+      dbListen(
+        `courierJobs/${this.props.uid}`,
+        (value) => void this.resolve(value, ++this.generation),
+        () => this.setState(() => ((this.failed = true), (this.loading = false))),
+      ),
+    );
+  }
+
+  private async resolve(index: unknown, generation: number): Promise<void> {
+    const inputs: CourierDayInput[] = [];
+    let readFailed = false;
+    for (const job of courierJobEntries(index)) {
+      const order = `companies/${job.companyId}/orders/${job.orderId}`;
+      let state: unknown;
+      let fee: unknown;
+      let failed = false;
+      try {
+        [state, fee] = await Promise.all([
+          dbRead(`${order}/fulfillment/state`),
+          dbRead(`courierDeliveries/${job.companyId}/${job.orderId}/deliveryFeeMinor`),
+        ]);
+      } catch {
+        failed = true;
+        readFailed = true;
+      }
+      inputs.push(courierDayInput(job.assignedAt, state, fee, failed));
+    }
+    if (!this.mounted || generation !== this.generation) return;
+    const stats = summarizeCourierDay(inputs, clock.now());
+    this.setState(() => {
+      this.stats = readFailed ? { count: stats.count, earningsComplete: false } : stats;
+      this.loading = false;
+      this.failed = false;
+    });
+  }
+}
+
+function Tile({ label, icon, value }: { label: string; icon: 'wallet' | 'box'; value: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        height: 92,
+        bgcolor: '#FFFFFF',
+        borderRadius: 3,
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+      }}
+    >
+      <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: 'primary.main' }}>
+        <CourierIcon name={icon} fontSize="small" />
+        <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          {label}
+        </Typography>
+      </Stack>
+      <Typography variant="h5" sx={{ fontWeight: 800 }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function CourierTodayMetrics(props: Props) {
+  const state = useScreenState((p: Props) => new CourierTodayMetricsState(p), props);
+  const figures = courierDayFigures(state.stats, state.loading, state.failed);
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ my: 1 }}>
+      <Tile
+        label="أرباح اليوم"
+        icon="wallet"
+        value={figures.withUnit ? `${figures.earnings}  د.ع` : figures.earnings}
+      />
+      <Tile label="طلبات اليوم" icon="box" value={figures.orders} />
+    </Stack>
+  );
+}

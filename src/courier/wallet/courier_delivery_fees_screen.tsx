@@ -1,0 +1,177 @@
+/** The courier's own delivery fees: wallet amount and kept fees, cash fees, electronic fees due. */
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Stack,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { isMap } from '@/shared/map_value';
+import { useOptionalNavigator } from '@/ui/navigator';
+import { ScreenState } from '@/ui/screen_state';
+import { useScreenState } from '@/ui/use_screen_state';
+import { prepaidDinar } from '@/courier/wallet/prepaid_dinar';
+
+type Row = Record<string, unknown>;
+
+export const feesFailure = 'تعذرت قراءة أجور التوصيل. لا يُعرض مبلغ بديل.';
+
+function objects(value: unknown): Row[] | undefined {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(isMap);
+}
+
+export class CourierDeliveryFeesState extends ScreenState<Record<string, never>> {
+  loading = true;
+  error: string | undefined;
+  available: unknown = 0;
+  kept: Row[] = [];
+  cash: Row[] = [];
+  electronic: Row[] = [];
+
+  constructor(private readonly get: (path: string) => Promise<unknown> = platformFinanceGet) {
+    super({});
+  }
+
+  override initState(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const token = this.attempt();
+    this.setState(() => ((this.loading = true), (this.error = undefined)));
+    try {
+      const wallet = await this.get('/api/platform/prepaid-couriers?view=mine');
+      const fees = await this.get('/api/platform/prepaid-couriers?view=fees');
+      // The third read may fail on its own: its two sections then stay empty.
+      const mine = await this.get('/api/platform/finance/courier-fees/mine').catch(() => undefined);
+      if (!token.current) return;
+      const feeList = objects(isMap(fees) ? fees.fees : undefined);
+      const cash = objects(isMap(mine) ? mine.cashOperational : undefined);
+      const electronic = objects(isMap(mine) ? mine.electronic : undefined);
+      if (feeList === undefined || cash === undefined || electronic === undefined)
+        throw new Error('not a list');
+      this.setState(() => {
+        this.available = isMap(wallet) ? wallet.availableIqd : 0;
+        this.kept = feeList.filter((fee) => fee.kept === true);
+        this.cash = cash;
+        this.electronic = electronic;
+        this.loading = false;
+      });
+    } catch {
+      if (!token.current) return;
+      this.setState(() => ((this.loading = false), (this.error = feesFailure)));
+    }
+  }
+}
+
+const textOf = (value: unknown) => (value === undefined || value === null ? '—' : String(value));
+
+function FeeRow({ top, bottom }: { top: string; bottom: string }) {
+  return (
+    <Box sx={{ py: 1 }}>
+      <Typography sx={{ fontWeight: 600 }}>
+        <bdi>{top}</bdi>
+      </Typography>
+      <Typography variant="body2">{bottom}</Typography>
+    </Box>
+  );
+}
+
+export function CourierDeliveryFeesScreen({ state: given }: { state?: CourierDeliveryFeesState } = {}) {
+  const nav = useOptionalNavigator();
+  const state = useScreenState(() => given ?? new CourierDeliveryFeesState(), {});
+  return (
+    <Box>
+      <AppBar position="static">
+        <Toolbar>
+          {nav && (
+            <Tooltip title="رجوع">
+              <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => nav.pop()}>
+                →
+              </IconButton>
+            </Tooltip>
+          )}
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+            أجور التوصيل
+          </Typography>
+          <Tooltip title="تحديث">
+            <span>
+              <IconButton
+                color="inherit"
+                aria-label="تحديث"
+                disabled={state.loading}
+                onClick={() => void state.load()}
+              >
+                ⟳
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      {state.loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress aria-label="جارٍ التحميل" />
+        </Box>
+      ) : state.error !== undefined ? (
+        <Typography sx={{ textAlign: 'center', py: 6 }}>{state.error}</Typography>
+      ) : (
+        <Stack sx={{ p: 2 }} spacing={1}>
+          <Typography sx={{ fontWeight: 700 }}>أجرة التوصيل في محفظتك</Typography>
+          <Typography>المتاح الآن: {prepaidDinar(state.available)}</Typography>
+          <Typography variant="body2">
+            أجرة التوصيل تبقى للمندوب بعد إغلاق الطلب الممول. قيمة المنتجات تُخصم من المحفظة.
+          </Typography>
+          {state.kept.length === 0 ? (
+            <Typography>لا أجرة مغلقة في المحفظة بعد.</Typography>
+          ) : (
+            state.kept.map((fee, i) => (
+              <FeeRow
+                key={i}
+                top={'طلب ' + textOf(fee.orderId)}
+                bottom={prepaidDinar(fee.deliveryFeeIqd) + ' · بقيت في المحفظة'}
+              />
+            ))
+          )}
+          <Divider />
+          <Typography sx={{ fontWeight: 700 }}>أجور نقدية استلمتها من الزبائن (خارج المحفظة)</Typography>
+          {state.cash.length === 0 ? (
+            <Typography>لا سجلات نقدية بعد.</Typography>
+          ) : (
+            state.cash.map((fee, i) => (
+              <FeeRow
+                key={i}
+                top={'طلب ' + textOf(fee.orderId) + ' · ' + textOf(fee.companyId)}
+                bottom={prepaidDinar(fee.amountIqd) + ' · ' + textOf(fee.state)}
+              />
+            ))
+          )}
+          <Divider />
+          <Typography sx={{ fontWeight: 700 }}>أجور إلكترونية مستحقة على توفرل</Typography>
+          {state.electronic.length === 0 ? (
+            <Typography>لا مستحقات إلكترونية.</Typography>
+          ) : (
+            state.electronic.map((fee, i) => (
+              <FeeRow
+                key={i}
+                top={'طلب ' + textOf(fee.orderId) + ' · ' + textOf(fee.companyId)}
+                bottom={
+                  prepaidDinar(fee.amountIqd) +
+                  ' · حالة: ' +
+                  textOf(fee.state) +
+                  ('remainingIqd' in fee ? ' · متبقي: ' + prepaidDinar(fee.remainingIqd) : '')
+                }
+              />
+            ))
+          )}
+        </Stack>
+      )}
+    </Box>
+  );
+}

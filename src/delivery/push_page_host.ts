@@ -1,4 +1,0 @@
-import type { PushPageHost } from '@/delivery/push_messages';
-
-/** Where push openings show their pages; the hub over every page installs it. */
-export const pushPageHost: { current: PushPageHost | undefined } = { current: undefined };

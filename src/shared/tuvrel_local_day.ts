@@ -1,0 +1,20 @@
+/** The platform's day: the calendar of UTC+3, whatever zone the device is set to. */
+const offsetMs = 10_800_000;
+
+/** The instant moved three hours ahead, so its UTC fields read as the wall clock of UTC+3. */
+export function tuvrelLocal(time: Date | number): Date {
+  const ms = typeof time === 'number' ? time : time.getTime();
+  return new Date(ms + offsetMs);
+}
+
+/** Whether `epochMs` (above 0) falls on the same UTC+3 calendar day as `now`. */
+export function tuvrelSameLocalDay(epochMs: number, now: Date | number): boolean {
+  if (!(epochMs > 0)) return false;
+  const a = tuvrelLocal(epochMs);
+  const b = tuvrelLocal(now);
+  return (
+    a.getUTCFullYear() === b.getUTCFullYear() &&
+    a.getUTCMonth() === b.getUTCMonth() &&
+    a.getUTCDate() === b.getUTCDate()
+  );
+}

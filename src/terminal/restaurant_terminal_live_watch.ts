@@ -1,0 +1,338 @@
+/**
+ * The terminal's live lists: the company's requests, its orders on the preparing and done boards and
+ * the couriers assigned to them, followed as they change, with a re-read of the preparing board's
+ * stages every 25 s for a completion the listeners missed.
+ */
+import { clock, type TimerHandle } from '@/platform/clock';
+import { isMap } from '@/shared/map_value';
+import type { DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
+import { orderText, restaurantOrderHasPendingCancellation } from '@/terminal/restaurant_terminal_ui';
+import {
+  admitTerminalRequests,
+  autoUnhiddenIds,
+  classifyTerminalOrders,
+  type OrderList,
+  type OrderMap,
+  terminalCourierPairs,
+  terminalDeliveriesPath,
+  terminalOrdersPath,
+  terminalOrdersQuery,
+  terminalRequestsPath,
+  terminalRequestsQuery,
+} from '@/terminal/restaurant_terminal_watch';
+
+export const terminalVerifyEveryMs = 25_000;
+export const terminalVerifyReadMs = 5_000;
+
+export const requestsStreamErrorText = 'تعذر الاتصال المباشر بالطلبات. تحقق من الإنترنت.';
+export const ordersStreamErrorText = 'تعذر تحميل طلبات التجهيز. تحقق من الإنترنت ثم أعد المحاولة.';
+
+/** The database as the live lists read it. */
+export type TerminalLiveSeams = {
+  listenChildren: (
+    path: string,
+    shape: DbQuery,
+    onData: (children: [string, unknown][]) => void,
+    onError: (error: Error) => void,
+  ) => Unsubscribe;
+  listen: (path: string, onData: (value: unknown) => void, onError: (error: Error) => void) => Unsubscribe;
+  read: (path: string, timeoutMs: number) => Promise<unknown>;
+};
+
+/** What the live lists need of the terminal page. */
+export interface TerminalLiveHost {
+  setState(change?: () => void): void;
+  /** The page is shown with the terminal on. */
+  watching(): boolean;
+  /** The signed-in company now. */
+  uid(): string;
+  /** The requests this page has seen decided; they are not listed again. */
+  decidedRequestIds(): ReadonlySet<string>;
+  /** Inside a rebuild: the order shows again on this device; whether it was hidden. */
+  unhide(orderId: string): boolean;
+  /** The orders hidden on this device, when the page tells them: only those can show again. */
+  hiddenIds?(): ReadonlySet<string>;
+  /** Stores the hidden set after `unhide` released some. */
+  persistHidden(): void;
+  /** Inside a rebuild: the done board was read anew. */
+  doneOrdersListed(done: OrderList): void;
+  /** What waits changed: the alert looks again. */
+  waitingChanged(): void;
+}
+
+export class RestaurantTerminalLiveWatch {
+  requestsLoaded = false;
+  requestsError: string | undefined;
+  ordersError: string | undefined;
+  requests: OrderList = new Map();
+  activeOrders: OrderList = new Map();
+  doneOrders: OrderList = new Map();
+  couriers = new Map<string, string>();
+
+  private requestsSub: Unsubscribe | undefined;
+  private ordersSub: Unsubscribe | undefined;
+  private deliveriesSub: Unsubscribe | undefined;
+  private readonly deliverySubs = new Map<string, Unsubscribe>();
+  private readonly fulfillmentSubs = new Map<string, Unsubscribe>();
+  private verificationTimer: TimerHandle | undefined;
+
+  constructor(
+    private readonly seams: TerminalLiveSeams,
+    private readonly host: TerminalLiveHost,
+  ) {}
+
+  /** Some active order, hidden ones included, waits for a cancellation decision. */
+  get pendingCancellationCount(): number {
+    let count = 0;
+    for (const order of this.activeOrders.values()) if (restaurantOrderHasPendingCancellation(order)) count++;
+    return count;
+  }
+
+  /** A request waits or, with none, an active order (hidden ones too) waits for a cancellation answer. */
+  get somethingWaits(): boolean {
+    return this.requests.size > 0 || this.pendingCancellationCount > 0;
+  }
+
+  /** Ends every listener and the verification timer; the lists stay as they are. */
+  cancel(): void {
+    for (const sub of [this.requestsSub, this.ordersSub, this.deliveriesSub]) sub?.();
+    this.requestsSub = this.ordersSub = this.deliveriesSub = undefined;
+    for (const sub of this.deliverySubs.values()) sub();
+    for (const sub of this.fulfillmentSubs.values()) sub();
+    this.deliverySubs.clear();
+    this.fulfillmentSubs.clear();
+    this.verificationTimer?.cancel();
+    this.verificationTimer = undefined;
+  }
+
+  /** Inside a rebuild: empty lists, nothing loaded, no error. */
+  clear(): void {
+    this.requestsLoaded = false;
+    this.requestsError = undefined;
+    this.ordersError = undefined;
+    this.requests = new Map();
+    this.activeOrders = new Map();
+    this.doneOrders = new Map();
+    this.couriers = new Map();
+  }
+
+  /** Starts watching the signed-in company from empty lists. */
+  start(): void {
+    this.cancel();
+    this.host.setState(() => this.clear());
+    const uid = this.host.uid();
+    const current = () => this.host.watching() && this.host.uid() === uid;
+    this.requestsSub = this.seams.listenChildren(
+      terminalRequestsPath(uid),
+      terminalRequestsQuery,
+      (children) => {
+        if (current()) this.requestsUpdated(children);
+      },
+      () => {
+        if (!current()) return;
+        this.host.setState(() => (this.requestsError = requestsStreamErrorText));
+        this.host.waitingChanged();
+      },
+    );
+    this.ordersSub = this.seams.listenChildren(
+      terminalOrdersPath(uid),
+      terminalOrdersQuery,
+      (children) => {
+        if (current()) this.ordersUpdated(children);
+      },
+      () => {
+        if (current()) this.host.setState(() => (this.ordersError = ordersStreamErrorText));
+      },
+    );
+    this.deliveriesSub = this.seams.listen(
+      terminalDeliveriesPath(uid),
+      (value) => {
+        if (current()) this.deliveriesUpdated(value);
+      },
+      () => {},
+    );
+    this.startVerificationTimer(uid);
+  }
+
+  /** Stops watching and empties the lists. */
+  stop(): void {
+    this.cancel();
+    this.host.setState(() => this.clear());
+  }
+
+  /** Inside a rebuild: a decided request leaves the list. */
+  removeRequest(requestId: string): void {
+    this.requests.delete(requestId);
+  }
+
+  private requestsUpdated(children: [string, unknown][]): void {
+    this.host.setState(() => {
+      this.requests = admitTerminalRequests(children, this.host.decidedRequestIds());
+      this.requestsLoaded = true;
+      this.requestsError = undefined;
+    });
+    this.host.waitingChanged();
+  }
+
+  private ordersUpdated(children: [string, unknown][]): void {
+    const { active, done } = classifyTerminalOrders(children);
+    let unhidden = false;
+    this.host.setState(() => {
+      this.ordersError = undefined;
+      this.activeOrders = active;
+      this.doneOrders = done;
+      this.host.doneOrdersListed(done);
+      for (const id of autoUnhiddenIds(active, done, this.host.hiddenIds?.()))
+        unhidden = this.host.unhide(id) || unhidden;
+    });
+    if (unhidden) this.host.persistHidden();
+    this.host.waitingChanged();
+    const deliveryIds = new Set<string>();
+    for (const [id, order] of active) if (order['method'] === 'توصيل') deliveryIds.add(id);
+    this.syncDeliveryItemSubs(deliveryIds, this.host.uid());
+    this.syncOrderFulfillmentSubs(active, this.host.uid());
+  }
+
+  private deliveriesUpdated(value: unknown): void {
+    const pairs = terminalCourierPairs(value);
+    if (pairs.size === 0) return;
+    let unhidden = false;
+    this.host.setState(() => {
+      for (const [orderId, courierUid] of pairs) {
+        if (!this.couriers.has(orderId)) this.couriers.set(orderId, courierUid);
+        unhidden = this.host.unhide(orderId) || unhidden;
+      }
+    });
+    if (unhidden) this.host.persistHidden();
+  }
+
+  syncOrderFulfillmentSubs(ids: { has(id: string): boolean; keys(): Iterable<string> }, uid: string): void {
+    // Deleting the entry being visited is safe while iterating a Map.
+    for (const [id, sub] of this.fulfillmentSubs) {
+      if (ids.has(id)) continue;
+      sub();
+      this.fulfillmentSubs.delete(id);
+    }
+    for (const id of ids.keys()) {
+      if (this.fulfillmentSubs.has(id)) continue;
+      this.fulfillmentSubs.set(
+        id,
+        this.seams.listen(
+          `${terminalOrdersPath(uid)}/${id}/fulfillment`,
+          (value) => this.fulfillmentEvent(id, value),
+          () => {},
+        ),
+      );
+    }
+  }
+
+  syncDeliveryItemSubs(ids: ReadonlySet<string>, uid: string): void {
+    const removed = new Set<string>();
+    for (const [id, sub] of this.deliverySubs) {
+      if (ids.has(id)) continue;
+      sub();
+      this.deliverySubs.delete(id);
+      removed.add(id);
+    }
+    if ([...removed].some((id) => this.couriers.has(id))) {
+      this.host.setState(() => {
+        for (const id of removed) this.couriers.delete(id);
+      });
+    }
+    for (const id of ids) {
+      if (this.deliverySubs.has(id)) continue;
+      this.deliverySubs.set(
+        id,
+        this.seams.listen(
+          `${terminalDeliveriesPath(uid)}/${id}`,
+          (value) => this.deliveryEvent(id, value),
+          () => {},
+        ),
+      );
+    }
+  }
+
+  /** An order leaves the preparing board for the done board. */
+  private moveToDone(orderId: string, order: OrderMap): void {
+    // In place: one order moves, the lists are not copied.
+    this.activeOrders.delete(orderId);
+    this.doneOrders.set(orderId, order);
+    this.deliverySubs.get(orderId)?.();
+    this.fulfillmentSubs.get(orderId)?.();
+    this.deliverySubs.delete(orderId);
+    this.fulfillmentSubs.delete(orderId);
+    this.couriers.delete(orderId);
+  }
+
+  private fulfillmentEvent(orderId: string, value: unknown): void {
+    if (!this.host.watching() || !isMap(value)) return;
+    const state = orderText(value['state']);
+    if (state === '') return;
+    let unhidden = false;
+    this.host.setState(() => {
+      const order = this.activeOrders.get(orderId);
+      if (!order) return;
+      const fulfillment: Record<string, unknown> = {
+        ...(isMap(order['fulfillment']) ? order['fulfillment'] : {}),
+      };
+      fulfillment['state'] = state;
+      if (value['confirmedBy'] !== undefined) fulfillment['confirmedBy'] = value['confirmedBy'];
+      if (value['updatedAt'] !== undefined) fulfillment['updatedAt'] = value['updatedAt'];
+      const updated = { ...order, fulfillment };
+      if (state === 'completed' || state === 'cancelled') this.moveToDone(orderId, updated);
+      else this.activeOrders.set(orderId, updated);
+      if (state === 'out_for_delivery' || state === 'completed' || state === 'cancelled') {
+        unhidden = this.host.unhide(orderId);
+      }
+    });
+    if (unhidden) this.host.persistHidden();
+  }
+
+  private deliveryEvent(orderId: string, value: unknown): void {
+    if (!this.host.watching()) return;
+    const courier = isMap(value) ? value['courierUid'] : undefined;
+    let unhidden = false;
+    this.host.setState(() => {
+      if (typeof courier === 'string' && courier !== '') {
+        this.couriers.set(orderId, courier);
+        unhidden = this.host.unhide(orderId);
+      } else {
+        this.couriers.delete(orderId);
+      }
+    });
+    if (unhidden) this.host.persistHidden();
+  }
+
+  startVerificationTimer(uid: string): void {
+    this.verificationTimer?.cancel();
+    this.verificationTimer = clock.setInterval(() => void this.verifyPass(uid), terminalVerifyEveryMs);
+  }
+
+  /** Re-reads the stage of each active order, one read at a time; a missed completion moves it on. */
+  private async verifyPass(uid: string): Promise<void> {
+    if (!this.host.watching() || this.activeOrders.size === 0) return;
+    for (const orderId of [...this.activeOrders.keys()]) {
+      let value: unknown;
+      try {
+        value = await this.seams.read(
+          `${terminalOrdersPath(uid)}/${orderId}/fulfillment/state`,
+          terminalVerifyReadMs,
+        );
+      } catch {
+        if (!this.host.watching()) return;
+        continue;
+      }
+      if (!this.host.watching()) return;
+      const state = orderText(value);
+      const order = this.activeOrders.get(orderId);
+      if ((state !== 'completed' && state !== 'cancelled') || !order) continue;
+      let unhidden = false;
+      this.host.setState(() => {
+        const fulfillment = { ...(isMap(order['fulfillment']) ? order['fulfillment'] : {}), state };
+        this.moveToDone(orderId, { ...order, fulfillment });
+        unhidden = this.host.unhide(orderId);
+      });
+      if (unhidden) this.host.persistHidden();
+    }
+  }
+}

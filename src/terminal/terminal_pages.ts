@@ -1,0 +1,16 @@
+/** The terminal's gate, which the company gate opens by name. */
+import type { ComponentProps } from 'react';
+import { registerPages } from '@/ui/page_registry';
+
+type Terminal = typeof import('@/terminal/restaurant_terminal_screen');
+
+declare module '@/ui/page_registry' {
+  interface NamedPages {
+    RestaurantTerminalGate: ComponentProps<Terminal['RestaurantTerminalGate']>;
+  }
+}
+
+registerPages({
+  RestaurantTerminalGate: () =>
+    import('@/terminal/restaurant_terminal_screen').then((m) => m.RestaurantTerminalGate),
+});
