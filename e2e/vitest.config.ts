@@ -4,13 +4,13 @@ import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 /**
- * Workers, each with a stack and a browser of its own: half the cores (a worker keeps Chromium, the
- * stand-ins and the Auth emulator busy), at most six. TUVREL_E2E_WORKERS sets another number.
+ * Workers, each with a stack and a browser of its own: three in four cores (a worker keeps about one
+ * busy: Chromium most, then its stand-ins), at most six. TUVREL_E2E_WORKERS sets another number.
  */
 function journeyWorkers(): number {
   const asked = Number(process.env.TUVREL_E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)));
+  return Math.max(1, Math.min(6, Math.floor((os.availableParallelism() * 3) / 4)));
 }
 
 /**
