@@ -37,6 +37,8 @@ const rows = budgets.flatMap((budget) =>
   firstScreens.filter((s) => budgetHolds(budget, s.address)).map((s) => ({ budget, address: s.address })),
 );
 
+const modules = (files: readonly string[]) => files.flatMap((file) => [...(app.modules.get(file) ?? [])]);
+
 describe('first-screen budgets', () => {
   it('every budget holds for at least one portal, and every portal has a budget', () => {
     expect(budgets.every((b) => rows.some((r) => r.budget === b))).toBe(true);
@@ -52,8 +54,11 @@ describe('first-screen budgets', () => {
     },
   );
 
-  it('loads before the splash the entry and the start-up chunk only, whatever later pages share with them', () => {
+  it('loads before the splash the entry and the start-up chunk only, no database SDK, whatever later pages share', () => {
     for (const size of sizes) {
+      expect(modules(size.splash.files).filter((m) => m.includes('node_modules/@firebase/database'))).toEqual(
+        [],
+      );
       const scripts = size.splash.files.filter((file) => file.endsWith('.js'));
       expect(
         scripts.filter((file) => !/^assets\/(index|launch|rolldown-runtime)-[\w-]+\.js$/.test(file)),
@@ -62,11 +67,12 @@ describe('first-screen budgets', () => {
   });
 
   it('keeps the database SDK, the native bridge, the text field family and the list windowing off the first screens', () => {
-    const modules = (files: readonly string[]) => files.flatMap((file) => [...(app.modules.get(file) ?? [])]);
     for (const size of sizes) {
       const loaded = modules(size.firstPage.files);
+      // The storefront's menu and the listing are read from the database; the sign-in form is not.
+      const readsData = size.address === '/' || size.address.startsWith('/?catalog=');
       for (const unwanted of [
-        'node_modules/@firebase/database',
+        ...(readsData ? [] : ['node_modules/@firebase/database']),
         'node_modules/@capacitor/core',
         '/TextField/',
         'node_modules/@tanstack/',

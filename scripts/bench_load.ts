@@ -182,6 +182,7 @@ try {
     }
     for (const budget of guestFetchBudgets.filter((b) => budgetHolds(b, screen.address))) {
       const ok = total <= budget.limit;
+      if (!ok) process.exitCode = 1;
       console.log(
         `  ${ok ? 'ok  ' : 'OVER'} ${screen.address.padEnd(26)} ${kB(total)} of ${kB(budget.limit)} in ${files.length} files`,
       );

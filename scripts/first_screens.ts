@@ -31,10 +31,24 @@ const signInPage = [...gate, 'src/app/sign_in/auth_screen.tsx'];
 const firstControl = '#root :is(button, input, a[href])';
 
 export const firstScreens: readonly FirstScreen[] = [
-  { address: '/', firstPage: [...gate, 'src/app/start/ornavel.tsx', namedPages], ready: firstControl },
+  {
+    address: '/',
+    firstPage: [
+      ...gate,
+      'src/app/start/ornavel.tsx',
+      namedPages,
+      'src/marketplace/home/customer_marketplace_screen.tsx',
+    ],
+    ready: firstControl,
+  },
   {
     address: '/?catalog=demo_restaurant',
-    firstPage: [push, 'src/app/start/ornavel.tsx', namedPages],
+    firstPage: [
+      push,
+      'src/app/start/ornavel.tsx',
+      namedPages,
+      'src/marketplace/storefront/public_catalog_screen.tsx',
+    ],
     ready: firstControl,
   },
   { address: '/company', firstPage: signInPage, ready: firstControl },
@@ -66,34 +80,37 @@ export type Budget = {
 const signInPortals = ['/company', '/courier', '/owner'];
 
 /** The budgets; a later page adds its own row here, and no page raises another route's first screen. */
+// Each limit is at most 5 kB above what the build loads: React and React DOM, the MUI core with
+// Emotion, and Firebase's app make the floor before the splash; Firebase Auth, the database SDK
+// and the first page's own code the floor after it.
 export const budgets: readonly Budget[] = [
   {
     what: 'JavaScript before the splash',
     addresses: ['/', '/?catalog=', ...signInPortals],
     step: 'splash',
     measure: 'jsGzip',
-    limit: 150_000,
+    limit: 140_000,
   },
   {
     what: 'all of the sign-in form',
     addresses: signInPortals,
     step: 'firstPage',
     measure: 'allGzip',
-    limit: 200_000,
+    limit: 194_000,
   },
   {
     what: 'JavaScript until the storefront menu shows',
     addresses: ['/?catalog='],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 220_000,
+    limit: 292_000,
   },
   {
     what: 'JavaScript until the listing shows',
     addresses: ['/'],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 220_000,
+    limit: 280_000,
   },
 ];
 
@@ -102,9 +119,11 @@ export type FetchBudget = { what: string; addresses: readonly string[]; limit: n
 
 export const guestFetchMs = 6_000;
 
+// A slower machine fetches less in six seconds, never more: a limit at most 5 kB above the figure holds.
 export const guestFetchBudgets: readonly FetchBudget[] = [
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/', '/?catalog='], limit: 220_000 },
-  { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 200_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 315_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 311_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 193_000 },
 ];
 
 export function budgetHolds(budget: { addresses: readonly string[] }, address: string): boolean {

@@ -1,5 +1,5 @@
 /** What a signed-in account without the administrator flag sees on the owner portal. */
-import { RefusalPage } from '@/app/brand/centred_page';
+import { RefusalPage } from '@/app/brand/notice_card';
 import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
 import { CourierPushService } from '@/shared/push/courier_push';
 

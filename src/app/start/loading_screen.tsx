@@ -1,6 +1,7 @@
 import { Button, CircularProgress, Typography } from '@mui/material';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
-import { CentredPage, NoticeCard } from '@/app/brand/centred_page';
+import { CentredPage } from '@/app/brand/centred_page';
+import { NoticeCard } from '@/app/brand/notice_card';
 import { type LoadingScreenProps, LoadingScreenState } from '@/app/start/loading_screen_state';
 import { IsolatedText } from '@/ui/isolated_text';
 import { useScreenState } from '@/ui/use_screen_state';

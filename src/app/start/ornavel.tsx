@@ -10,13 +10,29 @@ import { TuvrelLaunch, tuvrelTheme, warmBrandFont } from '@/app/brand/tuvrel_bra
 import { Navigator } from '@/ui/navigator';
 import { loadPageRegistrations, loadPage, setPageCatalogue } from '@/ui/page_registry';
 import { RootFrame } from '@/ui/root_frame';
+import { useSignedIn } from '@/ui/use_signed_in';
 
 // The pages opened by name register when the first of them is asked for. Named here, where the
 // root's own pieces are loaded already, so the pages behind the registrations share them as they are.
 setPageCatalogue(() => import('@/app/start/page_registrations'));
 
-/** Starts the push service after the first page; its working part is named among the registrations. */
+/**
+ * Starts the push service after the first page, once an account is signed in (a guest has no device
+ * to bind, so a guest's page fetches none of its code); its working part is named among the
+ * registrations.
+ */
 export async function startPushService(): Promise<void> {
+  const { authSession } = await import('@/platform/auth_session');
+  await new Promise<void>((signedIn) => {
+    const stop = authSession().userChanges(
+      (user) => {
+        if (user === null) return;
+        queueMicrotask(() => stop());
+        signedIn();
+      },
+      () => undefined,
+    );
+  });
   await loadPageRegistrations();
   const { CourierPushService } = await import('@/shared/push/courier_push');
   await CourierPushService.instance.start();
@@ -24,6 +40,15 @@ export async function startPushService(): Promise<void> {
 
 // The order-notification hub's banner over every page, loaded after the first page.
 const OrderNotificationBanner = lazy(async () => ({ default: await loadPage('OrderNotificationBanner') }));
+
+/** The banner for signed-in accounts only: a guest's page does not fetch it. */
+function SignedInBanner() {
+  return useSignedIn() ? (
+    <Suspense fallback={null}>
+      <OrderNotificationBanner />
+    </Suspense>
+  ) : null;
+}
 
 const AuthGate = authGatePage.Page;
 const PublicCatalogScreen = publicCatalogPage.Page;
@@ -52,9 +77,7 @@ export function Ornavel() {
             <TuvrelLaunch next={launchRoot} skip={!launchState.backendReady} prepare={prepareLaunchRoot} />
           }
         />
-        <Suspense fallback={null}>
-          <OrderNotificationBanner />
-        </Suspense>
+        <SignedInBanner />
       </Box>
     </RootFrame>
   );

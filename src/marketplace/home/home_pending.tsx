@@ -9,6 +9,7 @@ import { Suspense, lazy } from 'react';
 import { AccountAvatar } from '@/app/account/account_avatar';
 import { PageLoading } from '@/app/start/page_loading';
 import { NamedPage } from '@/ui/named_page';
+import { useSignedIn } from '@/ui/use_signed_in';
 import type { DeliveryPoint } from '@/shared/delivery_location';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 
@@ -58,8 +59,9 @@ export function DeliveryMapPickerScreen({ initial }: { initial?: DeliveryPoint; 
   );
 }
 
+/** The favourite toggle of a shop; a guest's page does not fetch it at all. */
 export function CustomerFavoriteButton(props: { companyId: string }) {
-  return <NamedPage name="CustomerFavoriteButton" props={props} />;
+  return useSignedIn() ? <NamedPage name="CustomerFavoriteButton" props={props} /> : null;
 }
 
 export function RatingSummary(props: { companyId: string }) {

@@ -7,6 +7,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { CompanyStory } from '@/marketplace/storefront/storefront_standins';
 import { NamedPage } from '@/ui/named_page';
+import { useSignedIn } from '@/ui/use_signed_in';
 
 /** The shop's wide cover; without a published cover, the fallback frame. */
 export function CompanyCoverBanner(_props: { companyId: string; categoryId?: string; activity?: string }) {
@@ -59,5 +60,6 @@ export function openCompanyStories(_stories: readonly CompanyStory[]): void {}
 
 /** The favourite toggle of a shop or product, fetched when first shown; only customers see it. */
 export function CustomerFavoriteButton(props: { companyId: string; itemId?: string; productName?: string }) {
-  return <NamedPage name="CustomerFavoriteButton" props={props} />;
+  // A guest's page does not fetch the toggle at all.
+  return useSignedIn() ? <NamedPage name="CustomerFavoriteButton" props={props} /> : null;
 }
