@@ -51,9 +51,10 @@ function preloadLaunchModules(): Plugin {
 
 /**
  * The start-up path, step by step: the modules the launch loads before the splash, then those of
- * the first pages after it (the push service's front, the gate, the sign-in form). Each step's own source modules (those no earlier step loads) make one
- * chunk, with the libraries they bring. A later page that needs one of them imports that chunk, so
- * it cannot split start-up code into new small chunks that every launch would then fetch too.
+ * the first pages after it (the push service's front, the gate, the sign-in form). Each step's own
+ * source modules (those no earlier step loads) make one chunk, with the libraries they bring. A
+ * later page that needs one of them imports that chunk, so it cannot split start-up code into new
+ * small chunks that every launch would then fetch too.
  */
 const startupSteps: readonly { chunk: string; roots: readonly string[] }[] = [
   { chunk: 'launch', roots: ['src/main.tsx', 'src/app/start/ornavel.tsx', 'src/platform/firebase.ts'] },
