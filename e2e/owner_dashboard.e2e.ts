@@ -7,7 +7,7 @@ import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
 import { openAndSignIn } from './journey_steps';
 
-const backend = connectLocalTestBackend();
+const backend = connectLocalTestBackend(journeyStack);
 const webUrl = journeyStack.webUrl;
 const firstPaint = { timeout: 45_000 };
 const password = 'owner-dashboard-1234';
