@@ -18,7 +18,7 @@ describe('the web build opens every portal right to left with the root frame', (
     const html = page.locator('html');
     expect(await html.getAttribute('lang')).toBe('ar');
     expect(await html.getAttribute('dir')).toBe('rtl');
-    // The first visit may wait for Vite to prepare its dependencies; the page's own splash stands
+    // The first visit may be slow on a busy machine; the page's own splash stands
     // in #root until the program renders its root frame there.
     await page.getByTestId('root-frame').waitFor({ state: 'attached', timeout: 45_000 });
     expect(await page.locator('#root [data-boot-splash]').count()).toBe(0);

@@ -110,7 +110,7 @@ export async function openPastSplash(page: Page, url: string, options = { timeou
   await page.goto(url);
   const splash = page.getByTestId('tuvrel-launch');
   // The two seconds count from the page's own first frame: a start-up slower than that (a busy
-  // machine, a cold dev server) finds them spent and shows the next page without the splash.
+  // machine) finds them spent and shows the next page without the splash.
   await page.getByTestId('root-frame').waitFor(options);
   if ((await splash.count()) === 0) return;
   // The splash arms its timer just after it shows; a jump that came first is followed by another.

@@ -9,7 +9,7 @@ import { journeyStack } from './journey_stack';
 const webUrl = journeyStack.webUrl;
 const restBase = journeyStack.restBase;
 const password = 'journey-1234';
-// The first visit may wait for Vite to prepare its dependencies.
+// The first visit may be slow on a busy machine.
 const firstPaint = { timeout: 45_000 };
 
 describe('a new company', () => {

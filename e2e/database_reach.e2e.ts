@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { useWatchedPage } from './browser';
 import { journeyStack } from './journey_stack';
 
@@ -12,14 +12,11 @@ describe('the web build reaches the database stand-in from the browser', () => {
     ['after an earlier failed WebSocket attempt', true],
   ])('reads the seeded catalog %s', async (_name, markedFailure) => {
     const { page } = watched();
-    await page.goto(`${journeyStack.webUrl}/`, { waitUntil: 'load' });
-    // Written as source text: the test runner rewrites dynamic imports in functions it compiles.
-    const name = await page.evaluate(`(async () => {
-      if (${JSON.stringify(markedFailure)}) localStorage.setItem('firebase:previous_websocket_failure', 'true');
-      // The app's own database handle, as the dev server serves it.
-      const rtdb = await import('/src/shared/tuvrel_rtdb.ts');
-      return rtdb.dbRead(${JSON.stringify(`publicCatalogs/${journeyStack.demoCatalogId}/name`)}, 15000);
-    })()`);
-    expect(name).toBe('مطعم توفرل التجريبي');
+    if (markedFailure) {
+      await page.addInitScript(() => localStorage.setItem('firebase:previous_websocket_failure', 'true'));
+    }
+    // The storefront reads the catalog's public record before it shows its name.
+    await page.goto(`${journeyStack.webUrl}/?catalog=${journeyStack.demoCatalogId}`);
+    await page.getByRole('heading', { name: 'مطعم توفرل التجريبي' }).waitFor({ timeout: 45_000 });
   });
 });

@@ -14,7 +14,7 @@ const host: PinFieldHost = {
   restaurant: true,
   async open(page, webUrl) {
     const { restaurant } = demoAccounts;
-    // The first visit may wait for Vite to prepare its dependencies.
+    // The first visit may be slow on a busy machine.
     await signInOnPortal(page, webUrl, restaurant, { timeout: 45_000 });
     await page.getByRole('button', { name: 'موقع النشاط ومناطق التوصيل' }).click();
     await page.getByRole('heading', { name: 'حدد موقع نشاطك ليجده الزبائن' }).waitFor();

@@ -1,26 +1,25 @@
 /**
  * One journey worker's stack in a process of its own: the stand-ins keep their state (ads, push
  * bindings, switches, e-mail codes) in their modules, so two stacks in one process would share it.
- * Starts the whole stack on free ports, prints `ready <addresses as JSON>` on a line of its own, and
- * stops the stack on SIGTERM or when the process that started it is gone.
+ * Starts the stand-ins on free ports and a production build of the web client that talks to them,
+ * prints `ready <addresses as JSON>` on a line of its own, and stops it all on SIGTERM or when the
+ * process that started it is gone.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { freePort } from '../standin/ports';
+import { PortInUseError, freePort } from '../standin/ports';
 import { demoCatalogId, standinHost } from '../standin/settings';
-import { type LocalStack, startLocalStack } from '../standin/stack';
+import { type Standins, startStandins, webBuildEnv } from '../standin/stack';
+import { type BuiltWebHandle, startBuiltWebServer } from '../standin/web_preview';
 import type { JourneyStack } from './journey_stack';
 
 const parent = process.ppid;
-let stack: LocalStack | undefined;
+let standins: Standins | undefined;
+let web: BuiltWebHandle | undefined;
 let stopping: Promise<void> | undefined;
-let webCacheDir = '';
 
 function stop(code: number): void {
   stopping ??= (async () => {
-    await stack?.stop();
-    if (webCacheDir) await rm(webCacheDir, { recursive: true, force: true });
+    await web?.stop();
+    await standins?.stop();
     process.exit(code);
   })();
 }
@@ -31,32 +30,55 @@ setInterval(() => {
   if (process.ppid !== parent) stop(1);
 }, 1_000).unref();
 
-try {
-  const ports = {
-    auth: await freePort(),
-    database: await freePort(),
-    platformApi: await freePort(),
-    web: await freePort(),
-  };
+/** The stand-ins and the web build on ports free a moment ago, which another process may take first. */
+async function startOnFreePorts(): Promise<JourneyStack> {
+  const webPort = await freePort();
   const sunmiWebPort = await freePort();
-  webCacheDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-e2e-vite-'));
-  stack = await startLocalStack({
-    ports,
-    webCacheDir,
-    extraWebOrigins: [`http://${standinHost}:${sunmiWebPort}`],
+  const webUrl = `http://${standinHost}:${webPort}`;
+  standins = await startStandins({
+    ports: { auth: await freePort(), database: await freePort(), platformApi: await freePort() },
+    webOrigins: [webUrl, `http://${standinHost}:${sunmiWebPort}`],
   });
-  stack.onUnexpectedExit((service) => {
-    console.error(`${service} stopped unexpectedly; stopping the rest.`);
-    stop(1);
-  });
-  const addresses: JourneyStack = {
-    webUrl: stack.webUrl,
-    restBase: stack.restBase,
-    authEmulatorUrl: stack.authEmulatorUrl,
-    databaseEmulatorHost: stack.databaseEmulatorHost,
+  try {
+    web = await startBuiltWebServer({ port: webPort, env: webBuildEnv({ ...standins, webUrl }) });
+  } catch (error) {
+    await standins.stop();
+    standins = undefined;
+    throw error;
+  }
+  return {
+    webUrl,
+    restBase: standins.restBase,
+    authEmulatorUrl: standins.authEmulatorUrl,
+    databaseEmulatorHost: standins.databaseEmulatorHost,
     demoCatalogId,
     sunmiWebPort,
   };
+}
+
+/** A port that was free when chosen and taken when a service bound it (our check, Vite's, the emulator's). */
+function portTaken(error: unknown): boolean {
+  return (
+    error instanceof PortInUseError ||
+    /EADDRINUSE|already in use|port \d+ is not open/i.test(
+      error instanceof Error ? error.message : String(error),
+    )
+  );
+}
+
+try {
+  let addresses: JourneyStack | undefined;
+  for (let attempt = 1; !addresses; attempt++) {
+    try {
+      addresses = await startOnFreePorts();
+    } catch (error) {
+      if (!portTaken(error) || attempt >= 5) throw error;
+    }
+  }
+  standins!.onUnexpectedExit((service) => {
+    console.error(`${service} stopped unexpectedly; stopping the rest.`);
+    stop(1);
+  });
   console.log(`\nready ${JSON.stringify(addresses)}`);
 } catch (error) {
   console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));

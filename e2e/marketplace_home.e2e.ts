@@ -9,7 +9,7 @@ import { journeyStack } from './journey_stack';
 const backend = connectLocalTestBackend(journeyStack);
 const webUrl = journeyStack.webUrl;
 const password = 'journey-1234';
-// The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
+// The first visit may be slow on a busy machine; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 
 function cardNames(page: Page): Promise<string[]> {

@@ -8,7 +8,7 @@ import { journeyStack } from './journey_stack';
 
 const webUrl = journeyStack.webUrl;
 const restBase = journeyStack.restBase;
-// The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
+// The first visit may be slow on a busy machine; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 
 async function partialReplies(partial: boolean): Promise<void> {

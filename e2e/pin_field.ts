@@ -59,18 +59,29 @@ async function expectFieldShows(page: Page, label: string): Promise<void> {
   await page.getByText(label, { exact: true }).waitFor();
 }
 
+/** Whether the street map's stylesheet is on the page, however the build delivers it. */
+function hasLeafletStyles(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.styleSheets].some((sheet) => {
+      try {
+        return [...sheet.cssRules].some((rule) => rule.cssText.includes('.leaflet-container'));
+      } catch {
+        return false;
+      }
+    }),
+  );
+}
+
 /**
  * From a page that shows the pin field: places a point by hand (a tap, or a drag under the fixed
  * pin for a restaurant), then one by "موقعي الحالي", and checks that the field shows each. The
  * street map's stylesheet must arrive only with the map.
  */
 export async function placePinsThroughPicker(page: Page, restaurant: boolean): Promise<void> {
-  expect(await page.locator('style[data-vite-dev-id*="leaflet"], link[href*="leaflet"]').count()).toBe(0);
+  expect(await hasLeafletStyles(page)).toBe(false);
 
   await openPicker(page);
-  expect(
-    await page.locator('style[data-vite-dev-id*="leaflet"], link[href*="leaflet"]').count(),
-  ).toBeGreaterThan(0);
+  await expect.poll(() => hasLeafletStyles(page)).toBe(true);
   const map = page.getByRole('region', { name: 'الخريطة' });
   const box = await map.boundingBox();
   if (!box) throw new Error('the map has no size');

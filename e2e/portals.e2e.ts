@@ -3,7 +3,7 @@ import { openPastSplash, useWatchedPage } from './browser';
 import { journeyStack } from './journey_stack';
 
 const webUrl = journeyStack.webUrl;
-// The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
+// The first visit may be slow on a busy machine; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 
 describe('each launch address reaches its first page', () => {

@@ -11,7 +11,7 @@ const webUrl = journeyStack.webUrl;
 const restBase = journeyStack.restBase;
 const authTarget = { emulatorUrl: journeyStack.authEmulatorUrl };
 const password = 'journey-1234';
-// The first visit may wait for Vite to prepare its dependencies.
+// The first visit may be slow on a busy machine.
 const firstPaint = { timeout: 45_000 };
 
 function pending(page: Page, title: string) {

@@ -8,7 +8,7 @@ import { journeyStack } from './journey_stack';
 const webUrl = journeyStack.webUrl;
 const catalogId = journeyStack.demoCatalogId;
 const storefront = `${webUrl}/?catalog=${catalogId}`;
-// The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
+// The first visit may be slow on a busy machine; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 const shopName = 'مطعم توفرل التجريبي';
 

@@ -9,7 +9,7 @@ const webUrl = journeyStack.webUrl;
 const restBase = journeyStack.restBase;
 const storefront = `${webUrl}/?catalog=${journeyStack.demoCatalogId}`;
 const password = 'journey-1234';
-// The first visit may wait for Vite to prepare its dependencies; the splash adds 2 s.
+// The first visit may be slow on a busy machine; the splash adds 2 s.
 const firstPaint = { timeout: 45_000 };
 const shopName = 'مطعم توفرل التجريبي';
 

@@ -1,13 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { get, push, ref, serverTimestamp, update } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { demoAccounts, standinSunmiSetting } from '../standin/settings';
 import { webBuildEnv } from '../standin/stack';
-import { type WebServerHandle, startWebServer } from '../standin/web_server';
+import { type BuiltWebHandle, startBuiltWebServer } from '../standin/web_preview';
 import { decisionsSeedRecords, demoPendingCancellationOrderId } from '../standin/seed/decisions_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
 import {
@@ -34,16 +31,13 @@ const { restaurant } = demoAccounts;
 const shopName = 'مطعم توفرل التجريبي';
 
 const admin = journeyAdmin();
-let sunmi: WebServerHandle | undefined;
-let cacheDir = '';
+let sunmi: BuiltWebHandle | undefined;
 
 beforeAll(async () => {
-  cacheDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-e2e-sunmi-'));
   // The platform stand-in already allows this origin, so the terminal's REST calls pass CORS.
   const port = sunmiWebPort;
-  sunmi = await startWebServer({
+  sunmi = await startBuiltWebServer({
     port,
-    cacheDir,
     env: {
       ...webBuildEnv({
         authEmulatorUrl: backend.authEmulatorUrl,
@@ -57,7 +51,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await sunmi?.stop();
-  if (cacheDir) await rm(cacheDir, { recursive: true, force: true });
 });
 
 async function signInRestaurant(page: Page, base: string): Promise<void> {

@@ -170,10 +170,12 @@ try {
   }
 
   console.log(`\nJavaScript a guest fetches in its first ${guestFetchMs / 1000} s, no slowdown (kB gzip)`);
+  // All at once: each in a context of its own, and a page fetches its code within its first seconds.
+  const fetches = await Promise.all(firstScreens.map((screen) => guestFetches(browser!, base, screen)));
   const gzipOf = new Map<string, number>();
-  for (const screen of firstScreens) {
+  for (const [index, screen] of firstScreens.entries()) {
     let total = 0;
-    const files = await guestFetches(browser, base, screen);
+    const files = fetches[index]!;
     for (const file of files) {
       if (!gzipOf.has(file)) gzipOf.set(file, gzipSync(await readFile(path.join(outDir, file))).length);
       total += gzipOf.get(file)!;

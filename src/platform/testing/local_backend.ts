@@ -21,7 +21,10 @@ export function connectLocalTestBackend(
   const authEmulatorUrl = addresses?.authEmulatorUrl ?? inject('authEmulatorUrl');
   const databaseEmulatorHost = addresses?.databaseEmulatorHost ?? inject('databaseEmulatorHost');
   if (!authEmulatorUrl || !databaseEmulatorHost) {
-    throw new Error('The local test backend is not running: vitest.config.ts must list its globalSetup.');
+    throw new Error(
+      'The local test backend is not running: vitest.config.ts must list its globalSetup ' +
+        '(a browser journey passes its stack: connectLocalTestBackend(journeyStack)).',
+    );
   }
   tuvrelEndpoints.backendMode = 'local';
   tuvrelEndpoints.authEmulatorUrl = authEmulatorUrl;

@@ -1,7 +1,8 @@
 /**
  * Each benchmark runs once, as `npm run` starts it, so a benchmark that no longer runs (a page it
  * waits for is gone, a module it reads moved) fails here. Its figures stay in its own output; no
- * timing is checked.
+ * timing is checked. It runs beside the journeys (it drives Chromium too), one benchmark after
+ * another, in a worker of its own for that while.
  */
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
@@ -24,7 +25,7 @@ function runScript(script: string): Promise<{ code: number | null; output: strin
   });
 }
 
-describe.concurrent('every benchmark runs once', () => {
+describe('every benchmark runs once', () => {
   it.each(['bench:size', 'bench:load', 'bench:live'])(
     'npm run %s',
     async (script) => {
