@@ -12,15 +12,12 @@ import {
 import { useState } from 'react';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { isMap } from '@/shared/map_value';
-import { openDeliveryDirections } from '@/shared/location/delivery_directions';
-import { DeliveryMap } from '@/ui/location/delivery_map';
-import { mapColours } from '@/ui/location/delivery_map_icons';
-import { showMessage } from '@/ui/messages';
 import { openNamedPage } from '@/ui/named_page';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { ScreenState } from '@/ui/screen_state';
 import { useScreenState } from '@/ui/use_screen_state';
-import { CourierIcon, courierIconPaths } from '@/courier/courier_icons';
+import { CourierIcon } from '@/courier/courier_icons';
+import { CourierPickupMap } from '@/courier/offers_jobs/courier_pickup_map';
 import {
   CourierTaskFeed,
   CourierTaskGroup,
@@ -261,27 +258,12 @@ function PickupBody({ record }: { record: Record<string, unknown> }) {
           </Box>
         </Stack>
         {address !== '' && <Typography sx={{ mb: 1 }}>الاستلام: {address}</Typography>}
-        <Box sx={{ height: 180 }}>
-          <DeliveryMap
-            point={pickup}
-            selfPoint={own.point}
-            label="موقع المطعم للاستلام"
-            icon={courierIconPaths.store}
-            color={mapColours.restaurantPin}
-          />
-        </Box>
-        <Button
-          sx={{ mt: 1 }}
-          onClick={() =>
-            openDeliveryDirections(pickup).catch(() =>
-              showMessage('تعذّر فتح الاتجاهات إلى المطعم. تحقق من الإنترنت أو تطبيق الخرائط.', {
-                durationMs: 4000,
-              }),
-            )
-          }
-        >
-          الذهاب إلى المطعم
-        </Button>
+        <CourierPickupMap
+          pickup={pickup}
+          selfPoint={own.point}
+          buttonText="الذهاب إلى المطعم"
+          failureText="تعذّر فتح الاتجاهات إلى المطعم. تحقق من الإنترنت أو تطبيق الخرائط."
+        />
       </CardContent>
     </Card>
   );

@@ -3,13 +3,10 @@ import { Box, Button, Card, CardContent, Chip, LinearProgress, Stack, Typography
 import { clock } from '@/platform/clock';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { feeMoney } from '@/shared/delivery_fees';
-import { openDeliveryDirections } from '@/shared/location/delivery_directions';
-import { DeliveryMap } from '@/ui/location/delivery_map';
-import { mapColours } from '@/ui/location/delivery_map_icons';
-import { showMessage } from '@/ui/messages';
 import { ScreenState } from '@/ui/screen_state';
 import { useScreenState } from '@/ui/use_screen_state';
-import { CourierIcon, courierIconPaths } from '@/courier/courier_icons';
+import { CourierIcon } from '@/courier/courier_icons';
+import { CourierPickupMap } from '@/courier/offers_jobs/courier_pickup_map';
 import { type CourierOffer, courierOfferSecondsLeft } from '@/courier/offers_jobs/courier_offer_rules';
 import { courierOwnPosition } from '@/courier/offers_jobs/courier_own_position';
 import {
@@ -88,27 +85,12 @@ export function CourierOfferCard(props: CourierOfferCardProps) {
           </Box>
         ) : (
           <Box sx={{ mt: 1 }}>
-            <Box sx={{ height: 180 }}>
-              <DeliveryMap
-                point={pickup}
-                selfPoint={state.ownPoint}
-                label="موقع المطعم للاستلام"
-                icon={courierIconPaths.store}
-                color={mapColours.restaurantPin}
-              />
-            </Box>
-            <Button
-              sx={{ mt: 1 }}
-              onClick={() =>
-                openDeliveryDirections(pickup).catch(() =>
-                  showMessage('تعذّر فتح تطبيق الخرائط. تحقق من الإنترنت أو تطبيق الخرائط على الهاتف.', {
-                    durationMs: 4000,
-                  }),
-                )
-              }
-            >
-              عرض موقع المطعم
-            </Button>
+            <CourierPickupMap
+              pickup={pickup}
+              selfPoint={state.ownPoint}
+              buttonText="عرض موقع المطعم"
+              failureText="تعذّر فتح تطبيق الخرائط. تحقق من الإنترنت أو تطبيق الخرائط على الهاتف."
+            />
           </Box>
         )}
         <Typography variant="body2" sx={{ mt: 1 }}>
