@@ -12,8 +12,10 @@ export interface JourneyStack {
   databaseEmulatorHost: string;
   /** The seeded restaurant's id, for storefront links. */
   demoCatalogId: string;
-  /** A free port for a second web build (the terminal's), already allowed by the platform stand-in. */
+  /** The port the second web build (the terminal's) serves on, already allowed by the platform stand-in. */
   sunmiWebPort: number;
+  /** POST here to have the stack serve that build; answers its address. */
+  terminalWebControl: string;
 }
 
 async function stackOfThisWorker(): Promise<JourneyStack> {

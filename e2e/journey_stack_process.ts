@@ -5,8 +5,10 @@
  * prints `ready <addresses as JSON>` on a line of its own, and stops it all on SIGTERM or when the
  * process that started it is gone.
  */
-import { PortInUseError, freePort } from '../standin/ports';
-import { demoCatalogId, standinHost } from '../standin/settings';
+import http from 'node:http';
+import net from 'node:net';
+import { PortInUseError, freePort, listenOnLoopback } from '../standin/ports';
+import { demoCatalogId, standinHost, standinSunmiSetting } from '../standin/settings';
 import { type Standins, startStandins, webBuildEnv } from '../standin/stack';
 import { type BuiltWebHandle, startBuiltWebServer } from '../standin/web_preview';
 import type { JourneyStack } from './journey_stack';
@@ -14,11 +16,17 @@ import type { JourneyStack } from './journey_stack';
 const parent = process.ppid;
 let standins: Standins | undefined;
 let web: BuiltWebHandle | undefined;
+/** Holds the terminal build's port from the start, so nothing else takes it before a journey asks. */
+let terminalPortHold: net.Server | undefined;
+let terminalWeb: Promise<BuiltWebHandle> | undefined;
+let control: http.Server | undefined;
 let stopping: Promise<void> | undefined;
 
 function stop(code: number): void {
   stopping ??= (async () => {
-    await web?.stop();
+    control?.close();
+    terminalPortHold?.close();
+    await Promise.allSettled([web?.stop(), terminalWeb?.then((handle) => handle.stop())]);
     await standins?.stop();
     process.exit(code);
   })();
@@ -31,9 +39,11 @@ setInterval(() => {
 }, 1_000).unref();
 
 /** The stand-ins and the web build on ports free a moment ago, which another process may take first. */
-async function startOnFreePorts(): Promise<JourneyStack> {
+async function startOnFreePorts(): Promise<Omit<JourneyStack, 'terminalWebControl'>> {
   const webPort = await freePort();
-  const sunmiWebPort = await freePort();
+  terminalPortHold?.close();
+  terminalPortHold = net.createServer();
+  const sunmiWebPort = await listenOnLoopback(terminalPortHold, 0, 'the terminal build');
   const webUrl = `http://${standinHost}:${webPort}`;
   standins = await startStandins({
     ports: { auth: await freePort(), database: await freePort(), platformApi: await freePort() },
@@ -56,6 +66,39 @@ async function startOnFreePorts(): Promise<JourneyStack> {
   };
 }
 
+/** The same stack's second web build with the local Sunmi device setting on, built on first request. */
+function startTerminalWeb(addresses: Omit<JourneyStack, 'terminalWebControl'>): Promise<BuiltWebHandle> {
+  terminalWeb ??= (async () => {
+    const port = addresses.sunmiWebPort;
+    await new Promise<void>((resolve) => terminalPortHold!.close(() => resolve()));
+    terminalPortHold = undefined;
+    return startBuiltWebServer({
+      port,
+      env: {
+        ...webBuildEnv({ ...addresses, webUrl: `http://${standinHost}:${port}` }),
+        [standinSunmiSetting]: 'true',
+      },
+    });
+  })();
+  return terminalWeb;
+}
+
+/** POST answers the terminal build's address once it serves. */
+async function startControl(addresses: Omit<JourneyStack, 'terminalWebControl'>): Promise<string> {
+  control = http.createServer((request, response) => {
+    if (request.method !== 'POST') {
+      response.writeHead(404).end();
+      return;
+    }
+    startTerminalWeb(addresses).then(
+      (handle) => response.writeHead(200, { 'Content-Type': 'text/plain' }).end(handle.url),
+      (error: unknown) => response.writeHead(500).end(`The terminal build did not start: ${String(error)}`),
+    );
+  });
+  const port = await listenOnLoopback(control, 0, 'the journey stack control');
+  return `http://${standinHost}:${port}/terminal-web`;
+}
+
 /** A port that was free when chosen and taken when a service bound it (our check, Vite's, the emulator's). */
 function portTaken(error: unknown): boolean {
   return (
@@ -67,7 +110,7 @@ function portTaken(error: unknown): boolean {
 }
 
 try {
-  let addresses: JourneyStack | undefined;
+  let addresses: Omit<JourneyStack, 'terminalWebControl'> | undefined;
   for (let attempt = 1; !addresses; attempt++) {
     try {
       addresses = await startOnFreePorts();
@@ -79,7 +122,8 @@ try {
     console.error(`${service} stopped unexpectedly; stopping the rest.`);
     stop(1);
   });
-  console.log(`\nready ${JSON.stringify(addresses)}`);
+  const stack: JourneyStack = { ...addresses, terminalWebControl: await startControl(addresses) };
+  console.log(`\nready ${JSON.stringify(stack)}`);
 } catch (error) {
   console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
   stop(1);

@@ -1,10 +1,7 @@
 import { get, push, ref, serverTimestamp, update } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { demoAccounts, standinSunmiSetting } from '../standin/settings';
-import { webBuildEnv } from '../standin/stack';
-import { type BuiltWebHandle, startBuiltWebServer } from '../standin/web_preview';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../standin/settings';
 import { decisionsSeedRecords, demoPendingCancellationOrderId } from '../standin/seed/decisions_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
 import {
@@ -22,35 +19,20 @@ import { journeyStack } from './journey_stack';
  * The seeded restaurant on a device that is a Sunmi V2 SE (a second web build of the same stack with
  * the local device setting on) gets the terminal; in a plain browser it keeps the company home.
  */
-const backend = connectLocalTestBackend(journeyStack);
 const webUrl = journeyStack.webUrl;
 const restBase = journeyStack.restBase;
 const firstPaint = { timeout: 60_000 };
-const sunmiWebPort = journeyStack.sunmiWebPort;
 const { restaurant } = demoAccounts;
 const shopName = 'مطعم توفرل التجريبي';
 
 const admin = journeyAdmin();
-let sunmi: BuiltWebHandle | undefined;
+let sunmiUrl = '';
 
 beforeAll(async () => {
-  // The platform stand-in already allows this origin, so the terminal's REST calls pass CORS.
-  const port = sunmiWebPort;
-  sunmi = await startBuiltWebServer({
-    port,
-    env: {
-      ...webBuildEnv({
-        authEmulatorUrl: backend.authEmulatorUrl,
-        databaseEmulatorHost: backend.databaseEmulatorHost,
-        restBase,
-        webUrl: `http://127.0.0.1:${port}`,
-      }),
-      [standinSunmiSetting]: 'true',
-    },
-  });
-});
-afterAll(async () => {
-  await sunmi?.stop();
+  // The stack builds it on a port it held from the start, one the platform stand-in already allows.
+  const reply = await fetch(journeyStack.terminalWebControl, { method: 'POST' });
+  if (!reply.ok) throw new Error(await reply.text());
+  sunmiUrl = await reply.text();
 });
 
 async function signInRestaurant(page: Page, base: string): Promise<void> {
@@ -59,7 +41,7 @@ async function signInRestaurant(page: Page, base: string): Promise<void> {
 
 /** Signs the seeded restaurant in on the Sunmi build and waits for the terminal's title, which it gives. */
 async function openTerminal(page: Page): Promise<Locator> {
-  await signInRestaurant(page, sunmi!.url);
+  await signInRestaurant(page, sunmiUrl);
   const heading = page.getByRole('heading', { level: 1, name: shopName });
   await heading.waitFor(firstPaint);
   return heading;
