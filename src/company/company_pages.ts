@@ -4,6 +4,7 @@ import { registerPages } from '@/ui/page_registry';
 
 type Gate = typeof import('@/company/activation/company_activation_gate');
 type Account = typeof import('@/company/account_pages/company_workspace');
+type NoFields = Record<never, never>;
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
@@ -12,6 +13,7 @@ declare module '@/ui/page_registry' {
     CompanySettingsScreen: ComponentProps<Account['CompanySettingsScreen']>;
     CompanyDuesScreen: ComponentProps<Account['CompanyDuesScreen']>;
     CompanyPrinterScreen: ComponentProps<Account['CompanyPrinterScreen']>;
+    MessengerInboxScreen: NoFields;
   }
 }
 
@@ -24,4 +26,6 @@ registerPages({
   CompanySettingsScreen: () => account().then((m) => m.CompanySettingsScreen),
   CompanyDuesScreen: () => account().then((m) => m.CompanyDuesScreen),
   CompanyPrinterScreen: () => account().then((m) => m.CompanyPrinterScreen),
+  MessengerInboxScreen: () =>
+    import('@/company/messenger/messenger_inbox_screen').then((m) => m.MessengerInboxScreen),
 });

@@ -18,6 +18,8 @@ export type RestRequest = {
   timeoutMs: number;
   /** Runs when the reply's head arrives, before its body is read. */
   onReply?: () => void;
+  /** "error": a redirect fails the request like a broken connection, so the token goes nowhere else. */
+  redirect?: 'error';
 };
 
 /**
@@ -42,6 +44,7 @@ export async function restExchange(address: string, request: RestRequest): Promi
       method: request.method,
       headers,
       ...(payload !== undefined ? { body: payload } : {}),
+      ...(request.redirect !== undefined ? { redirect: request.redirect } : {}),
       signal: controller.signal,
     });
     request.onReply?.();

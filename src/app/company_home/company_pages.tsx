@@ -82,8 +82,9 @@ export function MarketingScreen() {
   return <PendingPage title="التسويق" />;
 }
 
+/** The social inbox, fetched when first opened. */
 export function MessengerInboxScreen() {
-  return <PendingPage title="الرسائل" />;
+  return <NamedPage name="MessengerInboxScreen" props={{}} fallback={<PageLoading />} />;
 }
 
 // Built pages the shell opens, fetched when first opened.
