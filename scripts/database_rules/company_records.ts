@@ -187,6 +187,17 @@ const marketingEntries: RuleNode = {
 
 const socialConnection = record({ serverUrl: written(check(text(limits.url))) });
 
+// The company's messaging server writes the inbox; the pages page it newest last.
+const socialInbox: RuleNode = {
+  ...closed,
+  children: {
+    $channel: {
+      indexOn: ['summary/lastMessageAt'],
+      children: { $senderId: { children: { messages: { indexOn: ['occurredAt'] } } } },
+    },
+  },
+};
+
 export const companyRules: Record<string, RuleNode> = {
   companies: {
     children: {
@@ -201,8 +212,9 @@ export const companyRules: Record<string, RuleNode> = {
           menuImages,
           marketingEntries,
           socialConnection,
+          socialInbox,
           orders: companyOrders,
-          // Everything else (the social inbox its messaging server writes, among them) is not the company's.
+          // Everything else is not the company's.
           $other: closed,
         },
       },

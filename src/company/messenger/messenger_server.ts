@@ -18,12 +18,12 @@ export const addressWriteTimeoutMs = 20_000;
 export const invalidAddressText = 'ضع عنوان HTTPS الأساسي للخادم دون /webhooks/messenger.';
 
 /** Locally the configured REST base is plain http on loopback; it alone passes as if it were https. */
-function localRestOrigin(): string | undefined {
-  if (tuvrelEndpoints.backendMode !== 'local') return undefined;
+function localRestOrigin(): string | null {
+  if (tuvrelEndpoints.backendMode !== 'local') return null;
   try {
     return new URL(tuvrelEndpoints.restBase).origin;
   } catch {
-    return undefined;
+    return null;
   }
 }
 
@@ -35,15 +35,18 @@ function parsed(text: string): URL | undefined {
   }
 }
 
-function secureScheme(url: URL, localOrigin: string | undefined): boolean {
-  return url.protocol === 'https:' || (localOrigin !== undefined && url.origin === localOrigin);
+function secureScheme(url: URL, localOrigin: string | null): boolean {
+  return url.protocol === 'https:' || (localOrigin !== null && url.origin === localOrigin);
 }
 
 /**
  * The origin a request may go to: the address parses with https (or, locally, is the REST base) and a
  * host; undefined otherwise, and then nothing is sent.
  */
-export function sendableOrigin(address: string, localOrigin = localRestOrigin()): string | undefined {
+export function sendableOrigin(
+  address: string,
+  localOrigin: string | null = localRestOrigin(),
+): string | undefined {
   const url = parsed(address);
   if (!url || url.hostname === '' || !secureScheme(url, localOrigin)) return undefined;
   return url.origin;
@@ -53,7 +56,10 @@ export function sendableOrigin(address: string, localOrigin = localRestOrigin())
  * The dialog's check: https in any case, a host and an optional port only (no user, query, fragment
  * or path beyond "/"), at most 2048 characters. Gives the text stored (without the path).
  */
-export function serverAddressForSaving(typed: string, localOrigin = localRestOrigin()): string | undefined {
+export function serverAddressForSaving(
+  typed: string,
+  localOrigin: string | null = localRestOrigin(),
+): string | undefined {
   const text = typed.trim();
   if (text === '' || text.length > serverAddressMaxLength) return undefined;
   // The parser forgets an empty query or fragment and folds user info away: look at the text too.
@@ -234,7 +240,7 @@ const utf8 = new TextDecoder('utf-8');
 export type MessagingSeams = {
   token: () => Promise<string>;
   exchange: typeof restExchange;
-  localOrigin: string | undefined;
+  localOrigin: string | null;
 };
 
 const defaultSeams = (): MessagingSeams => ({
