@@ -156,7 +156,7 @@ export function MessengerConversationScreen(props: MessengerConversationProps) {
           borderColor: 'divider',
         }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
           <Button
             size="small"
             disabled={!state.canSuggest}
@@ -198,7 +198,11 @@ export function MessengerConversationScreen(props: MessengerConversationProps) {
                 disabled={!state.canSend}
                 onClick={() => void state.send()}
               >
-                {state.sending ? <CircularProgress size={20} /> : <MessengerIcon name="send" />}
+                {state.sending ? (
+                  <CircularProgress size={20} />
+                ) : (
+                  <MessengerIcon name="send" sx={{ transform: 'scaleX(-1)' }} />
+                )}
               </IconButton>
             </span>
           </Tooltip>
