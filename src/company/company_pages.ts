@@ -4,6 +4,9 @@ import { registerPages } from '@/ui/page_registry';
 
 type Gate = typeof import('@/company/activation/company_activation_gate');
 type Account = typeof import('@/company/account_pages/company_workspace');
+type Subscription = typeof import('@/company/subscription/subscription_screen');
+type Marketing = typeof import('@/company/marketing/marketing_screen');
+type Invite = typeof import('@/company/invite/company_invite_screen');
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
@@ -12,6 +15,9 @@ declare module '@/ui/page_registry' {
     CompanySettingsScreen: ComponentProps<Account['CompanySettingsScreen']>;
     CompanyDuesScreen: ComponentProps<Account['CompanyDuesScreen']>;
     CompanyPrinterScreen: ComponentProps<Account['CompanyPrinterScreen']>;
+    SubscriptionScreen: ComponentProps<Subscription['SubscriptionScreen']>;
+    MarketingScreen: ComponentProps<Marketing['MarketingScreen']>;
+    CompanyInviteScreen: ComponentProps<Invite['SignInCompanyInviteScreen']>;
   }
 }
 
@@ -24,4 +30,9 @@ registerPages({
   CompanySettingsScreen: () => account().then((m) => m.CompanySettingsScreen),
   CompanyDuesScreen: () => account().then((m) => m.CompanyDuesScreen),
   CompanyPrinterScreen: () => account().then((m) => m.CompanyPrinterScreen),
+  SubscriptionScreen: () =>
+    import('@/company/subscription/subscription_screen').then((m) => m.SubscriptionScreen),
+  MarketingScreen: () => import('@/company/marketing/marketing_screen').then((m) => m.MarketingScreen),
+  CompanyInviteScreen: () =>
+    import('@/company/invite/company_invite_screen').then((m) => m.SignInCompanyInviteScreen),
 });
