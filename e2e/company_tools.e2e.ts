@@ -6,7 +6,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { demoAccounts } from '../standin/settings';
 import { demoSubscriptions } from '../standin/seed/subscription_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
-import { journeyAdmin, signInOnPortal, signInWithEmail } from './journey_steps';
+import { journeyAdmin, signInOnPortal } from './journey_steps';
 import { journeyStack } from './journey_stack';
 
 const webUrl = journeyStack.webUrl;
@@ -147,13 +147,15 @@ describe("the company's business tools", () => {
   it("creates an invite account from the sign-in page, verifies it, accepts the seeded invite and shows the company's header", async () => {
     const { page } = watched();
     const email = uniqueEmail('invite-manager');
-    await page.goto(`${webUrl}/company`);
+    // The company portal keeps registration closed; the marketplace's sign-in offers the invite.
+    await page.goto(`${webUrl}/`);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
     await page.getByRole('button', { name: 'قبول دعوة مسؤول شركة' }).click(firstPaint);
     const invitePage = page.locator('[data-page-kind="company-invite"]');
     await invitePage.getByRole('heading', { name: 'قبول دعوة الشركة' }).waitFor(firstPaint);
     await invitePage.getByLabel('رمز الدعوة أو رابطها').fill(` ${demoSubscriptions.inviteToken} `);
-    await invitePage.getByLabel('البريد').fill(email);
-    await invitePage.getByLabel('كلمة المرور').fill('invite-manager-1234');
+    await invitePage.getByLabel('البريد', { exact: true }).fill(email);
+    await invitePage.getByLabel('كلمة المرور', { exact: true }).fill('invite-manager-1234');
     await invitePage.getByLabel('اسم المسؤول').fill(' حسن علي كاظم ');
     const accept = invitePage.getByRole('button', { name: 'قبول الدعوة' });
     await expect(accept.isDisabled()).resolves.toBe(true);
@@ -174,7 +176,7 @@ describe("the company's business tools", () => {
 
     // The program itself is still signed out: Back returns to its sign-in form.
     await page.goBack();
-    await signInWithEmail(page, restaurant, firstPaint);
-    await page.getByRole('navigation').getByRole('button', { name: 'الإعدادات' }).waitFor(firstPaint);
+    await page.getByRole('button', { name: 'قبول دعوة مسؤول شركة' }).waitFor();
+    await page.getByLabel('الإيميل').waitFor();
   });
 });
