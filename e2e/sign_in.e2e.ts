@@ -14,10 +14,6 @@ const password = 'journey-1234';
 // The first visit may be slow on a busy machine.
 const firstPaint = { timeout: 45_000 };
 
-function pending(page: Page, title: string) {
-  return page.locator(`[data-pending-section="${title}"]`);
-}
-
 // A courier without a profile meets the profile form of the courier home first.
 function courierProfileForm(page: Page) {
   return page.getByRole('heading', { name: 'بيانات المندوب' });
@@ -137,7 +133,10 @@ describe('the browser Back button', () => {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
     await page.getByRole('button', { name: 'قبول دعوة مسؤول شركة' }).click();
-    await pending(page, 'قبول دعوة مسؤول شركة').waitFor();
+    await page
+      .locator('[data-page-kind="company-invite"]')
+      .getByRole('heading', { name: 'قبول دعوة الشركة' })
+      .waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     // Entrance motions only: a button's hover transitions and its tap ripple are no entrance.

@@ -58,6 +58,7 @@ import { storefrontsAccessRows } from '../../standin/database/access_rows_storef
 import { ownerShellAccessRows } from '../../standin/database/access_rows_owner_shell';
 import { courierWorkspaceAccessRows } from '../../standin/database/access_rows_courier_workspace';
 import { activationAccessRows } from '../../standin/database/access_rows_activation';
+import { subscriptionsAccessRows } from '../../standin/database/access_rows_subscriptions';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -361,6 +362,7 @@ const allRows: AccessRow[] = [
   ...ownerShellAccessRows,
   ...courierWorkspaceAccessRows,
   ...activationAccessRows,
+  ...subscriptionsAccessRows,
 ];
 
 const password = 'access-table-1234';

@@ -5,6 +5,9 @@ import { registerPages } from '@/ui/page_registry';
 type Gate = typeof import('@/company/activation/company_activation_gate');
 type Account = typeof import('@/company/account_pages/company_workspace');
 type NoFields = Record<never, never>;
+type Subscription = typeof import('@/company/subscription/subscription_screen');
+type Marketing = typeof import('@/company/marketing/marketing_screen');
+type Invite = typeof import('@/company/invite/company_invite_screen');
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
@@ -14,6 +17,9 @@ declare module '@/ui/page_registry' {
     CompanyDuesScreen: ComponentProps<Account['CompanyDuesScreen']>;
     CompanyPrinterScreen: ComponentProps<Account['CompanyPrinterScreen']>;
     MessengerInboxScreen: NoFields;
+    SubscriptionScreen: ComponentProps<Subscription['SubscriptionScreen']>;
+    MarketingScreen: ComponentProps<Marketing['MarketingScreen']>;
+    CompanyInviteScreen: ComponentProps<Invite['SignInCompanyInviteScreen']>;
   }
 }
 
@@ -28,4 +34,9 @@ registerPages({
   CompanyPrinterScreen: () => account().then((m) => m.CompanyPrinterScreen),
   MessengerInboxScreen: () =>
     import('@/company/messenger/messenger_inbox_screen').then((m) => m.MessengerInboxScreen),
+  SubscriptionScreen: () =>
+    import('@/company/subscription/subscription_screen').then((m) => m.SubscriptionScreen),
+  MarketingScreen: () => import('@/company/marketing/marketing_screen').then((m) => m.MarketingScreen),
+  CompanyInviteScreen: () =>
+    import('@/company/invite/company_invite_screen').then((m) => m.SignInCompanyInviteScreen),
 });

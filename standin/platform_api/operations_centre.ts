@@ -2,6 +2,7 @@ import { isSafeId } from '@/shared/safe_id';
 import type { Identity } from './identity';
 import { ApiError, type ApiReply, type PlatformContext, json } from './routing';
 import type { ServerDatabase } from './server_database';
+import { subscriptionActions } from './subscriptions';
 
 /**
  * The operations centre's actions, played from the stand-in's own records. The server keeps them under
@@ -275,6 +276,9 @@ export const operationsCentreActions: Record<string, CentreAction> = {
   handover_review: handoverReview,
   offer_reply: offerReply,
   availability,
+  subscription_request: subscriptionActions.subscription_request,
+  subscription_review: subscriptionActions.subscription_review,
+  subscription_suspend: subscriptionActions.subscription_suspend,
 };
 
 /**

@@ -1,6 +1,7 @@
 import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { companyAccessRoutes } from './company_access';
+import { companyInviteRoutes } from './company_invites';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { courierDutyRoutes } from './courier_duty';
 import { courierWorkspaceRoutes } from './courier_workspace';
@@ -49,6 +50,7 @@ export const platformRoutes: RouteTable = {
   ...courierWorkspaceRoutes(pushOutbox),
   ...companyAccessRoutes(),
   ...messagingServerRoutes(),
+  ...companyInviteRoutes(),
 };
 
 /**

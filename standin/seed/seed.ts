@@ -12,6 +12,7 @@ import { customerOrdersRecords } from './customer_orders_data';
 import { marketplaceHomeRecords } from './marketplace_home_data';
 import { operationsRecords } from './operations_data';
 import { messengerRecords } from './messenger_data';
+import { subscriptionRecords } from './subscription_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -57,6 +58,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...courierRecords(),
       ...operationsRecords(Date.now()),
       ...messengerRecords(Date.now()),
+      ...subscriptionRecords(serverTimestamp()),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

@@ -74,12 +74,14 @@ export function CompanyDuesScreen(props: { companyName: string }) {
   return <NamedPage name="CompanyDuesScreen" props={props} fallback={<PageLoading />} />;
 }
 
+/** The subscription page, fetched when first opened. */
 export function SubscriptionScreen() {
-  return <PendingPage title="الاشتراك" />;
+  return <NamedPage name="SubscriptionScreen" props={{}} fallback={<PageLoading />} />;
 }
 
+/** The marketing planner, fetched when first opened. */
 export function MarketingScreen() {
-  return <PendingPage title="التسويق" />;
+  return <NamedPage name="MarketingScreen" props={{}} fallback={<PageLoading />} />;
 }
 
 /** The social inbox, fetched when first opened. */

@@ -4,21 +4,18 @@ import type { ReactNode } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { authSession } from '@/platform/auth_session';
 import { lazyListen } from '@/shared/lazy_rtdb';
-import { isMap } from '@/shared/map_value';
+import { _map } from '@/company/account_pages/business_tools_values';
 import { showMessage } from '@/ui/messages';
 import { ScreenState } from '@/ui/screen_state';
 import { useScreenState } from '@/ui/use_screen_state';
+
+export { _date, _map } from '@/company/account_pages/business_tools_values';
 
 export const watchFailedText = 'تعذرت قراءة البيانات. تحقق من الاتصال ونشر قواعد قاعدة البيانات الجديدة.';
 
 /** A plain message bar for its standard time. */
 export function _notice(text: string): void {
   showMessage(text);
-}
-
-/** A fresh text-keyed copy of a map; anything else (a list, a number, nothing) is an empty map. */
-export function _map(value: unknown): Record<string, unknown> {
-  return isMap(value) ? { ...value } : {};
 }
 
 export function _heading(text: string): ReactNode {
@@ -37,16 +34,6 @@ export function _card(content: ReactNode): ReactNode {
       </Card>
     </TuvrelMotion>
   );
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Epoch milliseconds as the device's local year/month/day ("2025/03/07"); not a number gives "—". */
-export function _date(value: unknown): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '—';
-  return `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
 }
 
 /** The database root, as the path helpers take it. */

@@ -2,12 +2,15 @@
  * The role homes and pages that routing and sign-in reach but that arrive with later work. Each
  * keeps the inputs its real page takes, so replacing it changes no caller.
  */
+import { PageLoading } from '@/app/start/page_loading';
 import { PendingSection } from '@/app/start/role_homes/pending_section';
+import { NamedPage } from '@/ui/named_page';
 
 export function PlatformOwnerOrCompanyChooser(_props: { onOwner: () => void; onCompany: () => void }) {
   return <PendingSection title="اختر مساحة العمل" />;
 }
 
-export function CompanyInviteScreen(_props: { inviteToken: string; mainAppSignedIn: boolean }) {
-  return <PendingSection title="قبول دعوة مسؤول شركة" />;
+/** The invited manager's page, fetched when first opened. */
+export function CompanyInviteScreen(props: { inviteToken: string; mainAppSignedIn: boolean }) {
+  return <NamedPage name="CompanyInviteScreen" props={props} fallback={<PageLoading />} />;
 }
