@@ -22,6 +22,7 @@ async function show(workspace: unknown, props = { openManualAdd: false, importSo
       return () => clearTimeout(id);
     },
     hideKeyboard: () => {},
+    askAssistant: () => Promise.reject(new Error('not asked here')),
   };
   const nav = new NavigatorController(<p>الرئيسية</p>);
   render(
