@@ -9,6 +9,7 @@ import { emailCodeRoutes } from './email_code';
 import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
 import { marketplaceAdRoutes } from './marketplace_ads';
+import { menuAssistantRoutes } from './menu_assistant';
 import { orderDeskServiceRoutes } from './order_desk_services';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
@@ -47,6 +48,7 @@ export const platformRoutes: RouteTable = {
   ...orderNoticeRoutes(pushOutbox),
   ...courierWorkspaceRoutes(pushOutbox),
   ...companyAccessRoutes(),
+  ...menuAssistantRoutes(),
 };
 
 /**
