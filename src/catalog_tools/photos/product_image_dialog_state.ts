@@ -26,7 +26,8 @@ export type ProductImageDialogProps = {
   imageKey: string;
   itemName: string;
   url: string;
-  bytes?: Uint8Array | undefined;
+  /** The current uploaded photo; none is undefined (null is taken too). */
+  bytes?: Uint8Array | null | undefined;
   /** After a save; the dialog then closes through `onClose`. */
   onSaved: (result: ProductImageResult) => void;
   onClose: () => void;
