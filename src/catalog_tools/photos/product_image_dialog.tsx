@@ -21,7 +21,10 @@ import {
 } from '@/catalog_tools/photos/product_image_dialog_state';
 import { useScreenState } from '@/ui/use_screen_state';
 
-export type { ProductImageResult } from '@/catalog_tools/photos/product_image_dialog_state';
+export type {
+  ProductImageDialogProps,
+  ProductImageResult,
+} from '@/catalog_tools/photos/product_image_dialog_state';
 
 /** An object address for the bytes while they are shown. */
 function useBytesAddress(bytes: Uint8Array | undefined): string | undefined {
