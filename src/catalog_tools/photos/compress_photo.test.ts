@@ -1,31 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ImageCodec, Resampling } from '@/platform/image_codec';
+import { type FakePicture, FakeImageCodec } from '@/platform/testing/fake_image_codec';
 import { PhotoFormatError, compressPhoto } from '@/catalog_tools/photos/compress_photo';
 
-type FakePicture = { width: number; height: number };
-
-/** A codec whose JPEG sizes come from `sizeAt(picture, quality)`; records what it was asked. */
 function fakeCodec(decoded: FakePicture | Error, sizeAt: (picture: FakePicture, quality: number) => number) {
-  const resized: { width: number; height: number; resampling: Resampling }[] = [];
-  const encoded: { width: number; height: number; quality: number }[] = [];
-  const codec: ImageCodec<FakePicture> = {
-    decode: async () => {
-      if (decoded instanceof Error) throw decoded;
-      return decoded;
-    },
-    size: (picture) => picture,
-    resize: async (_picture, width, height, resampling) => {
-      resized.push({ width, height, resampling });
-      return { width, height };
-    },
-    encodeJpeg: async (picture, quality) => {
-      encoded.push({ ...picture, quality });
-      const bytes = new Uint8Array(sizeAt(picture, quality));
-      bytes[0] = quality;
-      return bytes;
-    },
-  };
-  return { codec, resized, encoded };
+  const codec = new FakeImageCodec(decoded, sizeAt);
+  return { codec, resized: codec.resized, encoded: codec.encoded };
 }
 
 const small = () => 50_000;
