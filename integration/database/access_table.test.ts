@@ -59,6 +59,7 @@ import { ownerShellAccessRows } from '../../standin/database/access_rows_owner_s
 import { courierWorkspaceAccessRows } from '../../standin/database/access_rows_courier_workspace';
 import { activationAccessRows } from '../../standin/database/access_rows_activation';
 import { subscriptionsAccessRows } from '../../standin/database/access_rows_subscriptions';
+import { menuPhotosAccessRows } from '../../standin/database/access_rows_menu_photos';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -363,6 +364,7 @@ const allRows: AccessRow[] = [
   ...courierWorkspaceAccessRows,
   ...activationAccessRows,
   ...subscriptionsAccessRows,
+  ...menuPhotosAccessRows,
 ];
 
 const password = 'access-table-1234';

@@ -137,19 +137,25 @@ const approved = written(
 // The posts' suggestions are the server's: the company reads them, no client writes them.
 const menuWorkspace = record({ draft, approved, socialSuggestions: closed });
 
-/** A photo as base64 JPEG text, at most 140,000 bytes. */
+// Photos of menu items, keyed by the image key (URL-safe base64 of the item's name, no "=").
+const imageKey = /^[A-Za-z0-9_-]{1,640}$/;
+/** A photo as base64 JPEG text, at most 140,000 bytes, stamped with the server's time. */
 const menuUploads: RuleNode = {
   children: {
     $imageKey: written(
       record(
-        { data: check(all(text(186_668), beginsWith('/9j/'))), updatedAt: check(number()) },
-        { required: ['data', 'updatedAt'] },
+        { data: check(all(text(186_668), beginsWith('/9j/'))), updatedAt: check(serverNow) },
+        { required: ['data', 'updatedAt'], validate: keyMatches('$imageKey', imageKey) },
       ),
     ),
   },
 };
 const menuImages: RuleNode = {
-  children: { $imageKey: written(check(all(text(limits.url), beginsWith('https://')))) },
+  children: {
+    $imageKey: written(
+      check(all(text(limits.url), beginsWith('https://'), keyMatches('$imageKey', imageKey))),
+    ),
+  },
 };
 
 const marketingEntries: RuleNode = {

@@ -20,6 +20,8 @@ export type RestRequest = {
   onReply?: () => void;
   /** "error": a redirect fails the request like a broken connection, so the token goes nowhere else. */
   redirect?: 'error';
+  /** Ends the request from outside (its page closed); the exchange then fails with an AbortError. */
+  signal?: AbortSignal;
 };
 
 /**
@@ -28,6 +30,10 @@ export type RestRequest = {
  */
 export async function restExchange(address: string, request: RestRequest): Promise<RestReply> {
   const controller = new AbortController();
+  const outer = request.signal;
+  const abortFromOutside = () => controller.abort(outer?.reason);
+  if (outer?.aborted) abortFromOutside();
+  else outer?.addEventListener('abort', abortFromOutside, { once: true });
   const headers: Record<string, string> = { ...request.headers };
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
   let payload: BodyInit | undefined;
@@ -56,6 +62,8 @@ export async function restExchange(address: string, request: RestRequest): Promi
   } catch (error) {
     if (error instanceof TimeoutError) controller.abort();
     throw error;
+  } finally {
+    outer?.removeEventListener('abort', abortFromOutside);
   }
 }
 

@@ -11,6 +11,7 @@ import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
 import { marketplaceAdRoutes } from './marketplace_ads';
 import { messagingServerRoutes } from './messaging_server';
+import { menuAssistantRoutes } from './menu_assistant';
 import { orderDeskServiceRoutes } from './order_desk_services';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
@@ -51,6 +52,7 @@ export const platformRoutes: RouteTable = {
   ...companyAccessRoutes(),
   ...messagingServerRoutes(),
   ...companyInviteRoutes(),
+  ...menuAssistantRoutes(),
 };
 
 /**

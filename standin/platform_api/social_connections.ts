@@ -248,6 +248,34 @@ export function socialConnectionRoutes(): RouteTable {
         return act(uid, map, context);
       },
     },
+    // The stand-in's own switch for journeys: a company's channel linked and its posts synced at once.
+    'POST /_standin/social/linked': {
+      access: 'public',
+      handle: (request, context) => {
+        const body = request.body as Record<string, unknown> | null;
+        const uid = body?.uid;
+        const channel = body?.channel;
+        if (
+          typeof uid !== 'string' ||
+          !/^[A-Za-z0-9_-]{1,128}$/.test(uid) ||
+          (channel !== 'messenger' && channel !== 'instagram')
+        ) {
+          throw new ApiError(400, 'invalid_request');
+        }
+        const [account] = offered[channel];
+        const now = context.now();
+        Object.assign(recordsOf(uid)[channel], freshChannel(), {
+          linked: true,
+          name: account?.name ?? '',
+          accountId: account?.accountId ?? '',
+          expiresAt: now + linkLifetimeMs,
+          posts: [...seededPosts[channel]],
+          count: seededPosts[channel].length,
+          syncedAt: now,
+        });
+        return json(200, { ok: true });
+      },
+    },
     // The consent page a "start" address opens: approves at once.
     'GET /_standin/social/login': {
       access: 'public',

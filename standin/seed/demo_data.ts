@@ -189,6 +189,20 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
       ),
       updatedAt: stamp,
     },
+    // What the server drew from the restaurant's posts; the first is on the menu already.
+    // One path per entry, so tests that give their own suggestions replace an entry, not the list.
+    [`companies/${restaurant.uid}/menuWorkspace/socialSuggestions/items/s1`]: {
+      name: 'شاورما دجاج',
+      price: 5000,
+    },
+    [`companies/${restaurant.uid}/menuWorkspace/socialSuggestions/items/s2`]: {
+      name: 'فلافل بالصمون',
+      price: 1500,
+    },
+    [`companies/${restaurant.uid}/menuWorkspace/socialSuggestions/items/s3`]: {
+      name: 'لبن عيران',
+      price: 750,
+    },
     [`companyAccess/${restaurant.uid}`]: { status: 'approved', updatedAt: stamp },
     [`marketplaceApplications/${restaurant.uid}`]: {
       name: profile.name,

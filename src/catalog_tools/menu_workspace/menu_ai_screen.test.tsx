@@ -22,6 +22,7 @@ async function show(workspace: unknown, props = { openManualAdd: false, importSo
       return () => clearTimeout(id);
     },
     hideKeyboard: () => {},
+    askAssistant: () => Promise.reject(new Error('not asked here')),
   };
   const nav = new NavigatorController(<p>الرئيسية</p>);
   render(
@@ -83,5 +84,33 @@ describe('MenuAiScreen', () => {
     expect(updates).toEqual([{ draft: { source: 'منيو', items: {}, updatedAt: { '.sv': 'timestamp' } } }]);
     expect(nav.canPop()).toBe(false);
     expect(screen.getByText('الرئيسية')).toBeTruthy();
+  });
+  it('asks before a chosen post replaces the source: "رجوع" keeps the old text', async () => {
+    const { nav } = await show({ draft: { source: 'نص قديم', items: {} } });
+    const source = () => (screen.getByLabelText('تفاصيل المنيو') as HTMLInputElement).value;
+    const importPost = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'استيراد نص من فيسبوك أو إنستغرام' }));
+      await settle();
+      // The social-accounts page closes with the chosen post's text.
+      await act(async () => void nav.pop('شاورما دجاج 5000'));
+      await settle();
+      return screen.getByRole('dialog', { name: 'استبدال النص الحالي؟' });
+    };
+    let dialog = await importPost();
+    expect(
+      within(dialog).getByText(
+        'يُستخدم نص المنشور بدل النص الحالي. المنتجات المعتمدة تبقى كما هي حتى تراجع المسودة وتعتمدها.',
+      ),
+    ).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'رجوع' }));
+    await settle();
+    expect(source()).toBe('نص قديم');
+    dialog = await importPost();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'استخدام المنشور' }));
+    await settle();
+    expect(source()).toBe('شاورما دجاج 5000');
+    expect(
+      screen.getByText('تم استيراد نص المنشور. اضغط تجهيز المسودة، ثم راجع الأصناف والأسعار قبل الاعتماد.'),
+    ).toBeTruthy();
   });
 });

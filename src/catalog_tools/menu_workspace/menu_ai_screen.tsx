@@ -1,6 +1,6 @@
 /**
- * The menu workspace: the company's draft of items, added by hand (or, later, by the assistant and
- * from its posts), reviewed and approved, in the catalog look.
+ * The menu workspace: the company's draft of items, added by hand, by the assistant or from its
+ * posts, reviewed and approved, in the catalog look.
  */
 import {
   AppBar,
@@ -27,7 +27,7 @@ import {
 import { useState } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { CompanyBarButton } from '@/app/company_home/company_bar';
-import { MenuCatalogScreen } from '@/app/company_home/company_pages';
+import { MenuCatalogScreen, SocialAccountsScreen } from '@/app/company_home/company_pages';
 import { modernCatalogTheme } from '@/marketplace/shop_kit/catalog_style';
 import {
   type MenuAiScreenProps,
@@ -43,6 +43,8 @@ import {
   maxSource,
   sourceHint,
 } from '@/catalog_tools/menu_workspace/menu_workspace_rules';
+import { replaceText, replaceTitle } from '@/catalog_tools/assistant/menu_assistant_rules';
+import { showConfirmDialog } from '@/ui/dialogs';
 import { useBackStep, useNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 
@@ -189,10 +191,10 @@ function WorkspaceBody({ state }: { state: MenuAiScreenState }) {
         <Button variant="contained" disabled={busy} onClick={() => state._addManual()}>
           إضافة صنف يدويًا
         </Button>
-        <Button variant="outlined" disabled={busy} onClick={() => state._importSocialPost()}>
+        <Button variant="outlined" disabled={busy} onClick={() => void state._importSocialPost()}>
           استيراد نص من فيسبوك أو إنستغرام
         </Button>
-        <Button variant="outlined" disabled={busy} onClick={() => state._mergeSocialSuggestions()}>
+        <Button variant="outlined" disabled={busy} onClick={() => void state._mergeSocialSuggestions()}>
           {mergeLabel}
         </Button>
       </Stack>
@@ -214,7 +216,7 @@ function WorkspaceBody({ state }: { state: MenuAiScreenState }) {
         <Button variant="outlined" disabled={busy} onClick={() => void state._save()}>
           حفظ المسودة
         </Button>
-        <Button variant="contained" disabled={busy} onClick={() => state._extract()}>
+        <Button variant="contained" disabled={busy} onClick={() => void state._extract()}>
           {assistantLabel}
         </Button>
       </Stack>
@@ -272,6 +274,12 @@ export function MenuAiScreen({ deps, ...props }: MenuAiScreenProps & { deps?: Me
   const state = useScreenState((p: MenuAiScreenProps) => new MenuAiScreenState(p, deps), props);
   const nav = useNavigator();
   state.closePage = () => nav.pop();
+  state.pickSocialPost = async () => {
+    const text = await nav.push<unknown>(<SocialAccountsScreen pickMode />, { name: 'SocialAccountsScreen' });
+    return typeof text === 'string' ? text : undefined;
+  };
+  state.confirmReplace = () =>
+    showConfirmDialog({ title: replaceTitle, text: replaceText, confirm: 'استخدام المنشور', cancel: 'رجوع' });
   useBackStep(
     () => !state.leaveAllowed,
     () => void state._leave(),

@@ -58,6 +58,7 @@ function harness(props: Partial<MenuAiScreenProps> = {}, verified = true): Harne
       return () => (h.frames = h.frames.filter((f) => f !== fn));
     },
     hideKeyboard: () => {},
+    askAssistant: () => Promise.reject(new Error('not asked here')),
   };
   h.state = new MenuAiScreenState({ openManualAdd: false, importSocialPost: false, ...props }, deps);
   h.state.closePage = () => h.closed++;

@@ -5,6 +5,22 @@
 import { type AuthSession, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { ScreenState } from '@/ui/screen_state';
+import type { RestReply } from '@/shared/rest_exchange';
+import {
+  appendNewItems,
+  assistantReplyEntries,
+  extractFailureText,
+  extractedText,
+  importedCutText,
+  importedSource,
+  importedText,
+  mergedText,
+  noSuggestionsText,
+  nothingNewText,
+  socialSuggestionEntries,
+  sourceError,
+  suggestionsPresentText,
+} from '@/catalog_tools/assistant/menu_assistant_rules';
 import {
   type _DraftItem,
   _draftData,
@@ -44,6 +60,8 @@ export interface MenuWorkspaceDeps {
   afterFrame: (fn: () => void) => () => void;
   /** Closes the on-screen keyboard. */
   hideKeyboard: () => void;
+  /** The menu assistant's POST of the trimmed source; `signal` ends it when the page closes. */
+  askAssistant: (source: string, token: string, signal: AbortSignal) => Promise<RestReply>;
 }
 
 async function rtdb() {
@@ -62,7 +80,11 @@ export const realMenuWorkspaceDeps: MenuWorkspaceDeps = {
     const focused = typeof document === 'undefined' ? null : document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
   },
+  askAssistant: async (source, token, signal) =>
+    (await import('@/catalog_tools/assistant/menu_assistant_api')).askMenuAssistant(source, token, signal),
 };
+
+export const suggestionsTimeoutMs = 20_000;
 
 export class MenuAiScreenState extends ScreenState<MenuAiScreenProps> {
   activity = '';
@@ -81,6 +103,10 @@ export class MenuAiScreenState extends ScreenState<MenuAiScreenProps> {
   addDialogOpen = false;
   /** Set by the view: closes the page. */
   closePage: () => void = () => {};
+  /** Set by the view: the social-accounts page in pick mode; gives the chosen post's text. */
+  pickSocialPost: () => Promise<string | undefined> = async () => undefined;
+  /** Set by the view: asks whether the post's text replaces the current source. */
+  confirmReplace: () => Promise<boolean> = async () => false;
   /** The approved items as last read or written; their pharmacy flags carry over. */
   private storedApproved: unknown;
   private _uid: string | undefined;
@@ -168,7 +194,7 @@ export class MenuAiScreenState extends ScreenState<MenuAiScreenProps> {
         if (!this.mounted || !this.firstActionPending) return;
         this.firstActionPending = false;
         if (this.props.openManualAdd) this._addManual();
-        else if (this.props.importSocialPost) this._importSocialPost();
+        else if (this.props.importSocialPost) void this._importSocialPost();
       }),
     );
   }
@@ -309,12 +335,102 @@ export class MenuAiScreenState extends ScreenState<MenuAiScreenProps> {
     });
   }
 
-  /** The social-post import; it arrives with the menu assistant. */
-  _importSocialPost(): void {}
+  /** Puts one chosen post's text into the source field; the draft is not touched. */
+  async _importSocialPost(): Promise<void> {
+    if (!this.idle) return;
+    const text = await this.pickSocialPost();
+    if (typeof text !== 'string' || !this.mounted) return;
+    if (this.source.trim() !== '') {
+      const replace = await this.confirmReplace();
+      if (!replace || !this.mounted) return;
+    }
+    const { source, cut } = importedSource(text);
+    this.setState(() => {
+      this.source = source;
+      this.reviewed = false;
+      this.status = cut ? importedCutText : importedText;
+    });
+  }
 
-  /** Merging the posts' suggestions; it arrives with the menu assistant. */
-  _mergeSocialSuggestions(): void {}
+  /** Appends the new names among the suggestions the server drew from the company's posts. */
+  async _mergeSocialSuggestions(): Promise<void> {
+    if (!this.idle || this._workspace === undefined) return;
+    const token = this.attempt();
+    const path = `${this._workspace}/socialSuggestions`;
+    this.setState(() => {
+      this.busy = true;
+      this.error = undefined;
+    });
+    try {
+      const value = await withTimeout(this.deps.read(path), suggestionsTimeoutMs);
+      if (!token.current) return this.endedUnseen();
+      const found = socialSuggestionEntries(value);
+      this.setState(() => {
+        this.busy = false;
+        if (!found) {
+          this.status = noSuggestionsText;
+          return;
+        }
+        const merged = appendNewItems(this.items, found.entries);
+        this.items = merged.items;
+        this.suggestionCount = found.count;
+        this.reviewed = false;
+        this.status = merged.added >= 1 ? mergedText(merged.added) : suggestionsPresentText;
+      });
+    } catch (error) {
+      if (!token.current) return this.endedUnseen();
+      this.setState(() => {
+        this.busy = false;
+        this.error = _storageError(error);
+      });
+    }
+  }
 
-  /** The assistant's extraction; it arrives with the menu assistant. */
-  _extract(): void {}
+  /** An operation whose page was closed meanwhile: its result is dropped, and a later showing is not left busy. */
+  private endedUnseen(): void {
+    this.busy = false;
+  }
+
+  /** Sends the source to the menu assistant and appends the new names of a reply accepted whole. */
+  async _extract(): Promise<void> {
+    const source = this.source.trim();
+    if (!this.idle) return;
+    const refused = sourceError(source);
+    if (refused !== undefined) {
+      this.setState(() => (this.error = refused));
+      return;
+    }
+    this.deps.hideKeyboard();
+    const token = this.attempt();
+    const controller = new AbortController();
+    // Closing the page ends the request.
+    const release = this.own(() => controller.abort());
+    this.setState(() => {
+      this.busy = true;
+      this.error = undefined;
+    });
+    try {
+      const user = this.deps.session().currentUser();
+      const idToken = user && user.emailVerified ? await this.deps.session().idToken(false) : null;
+      if (!idToken) throw new Error('no signed-in user');
+      const reply = await this.deps.askAssistant(source, idToken, controller.signal);
+      const entries = assistantReplyEntries(reply.status, reply.body);
+      if (!token.current) return this.endedUnseen();
+      this.setState(() => {
+        this.busy = false;
+        const merged = appendNewItems(this.items, entries);
+        this.items = merged.items;
+        this.reviewed = false;
+        this.status = merged.added >= 1 ? extractedText(merged.added) : nothingNewText;
+      });
+    } catch (error) {
+      if (!token.current) return this.endedUnseen();
+      this.setState(() => {
+        this.busy = false;
+        this.error = extractFailureText(error);
+      });
+    } finally {
+      release();
+    }
+  }
 }
