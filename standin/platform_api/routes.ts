@@ -2,7 +2,7 @@ import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { companyAccessRoutes } from './company_access';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
-import { courierDutyRoutes } from './courier_duty';
+import { type CourierDuties, courierDutyRoutes } from './courier_duty';
 import { courierWorkspaceRoutes } from './courier_workspace';
 import { deliveryChatRoutes } from './delivery_chat';
 import { emailCodeRoutes } from './email_code';
@@ -10,6 +10,8 @@ import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
 import { marketplaceAdRoutes } from './marketplace_ads';
 import { orderDeskServiceRoutes } from './order_desk_services';
+import { ownerAssignmentRoutes } from './owner_assignment';
+import { ownerOrderRoutes } from './owner_orders';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
 import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
@@ -22,6 +24,8 @@ const pushBindings = new Map<string, PushBinding>();
 const pushOutbox = new PushOutbox(pushBindings);
 /** The order notice and its push, as the server sends them at each outcome. */
 const notifyOrder: OrderNotifier = (context, input) => recordOrderNotice(context, pushOutbox, input);
+/** Couriers on duty: their own duty calls write it, the owner's assignment reads it. */
+const courierDuties: CourierDuties = new Map();
 
 /**
  * The endpoints the platform stand-in serves. Add an endpoint as one entry:
@@ -41,12 +45,14 @@ export const platformRoutes: RouteTable = {
   ...orderDeskServiceRoutes(),
   ...restaurantDecisionRoutes({ replyHoldMs: 0, notify: notifyOrder }),
   ...customerOrderRoutes({ notify: notifyOrder }),
-  ...courierDutyRoutes(),
+  ...courierDutyRoutes(courierDuties),
   ...deliveryChatRoutes(),
   ...pushDeviceRoutes(pushBindings),
   ...orderNoticeRoutes(pushOutbox),
   ...courierWorkspaceRoutes(pushOutbox),
   ...companyAccessRoutes(),
+  ...ownerOrderRoutes(),
+  ...ownerAssignmentRoutes({ duties: courierDuties, outbox: pushOutbox }),
 };
 
 /**
