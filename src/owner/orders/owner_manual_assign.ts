@@ -77,7 +77,7 @@ export const ownerAssignErrors: readonly (readonly [string, string])[] = [
   ['courier_not_on_duty', 'المندوب ليس في الدوام الآن.'],
   ['courier_unavailable', 'المندوب غير معتمد لاستلام الإسناد.'],
   ['payment_required', 'الدفع غير مؤكد، لذلك لا يُسند الطلب.'],
-  ['commission_agreement_missing', 'لا يوجد اتفاق عمولة مثبت على هذا الطلب، لذلك لا يُسند ولا يُحصَّل.'],
+  ['commission_agreement_missing', 'لا يوجد اتفاق عمولة مثبت على هذا الطلب، لذلك لا يُسند ولا يُحصَّل.'],
   ['courier_fee_agreement_missing', 'لا يوجد اتفاق أجرة ساري لهذا المندوب، لذلك لا يُسند الطلب.'],
   [
     'delivery_fee_mismatch',
