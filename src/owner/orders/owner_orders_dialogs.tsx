@@ -22,11 +22,25 @@ import type { DecisionDialogRequest } from '@/owner/orders/owner_cancellation_ru
 import type { OwnerAssignableCourier } from '@/owner/orders/owner_manual_assign';
 import type { ConfirmRequest } from '@/owner/orders/owner_orders_panel_state';
 import { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';
+import { IsolatedText } from '@/ui/isolated_text';
 import { showDialog } from '@/ui/messages';
 
 function Dark({ children }: { children: ReactNode }) {
   const base = useTheme();
   return <ThemeProvider theme={OwnerDashTheme.theme(base)}>{children}</ThemeProvider>;
+}
+
+/** A text of several lines, each with its ids and numbers in their own direction. */
+function Lines({ text, id }: { text: string; id?: string }) {
+  return (
+    <DialogContentText component="div" id={id}>
+      {text.split('\n').map((line, index) => (
+        <div key={index}>
+          <IsolatedText text={line} />
+        </div>
+      ))}
+    </DialogContentText>
+  );
 }
 
 function DecisionDialog({
@@ -45,7 +59,7 @@ function DecisionDialog({
         <DialogContentText sx={{ mb: 1 }}>{request.question}</DialogContentText>
         {request.lines.map((line) => (
           <Typography key={line} sx={{ fontSize: 14 }}>
-            {line}
+            <IsolatedText text={line} />
           </Typography>
         ))}
         {!request.approve && (
@@ -119,7 +133,7 @@ export async function showOwnerConfirm(request: ConfirmRequest): Promise<boolean
       <Dialog open dir="rtl" onClose={() => close(false)} aria-labelledby="owner-confirm-title">
         <DialogTitle id="owner-confirm-title">{request.title}</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{request.text}</DialogContentText>
+          <Lines text={request.text} />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>{request.cancel}</Button>
@@ -138,9 +152,7 @@ export async function showOwnerNotice(message: string): Promise<void> {
     <Dark>
       <Dialog open dir="rtl" onClose={() => close()} aria-describedby="owner-notice-text">
         <DialogContent>
-          <DialogContentText id="owner-notice-text" sx={{ whiteSpace: 'pre-line' }}>
-            {message}
-          </DialogContentText>
+          <Lines id="owner-notice-text" text={message} />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>حسناً</Button>
