@@ -107,7 +107,12 @@ export function OwnerOrdersPanel({ ports }: { ports?: OwnerOrdersPorts } = {}) {
         </Typography>
         <Tooltip title="تحديث">
           <span>
-            <IconButton aria-label="تحديث" disabled={loading} onClick={() => void state._load()}>
+            <IconButton
+              aria-label="تحديث"
+              disabled={loading}
+              sx={{ color: c.text, '&.Mui-disabled': { color: c.border } }}
+              onClick={() => void state._load()}
+            >
               <Icon d={refreshPath} />
             </IconButton>
           </span>
@@ -348,8 +353,9 @@ function OrderCard({ row, state }: { row: OwnerOrderRow; state: OwnerOrdersPanel
             <OwnerStatusChip label={ownerFulfillmentLabel(row)} color={c.accent} />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap', fontSize: 14 }}>
-            <Typography component="span" sx={{ fontSize: 14 }}>
-              <IsolatedText text={_when(row.createdAt)} />
+            {/* Date, time and city read left to right as one run. */}
+            <Typography component="bdi" dir="ltr" sx={{ fontSize: 14 }}>
+              {_when(row.createdAt)}
             </Typography>
             <Typography component="span" sx={{ fontSize: 14 }}>
               {row.origin === 'customer' ? 'طلب زبون' : 'طلب يدوي'}
