@@ -19,6 +19,8 @@ declare module '@/ui/page_registry' {
     OwnerFinancePanel: NoFields;
     OwnerWalletsPanel: NoFields;
     OwnerDepositRequestsPanel: NoFields;
+    OwnerOrdersPanel: NoFields;
+    showStageFiveResolution: { companyId: string; orderId: string };
   }
 }
 
@@ -35,4 +37,7 @@ registerPages({
   OwnerFinancePanel: () => pending().then((m) => m.OwnerFinancePanelStandIn),
   OwnerWalletsPanel: () => pending().then((m) => m.OwnerWalletsPanelStandIn),
   OwnerDepositRequestsPanel: () => pending().then((m) => m.OwnerDepositRequestsPanelStandIn),
+  OwnerOrdersPanel: () => import('@/owner/orders/owner_orders_panel').then((m) => m.OwnerOrdersPanel),
+  // The stage-five dispute resolution of the commercial administration, until it registers its own.
+  showStageFiveResolution: () => pending().then((m) => m.StageFiveResolutionStandIn),
 });

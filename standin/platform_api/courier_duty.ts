@@ -7,7 +7,10 @@ import { ApiError, type PlatformContext, type RouteTable, json } from './routing
  * this server's memory, as the real server's presence would.
  */
 
-type Duty = { onDuty: boolean; position?: { latitude: number; longitude: number; updatedAt: number } };
+export type Duty = { onDuty: boolean; position?: { latitude: number; longitude: number; updatedAt: number } };
+
+/** The duty of each courier by uid; the owner's assignment reads the same map. */
+export type CourierDuties = Map<string, Duty>;
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -29,8 +32,7 @@ function positionOf(value: unknown): { latitude: number; longitude: number } {
   return { latitude, longitude };
 }
 
-export function courierDutyRoutes(): RouteTable {
-  const duties = new Map<string, Duty>();
+export function courierDutyRoutes(duties: CourierDuties = new Map()): RouteTable {
   const dutyOf = (uid: string): Duty => duties.get(uid) ?? { onDuty: false };
 
   async function requireOperatingCourier(uid: string, context: PlatformContext): Promise<void> {

@@ -3,13 +3,15 @@ import { orderHasPendingCancellation } from '@/shared/orders/company_order';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
 import { type OrderNoticeInput, type OrderNotifier, tellQuietly } from './order_notices';
 import { priceMismatch, requestMatchesCatalog } from './request_pricing';
+import { callerIsPlatformAdmin, cancelledOrderRecord, cancelledOrdersRoot } from './owner_orders';
 
 /**
  * The server's side of a restaurant's decisions, played locally. A company decides only requests
  * under its own uid that are still "new"; an accept re-prices the request from the published catalog
  * (a request whose lines or fee differ is refused with `price_mismatch`) and creates the company
  * order "public_" + request id from it. A company answers a customer's cancellation only on its own order while the
- * cancellation is pending. A test setting holds the decision's reply after the decision is stored,
+ * cancellation is pending; a platform administrator answers it on any company's order. An approval
+ * enters the order in the owner's archive of final cancellations. A test setting holds the decision's reply after the decision is stored,
  * so the client's time-out and its status re-read can be played.
  */
 
@@ -125,10 +127,14 @@ export function restaurantDecisionRoutes(
     if (!isSafeId(companyId) || !isSafeId(orderId) || typeof approved !== 'boolean') {
       throw new ApiError(400, 'invalid_request');
     }
-    if (companyId !== uid) throw new ApiError(403, 'forbidden');
-    await requireCompany(uid, context);
+    // A platform administrator decides for any company; a company only on its own orders.
+    const admin = await callerIsPlatformAdmin(uid, context);
+    if (!admin) {
+      if (companyId !== uid) throw new ApiError(403, 'forbidden');
+      await requireCompany(uid, context);
+    }
     const db = context.serverDatabase();
-    const orderPath = `companies/${uid}/orders/${orderId}`;
+    const orderPath = `companies/${companyId}/orders/${orderId}`;
     const order = await db.read(orderPath);
     if (!isMap(order)) throw new ApiError(404, 'order_not_found');
     if (!orderHasPendingCancellation(order)) throw new ApiError(409, 'no_pending_cancellation');
@@ -136,9 +142,13 @@ export function restaurantDecisionRoutes(
     const now = context.now();
     const sourceRequestId = order.sourceRequestId;
     const requestPath = isSafeId(sourceRequestId)
-      ? `publicOrderRequests/${uid}/${sourceRequestId}`
+      ? `publicOrderRequests/${companyId}/${sourceRequestId}`
       : undefined;
     const writes: Record<string, unknown> = {};
+    const readMap = async (path: string) => {
+      const value = await db.read(path);
+      return isMap(value) ? value : {};
+    };
     // A pending request map would keep the cancellation pending for every reader: settle it too.
     if (isMap(order.cancellationRequest)) {
       writes[`${orderPath}/cancellationRequest/status`] = approved ? 'approved' : 'rejected';
@@ -148,6 +158,15 @@ export function restaurantDecisionRoutes(
       writes[`${orderPath}/status`] = 'cancelled';
       writes[`${orderPath}/cancelledAt`] = now;
       if (requestPath) writes[`${requestPath}/status`] = 'cancelled';
+      // The final cancellation enters the owner's archive.
+      writes[`${cancelledOrdersRoot}/${companyId}/${orderId}`] = cancelledOrderRecord({
+        companyId,
+        orderId,
+        order,
+        profile: await readMap(`companies/${companyId}/profile`),
+        approvedBy: admin ? 'admin' : 'restaurant',
+        cancelledAt: now,
+      });
     } else {
       writes[`${orderPath}/cancellationStatus`] = 'cancellation_rejected';
       writes[`${orderPath}/cancellationRejectedAt`] = now;
@@ -165,7 +184,7 @@ export function restaurantDecisionRoutes(
       await tell(context, {
         uid: order.customerUid,
         audience: 'customer',
-        companyId: uid,
+        companyId,
         orderId,
         ...(isSafeId(sourceRequestId) ? { requestId: sourceRequestId } : {}),
         state: approved ? 'cancelled' : 'cancellation_rejected',
@@ -173,7 +192,7 @@ export function restaurantDecisionRoutes(
         ...(approved
           ? {}
           : {
-              title: 'رفضت الشركة طلب إلغاء طلبك',
+              title: admin ? 'رفضت الإدارة طلب إلغاء طلبك' : 'رفضت الشركة طلب إلغاء طلبك',
               body: reason ? `الطلب مستمر. السبب: ${reason}` : 'الطلب مستمر.',
             }),
       });

@@ -3,7 +3,7 @@ import { accountImageRoutes } from './account_images';
 import { companyAccessRoutes } from './company_access';
 import { companyInviteRoutes } from './company_invites';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
-import { courierDutyRoutes } from './courier_duty';
+import { type CourierDuties, courierDutyRoutes } from './courier_duty';
 import { courierWorkspaceRoutes } from './courier_workspace';
 import { deliveryChatRoutes } from './delivery_chat';
 import { emailCodeRoutes } from './email_code';
@@ -13,6 +13,8 @@ import { marketplaceAdRoutes } from './marketplace_ads';
 import { messagingServerRoutes } from './messaging_server';
 import { menuAssistantRoutes } from './menu_assistant';
 import { orderDeskServiceRoutes } from './order_desk_services';
+import { ownerAssignmentRoutes } from './owner_assignment';
+import { ownerOrderRoutes } from './owner_orders';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
 import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
@@ -25,6 +27,8 @@ const pushBindings = new Map<string, PushBinding>();
 const pushOutbox = new PushOutbox(pushBindings);
 /** The order notice and its push, as the server sends them at each outcome. */
 const notifyOrder: OrderNotifier = (context, input) => recordOrderNotice(context, pushOutbox, input);
+/** Couriers on duty: their own duty calls write it, the owner's assignment reads it. */
+const courierDuties: CourierDuties = new Map();
 
 /**
  * The endpoints the platform stand-in serves. Add an endpoint as one entry:
@@ -44,7 +48,7 @@ export const platformRoutes: RouteTable = {
   ...orderDeskServiceRoutes(),
   ...restaurantDecisionRoutes({ replyHoldMs: 0, notify: notifyOrder }),
   ...customerOrderRoutes({ notify: notifyOrder }),
-  ...courierDutyRoutes(),
+  ...courierDutyRoutes(courierDuties),
   ...deliveryChatRoutes(),
   ...pushDeviceRoutes(pushBindings),
   ...orderNoticeRoutes(pushOutbox),
@@ -53,6 +57,8 @@ export const platformRoutes: RouteTable = {
   ...messagingServerRoutes(),
   ...companyInviteRoutes(),
   ...menuAssistantRoutes(),
+  ...ownerOrderRoutes(),
+  ...ownerAssignmentRoutes({ duties: courierDuties, outbox: pushOutbox }),
 };
 
 /**

@@ -13,6 +13,7 @@ import { marketplaceHomeRecords } from './marketplace_home_data';
 import { operationsRecords } from './operations_data';
 import { messengerRecords } from './messenger_data';
 import { subscriptionRecords } from './subscription_data';
+import { ownerOrdersRecords } from './owner_orders_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -59,6 +60,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...operationsRecords(Date.now()),
       ...messengerRecords(Date.now()),
       ...subscriptionRecords(serverTimestamp()),
+      ...ownerOrdersRecords(),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

@@ -113,8 +113,9 @@ export function OwnerBranchesPanel() {
 
 function panelElement(panel: OwnerPanelId): ReactNode {
   switch (panel) {
-    case 'home':
     case 'orders':
+      return namedPage('OwnerOrdersPanel', {}, panelLoading);
+    case 'home':
     case 'couriers':
     case 'liveMap':
     case 'settings':

@@ -1,0 +1,76 @@
+/**
+ * One finally cancelled order as the server describes it: who cancelled and approved, why, when,
+ * the order's value as placed and its financial impact. It only displays; every wording is the
+ * server's.
+ */
+import { Box, Divider, Typography } from '@mui/material';
+import { prepaidDinar } from '@/courier/wallet/prepaid_dinar';
+import { OwnerStatusChip } from '@/owner/kit/owner_dash_pieces';
+import { valueText } from '@/owner/orders/owner_order_rows';
+import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
+import { IsolatedText } from '@/ui/isolated_text';
+
+type CancelledOrderRecord = Record<string, unknown>;
+
+const textOr = (record: CancelledOrderRecord, key: string, fallback: string) =>
+  record[key] === undefined || record[key] === null ? fallback : valueText(record[key]);
+
+export function OwnerCancelledOrderCard({ record }: { record: CancelledOrderRecord }) {
+  const orderId = textOr(record, 'orderId', '');
+  const company = textOr(record, 'companyName', '');
+  const province = textOr(record, 'province', '');
+  const approvedBy = textOr(record, 'approvedByLabelAr', '');
+  const compensation = record.compensationTotalIqd;
+  const compensated = typeof compensation === 'number' && compensation > 0;
+  return (
+    <Box
+      role="group"
+      aria-label={`طلب ملغى ${orderId}`}
+      data-cancelled-order={orderId}
+      sx={{
+        bgcolor: c.card,
+        border: `1px solid rgba(255, 107, 107, 0.45)`,
+        borderRadius: '12px',
+        p: 1.5,
+        mb: '10px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, color: c.text }}>
+            <IsolatedText text={orderId} />
+          </Typography>
+          <Typography sx={{ color: c.secondaryText, fontSize: 14 }}>
+            {province === '' ? company : `${company} · ${province}`}
+          </Typography>
+        </Box>
+        <OwnerStatusChip label={textOr(record, 'cancellationStageLabelAr', 'إلغاء نهائي')} color={c.red} />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, mt: 1, fontSize: 14 }}>
+        <Typography component="span" sx={{ color: c.amber, fontWeight: 700, fontSize: 14 }}>
+          {`الجهة الملغية: ${textOr(record, 'cancelledByLabelAr', 'النظام')}`}
+        </Typography>
+        {approvedBy !== '' && (
+          <Typography component="span" sx={{ fontSize: 14 }}>{`الاعتماد: ${approvedBy}`}</Typography>
+        )}
+        <Typography component="span" sx={{ fontSize: 14 }}>
+          {'التاريخ: '}
+          <IsolatedText text={textOr(record, 'cancelledAtBaghdad', '—')} />
+        </Typography>
+      </Box>
+      <Typography sx={{ mt: 0.5, fontSize: 14 }}>
+        {`سبب الإلغاء: ${textOr(record, 'cancelReason', 'غير محدد')}`}
+      </Typography>
+      <Divider sx={{ my: 1 }} />
+      <Typography sx={{ fontSize: 14 }}>
+        {`قيمة الطلب الأصلية: ${prepaidDinar(record.totalValueIqd)} (منتجات ${prepaidDinar(record.productsIqd)} · توصيل ${prepaidDinar(record.deliveryFeeIqd)})`}
+      </Typography>
+      <Typography
+        data-impact-tone={compensated ? 'amber' : 'green'}
+        sx={{ fontSize: 14, color: compensated ? c.amber : c.green }}
+      >
+        {`التعويضات المرتبطة: ${prepaidDinar(compensation)} · الأثر المالي: ${textOr(record, 'financialImpactLabelAr', 'لا يوجد أثر مالي')}`}
+      </Typography>
+    </Box>
+  );
+}
