@@ -1,9 +1,15 @@
 /** The company workspace's pages that earlier subsystems open by name; each loads when first shown. */
 import type { ComponentProps } from 'react';
 import { registerPages } from '@/ui/page_registry';
+import { registerTools } from '@/ui/named_tools';
 
 type Gate = typeof import('@/company/activation/company_activation_gate');
 type Account = typeof import('@/company/account_pages/company_workspace');
+type Stories = typeof import('@/company/stories/company_story');
+type StoryViewer = typeof import('@/company/stories/company_story_viewer');
+type StoryAvatar = typeof import('@/company/stories/company_story_avatar');
+type StoryPanel = typeof import('@/company/stories/company_story_panel');
+type Covers = typeof import('@/company/covers/company_cover_views');
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
@@ -12,6 +18,17 @@ declare module '@/ui/page_registry' {
     CompanySettingsScreen: ComponentProps<Account['CompanySettingsScreen']>;
     CompanyDuesScreen: ComponentProps<Account['CompanyDuesScreen']>;
     CompanyPrinterScreen: ComponentProps<Account['CompanyPrinterScreen']>;
+    CompanyStoryViewer: ComponentProps<StoryViewer['CompanyStoryViewer']>;
+    CompanyStoryAvatar: ComponentProps<StoryAvatar['CompanyStoryAvatar']>;
+    CompanyStoryPanel: ComponentProps<StoryPanel['CompanyStoryPanel']>;
+    CompanyCoverBanner: ComponentProps<Covers['CompanyCoverBanner']>;
+    CompanyCoverPanel: ComponentProps<Covers['CompanyCoverPanel']>;
+  }
+}
+
+declare module '@/ui/named_tools' {
+  interface NamedTools {
+    fetchPublicCompanyStories: Stories['fetchPublicCompanyStories'];
   }
 }
 
@@ -24,4 +41,21 @@ registerPages({
   CompanySettingsScreen: () => account().then((m) => m.CompanySettingsScreen),
   CompanyDuesScreen: () => account().then((m) => m.CompanyDuesScreen),
   CompanyPrinterScreen: () => account().then((m) => m.CompanyPrinterScreen),
+});
+
+const covers = () => import('@/company/covers/company_cover_views');
+
+registerPages({
+  CompanyStoryViewer: () =>
+    import('@/company/stories/company_story_viewer').then((m) => m.CompanyStoryViewer),
+  CompanyStoryAvatar: () =>
+    import('@/company/stories/company_story_avatar').then((m) => m.CompanyStoryAvatar),
+  CompanyStoryPanel: () => import('@/company/stories/company_story_panel').then((m) => m.CompanyStoryPanel),
+  CompanyCoverBanner: () => covers().then((m) => m.CompanyCoverBanner),
+  CompanyCoverPanel: () => covers().then((m) => m.CompanyCoverPanel),
+});
+
+registerTools({
+  fetchPublicCompanyStories: () =>
+    import('@/company/stories/company_story').then((m) => m.fetchPublicCompanyStories),
 });
