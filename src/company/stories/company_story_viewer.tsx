@@ -34,7 +34,7 @@ function StoryImage({ address }: { address: string | undefined }) {
     <Box
       component="img"
       src={address}
-      alt=""
+      alt="الستوري"
       onError={() => setFailed(true)}
       sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
     />
