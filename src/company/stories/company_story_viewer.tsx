@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { CompanyStory } from '@/company/stories/company_story';
 import { CompanyStoryViewerState, type StoryViewerProps } from '@/company/stories/company_story_viewer_state';
+import { type TimerHandle, clock } from '@/platform/clock';
 import type { VideoPlayer } from '@/platform/video_player';
 import { useNavigator, usePageEntryId } from '@/ui/navigator';
 import type { NavigatorController } from '@/ui/navigator_controller';
@@ -102,21 +103,22 @@ export function CompanyStoryViewer({
   };
   const props: StoryViewerProps = { stories, initialIndex, close, download };
   const state = useScreenState((p: StoryViewerProps) => new CompanyStoryViewerState(p), props);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; long: boolean } | undefined>(undefined);
+  const press = useRef<{ timer: TimerHandle; long: boolean } | undefined>(undefined);
   const story = state.story;
 
   const onPointerDown = () => {
-    const current = {
-      long: false,
-      timer: setTimeout(() => ((current.long = true), state._pause()), longPressMs),
-    };
+    const current: { timer: TimerHandle; long: boolean } = { long: false, timer: { cancel: () => {} } };
+    current.timer = clock.setTimeout(() => {
+      current.long = true;
+      state._pause();
+    }, longPressMs);
     press.current = current;
   };
   const endPress = (event: PointerEvent<HTMLDivElement> | undefined) => {
     const current = press.current;
     press.current = undefined;
     if (!current) return;
-    clearTimeout(current.timer);
+    current.timer.cancel();
     if (current.long) {
       state._resume();
     } else if (event) {
