@@ -1,6 +1,7 @@
 /** The company workspace's pages that earlier subsystems open by name; each loads when first shown. */
 import type { ComponentProps } from 'react';
 import { registerPages } from '@/ui/page_registry';
+import { registerTools } from '@/ui/named_tools';
 
 type Gate = typeof import('@/company/activation/company_activation_gate');
 type Account = typeof import('@/company/account_pages/company_workspace');
@@ -8,6 +9,11 @@ type NoFields = Record<never, never>;
 type Subscription = typeof import('@/company/subscription/subscription_screen');
 type Marketing = typeof import('@/company/marketing/marketing_screen');
 type Invite = typeof import('@/company/invite/company_invite_screen');
+type Stories = typeof import('@/company/stories/company_story');
+type StoryViewer = typeof import('@/company/stories/company_story_viewer');
+type StoryAvatar = typeof import('@/company/stories/company_story_avatar');
+type StoryPanel = typeof import('@/company/stories/company_story_panel');
+type Covers = typeof import('@/company/covers/company_cover_views');
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
@@ -20,6 +26,17 @@ declare module '@/ui/page_registry' {
     SubscriptionScreen: ComponentProps<Subscription['SubscriptionScreen']>;
     MarketingScreen: ComponentProps<Marketing['MarketingScreen']>;
     CompanyInviteScreen: ComponentProps<Invite['SignInCompanyInviteScreen']>;
+    CompanyStoryViewer: ComponentProps<StoryViewer['CompanyStoryViewer']>;
+    CompanyStoryAvatar: ComponentProps<StoryAvatar['CompanyStoryAvatar']>;
+    CompanyStoryPanel: ComponentProps<StoryPanel['CompanyStoryPanel']>;
+    CompanyCoverBanner: ComponentProps<Covers['CompanyCoverBanner']>;
+    CompanyCoverPanel: ComponentProps<Covers['CompanyCoverPanel']>;
+  }
+}
+
+declare module '@/ui/named_tools' {
+  interface NamedTools {
+    fetchPublicCompanyStories: Stories['fetchPublicCompanyStories'];
   }
 }
 
@@ -39,4 +56,21 @@ registerPages({
   MarketingScreen: () => import('@/company/marketing/marketing_screen').then((m) => m.MarketingScreen),
   CompanyInviteScreen: () =>
     import('@/company/invite/company_invite_screen').then((m) => m.SignInCompanyInviteScreen),
+});
+
+const covers = () => import('@/company/covers/company_cover_views');
+
+registerPages({
+  CompanyStoryViewer: () =>
+    import('@/company/stories/company_story_viewer').then((m) => m.CompanyStoryViewer),
+  CompanyStoryAvatar: () =>
+    import('@/company/stories/company_story_avatar').then((m) => m.CompanyStoryAvatar),
+  CompanyStoryPanel: () => import('@/company/stories/company_story_panel').then((m) => m.CompanyStoryPanel),
+  CompanyCoverBanner: () => covers().then((m) => m.CompanyCoverBanner),
+  CompanyCoverPanel: () => covers().then((m) => m.CompanyCoverPanel),
+});
+
+registerTools({
+  fetchPublicCompanyStories: () =>
+    import('@/company/stories/company_story').then((m) => m.fetchPublicCompanyStories),
 });

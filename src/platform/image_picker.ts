@@ -18,9 +18,19 @@ export interface PickedImage {
   bytes(): Promise<Uint8Array>;
 }
 
+export interface PickedVideo extends PickedImage {
+  /** The clip's length from its metadata; undefined when the browser cannot read it. */
+  readonly durationMs: number | undefined;
+}
+
 export interface ImagePicker {
   /** The chosen picture, or null when the person chose none. */
   pick(options: ImagePickOptions): Promise<PickedImage | null>;
+  /**
+   * The chosen video, or null when the person chose none. A browser's chooser cannot limit a
+   * clip's length, so the caller judges `durationMs`.
+   */
+  pickVideo(): Promise<PickedVideo | null>;
 }
 
 function pickedFile(file: Blob, name: string): PickedImage {
@@ -31,11 +41,11 @@ function pickedFile(file: Blob, name: string): PickedImage {
   };
 }
 
-function chooseFile(): Promise<File | null> {
+function chooseFile(accept = 'image/*'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     input.style.display = 'none';
     const finish = (file: File | null) => {
       input.remove();
@@ -95,16 +105,48 @@ async function downscaled(file: File, options: ImagePickOptions): Promise<Picked
   }
 }
 
+/** The clip's length read from its metadata; undefined when it cannot be read within 10 s. */
+function videoDurationMs(file: Blob): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(file);
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    const finish = (value: number | undefined) => {
+      clearTimeout(timer);
+      video.removeAttribute('src');
+      video.load();
+      URL.revokeObjectURL(url);
+      resolve(value);
+    };
+    const timer = setTimeout(() => finish(undefined), 10_000);
+    video.addEventListener(
+      'loadedmetadata',
+      () => finish(Number.isFinite(video.duration) ? video.duration * 1000 : undefined),
+      { once: true },
+    );
+    video.addEventListener('error', () => finish(undefined), { once: true });
+    video.src = url;
+  });
+}
+
 export const browserImagePicker: ImagePicker = {
   async pick(options) {
     const file = await chooseFile();
     return file ? downscaled(file, options) : null;
   },
+  async pickVideo() {
+    const file = await chooseFile('video/*');
+    if (!file) return null;
+    return { ...pickedFile(file, file.name), durationMs: await videoDurationMs(file) };
+  },
 };
 
 let current: ImagePicker = browserImagePicker;
 
-export const imagePicker: ImagePicker = { pick: (options) => current.pick(options) };
+export const imagePicker: ImagePicker = {
+  pick: (options) => current.pick(options),
+  pickVideo: () => current.pickVideo(),
+};
 
 export function setImagePicker(next: ImagePicker): () => void {
   const previous = current;

@@ -26,7 +26,8 @@ import {
 } from 'react';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
 import { showDialog } from '@/ui/messages';
-import { openNamedPage } from '@/ui/named_page';
+import { namedPage, openNamedPage, preloadPage } from '@/ui/named_page';
+import { BackTitleBar } from '@/ui/back_title_bar';
 import { type NavigatorController } from '@/ui/navigator_controller';
 import { useOptionalNavigator, useRouteIsCurrent } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -548,12 +549,48 @@ function openPrinterSheet(state: RestaurantTerminalGateState): void {
 type MenuEntry = { title: string; detail?: string; run: () => void };
 
 /** The terminal's menu: the entries whose pages exist in this build. */
+/** A page of its own, titled, holding one of the company's panels. */
+async function openPanelPage(
+  nav: NavigatorController,
+  title: string,
+  panel: 'CompanyCoverPanel' | 'CompanyStoryPanel',
+): Promise<void> {
+  await preloadPage(panel);
+  void nav.push(
+    <Box sx={{ minHeight: '100vh' }}>
+      <BackTitleBar
+        title={title}
+        icon={
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+            <path d="m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+          </svg>
+        }
+      />
+      <Box component="main" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+        {namedPage(panel, {})}
+      </Box>
+    </Box>,
+    { name: panel },
+  );
+}
+
 function openOverflowMenu(
   state: RestaurantTerminalGateState,
   fallback: ReactNode,
   nav: NavigatorController | null,
 ): void {
   const entries: MenuEntry[] = [
+    // The company workspace is a later subsystem: its panels are opened by name.
+    {
+      title: 'صورة غلاف المتجر',
+      detail: 'غلاف عريض أعلى صفحة النشاط، منفصل عن الشعار',
+      run: () => void (nav && openPanelPage(nav, 'صورة غلاف المتجر', 'CompanyCoverPanel')),
+    },
+    {
+      title: 'ستوري الحساب',
+      detail: 'صورة أو فيديو 15 ثانية، ويُحذف بعد 24 ساعة',
+      run: () => void (nav && openPanelPage(nav, 'ستوري الحساب', 'CompanyStoryPanel')),
+    },
     {
       title: 'تحديث الاتصال والطلبات',
       detail: 'إعادة تنشيط اتصال Firebase والتحقق من الطلبات الجديدة',

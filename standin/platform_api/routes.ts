@@ -2,6 +2,7 @@ import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { companyAccessRoutes } from './company_access';
 import { companyInviteRoutes } from './company_invites';
+import { companyMediaRoutes } from './company_media';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { type CourierDuties, courierDutyRoutes } from './courier_duty';
 import { courierWorkspaceRoutes } from './courier_workspace';
@@ -59,6 +60,7 @@ export const platformRoutes: RouteTable = {
   ...menuAssistantRoutes(),
   ...ownerOrderRoutes(),
   ...ownerAssignmentRoutes({ duties: courierDuties, outbox: pushOutbox }),
+  ...companyMediaRoutes(),
 };
 
 /**

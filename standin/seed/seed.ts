@@ -4,6 +4,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { demoAccounts, standinProjectId } from '../settings';
 import { demoAdImages } from './demo_ads';
+import { seedDemoStory } from './demo_story';
 import { checkoutRecords } from './checkout_data';
 import { courierRecords } from './courier_data';
 import { demoRecords } from './demo_data';
@@ -70,6 +71,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
   }
 
   if (target.platformApiUrl) await seedDemoAds(admin, target.platformApiUrl);
+  if (target.platformApiUrl) await seedDemoStory(admin, target.platformApiUrl);
 }
 
 /** The owner uploads the demo banners, as the owner's ads panel would; kept when there are ads already. */

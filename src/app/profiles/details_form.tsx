@@ -22,6 +22,7 @@ import {
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import { iraqProvinces } from '@/shared/delivery_location';
+import { namedPage } from '@/ui/named_page';
 import { useScreenState } from '@/ui/use_screen_state';
 
 const grey = '#64748B';
@@ -145,7 +146,12 @@ function FormBody({ state, business }: { state: DetailsFormState; business: bool
         {business ? 'حدد موقع نشاطك ليجده الزبائن' : 'أكمل بياناتك قبل التسوّق والطلب'}
       </Typography>
       {business ? (
-        <AccountImageEditor kind={AccountImageKind.companyLogo} compact />
+        <>
+          <AccountImageEditor kind={AccountImageKind.companyLogo} compact />
+          {/* The company workspace's cover and story managers, opened by name. */}
+          {namedPage('CompanyCoverPanel', {})}
+          {namedPage('CompanyStoryPanel', {})}
+        </>
       ) : (
         <AccountImageEditor
           kind={AccountImageKind.customerAvatar}

@@ -1,7 +1,7 @@
 /**
- * The pages and pieces the home opens or shows that later work builds: the notification bell, the
- * cover and story avatar of a business; and the built orders and favourites pages, heart button,
- * rating summary, map picker and owner's review, fetched when first opened. Each keeps the inputs
+ * The pages and pieces the home opens or shows that later work builds: the notification bell; and
+ * the built orders and favourites pages, heart button, rating summary, map picker, owner's review
+ * and a business's cover and story avatar, fetched when first opened. Each keeps the inputs
  * its real one takes.
  */
 import { Box } from '@mui/material';
@@ -68,8 +68,28 @@ export function RatingSummary(props: { companyId: string }) {
   return <NamedPage name="RatingSummary" props={props} />;
 }
 
-/** The business's cover: until covers arrive, a shop on the brand's dark blue. */
-export function CompanyCoverBanner(_props: { companyId: string; categoryId: unknown; activity: unknown }) {
+const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** The business's cover, opened by name: until its code arrives, a shop on the brand's dark blue. */
+export function CompanyCoverBanner({
+  companyId,
+  categoryId,
+  activity,
+}: {
+  companyId: string;
+  categoryId: unknown;
+  activity: unknown;
+}) {
+  return (
+    <NamedPage
+      name="CompanyCoverBanner"
+      props={{ uid: companyId, categoryId: textOrNone(categoryId), activity: textOrNone(activity) }}
+      fallback={<CoverPlaceholder />}
+    />
+  );
+}
+
+function CoverPlaceholder() {
   return (
     <Box
       aria-hidden
@@ -88,7 +108,13 @@ export function CompanyCoverBanner(_props: { companyId: string; categoryId: unkn
   );
 }
 
-/** The business's story ring: until stories arrive, the initial of its name. */
-export function CompanyStoryAvatar({ name, radius }: { companyId: string; name: string; radius: number }) {
-  return <AccountAvatar name={name} radius={radius} />;
+/** The business's picture in its story ring, opened by name: until its code arrives, the initial. */
+export function CompanyStoryAvatar(props: { companyId: string; name: string; radius: number }) {
+  return (
+    <NamedPage
+      name="CompanyStoryAvatar"
+      props={props}
+      fallback={<AccountAvatar name={props.name} radius={props.radius} />}
+    />
+  );
 }

@@ -47,10 +47,10 @@ import {
 } from '@/marketplace/storefront/storefront_menu';
 import {
   CompanyCoverBanner,
-  CompanyStoryRing,
   CustomerFavoriteButton,
   openCompanyStories,
 } from '@/marketplace/storefront/storefront_standin_pieces';
+import { CompanyStoryRing } from '@/ui/company_story_ring';
 
 const icons = {
   heart:
@@ -274,6 +274,7 @@ function CatalogBody({ state }: { state: PublicCatalogScreenState }) {
   const line = ['activity', 'province', 'area'].map((key) => textOf(own(catalog, key)) ?? '').join(' • ');
   const sections = state.menuSections;
   const stories = state.stories;
+  const nav = useNavigator();
   return (
     <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, pb: 3 }}>
       <Box sx={{ height: 150, borderRadius: '20px', overflow: 'hidden', mt: 2 }}>
@@ -293,7 +294,7 @@ function CatalogBody({ state }: { state: PublicCatalogScreenState }) {
             />
           }
           hasStories={stories.length > 0}
-          onTap={stories.length > 0 ? () => openCompanyStories(stories) : undefined}
+          onTap={stories.length > 0 ? () => openCompanyStories(nav, stories) : undefined}
         />
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>

@@ -177,6 +177,9 @@ async function addChoice(h: Harness, itemId: string, line: unknown): Promise<voi
 }
 
 describe('loading the catalog', () => {
+  // The storefront only holds stories and hands them on.
+  const story = { id: 's1' } as unknown as CompanyStory;
+
   it('reads the catalog, restores the cart, waits for the stories, then follows the catalog', async () => {
     const h = new Harness();
     h.state.mount();
@@ -188,11 +191,11 @@ describe('loading the catalog', () => {
     // The menu waits for the stories call, and no listener runs before it ends.
     expect(h.state.loading).toBe(true);
     expect(h.catalogListeners).toHaveLength(0);
-    h.stories[0]?.resolve([{ id: 's1' }]);
+    h.stories[0]?.resolve([story]);
     await flushMicrotasks();
     expect(h.state.loading).toBe(false);
     expect(h.state.error).toBeUndefined();
-    expect(h.state.stories).toEqual([{ id: 's1' }]);
+    expect(h.state.stories).toEqual([story]);
     expect(h.catalogListeners).toHaveLength(1);
     expect(h.state.menuSections.map((s) => s.title)).toEqual(['سندويشات', 'مشروبات']);
   });

@@ -1,20 +1,19 @@
 /**
- * Pieces the storefront shows that other parts of the program build later: the shop cover and the
- * story ring; and the built favourite toggle, fetched when first shown. Each takes the inputs its real piece takes, so replacing it changes
- * no caller.
+ * Pieces of the company workspace the storefront shows, opened by name: the shop cover and the story
+ * viewer; and the built favourite toggle, fetched when first shown. Each takes the inputs its real
+ * piece takes.
  */
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
 import type { CompanyStory } from '@/marketplace/storefront/storefront_standins';
-import { NamedPage } from '@/ui/named_page';
+import { NamedPage, namedPage, preloadPage } from '@/ui/named_page';
+import type { NavigatorController } from '@/ui/navigator_controller';
 import { useSignedIn } from '@/ui/use_signed_in';
 
-/** The shop's wide cover; without a published cover, the fallback frame. */
-export function CompanyCoverBanner(_props: { companyId: string; categoryId?: string; activity?: string }) {
+/** Shown until the cover's code arrives. */
+function CoverPlaceholder() {
   return (
     <Box
       aria-hidden
-      data-testid="company-cover-fallback"
       sx={{
         width: '100%',
         height: '100%',
@@ -24,39 +23,32 @@ export function CompanyCoverBanner(_props: { companyId: string; categoryId?: str
   );
 }
 
-/** A circular frame around a company avatar; a 3-pixel orange ring marks published stories. */
-export function CompanyStoryRing({
-  avatar,
-  hasStories,
-  onTap,
+/** The shop's wide cover; without a published cover, the category-coloured fallback. */
+export function CompanyCoverBanner({
+  companyId,
+  categoryId,
+  activity,
 }: {
-  avatar: ReactNode;
-  hasStories: boolean;
-  onTap?: () => void;
+  companyId: string;
+  categoryId?: string;
+  activity?: string;
 }) {
-  const ring = {
-    borderRadius: '50%',
-    p: '3px',
-    border: hasStories ? '3px solid #FF6600' : '3px solid transparent',
-  };
-  if (hasStories && onTap) {
-    return (
-      <Box
-        component="button"
-        type="button"
-        aria-label="القصص"
-        onClick={onTap}
-        sx={{ ...ring, bgcolor: 'transparent', cursor: 'pointer', lineHeight: 0 }}
-      >
-        {avatar}
-      </Box>
-    );
-  }
-  return <Box sx={{ ...ring, lineHeight: 0 }}>{avatar}</Box>;
+  return (
+    <NamedPage
+      name="CompanyCoverBanner"
+      props={{ uid: companyId, categoryId, activity }}
+      fallback={<CoverPlaceholder />}
+    />
+  );
 }
 
-/** Opens the story viewer; there are no stories to show in this build. */
-export function openCompanyStories(_stories: readonly CompanyStory[]): void {}
+/** Opens the story viewer over the current page at the first story; an empty list opens nothing. */
+export function openCompanyStories(nav: NavigatorController, stories: readonly CompanyStory[]): void {
+  if (stories.length === 0) return;
+  void preloadPage('CompanyStoryViewer').then(() =>
+    nav.push(namedPage('CompanyStoryViewer', { stories, initialIndex: 0 }), { name: 'CompanyStoryViewer' }),
+  );
+}
 
 /** The favourite toggle of a shop or product, fetched when first shown; only customers see it. */
 export function CustomerFavoriteButton(props: { companyId: string; itemId?: string; productName?: string }) {

@@ -1,10 +1,13 @@
-// Stand-ins for the company workspace's story service until it is part of this build. The storefront
-// holds story lists, tests whether they are empty and hands them on; it never reads inside one.
+// The company workspace's story list, which the storefront may not import: the public read is
+// opened by name and its code arrives with the first storefront that asks. The storefront holds
+// story lists, tests whether they are empty and hands them on; it never reads inside one.
+import type { NamedPages } from '@/ui/page_registry';
+import { loadTool } from '@/ui/named_tools';
 
 /** One live story of a company, as the public story list gives it. */
-export type CompanyStory = Readonly<Record<string, unknown>>;
+export type CompanyStory = NamedPages['CompanyStoryViewer']['stories'][number];
 
-/** The company's live stories; this build publishes none. */
-export async function fetchPublicCompanyStories(_companyId: string): Promise<CompanyStory[]> {
-  return [];
+/** The company's live stories; a time-out or transport failure is raised to the caller. */
+export async function fetchPublicCompanyStories(companyId: string): Promise<CompanyStory[]> {
+  return (await loadTool('fetchPublicCompanyStories'))(companyId);
 }

@@ -2,6 +2,7 @@ import {
   type ImagePickOptions,
   type ImagePicker,
   type PickedImage,
+  type PickedVideo,
   setImagePicker,
 } from '@/platform/image_picker';
 
@@ -29,6 +30,21 @@ export class FakeImagePicker implements ImagePicker {
         return bytes;
       },
     };
+  }
+
+  /** Answers of `pickVideo`, in order (the last repeats); none picks nothing. */
+  videoAnswers: (PickedVideo | null)[] = [];
+  videoPicks = 0;
+
+  /** A picked video of `size` bytes (or the given bytes) and the given length. */
+  video(name: string, content: number | Uint8Array, durationMs: number | undefined): PickedVideo {
+    return { ...this.file(name, content), durationMs };
+  }
+
+  async pickVideo(): Promise<PickedVideo | null> {
+    this.videoPicks++;
+    const next = this.videoAnswers.length > 1 ? this.videoAnswers.shift() : this.videoAnswers[0];
+    return next ?? null;
   }
 
   answer(...answers: FakePick[]): void {

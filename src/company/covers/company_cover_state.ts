@@ -1,0 +1,159 @@
+/** The states of the cover banner (one public read per new uid) and of the company's own cover panel. */
+import {
+  type CompanyCover,
+  deleteCompanyCover,
+  fetchMyCompanyCover,
+  fetchPublicCompanyCover,
+  uploadCompanyCover,
+} from '@/company/covers/company_cover';
+import { authSession } from '@/platform/auth_session';
+import { type ImagePicker, imagePicker } from '@/platform/image_picker';
+import { sniffedMediaType } from '@/shared/media_type';
+import { errorText } from '@/shared/state_error';
+import { ScreenState } from '@/ui/screen_state';
+
+export type CompanyCoverBannerProps = {
+  uid: string;
+  categoryId?: string | null;
+  activity?: string | null;
+};
+
+export class CompanyCoverBannerState extends ScreenState<CompanyCoverBannerProps> {
+  cover: CompanyCover | undefined;
+  resolved = false;
+
+  override initState(): void {
+    this._resolve();
+  }
+
+  /** Another category or activity alone does not read again. */
+  override didUpdateProps(previous: CompanyCoverBannerProps): void {
+    if (previous.uid !== this.props.uid) this._resolve();
+  }
+
+  _resolve(): void {
+    const token = this.attempt();
+    this.setState(() => {
+      this.cover = undefined;
+      this.resolved = false;
+    });
+    void fetchPublicCompanyCover(this.props.uid).then((cover) => {
+      if (!token.current) return;
+      this.setState(() => {
+        this.cover = cover;
+        this.resolved = true;
+      });
+    });
+  }
+}
+
+export const coverPublishedText = 'نُشر غلاف المتجر.';
+export const coverDeletedText = 'حُذف الغلاف.';
+
+export type CompanyCoverPanelDeps = {
+  fetchMine: () => Promise<CompanyCover | undefined>;
+  upload: (bytes: Uint8Array, contentType: string) => Promise<CompanyCover>;
+  remove: () => Promise<void>;
+  picker: ImagePicker;
+  /** The signed-in company's uid, for the address of its own cover. */
+  uid: () => string;
+};
+
+const defaultDeps: CompanyCoverPanelDeps = {
+  fetchMine: fetchMyCompanyCover,
+  upload: uploadCompanyCover,
+  remove: deleteCompanyCover,
+  picker: imagePicker,
+  uid: () => authSession().currentUser()?.uid ?? '',
+};
+
+export class CompanyCoverPanelState extends ScreenState<Record<string, never>> {
+  cover: CompanyCover | undefined;
+  uploadedBytes: Uint8Array | undefined;
+  busy = false;
+  status: string | undefined;
+  private readonly deps: CompanyCoverPanelDeps;
+
+  constructor(deps: Partial<CompanyCoverPanelDeps> = {}) {
+    super({});
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  get uid(): string {
+    return this.deps.uid();
+  }
+
+  override initState(): void {
+    void this._reload();
+  }
+
+  async _reload(): Promise<void> {
+    try {
+      const cover = await this.deps.fetchMine();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.cover = cover;
+        if (!cover) this.uploadedBytes = undefined;
+      });
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this.status = errorText(error)));
+    }
+  }
+
+  _pickDefault() {
+    return this.deps.picker.pick({ maxWidth: 1920, maxHeight: 10_000, quality: 85 });
+  }
+
+  async _choose(): Promise<void> {
+    if (this.busy) return;
+    let picked;
+    try {
+      picked = await this._pickDefault();
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this.status = errorText(error)));
+      return;
+    }
+    if (!picked || !this.mounted) return;
+    this.setState(() => {
+      this.busy = true;
+      this.status = undefined;
+    });
+    try {
+      const bytes = await picked.bytes();
+      const cover = await this.deps.upload(bytes, sniffedMediaType(bytes, 'image/jpeg'));
+      if (this.mounted) {
+        this.setState(() => {
+          this.cover = cover;
+          this.uploadedBytes = bytes;
+          this.status = coverPublishedText;
+        });
+      }
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this.status = errorText(error)));
+    } finally {
+      if (this.mounted) this.setState(() => (this.busy = false));
+    }
+  }
+
+  async _delete(): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => {
+      this.busy = true;
+      this.status = undefined;
+    });
+    try {
+      await this.deps.remove();
+      if (this.mounted) {
+        this.setState(() => {
+          this.cover = undefined;
+          this.uploadedBytes = undefined;
+          this.status = coverDeletedText;
+        });
+      }
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this.status = errorText(error)));
+    } finally {
+      if (this.mounted) this.setState(() => (this.busy = false));
+    }
+  }
+}

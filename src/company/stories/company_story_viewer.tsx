@@ -1,0 +1,211 @@
+/** The full-screen story viewer and its opener. */
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import type { CompanyStory } from '@/company/stories/company_story';
+import { CompanyStoryViewerState, type StoryViewerProps } from '@/company/stories/company_story_viewer_state';
+import { type TimerHandle, clock } from '@/platform/clock';
+import type { VideoPlayer } from '@/platform/video_player';
+import { useNavigator, usePageEntryId } from '@/ui/navigator';
+import type { NavigatorController } from '@/ui/navigator_controller';
+import { useScreenState } from '@/ui/use_screen_state';
+
+const longPressMs = 350;
+
+/** Opens the viewer over the current page at the first story; an empty list opens nothing. */
+export function openCompanyStories(nav: NavigatorController, stories: readonly CompanyStory[]): void {
+  if (stories.length === 0) return;
+  void nav.push(<CompanyStoryViewer stories={stories} initialIndex={0} />, { name: 'CompanyStoryViewer' });
+}
+
+function VideoSurface({ player }: { player: VideoPlayer }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => (box.current ? player.attach(box.current) : undefined), [player]);
+  const ratio = player.aspectRatio > 0 ? player.aspectRatio : 0.5625;
+  return (
+    <Box ref={box} sx={{ aspectRatio: String(ratio), maxWidth: '100%', maxHeight: '100%', height: '100%' }} />
+  );
+}
+
+function StoryImage({ address }: { address: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  if (address === undefined || failed) {
+    return <Typography sx={{ color: '#fff' }}>تعذّر عرض الستوري.</Typography>;
+  }
+  return (
+    <Box
+      component="img"
+      src={address}
+      alt="الستوري"
+      onError={() => setFailed(true)}
+      sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+    />
+  );
+}
+
+function ProgressBars({ state }: { state: CompanyStoryViewerState }) {
+  return (
+    <Box sx={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', gap: 0.5 }} dir="ltr">
+      {state.props.stories.map((_story, i) => {
+        const current = i === state.index;
+        const value = i < state.index ? 1 : current ? state.progress : 0;
+        return (
+          <Box
+            key={i}
+            data-testid={current ? 'story-progress-current' : undefined}
+            sx={{
+              flex: 1,
+              height: 3,
+              borderRadius: 2,
+              bgcolor: 'rgba(255,255,255,0.35)',
+              overflow: 'hidden',
+            }}
+          >
+            <Box
+              // A new load restarts the bar; the state's timer decides when the story ends.
+              key={current ? `run-${state.loadSerial}` : 'still'}
+              sx={{
+                height: '100%',
+                bgcolor: '#fff',
+                transformOrigin: 'left',
+                transform: `scaleX(${value})`,
+                ...(current && state.running
+                  ? {
+                      animation: `tuvrel-story-run ${state.durationMs * (1 - value)}ms linear forwards`,
+                      '@keyframes tuvrel-story-run': {
+                        from: { transform: `scaleX(${value})` },
+                        to: { transform: 'scaleX(1)' },
+                      },
+                    }
+                  : {}),
+              }}
+            />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The stories one after the other, with taps back and forward and a long press that pauses. */
+export function CompanyStoryViewer({
+  stories,
+  initialIndex,
+  download,
+}: {
+  stories: readonly CompanyStory[];
+  initialIndex: number;
+  download?: StoryViewerProps['download'];
+}) {
+  const nav = useNavigator();
+  const entryId = usePageEntryId();
+  const close = () => {
+    if (nav.top?.id === entryId && nav.canPop()) nav.pop();
+  };
+  const props: StoryViewerProps = { stories, initialIndex, close, download };
+  const state = useScreenState((p: StoryViewerProps) => new CompanyStoryViewerState(p), props);
+  const press = useRef<{ timer: TimerHandle; long: boolean } | undefined>(undefined);
+  const story = state.story;
+
+  const onPointerDown = () => {
+    const current: { timer: TimerHandle; long: boolean } = { long: false, timer: { cancel: () => {} } };
+    current.timer = clock.setTimeout(() => {
+      current.long = true;
+      state._pause();
+    }, longPressMs);
+    press.current = current;
+  };
+  const endPress = (event: PointerEvent<HTMLDivElement> | undefined) => {
+    const current = press.current;
+    press.current = undefined;
+    if (!current) return;
+    current.timer.cancel();
+    if (current.long) {
+      state._resume();
+    } else if (event) {
+      const rect = event.currentTarget.getBoundingClientRect();
+      state._onTapUp(event.clientX - rect.left, rect.width);
+    }
+  };
+
+  return (
+    <Box
+      role="dialog"
+      aria-label="الستوري"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        bgcolor: '#000',
+        animation: 'tuvrel-story-fade 200ms ease-out',
+        '@keyframes tuvrel-story-fade': { from: { opacity: 0.01 }, to: { opacity: 1 } },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <Box
+        data-testid="story-area"
+        onPointerDown={onPointerDown}
+        onPointerUp={endPress}
+        onPointerCancel={() => endPress(undefined)}
+        onPointerLeave={() => press.current?.long && endPress(undefined)}
+        onContextMenu={(event) => event.preventDefault()}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          userSelect: 'none',
+          touchAction: 'none',
+        }}
+      >
+        {story?.kind === 'image' ? (
+          <StoryImage key={state.loadSerial} address={story.absoluteUrl} />
+        ) : state.ready && state.player ? (
+          <VideoSurface player={state.player} />
+        ) : null}
+      </Box>
+      <ProgressBars state={state} />
+      <Tooltip title="إغلاق">
+        <IconButton
+          aria-label="إغلاق"
+          onClick={() => state.close()}
+          sx={{ position: 'absolute', top: 16, insetInlineEnd: 8, color: '#fff' }}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+          </svg>
+        </IconButton>
+      </Tooltip>
+      {state.error !== undefined ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            m: 'auto',
+            height: 'fit-content',
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <Typography role="alert" sx={{ color: '#fff', mb: 1 }}>
+            {state.error}
+          </Typography>
+          <Button
+            variant="outlined"
+            onClick={() => state.retry()}
+            sx={{ color: '#fff', pointerEvents: 'auto' }}
+          >
+            إعادة المحاولة
+          </Button>
+        </Box>
+      ) : (
+        !state.ready && (
+          <CircularProgress
+            aria-label="جاري التحميل"
+            sx={{ color: '#fff', position: 'absolute', top: '50%', left: '50%', ml: '-20px', mt: '-20px' }}
+          />
+        )
+      )}
+    </Box>
+  );
+}
