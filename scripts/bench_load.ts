@@ -180,6 +180,12 @@ try {
       if (!gzipOf.has(file)) gzipOf.set(file, gzipSync(await readFile(path.join(outDir, file))).length);
       total += gzipOf.get(file)!;
     }
+    // `--files` names each file a guest fetched, largest first: where a budget went.
+    if (process.argv.includes('--files')) {
+      for (const file of [...files].sort((a, b) => gzipOf.get(b)! - gzipOf.get(a)!)) {
+        console.log(`    ${kB(gzipOf.get(file)!).padStart(7)} ${file}`);
+      }
+    }
     for (const budget of guestFetchBudgets.filter((b) => budgetHolds(b, screen.address))) {
       const ok = total <= budget.limit;
       if (!ok) process.exitCode = 1;

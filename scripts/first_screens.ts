@@ -120,9 +120,11 @@ export type FetchBudget = { what: string; addresses: readonly string[]; limit: n
 export const guestFetchMs = 6_000;
 
 // A slower machine fetches less in six seconds, never more: a limit at most 5 kB above the figure holds.
+// The marketplace's cards and the storefront show the companies' covers and story rings (about 5.5 kB
+// of their code, the story viewer and the company's own calls left to a tap or a company).
 export const guestFetchBudgets: readonly FetchBudget[] = [
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 315_000 },
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 311_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 324_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 317_000 },
   { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 193_000 },
 ];
 

@@ -14,6 +14,7 @@ type StoryViewer = typeof import('@/company/stories/company_story_viewer');
 type StoryAvatar = typeof import('@/company/stories/company_story_avatar');
 type StoryPanel = typeof import('@/company/stories/company_story_panel');
 type Covers = typeof import('@/company/covers/company_cover_views');
+type CoverBanner = typeof import('@/company/covers/company_cover_banner');
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
@@ -29,7 +30,7 @@ declare module '@/ui/page_registry' {
     CompanyStoryViewer: ComponentProps<StoryViewer['CompanyStoryViewer']>;
     CompanyStoryAvatar: ComponentProps<StoryAvatar['CompanyStoryAvatar']>;
     CompanyStoryPanel: ComponentProps<StoryPanel['CompanyStoryPanel']>;
-    CompanyCoverBanner: ComponentProps<Covers['CompanyCoverBanner']>;
+    CompanyCoverBanner: ComponentProps<CoverBanner['CompanyCoverBanner']>;
     CompanyCoverPanel: ComponentProps<Covers['CompanyCoverPanel']>;
   }
 }
@@ -66,7 +67,7 @@ registerPages({
   CompanyStoryAvatar: () =>
     import('@/company/stories/company_story_avatar').then((m) => m.CompanyStoryAvatar),
   CompanyStoryPanel: () => import('@/company/stories/company_story_panel').then((m) => m.CompanyStoryPanel),
-  CompanyCoverBanner: () => covers().then((m) => m.CompanyCoverBanner),
+  CompanyCoverBanner: () => import('@/company/covers/company_cover_banner').then((m) => m.CompanyCoverBanner),
   CompanyCoverPanel: () => covers().then((m) => m.CompanyCoverPanel),
 });
 

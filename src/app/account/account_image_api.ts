@@ -4,7 +4,6 @@
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { _token } from '@/shared/platform_finance_api';
-import { isPublicMenuCompanyId } from '@/shared/public_menu_link';
 import { publicMediaUrl } from '@/shared/public_media_url';
 import { isMap } from '@/shared/map_value';
 import { decodeJsonObject, type RestRequest, restExchange } from '@/shared/rest_exchange';
@@ -66,11 +65,7 @@ export class AccountImageMeta {
   }
 }
 
-/** The public address of a user's current picture; undefined for a uid that is not a valid id. */
-export function accountImagePublicUrl(uid: unknown): string | undefined {
-  if (!isPublicMenuCompanyId(uid)) return undefined;
-  return `${tuvrelEndpoints.restBase}/media/public/account/${encodeURIComponent(uid)}/current.webp`;
-}
+export { accountImagePublicUrl } from '@/app/account/account_image_url';
 
 /** The content type a picked file is sent with, from its name. */
 export function accountImageContentType(fileName: string): string {

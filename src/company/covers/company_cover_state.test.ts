@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CompanyCover, _forgetPublicCovers } from '@/company/covers/company_cover';
-import { CompanyCoverBannerState, CompanyCoverPanelState } from '@/company/covers/company_cover_state';
+import { CompanyCoverBannerState } from '@/company/covers/company_cover_banner_state';
+import { CompanyCoverPanelState } from '@/company/covers/company_cover_state';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
 import { LoopbackApi } from '@/platform/testing/loopback_api';

@@ -1,9 +1,8 @@
-/** The states of the cover banner (one public read per new uid) and of the company's own cover panel. */
+/** The state of the company's own cover panel. */
 import {
   type CompanyCover,
   deleteCompanyCover,
   fetchMyCompanyCover,
-  fetchPublicCompanyCover,
   uploadCompanyCover,
 } from '@/company/covers/company_cover';
 import { authSession } from '@/platform/auth_session';
@@ -11,41 +10,6 @@ import { type ImagePicker, imagePicker } from '@/platform/image_picker';
 import { sniffedMediaType } from '@/shared/media_type';
 import { errorText } from '@/shared/state_error';
 import { ScreenState } from '@/ui/screen_state';
-
-export type CompanyCoverBannerProps = {
-  uid: string;
-  categoryId?: string | null;
-  activity?: string | null;
-};
-
-export class CompanyCoverBannerState extends ScreenState<CompanyCoverBannerProps> {
-  cover: CompanyCover | undefined;
-  resolved = false;
-
-  override initState(): void {
-    this._resolve();
-  }
-
-  /** Another category or activity alone does not read again. */
-  override didUpdateProps(previous: CompanyCoverBannerProps): void {
-    if (previous.uid !== this.props.uid) this._resolve();
-  }
-
-  _resolve(): void {
-    const token = this.attempt();
-    this.setState(() => {
-      this.cover = undefined;
-      this.resolved = false;
-    });
-    void fetchPublicCompanyCover(this.props.uid).then((cover) => {
-      if (!token.current) return;
-      this.setState(() => {
-        this.cover = cover;
-        this.resolved = true;
-      });
-    });
-  }
-}
 
 export const coverPublishedText = 'نُشر غلاف المتجر.';
 export const coverDeletedText = 'حُذف الغلاف.';

@@ -2,7 +2,8 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { _forgetPublicCovers } from '@/company/covers/company_cover';
-import { CompanyCoverBanner, CompanyCoverPanel } from '@/company/covers/company_cover_views';
+import { CompanyCoverBanner } from '@/company/covers/company_cover_banner';
+import { CompanyCoverPanel } from '@/company/covers/company_cover_views';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { LoopbackApi } from '@/platform/testing/loopback_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';

@@ -4,13 +4,13 @@
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
-import { _token } from '@/shared/platform_finance_api';
 import { publicMediaUrl } from '@/shared/public_media_url';
 import { restExchange } from '@/shared/rest_exchange';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 
-export { _token };
+/** The verified user's token, forced fresh; its module loads with the first upload or own read, not for a guest. */
+const _token = async (): Promise<string> => (await import('@/shared/platform_finance_api'))._token();
 
 const publicTimeoutMs = 15_000;
 const ownTimeoutMs = 15_000;

@@ -1,8 +1,7 @@
 /** A company's picture that loads its public stories by itself and wears the story ring. */
 import { AccountAvatarSafe } from '@/app/account/account_avatar';
-import { accountImagePublicUrl } from '@/app/account/account_image_api';
+import { accountImagePublicUrl } from '@/app/account/account_image_url';
 import { type CompanyStory, fetchPublicCompanyStories } from '@/company/stories/company_story';
-import { openCompanyStories } from '@/company/stories/company_story_viewer';
 import { CompanyStoryRing } from '@/ui/company_story_ring';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { ScreenState } from '@/ui/screen_state';
@@ -55,7 +54,15 @@ export function CompanyStoryAvatar(props: CompanyStoryAvatarProps) {
         />
       }
       hasStories={stories.length > 0}
-      onTap={stories.length > 0 && nav ? () => openCompanyStories(nav, stories) : undefined}
+      onTap={
+        stories.length > 0 && nav
+          ? // The viewer loads with the first tap, not with every avatar a guest sees.
+            () =>
+              void import('@/company/stories/company_story_viewer').then((m) =>
+                m.openCompanyStories(nav, stories),
+              )
+          : undefined
+      }
     />
   );
 }

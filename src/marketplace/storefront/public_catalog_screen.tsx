@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ChangeEvent, type ReactNode, useEffect, useMemo } from 'react';
-import { accountImagePublicUrl } from '@/app/account/account_image_api';
+import { accountImagePublicUrl } from '@/app/account/account_image_url';
 import { AccountAvatarSafe } from '@/app/account/account_avatar';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { launchState } from '@/app/start/app_portal';

@@ -1,7 +1,7 @@
 import { ChangeCounter } from '@/ui/change_counter';
 
 /**
- * Moves after every owner action that changes money or an order's road (a cancellation decided, a
- * courier assigned, a payout), so the home's counts, the live map and the finance panels reload.
+ * Moves after every owner action that changes money (a cancellation decided, a deposit, a payout), so
+ * the home's counts, the live map and the finance panels reload.
  */
 export const tuvrelFinanceRefreshSignal = new ChangeCounter();
