@@ -1,5 +1,6 @@
 import { isSafeId } from '@/shared/safe_id';
 import type { Identity } from './identity';
+import { opsBoard } from './ops_board';
 import { ApiError, type ApiReply, type PlatformContext, json } from './routing';
 import type { ServerDatabase } from './server_database';
 
@@ -275,6 +276,7 @@ export const operationsCentreActions: Record<string, CentreAction> = {
   handover_review: handoverReview,
   offer_reply: offerReply,
   availability,
+  ops_board: opsBoard,
 };
 
 /**

@@ -10,6 +10,7 @@ import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
 import { marketplaceAdRoutes } from './marketplace_ads';
 import { orderDeskServiceRoutes } from './order_desk_services';
+import { ownerQueueRoutes } from './owner_queues';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
 import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
@@ -47,6 +48,7 @@ export const platformRoutes: RouteTable = {
   ...orderNoticeRoutes(pushOutbox),
   ...courierWorkspaceRoutes(pushOutbox),
   ...companyAccessRoutes(),
+  ...ownerQueueRoutes(),
 };
 
 /**

@@ -11,6 +11,7 @@ import { decisionsSeedRecords } from './decisions_data';
 import { customerOrdersRecords } from './customer_orders_data';
 import { marketplaceHomeRecords } from './marketplace_home_data';
 import { operationsRecords } from './operations_data';
+import { ownerQueuesRecords } from './owner_queues_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -55,6 +56,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...customerOrdersRecords(),
       ...courierRecords(),
       ...operationsRecords(Date.now()),
+      ...ownerQueuesRecords(serverTimestamp()),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.
