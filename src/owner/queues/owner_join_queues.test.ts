@@ -69,21 +69,22 @@ describe('the courier link', () => {
     expect(courierLinkBody('حيدر', '+9647701234567', 'البصرة', 'u/1')).toBeUndefined();
   });
 
-  const ok = ['حيدر', 'approved', '+9647701234567', undefined, 'البصرة', 'u1'] as const;
-  it.each([
+  type Case = [string, string, string, unknown, string, string];
+  const ok: Case = ['حيدر', 'approved', '+9647701234567', undefined, 'البصرة', 'u1'];
+  const cases: [string, Case, boolean][] = [
     ['an approved request with a linkable province and phone', ok, true],
-    ['a pending request', ['حيدر', 'pending', ...ok.slice(2)], false],
-    ['Halabja', [...ok.slice(0, 4), 'حلبجة', 'u1'], false],
-    ['a 07 phone', ['حيدر', 'approved', '07701234567', ...ok.slice(3)], false],
+    ['a pending request', ['حيدر', 'pending', '+9647701234567', undefined, 'البصرة', 'u1'], false],
+    ['Halabja', ['حيدر', 'approved', '+9647701234567', undefined, 'حلبجة', 'u1'], false],
+    ['a 07 phone', ['حيدر', 'approved', '07701234567', undefined, 'البصرة', 'u1'], false],
     [
       'an existing platform record',
-      [...ok.slice(0, 3), { status: 'active', walletMode: false }, ...ok.slice(4)],
+      ['حيدر', 'approved', '+9647701234567', { status: 'active', walletMode: false }, 'البصرة', 'u1'],
       false,
     ],
-    ['an empty platform record', [...ok.slice(0, 3), {}, ...ok.slice(4)], true],
-  ] as const)('activation for %s: %s', (_case, args, available) => {
-    const [name, status, phone, record, province, uid] = args;
-    expect(courierActivationAvailable(name, status, phone, record, province, uid)).toBe(available);
+    ['an empty platform record', ['حيدر', 'approved', '+9647701234567', {}, 'البصرة', 'u1'], true],
+  ];
+  it.each(cases)('activation for %s', (_case, args, available) => {
+    expect(courierActivationAvailable(...args)).toBe(available);
   });
 });
 

@@ -21,7 +21,9 @@ describe('the owner settings page', () => {
   it('shows the account and the fixed facts, and the linked company only when there is one', () => {
     const { unmount } = render(<OwnerSettingsPanel />);
     expect(screen.getByText('حساب المالك')).toBeTruthy();
-    expect(screen.getByText('حساب المالك').parentElement?.textContent).toBe('حساب المالكowner@x.test\nowner1');
+    expect(screen.getByText('حساب المالك').parentElement?.textContent).toBe(
+      'حساب المالكowner@x.test\nowner1',
+    );
     expect(screen.getByText('OFF')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'لوحة الشركة المرتبطة' })).toBeNull();
     unmount();
