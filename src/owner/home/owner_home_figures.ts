@@ -51,12 +51,12 @@ export function orderCounts(ordersCount: Record<string, unknown>): OrderCounts {
 /** Why the board's ready count and the orders list's may differ, in words. */
 export function ownerReadyCountExplanation(boardReady: number, listReady?: number | null): string {
   if (listReady === undefined || listReady === null) {
-    return 'رقم لوحة التشغيل هو الطلبات الجاهزة للتوزيع داخل اشتراك سارٍ ومحافظة مطابقة. تعذرت مقارنة قائمة الطلبات، ولم تُغيَّر أي حالة.';
+    return 'رقم لوحة التشغيل هو الطلبات الجاهزة للتوزيع داخل اشتراك سارٍ ومحافظة مطابقة. تعذرت مقارنة قائمة الطلبات، ولم تُغيَّر أي حالة.';
   }
   if (listReady === boardReady) {
     return `لوحة التشغيل وقائمة الطلبات تتفقان على ${boardReady} طلبات جاهزة وغير مسنَدة.`;
   }
-  return `لوحة التشغيل تعد ${boardReady} لأنها تشترط اشتراكاً سارياً ومحافظة مطابقة وعنواناً ودفعاً جاهزاً. قائمة الطلبات تعرض ${listReady} طلبات حالتها جاهزة وغير مسنَدة. لم تُغيَّر حالات الطلبات القديمة.`;
+  return `لوحة التشغيل تعد ${boardReady} لأنها تشترط اشتراكاً سارياً ومحافظة مطابقة وعنواناً ودفعاً جاهزاً. قائمة الطلبات تعرض ${listReady} طلبات حالتها جاهزة وغير مسنَدة. لم تُغيَّر حالات الطلبات القديمة.`;
 }
 
 /** The board's `areas`, each read as a map (an entry that is not one is an empty area). */

@@ -41,7 +41,7 @@ import { showDialog } from '@/ui/messages';
 import { useScreenState } from '@/ui/use_screen_state';
 
 const halabjaNote =
-  'غير مكتمل: محافظة حلبجة لا يقبلها مسار الربط الحالي. التطبيق لا يجمع مستمسكات المندوب، لذلك لا تُرفع ولا تُخزَّن.';
+  'غير مكتمل: محافظة حلبجة لا يقبلها مسار الربط الحالي. التطبيق لا يجمع مستمسكات المندوب، لذلك لا تُرفع ولا تُخزَّن.';
 
 function ReasonDialog({ close }: { close: (value?: string) => void }) {
   const [reason, setReason] = useState('');

@@ -31,14 +31,14 @@ import { authSession } from '@/platform/auth_session';
 import { IsolatedText } from '@/ui/isolated_text';
 
 const settingLines: readonly (readonly [string, string, string])[] = [
-  ['autoDispatch', 'معطّل، ولا يُفعَّل من هذه اللوحة.', 'OFF'],
+  ['autoDispatch', 'معطّل، ولا يُفعَّل من هذه اللوحة.', 'OFF'],
   ['محافظ المندوبين', 'الشحن من المالك، وخصم ثمن الطلب عند التسليم النقدي. أجرة التوصيل لا تُخصم.', 'مفعّل'],
   ['قرارات المطعم الحية', 'القبول يمر عبر الخادم.', 'مفعّل'],
 ];
 
 const technicalRows: readonly (readonly [string, string])[] = [
   ['صلاحية المالك', 'platformAdmins/{uid} === true والعميل لا يكتبها.'],
-  ['autoDispatch', 'لا يُفعَّل من هذه اللوحة.'],
+  ['autoDispatch', 'لا يُفعَّل من هذه اللوحة.'],
   ['محافظ المندوبين', 'إضافة الرصيد من تبويب المحافظ. أجرة التوصيل لا تُخصم.'],
   ['قرارات المطعم', 'القبول يمر عبر الخادم.'],
   ['بوابات الدفع', 'كي كارد ومصرف الرافدين بانتظار الموافقات. لا تفعيل من الواجهة.'],
