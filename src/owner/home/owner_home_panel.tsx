@@ -3,7 +3,7 @@
  * Basra operations board, each from its own source and each failing alone, with no figure invented.
  */
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
   areaTile,
   boardAreas,
@@ -21,7 +21,11 @@ import {
   OrderCountsStripState,
   OwnerOpsBoardLoaderState,
 } from '@/owner/home/owner_home_state';
-import { OwnerResponsiveCardGrid, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
+import {
+  OwnerResponsiveCardGrid,
+  OwnerUnavailableNotice,
+  useAvailableWidth,
+} from '@/owner/kit/owner_dash_pieces';
 import { OwnerPanelIcon, type OwnerPanelIconName } from '@/owner/kit/owner_panel_icons';
 import type { OwnerDashboardSection } from '@/owner/shell/owner_dashboard_navigation';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
@@ -175,22 +179,6 @@ function OwnerHomeOrderCountsStrip({ openOrders }: { openOrders: () => void }) {
   );
 }
 
-/** The width the metric row is given; NaN until measured (counts as 360). */
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(Number.NaN);
-  useLayoutEffect(() => {
-    const node = ref.current;
-    if (!node) return;
-    setWidth(node.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 function metricWidth(available: number): number {
   const width = Number.isFinite(available) && available > 0 ? available : 360;
   return Math.min(width, Math.max(96, (width - 20) / 3));
@@ -204,7 +192,7 @@ export function OwnerOpsBoardView({
   board: Record<string, unknown>;
   readyListCount?: number;
 }) {
-  const [ref, available] = useWidth();
+  const [ref, available] = useAvailableWidth();
   const areas = boardAreas(board);
   const shortages = shortageAreaCount(areas);
   const cardWidth = metricWidth(available);
