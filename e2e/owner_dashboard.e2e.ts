@@ -75,7 +75,8 @@ describe("the platform owner's dashboard", () => {
 
     // The companies menu: the activation requests, then the new ads entry.
     await sections.getByRole('button', { name: 'الشركات' }).click();
-    await page.getByRole('button', { name: 'طلبات تفعيل المطاعم والمتاجر (0)' }).click();
+    // The entry carries the live number of pending applications, which other journeys change.
+    await page.getByRole('button', { name: /^طلبات تفعيل المطاعم والمتاجر \(\d+\)$/ }).click();
     await title.filter({ hasText: 'طلبات تفعيل المطاعم والمتاجر' }).waitFor();
     await page
       .getByText(

@@ -5,7 +5,7 @@ import { orderDeskServiceRoutes } from '../../standin/platform_api/order_desk_se
 import { type Route, type RouteTable, matchRoute } from '../../standin/platform_api/routing';
 import type { PlatformApiHandle } from '../../standin/platform_api/server';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
-import { operationsCall } from '@/order_desk/operations/operations_api';
+import { type OperationsRequest, operationsCall } from '@/order_desk/operations/operations_api';
 import {
   type DeskActionSeams,
   changeDeskOrderStage,
@@ -246,8 +246,13 @@ describe('operations call route', () => {
       'لا تملك صلاحية هذه العملية أو النشاط غير معتمد.',
     ],
     [
-      'names an action it does not play',
+      'gives the operations board to platform owners only',
       () => operationsCall({ action: 'ops_board', governorate: 'basra' }),
+      'لا تملك صلاحية هذه العملية أو النشاط غير معتمد.',
+    ],
+    [
+      'names an action it does not play',
+      () => operationsCall({ action: 'no_such_action' } as unknown as OperationsRequest),
       'تعذّرت العملية. رمز التشخيص: unknown_action',
     ],
   ])('%s', async (_what, call, outcome) => {

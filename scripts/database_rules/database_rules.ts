@@ -12,6 +12,7 @@ import { customerRules } from './customers';
 import { deliveryRules } from './delivery';
 import { courierWorkspaceRules } from './courier_workspace';
 import { subscriptionRules } from './subscriptions';
+import { ownerQueueRules } from './owner_queues';
 
 export const rulesFile = 'database.rules.json';
 
@@ -28,6 +29,7 @@ export function databaseRules(): { rules: RulesJson } {
         ...deliveryRules,
         ...courierWorkspaceRules,
         ...subscriptionRules,
+        ...ownerQueueRules,
       },
     }),
   };

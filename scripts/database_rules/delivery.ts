@@ -54,8 +54,6 @@ export const deliveryRules: Record<string, RuleNode> = {
       },
     },
   },
-  platformCouriers: { children: { $uid: { read: verifiedSelf('$uid') } } },
-  courierApplications: { children: { $uid: { read: verifiedSelf('$uid') } } },
   deliveryTracking: { children: { $companyId: { children: { $orderId: trackingPoint } } } },
   courierDeliveries: {
     children: {

@@ -148,6 +148,5 @@ export const storefrontRules: Record<string, RuleNode> = {
       ),
     },
   },
-  smartEmployeeRequests: { children: { $uid: { read: verifiedSelf('$uid') } } },
   marketplaceDiscovery: { read: true },
 };

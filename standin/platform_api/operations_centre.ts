@@ -1,5 +1,6 @@
 import { isSafeId } from '@/shared/safe_id';
 import type { Identity } from './identity';
+import { opsBoard } from './ops_board';
 import { ApiError, type ApiReply, type PlatformContext, json } from './routing';
 import type { ServerDatabase } from './server_database';
 import { subscriptionActions } from './subscriptions';
@@ -279,6 +280,7 @@ export const operationsCentreActions: Record<string, CentreAction> = {
   subscription_request: subscriptionActions.subscription_request,
   subscription_review: subscriptionActions.subscription_review,
   subscription_suspend: subscriptionActions.subscription_suspend,
+  ops_board: opsBoard,
 };
 
 /**

@@ -16,6 +16,7 @@ import { menuAssistantRoutes } from './menu_assistant';
 import { orderDeskServiceRoutes } from './order_desk_services';
 import { ownerAssignmentRoutes } from './owner_assignment';
 import { ownerOrderRoutes } from './owner_orders';
+import { ownerQueueRoutes } from './owner_queues';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
 import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
@@ -61,6 +62,7 @@ export const platformRoutes: RouteTable = {
   ...ownerOrderRoutes(),
   ...ownerAssignmentRoutes({ duties: courierDuties, outbox: pushOutbox }),
   ...companyMediaRoutes(),
+  ...ownerQueueRoutes(),
 };
 
 /**

@@ -56,7 +56,7 @@ export function OwnerStatusChip({ label, color }: { label: string; color: string
 }
 
 /** The width the grid is given, followed while it changes; NaN until measured (counts as 360). */
-function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
+export function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(Number.NaN);
   useLayoutEffect(() => {

@@ -7,11 +7,26 @@ import { Navigator } from '@/ui/navigator';
 import { NavigatorController } from '@/ui/navigator_controller';
 import { registerPages } from '@/ui/page_registry';
 
-const data = vi.hoisted(() => ({ admins: {} as Record<string, unknown>, signOuts: 0 }));
+const data = vi.hoisted(() => ({
+  admins: {} as Record<string, unknown>,
+  signOuts: 0,
+  nodes: {} as Record<string, unknown>,
+}));
 const built = vi.hoisted(() => [] as string[]);
 
 vi.mock('@/shared/tuvrel_rtdb', () => ({
   dbRead: async (path: string) => data.admins[path.replace('platformAdmins/', '')] ?? null,
+  dbListen: (path: string, onData: (value: unknown) => void) => {
+    onData(data.nodes[path] ?? null);
+    return () => {};
+  },
+}));
+vi.mock('@/shared/platform_finance_api', () => ({
+  platformFinanceGet: async () => ({}),
+  platformFinancePost: async () => ({}),
+}));
+vi.mock('@/order_desk/operations/operations_api', () => ({
+  operationsCall: async () => ({ readyOrders: 0, areas: [] }),
 }));
 vi.mock('@/shared/push/courier_push', () => ({
   CourierPushService: {
@@ -45,6 +60,7 @@ let restoreSession: () => void;
 beforeEach(() => {
   data.admins = { owner1: true };
   data.signOuts = 0;
+  data.nodes = {};
   built.length = 0;
   restoreSession = new FakeAuthSession(FakeAuthSession.user({ uid: 'owner1' })).install();
 });
@@ -100,6 +116,7 @@ describe('the owner dashboard shell', () => {
 
   it('moves through the companies menu to the activation requests and the ads entry, one panel at a time', async () => {
     atWidth(1200);
+    data.nodes = { courierApplications: { a1: { status: 'pending' }, a2: { status: 'approved' }, a3: {} } };
     const onOpenCompany = vi.fn();
     shown({ onOpenCompany });
     await screen.findByText('توفرل');
@@ -108,7 +125,8 @@ describe('the owner dashboard shell', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'الشركات' }));
     await screen.findByText('panel OwnerCompanyCategoryPanel');
-    expect(screen.getByRole('button', { name: 'طلبات انضمام المندوبين (0)' })).toBeTruthy();
+    // Only the exact "pending" counts in the menu.
+    await screen.findByRole('button', { name: 'طلبات انضمام المندوبين (1)' });
     fireEvent.click(screen.getByRole('button', { name: 'طلبات تفعيل المطاعم والمتاجر (0)' }));
     await screen.findByText('panel MarketplaceAdminScreen');
     expect(screen.queryByText('panel OwnerCompanyCategoryPanel')).toBeNull();

@@ -18,7 +18,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense, lazy } from 'react';
 import { useWindowWidth } from '@/app/brand/platform_support';
 import { PendingSection } from '@/app/start/role_homes/pending_section';
 import { TuvrelAppInfo } from '@/app/start/tuvrel_app_info';
@@ -111,21 +111,47 @@ export function OwnerBranchesPanel() {
 
 // ---- panels -----------------------------------------------------------------------------------
 
-function panelElement(panel: OwnerPanelId): ReactNode {
+// The home, queue, customers and settings panels load when their section is first shown.
+const OwnerHomePanel = lazy(() =>
+  import('@/owner/home/owner_home_panel').then((m) => ({ default: m.OwnerHomePanel })),
+);
+const OwnerCourierJoinPanel = lazy(() =>
+  import('@/owner/queues/owner_join_queues_panel').then((m) => ({ default: m.OwnerCourierJoinPanel })),
+);
+const OwnerSmartEmployeePanel = lazy(() =>
+  import('@/owner/queues/owner_join_queues_panel').then((m) => ({ default: m.OwnerSmartEmployeePanel })),
+);
+const OwnerCustomersPanel = lazy(() =>
+  import('@/owner/customers/owner_customers_panel').then((m) => ({ default: m.OwnerCustomersPanel })),
+);
+const OwnerSettingsPanel = lazy(() =>
+  import('@/owner/settings/owner_settings_panel').then((m) => ({ default: m.OwnerSettingsPanel })),
+);
+
+const onDemand = (panel: ReactNode) => <Suspense fallback={panelLoading}>{panel}</Suspense>;
+
+function panelElement(panel: OwnerPanelId, state: OwnerDashboardShellState): ReactNode {
   switch (panel) {
+    case 'home':
+      return onDemand(<OwnerHomePanel selectSection={(section) => state.selectSection(section)} />);
     case 'orders':
       return namedPage('OwnerOrdersPanel', {}, panelLoading);
-    case 'home':
     case 'couriers':
     case 'liveMap':
-    case 'settings':
       return <PendingSection title={sectionTitles[panel]} />;
+    case 'settings':
+      return onDemand(
+        <OwnerSettingsPanel
+          onOpenCompany={state.props.onOpenCompany}
+          selectSection={(section) => state.selectSection(section)}
+        />,
+      );
     case 'courierJoin':
-      return <PendingSection title="طلبات انضمام المندوبين" />;
+      return onDemand(<OwnerCourierJoinPanel />);
     case 'smartEmployee':
-      return <PendingSection title="طلبات تفعيل الموظف الذكي" />;
+      return onDemand(<OwnerSmartEmployeePanel />);
     case 'customers':
-      return <PendingSection title="الحسابات" />;
+      return onDemand(<OwnerCustomersPanel />);
     case 'restaurants':
       return <OwnerRestaurantsPanel withActivationRequests={false} />;
     case 'activationRequests':
@@ -245,7 +271,7 @@ function Workspace({ state }: { state: OwnerDashboardShellState }) {
       {head}
       {/* Keyed by the panel: another panel is a new one, so the old one's timers and listeners end. */}
       <Box key={panel} data-owner-panel={panel} sx={{ flex: 1 }}>
-        {panelElement(panel)}
+        {panelElement(panel, state)}
       </Box>
     </Box>
   );
