@@ -19,6 +19,7 @@ declare module '@/ui/page_registry' {
     OwnerFinancePanel: NoFields;
     OwnerWalletsPanel: NoFields;
     OwnerDepositRequestsPanel: NoFields;
+    PlatformCouriersAdminScreen: NoFields;
   }
 }
 
@@ -35,4 +36,5 @@ registerPages({
   OwnerFinancePanel: () => pending().then((m) => m.OwnerFinancePanelStandIn),
   OwnerWalletsPanel: () => pending().then((m) => m.OwnerWalletsPanelStandIn),
   OwnerDepositRequestsPanel: () => pending().then((m) => m.OwnerDepositRequestsPanelStandIn),
+  PlatformCouriersAdminScreen: () => pending().then((m) => m.PlatformCouriersAdminScreenStandIn),
 });

@@ -18,7 +18,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense, lazy } from 'react';
 import { useWindowWidth } from '@/app/brand/platform_support';
 import { PendingSection } from '@/app/start/role_homes/pending_section';
 import { TuvrelAppInfo } from '@/app/start/tuvrel_app_info';
@@ -111,14 +111,32 @@ export function OwnerBranchesPanel() {
 
 // ---- panels -----------------------------------------------------------------------------------
 
+// Loaded when their section is first shown, so the dashboard's first screen does not carry them.
+const OwnerCouriersPanel = lazy(() =>
+  import('@/owner/couriers/owner_couriers_panel').then((m) => ({ default: m.OwnerCouriersPanel })),
+);
+const OwnerLiveMapPanel = lazy(() =>
+  import('@/owner/couriers/owner_live_map_panel').then((m) => ({ default: m.OwnerLiveMapPanel })),
+);
+
 function panelElement(panel: OwnerPanelId): ReactNode {
   switch (panel) {
     case 'home':
     case 'orders':
-    case 'couriers':
-    case 'liveMap':
     case 'settings':
       return <PendingSection title={sectionTitles[panel]} />;
+    case 'couriers':
+      return (
+        <Suspense fallback={panelLoading}>
+          <OwnerCouriersPanel />
+        </Suspense>
+      );
+    case 'liveMap':
+      return (
+        <Suspense fallback={panelLoading}>
+          <OwnerLiveMapPanel />
+        </Suspense>
+      );
     case 'courierJoin':
       return <PendingSection title="طلبات انضمام المندوبين" />;
     case 'smartEmployee':

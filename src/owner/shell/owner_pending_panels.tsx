@@ -12,3 +12,4 @@ export const OwnerReportsPanelStandIn = () => <PendingSection title="التقا�
 export const OwnerFinancePanelStandIn = () => <PendingSection title="الخزينة والمستحقات" />;
 export const OwnerWalletsPanelStandIn = () => <PendingSection title="محافظ المندوبين" />;
 export const OwnerDepositRequestsPanelStandIn = () => <PendingSection title="طلبات الإيداع" />;
+export const PlatformCouriersAdminScreenStandIn = () => <PendingSection title="سجل المندوبين" />;
