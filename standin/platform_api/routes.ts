@@ -2,7 +2,7 @@ import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { companyAccessRoutes } from './company_access';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
-import { courierDutyRoutes } from './courier_duty';
+import { type CourierDuties, courierDutyRoutes } from './courier_duty';
 import { courierWorkspaceRoutes } from './courier_workspace';
 import { deliveryChatRoutes } from './delivery_chat';
 import { emailCodeRoutes } from './email_code';
@@ -10,6 +10,7 @@ import { mapTileRoutes } from './map_tiles';
 import { legalPageRoutes } from './legal_pages';
 import { marketplaceAdRoutes } from './marketplace_ads';
 import { orderDeskServiceRoutes } from './order_desk_services';
+import { ownerCourierRoutes } from './owner_couriers';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
 import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
@@ -18,6 +19,8 @@ import { type PushBinding, pushDeviceRoutes } from './push_devices';
 import { socialConnectionRoutes } from './social_connections';
 
 const pushBindings = new Map<string, PushBinding>();
+/** Couriers' duty and last points: kept by the duty routes, read by the owner's couriers routes. */
+const courierDuties: CourierDuties = new Map();
 /** Hand this to route families that record order notices or courier assignments. */
 const pushOutbox = new PushOutbox(pushBindings);
 /** The order notice and its push, as the server sends them at each outcome. */
@@ -41,12 +44,13 @@ export const platformRoutes: RouteTable = {
   ...orderDeskServiceRoutes(),
   ...restaurantDecisionRoutes({ replyHoldMs: 0, notify: notifyOrder }),
   ...customerOrderRoutes({ notify: notifyOrder }),
-  ...courierDutyRoutes(),
+  ...courierDutyRoutes(courierDuties),
   ...deliveryChatRoutes(),
   ...pushDeviceRoutes(pushBindings),
   ...orderNoticeRoutes(pushOutbox),
   ...courierWorkspaceRoutes(pushOutbox),
   ...companyAccessRoutes(),
+  ...ownerCourierRoutes(courierDuties),
 };
 
 /**
