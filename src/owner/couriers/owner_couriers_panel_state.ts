@@ -58,8 +58,6 @@ export class OwnerCouriersPanelState extends ScreenState {
   _selectedCourierId: string | undefined;
   _province: string = courierProvinces[0].shown;
   _busy = false;
-  /** A province change (or a new showing) came while a load ran: load again when it ends. */
-  private reloadWhenDone = false;
 
   private derived:
     | {
@@ -75,8 +73,8 @@ export class OwnerCouriersPanelState extends ScreenState {
   override initState(): void {
     this.own(onLifecycle((state) => state === 'resumed' && void this._load(false)));
     this.own(clock.setInterval(() => void this._load(false), couriersPollMs));
-    if (this._busy) this.reloadWhenDone = true;
-    else void this._load(true);
+    // A load still running from an earlier showing is applied to this one.
+    void this._load(true);
   }
 
   get slug(): string {
@@ -90,8 +88,8 @@ export class OwnerCouriersPanelState extends ScreenState {
   chooseProvince(shown: string): void {
     if (shown === this._province) return;
     this.setState(() => (this._province = shown));
-    if (this._busy) this.reloadWhenDone = true;
-    else void this._load(true);
+    // While a load runs, the new province is loaded as soon as it ends.
+    void this._load(true);
   }
 
   choose(courierId: string): void {
@@ -238,10 +236,8 @@ export class OwnerCouriersPanelState extends ScreenState {
       });
     } finally {
       this._busy = false;
-      // The province chosen during the load (or a new showing) is loaded as soon as it ends.
-      const again = this.reloadWhenDone || (this.mounted && this._province !== province);
-      this.reloadWhenDone = false;
-      if (again && this.mounted) void this._load(true);
+      // A province chosen during the load is loaded as soon as it ends.
+      if (this.mounted && this._province !== province) void this._load(true);
     }
   }
 

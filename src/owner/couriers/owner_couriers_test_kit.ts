@@ -38,9 +38,9 @@ export class ScriptedCouriersApi {
     return () => vi.unstubAllGlobals();
   }
 
-  /** The oldest unanswered request whose address contains `part`. */
+  /** The newest unanswered request whose address contains `part` (a first showing's may linger). */
   take(part: string): Pending {
-    const index = this.pending.findIndex((p) => p.url.includes(part));
+    const index = this.pending.findLastIndex((p) => p.url.includes(part));
     if (index < 0)
       throw new Error(
         `no pending request for ${part}; pending: ${this.pending.map((p) => p.url).join(', ')}`,
