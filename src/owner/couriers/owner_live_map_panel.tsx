@@ -49,6 +49,11 @@ function MapNotice({ state }: { state: OwnerLiveMapPanelState }) {
 /** The live map section of the owner dashboard. */
 export function OwnerLiveMapPanel() {
   const state = useScreenState(() => new OwnerLiveMapPanelState(noProps), noProps);
+  return <OwnerLiveMapView state={state} />;
+}
+
+/** The live map as its state holds it. */
+export function OwnerLiveMapView({ state }: { state: OwnerLiveMapPanelState }) {
   const pins = state.pins;
   return (
     <Box

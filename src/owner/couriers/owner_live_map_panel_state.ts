@@ -88,16 +88,21 @@ export class OwnerLiveMapPanelState extends ScreenState {
         this.fail(classifyOwnerApiFailure(liveMapServiceLabel, { statusCode: reply.status }));
         return;
       }
-      const body = decodeJsonObject(reply.body);
-      this.setState(() => {
-        this._loading = false;
-        this._freshMs = nextFreshMs(body, this._freshMs);
-        this._locations = mapEntries(body.locations);
-      });
+      this.applyReply(reply.body);
     } catch (error) {
       if (!token.current) return;
       this.fail(classifyOwnerApiFailure(liveMapServiceLabel, { error }));
     }
+  }
+
+  /** Takes a good reply's body: the freshness limit and the locations. */
+  applyReply(bytes: Uint8Array): void {
+    const body = decodeJsonObject(bytes);
+    this.setState(() => {
+      this._loading = false;
+      this._freshMs = nextFreshMs(body, this._freshMs);
+      this._locations = mapEntries(body.locations);
+    });
   }
 
   private fail(failure: ReturnType<typeof classifyOwnerApiFailure>): void {
