@@ -57,6 +57,23 @@ describe("the owner's couriers and live map", () => {
     await details.locator('[data-courier-reason]', { hasText: 'متاح للعمل.' }).waitFor();
     await panel.getByText('مواقع على الدوام: 1').waitFor();
 
+    // The toolbar's pages open in work sheets; the details card opens his statement as a page.
+    await panel.getByRole('button', { name: 'المعرّف الثابت' }).click();
+    await page
+      .getByRole('dialog')
+      .locator('[data-pending-section="إدارة خانات المندوبين"]')
+      .waitFor(firstPaint);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await panel.getByRole('button', { name: 'سجل المندوبين (واجهة حالية)' }).click();
+    await page.getByRole('dialog').locator('[data-pending-section="سجل المندوبين"]').waitFor(firstPaint);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await details.getByRole('button', { name: 'كشف حساب مالي احترافي (A4 / PDF)' }).click();
+    await page.locator(`[data-pending-section="كشف حساب ${courierName}"]`).waitFor(firstPaint);
+    await page.goBack();
+    await row.getByText('معتمد · متاح للعمل').waitFor(firstPaint);
+
     // Basra's next reply is slow; Baghdad is chosen while it is held.
     await postToStandin(restBase, '/_standin/courier-locations/hold', { province: 'basra', hold: true });
     try {
