@@ -311,4 +311,13 @@ describe('DeliveryMap labelled pins', () => {
     rerender(<DeliveryMap markers={[pin('d', 30.54, '#3DDC97', 'جديد')]} />);
     expect(pins().map(labelOf)).toEqual(['جديد']);
   });
+
+  it('draws its pins again on a map rebuilt by the retry', async () => {
+    render(<DeliveryMap markers={[pin('a', 30.5)]} />);
+    act(() => tiles.failAll(new Error('HTTP 403')));
+    await advance(0);
+    await act(async () => screen.getByRole('button', { name: 'إعادة تحميل الخريطة' }).click());
+    expect(screen.getByRole('region', { name: 'الخريطة' }).dataset.generation).toBe('1');
+    expect(pins().map(labelOf)).toEqual(['a']);
+  });
 });

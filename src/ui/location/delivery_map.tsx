@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { Box, Button, LinearProgress, Link, Paper, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { clock } from '@/platform/clock';
 import { launcher } from '@/platform/launcher';
 import { mapTiles } from '@/platform/map_tiles';
@@ -110,8 +110,6 @@ export function DeliveryMap(props: DeliveryMapProps) {
   const markerLayer = useRef<L.LayerGroup | null>(null);
   const pinLayer = useRef<L.LayerGroup | null>(null);
   const keptPins = useRef(new Map<string, KeptPin>());
-  // Moves when a (re)built map has an empty pin layer, so the pins are drawn on it again.
-  const [pinLayerGeneration, setPinLayerGeneration] = useState(0);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -150,7 +148,6 @@ export function DeliveryMap(props: DeliveryMapProps) {
     markerLayer.current = L.layerGroup().addTo(map);
     pinLayer.current = L.layerGroup().addTo(map);
     keptPins.current = new Map();
-    setPinLayerGeneration((n) => n + 1);
     mapRef.current = map;
 
     const releases: (() => void)[] = [];
@@ -260,13 +257,14 @@ export function DeliveryMap(props: DeliveryMapProps) {
   }, [state, markerKey, centerPin]);
 
   const markers = props.markers;
+  // After the map's own effect, so a rebuilt map gets its pins again.
   useEffect(() => {
     const layer = pinLayer.current;
     if (!layer) return;
     syncPins(layer, keptPins.current, markers ?? [], (id) =>
       latest.current.markers?.find((m) => m.id === id)?.onTap?.(),
     );
-  }, [markers, pinLayerGeneration]);
+  }, [markers, generation, centerPin]);
 
   return (
     <Box
