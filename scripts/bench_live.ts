@@ -155,6 +155,44 @@ async function benchBoardCase(browser: Browser, port: number, boardCase: BoardCa
   );
 }
 
+const liveMapCouriers = 500;
+
+/** The owner's live map with 500 couriers of one province and no tiles: one presence event to its frame. */
+async function benchLiveMap(browser: Browser, port: number): Promise<void> {
+  console.log(
+    `rendering: owner live map, ${liveMapCouriers} couriers, one locations reply where one courier moved or turned stale, to the next painted frame, ${cpuSlowdown}× CPU slowdown`,
+  );
+  const page = await browser.newPage({ locale: 'ar-IQ', viewport: { width: 1280, height: 860 } });
+  try {
+    await page.goto(`http://127.0.0.1:${port}/scripts/bench_live/live_map.html?couriers=${liveMapCouriers}`);
+    await page.waitForFunction(
+      `document.querySelectorAll('.tuvrel-map-pin').length >= ${liveMapCouriers}`,
+      undefined,
+      { timeout: 300_000 },
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const commits: number[] = [];
+    const paints: number[] = [];
+    for (let n = -5; n < renderRuns; n++) {
+      const ms = (await page.evaluate(`window.__liveBench.event(${n + 5})`)) as {
+        commit: number;
+        paint: number;
+      };
+      if (n < 0) continue;
+      commits.push(ms.commit);
+      paints.push(ms.paint);
+    }
+    const paint = figures(paints);
+    console.log(`  ${'event to commit'.padEnd(36)} ${figureText(figures(commits))}`);
+    console.log(
+      `  ${'event to painted frame'.padEnd(36)} ${figureText(paint)}${goalVerdict(paint, { median: frameMs })}`,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
 async function benchRendering(): Promise<void> {
   // A production build of the boards' pages, so React and the styles run as customers get them.
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'tuvrel-bench-live-'));
@@ -171,7 +209,7 @@ async function benchRendering(): Promise<void> {
         emptyOutDir: true,
         reportCompressedSize: false,
         rollupOptions: {
-          input: [...new Set(boardCases.map(({ page }) => page))].map((page) =>
+          input: [...new Set([...boardCases.map(({ page }) => page), 'live_map'])].map((page) =>
             path.join(repoRoot, `scripts/bench_live/${page}.html`),
           ),
         },
@@ -192,6 +230,7 @@ async function benchRendering(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const boardCase of boardCases) await benchBoardCase(browser, port, boardCase);
+    await benchLiveMap(browser, port);
   } finally {
     await browser.close();
     await server.close();
@@ -204,5 +243,5 @@ console.log(benchOrderDesk().line);
 benchStorefront();
 await benchRendering();
 console.log(
-  `goals: ≤ ${frameMs} ms per update with 500 live orders at ${cpuSlowdown}× slowdown (pure cases run unthrottled, so their goal is ${frameMs / cpuSlowdown} ms); growth no worse than linear; rendered boards as marked above, growth from 200 to 2,000 cards well under linear`,
+  `goals: ≤ ${frameMs} ms per update with 500 live orders at ${cpuSlowdown}× slowdown (pure cases run unthrottled, so their goal is ${frameMs / cpuSlowdown} ms); growth no worse than linear; rendered boards as marked above, growth from 200 to 2,000 cards well under linear; the live map's presence event within ${frameMs} ms to its painted frame`,
 );

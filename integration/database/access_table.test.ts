@@ -61,6 +61,7 @@ import { activationAccessRows } from '../../standin/database/access_rows_activat
 import { subscriptionsAccessRows } from '../../standin/database/access_rows_subscriptions';
 import { menuPhotosAccessRows } from '../../standin/database/access_rows_menu_photos';
 import { ownerQueuesAccessRows } from '../../standin/database/access_rows_owner_queues';
+import { ownerCouriersAccessRows } from '../../standin/database/access_rows_owner_couriers';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -367,6 +368,7 @@ const allRows: AccessRow[] = [
   ...subscriptionsAccessRows,
   ...menuPhotosAccessRows,
   ...ownerQueuesAccessRows,
+  ...ownerCouriersAccessRows,
 ];
 
 const password = 'access-table-1234';

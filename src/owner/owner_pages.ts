@@ -21,6 +21,7 @@ declare module '@/ui/page_registry' {
     OwnerDepositRequestsPanel: NoFields;
     OwnerOrdersPanel: NoFields;
     showStageFiveResolution: { companyId: string; orderId: string };
+    PlatformCouriersAdminScreen: NoFields;
   }
 }
 
@@ -40,4 +41,5 @@ registerPages({
   OwnerOrdersPanel: () => import('@/owner/orders/owner_orders_panel').then((m) => m.OwnerOrdersPanel),
   // The stage-five dispute resolution of the commercial administration, until it registers its own.
   showStageFiveResolution: () => pending().then((m) => m.StageFiveResolutionStandIn),
+  PlatformCouriersAdminScreen: () => pending().then((m) => m.PlatformCouriersAdminScreenStandIn),
 });

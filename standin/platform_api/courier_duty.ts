@@ -7,9 +7,14 @@ import { ApiError, type PlatformContext, type RouteTable, json } from './routing
  * this server's memory, as the real server's presence would.
  */
 
-export type Duty = { onDuty: boolean; position?: { latitude: number; longitude: number; updatedAt: number } };
+export type Duty = {
+  onDuty: boolean;
+  position?: { latitude: number; longitude: number; updatedAt: number };
+  /** When duty last started or ended. */
+  changedAt?: number;
+};
 
-/** The duty of each courier by uid; the owner's assignment reads the same map. */
+/** The couriers' duty and last points by sign-in id, shared with the owner's couriers and assignment routes. */
 export type CourierDuties = Map<string, Duty>;
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -89,7 +94,7 @@ export function courierDutyRoutes(duties: CourierDuties = new Map()): RouteTable
         return reply(duty);
       case 'start': {
         if (request.province !== 'basra') throw new ApiError(400, 'invalid_province');
-        const next: Duty = { ...duty, onDuty: true };
+        const next: Duty = { ...duty, onDuty: true, changedAt: context.now() };
         if (request.position !== undefined) {
           next.position = { ...positionOf(request.position), updatedAt: context.now() };
         }
@@ -102,7 +107,7 @@ export function courierDutyRoutes(duties: CourierDuties = new Map()): RouteTable
         });
       }
       case 'end':
-        duties.set(uid, { ...duty, onDuty: false });
+        duties.set(uid, { ...duty, onDuty: false, changedAt: context.now() });
         return json(200, { ok: true, onDuty: false, positionPublished: false });
       case 'location': {
         if (!duty.onDuty) throw new ApiError(409, 'not_on_duty');
@@ -121,10 +126,10 @@ export function courierDutyRoutes(duties: CourierDuties = new Map()): RouteTable
     // The stand-in's own switch for journeys: the server ends a courier's duty (as a shift timeout would).
     'POST /_standin/courier-duty/end': {
       access: 'public',
-      handle: (request) => {
+      handle: (request, context) => {
         const uid = isMap(request.body) ? request.body.uid : undefined;
         if (!isSafeId(uid)) throw new ApiError(400, 'invalid_uid');
-        duties.set(uid, { ...dutyOf(uid), onDuty: false });
+        duties.set(uid, { ...dutyOf(uid), onDuty: false, changedAt: context.now() });
         return json(200, { ok: true });
       },
     },

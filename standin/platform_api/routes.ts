@@ -17,6 +17,7 @@ import { orderDeskServiceRoutes } from './order_desk_services';
 import { ownerAssignmentRoutes } from './owner_assignment';
 import { ownerOrderRoutes } from './owner_orders';
 import { ownerQueueRoutes } from './owner_queues';
+import { ownerCourierRoutes } from './owner_couriers';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
 import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
@@ -25,12 +26,12 @@ import { type PushBinding, pushDeviceRoutes } from './push_devices';
 import { socialConnectionRoutes } from './social_connections';
 
 const pushBindings = new Map<string, PushBinding>();
+/** Couriers' duty and last points: kept by the duty routes, read by the owner's couriers and assignment routes. */
+const courierDuties: CourierDuties = new Map();
 /** Hand this to route families that record order notices or courier assignments. */
 const pushOutbox = new PushOutbox(pushBindings);
 /** The order notice and its push, as the server sends them at each outcome. */
 const notifyOrder: OrderNotifier = (context, input) => recordOrderNotice(context, pushOutbox, input);
-/** Couriers on duty: their own duty calls write it, the owner's assignment reads it. */
-const courierDuties: CourierDuties = new Map();
 
 /**
  * The endpoints the platform stand-in serves. Add an endpoint as one entry:
@@ -63,6 +64,7 @@ export const platformRoutes: RouteTable = {
   ...ownerAssignmentRoutes({ duties: courierDuties, outbox: pushOutbox }),
   ...companyMediaRoutes(),
   ...ownerQueueRoutes(),
+  ...ownerCourierRoutes(courierDuties),
 };
 
 /**

@@ -14,7 +14,7 @@ export const demoCourierSlotGrant = {
 export function courierRecords(): Record<string, unknown> {
   const { courier, restaurant } = demoAccounts;
   return {
-    [`platformCouriers/${courier.uid}`]: { status: 'active', walletMode: true },
+    [`platformCouriers/${courier.uid}`]: { status: 'active', walletMode: true, province: 'basra' },
     [`companyCouriers/${restaurant.uid}/${courier.uid}`]: { enabled: true },
     [`courierApplications/${courier.uid}`]: { status: 'approved' },
     [`courierSlotGrants/${courier.uid}`]: demoCourierSlotGrant,

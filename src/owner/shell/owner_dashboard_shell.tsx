@@ -111,7 +111,7 @@ export function OwnerBranchesPanel() {
 
 // ---- panels -----------------------------------------------------------------------------------
 
-// The home, queue, customers and settings panels load when their section is first shown.
+// Each panel loads when its section is first shown, so the dashboard's first screen does not carry it.
 const OwnerHomePanel = lazy(() =>
   import('@/owner/home/owner_home_panel').then((m) => ({ default: m.OwnerHomePanel })),
 );
@@ -130,6 +130,13 @@ const OwnerSettingsPanel = lazy(() =>
 
 const onDemand = (panel: ReactNode) => <Suspense fallback={panelLoading}>{panel}</Suspense>;
 
+const OwnerCouriersPanel = lazy(() =>
+  import('@/owner/couriers/owner_couriers_panel').then((m) => ({ default: m.OwnerCouriersPanel })),
+);
+const OwnerLiveMapPanel = lazy(() =>
+  import('@/owner/couriers/owner_live_map_panel').then((m) => ({ default: m.OwnerLiveMapPanel })),
+);
+
 function panelElement(panel: OwnerPanelId, state: OwnerDashboardShellState): ReactNode {
   switch (panel) {
     case 'home':
@@ -137,8 +144,9 @@ function panelElement(panel: OwnerPanelId, state: OwnerDashboardShellState): Rea
     case 'orders':
       return namedPage('OwnerOrdersPanel', {}, panelLoading);
     case 'couriers':
+      return onDemand(<OwnerCouriersPanel />);
     case 'liveMap':
-      return <PendingSection title={sectionTitles[panel]} />;
+      return onDemand(<OwnerLiveMapPanel />);
     case 'settings':
       return onDemand(
         <OwnerSettingsPanel

@@ -15,3 +15,4 @@ export const OwnerDepositRequestsPanelStandIn = () => <PendingSection title="ط�
 export const StageFiveResolutionStandIn = (_: { companyId: string; orderId: string }) => (
   <PendingSection title="حسم النزاع" />
 );
+export const PlatformCouriersAdminScreenStandIn = () => <PendingSection title="سجل المندوبين" />;

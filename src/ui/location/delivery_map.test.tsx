@@ -250,3 +250,74 @@ describe('DeliveryMapState', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 });
+
+describe('DeliveryMap labelled pins', () => {
+  const pin = (id: string, latitude: number, colour = '#3DDC97', label = id) => ({
+    id,
+    point: { latitude, longitude: 47.78 },
+    colour,
+    label,
+  });
+  const pins = () => Array.from(document.querySelectorAll<HTMLElement>('.tuvrel-map-pin'));
+  const labelOf = (element: HTMLElement) => element.querySelector('.tuvrel-map-pin-label')?.textContent;
+
+  it('draws each pin in a 120 by 52 box on its point, its label as text, and taps only that pin', () => {
+    const tapped: string[] = [];
+    const markup = '<img src=x onerror=alert(1)>';
+    render(
+      <DeliveryMap
+        startView={{ latitude: 30.5085, longitude: 47.7835, zoom: 11 }}
+        onPick={() => tapped.push('map')}
+        markers={[{ ...pin('a', 30.5), onTap: () => tapped.push('a') }, pin('b', 30.51, '#FFC857', markup)]}
+      />,
+    );
+    const [a, b] = pins();
+    expect(pins()).toHaveLength(2);
+    expect(a?.style.width).toBe('120px');
+    expect(a?.style.height).toBe('52px');
+    expect(a?.style.marginLeft).toBe('-60px');
+    expect(a?.style.marginTop).toBe('-52px');
+    expect(labelOf(b!)).toBe(markup);
+    expect(b?.querySelector('img')).toBeNull();
+    expect(b?.querySelector('svg')?.getAttribute('fill')).toBe('#FFC857');
+    fireEvent.click(a!);
+    fireEvent.click(b!);
+    expect(tapped).toEqual(['a']);
+  });
+
+  it('a new list touches only the pins whose point, colour or label changed', () => {
+    const { rerender } = render(<DeliveryMap markers={[pin('a', 30.5), pin('b', 30.51), pin('c', 30.52)]} />);
+    const [a, b, c] = pins();
+    const place = (element: HTMLElement | undefined) =>
+      `${element?.style.transform}|${element?.style.left}|${element?.style.top}`;
+    const bPlace = place(b);
+    const [aInside, cInside] = [a?.firstChild, c?.firstChild];
+    rerender(
+      <DeliveryMap
+        markers={[pin('a', 30.5), pin('b', 30.53), pin('c', 30.52, '#FFC857'), pin('d', 30.54)]}
+      />,
+    );
+    const after = pins();
+    expect(after).toHaveLength(4);
+    // a untouched; b moved; c's inside redrawn in its new colour; d added.
+    expect(after[0]).toBe(a);
+    expect(after[1]).toBe(b);
+    expect(place(b)).not.toBe(bPlace);
+    expect(a?.firstChild).toBe(aInside);
+    expect(after[2]).toBe(c);
+    expect(c?.firstChild).not.toBe(cInside);
+    expect(c?.querySelector('svg')?.getAttribute('fill')).toBe('#FFC857');
+    expect(a?.querySelector('svg')?.getAttribute('fill')).toBe('#3DDC97');
+    rerender(<DeliveryMap markers={[pin('d', 30.54, '#3DDC97', 'جديد')]} />);
+    expect(pins().map(labelOf)).toEqual(['جديد']);
+  });
+
+  it('draws its pins again on a map rebuilt by the retry', async () => {
+    render(<DeliveryMap markers={[pin('a', 30.5)]} />);
+    act(() => tiles.failAll(new Error('HTTP 403')));
+    await advance(0);
+    await act(async () => screen.getByRole('button', { name: 'إعادة تحميل الخريطة' }).click());
+    expect(screen.getByRole('region', { name: 'الخريطة' }).dataset.generation).toBe('1');
+    expect(pins().map(labelOf)).toEqual(['a']);
+  });
+});

@@ -9,13 +9,15 @@ import { DeliveryPoint } from '@/shared/delivery_location';
 import { useScreenState } from '@/ui/use_screen_state';
 import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
 import {
+  type DeliveryMapMarker,
   type DeliveryMapProps,
   DeliveryMapState,
   deliveryMapCamera,
+  labelledPinSize,
   mapZoomLimits,
 } from '@/ui/location/delivery_map_state';
 
-export type { DeliveryMapProps } from '@/ui/location/delivery_map_state';
+export type { DeliveryMapMarker, DeliveryMapProps } from '@/ui/location/delivery_map_state';
 
 const attributionUrl = 'https://www.openstreetmap.org/copyright';
 // Input that moves the map by hand besides a drag (wheel, double tap, pinch, keys); a move that
@@ -49,6 +51,40 @@ function marker(point: DeliveryPoint, icon: L.DivIcon, label: string): L.Marker 
   return L.marker([point.latitude, point.longitude], { icon, title: label, alt: label }).bindTooltip(tooltip);
 }
 
+/** A labelled pin: a plate with the label over a location pin in the colour, built as elements. */
+function labelledPinIcon(colour: string, label: string): L.DivIcon {
+  const { width, height } = labelledPinSize;
+  const box = document.createElement('div');
+  box.style.cssText = `width:${width}px;height:${height}px;display:flex;flex-direction:column;align-items:center;justify-content:flex-end`;
+  const plate = document.createElement('div');
+  plate.dir = 'rtl';
+  plate.className = 'tuvrel-map-pin-label';
+  plate.style.cssText =
+    `max-width:116px;box-sizing:border-box;padding:1px 6px;background:#0B1628;border:1px solid ${colour};` +
+    'border-radius:6px;color:#FFFFFF;font-size:11px;font-weight:700;line-height:16px;text-align:center;' +
+    'white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+  plate.textContent = label;
+  box.appendChild(plate);
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '28');
+  svg.setAttribute('height', '28');
+  svg.setAttribute('fill', colour);
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+  path.setAttribute('d', mapIconPaths.locationPin);
+  svg.appendChild(path);
+  box.appendChild(svg);
+  return L.divIcon({
+    className: 'tuvrel-map-pin',
+    html: box,
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height],
+  });
+}
+
+type KeptPin = { marker: L.Marker; latitude: number; longitude: number; colour: string; label: string };
+
 function tileFailure(event: L.TileErrorEvent): unknown {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) {
     return new Error('socket: the browser is offline');
@@ -63,12 +99,17 @@ function pointOf(latlng: L.LatLng): DeliveryPoint | undefined {
   return DeliveryPoint.from({ latitude: wrapped.lat, longitude: wrapped.lng });
 }
 
-/** The one street map: up to three points, tap or centre-pin picking, and a watch on its tiles. */
+/**
+ * The one street map: up to three points, tap or centre-pin picking, a keyed list of labelled pins,
+ * and a watch on its tiles.
+ */
 export function DeliveryMap(props: DeliveryMapProps) {
   const state = useScreenState((p: DeliveryMapProps) => new DeliveryMapState(p), props);
   const host = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markerLayer = useRef<L.LayerGroup | null>(null);
+  const pinLayer = useRef<L.LayerGroup | null>(null);
+  const keptPins = useRef(new Map<string, KeptPin>());
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -105,6 +146,8 @@ export function DeliveryMap(props: DeliveryMapProps) {
     tiles.on('tileerror', (event) => state.tileFailed(generation, event.tile, tileFailure(event)));
     tiles.addTo(map);
     markerLayer.current = L.layerGroup().addTo(map);
+    pinLayer.current = L.layerGroup().addTo(map);
+    keptPins.current = new Map();
     mapRef.current = map;
 
     const releases: (() => void)[] = [];
@@ -159,6 +202,8 @@ export function DeliveryMap(props: DeliveryMapProps) {
     return () => {
       for (const release of releases) release();
       markerLayer.current = null;
+      pinLayer.current = null;
+      keptPins.current = new Map();
       mapRef.current = null;
       map.remove();
     };
@@ -211,6 +256,16 @@ export function DeliveryMap(props: DeliveryMapProps) {
     }
   }, [state, markerKey, centerPin]);
 
+  const markers = props.markers;
+  // After the map's own effect, so a rebuilt map gets its pins again.
+  useEffect(() => {
+    const layer = pinLayer.current;
+    if (!layer) return;
+    syncPins(layer, keptPins.current, markers ?? [], (id) =>
+      latest.current.markers?.find((m) => m.id === id)?.onTap?.(),
+    );
+  }, [markers, generation, centerPin]);
+
   return (
     <Box
       dir="ltr"
@@ -249,6 +304,54 @@ export function DeliveryMap(props: DeliveryMapProps) {
       </Box>
     </Box>
   );
+}
+
+/** Brings the pin layer to `markers`, touching only pins that were added, moved, recoloured or relabelled. */
+function syncPins(
+  layer: L.LayerGroup,
+  kept: Map<string, KeptPin>,
+  markers: readonly DeliveryMapMarker[],
+  tap: (id: string) => void,
+): void {
+  const seen = new Set<string>();
+  for (const next of markers) {
+    const { latitude, longitude } = next.point;
+    if (seen.has(next.id) || !Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    seen.add(next.id);
+    const colour = safeColour(next.colour, mapColours.mainMarker);
+    const pin = kept.get(next.id);
+    if (!pin) {
+      const marker = L.marker([latitude, longitude], {
+        icon: labelledPinIcon(colour, next.label),
+        title: next.label,
+        alt: next.label,
+        keyboard: next.onTap !== undefined,
+        interactive: true,
+      });
+      marker.on('click', () => tap(next.id));
+      layer.addLayer(marker);
+      kept.set(next.id, { marker, latitude, longitude, colour, label: next.label });
+      continue;
+    }
+    if (pin.latitude !== latitude || pin.longitude !== longitude) {
+      pin.marker.setLatLng([latitude, longitude]);
+      pin.latitude = latitude;
+      pin.longitude = longitude;
+    }
+    if (pin.colour !== colour || pin.label !== next.label) {
+      // The icon takes its title from the options when it is built.
+      pin.marker.options.title = next.label;
+      pin.marker.options.alt = next.label;
+      pin.marker.setIcon(labelledPinIcon(colour, next.label));
+      pin.colour = colour;
+      pin.label = next.label;
+    }
+  }
+  for (const [id, pin] of kept) {
+    if (seen.has(id)) continue;
+    layer.removeLayer(pin.marker);
+    kept.delete(id);
+  }
 }
 
 function MapStatusCard({ state, hasMainPoint }: { state: DeliveryMapState; hasMainPoint: boolean }) {

@@ -25,7 +25,26 @@ export interface DeliveryMapProps {
   icon?: string;
   /** Colour of the main marker. */
   color?: string;
+  /**
+   * Labelled pins, keyed by `id`: a new list moves, recolours or relabels only the pins whose
+   * point, colour or label changed.
+   */
+  markers?: readonly DeliveryMapMarker[];
+  /** Where the map first looks, instead of fitting its points. */
+  startView?: { latitude: number; longitude: number; zoom: number };
 }
+
+/** One labelled pin: a 120 by 52 box whose bottom centre sits on the point. */
+export interface DeliveryMapMarker {
+  id: string;
+  point: { latitude: number; longitude: number };
+  colour: string;
+  /** Shown as text, never as markup. */
+  label: string;
+  onTap?: () => void;
+}
+
+export const labelledPinSize = { width: 120, height: 52 } as const;
 
 export const defaultCenter = { latitude: 30.5085, longitude: 47.7804 } as const;
 export const mapZoomLimits = { min: 3, max: 19 } as const;
@@ -66,6 +85,7 @@ export function deliveryMapPoints(props: DeliveryMapProps): DeliveryMapPoints {
 
 /** Where the map first looks: fitted to distinct points, else centred on the first one or the default. */
 export function deliveryMapCamera(props: DeliveryMapProps): DeliveryMapCamera {
+  if (props.startView && props.centerPin !== true) return { kind: 'view', ...props.startView };
   const { list } = deliveryMapPoints(props);
   const centerPin = props.centerPin === true;
   const first = list[0];

@@ -1,0 +1,470 @@
+/**
+ * The owner's couriers section: one province's couriers with approval and duty, their last points
+ * on a street map, and the chosen courier's details with the reason he counts as available or not.
+ */
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Modal,
+  NativeSelect,
+  ThemeProvider,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { type ReactNode, memo, useLayoutEffect, useRef, useState } from 'react';
+import { accountImagePublicUrl } from '@/app/account/account_image_api';
+import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
+import { OwnerDashTheme, ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
+import { OwnerCourierIcon } from '@/owner/couriers/owner_courier_icons';
+import {
+  type OwnerCourierPresence,
+  _formatUpdatedAt,
+  approvalLabel,
+  asText,
+  courierProvinces,
+  ownerCourierPresenceKey,
+  ownerCourierUnavailableReason,
+  presenceColours,
+  presenceLabels,
+} from '@/owner/couriers/owner_courier_presence';
+import { courierMapNote } from '@/owner/couriers/owner_courier_pins';
+import { type CourierRow, OwnerCouriersPanelState } from '@/owner/couriers/owner_couriers_panel_state';
+import { DataText } from '@/ui/data_text';
+import { DeliveryMap } from '@/ui/location/delivery_map';
+import { showDialog } from '@/ui/messages';
+import { namedPage } from '@/ui/named_page';
+import { useOptionalNavigator } from '@/ui/navigator';
+import { useScreenState } from '@/ui/use_screen_state';
+
+export { ownerCourierMapPin } from '@/owner/couriers/owner_courier_pins';
+
+/** Where the owner's maps first look, whatever the province. */
+export const ownerMapStartView = { latitude: 30.5085, longitude: 47.7835, zoom: 11 } as const;
+
+const sheetLoading = (
+  <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+    <CircularProgress aria-label="جاري التحميل" />
+  </Box>
+);
+
+function WorkSheet({ page, wide, onClose }: { page: ReactNode; wide: boolean; onClose: () => void }) {
+  const theme = OwnerDashTheme.theme(useTheme());
+  return (
+    <ThemeProvider theme={theme}>
+      <Modal
+        open
+        onClose={onClose}
+        slotProps={{
+          backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.54)' }, 'aria-label': 'إغلاق' } as object,
+        }}
+      >
+        <Box
+          dir="rtl"
+          role="dialog"
+          sx={{
+            position: 'fixed',
+            top: 0,
+            bottom: 0,
+            right: 0,
+            width: wide ? 680 : '100%',
+            bgcolor: c.page,
+            color: c.text,
+            overflowY: 'auto',
+            outline: 'none',
+            pt: 'env(safe-area-inset-top)',
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          {page}
+        </Box>
+      </Modal>
+    </ThemeProvider>
+  );
+}
+
+/** Shows the page as a side sheet over the dashboard, 680 wide on a window of at least 860. */
+export function openOwnerWorkSheet(page: ReactNode): Promise<void> {
+  const wide = typeof window !== 'undefined' && window.innerWidth >= 860;
+  return showDialog<void>((close) => <WorkSheet page={page} wide={wide} onClose={() => close()} />).then(
+    () => undefined,
+  );
+}
+
+async function openSlotAdmin(): Promise<void> {
+  const { CourierSlotAdminPanel } = await import('@/courier/slots/courier_slot_admin');
+  await openOwnerWorkSheet(<CourierSlotAdminPanel />);
+}
+
+function openCouriersAdmin(): void {
+  void openOwnerWorkSheet(namedPage('PlatformCouriersAdminScreen', {}, sheetLoading));
+}
+
+/** The size the element is given, followed while it changes; 0 until measured. */
+function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    const measure = () => setSize({ width: node.clientWidth, height: node.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+function presenceColour(presence: OwnerCourierPresence | undefined): string {
+  return presence ? presenceColours[presence] : '#9E9E9E';
+}
+
+const connected = (presence: OwnerCourierPresence) => presence === 'available' || presence === 'busy';
+
+function ConnectionChip({ presence }: { presence: OwnerCourierPresence }) {
+  return connected(presence) ? (
+    <OwnerStatusChip label="متصل" color={c.green} />
+  ) : (
+    <OwnerStatusChip label="غير متصل" color={c.red} />
+  );
+}
+
+function CourierAvatar({
+  authUid,
+  presence,
+}: {
+  authUid: string;
+  presence: OwnerCourierPresence | undefined;
+}) {
+  const [failed, setFailed] = useState(false);
+  const url = authUid !== '' ? accountImagePublicUrl(authUid) : undefined;
+  const circle = { width: 40, height: 40, borderRadius: '50%', flexShrink: 0 } as const;
+  if (url && !failed)
+    return (
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        onError={() => setFailed(true)}
+        sx={{ ...circle, objectFit: 'cover', bgcolor: c.card }}
+      />
+    );
+  return (
+    <Box sx={{ ...circle, bgcolor: c.card, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <OwnerCourierIcon name="bike" sx={{ color: presenceColour(presence), fontSize: 22 }} />
+    </Box>
+  );
+}
+
+const sameRow = (a: { row: CourierRow }, b: { row: CourierRow }) =>
+  a.row.id === b.row.id &&
+  a.row.name === b.row.name &&
+  a.row.authUid === b.row.authUid &&
+  a.row.approval === b.row.approval &&
+  a.row.presence === b.row.presence &&
+  a.row.selected === b.row.selected;
+
+/** One list row; redrawn only when what it shows changes. */
+const CourierListRow = memo(function CourierListRow({
+  row,
+  onChoose,
+}: {
+  row: CourierRow;
+  onChoose: (id: string) => void;
+}) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-courier-row={row.id}
+      aria-pressed={row.selected}
+      onClick={() => onChoose(row.id)}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        width: '100%',
+        p: 1,
+        borderRadius: '10px',
+        cursor: 'pointer',
+        textAlign: 'start',
+        font: 'inherit',
+        color: c.text,
+        border: `1px solid ${row.selected ? c.accent : c.border}`,
+        bgcolor: row.selected ? 'rgba(255, 102, 0, 0.14)' : 'transparent',
+      }}
+    >
+      <CourierAvatar authUid={row.authUid} presence={row.presence} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {row.name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: c.secondaryText }}>
+          {row.approval + ' · ' + presenceLabels[row.presence]}
+        </Typography>
+      </Box>
+      <ConnectionChip presence={row.presence} />
+    </Box>
+  );
+}, sameRow);
+
+function CourierList({ state }: { state: OwnerCouriersPanelState }) {
+  const rows = state.rows;
+  const choose = useRef((id: string) => state.choose(id)).current;
+  return (
+    <Card sx={{ p: 1.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        مندوبو المنصة
+      </Typography>
+      {rows.length === 0 ? (
+        <Typography sx={{ color: c.secondaryText }}>لا يوجد مندوبون مسجلون في الاستجابة الحقيقية.</Typography>
+      ) : (
+        <Box
+          role="list"
+          aria-label="مندوبو المنصة"
+          sx={{ maxHeight: 280, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px' }}
+        >
+          {rows.map((row, index) => (
+            <Box role="listitem" key={row.id === '' ? `#${index}` : row.id}>
+              <CourierListRow row={row} onChoose={choose} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+async function openStatement(
+  push: ((page: ReactNode) => unknown) | undefined,
+  courierId: string,
+  courierName: string,
+): Promise<void> {
+  const { CourierStatementScreen } = await import('@/courier/statements/courier_statement_screen');
+  const page = <CourierStatementScreen courierId={courierId} courierName={courierName} />;
+  if (push) push(page);
+  else await openOwnerWorkSheet(page);
+}
+
+function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
+  const nav = useOptionalNavigator();
+  const courier = state.selected;
+  if (!courier)
+    return (
+      <Card sx={{ p: 1.5 }}>
+        <Typography sx={{ color: c.secondaryText }}>اختر مندوباً من القائمة لعرض التفاصيل.</Typography>
+      </Card>
+    );
+  const location = state.locationOf(courier);
+  const presence = ownerCourierPresenceKey(courier, location);
+  const id = asText(courier.courierId);
+  const authUid = asText(courier.authUid);
+  const fullName = asText(courier.fullName);
+  const name = courier.fullName === undefined || courier.fullName === null ? id : fullName;
+  const active = asText(courier.status) === 'active';
+  const updatedAt = location?.updatedAt != null ? location.updatedAt : courier.dutyUpdatedAt;
+  const statementId = authUid !== '' ? authUid : id;
+  const statementName = fullName || id || 'مندوب';
+  return (
+    <Card
+      data-courier-details={id}
+      sx={{ p: 1.5, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <CourierAvatar authUid={authUid} presence={presence} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, minWidth: 0 }}>
+          {name}
+        </Typography>
+      </Box>
+      <Box>
+        <ConnectionChip presence={presence} />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <OwnerStatusChip
+          label={'اعتماد: ' + approvalLabel(courier.status)}
+          color={active ? c.green : c.red}
+        />
+        <OwnerStatusChip label={'دوام: ' + presenceLabels[presence]} color={presenceColours[presence]} />
+      </Box>
+      <Typography sx={{ userSelect: 'text' }}>
+        {'UID: '}
+        <DataText component="span" text={authUid || '—'} />
+      </Typography>
+      <Typography>
+        {'المحافظة: ' + state._province + ' ('}
+        <DataText component="span" text={state.slug} />
+        {')'}
+      </Typography>
+      <Typography>
+        {'آخر تحديث موقع (وقت الخادم): '}
+        <DataText component="span" text={_formatUpdatedAt(updatedAt)} />
+      </Typography>
+      <Typography data-courier-reason sx={{ color: c.amber }}>
+        {ownerCourierUnavailableReason(courier, state.freshMinutes, location)}
+      </Typography>
+      <Typography sx={{ fontWeight: 700 }}>إسناد الطلب الجاهز يتم من تبويب الطلبات بعد التأكيد.</Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        startIcon={<OwnerCourierIcon name="receipt" />}
+        onClick={() =>
+          void openStatement(nav ? (page) => nav.push(page) : undefined, statementId, statementName)
+        }
+      >
+        كشف حساب مالي احترافي (A4 / PDF)
+      </Button>
+    </Card>
+  );
+}
+
+function MapPane({ state, side }: { state: OwnerCouriersPanelState; side: number }) {
+  return (
+    <Box
+      data-owner-couriers-map
+      sx={{
+        position: 'relative',
+        width: side,
+        height: side,
+        flexShrink: 0,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        bgcolor: '#E0E0E0',
+      }}
+    >
+      <DeliveryMap startView={ownerMapStartView} markers={state.markers} />
+      <Box
+        role="note"
+        sx={{
+          position: 'absolute',
+          top: 12,
+          left: 12,
+          right: 12,
+          zIndex: 1000,
+          p: 1,
+          borderRadius: '8px',
+          bgcolor: 'rgba(11, 22, 40, 0.88)',
+          color: c.text,
+          fontSize: 13,
+          pointerEvents: 'none',
+        }}
+        dir="rtl"
+      >
+        {courierMapNote(state.pins, state._freshMs)}
+      </Box>
+    </Box>
+  );
+}
+
+function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
+  return (
+    <Box
+      role="toolbar"
+      aria-label="أدوات المندوبين"
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5 }}
+    >
+      <Typography component="label" htmlFor="owner-couriers-province">
+        المحافظة:
+      </Typography>
+      <NativeSelect
+        value={state._province}
+        onChange={(event) => state.chooseProvince(event.target.value)}
+        inputProps={{ id: 'owner-couriers-province', 'aria-label': 'المحافظة' }}
+      >
+        {courierProvinces.map((province) => (
+          <option key={province.slug} value={province.shown}>
+            {province.shown}
+          </option>
+        ))}
+      </NativeSelect>
+      {state._unavailable ? (
+        <OwnerStatusChip label="C1 غير منشور" color={c.red} />
+      ) : (
+        <OwnerStatusChip label={'مواقع على الدوام: ' + state.liveLocationCount} color={c.green} />
+      )}
+      <Button startIcon={<OwnerCourierIcon name="badge" />} onClick={() => void openSlotAdmin()}>
+        المعرّف الثابت
+      </Button>
+      <Button startIcon={<OwnerCourierIcon name="refresh" />} onClick={() => state.refresh()}>
+        تحديث
+      </Button>
+      <Button variant="text" onClick={openCouriersAdmin}>
+        سجل المندوبين (واجهة حالية)
+      </Button>
+    </Box>
+  );
+}
+
+function failureTitle(state: OwnerCouriersPanelState): string {
+  const kind = state._failure?.kind;
+  if (kind === 'forbidden') return 'صلاحية غير كافية';
+  if (kind === 'unauthorized') return 'مطلوب إعادة الدخول';
+  return 'خدمة المندوبين غير متصلة';
+}
+
+function WorkArea({ state }: { state: OwnerCouriersPanelState }) {
+  const [ref, size] = useBoxSize();
+  const wide = size.width >= 680;
+  const inner = Math.max(0, size.width - 24);
+  const height = Math.max(0, size.height - 24);
+  const side = wide
+    ? Math.max(160, Math.min(height || inner, 0.42 * inner))
+    : Math.max(160, Math.min(Math.min(height || inner, inner), 320));
+  const listAndDetails = (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <CourierList state={state} />
+      <DetailCard state={state} />
+    </Box>
+  );
+  return (
+    <Box ref={ref} sx={{ flex: 1, minHeight: 0, p: 1.5 }}>
+      {size.width === 0 ? null : wide ? (
+        <Box sx={{ display: 'flex', flexDirection: 'row', gap: 1.5, alignItems: 'flex-start' }}>
+          {listAndDetails}
+          <MapPane state={state} side={side} />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <MapPane state={state} side={side} />
+          </Box>
+          {listAndDetails}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const noProps = {};
+
+/** The couriers section of the owner dashboard. */
+export function OwnerCouriersPanel() {
+  const state = useScreenState(() => new OwnerCouriersPanelState(noProps), noProps);
+  if (state._loading)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4, height: '100%' }}>
+        <CircularProgress aria-label="جاري تحميل المندوبين" />
+      </Box>
+    );
+  return (
+    <Box
+      data-owner-couriers
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}
+    >
+      <Toolbar state={state} />
+      {state._unavailable || state._error !== undefined ? (
+        <Box sx={{ pt: 3 }}>
+          <OwnerUnavailableNotice
+            icon={<OwnerCourierIcon name="cloudOff" />}
+            title={failureTitle(state)}
+            message={state._error ?? 'لا تُعرض مواقع وهمية. الإسناد اليدوي معطّل حتى تتصل الخدمة.'}
+          />
+        </Box>
+      ) : (
+        <WorkArea state={state} />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,256 @@
+/**
+ * The couriers panel's state: one province's couriers and their last points, polled every 10 s and
+ * on return to the front, one load at a time.
+ */
+import { clock } from '@/platform/clock';
+import { onLifecycle } from '@/platform/lifecycle';
+import { decodeJsonObject } from '@/shared/rest_exchange';
+import {
+  type OwnerApiFailure,
+  classifyOwnerApiFailure,
+  ownerServiceUnreachable,
+} from '@/owner/kit/owner_api_errors';
+import {
+  courierLocationsPath,
+  couriersListPath,
+  ownerCouriersGet,
+} from '@/owner/couriers/owner_couriers_api';
+import {
+  type OwnerCourierPresence,
+  type PlatformCourierEntry,
+  type PlatformCourierLocation,
+  approvalLabel,
+  asText,
+  courierProvinces,
+  defaultFreshMs,
+  freshMinutes,
+  locationFor,
+  mapEntries,
+  nextFreshMs,
+  ownerCourierPresenceKey,
+  provinceSlug,
+} from '@/owner/couriers/owner_courier_presence';
+import { type CourierPin, courierPanelPins } from '@/owner/couriers/owner_courier_pins';
+import type { DeliveryMapMarker } from '@/ui/location/delivery_map_state';
+import { ScreenState } from '@/ui/screen_state';
+
+export const couriersServiceLabel = 'خدمة مناديب المنصة (C1)';
+export const couriersPollMs = 10_000;
+
+/** What one list row shows; rows are redrawn only when this changes. */
+export type CourierRow = {
+  id: string;
+  name: string;
+  authUid: string;
+  approval: string;
+  presence: OwnerCourierPresence;
+  selected: boolean;
+};
+
+export class OwnerCouriersPanelState extends ScreenState {
+  _loading = true;
+  _error: string | undefined;
+  _failure: OwnerApiFailure | undefined;
+  _unavailable = false;
+  _couriers: PlatformCourierEntry[] = [];
+  _locations: PlatformCourierLocation[] = [];
+  _freshMs = defaultFreshMs;
+  _selectedCourierId: string | undefined;
+  _province: string = courierProvinces[0].shown;
+  _busy = false;
+
+  private derived:
+    | {
+        couriers: PlatformCourierEntry[];
+        locations: PlatformCourierLocation[];
+        selected: string | undefined;
+        pins: CourierPin[];
+        markers: DeliveryMapMarker[];
+        rows: CourierRow[];
+      }
+    | undefined;
+
+  override initState(): void {
+    this.own(onLifecycle((state) => state === 'resumed' && void this._load(false)));
+    this.own(clock.setInterval(() => void this._load(false), couriersPollMs));
+    // A load still running from an earlier showing is applied to this one.
+    void this._load(true);
+  }
+
+  get slug(): string {
+    return provinceSlug(this._province, courierProvinces);
+  }
+
+  get freshMinutes(): number {
+    return freshMinutes(this._freshMs);
+  }
+
+  chooseProvince(shown: string): void {
+    if (shown === this._province) return;
+    this.setState(() => (this._province = shown));
+    // While a load runs, the new province is loaded as soon as it ends.
+    void this._load(true);
+  }
+
+  choose(courierId: string): void {
+    if (courierId === this._selectedCourierId) return;
+    this.setState(() => (this._selectedCourierId = courierId));
+  }
+
+  refresh(): void {
+    void this._load(false);
+  }
+
+  locationOf(courier: PlatformCourierEntry): PlatformCourierLocation | undefined {
+    return locationFor(courier, this._locations);
+  }
+
+  get selected(): PlatformCourierEntry | undefined {
+    const id = this._selectedCourierId;
+    if (id === undefined) return undefined;
+    return this._couriers.find((courier) => asText(courier.courierId) === id);
+  }
+
+  /** Locations with a point that is not stale: the toolbar chip's count. */
+  get liveLocationCount(): number {
+    return this._locations.filter(
+      (location) => location.stale !== true && location.position !== undefined && location.position !== null,
+    ).length;
+  }
+
+  /** Pins, markers and rows, derived once per reply or choice. */
+  private get view() {
+    const d = this.derived;
+    if (
+      d &&
+      d.couriers === this._couriers &&
+      d.locations === this._locations &&
+      d.selected === this._selectedCourierId
+    )
+      return d;
+    const pins = courierPanelPins(this._locations, this._couriers, this._selectedCourierId);
+    const taps = new Map<string, () => void>();
+    const markers = pins.map((pin) => {
+      let onTap = taps.get(pin.id);
+      if (!onTap) {
+        const id = pin.id;
+        onTap = () => this.choose(id);
+        taps.set(id, onTap);
+      }
+      return { id: pin.id, point: pin.point, colour: pin.colour, label: pin.label, onTap };
+    });
+    const byCourier = new Map<string, PlatformCourierLocation>();
+    for (const location of this._locations) {
+      const id = asText(location.courierId);
+      if (!byCourier.has(id)) byCourier.set(id, location);
+    }
+    const rows = this._couriers.map((courier): CourierRow => {
+      const id = asText(courier.courierId);
+      return {
+        id,
+        name: asText(courier.fullName).trim() || id,
+        authUid: asText(courier.authUid),
+        approval: approvalLabel(courier.status),
+        presence: ownerCourierPresenceKey(courier, id === '' ? undefined : byCourier.get(id)),
+        selected: this._selectedCourierId !== undefined && id === this._selectedCourierId,
+      };
+    });
+    this.derived = {
+      couriers: this._couriers,
+      locations: this._locations,
+      selected: this._selectedCourierId,
+      pins,
+      markers,
+      rows,
+    };
+    return this.derived;
+  }
+
+  get pins(): CourierPin[] {
+    return this.view.pins;
+  }
+
+  get markers(): DeliveryMapMarker[] {
+    return this.view.markers;
+  }
+
+  get rows(): CourierRow[] {
+    return this.view.rows;
+  }
+
+  async _load(showLoading: boolean): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    const province = this._province;
+    const slug = this.slug;
+    // A result counts only while the panel is shown and its province is still the chosen one.
+    const current = () => this.mounted && this._province === province;
+    try {
+      if (showLoading && this.mounted) {
+        this.setState(() => {
+          this._loading = true;
+          this._error = undefined;
+          this._failure = undefined;
+          this._unavailable = false;
+        });
+      }
+      let couriers: PlatformCourierEntry[];
+      let locations: PlatformCourierLocation[] = [];
+      let freshMs = this._freshMs;
+      try {
+        const reply = await ownerCouriersGet(couriersListPath(slug));
+        if (reply.status !== 200) {
+          if (!current()) return;
+          this.fail(classifyOwnerApiFailure(couriersServiceLabel, { statusCode: reply.status }), true);
+          return;
+        }
+        couriers = mapEntries(decodeJsonObject(reply.body).couriers);
+        try {
+          const located = await ownerCouriersGet(courierLocationsPath(slug));
+          if (located.status === 200) {
+            const body = decodeJsonObject(located.body);
+            freshMs = nextFreshMs(body, this._freshMs);
+            locations = mapEntries(body.locations);
+          }
+        } catch {
+          // The locations never fail the load: the map stays empty.
+          locations = [];
+        }
+      } catch (error) {
+        if (!current()) return;
+        this.fail(classifyOwnerApiFailure(couriersServiceLabel, { error }), showLoading);
+        return;
+      }
+      if (!current()) return;
+      this.setState(() => {
+        this._couriers = couriers;
+        this._locations = locations;
+        this._freshMs = freshMs;
+        this._loading = false;
+        this._error = undefined;
+        this._failure = undefined;
+        this._unavailable = false;
+        if (this._selectedCourierId === undefined && couriers.length > 0) {
+          this._selectedCourierId = asText(couriers[0]!.courierId);
+        }
+      });
+    } finally {
+      this._busy = false;
+      // A province chosen during the load is loaded as soon as it ends.
+      if (this.mounted && this._province !== province) void this._load(true);
+    }
+  }
+
+  private fail(failure: OwnerApiFailure, emptyLists: boolean): void {
+    this.setState(() => {
+      this._failure = failure;
+      this._error = failure.message;
+      this._unavailable = ownerServiceUnreachable(failure);
+      this._loading = false;
+      if (emptyLists) {
+        this._couriers = [];
+        this._locations = [];
+      }
+    });
+  }
+}

@@ -1,0 +1,116 @@
+/** The owner's live map: a province's last courier points on a full-size street map. */
+import { Box, IconButton, LinearProgress, NativeSelect, Tooltip, Typography } from '@mui/material';
+import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
+import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
+import { OwnerCourierIcon } from '@/owner/couriers/owner_courier_icons';
+import { liveMapProvinces } from '@/owner/couriers/owner_courier_presence';
+import { liveMapChip, liveMapEmptyMessage } from '@/owner/couriers/owner_courier_pins';
+import { OwnerLiveMapPanelState } from '@/owner/couriers/owner_live_map_panel_state';
+import { DeliveryMap } from '@/ui/location/delivery_map';
+import { useScreenState } from '@/ui/use_screen_state';
+
+/** Where the owner's maps first look, whatever the province. */
+const startView = { latitude: 30.5085, longitude: 47.7835, zoom: 11 } as const;
+const noProps = {};
+
+function MapNotice({ state }: { state: OwnerLiveMapPanelState }) {
+  let notice: { title: string; message: string } | undefined;
+  if (state._error !== undefined) notice = { title: 'تعذر تحميل مواقع المندوبين', message: state._error };
+  else if (state.pins.length === 0)
+    notice = { title: 'لا مواقع مندوبين للعرض', message: liveMapEmptyMessage(state._freshMs) };
+  if (!notice) return null;
+  return (
+    <Box
+      dir="rtl"
+      sx={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        bottom: 16,
+        zIndex: 1000,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        sx={{ bgcolor: 'rgba(11, 22, 40, 0.88)', borderRadius: '12px', color: c.text, pointerEvents: 'auto' }}
+      >
+        <OwnerUnavailableNotice
+          icon={<OwnerCourierIcon name="map" />}
+          title={notice.title}
+          message={notice.message}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The live map section of the owner dashboard. */
+export function OwnerLiveMapPanel() {
+  const state = useScreenState(() => new OwnerLiveMapPanelState(noProps), noProps);
+  return <OwnerLiveMapView state={state} />;
+}
+
+/** The live map as its state holds it. */
+export function OwnerLiveMapView({ state }: { state: OwnerLiveMapPanelState }) {
+  const pins = state.pins;
+  return (
+    <Box
+      data-owner-live-map
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}
+    >
+      <Box
+        role="toolbar"
+        aria-label="أدوات الخريطة المباشرة"
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 1,
+          bgcolor: c.surface,
+        }}
+      >
+        <Typography component="label" htmlFor="owner-live-map-province">
+          المحافظة:
+        </Typography>
+        <NativeSelect
+          value={state._province}
+          onChange={(event) => state.chooseProvince(event.target.value)}
+          inputProps={{ id: 'owner-live-map-province', 'aria-label': 'المحافظة' }}
+        >
+          {liveMapProvinces.map((province) => (
+            <option key={province.slug} value={province.shown}>
+              {province.shown}
+            </option>
+          ))}
+        </NativeSelect>
+        <OwnerStatusChip
+          label={liveMapChip(pins, state._unavailable)}
+          color={state._unavailable ? c.amber : c.green}
+        />
+        <Tooltip title="تحديث">
+          <span>
+            <IconButton aria-label="تحديث" disabled={state._loading} onClick={() => state.refresh()}>
+              <OwnerCourierIcon name="refresh" />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      {state._loading && (
+        <LinearProgress
+          aria-label="جاري تحميل المواقع"
+          sx={{ height: 3, '& .MuiLinearProgress-bar': { bgcolor: c.accent } }}
+        />
+      )}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 320, bgcolor: '#E0E0E0' }}>
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <DeliveryMap startView={startView} markers={state.markers} />
+        </Box>
+        <MapNotice state={state} />
+      </Box>
+    </Box>
+  );
+}
