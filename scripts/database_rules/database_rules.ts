@@ -11,6 +11,7 @@ import { orderRequestRules } from './order_requests';
 import { customerRules } from './customers';
 import { deliveryRules } from './delivery';
 import { courierWorkspaceRules } from './courier_workspace';
+import { courierStatementRules } from './courier_statements';
 
 export const rulesFile = 'database.rules.json';
 
@@ -26,6 +27,7 @@ export function databaseRules(): { rules: RulesJson } {
         ...customerRules,
         ...deliveryRules,
         ...courierWorkspaceRules,
+        ...courierStatementRules,
       },
     }),
   };

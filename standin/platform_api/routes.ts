@@ -3,6 +3,7 @@ import { accountImageRoutes } from './account_images';
 import { companyAccessRoutes } from './company_access';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { courierDutyRoutes } from './courier_duty';
+import { courierSlotRoutes } from './courier_slots';
 import { courierWorkspaceRoutes } from './courier_workspace';
 import { deliveryChatRoutes } from './delivery_chat';
 import { emailCodeRoutes } from './email_code';
@@ -47,6 +48,7 @@ export const platformRoutes: RouteTable = {
   ...orderNoticeRoutes(pushOutbox),
   ...courierWorkspaceRoutes(pushOutbox),
   ...companyAccessRoutes(),
+  ...courierSlotRoutes(),
 };
 
 /**

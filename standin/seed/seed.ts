@@ -6,6 +6,7 @@ import { demoAccounts, standinProjectId } from '../settings';
 import { demoAdImages } from './demo_ads';
 import { checkoutRecords } from './checkout_data';
 import { courierRecords } from './courier_data';
+import { courierStatementRecords } from './courier_statement_data';
 import { demoRecords } from './demo_data';
 import { decisionsSeedRecords } from './decisions_data';
 import { customerOrdersRecords } from './customer_orders_data';
@@ -55,6 +56,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...customerOrdersRecords(),
       ...courierRecords(),
       ...operationsRecords(Date.now()),
+      ...courierStatementRecords(Date.now()),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.
