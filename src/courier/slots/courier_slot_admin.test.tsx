@@ -131,6 +131,8 @@ describe('CourierSlotAdminPanel', () => {
     });
     render(<CourierSlotAdminPanel state={state} />);
     expect(screen.getByRole('status').textContent).toBe('لم ت\u064fنف\u0651\u064eذ عملية بعد.');
+    const labels = ['إنشاء المعر\u0651ف', 'ربط', 'تبديل', 'إيقاف', 'إعادة تفعيل', 'عرض السجل'];
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(labels);
     fireEvent.change(screen.getByLabelText('courierSlotId'), { target: { value: ' demo_slot_1 ' } });
     fireEvent.click(screen.getByRole('button', { name: 'عرض السجل' }));
     expect(screen.getByRole('button', { name: 'ربط' })).toHaveProperty('disabled', true);

@@ -8,7 +8,7 @@ import { useScreenState } from '@/ui/use_screen_state';
 export { CourierSlotClient } from '@/courier/slots/courier_slot_client';
 
 const actions: [string, CourierSlotAction][] = [
-  ['إنشاء معرّف', 'create'],
+  ['إنشاء المعرّف', 'create'],
   ['ربط', 'link'],
   ['تبديل', 'switch'],
   ['إيقاف', 'suspend'],
