@@ -14,6 +14,7 @@ import {
   MenuItem,
   Select,
   Stack,
+  SvgIcon,
   Table,
   TableBody,
   TableCell,
@@ -61,6 +62,9 @@ const colours = {
   amber: '#F59E0B',
   line: '#22344F',
 };
+
+const arrowDown = 'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z';
+const arrowUp = 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z';
 
 const filterLabels: [StatementFilter, string][] = [
   ['all', 'جميع الحركات'],
@@ -183,9 +187,7 @@ function HeaderCard({ state, data }: { state: CourierStatementState; data: Couri
         <DataText text={courierName} sx={{ fontWeight: 700, fontSize: 18 }} />
       </Stack>
       <DataText text={`معرف المندوب: ${courierId} · هاتف: غير مسجل`} sx={{ color: colours.muted }} />
-      <Typography
-        sx={{ color: colours.orange, fontFamily: 'monospace', direction: 'ltr', textAlign: 'right', my: 0.5 }}
-      >
+      <Typography sx={{ color: colours.orange, fontFamily: 'monospace', my: 0.5 }}>
         <bdi>{data.statementNumber}</bdi>
       </Typography>
       <DataText
@@ -229,8 +231,10 @@ function FilterBar({ state }: { state: CourierStatementState }) {
         onChange={(event) => state.setFilter(event.target.value as StatementFilter)}
         inputProps={{ 'aria-label': 'نوع الحركات' }}
         sx={{
-          color: colours.text,
           minWidth: 160,
+          // The theme fills inputs white; the chosen filter reads dark on it.
+          '.MuiSelect-select': { color: '#0F172A', WebkitTextFillColor: '#0F172A' },
+          '.MuiSelect-icon': { color: '#0F172A' },
           '.MuiOutlinedInput-notchedOutline': { borderColor: colours.muted },
         }}
       >
@@ -335,11 +339,15 @@ function EntriesSection({ state, data }: { state: CourierStatementState; data: C
                 const cells = statementCells(entry);
                 const icon =
                   cells.credit.tone === 'credit' ? (
-                    <span style={{ color: colours.green }}>↓</span>
+                    <SvgIcon sx={{ color: colours.green, fontSize: 16 }}>
+                      <path d={arrowDown} />
+                    </SvgIcon>
                   ) : entry.type === 'hold' ? (
-                    <span style={{ color: colours.amber }}>⏳</span>
+                    <CourierIcon name="timer" sx={{ color: colours.amber, fontSize: 16 }} />
                   ) : (
-                    <span style={{ color: colours.red }}>↑</span>
+                    <SvgIcon sx={{ color: colours.red, fontSize: 16 }}>
+                      <path d={arrowUp} />
+                    </SvgIcon>
                   );
                 return (
                   <TableRow key={i}>
@@ -348,7 +356,12 @@ function EntriesSection({ state, data }: { state: CourierStatementState; data: C
                       <IsolatedText text={Statement.formatDateTime(entry.at)} />
                     </TableCell>
                     <TableCell sx={{ ...cell, color: colours.text }}>
-                      <span aria-hidden>{icon}</span> {entry.label}
+                      <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
+                        <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
+                          {icon}
+                        </Box>
+                        <span>{entry.label}</span>
+                      </Stack>
                     </TableCell>
                     <TableCell sx={{ ...cell, fontFamily: 'monospace' }}>
                       <bdi>{cells.receiptRef}</bdi>
@@ -392,7 +405,7 @@ export function CourierStatementScreen({
   const data = busy || state.error !== undefined ? undefined : state.statement();
   return (
     <Box dir="rtl" sx={{ minHeight: '100vh', bgcolor: colours.page, color: colours.text }}>
-      <AppBar position="static" sx={{ bgcolor: colours.bar }}>
+      <AppBar position="static" sx={{ bgcolor: colours.bar, color: colours.text }}>
         <Toolbar sx={{ gap: 0.5 }}>
           {nav && (
             <Tooltip title="رجوع">
@@ -416,7 +429,7 @@ export function CourierStatementScreen({
             disabled={busy}
             onClick={() => void state.serverExport('xlsx')}
           />
-          <ActionButton tip="طباعة فورية A4" glyph="⎙" disabled={busy} onClick={() => void state.print()} />
+          <ActionButton tip="طباعة فورية A4" glyph="A4" disabled={busy} onClick={() => void state.print()} />
           <ActionButton
             tip="تحميل كشف الحساب بصيغة HTML"
             glyph="HTML"
