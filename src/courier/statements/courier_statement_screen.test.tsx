@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { CourierStatementScreen } from '@/courier/statements/courier_statement_screen';
+import { RootFrame } from '@/ui/root_frame';
 import {
   type CourierStatementDeps,
   CourierStatementState,
@@ -196,5 +197,28 @@ describe('CourierStatementScreen', () => {
     const rows = screen.getAllByRole('row').slice(1);
     expect(rows.map((row) => within(row).getAllByRole('cell')[0]!.textContent)).toEqual(['1', '2']);
     expect(within(rows[0]!).getByText('(250 د.ع حجز)')).toBeTruthy();
+  });
+
+  it('a range picked in the picker sets the period line and starts the picker on it again', async () => {
+    render(
+      <RootFrame>
+        <CourierStatementScreen courierId="c1" courierName="علي" deps={fakes()} />
+      </RootFrame>,
+    );
+    await act(() => flushMicrotasks());
+    fireEvent.click(screen.getByRole('button', { name: 'تخصيص تاريخ...' }));
+    expect(screen.getByText('اختر فترة كشف حساب المندوب (توقيت بغداد)')).toBeTruthy();
+    expect(screen.getByLabelText('من تاريخ')).toHaveProperty('value', '2025-02-18');
+    expect(screen.getByLabelText('إلى تاريخ')).toHaveProperty('max', '2025-03-21');
+    fireEvent.change(screen.getByLabelText('من تاريخ'), { target: { value: '2025-03-10' } });
+    fireEvent.change(screen.getByLabelText('إلى تاريخ'), { target: { value: '2025-03-15' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'تم' }));
+      await flushMicrotasks();
+    });
+    expect(screen.getByText(/^الفترة: من/).textContent).toBe('الفترة: من 2025/03/10 إلى 2025/03/15');
+    fireEvent.click(screen.getByRole('button', { name: 'تخصيص تاريخ...' }));
+    expect(screen.getByLabelText('من تاريخ')).toHaveProperty('value', '2025-03-10');
+    expect(screen.getByLabelText('إلى تاريخ')).toHaveProperty('value', '2025-03-15');
   });
 });
