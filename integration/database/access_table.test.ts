@@ -62,6 +62,7 @@ import { subscriptionsAccessRows } from '../../standin/database/access_rows_subs
 import { menuPhotosAccessRows } from '../../standin/database/access_rows_menu_photos';
 import { ownerQueuesAccessRows } from '../../standin/database/access_rows_owner_queues';
 import { ownerCouriersAccessRows } from '../../standin/database/access_rows_owner_couriers';
+import { courierStatementsAccessRows } from '../../standin/database/access_rows_courier_statements';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -369,6 +370,7 @@ const allRows: AccessRow[] = [
   ...menuPhotosAccessRows,
   ...ownerQueuesAccessRows,
   ...ownerCouriersAccessRows,
+  ...courierStatementsAccessRows,
 ];
 
 const password = 'access-table-1234';

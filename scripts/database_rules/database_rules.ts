@@ -13,6 +13,7 @@ import { deliveryRules } from './delivery';
 import { courierWorkspaceRules } from './courier_workspace';
 import { subscriptionRules } from './subscriptions';
 import { ownerQueueRules } from './owner_queues';
+import { courierStatementRules } from './courier_statements';
 
 export const rulesFile = 'database.rules.json';
 
@@ -30,6 +31,7 @@ export function databaseRules(): { rules: RulesJson } {
         ...courierWorkspaceRules,
         ...subscriptionRules,
         ...ownerQueueRules,
+        ...courierStatementRules,
       },
     }),
   };

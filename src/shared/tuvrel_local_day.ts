@@ -1,5 +1,11 @@
-/** The platform's day: the calendar of UTC+3, whatever zone the device is set to. */
+/**
+ * The platform's day: the calendar of UTC+3, whatever zone the device is set to. Every UTC+3 day,
+ * clock text and day bound of the client is taken from here.
+ */
 const offsetMs = 10_800_000;
+
+/** A calendar day: the full year, the month from 1 to 12 and the day of the month. */
+export type TuvrelDay = { year: number; month: number; day: number };
 
 /** The instant moved three hours ahead, so its UTC fields read as the wall clock of UTC+3. */
 export function tuvrelLocal(time: Date | number): Date {
@@ -17,4 +23,34 @@ export function tuvrelSameLocalDay(epochMs: number, now: Date | number): boolean
     a.getUTCMonth() === b.getUTCMonth() &&
     a.getUTCDate() === b.getUTCDate()
   );
+}
+
+/** The UTC+3 calendar day of an instant. */
+export function tuvrelDayOf(time: Date | number): TuvrelDay {
+  const local = tuvrelLocal(time);
+  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
+}
+
+/** 00:00:00.000 UTC+3 of the day: its UTC midnight minus three hours. */
+export function tuvrelDayStartMs({ year, month, day }: TuvrelDay): number {
+  return Date.UTC(year, month - 1, day) - offsetMs;
+}
+
+/** 23:59:59.999 UTC+3 of the day: the next day's UTC midnight minus 10,800,001 ms. */
+export function tuvrelDayEndMs({ year, month, day }: TuvrelDay): number {
+  return Date.UTC(year, month - 1, day + 1) - offsetMs - 1;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "2025/02/01": the UTC+3 date, the year unpadded. */
+export function tuvrelDateText(time: Date | number): string {
+  const local = tuvrelLocal(time);
+  return `${local.getUTCFullYear()}/${two(local.getUTCMonth() + 1)}/${two(local.getUTCDate())}`;
+}
+
+/** "2025/02/01 00:30": the UTC+3 date and 24-hour clock. */
+export function tuvrelDateTimeText(time: Date | number): string {
+  const local = tuvrelLocal(time);
+  return `${tuvrelDateText(time)} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
 }

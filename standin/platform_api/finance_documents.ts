@@ -1,6 +1,7 @@
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type PlatformContext, type RouteTable } from './routing';
 import { type StoredOrder, deliveryFeeMinor, productsTotalMinor } from './order_facts';
+import { courierStatementXlsx } from './courier_statement_sheet';
 
 /**
  * The per-order finance statement as a printable document: HTML or PDF, for the order's company or
@@ -35,17 +36,8 @@ export function orderStatementHtml(orderId: string, order: StoredOrder): string 
   ].join('');
 }
 
-/** A one-page PDF (Latin text only: the stand-in embeds no Arabic font). */
-export function orderStatementPdf(orderId: string, order: StoredOrder): Uint8Array {
-  const products = productsTotalMinor(order);
-  const fee = deliveryFeeMinor(order);
-  const lines = [
-    'Tuvrel order statement',
-    `Order: ${orderId}`,
-    `Products: ${dinars(products)} IQD`,
-    `Delivery: ${dinars(fee)} IQD`,
-    `Total: ${dinars(products + fee)} IQD`,
-  ];
+/** A one-page PDF of Latin lines (the stand-in embeds no Arabic font). */
+function simplePdf(lines: string[]): Uint8Array {
   const text = lines
     .map((line, i) => `BT /F1 14 Tf 56 ${780 - i * 24} Td (${line.replace(/[\\()]/g, '\\$&')}) Tj ET`)
     .join('\n');
@@ -69,11 +61,52 @@ export function orderStatementPdf(orderId: string, order: StoredOrder): Uint8Arr
   return new TextEncoder().encode(pdf);
 }
 
+export function orderStatementPdf(orderId: string, order: StoredOrder): Uint8Array {
+  const products = productsTotalMinor(order);
+  const fee = deliveryFeeMinor(order);
+  return simplePdf([
+    'Tuvrel order statement',
+    `Order: ${orderId}`,
+    `Products: ${dinars(products)} IQD`,
+    `Delivery: ${dinars(fee)} IQD`,
+    `Total: ${dinars(products + fee)} IQD`,
+  ]);
+}
+
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function financeDocumentRoutes(): RouteTable {
   return {
+    'GET /api/platform/finance/courier-statement': {
+      handle: async (request, context: PlatformContext) => {
+        const courierUid = request.query.get('courierUid');
+        const format = request.query.get('format');
+        if (!isSafeId(courierUid)) throw new ApiError(400, 'invalid_courier');
+        if (format !== 'pdf' && format !== 'xlsx') throw new ApiError(400, 'invalid_request');
+        const uid = request.identity!.uid;
+        if ((await context.serverDatabase().read(`platformAdmins/${uid}`)) !== true) {
+          throw new ApiError(403, 'forbidden');
+        }
+        // A small fixed document: the real server renders the wallet's movements of the period.
+        const [start, end] = [request.query.get('from'), request.query.get('to')];
+        if (!/^[0-9]{1,15}$/.test(start ?? '') || !/^[0-9]{1,15}$/.test(end ?? '')) {
+          throw new ApiError(400, 'invalid_period');
+        }
+        const period = `${start}..${end}`;
+        return format === 'pdf'
+          ? {
+              status: 200,
+              body: simplePdf(['Tuvrel courier statement', `Courier: ${courierUid}`, `Period: ${period}`]),
+              contentType: 'application/pdf',
+            }
+          : {
+              status: 200,
+              body: courierStatementXlsx(courierUid, period),
+              contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+            };
+      },
+    },
     'GET /api/platform/finance/order-statement': {
       handle: async (request, context: PlatformContext) => {
         const companyId = request.query.get('companyId');

@@ -5,6 +5,7 @@ import { companyInviteRoutes } from './company_invites';
 import { companyMediaRoutes } from './company_media';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { type CourierDuties, courierDutyRoutes } from './courier_duty';
+import { courierSlotRoutes } from './courier_slots';
 import { courierWorkspaceRoutes } from './courier_workspace';
 import { deliveryChatRoutes } from './delivery_chat';
 import { emailCodeRoutes } from './email_code';
@@ -65,6 +66,7 @@ export const platformRoutes: RouteTable = {
   ...companyMediaRoutes(),
   ...ownerQueueRoutes(),
   ...ownerCourierRoutes(courierDuties),
+  ...courierSlotRoutes(),
 };
 
 /**

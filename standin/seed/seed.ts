@@ -7,6 +7,7 @@ import { demoAdImages } from './demo_ads';
 import { seedDemoStory } from './demo_story';
 import { checkoutRecords } from './checkout_data';
 import { courierRecords } from './courier_data';
+import { courierStatementRecords } from './courier_statement_data';
 import { demoRecords } from './demo_data';
 import { decisionsSeedRecords } from './decisions_data';
 import { customerOrdersRecords } from './customer_orders_data';
@@ -64,6 +65,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...subscriptionRecords(serverTimestamp()),
       ...ownerOrdersRecords(),
       ...ownerQueuesRecords(serverTimestamp()),
+      ...courierStatementRecords(Date.now()),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

@@ -20,7 +20,6 @@ import {
 } from '@mui/material';
 import { type ReactNode, Suspense, lazy } from 'react';
 import { useWindowWidth } from '@/app/brand/platform_support';
-import { PendingSection } from '@/app/start/role_homes/pending_section';
 import { TuvrelAppInfo } from '@/app/start/tuvrel_app_info';
 import { marketplaceAdminPanelSettings } from '@/marketplace/review/marketplace_admin_settings';
 import {
