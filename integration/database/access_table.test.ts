@@ -51,6 +51,7 @@ import { instoreAccessRows } from '../../standin/database/access_rows_instore';
 import { companyOrdersAccessRows } from '../../standin/database/access_rows_company_orders';
 import { companyRecordsAccessRows } from '../../standin/database/access_rows_company_records';
 import { menuWorkspaceAccessRows } from '../../standin/database/access_rows_menu_workspace';
+import { menuSettingsAccessRows } from '../../standin/database/access_rows_menu_settings';
 import { profilesAccessRows } from '../../standin/database/access_rows_profiles';
 import { requestsAccessRows } from '../../standin/database/access_rows_requests';
 import { storefrontsAccessRows } from '../../standin/database/access_rows_storefronts';
@@ -353,6 +354,7 @@ const allRows: AccessRow[] = [
   ...companyOrdersAccessRows,
   ...companyRecordsAccessRows,
   ...menuWorkspaceAccessRows,
+  ...menuSettingsAccessRows,
   ...profilesAccessRows,
   ...requestsAccessRows,
   ...storefrontsAccessRows,
