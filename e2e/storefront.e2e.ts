@@ -69,7 +69,7 @@ describe('the public storefront', () => {
     await expect.poll(() => cardNames(page)).toEqual(['شاورما دجاج', 'برغر لحم', 'عصير برتقال طازج']);
     await page.getByRole('button', { name: 'الكل' }).click();
     // The unavailable item is listed, without an add control.
-    await expect.poll(() => cardNames(page)).toHaveLength(4);
+    await expect.poll(() => cardNames(page)).toHaveLength(6);
     await expect(page.getByRole('button', { name: 'أضف كباب عراقي للسلة' }).count()).resolves.toBe(0);
 
     await addProduct(page, 'عصير برتقال طازج');
