@@ -28,7 +28,7 @@ const seeded = () => {
   return {
     [`${company}/shoppingSettings`]: records[`${company}/shoppingSettings`],
     [`${company}/productSettings`]: records[`${company}/productSettings`],
-    [`${company}/menuUploads`]: null,
+    [`${company}/menuUploads`]: records[`${company}/menuUploads`] ?? null,
     [`${storefront}/shopping`]: (records[storefront] as { shopping: unknown }).shopping,
     [`${storefront}/items`]: (records[storefront] as { items: unknown }).items,
   };
@@ -140,6 +140,8 @@ describe('the menu screen', () => {
       { customerName?: string; items?: unknown }
     >;
     const [orderId, order] = Object.entries(orders).find(([, o]) => o.customerName === customerName) ?? [];
+    expect(orderId).toBeDefined();
+    admin.written.push(`${company}/orders/${orderId}`);
     expect(order?.items).toEqual({
       item_001: { name: 'شاورما دجاج', unitPriceMinor: 500_000, quantity: 1 },
       item_005: { name: 'فلافل', unitPriceMinor: 135_000, quantity: 2 },

@@ -92,4 +92,5 @@ export const menuSettingsAccessRows: AccessRow[] = [
   { actor: 'company', op: 'update', path: '', value: optionsSave({ ...options, nameBinding: 7 }), expect: 'denied' },
   { actor: 'company', op: 'update', path: '', value: optionsSave(options, { available: 'yes' }), expect: 'denied' },
   { actor: 'company', op: 'update', path: '', value: optionsSave(options, { category: 'خصومات' }), expect: 'denied' },
+  { actor: 'company', op: 'update', path: '', value: optionsSave(options, { discountPercent: 12.5 }), expect: 'denied' },
 ];
