@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MenuCatalogScreen } from '@/catalog_tools/menu_screen/menu_catalog_screen';
+import { _imageKey } from '@/catalog_tools/menu_screen/menu_catalog_rules';
 import type { MenuCatalogDeps } from '@/catalog_tools/menu_screen/menu_catalog_screen_state';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { Navigator } from '@/ui/navigator';
@@ -47,6 +48,11 @@ const menu = (shopping: unknown) => ({
     item_003: { name: 'كباب', price: 12000 },
   },
   [`${company}/profile/categoryId`]: 'restaurants',
+  [`${company}/menuImages`]: {
+    [_imageKey('برغر')]: 'https://img.example/b.jpg',
+    [_imageKey('شاي')]: 'https://img.example/t.jpg',
+  },
+  [`${company}/menuUploads`]: { [_imageKey('برغر')]: { data: '/9j/AQID', updatedAt: 1 } },
   [`${company}/productSettings`]: {
     item_001: { nameBinding: 'برغر', discountPercent: 10, category: 'وجبات' },
     item_003: { nameBinding: 'كباب', available: false },
@@ -69,6 +75,15 @@ describe('MenuCatalogScreen', () => {
       true,
     );
     expect(within(kebab).getByText('أضف صورة المنتج')).toBeTruthy();
+    // The uploaded photo wins over the address.
+    expect(within(burger).getByTestId('menu-card-photo').getAttribute('src')).toBe(
+      'data:image/jpeg;base64,/9j/AQID',
+    );
+    expect(
+      within(screen.getByRole('article', { name: 'شاي' }))
+        .getByTestId('menu-card-photo')
+        .getAttribute('src'),
+    ).toBe('https://img.example/t.jpg');
   });
 
   it('reads "خارج وقت الطلب" on the add buttons while paused, with the closed notice', async () => {

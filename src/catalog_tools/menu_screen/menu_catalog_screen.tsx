@@ -15,7 +15,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { Suspense, lazy, useEffect, useMemo, useState } from 'react';
+import { Suspense, lazy, useMemo, useState } from 'react';
 import { CompanyBar } from '@/app/company_home/company_bar';
 import {
   type _Food,
@@ -169,21 +169,21 @@ function Placeholder({ restaurant, text }: { restaurant: boolean; text: string }
   );
 }
 
-function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () =>
-      bytes
-        ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }))
-        : undefined,
-    [bytes],
-  );
-  useEffect(() => (url ? () => URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
+/** The photo's bytes as an address an image can show; nothing to release afterwards. */
+function useBytesAddress(bytes: Uint8Array | undefined): string | undefined {
+  return useMemo(() => {
+    if (!bytes) return undefined;
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return 'data:image/jpeg;base64,' + btoa(binary);
+  }, [bytes]);
 }
 
 /** The card's picture: the uploaded photo first, else the address, else the placeholder. */
 function Photo({ food, restaurant }: { food: _Food; restaurant: boolean }) {
-  const bytesUrl = useObjectUrl(food.imageBytes);
+  const bytesUrl = useBytesAddress(food.imageBytes);
   const source = bytesUrl ?? (food.imageUrl !== '' ? food.imageUrl : undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
