@@ -45,7 +45,7 @@ describe('the menu workspace', () => {
     await openWorkspace();
     // The seeded approved list opens as the draft.
     await page.getByText('تم استعادة المسودة المحفوظة.').waitFor();
-    await page.getByText('المسودة — 4 أصناف').waitFor();
+    await page.getByText('المسودة — 6 أصناف').waitFor();
 
     const addByHand = async (name: string, price: string) => {
       await page.getByRole('button', { name: 'إضافة صنف يدويًا' }).click();
@@ -66,7 +66,7 @@ describe('the menu workspace', () => {
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     await dialog.waitFor({ state: 'detached' });
     await addByHand('شاي عراقي', '1500');
-    await page.getByText('المسودة — 6 أصناف').waitFor();
+    await page.getByText('المسودة — 8 أصناف').waitFor();
 
     const approve = page.getByRole('button', { name: 'اعتماد وحفظ الكتالوج' });
     await expect(approve.isDisabled()).resolves.toBe(true);
@@ -94,6 +94,8 @@ describe('the menu workspace', () => {
       'item_003',
       'item_004',
       'item_005',
+      'item_006',
+      'item_007',
     ]);
     expect((await stored(`${workspace}/draft/items/item_000`)) as unknown).toEqual({
       name: 'سمك مسكوف',
@@ -112,7 +114,7 @@ describe('the menu workspace', () => {
     await expect(page.getByLabel('اسم الصنف — راجعه مع النص الأصلي').first().inputValue()).resolves.toBe(
       'سمك مسكوف',
     );
-    await page.getByText('المسودة — 6 أصناف').waitFor();
+    await page.getByText('المسودة — 8 أصناف').waitFor();
     // The review box starts unticked on a new page.
     await expect(approve.isDisabled()).resolves.toBe(true);
 

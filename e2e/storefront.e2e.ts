@@ -49,8 +49,15 @@ describe('the public storefront', () => {
     await page.goto(storefront);
     await menuShown(page);
     await page.getByText('مفتوح للطلبات').waitFor();
-    await page.getByText('4 صنف').waitFor();
-    expect(await cardNames(page)).toEqual(['شاورما دجاج', 'برغر لحم', 'عصير برتقال طازج', 'كباب عراقي']);
+    await page.getByText('6 صنف').waitFor();
+    expect(await cardNames(page)).toEqual([
+      'شاورما دجاج',
+      'برغر لحم',
+      'عصير برتقال طازج',
+      'لبن عيران',
+      'كباب عراقي',
+      'فلافل',
+    ]);
     // The sign-in pages, the role gates and the other roles' homes stay away from a storefront link.
     expect(
       scripts.filter((path) =>
@@ -69,7 +76,7 @@ describe('the public storefront', () => {
     await expect.poll(() => cardNames(page)).toEqual(['شاورما دجاج', 'برغر لحم', 'عصير برتقال طازج']);
     await page.getByRole('button', { name: 'الكل' }).click();
     // The unavailable item is listed, without an add control.
-    await expect.poll(() => cardNames(page)).toHaveLength(4);
+    await expect.poll(() => cardNames(page)).toHaveLength(6);
     await expect(page.getByRole('button', { name: 'أضف كباب عراقي للسلة' }).count()).resolves.toBe(0);
 
     await addProduct(page, 'عصير برتقال طازج');

@@ -52,6 +52,7 @@ import { companyOrdersAccessRows } from '../../standin/database/access_rows_comp
 import { companyRecordsAccessRows } from '../../standin/database/access_rows_company_records';
 import { menuWorkspaceAccessRows } from '../../standin/database/access_rows_menu_workspace';
 import { messengerAccessRows } from '../../standin/database/access_rows_messenger';
+import { menuSettingsAccessRows } from '../../standin/database/access_rows_menu_settings';
 import { profilesAccessRows } from '../../standin/database/access_rows_profiles';
 import { requestsAccessRows } from '../../standin/database/access_rows_requests';
 import { storefrontsAccessRows } from '../../standin/database/access_rows_storefronts';
@@ -360,6 +361,7 @@ const allRows: AccessRow[] = [
   ...companyRecordsAccessRows,
   ...menuWorkspaceAccessRows,
   ...messengerAccessRows,
+  ...menuSettingsAccessRows,
   ...profilesAccessRows,
   ...requestsAccessRows,
   ...storefrontsAccessRows,

@@ -48,8 +48,10 @@ const profile: RuleNode = {
   },
 };
 
-export const minuteOfDay = check(number(0, 1439));
-export const minutes = check(number(1, 1440));
+/** A whole number within the bounds: the pages write only integers. */
+export const wholeNumber = (min: number, max: number) => all(number(min, max), 'newData.val() % 1 === 0');
+export const minuteOfDay = check(wholeNumber(0, 1439));
+export const minutes = check(wholeNumber(1, 1440));
 /** `ShoppingSettings`, always written whole; the storefront keeps a copy. */
 export const shoppingSettings = (write?: Condition): RuleNode =>
   record(
@@ -78,12 +80,15 @@ const productSettings: RuleNode = {
         {
           nameBinding: check(text(limits.name)),
           available: check(isBoolean),
-          discountPercent: check(number(0, 90)),
+          discountPercent: check(wholeNumber(0, 90)),
           category,
           variants,
           addons,
         },
-        { required: ['nameBinding', 'available', 'discountPercent'] },
+        {
+          required: ['nameBinding', 'available', 'discountPercent'],
+          validate: keyMatches('$itemId', itemIdPattern),
+        },
       ),
     ),
   },

@@ -35,7 +35,10 @@ export const point = (options: Omit<RuleNode, 'children'> = {}): RuleNode =>
 export const options = (key: string, pattern: RegExp): RuleNode => ({
   children: {
     [key]: record(
-      { label: check(text(limits.optionLabel, 1)), deltaMinor: check(number(0, limits.moneyMinor)) },
+      {
+        label: check(text(limits.optionLabel, 1)),
+        deltaMinor: check(all(number(0, limits.moneyMinor), 'newData.val() % 1 === 0')),
+      },
       { required: ['label', 'deltaMinor'], validate: keyMatches(key, pattern) },
     ),
   },

@@ -22,7 +22,7 @@ import {
   verified,
   verifiedSelf,
 } from './conditions';
-import { addons, category, shoppingSettings, variants } from './company_records';
+import { addons, category, shoppingSettings, variants, wholeNumber } from './company_records';
 import { check, closed, point, record } from './pieces';
 
 /** A verified company with open access publishes its own storefront. */
@@ -35,7 +35,7 @@ const catalogItem = record(
     name: check(text(limits.name, 1)),
     unitPriceMinor: check(number(0, limits.moneyMinor)),
     available: check(isBoolean),
-    discountPercent: check(number(0, 90)),
+    discountPercent: check(wholeNumber(0, 90)),
     category,
     variants,
     addons,

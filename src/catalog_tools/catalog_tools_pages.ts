@@ -4,11 +4,13 @@ import { registerPages } from '@/ui/page_registry';
 
 type Workspace = typeof import('@/catalog_tools/menu_workspace/menu_ai_screen');
 type Link = typeof import('@/catalog_tools/link/company_link_screen');
+type Menu = typeof import('@/catalog_tools/menu_screen/menu_catalog_screen');
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
     MenuAiScreen: ComponentProps<Workspace['MenuAiScreen']>;
     CompanyLinkScreen: ComponentProps<Link['CompanyLinkScreen']>;
+    MenuCatalogScreen: ComponentProps<Menu['MenuCatalogScreen']>;
   }
 }
 
@@ -16,4 +18,6 @@ registerPages({
   MenuAiScreen: () => import('@/catalog_tools/menu_workspace/menu_ai_screen').then((m) => m.MenuAiScreen),
   CompanyLinkScreen: () =>
     import('@/catalog_tools/link/company_link_screen').then((m) => m.CompanyLinkScreen),
+  MenuCatalogScreen: () =>
+    import('@/catalog_tools/menu_screen/menu_catalog_screen').then((m) => m.MenuCatalogScreen),
 });

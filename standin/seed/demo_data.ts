@@ -132,13 +132,34 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
       discountPercent: 0,
       category: 'مشويات',
     },
+    item_006: {
+      name: 'لبن عيران',
+      unitPriceMinor: 100_000,
+      available: true,
+      discountPercent: 0,
+      category: 'مشروبات',
+      variants: {
+        v0: { label: 'صغير', deltaMinor: 0 },
+        v1: { label: 'كبير', deltaMinor: 50_000 },
+      },
+    },
   };
-  const productSettings = Object.fromEntries(
+  const productSettings: Record<string, unknown> = Object.fromEntries(
     Object.entries(items).map(([id, { name, unitPriceMinor: _price, ...settings }]) => [
       id,
       { nameBinding: name, ...settings },
     ]),
   );
+  // Renamed after its settings were saved: they are bound to the older name and count for nothing,
+  // so the item is published with the defaults.
+  const renamed = { item_005: { name: 'فلافل', unitPriceMinor: 150_000 } };
+  productSettings.item_005 = {
+    nameBinding: 'فلافل بالطحينة',
+    available: false,
+    discountPercent: 20,
+    category: 'مقبلات',
+  };
+  const publishedItems = { ...items, ...renamed };
 
   return {
     ...pendingCompanyRecords(stamp),
@@ -182,10 +203,9 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
     [`companies/${restaurant.uid}/menuWorkspace/approved`]: {
       source: '',
       items: Object.fromEntries(
-        Object.entries(items).map(([id, item]) => [
-          id,
-          { name: item.name, price: item.unitPriceMinor / 100 },
-        ]),
+        Object.entries(publishedItems)
+          .sort(([a], [b]) => (a < b ? -1 : 1))
+          .map(([id, item]) => [id, { name: item.name, price: item.unitPriceMinor / 100 }]),
       ),
       updatedAt: stamp,
     },
@@ -228,7 +248,7 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
       takingOrders: true,
       updatedAt: stamp,
       shopping,
-      items,
+      items: publishedItems,
       deliveryProvinces: profile.deliveryProvinces,
       deliveryFeesMinor,
       categoryId: profile.categoryId,

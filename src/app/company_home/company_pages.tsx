@@ -52,8 +52,9 @@ export function OrdersScreen() {
   return <NamedPage name="OrdersScreen" props={{}} fallback={<PageLoading />} />;
 }
 
+/** The company's menu with its in-store orders, fetched when first opened. */
 export function MenuCatalogScreen() {
-  return <PendingPage title="المنيو والمنتجات" />;
+  return <NamedPage name="MenuCatalogScreen" props={{}} fallback={<PageLoading />} />;
 }
 
 /** The menu workspace, fetched when first opened. */
