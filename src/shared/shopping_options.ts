@@ -6,6 +6,7 @@ import { isMap, shoppingMap } from '@/shared/map_value';
 export { shoppingMap };
 import { financeDigits, storedMinorToDinars } from '@/shared/money_display';
 import { StateError } from '@/shared/state_error';
+import { tuvrelLocal } from '@/shared/tuvrel_local_day';
 
 /** One variant or add-on as the catalog tools write it. */
 export interface ShoppingOption {
@@ -70,7 +71,6 @@ const discountCategory = 'خصومات';
 const closedLabel = 'مغلق حالياً';
 const pausedLabel = 'متوقف مؤقتاً';
 const openLabel = 'مفتوح للطلبات';
-const utcPlus3Ms = 3 * 60 * 60 * 1000;
 const currency = ' د.ع';
 
 /** The value under a key of the map itself, never one inherited from Object.prototype. */
@@ -195,7 +195,7 @@ export function shoppingOpen(settings: unknown): boolean {
   const s = shoppingMap(settings);
   if (s.paused === true) return false;
   if (s.useHours !== true) return true;
-  const local = new Date(clock.now() + utcPlus3Ms);
+  const local = tuvrelLocal(clock.now());
   const minute = local.getUTCHours() * 60 + local.getUTCMinutes();
   const open = shoppingInt(s.openMinute);
   const close = shoppingInt(s.closeMinute);

@@ -18,3 +18,21 @@ export function tuvrelSameLocalDay(epochMs: number, now: Date | number): boolean
     a.getUTCDate() === b.getUTCDate()
   );
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm:ss" of an instant on the UTC+3 clock. */
+export function tuvrelClockText(time: Date | number): string {
+  const d = tuvrelLocal(time);
+  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+}
+
+/** "yyyy/MM/dd HH:mm" of an instant on the UTC+3 clock (the date parts joined by `separator`). */
+export function tuvrelDateTimeText(time: Date | number, separator = '/'): string {
+  const d = tuvrelLocal(time);
+  const year = String(d.getUTCFullYear()).padStart(4, '0');
+  return (
+    `${year}${separator}${two(d.getUTCMonth() + 1)}${separator}${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
+  );
+}

@@ -10,6 +10,7 @@ import { restExchange } from '@/shared/rest_exchange';
 import { shoppingMap } from '@/shared/shopping_options';
 import { followList, listCanGrow } from '@/ui/screen_data';
 import { ScreenState } from '@/ui/screen_state';
+import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 import {
   type CustomerOrderListEntry,
   customerOrderEntries,
@@ -123,17 +124,11 @@ export function _total(request: Record_): number {
   return total;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Epoch milliseconds as Baghdad time (UTC+3): "yyyy/MM/dd HH:mm"; anything else gives "". */
 export function _date(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  const d = new Date(value + 3 * 60 * 60 * 1000);
-  if (Number.isNaN(d.getTime())) return '';
-  return (
-    `${d.getUTCFullYear()}/${two(d.getUTCMonth() + 1)}/${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
-  );
+  if (Number.isNaN(new Date(value).getTime())) return '';
+  return tuvrelDateTimeText(value);
 }
 
 export type CancelDialogVariant = 'direct' | 'request';

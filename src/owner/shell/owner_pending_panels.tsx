@@ -9,6 +9,5 @@ export const OwnerCompanyAdsPanelStandIn = () => <PendingSection title="إعلا
 export const OwnerCompensationPanelStandIn = () => <PendingSection title="التعويضات المالية" />;
 export const OwnerDeliveryFeesPanelStandIn = () => <PendingSection title="أجور التوصيل" />;
 export const OwnerReportsPanelStandIn = () => <PendingSection title="التقارير والإحصائيات" />;
-export const OwnerFinancePanelStandIn = () => <PendingSection title="الخزينة والمستحقات" />;
 export const OwnerWalletsPanelStandIn = () => <PendingSection title="محافظ المندوبين" />;
 export const OwnerDepositRequestsPanelStandIn = () => <PendingSection title="طلبات الإيداع" />;
