@@ -57,6 +57,7 @@ import { storefrontsAccessRows } from '../../standin/database/access_rows_storef
 import { ownerShellAccessRows } from '../../standin/database/access_rows_owner_shell';
 import { courierWorkspaceAccessRows } from '../../standin/database/access_rows_courier_workspace';
 import { activationAccessRows } from '../../standin/database/access_rows_activation';
+import { financeAccessRows } from '../../standin/database/access_rows_finance';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -359,6 +360,7 @@ const allRows: AccessRow[] = [
   ...ownerShellAccessRows,
   ...courierWorkspaceAccessRows,
   ...activationAccessRows,
+  ...financeAccessRows,
 ];
 
 const password = 'access-table-1234';

@@ -1,6 +1,7 @@
 import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { companyAccessRoutes } from './company_access';
+import { companyFinanceRoutes } from './company_finance';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { courierDutyRoutes } from './courier_duty';
 import { courierWorkspaceRoutes } from './courier_workspace';
@@ -47,6 +48,7 @@ export const platformRoutes: RouteTable = {
   ...orderNoticeRoutes(pushOutbox),
   ...courierWorkspaceRoutes(pushOutbox),
   ...companyAccessRoutes(),
+  ...companyFinanceRoutes(),
 };
 
 /**
