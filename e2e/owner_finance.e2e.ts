@@ -86,6 +86,22 @@ describe("the owner's treasury and payouts", () => {
     await card.getByRole('button', { name: 'تم تسديد كامل المستحقات' }).waitFor();
     await card.getByRole('button', { name: 'السندات (2)' }).waitFor();
     await card.locator('[data-remaining]').getByText('0 د.ع').waitFor();
+
+    // The vouchers sheet lists the new voucher first.
+    await card.getByRole('button', { name: 'السندات (2)' }).click();
+    const sheet = page.locator('[data-payouts-history]');
+    await sheet.getByText('سجل سندات التسديد — مطعم توفرل التجريبي').waitFor();
+    await sheet.locator('[data-voucher-row]').first().getByText(payoutId).waitFor();
+    await sheet.getByRole('button', { name: 'إغلاق' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // A tap on the card opens the company's account; coming back reloads the list.
+    await card.getByText('مطعم توفرل التجريبي').click();
+    await page
+      .locator('[data-pending-section="كشف الحساب المالي — مطعم توفرل التجريبي"]')
+      .waitFor(firstPaint);
+    await page.goBack();
+    await panel.locator('[data-payables-section]').waitFor(firstPaint);
   });
 
   it('offers the owner-and-company account the choice on /, and refuses a customer on /owner', async () => {
