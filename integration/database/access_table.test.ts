@@ -64,6 +64,7 @@ import { menuPhotosAccessRows } from '../../standin/database/access_rows_menu_ph
 import { ownerQueuesAccessRows } from '../../standin/database/access_rows_owner_queues';
 import { ownerCouriersAccessRows } from '../../standin/database/access_rows_owner_couriers';
 import { courierStatementsAccessRows } from '../../standin/database/access_rows_courier_statements';
+import { financeAccessRows } from '../../standin/database/access_rows_finance';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -373,6 +374,7 @@ const allRows: AccessRow[] = [
   ...ownerQueuesAccessRows,
   ...ownerCouriersAccessRows,
   ...courierStatementsAccessRows,
+  ...financeAccessRows,
 ];
 
 const password = 'access-table-1234';

@@ -35,7 +35,6 @@ registerPages({
   OwnerCompensationPanel: () => pending().then((m) => m.OwnerCompensationPanelStandIn),
   OwnerDeliveryFeesPanel: () => pending().then((m) => m.OwnerDeliveryFeesPanelStandIn),
   OwnerReportsPanel: () => pending().then((m) => m.OwnerReportsPanelStandIn),
-  OwnerFinancePanel: () => pending().then((m) => m.OwnerFinancePanelStandIn),
   OwnerWalletsPanel: () => pending().then((m) => m.OwnerWalletsPanelStandIn),
   OwnerDepositRequestsPanel: () => pending().then((m) => m.OwnerDepositRequestsPanelStandIn),
   OwnerOrdersPanel: () => import('@/owner/orders/owner_orders_panel').then((m) => m.OwnerOrdersPanel),

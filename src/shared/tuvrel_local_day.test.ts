@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { tuvrelLocal, tuvrelSameLocalDay } from '@/shared/tuvrel_local_day';
+import {
+  tuvrelClockText,
+  tuvrelDateTimeText,
+  tuvrelLocal,
+  tuvrelSameLocalDay,
+} from '@/shared/tuvrel_local_day';
 
 describe('the UTC+3 day', () => {
   const now = Date.UTC(2026, 2, 10, 12, 0); // 15:00 in UTC+3 on 10 March
@@ -15,5 +20,21 @@ describe('the UTC+3 day', () => {
 
   it('reads the wall clock of UTC+3 from the UTC fields', () => {
     expect(tuvrelLocal(Date.UTC(2026, 2, 10, 21, 30)).getUTCHours()).toBe(0);
+  });
+});
+
+describe('Baghdad times', () => {
+  it.each([
+    [1735689600000, '2025/01/01 03:00', '03:00:00'],
+    [1_700_000_000_000, '2023/11/15 01:13', '01:13:20'],
+    [Date.UTC(2026, 2, 10, 20, 59, 7), '2026/03/10 23:59', '23:59:07'],
+    [Date.UTC(2026, 2, 10, 21, 0, 0), '2026/03/11 00:00', '00:00:00'],
+  ])('%d reads %s, clock %s', (ms, dateTime, clockText) => {
+    expect(tuvrelDateTimeText(ms)).toBe(dateTime);
+    expect(tuvrelClockText(ms)).toBe(clockText);
+  });
+
+  it('joins the date with the separator asked for', () => {
+    expect(tuvrelDateTimeText(1735689600000, '-')).toBe('2025-01-01 03:00');
   });
 });

@@ -49,8 +49,18 @@ export function tuvrelDateText(time: Date | number): string {
   return `${local.getUTCFullYear()}/${two(local.getUTCMonth() + 1)}/${two(local.getUTCDate())}`;
 }
 
-/** "2025/02/01 00:30": the UTC+3 date and 24-hour clock. */
-export function tuvrelDateTimeText(time: Date | number): string {
-  const local = tuvrelLocal(time);
-  return `${tuvrelDateText(time)} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
+/** "HH:mm:ss" of an instant on the UTC+3 clock. */
+export function tuvrelClockText(time: Date | number): string {
+  const d = tuvrelLocal(time);
+  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+}
+
+/** "yyyy/MM/dd HH:mm" of an instant on the UTC+3 clock (the date parts joined by `separator`). */
+export function tuvrelDateTimeText(time: Date | number, separator = '/'): string {
+  const d = tuvrelLocal(time);
+  const year = String(d.getUTCFullYear()).padStart(4, '0');
+  return (
+    `${year}${separator}${two(d.getUTCMonth() + 1)}${separator}${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
+  );
 }

@@ -44,7 +44,8 @@ async function requireOwner(request: ApiRequest, context: PlatformContext) {
 const finished = new Set(['completed', 'collected']);
 
 /** All orders of every company: completed, cancelled for good, and the rest in progress. */
-function orderCounts(companies: Record<string, unknown>) {
+/** The central order counts from the stored orders, as the finance overview gives them. */
+export function orderCounts(companies: Record<string, unknown>) {
   const counts = { total: 0, completed: 0, inProgress: 0, cancelled: 0 };
   for (const company of Object.values(companies)) {
     for (const entry of Object.values(asMap(asMap(company).orders))) {
@@ -84,12 +85,6 @@ async function authAccounts(context: PlatformContext, uids: string[]): Promise<M
 
 export function ownerQueueRoutes(): RouteTable {
   return {
-    'GET /api/platform/finance/overview': {
-      handle: async (request, context) => {
-        const db = await requireOwner(request, context);
-        return json(200, { ordersCount: orderCounts(asMap(await db.read('companies'))) });
-      },
-    },
     // Links the applicant's existing account as a platform courier; no account, password or balance is made.
     'POST /api/platform/couriers': {
       handle: async (request, context) => {

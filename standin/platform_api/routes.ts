@@ -3,6 +3,7 @@ import { accountImageRoutes } from './account_images';
 import { companyAccessRoutes } from './company_access';
 import { companyInviteRoutes } from './company_invites';
 import { companyMediaRoutes } from './company_media';
+import { companyFinanceRoutes } from './company_finance';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
 import { type CourierDuties, courierDutyRoutes } from './courier_duty';
 import { courierSlotRoutes } from './courier_slots';
@@ -67,6 +68,7 @@ export const platformRoutes: RouteTable = {
   ...ownerQueueRoutes(),
   ...ownerCourierRoutes(courierDuties),
   ...courierSlotRoutes(),
+  ...companyFinanceRoutes(),
 };
 
 /**

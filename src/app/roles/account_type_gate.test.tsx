@@ -20,6 +20,13 @@ registerPages({
       return <main data-pending-section="لوحة مالك منصة توفرل" />;
     },
 });
+// And the owner's choice of workspace.
+registerPages({
+  PlatformOwnerOrCompanyChooser: async () =>
+    function PlatformOwnerOrCompanyChooser() {
+      return <main data-pending-section="اختر مساحة العمل" />;
+    },
+});
 // And the courier's workspace.
 registerPages({
   CourierHomeScreen: async () =>

@@ -39,15 +39,13 @@ describe('PlatformOwnerAccessDenied', () => {
     expect(session.currentUser()).toBeNull();
   });
 
-  it("shows a failed sign-out in the app shell's 7 s message bar", async () => {
+  it('neither waits for nor reports a failed sign-out', async () => {
     session.signOutError = new Error('offline');
     render(<PlatformOwnerAccessDenied />);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     });
-    expect(messageQueue.items.at(-1)).toMatchObject({
-      text: 'تعذر إتمام العملية. أعد المحاولة.',
-      durationMs: 7000,
-    });
+    expect(session.signOutCalls).toBe(1);
+    expect(messageQueue.items).toHaveLength(0);
   });
 });

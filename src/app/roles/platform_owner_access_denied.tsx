@@ -1,6 +1,5 @@
 /** What a signed-in account without the administrator flag sees on the owner portal. */
-import { RefusalPage } from '@/app/brand/notice_card';
-import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
+import { Box, Button, Typography } from '@mui/material';
 import { CourierPushService } from '@/shared/push/courier_push';
 
 export const ownerAccessDeniedTitle = 'لوحة مالك المنصة';
@@ -8,10 +7,28 @@ export const ownerAccessDeniedText =
   'لا توجد صلاحية مالك منصة لهذا الحساب.\n' +
   'الرابط /owner لا يمنح صلاحيات. سجّل الخروج وادخل بحساب مالك موثّق.';
 
+// Neither awaited nor reported: the change of user replaces this page.
 function signOut(): void {
-  CourierPushService.instance.signOut().catch((error: unknown) => showMessage(errorMessage(error)));
+  CourierPushService.instance.signOut().catch(() => {});
 }
 
 export function PlatformOwnerAccessDenied() {
-  return <RefusalPage title={ownerAccessDeniedTitle} text={ownerAccessDeniedText} onSignOut={signOut} />;
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
+          {ownerAccessDeniedTitle}
+        </Typography>
+        <Typography sx={{ mt: 1.5, textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {ownerAccessDeniedText}
+        </Typography>
+        <Button variant="contained" sx={{ mt: 2 }} onClick={signOut}>
+          تسجيل الخروج
+        </Button>
+      </Box>
+    </Box>
+  );
 }

@@ -13,21 +13,20 @@ import '@/courier/courier_pages';
 import '@/catalog_tools/catalog_tools_pages';
 import '@/owner/owner_pages';
 import '@/company/company_pages';
+import '@/owner_admin/owner_admin_pages';
+import '@/owner_finance/owner_finance_pages';
+import '@/company_finance/company_finance_pages';
 import { registerPages } from '@/ui/page_registry';
 
 type CompanyPages = typeof import('@/app/company_home/company_pages');
-type OwnerHome = typeof import('@/app/start/role_homes/platform_owner_home');
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
     CompanyFinanceAccountScreen: ComponentProps<CompanyPages['CompanyFinanceAccountScreen']>;
-    PlatformOwnerHome: ComponentProps<OwnerHome['PlatformOwnerHome']>;
   }
 }
 
 registerPages({
   CompanyFinanceAccountScreen: () =>
     import('@/app/company_home/company_pages').then((m) => m.CompanyFinanceAccountScreen),
-  PlatformOwnerHome: () =>
-    import('@/app/start/role_homes/platform_owner_home').then((m) => m.PlatformOwnerHome),
 });

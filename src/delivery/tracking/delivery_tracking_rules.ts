@@ -4,7 +4,7 @@
  */
 import { isMap } from '@/shared/map_value';
 import { deliveryMethod } from '@/shared/orders/delivery_records';
-import { tuvrelLocal } from '@/shared/tuvrel_local_day';
+import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 
 type Map_ = Record<string, unknown>;
 
@@ -102,12 +102,7 @@ export function trackingListenerWanted(courierMode: boolean, stage: string): boo
 
 /** "2025-03-07 14:05": an instant read in Iraq's time (UTC+3). */
 export function iraqClockText(epochMs: number): string {
-  const d = tuvrelLocal(epochMs);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
-  );
+  return tuvrelDateTimeText(epochMs, '-');
 }
 
 export type TimelineRow = {

@@ -127,7 +127,7 @@ export function _total(request: Record_): number {
 /** Epoch milliseconds as Baghdad time (UTC+3): "yyyy/MM/dd HH:mm"; anything else gives "". */
 export function _date(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  if (Number.isNaN(tuvrelLocal(value).getTime())) return '';
+  if (Number.isNaN(new Date(value).getTime())) return '';
   return tuvrelDateTimeText(value);
 }
 

@@ -209,3 +209,20 @@ describe('a document the server does not have', () => {
     expect(lines[0]!.startsWith(prefix)).toBe(true);
   });
 });
+
+describe('names carrying server values', () => {
+  it('never lets a job or file name leave its folder', async () => {
+    expect(await TuvrelDocumentPrinter.printHtml('<p>x</p>', 'سند_تسديد_../a/b')).toBe(true);
+    expect(
+      await TuvrelDocumentPrinter.openDocumentFromServer('application/pdf', PATH, {
+        fileName: 'voucher_..\\x.pdf',
+      }),
+    ).toBe(true);
+    expect(await TuvrelDocumentPrinter.shareDocumentFromServer('voucher_a/b.pdf', PATH)).toBe(true);
+    expect(viewer.calls.map((call) => call.args[1])).toEqual([
+      'سند_تسديد___a_b',
+      'voucher___x.pdf',
+      'voucher_a_b.pdf',
+    ]);
+  });
+});

@@ -8,6 +8,7 @@ import { clock } from '@/platform/clock';
 import { documentViewer } from '@/platform/document_viewer';
 import { MethodChannel, MissingMethodError } from '@/platform/native_channel';
 import { platformFinanceGetBytes, platformFinanceGetText } from '@/shared/platform_finance_api';
+import { safeDocumentName } from '@/terminal/printing/document_names';
 
 const channel = new MethodChannel('tuvrel/android_printer');
 
@@ -58,7 +59,7 @@ export class TuvrelDocumentPrinter {
         return await TuvrelDocumentPrinter.printHtml(html, options.fileName ?? DEFAULT_JOB_NAME);
       }
       const bytes = await platformFinanceGetBytes(path);
-      const fileName = options.fileName ?? defaultDocumentFileName(mimeType);
+      const fileName = safeDocumentName(options.fileName ?? defaultDocumentFileName(mimeType));
       const args = { bytes, fileName, mimeType };
       if (await handledNatively('openDocument', args, 'Android openDocument error: ')) return true;
       return await documentViewer.openFile(bytes, fileName, mimeType);
@@ -68,7 +69,8 @@ export class TuvrelDocumentPrinter {
     }
   }
 
-  static async printHtml(html: string, jobName: string): Promise<boolean> {
+  static async printHtml(html: string, name: string): Promise<boolean> {
+    const jobName = safeDocumentName(name);
     if (await handledNatively('printHtml', { html, jobName }, 'Android PrintManager error: ')) return true;
     try {
       return await documentViewer.printHtml(html, jobName);
@@ -93,7 +95,7 @@ export class TuvrelDocumentPrinter {
     let offered: boolean;
     try {
       const bytes = await platformFinanceGetBytes(path);
-      offered = await TuvrelDocumentPrinter.offerToShare(bytes, fileName);
+      offered = await TuvrelDocumentPrinter.offerToShare(bytes, safeDocumentName(fileName));
     } catch (error) {
       // A failed fetch or an error of the native share ends here, without opening.
       debug('Failed to share document: ' + String(error));

@@ -6,8 +6,9 @@ import { PageLoading } from '@/app/start/page_loading';
 import { PendingSection } from '@/app/start/role_homes/pending_section';
 import { NamedPage } from '@/ui/named_page';
 
-export function PlatformOwnerOrCompanyChooser(_props: { onOwner: () => void; onCompany: () => void }) {
-  return <PendingSection title="اختر مساحة العمل" />;
+/** The owner's choice of workspace, fetched when an owner-and-company account reaches it. */
+export function PlatformOwnerOrCompanyChooser(props: { onOwner: () => void; onCompany: () => void }) {
+  return <NamedPage name="PlatformOwnerOrCompanyChooser" props={props} fallback={<PageLoading />} />;
 }
 
 /** The invited manager's page, fetched when first opened. */

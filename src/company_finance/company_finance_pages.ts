@@ -1,0 +1,16 @@
+/** The company finance pieces that the owner's treasury places by name. */
+import type { ComponentProps } from 'react';
+import { registerPages } from '@/ui/page_registry';
+
+type Payables = typeof import('@/company_finance/payables/company_payables_panel');
+
+declare module '@/ui/page_registry' {
+  interface NamedPages {
+    CompanyPayablesSection: ComponentProps<Payables['CompanyPayablesSection']>;
+  }
+}
+
+registerPages({
+  CompanyPayablesSection: () =>
+    import('@/company_finance/payables/company_payables_panel').then((m) => m.CompanyPayablesSection),
+});

@@ -1,0 +1,80 @@
+import { clock } from '@/platform/clock';
+import { isMap } from '@/shared/map_value';
+import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
+import { ScreenState } from '@/ui/screen_state';
+import {
+  type CentralFinanceSummary,
+  type CentralLedgerEntry,
+  type PlatformFinanceOverview,
+  ledgerEntries,
+} from '@/owner_finance/treasury/owner_finance_figures';
+
+export type OwnerFinanceDeps = { get: (path: string) => Promise<Record<string, unknown>> };
+
+function sentence(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replace('Bad state: ', '');
+}
+
+export class OwnerFinancePanelState extends ScreenState<Record<string, never>> {
+  loading = true;
+  unavailable = false;
+  errorText: string | undefined;
+  lastUpdate: number | undefined;
+  overview: PlatformFinanceOverview = {};
+  central: CentralFinanceSummary = {};
+  entries: CentralLedgerEntry[] = [];
+
+  constructor(private readonly deps: OwnerFinanceDeps = { get: platformFinanceGet }) {
+    super({});
+  }
+
+  override initState(): void {
+    this.own(tuvrelFinanceRefreshSignal.subscribe(() => void this.load({ silent: true })));
+    void this.load();
+  }
+
+  /** Reloads both replies; never fails. Only the newest of overlapping loads is applied. */
+  async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const token = this.attempt();
+    if (!silent) {
+      this.setState(() => {
+        this.loading = true;
+        this.unavailable = false;
+        this.errorText = undefined;
+      });
+    }
+    let overview: PlatformFinanceOverview = {};
+    let central: CentralFinanceSummary = {};
+    let entries: CentralLedgerEntry[] = [];
+    let failure: unknown;
+    let failed = false;
+    try {
+      overview = await this.deps.get('/api/platform/finance/overview');
+      central = isMap(overview.central) ? { ...overview.central } : {};
+    } catch (error) {
+      failed = true;
+      failure = error;
+      overview = {};
+    }
+    try {
+      const board = await this.deps.get('/api/platform/finance/central');
+      if (Object.keys(central).length === 0 && isMap(board.summary)) central = { ...board.summary };
+      entries = ledgerEntries(board);
+    } catch {
+      // The figures come from the overview alone.
+    }
+    if (!token.current) return;
+    this.setState(() => {
+      this.overview = overview;
+      this.central = central;
+      this.entries = entries;
+      this.loading = false;
+      this.unavailable = failed && Object.keys(central).length === 0;
+      this.errorText = failed ? sentence(failure) : undefined;
+      // A failed overview is no fresh update, even when the central summary fills the figures.
+      if (!failed) this.lastUpdate = clock.now();
+    });
+  }
+}

@@ -1,0 +1,499 @@
+import { deflateRawSync, crc32 } from 'node:zlib';
+import { type SeedFinanceLedger, financeSeed } from '../seed/finance_data';
+import { orderCounts } from './owner_queues';
+import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } from './routing';
+
+/**
+ * The treasury, the companies' dues and their payouts, played over one in-memory ledger. Payouts
+ * are booked once per idempotency key (a repeat answers the recorded voucher), refused above the
+ * dues, spread over the oldest orders first, and lower both the dues and the treasury's cash. Only
+ * administrators are answered. POST /_standin/finance/drop-next-payout-reply books the next payout
+ * and answers 504, as a reply lost on the way; POST /_standin/finance/reseed starts over.
+ */
+
+type Order = {
+  orderId: string;
+  at: number;
+  fulfillment: 'delivery' | 'pickup';
+  salesIqd: number;
+  commissionIqd: number;
+  paidIqd: number;
+};
+
+type Company = {
+  companyId: string;
+  name: string;
+  activity: string;
+  province: string;
+  commissionBps: number;
+  settlementSchedule: string;
+  orders: Order[];
+  payouts: Record<string, unknown>[];
+};
+
+type Entry = Record<string, unknown>;
+
+class FinanceLedger {
+  companies = new Map<string, Company>();
+  walletsIqd = 0;
+  entries: Entry[] = [];
+  byKey = new Map<string, Record<string, unknown>>();
+  serial = 0;
+  dropNextReply = false;
+
+  constructor(seed: SeedFinanceLedger) {
+    this.walletsIqd = seed.walletDepositLiabilitiesIqd;
+    for (const company of seed.companies) {
+      this.companies.set(company.companyId, {
+        ...company,
+        orders: company.orders.map((o) => ({ ...o })),
+        payouts: company.payouts.map((p) => ({ ...p })),
+      });
+    }
+  }
+
+  static net(order: Order): number {
+    return order.salesIqd - order.commissionIqd;
+  }
+
+  static remaining(order: Order): number {
+    return FinanceLedger.net(order) - order.paidIqd;
+  }
+
+  dues(company: Company): number {
+    return company.orders.reduce((sum, o) => sum + FinanceLedger.remaining(o), 0);
+  }
+
+  totals() {
+    let sales = 0;
+    let delivery = 0;
+    let pickup = 0;
+    let commission = 0;
+    let entitlement = 0;
+    let paid = 0;
+    let payables = 0;
+    let orders = 0;
+    let deliveryOrders = 0;
+    for (const company of this.companies.values()) {
+      for (const o of company.orders) {
+        orders++;
+        sales += o.salesIqd;
+        if (o.fulfillment === 'delivery') {
+          delivery += o.salesIqd;
+          deliveryOrders++;
+        } else pickup += o.salesIqd;
+        commission += o.commissionIqd;
+        entitlement += FinanceLedger.net(o);
+        paid += o.paidIqd;
+        payables += FinanceLedger.remaining(o);
+      }
+    }
+    // The cash the treasury holds: what it owes the couriers and companies plus its own commission.
+    const balance = this.walletsIqd + payables + commission;
+    return {
+      sales,
+      delivery,
+      pickup,
+      commission,
+      entitlement,
+      paid,
+      payables,
+      orders,
+      deliveryOrders,
+      balance,
+    };
+  }
+
+  summary() {
+    const t = this.totals();
+    return {
+      balanceIqd: t.balance,
+      platformCommissionIqd: t.commission,
+      restaurantPayablesIqd: t.payables,
+      walletDepositLiabilitiesIqd: this.walletsIqd,
+    };
+  }
+
+  overview() {
+    const t = this.totals();
+    return {
+      kpis: {
+        treasuryBalanceIqd: t.balance,
+        totalSalesIqd: t.sales,
+        totalDeliverySalesIqd: t.delivery,
+        totalDirectPickupSalesIqd: t.pickup,
+        collectedCommissionIqd: t.commission,
+        grossRealizedCommissionIqd: t.commission,
+        deliveryCommissionCollectedIqd: t.commission,
+        offsetCommissionCollectedIqd: 0,
+        cashReceiptCommissionCollectedIqd: 0,
+        uncollectedCommissionIqd: 0,
+        platformFundedCompensationsIqd: 0,
+        platformExpensesIqd: 0,
+        netPlatformProfitIqd: t.commission,
+        totalRestaurantPayablesIqd: t.payables,
+        totalRestaurantEntitlementIqd: t.entitlement,
+        totalCashPaidIqd: t.paid,
+        totalOffsetIqd: 0,
+        totalCourierBalancesIqd: this.walletsIqd,
+        totalCourierHeldIqd: 0,
+      },
+      accountingReconciliation: {
+        isBalanced: t.balance === this.walletsIqd + t.payables + t.commission,
+        differenceIqd: 0,
+      },
+      ordersCount: {
+        completed: t.orders,
+        inProgress: 0,
+        cancelled: 0,
+        total: t.orders,
+        delivery: t.deliveryOrders,
+        pickup: t.orders - t.deliveryOrders,
+      },
+      central: this.summary(),
+    };
+  }
+
+  companyEntry(company: Company) {
+    const dues = this.dues(company);
+    const sum = (pick: (o: Order) => number) => company.orders.reduce((s, o) => s + pick(o), 0);
+    const paid = sum((o) => o.paidIqd);
+    return {
+      companyId: company.companyId,
+      name: company.name,
+      activity: company.activity,
+      province: company.province,
+      status: company.orders.length === 0 ? 'no_orders' : dues > 0 ? 'has_payables' : 'fully_paid',
+      remainingIqd: dues,
+      salesIqd: sum((o) => o.salesIqd),
+      deliverySalesIqd: sum((o) => (o.fulfillment === 'delivery' ? o.salesIqd : 0)),
+      directPickupSalesIqd: sum((o) => (o.fulfillment === 'pickup' ? o.salesIqd : 0)),
+      orderCount: company.orders.length,
+      commissionIqd: sum((o) => o.commissionIqd),
+      commissionBps: company.commissionBps,
+      netIqd: sum(FinanceLedger.net),
+      cashPaidIqd: paid,
+      offsetIqd: 0,
+      settledIqd: paid,
+      settlementSchedule: company.settlementSchedule,
+      payouts: company.payouts.map((p) => ({ ...p })),
+      pendingOrders: [...company.orders]
+        .sort((a, b) => a.at - b.at)
+        .filter((o) => FinanceLedger.remaining(o) > 0)
+        .map((o) => ({ orderId: o.orderId, remainingIqd: FinanceLedger.remaining(o) })),
+    };
+  }
+
+  pay(body: Record<string, unknown>, now: number): Record<string, unknown> {
+    const key = body.idempotencyKey;
+    if (typeof key !== 'string' || key === '' || key.length > 200) throw new ApiError(400, 'invalid_request');
+    const booked = this.byKey.get(key);
+    if (booked) return booked;
+    const company = typeof body.companyId === 'string' ? this.companies.get(body.companyId) : undefined;
+    if (!company) throw new ApiError(404, 'payable_missing');
+    const amount = body.amountMinor;
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
+      throw new ApiError(400, 'invalid_amount');
+    }
+    const method = body.paymentMethod;
+    if (method !== 'cash' && method !== 'external_transfer') throw new ApiError(400, 'invalid_request');
+    const proofRef = typeof body.proofRef === 'string' ? body.proofRef.trim() : '';
+    if (proofRef === '') throw new ApiError(400, 'payment_proof_required');
+    const recipientName = typeof body.recipientName === 'string' ? body.recipientName.trim() : '';
+    if (recipientName === '') throw new ApiError(400, 'recipient_name_required');
+    const notes = typeof body.notes === 'string' ? body.notes.trim().slice(0, 500) : '';
+    let scope = [...company.orders].sort((a, b) => a.at - b.at);
+    if (body.orderId !== null && body.orderId !== undefined) {
+      scope = scope.filter((o) => o.orderId === body.orderId);
+      if (scope.length === 0 || FinanceLedger.remaining(scope[0]!) <= 0)
+        throw new ApiError(404, 'payable_missing');
+    }
+    const scopeDues = scope.reduce((s, o) => s + FinanceLedger.remaining(o), 0);
+    if (amount > scopeDues) throw new ApiError(409, 'amount_exceeds_payable');
+    // Oldest order first.
+    let left = amount;
+    const allocations: { orderId: string; amountIqd: number }[] = [];
+    for (const order of scope) {
+      if (left === 0) break;
+      const part = Math.min(left, FinanceLedger.remaining(order));
+      if (part <= 0) continue;
+      order.paidIqd += part;
+      left -= part;
+      allocations.push({ orderId: order.orderId, amountIqd: part });
+    }
+    this.serial++;
+    const payout = {
+      payoutId: `po_${now}_${this.serial}`,
+      type: 'company_payout',
+      companyId: company.companyId,
+      paymentMethod: method,
+      amountIqd: amount,
+      grossAmountIqd: amount,
+      recipientName,
+      proofRef,
+      notes,
+      allocations,
+      duesAfterIqd: this.dues(company),
+      at: now,
+    };
+    company.payouts.unshift(payout);
+    this.entries.unshift({
+      type: 'company_payout',
+      receiptRef: proofRef,
+      amountIqd: amount,
+      at: now,
+      companyId: company.companyId,
+    });
+    const reply = { ok: true, payout };
+    this.byKey.set(key, reply);
+    return reply;
+  }
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+const dinars = (minor: number) => Math.trunc(minor / 100).toLocaleString('en-US');
+
+function html(title: string, rows: [string, string][]): string {
+  return [
+    '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">',
+    `<title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1><table>`,
+    ...rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`),
+    '</table></body></html>',
+  ].join('');
+}
+
+/** A one-page PDF of Latin lines (the stand-in embeds no Arabic font). */
+function pdf(lines: string[]): Uint8Array {
+  const ascii = lines.map((l) => l.replace(/[^\x20-\x7e]/g, '?'));
+  const text = ascii
+    .map((line, i) => `BT /F1 14 Tf 56 ${780 - i * 24} Td (${line.replace(/[\\()]/g, '\\$&')}) Tj ET`)
+    .join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  out += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
+}
+
+/** A zip of deflated files, enough for a one-sheet workbook. */
+function zip(files: [string, string][]): Uint8Array {
+  const chunks: Buffer[] = [];
+  const central: Buffer[] = [];
+  let offset = 0;
+  for (const [name, content] of files) {
+    const data = Buffer.from(content, 'utf8');
+    const packed = deflateRawSync(data);
+    const nameBytes = Buffer.from(name, 'utf8');
+    const crc = crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(0x0800, 6);
+    local.writeUInt16LE(8, 8);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(packed.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    chunks.push(local, nameBytes, packed);
+    const entry = Buffer.alloc(46);
+    entry.writeUInt32LE(0x02014b50, 0);
+    entry.writeUInt16LE(20, 4);
+    entry.writeUInt16LE(20, 6);
+    entry.writeUInt16LE(0x0800, 8);
+    entry.writeUInt16LE(8, 10);
+    entry.writeUInt32LE(crc, 16);
+    entry.writeUInt32LE(packed.length, 20);
+    entry.writeUInt32LE(data.length, 24);
+    entry.writeUInt16LE(nameBytes.length, 28);
+    entry.writeUInt32LE(offset, 42);
+    central.push(entry, nameBytes);
+    offset += local.length + nameBytes.length + packed.length;
+  }
+  const size = central.reduce((s, b) => s + b.length, 0);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(files.length, 8);
+  end.writeUInt16LE(files.length, 10);
+  end.writeUInt32LE(size, 12);
+  end.writeUInt32LE(offset, 16);
+  return new Uint8Array(Buffer.concat([...chunks, ...central, end]));
+}
+
+function xlsx(rows: [string, string][]): Uint8Array {
+  const cell = (v: string) => `<c t="inlineStr"><is><t>${escapeHtml(v)}</t></is></c>`;
+  const sheet =
+    '<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>' +
+    rows.map(([k, v], i) => `<row r="${i + 1}">${cell(k)}${cell(v)}</row>`).join('') +
+    '</sheetData></worksheet>';
+  const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+  return zip([
+    [
+      '[Content_Types].xml',
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
+    ],
+    [
+      '_rels/.rels',
+      `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+    ],
+    [
+      'xl/workbook.xml',
+      `<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="${rel}"><sheets><sheet name="Statement" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+    ],
+    [
+      'xl/_rels/workbook.xml.rels',
+      `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
+    ],
+    ['xl/worksheets/sheet1.xml', sheet],
+  ]);
+}
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed): RouteTable {
+  let ledger = new FinanceLedger(seed());
+
+  async function admin(uid: string, context: PlatformContext, code = 'forbidden'): Promise<void> {
+    if ((await context.serverDatabase().read(`platformAdmins/${uid}`)) !== true)
+      throw new ApiError(403, code);
+  }
+
+  const guarded =
+    (handle: (query: URLSearchParams, context: PlatformContext) => ApiReply) =>
+    async (request: { identity?: { uid: string }; query: URLSearchParams }, context: PlatformContext) => {
+      await admin(request.identity!.uid, context);
+      return handle(request.query, context);
+    };
+
+  function companyOf(query: URLSearchParams): Company {
+    const company = ledger.companies.get(query.get('companyId') ?? '');
+    if (!company) throw new ApiError(404, 'payable_missing');
+    return company;
+  }
+
+  return {
+    'GET /api/platform/finance/overview': {
+      // The money from the ledger; the order counts from the stored orders.
+      handle: async (request, context) => {
+        await admin(request.identity!.uid, context);
+        const companies = await context.serverDatabase().read('companies');
+        const stored =
+          typeof companies === 'object' && companies !== null ? (companies as Record<string, unknown>) : {};
+        return json(200, { ...ledger.overview(), ordersCount: orderCounts(stored) });
+      },
+    },
+    'GET /api/platform/finance/central': {
+      handle: guarded(() =>
+        json(200, { summary: ledger.summary(), recentEntries: ledger.entries.slice(0, 50) }),
+      ),
+    },
+    'GET /api/platform/finance/companies': {
+      handle: guarded(() =>
+        json(200, { companies: [...ledger.companies.values()].map((c) => ledger.companyEntry(c)) }),
+      ),
+    },
+    'POST /api/platform/finance/company-payout': {
+      handle: async (request, context) => {
+        await admin(request.identity!.uid, context, 'forbidden_not_platform_owner');
+        const body =
+          typeof request.body === 'object' && request.body !== null
+            ? (request.body as Record<string, unknown>)
+            : {};
+        const reply = ledger.pay(body, context.now());
+        if (ledger.dropNextReply) {
+          ledger.dropNextReply = false;
+          return json(504, {});
+        }
+        return json(200, reply);
+      },
+    },
+    'GET /api/platform/finance/payout-voucher': {
+      handle: guarded((query) => {
+        const company = companyOf(query);
+        const voucher = company.payouts.find((p) => p.payoutId === query.get('payoutId'));
+        if (!voucher) throw new ApiError(404, 'voucher_not_found');
+        const id = String(voucher.payoutId);
+        const amount = Number(voucher.amountIqd) || 0;
+        const format = query.get('format');
+        if (format === 'pdf') {
+          const lines = [
+            'Tuvrel payout voucher',
+            `Voucher: ${id}`,
+            `Company: ${company.companyId}`,
+            `Amount: ${dinars(amount)} IQD`,
+          ];
+          return { status: 200, body: pdf(lines), contentType: 'application/pdf' };
+        }
+        if (format !== 'html') throw new ApiError(400, 'invalid_request');
+        const rows: [string, string][] = [
+          ['رقم السند', id],
+          ['الشركة', company.name],
+          ['المبلغ', `${dinars(amount)} د.ع`],
+          ['المستلم', String(voucher.recipientName ?? '')],
+          ['المرجع', String(voucher.proofRef ?? '')],
+        ];
+        return {
+          status: 200,
+          body: html('سند تسديد مستحقات', rows),
+          contentType: 'text/html; charset=utf-8',
+        };
+      }),
+    },
+    'GET /api/platform/finance/company-statement': {
+      handle: guarded((query) => {
+        const company = companyOf(query);
+        const entry = ledger.companyEntry(company);
+        const rows: [string, string][] = [
+          ['الشركة', company.name],
+          ['المبيعات', `${dinars(entry.salesIqd)} د.ع`],
+          ['العمولة', `${dinars(entry.commissionIqd)} د.ع`],
+          ['المسدد', `${dinars(entry.cashPaidIqd)} د.ع`],
+          ['المتبقي', `${dinars(entry.remainingIqd)} د.ع`],
+        ];
+        const format = query.get('format');
+        if (format === 'html')
+          return { status: 200, body: html('كشف حساب', rows), contentType: 'text/html; charset=utf-8' };
+        if (format === 'xlsx') return { status: 200, body: xlsx(rows), contentType: XLSX };
+        if (format !== 'pdf') throw new ApiError(400, 'invalid_request');
+        const lines = [
+          'Tuvrel company statement',
+          `Company: ${company.companyId}`,
+          `Remaining: ${dinars(entry.remainingIqd)} IQD`,
+        ];
+        return { status: 200, body: pdf(lines), contentType: 'application/pdf' };
+      }),
+    },
+    // The stand-in's own switches, for tests and journeys; not part of the platform's API.
+    'POST /_standin/finance/drop-next-payout-reply': {
+      access: 'public',
+      handle: () => {
+        ledger.dropNextReply = true;
+        return json(200, { ok: true });
+      },
+    },
+    'POST /_standin/finance/reseed': {
+      access: 'public',
+      handle: () => {
+        ledger = new FinanceLedger(seed());
+        return json(200, { ok: true });
+      },
+    },
+  };
+}
