@@ -17,7 +17,6 @@ declare module '@/ui/page_registry' {
     OwnerDeliveryFeesPanel: NoFields;
     OwnerReportsPanel: NoFields;
     OwnerFinancePanel: NoFields;
-    OwnerWalletsPanel: NoFields;
     OwnerDepositRequestsPanel: NoFields;
     OwnerOrdersPanel: NoFields;
     showStageFiveResolution: { companyId: string; orderId: string };
@@ -35,7 +34,6 @@ registerPages({
   OwnerDeliveryFeesPanel: () => pending().then((m) => m.OwnerDeliveryFeesPanelStandIn),
   OwnerReportsPanel: () => pending().then((m) => m.OwnerReportsPanelStandIn),
   OwnerFinancePanel: () => pending().then((m) => m.OwnerFinancePanelStandIn),
-  OwnerWalletsPanel: () => pending().then((m) => m.OwnerWalletsPanelStandIn),
   OwnerDepositRequestsPanel: () => pending().then((m) => m.OwnerDepositRequestsPanelStandIn),
   OwnerOrdersPanel: () => import('@/owner/orders/owner_orders_panel').then((m) => m.OwnerOrdersPanel),
   // The stage-five dispute resolution of the commercial administration, until it registers its own.
