@@ -90,7 +90,7 @@ const Icon = ({ d }: { d: string }) => (
 
 // ---- dialogs ---------------------------------------------------------------------------------
 
-function AmountDialog({
+export function AmountDialog({
   title,
   maxMinor,
   close,
