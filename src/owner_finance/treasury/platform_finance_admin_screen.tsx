@@ -355,7 +355,7 @@ function ElectronicTab({ state }: { state: PlatformFinanceAdminState }) {
         />
         <TextField
           label="مرجع العملية (اختياري)"
-          placeholder="يُولَّد تلقائياً إن تُرك فارغاً"
+          placeholder="يُولَّد تلقائياً إن تُرك فارغاً"
           value={state.reference}
           onChange={(event) => state.setField('reference', event.target.value)}
         />
