@@ -13,6 +13,7 @@ import {
   OwnerUnavailableNotice,
 } from '@/owner/kit/owner_dash_pieces';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
+import { ownerDashColours } from '@/owner/shell/owner_dash_theme';
 import { DataText } from '@/ui/data_text';
 import { useScreenState } from '@/ui/use_screen_state';
 import { OwnerPrepaidFloatPanel } from '@/owner_finance/couriers/prepaid_float_panel';
@@ -127,7 +128,10 @@ export function OwnerWalletsPanel({
           <CardContent>
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
               <DataText sx={{ fontWeight: 700, flex: 1 }} text={row.fullName} />
-              <OwnerStatusChip label={'المتاح: ' + formatStoredMinor(row.available)} color="#2E7D32" />
+              <OwnerStatusChip
+                label={'المتاح: ' + formatStoredMinor(row.available)}
+                color={ownerDashColours.green}
+              />
             </Box>
             <Typography variant="body2">
               المعرّف:{' '}
@@ -198,7 +202,7 @@ export function OwnerWalletsPanel({
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         {['إيداع: معطّل', 'سحب: معطّل', 'تحويل: معطّل', 'تعديل رصيد: ممنوع'].map((label) => (
-          <OwnerStatusChip key={label} label={label} color="#C62828" />
+          <OwnerStatusChip key={label} label={label} color={ownerDashColours.red} />
         ))}
       </Box>
     </Box>

@@ -3,6 +3,7 @@
  * receipt, review, confirm. The receipt makes a retry safe: the server books a receipt once.
  */
 import {
+  alpha,
   Box,
   Button,
   CircularProgress,
@@ -120,9 +121,10 @@ export function OwnerPrepaidFloatPanel(props: OwnerPrepaidFloatProps & { ports?:
             gap: 1,
             p: 1.5,
             borderRadius: 2,
-            bgcolor: 'rgba(211, 47, 47, 0.1)',
-            color: '#B71C1C',
-            border: '1px solid rgba(211, 47, 47, 0.5)',
+            bgcolor: (theme) => alpha(theme.palette.error.main, 0.12),
+            color: 'error.main',
+            border: 1,
+            borderColor: 'error.main',
           }}
         >
           <Icon d={errorIconPath} />
