@@ -8,6 +8,7 @@ import type { ServerDatabase } from '../../standin/platform_api/server_database'
 import { type OperationsRequest, operationsCall } from '@/order_desk/operations/operations_api';
 import {
   type DeskActionSeams,
+  type PrepaidCourierAction,
   changeDeskOrderStage,
   deskActionTexts,
   postPickupCollect,
@@ -125,8 +126,13 @@ describe('prepaid-courier service', () => {
       'تعذرت العملية (order_not_assignable).',
     ],
     [
-      'an action it does not play',
+      'a float top-up from anyone but the platform owner',
       () => postPrepaidCourierAction({ action: 'topup', courierUid: 'c', receiptRef: 'r', amountMinor: 1 }),
+      FORBIDDEN,
+    ],
+    [
+      'an action it does not play',
+      () => postPrepaidCourierAction({ action: 'refund' } as unknown as PrepaidCourierAction),
       'تعذرت العملية (unsupported_action).',
     ],
   ])('refuses %s', async (_what, call, sentence) => {

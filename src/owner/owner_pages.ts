@@ -17,7 +17,6 @@ declare module '@/ui/page_registry' {
     OwnerDeliveryFeesPanel: NoFields;
     OwnerReportsPanel: NoFields;
     OwnerFinancePanel: NoFields;
-    OwnerWalletsPanel: NoFields;
     OwnerDepositRequestsPanel: NoFields;
     OwnerOrdersPanel: NoFields;
     showStageFiveResolution: { companyId: string; orderId: string };
@@ -35,7 +34,6 @@ registerPages({
   OwnerCompensationPanel: () => pending().then((m) => m.OwnerCompensationPanelStandIn),
   OwnerDeliveryFeesPanel: () => pending().then((m) => m.OwnerDeliveryFeesPanelStandIn),
   OwnerReportsPanel: () => pending().then((m) => m.OwnerReportsPanelStandIn),
-  OwnerWalletsPanel: () => pending().then((m) => m.OwnerWalletsPanelStandIn),
   OwnerDepositRequestsPanel: () => pending().then((m) => m.OwnerDepositRequestsPanelStandIn),
   OwnerOrdersPanel: () => import('@/owner/orders/owner_orders_panel').then((m) => m.OwnerOrdersPanel),
   // The stage-five dispute resolution of the commercial administration, until it registers its own.

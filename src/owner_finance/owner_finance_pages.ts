@@ -1,7 +1,28 @@
-/** The owner finance panels, opened by name from the owner dashboard. */
+/** The owner finance pages that the owner dashboard and the marketplace review open by name. */
+import type { ComponentProps } from 'react';
 import { registerPages } from '@/ui/page_registry';
+
+type CentralFinance = typeof import('@/owner_finance/treasury/platform_finance_admin_screen');
+type Wallets = typeof import('@/owner_finance/couriers/owner_wallets_panel');
+type Float = typeof import('@/owner_finance/couriers/prepaid_float_panel');
+
+declare module '@/ui/page_registry' {
+  interface NamedPages {
+    PlatformFinanceAdminScreen: ComponentProps<CentralFinance['PlatformFinanceAdminScreen']>;
+    OwnerWalletsPanel: ComponentProps<Wallets['OwnerWalletsPanel']>;
+    OwnerPrepaidFloatPanel: ComponentProps<Float['OwnerPrepaidFloatPanel']>;
+  }
+}
 
 registerPages({
   OwnerFinancePanel: () =>
     import('@/owner_finance/treasury/owner_finance_panel').then((m) => m.OwnerFinancePanel),
+  PlatformFinanceAdminScreen: () =>
+    import('@/owner_finance/treasury/platform_finance_admin_screen').then(
+      (m) => m.PlatformFinanceAdminScreen,
+    ),
+  OwnerWalletsPanel: () =>
+    import('@/owner_finance/couriers/owner_wallets_panel').then((m) => m.OwnerWalletsPanel),
+  OwnerPrepaidFloatPanel: () =>
+    import('@/owner_finance/couriers/prepaid_float_panel').then((m) => m.OwnerPrepaidFloatPanel),
 });

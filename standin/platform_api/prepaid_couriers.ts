@@ -1,5 +1,6 @@
 import type { Identity } from './identity';
 import { settleCollectable } from './operations_centre';
+import { prepaidFloatRoutes, prepaidTopUp } from './prepaid_float_board';
 import { ApiError, type PlatformContext, type RouteTable, json } from './routing';
 import {
   callersOrder,
@@ -67,11 +68,11 @@ export function prepaidCourierRoutes(
     const uid = caller.uid;
     const map = isMap(body) ? body : {};
     if (map.action === 'settle') return settleCollectable(caller, map, context, closed);
+    if (map.action === 'topup') return prepaidTopUp(caller, map, context);
     if (map.action === 'stage' && (map.step === 'pickup' || map.step === 'deliver')) {
       return courierStep(uid, map.step, body, context);
     }
     const prepare = map.action === 'stage' && map.step === 'prepare';
-    // "topup" belongs to the owner's screens.
     if (!prepare && map.action !== 'release') throw new ApiError(400, 'unsupported_action');
     const db = context.serverDatabase();
     const { companyId, orderId, order } = await callersOrder(db, uid, body);
@@ -110,6 +111,7 @@ export function prepaidCourierRoutes(
   }
 
   return {
+    ...prepaidFloatRoutes(),
     'POST /api/platform/prepaid-couriers': {
       handle: (request, context) => prepaidAction(request.identity!, request.body, context),
     },

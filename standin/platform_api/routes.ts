@@ -1,5 +1,6 @@
 import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
+import { centralFinanceRoutes } from './central_finance';
 import { companyAccessRoutes } from './company_access';
 import { companyInviteRoutes } from './company_invites';
 import { companyMediaRoutes } from './company_media';
@@ -69,6 +70,7 @@ export const platformRoutes: RouteTable = {
   ...ownerCourierRoutes(courierDuties),
   ...courierSlotRoutes(),
   ...companyFinanceRoutes(),
+  ...centralFinanceRoutes(),
 };
 
 /**

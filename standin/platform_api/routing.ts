@@ -33,7 +33,9 @@ export interface ApiRequest {
 
 export type ApiReply =
   | { status: number; json: unknown; headers?: Record<string, string> }
-  | { status: number; body: string | Uint8Array; contentType: string; headers?: Record<string, string> };
+  | { status: number; body: string | Uint8Array; contentType: string; headers?: Record<string, string> }
+  /** No answer at all: the connection is dropped, as a reply lost on the way looks to the client. */
+  | { status: number; dropConnection: true; headers?: Record<string, string> };
 
 export interface Route {
   /**

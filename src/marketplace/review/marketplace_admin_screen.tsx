@@ -45,6 +45,7 @@ import {
   reviewLook,
 } from '@/marketplace/review/review_look';
 import { DataText } from '@/ui/data_text';
+import { namedPage } from '@/ui/named_page';
 import { showDialog } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { notificationNavigatorKey } from '@/ui/navigator_controller';
@@ -321,7 +322,7 @@ export function MarketplaceAdminScreen(settings: MarketplaceAdminSettings) {
               <ToolButton
                 label="المالية المركزية"
                 icon="finance"
-                page={<PendingSection title="المالية المركزية" />}
+                page={namedPage('PlatformFinanceAdminScreen', {})}
               />
               <ToolButton
                 label="مندوبو المنصة"

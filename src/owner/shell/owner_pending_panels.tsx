@@ -9,7 +9,6 @@ export const OwnerCompanyAdsPanelStandIn = () => <PendingSection title="إعلا
 export const OwnerCompensationPanelStandIn = () => <PendingSection title="التعويضات المالية" />;
 export const OwnerDeliveryFeesPanelStandIn = () => <PendingSection title="أجور التوصيل" />;
 export const OwnerReportsPanelStandIn = () => <PendingSection title="التقارير والإحصائيات" />;
-export const OwnerWalletsPanelStandIn = () => <PendingSection title="محافظ المندوبين" />;
 export const OwnerDepositRequestsPanelStandIn = () => <PendingSection title="طلبات الإيداع" />;
 export const StageFiveResolutionStandIn = (_: { companyId: string; orderId: string }) => (
   <PendingSection title="حسم النزاع" />

@@ -1,0 +1,97 @@
+/**
+ * The owner's wallets panel: the central figures, the withdrawals and every courier's wallet row,
+ * reloaded quietly on each finance change. Of overlapping loads only the newest is applied.
+ */
+import { errorText } from '@/shared/state_error';
+import type { ChangeCounter } from '@/ui/change_counter';
+import { ScreenState } from '@/ui/screen_state';
+import {
+  type OwnerCourierWalletRow,
+  type ReplyMap,
+  ownerCourierWalletRows,
+  walletObjects,
+} from '@/owner_finance/couriers/owner_wallets_panel_rows';
+import { isMap } from '@/shared/map_value';
+
+export const ownerWalletsPaths = {
+  central: '/api/platform/finance/central',
+  withdraw: '/api/platform/finance/restaurant-withdraw',
+  board: '/api/platform/prepaid-couriers',
+  couriers: '/api/platform/couriers?status=active',
+} as const;
+
+export interface OwnerWalletsPorts {
+  get(path: string): Promise<ReplyMap>;
+  signal: ChangeCounter;
+}
+
+export class OwnerWalletsPanelState extends ScreenState<Record<string, never>> {
+  loading = true;
+  errorText: string | undefined;
+  unavailable = false;
+  summary: ReplyMap = {};
+  restaurantPayables: ReplyMap[] = [];
+  courierFeePayables: ReplyMap[] = [];
+  withdrawals: ReplyMap[] = [];
+  walletRows: OwnerCourierWalletRow[] = [];
+
+  constructor(readonly ports: OwnerWalletsPorts) {
+    super({});
+  }
+
+  override initState(): void {
+    this.own(this.ports.signal.subscribe(() => void this._onFinanceRefresh()));
+    void this._load();
+  }
+
+  _onFinanceRefresh(): Promise<void> {
+    return this._load({ silent: true });
+  }
+
+  /** Never fails. A load that a newer one overtook applies nothing. */
+  async _load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const token = this.attempt();
+    if (!token.current) return;
+    if (!silent) {
+      this.setState(() => {
+        this.loading = true;
+        this.errorText = undefined;
+        this.unavailable = false;
+      });
+    }
+    let central: ReplyMap;
+    let withdrawals: ReplyMap;
+    try {
+      central = await this.ports.get(ownerWalletsPaths.central);
+      withdrawals = await this.ports.get(ownerWalletsPaths.withdraw);
+    } catch (error) {
+      if (!token.current) return;
+      this.setState(() => {
+        this.loading = false;
+        this.unavailable = true;
+        this.errorText = errorText(error);
+      });
+      return;
+    }
+    try {
+      const board = await this.ports.get(ownerWalletsPaths.board);
+      const couriers = await this.ports.get(ownerWalletsPaths.couriers);
+      if (token.current) {
+        this.setState(() => (this.walletRows = ownerCourierWalletRows(board.couriers, couriers.couriers)));
+      }
+    } catch {
+      // The rows keep their last value.
+    }
+    if (!token.current) return;
+    this.setState(() => {
+      this.summary = isMap(central.summary) ? central.summary : {};
+      this.restaurantPayables = walletObjects(central.restaurantPayables);
+      this.courierFeePayables = walletObjects(central.courierFeePayables);
+      this.withdrawals = walletObjects(withdrawals.withdrawals);
+      this.loading = false;
+      // A load that succeeds brings the figures back.
+      this.unavailable = false;
+      this.errorText = undefined;
+    });
+  }
+}

@@ -1,0 +1,63 @@
+import { demoAccounts } from '../settings';
+
+/** The central treasury on the demo stack: what the owner's central finance and wallets pages show. */
+export const demoCentralFinance = {
+  payableOrderId: 'demo_order_02',
+  feeOrderId: 'demo_order_03',
+  withdrawId: 'wd_demo_1',
+  secondCourierUid: 'demo_prepaid_courier_2',
+} as const;
+
+/**
+ * A restaurant payable and a courier fee payable of the demo restaurant, a pending wallet
+ * withdrawal, some profit to withdraw, and two prepaid couriers with their wallets: the demo courier
+ * and a second, named courier without an account of his own.
+ */
+export function centralFinanceRecords(): Record<string, unknown> {
+  const { restaurant, courier } = demoAccounts;
+  const { payableOrderId, feeOrderId, withdrawId, secondCourierUid } = demoCentralFinance;
+  const wallet = (balanceIqd: number) => ({ role: 'courier', balanceIqd, heldIqd: 0 });
+  return {
+    'platformFinance/treasury': {
+      cashCollectedIqd: 4_500_000,
+      electronicCollectedIqd: 0,
+      profitIqd: 1_200_000,
+      cashIqd: 2_500_000,
+      courierLiabilitiesIqd: 2_500_000,
+    },
+    [`platformFinance/restaurantPayables/${restaurant.uid}__${payableOrderId}`]: {
+      companyId: restaurant.uid,
+      orderId: payableOrderId,
+      state: 'accrued',
+      amountIqd: 3_000_000,
+      paidIqd: 0,
+    },
+    [`platformFinance/courierFeePayables/${restaurant.uid}__${feeOrderId}`]: {
+      companyId: restaurant.uid,
+      orderId: feeOrderId,
+      courierUid: courier.uid,
+      state: 'accrued',
+      amountIqd: 300_000,
+      paidIqd: 0,
+    },
+    [`platformFinance/restaurantWallets/${restaurant.uid}`]: { balanceIqd: 1_000_000, heldIqd: 500_000 },
+    [`platformFinance/withdrawals/${withdrawId}`]: {
+      withdrawId,
+      referenceId: 'WR-1001',
+      companyId: restaurant.uid,
+      companyName: 'مطعم توفرل التجريبي',
+      amountIqd: 500_000,
+      method: 'zain_cash_sim',
+      state: 'pending',
+      createdAt: '2026-01-12 13:00',
+    },
+    [`wallets/${courier.uid}`]: wallet(2_500_000),
+    [`platformCouriers/${secondCourierUid}`]: { status: 'active', walletMode: true },
+    [`courierProfiles/${secondCourierUid}`]: {
+      fullName: 'حيدر المندوب',
+      phone: '+9647700000002',
+      updatedAt: 1,
+    },
+    [`wallets/${secondCourierUid}`]: wallet(0),
+  };
+}
