@@ -51,27 +51,27 @@ describe('the menu assistant and the social import', () => {
     await page.getByRole('heading', { level: 1, name: shopName }).waitFor(firstPaint);
     await page.getByRole('button', { name: 'إعداد المنتجات بالذكاء الاصطناعي' }).click();
     await page.getByRole('heading', { level: 1, name: 'إدارة المنيو' }).waitFor(firstPaint);
-    await page.getByText('المسودة — 4 أصناف').waitFor();
+    await page.getByText('المسودة — 6 أصناف').waitFor();
 
     await page.getByLabel('تفاصيل المنيو').fill('تكة دجاج 7000\nأهلًا بكم\nسلطة عربية 2,500 دينار');
     await page.getByRole('button', { name: 'اقتراح وإضافة الأصناف الجديدة' }).click();
     await page
       .getByText('أُضيف 2 صنفًا جديدًا للمسودة. راجع السعر والتوفر قبل الاعتماد؛ الأصناف الموجودة لم تتغير.')
       .waitFor();
-    await page.getByText('المسودة — 6 أصناف').waitFor();
+    await page.getByText('المسودة — 8 أصناف').waitFor();
     const names = page.getByLabel('اسم الصنف — راجعه مع النص الأصلي');
     const prices = page.getByLabel('السعر بالدينار العراقي');
-    await expect(names.nth(5).inputValue()).resolves.toBe('سلطة عربية');
-    await expect(prices.nth(5).inputValue()).resolves.toBe('2500');
+    await expect(names.nth(7).inputValue()).resolves.toBe('سلطة عربية');
+    await expect(prices.nth(7).inputValue()).resolves.toBe('2500');
 
     // Three suggestions are stored; "شاورما دجاج" is on the menu already.
     await page.getByRole('button', { name: 'دمج مقترحات المنشورات (3)' }).click();
     await page
       .getByText('أُضيف 2 صنفًا من منشورات التواصل إلى المسودة. راجعها قبل الاعتماد — لا تُنشر تلقائيًا.')
       .waitFor();
-    await page.getByText('المسودة — 8 أصناف').waitFor();
-    await expect(names.nth(6).inputValue()).resolves.toBe('فلافل بالصمون');
-    await expect(names.nth(7).inputValue()).resolves.toBe('لبن عيران');
+    await page.getByText('المسودة — 10 أصناف').waitFor();
+    await expect(names.nth(8).inputValue()).resolves.toBe('فلافل بالصمون');
+    await expect(names.nth(9).inputValue()).resolves.toBe('شاي بالهيل');
 
     await page.getByRole('button', { name: 'استيراد نص من فيسبوك أو إنستغرام' }).click();
     await page.getByRole('button', { name: 'عرض المنشورات' }).click();
@@ -84,7 +84,7 @@ describe('the menu assistant and the social import', () => {
       .getByText('تم استيراد نص المنشور. اضغط تجهيز المسودة، ثم راجع الأصناف والأسعار قبل الاعتماد.')
       .waitFor();
     await expect(page.getByLabel('تفاصيل المنيو').inputValue()).resolves.toBe(post);
-    await page.getByText('المسودة — 8 أصناف').waitFor();
+    await page.getByText('المسودة — 10 أصناف').waitFor();
 
     // Nothing was saved on the way: the stored workspace has no draft yet.
     await expect(

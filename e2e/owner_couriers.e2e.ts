@@ -59,10 +59,7 @@ describe("the owner's couriers and live map", () => {
 
     // The toolbar's pages open in work sheets; the details card opens his statement as a page.
     await panel.getByRole('button', { name: 'المعرّف الثابت' }).click();
-    await page
-      .getByRole('dialog')
-      .locator('[data-pending-section="إدارة خانات المندوبين"]')
-      .waitFor(firstPaint);
+    await page.getByRole('dialog').getByRole('heading', { name: 'معرّف المندوب الثابت' }).waitFor(firstPaint);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await panel.getByRole('button', { name: 'سجل المندوبين (واجهة حالية)' }).click();
@@ -70,7 +67,7 @@ describe("the owner's couriers and live map", () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await details.getByRole('button', { name: 'كشف حساب مالي احترافي (A4 / PDF)' }).click();
-    await page.locator(`[data-pending-section="كشف حساب ${courierName}"]`).waitFor(firstPaint);
+    await page.getByRole('heading', { level: 1, name: `كشف حساب · ${courierName}` }).waitFor(firstPaint);
     await page.goBack();
     await row.getByText('معتمد · متاح للعمل').waitFor(firstPaint);
 

@@ -51,7 +51,6 @@ export function centralFinanceRecords(): Record<string, unknown> {
       state: 'pending',
       createdAt: '2026-01-12 13:00',
     },
-    [`wallets/${courier.uid}`]: wallet(2_500_000),
     [`platformCouriers/${secondCourierUid}`]: { status: 'active', walletMode: true },
     [`courierProfiles/${secondCourierUid}`]: {
       fullName: 'حيدر المندوب',

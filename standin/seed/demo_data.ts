@@ -220,8 +220,8 @@ export function demoRecords(stamp: unknown): Record<string, unknown> {
       price: 1500,
     },
     [`companies/${restaurant.uid}/menuWorkspace/socialSuggestions/items/s3`]: {
-      name: 'لبن عيران',
-      price: 750,
+      name: 'شاي بالهيل',
+      price: 500,
     },
     [`companyAccess/${restaurant.uid}`]: { status: 'approved', updatedAt: stamp },
     [`marketplaceApplications/${restaurant.uid}`]: {

@@ -9,7 +9,7 @@ export const demoRejectedShopId = 'demo_rejected_shop';
  * (neither can be linked), a smart-employee request, and the companies' applications in more states.
  */
 export function ownerQueuesRecords(stamp: unknown): Record<string, unknown> {
-  const { customer, pendingCompany, newCompany, restaurant, ownerCompany } = demoAccounts;
+  const { customer, pendingCompany, newCompany, ownerCompany } = demoAccounts;
   return {
     [`courierApplications/${customer.uid}`]: {
       fullName: 'سارة محمد علي',
@@ -38,8 +38,9 @@ export function ownerQueuesRecords(stamp: unknown): Record<string, unknown> {
       vehicle: 'دراجة',
       status: 'approved',
     },
-    [`smartEmployeeRequests/${restaurant.uid}`]: {
-      companyName: 'مطعم توفرل التجريبي',
+    // Not the demo restaurant's: a pending request closes its social linking.
+    [`smartEmployeeRequests/${pendingCompany.uid}`]: {
+      companyName: 'شركة بانتظار الموافقة',
       accounts: { facebook: 'tuvrel.demo', instagram: '@tuvrel_demo' },
       status: 'pending',
     },
