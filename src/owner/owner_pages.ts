@@ -13,14 +13,12 @@ declare module '@/ui/page_registry' {
     OwnerDashboardShell: ComponentProps<Shell['OwnerDashboardShell']>;
     OwnerCompanyCategoryPanel: NoFields;
     OwnerCompanyAdsPanel: NoFields;
-    OwnerCompensationPanel: NoFields;
     OwnerDeliveryFeesPanel: NoFields;
     OwnerReportsPanel: NoFields;
     OwnerFinancePanel: NoFields;
     OwnerWalletsPanel: NoFields;
     OwnerDepositRequestsPanel: NoFields;
     OwnerOrdersPanel: NoFields;
-    showStageFiveResolution: { companyId: string; orderId: string };
   }
 }
 
@@ -31,13 +29,10 @@ registerPages({
   // Stand-ins: each goes when its subsystem registers the real panel.
   OwnerCompanyCategoryPanel: () => pending().then((m) => m.OwnerCompanyCategoryPanelStandIn),
   OwnerCompanyAdsPanel: () => pending().then((m) => m.OwnerCompanyAdsPanelStandIn),
-  OwnerCompensationPanel: () => pending().then((m) => m.OwnerCompensationPanelStandIn),
   OwnerDeliveryFeesPanel: () => pending().then((m) => m.OwnerDeliveryFeesPanelStandIn),
   OwnerReportsPanel: () => pending().then((m) => m.OwnerReportsPanelStandIn),
   OwnerFinancePanel: () => pending().then((m) => m.OwnerFinancePanelStandIn),
   OwnerWalletsPanel: () => pending().then((m) => m.OwnerWalletsPanelStandIn),
   OwnerDepositRequestsPanel: () => pending().then((m) => m.OwnerDepositRequestsPanelStandIn),
   OwnerOrdersPanel: () => import('@/owner/orders/owner_orders_panel').then((m) => m.OwnerOrdersPanel),
-  // The stage-five dispute resolution of the commercial administration, until it registers its own.
-  showStageFiveResolution: () => pending().then((m) => m.StageFiveResolutionStandIn),
 });
