@@ -10,7 +10,7 @@ import { type StoredOrder, deliveryFeeMinor, productsTotalMinor } from './order_
 
 const dinars = (minor: number) => Math.trunc(minor / 100).toLocaleString('en-US');
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
@@ -39,13 +39,17 @@ export function orderStatementHtml(orderId: string, order: StoredOrder): string 
 export function orderStatementPdf(orderId: string, order: StoredOrder): Uint8Array {
   const products = productsTotalMinor(order);
   const fee = deliveryFeeMinor(order);
-  const lines = [
+  return latinTextPdf([
     'Tuvrel order statement',
     `Order: ${orderId}`,
     `Products: ${dinars(products)} IQD`,
     `Delivery: ${dinars(fee)} IQD`,
     `Total: ${dinars(products + fee)} IQD`,
-  ];
+  ]);
+}
+
+/** A one-page PDF of plain Latin lines, one under the other. */
+export function latinTextPdf(lines: readonly string[]): Uint8Array {
   const text = lines
     .map((line, i) => `BT /F1 14 Tf 56 ${780 - i * 24} Td (${line.replace(/[\\()]/g, '\\$&')}) Tj ET`)
     .join('\n');

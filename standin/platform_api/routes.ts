@@ -1,6 +1,7 @@
 import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { companyAccessRoutes } from './company_access';
+import { compensationRoutes } from './compensations';
 import { companyInviteRoutes } from './company_invites';
 import { companyMediaRoutes } from './company_media';
 import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
@@ -61,6 +62,7 @@ export const platformRoutes: RouteTable = {
   ...ownerOrderRoutes(),
   ...ownerAssignmentRoutes({ duties: courierDuties, outbox: pushOutbox }),
   ...companyMediaRoutes(),
+  ...compensationRoutes(),
 };
 
 /**

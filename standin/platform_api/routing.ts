@@ -33,7 +33,9 @@ export interface ApiRequest {
 
 export type ApiReply =
   | { status: number; json: unknown; headers?: Record<string, string> }
-  | { status: number; body: string | Uint8Array; contentType: string; headers?: Record<string, string> };
+  | { status: number; body: string | Uint8Array; contentType: string; headers?: Record<string, string> }
+  /** Ends the connection without a reply: a reply lost on the way back, after the work was done. */
+  | { status: 0; dropConnection: true };
 
 export interface Route {
   /**
