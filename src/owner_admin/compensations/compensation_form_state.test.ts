@@ -325,6 +325,20 @@ describe('the compensation form', () => {
     expect(state.busy).toBe(false);
   });
 
+  it('opens one confirmation for two presses', async () => {
+    const answer = deferred<boolean>();
+    const fake = standard();
+    const state = await previewed(fake);
+    let asked = 0;
+    fake.ports.confirm = () => (asked++, answer.promise);
+    const first = state._commit();
+    await state._commit();
+    answer.resolve(true);
+    await first;
+    expect(asked).toBe(1);
+    expect(posts(fake, paths.commit)).toHaveLength(1);
+  });
+
   it('drops the catalog reply of an earlier company', async () => {
     const late = deferred<Reply>();
     const fake = standard({ [paths.c1]: late, [paths.c2]: { orders: [{ id: 'o2', label: 'طلب o2' }] } });

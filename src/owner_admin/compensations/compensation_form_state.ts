@@ -103,6 +103,8 @@ export class OwnerCompensationFormState extends ScreenState<CompensationFormProp
   rows: CompensationRow[] = [];
 
   private running = 0;
+  /** The confirmation is open: a second press opens no second one. */
+  private confirming = false;
   private showing = 0;
   private readonly serials: Record<Call, number> = {
     catalog: 0,
@@ -183,7 +185,13 @@ export class OwnerCompensationFormState extends ScreenState<CompensationFormProp
   get canCommit(): boolean {
     const p = this.preview;
     return (
-      !this.busy && p !== undefined && p.ok && !p.blocked && !p.duplicate && this.previewedBody !== undefined
+      !this.busy &&
+      !this.confirming &&
+      p !== undefined &&
+      p.ok &&
+      !p.blocked &&
+      !p.duplicate &&
+      this.previewedBody !== undefined
     );
   }
 
@@ -380,7 +388,7 @@ export class OwnerCompensationFormState extends ScreenState<CompensationFormProp
     this.setState(() => {
       this.preview = preview;
       this.previewedBody = body;
-      this.message = preview.blocked ? (preview.message ?? preview.code ?? '') : undefined;
+      this.message = preview.blocked ? preview.message || preview.code || '' : undefined;
     });
   }
 
@@ -390,7 +398,14 @@ export class OwnerCompensationFormState extends ScreenState<CompensationFormProp
 
   async _commit(): Promise<void> {
     if (!this.canCommit) return;
-    const yes = await this.ports.confirm(this.confirmText());
+    this.setState(() => (this.confirming = true));
+    let yes: boolean;
+    try {
+      yes = await this.ports.confirm(this.confirmText());
+    } finally {
+      this.confirming = false;
+      this.setState();
+    }
     // The preview may have gone, or another request started, while the dialog was open.
     if (!yes || !this.mounted || !this.canCommit) return;
     const body = this.previewedBody!;
