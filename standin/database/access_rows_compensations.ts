@@ -12,6 +12,12 @@ const financeRecords = {
   },
   'platformFinance/operations/op_1': { kind: 'compensation', compensationId: 'cmp_1', amountMinor: 150_000 },
   'platformFinance/holds/{company}/o5': { status: 'active', courierUid: '{courier}', amountIqd: 100_000 },
+  'platformFinance/treasury': {
+    commissionIqd: 5_000_000,
+    payablesIqd: 1_000_000,
+    cashIqd: 0,
+    liabilitiesIqd: 0,
+  },
 };
 
 // Compensations, dispute settlements and their movements are the platform server's alone: the owner
@@ -37,5 +43,9 @@ export const compensationsAccessRows: AccessRow[] = [
   { actor: 'customerA', op: 'set', path: 'platformFinance/compensations/cmp_4', value: { beneficiaryUid: '{customerA}' }, expect: 'denied' },
   { actor: 'customerA', op: 'read', path: 'platformFinance/operations/op_1', given: financeRecords, expect: 'denied' },
   { actor: 'customerA', op: 'set', path: 'platformFinance/operations/op_3', value: { kind: 'compensation' }, expect: 'denied' },
+  { actor: 'owner', op: 'read', path: 'platformFinance/treasury', given: financeRecords, expect: 'denied' },
+  { actor: 'owner', op: 'update', path: 'platformFinance/treasury', value: { commissionIqd: 9_000_000 }, given: financeRecords, expect: 'denied' },
+  { actor: 'company', op: 'read', path: 'platformFinance/holds/{company}/o5', given: financeRecords, expect: 'denied' },
+  { actor: 'courier', op: 'remove', path: 'platformFinance/holds/{company}/o5', given: financeRecords, expect: 'denied' },
   { actor: 'signedOut', op: 'read', path: 'platformFinance', given: financeRecords, expect: 'denied' },
 ];
