@@ -44,6 +44,8 @@ describe('the compensation form', () => {
     expect(field('الطلب').value).toBe('اختر الشركة أولاً');
     expect(field('المستفيد').value).toBe('اختر طلباً لعرض المستفيدين');
     expect(screen.getByRole('heading', { name: 'سجل التعويضات (0)' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'تصفية السجل حسب الشركة' }).textContent).toBe('كل الشركات');
+    expect(screen.getByRole('combobox', { name: 'الحالة' }).textContent).toBe('كل الحالات');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'مصدر التمويل' }));
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['عمولة المنصة', 'مستحقات المطعم', 'محفظة المندوب']);

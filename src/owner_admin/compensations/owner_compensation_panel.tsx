@@ -101,6 +101,8 @@ function Chooser<V extends string>({
     );
   }
   const chosen = shown.some(([v]) => v === value) ? value : '';
+  // An entry whose value is empty ("كل الشركات") is a choice of its own and shows as chosen.
+  const emptyIsEntry = shown.some(([v]) => v === '');
   return (
     <TextField
       select
@@ -109,6 +111,7 @@ function Chooser<V extends string>({
       label={label}
       value={chosen}
       onChange={(event) => onChoose(event.target.value as V)}
+      slotProps={emptyIsEntry ? { select: { displayEmpty: true }, inputLabel: { shrink: true } } : {}}
     >
       {shown.map(([v, name]) => (
         <MenuItem key={v} value={v}>
