@@ -66,6 +66,7 @@ import { ownerCouriersAccessRows } from '../../standin/database/access_rows_owne
 import { courierStatementsAccessRows } from '../../standin/database/access_rows_courier_statements';
 import { financeAccessRows } from '../../standin/database/access_rows_finance';
 import { centralFinanceAccessRows } from '../../standin/database/access_rows_central_finance';
+import { compensationsAccessRows } from '../../standin/database/access_rows_compensations';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -377,6 +378,7 @@ const allRows: AccessRow[] = [
   ...courierStatementsAccessRows,
   ...financeAccessRows,
   ...centralFinanceAccessRows,
+  ...compensationsAccessRows,
 ];
 
 const password = 'access-table-1234';

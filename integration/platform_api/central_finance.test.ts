@@ -37,7 +37,7 @@ const signInAs = (who: keyof typeof users) =>
 
 /** The next movement books, then its connection drops: the reply is lost on the way. */
 const dropNextReply = () =>
-  fetch(`${stack!.service.url}/_standin/finance/drop-replies`, {
+  fetch(`${stack!.service.url}/_standin/finance/drop-next-movement-reply`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ drop: true }),

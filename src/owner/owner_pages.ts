@@ -13,13 +13,11 @@ declare module '@/ui/page_registry' {
     OwnerDashboardShell: ComponentProps<Shell['OwnerDashboardShell']>;
     OwnerCompanyCategoryPanel: NoFields;
     OwnerCompanyAdsPanel: NoFields;
-    OwnerCompensationPanel: NoFields;
     OwnerDeliveryFeesPanel: NoFields;
     OwnerReportsPanel: NoFields;
     OwnerFinancePanel: NoFields;
     OwnerDepositRequestsPanel: NoFields;
     OwnerOrdersPanel: NoFields;
-    showStageFiveResolution: { companyId: string; orderId: string };
     PlatformCouriersAdminScreen: NoFields;
   }
 }
@@ -31,12 +29,9 @@ registerPages({
   // Stand-ins: each goes when its subsystem registers the real panel.
   OwnerCompanyCategoryPanel: () => pending().then((m) => m.OwnerCompanyCategoryPanelStandIn),
   OwnerCompanyAdsPanel: () => pending().then((m) => m.OwnerCompanyAdsPanelStandIn),
-  OwnerCompensationPanel: () => pending().then((m) => m.OwnerCompensationPanelStandIn),
   OwnerDeliveryFeesPanel: () => pending().then((m) => m.OwnerDeliveryFeesPanelStandIn),
   OwnerReportsPanel: () => pending().then((m) => m.OwnerReportsPanelStandIn),
   OwnerDepositRequestsPanel: () => pending().then((m) => m.OwnerDepositRequestsPanelStandIn),
   OwnerOrdersPanel: () => import('@/owner/orders/owner_orders_panel').then((m) => m.OwnerOrdersPanel),
-  // The stage-five dispute resolution of the commercial administration, until it registers its own.
-  showStageFiveResolution: () => pending().then((m) => m.StageFiveResolutionStandIn),
   PlatformCouriersAdminScreen: () => pending().then((m) => m.PlatformCouriersAdminScreenStandIn),
 });

@@ -16,7 +16,7 @@ import {
  * keeps everything under `platformFinance/` (no client rule opens it) and the couriers' wallet
  * records under `wallets/<uid>`. Every movement is booked once: a request whose operation id (or
  * receipt, or withdrawal outcome) is already booked moves nothing and answers as the first did.
- * Only platform administrators are served. `POST /_standin/finance/drop-replies` makes the next
+ * Only platform administrators are served. `POST /_standin/finance/drop-next-movement-reply` makes the next
  * movement book and then drop its connection, to play a reply lost on the way.
  */
 
@@ -366,7 +366,7 @@ export function centralFinanceRoutes(): RouteTable {
     'POST /api/platform/finance/courier-fee-pay': { handle: owned(courierFeePay) },
     'POST /api/platform/finance/owner-withdraw': { handle: owned(ownerWithdraw) },
     // The stand-in's own switch, for tests and journeys; not part of the platform's API.
-    'POST /_standin/finance/drop-replies': {
+    'POST /_standin/finance/drop-next-movement-reply': {
       access: 'public',
       handle: (request) => {
         const body = asMap(request.body);

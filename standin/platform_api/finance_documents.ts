@@ -11,7 +11,7 @@ import { courierStatementXlsx } from './courier_statement_sheet';
 
 const dinars = (minor: number) => Math.trunc(minor / 100).toLocaleString('en-US');
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
@@ -36,8 +36,21 @@ export function orderStatementHtml(orderId: string, order: StoredOrder): string 
   ].join('');
 }
 
-/** A one-page PDF of Latin lines (the stand-in embeds no Arabic font). */
-function simplePdf(lines: string[]): Uint8Array {
+/** A one-page PDF (Latin text only: the stand-in embeds no Arabic font). */
+export function orderStatementPdf(orderId: string, order: StoredOrder): Uint8Array {
+  const products = productsTotalMinor(order);
+  const fee = deliveryFeeMinor(order);
+  return latinTextPdf([
+    'Tuvrel order statement',
+    `Order: ${orderId}`,
+    `Products: ${dinars(products)} IQD`,
+    `Delivery: ${dinars(fee)} IQD`,
+    `Total: ${dinars(products + fee)} IQD`,
+  ]);
+}
+
+/** A one-page PDF of plain Latin lines, one under the other. */
+export function latinTextPdf(lines: readonly string[]): Uint8Array {
   const text = lines
     .map((line, i) => `BT /F1 14 Tf 56 ${780 - i * 24} Td (${line.replace(/[\\()]/g, '\\$&')}) Tj ET`)
     .join('\n');
@@ -59,18 +72,6 @@ function simplePdf(lines: string[]): Uint8Array {
   pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
   pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return new TextEncoder().encode(pdf);
-}
-
-export function orderStatementPdf(orderId: string, order: StoredOrder): Uint8Array {
-  const products = productsTotalMinor(order);
-  const fee = deliveryFeeMinor(order);
-  return simplePdf([
-    'Tuvrel order statement',
-    `Order: ${orderId}`,
-    `Products: ${dinars(products)} IQD`,
-    `Delivery: ${dinars(fee)} IQD`,
-    `Total: ${dinars(products + fee)} IQD`,
-  ]);
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -97,7 +98,7 @@ export function financeDocumentRoutes(): RouteTable {
         return format === 'pdf'
           ? {
               status: 200,
-              body: simplePdf(['Tuvrel courier statement', `Courier: ${courierUid}`, `Period: ${period}`]),
+              body: latinTextPdf(['Tuvrel courier statement', `Courier: ${courierUid}`, `Period: ${period}`]),
               contentType: 'application/pdf',
             }
           : {

@@ -2,6 +2,7 @@ import { accountDeleteRoutes } from './account_delete';
 import { accountImageRoutes } from './account_images';
 import { centralFinanceRoutes } from './central_finance';
 import { companyAccessRoutes } from './company_access';
+import { compensationRoutes } from './compensations';
 import { companyInviteRoutes } from './company_invites';
 import { companyMediaRoutes } from './company_media';
 import { companyFinanceRoutes } from './company_finance';
@@ -71,6 +72,7 @@ export const platformRoutes: RouteTable = {
   ...courierSlotRoutes(),
   ...companyFinanceRoutes(),
   ...centralFinanceRoutes(),
+  ...compensationRoutes(),
 };
 
 /**

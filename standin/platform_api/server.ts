@@ -72,11 +72,11 @@ function corsHeaders(request: IncomingMessage, allowedOrigins: ReadonlySet<strin
 }
 
 function send(response: ServerResponse, reply: ApiReply, extraHeaders: Record<string, string>): void {
-  const headers = { ...extraHeaders, ...reply.headers };
   if ('dropConnection' in reply) {
     response.socket?.destroy();
     return;
   }
+  const headers = { ...extraHeaders, ...reply.headers };
   if ('json' in reply) {
     response.writeHead(reply.status, { ...headers, 'Content-Type': 'application/json; charset=utf-8' });
     response.end(JSON.stringify(reply.json));

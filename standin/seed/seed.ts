@@ -18,6 +18,7 @@ import { subscriptionRecords } from './subscription_data';
 import { ownerOrdersRecords } from './owner_orders_data';
 import { ownerQueuesRecords } from './owner_queues_data';
 import { centralFinanceRecords } from './central_finance_data';
+import { compensationRecords } from './compensation_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -68,6 +69,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...ownerQueuesRecords(serverTimestamp()),
       ...courierStatementRecords(Date.now()),
       ...centralFinanceRecords(),
+      ...compensationRecords(),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

@@ -30,6 +30,14 @@ export function defaultDocumentFileName(mimeType: string, nowMs: number = clock.
   return `tuvrel_${nowMs}.${extensionOf(mimeType)}`;
 }
 
+/**
+ * A server text made safe for a file name: letters, digits, "-" and "_" only, so a value such as
+ * "../x" or "a/b" cannot name a path.
+ */
+export function safeFileNamePart(text: string): string {
+  return text.replace(/[^\p{L}\p{N}_-]/gu, '');
+}
+
 /** Whether the native side handled the document; a browser has no native side and says no. */
 async function handledNatively(
   method: string,
