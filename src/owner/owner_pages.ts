@@ -14,8 +14,6 @@ declare module '@/ui/page_registry' {
     OwnerCompanyCategoryPanel: NoFields;
     OwnerCompanyAdsPanel: NoFields;
     OwnerCompensationPanel: NoFields;
-    OwnerDeliveryFeesPanel: NoFields;
-    OwnerReportsPanel: NoFields;
     OwnerFinancePanel: NoFields;
     OwnerWalletsPanel: NoFields;
     OwnerDepositRequestsPanel: NoFields;
@@ -32,8 +30,6 @@ registerPages({
   OwnerCompanyCategoryPanel: () => pending().then((m) => m.OwnerCompanyCategoryPanelStandIn),
   OwnerCompanyAdsPanel: () => pending().then((m) => m.OwnerCompanyAdsPanelStandIn),
   OwnerCompensationPanel: () => pending().then((m) => m.OwnerCompensationPanelStandIn),
-  OwnerDeliveryFeesPanel: () => pending().then((m) => m.OwnerDeliveryFeesPanelStandIn),
-  OwnerReportsPanel: () => pending().then((m) => m.OwnerReportsPanelStandIn),
   OwnerFinancePanel: () => pending().then((m) => m.OwnerFinancePanelStandIn),
   OwnerWalletsPanel: () => pending().then((m) => m.OwnerWalletsPanelStandIn),
   OwnerDepositRequestsPanel: () => pending().then((m) => m.OwnerDepositRequestsPanelStandIn),

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { tuvrelLocal, tuvrelSameLocalDay } from '@/shared/tuvrel_local_day';
+import {
+  baghdadDayEndMs,
+  baghdadDayStartMs,
+  baghdadToday,
+  calendarDayPlus,
+  tuvrelLocal,
+  tuvrelSameLocalDay,
+} from '@/shared/tuvrel_local_day';
 
 describe('the UTC+3 day', () => {
   const now = Date.UTC(2026, 2, 10, 12, 0); // 15:00 in UTC+3 on 10 March
@@ -15,5 +22,23 @@ describe('the UTC+3 day', () => {
 
   it('reads the wall clock of UTC+3 from the UTC fields', () => {
     expect(tuvrelLocal(Date.UTC(2026, 2, 10, 21, 30)).getUTCHours()).toBe(0);
+  });
+});
+
+describe('Baghdad day bounds', () => {
+  it('runs a day from 00:00 to 23:59:59.999 in UTC+3', () => {
+    const day = { year: 2026, month: 3, day: 5 };
+    expect(baghdadDayStartMs(day)).toBe(1772658000000);
+    expect(baghdadDayEndMs(day)).toBe(1772744399999);
+  });
+
+  it('ends the last day of a year in the next year', () => {
+    expect(baghdadDayEndMs({ year: 2026, month: 12, day: 31 })).toBe(Date.UTC(2027, 0, 1) - 10_800_001);
+  });
+
+  it('takes today as the UTC time plus three hours', () => {
+    expect(baghdadToday(Date.UTC(2026, 2, 4, 21, 0))).toEqual({ year: 2026, month: 3, day: 5 });
+    expect(baghdadToday(Date.UTC(2026, 2, 4, 20, 59))).toEqual({ year: 2026, month: 3, day: 4 });
+    expect(calendarDayPlus({ year: 2026, month: 3, day: 1 }, -1)).toEqual({ year: 2026, month: 2, day: 28 });
   });
 });

@@ -18,3 +18,30 @@ export function tuvrelSameLocalDay(epochMs: number, now: Date | number): boolean
     a.getUTCDate() === b.getUTCDate()
   );
 }
+
+// ---- Baghdad calendar days of the finance filters ----
+
+/** A calendar date without a time of day (month 1 to 12). */
+export type CalendarDay = { year: number; month: number; day: number };
+
+/** The first millisecond of a UTC+3 calendar day. */
+export function baghdadDayStartMs(day: CalendarDay): number {
+  return Date.UTC(day.year, day.month - 1, day.day) - offsetMs;
+}
+
+/** The last millisecond of a UTC+3 calendar day. */
+export function baghdadDayEndMs(day: CalendarDay): number {
+  return Date.UTC(day.year, day.month - 1, day.day + 1) - offsetMs - 1;
+}
+
+/** Today's UTC+3 date. */
+export function baghdadToday(now: Date | number): CalendarDay {
+  const local = tuvrelLocal(now);
+  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
+}
+
+/** A date moved by whole days (negative goes back), across months and years. */
+export function calendarDayPlus(day: CalendarDay, days: number): CalendarDay {
+  const moved = new Date(Date.UTC(day.year, day.month - 1, day.day + days));
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
