@@ -1,4 +1,5 @@
 import { accountDeleteRoutes } from './account_delete';
+import { agreementRoutes } from './agreements';
 import { accountImageRoutes } from './account_images';
 import { companyAccessRoutes } from './company_access';
 import { companyInviteRoutes } from './company_invites';
@@ -16,6 +17,7 @@ import { menuAssistantRoutes } from './menu_assistant';
 import { orderDeskServiceRoutes } from './order_desk_services';
 import { ownerAssignmentRoutes } from './owner_assignment';
 import { ownerOrderRoutes } from './owner_orders';
+import { ownerReportRoutes } from './owner_report';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
 import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
@@ -61,6 +63,8 @@ export const platformRoutes: RouteTable = {
   ...ownerOrderRoutes(),
   ...ownerAssignmentRoutes({ duties: courierDuties, outbox: pushOutbox }),
   ...companyMediaRoutes(),
+  ...agreementRoutes(),
+  ...ownerReportRoutes(),
 };
 
 /**

@@ -15,6 +15,7 @@ import { operationsRecords } from './operations_data';
 import { messengerRecords } from './messenger_data';
 import { subscriptionRecords } from './subscription_data';
 import { ownerOrdersRecords } from './owner_orders_data';
+import { agreementRecords } from './agreements_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -62,6 +63,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...messengerRecords(Date.now()),
       ...subscriptionRecords(serverTimestamp()),
       ...ownerOrdersRecords(),
+      ...agreementRecords(Date.now()),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.
