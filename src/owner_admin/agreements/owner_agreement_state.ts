@@ -82,23 +82,28 @@ export class OwnerControlledAgreementsState extends ScreenState<Record<string, n
   couriers: AgreementParty[] = [];
   error: string | undefined;
   loading = true;
+  /** The parties were asked for and their answer was not dropped. */
   private started = false;
-  private showing = 0;
 
   constructor(readonly loaders: AgreementLoaders) {
     super({});
   }
 
   override initState(): void {
-    this.showing++;
+    // Once per editor: a remount (StrictMode's test run of effects) keeps the load that runs.
     if (this.started) return;
     this.started = true;
     void this.loadParties();
   }
 
+  /** An answer that finds the editor gone is dropped; showing it again asks again. */
+  private arrivedShown(): boolean {
+    if (!this.mounted) this.started = false;
+    return this.mounted;
+  }
+
   private async loadParties(): Promise<void> {
-    const showing = this.showing;
-    const shown = () => this.mounted && this.showing === showing;
+    const shown = () => this.arrivedShown();
     try {
       const [restaurants, couriers] = await Promise.all([
         this.loaders.loadRestaurants(),

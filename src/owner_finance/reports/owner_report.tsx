@@ -259,14 +259,18 @@ function ReportBody({ state }: { state: OwnerReportsPanelState }) {
           {view.cancelledVisible.length === 0 ? (
             <Typography>لا توجد طلبات ملغاة مطابقة للبحث أو الفلتر المحدد.</Typography>
           ) : (
-            <WindowedList<ReportMap>
-              items={view.cancelledVisible}
-              itemKey={cancelledKey}
-              renderItem={(record) => <OwnerCancelledOrderCard record={record} />}
-              estimateSize={220}
-              label="الطلبات الملغاة"
-              scroller="window"
-            />
+            // The dashboard scrolls its panels in its own box, not the window: the log gets a box of
+            // its own, so a year of cancellations draws only the cards in view.
+            <Box sx={{ height: '70vh', minHeight: 320, display: 'flex', flexDirection: 'column' }}>
+              <WindowedList<ReportMap>
+                items={view.cancelledVisible}
+                itemKey={cancelledKey}
+                renderItem={(record) => <OwnerCancelledOrderCard record={record} />}
+                estimateSize={220}
+                label="الطلبات الملغاة"
+                scroller="own"
+              />
+            </Box>
           )}
         </>
       )}
