@@ -103,6 +103,8 @@ describe('the agreement routes on the stand-in', () => {
     await signInAs('owner');
     const state = quickPanel();
     state.chooseStore(users.company.uid);
+    // The current version's answer fills the form; typing starts after it.
+    await state._loadCurrentAgreement(users.company.uid);
     state.setField('fee', '3000');
     state.setField('date', '2026-11-05');
     state.setField('evidence', 'عقد موقع رقم 12');
@@ -129,6 +131,8 @@ describe('the agreement routes on the stand-in', () => {
     await signInAs('owner');
     const state = quickPanel();
     state.chooseStore(users.company.uid);
+    // The current version's answer fills the form; typing starts after it.
+    await state._loadCurrentAgreement(users.company.uid);
     state.setField('fee', '2000');
     state.setField('date', '2026-11-06');
     state.setField('evidence', 'عقد 13');

@@ -71,7 +71,8 @@ export function OwnerControlledAgreements({
 }
 
 function partyText(spec: AgreementCardSpec, party: AgreementParty): string {
-  return spec.kind === 'courier' ? `${party.fullName} · ${party.authUid}` : party.fullName;
+  // An option holds plain text: the id keeps its own direction through Unicode isolates.
+  return spec.kind === 'courier' ? `${party.fullName} · \u2068${party.authUid}\u2069` : party.fullName;
 }
 
 function AgreementCard(props: AgreementCardProps) {
@@ -176,11 +177,7 @@ function AgreementCard(props: AgreementCardProps) {
           >
             {state.busy ? 'جارٍ الحفظ' : 'حفظ نسخة جديدة'}
           </Button>
-          {state.message !== undefined && (
-            <Typography role="status" sx={{ mt: 1 }}>
-              {state.message}
-            </Typography>
-          )}
+          {state.message !== undefined && <DataText role="status" sx={{ mt: 1 }} text={state.message} />}
         </form>
       </CardContent>
     </Card>

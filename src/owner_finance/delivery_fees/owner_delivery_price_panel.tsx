@@ -16,6 +16,7 @@ import {
   type DeliveryPricePorts,
   OwnerDeliveryPricePanelState,
 } from '@/owner_finance/delivery_fees/owner_delivery_price_state';
+import { DataText } from '@/ui/data_text';
 import { useScreenState } from '@/ui/use_screen_state';
 
 const deliveryOnly: ReadonlySet<AgreementKind> = new Set(['customer']);
@@ -145,9 +146,12 @@ export function OwnerDeliveryPricePanel({ ports = deliveryPricePorts }: { ports?
             {state.saving ? 'جارٍ الحفظ' : 'حفظ الأجرة الموثقة'}
           </Button>
           {state.message !== undefined && (
-            <Typography role="status" sx={{ mt: 1 }} data-testid="delivery-price-message">
-              {state.message}
-            </Typography>
+            <DataText
+              role="status"
+              sx={{ mt: 1 }}
+              data-testid="delivery-price-message"
+              text={state.message}
+            />
           )}
         </form>
       )}
