@@ -1,15 +1,17 @@
 /**
- * The owner's price agreements and central report on the demo stack: stores in both marketplace
- * nodes the way the two store pickers read them differently (approved, pending, a blank name, one id
- * in both under two names), a Basra restaurant whose name holds a comma and a quote with completed
- * orders two Baghdad days ago, and finally cancelled orders by each party on that day.
+ * The owner's price agreements and central report on the demo stack: activation requests the two
+ * store pickers read differently (approved, pending, a blank name, and the demo cafe's id, published
+ * under one name and requested under another), a Basra restaurant whose name holds a comma and a
+ * quote with completed orders two Baghdad days ago, and finally cancelled orders by each party on
+ * that day. Nothing is added to the published listing: the customers' marketplace stays as it was.
  */
+import { marketplaceDemoBusinessIds } from './marketplace_home_data';
 
 export const demoAgreementStores = {
   /** Published and approved; its name has a comma and a quote. */
   grill: 'demo_agreement_grill',
-  /** One id in both nodes under two names. */
-  dual: 'demo_agreement_dual',
+  /** One id in both nodes under two names: the demo cafe, published as "مقهى دجلة". */
+  dual: marketplaceDemoBusinessIds.cafe,
   pending: 'demo_agreement_pending',
   approved: 'demo_agreement_approved',
   blank: 'demo_agreement_blank',
@@ -17,8 +19,8 @@ export const demoAgreementStores = {
 
 export const demoAgreementNames = {
   grill: 'مطعم "الشرق", فرع البصرة',
-  dualBusiness: 'متجر الاسم المنشور',
-  dualApplication: 'متجر اسم الطلب',
+  dualBusiness: 'مقهى دجلة',
+  dualApplication: 'مقهى دجلة للطلب',
   pending: 'مخبز قيد المراجعة',
   approved: 'صيدلية معتمدة',
 } as const;
@@ -59,16 +61,6 @@ const cancelled = (orderId: string, at: number, role: string, label: string, rea
   financialImpactLabelAr: 'لا يوجد أثر مالي',
 });
 
-/** A listing row as the publisher writes it, so the customers' marketplace reads it like the others. */
-const listed = (name: string, province: string) => ({
-  name,
-  activity: 'مطعم',
-  categoryId: 'restaurants',
-  city: province,
-  province,
-  area: 'المركز',
-});
-
 export function agreementRecords(now: number): Record<string, unknown> {
   const s = demoAgreementStores;
   const n = demoAgreementNames;
@@ -87,16 +79,11 @@ export function agreementRecords(now: number): Record<string, unknown> {
     [`companies/${s.grill}/profile`]: { name: n.grill, province: 'البصرة', area: 'العشار' },
     [`companies/${s.grill}/orders/demo_agreement_order_1`]: done(noon, 'توصيل'),
     [`companies/${s.grill}/orders/demo_agreement_order_2`]: done(noon + 60_000, 'استلام من المطعم'),
-    [`marketplaceBusinesses/${s.grill}`]: listed(n.grill, 'البصرة'),
-    [`companyAccess/${s.grill}`]: { status: 'approved', updatedAt: now },
     [`marketplaceApplications/${s.grill}`]: { name: n.grill, status: 'approved', province: 'البصرة' },
-    [`marketplaceBusinesses/${s.dual}`]: listed(n.dualBusiness, 'بغداد'),
-    [`companyAccess/${s.dual}`]: { status: 'approved', updatedAt: now },
     [`marketplaceApplications/${s.dual}`]: { name: n.dualApplication, status: 'approved', province: 'بغداد' },
     [`marketplaceApplications/${s.pending}`]: { name: n.pending, status: 'pending', province: 'البصرة' },
     [`marketplaceApplications/${s.approved}`]: { name: n.approved, status: 'approved', province: 'البصرة' },
-    [`marketplaceBusinesses/${s.blank}`]: listed('   ', 'بغداد'),
-    [`companyAccess/${s.blank}`]: { status: 'approved', updatedAt: now },
+    [`marketplaceApplications/${s.blank}`]: { name: '   ', status: 'pending', province: 'بغداد' },
     [`${archive}/demo_agreement_cancel_customer`]: cancelled(
       'demo_agreement_cancel_customer',
       noon + 2 * 60_000,
