@@ -16,6 +16,7 @@ import { repoRoot } from '../standin/repo_root';
 import { syncCartAgainstCatalogItems } from '@/marketplace/cart/cart_catalog_sync';
 import { menuSections, storefrontItems, visibleMenuItems } from '@/marketplace/storefront/storefront_menu';
 import { benchOrderDesk } from './bench_live/desk';
+import { benchOwnerReport } from './bench_live/owner_report';
 import {
   fixtureCart,
   fixtureCatalog,
@@ -241,6 +242,7 @@ async function benchRendering(): Promise<void> {
 benchTerminal();
 console.log(benchOrderDesk().line);
 benchStorefront();
+for (const reportLine of benchOwnerReport()) console.log(reportLine);
 await benchRendering();
 console.log(
   `goals: ≤ ${frameMs} ms per update with 500 live orders at ${cpuSlowdown}× slowdown (pure cases run unthrottled, so their goal is ${frameMs / cpuSlowdown} ms); growth no worse than linear; rendered boards as marked above, growth from 200 to 2,000 cards well under linear; the live map's presence event within ${frameMs} ms to its painted frame`,

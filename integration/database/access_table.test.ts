@@ -67,6 +67,7 @@ import { courierStatementsAccessRows } from '../../standin/database/access_rows_
 import { financeAccessRows } from '../../standin/database/access_rows_finance';
 import { centralFinanceAccessRows } from '../../standin/database/access_rows_central_finance';
 import { compensationsAccessRows } from '../../standin/database/access_rows_compensations';
+import { agreementsAccessRows } from '../../standin/database/access_rows_agreements';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -379,6 +380,7 @@ const allRows: AccessRow[] = [
   ...financeAccessRows,
   ...centralFinanceAccessRows,
   ...compensationsAccessRows,
+  ...agreementsAccessRows,
 ];
 
 const password = 'access-table-1234';

@@ -13,8 +13,6 @@ declare module '@/ui/page_registry' {
     OwnerDashboardShell: ComponentProps<Shell['OwnerDashboardShell']>;
     OwnerCompanyCategoryPanel: NoFields;
     OwnerCompanyAdsPanel: NoFields;
-    OwnerDeliveryFeesPanel: NoFields;
-    OwnerReportsPanel: NoFields;
     OwnerFinancePanel: NoFields;
     OwnerDepositRequestsPanel: NoFields;
     OwnerOrdersPanel: NoFields;
@@ -29,8 +27,6 @@ registerPages({
   // Stand-ins: each goes when its subsystem registers the real panel.
   OwnerCompanyCategoryPanel: () => pending().then((m) => m.OwnerCompanyCategoryPanelStandIn),
   OwnerCompanyAdsPanel: () => pending().then((m) => m.OwnerCompanyAdsPanelStandIn),
-  OwnerDeliveryFeesPanel: () => pending().then((m) => m.OwnerDeliveryFeesPanelStandIn),
-  OwnerReportsPanel: () => pending().then((m) => m.OwnerReportsPanelStandIn),
   OwnerDepositRequestsPanel: () => pending().then((m) => m.OwnerDepositRequestsPanelStandIn),
   OwnerOrdersPanel: () => import('@/owner/orders/owner_orders_panel').then((m) => m.OwnerOrdersPanel),
   PlatformCouriersAdminScreen: () => pending().then((m) => m.PlatformCouriersAdminScreenStandIn),

@@ -5,12 +5,15 @@ import { registerPages } from '@/ui/page_registry';
 type CentralFinance = typeof import('@/owner_finance/treasury/platform_finance_admin_screen');
 type Wallets = typeof import('@/owner_finance/couriers/owner_wallets_panel');
 type Float = typeof import('@/owner_finance/couriers/prepaid_float_panel');
+type NoFields = Record<never, never>;
 
 declare module '@/ui/page_registry' {
   interface NamedPages {
     PlatformFinanceAdminScreen: ComponentProps<CentralFinance['PlatformFinanceAdminScreen']>;
     OwnerWalletsPanel: ComponentProps<Wallets['OwnerWalletsPanel']>;
     OwnerPrepaidFloatPanel: ComponentProps<Float['OwnerPrepaidFloatPanel']>;
+    OwnerDeliveryFeesPanel: NoFields;
+    OwnerReportsPanel: NoFields;
   }
 }
 
@@ -25,4 +28,7 @@ registerPages({
     import('@/owner_finance/couriers/owner_wallets_panel').then((m) => m.OwnerWalletsPanel),
   OwnerPrepaidFloatPanel: () =>
     import('@/owner_finance/couriers/prepaid_float_panel').then((m) => m.OwnerPrepaidFloatPanel),
+  OwnerDeliveryFeesPanel: () =>
+    import('@/owner_finance/delivery_fees/owner_delivery_price_panel').then((m) => m.OwnerDeliveryFeesPanel),
+  OwnerReportsPanel: () => import('@/owner_finance/reports/owner_report').then((m) => m.OwnerReportsPanel),
 });

@@ -215,6 +215,16 @@ describe('platformFinancePost', () => {
     expect(await stateErrorText(platformFinancePost('/api/x', {}))).toBe(sentence);
   });
 
+  it.each(allForms)("%s keeps the refusal's code beside its sentence", async (_name, call) => {
+    api.answer({ status: 409, body: '{"error":"finance_halted"}' });
+    const error = await failure(call('/api/x'));
+    expect(error).toBeInstanceOf(StateError);
+    expect((error as StateError).code).toBe('finance_halted');
+    expect((error as StateError).message).toBe(platformFinanceErrors.finance_halted);
+    api.answer({ status: 500, body: '' });
+    expect(((await failure(call('/api/x'))) as StateError).code).toBeUndefined();
+  });
+
   it('does not retry a 401', async () => {
     api.answer({ status: 401, body: '{"error":"auth_required"}' }, { status: 200, body: '{}' });
     expect(await stateErrorText(platformFinancePost('/api/x', {}))).toBe(SESSION_EXPIRED);

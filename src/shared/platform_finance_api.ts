@@ -132,7 +132,7 @@ export async function platformFinancePost(path: string, body: PlatformReply): Pr
   });
   const decoded = decodeJsonObject(reply.body);
   if (reply.status === 200) return decoded;
-  throw new StateError(platformFinanceErrorMessage(decoded, reply.status));
+  throw replyError(decoded, reply.status);
 }
 
 /** GETs a JSON object. */
@@ -157,7 +157,13 @@ async function getOk(path: string): Promise<RestReply> {
   // One more try with a fresh token; the second answer stands whatever it is.
   if (reply.status === 401) reply = await getOnce(address);
   if (reply.status === 200) return reply;
-  throw new StateError(platformFinanceErrorMessage(decodeJsonObject(reply.body), reply.status));
+  throw replyError(decodeJsonObject(reply.body), reply.status);
+}
+
+/** The refusal as a state error that keeps the server's code, so a page can tell one refusal from another. */
+function replyError(reply: PlatformReply, status: number): StateError {
+  const code = typeof reply.error === 'string' ? reply.error : undefined;
+  return new StateError(platformFinanceErrorMessage(reply, status), code);
 }
 
 async function getOnce(address: string): Promise<RestReply> {

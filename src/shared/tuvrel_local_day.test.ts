@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   tuvrelClockText,
   tuvrelDateTimeText,
+  tuvrelDayEndMs,
+  tuvrelDayStartMs,
+  tuvrelDayOf,
+  calendarDayPlus,
   tuvrelLocal,
   tuvrelSameLocalDay,
 } from '@/shared/tuvrel_local_day';
@@ -36,5 +40,23 @@ describe('Baghdad times', () => {
 
   it('joins the date with the separator asked for', () => {
     expect(tuvrelDateTimeText(1735689600000, '-')).toBe('2025-01-01 03:00');
+  });
+});
+
+describe('Baghdad day bounds', () => {
+  it('runs a day from 00:00 to 23:59:59.999 in UTC+3', () => {
+    const day = { year: 2026, month: 3, day: 5 };
+    expect(tuvrelDayStartMs(day)).toBe(1772658000000);
+    expect(tuvrelDayEndMs(day)).toBe(1772744399999);
+  });
+
+  it('ends the last day of a year in the next year', () => {
+    expect(tuvrelDayEndMs({ year: 2026, month: 12, day: 31 })).toBe(Date.UTC(2027, 0, 1) - 10_800_001);
+  });
+
+  it('takes today as the UTC time plus three hours', () => {
+    expect(tuvrelDayOf(Date.UTC(2026, 2, 4, 21, 0))).toEqual({ year: 2026, month: 3, day: 5 });
+    expect(tuvrelDayOf(Date.UTC(2026, 2, 4, 20, 59))).toEqual({ year: 2026, month: 3, day: 4 });
+    expect(calendarDayPlus({ year: 2026, month: 3, day: 1 }, -1)).toEqual({ year: 2026, month: 2, day: 28 });
   });
 });

@@ -64,3 +64,9 @@ export function tuvrelDateTimeText(time: Date | number, separator = '/'): string
     `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
   );
 }
+
+/** A date moved by whole days (negative goes back), across months and years. */
+export function calendarDayPlus(day: TuvrelDay, days: number): TuvrelDay {
+  const moved = new Date(Date.UTC(day.year, day.month - 1, day.day + days));
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}

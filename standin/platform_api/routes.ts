@@ -1,4 +1,5 @@
 import { accountDeleteRoutes } from './account_delete';
+import { agreementRoutes } from './agreements';
 import { accountImageRoutes } from './account_images';
 import { centralFinanceRoutes } from './central_finance';
 import { companyAccessRoutes } from './company_access';
@@ -22,6 +23,7 @@ import { ownerAssignmentRoutes } from './owner_assignment';
 import { ownerOrderRoutes } from './owner_orders';
 import { ownerQueueRoutes } from './owner_queues';
 import { ownerCourierRoutes } from './owner_couriers';
+import { ownerReportRoutes } from './owner_report';
 import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
 import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
@@ -73,6 +75,8 @@ export const platformRoutes: RouteTable = {
   ...companyFinanceRoutes(),
   ...centralFinanceRoutes(),
   ...compensationRoutes(),
+  ...agreementRoutes(),
+  ...ownerReportRoutes(),
 };
 
 /**

@@ -19,6 +19,7 @@ import { ownerOrdersRecords } from './owner_orders_data';
 import { ownerQueuesRecords } from './owner_queues_data';
 import { centralFinanceRecords } from './central_finance_data';
 import { compensationRecords } from './compensation_data';
+import { agreementRecords } from './agreements_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -70,6 +71,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...courierStatementRecords(Date.now()),
       ...centralFinanceRecords(),
       ...compensationRecords(),
+      ...agreementRecords(Date.now()),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

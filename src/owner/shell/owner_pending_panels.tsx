@@ -6,7 +6,5 @@ import { PendingSection } from '@/app/start/role_homes/pending_section';
 
 export const OwnerCompanyCategoryPanelStandIn = () => <PendingSection title="إدارة الشركات والمطاعم" />;
 export const OwnerCompanyAdsPanelStandIn = () => <PendingSection title="إعلانات الشركات" />;
-export const OwnerDeliveryFeesPanelStandIn = () => <PendingSection title="أجور التوصيل" />;
-export const OwnerReportsPanelStandIn = () => <PendingSection title="التقارير والإحصائيات" />;
 export const OwnerDepositRequestsPanelStandIn = () => <PendingSection title="طلبات الإيداع" />;
 export const PlatformCouriersAdminScreenStandIn = () => <PendingSection title="سجل المندوبين" />;
