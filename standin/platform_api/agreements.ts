@@ -102,22 +102,6 @@ export function agreementRoutes(): RouteTable {
         return json(200, { ok: true, halted });
       },
     },
-    // The couriers a courier-fee agreement can name: the active platform couriers with their names.
-    'GET /api/platform/couriers?status=active': {
-      handle: async (request, context) => {
-        await requirePlatformAdmin(request, context);
-        const db = context.serverDatabase();
-        const records = await db.read('platformCouriers');
-        const couriers: StoredMap[] = [];
-        for (const [uid, record] of Object.entries(isMap(records) ? records : {})) {
-          if (!isMap(record) || record.status !== 'active') continue;
-          const profile = await db.read(`courierProfiles/${uid}`);
-          const fullName = isMap(profile) && typeof profile.fullName === 'string' ? profile.fullName : '';
-          couriers.push({ authUid: uid, courierId: uid, fullName, status: 'active' });
-        }
-        return json(200, { ok: true, couriers });
-      },
-    },
   };
   for (const kind of ['restaurant', 'courier-fee', 'delivery-price'] as const) {
     routes[`GET /api/platform/couriers/agreements/${kind}`] = { handle: load(kind) };

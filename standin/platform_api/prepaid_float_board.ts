@@ -130,7 +130,8 @@ async function activeCouriers(context: PlatformContext): Promise<StoredMap> {
       wallet: { availableIqd: balanceIqd - heldIqd, heldIqd, balanceIqd },
     });
   }
-  return { couriers };
+  // The float panel and the agreements' courier parties read the same list.
+  return { ok: true, couriers };
 }
 
 export function prepaidFloatRoutes(): RouteTable {
