@@ -60,6 +60,7 @@ import { courierWorkspaceAccessRows } from '../../standin/database/access_rows_c
 import { activationAccessRows } from '../../standin/database/access_rows_activation';
 import { subscriptionsAccessRows } from '../../standin/database/access_rows_subscriptions';
 import { menuPhotosAccessRows } from '../../standin/database/access_rows_menu_photos';
+import { backofficeAccessRows } from '../../standin/database/access_rows_backoffice';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -365,6 +366,7 @@ const allRows: AccessRow[] = [
   ...activationAccessRows,
   ...subscriptionsAccessRows,
   ...menuPhotosAccessRows,
+  ...backofficeAccessRows,
 ];
 
 const password = 'access-table-1234';

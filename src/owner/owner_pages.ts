@@ -18,7 +18,6 @@ declare module '@/ui/page_registry' {
     OwnerReportsPanel: NoFields;
     OwnerFinancePanel: NoFields;
     OwnerWalletsPanel: NoFields;
-    OwnerDepositRequestsPanel: NoFields;
     OwnerOrdersPanel: NoFields;
     showStageFiveResolution: { companyId: string; orderId: string };
   }
@@ -36,7 +35,6 @@ registerPages({
   OwnerReportsPanel: () => pending().then((m) => m.OwnerReportsPanelStandIn),
   OwnerFinancePanel: () => pending().then((m) => m.OwnerFinancePanelStandIn),
   OwnerWalletsPanel: () => pending().then((m) => m.OwnerWalletsPanelStandIn),
-  OwnerDepositRequestsPanel: () => pending().then((m) => m.OwnerDepositRequestsPanelStandIn),
   OwnerOrdersPanel: () => import('@/owner/orders/owner_orders_panel').then((m) => m.OwnerOrdersPanel),
   // The stage-five dispute resolution of the commercial administration, until it registers its own.
   showStageFiveResolution: () => pending().then((m) => m.StageFiveResolutionStandIn),

@@ -108,6 +108,10 @@ export function platformFinanceErrorMessage(reply: PlatformReply | null | undefi
   return sentence ?? `تعذرت العملية (${code}).`;
 }
 
+function errorCodeOf(reply: PlatformReply): string | undefined {
+  return typeof reply.error === 'string' ? reply.error : undefined;
+}
+
 /** The signed-in, verified user's identity token, refreshed from the backend on every call. */
 export async function _token(): Promise<string> {
   // The main app's session only: the invite flow's named app never lends its user here.
@@ -132,7 +136,7 @@ export async function platformFinancePost(path: string, body: PlatformReply): Pr
   });
   const decoded = decodeJsonObject(reply.body);
   if (reply.status === 200) return decoded;
-  throw new StateError(platformFinanceErrorMessage(decoded, reply.status));
+  throw new StateError(platformFinanceErrorMessage(decoded, reply.status), errorCodeOf(decoded));
 }
 
 /** GETs a JSON object. */
@@ -157,7 +161,8 @@ async function getOk(path: string): Promise<RestReply> {
   // One more try with a fresh token; the second answer stands whatever it is.
   if (reply.status === 401) reply = await getOnce(address);
   if (reply.status === 200) return reply;
-  throw new StateError(platformFinanceErrorMessage(decodeJsonObject(reply.body), reply.status));
+  const decoded = decodeJsonObject(reply.body);
+  throw new StateError(platformFinanceErrorMessage(decoded, reply.status), errorCodeOf(decoded));
 }
 
 async function getOnce(address: string): Promise<RestReply> {

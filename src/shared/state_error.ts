@@ -1,8 +1,12 @@
 /** A failure that carries the Arabic sentence a page shows. */
 export class StateError extends Error {
-  constructor(message: string) {
+  /** The server's error code behind the sentence, when there was one. */
+  readonly code: string | undefined;
+
+  constructor(message: string, code?: string) {
     super(message);
     this.name = 'StateError';
+    this.code = code;
   }
 
   override toString(): string {

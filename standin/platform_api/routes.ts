@@ -22,6 +22,9 @@ import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } 
 import { keepOrderStageNotices } from './order_stage_notices';
 import { type PushBinding, pushDeviceRoutes } from './push_devices';
 import { socialConnectionRoutes } from './social_connections';
+import { depositRoutes } from './deposits';
+import { platformCouriersAdminRoutes } from './platform_couriers_admin';
+import { companyCreationRoutes } from './companies';
 
 const pushBindings = new Map<string, PushBinding>();
 /** Hand this to route families that record order notices or courier assignments. */
@@ -61,6 +64,9 @@ export const platformRoutes: RouteTable = {
   ...ownerOrderRoutes(),
   ...ownerAssignmentRoutes({ duties: courierDuties, outbox: pushOutbox }),
   ...companyMediaRoutes(),
+  ...depositRoutes(),
+  ...platformCouriersAdminRoutes(),
+  ...companyCreationRoutes(),
 };
 
 /**

@@ -15,6 +15,7 @@ import { operationsRecords } from './operations_data';
 import { messengerRecords } from './messenger_data';
 import { subscriptionRecords } from './subscription_data';
 import { ownerOrdersRecords } from './owner_orders_data';
+import { backofficeRecords, seedBackofficeAccounts } from './backoffice_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -46,6 +47,8 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
     }
   }
 
+  await seedBackofficeAccounts(admin);
+
   seedRuns += 1;
   const app = initializeApp({ ...tuvrelEndpoints.firebaseOptions, projectId }, `tuvrel-seed-${seedRuns}`);
   try {
@@ -62,6 +65,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...messengerRecords(Date.now()),
       ...subscriptionRecords(serverTimestamp()),
       ...ownerOrdersRecords(),
+      ...backofficeRecords(Date.now()),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

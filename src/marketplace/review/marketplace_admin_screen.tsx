@@ -45,6 +45,7 @@ import {
   reviewLook,
 } from '@/marketplace/review/review_look';
 import { DataText } from '@/ui/data_text';
+import { namedPage } from '@/ui/named_page';
 import { showDialog } from '@/ui/messages';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { notificationNavigatorKey } from '@/ui/navigator_controller';
@@ -326,7 +327,7 @@ export function MarketplaceAdminScreen(settings: MarketplaceAdminSettings) {
               <ToolButton
                 label="مندوبو المنصة"
                 icon="couriers"
-                page={<PendingSection title="مندوبو المنصة" />}
+                page={namedPage('PlatformCouriersAdminScreen', {})}
               />
               <ToolButton
                 label="إدارة الحسابات المسيئة"

@@ -11,7 +11,6 @@ export const OwnerDeliveryFeesPanelStandIn = () => <PendingSection title="أجو
 export const OwnerReportsPanelStandIn = () => <PendingSection title="التقارير والإحصائيات" />;
 export const OwnerFinancePanelStandIn = () => <PendingSection title="الخزينة والمستحقات" />;
 export const OwnerWalletsPanelStandIn = () => <PendingSection title="محافظ المندوبين" />;
-export const OwnerDepositRequestsPanelStandIn = () => <PendingSection title="طلبات الإيداع" />;
 export const StageFiveResolutionStandIn = (_: { companyId: string; orderId: string }) => (
   <PendingSection title="حسم النزاع" />
 );
