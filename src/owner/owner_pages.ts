@@ -11,8 +11,6 @@ type NoFields = Record<never, never>;
 declare module '@/ui/page_registry' {
   interface NamedPages {
     OwnerDashboardShell: ComponentProps<Shell['OwnerDashboardShell']>;
-    OwnerCompanyCategoryPanel: NoFields;
-    OwnerCompanyAdsPanel: NoFields;
     OwnerCompensationPanel: NoFields;
     OwnerDeliveryFeesPanel: NoFields;
     OwnerReportsPanel: NoFields;
@@ -28,8 +26,6 @@ const pending = () => import('@/owner/shell/owner_pending_panels');
 registerPages({
   OwnerDashboardShell: () => import('@/owner/shell/owner_dashboard_shell').then((m) => m.OwnerDashboardShell),
   // Stand-ins: each goes when its subsystem registers the real panel.
-  OwnerCompanyCategoryPanel: () => pending().then((m) => m.OwnerCompanyCategoryPanelStandIn),
-  OwnerCompanyAdsPanel: () => pending().then((m) => m.OwnerCompanyAdsPanelStandIn),
   OwnerCompensationPanel: () => pending().then((m) => m.OwnerCompensationPanelStandIn),
   OwnerDeliveryFeesPanel: () => pending().then((m) => m.OwnerDeliveryFeesPanelStandIn),
   OwnerReportsPanel: () => pending().then((m) => m.OwnerReportsPanelStandIn),

@@ -13,6 +13,7 @@ import '@/courier/courier_pages';
 import '@/catalog_tools/catalog_tools_pages';
 import '@/owner/owner_pages';
 import '@/company/company_pages';
+import '@/owner_admin/owner_admin_pages';
 import '@/owner_finance/owner_finance_pages';
 import { registerPages } from '@/ui/page_registry';
 

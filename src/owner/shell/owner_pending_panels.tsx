@@ -4,8 +4,6 @@
  */
 import { PendingSection } from '@/app/start/role_homes/pending_section';
 
-export const OwnerCompanyCategoryPanelStandIn = () => <PendingSection title="إدارة الشركات والمطاعم" />;
-export const OwnerCompanyAdsPanelStandIn = () => <PendingSection title="إعلانات الشركات" />;
 export const OwnerCompensationPanelStandIn = () => <PendingSection title="التعويضات المالية" />;
 export const OwnerDeliveryFeesPanelStandIn = () => <PendingSection title="أجور التوصيل" />;
 export const OwnerReportsPanelStandIn = () => <PendingSection title="التقارير والإحصائيات" />;
