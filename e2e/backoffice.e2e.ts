@@ -4,12 +4,13 @@ import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { gradientPng } from '../standin/seed/demo_ads';
 import { useWatchedPage } from './browser';
-import { journeyAdmin, openAndSignIn, postToStandin } from './journey_steps';
+import { freshCustomer, journeyAdmin, openAndSignIn, postToStandin, signInWithEmail } from './journey_steps';
 import { journeyStack } from './journey_stack';
 
 /**
  * The owner's back office: a deposit request approved, its proof recorded and posted; a pharmacy
- * created pending activation; a banner uploaded (a small PNG goes out as a JPEG) and deleted again.
+ * created pending activation; a banner uploaded (a small PNG goes out as a JPEG) and deleted again;
+ * from the marketplace review screen, a platform courier created, stopped, resumed and topped up.
  */
 const backend = connectLocalTestBackend(journeyStack);
 const { webUrl, restBase } = journeyStack;
@@ -118,5 +119,70 @@ describe("the owner's back office", () => {
     expect((await get(ref(admin.db, `platformFinance/deposits/${requestId}/status`))).val()).toBe(
       'completed',
     );
+  });
+
+  it('creates a platform courier from the marketplace review screen, stops, resumes and tops it up', async () => {
+    const { page } = watched();
+    // A customer on the marketplace who is made platform owner while signed in: the account page follows the flag.
+    const customer = await freshCustomer('backoffice-admin', password);
+    const courierUid = await createUser(
+      uniqueEmail('backoffice-courier'),
+      password,
+      { verified: true },
+      {
+        emulatorUrl: backend.authEmulatorUrl,
+      },
+    );
+    const courierId = `pc_${Date.now().toString(36)}`;
+    const fullName = `مندوب الرحلة ${courierId}`;
+
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto(`${webUrl}/`);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click(firstPaint);
+    await signInWithEmail(page, { email: customer.email, password });
+    await page.getByRole('heading', { name: 'منتجات يحبّوها الزبائن' }).waitFor(firstPaint);
+    await update(ref(admin.db), { [`platformAdmins/${customer.uid}`]: true });
+    await page.getByRole('button', { name: 'حسابي', exact: true }).first().click();
+    await page.getByRole('button', { name: 'إدارة المنصة' }).click(slow);
+    await page.getByRole('button', { name: 'مندوبو المنصة' }).click(firstPaint);
+    await page.getByRole('heading', { name: 'مندوبو منصة توفرل', level: 1 }).waitFor(firstPaint);
+    await page.getByText('إدارة مندوبي المنصة حصرية لمالك توفرل. الشحن محاكاة فقط.').waitFor(firstPaint);
+
+    // Creation: a short password is refused before anything is sent, then the courier is created.
+    const create = async (temporaryPassword: string) => {
+      await page.getByRole('button', { name: 'إضافة مندوب' }).click();
+      const dialog = page.getByRole('dialog', { name: 'إضافة مندوب منصة' });
+      await dialog.getByLabel('courierId').fill(courierId);
+      await dialog.getByLabel('authUid').fill(courierUid);
+      await dialog.getByLabel('الاسم الكامل').fill(fullName);
+      await dialog.getByLabel('الهاتف +9647…').fill('+9647701234567');
+      await dialog.getByLabel('كلمة مرور أولية (اختياري)').fill(temporaryPassword);
+      await dialog.getByRole('button', { name: 'إنشاء' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    await create('short');
+    await page.getByText('كلمة المرور الأولية 8 أحرف على الأقل، أو اتركها فارغة.').waitFor();
+    expect((await get(ref(admin.db, `platformCouriers/${courierUid}`))).val()).toBeNull();
+    await create('journey-pass-1');
+    const card = page.getByTestId('platform-courier-card').filter({ hasText: fullName });
+    await card.getByText('حالة: active').waitFor(slow);
+
+    const menu = async (entry: string) => {
+      await card.getByRole('button', { name: `إجراءات ${fullName}` }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+    };
+    await menu('إيقاف التشغيل');
+    await card.getByText('حالة: disabled').waitFor(slow);
+    await menu('إعادة التشغيل');
+    await card.getByText('حالة: active').waitFor(slow);
+
+    await menu('شحن محاكاة');
+    const topUp = page.getByRole('dialog', { name: 'شحن محاكاة' });
+    await topUp.getByLabel('المبلغ د.ع').fill('15000');
+    await topUp.getByRole('button', { name: 'طلب ثم تأكيد' }).click();
+    await card.getByText('متاح: 15,000 د.ع', { exact: false }).waitFor(slow);
+    expect(
+      (await get(ref(admin.db, `operationsCentre/couriers/${courierUid}/wallet/availableIqd`))).val(),
+    ).toBe(1_500_000);
   });
 });
