@@ -44,7 +44,9 @@ describe('PlatformCouriersAdminScreen', () => {
     expect(entry('شحن محاكاة').getAttribute('aria-disabled')).toBe('true');
     expect(entry('إعادة التشغيل').getAttribute('aria-disabled')).toBe('true');
     expect(entry('كشف حساب مالي').getAttribute('aria-disabled')).toBeNull();
-    expect((screen.getByRole('button', { name: 'تحديث', hidden: true }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'تحديث', hidden: true }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
     held.resolve({ status: 200, body: {} });
     await settle();
   });
