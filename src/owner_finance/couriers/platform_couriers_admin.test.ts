@@ -80,12 +80,12 @@ describe('the courier bodies', () => {
       couriers: [
         { courierId: 'pc_1', status: 'active' },
         5,
-        { courierId: 'pc_2', fullName: 'سعد', wallet: 3 },
+        { courierId: 'pc_2', authUid: 'u2', fullName: 'سعد', wallet: 3 },
       ],
     });
     expect(entries).toEqual([
-      { courierId: 'pc_1', fullName: undefined, status: 'active', wallet: undefined },
-      { courierId: 'pc_2', fullName: 'سعد', status: '', wallet: undefined },
+      { courierId: 'pc_1', authUid: undefined, fullName: undefined, status: 'active', wallet: undefined },
+      { courierId: 'pc_2', authUid: 'u2', fullName: 'سعد', status: '', wallet: undefined },
     ]);
     expect(platformCourierEntries({})).toEqual([]);
   });

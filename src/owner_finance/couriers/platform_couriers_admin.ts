@@ -5,6 +5,8 @@ import { isSafeId } from '@/shared/safe_id';
 /** One element of the plain couriers list, as far as this page reads it. */
 export type PlatformCourierEntry = {
   courierId: string;
+  /** The courier's account uid, the key of its wallet; absent when the server sent none. */
+  authUid: string | undefined;
   fullName: string | undefined;
   status: string;
   wallet: { availableIqd: unknown; heldIqd: unknown; balanceIqd: unknown } | undefined;
@@ -17,6 +19,7 @@ export function platformCourierEntry(value: Record<string, unknown>): PlatformCo
   const wallet = isMap(value.wallet) ? value.wallet : undefined;
   return {
     courierId: textOf(value.courierId),
+    authUid: typeof value.authUid === 'string' && value.authUid !== '' ? value.authUid : undefined,
     fullName: typeof value.fullName === 'string' && value.fullName !== '' ? value.fullName : undefined,
     status: textOf(value.status),
     wallet: wallet && {

@@ -277,7 +277,11 @@ export function PlatformCouriersAdminScreen({
   const openStatement = (entry: PlatformCourierEntry) => {
     void import('@/courier/statements/courier_statement_screen').then(({ CourierStatementScreen }) =>
       nav?.push(
-        <CourierStatementScreen courierId={entry.courierId} courierName={courierDisplayName(entry)} />,
+        // The statement reads the wallet by the account uid, which a platform courier id need not equal.
+        <CourierStatementScreen
+          courierId={entry.authUid ?? entry.courierId}
+          courierName={courierDisplayName(entry)}
+        />,
       ),
     );
   };
