@@ -63,7 +63,7 @@ describe("the owner's couriers and live map", () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await panel.getByRole('button', { name: 'سجل المندوبين (واجهة حالية)' }).click();
-    await page.getByRole('dialog').locator('[data-pending-section="سجل المندوبين"]').waitFor(firstPaint);
+    await page.getByRole('dialog').getByRole('heading', { name: 'مندوبو منصة توفرل' }).waitFor(firstPaint);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await details.getByRole('button', { name: 'كشف حساب مالي احترافي (A4 / PDF)' }).click();

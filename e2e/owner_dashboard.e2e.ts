@@ -85,7 +85,10 @@ describe("the platform owner's dashboard", () => {
       .waitFor(firstPaint);
     await page.getByRole('button', { name: 'إعلانات الشركات' }).click();
     await title.filter({ hasText: 'إعلانات الشركات' }).waitFor();
-    await page.locator('[data-owner-panel="companyAds"] [data-pending-section]').waitFor(firstPaint);
+    await page
+      .locator('[data-owner-panel="companyAds"]')
+      .getByRole('button', { name: 'إضافة إعلان' })
+      .waitFor(firstPaint);
 
     // The browser's Back selects home before it would leave.
     await page.goBack();

@@ -68,6 +68,7 @@ import { financeAccessRows } from '../../standin/database/access_rows_finance';
 import { centralFinanceAccessRows } from '../../standin/database/access_rows_central_finance';
 import { compensationsAccessRows } from '../../standin/database/access_rows_compensations';
 import { agreementsAccessRows } from '../../standin/database/access_rows_agreements';
+import { backofficeAccessRows } from '../../standin/database/access_rows_backoffice';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -381,6 +382,7 @@ const allRows: AccessRow[] = [
   ...centralFinanceAccessRows,
   ...compensationsAccessRows,
   ...agreementsAccessRows,
+  ...backofficeAccessRows,
 ];
 
 const password = 'access-table-1234';

@@ -5,6 +5,8 @@ import { registerPages } from '@/ui/page_registry';
 type CentralFinance = typeof import('@/owner_finance/treasury/platform_finance_admin_screen');
 type Wallets = typeof import('@/owner_finance/couriers/owner_wallets_panel');
 type Float = typeof import('@/owner_finance/couriers/prepaid_float_panel');
+type Deposits = typeof import('@/owner_finance/deposits/deposit_requests_panel');
+type Couriers = typeof import('@/owner_finance/couriers/platform_couriers_admin_screen');
 type NoFields = Record<never, never>;
 
 declare module '@/ui/page_registry' {
@@ -14,6 +16,8 @@ declare module '@/ui/page_registry' {
     OwnerPrepaidFloatPanel: ComponentProps<Float['OwnerPrepaidFloatPanel']>;
     OwnerDeliveryFeesPanel: NoFields;
     OwnerReportsPanel: NoFields;
+    OwnerDepositRequestsPanel: ComponentProps<Deposits['OwnerDepositRequestsPanel']>;
+    PlatformCouriersAdminScreen: ComponentProps<Couriers['PlatformCouriersAdminScreen']>;
   }
 }
 
@@ -31,4 +35,10 @@ registerPages({
   OwnerDeliveryFeesPanel: () =>
     import('@/owner_finance/delivery_fees/owner_delivery_price_panel').then((m) => m.OwnerDeliveryFeesPanel),
   OwnerReportsPanel: () => import('@/owner_finance/reports/owner_report').then((m) => m.OwnerReportsPanel),
+  OwnerDepositRequestsPanel: () =>
+    import('@/owner_finance/deposits/deposit_requests_panel').then((m) => m.OwnerDepositRequestsPanel),
+  PlatformCouriersAdminScreen: () =>
+    import('@/owner_finance/couriers/platform_couriers_admin_screen').then(
+      (m) => m.PlatformCouriersAdminScreen,
+    ),
 });

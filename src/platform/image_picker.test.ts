@@ -84,6 +84,15 @@ describe('browserImagePicker', () => {
     expect(encoded).toEqual([]);
   });
 
+  it('re-encodes a small PNG as JPEG bytes at its own size when asked to always re-encode', async () => {
+    chosen = new File(['800x600'], 'banner.png');
+    const picked = await browserImagePicker.pick({ ...options, alwaysReencode: true });
+    expect(picked?.name).toBe('banner.jpg');
+    expect(drawn).toEqual([800, 600]);
+    expect(encoded).toEqual(['image/jpeg', 0.88]);
+    expect(await picked?.bytes()).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+  });
+
   it('gives null when the chooser is closed without a file', async () => {
     chosen = null;
     expect(await browserImagePicker.pick(options)).toBeNull();

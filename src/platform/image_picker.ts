@@ -8,6 +8,11 @@ export type ImagePickOptions = {
   maxHeight: number;
   /** JPEG quality of a re-encoded picture, 0 to 100. */
   quality: number;
+  /**
+   * Re-encode as JPEG even a picture within the bounds, for callers that always send "image/jpeg"
+   * (a small PNG would otherwise go out under that type with its own bytes).
+   */
+  alwaysReencode?: boolean;
 };
 
 export interface PickedImage {
@@ -88,8 +93,9 @@ async function downscaled(file: File, options: ImagePickOptions): Promise<Picked
     return pickedFile(file, file.name);
   }
   try {
-    const size = fittedSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
-    if (!size) return pickedFile(file, file.name);
+    const fitted = fittedSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    if (!fitted && options.alwaysReencode !== true) return pickedFile(file, file.name);
+    const size = fitted ?? { width: bitmap.width, height: bitmap.height };
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;

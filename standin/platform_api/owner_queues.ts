@@ -119,23 +119,6 @@ export function ownerQueueRoutes(): RouteTable {
         return json(200, { ok: true, courierId, linkedExistingAuth: true });
       },
     },
-    'POST /api/platform/couriers/:uid/status': {
-      handle: async (request, context) => {
-        const db = await requireOwner(request, context);
-        const uid = request.params.uid ?? '';
-        const body = asMap(request.body);
-        if (!isSafeId(uid) || (body.status !== 'active' && body.status !== 'disabled')) {
-          throw new ApiError(400, 'invalid_request');
-        }
-        if (Object.keys(asMap(await db.read(`platformCouriers/${uid}`))).length === 0) {
-          throw new ApiError(404, 'courier_missing');
-        }
-        // "operating" stops or resumes the work only; without a scope it is the account lock.
-        const key = body.scope === 'operating' ? 'status' : 'accountStatus';
-        await db.update({ [`platformCouriers/${uid}/${key}`]: body.status });
-        return json(200, { ok: true });
-      },
-    },
     // Customer accounts by name or id; never a phone or an address.
     'GET /api/platform/customers': {
       handle: async (request, context) => {

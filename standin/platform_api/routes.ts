@@ -30,6 +30,9 @@ import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } 
 import { keepOrderStageNotices } from './order_stage_notices';
 import { type PushBinding, pushDeviceRoutes } from './push_devices';
 import { socialConnectionRoutes } from './social_connections';
+import { depositRoutes } from './deposits';
+import { platformCouriersAdminRoutes } from './platform_couriers_admin';
+import { companyCreationRoutes } from './companies';
 
 const pushBindings = new Map<string, PushBinding>();
 /** Couriers' duty and last points: kept by the duty routes, read by the owner's couriers and assignment routes. */
@@ -38,6 +41,37 @@ const courierDuties: CourierDuties = new Map();
 const pushOutbox = new PushOutbox(pushBindings);
 /** The order notice and its push, as the server sends them at each outcome. */
 const notifyOrder: OrderNotifier = (context, input) => recordOrderNotice(context, pushOutbox, input);
+
+/**
+ * `/api/platform/couriers` is one path for three pages: the owner's couriers of a province (with
+ * `province`), the couriers administration (the plain list and the creation of an account) and the
+ * join queue's link of an approved applicant (its body names a `province`).
+ */
+function platformCourierRoutes(): RouteTable {
+  const byProvince = ownerCourierRoutes(courierDuties);
+  const admin = platformCouriersAdminRoutes();
+  const queue = ownerQueueRoutes();
+  const route = (table: RouteTable, key: string) => table[key]!;
+  const hasProvince = (body: unknown) => typeof body === 'object' && body !== null && 'province' in body;
+  return {
+    ...byProvince,
+    ...admin,
+    'GET /api/platform/couriers': {
+      handle: (request, context) =>
+        (request.query.has('province')
+          ? route(byProvince, 'GET /api/platform/couriers')
+          : route(admin, 'GET /api/platform/couriers')
+        ).handle(request, context),
+    },
+    'POST /api/platform/couriers': {
+      handle: (request, context) =>
+        (hasProvince(request.body)
+          ? route(queue, 'POST /api/platform/couriers')
+          : route(admin, 'POST /api/platform/couriers')
+        ).handle(request, context),
+    },
+  };
+}
 
 /**
  * The endpoints the platform stand-in serves. Add an endpoint as one entry:
@@ -70,13 +104,15 @@ export const platformRoutes: RouteTable = {
   ...ownerAssignmentRoutes({ duties: courierDuties, outbox: pushOutbox }),
   ...companyMediaRoutes(),
   ...ownerQueueRoutes(),
-  ...ownerCourierRoutes(courierDuties),
   ...courierSlotRoutes(),
   ...companyFinanceRoutes(),
   ...centralFinanceRoutes(),
   ...compensationRoutes(),
   ...agreementRoutes(),
   ...ownerReportRoutes(),
+  ...depositRoutes(),
+  ...companyCreationRoutes(),
+  ...platformCourierRoutes(),
 };
 
 /**

@@ -20,6 +20,7 @@ import { ownerQueuesRecords } from './owner_queues_data';
 import { centralFinanceRecords } from './central_finance_data';
 import { compensationRecords } from './compensation_data';
 import { agreementRecords } from './agreements_data';
+import { backofficeRecords, seedBackofficeAccounts } from './backoffice_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -51,6 +52,8 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
     }
   }
 
+  await seedBackofficeAccounts(admin);
+
   seedRuns += 1;
   const app = initializeApp({ ...tuvrelEndpoints.firebaseOptions, projectId }, `tuvrel-seed-${seedRuns}`);
   try {
@@ -72,6 +75,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...centralFinanceRecords(),
       ...compensationRecords(),
       ...agreementRecords(Date.now()),
+      ...backofficeRecords(Date.now()),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

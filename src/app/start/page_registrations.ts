@@ -12,7 +12,6 @@ import '@/delivery/delivery_pages';
 import '@/courier/courier_pages';
 import '@/catalog_tools/catalog_tools_pages';
 import '@/owner/owner_pages';
-import '@/owner_admin/owner_admin_pages';
 import '@/company/company_pages';
 import '@/owner_admin/owner_admin_pages';
 import '@/owner_finance/owner_finance_pages';

@@ -327,7 +327,7 @@ export function MarketplaceAdminScreen(settings: MarketplaceAdminSettings) {
               <ToolButton
                 label="مندوبو المنصة"
                 icon="couriers"
-                page={<PendingSection title="مندوبو المنصة" />}
+                page={namedPage('PlatformCouriersAdminScreen', {})}
               />
               <ToolButton
                 label="إدارة الحسابات المسيئة"

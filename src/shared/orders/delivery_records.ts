@@ -242,3 +242,13 @@ export function courierMayAct(membership: unknown, platform: unknown): boolean {
     PlatformCourierRecord.from(platform)?.operating === true
   );
 }
+
+/** The body that stops ("disabled") or resumes ("active") a platform courier's operation. */
+export function courierOperatingStatusBody(status: string): { status: string; scope: 'operating' } {
+  return { status, scope: 'operating' };
+}
+
+/** The body that locks ("disabled") or unlocks ("active") a platform courier's sign-in. */
+export function courierSecurityStatusBody(status: string): { status: string } {
+  return { status };
+}
