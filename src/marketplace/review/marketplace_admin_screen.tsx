@@ -25,7 +25,6 @@ import { AccountAvatarSafe } from '@/app/account/account_avatar';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { CustomerModerationScreen } from '@/app/profiles/customer_moderation_screen';
 import { PublicCatalogScreen } from '@/marketplace/storefront/public_catalog_screen';
-import { PendingSection } from '@/app/start/role_homes/pending_section';
 import {
   CompanyRuntimeFactsState,
   MarketplaceAdminState,
