@@ -24,6 +24,7 @@ import {
   fixtureOrder,
   fixtureRequest,
 } from './bench_live/fixtures';
+import { benchLiveLists } from './bench_live/live_lists';
 import { terminalBoards, terminalUpdate } from './bench_live/terminal_update';
 import { type Figures, figureText, figures, timeRuns } from './bench_live/timing';
 
@@ -39,7 +40,7 @@ function line(label: string, result: Figures, goal?: number): void {
 
 function benchTerminal(): void {
   console.log(
-    'terminal: one order event (admission, classification, the three boards kept in order, drawn cards)',
+    'terminal: one order event (one changed child through the live lists, the three boards kept in order, drawn cards)',
   );
   const medians: [number, number][] = [];
   for (const count of [100, 500, 2_000]) {
@@ -47,8 +48,9 @@ function benchTerminal(): void {
     const requests = fixtureChildren(Math.ceil(count / 5), fixtureRequest, 'req');
     const couriers = new Map(orders.filter((_, n) => n % 13 === 0).map(([id]) => [id, 'courier_1']));
     const boards = terminalBoards();
+    const lists = benchLiveLists(requests, orders);
     const result = timeRuns(runs, (run) => {
-      // The event: one order moved on a stage; the query hands over the whole list again.
+      // The event: one order's stage touched; the child event hands over that order alone.
       const index = Math.abs(run) % orders.length;
       const [id, value] = orders[index]!;
       const order = value as Record<string, unknown>;
@@ -57,8 +59,10 @@ function benchTerminal(): void {
         id,
         { ...order, fulfillment: { ...fulfillment, updatedAt: Number(fulfillment['updatedAt']) + 1 } },
       ];
-      return terminalUpdate(requests, orders, couriers, boards);
+      return terminalUpdate(lists, orders[index]!, couriers, boards);
     });
+    // Its 25 s re-read would keep the process alive.
+    lists.live.cancel();
     line(`  ${count} live orders`, result, count === 500 ? frameMs / cpuSlowdown : undefined);
     medians.push([count, result.median]);
   }

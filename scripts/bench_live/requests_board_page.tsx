@@ -1,30 +1,45 @@
-/** The terminal's requests board alone on a page; each event changes one request. */
+/** The terminal's requests board alone on a page; each event is one changed request, as a child event brings it. */
 import { RequestsBoard } from '@/terminal/restaurant_terminal_screen';
 import type { RestaurantTerminalGateState } from '@/terminal/restaurant_terminal_state';
-import { admitTerminalRequests } from '@/terminal/restaurant_terminal_watch';
 import { mountBenchBoard } from './board_page';
 import { fixtureChildren, fixtureRequest } from './fixtures';
+import { benchLiveLists } from './live_lists';
+
+type Request = Record<string, unknown>;
 
 const cards = Number(new URLSearchParams(location.search).get('cards') ?? 200);
 const children = fixtureChildren(cards, fixtureRequest, 'req');
+const lists = benchLiveLists(children, []);
+const { live } = lists;
 
-// The fields of the page's state the board reads; the page keeps one state object and mutates it.
+// The fields of the page's state the board reads; the page keeps one state object.
 const state = {
   requestsError: undefined,
   requestsLoaded: true,
-  requests: admitTerminalRequests(children, new Set()),
+  get requests() {
+    return live.requests;
+  },
   decisionGuard: { requestId: undefined },
   printerBusy: false,
   props: { user: { uid: 'bench' } },
   _decide: () => {},
 } as unknown as RestaurantTerminalGateState;
 
+let pending: [string, Request] | undefined;
+
 mountBenchBoard(
   () => <RequestsBoard state={state} />,
+  // The page's listener from here on: the lists take the one child, then the board draws.
+  () => {
+    const [key, value] = pending!;
+    lists.requests.changed(key, value, null);
+  },
   (n) => {
+    // The database's part: one request changed, handed over as a fresh object of that child alone.
     const index = n % children.length;
     const [key, value] = children[index]!;
-    children[index] = [key, { ...(value as Record<string, unknown>), customerName: `زبون ${index} (${n})` }];
-    state.requests = admitTerminalRequests(children, new Set());
+    const request = { ...(structuredClone(value) as Request), customerName: `زبون ${index} (${n})` };
+    children[index] = [key, request];
+    pending = [key, structuredClone(request)];
   },
 );

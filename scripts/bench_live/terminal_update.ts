@@ -1,6 +1,7 @@
 /**
- * One terminal update as the page derives it: the two live lists, then the three boards' orders
- * (kept across updates, as the boards keep them) and the cards drawn on each.
+ * One terminal update as the page derives it: one changed order through the live lists (applied in
+ * place), then the three boards' orders (kept across updates, as the boards keep them) and the
+ * cards drawn on each.
  */
 import {
   incomingBoardOrder,
@@ -8,11 +9,7 @@ import {
   stageBoardOrder,
   stageCardModel,
 } from '@/terminal/restaurant_terminal_board';
-import {
-  admitTerminalRequests,
-  autoUnhiddenIds,
-  classifyTerminalOrders,
-} from '@/terminal/restaurant_terminal_watch';
+import type { BenchLiveLists } from './live_lists';
 
 /** The boards' kept orders, one set per page. */
 export function terminalBoards() {
@@ -23,22 +20,21 @@ export function terminalBoards() {
 const drawn = 8;
 
 export function terminalUpdate(
-  requests: [string, unknown][],
-  orders: [string, unknown][],
+  lists: BenchLiveLists,
+  changed: readonly [string, unknown],
   couriers: ReadonlyMap<string, string>,
   boards: ReturnType<typeof terminalBoards>,
-  hidden: ReadonlySet<string> = new Set(),
 ): number {
-  const admitted = admitTerminalRequests(requests, new Set());
-  const { active, done } = classifyTerminalOrders(orders);
-  let shown = autoUnhiddenIds(active, done, hidden).length;
-  for (const [, request] of boards.requests.order([...admitted]).slice(0, drawn)) {
+  lists.orders.changed(changed[0], changed[1], null);
+  const { requests, activeOrders, doneOrders } = lists.live;
+  let shown = 0;
+  for (const [, request] of boards.requests.order([...requests]).slice(0, drawn)) {
     shown += incomingCardModel(request).itemLines.length;
   }
-  for (const [id, order] of boards.preparing.order([...active]).slice(0, drawn)) {
+  for (const [id, order] of boards.preparing.order([...activeOrders]).slice(0, drawn)) {
     shown += stageCardModel(id, order, true, couriers.has(id)).canHide ? 1 : 0;
   }
-  for (const [id, order] of boards.done.order([...done]).slice(0, drawn)) {
+  for (const [id, order] of boards.done.order([...doneOrders]).slice(0, drawn)) {
     shown += stageCardModel(id, order, false, couriers.has(id)).itemLines.length;
   }
   return shown + boards.done.tallyCount;

@@ -18,6 +18,9 @@ import {
   limitToFirst,
   limitToLast,
   onChildAdded,
+  onChildChanged,
+  onChildMoved,
+  onChildRemoved,
   onValue,
   orderByChild,
   orderByKey,
@@ -208,6 +211,56 @@ export const dbListenChildAdded = listener(onChildAdded, (snap): [key: string, v
   snap.key ?? '',
   snap.val() as DbValue,
 ]);
+
+/** What a child-event listener hears: one child at a time, in the query's order. */
+export type DbChildEvents = {
+  /** A child enters the query; the existing ones come first, in query order. */
+  added(key: string, value: DbValue, previousKey: string | null): void;
+  changed(key: string, value: DbValue, previousKey: string | null): void;
+  removed(key: string): void;
+  moved?(key: string, previousKey: string | null): void;
+  /** The existing children have all been handed over (also when there are none); once. */
+  loaded?(): void;
+};
+
+/**
+ * Follows a path or query child by child, through the SDK's own child events: an event costs one
+ * child, not the whole list. `onError` gets a denied or failed listen once.
+ */
+export function dbListenChildEvents(
+  path: string,
+  events: DbChildEvents,
+  onError?: (error: Error) => void,
+  shape?: DbQuery,
+  db = tuvrelDatabase(),
+): Unsubscribe {
+  const q = buildQuery(path, shape, db);
+  let failed = false;
+  const fail = (error: Error) => {
+    if (failed) return;
+    failed = true;
+    onError?.(error);
+  };
+  const value = (snap: DataSnapshot) => snap.val() as DbValue;
+  const stops = [
+    onChildAdded(q, (snap, previous) => events.added(snap.key ?? '', value(snap), previous ?? null), fail),
+    onChildChanged(
+      q,
+      (snap, previous) => events.changed(snap.key ?? '', value(snap), previous ?? null),
+      fail,
+    ),
+    onChildRemoved(q, (snap) => events.removed(snap.key ?? ''), fail),
+  ];
+  const moved = events.moved;
+  if (moved) stops.push(onChildMoved(q, (snap, previous) => moved(snap.key ?? '', previous ?? null), fail));
+  const loaded = events.loaded;
+  // Registered after the child listeners on the same query, its one value event follows their
+  // initial child events; its snapshot is not unpacked.
+  if (loaded) stops.push(onValue(q, () => loaded(), fail, { onlyOnce: true }));
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
 
 /** Follows whether the client is connected to the database. */
 export function dbConnection(onChange: (connected: boolean) => void, db = tuvrelDatabase()): Unsubscribe {

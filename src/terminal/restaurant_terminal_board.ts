@@ -81,8 +81,9 @@ export function sameLines(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /**
- * Card models by id, each kept while its source reads the same. Every event hands over fresh copies
- * of every record; keeping the model lets an unchanged card skip both the derivation and its redraw.
+ * Card models by id, each kept while its source reads the same. A changed order comes as a fresh
+ * copy (and a restart hands over fresh copies of all); keeping the model lets a card whose copy
+ * reads the same skip both the derivation and its redraw.
  */
 export class CardModelCache<Model, Source = OrderMap> {
   private kept = new Map<string, { source: Source; model: Model }>();
@@ -134,8 +135,8 @@ export class CardModelCache<Model, Source = OrderMap> {
 type Slot<Key> = { entry: [string, OrderMap]; key: Key; position: number; seen: number };
 
 /**
- * A board's sorted order kept across live updates. Each update hands over the whole list, often as
- * fresh copies; an order whose sort key reads as before keeps its place, and only the orders whose
+ * A board's sorted order kept across live updates. Each update hands over the whole list, the
+ * changed orders as fresh copies; an order whose sort key reads as before keeps its place, and only the orders whose
  * key changed, the new and the gone ones are taken out and put back by binary search. Ties keep the list's order, as a stable sort does. A list
  * whose unchanged orders come in another order, or with many changes, is sorted again in full.
  */

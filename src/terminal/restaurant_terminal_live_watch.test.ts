@@ -17,17 +17,18 @@ beforeEach(() => {
 });
 afterEach(() => restoreClock());
 
-/** The live lists of company r1 on a shown terminal, over a fake database; nothing is hidden. */
-function watching() {
+/** The live lists of company r1 on a shown terminal, over a fake database; `hidden` are hidden. */
+function watching(hidden = new Set<string>()) {
   const db = new FakeLiveDatabase();
-  const page = { alerts: 0 };
+  const page = { alerts: 0, persisted: 0 };
   const live = new RestaurantTerminalLiveWatch(db, {
     setState: (change) => change?.(),
     watching: () => true,
     uid: () => 'r1',
     decidedRequestIds: () => new Set(['-Decided']),
-    unhide: () => false,
-    persistHidden: () => {},
+    unhide: (id) => hidden.delete(id),
+    hiddenIds: () => hidden,
+    persistHidden: () => page.persisted++,
     doneOrdersListed: () => {},
     waitingChanged: () => page.alerts++,
   });
@@ -95,5 +96,58 @@ describe('the live lists', () => {
     expect(live.activeOrders.size).toBe(0);
     await clock.advance(25_000);
     expect(db.reads).toEqual([]);
+  });
+
+  it('applies one child at a time in place: the other orders keep their objects', () => {
+    const { live, db, page } = watching(new Set(['c']));
+    db.emit('companies/r1/orders', {
+      a: { method: 'توصيل', createdAt: 1, fulfillment: { state: 'preparing' } },
+      b: { method: 'صالة', createdAt: 2, fulfillment: { state: 'ready' } },
+      c: { method: 'صالة', createdAt: 3, fulfillment: { state: 'preparing' } },
+    });
+    // The first children ring once, with the list complete.
+    expect(page.alerts).toBe(1);
+    const [active, done, b] = [live.activeOrders, live.doneOrders, live.activeOrders.get('b')];
+
+    db.emitChild('companies/r1/orders', 'a', {
+      method: 'توصيل',
+      createdAt: 1,
+      fulfillment: { state: 'completed' },
+    });
+    expect([live.activeOrders, live.doneOrders]).toEqual([active, done]);
+    expect(live.activeOrders.get('b')).toBe(b);
+    expect([...live.activeOrders.keys()]).toEqual(['b', 'c']);
+    expect([...live.doneOrders.keys()]).toEqual(['a']);
+    expect(db.open('companies/r1/orders/a/fulfillment')).toHaveLength(0);
+    expect(db.open('courierDeliveries/r1/a')).toHaveLength(0);
+    expect(page.alerts).toBe(2);
+
+    // A hidden order shows again when a courier comes; the others are not looked at.
+    db.emitChild('companies/r1/orders', 'c', {
+      method: 'صالة',
+      createdAt: 3,
+      courierUid: 'k',
+      fulfillment: { state: 'preparing' },
+    });
+    expect(page.persisted).toBe(1);
+    // Gone from the query: off both boards, its stage no longer followed.
+    db.emitChild('companies/r1/orders', 'b', null);
+    expect([...live.activeOrders.keys()]).toEqual(['c']);
+    expect(db.open('companies/r1/orders/b/fulfillment')).toHaveLength(0);
+    // A child on neither board leaves the one it was on.
+    db.emitChild('companies/r1/orders', 'c', { fulfillment: { state: 'draft' } });
+    expect(live.activeOrders.size).toBe(0);
+  });
+
+  it('a request that changes leaves the list once it is decided or no longer new; an empty list loads', () => {
+    const { live, db, page } = watching();
+    db.emit('publicOrderRequests/r1', {});
+    expect([live.requestsLoaded, live.requests.size, page.alerts]).toEqual([true, 0, 1]);
+    db.emitChild('publicOrderRequests/r1', '-A', { status: 'new', items: { a: line } });
+    db.emitChild('publicOrderRequests/r1', '-Decided', { status: 'new', items: { a: line } });
+    expect([...live.requests.keys()]).toEqual(['-A']);
+    expect(page.alerts).toBe(3);
+    db.emitChild('publicOrderRequests/r1', '-A', { status: 'accepted', items: { a: line } });
+    expect(live.requests.size).toBe(0);
   });
 });

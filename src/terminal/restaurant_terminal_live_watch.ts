@@ -1,19 +1,20 @@
 /**
  * The terminal's live lists: the company's requests, its orders on the preparing and done boards and
  * the couriers assigned to them, followed as they change, with a re-read of the preparing board's
- * stages every 25 s for a completion the listeners missed.
+ * stages every 25 s for a completion the listeners missed. The lists follow child events and are
+ * changed in place: an event costs the one child it brings, and the other orders keep their objects.
  */
 import { clock, type TimerHandle } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
-import type { DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
+import type { DbChildEvents, DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
 import { orderText, restaurantOrderHasPendingCancellation } from '@/terminal/restaurant_terminal_ui';
 import {
-  admitTerminalRequests,
-  autoUnhiddenIds,
-  classifyTerminalOrders,
+  admittedTerminalRequest,
   type OrderList,
   type OrderMap,
   terminalCourierPairs,
+  terminalOrderBoard,
+  terminalOrderShowsAgain,
   terminalDeliveriesPath,
   terminalOrdersPath,
   terminalOrdersQuery,
@@ -29,10 +30,10 @@ export const ordersStreamErrorText = 'تعذر تحميل طلبات التجه�
 
 /** The database as the live lists read it. */
 export type TerminalLiveSeams = {
-  listenChildren: (
+  listenChildEvents: (
     path: string,
     shape: DbQuery,
-    onData: (children: [string, unknown][]) => void,
+    events: DbChildEvents,
     onError: (error: Error) => void,
   ) => Unsubscribe;
   listen: (path: string, onData: (value: unknown) => void, onError: (error: Error) => void) => Unsubscribe;
@@ -54,7 +55,7 @@ export interface TerminalLiveHost {
   hiddenIds?(): ReadonlySet<string>;
   /** Stores the hidden set after `unhide` released some. */
   persistHidden(): void;
-  /** Inside a rebuild: the done board was read anew. */
+  /** Inside a rebuild: an order came on the done board. */
   doneOrdersListed(done: OrderList): void;
   /** What waits changed: the alert looks again. */
   waitingChanged(): void;
@@ -75,6 +76,8 @@ export class RestaurantTerminalLiveWatch {
   private readonly deliverySubs = new Map<string, Unsubscribe>();
   private readonly fulfillmentSubs = new Map<string, Unsubscribe>();
   private verificationTimer: TimerHandle | undefined;
+  /** The orders query handed over its first children: from then on each event re-checks the alert. */
+  private ordersLoaded = false;
 
   constructor(
     private readonly seams: TerminalLiveSeams,
@@ -114,6 +117,7 @@ export class RestaurantTerminalLiveWatch {
     this.activeOrders = new Map();
     this.doneOrders = new Map();
     this.couriers = new Map();
+    this.ordersLoaded = false;
   }
 
   /** Starts watching the signed-in company from empty lists. */
@@ -122,24 +126,28 @@ export class RestaurantTerminalLiveWatch {
     this.host.setState(() => this.clear());
     const uid = this.host.uid();
     const current = () => this.host.watching() && this.host.uid() === uid;
-    this.requestsSub = this.seams.listenChildren(
+    this.requestsSub = this.seams.listenChildEvents(
       terminalRequestsPath(uid),
       terminalRequestsQuery,
-      (children) => {
-        if (current()) this.requestsUpdated(children);
-      },
+      childEvents(
+        current,
+        (key, value) => this.requestEvent(key, value),
+        () => this.requestsListed(),
+      ),
       () => {
         if (!current()) return;
         this.host.setState(() => (this.requestsError = requestsStreamErrorText));
         this.host.waitingChanged();
       },
     );
-    this.ordersSub = this.seams.listenChildren(
+    this.ordersSub = this.seams.listenChildEvents(
       terminalOrdersPath(uid),
       terminalOrdersQuery,
-      (children) => {
-        if (current()) this.ordersUpdated(children);
-      },
+      childEvents(
+        current,
+        (key, value) => this.orderEvent(key, value, uid),
+        () => this.ordersListed(),
+      ),
       () => {
         if (current()) this.host.setState(() => (this.ordersError = ordersStreamErrorText));
       },
@@ -165,32 +173,56 @@ export class RestaurantTerminalLiveWatch {
     this.requests.delete(requestId);
   }
 
-  private requestsUpdated(children: [string, unknown][]): void {
+  /** One request came, changed or went (null). */
+  private requestEvent(key: string, value: unknown): void {
+    const request =
+      value === null ? undefined : admittedTerminalRequest(key, value, this.host.decidedRequestIds());
     this.host.setState(() => {
-      this.requests = admitTerminalRequests(children, this.host.decidedRequestIds());
+      if (request) this.requests.set(key, request);
+      else this.requests.delete(key);
+      this.requestsError = undefined;
+    });
+    if (this.requestsLoaded) this.host.waitingChanged();
+  }
+
+  /** The requests there were at the start have all come. */
+  private requestsListed(): void {
+    this.host.setState(() => {
       this.requestsLoaded = true;
       this.requestsError = undefined;
     });
     this.host.waitingChanged();
   }
 
-  private ordersUpdated(children: [string, unknown][]): void {
-    const { active, done } = classifyTerminalOrders(children);
+  /** One order came, changed or went (null): it takes its board, or leaves both. */
+  private orderEvent(key: string, value: unknown, uid: string): void {
+    const placed = value === null ? undefined : terminalOrderBoard(key, value);
     let unhidden = false;
     this.host.setState(() => {
       this.ordersError = undefined;
-      this.activeOrders = active;
-      this.doneOrders = done;
-      this.host.doneOrdersListed(done);
-      for (const id of autoUnhiddenIds(active, done, this.host.hiddenIds?.()))
-        unhidden = this.host.unhide(id) || unhidden;
+      // In place: an order that stays on its board keeps its place in the list.
+      if (placed?.board !== 'active') this.activeOrders.delete(key);
+      if (placed?.board !== 'done') this.doneOrders.delete(key);
+      if (!placed) return;
+      (placed.board === 'done' ? this.doneOrders : this.activeOrders).set(key, placed.order);
+      if (placed.board === 'done') this.host.doneOrdersListed(this.doneOrders);
+      const hidden = this.host.hiddenIds?.();
+      if (
+        (hidden === undefined || hidden.has(key)) &&
+        (placed.board === 'done' || terminalOrderShowsAgain(placed.order))
+      )
+        unhidden = this.host.unhide(key);
     });
     if (unhidden) this.host.persistHidden();
+    if (this.ordersLoaded) this.host.waitingChanged();
+    this.followOrder(key, placed?.board === 'active' ? placed.order : undefined, uid);
+  }
+
+  /** The orders there were at the start have all come. */
+  private ordersListed(): void {
+    this.host.setState(() => (this.ordersError = undefined));
+    this.ordersLoaded = true;
     this.host.waitingChanged();
-    const deliveryIds = new Set<string>();
-    for (const [id, order] of active) if (order['method'] === 'توصيل') deliveryIds.add(id);
-    this.syncDeliveryItemSubs(deliveryIds, this.host.uid());
-    this.syncOrderFulfillmentSubs(active, this.host.uid());
   }
 
   private deliveriesUpdated(value: unknown): void {
@@ -206,15 +238,12 @@ export class RestaurantTerminalLiveWatch {
     if (unhidden) this.host.persistHidden();
   }
 
-  syncOrderFulfillmentSubs(ids: { has(id: string): boolean; keys(): Iterable<string> }, uid: string): void {
-    // Deleting the entry being visited is safe while iterating a Map.
-    for (const [id, sub] of this.fulfillmentSubs) {
-      if (ids.has(id)) continue;
-      sub();
+  /** An active order's stage and, for a delivery, its courier are followed; others are let go. */
+  private followOrder(id: string, active: OrderMap | undefined, uid: string): void {
+    if (!active) {
+      this.fulfillmentSubs.get(id)?.();
       this.fulfillmentSubs.delete(id);
-    }
-    for (const id of ids.keys()) {
-      if (this.fulfillmentSubs.has(id)) continue;
+    } else if (!this.fulfillmentSubs.has(id)) {
       this.fulfillmentSubs.set(
         id,
         this.seams.listen(
@@ -224,23 +253,14 @@ export class RestaurantTerminalLiveWatch {
         ),
       );
     }
-  }
-
-  syncDeliveryItemSubs(ids: ReadonlySet<string>, uid: string): void {
-    const removed = new Set<string>();
-    for (const [id, sub] of this.deliverySubs) {
-      if (ids.has(id)) continue;
+    const delivery = active !== undefined && active['method'] === 'توصيل';
+    if (!delivery) {
+      const sub = this.deliverySubs.get(id);
+      if (!sub) return;
       sub();
       this.deliverySubs.delete(id);
-      removed.add(id);
-    }
-    if ([...removed].some((id) => this.couriers.has(id))) {
-      this.host.setState(() => {
-        for (const id of removed) this.couriers.delete(id);
-      });
-    }
-    for (const id of ids) {
-      if (this.deliverySubs.has(id)) continue;
+      if (this.couriers.has(id)) this.host.setState(() => this.couriers.delete(id));
+    } else if (!this.deliverySubs.has(id)) {
       this.deliverySubs.set(
         id,
         this.seams.listen(
@@ -335,4 +355,26 @@ export class RestaurantTerminalLiveWatch {
       if (unhidden) this.host.persistHidden();
     }
   }
+}
+
+/** Child events that reach the lists while the listen is current; a removed child comes as null. */
+function childEvents(
+  current: () => boolean,
+  onChild: (key: string, value: unknown) => void,
+  onLoaded: () => void,
+): DbChildEvents {
+  return {
+    added: (key, value) => {
+      if (current()) onChild(key, value);
+    },
+    changed: (key, value) => {
+      if (current()) onChild(key, value);
+    },
+    removed: (key) => {
+      if (current()) onChild(key, null);
+    },
+    loaded: () => {
+      if (current()) onLoaded();
+    },
+  };
 }

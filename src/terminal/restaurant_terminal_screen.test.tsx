@@ -33,7 +33,7 @@ function renderGate(sunmi: boolean) {
     new RestaurantTerminalGateState(props, {
       isSunmiV2SE: async () => sunmi,
       setKeepScreenOn: async (on) => keepScreen.push(on),
-      listenChildren: db.listenChildren,
+      listenChildEvents: db.listenChildEvents,
       listen: db.listen,
       read: db.read,
       goOnline: db.goOnline,

@@ -269,7 +269,7 @@ type RequestCardProps = {
   state: RestaurantTerminalGateState;
 };
 
-// Every requests event copies every request: a card draws again only when what it shows changed.
+// A card draws again only when what it shows changed, not for another request's event.
 const RequestCard = memo(
   function RequestCard({ id, card, busy, live, state }: RequestCardProps) {
     // Steady handlers let the card's buttons skip drawing again when only its texts changed.
@@ -463,7 +463,7 @@ type StageOrderCardProps = {
   cards: CardModelCache<StageCardModel, StageCardSource>;
 };
 
-// Every orders event copies every order: a card draws again only when what it shows changed.
+// A card draws again only when what it shows changed, not for another order's event.
 const StageOrderCard = memo(
   function StageOrderCard({ id, card, busy, deciding, state, cards }: StageOrderCardProps) {
     // Steady handlers; the stage advances from the order the board last drew, as the card shows it.

@@ -83,7 +83,7 @@ async function setup(
       return options.sunmi ?? true;
     },
     setKeepScreenOn: async (on) => out.keepScreen.push(on),
-    listenChildren: db.listenChildren,
+    listenChildEvents: db.listenChildEvents,
     listen: db.listen,
     read: db.read,
     goOnline: db.goOnline,
@@ -217,7 +217,7 @@ describe('keep-screen', () => {
     const db = new FakeLiveDatabase();
     const state = new RestaurantTerminalGateState(propsOf('r1'), {
       isSunmiV2SE: async () => true,
-      listenChildren: db.listenChildren,
+      listenChildEvents: db.listenChildEvents,
       listen: db.listen,
       read: db.read,
       goOnline: db.goOnline,

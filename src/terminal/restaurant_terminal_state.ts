@@ -13,8 +13,9 @@ import { isRestaurantProfile } from '@/shared/business_categories';
 import {
   dbGoOnline,
   dbListen,
-  dbListenChildren,
+  dbListenChildEvents,
   dbRead,
+  type DbChildEvents,
   type DbQuery,
   type Unsubscribe,
 } from '@/shared/tuvrel_rtdb';
@@ -73,10 +74,11 @@ export type RestaurantTerminalGateProps = {
 export type RestaurantTerminalDeps = {
   isSunmiV2SE: () => Promise<unknown>;
   setKeepScreenOn: (on: boolean) => Promise<unknown>;
-  listenChildren: (
+  /** The live lists' queries, child by child. */
+  listenChildEvents: (
     path: string,
     shape: DbQuery,
-    onData: (children: [string, unknown][]) => void,
+    events: DbChildEvents,
     onError: (error: Error) => void,
   ) => Unsubscribe;
   listen: (path: string, onData: (value: unknown) => void, onError: (error: Error) => void) => Unsubscribe;
@@ -101,7 +103,7 @@ function defaultDeps(): RestaurantTerminalDeps {
   return {
     isSunmiV2SE: () => device.invokeMethod('isSunmiV2SE'),
     setKeepScreenOn: (on) => device.invokeMethod('setKeepScreenOn', { value: on }),
-    listenChildren: (path, shape, onData, onError) => dbListenChildren(path, onData, onError, shape),
+    listenChildEvents: (path, shape, events, onError) => dbListenChildEvents(path, events, onError, shape),
     listen: (path, onData, onError) => dbListen(path, (value) => onData(value), onError),
     read: (path, timeoutMs) => dbRead(path, timeoutMs),
     goOnline: () => dbGoOnline(),

@@ -71,12 +71,22 @@ export function admitTerminalRequests(
 ): OrderList {
   const out: OrderList = new Map();
   for (const [key, value] of children ?? []) {
-    if (!isMap(value)) continue;
-    if (value['status'] !== 'new' || completed.has(key) || isSkippedOrderKey(key)) continue;
-    if (!hasItems(value['items']) || terminalRequestProductsTotal(value) <= 0) continue;
-    out.set(key, recordCopy(value));
+    const request = admittedTerminalRequest(key, value, completed);
+    if (request) out.set(key, request);
   }
   return out;
+}
+
+/** One request as the terminal lists it (a copy), or undefined when it is not listed. */
+export function admittedTerminalRequest(
+  key: string,
+  value: unknown,
+  completed: ReadonlySet<string>,
+): OrderMap | undefined {
+  if (!isMap(value)) return undefined;
+  if (value['status'] !== 'new' || completed.has(key) || isSkippedOrderKey(key)) return undefined;
+  if (!hasItems(value['items']) || terminalRequestProductsTotal(value) <= 0) return undefined;
+  return recordCopy(value);
 }
 
 /** An order copy's stage: the fulfilment's state when there is a fulfilment map, else `status`. */
@@ -96,14 +106,23 @@ export function classifyTerminalOrders(children: readonly (readonly [string, unk
   const active: OrderList = new Map();
   const done: OrderList = new Map();
   for (const [key, value] of children ?? []) {
-    if (!isMap(value) || isSkippedOrderKey(key)) continue;
-    const copy = recordCopy(value);
-    const stage = terminalOrderStage(copy);
-    if (restaurantOrderIsCancelled(copy) || stage === 'completed' || stage === 'cancelled')
-      done.set(key, copy);
-    else if (activeStages.includes(stage)) active.set(key, copy);
+    const placed = terminalOrderBoard(key, value);
+    if (placed) (placed.board === 'done' ? done : active).set(key, placed.order);
   }
   return { active, done };
+}
+
+/** The board one order goes on, with its copy; undefined for one on neither. */
+export function terminalOrderBoard(
+  key: string,
+  value: unknown,
+): { board: 'active' | 'done'; order: OrderMap } | undefined {
+  if (!isMap(value) || isSkippedOrderKey(key)) return undefined;
+  const order = recordCopy(value);
+  const stage = terminalOrderStage(order);
+  if (restaurantOrderIsCancelled(order) || stage === 'completed' || stage === 'cancelled')
+    return { board: 'done', order };
+  return activeStages.includes(stage) ? { board: 'active', order } : undefined;
 }
 
 /** Order id → courier uid for the assignments of the deliveries node. */

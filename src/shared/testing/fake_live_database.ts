@@ -1,4 +1,4 @@
-import type { DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
+import type { DbChildEvents, DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
 
 type Listener = {
   path: string;
@@ -7,6 +7,10 @@ type Listener = {
   onData: (value: never) => void;
   onError: (error: Error) => void;
   active: boolean;
+  /** A child-event listener: what it was last handed, and whether it heard `loaded`. */
+  events?: DbChildEvents;
+  kept?: Map<string, unknown>;
+  loaded?: boolean;
 };
 
 /**
@@ -14,6 +18,10 @@ type Listener = {
  * listener of a path (children listeners get the map's entries in its order), `set` also keeps it
  * for later listeners, `fail` fails them, and `answers` scripts reads (a value, an Error to throw,
  * or `never` for a read that never answers).
+ *
+ * A child-event listener gets `emit`'s map as child events against what it was handed before:
+ * removed, then added and changed (every child still there, as a write of it), then `loaded` after
+ * its first value; `emitChild` hands it one child (null removes it).
  *
  * With `answerAtOnce`, a new listener gets the kept value at once (null when none), as the SDK's
  * first event, unless its path is `silent` and nothing was set yet, or `denied`.
@@ -37,6 +45,24 @@ export class FakeLiveDatabase {
     onData: (children: [string, unknown][]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe => this.add({ path, shape, children: true, onData, onError, active: true });
+
+  listenChildEvents = (
+    path: string,
+    shape: DbQuery,
+    events: DbChildEvents,
+    onError: (error: Error) => void,
+  ): Unsubscribe =>
+    this.add({
+      path,
+      shape,
+      children: true,
+      onData: () => {},
+      onError,
+      active: true,
+      events,
+      kept: new Map(),
+      loaded: false,
+    });
 
   listen = (
     path: string,
@@ -74,6 +100,22 @@ export class FakeLiveDatabase {
     for (const listener of this.open(path)) deliver(listener, value);
   }
 
+  /** One child of the child-event listeners of a path: added, changed, or removed with null. */
+  emitChild(path: string, key: string, value: unknown): void {
+    for (const listener of this.open(path)) {
+      const { events, kept } = listener;
+      if (!events || !kept) continue;
+      if (value === null) {
+        if (kept.delete(key)) events.removed(key);
+      } else {
+        const known = kept.has(key);
+        kept.set(key, value);
+        if (known) events.changed(key, value, null);
+        else events.added(key, value, null);
+      }
+    }
+  }
+
   set(path: string, value: unknown): void {
     this.values.set(path, value);
     this.emit(path, value);
@@ -97,9 +139,29 @@ export class FakeLiveDatabase {
 }
 
 function deliver(listener: Listener, value: unknown): void {
-  if (listener.children) {
-    const entries =
-      typeof value === 'object' && value !== null && !Array.isArray(value) ? Object.entries(value) : [];
+  const entries =
+    typeof value === 'object' && value !== null && !Array.isArray(value) ? Object.entries(value) : [];
+  const { events, kept } = listener;
+  if (events && kept) {
+    const now = new Map(entries);
+    for (const key of [...kept.keys()]) {
+      if (now.has(key)) continue;
+      kept.delete(key);
+      events.removed(key);
+    }
+    let previous: string | null = null;
+    for (const [key, child] of entries) {
+      const known = kept.has(key);
+      kept.set(key, child);
+      if (known) events.changed(key, child, previous);
+      else events.added(key, child, previous);
+      previous = key;
+    }
+    if (!listener.loaded) {
+      listener.loaded = true;
+      events.loaded?.();
+    }
+  } else if (listener.children) {
     (listener.onData as (c: [string, unknown][]) => void)(entries);
   } else {
     (listener.onData as (v: unknown) => void)(value);
