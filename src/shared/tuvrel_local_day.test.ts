@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  tuvrelBaghdadStamp,
   tuvrelClockText,
   tuvrelDateTimeText,
   tuvrelLocal,
   tuvrelSameLocalDay,
+  tuvrelTimeValueMs,
 } from '@/shared/tuvrel_local_day';
 
 describe('the UTC+3 day', () => {
@@ -36,5 +38,28 @@ describe('Baghdad times', () => {
 
   it('joins the date with the separator asked for', () => {
     expect(tuvrelDateTimeText(1735689600000, '-')).toBe('2025-01-01 03:00');
+  });
+});
+
+describe('the Baghdad time text of the finance pages', () => {
+  it.each([
+    [0, '1970/01/01 03:00 (بغداد)'],
+    [Date.UTC(2025, 2, 7, 11, 5), '2025/03/07 14:05 (بغداد)'],
+    [undefined, '—'],
+    ['0', '—'],
+    [Number.NaN, '—'],
+  ])('%j reads %s', (value, shown) => {
+    expect(tuvrelBaghdadStamp(value)).toBe(shown);
+  });
+
+  it.each([
+    [1741345500000, 1741345500000],
+    [' 1741345500000 ', 1741345500000],
+    ['2025-03-07T11:05:00Z', Date.UTC(2025, 2, 7, 11, 5)],
+    ['soon', undefined],
+    ['', undefined],
+    [true, undefined],
+  ])('the time member %j is %j', (value, ms) => {
+    expect(tuvrelTimeValueMs(value)).toBe(ms);
   });
 });
