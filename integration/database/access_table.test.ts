@@ -65,6 +65,7 @@ import { ownerQueuesAccessRows } from '../../standin/database/access_rows_owner_
 import { ownerCouriersAccessRows } from '../../standin/database/access_rows_owner_couriers';
 import { courierStatementsAccessRows } from '../../standin/database/access_rows_courier_statements';
 import { financeAccessRows } from '../../standin/database/access_rows_finance';
+import { orderStatementAccessRows } from '../../standin/database/access_rows_order_statement';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -375,6 +376,7 @@ const allRows: AccessRow[] = [
   ...ownerCouriersAccessRows,
   ...courierStatementsAccessRows,
   ...financeAccessRows,
+  ...orderStatementAccessRows,
 ];
 
 const password = 'access-table-1234';

@@ -17,6 +17,7 @@ import { messengerRecords } from './messenger_data';
 import { subscriptionRecords } from './subscription_data';
 import { ownerOrdersRecords } from './owner_orders_data';
 import { ownerQueuesRecords } from './owner_queues_data';
+import { orderStatementRecords } from './order_statement_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -66,6 +67,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...ownerOrdersRecords(),
       ...ownerQueuesRecords(serverTimestamp()),
       ...courierStatementRecords(Date.now()),
+      ...orderStatementRecords(),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.
