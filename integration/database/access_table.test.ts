@@ -69,6 +69,7 @@ import { centralFinanceAccessRows } from '../../standin/database/access_rows_cen
 import { compensationsAccessRows } from '../../standin/database/access_rows_compensations';
 import { agreementsAccessRows } from '../../standin/database/access_rows_agreements';
 import { backofficeAccessRows } from '../../standin/database/access_rows_backoffice';
+import { orderStatementAccessRows } from '../../standin/database/access_rows_order_statement';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -383,6 +384,7 @@ const allRows: AccessRow[] = [
   ...compensationsAccessRows,
   ...agreementsAccessRows,
   ...backofficeAccessRows,
+  ...orderStatementAccessRows,
 ];
 
 const password = 'access-table-1234';

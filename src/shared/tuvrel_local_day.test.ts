@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  tuvrelBaghdadStamp,
   tuvrelClockText,
   tuvrelDateTimeText,
   tuvrelDayEndMs,
@@ -8,6 +9,7 @@ import {
   calendarDayPlus,
   tuvrelLocal,
   tuvrelSameLocalDay,
+  tuvrelTimeValueMs,
 } from '@/shared/tuvrel_local_day';
 
 describe('the UTC+3 day', () => {
@@ -58,5 +60,28 @@ describe('Baghdad day bounds', () => {
     expect(tuvrelDayOf(Date.UTC(2026, 2, 4, 21, 0))).toEqual({ year: 2026, month: 3, day: 5 });
     expect(tuvrelDayOf(Date.UTC(2026, 2, 4, 20, 59))).toEqual({ year: 2026, month: 3, day: 4 });
     expect(calendarDayPlus({ year: 2026, month: 3, day: 1 }, -1)).toEqual({ year: 2026, month: 2, day: 28 });
+  });
+});
+
+describe('the Baghdad time text of the finance pages', () => {
+  it.each([
+    [0, '1970/01/01 03:00 (بغداد)'],
+    [Date.UTC(2025, 2, 7, 11, 5), '2025/03/07 14:05 (بغداد)'],
+    [undefined, '—'],
+    ['0', '—'],
+    [Number.NaN, '—'],
+  ])('%j reads %s', (value, shown) => {
+    expect(tuvrelBaghdadStamp(value)).toBe(shown);
+  });
+
+  it.each([
+    [1741345500000, 1741345500000],
+    [' 1741345500000 ', 1741345500000],
+    ['2025-03-07T11:05:00Z', Date.UTC(2025, 2, 7, 11, 5)],
+    ['soon', undefined],
+    ['', undefined],
+    [true, undefined],
+  ])('the time member %j is %j', (value, ms) => {
+    expect(tuvrelTimeValueMs(value)).toBe(ms);
   });
 });

@@ -70,3 +70,24 @@ export function calendarDayPlus(day: TuvrelDay, days: number): TuvrelDay {
   const moved = new Date(Date.UTC(day.year, day.month - 1, day.day + days));
   return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
+
+/** "2025/03/07 14:05 (بغداد)" for epoch milliseconds on the UTC+3 clock; "—" for anything else. */
+export function tuvrelBaghdadStamp(ms: unknown): string {
+  if (typeof ms !== 'number' || !Number.isFinite(ms)) return '—';
+  return `${tuvrelDateTimeText(ms)} (بغداد)`;
+}
+
+/**
+ * The instant of a time member of the finance replies: epoch milliseconds as a number or a text of
+ * digits, else an ISO-8601 text (one without a zone is the device's own time); undefined otherwise.
+ */
+export function tuvrelTimeValueMs(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (/^-?\d+$/.test(text)) return Number(text);
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return undefined;
+  // A bare date would be read as UTC; the device's own midnight is meant.
+  const ms = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text}T00:00:00` : text);
+  return Number.isFinite(ms) ? ms : undefined;
+}

@@ -1,12 +1,12 @@
 import { isSafeId } from '@/shared/safe_id';
-import { ApiError, type PlatformContext, type RouteTable } from './routing';
-import { type StoredOrder, deliveryFeeMinor, productsTotalMinor } from './order_facts';
+import { ApiError, type PlatformContext, type RouteTable, json } from './routing';
+import { type StoredOrder, deliveryFeeMinor, orderIsCancelled, productsTotalMinor } from './order_facts';
 import { courierStatementXlsx } from './courier_statement_sheet';
 
 /**
- * The per-order finance statement as a printable document: HTML or PDF, for the order's company or
- * the platform owner. The figures are the order's own (products, delivery, total); the real server
- * adds its settlement lines.
+ * The per-order finance statement, for the order's company or the platform owner: as json (the
+ * settled statement the finance node holds, else one made from the stored order), or as a printable
+ * HTML or PDF document of the order's own figures (products, delivery, total).
  */
 
 const dinars = (minor: number) => Math.trunc(minor / 100).toLocaleString('en-US');
@@ -114,18 +114,72 @@ export function financeDocumentRoutes(): RouteTable {
         const orderId = request.query.get('orderId');
         const format = request.query.get('format');
         if (!isSafeId(companyId) || !isSafeId(orderId)) throw new ApiError(400, 'invalid_order');
-        if (format !== 'html' && format !== 'pdf') throw new ApiError(400, 'invalid_request');
+        if (format !== 'html' && format !== 'pdf' && format !== 'json')
+          throw new ApiError(400, 'invalid_request');
         const db = context.serverDatabase();
         const uid = request.identity!.uid;
         if (uid !== companyId && (await db.read(`platformAdmins/${uid}`)) !== true) {
           throw new ApiError(403, 'forbidden');
         }
-        const order = await db.read(`companies/${companyId}/orders/${orderId}`);
-        if (!isMap(order)) throw new ApiError(404, 'order_not_found');
+        const stored = await db.read(`companies/${companyId}/orders/${orderId}`);
+        const settled = await db.read(`platformFinance/orderStatements/${companyId}/${orderId}`);
+        const order = isMap(stored) ? stored : isMap(settled) ? statementAsOrder(settled) : undefined;
+        if (!order) throw new ApiError(404, 'order_not_found');
+        if (format === 'json') {
+          return json(200, {
+            ok: true,
+            order: isMap(settled) ? { orderId, ...settled } : orderStatementOf(orderId, order),
+          });
+        }
         return format === 'html'
           ? { status: 200, body: orderStatementHtml(orderId, order), contentType: 'text/html; charset=utf-8' }
           : { status: 200, body: orderStatementPdf(orderId, order), contentType: 'application/pdf' };
       },
     },
+  };
+}
+
+/** A settled statement as the order figures the documents print. */
+function statementAsOrder(statement: Record<string, unknown>): StoredOrder {
+  const amount = (key: string, fallback: string) =>
+    typeof statement[key] === 'number'
+      ? statement[key]
+      : typeof statement[fallback] === 'number'
+        ? statement[fallback]
+        : 0;
+  return {
+    productsIqd: amount('historicalProductsIqd', 'productsIqd'),
+    deliveryFeeMinor: amount('historicalDeliveryFeeIqd', 'deliveryFeeIqd'),
+  };
+}
+
+/**
+ * The json statement of an order the finance node holds no settlement for: the order's own figures
+ * at the default rate, nothing paid yet; a cancelled order is owed nothing.
+ */
+function orderStatementOf(orderId: string, order: StoredOrder): Record<string, unknown> {
+  const products = productsTotalMinor(order);
+  const fee = deliveryFeeMinor(order);
+  const cancelled = orderIsCancelled(order);
+  const commission = cancelled ? 0 : Math.trunc((products * 2000) / 10_000);
+  const net = cancelled ? 0 : products - commission;
+  const status = typeof order.status === 'string' ? order.status : 'pending';
+  return {
+    orderId,
+    status: cancelled ? 'cancelled' : status,
+    isCancelled: cancelled,
+    isSettled: false,
+    ...(typeof order.createdAt === 'number' ? { createdAt: order.createdAt } : {}),
+    ...(isMap(order.items) ? { items: order.items } : {}),
+    productsIqd: cancelled ? 0 : products,
+    historicalProductsIqd: products,
+    deliveryFeeIqd: cancelled ? 0 : fee,
+    historicalDeliveryFeeIqd: fee,
+    grossTotalIqd: cancelled ? 0 : products + fee,
+    commissionBps: 2000,
+    commissionIqd: commission,
+    restaurantNetIqd: net,
+    paidAmountIqd: 0,
+    remainingIqd: net,
   };
 }

@@ -21,6 +21,7 @@ import { centralFinanceRecords } from './central_finance_data';
 import { compensationRecords } from './compensation_data';
 import { agreementRecords } from './agreements_data';
 import { backofficeRecords, seedBackofficeAccounts } from './backoffice_data';
+import { orderStatementRecords } from './order_statement_data';
 
 export interface SeedTarget {
   authEmulatorUrl: string;
@@ -76,6 +77,7 @@ export async function seedDemoData(target: SeedTarget): Promise<void> {
       ...compensationRecords(),
       ...agreementRecords(Date.now()),
       ...backofficeRecords(Date.now()),
+      ...orderStatementRecords(),
     });
     await update(ref(db), checkoutRecords());
     // Steps that lay fields onto records written above.

@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   filteredCompanies,
-  formatPercent,
   metricBoxWidth,
   payablesCard,
   payablesEntries,
   statementPath,
 } from '@/company_finance/payables/company_payables_rules';
-
-describe('the commission percent', () => {
-  it.each([
-    [2000, '20٪'],
-    [1250, '12.5٪'],
-    [undefined, '20٪'],
-    ['1500', '20٪'],
-    [0, '0٪'],
-  ])('%j shows %s', (bps, shown) => {
-    expect(formatPercent(bps)).toBe(shown);
-  });
-});
 
 describe('the payables filter', () => {
   const companies = payablesEntries({

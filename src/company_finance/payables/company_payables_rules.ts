@@ -1,5 +1,6 @@
 /** The payables list read from the server: entries, the search and status filter, the percent. */
 import { isMap } from '@/shared/map_value';
+import { formatRatePercent } from '@/shared/rate_percent';
 
 type Json = Record<string, unknown>;
 
@@ -80,7 +81,7 @@ export function payablesCard(e: CompanyPayablesEntry): PayablesCard {
     pickupSales: whole(own(e, 'directPickupSalesIqd')),
     orderCount: or('orderCount', '0'),
     commission: whole(own(e, 'commissionIqd')),
-    percent: formatPercent(own(e, 'commissionBps')),
+    percent: formatRatePercent(own(e, 'commissionBps')),
     net: whole(own(e, 'netIqd')),
     cashSettled: cash,
     offset,
@@ -89,13 +90,6 @@ export function payablesCard(e: CompanyPayablesEntry): PayablesCard {
     payouts: objects(own(e, 'payouts')),
     pendingOrders: objects(own(e, 'pendingOrders')),
   };
-}
-
-/** Basis points as a percent with the Arabic sign: 2000 "20٪", 1250 "12.5٪", no number "20٪". */
-export function formatPercent(bps: unknown): string {
-  if (typeof bps !== 'number' || !Number.isFinite(bps)) return '20٪';
-  if (bps % 100 === 0) return `${bps / 100}٪`;
-  return `${(bps / 100).toFixed(1)}٪`;
 }
 
 /** The companies that pass the search (name or id) and the status chip, in the server's order. */

@@ -1,0 +1,92 @@
+/** The statement dialog's state: the row shown at once, or the json statement fetched; the documents. */
+import { isMap } from '@/shared/map_value';
+import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { ScreenState } from '@/ui/screen_state';
+import {
+  type OrderStatement,
+  orderStatementPath,
+  statementJobName,
+} from '@/owner_admin/order_statement/order_statement';
+
+export type OrderFinanceDetailProps = {
+  companyId: string;
+  orderId: string;
+  /** The caller's row; an empty map makes the dialog fetch the statement. */
+  order: OrderStatement;
+};
+
+export type OrderFinanceDetailDeps = {
+  get: (path: string) => Promise<Record<string, unknown>>;
+  printFromServer: (jobName: string, path: string) => Promise<boolean>;
+  openPdf: (path: string) => Promise<boolean>;
+};
+
+const defaultDeps: OrderFinanceDetailDeps = {
+  get: platformFinanceGet,
+  printFromServer: (jobName, path) => TuvrelDocumentPrinter.printFromServer(jobName, path),
+  openPdf: (path) => TuvrelDocumentPrinter.openDocumentFromServer('application/pdf', path),
+};
+
+export const receiptFailure = 'تعذر معالجة أو طباعة السند.';
+
+function sentence(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replace('Bad state: ', '');
+}
+
+export class OrderFinanceDetailState extends ScreenState<OrderFinanceDetailProps> {
+  loading: boolean;
+  error: string | undefined;
+  order: OrderStatement;
+
+  constructor(
+    props: OrderFinanceDetailProps,
+    private readonly deps: OrderFinanceDetailDeps = defaultDeps,
+    /** Shows the message bar of a failed document; the view gives its own. */
+    private readonly onReceiptFailed: () => void = () => {},
+  ) {
+    super(props);
+    const given = Object.keys(props.order).length > 0;
+    this.loading = !given;
+    this.order = given ? { ...props.order } : {};
+  }
+
+  override initState(): void {
+    if (this.loading) void this.fetchOrder();
+  }
+
+  async fetchOrder(): Promise<void> {
+    this.setState(() => {
+      this.loading = true;
+      this.error = undefined;
+    });
+    const token = this.attempt();
+    const { companyId, orderId } = this.props;
+    try {
+      const reply = await this.deps.get(orderStatementPath(companyId, orderId, 'json'));
+      if (!token.current) return;
+      this.setState(() => {
+        this.order = isMap(reply.order) ? { ...reply.order } : {};
+        this.loading = false;
+      });
+    } catch (error) {
+      if (!token.current) return;
+      this.setState(() => {
+        this.error = sentence(error);
+        this.loading = false;
+      });
+    }
+  }
+
+  /** Prints the order's voucher (html) or opens it as PDF; a failure shows its message while shown. */
+  async launchReceipt(format: 'html' | 'pdf'): Promise<void> {
+    const { companyId, orderId } = this.props;
+    const path = orderStatementPath(companyId, orderId, format);
+    const ok =
+      format === 'html'
+        ? await this.deps.printFromServer(statementJobName(orderId), path)
+        : await this.deps.openPdf(path);
+    if (!ok && this.mounted) this.onReceiptFailed();
+  }
+}
