@@ -161,7 +161,7 @@ export type OrderFinanceDetailDialogProps = {
 };
 
 export function OrderFinanceDetailDialog(props: OrderFinanceDetailDialogProps) {
-  const { companyId, orderId, order, readOnly, nav, close, deps } = props;
+  const { companyId, orderId, order, readOnly, close, deps } = props;
   const state = useScreenState(
     (p: { companyId: string; orderId: string; order: OrderStatement }) =>
       new OrderFinanceDetailState(p, deps, () =>
