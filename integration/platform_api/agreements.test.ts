@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
 import { agreementRoutes, agreementsRoot } from '../../standin/platform_api/agreements';
 import { ownerReportRoutes } from '../../standin/platform_api/owner_report';
+import { prepaidFloatRoutes } from '../../standin/platform_api/prepaid_float_board';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -42,6 +43,8 @@ beforeAll(async () => {
   stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, {
     ...agreementRoutes(),
     ...ownerReportRoutes(),
+    // The active couriers the editor names as parties.
+    ...prepaidFloatRoutes(),
   });
   db = stack.db;
   tuvrelEndpoints.restBase = stack.service.url;

@@ -6,6 +6,8 @@ export const demoCompensations = {
   stageFiveOrderId: 'demo_shop_order_disputed',
   /** The courier's deposit held for the order in the courier's hands. */
   heldIqd: 1_750_000,
+  /** The courier who holds the disputed order (a seed-only id, not a sign-in). */
+  disputeCourierUid: 'demo_dispute_courier',
 } as const;
 
 /**
@@ -18,9 +20,9 @@ export function compensationRecords(): Record<string, unknown> {
   const at = Date.UTC(2026, 0, 13, 11, 0, 0);
   const orders = `companies/${ownerCompany.uid}/orders`;
   const line = { name: 'سلة فواكه', itemId: 'item_shop_2', unitPriceMinor: 2_000_000, quantity: 1 };
-  const delivery = (orderId: string, assignedAt: number) => ({
+  const delivery = (orderId: string, assignedAt: number, courierUid: string = courier.uid) => ({
     [`courierDeliveries/${ownerCompany.uid}/${orderId}`]: {
-      courierUid: courier.uid,
+      courierUid,
       assignedAt,
       method: 'توصيل',
       companyName: ownerCompany.displayName,
@@ -51,10 +53,11 @@ export function compensationRecords(): Record<string, unknown> {
       cancellationStatus: 'cancelled_after_pickup_disputed',
       cancellationRequest: { status: 'pending_review', reason: 'تأخر المندوب كثيراً', stage: 5 },
     },
-    ...delivery(stageFiveOrderId, at + 70 * 60_000),
+    // A courier of its own: the disputed order is still in his hands, and the demo courier stays free.
+    ...delivery(stageFiveOrderId, at + 70 * 60_000, demoCompensations.disputeCourierUid),
     [`platformFinance/holds/${ownerCompany.uid}/${stageFiveOrderId}`]: {
       status: 'active',
-      courierUid: courier.uid,
+      courierUid: demoCompensations.disputeCourierUid,
       amountIqd: demoCompensations.heldIqd,
       heldAt: at + 80 * 60_000,
     },
