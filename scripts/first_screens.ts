@@ -121,10 +121,11 @@ export const guestFetchMs = 6_000;
 
 // A slower machine fetches less in six seconds, never more: a limit at most 5 kB above the figure holds.
 // The marketplace's cards and the storefront show the companies' covers and story rings (about 5.5 kB
-// of their code, the story viewer and the company's own calls left to a tap or a company).
+// of their code, the story viewer and the company's own calls left to a tap or a company); the last
+// subsystems' page registrations and the shared chunks the build split anew add about 4.5 kB.
 export const guestFetchBudgets: readonly FetchBudget[] = [
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 324_000 },
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 317_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 328_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 322_000 },
   { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 193_000 },
 ];
 
