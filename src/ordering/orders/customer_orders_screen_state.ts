@@ -8,7 +8,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
 import { restExchange } from '@/shared/rest_exchange';
 import { shoppingMap } from '@/shared/shopping_options';
-import { tuvrelDateTimeText, tuvrelLocal } from '@/shared/tuvrel_local_day';
+import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 import { followList, listCanGrow } from '@/ui/screen_data';
 import { ScreenState } from '@/ui/screen_state';
 import {

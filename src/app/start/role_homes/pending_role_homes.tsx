@@ -3,7 +3,6 @@
  * keeps the inputs its real page takes, so replacing it changes no caller.
  */
 import { PageLoading } from '@/app/start/page_loading';
-import { PendingSection } from '@/app/start/role_homes/pending_section';
 import { NamedPage } from '@/ui/named_page';
 
 /** The owner's choice of workspace, fetched when an owner-and-company account reaches it. */
