@@ -15,6 +15,9 @@ import {
 } from '@/shared/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies read member by member
+type Loose = Record<string, any>;
+
 const backend = connectLocalTestBackend();
 const password = 'account-pass-1';
 const restBase = tuvrelEndpoints.restBase;
@@ -57,7 +60,7 @@ async function as(who: keyof typeof users): Promise<void> {
 }
 
 const details = async (period: Parameters<typeof detailsPath>[1] = 'all', who = users.company.uid) =>
-  (await platformFinanceGet(detailsPath(who, period, undefined))).statement as Record<string, any>;
+  (await platformFinanceGet(detailsPath(who, period, undefined))).statement as Loose;
 const cash = async () =>
   ((await platformFinanceGet('/api/platform/finance/central')).summary as Record<string, number>).balanceIqd!;
 const offset = (amount: number, proofRef = 'OFF-1') =>
@@ -127,7 +130,7 @@ describe('the finance account stand-in', () => {
         last: { year: 1970, month: 1, day: 1 },
       }),
     );
-    const statement = custom.statement as Record<string, any>;
+    const statement = custom.statement as Loose;
     expect(statement.period.from).toBe(-10_800_000);
     expect(statement.orders.map((o: { orderId: string }) => o.orderId)).toEqual(['d1', 'p1']);
   });

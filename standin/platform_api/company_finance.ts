@@ -431,12 +431,6 @@ class FinanceLedger {
     });
     const delivery = all.filter((o) => o.fulfillment === 'delivery');
     const pickup = all.filter((o) => o.fulfillment === 'pickup');
-    const word =
-      company.settlementCycle === 'daily'
-        ? 'يومي'
-        : company.settlementCycle === 'monthly'
-          ? 'شهري'
-          : 'أسبوعي';
     return {
       companyName: company.name,
       companyActivity: company.activity,
