@@ -101,7 +101,7 @@ describe("a company's finance account", () => {
     await page.locator(`iframe[title="كشف_حساب_${restaurantName}"]`).waitFor({ state: 'attached' });
 
     // The operations centre opens the same account, read-only.
-    await page.getByRole('button', { name: 'الإعدادات' }).first().click();
+    await page.getByRole('button', { name: 'الرئيسية' }).first().click();
     await page.getByRole('button', { name: 'التشغيل والتسويات والتجديد' }).click(firstPaint);
     await page.getByRole('button', { name: 'فتح كشف الحساب المالي المعتمد للشركة' }).click(firstPaint);
     const fromOperations = page.locator('[data-finance-account="read-only"]').last();
