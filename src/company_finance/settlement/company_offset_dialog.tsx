@@ -182,17 +182,19 @@ function SuccessAlert({ state, look, close }: { state: SettlementState; look: Lo
   );
 }
 
-function SettlementDialog({
-  spec,
-  look,
+const kinds = { offset: [offsetSpec, offsetLook], receipt: [receiptSpec, receiptLook] } as const;
+
+/** The dialog of one kind; `close` gets true only from the success alert. */
+export function SettlementDialog({
+  kind,
   inputs,
   close,
 }: {
-  spec: SettlementSpec;
-  look: Look;
+  kind: 'offset' | 'receipt';
   inputs: SettlementInputs;
   close: Close;
 }) {
+  const [spec, look] = kinds[kind];
   const state = useScreenState(
     (p: { spec: SettlementSpec; inputs: SettlementInputs }) => new SettlementState(p),
     {
@@ -325,10 +327,8 @@ function SettlementDialog({
   );
 }
 
-function show(spec: SettlementSpec, look: Look, inputs: SettlementInputs): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <SettlementDialog spec={spec} look={look} inputs={inputs} close={close} />
-  ));
+function show(kind: 'offset' | 'receipt', inputs: SettlementInputs): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => <SettlementDialog kind={kind} inputs={inputs} close={close} />);
 }
 
 export const CompanyOffsetDialog = {
@@ -339,7 +339,7 @@ export const CompanyOffsetDialog = {
     remainingDuesIqd: number,
     uncollectedPickupCommissionIqd: number,
   ) {
-    return show(offsetSpec, offsetLook, {
+    return show('offset', {
       companyId,
       companyName,
       remainingDuesIqd,
@@ -351,7 +351,7 @@ export const CompanyOffsetDialog = {
 export const CompanyCommissionReceiptDialog = {
   /** True only after a recorded receipt left through its alert's "إغلاق". */
   show(companyId: string, companyName: string, uncollectedPickupCommissionIqd: number) {
-    return show(receiptSpec, receiptLook, {
+    return show('receipt', {
       companyId,
       companyName,
       remainingDuesIqd: 0,
