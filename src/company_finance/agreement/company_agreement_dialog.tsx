@@ -28,7 +28,7 @@ const cycles: [string, string][] = [
   ['monthly', 'تسوية شهرية'],
 ];
 
-function AgreementDialog({
+export function AgreementDialog({
   props,
   onSaved,
   close,
