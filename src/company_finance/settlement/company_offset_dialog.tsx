@@ -27,10 +27,10 @@ import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_print
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {
   type SettlementInputs,
-  type SettlementSpec,
+  type SettlementRules,
   type VoucherFormat,
-  offsetSpec,
-  receiptSpec,
+  offsetRules,
+  receiptRules,
   settlementVoucher,
   transactionTimeLine,
 } from '@/company_finance/settlement/settlement_rules';
@@ -144,8 +144,8 @@ const receiptLook: Look = {
   doneEffect: 'الأثر المالي: زاد نقد الخزينة المركزية وخُفّضت العمولات غير المحصلة.',
 };
 
-function openVoucher(spec: SettlementSpec, companyId: string, voucherId: string, format: VoucherFormat) {
-  const doc = settlementVoucher(spec, companyId, voucherId, format);
+function openVoucher(rules: SettlementRules, companyId: string, voucherId: string, format: VoucherFormat) {
+  const doc = settlementVoucher(rules, companyId, voucherId, format);
   // Started and not awaited: the bridge reports its own failures.
   if (format === 'html') void TuvrelDocumentPrinter.printFromServer(doc.jobName, doc.path);
   else
@@ -156,7 +156,7 @@ function openVoucher(spec: SettlementSpec, companyId: string, voucherId: string,
 
 function SuccessAlert({ state, look, close }: { state: SettlementState; look: Look; close: Close }) {
   const recorded = state.recorded!;
-  const { spec, inputs } = state.props;
+  const { rules, inputs } = state.props;
   return (
     <Dialog open dir="rtl" aria-labelledby="settlement-done-title" data-settlement-done onClose={() => {}}>
       <DialogTitle id="settlement-done-title" sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -168,10 +168,10 @@ function SuccessAlert({ state, look, close }: { state: SettlementState; look: Lo
         <Typography sx={{ fontSize: 13, mt: 1 }}>{look.doneEffect}</Typography>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => openVoucher(spec, inputs.companyId, recorded.voucherId, 'html')}>
+        <Button onClick={() => openVoucher(rules, inputs.companyId, recorded.voucherId, 'html')}>
           طباعة السند
         </Button>
-        <Button onClick={() => openVoucher(spec, inputs.companyId, recorded.voucherId, 'pdf')}>
+        <Button onClick={() => openVoucher(rules, inputs.companyId, recorded.voucherId, 'pdf')}>
           تنزيل PDF
         </Button>
         <Button variant="contained" onClick={() => close(true)}>
@@ -182,7 +182,7 @@ function SuccessAlert({ state, look, close }: { state: SettlementState; look: Lo
   );
 }
 
-const kinds = { offset: [offsetSpec, offsetLook], receipt: [receiptSpec, receiptLook] } as const;
+const kinds = { offset: [offsetRules, offsetLook], receipt: [receiptRules, receiptLook] } as const;
 
 /** The dialog of one kind; `close` gets true only from the success alert. */
 export function SettlementDialog({
@@ -194,11 +194,11 @@ export function SettlementDialog({
   inputs: SettlementInputs;
   close: Close;
 }) {
-  const [spec, look] = kinds[kind];
+  const [rules, look] = kinds[kind];
   const state = useScreenState(
-    (p: { spec: SettlementSpec; inputs: SettlementInputs }) => new SettlementState(p),
+    (p: { rules: SettlementRules; inputs: SettlementInputs }) => new SettlementState(p),
     {
-      spec,
+      rules,
       inputs,
     },
   );
@@ -210,7 +210,7 @@ export function SettlementDialog({
       open
       dir="rtl"
       aria-labelledby="settlement-title"
-      data-settlement-dialog={spec.kind}
+      data-settlement-dialog={rules.kind}
       fullWidth
       slotProps={{ paper: { sx: { maxWidth: 580 } } }}
       // A tap outside never closes it; nor does anything while a request runs.

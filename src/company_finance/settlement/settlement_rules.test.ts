@@ -4,9 +4,9 @@ import {
   type SettlementInputs,
   chooseSettlementFull,
   initialSettlementForm,
-  offsetSpec,
+  offsetRules,
   proofReference,
-  receiptSpec,
+  receiptRules,
   selectedMinor,
   settlementBody,
   settlementCheck,
@@ -25,55 +25,60 @@ const inputs = (dues: number, commission: number): SettlementInputs => ({
 describe('the offset and receipt amount rules', () => {
   it('offsets at most the smaller balance, sending the exact maximum in full and whole dinars in part', () => {
     const i = inputs(5_000_000, 1_234_550);
-    const form = initialSettlementForm(offsetSpec, i, 'OFFSET-1');
-    expect(offsetSpec.max(i)).toBe(1_234_550);
-    expect(offsetSpec.max(inputs(100, 900))).toBe(100);
-    expect(selectedMinor(offsetSpec, i, form)).toBe(1_234_550);
-    const partial = chooseSettlementFull(offsetSpec, i, form, false);
+    const form = initialSettlementForm(offsetRules, i, 'OFFSET-1');
+    expect(offsetRules.max(i)).toBe(1_234_550);
+    expect(offsetRules.max(inputs(100, 900))).toBe(100);
+    expect(selectedMinor(offsetRules, i, form)).toBe(1_234_550);
+    const partial = chooseSettlementFull(offsetRules, i, form, false);
     expect(partial.amountText).toBe('12345');
-    expect(settlementCheck(offsetSpec, i, { ...partial, amountText: '12346' })).toBe(
+    expect(settlementCheck(offsetRules, i, { ...partial, amountText: '12346' })).toBe(
       'المبلغ يتجاوز الحد الأقصى المتاح للمقاصة (12,345 د.ع).',
     );
-    expect(settlementCheck(offsetSpec, i, partial)).toBeUndefined();
+    expect(settlementCheck(offsetRules, i, partial)).toBeUndefined();
   });
 
   it('takes a receipt of 755,050 in full, refuses 7551 dinars and posts 2,000 dinars as 200,000', () => {
     const i = inputs(0, 755_050);
-    const form = initialSettlementForm(receiptSpec, i, 'CASH-COMM-1');
-    expect(settlementBody(receiptSpec, i, form)).toEqual({
+    const form = initialSettlementForm(receiptRules, i, 'CASH-COMM-1');
+    expect(settlementBody(receiptRules, i, form)).toEqual({
       companyId: 'c1',
       amountMinor: 755_050,
       proofRef: 'CASH-COMM-1',
       recipientName: 'إدارة المطعم',
       notes: 'قبض نقدي لعمولة طلبات الاستلام المباشر',
     });
-    const partial = chooseSettlementFull(receiptSpec, i, form, false);
+    const partial = chooseSettlementFull(receiptRules, i, form, false);
     expect(partial.amountText).toBe('7550');
-    expect(settlementCheck(receiptSpec, i, { ...partial, amountText: '7551' })).toBe(
+    expect(settlementCheck(receiptRules, i, { ...partial, amountText: '7551' })).toBe(
       'المبلغ يتجاوز رصيد العمولات غير المحصلة (7,550 د.ع).',
     );
-    expect(selectedMinor(receiptSpec, i, { ...partial, amountText: '2000' })).toBe(200_000);
+    expect(selectedMinor(receiptRules, i, { ...partial, amountText: '2000' })).toBe(200_000);
   });
 
   it('counts an empty amount as 0 and refuses it before any other check', () => {
     const i = inputs(500, 500);
-    const form = { ...initialSettlementForm(offsetSpec, i, ''), full: false, amountText: ' ', partyText: '' };
-    expect(settlementCheck(offsetSpec, i, form)).toBe('يرجى تحديد مبلغ صالح للمقاصة أكبر من صفر.');
-    expect(settlementCheck(offsetSpec, i, { ...form, amountText: '5' })).toBe(
+    const form = {
+      ...initialSettlementForm(offsetRules, i, ''),
+      full: false,
+      amountText: ' ',
+      partyText: '',
+    };
+    expect(settlementCheck(offsetRules, i, form)).toBe('يرجى تحديد مبلغ صالح للمقاصة أكبر من صفر.');
+    expect(settlementCheck(offsetRules, i, { ...form, amountText: '5' })).toBe(
       'يرجى إدخال رقم أو مرجع السند.',
     );
-    expect(settlementCheck(offsetSpec, i, { ...form, amountText: '5', proofText: 'R' })).toBe(
+    expect(settlementCheck(offsetRules, i, { ...form, amountText: '5', proofText: 'R' })).toBe(
       'يرجى إدخال اسم المستلم أو المفوض بالتسوية.',
     );
   });
 
   it('puts the maximum back when full is chosen again', () => {
     const i = inputs(5_000_000, 1_234_550);
-    const typed = { ...initialSettlementForm(offsetSpec, i, 'R'), full: false, amountText: '5' };
+    const typed = { ...initialSettlementForm(offsetRules, i, 'R'), full: false, amountText: '5' };
     const again = chooseSettlementFull(
-      offsetSpec,
+      offsetRules,
       i,
-      chooseSettlementFull(offsetSpec, i, typed, true),
+      chooseSettlementFull(offsetRules, i, typed, true),
       false,
     );
     expect(again.amountText).toBe('12345');
@@ -88,25 +93,25 @@ describe('the proof reference and the voucher', () => {
 
   it('is proposed again for the same company until an attempt is confirmed', () => {
     const refs = new ProofReferences();
-    const first = refs.proposed(offsetSpec, 'c1', 1_735_689_600_123);
-    refs.sent(offsetSpec, 'c1', first);
-    expect(refs.proposed(offsetSpec, 'c1', 1_735_689_999_999)).toBe(first);
-    expect(refs.proposed(receiptSpec, 'c1', 1_735_689_999_999)).toBe('CASH-COMM-999999');
-    expect(refs.proposed(offsetSpec, 'c2', 1_735_689_999_999)).toBe('OFFSET-999999');
-    refs.confirmed(offsetSpec, 'c1');
-    expect(refs.proposed(offsetSpec, 'c1', 1_735_689_999_999)).toBe('OFFSET-999999');
+    const first = refs.proposed(offsetRules, 'c1', 1_735_689_600_123);
+    refs.sent(offsetRules, 'c1', first);
+    expect(refs.proposed(offsetRules, 'c1', 1_735_689_999_999)).toBe(first);
+    expect(refs.proposed(receiptRules, 'c1', 1_735_689_999_999)).toBe('CASH-COMM-999999');
+    expect(refs.proposed(offsetRules, 'c2', 1_735_689_999_999)).toBe('OFFSET-999999');
+    refs.confirmed(offsetRules, 'c1');
+    expect(refs.proposed(offsetRules, 'c1', 1_735_689_999_999)).toBe('OFFSET-999999');
   });
 
   it('takes the reply id, else the proof reference, encoded as one value', () => {
-    expect(settlementVoucherId(offsetSpec, { offset: { payoutId: 'po_1' } }, 'R')).toBe('po_1');
-    expect(settlementVoucherId(offsetSpec, { offset: { payoutId: 7 } }, 'R')).toBe('7');
-    expect(settlementVoucherId(receiptSpec, { receipt: { receiptId: 'rc_1' } }, 'R')).toBe('rc_1');
-    expect(settlementVoucherId(receiptSpec, { offset: { payoutId: 'x' } }, 'R')).toBe('R');
-    const doc = settlementVoucher(offsetSpec, 'c 1', 'A&B 2', 'pdf');
+    expect(settlementVoucherId(offsetRules, { offset: { payoutId: 'po_1' } }, 'R')).toBe('po_1');
+    expect(settlementVoucherId(offsetRules, { offset: { payoutId: 7 } }, 'R')).toBe('7');
+    expect(settlementVoucherId(receiptRules, { receipt: { receiptId: 'rc_1' } }, 'R')).toBe('rc_1');
+    expect(settlementVoucherId(receiptRules, { offset: { payoutId: 'x' } }, 'R')).toBe('R');
+    const doc = settlementVoucher(offsetRules, 'c 1', 'A&B 2', 'pdf');
     expect(new URL(doc.path, 'http://x').searchParams.get('payoutId')).toBe('A&B 2');
     expect(new URL(doc.path, 'http://x').searchParams.get('companyId')).toBe('c 1');
     expect(doc.fileName).toBe('offset_A&B 2.pdf');
-    expect(settlementVoucher(receiptSpec, 'c1', 'R9', 'html').jobName).toBe('وصل_قبض_R9');
+    expect(settlementVoucher(receiptRules, 'c1', 'R9', 'html').jobName).toBe('وصل_قبض_R9');
   });
 
   it('writes the transaction time on the Baghdad clock', () => {

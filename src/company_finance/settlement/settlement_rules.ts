@@ -36,7 +36,7 @@ export type SettlementTexts = {
   party: string;
 };
 
-export type SettlementSpec = {
+export type SettlementRules = {
   kind: SettlementKind;
   path: string;
   amountKey: 'offsetAmountMinor' | 'amountMinor';
@@ -51,7 +51,7 @@ export type SettlementSpec = {
   max: (inputs: SettlementInputs) => number;
 };
 
-export const offsetSpec: SettlementSpec = {
+export const offsetRules: SettlementRules = {
   kind: 'offset',
   path: '/api/platform/finance/offset',
   amountKey: 'offsetAmountMinor',
@@ -71,7 +71,7 @@ export const offsetSpec: SettlementSpec = {
   max: (inputs) => _maxOffsetMinor(inputs),
 };
 
-export const receiptSpec: SettlementSpec = {
+export const receiptRules: SettlementRules = {
   kind: 'receipt',
   path: '/api/platform/finance/commission-receipt',
   amountKey: 'amountMinor',
@@ -102,56 +102,60 @@ export function proofReference(prefix: string, nowMs: number): string {
 }
 
 export function initialSettlementForm(
-  spec: SettlementSpec,
+  rules: SettlementRules,
   inputs: SettlementInputs,
   proofRef: string,
 ): SettlementForm {
   return {
     full: true,
-    amountText: String(storedMinorToDinars(spec.max(inputs))),
+    amountText: String(storedMinorToDinars(rules.max(inputs))),
     proofText: proofRef,
-    partyText: spec.partyDefault,
-    notesText: spec.notesDefault,
+    partyText: rules.partyDefault,
+    notesText: rules.notesDefault,
   };
 }
 
 /** Full sends the exact maximum (fils included); partial whole dinars × 100; no digits give 0. */
-export function selectedMinor(spec: SettlementSpec, inputs: SettlementInputs, form: SettlementForm): number {
-  if (form.full) return spec.max(inputs);
+export function selectedMinor(
+  rules: SettlementRules,
+  inputs: SettlementInputs,
+  form: SettlementForm,
+): number {
+  if (form.full) return rules.max(inputs);
   const typed = form.amountText.trim();
   return /^\d+$/.test(typed) ? Number(typed) * 100 : 0;
 }
 
 /** The full choice puts the maximum back; the partial one keeps the text. */
 export function chooseSettlementFull(
-  spec: SettlementSpec,
+  rules: SettlementRules,
   inputs: SettlementInputs,
   form: SettlementForm,
   full: boolean,
 ): SettlementForm {
   if (!full) return { ...form, full: false };
-  return { ...form, full: true, amountText: String(storedMinorToDinars(spec.max(inputs))) };
+  return { ...form, full: true, amountText: String(storedMinorToDinars(rules.max(inputs))) };
 }
 
 /** The first failing check's sentence, or undefined when the form may be sent. */
 export function settlementCheck(
-  spec: SettlementSpec,
+  rules: SettlementRules,
   inputs: SettlementInputs,
   form: SettlementForm,
 ): string | undefined {
-  const amount = selectedMinor(spec, inputs, form);
-  const max = spec.max(inputs);
-  if (!(amount > 0)) return spec.texts.zero;
-  if (amount > max) return spec.texts.over(formatStoredMinor(max));
-  if (form.proofText.trim() === '') return spec.texts.proof;
-  if (form.partyText.trim() === '') return spec.texts.party;
+  const amount = selectedMinor(rules, inputs, form);
+  const max = rules.max(inputs);
+  if (!(amount > 0)) return rules.texts.zero;
+  if (amount > max) return rules.texts.over(formatStoredMinor(max));
+  if (form.proofText.trim() === '') return rules.texts.proof;
+  if (form.partyText.trim() === '') return rules.texts.party;
   return undefined;
 }
 
-export function settlementBody(spec: SettlementSpec, inputs: SettlementInputs, form: SettlementForm): Json {
+export function settlementBody(rules: SettlementRules, inputs: SettlementInputs, form: SettlementForm): Json {
   return {
     companyId: inputs.companyId,
-    [spec.amountKey]: selectedMinor(spec, inputs, form),
+    [rules.amountKey]: selectedMinor(rules, inputs, form),
     proofRef: form.proofText.trim(),
     recipientName: form.partyText.trim(),
     notes: form.notesText.trim(),
@@ -159,9 +163,9 @@ export function settlementBody(spec: SettlementSpec, inputs: SettlementInputs, f
 }
 
 /** The voucher id from the reply, else the proof reference as sent. */
-export function settlementVoucherId(spec: SettlementSpec, reply: Json, proofRef: string): string {
-  const inner = reply[spec.replyObject];
-  const id = isMap(inner) ? inner[spec.replyId] : undefined;
+export function settlementVoucherId(rules: SettlementRules, reply: Json, proofRef: string): string {
+  const inner = reply[rules.replyObject];
+  const id = isMap(inner) ? inner[rules.replyId] : undefined;
   if (id === undefined || id === null) return proofRef;
   return typeof id === 'string' ? id : JSON.stringify(id);
 }
@@ -169,15 +173,15 @@ export function settlementVoucherId(spec: SettlementSpec, reply: Json, proofRef:
 export type VoucherFormat = 'html' | 'pdf';
 
 export function settlementVoucher(
-  spec: SettlementSpec,
+  rules: SettlementRules,
   companyId: string,
   voucherId: string,
   format: VoucherFormat,
 ) {
   return {
     path: voucherPath(companyId, voucherId, format),
-    jobName: spec.jobPrefix + voucherId,
-    fileName: `${spec.filePrefix}${voucherId}.pdf`,
+    jobName: rules.jobPrefix + voucherId,
+    fileName: `${rules.filePrefix}${voucherId}.pdf`,
   };
 }
 
@@ -193,16 +197,16 @@ export function transactionTimeLine(nowMs: number): string {
 export class ProofReferences {
   private readonly held = new Map<string, string>();
 
-  proposed(spec: SettlementSpec, companyId: string, nowMs: number): string {
-    return this.held.get(`${spec.kind}\u0000${companyId}`) ?? proofReference(spec.proofPrefix, nowMs);
+  proposed(rules: SettlementRules, companyId: string, nowMs: number): string {
+    return this.held.get(`${rules.kind}\u0000${companyId}`) ?? proofReference(rules.proofPrefix, nowMs);
   }
 
-  sent(spec: SettlementSpec, companyId: string, proofRef: string): void {
-    this.held.set(`${spec.kind}\u0000${companyId}`, proofRef);
+  sent(rules: SettlementRules, companyId: string, proofRef: string): void {
+    this.held.set(`${rules.kind}\u0000${companyId}`, proofRef);
   }
 
-  confirmed(spec: SettlementSpec, companyId: string): void {
-    this.held.delete(`${spec.kind}\u0000${companyId}`);
+  confirmed(rules: SettlementRules, companyId: string): void {
+    this.held.delete(`${rules.kind}\u0000${companyId}`);
   }
 }
 

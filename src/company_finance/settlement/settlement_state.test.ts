@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProofReferences, offsetSpec, receiptSpec } from '@/company_finance/settlement/settlement_rules';
+import { ProofReferences, offsetRules, receiptRules } from '@/company_finance/settlement/settlement_rules';
 import { SettlementState } from '@/company_finance/settlement/settlement_state';
 
 const inputs = {
@@ -20,7 +20,7 @@ describe('the settlement flow', () => {
   it('resends the same proof reference after a failure, and a reopened dialog proposes it until one succeeds', async () => {
     const references = new ProofReferences();
     const post = vi.fn().mockRejectedValueOnce(new Error('Bad state: تعذرت العملية (http_504).'));
-    const state = new SettlementState({ spec: receiptSpec, inputs }, { post, references });
+    const state = new SettlementState({ rules: receiptRules, inputs }, { post, references });
     state.mount();
     await state.submit();
     expect(state.error).toBe('تعذرت العملية (http_504).');
@@ -29,7 +29,7 @@ describe('the settlement flow', () => {
     expect(sent).toMatch(/^CASH-COMM-\d{6}$/);
     state.dispose();
 
-    const again = new SettlementState({ spec: receiptSpec, inputs }, { post, references });
+    const again = new SettlementState({ rules: receiptRules, inputs }, { post, references });
     expect(again.form.proofText).toBe(sent);
     again.mount();
     post.mockResolvedValueOnce({ receipt: { receiptId: 'rc_9' } });
@@ -46,7 +46,7 @@ describe('the settlement flow', () => {
   it('drops a reply that comes after the dialog closed', async () => {
     const reply = deferred<Record<string, unknown>>();
     const state = new SettlementState(
-      { spec: offsetSpec, inputs },
+      { rules: offsetRules, inputs },
       { post: () => reply.promise, references: new ProofReferences() },
     );
     state.mount();
@@ -61,7 +61,7 @@ describe('the settlement flow', () => {
   it('keeps only digits in the amount and sends nothing for a refused check', async () => {
     const post = vi.fn();
     const state = new SettlementState(
-      { spec: offsetSpec, inputs },
+      { rules: offsetRules, inputs },
       { post, references: new ProofReferences() },
     );
     state.mount();

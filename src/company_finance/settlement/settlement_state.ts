@@ -5,7 +5,7 @@ import {
   type ProofReferences,
   type SettlementForm,
   type SettlementInputs,
-  type SettlementSpec,
+  type SettlementRules,
   chooseSettlementFull,
   initialSettlementForm,
   proofReferences,
@@ -15,7 +15,7 @@ import {
   settlementVoucherId,
 } from '@/company_finance/settlement/settlement_rules';
 
-export type SettlementProps = { spec: SettlementSpec; inputs: SettlementInputs };
+export type SettlementProps = { rules: SettlementRules; inputs: SettlementInputs };
 
 export type SettlementDeps = {
   post: (path: string, body: Record<string, unknown>) => Promise<Record<string, unknown>>;
@@ -42,16 +42,16 @@ export class SettlementState extends ScreenState<SettlementProps> {
   ) {
     super(props);
     // Taken once: a retry, or a dialog reopened after a lost reply, sends the same reference.
-    const proof = deps.references.proposed(props.spec, props.inputs.companyId, clock.now());
-    this.form = initialSettlementForm(props.spec, props.inputs, proof);
+    const proof = deps.references.proposed(props.rules, props.inputs.companyId, clock.now());
+    this.form = initialSettlementForm(props.rules, props.inputs, proof);
   }
 
   get selectedMinor(): number {
-    return selectedMinor(this.props.spec, this.props.inputs, this.form);
+    return selectedMinor(this.props.rules, this.props.inputs, this.form);
   }
 
   get maxMinor(): number {
-    return this.props.spec.max(this.props.inputs);
+    return this.props.rules.max(this.props.inputs);
   }
 
   private change(next: SettlementForm): void {
@@ -60,7 +60,7 @@ export class SettlementState extends ScreenState<SettlementProps> {
   }
 
   setFull(full: boolean): void {
-    this.change(chooseSettlementFull(this.props.spec, this.props.inputs, this.form, full));
+    this.change(chooseSettlementFull(this.props.rules, this.props.inputs, this.form, full));
   }
 
   setText(field: 'amountText' | 'proofText' | 'partyText' | 'notesText', value: string): void {
@@ -71,9 +71,9 @@ export class SettlementState extends ScreenState<SettlementProps> {
 
   async submit(): Promise<void> {
     if (this.busy || this.recorded) return;
-    const { spec, inputs } = this.props;
+    const { rules, inputs } = this.props;
     const form = this.form;
-    const failed = settlementCheck(spec, inputs, form);
+    const failed = settlementCheck(rules, inputs, form);
     if (failed !== undefined) {
       this.setState(() => (this.error = failed));
       return;
@@ -83,12 +83,12 @@ export class SettlementState extends ScreenState<SettlementProps> {
       this.error = undefined;
     });
     const token = this.attempt();
-    const body = settlementBody(spec, inputs, form);
+    const body = settlementBody(rules, inputs, form);
     const proofRef = String(body.proofRef);
-    this.deps.references.sent(spec, inputs.companyId, proofRef);
+    this.deps.references.sent(rules, inputs.companyId, proofRef);
     let reply: Record<string, unknown>;
     try {
-      reply = await this.deps.post(spec.path, body);
+      reply = await this.deps.post(rules.path, body);
     } catch (error) {
       if (!token.current) return;
       this.setState(() => {
@@ -97,14 +97,14 @@ export class SettlementState extends ScreenState<SettlementProps> {
       });
       return;
     }
-    this.deps.references.confirmed(spec, inputs.companyId);
+    this.deps.references.confirmed(rules, inputs.companyId);
     if (!token.current) return;
     // Busy stays set: the only way on from a recorded operation is its alert.
     this.setState(() => {
       this.recorded = {
-        amountMinor: Number(body[spec.amountKey]),
+        amountMinor: Number(body[rules.amountKey]),
         proofRef,
-        voucherId: settlementVoucherId(spec, reply, proofRef),
+        voucherId: settlementVoucherId(rules, reply, proofRef),
       };
     });
   }
