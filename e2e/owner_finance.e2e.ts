@@ -97,9 +97,7 @@ describe("the owner's treasury and payouts", () => {
 
     // A tap on the card opens the company's account; coming back reloads the list.
     await card.getByText('مطعم توفرل التجريبي').click();
-    await page
-      .locator('[data-pending-section="كشف الحساب المالي — مطعم توفرل التجريبي"]')
-      .waitFor(firstPaint);
+    await page.locator('[data-finance-account="editable"] [data-account-header]').waitFor(firstPaint);
     await page.goBack();
     await panel.locator('[data-payables-section]').waitFor(firstPaint);
   });

@@ -114,7 +114,7 @@ describe('the order statement stand-in', () => {
   });
 
   // Needs the compensation routes of the compensations work; enable once they are merged.
-  it.skip('refuses the company the compensation endpoints, which answer only the owner', async () => {
+  it('refuses the company the compensation endpoints, which answer only the owner', async () => {
     await as('company');
     const companyId = users.company.uid;
     const orderId = statementOrders.completed;

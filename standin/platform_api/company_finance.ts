@@ -6,8 +6,10 @@ import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } 
 /**
  * The treasury, the companies' dues and their payouts, played over one in-memory ledger. Payouts
  * are booked once per idempotency key (a repeat answers the recorded voucher), refused above the
- * dues, spread over the oldest orders first, and lower both the dues and the treasury's cash. Only
- * administrators are answered. POST /_standin/finance/drop-next-payout-reply books the next payout
+ * dues, spread over the oldest orders first, and lower both the dues and the treasury's cash.
+ * Offsets and commission receipts are booked once per company and proof reference; an offset moves
+ * dues into collected commission, a receipt adds cash. Company-scoped reads (details, statement,
+ * vouchers) also answer the company for its own id; everything else only administrators. POST /_standin/finance/drop-next-payout-reply books the next payout
  * and answers 504, as a reply lost on the way; POST /_standin/finance/reseed starts over.
  */
 
@@ -29,6 +31,16 @@ type Company = {
   settlementSchedule: string;
   orders: Order[];
   payouts: Record<string, unknown>[];
+  /** Dues settled by offsets (part of the orders' paid amounts). */
+  offsetIqd: number;
+  offsetCommissionIqd: number;
+  receiptCommissionIqd: number;
+  settlementCycle: string;
+  settlementDay: string;
+  agreementNotes: string;
+  agreementHistory: Record<string, unknown>[];
+  /** Offsets and receipts booked per proof reference. */
+  byProof: Map<string, Record<string, unknown>>;
 };
 
 type Entry = Record<string, unknown>;
@@ -48,6 +60,14 @@ class FinanceLedger {
         ...company,
         orders: company.orders.map((o) => ({ ...o })),
         payouts: company.payouts.map((p) => ({ ...p })),
+        offsetIqd: 0,
+        offsetCommissionIqd: 0,
+        receiptCommissionIqd: 0,
+        settlementCycle: 'weekly',
+        settlementDay: 'الخميس',
+        agreementNotes: '',
+        agreementHistory: [],
+        byProof: new Map(),
       });
     }
   }
@@ -74,7 +94,9 @@ class FinanceLedger {
     let payables = 0;
     let orders = 0;
     let deliveryOrders = 0;
+    let collected = 0;
     for (const company of this.companies.values()) {
+      collected += company.offsetCommissionIqd + company.receiptCommissionIqd;
       for (const o of company.orders) {
         orders++;
         sales += o.salesIqd;
@@ -83,13 +105,16 @@ class FinanceLedger {
           deliveryOrders++;
         } else pickup += o.salesIqd;
         commission += o.commissionIqd;
+        // Pickup commission stays with the company until an offset or a receipt collects it.
+        if (o.fulfillment === 'delivery') collected += o.commissionIqd;
         entitlement += FinanceLedger.net(o);
         paid += o.paidIqd;
         payables += FinanceLedger.remaining(o);
       }
     }
-    // The cash the treasury holds: what it owes the couriers and companies plus its own commission.
-    const balance = this.walletsIqd + payables + commission;
+    // The cash the treasury holds: what it owes the couriers and companies plus the commission it
+    // collected; an offset moves dues into collected commission, so the cash stays.
+    const balance = this.walletsIqd + payables + collected;
     return {
       sales,
       delivery,
@@ -101,6 +126,7 @@ class FinanceLedger {
       orders,
       deliveryOrders,
       balance,
+      collected,
     };
   }
 
@@ -122,7 +148,7 @@ class FinanceLedger {
         totalSalesIqd: t.sales,
         totalDeliverySalesIqd: t.delivery,
         totalDirectPickupSalesIqd: t.pickup,
-        collectedCommissionIqd: t.commission,
+        collectedCommissionIqd: t.collected,
         grossRealizedCommissionIqd: t.commission,
         deliveryCommissionCollectedIqd: t.commission,
         offsetCommissionCollectedIqd: 0,
@@ -139,7 +165,7 @@ class FinanceLedger {
         totalCourierHeldIqd: 0,
       },
       accountingReconciliation: {
-        isBalanced: t.balance === this.walletsIqd + t.payables + t.commission,
+        isBalanced: t.balance === this.walletsIqd + t.payables + t.collected,
         differenceIqd: 0,
       },
       ordersCount: {
@@ -172,8 +198,8 @@ class FinanceLedger {
       commissionIqd: sum((o) => o.commissionIqd),
       commissionBps: company.commissionBps,
       netIqd: sum(FinanceLedger.net),
-      cashPaidIqd: paid,
-      offsetIqd: 0,
+      cashPaidIqd: paid - company.offsetIqd,
+      offsetIqd: company.offsetIqd,
       settledIqd: paid,
       settlementSchedule: company.settlementSchedule,
       payouts: company.payouts.map((p) => ({ ...p })),
@@ -248,6 +274,255 @@ class FinanceLedger {
     this.byKey.set(key, reply);
     return reply;
   }
+
+  uncollected(company: Company): number {
+    const pickup = company.orders.reduce((s, o) => s + (o.fulfillment === 'pickup' ? o.commissionIqd : 0), 0);
+    return pickup - company.offsetCommissionIqd - company.receiptCommissionIqd;
+  }
+
+  /** Books `amount` of dues as paid, oldest order first. */
+  private settleDues(company: Company, amount: number): void {
+    let left = amount;
+    for (const order of [...company.orders].sort((a, b) => a.at - b.at)) {
+      const part = Math.min(left, FinanceLedger.remaining(order));
+      if (part <= 0) continue;
+      order.paidIqd += part;
+      left -= part;
+    }
+  }
+
+  private settlementInput(body: Record<string, unknown>, amountKey: string) {
+    const company = typeof body.companyId === 'string' ? this.companies.get(body.companyId) : undefined;
+    if (!company) throw new ApiError(404, 'payable_missing');
+    const amount = body[amountKey];
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
+      throw new ApiError(400, 'invalid_amount');
+    }
+    const proofRef = typeof body.proofRef === 'string' ? body.proofRef.trim() : '';
+    if (proofRef === '' || proofRef.length > 200) throw new ApiError(400, 'payment_proof_required');
+    const recipientName = typeof body.recipientName === 'string' ? body.recipientName.trim() : '';
+    if (recipientName === '') throw new ApiError(400, 'recipient_name_required');
+    const notes = typeof body.notes === 'string' ? body.notes.trim().slice(0, 500) : '';
+    return { company, amount, proofRef, recipientName, notes };
+  }
+
+  /** Dues against pickup commission: no cash moves. Booked once per company and proof reference. */
+  offset(body: Record<string, unknown>, now: number): Record<string, unknown> {
+    const { company, amount, proofRef, recipientName, notes } = this.settlementInput(
+      body,
+      'offsetAmountMinor',
+    );
+    const booked = company.byProof.get(`offset\u0000${proofRef}`);
+    if (booked) return booked;
+    if (amount > Math.min(this.dues(company), this.uncollected(company)))
+      throw new ApiError(409, 'amount_exceeds_payable');
+    this.settleDues(company, amount);
+    company.offsetIqd += amount;
+    company.offsetCommissionIqd += amount;
+    this.serial++;
+    const voucher = {
+      payoutId: `off_${now}_${this.serial}`,
+      type: 'company_offset_voucher',
+      isOffset: true,
+      paymentMethod: 'offset',
+      companyId: company.companyId,
+      offsetAmountIqd: amount,
+      grossAmountIqd: amount,
+      amountIqd: amount,
+      recipientName,
+      proofRef,
+      notes,
+      duesAfterIqd: this.dues(company),
+      at: now,
+    };
+    company.payouts.unshift(voucher);
+    const reply = { ok: true, offset: voucher };
+    company.byProof.set(`offset\u0000${proofRef}`, reply);
+    return reply;
+  }
+
+  /** Pickup commission paid in cash: the treasury's cash grows. Booked once per proof reference. */
+  receipt(body: Record<string, unknown>, now: number): Record<string, unknown> {
+    const { company, amount, proofRef, recipientName, notes } = this.settlementInput(body, 'amountMinor');
+    const booked = company.byProof.get(`receipt\u0000${proofRef}`);
+    if (booked) return booked;
+    if (amount > this.uncollected(company)) throw new ApiError(409, 'invalid_amount');
+    company.receiptCommissionIqd += amount;
+    this.serial++;
+    const voucher = {
+      payoutId: `rc_${now}_${this.serial}`,
+      receiptId: `rc_${now}_${this.serial}`,
+      type: 'company_commission_receipt',
+      paymentMethod: 'cash',
+      companyId: company.companyId,
+      amountIqd: amount,
+      grossAmountIqd: amount,
+      recipientName,
+      proofRef,
+      notes,
+      at: now,
+    };
+    company.payouts.unshift(voucher);
+    this.entries.unshift({
+      type: 'company_commission_receipt',
+      receiptRef: proofRef,
+      amountIqd: amount,
+      at: now,
+      companyId: company.companyId,
+    });
+    const reply = { ok: true, receipt: voucher };
+    company.byProof.set(`receipt\u0000${proofRef}`, reply);
+    return reply;
+  }
+
+  /** A new version of the agreement; the one it replaces joins the history. */
+  agree(body: Record<string, unknown>, now: number): Record<string, unknown> {
+    const company = typeof body.companyId === 'string' ? this.companies.get(body.companyId) : undefined;
+    if (!company) throw new ApiError(404, 'payable_missing');
+    const bps = body.commissionBps;
+    const cycle = body.settlementCycle;
+    const day = typeof body.settlementDay === 'string' ? body.settlementDay.trim() : '';
+    if (typeof bps !== 'number' || !Number.isSafeInteger(bps) || bps < 0 || bps > 10_000)
+      throw new ApiError(400, 'invalid_amount');
+    if (typeof cycle !== 'string' || cycle === '' || day === '' || day.length > 200)
+      throw new ApiError(400, 'invalid_request');
+    company.agreementHistory.unshift({
+      commissionBps: company.commissionBps,
+      settlementCycle: company.settlementCycle,
+      settlementDay: company.settlementDay,
+      notes: company.agreementNotes,
+      updatedAt: now,
+    });
+    company.commissionBps = bps;
+    company.settlementCycle = cycle;
+    company.settlementDay = day;
+    company.agreementNotes = typeof body.notes === 'string' ? body.notes.trim().slice(0, 500) : '';
+    const word = cycle === 'daily' ? 'يومي' : cycle === 'monthly' ? 'شهري' : 'أسبوعي';
+    company.settlementSchedule = `${word} — ${day}`;
+    return { ok: true };
+  }
+
+  /** The company statement for a period key, or a custom range of `from` and `to`. */
+  statement(company: Company, query: URLSearchParams, now: number): Record<string, unknown> {
+    const range = periodRange(query, now);
+    const inRange = (o: Order) => !range || (o.at >= range.from && o.at <= range.to);
+    const sum = (orders: Order[], pick: (o: Order) => number) => orders.reduce((s, o) => s + pick(o), 0);
+    const all = company.orders;
+    const shown = all.filter(inRange);
+    const dues = this.dues(company);
+    const uncollected = this.uncollected(company);
+    const paid = sum(all, (o) => o.paidIqd);
+    const sales = (o: Order) => o.salesIqd;
+    const entry = (o: Order) => ({
+      orderId: o.orderId,
+      status: 'completed',
+      isCancelled: false,
+      isSettled: true,
+      isCompletedDelivery: o.fulfillment === 'delivery',
+      isCompletedPickup: o.fulfillment === 'pickup',
+      productsIqd: o.salesIqd,
+      commissionIqd: o.commissionIqd,
+      commissionBps: company.commissionBps,
+      restaurantNetIqd: FinanceLedger.net(o),
+      remainingIqd: FinanceLedger.remaining(o),
+      financialState:
+        FinanceLedger.remaining(o) <= 0 ? 'fully_paid' : o.paidIqd > 0 ? 'partially_paid' : 'entitled_unpaid',
+      createdAt: o.at,
+    });
+    const delivery = all.filter((o) => o.fulfillment === 'delivery');
+    const pickup = all.filter((o) => o.fulfillment === 'pickup');
+    return {
+      companyName: company.name,
+      companyActivity: company.activity,
+      companyProvince: company.province,
+      overallStatus: {
+        overallRemainingIqd: dues,
+        potentialRemainingAfterOffsetIqd: Math.max(0, dues - uncollected),
+        totalRestaurantNetEntitlementIqd: sum(all, FinanceLedger.net),
+        overallRestaurantShareAllSalesIqd: sum(all, FinanceLedger.net),
+        directPickupNetShareIqd: sum(pickup, FinanceLedger.net),
+        totalCashPaidOutIqd: paid - company.offsetIqd,
+        totalOffsetDuesIqd: company.offsetIqd,
+        totalPaidOutIqd: paid,
+        totalProductsSalesIqd: sum(all, sales),
+        totalDeliverySalesIqd: sum(delivery, sales),
+        totalDirectPickupSalesIqd: sum(pickup, sales),
+        totalDeliveryFeesIqd: 0,
+        totalGrossSalesIqd: sum(all, sales),
+        totalPlatformCommissionIqd: sum(all, (o) => o.commissionIqd),
+        collectedCommissionIqd:
+          sum(delivery, (o) => o.commissionIqd) + company.offsetCommissionIqd + company.receiptCommissionIqd,
+        deliveryCommissionCollectedIqd: sum(delivery, (o) => o.commissionIqd),
+        offsetCommissionCollectedIqd: company.offsetCommissionIqd,
+        cashReceiptCommissionCollectedIqd: company.receiptCommissionIqd,
+        uncollectedPickupCommissionIqd: uncollected,
+      },
+      kpis: { remainingPayableIqd: dues },
+      periodStatus: {
+        periodRestaurantNetEntitlementIqd: sum(shown, FinanceLedger.net),
+        closingBalanceIqd: dues,
+      },
+      period: {
+        key: range?.key ?? 'all',
+        rangeDisplayAr: range?.text ?? 'جميع الفترات',
+        ...(range ? { from: range.from, to: range.to } : {}),
+      },
+      agreement: {
+        commissionBps: company.commissionBps,
+        commissionPercent: `${Number((company.commissionBps / 100).toFixed(2))}٪`,
+        settlementSchedule: company.settlementSchedule,
+        settlementCycle: company.settlementCycle,
+        settlementDay: company.settlementDay,
+        notes: company.agreementNotes,
+        history: company.agreementHistory.map((h) => ({ ...h })),
+      },
+      orders: shown.map(entry),
+      allOrders: all.map(entry),
+      payouts: company.payouts.map((p) => ({ ...p })),
+      settlementsLedger: [],
+      orderCounts: {
+        completed: all.length,
+        completedDelivery: delivery.length,
+        completedPickup: pickup.length,
+        cancelled: 0,
+        inProgress: 0,
+        operationalOrdersCount: all.length,
+        total: all.length,
+      },
+    };
+  }
+}
+
+const DAY_MS = 86_400_000;
+const BAGHDAD_MS = 10_800_000;
+
+/** The Baghdad day bounds of a period key (custom: the client's `from` and `to`); none for "all". */
+function periodRange(query: URLSearchParams, now: number) {
+  const key = query.get('period') ?? 'all';
+  if (key === 'custom') {
+    const from = Number(query.get('from'));
+    const to = Number(query.get('to'));
+    if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to) || to < from)
+      throw new ApiError(400, 'invalid_request');
+    return { key, from, to, text: 'فترة مخصصة (توقيت بغداد)' };
+  }
+  const today = Math.floor((now + BAGHDAD_MS) / DAY_MS) * DAY_MS - BAGHDAD_MS;
+  const local = new Date(today + BAGHDAD_MS);
+  const spans: Record<string, [number, number, string]> = {
+    today: [today, today + DAY_MS - 1, 'اليوم'],
+    yesterday: [today - DAY_MS, today - 1, 'أمس'],
+    week: [today - ((local.getUTCDay() + 1) % 7) * DAY_MS, today + DAY_MS - 1, 'هذا الأسبوع'],
+    month: [
+      Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - BAGHDAD_MS,
+      today + DAY_MS - 1,
+      'هذا الشهر',
+    ],
+    year: [Date.UTC(local.getUTCFullYear(), 0, 1) - BAGHDAD_MS, today + DAY_MS - 1, 'هذه السنة'],
+  };
+  if (key === 'all') return undefined;
+  const span = spans[key];
+  if (!span) throw new ApiError(400, 'invalid_request');
+  return { key, from: span[0], to: span[1], text: span[2] };
 }
 
 const escapeHtml = (text: string) =>
@@ -382,6 +657,25 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
       return handle(request.query, context);
     };
 
+  /** Company-scoped reads answer administrators and the company for its own id. */
+  const scoped =
+    (handle: (query: URLSearchParams, context: PlatformContext) => ApiReply) =>
+    async (request: { identity?: { uid: string }; query: URLSearchParams }, context: PlatformContext) => {
+      const uid = request.identity!.uid;
+      if (uid !== request.query.get('companyId')) await admin(uid, context);
+      return handle(request.query, context);
+    };
+
+  const bodyOf = (body: unknown) =>
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+
+  const owned =
+    (book: (body: Record<string, unknown>, now: number) => Record<string, unknown>) =>
+    async (request: { identity?: { uid: string }; body?: unknown }, context: PlatformContext) => {
+      await admin(request.identity!.uid, context, 'forbidden');
+      return json(200, book(bodyOf(request.body), context.now()));
+    };
+
   function companyOf(query: URLSearchParams): Company {
     const company = ledger.companies.get(query.get('companyId') ?? '');
     if (!company) throw new ApiError(404, 'payable_missing');
@@ -424,8 +718,18 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
         return json(200, reply);
       },
     },
+    'GET /api/platform/finance/company-details': {
+      handle: scoped((query, context) =>
+        json(200, { statement: ledger.statement(companyOf(query), query, context.now()) }),
+      ),
+    },
+    'POST /api/platform/finance/offset': { handle: owned((body, now) => ledger.offset(body, now)) },
+    'POST /api/platform/finance/commission-receipt': {
+      handle: owned((body, now) => ledger.receipt(body, now)),
+    },
+    'POST /api/platform/finance/company-agreement': { handle: owned((body, now) => ledger.agree(body, now)) },
     'GET /api/platform/finance/payout-voucher': {
-      handle: guarded((query) => {
+      handle: scoped((query) => {
         const company = companyOf(query);
         const voucher = company.payouts.find((p) => p.payoutId === query.get('payoutId'));
         if (!voucher) throw new ApiError(404, 'voucher_not_found');
@@ -457,8 +761,10 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
       }),
     },
     'GET /api/platform/finance/company-statement': {
-      handle: guarded((query) => {
+      handle: scoped((query, context) => {
         const company = companyOf(query);
+        // The period is checked as the details read checks it; the stand-in's document is the total.
+        if (query.has('period')) ledger.statement(company, query, context.now());
         const entry = ledger.companyEntry(company);
         const rows: [string, string][] = [
           ['الشركة', company.name],

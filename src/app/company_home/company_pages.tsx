@@ -2,25 +2,9 @@
  * The company pages that the gate and the home shell open: loaders of the later subsystems' pages
  * (opened by name), and plain stand-ins of those not built yet. Each keeps the inputs its page takes.
  */
-import { Box } from '@mui/material';
 import { type ReactNode, Suspense, lazy } from 'react';
-import { CompanyBar } from '@/app/company_home/company_bar';
 import { PageLoading } from '@/app/start/page_loading';
-import { PendingSection } from '@/app/start/role_homes/pending_section';
-import { useOptionalNavigator } from '@/ui/navigator';
 import { NamedPage } from '@/ui/named_page';
-
-/** A plain page with a way back when it was pushed. */
-function PendingPage({ title }: { title: string }) {
-  const nav = useOptionalNavigator();
-  const canPop = nav?.canPop() ?? false;
-  return (
-    <Box>
-      {canPop && <CompanyBar back />}
-      <PendingSection title={title} />
-    </Box>
-  );
-}
 
 /** The approval gate: the home once the owner has approved the company, fetched when first shown. */
 export function CompanyActivationGate({ children }: { children: ReactNode }) {
@@ -37,14 +21,13 @@ export function OperationsButton(props: { tile?: boolean }) {
   return <NamedPage name="OperationsButton" props={props} />;
 }
 
-export function CompanyFinanceAccountScreen({
-  companyName,
-}: {
+/** The company's finance account, fetched when first shown. */
+export function CompanyFinanceAccountScreen(props: {
   companyId: string;
   companyName: string;
   readOnly: boolean;
 }) {
-  return <PendingPage title={`كشف الحساب المالي — ${companyName}`} />;
+  return <NamedPage name="CompanyFinanceAccountScreen" props={props} fallback={<PageLoading />} />;
 }
 
 /** The orders page, fetched when first opened. */

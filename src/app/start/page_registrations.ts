@@ -3,7 +3,6 @@
  * pages not in this build yet. Only loaders are named here, so no page's code comes with it; the
  * registry loads it when a page is first asked for by name.
  */
-import type { ComponentProps } from 'react';
 import '@/marketplace/marketplace_pages';
 import '@/ordering/ordering_pages';
 import '@/terminal/terminal_pages';
@@ -16,17 +15,3 @@ import '@/company/company_pages';
 import '@/owner_admin/owner_admin_pages';
 import '@/owner_finance/owner_finance_pages';
 import '@/company_finance/company_finance_pages';
-import { registerPages } from '@/ui/page_registry';
-
-type CompanyPages = typeof import('@/app/company_home/company_pages');
-
-declare module '@/ui/page_registry' {
-  interface NamedPages {
-    CompanyFinanceAccountScreen: ComponentProps<CompanyPages['CompanyFinanceAccountScreen']>;
-  }
-}
-
-registerPages({
-  CompanyFinanceAccountScreen: () =>
-    import('@/app/company_home/company_pages').then((m) => m.CompanyFinanceAccountScreen),
-});

@@ -35,7 +35,7 @@ import {
 } from '@/company_finance/payouts/company_payout_dialog';
 import { DataText } from '@/ui/data_text';
 import { showMessage } from '@/ui/messages';
-import { openNamedPage } from '@/ui/named_page';
+import { pushCompanyFinanceAccount } from '@/company_finance/account/account_push';
 import { useNavigator } from '@/ui/navigator';
 import type { NavigatorController } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -224,8 +224,7 @@ function payoutFor(entry: CompanyPayablesEntry): Promise<boolean | undefined> {
 }
 
 function accountOpener(nav: NavigatorController) {
-  return (companyId: string, companyName: string) =>
-    openNamedPage(nav, 'CompanyFinanceAccountScreen', { companyId, companyName, readOnly: false });
+  return (companyId: string, companyName: string) => pushCompanyFinanceAccount(nav, companyId, companyName);
 }
 
 export function CompanyPayablesSection(props: PayablesProps) {

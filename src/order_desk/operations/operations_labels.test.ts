@@ -6,8 +6,6 @@ import {
   offerSecondsLeft,
   operationStateLabel,
   parseFanout,
-  parseSharePercent,
-  percentToBps,
   shareFieldText,
   subscriptionLine,
   wholeOr,
@@ -27,39 +25,6 @@ describe('the settings form converters', () => {
     [Number.NaN, '0.0'],
   ])('fills the share field from %s basis points as %s', (bps, shown) => {
     expect(shareFieldText(bps)).toBe(shown);
-  });
-
-  it.each([
-    ['12.5', 12.5],
-    [' 70.0 ', 70],
-    ['0', 0],
-    ['100', 100],
-    ['.5', 0.5],
-    ['101', undefined],
-    ['-1', undefined],
-    ['100.0001', undefined],
-    ['word', undefined],
-    ['', undefined],
-    ['Infinity', undefined],
-    ['NaN', undefined],
-    ['1e400', undefined],
-    ['12,5', undefined],
-  ])('reads the typed share %j as %s', (typed, percent) => {
-    expect(parseSharePercent(typed)).toBe(percent);
-  });
-
-  it.each([
-    [12.5, 1250],
-    [0.125, 13],
-    [33.333, 3333],
-    [0.005, 1],
-    [1.005, 101],
-    [70, 7000],
-    [100, 10_000],
-    [0, 0],
-    [0.004, 0],
-  ])('sends %s %% as %s basis points, halves away from zero', (percent, bps) => {
-    expect(percentToBps(percent)).toBe(bps);
   });
 
   it.each([

@@ -94,25 +94,6 @@ export function shareFieldText(courierShareBps: unknown): string {
   return Number.isInteger(percent) && !/e/i.test(written) ? `${written}.0` : written;
 }
 
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The typed share in percent, or undefined unless it is a decimal number from 0 to 100. */
-export function parseSharePercent(typed: string): number | undefined {
-  const trimmed = typed.trim();
-  if (!decimalPattern.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) && value >= 0 && value <= 100 ? value : undefined;
-}
-
-/** A percentage as basis points, to the nearest integer with halves away from zero. */
-export function percentToBps(percent: number): number {
-  const scaled = percent * 100;
-  // The product of a decimal and 100 can land a hair under the half (0.125 * 100 is exact, 1.005 * 100
-  // is not): the shortest decimal form of the product decides, as the typed text would.
-  const rounded = Math.sign(scaled) * Math.round(Math.abs(Number(scaled.toPrecision(15))));
-  return rounded || 0;
-}
-
 /** The wave field's first text: the stored fanout cut to an integer, or 3. */
 export function fanoutFieldText(offerFanout: unknown): string {
   return String(finiteNumber(offerFanout) ? Math.trunc(offerFanout) || 0 : 3);

@@ -32,9 +32,9 @@ import {
   offerSecondsLeft,
   operationStateLabel,
   parseFanout,
-  parseSharePercent,
   subscriptionLine,
 } from '@/order_desk/operations/operations_labels';
+import { parseSharePercent } from '@/shared/rate_percent';
 import {
   type OperationsSeams,
   OperationsScreenState,

@@ -10,12 +10,8 @@ import {
   operationsCall,
   operationsPartialMessage,
 } from '@/order_desk/operations/operations_api';
-import {
-  fanoutFieldText,
-  percentToBps,
-  shareFieldText,
-  wholeOr,
-} from '@/order_desk/operations/operations_labels';
+import { fanoutFieldText, shareFieldText, wholeOr } from '@/order_desk/operations/operations_labels';
+import { percentToBps } from '@/shared/rate_percent';
 import { deliveryGpsMessage } from '@/shared/location/delivery_gps';
 import { authSession } from '@/platform/auth_session';
 import { clock } from '@/platform/clock';

@@ -56,7 +56,7 @@ describe('the order statement dialog', () => {
     screen.getByText('ملغي — الاستحقاق الفعلي 0 د.ع');
     screen.getByText(shownText('15,000 د.ع'));
     fireEvent.click(screen.getByRole('button', { name: 'تعويض مالي' }));
-    expect(sheet.show).toHaveBeenCalledWith(expect.any(NavigatorController), 'rest 1', 'public_o/1');
+    expect(sheet.show).toHaveBeenCalledWith('rest 1', 'public_o/1');
   });
 
   it('fetches the json statement for an empty row, with both ids encoded', async () => {
