@@ -31,9 +31,8 @@ async function openRejectedStatement(page: Page) {
   return dialog;
 }
 
-// Runs once the account page (its header, period bar and the body of these cards) and the
-// compensation form are merged: both are built apart, and the account's company-details reply must
-// carry the seeded statement orders (`orderStatementAccount`).
+// Skipped until the account's company-details reply on the stand-in carries the seeded statement
+// orders, ledger and vouchers (`orderStatementAccount`); the page and the cards are joined.
 describe('the per-order finance statement', () => {
   const watched = useWatchedPage();
 
