@@ -21,8 +21,6 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 /** A point older than this is stale. */
 export const courierFreshMs = 300_000;
 
-const closedStates = new Set(['completed', 'cancelled', 'rejected']);
-
 async function requirePlatformAdmin(request: ApiRequest, context: PlatformContext): Promise<void> {
   const uid = request.identity?.uid ?? '';
   if ((await context.serverDatabase().read(`platformAdmins/${uid}`)) !== true) {
@@ -65,8 +63,9 @@ async function activeJobs(context: PlatformContext): Promise<Map<string, number>
     if (!isMap(orders)) continue;
     for (const [orderId, delivery] of Object.entries(orders)) {
       if (!isMap(delivery) || typeof delivery.courierUid !== 'string') continue;
+      // Busy is an order in his hands (picked up, not delivered), as the manual assignment counts it.
       const state = await db.read(`companies/${companyId}/orders/${orderId}/fulfillment/state`);
-      if (typeof state === 'string' && closedStates.has(state)) continue;
+      if (state !== 'out_for_delivery') continue;
       counts.set(delivery.courierUid, (counts.get(delivery.courierUid) ?? 0) + 1);
     }
   }

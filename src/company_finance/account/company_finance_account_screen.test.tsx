@@ -59,7 +59,8 @@ describe('the finance account page', () => {
   it('shows the company only the agreement and its documents', async () => {
     api.get.mockResolvedValue({});
     render(<CompanyFinanceAccountScreen companyId="c1" companyName="شركتي" readOnly />);
-    await screen.findByRole('button', { name: 'عرض الاتفاق' });
+    // The header's and the agreement card's.
+    expect((await screen.findAllByRole('button', { name: 'عرض الاتفاق' })).length).toBeGreaterThan(0);
     screen.getByText('نشاط تجاري');
     screen.getByText('البصرة');
     screen.getByRole('button', { name: 'كشف PDF' });

@@ -35,7 +35,7 @@ import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_print
 import { ChangeCounter } from '@/ui/change_counter';
 import { DataText } from '@/ui/data_text';
 import { showMessage } from '@/ui/messages';
-import { useNavigator } from '@/ui/navigator';
+import { useOptionalNavigator } from '@/ui/navigator';
 import { useChangeCounter } from '@/ui/use_change_counter';
 
 type Json = Record<string, unknown>;
@@ -547,7 +547,7 @@ export function CompanyFinanceAccountCards({
   expandedCards,
   actions = {},
 }: CompanyFinanceAccountCardsProps) {
-  const nav = useNavigator();
+  const nav = useOptionalNavigator();
   const [ownExpanded] = useState(() => new ExpandedCards());
   const expanded = expandedCards ?? ownExpanded;
   useChangeCounter(expanded);
@@ -558,6 +558,8 @@ export function CompanyFinanceAccountCards({
     companyId,
     readOnly,
     openOrder: (entry) => {
+      // Outside a navigator (a page drawn on its own) an order row opens nothing.
+      if (!nav) return;
       const orderId =
         typeof entry.orderId === 'string' || typeof entry.orderId === 'number' ? String(entry.orderId) : '';
       void import('@/owner_admin/order_statement/order_finance_detail_dialog').then((m) =>
