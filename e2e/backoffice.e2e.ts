@@ -4,7 +4,14 @@ import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { gradientPng } from '../standin/seed/demo_ads';
 import { useWatchedPage } from './browser';
-import { freshCustomer, journeyAdmin, openAndSignIn, postToStandin, signInWithEmail } from './journey_steps';
+import {
+  freshCustomer,
+  freshOwner,
+  journeyAdmin,
+  openAndSignIn,
+  postToStandin,
+  signInWithEmail,
+} from './journey_steps';
 import { journeyStack } from './journey_stack';
 
 /**
@@ -18,14 +25,6 @@ const firstPaint = { timeout: 60_000 };
 const slow = { timeout: 30_000 };
 const password = 'backoffice-1234';
 const admin = journeyAdmin();
-
-/** A platform owner of this journey's own. */
-async function freshOwner() {
-  const email = uniqueEmail('backoffice-owner');
-  const uid = await createUser(email, password, { verified: true }, { emulatorUrl: backend.authEmulatorUrl });
-  await update(ref(admin.db), { [`accounts/${uid}`]: { role: 'customer' }, [`platformAdmins/${uid}`]: true });
-  return { email, password };
-}
 
 describe("the owner's back office", () => {
   const watched = useWatchedPage();
@@ -41,7 +40,9 @@ describe("the owner's back office", () => {
     const { requestId } = (await filed.json()) as { requestId: string };
 
     await page.setViewportSize({ width: 1280, height: 900 });
-    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner(), { wait: firstPaint });
+    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner('backoffice-owner', password), {
+      wait: firstPaint,
+    });
     const sections = page.getByRole('navigation', { name: 'أقسام لوحة المالك' });
 
     // Deposits: approve, record the proof, post.

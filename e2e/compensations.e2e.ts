@@ -1,20 +1,18 @@
-import { get, ref, update } from 'firebase/database';
+import { get, ref } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
 import { demoCompensations } from '../standin/seed/compensation_data';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
-import { journeyAdmin, openAndSignIn } from './journey_steps';
+import { freshOwner, journeyAdmin, openAndSignIn } from './journey_steps';
 
 /**
  * The owner's compensations: the seeded delivered order compensated to its courier after the
  * server's preview, the new row in the history and its voucher printed; and the seeded stage-five
  * cancellation settled from the orders section by a fault decision whose steps show first.
  */
-const backend = connectLocalTestBackend(journeyStack);
+
 const { webUrl } = journeyStack;
 const firstPaint = { timeout: 60_000 };
 const slow = { timeout: 30_000 };
@@ -23,13 +21,6 @@ const { ownerCompany } = demoAccounts;
 const shopName = 'متجر المالك التجريبي';
 const admin = journeyAdmin();
 
-async function freshOwner() {
-  const email = uniqueEmail('compensations-owner');
-  const uid = await createUser(email, password, { verified: true }, { emulatorUrl: backend.authEmulatorUrl });
-  await update(ref(admin.db), { [`accounts/${uid}`]: { role: 'customer' }, [`platformAdmins/${uid}`]: true });
-  return { email, password };
-}
-
 async function choose(page: Page, scope: ReturnType<Page['locator']> | Page, label: string, option: string) {
   await scope.getByRole('combobox', { name: label, exact: true }).click();
   await page.getByRole('option', { name: option }).click();
@@ -37,7 +28,9 @@ async function choose(page: Page, scope: ReturnType<Page['locator']> | Page, lab
 
 async function openDashboard(page: Page) {
   await page.setViewportSize({ width: 1280, height: 900 });
-  await openAndSignIn(page, `${webUrl}/owner`, await freshOwner(), { wait: firstPaint });
+  await openAndSignIn(page, `${webUrl}/owner`, await freshOwner('compensations-owner', password), {
+    wait: firstPaint,
+  });
   await page.locator('header h1').filter({ hasText: 'نظرة عامة' }).waitFor(firstPaint);
 }
 

@@ -1,12 +1,8 @@
-import { ref, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { separateDatabaseClient } from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
-import { openAndSignIn } from './journey_steps';
+import { freshOwner, openAndSignIn } from './journey_steps';
 import { demoAccounts } from '../standin/settings';
 
 /**
@@ -14,26 +10,10 @@ import { demoAccounts } from '../standin/settings';
  * holds alone with the boxes unchanged, a print handed to the print frame and the server's PDF; then
  * the slot tool views the demo slot and shows a refusal's raw code.
  */
-const backend = connectLocalTestBackend(journeyStack);
+
 const webUrl = journeyStack.webUrl;
 const firstPaint = { timeout: 60_000 };
 const password = 'courier-statements-1234';
-
-/** A platform owner of its own: a customer account with the administrator flag. */
-async function freshOwner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('statements-owner');
-  const uid = await createUser(email, password, { verified: true }, { emulatorUrl: backend.authEmulatorUrl });
-  const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
-  try {
-    await update(ref(admin.db), {
-      [`accounts/${uid}`]: { role: 'customer' },
-      [`platformAdmins/${uid}`]: true,
-    });
-  } finally {
-    await admin.close();
-  }
-  return { email, password };
-}
 
 /** Every document handed to a print frame, kept even after the frame is removed. */
 async function recordPrintFrames(page: Page): Promise<void> {
@@ -73,7 +53,9 @@ describe('courier statements and slots', () => {
     const { page } = watched();
     await page.setViewportSize({ width: 1280, height: 900 });
     await recordPrintFrames(page);
-    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner(), { wait: firstPaint });
+    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner('statements-owner', password), {
+      wait: firstPaint,
+    });
     await openCouriersSection(page);
 
     // Basra's list: choose the demo courier's row where other journeys added couriers before it.

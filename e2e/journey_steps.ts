@@ -118,6 +118,27 @@ export async function freshCustomer(
   return { email, uid };
 }
 
+/** A platform owner of a journey's own: a verified customer account with the administrator flag. */
+export async function freshOwner(label: string, password: string): Promise<Credentials> {
+  const email = uniqueEmail(label);
+  const uid = await createUser(
+    email,
+    password,
+    { verified: true },
+    { emulatorUrl: journeyStack.authEmulatorUrl },
+  );
+  const admin = separateDatabaseClient({ host: journeyStack.databaseEmulatorHost, admin: true });
+  try {
+    await update(ref(admin.db), {
+      [`accounts/${uid}`]: { role: 'customer' },
+      [`platformAdmins/${uid}`]: true,
+    });
+  } finally {
+    await admin.close();
+  }
+  return { email, password };
+}
+
 /** On a storefront's menu: adds the demo juice, through its options sheet, to the cart. */
 export async function addJuiceToCart(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'أضف عصير برتقال طازج للسلة' }).click();

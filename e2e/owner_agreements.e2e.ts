@@ -1,11 +1,8 @@
-import { ref, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAgreementNames, demoReportDay } from '../standin/seed/agreements_data';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
-import { journeyAdmin, openAndSignIn } from './journey_steps';
+import { freshOwner, openAndSignIn } from './journey_steps';
 
 /**
  * The owner's delivery prices and central report: a documented delivery price saved in the quick
@@ -13,19 +10,11 @@ import { journeyAdmin, openAndSignIn } from './journey_steps';
  * in Basra, exported as a PDF file, its cancelled orders filtered by a typed text and its restaurant
  * breakdown copied as CSV.
  */
-const backend = connectLocalTestBackend(journeyStack);
+
 const { webUrl } = journeyStack;
 const firstPaint = { timeout: 60_000 };
 const slow = { timeout: 30_000 };
 const password = 'owner-agreements-1234';
-const admin = journeyAdmin();
-
-async function freshOwner() {
-  const email = uniqueEmail('agreements-owner');
-  const uid = await createUser(email, password, { verified: true }, { emulatorUrl: backend.authEmulatorUrl });
-  await update(ref(admin.db), { [`accounts/${uid}`]: { role: 'customer' }, [`platformAdmins/${uid}`]: true });
-  return { email, password };
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -35,7 +24,9 @@ describe("the owner's delivery prices and reports", () => {
   it('saves a documented delivery price and reads it back as the current agreement', async () => {
     const { page } = watched();
     await page.setViewportSize({ width: 1280, height: 900 });
-    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner(), { wait: firstPaint });
+    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner('agreements-owner', password), {
+      wait: firstPaint,
+    });
     await page.locator('header h1').filter({ hasText: 'نظرة عامة' }).waitFor(firstPaint);
     await page
       .getByRole('navigation', { name: 'أقسام لوحة المالك' })
@@ -77,7 +68,9 @@ describe("the owner's delivery prices and reports", () => {
     const { page } = watched();
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
-    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner(), { wait: firstPaint });
+    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner('agreements-owner', password), {
+      wait: firstPaint,
+    });
     await page.locator('header h1').filter({ hasText: 'نظرة عامة' }).waitFor(firstPaint);
     await page
       .getByRole('navigation', { name: 'أقسام لوحة المالك' })

@@ -1,33 +1,12 @@
-import { ref, update } from 'firebase/database';
 import { describe, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { journeyStack } from './journey_stack';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { separateDatabaseClient } from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
-import { openAndSignIn, postToStandin } from './journey_steps';
+import { freshOwner, openAndSignIn, postToStandin } from './journey_steps';
 
-const backend = connectLocalTestBackend(journeyStack);
 const { webUrl, restBase } = journeyStack;
 const firstPaint = { timeout: 45_000 };
 const password = 'owner-couriers-1234';
-
-/** A platform owner of its own: a customer account with the administrator flag. */
-async function freshOwner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('couriers-owner');
-  const uid = await createUser(email, password, { verified: true }, { emulatorUrl: backend.authEmulatorUrl });
-  const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
-  try {
-    await update(ref(admin.db), {
-      [`accounts/${uid}`]: { role: 'customer' },
-      [`platformAdmins/${uid}`]: true,
-    });
-  } finally {
-    await admin.close();
-  }
-  return { email, password };
-}
 
 describe("the owner's couriers and live map", () => {
   const watched = useWatchedPage();
@@ -42,7 +21,9 @@ describe("the owner's couriers and live map", () => {
       longitude: 47.79,
     });
     await page.setViewportSize({ width: 1280, height: 900 });
-    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner(), { wait: firstPaint });
+    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner('couriers-owner', password), {
+      wait: firstPaint,
+    });
     const sections = page.getByRole('navigation', { name: 'أقسام لوحة المالك' });
     await sections.getByRole('button', { name: 'التشغيل' }).click(firstPaint);
     const chips = page.getByRole('toolbar', { name: 'التشغيل' });

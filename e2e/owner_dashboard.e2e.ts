@@ -1,32 +1,11 @@
-import { ref, update } from 'firebase/database';
 import { describe, it } from 'vitest';
 import { journeyStack } from './journey_stack';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { separateDatabaseClient } from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
-import { openAndSignIn } from './journey_steps';
+import { freshOwner, openAndSignIn } from './journey_steps';
 
-const backend = connectLocalTestBackend(journeyStack);
 const webUrl = journeyStack.webUrl;
 const firstPaint = { timeout: 45_000 };
 const password = 'owner-dashboard-1234';
-
-/** A platform owner of its own: a customer account with the administrator flag. */
-async function freshOwner(): Promise<{ email: string; password: string }> {
-  const email = uniqueEmail('dashboard-owner');
-  const uid = await createUser(email, password, { verified: true }, { emulatorUrl: backend.authEmulatorUrl });
-  const admin = separateDatabaseClient({ host: backend.databaseEmulatorHost, admin: true });
-  try {
-    await update(ref(admin.db), {
-      [`accounts/${uid}`]: { role: 'customer' },
-      [`platformAdmins/${uid}`]: true,
-    });
-  } finally {
-    await admin.close();
-  }
-  return { email, password };
-}
 
 // Each group's entry section, as the top bar titles it.
 const groups = [
@@ -44,7 +23,9 @@ describe("the platform owner's dashboard", () => {
   it('passes the check, moves through every group wide and narrow, opens the activation requests and the ads, and goes home on Back', async () => {
     const { page } = watched();
     await page.setViewportSize({ width: 1280, height: 860 });
-    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner(), { wait: firstPaint });
+    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner('dashboard-owner', password), {
+      wait: firstPaint,
+    });
 
     const title = page.locator('header h1');
     const sections = page.getByRole('navigation', { name: 'أقسام لوحة المالك' });

@@ -1,33 +1,23 @@
-import { get, ref, update } from 'firebase/database';
+import { get, ref } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
 import { demoOwnerOrders } from '../standin/seed/owner_orders_data';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
-import { journeyAdmin, openAndSignIn, postToStandin, signInOnPortal } from './journey_steps';
+import { freshOwner, journeyAdmin, openAndSignIn, postToStandin, signInOnPortal } from './journey_steps';
 
 /**
  * The owner's orders section: the seeded ready order assigned by hand to the demo courier through the
  * chooser and the confirmation (the job then shows in his home), the seeded cancellation rejected with
  * a reason, and the archive of final cancellations on the second tab.
  */
-const backend = connectLocalTestBackend(journeyStack);
+
 const { webUrl, restBase } = journeyStack;
 const firstPaint = { timeout: 60_000 };
 const slow = { timeout: 30_000 };
 const password = 'owner-orders-1234';
 const { courier, ownerCompany } = demoAccounts;
 const admin = journeyAdmin();
-
-/** A platform owner of this journey's own. */
-async function freshOwner() {
-  const email = uniqueEmail('orders-owner');
-  const uid = await createUser(email, password, { verified: true }, { emulatorUrl: backend.authEmulatorUrl });
-  await update(ref(admin.db), { [`accounts/${uid}`]: { role: 'customer' }, [`platformAdmins/${uid}`]: true });
-  return { email, password };
-}
 
 describe("the owner's orders section", () => {
   const watched = useWatchedPage();
@@ -38,7 +28,9 @@ describe("the owner's orders section", () => {
     await postToStandin(restBase, '/_standin/courier-duty/start', { uid: courier.uid });
 
     await page.setViewportSize({ width: 1280, height: 900 });
-    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner(), { wait: firstPaint });
+    await openAndSignIn(page, `${webUrl}/owner`, await freshOwner('orders-owner', password), {
+      wait: firstPaint,
+    });
     await page.locator('header h1').filter({ hasText: 'نظرة عامة' }).waitFor(firstPaint);
     await page
       .getByRole('navigation', { name: 'أقسام لوحة المالك' })
