@@ -1,5 +1,6 @@
 import type { SocialChannelKey } from '@/app/social/social_accounts';
 import { authSession } from '@/platform/auth_session';
+import { lazyListen } from '@/shared/lazy_rtdb';
 import type { DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
 import {
   type SocialInboxThread,
@@ -31,17 +32,8 @@ export function verifiedCompanyId(): string | undefined {
   return user && user.emailVerified === true ? user.uid : undefined;
 }
 
-export const databaseListen: MessengerListen = (path, shape, onValue, onError) => {
-  let stop: Unsubscribe | undefined;
-  let stopped = false;
-  void import('@/shared/tuvrel_rtdb').then(({ dbListen }) => {
-    if (!stopped) stop = dbListen(path, (value) => onValue(value), onError, shape);
-  }, onError);
-  return () => {
-    stopped = true;
-    stop?.();
-  };
-};
+export const databaseListen: MessengerListen = (path, shape, onValue, onError) =>
+  lazyListen(path, onValue, onError, shape);
 
 const defaultDeps: MessengerInboxDeps = { companyId: verifiedCompanyId, listen: databaseListen };
 
