@@ -201,6 +201,9 @@ describe('the central treasury on the stand-in', () => {
     state.mount();
     await state._load();
     expect(state.couriers).toEqual([{ uid: users.rider.uid, name: 'علي المندوب', balance: 2_500_000 }]);
+    const availableBefore = Number(
+      (await read(`operationsCentre/couriers/${users.rider.uid}/wallet/availableIqd`)) ?? 0,
+    );
     state.selectCourier(users.rider.uid);
     state.setAmount('1000');
     state.setReceipt('RC-int-1');
@@ -220,6 +223,8 @@ describe('the central treasury on the stand-in', () => {
     expect(Object.values(wallet.transactions as object)).toEqual([
       expect.objectContaining({ type: 'prepaid_float', amountIqd: 100_000, receiptRef: 'RC-int-1' }),
     ]);
+    const ownAvailable = `operationsCentre/couriers/${users.rider.uid}/wallet/availableIqd`;
+    expect(await read(ownAvailable)).toBe(availableBefore + 100_000);
     const board = await platformFinanceGet(prepaidCouriersPath);
     expect(board.treasury).toEqual({ cashIqd: 100_000, courierLiabilitiesIqd: 100_000 });
     const active = await platformFinanceGet(activeCouriersPath);

@@ -53,6 +53,10 @@ export async function prepaidTopUp(
     if (courier.status !== 'active') throw new ApiError(409, 'courier_not_approved');
     const wallet = asMap(await db.read(`wallets/${courierUid}`));
     const treasury = asMap(await db.read(`${financeRoot}/treasury`));
+    // The courier's own wallet reply reads the operations centre's record: credit it too, or the
+    // courier would not see the float the owner just booked.
+    const ownAvailablePath = `operationsCentre/couriers/${courierUid}/wallet/availableIqd`;
+    const ownAvailable = whole(await db.read(ownAvailablePath));
     const balance = whole(wallet.balanceIqd) + amountMinor;
     const held = whole(wallet.heldIqd);
     const now = context.now();
@@ -78,6 +82,7 @@ export async function prepaidTopUp(
         operationId,
         createdAt: now,
       },
+      [ownAvailablePath]: ownAvailable + amountMinor,
       [`${financeRoot}/treasury/cashIqd`]: whole(treasury.cashIqd) + amountMinor,
       [`${financeRoot}/treasury/courierLiabilitiesIqd`]: whole(treasury.courierLiabilitiesIqd) + amountMinor,
       [`${financeRoot}/prepaidReceipts/${receiptRef}`]: { courierUid, amountMinor, reply, at: now },
