@@ -13,6 +13,8 @@ describe('the courier duty card', () => {
   it('starts duty with consent and an overridden position, and turns off duty once the server ends it', async () => {
     const { page } = watched();
     const { courier } = demoAccounts;
+    // An earlier journey on this worker's stack may have left him on duty.
+    await postToStandin(restBase, '/_standin/courier-duty/end', { uid: courier.uid });
     await grantPosition(page, webUrl);
     await signInOnPortal(page, webUrl, courier, { timeout: 45_000 });
 

@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest';
+import { afterAll, describe, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { journeyStack } from './journey_stack';
 import { useWatchedPage } from './browser';
@@ -10,6 +10,8 @@ const password = 'owner-couriers-1234';
 
 describe("the owner's couriers and live map", () => {
   const watched = useWatchedPage();
+  // The demo courier is shared with the worker's later journeys (the duty card starts off duty).
+  afterAll(() => postToStandin(restBase, '/_standin/courier-duty/end', { uid: demoAccounts.courier.uid }));
 
   it('shows the demo courier on duty in Basra as available, keeps Baghdad after a slow Basra reply, and pins him on the live map', async () => {
     const { page } = watched();

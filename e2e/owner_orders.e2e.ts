@@ -1,5 +1,5 @@
 import { get, ref } from 'firebase/database';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
 import { demoOwnerOrders } from '../standin/seed/owner_orders_data';
@@ -21,6 +21,8 @@ const admin = journeyAdmin();
 
 describe("the owner's orders section", () => {
   const watched = useWatchedPage();
+  // The demo courier is shared with the worker's later journeys (the duty card starts off duty).
+  afterAll(() => postToStandin(restBase, '/_standin/courier-duty/end', { uid: courier.uid }));
 
   it('assigns the ready order to the demo courier, rejects a cancellation and finds the archive', async () => {
     const { page } = watched();
