@@ -52,8 +52,19 @@ const seed = (): SeedFinanceLedger => ({
       },
     ],
     payouts: [],
+    // The other company's account also lists settled statement lines.
+    ...(uid === users.other.uid ? { settled } : {}),
   })),
 });
+
+const settled = {
+  orders: [
+    { orderId: 's_done', status: 'completed', isCompletedPickup: true, createdAt: 1500, remainingIqd: 500 },
+    { orderId: 's_rejected', status: 'rejected', createdAt: 10_000_000_000_000, remainingIqd: 700 },
+  ],
+  ledger: [{ type: 'accrual', orderId: 's_done', amountIqd: 500 }],
+  vouchers: [{ payoutId: 'v_settled', type: 'company_offset_voucher', offsetAmountIqd: 500, at: 1600 }],
+};
 
 async function as(who: keyof typeof users): Promise<void> {
   await signInWithEmailAndPassword(firebaseAuth(), users[who].email, password);
@@ -160,6 +171,43 @@ describe('the finance account stand-in', () => {
     expect((first.receipt as Record<string, unknown>).receiptId).toMatch(/^rc_/);
     expect((await details()).overallStatus.uncollectedPickupCommissionIqd).toBe(70_000);
     expect(await cash()).toBe(before + 30_000);
+  });
+
+  it('lists settled statement lines beside the ledger’s own, without counting their money', async () => {
+    await as('owner');
+    const ids = (orders: { orderId: string }[]) => orders.map((o) => o.orderId);
+    const mine = await details();
+    const other = await details('all', users.other.uid);
+    expect(ids(other.orders)).toEqual(['d1', 'p1', 's_done', 's_rejected']);
+    expect(ids(other.allOrders)).toEqual(['d1', 'p1', 's_done', 's_rejected']);
+    expect(other.orderCounts).toMatchObject({
+      completed: 3,
+      completedDelivery: 1,
+      completedPickup: 2,
+      cancelled: 1,
+      inProgress: 0,
+      total: 4,
+    });
+    expect(other.settlementsLedger).toEqual(settled.ledger);
+    expect(other.payouts.map((v: { payoutId: string }) => v.payoutId)).toEqual(['v_settled']);
+    expect(other.overallStatus).toEqual(mine.overallStatus);
+    const day = await platformFinanceGet(
+      detailsPath(users.other.uid, 'custom', {
+        first: { year: 1970, month: 1, day: 1 },
+        last: { year: 1970, month: 1, day: 1 },
+      }),
+    );
+    expect(ids((day.statement as Loose).orders)).toEqual(['d1', 'p1', 's_done']);
+    const voucher = await platformFinanceGetText(
+      `/api/platform/finance/payout-voucher?companyId=${users.other.uid}&payoutId=v_settled&format=html`,
+    );
+    expect(voucher).toContain('v_settled');
+    const list = (await platformFinanceGet('/api/platform/finance/companies')).companies as Loose[];
+    expect(list.find((c) => c.companyId === users.other.uid)).toMatchObject({
+      remainingIqd: 1_575_000,
+      orderCount: 2,
+      payouts: [],
+    });
   });
 
   it('keeps the replaced agreement in the history', async () => {

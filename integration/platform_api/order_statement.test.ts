@@ -113,7 +113,33 @@ describe('the order statement stand-in', () => {
     }
   });
 
-  // Needs the compensation routes of the compensations work; enable once they are merged.
+  it('lets the owner name a settled order in a compensation; a cancelled one is not eligible', async () => {
+    await as('owner');
+    const companyId = users.company.uid;
+    const catalog = await platformFinanceGet(
+      `/api/platform/finance/compensation/catalog?companyId=${companyId}`,
+    );
+    expect((catalog.orders as { id: string }[]).map((o) => o.id).sort()).toEqual(
+      [
+        'unsettled_1',
+        statementOrders.completed,
+        statementOrders.partlyPaid,
+        statementOrders.inOperation,
+      ].sort(),
+    );
+    const check = (orderId: string) =>
+      platformFinanceGet(
+        `/api/platform/finance/compensation/order?companyId=${companyId}&orderId=${orderId}`,
+      );
+    expect(await check(statementOrders.completed)).toMatchObject({
+      ok: true,
+      order: { id: statementOrders.completed, label: `${statementOrders.completed} · 15,000 د.ع` },
+    });
+    for (const orderId of [statementOrders.rejected, statementOrders.cancelled]) {
+      expect(await check(orderId)).toMatchObject({ ok: false, message: 'هذا السجل ليس طلباً قابلاً للتعويض.' });
+    }
+  });
+
   it('refuses the company the compensation endpoints, which answer only the owner', async () => {
     await as('company');
     const companyId = users.company.uid;

@@ -1,5 +1,5 @@
 import { deflateRawSync, crc32 } from 'node:zlib';
-import { type SeedFinanceLedger, financeSeed } from '../seed/finance_data';
+import { type SeedFinanceLedger, type SeedSettledLines, financeSeed } from '../seed/finance_data';
 import { orderCounts } from './owner_queues';
 import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } from './routing';
 
@@ -9,8 +9,11 @@ import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } 
  * dues, spread over the oldest orders first, and lower both the dues and the treasury's cash.
  * Offsets and commission receipts are booked once per company and proof reference; an offset moves
  * dues into collected commission, a receipt adds cash. Company-scoped reads (details, statement,
- * vouchers) also answer the company for its own id; everything else only administrators. POST /_standin/finance/drop-next-payout-reply books the next payout
- * and answers 504, as a reply lost on the way; POST /_standin/finance/reseed starts over.
+ * vouchers) also answer the company for its own id; everything else only administrators. A
+ * company's settled statement lines (seeded orders, ledger and vouchers) are listed in its details
+ * and their vouchers served, without entering its dues or totals. POST
+ * /_standin/finance/drop-next-payout-reply books the next payout and answers 504, as a reply lost
+ * on the way; POST /_standin/finance/reseed starts over.
  */
 
 type Order = {
@@ -41,6 +44,7 @@ type Company = {
   agreementHistory: Record<string, unknown>[];
   /** Offsets and receipts booked per proof reference. */
   byProof: Map<string, Record<string, unknown>>;
+  settled: SeedSettledLines;
 };
 
 type Entry = Record<string, unknown>;
@@ -68,6 +72,11 @@ class FinanceLedger {
         agreementNotes: '',
         agreementHistory: [],
         byProof: new Map(),
+        settled: {
+          orders: (company.settled?.orders ?? []).map((o) => structuredClone(o)),
+          ledger: (company.settled?.ledger ?? []).map((e) => structuredClone(e)),
+          vouchers: (company.settled?.vouchers ?? []).map((v) => structuredClone(v)),
+        },
       });
     }
   }
@@ -402,6 +411,11 @@ class FinanceLedger {
     return { ok: true };
   }
 
+  /** The ledger's vouchers, then the settled statement's. */
+  vouchers(company: Company): Record<string, unknown>[] {
+    return [...company.payouts, ...company.settled.vouchers].map((v) => structuredClone(v));
+  }
+
   /** The company statement for a period key, or a custom range of `from` and `to`. */
   statement(company: Company, query: URLSearchParams, now: number): Record<string, unknown> {
     const range = periodRange(query, now);
@@ -431,6 +445,9 @@ class FinanceLedger {
     });
     const delivery = all.filter((o) => o.fulfillment === 'delivery');
     const pickup = all.filter((o) => o.fulfillment === 'pickup');
+    const settled = company.settled.orders;
+    const settledCounts = countSettled(settled);
+    const settledShown = settled.filter((o) => !range || inRangeAt(o.createdAt, range));
     return {
       companyName: company.name,
       companyActivity: company.activity,
@@ -476,22 +493,39 @@ class FinanceLedger {
         notes: company.agreementNotes,
         history: company.agreementHistory.map((h) => ({ ...h })),
       },
-      orders: shown.map(entry),
-      allOrders: all.map(entry),
-      payouts: company.payouts.map((p) => ({ ...p })),
-      settlementsLedger: [],
+      orders: [...shown.map(entry), ...settledShown.map((o) => structuredClone(o))],
+      allOrders: [...all.map(entry), ...settled.map((o) => structuredClone(o))],
+      payouts: this.vouchers(company),
+      settlementsLedger: company.settled.ledger.map((e) => structuredClone(e)),
       orderCounts: {
-        completed: all.length,
-        completedDelivery: delivery.length,
-        completedPickup: pickup.length,
-        cancelled: 0,
-        inProgress: 0,
-        operationalOrdersCount: all.length,
-        total: all.length,
+        completed: all.length + settledCounts.completed,
+        completedDelivery: delivery.length + settledCounts.completedDelivery,
+        completedPickup: pickup.length + settledCounts.completedPickup,
+        cancelled: settledCounts.cancelled,
+        inProgress: settledCounts.inProgress,
+        operationalOrdersCount: all.length + settled.length,
+        total: all.length + settled.length,
       },
     };
   }
 }
+
+/** Settled order entries by state: completed by their marks, cancelled or rejected, else in progress. */
+function countSettled(orders: Entry[]) {
+  const counts = { completed: 0, completedDelivery: 0, completedPickup: 0, cancelled: 0, inProgress: 0 };
+  for (const o of orders) {
+    if (o.isCancelled === true || o.status === 'cancelled' || o.status === 'rejected') counts.cancelled++;
+    else if (o.isCompletedDelivery === true || o.isCompletedPickup === true) {
+      counts.completed++;
+      if (o.isCompletedDelivery === true) counts.completedDelivery++;
+      else counts.completedPickup++;
+    } else counts.inProgress++;
+  }
+  return counts;
+}
+
+const inRangeAt = (at: unknown, range: { from: number; to: number }) =>
+  typeof at === 'number' && at >= range.from && at <= range.to;
 
 const DAY_MS = 86_400_000;
 const BAGHDAD_MS = 10_800_000;
@@ -731,7 +765,7 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
     'GET /api/platform/finance/payout-voucher': {
       handle: scoped((query) => {
         const company = companyOf(query);
-        const voucher = company.payouts.find((p) => p.payoutId === query.get('payoutId'));
+        const voucher = ledger.vouchers(company).find((p) => p.payoutId === query.get('payoutId'));
         if (!voucher) throw new ApiError(404, 'voucher_not_found');
         const id = String(voucher.payoutId);
         const amount = Number(voucher.amountIqd) || 0;

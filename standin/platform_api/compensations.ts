@@ -20,9 +20,10 @@ import { xlsxDocument } from './xlsx_document';
  * Compensations and stage-five dispute settlements, played locally. The server's finance node
  * `platformFinance/` (closed to every client) keeps the treasury figures (`treasury`), the
  * compensations (`compensations/<id>`), the active holds of orders in a courier's hands
- * (`holds/<companyId>/<orderId>`) and one movement per booking (`operations/<id>`). A compensation
- * is recorded once per order and beneficiary, a dispute executed once per order; both re-check
- * everything the client sends. `POST /_standin/finance/drop-replies` with `{"drop": true}` makes
+ * (`holds/<companyId>/<orderId>`), one movement per booking (`operations/<id>`) and the settled
+ * statements of orders (`orderStatements/<companyId>/<orderId>`), which a compensation may name
+ * like a stored order. A compensation is recorded once per order and beneficiary, a dispute
+ * executed once per order; both re-check everything the client sends. `POST /_standin/finance/drop-replies` with `{"drop": true}` makes
  * each booking drop its connection after the work is done, to play a reply lost on the way back.
  */
 
@@ -89,13 +90,32 @@ type OrderParties = {
   row: StoredMap;
 };
 
+/** A settled statement (`orderStatements/<companyId>/<orderId>`) as the order facts read here. */
+function settledAsOrder(statement: StoredMap): StoredMap {
+  const cancelled =
+    statement.isCancelled === true || statement.status === 'cancelled' || statement.status === 'rejected';
+  const products =
+    typeof statement.historicalProductsIqd === 'number'
+      ? statement.historicalProductsIqd
+      : whole(statement.productsIqd);
+  return { status: cancelled ? 'cancelled' : text(statement.status), productsIqd: products };
+}
+
+/** The stored order, else the settled statement the finance node keeps of one no longer stored. */
+async function orderFacts(db: ServerDatabase, companyId: string, orderId: string) {
+  const order = await db.read(`companies/${companyId}/orders/${orderId}`);
+  if (isMap(order)) return order;
+  const settled = await db.read(`${financeRoot}/orderStatements/${companyId}/${orderId}`);
+  return isMap(settled) ? settledAsOrder(settled) : undefined;
+}
+
 async function orderParties(
   db: ServerDatabase,
   companyId: string,
   orderId: string,
 ): Promise<OrderParties | undefined> {
-  const order = await db.read(`companies/${companyId}/orders/${orderId}`);
-  if (!isMap(order)) return undefined;
+  const order = await orderFacts(db, companyId, orderId);
+  if (!order) return undefined;
   const companyName = text(asMap(await db.read(`companies/${companyId}/profile`)).name);
   const delivery = asMap(await db.read(`courierDeliveries/${companyId}/${orderId}`));
   const courierUid = text(delivery.courierUid);
@@ -360,9 +380,10 @@ export function compensationRoutes(): RouteTable {
         const companyId = request.query.get('companyId');
         if (companyId !== null) {
           if (!isSafeId(companyId)) throw new ApiError(400, 'invalid_compensation_parameters');
-          const orders = asMap(await db.read(`companies/${companyId}/orders`));
+          const stored = Object.keys(asMap(await db.read(`companies/${companyId}/orders`)));
+          const settled = Object.keys(asMap(await db.read(`${financeRoot}/orderStatements/${companyId}`)));
           const rows: StoredMap[] = [];
-          for (const orderId of Object.keys(orders)) {
+          for (const orderId of new Set([...stored, ...settled])) {
             const parties = await orderParties(db, companyId, orderId);
             if (parties && eligible(parties.order)) rows.push(parties.row);
           }

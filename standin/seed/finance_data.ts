@@ -1,4 +1,5 @@
 import { demoAccounts } from '../settings';
+import { orderStatementAccount } from './order_statement_data';
 
 /**
  * The finance ledger the platform stand-in starts from: the demo restaurant with completed orders
@@ -24,6 +25,19 @@ export type SeedFinanceCompany = {
   settlementSchedule: string;
   orders: SeedFinanceOrder[];
   payouts: Record<string, unknown>[];
+  /** Settled statement lines the account also lists (orders, ledger, vouchers); none by default. */
+  settled?: SeedSettledLines;
+};
+
+/**
+ * Order entries, ledger movements and vouchers as the settled statement of an account gives them,
+ * listed in its company-details reply beside the ledger's own. Their money is the statement's: the
+ * ledger's dues, totals and payouts do not count them.
+ */
+export type SeedSettledLines = {
+  orders: Record<string, unknown>[];
+  ledger: Record<string, unknown>[];
+  vouchers: Record<string, unknown>[];
 };
 
 export type SeedFinanceLedger = {
@@ -84,6 +98,7 @@ export function financeSeed(): SeedFinanceLedger {
             at: start + DAY / 2,
           },
         ],
+        settled: orderStatementAccount(),
       },
       {
         companyId: ownerCompany.uid,

@@ -1,4 +1,5 @@
 import { demoAccounts } from '../settings';
+import type { SeedSettledLines } from './finance_data';
 
 /**
  * The demo restaurant's per-order finance statements as the server settles them, kept under the
@@ -115,16 +116,13 @@ export function orderStatementRecords(): Record<string, unknown> {
 }
 
 /**
- * The company-details members of the same account: its orders, ledger (accruals and payments) and
- * vouchers of the three kinds, the offset marked only by `type`.
+ * The same account's lines for its company-details reply: its orders, ledger (accruals and payments)
+ * and vouchers of the three kinds, the offset marked only by `type`.
  */
-export function orderStatementAccount(): Record<string, unknown> {
-  const orders = Object.values(orderStatementSeed()[demoAccounts.restaurant.uid]!);
+export function orderStatementAccount(): SeedSettledLines {
   return {
-    orders,
-    allOrders: orders,
-    orderCounts: { total: 5, completed: 2, completedDelivery: 1, completedPickup: 1, cancelled: 2 },
-    payouts: [
+    orders: Object.values(orderStatementSeed()[demoAccounts.restaurant.uid]!),
+    vouchers: [
       {
         payoutId: 'po_stmt_1',
         type: 'company_payout',
@@ -152,7 +150,7 @@ export function orderStatementAccount(): Record<string, unknown> {
         at: at + 7 * HOUR,
       },
     ],
-    settlementsLedger: [
+    ledger: [
       {
         type: 'accrual',
         direction: 'credit',

@@ -29,7 +29,6 @@ export class CompanyFinanceAccountState extends ScreenState<AccountProps> {
   statement: Record<string, unknown> = {};
   period: PeriodKey = 'all';
   customRange: DayRange | undefined;
-  expandedCards = new Set<number>([5, 12]);
 
   constructor(
     props: AccountProps,
@@ -124,12 +123,6 @@ export class CompanyFinanceAccountState extends ScreenState<AccountProps> {
 
   async openAgreementDialog(): Promise<void> {
     await this.deps.agreement(() => this.afterDialog(true));
-  }
-
-  toggleCard(card: number): void {
-    this.setState(() => {
-      if (!this.expandedCards.delete(card)) this.expandedCards.add(card);
-    });
   }
 }
 

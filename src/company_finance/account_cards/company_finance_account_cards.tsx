@@ -24,12 +24,12 @@ import {
   subListRow,
   voucherRowView,
 } from '@/company_finance/account_cards/account_cards_rules';
+import { payoutMapOf } from '@/company_finance/account/account_rules';
 import {
   CompanyPayoutDialog,
   openPayoutVoucher,
   showCompanyPayoutDialog,
 } from '@/company_finance/payouts/company_payout_dialog';
-import { objectElements } from '@/company_finance/payouts/company_payout_rules';
 import { isMap } from '@/shared/map_value';
 import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
 import { ChangeCounter } from '@/ui/change_counter';
@@ -518,21 +518,7 @@ function defaultExport(companyId: string, companyName: string, statement: Json, 
 /** The payout action when the page gives none: the dialog with the dues and the unpaid orders. */
 function defaultPayout(companyId: string, companyName: string, statement: Json, onChanged: () => void) {
   return async () => {
-    const overall = isMap(statement.overallStatus) ? statement.overallStatus : {};
-    const kpis = isMap(statement.kpis) ? statement.kpis : {};
-    const dues = overall.overallRemainingIqd ?? kpis.remainingPayableIqd ?? 0;
-    const pendingOrders = objectElements(statement.allOrders).filter(
-      (o) => typeof o.remainingIqd === 'number' && o.remainingIqd > 0,
-    );
-    const fields = CompanyPayoutDialog.fromMap(
-      {
-        name: statementFileParts(statement, companyName),
-        activity: statement.companyActivity ?? 'نشاط تجاري',
-        remainingIqd: dues,
-        pendingOrders,
-      },
-      companyId,
-    );
+    const fields = CompanyPayoutDialog.fromMap(payoutMapOf(statement, companyId, companyName), companyId);
     if ((await showCompanyPayoutDialog(fields)) === true) onChanged();
   };
 }

@@ -1,6 +1,7 @@
 /** The statement dialog's state: the row shown at once, or the json statement fetched; the documents. */
 import { isMap } from '@/shared/map_value';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { errorText } from '@/shared/state_error';
 import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
 import { ScreenState } from '@/ui/screen_state';
 import {
@@ -29,11 +30,6 @@ const defaultDeps: OrderFinanceDetailDeps = {
 };
 
 export const receiptFailure = 'تعذر معالجة أو طباعة السند.';
-
-function sentence(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.replace('Bad state: ', '');
-}
 
 export class OrderFinanceDetailState extends ScreenState<OrderFinanceDetailProps> {
   loading: boolean;
@@ -73,7 +69,7 @@ export class OrderFinanceDetailState extends ScreenState<OrderFinanceDetailProps
     } catch (error) {
       if (!token.current) return;
       this.setState(() => {
-        this.error = sentence(error);
+        this.error = errorText(error);
         this.loading = false;
       });
     }
