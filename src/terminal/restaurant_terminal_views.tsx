@@ -332,23 +332,24 @@ export function RestaurantStageOrderCard(props: RestaurantStageOrderCardProps) {
             props.onRejectCancellation && (
               <>
                 <p>يرجى الموافقة على الإلغاء أو رفضه للاستمرار بالتجهيز:</p>
-                <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
-                  <Button
-                    variant="contained"
-                    color="error"
+                <div className={cardClass.row}>
+                  <button
+                    type="button"
+                    className={`${cardClass.button} ${cardClass.contained} ${cardClass.refuse}`}
                     disabled={props.busy || props.decidingThisOrder}
                     onClick={props.onApproveCancellation}
                   >
                     {props.decidingThisOrder ? 'جارٍ التنفيذ…' : 'الموافقة على الإلغاء'}
-                  </Button>
-                  <Button
-                    variant="outlined"
+                  </button>
+                  <button
+                    type="button"
+                    className={`${cardClass.button} ${cardClass.outlined}`}
                     disabled={props.busy || props.decidingThisOrder}
                     onClick={props.onRejectCancellation}
                   >
                     رفض الإلغاء
-                  </Button>
-                </Stack>
+                  </button>
+                </div>
               </>
             )
           )}
@@ -372,7 +373,7 @@ export function RestaurantStageOrderCard(props: RestaurantStageOrderCardProps) {
           {props.onAdvance && card.advanceLabel && (
             <button
               type="button"
-              className={`${cardClass.button} ${cardClass.contained}`}
+              className={`${cardClass.button} ${cardClass.contained} ${cardClass.wide}`}
               disabled={props.busy}
               onClick={props.onAdvance}
             >

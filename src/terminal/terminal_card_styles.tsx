@@ -28,6 +28,8 @@ export const cardClass = {
   button: 'tt-button',
   contained: 'tt-button-contained',
   outlined: 'tt-button-outlined',
+  refuse: 'tt-button-refuse',
+  wide: 'tt-button-wide',
   icon: 'tt-icon',
 } as const;
 
@@ -115,7 +117,6 @@ const sheet = (theme: Theme) => {
       '&:disabled': { cursor: 'default', pointerEvents: 'none', color: theme.palette.action.disabled },
     },
     [`.${cardClass.contained}`]: {
-      width: '100%',
       minWidth: 48,
       minHeight: 50,
       padding: '6px 16px',
@@ -127,6 +128,12 @@ const sheet = (theme: Theme) => {
       '&:active': { boxShadow: theme.shadows[8] },
       '&:disabled': { backgroundColor: theme.palette.action.disabledBackground, boxShadow: 'none' },
     },
+    [`.${cardClass.refuse}`]: {
+      backgroundColor: theme.palette.error.main,
+      color: theme.palette.error.contrastText,
+      '&:hover': { backgroundColor: theme.palette.error.dark },
+    },
+    [`.${cardClass.wide}`]: { width: '100%' },
     [`.${cardClass.outlined}`]: {
       flexShrink: 0,
       minWidth: 44,
