@@ -259,8 +259,8 @@ function useWindowing<T>(
   }
 
   const focusIndex = focusKey === undefined ? -1 : keys.indexOf(focusKey);
-  // The items around the view that are not drawn yet wait for the task after the frame is painted:
-  // an update or a scroll paints the items in view first, and mounts the next ones after.
+  // The items around the view that are not drawn yet wait until the page is idle: an update or a
+  // scroll paints the items in view first, and mounts the next ones after.
   const drawnKeys = useRef<ReadonlySet<string>>(new Set());
   const withheld = useRef(false);
   const drawAround = useRef(false);
@@ -297,11 +297,10 @@ function useWindowing<T>(
     drawnKeys.current = new Set(v.getVirtualItems().map((item) => String(item.key)));
     drawAround.current = false;
     if (!withheld.current) return;
-    const timer = setTimeout(() => {
+    return whenIdle(() => {
       drawAround.current = true;
       setAroundTick((tick) => tick + 1);
-    }, 0);
-    return () => clearTimeout(timer);
+    });
   });
 
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
@@ -425,6 +424,19 @@ function useWindowing<T>(
       }
     },
   };
+}
+
+/**
+ * Runs `work` once the page is idle, and within a few frames even when it never is; gives back the
+ * cancel. A task queued at once would run before the task that follows the painted frame.
+ */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(work, { timeout: 100 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 16);
+  return () => clearTimeout(timer);
 }
 
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
