@@ -1,7 +1,6 @@
 /** The terminal's screen pieces: header, tab bar, the two order cards, the waiting clock and chips. */
 import {
   Box,
-  Button,
   CircularProgress,
   IconButton,
   Paper,
@@ -17,9 +16,9 @@ import { IsolatedText } from '@/ui/isolated_text';
 import { TerminalIcon, type TerminalIconName, terminalIconPath } from '@/terminal/terminal_icons';
 import { type IncomingCardModel, type StageCardModel, sameLines } from '@/terminal/restaurant_terminal_board';
 import { restaurantFulfillmentAccent } from '@/terminal/restaurant_terminal_ui';
-import { cardClass, terminalPendingRed, terminalRed } from '@/terminal/terminal_card_styles';
+import { cardClass, terminalGreen, terminalPendingRed, terminalRed } from '@/terminal/terminal_card_styles';
 
-const green = '#157A3E';
+const green = terminalGreen;
 const red = terminalRed;
 const pendingRed = terminalPendingRed;
 
@@ -256,7 +255,7 @@ const IncomingCardLines = memo(
     sameLines(a.itemLines, b.itemLines),
 );
 
-// The buttons are the card's costliest part: with steady handlers they skip a text-only redraw.
+// With steady handlers the buttons skip a redraw that changes only the card's texts.
 const DecisionButtons = memo(function DecisionButtons({
   busy,
   onAccept,
@@ -267,28 +266,24 @@ const DecisionButtons = memo(function DecisionButtons({
   onReject: () => void;
 }) {
   return (
-    <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
-      <Button
-        fullWidth
-        size="large"
-        variant="contained"
+    <div className={`${cardClass.actions} ${cardClass.decisions}`}>
+      <button
+        type="button"
+        className={`${cardClass.button} ${cardClass.contained} ${cardClass.wide} ${cardClass.large} ${cardClass.accept}`}
         disabled={busy}
         onClick={onAccept}
-        sx={{ bgcolor: green, color: 'brand.white', '&:hover': { bgcolor: '#10632F' } }}
       >
         قبول
-      </Button>
-      <Button
-        fullWidth
-        size="large"
-        variant="contained"
+      </button>
+      <button
+        type="button"
+        className={`${cardClass.button} ${cardClass.contained} ${cardClass.wide} ${cardClass.large} ${cardClass.decline}`}
         disabled={busy}
         onClick={onReject}
-        sx={{ bgcolor: red, color: 'brand.white', '&:hover': { bgcolor: '#8F1B12' } }}
       >
         رفض
-      </Button>
-    </Stack>
+      </button>
+    </div>
   );
 });
 

@@ -30,10 +30,15 @@ export const cardClass = {
   outlined: 'tt-button-outlined',
   refuse: 'tt-button-refuse',
   wide: 'tt-button-wide',
+  large: 'tt-button-large',
+  accept: 'tt-button-accept',
+  decline: 'tt-button-decline',
+  decisions: 'tt-decisions',
   icon: 'tt-icon',
 } as const;
 
-/** The red of refusals and of a pending cancellation's frame. */
+/** The green of acceptance, the red of refusals and of a pending cancellation's frame. */
+export const terminalGreen = '#157A3E';
 export const terminalRed = '#B42318';
 export const terminalPendingRed = '#D92D20';
 
@@ -134,6 +139,18 @@ const sheet = (theme: Theme) => {
       '&:hover': { backgroundColor: theme.palette.error.dark },
     },
     [`.${cardClass.wide}`]: { width: '100%' },
+    [`.${cardClass.large}`]: { padding: '8px 22px', fontSize: theme.typography.pxToRem(15) },
+    [`.${cardClass.accept}`]: {
+      backgroundColor: terminalGreen,
+      color: brand.white,
+      '&:hover': { backgroundColor: '#10632F' },
+    },
+    [`.${cardClass.decline}`]: {
+      backgroundColor: terminalRed,
+      color: brand.white,
+      '&:hover': { backgroundColor: '#8F1B12' },
+    },
+    [`.${cardClass.decisions}`]: { gap: 12 },
     [`.${cardClass.outlined}`]: {
       flexShrink: 0,
       minWidth: 44,
