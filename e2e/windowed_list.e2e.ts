@@ -74,6 +74,8 @@ describe.each(['own', 'window'] as const)('a windowed list scrolling in %s', (sc
   it('mounts the items in view and a few more, each measured, and tells the whole length', async () => {
     const page = await openList(scroller);
     try {
+      // The items around the view follow in the task after the first frame: one below it is drawn.
+      await expect.poll(async () => (await mounted(page)).some((item) => item.top >= 860)).toBe(true);
       const items = await mounted(page);
       expect(items.length).toBeGreaterThan(3);
       expect(items.length).toBeLessThan(20);

@@ -73,10 +73,13 @@ export function mountBenchBoard(
   (window as unknown as { __liveBench: unknown }).__liveBench = {
     event,
     // The cards the board holds: a windowed board mounts only some, and tells the count on each.
+    // None until the brand face has loaded, so no event is timed while text swaps faces.
     ready: () =>
-      Math.max(
-        document.querySelectorAll('article').length,
-        Number(document.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0),
-      ),
+      document.fonts.status !== 'loaded' || !document.fonts.check('16px "Noto Sans Arabic"', 'طلب')
+        ? 0
+        : Math.max(
+            document.querySelectorAll('article').length,
+            Number(document.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0),
+          ),
   };
 }

@@ -65,6 +65,7 @@ import {
   RestaurantWaitingClock,
 } from '@/terminal/restaurant_terminal_views';
 import { WindowedList } from '@/ui/windowed_list';
+import { TerminalCardStyles } from '@/terminal/terminal_card_styles';
 
 installSunmiDeviceStandin();
 
@@ -243,19 +244,22 @@ export function RequestsBoard({ state }: { state: RestaurantTerminalGateState })
   const entries = requestOrder.order([...state.requests]);
   cards.retain(requestOrder);
   return (
-    <WindowedList
-      scroller="own"
-      label="الطلبات"
-      items={entries}
-      itemKey={entryId}
-      estimateSize={420}
-      gap={16}
-      padding={16}
-      // Only the cards drawn get their models.
-      renderItem={([id, request]) => (
-        <RequestCard id={id} card={cards.model(id, request)} busy={busy} live={live} state={state} />
-      )}
-    />
+    <>
+      <TerminalCardStyles />
+      <WindowedList
+        scroller="own"
+        label="الطلبات"
+        items={entries}
+        itemKey={entryId}
+        estimateSize={420}
+        gap={16}
+        padding={16}
+        // Only the cards drawn get their models.
+        renderItem={([id, request]) => (
+          <RequestCard id={id} card={cards.model(id, request)} busy={busy} live={live} state={state} />
+        )}
+      />
+    </>
   );
 }
 
@@ -358,27 +362,30 @@ export function StageBoard({
       </BoardPane>
     );
   return (
-    <WindowedList
-      scroller="own"
-      label={preparing ? 'قيد التجهيز' : 'المكتمل'}
-      header={chips}
-      items={shown}
-      itemKey={entryId}
-      estimateSize={350}
-      gap={16}
-      padding={16}
-      // Only the cards drawn get their models; the hide age is read as each card draws.
-      renderItem={([id, order]) => (
-        <StageOrderCard
-          id={id}
-          card={cards.model(id, stageCardSource(order, preparing, state.couriers.has(id)))}
-          busy={state.printerBusy}
-          deciding={state.cancellationInFlight === id}
-          state={state}
-          cards={cards}
-        />
-      )}
-    />
+    <>
+      <TerminalCardStyles />
+      <WindowedList
+        scroller="own"
+        label={preparing ? 'قيد التجهيز' : 'المكتمل'}
+        header={chips}
+        items={shown}
+        itemKey={entryId}
+        estimateSize={350}
+        gap={16}
+        padding={16}
+        // Only the cards drawn get their models; the hide age is read as each card draws.
+        renderItem={([id, order]) => (
+          <StageOrderCard
+            id={id}
+            card={cards.model(id, stageCardSource(order, preparing, state.couriers.has(id)))}
+            busy={state.printerBusy}
+            deciding={state.cancellationInFlight === id}
+            state={state}
+            cards={cards}
+          />
+        )}
+      />
+    </>
   );
 }
 
@@ -429,7 +436,12 @@ const FilterChipRow = memo(function FilterChipRow({
   state: RestaurantTerminalGateState;
 }) {
   return (
-    <Stack direction="row" spacing={1} sx={{ p: 2, pb: 0 }}>
+    // A count that changes lays out this row alone: its height is fixed, so nothing around it moves.
+    <Stack
+      direction="row"
+      spacing={1}
+      sx={{ p: 2, pb: 0, height: 48, boxSizing: 'border-box', contain: 'strict' }}
+    >
       {filterChips.map(({ key }) => (
         <FilterChip key={key} filter={key} selected={selected === key} state={state} />
       ))}

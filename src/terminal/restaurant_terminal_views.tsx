@@ -1,9 +1,7 @@
 /** The terminal's screen pieces: header, tab bar, the two order cards, the waiting clock and chips. */
 import {
   Box,
-  Button,
   CircularProgress,
-  Divider,
   IconButton,
   Paper,
   Stack,
@@ -14,14 +12,15 @@ import {
 } from '@mui/material';
 import { memo, useEffect, useState } from 'react';
 import { clock } from '@/platform/clock';
-import { DataText } from '@/ui/data_text';
-import { TerminalIcon, type TerminalIconName } from '@/terminal/terminal_icons';
+import { IsolatedText } from '@/ui/isolated_text';
+import { TerminalIcon, type TerminalIconName, terminalIconPath } from '@/terminal/terminal_icons';
 import { type IncomingCardModel, type StageCardModel, sameLines } from '@/terminal/restaurant_terminal_board';
 import { restaurantFulfillmentAccent } from '@/terminal/restaurant_terminal_ui';
+import { cardClass, terminalGreen, terminalPendingRed, terminalRed } from '@/terminal/terminal_card_styles';
 
-const green = '#157A3E';
-const red = '#B42318';
-const pendingRed = '#D92D20';
+const green = terminalGreen;
+const red = terminalRed;
+const pendingRed = terminalPendingRed;
 
 export function RestaurantTerminalLoading({ text }: { text: string }) {
   return (
@@ -49,17 +48,6 @@ function StatusChip({ ok, text, icon }: { ok: boolean; text: string; icon: Termi
       }}
     >
       <TerminalIcon name={icon} sx={{ fontSize: 16 }} />
-      {text}
-    </Box>
-  );
-}
-
-function MetaChip({ text }: { text: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: 'brand.line', color: 'brand.ink', fontSize: 13 }}
-    >
       {text}
     </Box>
   );
@@ -193,24 +181,14 @@ export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardPr
   const { card } = props;
   const shownId = props.requestId.length > 10 ? props.requestId.slice(0, 10) : props.requestId;
   return (
-    <Paper
-      component="article"
-      aria-label={`طلب جديد ${shownId}`}
-      elevation={0}
-      sx={{
-        p: 2,
-        borderRadius: '16px',
-        border: '2px solid',
-        borderColor: 'brand.orange',
-      }}
-    >
-      <Typography sx={{ fontWeight: 900, fontSize: 18 }}>
+    <article aria-label={`طلب جديد ${shownId}`} className={`${cardClass.card} ${cardClass.incoming}`}>
+      <p className={cardClass.title}>
         طلب جديد #<bdi>{shownId}</bdi>
-      </Typography>
-      <DataText text={'الزبون: ' + card.customerName} />
-      <Typography>الاستلام: {card.method}</Typography>
-      {card.address && <DataText text={'العنوان: ' + card.address} />}
-      <Typography>الدفع: {card.paymentLabel}</Typography>
+      </p>
+      {dataLine('الزبون: ' + card.customerName)}
+      <p>الاستلام: {card.method}</p>
+      {card.address && dataLine('العنوان: ' + card.address)}
+      <p>الدفع: {card.paymentLabel}</p>
       <IncomingCardLines
         itemLines={card.itemLines}
         productsText={card.productsText}
@@ -218,12 +196,45 @@ export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardPr
         totalText={card.totalText}
       />
       {!props.liveDecisionsAllowed && (
-        <Typography sx={{ mt: 1, color: red }}>
+        <p className={`${cardClass.gap} ${cardClass.danger}`}>
           القرار الحقيقي معطّل — الأزرار للاختبار البصري فقط ولن تُرسل للخادم.
-        </Typography>
+        </p>
       )}
       <DecisionButtons busy={props.busy} onAccept={props.onAccept} onReject={props.onReject} />
-    </Paper>
+    </article>
+  );
+}
+
+/** A line of data on a card, each left-to-right run in its own direction. */
+function dataLine(text: string, className: string = cardClass.data, key?: number) {
+  return (
+    <p key={key} className={className}>
+      <IsolatedText text={text} />
+    </p>
+  );
+}
+
+/** The lines of the order and its totals, as both cards show them. */
+function orderLines(
+  itemLines: readonly string[],
+  productsText: string,
+  deliveryText: string,
+  totalText: string,
+  emptyItemsText?: string,
+) {
+  return (
+    <>
+      <p className={`${cardClass.gap} ${cardClass.strong}`}>المحتويات</p>
+      {itemLines.length > 0 || emptyItemsText === undefined ? (
+        itemLines.map((line, index) => dataLine(line, cardClass.lines, index))
+      ) : (
+        <p className={cardClass.slate}>{emptyItemsText}</p>
+      )}
+      <hr className={cardClass.divider} />
+      <p>المنتجات: {productsText}</p>
+      <p>التوصيل: {deliveryText}</p>
+      <p className={cardClass.black}>الإجمالي: {totalText}</p>
+    </>
   );
 }
 
@@ -235,18 +246,7 @@ type IncomingCardLinesProps = Pick<
 // A change to the customer's details leaves the lines and totals as they were.
 const IncomingCardLines = memo(
   function IncomingCardLines({ itemLines, productsText, deliveryText, totalText }: IncomingCardLinesProps) {
-    return (
-      <>
-        <Typography sx={{ mt: 1, fontWeight: 700 }}>المحتويات</Typography>
-        {itemLines.map((line, index) => (
-          <DataText key={index} text={line} sx={{ whiteSpace: 'pre-line' }} />
-        ))}
-        <Divider sx={{ my: 1 }} />
-        <Typography>المنتجات: {productsText}</Typography>
-        <Typography>التوصيل: {deliveryText}</Typography>
-        <Typography sx={{ fontWeight: 900 }}>الإجمالي: {totalText}</Typography>
-      </>
-    );
+    return orderLines(itemLines, productsText, deliveryText, totalText);
   },
   (a, b) =>
     a.productsText === b.productsText &&
@@ -255,7 +255,7 @@ const IncomingCardLines = memo(
     sameLines(a.itemLines, b.itemLines),
 );
 
-// The buttons are the card's costliest part: with steady handlers they skip a text-only redraw.
+// With steady handlers the buttons skip a redraw that changes only the card's texts.
 const DecisionButtons = memo(function DecisionButtons({
   busy,
   onAccept,
@@ -266,28 +266,24 @@ const DecisionButtons = memo(function DecisionButtons({
   onReject: () => void;
 }) {
   return (
-    <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
-      <Button
-        fullWidth
-        size="large"
-        variant="contained"
+    <div className={`${cardClass.actions} ${cardClass.decisions}`}>
+      <button
+        type="button"
+        className={`${cardClass.button} ${cardClass.contained} ${cardClass.wide} ${cardClass.large} ${cardClass.accept}`}
         disabled={busy}
         onClick={onAccept}
-        sx={{ bgcolor: green, color: 'brand.white', '&:hover': { bgcolor: '#10632F' } }}
       >
         قبول
-      </Button>
-      <Button
-        fullWidth
-        size="large"
-        variant="contained"
+      </button>
+      <button
+        type="button"
+        className={`${cardClass.button} ${cardClass.contained} ${cardClass.wide} ${cardClass.large} ${cardClass.decline}`}
         disabled={busy}
         onClick={onReject}
-        sx={{ bgcolor: red, color: 'brand.white', '&:hover': { bgcolor: '#8F1B12' } }}
       >
         رفض
-      </Button>
-    </Stack>
+      </button>
+    </div>
   );
 });
 
@@ -307,108 +303,94 @@ export function RestaurantStageOrderCard(props: RestaurantStageOrderCardProps) {
   const accent = card.cancellationPending ? pendingRed : restaurantFulfillmentAccent(card.stage);
   const cancelled = card.stage === 'cancelled';
   return (
-    <Paper
-      component="article"
+    <article
       aria-label={`طلب ${card.shortId}`}
-      elevation={0}
-      sx={{
-        p: 2,
-        borderRadius: '16px',
-        border: card.cancellationPending ? `3px solid ${pendingRed}` : `1px solid ${accent}66`,
-      }}
+      className={cardClass.card}
+      style={{ border: card.cancellationPending ? `3px solid ${pendingRed}` : `1px solid ${accent}66` }}
     >
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontWeight: 900, fontSize: 18 }}>
+      <div className={cardClass.head}>
+        <p className={cardClass.title}>
           طلب #<bdi>{card.shortId}</bdi>
-        </Typography>
-        <Box
-          component="span"
-          sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: accent, color: 'brand.white', fontSize: 13 }}
-        >
+        </p>
+        <span className={cardClass.pill} style={{ backgroundColor: accent }}>
           {card.cancellationPending ? 'بانتظار الموافقة على الإلغاء' : card.stageLabel}
-        </Box>
-      </Stack>
+        </span>
+      </div>
       {card.cancellationPending && (
-        <Box sx={{ mt: 1, p: 1.5, borderRadius: '12px', bgcolor: '#FEF3F2' }}>
-          <Typography sx={{ fontWeight: 700, color: red }}>طلب إلغاء من الزبون</Typography>
-          {card.cancellationReason && <DataText text={'السبب: ' + card.cancellationReason} />}
+        <div className={cardClass.pending}>
+          <p className={`${cardClass.strong} ${cardClass.danger}`}>طلب إلغاء من الزبون</p>
+          {card.cancellationReason && dataLine('السبب: ' + card.cancellationReason)}
           {card.ownerReview ? (
-            <Typography>
-              هذا الطلب في مرحلة تتطلب مراجعة إدارة توفرل حصراً — أوقِف المتابعة بانتظار القرار الإداري.
-            </Typography>
+            <p>هذا الطلب في مرحلة تتطلب مراجعة إدارة توفرل حصراً — أوقِف المتابعة بانتظار القرار الإداري.</p>
           ) : (
             props.onApproveCancellation &&
             props.onRejectCancellation && (
               <>
-                <Typography>يرجى الموافقة على الإلغاء أو رفضه للاستمرار بالتجهيز:</Typography>
-                <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
-                  <Button
-                    variant="contained"
-                    color="error"
+                <p>يرجى الموافقة على الإلغاء أو رفضه للاستمرار بالتجهيز:</p>
+                <div className={cardClass.row}>
+                  <button
+                    type="button"
+                    className={`${cardClass.button} ${cardClass.contained} ${cardClass.refuse}`}
                     disabled={props.busy || props.decidingThisOrder}
                     onClick={props.onApproveCancellation}
                   >
                     {props.decidingThisOrder ? 'جارٍ التنفيذ…' : 'الموافقة على الإلغاء'}
-                  </Button>
-                  <Button
-                    variant="outlined"
+                  </button>
+                  <button
+                    type="button"
+                    className={`${cardClass.button} ${cardClass.outlined}`}
                     disabled={props.busy || props.decidingThisOrder}
                     onClick={props.onRejectCancellation}
                   >
                     رفض الإلغاء
-                  </Button>
-                </Stack>
+                  </button>
+                </div>
               </>
             )
           )}
-        </Box>
+        </div>
       )}
-      {cancelled && card.cancellationReason && <DataText text={'سبب الإلغاء: ' + card.cancellationReason} />}
-      <Stack direction="row" spacing={1} sx={{ mt: 1, flexWrap: 'wrap', rowGap: 1 }}>
-        <MetaChip text={card.kindLabel} />
-        <MetaChip text={card.methodLabel} />
-        {card.deliveryStatusText && <MetaChip text={card.deliveryStatusText} />}
-      </Stack>
-      <DataText
-        sx={{ mt: 1 }}
-        text={
-          card.customerName !== undefined
-            ? `الزبون: ${card.customerName}`
-            : 'اسم الزبون غير متوفر في سجل الطلب'
-        }
-      />
-      <Typography sx={{ mt: 1, fontWeight: 700 }}>المحتويات</Typography>
-      {card.itemLines.length > 0 ? (
-        card.itemLines.map((line, index) => (
-          <DataText key={index} text={line} sx={{ whiteSpace: 'pre-line' }} />
-        ))
-      ) : (
-        <Typography sx={{ color: 'brand.slate' }}>{card.emptyItemsText}</Typography>
+      {cancelled && card.cancellationReason && dataLine('سبب الإلغاء: ' + card.cancellationReason)}
+      <div className={cardClass.chips}>
+        <span className={cardClass.meta}>{card.kindLabel}</span>
+        <span className={cardClass.meta}>{card.methodLabel}</span>
+        {card.deliveryStatusText && <span className={cardClass.meta}>{card.deliveryStatusText}</span>}
+      </div>
+      {dataLine(
+        card.customerName !== undefined
+          ? `الزبون: ${card.customerName}`
+          : 'اسم الزبون غير متوفر في سجل الطلب',
+        `${cardClass.data} ${cardClass.gap}`,
       )}
-      <Divider sx={{ my: 1 }} />
-      <Typography>المنتجات: {card.productsText}</Typography>
-      <Typography>التوصيل: {card.deliveryText}</Typography>
-      <Typography sx={{ fontWeight: 900 }}>الإجمالي: {card.totalText}</Typography>
+      {orderLines(card.itemLines, card.productsText, card.deliveryText, card.totalText, card.emptyItemsText)}
       {!cancelled && !card.cancellationPending && (props.onAdvance || props.onHide) && (
-        <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
+        <div className={cardClass.actions}>
           {props.onAdvance && card.advanceLabel && (
-            <Button fullWidth variant="contained" disabled={props.busy} onClick={props.onAdvance}>
+            <button
+              type="button"
+              className={`${cardClass.button} ${cardClass.contained} ${cardClass.wide}`}
+              disabled={props.busy}
+              onClick={props.onAdvance}
+            >
               {card.advanceLabel}
-            </Button>
+            </button>
           )}
           {props.onHide && props.hideLabel && (
-            <Button
-              variant="outlined"
+            <button
+              type="button"
+              className={`${cardClass.button} ${cardClass.outlined}`}
               disabled={props.busy}
               onClick={props.onHide}
-              startIcon={<TerminalIcon name="hide" />}
             >
+              <svg className={cardClass.icon} viewBox="0 0 24 24" aria-hidden focusable="false">
+                <path d={terminalIconPath('hide')} />
+              </svg>
               {props.hideLabel}
-            </Button>
+            </button>
           )}
-        </Stack>
+        </div>
       )}
-    </Paper>
+    </article>
   );
 }
 

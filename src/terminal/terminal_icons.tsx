@@ -20,6 +20,11 @@ const paths = {
 
 export type TerminalIconName = keyof typeof paths;
 
+/** The shape alone, for a plain `<svg viewBox="0 0 24 24">` where a styled icon costs too much. */
+export function terminalIconPath(name: TerminalIconName): string {
+  return paths[name];
+}
+
 export function TerminalIcon({ name, ...props }: { name: TerminalIconName } & SvgIconProps) {
   return (
     <SvgIcon aria-hidden {...props}>

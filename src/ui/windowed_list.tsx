@@ -250,6 +250,7 @@ function useWindowing<T>(
   const instance = useRef<AnyVirtualizer | undefined>(undefined);
   const shownKeys = useRef<readonly string[]>(keys);
   const anchors = useRef<{ base: readonly string[]; anchors: Anchor[] } | undefined>(undefined);
+  const anchorTarget = useRef<number | undefined>(undefined);
 
   // Before the new items reach the virtualizer: the items in view, where they sit, and their neighbours.
   const v = instance.current;
@@ -258,28 +259,62 @@ function useWindowing<T>(
   }
 
   const focusIndex = focusKey === undefined ? -1 : keys.indexOf(focusKey);
+  // The items around the view that are not drawn yet wait until the page is idle: an update or a
+  // scroll paints the items in view first, and mounts the next ones after.
+  const drawnKeys = useRef<ReadonlySet<string>>(new Set());
+  const withheld = useRef(false);
+  const drawAround = useRef(false);
+  const [aroundTick, setAroundTick] = useState(0);
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      if (focusIndex < 0) return indexes;
-      const kept = new Set(indexes);
-      for (let i = Math.max(0, focusIndex - 1); i <= Math.min(range.count - 1, focusIndex + 1); i++)
-        kept.add(i);
+      const kept = new Set<number>();
+      let held = false;
+      const v = instance.current;
+      const top = v?.scrollOffset ?? 0;
+      const bottom = top + (v?.scrollRect?.height ?? 0);
+      for (const i of defaultRangeExtractor(range)) {
+        // The range counts an item whose edge touches the view; one that shows no pixel waits too.
+        const item = v?.measurementsCache[i];
+        const inView = item
+          ? item.end > top && item.start < bottom
+          : i >= range.startIndex && i <= range.endIndex;
+        if (inView || drawAround.current || drawnKeys.current.has(keys[i]!)) kept.add(i);
+        else held = true;
+      }
+      withheld.current = held;
+      if (focusIndex >= 0)
+        for (let i = Math.max(0, focusIndex - 1); i <= Math.min(range.count - 1, focusIndex + 1); i++)
+          kept.add(i);
       return [...kept].sort((a, b) => a - b);
     },
-    [focusIndex],
+    // aroundTick: a new function, so the virtualizer asks again with the items around allowed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [focusIndex, keys, aroundTick],
   );
+  useLayoutEffect(() => {
+    const v = instance.current;
+    if (!v) return;
+    drawnKeys.current = new Set(v.getVirtualItems().map((item) => String(item.key)));
+    drawAround.current = false;
+    if (!withheld.current) return;
+    return whenIdle(() => {
+      drawAround.current = true;
+      setAroundTick((tick) => tick + 1);
+    });
+  });
 
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
 
   useLayoutEffect(() => {
     const v = instance.current;
-    const pending = anchors.current;
     const before = shownKeys.current;
+    const target = anchorTarget.current;
     shownKeys.current = keys;
     anchors.current = undefined;
+    anchorTarget.current = undefined;
     if (!v || before === keys) return;
-    if (pending && pending.base === before) keepAnchor(v, pending.anchors, keys);
+    // The virtualizer already drew from this offset; the scroller follows it.
+    if (target !== undefined) v.scrollElement?.scrollTo({ top: target });
     // The focused item left the list: focus its neighbour rather than the page.
     const list = listRef.current;
     if (
@@ -375,10 +410,33 @@ function useWindowing<T>(
       scrollMargin: margin,
       rangeExtractor,
     },
+    // Called once the virtualizer holds the new items: where the anchor lands is known before the
+    // items in view are chosen, so one pass draws them and the scroller is moved once.
     bind: (virtualizer: AnyVirtualizer) => {
       instance.current = virtualizer;
+      const pending = anchors.current;
+      if (pending && pending.base === shownKeys.current && shownKeys.current !== keys) {
+        const target = anchorOffset(virtualizer, pending.anchors, keys);
+        if (target !== undefined) {
+          virtualizer.scrollOffset = target;
+          anchorTarget.current = target;
+        }
+      }
     },
   };
+}
+
+/**
+ * Runs `work` once the page is idle, and within a few frames even when it never is; gives back the
+ * cancel. A task queued at once would run before the task that follows the painted frame.
+ */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(work, { timeout: 100 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 16);
+  return () => clearTimeout(timer);
 }
 
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {
@@ -400,18 +458,24 @@ function anchorsInView(v: AnyVirtualizer, keys: readonly string[]): Anchor[] {
 }
 
 /**
- * Scrolls so the first item in view that kept a neighbour sits where it sat. An item that moved
- * itself (its stage changed) is no anchor: the list closes up behind it.
+ * Where to scroll so the first item in view that kept a neighbour sits where it sat. An item that
+ * moved itself (its stage changed) is no anchor: the list closes up behind it.
  */
-function keepAnchor(v: AnyVirtualizer, anchors: readonly Anchor[], keys: readonly string[]): void {
+function anchorOffset(
+  v: AnyVirtualizer,
+  anchors: readonly Anchor[],
+  keys: readonly string[],
+): number | undefined {
   for (const anchor of anchors) {
     const index = keys.indexOf(anchor.key);
     if (index < 0) continue;
     if (keys[index - 1] !== anchor.before && keys[index + 1] !== anchor.after) continue;
+    // Lays the new items out (measured sizes kept by key) before reading where the anchor went.
+    v.getTotalSize();
     const item = v.measurementsCache[index];
-    if (!item || v.scrollOffset === null) return;
+    if (!item || v.scrollOffset === null) return undefined;
     const target = Math.max(0, item.start + anchor.delta);
-    if (Math.abs(target - v.scrollOffset) >= 1) v.scrollToOffset(target);
-    return;
+    return Math.abs(target - v.scrollOffset) >= 1 ? target : undefined;
   }
+  return undefined;
 }
