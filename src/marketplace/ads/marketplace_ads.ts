@@ -4,7 +4,7 @@
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
-import { _token } from '@/shared/platform_finance_api';
+import { _token } from '@/shared/verified_token';
 import { publicMediaUrl } from '@/shared/public_media_url';
 import { type RestRequest, decodeJsonObject, restExchange } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';

@@ -1,5 +1,15 @@
-import { Box, Button, Checkbox, Chip, FormControlLabel, TextField, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  FilledInput,
+  FormControl,
+  FormControlLabel,
+  FormHelperText,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { CatalogPhoto } from '@/marketplace/shop_kit/catalog_style';
 import { useNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -35,29 +45,31 @@ function useWindowSize(): { width: number; height: number } {
   return size;
 }
 
-// The counter lives here so that typing re-renders only the field, never the page.
+// The counter lives here so that typing re-renders only the field, never the page. The text field's
+// own pieces, not the text field: it would bring the select menu's code into the product page,
+// which the storefront fetches ahead so that adding to the cart works offline.
 function NoteField({ disabled, onChange }: { disabled: boolean; onChange: (text: string) => void }) {
   const [text, setText] = useState('');
+  const helperId = `${useId()}-helper-text`;
   return (
-    <TextField
-      variant="filled"
-      fullWidth
-      multiline
-      rows={2}
-      disabled={disabled}
-      value={text}
-      placeholder="مثلاً بدون بصل — الملاحظة لا تغيّر السعر"
-      helperText={`${text.length}/${maxNoteLength}`}
-      onChange={(event) => {
-        const next = event.target.value.slice(0, maxNoteLength);
-        setText(next);
-        onChange(next);
-      }}
-      slotProps={{
-        htmlInput: { maxLength: maxNoteLength, 'aria-label': 'ملاحظة خاصة' },
-        formHelperText: { sx: { textAlign: 'end' } },
-      }}
-    />
+    <FormControl variant="filled" fullWidth disabled={disabled}>
+      <FilledInput
+        multiline
+        rows={2}
+        value={text}
+        placeholder="مثلاً بدون بصل — الملاحظة لا تغيّر السعر"
+        aria-describedby={helperId}
+        onChange={(event) => {
+          const next = event.target.value.slice(0, maxNoteLength);
+          setText(next);
+          onChange(next);
+        }}
+        inputProps={{ maxLength: maxNoteLength, 'aria-label': 'ملاحظة خاصة' }}
+      />
+      <FormHelperText id={helperId} sx={{ textAlign: 'end' }}>
+        {`${text.length}/${maxNoteLength}`}
+      </FormHelperText>
+    </FormControl>
   );
 }
 
