@@ -21,13 +21,8 @@ import {
   minQuantity,
   productHeroHeight,
 } from '@/marketplace/cart/product_detail_screen_state';
-import {
-  CustomerShopTheme,
-  ShopBackBar,
-  ShopPriceText,
-  ShopQtyStepper,
-  ShopSectionTitle,
-} from '@/marketplace/shop_kit/customer_shop_ui';
+import { CustomerShopTheme, ShopPriceText, ShopSectionTitle } from '@/marketplace/shop_kit/customer_shop_ui';
+import { ShopBackBar, ShopQtyStepper } from '@/marketplace/shop_kit/shop_controls';
 
 export interface ProductDetailScreenProps extends ProductDetailInput {
   /** The item's photo as the storefront builds it; the photo frame's placeholder stands in without one. */
