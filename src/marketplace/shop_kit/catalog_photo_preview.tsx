@@ -1,8 +1,16 @@
 /** The full-screen preview of a product photo, loaded when a photo is first tapped. */
 import { keyframes } from '@emotion/react';
-import { Box, IconButton, Modal, ThemeProvider, Tooltip, Typography, useTheme } from '@mui/material';
+import {
+  Box,
+  IconButton,
+  Modal,
+  SvgIcon,
+  type Theme,
+  ThemeProvider,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { type ReactNode, useId } from 'react';
-import { Glyph, catalogColours, modernCatalogTheme } from '@/marketplace/shop_kit/catalog_style';
 
 const previewEntranceMs = 240;
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -19,18 +27,17 @@ const previewEntrance = keyframes`
   to { opacity: 1; transform: scale(1); }
 `;
 
-export function PhotoPreview({
-  productName,
-  children,
-  reduced,
-  onClose,
-}: {
+/** The catalog's theme and colours come from the photo frame, which owns the look. */
+export type PhotoPreviewProps = {
   productName: string;
   children: ReactNode;
   reduced: boolean;
   onClose: () => void;
-}) {
-  const theme = modernCatalogTheme(useTheme());
+  theme: Theme;
+  colours: { barrier: string; photoBackground: string };
+};
+
+export function PhotoPreview({ productName, children, reduced, onClose, theme, colours }: PhotoPreviewProps) {
   const titleId = useId();
   const entrance = (frames: typeof previewEntrance) =>
     reduced ? 'none' : `${frames} ${previewEntranceMs}ms ${easeOutCubic} both`;
@@ -61,7 +68,7 @@ export function PhotoPreview({
               inset: 0,
               border: 0,
               p: 0,
-              bgcolor: catalogColours.barrier,
+              bgcolor: colours.barrier,
               cursor: 'default',
               animation: entrance(barrierEntrance),
             }}
@@ -104,7 +111,9 @@ export function PhotoPreview({
               </Typography>
               <Tooltip title="إغلاق">
                 <IconButton aria-label="إغلاق" onClick={onClose}>
-                  <Glyph path={closePath} />
+                  <SvgIcon aria-hidden>
+                    <path d={closePath} />
+                  </SvgIcon>
                 </IconButton>
               </Tooltip>
             </Box>
@@ -114,7 +123,7 @@ export function PhotoPreview({
                 aspectRatio: '1 / 1',
                 borderRadius: '18px',
                 overflow: 'hidden',
-                bgcolor: catalogColours.photoBackground,
+                bgcolor: colours.photoBackground,
               }}
             >
               {children}

@@ -2,12 +2,21 @@
  * The look of the company's catalog pages: the product photo frame with its full-screen preview, the
  * catalog theme, the heading banner and the painted delivery backdrop.
  */
-import { Box, SvgIcon, type Theme, type ThemeOptions, Typography, createTheme } from '@mui/material';
+import {
+  Box,
+  SvgIcon,
+  type Theme,
+  type ThemeOptions,
+  Typography,
+  createTheme,
+  useTheme,
+} from '@mui/material';
 import { type ReactNode, createElement, useId, useState } from 'react';
+import type { PhotoPreviewProps } from '@/marketplace/shop_kit/catalog_photo_preview';
 import { usePrefersReducedMotion } from '@/app/brand/platform_support';
 import { brandPalette } from '@/app/brand/tuvrel_brand';
 
-export const catalogColours = {
+const catalogColours = {
   navy: '#234765',
   page: '#F5F8FD',
   surface: '#FFFFFF',
@@ -90,7 +99,7 @@ export function modernCatalogTheme(outer: Theme): Theme {
 // ---------------------------------------------------------------------------------------------
 // Icons
 
-export function Glyph({ path, size, colour }: { path: string; size?: number; colour?: string }) {
+function Glyph({ path, size, colour }: { path: string; size?: number; colour?: string }) {
   return (
     <SvgIcon aria-hidden sx={{ fontSize: size, color: colour }}>
       <path d={path} />
@@ -129,7 +138,7 @@ function photoTransform(hovered: boolean, previewing: boolean): string {
   return `perspective(1000px) rotateX(${tilt}rad) scale(${scale})`;
 }
 
-type PhotoPreview = typeof import('@/marketplace/shop_kit/catalog_photo_preview').PhotoPreview;
+type PhotoPreview = (props: PhotoPreviewProps) => ReactNode;
 let photoPreview: PhotoPreview | undefined;
 
 // The preview is drawn after a tap: its code (the modal with its focus trap) is fetched then.
@@ -152,6 +161,7 @@ export function CatalogPhoto({ children, productName }: CatalogPhotoProps) {
   const reduced = usePrefersReducedMotion();
   const [hovered, setHovered] = useState(false);
   const [previewing, setPreviewing] = useState(false);
+  const outer = useTheme();
   const picture = children ?? <CatalogPhotoPlaceholder />;
 
   return (
@@ -209,6 +219,8 @@ export function CatalogPhoto({ children, productName }: CatalogPhotoProps) {
             reduced,
             onClose: () => setPreviewing(false),
             children: picture,
+            theme: modernCatalogTheme(outer),
+            colours: catalogColours,
           })
         : null}
     </>

@@ -2,7 +2,8 @@
  * The shopping pages' controls: the top bar with Back, the quantity stepper and the payment picker.
  * Apart from the shared look because their tooltips and the payment catalog are not the listing's.
  */
-import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { HintTooltip } from '@/ui/hint_tooltip';
 import { useId } from 'react';
 import { BackTitleBar } from '@/ui/back_title_bar';
 import { ShopGlyph, shopIconPaths, useShopColours } from '@/marketplace/shop_kit/customer_shop_ui';
@@ -26,23 +27,23 @@ export function ShopQtyStepper({ value, onChange, min, max = 99 }: ShopQtySteppe
   const canRaise = value < max;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Tooltip title="تقليل">
+      <HintTooltip title="تقليل">
         <span>
           <IconButton aria-label="تقليل" disabled={!canLower} onClick={() => onChange(value - 1)}>
             <ShopGlyph path={shopIconPaths.minus} />
           </IconButton>
         </span>
-      </Tooltip>
+      </HintTooltip>
       <Typography sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }} aria-live="polite">
         {String(value)}
       </Typography>
-      <Tooltip title="زيادة">
+      <HintTooltip title="زيادة">
         <span>
           <IconButton aria-label="زيادة" disabled={!canRaise} onClick={() => onChange(value + 1)}>
             <ShopGlyph path={shopIconPaths.plus} />
           </IconButton>
         </span>
-      </Tooltip>
+      </HintTooltip>
     </Box>
   );
 }
