@@ -105,7 +105,7 @@ export const budgets: readonly Budget[] = [
     addresses: ['/?catalog='],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 264_000,
+    limit: 253_000,
   },
   {
     what: 'JavaScript until the listing shows',
@@ -125,11 +125,11 @@ export const guestFetchMs = 6_000;
 // Of a guest's fetch about 215 kB is the floor: the launch (above), Firebase Auth (a guest's page asks
 // it whether someone is signed in), the database SDK the menu and the listing are read with, the
 // shared controls and the page registrations (about 6 kB with their preload lists). The storefront
-// also fetches the product page ahead (about 28 kB with its tooltips, note field and options), so
-// that adding to the cart works offline.
+// also fetches the product page ahead (about 17 kB with its note field and options; its hints load
+// when it first shows), so that adding to the cart works offline.
 export const guestFetchBudgets: readonly FetchBudget[] = [
   { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 271_000 },
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 291_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 280_000 },
   { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 193_000 },
 ];
 
