@@ -128,7 +128,7 @@ export const guestFetchMs = 6_000;
 // also fetches the product page ahead (about 17 kB with its note field and options; its hints load
 // when it first shows), so that adding to the cart works offline.
 export const guestFetchBudgets: readonly FetchBudget[] = [
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 271_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 270_000 },
   { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 280_000 },
   { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 193_000 },
 ];
