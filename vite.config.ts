@@ -63,6 +63,34 @@ const startupSteps: readonly { chunk: string; roots: readonly string[] }[] = [
   { chunk: 'sign_in', roots: ['src/app/sign_in/auth_screen.tsx'] },
 ];
 
+/**
+ * Pieces that the gate and the sign-in form bring and a guest's first screens draw too: chunks of
+ * their own, placed between the push service's front and the gate, so that a storefront or listing
+ * that draws a button, or the product page its note field, does not fetch the gate's or the sign-in
+ * form's own code with them. A piece missing here costs bytes, never a page.
+ */
+const sharedStartupPieces: readonly { chunk: string; modules: RegExp }[] = [
+  {
+    // Buttons, text and icons, the small DOM helpers they and the dialogs share, the named page.
+    chunk: 'launch_controls',
+    modules:
+      /\/node_modules\/@mui\/(material\/(ButtonBase|Button|IconButton|Typography|SvgIcon)\/|(material\/)?utils\/(ownerDocument|ownerWindow|getActiveElement|useEnhancedEffect|isMuiElement|debounce)\b)|\/src\/ui\/named_page\.tsx$/,
+  },
+  {
+    // The base of a text field, without the outlined frame and label of the sign-in form.
+    chunk: 'launch_inputs',
+    modules:
+      /\/node_modules\/@mui\/material\/(InputBase|FormControl|FormHelperText|FormLabel|TextareaAutosize)\/|\/Select\/selectClasses\b/,
+  },
+];
+
+/** The start-up chunks in order: a group takes the libraries its modules bring that no earlier one took. */
+const groupOrder = [
+  ...startupSteps.slice(0, 2).map((step) => step.chunk),
+  ...sharedStartupPieces.map((piece) => piece.chunk),
+  ...startupSteps.slice(2).map((step) => step.chunk),
+];
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** The chunk of each source module on the start-up path, from the static imports of each step's roots. */
@@ -91,12 +119,16 @@ function startupChunking(root: string) {
   let chunkOf: Map<string, string> | undefined;
   const chunks = (graph: ModuleGraph) => (chunkOf ??= startupChunks(root, graph));
   return {
-    // An earlier step goes first: a group takes the libraries its modules import along with them.
-    groups: startupSteps.map(({ chunk }, index) => ({
-      debugName: chunk,
-      name: (id: string, graph: ModuleGraph) => (chunks(graph).get(id) === chunk ? chunk : null),
-      priority: startupSteps.length - index,
-    })),
+    groups: groupOrder.map((chunk, index) => {
+      const piece = sharedStartupPieces.find((p) => p.chunk === chunk);
+      return {
+        debugName: chunk,
+        name: piece
+          ? (id: string) => (piece.modules.test(id) ? chunk : null)
+          : (id: string, graph: ModuleGraph) => (chunks(graph).get(id) === chunk ? chunk : null),
+        priority: groupOrder.length - index,
+      };
+    }),
     /** A dynamic import of a start-up module finds it in its chunk, as meant: no warning for that. */
     quiet: (log: { code?: string; id?: string }) =>
       log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && chunkOf?.has(log.id) === true,

@@ -85,6 +85,16 @@ describe('first-screen budgets', () => {
     }
   });
 
+  it("keeps the sign-in form's and the finance client's code off the storefront and the listing", () => {
+    // A guest's page shares the start-up's controls, not the chunks of the pages that bring them.
+    for (const size of sizes.filter((s) => s.address === '/' || s.address.startsWith('/?catalog='))) {
+      const loaded = modules(size.firstPage.files);
+      for (const unwanted of ['src/app/sign_in/auth_screen.tsx', 'src/shared/platform_finance_api.ts']) {
+        expect(loaded, `${size.address} loads ${unwanted}`).not.toContain(unwanted);
+      }
+    }
+  });
+
   it('ships one copy of stylis', () => {
     const copies = new Set(
       [...app.modules.values()]

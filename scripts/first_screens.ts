@@ -80,9 +80,11 @@ export type Budget = {
 const signInPortals = ['/company', '/courier', '/owner'];
 
 /** The budgets; a later page adds its own row here, and no page raises another route's first screen. */
-// Each limit is at most 5 kB above what the build loads: React and React DOM, the MUI core with
-// Emotion, and Firebase's app make the floor before the splash; Firebase Auth, the database SDK
-// and the first page's own code the floor after it.
+// Each limit is at most 5 kB above what the build loads. Before the splash the floor is React DOM
+// with React and its scheduler (about 79 kB gzip), the MUI core with Emotion, stylis and the RTL
+// plugin (about 38 kB), Firebase's app (about 8 kB) and the start-up's own code (about 9 kB). After
+// it, Firebase Auth (about 24 kB, one module: the sign-in methods cannot leave it), the shared
+// controls (about 9 kB) and, for the storefront and the listing, the database SDK (about 40 kB).
 export const budgets: readonly Budget[] = [
   {
     what: 'JavaScript before the splash',
@@ -103,14 +105,14 @@ export const budgets: readonly Budget[] = [
     addresses: ['/?catalog='],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 292_000,
+    limit: 253_000,
   },
   {
     what: 'JavaScript until the listing shows',
     addresses: ['/'],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 280_000,
+    limit: 255_000,
   },
 ];
 
@@ -120,12 +122,14 @@ export type FetchBudget = { what: string; addresses: readonly string[]; limit: n
 export const guestFetchMs = 6_000;
 
 // A slower machine fetches less in six seconds, never more: a limit at most 5 kB above the figure holds.
-// The marketplace's cards and the storefront show the companies' covers and story rings (about 5.5 kB
-// of their code, the story viewer and the company's own calls left to a tap or a company); the last
-// subsystems' page registrations and the shared chunks the build split anew add about 4.5 kB.
+// Of a guest's fetch about 215 kB is the floor: the launch (above), Firebase Auth (a guest's page asks
+// it whether someone is signed in), the database SDK the menu and the listing are read with, the
+// shared controls and the page registrations (about 6 kB with their preload lists). The storefront
+// also fetches the product page ahead (about 17 kB with its note field and options; its hints load
+// when it first shows), so that adding to the cart works offline.
 export const guestFetchBudgets: readonly FetchBudget[] = [
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 328_000 },
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 322_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 270_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 280_000 },
   { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 193_000 },
 ];
 

@@ -6,14 +6,13 @@ import { marketplaceAdRoutes } from '../../standin/platform_api/marketplace_ads'
 import { type ApiReply, type ApiRequest, json, type RouteTable } from '../../standin/platform_api/routing';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { type ServerDatabase, connectServerDatabase } from '../../standin/platform_api/server_database';
+import { MarketplaceAd, fetchPublicMarketplaceAds } from '@/marketplace/ads/marketplace_ads';
 import {
-  MarketplaceAd,
   deleteMarketplaceAd,
   fetchManagedMarketplaceAds,
-  fetchPublicMarketplaceAds,
   marketplaceAdError,
   uploadMarketplaceAd,
-} from '@/marketplace/ads/marketplace_ads';
+} from '@/marketplace/ads/marketplace_ads_manage';
 import { TimeoutError } from '@/platform/clock';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';

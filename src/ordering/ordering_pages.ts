@@ -6,7 +6,7 @@ type Cart = typeof import('@/ordering/checkout/customer_cart_screen');
 type Checkout = typeof import('@/ordering/checkout/customer_checkout_screen');
 type Favorites = typeof import('@/ordering/favorites/customer_favorites');
 type Orders = typeof import('@/ordering/orders/customer_orders_screen');
-type Ratings = typeof import('@/ordering/orders/order_ratings');
+type Ratings = typeof import('@/ordering/orders/rating_summary');
 type Addresses = typeof import('@/ordering/addresses/customer_addresses_screen');
 
 declare module '@/ui/page_registry' {
@@ -32,7 +32,7 @@ registerPages({
     import('@/ordering/favorites/customer_favorites').then((m) => m.CustomerFavoriteButton),
   CustomerOrdersScreen: () =>
     import('@/ordering/orders/customer_orders_screen').then((m) => m.CustomerOrdersScreen),
-  RatingSummary: () => import('@/ordering/orders/order_ratings').then((m) => m.RatingSummary),
+  RatingSummary: () => import('@/ordering/orders/rating_summary').then((m) => m.RatingSummary),
   CustomerAddressesScreen: () =>
     import('@/ordering/addresses/customer_addresses_screen').then((m) => m.CustomerAddressesScreen),
 });

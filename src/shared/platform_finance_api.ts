@@ -1,15 +1,14 @@
-import { authSession } from '@/platform/auth_session';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { type RestReply, decodeJsonObject, restExchange } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';
+import { _token } from '@/shared/verified_token';
+
+export { _token };
 
 /** A decoded JSON object reply. */
 export type PlatformReply = Record<string, unknown>;
 
 const REQUEST_TIMEOUT_MS = 25_000;
-
-const SIGN_IN_REQUIRED = 'يلزم تسجيل دخول بحساب مؤكد.';
-const SESSION_UNVERIFIED = 'تعذر التحقق من الجلسة.';
 
 /** Server error codes and the sentences screens show for them. */
 export const platformFinanceErrors: Readonly<Record<string, string>> = Object.freeze({
@@ -106,17 +105,6 @@ export function platformFinanceErrorMessage(reply: PlatformReply | null | undefi
   // Own keys only: a code such as "constructor" must not reach Object.prototype.
   const sentence = Object.hasOwn(platformFinanceErrors, code) ? platformFinanceErrors[code] : undefined;
   return sentence ?? `تعذرت العملية (${code}).`;
-}
-
-/** The signed-in, verified user's identity token, refreshed from the backend on every call. */
-export async function _token(): Promise<string> {
-  // The main app's session only: the invite flow's named app never lends its user here.
-  const session = authSession();
-  const user = session.currentUser();
-  if (!user || user.emailVerified !== true) throw new StateError(SIGN_IN_REQUIRED);
-  const token = await session.idToken(true);
-  if (typeof token !== 'string' || token === '') throw new StateError(SESSION_UNVERIFIED);
-  return token;
 }
 
 /** POSTs a JSON object; a 401 is not retried. */

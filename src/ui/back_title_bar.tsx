@@ -1,5 +1,6 @@
 /** A pushed page's top bar: Back, which closes the page, and the page's title. */
-import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { HintTooltip } from '@/ui/hint_tooltip';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/ui/navigator';
 
@@ -30,7 +31,7 @@ export function BackTitleBar({
   return (
     <AppBar position="static">
       <Toolbar>
-        <Tooltip title="رجوع">{disabled === undefined ? back : <span>{back}</span>}</Tooltip>
+        <HintTooltip title="رجوع">{disabled === undefined ? back : <span>{back}</span>}</HintTooltip>
         <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
           {title}
         </Typography>

@@ -1,5 +1,15 @@
-import { Box, Button, Checkbox, Chip, FormControlLabel, TextField, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  FilledInput,
+  FormControl,
+  FormControlLabel,
+  FormHelperText,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { CatalogPhoto } from '@/marketplace/shop_kit/catalog_style';
 import { useNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -11,13 +21,8 @@ import {
   minQuantity,
   productHeroHeight,
 } from '@/marketplace/cart/product_detail_screen_state';
-import {
-  CustomerShopTheme,
-  ShopBackBar,
-  ShopPriceText,
-  ShopQtyStepper,
-  ShopSectionTitle,
-} from '@/marketplace/shop_kit/customer_shop_ui';
+import { CustomerShopTheme, ShopPriceText, ShopSectionTitle } from '@/marketplace/shop_kit/customer_shop_ui';
+import { ShopBackBar, ShopQtyStepper } from '@/marketplace/shop_kit/shop_controls';
 
 export interface ProductDetailScreenProps extends ProductDetailInput {
   /** The item's photo as the storefront builds it; the photo frame's placeholder stands in without one. */
@@ -35,29 +40,31 @@ function useWindowSize(): { width: number; height: number } {
   return size;
 }
 
-// The counter lives here so that typing re-renders only the field, never the page.
+// The counter lives here so that typing re-renders only the field, never the page. The text field's
+// own pieces, not the text field: it would bring the select menu's code into the product page,
+// which the storefront fetches ahead so that adding to the cart works offline.
 function NoteField({ disabled, onChange }: { disabled: boolean; onChange: (text: string) => void }) {
   const [text, setText] = useState('');
+  const helperId = `${useId()}-helper-text`;
   return (
-    <TextField
-      variant="filled"
-      fullWidth
-      multiline
-      rows={2}
-      disabled={disabled}
-      value={text}
-      placeholder="مثلاً بدون بصل — الملاحظة لا تغيّر السعر"
-      helperText={`${text.length}/${maxNoteLength}`}
-      onChange={(event) => {
-        const next = event.target.value.slice(0, maxNoteLength);
-        setText(next);
-        onChange(next);
-      }}
-      slotProps={{
-        htmlInput: { maxLength: maxNoteLength, 'aria-label': 'ملاحظة خاصة' },
-        formHelperText: { sx: { textAlign: 'end' } },
-      }}
-    />
+    <FormControl variant="filled" fullWidth disabled={disabled}>
+      <FilledInput
+        multiline
+        rows={2}
+        value={text}
+        placeholder="مثلاً بدون بصل — الملاحظة لا تغيّر السعر"
+        aria-describedby={helperId}
+        onChange={(event) => {
+          const next = event.target.value.slice(0, maxNoteLength);
+          setText(next);
+          onChange(next);
+        }}
+        inputProps={{ maxLength: maxNoteLength, 'aria-label': 'ملاحظة خاصة' }}
+      />
+      <FormHelperText id={helperId} sx={{ textAlign: 'end' }}>
+        {`${text.length}/${maxNoteLength}`}
+      </FormHelperText>
+    </FormControl>
   );
 }
 

@@ -42,7 +42,7 @@ describe('CatalogPhoto', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
-  it('leans in while hovered and keeps its zoom until the preview closes and the pointer leaves', () => {
+  it('leans in while hovered and keeps its zoom until the preview closes and the pointer leaves', async () => {
     const button = renderPhoto();
     const frame = frameOf(button);
     expect(frame.style.transform).toBe('perspective(1000px) rotateX(0.025rad) scale(1)');
@@ -52,6 +52,7 @@ describe('CatalogPhoto', () => {
     expect(frame.style.transform).toBe('perspective(1000px) rotateX(-0.025rad) scale(1.045)');
 
     fireEvent.click(button);
+    await screen.findByRole('dialog', { name });
     fireEvent.pointerLeave(button);
     expect(frame.style.transform).toBe('perspective(1000px) rotateX(0.025rad) scale(1.045)');
 
@@ -59,7 +60,7 @@ describe('CatalogPhoto', () => {
     expect(frame.style.transform).toBe('perspective(1000px) rotateX(0.025rad) scale(1)');
   });
 
-  it('neither tilts nor scales when the system asks for no motion, also while previewing', () => {
+  it('neither tilts nor scales when the system asks for no motion, also while previewing', async () => {
     setReducedMotion(true);
     const button = renderPhoto();
     const frame = frameOf(button);
@@ -68,15 +69,15 @@ describe('CatalogPhoto', () => {
     expect(frame.style.transition).toBe('none');
 
     fireEvent.click(button);
-    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name })).toBeTruthy();
     expect(frame.style.transform).toBe('none');
   });
 
-  it('opens a preview titled with the name cut after two lines, at most 480 wide, that its barrier closes', () => {
+  it('opens a preview titled with the name cut after two lines, at most 480 wide, that its barrier closes', async () => {
     const button = renderPhoto();
     fireEvent.click(button);
 
-    const dialog = screen.getByRole('dialog', { name });
+    const dialog = await screen.findByRole('dialog', { name });
     expect(getComputedStyle(dialog).maxWidth).toBe('480px');
     const title = within(dialog).getByRole('heading', { name });
     expect(getComputedStyle(title).overflow).toBe('hidden');
@@ -87,23 +88,23 @@ describe('CatalogPhoto', () => {
     expect(screen.queryByRole('button', { name: 'إغلاق صورة المنتج' })).toBeNull();
   });
 
-  it('closes the preview with Escape and with its close button', () => {
+  it('closes the preview with Escape and with its close button', async () => {
     const button = renderPhoto();
     fireEvent.click(button);
-    fireEvent.keyDown(screen.getByRole('dialog', { name }), { key: 'Escape' });
+    fireEvent.keyDown(await screen.findByRole('dialog', { name }), { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
 
     fireEvent.click(button);
-    fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'إغلاق' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('shows the box placeholder in the frame and the preview when there is no photo', () => {
+  it('shows the box placeholder in the frame and the preview when there is no photo', async () => {
     const button = renderPhoto(false);
     expect(within(button).getByTestId('catalog-photo-placeholder')).toBeTruthy();
     fireEvent.click(button);
     expect(
-      within(screen.getByRole('dialog', { name })).getByTestId('catalog-photo-placeholder'),
+      within(await screen.findByRole('dialog', { name })).getByTestId('catalog-photo-placeholder'),
     ).toBeTruthy();
   });
 });

@@ -2,21 +2,17 @@
  * The look of the company's catalog pages: the product photo frame with its full-screen preview, the
  * catalog theme, the heading banner and the painted delivery backdrop.
  */
-import { keyframes } from '@emotion/react';
 import {
   Box,
-  IconButton,
-  Modal,
   SvgIcon,
   type Theme,
   type ThemeOptions,
-  ThemeProvider,
-  Tooltip,
   Typography,
   createTheme,
   useTheme,
 } from '@mui/material';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, createElement, useId, useState } from 'react';
+import type { PhotoPreviewProps } from '@/marketplace/shop_kit/catalog_photo_preview';
 import { usePrefersReducedMotion } from '@/app/brand/platform_support';
 import { brandPalette } from '@/app/brand/tuvrel_brand';
 
@@ -113,8 +109,6 @@ function Glyph({ path, size, colour }: { path: string; size?: number; colour?: s
 
 const boxPath =
   'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2zm-5 12H9v-2h6v2zm5-7H4V4l16-.02V7z';
-const closePath =
-  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 const truckPath =
   'M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5l-3-4zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zm13.5-9 1.96 2.5H17V9.5h2.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5z';
 
@@ -136,8 +130,6 @@ export function CatalogPhotoPlaceholder() {
 const photoMotionMs = 220;
 const photoTilt = 0.025;
 const photoZoom = 1.045;
-const previewEntranceMs = 240;
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /** Tilts back at rest and towards the viewer while hovered; grows while hovered or previewed. */
 function photoTransform(hovered: boolean, previewing: boolean): string {
@@ -146,121 +138,12 @@ function photoTransform(hovered: boolean, previewing: boolean): string {
   return `perspective(1000px) rotateX(${tilt}rad) scale(${scale})`;
 }
 
-const barrierEntrance = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
+type PhotoPreview = (props: PhotoPreviewProps) => ReactNode;
+let photoPreview: PhotoPreview | undefined;
 
-const previewEntrance = keyframes`
-  from { opacity: 0; transform: scale(0.94); }
-  to { opacity: 1; transform: scale(1); }
-`;
-
-function PhotoPreview({
-  productName,
-  children,
-  reduced,
-  onClose,
-}: {
-  productName: string;
-  children: ReactNode;
-  reduced: boolean;
-  onClose: () => void;
-}) {
-  const theme = modernCatalogTheme(useTheme());
-  const titleId = useId();
-  const entrance = (frames: typeof previewEntrance) =>
-    reduced ? 'none' : `${frames} ${previewEntranceMs}ms ${easeOutCubic} both`;
-
-  return (
-    <ThemeProvider theme={theme}>
-      <Modal open onClose={onClose} hideBackdrop>
-        <Box
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            p: 2,
-            outline: 'none',
-          }}
-        >
-          {/* The barrier is a real control, so a screen reader can close the preview from it. */}
-          <Box
-            component="button"
-            type="button"
-            tabIndex={-1}
-            aria-label="إغلاق صورة المنتج"
-            onClick={onClose}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              border: 0,
-              p: 0,
-              bgcolor: catalogColours.barrier,
-              cursor: 'default',
-              animation: entrance(barrierEntrance),
-            }}
-          />
-          <Box
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby={titleId}
-            sx={{
-              position: 'relative',
-              width: '100%',
-              maxWidth: 480,
-              maxHeight: '100%',
-              overflowY: 'auto',
-              boxSizing: 'border-box',
-              bgcolor: 'background.paper',
-              color: 'text.primary',
-              borderRadius: '22px',
-              p: 1.5,
-              animation: entrance(previewEntrance),
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-              <Typography
-                id={titleId}
-                component="h2"
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  fontSize: 18,
-                  fontWeight: 800,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {productName}
-              </Typography>
-              <Tooltip title="إغلاق">
-                <IconButton aria-label="إغلاق" onClick={onClose}>
-                  <Glyph path={closePath} />
-                </IconButton>
-              </Tooltip>
-            </Box>
-            <Box
-              sx={{
-                width: '100%',
-                aspectRatio: '1 / 1',
-                borderRadius: '18px',
-                overflow: 'hidden',
-                bgcolor: catalogColours.photoBackground,
-              }}
-            >
-              {children}
-            </Box>
-          </Box>
-        </Box>
-      </Modal>
-    </ThemeProvider>
-  );
+// The preview is drawn after a tap: its code (the modal with its focus trap) is fetched then.
+async function loadPhotoPreview(): Promise<void> {
+  photoPreview ??= (await import('@/marketplace/shop_kit/catalog_photo_preview')).PhotoPreview;
 }
 
 export type CatalogPhotoProps = {
@@ -278,6 +161,7 @@ export function CatalogPhoto({ children, productName }: CatalogPhotoProps) {
   const reduced = usePrefersReducedMotion();
   const [hovered, setHovered] = useState(false);
   const [previewing, setPreviewing] = useState(false);
+  const outer = useTheme();
   const picture = children ?? <CatalogPhotoPlaceholder />;
 
   return (
@@ -288,7 +172,13 @@ export function CatalogPhoto({ children, productName }: CatalogPhotoProps) {
         aria-label={'تكبير صورة ' + productName}
         onPointerEnter={() => setHovered(true)}
         onPointerLeave={() => setHovered(false)}
-        onClick={() => setPreviewing(true)}
+        onClick={() => {
+          // Without its code (offline before the first preview) the tap shows nothing.
+          loadPhotoPreview().then(
+            () => setPreviewing(true),
+            () => undefined,
+          );
+        }}
         sx={{
           display: 'block',
           width: '100%',
@@ -323,11 +213,16 @@ export function CatalogPhoto({ children, productName }: CatalogPhotoProps) {
           {picture}
         </Box>
       </Box>
-      {previewing ? (
-        <PhotoPreview productName={productName} reduced={reduced} onClose={() => setPreviewing(false)}>
-          {picture}
-        </PhotoPreview>
-      ) : null}
+      {previewing && photoPreview
+        ? createElement(photoPreview, {
+            productName,
+            reduced,
+            onClose: () => setPreviewing(false),
+            children: picture,
+            theme: modernCatalogTheme(outer),
+            colours: catalogColours,
+          })
+        : null}
     </>
   );
 }

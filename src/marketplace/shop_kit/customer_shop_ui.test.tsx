@@ -5,11 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CustomerShopTheme,
   ShopEmptyState,
-  ShopPaymentPicker,
   ShopPriceText,
-  ShopQtyStepper,
   customerShopTheme,
 } from '@/marketplace/shop_kit/customer_shop_ui';
+import { ShopPaymentPicker, ShopQtyStepper } from '@/marketplace/shop_kit/shop_controls';
 
 afterEach(cleanup);
 

@@ -1,26 +1,21 @@
 /**
  * The look every customer shopping page shares: the orange-on-white theme, white rounded cards,
- * section titles, the price with its discount, the quantity stepper, the bottom action bar and
- * the payment picker.
+ * section titles, the price with its discount and the bottom action bar (the controls with tooltips
+ * and the payment picker are in shop_controls.tsx, so the listing does not fetch them).
  */
 import {
   Box,
-  ButtonBase,
-  IconButton,
   SvgIcon,
   type Theme,
   type ThemeOptions,
   ThemeProvider,
-  Tooltip,
   Typography,
   createTheme,
   useTheme,
 } from '@mui/material';
-import { type ReactNode, useId, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { brandPalette } from '@/app/brand/tuvrel_brand';
-import { BackTitleBar } from '@/ui/back_title_bar';
 import { type ShoppingPricePiece, shoppingPrice } from '@/shared/shopping_options';
-import { CustomerPaymentCatalog } from '@/marketplace/shop_kit/customer_payment_methods';
 
 /** The colours of the shopping pages; pieces read them from the theme, never from constants of their own. */
 export interface CustomerShopColours {
@@ -120,11 +115,6 @@ export function CustomerShopTheme({ children }: { children: ReactNode }) {
 /** The shopping colours of the current theme; the shop's own when a piece is placed outside it. */
 export function useShopColours(): CustomerShopColours {
   return useTheme().palette.shop ?? colours;
-}
-
-/** A shop page's top bar: Back (closing the page) and the page title. */
-export function ShopBackBar({ title }: { title: string }) {
-  return <BackTitleBar title={title} icon={<ShopGlyph path={shopIconPaths.back} />} />;
 }
 
 /** An icon drawn from one SVG path. */
@@ -281,114 +271,6 @@ export function ShopBottomBar({ children }: { children: ReactNode }) {
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-export interface ShopQtyStepperProps {
-  value: number;
-  onChange: (value: number) => void;
-  min: number;
-  max?: number;
-}
-
-/** Minus, the value, plus. It never changes its own value: the caller rebuilds it. */
-export function ShopQtyStepper({ value, onChange, min, max = 99 }: ShopQtyStepperProps) {
-  const canLower = min < value;
-  const canRaise = value < max;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Tooltip title="تقليل">
-        <span>
-          <IconButton aria-label="تقليل" disabled={!canLower} onClick={() => onChange(value - 1)}>
-            <ShopGlyph path={shopIconPaths.minus} />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Typography sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }} aria-live="polite">
-        {String(value)}
-      </Typography>
-      <Tooltip title="زيادة">
-        <span>
-          <IconButton aria-label="زيادة" disabled={!canRaise} onClick={() => onChange(value + 1)}>
-            <ShopGlyph path={shopIconPaths.plus} />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
-  );
-}
-
-function paymentIcon(iconName: string): string {
-  return Object.hasOwn(shopIconPaths, iconName)
-    ? shopIconPaths[iconName as keyof typeof shopIconPaths]
-    : shopIconPaths.payments;
-}
-
-export interface ShopPaymentPickerProps {
-  selectedId: string;
-  onChange: (methodId: string) => void;
-}
-
-/** The checkout's choice of payment method; it keeps no state, the checkout rebuilds it. */
-export function ShopPaymentPicker({ selectedId, onChange }: ShopPaymentPickerProps) {
-  const c = useShopColours();
-  const headingId = useId();
-  const rows = CustomerPaymentCatalog.visible.filter((method) => method.live);
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography id={headingId} sx={{ fontWeight: 700 }}>
-        طريقة الدفع
-      </Typography>
-      <Box
-        role="radiogroup"
-        aria-labelledby={headingId}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
-      >
-        {rows.map((method) => {
-          const selected = method.id === selectedId;
-          return (
-            <ButtonBase
-              key={method.id}
-              role="radio"
-              aria-checked={selected}
-              aria-label={method.title}
-              onClick={() => onChange(method.id)}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.5,
-                p: 1.5,
-                borderRadius: '16px',
-                textAlign: 'start',
-                justifyContent: 'flex-start',
-                bgcolor: selected ? c.lightOrange : c.fieldGrey,
-                '&.Mui-focusVisible': { outline: `2px solid ${c.orangeText}`, outlineOffset: 2 },
-              }}
-            >
-              <Box sx={{ color: c.orangeText, display: 'flex' }}>
-                <ShopGlyph path={paymentIcon(method.iconName)} />
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700 }}>{method.title}</Typography>
-                <Typography color="text.secondary" sx={{ fontSize: 13 }}>
-                  {method.subtitle}
-                </Typography>
-              </Box>
-              <Box
-                data-testid="shop-payment-mark"
-                data-filled={selected}
-                sx={{ color: selected ? c.orangeText : 'text.secondary', display: 'flex' }}
-              >
-                <ShopGlyph path={selected ? shopIconPaths.radio_checked : shopIconPaths.radio_unchecked} />
-              </Box>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-      <Typography color="text.secondary" sx={{ fontSize: 13 }}>
-        الدفع المتاح الآن هو النقد عند الاستلام. لا يُخصم من محفظة المندوب عند إنشاء الطلب.
-      </Typography>
     </Box>
   );
 }

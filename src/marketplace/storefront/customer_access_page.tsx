@@ -4,7 +4,7 @@
  */
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ShopBackBar } from '@/marketplace/shop_kit/customer_shop_ui';
+import { ShopBackBar } from '@/marketplace/shop_kit/shop_controls';
 
 export function StorefrontCustomerAccessPage({ children }: { children: ReactNode }) {
   return (

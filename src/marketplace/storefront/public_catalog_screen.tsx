@@ -3,17 +3,7 @@
  * the menu by sections, and the cart bar. Everything it shows comes from its state.
  */
 import { keyframes } from '@emotion/react';
-import {
-  AppBar,
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, Button, Chip, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { type ChangeEvent, type ReactNode, useEffect, useMemo } from 'react';
 import { accountImagePublicUrl } from '@/app/account/account_image_url';
 import { AccountAvatarSafe } from '@/app/account/account_avatar';
@@ -51,6 +41,7 @@ import {
   openCompanyStories,
 } from '@/marketplace/storefront/storefront_standin_pieces';
 import { CompanyStoryRing } from '@/ui/company_story_ring';
+import { HintTooltip } from '@/ui/hint_tooltip';
 
 const icons = {
   heart:
@@ -438,11 +429,11 @@ export function PublicCatalogScreen(props: PublicCatalogScreenProps) {
         <AppBar position="static">
           <Toolbar>
             {nav.canPop() ? (
-              <Tooltip title="رجوع">
+              <HintTooltip title="رجوع">
                 <IconButton edge="start" aria-label="رجوع" onClick={() => void nav.pop()}>
                   <ShopGlyph path={shopIconPaths.back} />
                 </IconButton>
-              </Tooltip>
+              </HintTooltip>
             ) : null}
             <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
               المنيو والمنتجات

@@ -15,9 +15,9 @@ import {
   ShopCard,
   ShopEmptyState,
   ShopGlyph,
-  ShopQtyStepper,
   shopIconPaths,
 } from '@/marketplace/shop_kit/customer_shop_ui';
+import { ShopQtyStepper } from '@/marketplace/shop_kit/shop_controls';
 import type { CartPageInput } from '@/marketplace/storefront/public_catalog_screen_state';
 
 const deletePath = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';

@@ -30,10 +30,10 @@ import {
   CustomerShopTheme,
   ShopCard,
   ShopGlyph,
-  ShopPaymentPicker,
   ShopSectionTitle,
   shopIconPaths,
 } from '@/marketplace/shop_kit/customer_shop_ui';
+import { ShopPaymentPicker } from '@/marketplace/shop_kit/shop_controls';
 import { CheckoutProductSummary } from '@/ordering/checkout/checkout_product_summary';
 import {
   type CheckoutField,

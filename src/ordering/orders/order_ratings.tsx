@@ -1,4 +1,4 @@
-/** The rating button of a completed order, its dialog, a company's rating summary and its ratings page. */
+/** The rating button of a completed order, its dialog and a company's ratings page. */
 import {
   Box,
   Button,
@@ -19,14 +19,13 @@ import { showDialog, showMessage } from '@/ui/messages';
 import { useScreenState } from '@/ui/use_screen_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
 import { EntryList, ListBody, OrderingPage } from '@/ordering/ordering_page';
+import { RatingSummary } from '@/ordering/orders/rating_summary';
 import {
   type CompanyRatingsProps,
   CompanyRatingsScreenState,
   type OrderRatingButtonProps,
   OrderRatingButtonState,
   type RatingAnswer,
-  type RatingSummaryProps,
-  RatingSummaryState,
   ratedText,
   ratingMaxComment,
   ratingReady,
@@ -148,18 +147,6 @@ export function RatingDialog({
         </Button>
       </DialogActions>
     </Dialog>
-  );
-}
-
-export function RatingSummary(props: RatingSummaryProps) {
-  const state = useScreenState((p: RatingSummaryProps) => new RatingSummaryState(p), props);
-  return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }} data-testid="rating-summary">
-      {state.error ? null : <OrderingIcon name="star" sx={{ color: '#F5A000', fontSize: 18 }} />}
-      <Typography component="span" sx={{ fontSize: 13 }}>
-        {state.text}
-      </Typography>
-    </Box>
   );
 }
 

@@ -1,12 +1,12 @@
 /** The owner's marketplace banners: list, add from the gallery, delete; one add or delete at a time. */
 import { type PickedImage, imagePicker } from '@/platform/image_picker';
+import type { MarketplaceAd } from '@/marketplace/ads/marketplace_ads';
 import {
-  type MarketplaceAd,
   deleteMarketplaceAd,
   fetchManagedMarketplaceAds,
   marketplaceAdError,
   uploadMarketplaceAd,
-} from '@/marketplace/ads/marketplace_ads';
+} from '@/marketplace/ads/marketplace_ads_manage';
 import { errorText } from '@/shared/state_error';
 import { ScreenState } from '@/ui/screen_state';
 
