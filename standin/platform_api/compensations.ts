@@ -23,8 +23,9 @@ import { xlsxDocument } from './xlsx_document';
  * (`holds/<companyId>/<orderId>`), one movement per booking (`operations/<id>`) and the settled
  * statements of orders (`orderStatements/<companyId>/<orderId>`), which a compensation may name
  * like a stored order. A compensation is recorded once per order and beneficiary, a dispute
- * executed once per order; both re-check everything the client sends. `POST /_standin/finance/drop-replies` with `{"drop": true}` makes
- * each booking drop its connection after the work is done, to play a reply lost on the way back.
+ * executed once per order; both re-check everything the client sends.
+ * `POST /_standin/finance/drop-replies` with `{"drop": true}` makes each booking drop its
+ * connection after the work is done, to play a reply lost on the way back.
  */
 
 type StoredMap = Record<string, unknown>;
