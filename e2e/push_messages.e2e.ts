@@ -64,15 +64,16 @@ describe('push messages and the notices lists', () => {
         `companies/${demoCatalogId}/orders/${id}`,
       ]),
     );
-    await update(
-      ref(admin.db),
-      Object.fromEntries(
+    await update(ref(admin.db), {
+      // An earlier journey on this worker's stack may have left the demo courier unread entries.
+      [`courierPushInbox/${courier.uid}`]: null,
+      ...Object.fromEntries(
         orders.map((id) => [
           `companies/${demoCatalogId}/orders/${id}`,
           { status: 'pending', fulfillment: { state: 'ready' } },
         ]),
       ),
-    );
+    });
 
     await signInOnPortal(page, webUrl, courier, firstPaint);
     const bell = page.getByRole('button', { name: 'إشعارات المندوب' });
