@@ -1,7 +1,9 @@
-import { deflateRawSync, crc32 } from 'node:zlib';
 import { type SeedFinanceLedger, type SeedSettledLines, financeSeed } from '../seed/finance_data';
 import { orderCounts } from './owner_queues';
+import { escapeHtml } from './finance_documents';
+import { latinTextPdf } from './pdf_document';
 import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } from './routing';
+import { xlsxContentType, xlsxDocument } from './xlsx_document';
 
 /**
  * The treasury, the companies' dues and their payouts, played over one in-memory ledger. Payouts
@@ -559,12 +561,6 @@ function periodRange(query: URLSearchParams, now: number) {
   return { key, from: span[0], to: span[1], text: span[2] };
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-
 const dinars = (minor: number) => Math.trunc(minor / 100).toLocaleString('en-US');
 
 function html(title: string, rows: [string, string][]): string {
@@ -575,106 +571,6 @@ function html(title: string, rows: [string, string][]): string {
     '</table></body></html>',
   ].join('');
 }
-
-/** A one-page PDF of Latin lines (the stand-in embeds no Arabic font). */
-function pdf(lines: string[]): Uint8Array {
-  const ascii = lines.map((l) => l.replace(/[^\x20-\x7e]/g, '?'));
-  const text = ascii
-    .map((line, i) => `BT /F1 14 Tf 56 ${780 - i * 24} Td (${line.replace(/[\\()]/g, '\\$&')}) Tj ET`)
-    .join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(out);
-}
-
-/** A zip of deflated files, enough for a one-sheet workbook. */
-function zip(files: [string, string][]): Uint8Array {
-  const chunks: Buffer[] = [];
-  const central: Buffer[] = [];
-  let offset = 0;
-  for (const [name, content] of files) {
-    const data = Buffer.from(content, 'utf8');
-    const packed = deflateRawSync(data);
-    const nameBytes = Buffer.from(name, 'utf8');
-    const crc = crc32(data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(0x0800, 6);
-    local.writeUInt16LE(8, 8);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    chunks.push(local, nameBytes, packed);
-    const entry = Buffer.alloc(46);
-    entry.writeUInt32LE(0x02014b50, 0);
-    entry.writeUInt16LE(20, 4);
-    entry.writeUInt16LE(20, 6);
-    entry.writeUInt16LE(0x0800, 8);
-    entry.writeUInt16LE(8, 10);
-    entry.writeUInt32LE(crc, 16);
-    entry.writeUInt32LE(packed.length, 20);
-    entry.writeUInt32LE(data.length, 24);
-    entry.writeUInt16LE(nameBytes.length, 28);
-    entry.writeUInt32LE(offset, 42);
-    central.push(entry, nameBytes);
-    offset += local.length + nameBytes.length + packed.length;
-  }
-  const size = central.reduce((s, b) => s + b.length, 0);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(files.length, 8);
-  end.writeUInt16LE(files.length, 10);
-  end.writeUInt32LE(size, 12);
-  end.writeUInt32LE(offset, 16);
-  return new Uint8Array(Buffer.concat([...chunks, ...central, end]));
-}
-
-function xlsx(rows: [string, string][]): Uint8Array {
-  const cell = (v: string) => `<c t="inlineStr"><is><t>${escapeHtml(v)}</t></is></c>`;
-  const sheet =
-    '<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>' +
-    rows.map(([k, v], i) => `<row r="${i + 1}">${cell(k)}${cell(v)}</row>`).join('') +
-    '</sheetData></worksheet>';
-  const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
-  return zip([
-    [
-      '[Content_Types].xml',
-      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
-    ],
-    [
-      '_rels/.rels',
-      `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
-    ],
-    [
-      'xl/workbook.xml',
-      `<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="${rel}"><sheets><sheet name="Statement" sheetId="1" r:id="rId1"/></sheets></workbook>`,
-    ],
-    [
-      'xl/_rels/workbook.xml.rels',
-      `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
-    ],
-    ['xl/worksheets/sheet1.xml', sheet],
-  ]);
-}
-
-const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed): RouteTable {
   let ledger = new FinanceLedger(seed());
@@ -777,7 +673,7 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
             `Company: ${company.companyId}`,
             `Amount: ${dinars(amount)} IQD`,
           ];
-          return { status: 200, body: pdf(lines), contentType: 'application/pdf' };
+          return { status: 200, body: latinTextPdf(lines), contentType: 'application/pdf' };
         }
         if (format !== 'html') throw new ApiError(400, 'invalid_request');
         const rows: [string, string][] = [
@@ -810,14 +706,15 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
         const format = query.get('format');
         if (format === 'html')
           return { status: 200, body: html('كشف حساب', rows), contentType: 'text/html; charset=utf-8' };
-        if (format === 'xlsx') return { status: 200, body: xlsx(rows), contentType: XLSX };
+        if (format === 'xlsx')
+          return { status: 200, body: xlsxDocument(rows, 'Statement'), contentType: xlsxContentType };
         if (format !== 'pdf') throw new ApiError(400, 'invalid_request');
         const lines = [
           'Tuvrel company statement',
           `Company: ${company.companyId}`,
           `Remaining: ${dinars(entry.remainingIqd)} IQD`,
         ];
-        return { status: 200, body: pdf(lines), contentType: 'application/pdf' };
+        return { status: 200, body: latinTextPdf(lines), contentType: 'application/pdf' };
       }),
     },
     // The stand-in's own switches, for tests and journeys; not part of the platform's API.

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { financeMoney, formatStoredMinor } from '@/shared/money_display';
 import { platformFinanceErrors } from '@/shared/platform_finance_api';
 import { isSafeId } from '@/shared/safe_id';
-import { escapeHtml, latinTextPdf } from './finance_documents';
+import { escapeHtml } from './finance_documents';
+import { latinTextPdf } from './pdf_document';
 import { fulfillmentOf, orderIsCancelled, productsTotalMinor } from './order_facts';
 import { baghdadTime, cancelledOrderRecord, requirePlatformAdmin } from './owner_orders';
 import {
@@ -14,7 +15,7 @@ import {
   json,
 } from './routing';
 import type { ServerDatabase } from './server_database';
-import { xlsxDocument } from './xlsx_document';
+import { xlsxContentType, xlsxDocument } from './xlsx_document';
 
 /**
  * Compensations and stage-five dispute settlements, played locally. The server's finance node
@@ -530,7 +531,7 @@ export function compensationRoutes(): RouteTable {
           return {
             status: 200,
             body: xlsxDocument([headings, ...cells]),
-            contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+            contentType: xlsxContentType,
           };
         }
         if (format === 'pdf') {

@@ -1,24 +1,25 @@
 import { crc32 } from 'node:zlib';
 
 /**
- * A one-sheet spreadsheet (.xlsx) of text cells: the few parts a spreadsheet program needs, in a
- * zip archive whose entries are stored uncompressed.
+ * A one-sheet spreadsheet (.xlsx) of text and number cells: the few parts a spreadsheet program
+ * needs, in a zip archive whose entries are stored uncompressed.
  */
 
 const escapeXml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
-function sheetXml(rows: readonly (readonly string[])[]): string {
-  const body = rows
-    .map(
-      (row, r) =>
-        `<row r="${r + 1}">` +
-        row
-          .map((cell) => `<c t="inlineStr"><is><t xml:space="preserve">${escapeXml(cell)}</t></is></c>`)
-          .join('') +
-        '</row>',
-    )
-    .join('');
+/** The content type a spreadsheet answer carries. */
+export const xlsxContentType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+export type SheetCell = string | number;
+
+const cellXml = (cell: SheetCell) =>
+  typeof cell === 'number'
+    ? `<c><v>${cell}</v></c>`
+    : `<c t="inlineStr"><is><t xml:space="preserve">${escapeXml(cell)}</t></is></c>`;
+
+function sheetXml(rows: readonly (readonly SheetCell[])[]): string {
+  const body = rows.map((row, r) => `<row r="${r + 1}">${row.map(cellXml).join('')}</row>`).join('');
   return (
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
     '<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">' +
@@ -29,7 +30,7 @@ function sheetXml(rows: readonly (readonly string[])[]): string {
 const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const pkg = 'http://schemas.openxmlformats.org/package/2006';
 
-function parts(rows: readonly (readonly string[])[]): [string, string][] {
+function parts(rows: readonly (readonly SheetCell[])[], sheetName: string): [string, string][] {
   return [
     [
       '[Content_Types].xml',
@@ -49,7 +50,7 @@ function parts(rows: readonly (readonly string[])[]): [string, string][] {
       'xl/workbook.xml',
       '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
         `<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="${rel}">` +
-        '<sheets><sheet name="Sheet1" sheetId="1" r:id="rId1"/></sheets></workbook>',
+        `<sheets><sheet name="${escapeXml(sheetName)}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
     ],
     [
       'xl/_rels/workbook.xml.rels',
@@ -60,12 +61,12 @@ function parts(rows: readonly (readonly string[])[]): [string, string][] {
   ];
 }
 
-export function xlsxDocument(rows: readonly (readonly string[])[]): Uint8Array {
+export function xlsxDocument(rows: readonly (readonly SheetCell[])[], sheetName = 'Sheet1'): Uint8Array {
   const encoder = new TextEncoder();
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
-  for (const [name, content] of parts(rows)) {
+  for (const [name, content] of parts(rows, sheetName)) {
     const nameBytes = Buffer.from(encoder.encode(name));
     const data = Buffer.from(encoder.encode(content));
     const crc = crc32(data);
