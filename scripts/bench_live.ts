@@ -2,7 +2,9 @@
  * `npm run bench:live`: how long one live update takes on the busy pages, from in-memory records.
  * The terminal's and the storefront's derivations run here in plain figures; the terminal's three
  * boards are rendered in Chromium at 4× CPU slowdown with 200 and 2,000 cards, and timed from the
- * event to the frame that paints it, as is a stage move that changes a card's place.
+ * event to the frame that paints it, as is a stage move that changes a card's place; beside them,
+ * what one drawn card costs put in again as plain elements, the floor under an event that brings
+ * a card into view.
  * Prints minimum, median and maximum per update.
  */
 import path from 'node:path';
@@ -144,6 +146,13 @@ async function benchBoard(
     console.log(
       `  ${`${count} cards, event to painted frame`.padEnd(36)} ${figureText(paint)}${goalVerdict(paint, paintGoals[cards] ?? { median: frameMs })}`,
     );
+    if (cards === cardCounts[0]) {
+      // An event that draws a card in view pays at least this: the maxima stand on it.
+      const floor: number[] = [];
+      for (let n = 0; n < renderRuns; n++)
+        floor.push((await page.evaluate('window.__liveBench.cardFloor()')) as number);
+      console.log(`  ${'one card as plain elements (floor)'.padEnd(36)} ${figureText(figures(floor))}`);
+    }
     return paint;
   } finally {
     await page.close();

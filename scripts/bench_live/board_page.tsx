@@ -61,6 +61,25 @@ export function mountBenchBoard(
     return { commit, paint: (await afterPaint()) - start };
   }
 
+  /**
+   * The least a card coming into view costs on this page: a drawn card put in once more over
+   * itself as plain elements (its words already shaped), with no React and no list work, timed
+   * like an event.
+   */
+  async function cardFloor(): Promise<number> {
+    const drawn = document.querySelector('[role="listitem"]');
+    if (!drawn?.parentElement) return NaN;
+    await frameStart();
+    const start = performance.now();
+    const copy = drawn.cloneNode(true) as Element;
+    drawn.parentElement.append(copy);
+    const painted = await afterPaint();
+    copy.remove();
+    // The frame that takes the copy away is not the next run's.
+    await frameStart();
+    return painted - start;
+  }
+
   createRoot(document.getElementById('root')!).render(
     <RootFrame theme={tuvrelTheme}>
       {/* The terminal's frame: the board fills the screen below and scrolls within it. */}
@@ -72,6 +91,7 @@ export function mountBenchBoard(
 
   (window as unknown as { __liveBench: unknown }).__liveBench = {
     event,
+    cardFloor,
     // The cards the board holds: a windowed board mounts only some, and tells the count on each.
     // None until the brand face has loaded, so no event is timed while text swaps faces.
     ready: () =>
