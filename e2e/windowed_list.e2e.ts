@@ -131,6 +131,25 @@ describe.each(['own', 'window'] as const)('a windowed list scrolling in %s', (sc
     }
   });
 
+  it('keeps the first item where it was when one comes in above it at the head of the list', async () => {
+    const page = await openList(scroller);
+    try {
+      await frames(page);
+      const before = await firstInView(page);
+      expect(before.key).toBe('item_0');
+      // The new item is taller than the list's guess and shows its bottom edge where the header was.
+      await page.evaluate(() =>
+        (window as unknown as { __list: { insertTop: (n: number) => void } }).__list.insertTop(1),
+      );
+      await frames(page);
+      expect((await mounted(page)).find((item) => item.key === 'item_0')?.top).toBe(before.top);
+      const added = (await mounted(page)).find((item) => item.key.startsWith('new_'));
+      expect(added && before.top - added.bottom).toBe(8);
+    } finally {
+      await page.close();
+    }
+  });
+
   it('keeps focus on a card scrolled out of view; Tab and the arrows walk the list', async () => {
     const page = await openList(scroller);
     try {

@@ -35,6 +35,7 @@ function Page() {
       estimateSize={150}
       gap={8}
       padding={8}
+      header={<div style={{ height: 48 }}>رأس القائمة</div>}
       renderItem={(item) => (
         <article aria-label={item.key} style={{ height: item.height, border: '1px solid #ccc' }}>
           <button type="button">{`زر ${item.key}`}</button>

@@ -313,8 +313,9 @@ function useWindowing<T>(
     anchors.current = undefined;
     anchorTarget.current = undefined;
     if (!v || before === keys) return;
-    // The virtualizer already drew from this offset; the scroller follows it.
-    if (target !== undefined) v.scrollElement?.scrollTo({ top: target });
+    // The virtualizer already drew from this offset; the scroller follows it. An item in view
+    // measured since (a new one partly shown above the anchor) moved the offset by its real size.
+    if (target !== undefined) v.scrollElement?.scrollTo({ top: v.scrollOffset ?? target });
     // The focused item left the list: focus its neighbour rather than the page.
     const list = listRef.current;
     if (
