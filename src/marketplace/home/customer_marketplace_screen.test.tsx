@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
@@ -7,6 +8,7 @@ import { GuestCartStore } from '@/marketplace/cart/guest_cart_store';
 import { CustomerMarketplaceScreen } from '@/marketplace/home/customer_marketplace_screen';
 import { Navigator, useNavigator } from '@/ui/navigator';
 import { registerPages } from '@/ui/page_registry';
+import { PageScope } from '@/ui/page_scope';
 import { RootFrame } from '@/ui/root_frame';
 
 // The database as the home sees it: the two nodes it follows, answered at once.
@@ -88,6 +90,27 @@ describe('CustomerMarketplaceScreen', () => {
     expect(await screen.findByText('سجّل الدخول لمتابعة طلباتك.')).toBeTruthy();
     expect(onLogin).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'الرئيسية' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('a guest on "الطلبات" still reads why once the gate has put its sign-in page in place of the home', async () => {
+    // The gate shows one page at a time and replaces the home when it is asked for the sign-in.
+    function Gate() {
+      const [signIn, setSignIn] = useState(false);
+      return (
+        <PageScope key={signIn ? 'signIn' : 'guest'}>
+          {signIn ? <p>صفحة الدخول</p> : <CustomerMarketplaceScreen guest onLogin={() => setSignIn(true)} />}
+        </PageScope>
+      );
+    }
+    render(
+      <RootFrame>
+        <Navigator root initial={<Gate />} />
+      </RootFrame>,
+    );
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'الطلبات' }));
+    expect(await screen.findByText('صفحة الدخول')).toBeTruthy();
+    expect(await screen.findByText('سجّل الدخول لمتابعة طلباتك.')).toBeTruthy();
   });
 
   it('a page opened inside the orders tab is not covered by the cart button, which comes back with the tab', async () => {
