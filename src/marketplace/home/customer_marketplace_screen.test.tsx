@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { GuestCartStore } from '@/marketplace/cart/guest_cart_store';
 import { CustomerMarketplaceScreen } from '@/marketplace/home/customer_marketplace_screen';
-import { Navigator } from '@/ui/navigator';
+import { Navigator, useNavigator } from '@/ui/navigator';
+import { registerPages } from '@/ui/page_registry';
+import { PageScope } from '@/ui/page_scope';
 import { RootFrame } from '@/ui/root_frame';
 
 // The database as the home sees it: the two nodes it follows, answered at once.
@@ -17,6 +20,17 @@ vi.mock('@/shared/tuvrel_rtdb', () => ({
     return () => {};
   },
 }));
+
+// The orders tab's first page, with a way to open a page over it in the tab's own stack.
+function OrdersPage() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => void nav.push(<p>صفحة فوق الطلبات</p>)}>
+      افتح صفحة
+    </button>
+  );
+}
+registerPages({ CustomerOrdersScreen: async () => OrdersPage });
 
 const restores: (() => void)[] = [];
 beforeEach(() => {
@@ -30,10 +44,10 @@ afterEach(() => {
 
 const line = { itemId: 'item_001', name: 'شاورما', unitPriceMinor: 500_000 };
 
-async function show(onLogin = vi.fn()) {
+async function show(onLogin = vi.fn(), guest = true) {
   render(
     <RootFrame>
-      <Navigator root initial={<CustomerMarketplaceScreen guest onLogin={onLogin} />} />
+      <Navigator root initial={<CustomerMarketplaceScreen guest={guest} onLogin={onLogin} />} />
     </RootFrame>,
   );
   await act(async () => {});
@@ -76,6 +90,42 @@ describe('CustomerMarketplaceScreen', () => {
     expect(await screen.findByText('سجّل الدخول لمتابعة طلباتك.')).toBeTruthy();
     expect(onLogin).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'الرئيسية' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('a guest on "الطلبات" still reads why once the gate has put its sign-in page in place of the home', async () => {
+    // The gate shows one page at a time and replaces the home when it is asked for the sign-in.
+    function Gate() {
+      const [signIn, setSignIn] = useState(false);
+      return (
+        <PageScope key={signIn ? 'signIn' : 'guest'}>
+          {signIn ? <p>صفحة الدخول</p> : <CustomerMarketplaceScreen guest onLogin={() => setSignIn(true)} />}
+        </PageScope>
+      );
+    }
+    render(
+      <RootFrame>
+        <Navigator root initial={<Gate />} />
+      </RootFrame>,
+    );
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'الطلبات' }));
+    expect(await screen.findByText('صفحة الدخول')).toBeTruthy();
+    expect(await screen.findByText('سجّل الدخول لمتابعة طلباتك.')).toBeTruthy();
+  });
+
+  it('a page opened inside the orders tab is not covered by the cart button, which comes back with the tab', async () => {
+    restores.push(new FakeAuthSession(FakeAuthSession.user({ uid: 'c1' })).install());
+    await show(vi.fn(), false);
+    const cartButtons = () => screen.queryAllByRole('button', { name: 'السلة' });
+    fireEvent.click(screen.getByRole('button', { name: 'الطلبات' }));
+    const opener = await screen.findByRole('button', { name: 'افتح صفحة' });
+    // The orders tab has no app bar: the floating button is its one cart button.
+    expect(cartButtons()).toHaveLength(1);
+    fireEvent.click(opener);
+    expect(await screen.findByText('صفحة فوق الطلبات')).toBeTruthy();
+    expect(cartButtons()).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'الرئيسية' }));
+    expect(cartButtons()).toHaveLength(2);
   });
 
   it('pages the business cards twelve at a time', async () => {

@@ -17,7 +17,16 @@ import {
   createTheme,
   useTheme,
 } from '@mui/material';
-import { type ReactNode, type Ref, Suspense, lazy, useMemo, useRef } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  Suspense,
+  lazy,
+  useCallback,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { TuvrelLogo } from '@/app/brand/tuvrel_brand';
 import { type RoleDestination, TuvrelRoleBar } from '@/app/brand/role_navigation';
 import { PageLoading } from '@/app/start/page_loading';
@@ -54,6 +63,12 @@ const MarketplaceAccountPage = lazy(() =>
 const CustomerDetailsScreen = lazy(() =>
   import('@/app/profiles/customer_details_screen').then((m) => ({ default: m.CustomerDetailsScreen })),
 );
+
+/** Whether `stack` holds a page above its first one, following its pushes and pops. */
+function useStackCanPop(stack: NavigatorController | undefined): boolean {
+  const subscribe = useCallback((listener: () => void) => stack?.subscribe(listener) ?? (() => {}), [stack]);
+  return useSyncExternalStore(subscribe, () => stack?.canPop() ?? false);
+}
 
 const pageGrey = '#F5F6F8';
 const homeThemes = new WeakMap<Theme, Theme>();
@@ -336,6 +351,10 @@ export function CustomerMarketplaceScreen({ guest, onLogin }: CustomerMarketplac
         () => new NavigatorController(<CustomerOrdersScreen />, { name: 'customer-orders' }),
       )
     : undefined;
+  // A page opened in the orders tab (a storefront, its cart, checkout, tracking) has its own
+  // bottom bar, which the floating cart button would cover.
+  const ordersPageOpen = useStackCanPop(ordersStack);
+  const cartButtonShown = !(tab === marketplaceTabs.orders && ordersPageOpen);
 
   return (
     <ThemeProvider theme={theme}>
@@ -371,28 +390,30 @@ export function CustomerMarketplaceScreen({ guest, onLogin }: CustomerMarketplac
             </TabPanel>
           ) : null}
         </Box>
-        <ButtonBase
-          onClick={() => void state.openSavedCart()}
-          sx={{
-            position: 'fixed',
-            insetInlineEnd: 16,
-            bottom: 'calc(84px + env(safe-area-inset-bottom, 0px))',
-            gap: 1,
-            height: 48,
-            px: 2.5,
-            borderRadius: 24,
-            bgcolor: '#FF6600',
-            color: '#263747',
-            fontSize: 15,
-            fontWeight: 800,
-            boxShadow: '0 6px 16px rgba(38, 55, 71, 0.24)',
-            zIndex: 2,
-            '&.Mui-focusVisible': { outline: '3px solid #263747', outlineOffset: 2 },
-          }}
-        >
-          <HomeIcon name="bag" />
-          {marketplaceCartLabel(state.cartCount)}
-        </ButtonBase>
+        {cartButtonShown ? (
+          <ButtonBase
+            onClick={() => void state.openSavedCart()}
+            sx={{
+              position: 'fixed',
+              insetInlineEnd: 16,
+              bottom: 'calc(84px + env(safe-area-inset-bottom, 0px))',
+              gap: 1,
+              height: 48,
+              px: 2.5,
+              borderRadius: 24,
+              bgcolor: '#FF6600',
+              color: '#263747',
+              fontSize: 15,
+              fontWeight: 800,
+              boxShadow: '0 6px 16px rgba(38, 55, 71, 0.24)',
+              zIndex: 2,
+              '&.Mui-focusVisible': { outline: '3px solid #263747', outlineOffset: 2 },
+            }}
+          >
+            <HomeIcon name="bag" />
+            {marketplaceCartLabel(state.cartCount)}
+          </ButtonBase>
+        ) : null}
         <TuvrelRoleBar
           destinations={destinations}
           selectedIndex={tab}

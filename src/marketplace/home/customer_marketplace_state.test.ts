@@ -65,6 +65,7 @@ function harness(
     cartSummaries: async () => state.carts,
     signOut: async () => {},
     message: (text) => messages.push(text),
+    afterPageChange: (show) => show(),
     now: () => Date.UTC(2026, 0, 1),
   };
   const home = new CustomerMarketplaceState({ guest: options.guest ?? false, onLogin, pages }, deps);

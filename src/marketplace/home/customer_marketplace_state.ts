@@ -65,6 +65,8 @@ export interface MarketplaceHomeDeps {
   cartSummaries(): Promise<GuestCartSummary[]>;
   signOut(): Promise<void>;
   message(text: string): void;
+  /** Runs `show` once the page that replaces this one is in place (after the current turn). */
+  afterPageChange(show: () => void): void;
   now(): number;
 }
 
@@ -76,6 +78,7 @@ const defaultDeps: MarketplaceHomeDeps = {
   cartSummaries: () => GuestCartStore.summaries(),
   signOut: () => CourierPushService.instance.signOut(),
   message: (text) => showMessage(text),
+  afterPageChange: (show) => void clock.setTimeout(show, 0),
   now: () => clock.now(),
 };
 
@@ -386,8 +389,15 @@ export class CustomerMarketplaceState extends ScreenState<CustomerMarketplacePro
   /** For a guest: the message, then the way to sign in. Nothing for a signed-in user. */
   requireLogin(message?: string): void {
     if (!this.isGuest) return;
-    if (message !== undefined && this.mounted) this.deps.message(message);
-    this.props.onLogin?.();
+    const onLogin = this.props.onLogin;
+    if (onLogin === undefined) {
+      if (message !== undefined && this.mounted) this.deps.message(message);
+      return;
+    }
+    onLogin();
+    // The gate puts its sign-in page in this one's place, and a message of this page would go with
+    // it: the message is raised once the sign-in page shows.
+    if (message !== undefined) this.deps.afterPageChange(() => this.deps.message(message));
   }
 
   // ---- carts and storefronts ------------------------------------------------------------------

@@ -66,6 +66,14 @@ describe('CustomerCartScreen', () => {
     expect(screen.getByText('2,000 د.ع')).toBeTruthy();
   });
 
+  it('a long unbroken note wraps inside its card, and a Latin run in it keeps its own direction', () => {
+    const note = 'بدون بصل ' + 'ن'.repeat(200) + ' -x1';
+    cart({ l1: { name: 'عصير', unitPriceMinor: 1, note } }, { l1: 1 });
+    const line = screen.getByText((_, element) => element?.textContent === 'ملاحظة: ' + note);
+    expect(getComputedStyle(line).overflowWrap).toBe('anywhere');
+    expect(line.querySelector('bdi')?.textContent).toBe('-x1');
+  });
+
   it('deletes a line whatever its quantity', () => {
     cart(
       { l1: { name: 'عصير', unitPriceMinor: 1 }, l2: { name: 'شاي', unitPriceMinor: 1 } },

@@ -6,6 +6,7 @@
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { shoppingInt, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
+import { DataText } from '@/ui/data_text';
 import { useNavigator } from '@/ui/navigator';
 import { useChangeCounter } from '@/ui/use_change_counter';
 import { own, textOf } from '@/marketplace/cart/cart_values';
@@ -94,7 +95,7 @@ export function CustomerCartScreen(props: CustomerCartScreenProps) {
                             {label}
                           </Typography>
                         ) : null}
-                        {note ? <Typography sx={{ fontSize: 13 }}>{'ملاحظة: ' + note}</Typography> : null}
+                        {note ? <DataText text={'ملاحظة: ' + note} sx={{ fontSize: 13 }} /> : null}
                         <Typography sx={{ fontWeight: 700, color: 'shop.orangeText' }}>
                           {shoppingMoney(shoppingInt(own(line, 'unitPriceMinor'))) + ' د.ع للقطعة'}
                         </Typography>
