@@ -175,6 +175,9 @@ async function handoverReview(caller: Identity, body: Record<string, unknown>, c
     const amount = isWhole(handover.amountMinor) ? handover.amountMinor : 0;
     const confirmed = await db.read(`${at}/summary/confirmedMinor`);
     changes[`${at}/summary/confirmedMinor`] = (isWhole(confirmed) ? confirmed : 0) + amount;
+    // The cash the company now holds is no longer owed to it.
+    const remaining = await db.read(`${at}/summary/companyMinor`);
+    if (isWhole(remaining)) changes[`${at}/summary/companyMinor`] = remaining - amount;
   }
   await db.update(changes);
   if (operationsCentreSettings.partialHandovers) {
