@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import type { DeliveryMapProps } from '@/ui/location/delivery_map';
+import { Navigator } from '@/ui/navigator';
+import { registerPages } from '@/ui/page_registry';
 import { CourierActiveMap, CourierJobsList } from '@/courier/offers_jobs/courier_jobs';
 
 const hoisted = vi.hoisted(() => ({
@@ -21,6 +23,13 @@ vi.mock('@/ui/location/delivery_map', () => ({
     return <div data-testid="map" />;
   },
 }));
+
+registerPages({
+  DeliveryTrackingScreen: async () =>
+    function DeliveryTrackingScreen() {
+      return <div data-tracking-stand-in />;
+    },
+});
 
 let restore: () => void;
 beforeEach(() => {
@@ -60,6 +69,19 @@ describe('CourierJobsList', () => {
     await set('companies/c2/orders/c/fulfillment', { state: 'cancelled' });
     expect(screen.getAllByText(/مهمة منتهية/)).toHaveLength(1);
     expect(screen.getAllByText(/الاستلام: شارع/)).toHaveLength(2);
+  });
+
+  it('a double tap on a job opens its page once', async () => {
+    render(<Navigator root initial={<CourierJobsList uid="me" compact />} />);
+    await set('courierJobs/me', { c1: { a: { assignedAt: 100 } } });
+    await set('courierDeliveries/c1/a', { courierUid: 'me', companyName: 'مطعم أ' });
+    const tile = screen.getByText('مطعم أ');
+    await act(async () => {
+      fireEvent.click(tile);
+      fireEvent.click(tile);
+      await flushMicrotasks();
+    });
+    expect(document.querySelectorAll('[data-tracking-stand-in]')).toHaveLength(1);
   });
 
   it('keeps a job whose record was removed, and offers a retry after a failed index', async () => {

@@ -9,7 +9,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { isMap } from '@/shared/map_value';
 import { openNamedPage } from '@/ui/named_page';
@@ -105,6 +105,8 @@ function AssignedJobTile({
   delivery: Record<string, unknown>;
 }) {
   const nav = useOptionalNavigator();
+  // Held while the task's page opens and shows: a second tap would stack it twice.
+  const opened = useRef(false);
   const fulfillment = useLiveValue(fulfillmentPath(companyId, orderId));
   const stateValue = isMap(fulfillment.value) ? fulfillment.value.state : undefined;
   const state = stateValue === undefined || stateValue === null ? 'confirmed' : String(stateValue);
@@ -116,16 +118,17 @@ function AssignedJobTile({
   return (
     <Card variant="outlined" sx={{ mb: 1 }} data-job={`${companyId}/${orderId}`}>
       <CardActionArea
-        onClick={() =>
-          nav &&
+        onClick={() => {
+          if (!nav || opened.current) return;
+          opened.current = true;
           void openNamedPage(nav, 'DeliveryTrackingScreen', {
             companyId,
             requestId: textOf(delivery.requestId),
             orderId,
             sharingAllowed: true,
             courierMode: true,
-          })
-        }
+          }).finally(() => (opened.current = false));
+        }}
       >
         <CardContent sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <CourierIcon name={finished ? 'box' : 'assignment'} color={finished ? 'disabled' : 'primary'} />

@@ -68,6 +68,37 @@ describe('polling', () => {
     expect(snapshots(sent)).toBe(1);
   });
 
+  it('a tab selected during a render changes nothing until the render is over', async () => {
+    const { state, sent } = panel({ enabled: false });
+    state.mount();
+    const version = state.version;
+    const previous = state.props;
+    state.props = { ...previous, enabled: true };
+    state.didUpdateProps(previous);
+    expect(state.version).toBe(version);
+    await flushMicrotasks();
+    expect(snapshots(sent)).toBe(1);
+    expect(state.offers.map((o) => o.entry.id)).toEqual(['o1']);
+  });
+
+  it('a second showing loads at once although the first showing’s load is still out', async () => {
+    const { state, sent, script } = panel();
+    let answerFirst: (reply: Record<string, unknown>) => void = () => {};
+    script.reply = () => new Promise((resolve) => (answerFirst = resolve));
+    state.mount();
+    state.dispose();
+    script.reply = () => Promise.resolve({ companies: [{ companyId: 'c1', offers: [offer('o2', 'b')] }] });
+    state.mount();
+    await flushMicrotasks();
+    expect(snapshots(sent)).toBe(2);
+    expect(state.loading).toBe(false);
+    answerFirst({ companies: [{ companyId: 'c1', offers: [offer('o1', 'a')] }] });
+    await flushMicrotasks();
+    expect(state.offers.map((o) => o.entry.id)).toEqual(['o2']);
+    await fakeClock.advance(10_000);
+    expect(snapshots(sent)).toBe(3);
+  });
+
   it('keeps one load at a time: a tick during a slow load sends nothing', async () => {
     const { state, sent, script } = panel();
     script.reply = () => new Promise(() => {});

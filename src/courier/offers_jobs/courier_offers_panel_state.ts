@@ -51,6 +51,8 @@ export class CourierOffersPanelState extends ScreenState<CourierOffersPanelProps
   }
 
   override initState(): void {
+    // A load of an earlier showing may still be out; its reply is dropped, so it blocks nothing here.
+    this.loadInFlight = false;
     if (this.props.enabled) void this.load();
     this.own(
       clock.setInterval(() => {
@@ -60,9 +62,13 @@ export class CourierOffersPanelState extends ScreenState<CourierOffersPanelProps
   }
 
   override didUpdateProps(previous: CourierOffersPanelProps): void {
-    if (!previous.enabled && this.props.enabled && !this.replying && !this.loadInFlight) {
-      void this.load(this.offers.length > 0);
-    }
+    if (previous.enabled || !this.props.enabled) return;
+    // Props change during the view's render: the load's first state change waits until it is over.
+    queueMicrotask(() => {
+      if (this.mounted && this.props.enabled && !this.replying && !this.loadInFlight) {
+        void this.load(this.offers.length > 0);
+      }
+    });
   }
 
   async load(silent = false): Promise<void> {
@@ -92,7 +98,7 @@ export class CourierOffersPanelState extends ScreenState<CourierOffersPanelProps
         this.loading = false;
       });
     } finally {
-      this.loadInFlight = false;
+      if (token.current) this.loadInFlight = false;
     }
   }
 

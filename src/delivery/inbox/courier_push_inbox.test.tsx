@@ -121,6 +121,31 @@ describe('CourierPushInboxScreen', () => {
     expect(opened).toEqual([{ createdAt: 1, read: true, title: 'قديم', companyId: 'co', orderId: 'o1' }]);
   });
 
+  it('a second tap while an entry opens opens nothing more; once it has opened, taps open again', async () => {
+    const feed = fakeFeed();
+    const opened: Record<string, unknown>[] = [];
+    let finish = () => {};
+    const openRecord = (record: Record<string, unknown>) =>
+      new Promise<void>((resolve) => {
+        opened.push(record);
+        finish = resolve;
+      });
+    render(
+      <Navigator
+        root
+        initial={<CourierPushInboxScreen seam={feed.seam} uid="c1" openRecord={openRecord} />}
+      />,
+    );
+    feed.emit({ e1: { createdAt: 1, companyId: 'co', orderId: 'o1' } });
+    const row = screen.getByText('طلب توصيل أُسند إليك');
+    await act(async () => fireEvent.click(row));
+    await act(async () => fireEvent.click(row));
+    expect(opened).toHaveLength(1);
+    await act(async () => finish());
+    await act(async () => fireEvent.click(row));
+    expect(opened).toHaveLength(2);
+  });
+
   it('a failed read flag shows its message and still opens', async () => {
     const feed = fakeFeed(true);
     const opened = page(feed);

@@ -13,6 +13,7 @@ import {
   ListItemText,
   Tooltip,
 } from '@mui/material';
+import { useRef } from 'react';
 import { courierInboxSubtitle } from '@/shared/notices/courier_push_inbox_rules';
 import type { NoticeEntry, NoticeFeedSeam } from '@/order_desk/notifications/courier_push_inbox_state';
 import { useNoticeFeed } from '@/order_desk/notifications/use_notice_feed';
@@ -72,11 +73,19 @@ export function CourierPushInboxScreen({
   openRecord = pushServiceOpener,
 }: FeedProps & { openRecord?: InboxOpener }) {
   const state = useNoticeFeed('courierPushInbox', seam, uid);
+  // A second tap while one entry opens would stack its page twice.
+  const opening = useRef(false);
   const tap = async (entry: NoticeEntry) => {
-    const landed = await state.markRead(entry.id);
-    if (landed === false) showMessage(markReadFailedText, { durationMs: 4_000 });
-    const { id: _id, ...record } = entry;
-    await openRecord({ ...record });
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const landed = await state.markRead(entry.id);
+      if (landed === false) showMessage(markReadFailedText, { durationMs: 4_000 });
+      const { id: _id, ...record } = entry;
+      await openRecord({ ...record });
+    } finally {
+      opening.current = false;
+    }
   };
   let body;
   if (state.uid === undefined) body = <CentredSentence>سجّل الدخول</CentredSentence>;
