@@ -123,6 +123,8 @@ beforeAll(async () => {
       payablesIqd: 1_000_000,
       cashIqd: 0,
       liabilitiesIqd: 0,
+      // The central finance's own member of the same record.
+      profitIqd: 1_200_000,
     },
   });
 });
@@ -201,6 +203,7 @@ describe('compensations on the stand-in', () => {
     const after = (await db.read('platformFinance/treasury')) as Record<string, number>;
     expect(after.commissionIqd).toBe(before.commissionIqd! - 150_000);
     expect(after.liabilitiesIqd).toBe(before.liabilitiesIqd! + 150_000);
+    expect(after.profitIqd).toBe(1_200_000);
     const fresh = await platformFinancePost('/api/platform/finance/compensation/preview', request('o_once'));
     expect(fresh).toMatchObject({ duplicate: true, code: 'duplicate_compensation_blocked' });
 

@@ -220,4 +220,16 @@ describe('seeded demo stack', () => {
       );
     }
   });
+
+  it("keeps the owner's profit to withdraw and the compensations' balances in the one treasury", () => {
+    // The central finance and the compensations both read platformFinance/treasury.
+    expect(child(data, 'platformFinance', 'treasury')).toMatchObject({
+      profitIqd: 1_200_000,
+      cashCollectedIqd: 4_500_000,
+      courierLiabilitiesIqd: 2_500_000,
+      commissionIqd: 5_000_000,
+      payablesIqd: 12_000_000,
+      liabilitiesIqd: 3_000_000,
+    });
+  });
 });

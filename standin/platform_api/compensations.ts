@@ -478,12 +478,11 @@ export function compensationRoutes(): RouteTable {
               effect: effectReply(e),
               at: now,
             },
-            [`${financeRoot}/treasury`]: {
-              commissionIqd: t.commissionIqd + e.commissionIqd,
-              payablesIqd: t.payablesIqd + e.payablesIqd,
-              cashIqd: t.cashIqd + e.cashIqd,
-              liabilitiesIqd: t.liabilitiesIqd + e.liabilitiesIqd,
-            },
+            // Its own members only: the central finance keeps its profit and cash beside them.
+            [`${financeRoot}/treasury/commissionIqd`]: t.commissionIqd + e.commissionIqd,
+            [`${financeRoot}/treasury/payablesIqd`]: t.payablesIqd + e.payablesIqd,
+            [`${financeRoot}/treasury/cashIqd`]: t.cashIqd + e.cashIqd,
+            [`${financeRoot}/treasury/liabilitiesIqd`]: t.liabilitiesIqd + e.liabilitiesIqd,
           });
           return dropped(context) ?? json(200, { ok: true, compensationId, voucherNo });
         });

@@ -18,13 +18,12 @@ export function centralFinanceRecords(): Record<string, unknown> {
   const { payableOrderId, feeOrderId, withdrawId, secondCourierUid } = demoCentralFinance;
   const wallet = (balanceIqd: number) => ({ role: 'courier', balanceIqd, heldIqd: 0 });
   return {
-    'platformFinance/treasury': {
-      cashCollectedIqd: 4_500_000,
-      electronicCollectedIqd: 0,
-      profitIqd: 1_200_000,
-      cashIqd: 2_500_000,
-      courierLiabilitiesIqd: 2_500_000,
-    },
+    // Member by member: the compensations' seed lays its own members onto the same treasury.
+    'platformFinance/treasury/cashCollectedIqd': 4_500_000,
+    'platformFinance/treasury/electronicCollectedIqd': 0,
+    'platformFinance/treasury/profitIqd': 1_200_000,
+    'platformFinance/treasury/cashIqd': 2_500_000,
+    'platformFinance/treasury/courierLiabilitiesIqd': 2_500_000,
     [`platformFinance/restaurantPayables/${restaurant.uid}__${payableOrderId}`]: {
       companyId: restaurant.uid,
       orderId: payableOrderId,

@@ -61,11 +61,10 @@ export function compensationRecords(): Record<string, unknown> {
       amountIqd: demoCompensations.heldIqd,
       heldAt: at + 80 * 60_000,
     },
-    'platformFinance/treasury': {
-      commissionIqd: 5_000_000,
-      payablesIqd: 12_000_000,
-      cashIqd: 8_000_000,
-      liabilitiesIqd: 3_000_000,
-    },
+    // Member by member, beside the central finance seed's members of the same treasury.
+    'platformFinance/treasury/commissionIqd': 5_000_000,
+    'platformFinance/treasury/payablesIqd': 12_000_000,
+    'platformFinance/treasury/cashIqd': 8_000_000,
+    'platformFinance/treasury/liabilitiesIqd': 3_000_000,
   };
 }
