@@ -234,6 +234,40 @@ describe('CourierDutyController', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it.each<[string, Answer]>([
+    ['an off-duty reading', offDuty],
+    ['a failure', new TypeError('offline')],
+  ])(
+    'a start answered before the opening status keeps duty on: the late status, %s, changes nothing',
+    async (_name, late) => {
+      let answerStatus: () => void = () => {};
+      const exchange = async (_address: string, request: RestRequest): Promise<RestReply> => {
+        const action = (JSON.parse(request.json ?? '{}') as { action?: string }).action;
+        const answer =
+          action === 'status'
+            ? await new Promise<Answer>((resolve) => (answerStatus = () => resolve(late)))
+            : onDuty;
+        if (answer instanceof Error) throw answer;
+        return {
+          status: answer.status,
+          body: new TextEncoder().encode(JSON.stringify(answer.body)),
+          contentType: 'application/json',
+        };
+      };
+      const c = new CourierDutyController(
+        new CourierDutyApi('http://api', exchange, async () => 'tok'),
+        async () => here,
+        () => {},
+      );
+      const opening = c.refresh();
+      await flushMicrotasks();
+      await c.startDutyWithoutLocation();
+      answerStatus();
+      await opening;
+      expect([c.onDuty, c.error]).toEqual([true, undefined]);
+    },
+  );
+
   it('shows a failed status as the card error, off duty', async () => {
     const { c } = controller([new TypeError('offline')]);
     await c.refresh();

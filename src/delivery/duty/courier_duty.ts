@@ -165,6 +165,8 @@ export class CourierDutyController {
   locationWarning: string | undefined;
   lastPositionAt: number | undefined;
   private ping: TimerHandle | undefined;
+  /** Starts and ends begun so far. */
+  private actions = 0;
 
   constructor(
     private readonly api: CourierDutyApi,
@@ -203,13 +205,17 @@ export class CourierDutyController {
   }
 
   async refresh(): Promise<void> {
+    const actionsBefore = this.actions;
     try {
       const result = await this.api.status();
+      // A start or an end sent meanwhile knows better than this older reading.
+      if (this.actions !== actionsBefore) return;
       this.onDuty = result.onDuty;
       if (result.positionPublished) this.lastPositionAt = result.updatedAt;
       if (this.onDuty && this.locationConsent) this.startPings();
       else this.stopPings();
     } catch (error) {
+      if (this.actions !== actionsBefore) return;
       this.error =
         error instanceof CourierDutyException ? error.message : 'انقطع الاتصال. حالة الدوام لم تُغيَّر.';
     }
@@ -261,6 +267,7 @@ export class CourierDutyController {
   private async run(failureText: string, step: () => Promise<void>, before?: () => void): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    this.actions++;
     this.error = undefined;
     before?.();
     this.tell();
