@@ -58,6 +58,8 @@ class Harness {
   productAnswers: (() => Promise<unknown>)[] = [];
   productInputs: ProductPageInput[] = [];
   carts: CartPageInput[] = [];
+  /** While set, the cart page stays open until it is resolved. */
+  cartPageOpen: Deferred<void> | undefined;
   reorderPreviews: ReorderPreview[] = [];
   reorderAnswer: () => Promise<boolean> = async () => false;
   /** Database values answered at once (an Error fails the read); other paths wait for `reads`. */
@@ -102,7 +104,10 @@ class Harness {
           const next = this.productAnswers.shift();
           return next ? next() : undefined;
         },
-        openCart: async (input) => void this.carts.push(input),
+        openCart: async (input) => {
+          this.carts.push(input);
+          await this.cartPageOpen?.promise;
+        },
         confirmReorder: async (preview) => {
           this.reorderPreviews.push(preview);
           return this.reorderAnswer();
@@ -513,6 +518,36 @@ describe('the cart page hand-off', () => {
     page?.change(key, -1);
     expect(page?.quantities).toEqual({});
     expect(seen).toBe(2);
+  });
+});
+
+describe('a second tap', () => {
+  it('opens no second product page while one is open, and the next tap after it closed does', async () => {
+    const h = await opened();
+    const page = deferred<unknown>();
+    h.productAnswers.push(() => page.promise);
+    const first = h.state.choose('item_001', shawarma);
+    await h.state.choose('item_001', shawarma);
+    expect(h.productInputs).toHaveLength(1);
+    page.resolve(undefined);
+    await first;
+    await addChoice(h, 'item_002', { ...shoppingLine('item_002', juice, new Set(), ''), quantity: 1 });
+    expect(h.productInputs).toHaveLength(2);
+    expect(h.state.count).toBe(1);
+  });
+
+  it('opens no second cart page while one is open', async () => {
+    const h = await opened();
+    await addChoice(h, 'item_002', { ...shoppingLine('item_002', juice, new Set(), ''), quantity: 1 });
+    h.cartPageOpen = deferred<void>();
+    const first = h.state.cartReview();
+    await h.state.cartReview();
+    expect(h.carts).toHaveLength(1);
+    h.cartPageOpen.resolve();
+    await first;
+    h.cartPageOpen = undefined;
+    await h.state.cartReview();
+    expect(h.carts).toHaveLength(2);
   });
 });
 

@@ -172,6 +172,8 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
   query = '';
   user: AuthUser | null = null;
   checkingCustomer = false;
+  /** A product or cart page this storefront opened is still open: a second tap opens no other. */
+  private pageOpen = false;
   private reorderOffered = false;
   private itemFocused = false;
   private cancelCatalog: (() => void) | undefined;
@@ -437,8 +439,9 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
 
   /** The add step of a product card: the product page, then the cart's own checks. */
   async choose(itemId: string, item: Record<string, unknown>): Promise<void> {
-    if (item.available === false) return;
+    if (item.available === false || this.pageOpen) return;
     let answer: unknown;
+    this.pageOpen = true;
     try {
       answer = await this.deps.pages.openProduct({
         itemId,
@@ -449,6 +452,8 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
     } catch {
       if (this.mounted) this.deps.message(productReadFailedText, 4000);
       return;
+    } finally {
+      this.pageOpen = false;
     }
     if (answer === undefined || answer === null || !this.mounted) return;
     if (!this.open) {
@@ -474,7 +479,17 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
 
   /** Opens the cart page over the storefront and waits until it closes. */
   async cartReview(): Promise<void> {
-    await this.deps.pages.openCart({
+    if (this.pageOpen) return;
+    this.pageOpen = true;
+    try {
+      await this.openCartPage();
+    } finally {
+      this.pageOpen = false;
+    }
+  }
+
+  private openCartPage(): Promise<void> {
+    return this.deps.pages.openCart({
       shopName: this.shopName ?? 'النشاط',
       quantities: this.quantities,
       lines: this.lines,
