@@ -58,8 +58,9 @@ class Harness {
   productAnswers: (() => Promise<unknown>)[] = [];
   productInputs: ProductPageInput[] = [];
   carts: CartPageInput[] = [];
-  /** While set, the cart page stays open until it is resolved. */
+  /** While set, the cart, favourites and orders pages stay open until it is resolved. */
   cartPageOpen: Deferred<void> | undefined;
+  listPages: string[] = [];
   reorderPreviews: ReorderPreview[] = [];
   reorderAnswer: () => Promise<boolean> = async () => false;
   /** Database values answered at once (an Error fails the read); other paths wait for `reads`. */
@@ -120,8 +121,14 @@ class Harness {
           this.checkouts.push(input);
           return this.checkoutAnswer();
         },
-        openFavourites: async () => {},
-        openOrders: async () => {},
+        openFavourites: async () => {
+          this.listPages.push('favourites');
+          await this.cartPageOpen?.promise;
+        },
+        openOrders: async () => {
+          this.listPages.push('orders');
+          await this.cartPageOpen?.promise;
+        },
       },
     });
   }
@@ -536,18 +543,22 @@ describe('a second tap', () => {
     expect(h.state.count).toBe(1);
   });
 
-  it('opens no second cart page while one is open', async () => {
+  it('opens no second cart, favourites or orders page while one of them is open', async () => {
     const h = await opened();
     await addChoice(h, 'item_002', { ...shoppingLine('item_002', juice, new Set(), ''), quantity: 1 });
     h.cartPageOpen = deferred<void>();
     const first = h.state.cartReview();
     await h.state.cartReview();
-    expect(h.carts).toHaveLength(1);
+    await h.state.openOrders();
+    await h.state.openFavourites();
+    expect([h.carts.length, h.listPages]).toEqual([1, []]);
     h.cartPageOpen.resolve();
     await first;
     h.cartPageOpen = undefined;
+    await h.state.openOrders();
+    await h.state.openOrders();
     await h.state.cartReview();
-    expect(h.carts).toHaveLength(2);
+    expect([h.carts.length, h.listPages]).toEqual([2, ['orders', 'orders']]);
   });
 });
 

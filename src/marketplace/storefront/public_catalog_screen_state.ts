@@ -172,7 +172,7 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
   query = '';
   user: AuthUser | null = null;
   checkingCustomer = false;
-  /** A product or cart page this storefront opened is still open: a second tap opens no other. */
+  /** A page this storefront opened is still open: a second tap opens no other. */
   private pageOpen = false;
   private reorderOffered = false;
   private itemFocused = false;
@@ -439,21 +439,20 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
 
   /** The add step of a product card: the product page, then the cart's own checks. */
   async choose(itemId: string, item: Record<string, unknown>): Promise<void> {
-    if (item.available === false || this.pageOpen) return;
+    if (item.available === false) return;
     let answer: unknown;
-    this.pageOpen = true;
     try {
-      answer = await this.deps.pages.openProduct({
-        itemId,
-        item,
-        businessName: this.shopName,
-        open: this.open,
-      });
+      answer = await this.onePage(() =>
+        this.deps.pages.openProduct({
+          itemId,
+          item,
+          businessName: this.shopName,
+          open: this.open,
+        }),
+      );
     } catch {
       if (this.mounted) this.deps.message(productReadFailedText, 4000);
       return;
-    } finally {
-      this.pageOpen = false;
     }
     if (answer === undefined || answer === null || !this.mounted) return;
     if (!this.open) {
@@ -479,10 +478,25 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
 
   /** Opens the cart page over the storefront and waits until it closes. */
   async cartReview(): Promise<void> {
-    if (this.pageOpen) return;
+    await this.onePage(() => this.openCartPage());
+  }
+
+  /** The app bar's favourites page. */
+  openFavourites(): Promise<void> {
+    return this.onePage(() => this.deps.pages.openFavourites());
+  }
+
+  /** The app bar's orders page. */
+  openOrders(): Promise<void> {
+    return this.onePage(() => this.deps.pages.openOrders());
+  }
+
+  /** Opens a page unless one this storefront opened is still open; undefined when it opened none. */
+  private async onePage<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.pageOpen) return undefined;
     this.pageOpen = true;
     try {
-      await this.openCartPage();
+      return await open();
     } finally {
       this.pageOpen = false;
     }
