@@ -442,11 +442,11 @@ export function PublicCatalogScreen(props: PublicCatalogScreenProps) {
               key={`${props.companyId}/${user?.uid ?? ''}`}
               companyId={props.companyId}
             />
-            <IconButton aria-label="المفضلة" title="المفضلة" onClick={() => void pages.openFavourites()}>
+            <IconButton aria-label="المفضلة" title="المفضلة" onClick={() => void state.openFavourites()}>
               <ShopGlyph path={icons.heart} />
             </IconButton>
             {user !== null && user.emailVerified ? (
-              <IconButton aria-label="طلباتي" title="طلباتي" onClick={() => void pages.openOrders()}>
+              <IconButton aria-label="طلباتي" title="طلباتي" onClick={() => void state.openOrders()}>
                 <ShopGlyph path={icons.receipt} />
               </IconButton>
             ) : null}

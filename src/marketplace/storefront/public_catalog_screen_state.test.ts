@@ -58,6 +58,9 @@ class Harness {
   productAnswers: (() => Promise<unknown>)[] = [];
   productInputs: ProductPageInput[] = [];
   carts: CartPageInput[] = [];
+  /** While set, the cart, favourites and orders pages stay open until it is resolved. */
+  cartPageOpen: Deferred<void> | undefined;
+  listPages: string[] = [];
   reorderPreviews: ReorderPreview[] = [];
   reorderAnswer: () => Promise<boolean> = async () => false;
   /** Database values answered at once (an Error fails the read); other paths wait for `reads`. */
@@ -102,7 +105,10 @@ class Harness {
           const next = this.productAnswers.shift();
           return next ? next() : undefined;
         },
-        openCart: async (input) => void this.carts.push(input),
+        openCart: async (input) => {
+          this.carts.push(input);
+          await this.cartPageOpen?.promise;
+        },
         confirmReorder: async (preview) => {
           this.reorderPreviews.push(preview);
           return this.reorderAnswer();
@@ -115,8 +121,14 @@ class Harness {
           this.checkouts.push(input);
           return this.checkoutAnswer();
         },
-        openFavourites: async () => {},
-        openOrders: async () => {},
+        openFavourites: async () => {
+          this.listPages.push('favourites');
+          await this.cartPageOpen?.promise;
+        },
+        openOrders: async () => {
+          this.listPages.push('orders');
+          await this.cartPageOpen?.promise;
+        },
       },
     });
   }
@@ -513,6 +525,40 @@ describe('the cart page hand-off', () => {
     page?.change(key, -1);
     expect(page?.quantities).toEqual({});
     expect(seen).toBe(2);
+  });
+});
+
+describe('a second tap', () => {
+  it('opens no second product page while one is open, and the next tap after it closed does', async () => {
+    const h = await opened();
+    const page = deferred<unknown>();
+    h.productAnswers.push(() => page.promise);
+    const first = h.state.choose('item_001', shawarma);
+    await h.state.choose('item_001', shawarma);
+    expect(h.productInputs).toHaveLength(1);
+    page.resolve(undefined);
+    await first;
+    await addChoice(h, 'item_002', { ...shoppingLine('item_002', juice, new Set(), ''), quantity: 1 });
+    expect(h.productInputs).toHaveLength(2);
+    expect(h.state.count).toBe(1);
+  });
+
+  it('opens no second cart, favourites or orders page while one of them is open', async () => {
+    const h = await opened();
+    await addChoice(h, 'item_002', { ...shoppingLine('item_002', juice, new Set(), ''), quantity: 1 });
+    h.cartPageOpen = deferred<void>();
+    const first = h.state.cartReview();
+    await h.state.cartReview();
+    await h.state.openOrders();
+    await h.state.openFavourites();
+    expect([h.carts.length, h.listPages]).toEqual([1, []]);
+    h.cartPageOpen.resolve();
+    await first;
+    h.cartPageOpen = undefined;
+    await h.state.openOrders();
+    await h.state.openOrders();
+    await h.state.cartReview();
+    expect([h.carts.length, h.listPages]).toEqual([2, ['orders', 'orders']]);
   });
 });
 

@@ -172,6 +172,8 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
   query = '';
   user: AuthUser | null = null;
   checkingCustomer = false;
+  /** A page this storefront opened is still open: a second tap opens no other. */
+  private pageOpen = false;
   private reorderOffered = false;
   private itemFocused = false;
   private cancelCatalog: (() => void) | undefined;
@@ -440,12 +442,14 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
     if (item.available === false) return;
     let answer: unknown;
     try {
-      answer = await this.deps.pages.openProduct({
-        itemId,
-        item,
-        businessName: this.shopName,
-        open: this.open,
-      });
+      answer = await this.onePage(() =>
+        this.deps.pages.openProduct({
+          itemId,
+          item,
+          businessName: this.shopName,
+          open: this.open,
+        }),
+      );
     } catch {
       if (this.mounted) this.deps.message(productReadFailedText, 4000);
       return;
@@ -474,7 +478,32 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
 
   /** Opens the cart page over the storefront and waits until it closes. */
   async cartReview(): Promise<void> {
-    await this.deps.pages.openCart({
+    await this.onePage(() => this.openCartPage());
+  }
+
+  /** The app bar's favourites page. */
+  openFavourites(): Promise<void> {
+    return this.onePage(() => this.deps.pages.openFavourites());
+  }
+
+  /** The app bar's orders page. */
+  openOrders(): Promise<void> {
+    return this.onePage(() => this.deps.pages.openOrders());
+  }
+
+  /** Opens a page unless one this storefront opened is still open; undefined when it opened none. */
+  private async onePage<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.pageOpen) return undefined;
+    this.pageOpen = true;
+    try {
+      return await open();
+    } finally {
+      this.pageOpen = false;
+    }
+  }
+
+  private openCartPage(): Promise<void> {
+    return this.deps.pages.openCart({
       shopName: this.shopName ?? 'النشاط',
       quantities: this.quantities,
       lines: this.lines,
