@@ -228,4 +228,21 @@ describe('company creation against the stand-in', () => {
       ),
     ).toBe('بيانات إنشاء المطعم غير مكتملة.');
   });
+
+  it('tells a too long name as a name, and takes a long name with a long e-mail', async () => {
+    await signInAs('owner');
+    const draft = {
+      categoryId: 'restaurants',
+      managerEmail: `${'m'.repeat(200)}@example.iq`,
+      licenseNumber: '',
+      licenseAuthority: '',
+      licenseChecked: false,
+    };
+    expect(await stateErrorText(createCompanyOnServer({ ...draft, name: 'ط'.repeat(121) }))).toBe(
+      'اسم النشاط غير صالح.',
+    );
+    expect(await createCompanyOnServer({ ...draft, name: 'ط'.repeat(120) })).toMatchObject({
+      status: 'pending',
+    });
+  });
 });

@@ -74,6 +74,8 @@ const details = async (period: Parameters<typeof detailsPath>[1] = 'all', who = 
   (await platformFinanceGet(detailsPath(who, period, undefined))).statement as Loose;
 const cash = async () =>
   ((await platformFinanceGet('/api/platform/finance/central')).summary as Record<string, number>).balanceIqd!;
+const kpis = async () =>
+  (await platformFinanceGet('/api/platform/finance/overview')).kpis as Record<string, number>;
 const offset = (amount: number, proofRef = 'OFF-1') =>
   platformFinancePost('/api/platform/finance/offset', {
     companyId: users.company.uid,
@@ -149,6 +151,7 @@ describe('the finance account stand-in', () => {
   it('books an offset once per proof reference, moving dues into collected commission and no cash', async () => {
     await as('owner');
     const before = await cash();
+    const kpisBefore = await kpis();
     expect(await stateErrorText(offset(100_001))).toBe(
       'مبلغ التسديد يتجاوز صافي المستحقات المتبقية بذمة الخزينة.',
     );
@@ -160,17 +163,30 @@ describe('the finance account stand-in', () => {
     expect(after.overallStatus.overallRemainingIqd).toBe(1_575_000 - 40_000);
     expect(after.overallStatus.totalOffsetDuesIqd).toBe(40_000);
     expect(await cash()).toBe(before);
+    // The treasury's figures split the offset from cash paid and from delivery commission.
+    expect(await kpis()).toMatchObject({
+      totalOffsetIqd: kpisBefore.totalOffsetIqd! + 40_000,
+      totalCashPaidIqd: kpisBefore.totalCashPaidIqd,
+      offsetCommissionCollectedIqd: kpisBefore.offsetCommissionCollectedIqd! + 40_000,
+      deliveryCommissionCollectedIqd: kpisBefore.deliveryCommissionCollectedIqd,
+      uncollectedCommissionIqd: kpisBefore.uncollectedCommissionIqd! - 40_000,
+    });
   });
 
   it('books a receipt once, adding cash and lowering the uncollected commission', async () => {
     await as('owner');
     const before = await cash();
+    const kpisBefore = await kpis();
     expect(await stateErrorText(receipt(100_001))).toBe('المبلغ غير صالح.');
     const first = await receipt(30_000);
     expect(await receipt(30_000)).toEqual(first);
     expect((first.receipt as Record<string, unknown>).receiptId).toMatch(/^rc_/);
     expect((await details()).overallStatus.uncollectedPickupCommissionIqd).toBe(70_000);
     expect(await cash()).toBe(before + 30_000);
+    expect(await kpis()).toMatchObject({
+      cashReceiptCommissionCollectedIqd: kpisBefore.cashReceiptCommissionCollectedIqd! + 30_000,
+      uncollectedCommissionIqd: kpisBefore.uncollectedCommissionIqd! - 30_000,
+    });
   });
 
   it('lists settled statement lines beside the ledger’s own, without counting their money', async () => {

@@ -31,6 +31,7 @@ describe('directionRuns', () => {
     ['an address with its port', 'http://127.0.0.1:5173/company', ['http://127.0.0.1:5173/company']],
     ['a database key beginning with a hyphen', 'رقم الطلب: -Nq8x_2Zk', ['-Nq8x_2Zk']],
     ['a phone after a name', 'سارة • +9647701234567', ['+9647701234567']],
+    ['a social handle', 'الحسابات: instagram: @tuvrel_demo', ['instagram', '@tuvrel_demo']],
     ['a path closed by an ellipsis', 'المسار: publicOrderRequests/c1/…', ['publicOrderRequests/c1/…']],
     ['a quantity after the times sign', 'برغر × 2 — 11,000 د.ع', ['2', '11,000']],
     ['Arabic alone', 'هذا القسم غير متاح بعد في هذا الإصدار.', []],

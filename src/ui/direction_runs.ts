@@ -10,9 +10,9 @@ export type DirectionRun = { text: string; isolated: boolean };
 // Latin letters with their accented forms, but not the signs × and ÷ that sit among them.
 const letter = String.raw`A-Za-z0-9\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F`;
 // Starts and ends on a letter or digit, with the joiners of codes, paths, e-mails and numbers inside;
-// a leading slash, plus, hash or hyphen belongs to the run ("/company", "+964", "#12", a database key
-// "-Nx…"), and so does a path's closing "/…" ("publicOrderRequests/c1/…").
-const token = String.raw`[/+#-]?[${letter}](?:[${letter}_.@/:+%#&=?~,'-]*[${letter}])?(?:/…)?`;
+// a leading slash, plus, hash, at or hyphen belongs to the run ("/company", "+964", "#12", a handle
+// "@tuvrel", a database key "-Nx…"), and so does a path's closing "/…" ("publicOrderRequests/c1/…").
+const token = String.raw`[/+#@-]?[${letter}](?:[${letter}_.@/:+%#&=?~,'-]*[${letter}])?(?:/…)?`;
 // Latin words with plain spaces between them stay one run ("Firebase Authentication").
 const runPattern = new RegExp(String.raw`${token}(?:[ \u00A0]+${token})*`, 'g');
 

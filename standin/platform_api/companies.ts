@@ -23,7 +23,7 @@ export function companyCreationRoutes(): RouteTable {
     await requirePlatformAdmin(request, context);
     const body = isMap(request.body) ? request.body : {};
     const { name, managerEmail, categoryId, idempotencyKey } = body;
-    if (typeof idempotencyKey !== 'string' || !/^[A-Za-z0-9_-]{8,512}$/.test(idempotencyKey)) {
+    if (typeof idempotencyKey !== 'string' || !/^[A-Za-z0-9_-]{8,}$/.test(idempotencyKey)) {
       throw new ApiError(400, 'invalid_request');
     }
     const first = byKey.get(idempotencyKey);
@@ -38,6 +38,9 @@ export function companyCreationRoutes(): RouteTable {
     ) {
       throw new ApiError(400, 'invalid_email');
     }
+    // The key is the e-mail, category and name in base64: its length follows theirs, so it is
+    // bounded after them (a long name is told as a name, not as an incomplete request).
+    if (idempotencyKey.length > 2048) throw new ApiError(400, 'invalid_request');
     if (typeof categoryId !== 'string' || !categories.has(categoryId))
       throw new ApiError(400, 'invalid_request');
     if (categoryId === 'pharmacy') {

@@ -106,8 +106,17 @@ class FinanceLedger {
     let orders = 0;
     let deliveryOrders = 0;
     let collected = 0;
+    let deliveryCommission = 0;
+    let offsetCommission = 0;
+    let receiptCommission = 0;
+    let uncollected = 0;
+    let offsets = 0;
     for (const company of this.companies.values()) {
       collected += company.offsetCommissionIqd + company.receiptCommissionIqd;
+      offsetCommission += company.offsetCommissionIqd;
+      receiptCommission += company.receiptCommissionIqd;
+      uncollected += this.uncollected(company);
+      offsets += company.offsetIqd;
       for (const o of company.orders) {
         orders++;
         sales += o.salesIqd;
@@ -117,7 +126,10 @@ class FinanceLedger {
         } else pickup += o.salesIqd;
         commission += o.commissionIqd;
         // Pickup commission stays with the company until an offset or a receipt collects it.
-        if (o.fulfillment === 'delivery') collected += o.commissionIqd;
+        if (o.fulfillment === 'delivery') {
+          collected += o.commissionIqd;
+          deliveryCommission += o.commissionIqd;
+        }
         entitlement += FinanceLedger.net(o);
         paid += o.paidIqd;
         payables += FinanceLedger.remaining(o);
@@ -138,6 +150,11 @@ class FinanceLedger {
       deliveryOrders,
       balance,
       collected,
+      deliveryCommission,
+      offsetCommission,
+      receiptCommission,
+      uncollected,
+      offsets,
     };
   }
 
@@ -161,17 +178,18 @@ class FinanceLedger {
         totalDirectPickupSalesIqd: t.pickup,
         collectedCommissionIqd: t.collected,
         grossRealizedCommissionIqd: t.commission,
-        deliveryCommissionCollectedIqd: t.commission,
-        offsetCommissionCollectedIqd: 0,
-        cashReceiptCommissionCollectedIqd: 0,
-        uncollectedCommissionIqd: 0,
+        deliveryCommissionCollectedIqd: t.deliveryCommission,
+        offsetCommissionCollectedIqd: t.offsetCommission,
+        cashReceiptCommissionCollectedIqd: t.receiptCommission,
+        uncollectedCommissionIqd: t.uncollected,
         platformFundedCompensationsIqd: 0,
         platformExpensesIqd: 0,
         netPlatformProfitIqd: t.commission,
         totalRestaurantPayablesIqd: t.payables,
         totalRestaurantEntitlementIqd: t.entitlement,
-        totalCashPaidIqd: t.paid,
-        totalOffsetIqd: 0,
+        // An offset settles dues without cash: the orders' paid amounts hold both.
+        totalCashPaidIqd: t.paid - t.offsets,
+        totalOffsetIqd: t.offsets,
         totalCourierBalancesIqd: this.walletsIqd,
         totalCourierHeldIqd: 0,
       },

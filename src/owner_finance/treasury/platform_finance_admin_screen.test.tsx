@@ -6,6 +6,7 @@ import { NavigatorController } from '@/ui/navigator_controller';
 import {
   AmountDialog,
   PlatformFinanceAdminScreen,
+  TextDialog,
 } from '@/owner_finance/treasury/platform_finance_admin_screen';
 import type { PlatformFinanceAdminPorts } from '@/owner_finance/treasury/platform_finance_admin_screen_state';
 
@@ -56,5 +57,20 @@ describe('the amount dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'متابعة' }));
     fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
     expect(close.mock.calls).toEqual([[undefined], [12_000], [undefined]]);
+  });
+});
+
+describe('the proof dialog', () => {
+  it('takes no second tap of the double tap that opened it, and sends the proof on its own tap', () => {
+    const close = vi.fn();
+    render(<TextDialog title="إثبات استلام المندوب" label="إثبات الاستلام" close={close} />);
+    const next = screen.getByRole('button', { name: 'متابعة' });
+    fireEvent.click(next, { detail: 2 });
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByLabelText('إثبات الاستلام'), { target: { value: ' R-1 ' } });
+    fireEvent.click(next, { detail: 1 });
+    // A keyboard press carries no tap count.
+    fireEvent.click(next, { detail: 0 });
+    expect(close.mock.calls).toEqual([['R-1'], ['R-1']]);
   });
 });

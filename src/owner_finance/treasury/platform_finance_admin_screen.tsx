@@ -123,7 +123,7 @@ export function AmountDialog({
   );
 }
 
-function TextDialog({
+export function TextDialog({
   title,
   label,
   close,
@@ -150,7 +150,15 @@ function TextDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>إلغاء</Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>
+        <Button
+          variant="contained"
+          onClick={(event) => {
+            // This dialog opens under the finger that pressed the amount's or the review's button:
+            // the second tap of a double tap must not send the movement with an empty proof.
+            if (event.detail > 1) return;
+            close(text.trim());
+          }}
+        >
           متابعة
         </Button>
       </DialogActions>
