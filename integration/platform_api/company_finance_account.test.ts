@@ -173,6 +173,16 @@ describe('the finance account stand-in', () => {
     });
   });
 
+  it('gives each order row what was paid to the company from it beside what remains', async () => {
+    await as('owner');
+    await offset(40_000);
+    const rows = (await details()).orders as Loose[];
+    expect(rows.map((o) => [o.orderId, o.paidAmountIqd, o.remainingIqd])).toEqual([
+      ['d1', 40_000, 875_000 - 40_000],
+      ['p1', 0, 700_000],
+    ]);
+  });
+
   it('books a receipt once, adding cash and lowering the uncollected commission', async () => {
     await as('owner');
     const before = await cash();

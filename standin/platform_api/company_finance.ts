@@ -458,6 +458,8 @@ class FinanceLedger {
       commissionIqd: o.commissionIqd,
       commissionBps: company.commissionBps,
       restaurantNetIqd: FinanceLedger.net(o),
+      // The per-order statement shows what was paid to the company from this order.
+      paidAmountIqd: o.paidIqd,
       remainingIqd: FinanceLedger.remaining(o),
       financialState:
         FinanceLedger.remaining(o) <= 0 ? 'fully_paid' : o.paidIqd > 0 ? 'partially_paid' : 'entitled_unpaid',
