@@ -291,6 +291,9 @@ describe('the cancellation reply', () => {
     expect(decodeCancelReply(bytes('{"ok":true}'))).toEqual({ ok: true });
     for (const body of ['[]', 'ok', '']) expect(() => decodeCancelReply(bytes(body))).toThrow();
     expect(cancelFailureText(new TimeoutError(20_000))).toMatch(/^تعذر إرسال طلب الإلغاء: /);
+    expect(cancelFailureText(new TypeError('Failed to fetch'))).toBe(
+      'تعذر إرسال طلب الإلغاء: انقطع الاتصال بالخادم. تحقق من الشبكة وأعد المحاولة.',
+    );
   });
 });
 

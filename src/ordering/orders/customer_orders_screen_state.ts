@@ -241,6 +241,9 @@ export function cancelReplyOutcome(status: number, reply: Record_): CancelOutcom
 /** The sentence after "تعذر إرسال طلب الإلغاء: " for a failed call. */
 export function cancelFailureText(error: unknown): string {
   if (error instanceof TimeoutError) return 'تعذر إرسال طلب الإلغاء: انتهت مهلة الاتصال بالخادم.';
+  // fetch's own text for a lost connection is English.
+  if (error instanceof TypeError)
+    return 'تعذر إرسال طلب الإلغاء: انقطع الاتصال بالخادم. تحقق من الشبكة وأعد المحاولة.';
   const text = error instanceof Error ? error.message : String(error);
   return 'تعذر إرسال طلب الإلغاء: ' + (text || 'خطأ غير معروف');
 }
