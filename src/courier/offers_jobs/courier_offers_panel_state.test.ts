@@ -157,6 +157,30 @@ describe('replying', () => {
     expect(state.replying).toBe(false);
   });
 
+  it('a list asked for before the answer, arriving after it, does not bring the answered offer back', async () => {
+    const { state, sent, script } = panel();
+    state.mount();
+    await flushMicrotasks();
+    let answerPoll: () => void = () => {};
+    script.reply = (request) =>
+      request.action === 'snapshot'
+        ? new Promise(
+            (resolve) =>
+              (answerPoll = () => resolve({ companies: [{ companyId: 'c1', offers: [offer('o1', 'a')] }] })),
+          )
+        : Promise.resolve({});
+    await fakeClock.advance(10_000);
+    expect(snapshots(sent)).toBe(2);
+    await state.reply(state.offers[0]!, true);
+    // The reload after the answer waited for the poll still out.
+    expect(snapshots(sent)).toBe(2);
+    script.reply = () => Promise.resolve({ companies: [] });
+    answerPoll();
+    await flushMicrotasks();
+    expect(snapshots(sent)).toBe(3);
+    expect(state.offers).toEqual([]);
+  });
+
   it('shows exactly the taken sentence when another courier took the order', async () => {
     const { state, script, messages } = panel();
     state.mount();

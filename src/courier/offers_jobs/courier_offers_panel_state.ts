@@ -40,6 +40,8 @@ export class CourierOffersPanelState extends ScreenState<CourierOffersPanelProps
   loading = true;
   replying = false;
   private loadInFlight = false;
+  /** Answers to offers settled so far: a list asked for before one settled is older than it. */
+  private answered = 0;
   error: string | undefined;
   offers: CourierOffer[] = [];
 
@@ -76,6 +78,8 @@ export class CourierOffersPanelState extends ScreenState<CourierOffersPanelProps
     if (!uid || this.loadInFlight || !this.props.enabled) return;
     this.loadInFlight = true;
     const token = this.attempt();
+    const answeredBefore = this.answered;
+    const older = () => this.answered !== answeredBefore;
     if (!silent) {
       this.setState(() => {
         this.loading = true;
@@ -84,7 +88,7 @@ export class CourierOffersPanelState extends ScreenState<CourierOffersPanelProps
     }
     try {
       const reply = await this.deps.call({ action: 'snapshot' });
-      if (!token.current || this.deps.uid() !== uid) return;
+      if (!token.current || this.deps.uid() !== uid || older()) return;
       const offers = courierOffersFromDigest(reply, clock.now(), uid);
       this.setState(() => {
         this.offers = offers;
@@ -92,13 +96,18 @@ export class CourierOffersPanelState extends ScreenState<CourierOffersPanelProps
         this.loading = false;
       });
     } catch (error) {
-      if (!token.current) return;
+      if (!token.current || older()) return;
       this.setState(() => {
         if (!silent) this.error = sentenceOf(error);
         this.loading = false;
       });
     } finally {
-      if (token.current) this.loadInFlight = false;
+      if (token.current) {
+        this.loadInFlight = false;
+        // An offer was answered while this list was out (the reload after the answer was skipped
+        // for it): the list would bring the answered offer back, so the newer one is asked for.
+        if (older()) void this.load(true);
+      }
     }
   }
 
@@ -125,6 +134,7 @@ export class CourierOffersPanelState extends ScreenState<CourierOffersPanelProps
         this.deps.message(sentence.includes(offerTakenSentence) ? offerTakenSentence : sentence);
       }
     }
+    this.answered++;
     await this.load(true);
     this.setState(() => (this.replying = false));
   }
