@@ -32,6 +32,12 @@ import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { seedDemoData } from '../../standin/seed/seed';
 import { demoRecords } from '../../standin/seed/demo_data';
 import { ownerCompanyReviewWrites } from '@/marketplace/review/marketplace_review';
+import { catalogCustomerSyncUpdate } from '@/catalog_tools/publish/catalog_publish';
+import { hoursRecord, hoursSaveUpdate } from '@/catalog_tools/settings/shopping_settings_rules';
+import { inStoreOrderRecord } from '@/order_desk/in_store/checkout_screen_state';
+import { checkEntryForm, dayStart } from '@/company/marketing/marketing_entries';
+import { DeliveryPoint } from '@/shared/delivery_location';
+import { OrderMethod } from '@/shared/orders/company_order';
 import { demoAccounts } from '../../standin/settings';
 import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/auth_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
@@ -104,8 +110,101 @@ const assignedOrder = (courierUid: string) => ({
   },
 });
 
+const stamp = { '.sv': 'timestamp' };
+const year2100 = Date.UTC(2100, 0, 1);
+
+/** The pages' own writes, built by the code that sends them. */
+const pageWrites = (() => {
+  // The publisher checks the company id; the table's placeholder goes in afterwards.
+  const uid = 'table_company';
+  const hours = hoursRecord({
+    paused: false,
+    useHours: true,
+    openMinute: 540,
+    closeMinute: 1380,
+    prepText: '٢٠',
+    deliveryText: '35',
+  });
+  const publication = catalogCustomerSyncUpdate(
+    uid,
+    {
+      name: 'مطعم توفرل التجريبي',
+      activity: 'مطعم أو مقهى',
+      province: 'البصرة',
+      area: 'العشار',
+      address: 'شارع الكورنيش، قرب ساحة أم البروم',
+      phone: '+9647801234567',
+      businessLocation: { latitude: 30.5081, longitude: 47.7835 },
+      deliveryProvinces: { البصرة: true },
+      deliveryFeesMinor: { البصرة: 300_000 },
+    },
+    {
+      item_001: { name: 'شاورما دجاج', price: 5000.25 },
+      item_003: { name: 'عصير برتقال طازج', price: 2500 },
+    },
+    {},
+    {},
+    { item_001: { nameBinding: 'شاورما دجاج', available: true, discountPercent: 10 } },
+    hours,
+    { name: 'مطعم توفرل التجريبي' },
+    true,
+  );
+  const form = {
+    title: ' عرض الجمعة ',
+    content: 'خصم على الشاورما طوال يوم الجمعة',
+    channel: 'واتساب',
+    status: 'ready',
+    budget: ' 250 ',
+    spent: '0',
+    plannedAt: dayStart('2027-03-07'),
+  };
+  const entry = checkEntryForm(form, undefined, stamp).entry;
+  const sale = inStoreOrderRecord(
+    { name: ' سارة ', phone: '07701234567', fee: '2500', address: 'العشار قرب الجامع' },
+    OrderMethod.delivery,
+    DeliveryPoint.from({ latitude: 30.5, longitude: 47.78 }),
+    { item_001: { name: 'شاورما دجاج', unitPriceMinor: 500_000, quantity: 3 } },
+    () => stamp,
+  );
+  return {
+    publication: JSON.parse(JSON.stringify(publication).replaceAll(uid, '{company}')) as Record<
+      string,
+      unknown
+    >,
+    hours: hoursSaveUpdate('{company}', hours, true),
+    entry,
+    sale,
+  };
+})();
+
 // prettier-ignore
 const accessRows: AccessRow[] = [
+  // The pages' own writes as they send them: the 22-path publication, the hours with the storefront's
+  // copy, a new marketing entry, an in-store sale.
+  { actor: 'company', op: 'update', path: '', value: pageWrites.publication, expect: 'allowed' },
+  { actor: 'company', op: 'update', path: '', value: pageWrites.hours, expect: 'allowed' },
+  { actor: 'company', op: 'set', path: 'companies/{company}/marketingEntries/-Nmarketing000000009', value: pageWrites.entry, expect: 'allowed' },
+  { actor: 'company', op: 'transaction', path: 'companies/{company}/orders/-Instore9', value: pageWrites.sale, expect: 'allowed' },
+  { actor: 'company', op: 'update', path: '', value: { ...pageWrites.publication, 'publicCatalogs/{company}/updatedAt': year2100 }, expect: 'denied' },
+  { actor: 'company', op: 'update', path: '', value: { ...pageWrites.publication, 'marketplaceBusinesses/{company}/approvedAt': year2100 }, expect: 'denied' },
+
+  // An administrator never decides on his own company, by any path.
+  { actor: 'ownerCompany', op: 'update', path: '', value: ownerCompanyReviewWrites('{ownerCompany}', 'approve', ''), expect: 'denied' },
+  { actor: 'ownerCompany', op: 'update', path: '', value: ownerCompanyReviewWrites('{ownerCompany}', 'approve', ''), given: { 'marketplaceApplications/{ownerCompany}': { name: 'متجر المالك التجريبي', status: 'pending', requestedAt: 1 }, 'companyAccess/{ownerCompany}': null }, expect: 'denied' },
+  { actor: 'ownerCompany', op: 'update', path: '', value: ownerCompanyReviewWrites('{ownerCompany}', 'reject', 'x'), expect: 'denied' },
+  { actor: 'ownerCompany', op: 'set', path: 'marketplaceApplications/{ownerCompany}/status', value: 'approved', given: { 'marketplaceApplications/{ownerCompany}': { name: 'متجر المالك التجريبي', status: 'pending', requestedAt: 1 } }, expect: 'denied' },
+  { actor: 'ownerCompany', op: 'set', path: 'marketplaceApplications/{ownerCompany}/rejectionReason', value: 'x', expect: 'denied' },
+  { actor: 'ownerCompany', op: 'set', path: 'companyAccess/{ownerCompany}', value: { status: 'approved', updatedAt: stamp }, expect: 'denied' },
+  { actor: 'ownerCompany', op: 'update', path: '', value: ownerCompanyReviewWrites('{pendingCompany}', 'approve', ''), expect: 'allowed' },
+  { actor: 'owner', op: 'update', path: '', value: ownerCompanyReviewWrites('{ownerCompany}', 'reject', 'x'), expect: 'allowed' },
+  { actor: 'owner', op: 'set', path: 'companyAccess/{pendingCompany}', value: { status: 'approved', updatedAt: 1 }, expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'companyAccess/{pendingCompany}', value: { status: 'approved', updatedAt: year2100 }, expect: 'denied' },
+
+  // Profiles: the save's time is the server's; delivery prices are whole minor units.
+  { actor: 'customerA', op: 'set', path: 'customerProfiles/{customerA}', value: { ...customerProfile(demoAccounts.customer.email), updatedAt: year2100 }, expect: 'denied' },
+  { actor: 'company', op: 'update', path: 'companies/{company}/profile', value: { ...businessForm, updatedAt: year2100 }, expect: 'denied' },
+  { actor: 'company', op: 'update', path: 'companies/{company}/profile', value: { ...businessForm, deliveryFeesMinor: { البصرة: 200_000.5 } }, expect: 'denied' },
+
   // accounts/<uid>: the account's kind, written once by its own user.
   { actor: 'customerA', op: 'read', path: 'accounts/{customerA}/role', expect: 'allowed' },
   { actor: 'newcomer', op: 'transaction', path: 'accounts/{newcomer}', value: { role: 'company' }, expect: 'allowed' },
