@@ -3,7 +3,7 @@
  * SDK against a stand-in that enforces the product's `database.rules.json`.
  *
  * Adding a path: write its rules in `database.rules.json`, then add rows to `accessRows` below (or to an
- * area's own `access_rows_<area>.ts`, spread into `allRows`), the
+ * area's own `standin/database/access_rows/access_rows_<area>.ts`, spread into `allRows`), the
  * product's own reads and writes (expect 'allowed') and the refusals (expect 'denied'). Paths and
  * values may name an actor's uid as `{actor}`; `given` writes records with the admin credential
  * before the row runs. Every row starts from the demo seed plus the records of `extraRecords`, so
@@ -32,44 +32,50 @@ import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { seedDemoData } from '../../standin/seed/seed';
 import { demoRecords } from '../../standin/seed/demo_data';
 import { ownerCompanyReviewWrites } from '@/marketplace/review/marketplace_review';
+import { catalogCustomerSyncUpdate } from '@/catalog_tools/publish/catalog_publish';
+import { hoursRecord, hoursSaveUpdate } from '@/catalog_tools/settings/shopping_settings_rules';
+import { inStoreOrderRecord } from '@/order_desk/in_store/checkout_screen_state';
+import { checkEntryForm, dayStart } from '@/company/marketing/marketing_entries';
+import { DeliveryPoint } from '@/shared/delivery_location';
+import { OrderMethod } from '@/shared/orders/company_order';
 import { demoAccounts } from '../../standin/settings';
 import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/auth_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
-import type { AccessRow, Actor } from '../../standin/database/access_row';
-import { checkoutAccessRows } from '../../standin/database/access_rows_checkout';
-import { operationsAccessRows } from '../../standin/database/access_rows_operations';
-import { pushAccessRows } from '../../standin/database/access_rows_push';
-import { terminalAccessRows } from '../../standin/database/access_rows_terminal';
-import { terminalDecisionAccessRows } from '../../standin/database/access_rows_terminal_decisions';
-import { decisionsAccessRows } from '../../standin/database/access_rows_decisions';
-import { customerOrdersAccessRows } from '../../standin/database/access_rows_customer_orders';
-import { dutyAccessRows } from '../../standin/database/access_rows_duty';
-import { deskAccessRows } from '../../standin/database/access_rows_desk';
-import { trackingAccessRows } from '../../standin/database/access_rows_tracking';
-import { pushmsgAccessRows } from '../../standin/database/access_rows_pushmsg';
-import { instoreAccessRows } from '../../standin/database/access_rows_instore';
-import { companyOrdersAccessRows } from '../../standin/database/access_rows_company_orders';
-import { companyRecordsAccessRows } from '../../standin/database/access_rows_company_records';
-import { menuWorkspaceAccessRows } from '../../standin/database/access_rows_menu_workspace';
-import { messengerAccessRows } from '../../standin/database/access_rows_messenger';
-import { menuSettingsAccessRows } from '../../standin/database/access_rows_menu_settings';
-import { profilesAccessRows } from '../../standin/database/access_rows_profiles';
-import { requestsAccessRows } from '../../standin/database/access_rows_requests';
-import { storefrontsAccessRows } from '../../standin/database/access_rows_storefronts';
-import { ownerShellAccessRows } from '../../standin/database/access_rows_owner_shell';
-import { courierWorkspaceAccessRows } from '../../standin/database/access_rows_courier_workspace';
-import { activationAccessRows } from '../../standin/database/access_rows_activation';
-import { subscriptionsAccessRows } from '../../standin/database/access_rows_subscriptions';
-import { menuPhotosAccessRows } from '../../standin/database/access_rows_menu_photos';
-import { ownerQueuesAccessRows } from '../../standin/database/access_rows_owner_queues';
-import { ownerCouriersAccessRows } from '../../standin/database/access_rows_owner_couriers';
-import { courierStatementsAccessRows } from '../../standin/database/access_rows_courier_statements';
-import { financeAccessRows } from '../../standin/database/access_rows_finance';
-import { centralFinanceAccessRows } from '../../standin/database/access_rows_central_finance';
-import { compensationsAccessRows } from '../../standin/database/access_rows_compensations';
-import { agreementsAccessRows } from '../../standin/database/access_rows_agreements';
-import { backofficeAccessRows } from '../../standin/database/access_rows_backoffice';
-import { orderStatementAccessRows } from '../../standin/database/access_rows_order_statement';
+import type { AccessRow, Actor } from '../../standin/database/access_rows/access_row';
+import { checkoutAccessRows } from '../../standin/database/access_rows/access_rows_checkout';
+import { operationsAccessRows } from '../../standin/database/access_rows/access_rows_operations';
+import { pushAccessRows } from '../../standin/database/access_rows/access_rows_push';
+import { terminalAccessRows } from '../../standin/database/access_rows/access_rows_terminal';
+import { terminalDecisionAccessRows } from '../../standin/database/access_rows/access_rows_terminal_decisions';
+import { decisionsAccessRows } from '../../standin/database/access_rows/access_rows_decisions';
+import { customerOrdersAccessRows } from '../../standin/database/access_rows/access_rows_customer_orders';
+import { dutyAccessRows } from '../../standin/database/access_rows/access_rows_duty';
+import { deskAccessRows } from '../../standin/database/access_rows/access_rows_desk';
+import { trackingAccessRows } from '../../standin/database/access_rows/access_rows_tracking';
+import { pushmsgAccessRows } from '../../standin/database/access_rows/access_rows_pushmsg';
+import { instoreAccessRows } from '../../standin/database/access_rows/access_rows_instore';
+import { companyOrdersAccessRows } from '../../standin/database/access_rows/access_rows_company_orders';
+import { companyRecordsAccessRows } from '../../standin/database/access_rows/access_rows_company_records';
+import { menuWorkspaceAccessRows } from '../../standin/database/access_rows/access_rows_menu_workspace';
+import { messengerAccessRows } from '../../standin/database/access_rows/access_rows_messenger';
+import { menuSettingsAccessRows } from '../../standin/database/access_rows/access_rows_menu_settings';
+import { profilesAccessRows } from '../../standin/database/access_rows/access_rows_profiles';
+import { requestsAccessRows } from '../../standin/database/access_rows/access_rows_requests';
+import { storefrontsAccessRows } from '../../standin/database/access_rows/access_rows_storefronts';
+import { ownerShellAccessRows } from '../../standin/database/access_rows/access_rows_owner_shell';
+import { courierWorkspaceAccessRows } from '../../standin/database/access_rows/access_rows_courier_workspace';
+import { activationAccessRows } from '../../standin/database/access_rows/access_rows_activation';
+import { subscriptionsAccessRows } from '../../standin/database/access_rows/access_rows_subscriptions';
+import { menuPhotosAccessRows } from '../../standin/database/access_rows/access_rows_menu_photos';
+import { ownerQueuesAccessRows } from '../../standin/database/access_rows/access_rows_owner_queues';
+import { ownerCouriersAccessRows } from '../../standin/database/access_rows/access_rows_owner_couriers';
+import { courierStatementsAccessRows } from '../../standin/database/access_rows/access_rows_courier_statements';
+import { financeAccessRows } from '../../standin/database/access_rows/access_rows_finance';
+import { centralFinanceAccessRows } from '../../standin/database/access_rows/access_rows_central_finance';
+import { compensationsAccessRows } from '../../standin/database/access_rows/access_rows_compensations';
+import { agreementsAccessRows } from '../../standin/database/access_rows/access_rows_agreements';
+import { backofficeAccessRows } from '../../standin/database/access_rows/access_rows_backoffice';
+import { orderStatementAccessRows } from '../../standin/database/access_rows/access_rows_order_statement';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',
@@ -104,8 +110,101 @@ const assignedOrder = (courierUid: string) => ({
   },
 });
 
+const stamp = { '.sv': 'timestamp' };
+const year2100 = Date.UTC(2100, 0, 1);
+
+/** The pages' own writes, built by the code that sends them. */
+const pageWrites = (() => {
+  // The publisher checks the company id; the table's placeholder goes in afterwards.
+  const uid = 'table_company';
+  const hours = hoursRecord({
+    paused: false,
+    useHours: true,
+    openMinute: 540,
+    closeMinute: 1380,
+    prepText: '٢٠',
+    deliveryText: '35',
+  });
+  const publication = catalogCustomerSyncUpdate(
+    uid,
+    {
+      name: 'مطعم توفرل التجريبي',
+      activity: 'مطعم أو مقهى',
+      province: 'البصرة',
+      area: 'العشار',
+      address: 'شارع الكورنيش، قرب ساحة أم البروم',
+      phone: '+9647801234567',
+      businessLocation: { latitude: 30.5081, longitude: 47.7835 },
+      deliveryProvinces: { البصرة: true },
+      deliveryFeesMinor: { البصرة: 300_000 },
+    },
+    {
+      item_001: { name: 'شاورما دجاج', price: 5000.25 },
+      item_003: { name: 'عصير برتقال طازج', price: 2500 },
+    },
+    {},
+    {},
+    { item_001: { nameBinding: 'شاورما دجاج', available: true, discountPercent: 10 } },
+    hours,
+    { name: 'مطعم توفرل التجريبي' },
+    true,
+  );
+  const form = {
+    title: ' عرض الجمعة ',
+    content: 'خصم على الشاورما طوال يوم الجمعة',
+    channel: 'واتساب',
+    status: 'ready',
+    budget: ' 250 ',
+    spent: '0',
+    plannedAt: dayStart('2027-03-07'),
+  };
+  const entry = checkEntryForm(form, undefined, stamp).entry;
+  const sale = inStoreOrderRecord(
+    { name: ' سارة ', phone: '07701234567', fee: '2500', address: 'العشار قرب الجامع' },
+    OrderMethod.delivery,
+    DeliveryPoint.from({ latitude: 30.5, longitude: 47.78 }),
+    { item_001: { name: 'شاورما دجاج', unitPriceMinor: 500_000, quantity: 3 } },
+    () => stamp,
+  );
+  return {
+    publication: JSON.parse(JSON.stringify(publication).replaceAll(uid, '{company}')) as Record<
+      string,
+      unknown
+    >,
+    hours: hoursSaveUpdate('{company}', hours, true),
+    entry,
+    sale,
+  };
+})();
+
 // prettier-ignore
 const accessRows: AccessRow[] = [
+  // The pages' own writes as they send them: the 22-path publication, the hours with the storefront's
+  // copy, a new marketing entry, an in-store sale.
+  { actor: 'company', op: 'update', path: '', value: pageWrites.publication, expect: 'allowed' },
+  { actor: 'company', op: 'update', path: '', value: pageWrites.hours, expect: 'allowed' },
+  { actor: 'company', op: 'set', path: 'companies/{company}/marketingEntries/-Nmarketing000000009', value: pageWrites.entry, expect: 'allowed' },
+  { actor: 'company', op: 'transaction', path: 'companies/{company}/orders/-Instore9', value: pageWrites.sale, expect: 'allowed' },
+  { actor: 'company', op: 'update', path: '', value: { ...pageWrites.publication, 'publicCatalogs/{company}/updatedAt': year2100 }, expect: 'denied' },
+  { actor: 'company', op: 'update', path: '', value: { ...pageWrites.publication, 'marketplaceBusinesses/{company}/approvedAt': year2100 }, expect: 'denied' },
+
+  // An administrator never decides on his own company, by any path.
+  { actor: 'ownerCompany', op: 'update', path: '', value: ownerCompanyReviewWrites('{ownerCompany}', 'approve', ''), expect: 'denied' },
+  { actor: 'ownerCompany', op: 'update', path: '', value: ownerCompanyReviewWrites('{ownerCompany}', 'approve', ''), given: { 'marketplaceApplications/{ownerCompany}': { name: 'متجر المالك التجريبي', status: 'pending', requestedAt: 1 }, 'companyAccess/{ownerCompany}': null }, expect: 'denied' },
+  { actor: 'ownerCompany', op: 'update', path: '', value: ownerCompanyReviewWrites('{ownerCompany}', 'reject', 'x'), expect: 'denied' },
+  { actor: 'ownerCompany', op: 'set', path: 'marketplaceApplications/{ownerCompany}/status', value: 'approved', given: { 'marketplaceApplications/{ownerCompany}': { name: 'متجر المالك التجريبي', status: 'pending', requestedAt: 1 } }, expect: 'denied' },
+  { actor: 'ownerCompany', op: 'set', path: 'marketplaceApplications/{ownerCompany}/rejectionReason', value: 'x', expect: 'denied' },
+  { actor: 'ownerCompany', op: 'set', path: 'companyAccess/{ownerCompany}', value: { status: 'approved', updatedAt: stamp }, expect: 'denied' },
+  { actor: 'ownerCompany', op: 'update', path: '', value: ownerCompanyReviewWrites('{pendingCompany}', 'approve', ''), expect: 'allowed' },
+  { actor: 'owner', op: 'update', path: '', value: ownerCompanyReviewWrites('{ownerCompany}', 'reject', 'x'), expect: 'allowed' },
+  { actor: 'owner', op: 'set', path: 'companyAccess/{pendingCompany}', value: { status: 'approved', updatedAt: 1 }, expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'companyAccess/{pendingCompany}', value: { status: 'approved', updatedAt: year2100 }, expect: 'denied' },
+
+  // Profiles: the save's time is the server's; delivery prices are whole minor units.
+  { actor: 'customerA', op: 'set', path: 'customerProfiles/{customerA}', value: { ...customerProfile(demoAccounts.customer.email), updatedAt: year2100 }, expect: 'denied' },
+  { actor: 'company', op: 'update', path: 'companies/{company}/profile', value: { ...businessForm, updatedAt: year2100 }, expect: 'denied' },
+  { actor: 'company', op: 'update', path: 'companies/{company}/profile', value: { ...businessForm, deliveryFeesMinor: { البصرة: 200_000.5 } }, expect: 'denied' },
+
   // accounts/<uid>: the account's kind, written once by its own user.
   { actor: 'customerA', op: 'read', path: 'accounts/{customerA}/role', expect: 'allowed' },
   { actor: 'newcomer', op: 'transaction', path: 'accounts/{newcomer}', value: { role: 'company' }, expect: 'allowed' },

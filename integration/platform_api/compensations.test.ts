@@ -28,7 +28,7 @@ const restBase = tuvrelEndpoints.restBase;
 
 let stack: OwnPlatform | undefined;
 let db: ServerDatabase;
-const users = {} as Record<'owner' | 'company' | 'rider' | 'buyer', { uid: string; email: string }>;
+const users = {} as Record<'owner' | 'company' | 'rider' | 'buyer' | 'poser', { uid: string; email: string }>;
 
 const signInAs = (who: keyof typeof users) =>
   signInWithEmailAndPassword(firebaseAuth(), users[who].email, password);
@@ -110,14 +110,19 @@ beforeAll(async () => {
   });
   db = stack.db;
   tuvrelEndpoints.restBase = stack.service.url;
-  for (const who of ['owner', 'company', 'rider', 'buyer'] as const) {
+  for (const who of ['owner', 'company', 'rider', 'buyer', 'poser'] as const) {
     const email = uniqueEmail(`compensations-${who}`);
     users[who] = { email, uid: await createUser(email, password, { verified: true }) };
   }
   await db.update({
     [`platformAdmins/${users.owner.uid}`]: true,
     [`companies/${users.company.uid}/profile`]: { name: 'مطعم التعويض' },
+    [`accounts/${users.rider.uid}/role`]: 'courier',
+    [`companyCouriers/${users.company.uid}/${users.rider.uid}`]: { enabled: true },
     [`courierProfiles/${users.rider.uid}/fullName`]: 'علي المندوب',
+    // A customer who wrote itself a courier profile: no courier for the server.
+    [`accounts/${users.poser.uid}/role`]: 'customer',
+    [`courierProfiles/${users.poser.uid}/fullName`]: 'مندوب منتحل',
     'platformFinance/treasury': {
       commissionIqd: 5_000_000,
       payablesIqd: 1_000_000,
@@ -162,6 +167,32 @@ describe('compensations on the stand-in', () => {
     expect(await platformFinanceGet(path)).toMatchObject({ ok: true, order: { courierName: 'علي المندوب' } });
     const missing = await platformFinanceGet(path.replace('o_list', 'o_none'));
     expect(missing).toMatchObject({ ok: false, message: 'الطلب غير موجود ضمن طلبات الشركة المختارة.' });
+  });
+
+  it('count a courier by role and membership, never by a profile record alone', async () => {
+    await deliveredOrder('o_standing');
+    await signInAs('owner');
+    const general = await platformFinanceGet('/api/platform/finance/compensation/catalog');
+    expect(general.couriers).toContainEqual({ id: users.rider.uid, name: 'علي المندوب' });
+    expect(general.couriers).not.toContainEqual(expect.objectContaining({ id: users.poser.uid }));
+    const funded = (fundingCourierUid: string) =>
+      platformFinancePost(
+        '/api/platform/finance/compensation/preview',
+        request('o_standing', {
+          beneficiaryRole: 'restaurant',
+          beneficiaryUid: users.company.uid,
+          fundingSource: 'courier_wallet',
+          fundingCourierUid,
+        }),
+      );
+    expect(await funded(users.poser.uid)).toMatchObject({ blocked: true, code: 'wallet_not_found' });
+    await db.update({ [`companyCouriers/${users.company.uid}/${users.rider.uid}/enabled`]: false });
+    try {
+      expect(await funded(users.rider.uid)).toMatchObject({ blocked: true, code: 'wallet_not_found' });
+    } finally {
+      await db.update({ [`companyCouriers/${users.company.uid}/${users.rider.uid}/enabled`]: true });
+    }
+    expect(await funded(users.rider.uid)).not.toMatchObject({ code: 'wallet_not_found' });
   });
 
   it('block a preview for circular funding or a party not on the order', async () => {

@@ -7,7 +7,7 @@ import {
   isBoolean,
   isSelf,
   limits,
-  number,
+  serverNow,
   signedIn,
   text,
   unchanged,
@@ -47,7 +47,7 @@ export const accountRules: Record<string, RuleNode> = {
           area: check(text(limits.area, 1)),
           address: check(text(limits.address)),
           email: check(text(limits.email)),
-          updatedAt: check(number()),
+          updatedAt: check(serverNow),
         },
         {
           read: all(verified, any(isSelf('$uid'), adminFlag)),

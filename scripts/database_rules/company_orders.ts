@@ -12,7 +12,7 @@ import {
   delivery,
   inHall,
   limits,
-  number,
+  money,
   oneOf,
   pickup,
   root,
@@ -20,6 +20,7 @@ import {
   text,
   verified,
   verifiedSelf,
+  wholeNumber,
 } from './conditions';
 import { check, closed, point, record } from './pieces';
 
@@ -70,7 +71,7 @@ const fulfillment: RuleNode = record(
       ),
       validate: all('newData.isString()', `newData.val().matches(${String(stageCodes)})`),
     },
-    updatedAt: check(number()),
+    updatedAt: check(serverNow),
     // The server's: kept as they are, never added.
     confirmedBy: check(all('data.exists()', any('data.hasChildren()', 'newData.val() === data.val()'))),
     method: check('newData.val() === data.val()'),
@@ -98,12 +99,12 @@ const fulfillment: RuleNode = record(
   },
 );
 
-/** The in-store checkout's line: item id to name, price and quantity. */
+/** The in-store checkout's line: item id to name, price and quantity (the menu screen's 1 to 99). */
 const saleLine = record(
   {
     name: check(text(limits.name)),
-    unitPriceMinor: check(number(0, limits.moneyMinor)),
-    quantity: check(number(1)),
+    unitPriceMinor: check(money),
+    quantity: check(wholeNumber(1, 99)),
   },
   { required: ['name', 'unitPriceMinor', 'quantity'] },
 );
@@ -120,7 +121,7 @@ export const companyOrders: RuleNode = {
         deliveryLocation: point({ write: correctsOwnAddress }),
         items: { read: courierOfOrder, children: { $line: saleLine } },
         status: { read: courierOfOrder, validate: "newData.val() === 'pending'" },
-        deliveryFeeMinor: { read: courierOfOrder, validate: number(0, limits.moneyMinor) },
+        deliveryFeeMinor: { read: courierOfOrder, validate: money },
         createdAt: check(serverNow),
         fulfillment,
         // An in-store sale has no customer account and no request behind it.

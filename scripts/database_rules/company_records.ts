@@ -3,15 +3,19 @@
  * write, each under its own rule; the rest (its orders' money, the social inbox, the workspace's
  * suggestions) is the server's.
  */
-import { type Condition, type RuleNode, all } from './rule_node';
+import { type Condition, type RuleNode, all, any } from './rule_node';
 import {
   addonIdPattern,
   beginsWith,
+  httpsAddress,
   iraqMobile,
   isBoolean,
   itemIdPattern,
   keyMatches,
+  keptOrServerNow,
   limits,
+  matches,
+  money,
   number,
   oneOf,
   serverNow,
@@ -19,6 +23,7 @@ import {
   unchanged,
   variantIdPattern,
   verifiedSelf,
+  wholeNumber,
 } from './conditions';
 import { check, closed, options, point, record } from './pieces';
 import { companyOrders } from './company_orders';
@@ -40,16 +45,15 @@ const profile: RuleNode = {
     phone: written(check(iraqMobile)),
     businessLocation: written(point()),
     deliveryProvinces: written({ children: { $province: check(isBoolean) } }),
-    deliveryFeesMinor: written({ children: { $province: check(number(0, limits.moneyMinor)) } }),
-    updatedAt: written(check(number())),
+    deliveryFeesMinor: written({ children: { $province: check(money) } }),
+    updatedAt: written(check(serverNow)),
     // The server's: no write of its own, and the setup's first record cannot bring one.
     categoryId: check(unchanged),
     $other: closed,
   },
 };
 
-/** A whole number within the bounds: the pages write only integers. */
-export const wholeNumber = (min: number, max: number) => all(number(min, max), 'newData.val() % 1 === 0');
+export { wholeNumber };
 export const minuteOfDay = check(wholeNumber(0, 1439));
 export const minutes = check(wholeNumber(1, 1440));
 /** `ShoppingSettings`, always written whole; the storefront keeps a copy. */
@@ -163,6 +167,17 @@ const menuImages: RuleNode = {
   },
 };
 
+/** Whole dinars from 0 to 100,000,000, kept in minor units. */
+const typedDinars = check(all(wholeNumber(0, 10_000_000_000), 'newData.val() % 100 === 0'));
+/**
+ * No day (0), or the start of a day the picker offers (2020-01-01 to 2100-01-01), in the device's own
+ * time: a day's room on either side for its offset from UTC.
+ */
+const plannedDay = any(
+  'newData.val() === 0',
+  wholeNumber(Date.UTC(2020, 0, 1) - 86_400_000, Date.UTC(2100, 0, 1) + 86_400_000),
+);
+
 const marketingEntries: RuleNode = {
   children: {
     $entryId: written(
@@ -172,11 +187,11 @@ const marketingEntries: RuleNode = {
           content: check(text(5_000, 1)),
           channel: check(oneOf('فيسبوك', 'إنستغرام', 'واتساب', 'أخرى')),
           status: check(oneOf('draft', 'ready', 'published', 'cancelled')),
-          plannedAt: check(number(0)),
-          budgetMinor: check(number(0, 10_000_000_000)),
-          spentMinor: check(number(0, 10_000_000_000)),
-          createdAt: check(number()),
-          updatedAt: check(number()),
+          plannedAt: check(plannedDay),
+          budgetMinor: typedDinars,
+          spentMinor: typedDinars,
+          createdAt: check(keptOrServerNow),
+          updatedAt: check(serverNow),
         },
         {
           required: [
@@ -196,7 +211,10 @@ const marketingEntries: RuleNode = {
   },
 };
 
-const socialConnection = record({ serverUrl: written(check(text(limits.url))) });
+/** The company's messaging server: https, a host and an optional port, no path, query or fragment. */
+const socialConnection = record({
+  serverUrl: written(check(all(httpsAddress, matches(/^https:\/\/[A-Za-z0-9.:[\]-]+$/)))),
+});
 
 // The company's messaging server writes the inbox; the pages page it newest last.
 const socialInbox: RuleNode = {

@@ -58,7 +58,9 @@ export const ownRemovedJob = (company: string, order: string) =>
     `${root('courierJobs', 'auth.uid', company, order)}.exists()`,
     `!${root('courierDeliveries', company, order)}.exists()`,
   );
-export const companyMember = (company: string) => `${root('companyCouriers', company, 'auth.uid')}.exists()`;
+/** A courier of the company in good standing: his membership says enabled. */
+export const companyMember = (company: string) =>
+  `${root('companyCouriers', company, 'auth.uid', 'enabled')}.val() === true`;
 /** The customer of the company's order. */
 export const orderCustomer = (company: string, order: string) =>
   `${root('companies', company, 'orders', order, 'customerUid')}.val() === auth.uid`;
@@ -76,6 +78,8 @@ export const number = (min?: number, max?: number): Condition =>
     min === undefined ? true : `newData.val() >= ${min}`,
     max === undefined ? true : `newData.val() <= ${max}`,
   );
+/** A whole number within the bounds: amounts and counts are integers, never fractions. */
+export const wholeNumber = (min: number, max: number) => all(number(min, max), 'newData.val() % 1 === 0');
 export const isBoolean = 'newData.isBoolean()';
 export const isTrue = 'newData.val() === true';
 export const oneOf = (...values: string[]) =>
@@ -88,6 +92,10 @@ export const unchanged = 'newData.val() === data.val()';
 /** The write's own server timestamp, with room for the moment between its stamp and its check. */
 export const serverNow = all('newData.isNumber()', 'newData.val() <= now', 'newData.val() >= now - 60000');
 export const notLaterThanNow = all('newData.isNumber()', 'newData.val() <= now');
+/** The record's first stamp: kept as it is on a later save, else the server's time of this write. */
+export const keptOrServerNow = any(all('data.exists()', unchanged), serverNow);
+/** An address the client will call: https, within the address limit. */
+export const httpsAddress = all(text(2_048), beginsWith('https://'));
 export const iraqMobile = matches(/^\+9647[0-9]{9}$/);
 export const hasChildren = (...keys: string[]) => `newData.hasChildren([${keys.map(quoted).join(', ')}])`;
 
@@ -114,6 +122,9 @@ export const limits = {
   /** Ids from outside: uids, push keys. */
   id: 128,
 } as const;
+
+/** Money in whole minor units, within the largest amount any record takes. */
+export const money = wholeNumber(0, limits.moneyMinor);
 
 export const pickup = 'استلام من المطعم';
 export const delivery = 'توصيل';

@@ -1,6 +1,6 @@
 /** The courier's workspace: the job index the server keeps, and the courier's own profile. */
-import type { RuleNode } from './rule_node';
-import { iraqMobile, serverNow, text, verifiedSelf } from './conditions';
+import { type RuleNode, all } from './rule_node';
+import { hasRole, iraqMobile, serverNow, text, verifiedSelf } from './conditions';
 import { check, record } from './pieces';
 
 export const courierWorkspaceRules: Record<string, RuleNode> = {
@@ -12,7 +12,8 @@ export const courierWorkspaceRules: Record<string, RuleNode> = {
         { fullName: check(text(120, 1)), phone: check(iraqMobile), updatedAt: check(serverNow) },
         {
           read: verifiedSelf('$uid'),
-          write: verifiedSelf('$uid'),
+          // Only a courier account keeps a courier profile.
+          write: all(verifiedSelf('$uid'), hasRole('courier')),
           required: ['fullName', 'phone', 'updatedAt'],
         },
       ),

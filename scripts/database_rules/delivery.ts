@@ -6,10 +6,10 @@ import {
   courierOf,
   isAssignedCourier,
   isSelf,
-  notLaterThanNow,
   number,
   orderCustomer,
   ownRemovedJob,
+  serverNow,
   text,
   verified,
   verifiedSelf,
@@ -24,7 +24,7 @@ const trackingPoint = record(
     accuracy: check(number(0, 10_000)),
     senderUid: check(all('newData.isString()', 'newData.val() === auth.uid')),
     sessionId: check(text(128, 1)),
-    updatedAt: check(notLaterThanNow),
+    updatedAt: check(serverNow),
   },
   {
     read: all(

@@ -14,8 +14,8 @@ import {
   keyMatches,
   limits,
   matches,
+  money,
   notBlocked,
-  number,
   pickup,
   root,
   serverNow,
@@ -23,6 +23,7 @@ import {
   variantIdPattern,
   verified,
   verifiedSelf,
+  wholeNumber,
 } from './conditions';
 import { check, point, record } from './pieces';
 
@@ -61,8 +62,8 @@ const ownerDeliveryFee = any(
 const line = record(
   {
     name: check(text(limits.name)),
-    unitPriceMinor: check(all(number(0, limits.moneyMinor), notBelowItemPrice)),
-    quantity: check(number(1, 99)),
+    unitPriceMinor: check(all(money, notBelowItemPrice)),
+    quantity: check(wholeNumber(1, 99)),
     itemId: check(matches(itemIdPattern)),
     variantId: check(matches(variantIdPattern)),
     selectionLabel: check(text(limits.selectionLabel)),
@@ -93,7 +94,7 @@ const publicOrderRequests: RuleNode = {
             createdAt: check(serverNow),
             customerUid: check('newData.isString()'),
             companyName: check(text(limits.name)),
-            deliveryFeeMinor: check(all('newData.isNumber()', ownerDeliveryFee)),
+            deliveryFeeMinor: check(all(money, ownerDeliveryFee)),
             deliveryProvince: check(text(limits.province)),
             deliveryArea: check(text(limits.area, 1)),
             deliveryLocation: point(),
@@ -137,7 +138,7 @@ export const orderRequestRules: Record<string, RuleNode> = {
         indexOn: ['createdAt'],
         children: {
           $requestId: record(
-            { companyId: check(text(limits.id)), createdAt: check('newData.isNumber()') },
+            { companyId: check(text(limits.id)), createdAt: check(serverNow) },
             { write: all(verifiedSelf('$uid'), '!data.exists()'), required: ['companyId', 'createdAt'] },
           ),
         },

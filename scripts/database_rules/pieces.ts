@@ -1,6 +1,16 @@
 /** Rule nodes that several areas share: closed keys, known-key records, map points, options. */
 import { type Condition, type RuleNode, all } from './rule_node';
-import { hasChildren, isBoolean, isTrue, keyMatches, limits, number, text, verifiedSelf } from './conditions';
+import {
+  hasChildren,
+  isBoolean,
+  isTrue,
+  keyMatches,
+  limits,
+  money,
+  number,
+  text,
+  verifiedSelf,
+} from './conditions';
 
 export const check = (validate: Condition): RuleNode => ({ validate });
 
@@ -37,7 +47,7 @@ export const options = (key: string, pattern: RegExp): RuleNode => ({
     [key]: record(
       {
         label: check(text(limits.optionLabel, 1)),
-        deltaMinor: check(all(number(0, limits.moneyMinor), 'newData.val() % 1 === 0')),
+        deltaMinor: check(money),
       },
       { required: ['label', 'deltaMinor'], validate: keyMatches(key, pattern) },
     ),

@@ -15,15 +15,21 @@ import {
   itemIdPattern,
   keyMatches,
   limits,
-  number,
+  money,
   oneOf,
+  serverNow,
   text,
   unchanged,
   verified,
   verifiedSelf,
+  wholeNumber,
 } from './conditions';
-import { addons, category, shoppingSettings, variants, wholeNumber } from './company_records';
+import { addons, category, shoppingSettings, variants } from './company_records';
 import { check, closed, point, record } from './pieces';
+
+/** An administrator deciding on another account's company: never on his own. */
+const ownerOfAnother = all(isAdmin, '$companyId !== auth.uid');
+const decides = all(isAdmin, '$uid !== auth.uid');
 
 /** A verified company with open access publishes its own storefront. */
 const publisher = all(verifiedSelf('$companyId'), hasRole('company'), companyOpen('$companyId'));
@@ -33,7 +39,7 @@ const description = check(text(limits.description));
 const catalogItem = record(
   {
     name: check(text(limits.name, 1)),
-    unitPriceMinor: check(number(0, limits.moneyMinor)),
+    unitPriceMinor: check(money),
     available: check(isBoolean),
     discountPercent: check(wholeNumber(0, 90)),
     category,
@@ -54,8 +60,9 @@ const publicCatalogs: RuleNode = {
   children: {
     $companyId: {
       read: true,
-      // The owner's rejection removes the storefront; the company writes its paths one by one.
-      write: all(isAdmin, '!newData.exists()'),
+      // The owner's rejection removes the storefront (never his own company's); the company writes
+      // its paths one by one.
+      write: all(ownerOfAnother, '!newData.exists()'),
       children: {
         name: published(check(text(limits.name, 1))),
         activity: published(check(text(limits.name, 1))),
@@ -65,11 +72,11 @@ const publicCatalogs: RuleNode = {
         phone: published(check(iraqMobile)),
         enabled: published(check(isBoolean)),
         takingOrders: published(check(isBoolean)),
-        updatedAt: published(check(number())),
+        updatedAt: published(check(serverNow)),
         items: published({ children: { $itemId: catalogItem } }),
         shopping: shoppingSettings(publisher),
         deliveryProvinces: published({ children: { $province: check(isBoolean) } }),
-        deliveryFeesMinor: published({ children: { $province: check(number(0, limits.moneyMinor)) } }),
+        deliveryFeesMinor: published({ children: { $province: check(money) } }),
         // The owner's values: no client writes or removes them.
         categoryId: check(unchanged),
         ownerDeliveryFeesMinor: {
@@ -89,7 +96,7 @@ export const storefrontRules: Record<string, RuleNode> = {
     children: {
       $companyId: {
         // The owner's rejection and a publication with nothing to show remove the row.
-        write: all('!newData.exists()', any(isAdmin, publisher)),
+        write: all('!newData.exists()', any(ownerOfAnother, publisher)),
         // The publisher's nine fields; the row's category, status, orders and hours are not the company's.
         children: {
           name: published(check(text(limits.name, 1))),
@@ -99,7 +106,7 @@ export const storefrontRules: Record<string, RuleNode> = {
           area: published(check(text(limits.area, 1))),
           address: published(check(text(limits.address))),
           phone: published(check(iraqMobile)),
-          approvedAt: published(check(number())),
+          approvedAt: published(check(serverNow)),
           businessLocation: published(point()),
         },
       },
@@ -119,6 +126,8 @@ export const storefrontRules: Record<string, RuleNode> = {
           "newData.child('status').val() === 'pending'",
           "newData.child('requestedAt').val() <= now",
           "newData.child('requestedAt').val() >= now - 60000",
+          // The decision's fields are the owner's.
+          "!newData.child('rejectionReason').exists()",
         ),
         children: {
           name: check(text(limits.name)),
@@ -128,9 +137,9 @@ export const storefrontRules: Record<string, RuleNode> = {
           area: check(text(limits.area)),
           address: check(text(limits.address)),
           phone: check(text(limits.phone)),
-          requestedAt: check(number()),
-          status: { write: isAdmin, validate: oneOf('pending', 'approved', 'rejected') },
-          rejectionReason: { write: isAdmin, validate: text(300) },
+          requestedAt: check(serverNow),
+          status: { write: decides, validate: oneOf('pending', 'approved', 'rejected') },
+          rejectionReason: { write: decides, validate: text(300) },
           $other: closed,
         },
       },
@@ -139,10 +148,10 @@ export const storefrontRules: Record<string, RuleNode> = {
   companyAccess: {
     children: {
       $uid: record(
-        { status: check(oneOf('approved', 'suspended')), updatedAt: check(number()) },
+        { status: check(oneOf('approved', 'suspended')), updatedAt: check(serverNow) },
         {
           read: all(verified, any(isSelf('$uid'), isAdmin)),
-          write: isAdmin,
+          write: decides,
           required: ['status', 'updatedAt'],
         },
       ),

@@ -4,10 +4,9 @@
  */
 import type { RuleNode } from './rule_node';
 import { all, any } from './rule_node';
-import { isAdmin, isBoolean, isSelf, number, serverNow, text, verified } from './conditions';
+import { isAdmin, isBoolean, isSelf, serverNow, text, verified, wholeNumber } from './conditions';
 import { check, record } from './pieces';
 
-const whole = (min: number, max: number) => all(number(min, max), 'newData.val() % 1 === 0');
 /** Read by the company itself or the owner; no client writes it. */
 const companyOwnRead: RuleNode = {
   children: { $companyId: { read: all(verified, any(isSelf('$companyId'), isAdmin)) } },
@@ -21,8 +20,8 @@ export const subscriptionRules: Record<string, RuleNode> = {
         {
           name: check(text(80, 1)),
           // 0 to 10,000,000 whole dinars, in minor units.
-          priceMinor: check(whole(0, 1_000_000_000)),
-          durationDays: check(whole(1, 366)),
+          priceMinor: check(wholeNumber(0, 1_000_000_000)),
+          durationDays: check(wholeNumber(1, 366)),
           features: check(text(1_500, 1)),
           active: check(isBoolean),
           updatedAt: check(serverNow),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMap, sameStoredValue } from '@/shared/map_value';
+import { isMap, sameStoredValue, storedText } from '@/shared/map_value';
 import { shoppingMap } from '@/shared/shopping_options';
 
 describe('isMap', () => {
@@ -41,5 +41,23 @@ describe('sameStoredValue', () => {
     ['null for a map', { ...order, items: null }],
   ])('fails for %s', (_, other) => {
     expect(sameStoredValue(order, other)).toBe(false);
+  });
+});
+
+describe('storedText', () => {
+  it.each<[unknown, string]>([
+    ['u1', 'u1'],
+    ['', ''],
+    [4242, '4242'],
+    [0, '0'],
+    [12.5, '12.5'],
+    [true, 'true'],
+    [Number.NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ id: 'u1' }, ''],
+    [['u1'], ''],
+  ])('%j reads as %j', (value, text) => {
+    expect(storedText(value)).toBe(text);
   });
 });

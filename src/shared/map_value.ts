@@ -41,3 +41,14 @@ export function sameStoredValue(a: unknown, b: unknown): boolean {
   }
   return i === bKeys.length;
 }
+
+/**
+ * A stored value taken as text: a text as it is, a number or a flag as its text (an id the server
+ * wrote as a number stays that id), anything else the empty text.
+ */
+export function storedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
+    return String(value);
+  return '';
+}

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { financeMoney, formatStoredMinor } from '@/shared/money_display';
 import { platformFinanceErrors } from '@/shared/platform_finance_api';
 import { isSafeId } from '@/shared/safe_id';
+import { courierUids, isCourier } from './courier_standing';
 import { escapeHtml } from './finance_documents';
 import { latinTextPdf } from './pdf_document';
 import { fulfillmentOf, orderIsCancelled, productsTotalMinor } from './order_facts';
@@ -242,10 +243,7 @@ async function refusal(
   if (r.proofRef === '') return { code: 'compensation_proof_required' };
   if (r.amountMinor > productsTotalMinor(parties.order)) return { code: 'compensation_exceeds_meal' };
   if (await existingCompensation(db, r)) return { code: 'duplicate_compensation_blocked', duplicate: true };
-  if (
-    r.fundingSource === 'courier_wallet' &&
-    !isMap(await db.read(`courierProfiles/${r.fundingCourierUid}`))
-  ) {
+  if (r.fundingSource === 'courier_wallet' && !(await isCourier(db, r.fundingCourierUid))) {
     return { code: 'wallet_not_found' };
   }
   const t = await treasury(db);
@@ -394,8 +392,9 @@ export function compensationRoutes(): RouteTable {
         const companies = Object.entries(asMap(await db.read('companies')))
           .map(([id, company]) => ({ id, name: text(asMap(asMap(company).profile).name) }))
           .filter((c) => c.name !== '');
-        const couriers = Object.entries(asMap(await db.read('courierProfiles')))
-          .map(([id, profile]) => ({ id, name: text(asMap(profile).fullName) }))
+        const profiles = asMap(await db.read('courierProfiles'));
+        const couriers = (await courierUids(db))
+          .map((id) => ({ id, name: text(asMap(profiles[id]).fullName) }))
           .filter((c) => c.name !== '');
         return json(200, { companies, couriers, balances });
       },

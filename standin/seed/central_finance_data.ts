@@ -50,6 +50,7 @@ export function centralFinanceRecords(): Record<string, unknown> {
       state: 'pending',
       createdAt: '2026-01-12 13:00',
     },
+    [`accounts/${secondCourierUid}`]: { role: 'courier' },
     [`platformCouriers/${secondCourierUid}`]: { status: 'active', walletMode: true },
     [`courierProfiles/${secondCourierUid}`]: {
       fullName: 'حيدر المندوب',

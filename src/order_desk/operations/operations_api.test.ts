@@ -227,4 +227,16 @@ describe('reply readers', () => {
     const offer = CourierOfferEntry.from({ uid: 'u1', status: 'pending', expiresAt: 5_000, ...change });
     expect(offer.openFor('u1', 1_000)).toBe(open);
   });
+
+  it('reads ids the server sent as numbers as their text, so the offer stays its courier’s', () => {
+    const digest = OperationsDigest.from({
+      companies: [
+        { companyId: 77, offers: [{ id: 9, orderId: 12, uid: 4242, status: 'pending', expiresAt: 5_000 }] },
+      ],
+    });
+    const [offer] = digest.companies[0]!.offers;
+    expect(offer).toMatchObject({ id: '9', orderId: '12', uid: '4242', companyId: '77' });
+    expect(digest.companies[0]!.companyId).toBe('77');
+    expect(offer!.openFor('4242', 1_000)).toBe(true);
+  });
 });

@@ -5,7 +5,7 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
+import { isMap, storedText } from '@/shared/map_value';
 import { restExchange } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';
 
@@ -213,12 +213,13 @@ export class CourierOfferEntry {
     const map = operationsMap(value);
     const location = map.pickupLocation;
     return new CourierOfferEntry(
-      text(map.id) ?? '',
-      text(map.orderId) ?? '',
-      text(map.uid) ?? '',
+      // Ids the server may send as numbers are taken as their text.
+      storedText(map.id),
+      storedText(map.orderId),
+      storedText(map.uid),
       text(map.status) ?? '',
       typeof map.expiresAt === 'number' && Number.isFinite(map.expiresAt) ? map.expiresAt : undefined,
-      text(map.companyId) || text(company.companyId) || undefined,
+      storedText(map.companyId) || storedText(company.companyId) || undefined,
       text(map.companyName) || text(company.companyName) || undefined,
       text(map.pickupAddress),
       isMap(location) ? { ...location } : undefined,
@@ -315,7 +316,7 @@ export class OperationsDigest {
 
   get companies(): OperationsCompanyEntry[] {
     return operationsList(this.raw.companies).map((entry) => ({
-      companyId: text(entry.companyId),
+      companyId: storedText(entry.companyId) || undefined,
       companyName: text(entry.companyName),
       offers: operationsList(entry.offers).map((offer) => CourierOfferEntry.from(offer, entry)),
       summary: operationsSummary(entry.summary),

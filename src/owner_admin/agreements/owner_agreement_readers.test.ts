@@ -127,11 +127,13 @@ describe('parties', () => {
         { authUid: 'c3', fullName: 'سالم', status: 'disabled' },
         { authUid: 'c4', fullName: '  ', status: 'active' },
         { authUid: '', fullName: 'بلا حساب', status: 'active' },
+        { authUid: 77, fullName: 'رقمي', status: 'active' },
         'x',
       ],
     };
     expect(activeCouriersFromPayload(reply)).toEqual([
       { authUid: 'c1', fullName: 'أحمد' },
+      { authUid: '77', fullName: 'رقمي' },
       { authUid: 'c2', fullName: 'زيد' },
     ]);
     expect(activeCouriersFromPayload({ couriers: {} })).toEqual([]);

@@ -3,7 +3,7 @@
  * to repeat, the parties that can be chosen, the server's current version and the lines that show it.
  */
 import { clock } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { isMap, storedText } from '@/shared/map_value';
 import { storedMinorToDinars } from '@/shared/money_display';
 
 export type AgreementKind = 'restaurant' | 'courier' | 'customer';
@@ -179,7 +179,7 @@ export function activeCouriersFromPayload(reply: unknown): AgreementParty[] {
   const parties: AgreementParty[] = [];
   for (const entry of list) {
     if (!isMap(entry) || entry.status !== 'active') continue;
-    const authUid = typeof entry.authUid === 'string' ? entry.authUid : '';
+    const authUid = storedText(entry.authUid);
     const fullName = typeof entry.fullName === 'string' ? entry.fullName.trim() : '';
     if (authUid === '' || fullName === '') continue;
     parties.push({ authUid, fullName });

@@ -92,6 +92,10 @@ describe('compensation records', () => {
       '/api/platform/finance/compensations?compensationId=c%2F1%3F&format=html',
     );
     expect(rowHeadline(row)).toBe('سند · 0 د.ع');
+    // An id the server sent as a number still addresses its voucher.
+    expect(voucherPath(compensationRow({ compensationId: 1042 }), 'pdf')).toBe(
+      '/api/platform/finance/compensations?compensationId=1042&format=pdf',
+    );
     expect(rowHeadline(compensationRow({ voucherNo: 'V-7', amountDinars: 12_500.9 }))).toBe(
       'V-7 · 12,500 د.ع',
     );

@@ -4,6 +4,7 @@
  * the effect line and the history's query and document paths.
  */
 import { financeDigits, financeMoney, storedMinorToDinars } from '@/shared/money_display';
+import { storedText } from '@/shared/map_value';
 
 export type ReplyMap = Record<string, unknown>;
 
@@ -53,7 +54,7 @@ export type NamedEntry = { id: string; name: string };
 /** `{id, name}` rows of a catalog list; rows without an id are of no use to a chooser. */
 export function namedEntries(value: unknown): NamedEntry[] {
   return replyMaps(value)
-    .map((row) => ({ id: text(row.id), name: text(row.name) }))
+    .map((row) => ({ id: storedText(row.id), name: text(row.name) }))
     .filter((row) => row.id !== '');
 }
 
@@ -70,13 +71,13 @@ export type CompensationOrderRow = {
 export function compensationOrderRow(map: ReplyMap): CompensationOrderRow {
   const optional = (key: string) => (typeof map[key] === 'string' ? { [key]: map[key] as string } : {});
   return {
-    id: text(map.id),
+    id: storedText(map.id),
     label: text(map.label),
     restaurantName: text(map.restaurantName),
     ...optional('customerName'),
-    customerUid: text(map.customerUid),
+    customerUid: storedText(map.customerUid),
     ...optional('courierName'),
-    courierUid: text(map.courierUid),
+    courierUid: storedText(map.courierUid),
   };
 }
 
@@ -219,7 +220,8 @@ export type CompensationRow = {
 
 export function compensationRow(map: ReplyMap): CompensationRow {
   return {
-    compensationId: text(map.compensationId),
+    // The voucher's address needs the id whatever its JSON type.
+    compensationId: storedText(map.compensationId),
     voucherNo: text(map.voucherNo),
     amountDinars: map.amountDinars,
     beneficiaryName: text(map.beneficiaryName),

@@ -81,11 +81,14 @@ describe('the courier bodies', () => {
         { courierId: 'pc_1', status: 'active' },
         5,
         { courierId: 'pc_2', authUid: 'u2', fullName: 'سعد', wallet: 3 },
+        { courierId: 'pc_3', authUid: 31, status: 'active' },
       ],
     });
     expect(entries).toEqual([
       { courierId: 'pc_1', authUid: undefined, fullName: undefined, status: 'active', wallet: undefined },
       { courierId: 'pc_2', authUid: 'u2', fullName: 'سعد', status: '', wallet: undefined },
+      // A sign-in id the server sent as a number is still the courier's.
+      { courierId: 'pc_3', authUid: '31', fullName: undefined, status: 'active', wallet: undefined },
     ]);
     expect(platformCourierEntries({})).toEqual([]);
   });

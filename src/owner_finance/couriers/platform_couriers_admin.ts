@@ -1,5 +1,5 @@
 /** The couriers administration's records and request bodies: pure, so they are tested in Node. */
-import { isMap } from '@/shared/map_value';
+import { isMap, storedText } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 
 /** One element of the plain couriers list, as far as this page reads it. */
@@ -19,7 +19,7 @@ export function platformCourierEntry(value: Record<string, unknown>): PlatformCo
   const wallet = isMap(value.wallet) ? value.wallet : undefined;
   return {
     courierId: textOf(value.courierId),
-    authUid: typeof value.authUid === 'string' && value.authUid !== '' ? value.authUid : undefined,
+    authUid: storedText(value.authUid) || undefined,
     fullName: typeof value.fullName === 'string' && value.fullName !== '' ? value.fullName : undefined,
     status: textOf(value.status),
     wallet: wallet && {

@@ -91,4 +91,7 @@ export const customerOrdersAccessRows: AccessRow[] = [
   { actor: 'courier', op: 'set', path: 'customerFavorites/{courier}/companies/{company}', value: true, expect: 'denied' },
   { actor: 'company', op: 'read', path: 'customerFavorites/{company}', expect: 'denied' },
   { actor: 'signedOut', op: 'read', path: 'customerFavorites/{customerA}', expect: 'denied' },
+
+  // The rating's time is the server's.
+  { actor: 'customerA', op: 'transaction', path: ratingPath, value: { ...rating, createdAt: 1 }, given: completed, expect: 'denied' },
 ];

@@ -113,4 +113,13 @@ export const checkoutAccessRows: AccessRow[] = [
   { actor: 'customerB', op: 'remove', path: 'customerAddresses/{customerA}/-Naddress0000000001', given: { 'customerAddresses/{customerA}/-Naddress0000000001': { ...address, updatedAt: 1 } }, expect: 'denied' },
   { actor: 'newcomer', op: 'set', path: 'customerAddresses/{newcomer}/-Naddress0000000001', value: address, expect: 'denied' },
   { actor: 'signedOut', op: 'set', path: 'customerAddresses/{customerA}/-Naddress0000000001', value: address, expect: 'denied' },
+
+  // A request's amounts are whole minor units and its quantities whole; its index entry's and its
+  // saved address's times are the server's.
+  { actor: 'customerA', op: 'update', path: '', value: orderWrite('customerA', request('customerA', { items: { line_0_1: { name: 'شاورما دجاج', unitPriceMinor: 550_000.5, quantity: 2, itemId: 'item_001', addons: { a0: true } } } })), expect: 'denied' },
+  { actor: 'customerA', op: 'update', path: '', value: orderWrite('customerA', request('customerA', { items: { line_0_1: { name: 'شاورما دجاج', unitPriceMinor: 550_000, quantity: 1.5, itemId: 'item_001', addons: { a0: true } } } })), expect: 'denied' },
+  { actor: 'customerA', op: 'update', path: '', value: orderWrite('customerA', request('customerA', { items: { line_0_1: { name: 'شاورما دجاج', unitPriceMinor: 550_000, quantity: 2, itemId: 'item_001', addons: { a0: true } } } })), expect: 'allowed' },
+  { actor: 'customerA', op: 'update', path: '', value: { ...orderWrite('customerA'), 'customerOrders/{customerA}/-Ncheckout000000001': { companyId: '{company}', createdAt: Date.UTC(2100, 0, 1) } }, expect: 'denied' },
+  { actor: 'customerA', op: 'set', path: 'customerOrders/{customerA}/-Ncheckout000000001', value: { companyId: '{company}', createdAt: 1 }, expect: 'denied' },
+  { actor: 'customerA', op: 'set', path: 'customerAddresses/{customerA}/-Naddress0000000001', value: { ...address, updatedAt: Date.UTC(2100, 0, 1) }, expect: 'denied' },
 ];

@@ -57,4 +57,13 @@ export const instoreAccessRows: AccessRow[] = [
   { actor: 'pendingCompany', op: 'update', path: instore, value: corrected, given: saved, expect: 'denied' },
   { actor: 'courier', op: 'update', path: instore, value: corrected, given: assigned, expect: 'denied' },
   { actor: 'customerA', op: 'update', path: instore, value: corrected, given: saved, expect: 'denied' },
+
+  // The sale's quantities are whole (1 to 99) and its amounts whole minor units; its times the server's.
+  { actor: 'company', op: 'transaction', path: instore, value: { ...record, items: { item_001: { name: 'برگر', unitPriceMinor: 500000, quantity: 1.5 } } }, expect: 'denied' },
+  { actor: 'company', op: 'transaction', path: instore, value: { ...record, items: { item_001: { name: 'برگر', unitPriceMinor: 500000, quantity: 100 } } }, expect: 'denied' },
+  { actor: 'company', op: 'transaction', path: instore, value: { ...record, items: { item_001: { name: 'برگر', unitPriceMinor: 0.5, quantity: 1 } } }, expect: 'denied' },
+  { actor: 'company', op: 'transaction', path: instore, value: { ...record, deliveryFeeMinor: 250000.5 }, expect: 'denied' },
+  { actor: 'company', op: 'transaction', path: instore, value: { ...record, items: { item_001: { name: 'برگر', unitPriceMinor: 500000, quantity: 99 } } }, expect: 'allowed' },
+  { actor: 'company', op: 'transaction', path: instore, value: { ...record, fulfillment: { state: 'confirmed', updatedAt: Date.UTC(2100, 0, 1) } }, expect: 'denied' },
+  { actor: 'company', op: 'transaction', path: instore, value: { ...record, fulfillment: { state: 'confirmed', updatedAt: 1 } }, expect: 'denied' },
 ];

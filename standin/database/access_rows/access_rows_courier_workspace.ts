@@ -58,4 +58,10 @@ export const courierWorkspaceAccessRows: AccessRow[] = [
   { actor: 'courier', op: 'set', path: 'courierProfiles/{courier}', value: profile({ updatedAt: 1 }), expect: 'denied' },
   { actor: 'courier', op: 'set', path: 'courierProfiles/{courier}', value: profile({ role: 'owner' }), expect: 'denied' },
   { actor: 'courier', op: 'set', path: 'courierProfiles/{courier}', value: { fullName: 'علي حسن كاظم', updatedAt: { '.sv': 'timestamp' } }, expect: 'denied' },
+
+  // Only an account whose role is courier keeps a courier profile.
+  { actor: 'customerA', op: 'set', path: 'courierProfiles/{customerA}', value: profile(), expect: 'denied' },
+  { actor: 'roleless', op: 'set', path: 'courierProfiles/{roleless}', value: profile(), expect: 'denied' },
+  { actor: 'company', op: 'set', path: 'courierProfiles/{company}', value: profile(), expect: 'denied' },
+  { actor: 'ownerCompany', op: 'set', path: 'courierProfiles/{ownerCompany}', value: profile(), expect: 'denied' },
 ];

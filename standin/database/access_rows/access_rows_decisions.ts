@@ -37,4 +37,7 @@ export const decisionsAccessRows: AccessRow[] = [
   { actor: 'courier', op: 'update', path: `${order}/fulfillment`, value: stage('ready'), given: assigned, expect: 'denied' },
   { actor: 'customerA', op: 'set', path: `${order}/fulfillment`, value: stage('ready'), given: assigned, expect: 'denied' },
   { actor: 'signedOut', op: 'read', path: `${order}/fulfillment`, given: assigned, expect: 'denied' },
+
+  // The stage's time is the server's.
+  { actor: 'company', op: 'transaction', path: `${order}/fulfillment`, value: { ...assigned[order].fulfillment, state: 'ready', updatedAt: Date.UTC(2100, 0, 1) }, given: assigned, expect: 'denied' },
 ];

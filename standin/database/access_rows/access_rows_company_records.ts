@@ -82,4 +82,24 @@ export const companyRecordsAccessRows: AccessRow[] = [
   { actor: 'customerA', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: entry, expect: 'denied' },
   { actor: 'company', op: 'set', path: 'companyAccess/{company}', value: { status: 'approved', updatedAt: stamp }, expect: 'denied' },
   { actor: 'company', op: 'read', path: 'companyAccess/{pendingCompany}', given: { 'companyAccess/{pendingCompany}': { status: 'suspended', updatedAt: 1 } }, expect: 'denied' },
+
+  // Marketing entries: whole dinars in minor units, a planned day within the picker's years, the
+  // server's times (an edit keeps the first one).
+  { actor: 'company', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: { ...entry, plannedAt: new Date(2027, 2, 7).getTime() }, expect: 'allowed' },
+  { actor: 'company', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: { ...entry, createdAt: 1_700_000_000_000 }, given: { [`${at}/marketingEntries/-Nmarketing000000001`]: { ...entry, createdAt: 1_700_000_000_000, updatedAt: 1 } }, expect: 'allowed' },
+  { actor: 'company', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: { ...entry, budgetMinor: 1.5 }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: { ...entry, spentMinor: 150 }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: { ...entry, plannedAt: Date.UTC(2100, 0, 3) }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: { ...entry, plannedAt: Date.UTC(2019, 0, 1) }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: { ...entry, createdAt: Date.UTC(2100, 0, 1) }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: { ...entry, createdAt: 1 }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: { ...entry, createdAt: 2 }, given: { [`${at}/marketingEntries/-Nmarketing000000001`]: { ...entry, createdAt: 1, updatedAt: 1 } }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/marketingEntries/-Nmarketing000000001`, value: { ...entry, updatedAt: Date.UTC(2100, 0, 1) }, expect: 'denied' },
+
+  // The messaging server is called over https, at its base address only.
+  { actor: 'company', op: 'set', path: `${at}/socialConnection/serverUrl`, value: 'http://messages.example.test', expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/socialConnection/serverUrl`, value: 'https://messages.example.test/webhooks/messenger', expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/socialConnection/serverUrl`, value: 'https://messages.example.test?x=1', expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/socialConnection/serverUrl`, value: 'https://user@messages.example.test', expect: 'denied' },
+  { actor: 'company', op: 'set', path: `${at}/socialConnection/serverUrl`, value: 'https://[::1]:8443', expect: 'allowed' },
 ];

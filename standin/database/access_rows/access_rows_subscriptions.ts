@@ -59,7 +59,7 @@ export const subscriptionsAccessRows: AccessRow[] = [
   { actor: 'ownerCompany', op: 'read', path: 'companySubscriptions/{company}', expect: 'allowed' },
   { actor: 'ownerCompany', op: 'read', path: 'companySubscriptions/{ownerCompany}', expect: 'allowed' },
   { actor: 'company', op: 'read', path: entries, expect: 'allowed' },
-  { actor: 'company', op: 'set', path: `${entries}/-Nmarketing000000002`, value: entry, expect: 'allowed' },
+  { actor: 'company', op: 'set', path: `${entries}/-Nmarketing000000002`, value: entry, given: { [`${entries}/-Nmarketing000000002`]: { ...entry, updatedAt: 1 } }, expect: 'allowed' },
 
   { actor: 'signedOut', op: 'read', path: 'subscriptionPlans', expect: 'denied' },
   { actor: 'newcomer', op: 'read', path: 'subscriptionPlans', expect: 'denied' },

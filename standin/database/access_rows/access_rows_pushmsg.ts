@@ -76,4 +76,11 @@ export const pushmsgAccessRows: AccessRow[] = [
   { actor: 'company', op: 'read', path: 'courierSlotGrants/{courier}', given: grant, expect: 'denied' },
   { actor: 'signedOut', op: 'read', path: 'courierSlotGrants/{courier}', expect: 'denied' },
   { actor: 'courier', op: 'set', path: 'courierSlotGrants/{courier}', value: { courierSlotId: 's2' }, given: grant, expect: 'denied' },
+
+  // Only a member in good standing (enabled) counts: a dropped or unmarked membership reads nothing.
+  { actor: 'courier', op: 'read', path: 'courierDeliveries/{company}/public_d1', given: { ...delivery('other_courier'), 'companyCouriers/{company}/{courier}': { enabled: false } }, expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'courierDeliveries/{company}/public_d1', given: { ...delivery('other_courier'), 'companyCouriers/{company}/{courier}': { since: 1 } }, expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'courierDeliveries/{company}/public_d1/deliveryFeeMinor', given: { ...delivery('other_courier'), 'companyCouriers/{company}/{courier}': { enabled: 'true' } }, expect: 'denied' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_d1/fulfillment/state', given: { ...delivery('other_courier'), ...membership }, expect: 'allowed' },
+  { actor: 'courier', op: 'read', path: 'companies/{company}/orders/public_d1/fulfillment/state', given: { ...delivery('other_courier'), 'companyCouriers/{company}/{courier}': { enabled: false } }, expect: 'denied' },
 ];

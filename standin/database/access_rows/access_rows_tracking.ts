@@ -69,4 +69,8 @@ export const trackingAccessRows: AccessRow[] = [
   { actor: 'customerA', op: 'read', path: 'companies/{company}/orders/public_r1', given: order(), expect: 'allowed' },
   { actor: 'customerB', op: 'read', path: 'companies/{company}/orders/public_r1', given: order(), expect: 'denied' },
   { actor: 'company', op: 'read', path: 'companies/{company}/orders/public_r1', given: order(), expect: 'allowed' },
+
+  // The point's time is the server's.
+  { actor: 'courier', op: 'set', path: 'deliveryTracking/{company}/public_r1', value: point('{courier}'), given: order('{courier}'), expect: 'allowed' },
+  { actor: 'courier', op: 'set', path: 'deliveryTracking/{company}/public_r1', value: { ...point('{courier}'), updatedAt: 1 }, given: order('{courier}'), expect: 'denied' },
 ];

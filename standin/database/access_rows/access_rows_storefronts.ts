@@ -91,4 +91,15 @@ export const storefrontsAccessRows: AccessRow[] = [
   { actor: 'company', op: 'set', path: 'publicCatalogs/{company}/ownerDeliveryFeesMinor/نينوى', value: 0, expect: 'denied' },
   { actor: 'company', op: 'remove', path: 'publicCatalogs/{company}', expect: 'denied' },
   { actor: 'company', op: 'set', path: 'publicCatalogs/{company}', value: { enabled: true, name: 'مطعم توفرل التجريبي' }, expect: 'denied' },
+
+  // Money in whole minor units; the publication's time is the server's.
+  { actor: 'company', op: 'update', path: '', value: publication('company', { 'publicCatalogs/{company}/items': { item_001: { name: 'شاورما دجاج', unitPriceMinor: 500_000.5 } } }), expect: 'denied' },
+  { actor: 'company', op: 'update', path: '', value: publication('company', { 'publicCatalogs/{company}/deliveryFeesMinor': { البصرة: 200_000.5 } }), expect: 'denied' },
+  { actor: 'company', op: 'update', path: '', value: publication('company', { 'publicCatalogs/{company}/updatedAt': Date.UTC(2100, 0, 1) }), expect: 'denied' },
+  { actor: 'company', op: 'set', path: 'publicCatalogs/{company}/items/item_001/unitPriceMinor', value: 0.5, expect: 'denied' },
+  { actor: 'company', op: 'set', path: 'publicCatalogs/{company}/updatedAt', value: 1, expect: 'denied' },
+
+  // The owner's rejection is never of his own company.
+  { actor: 'ownerCompany', op: 'remove', path: 'publicCatalogs/{ownerCompany}', given: { 'publicCatalogs/{ownerCompany}/name': 'متجر المالك التجريبي' }, expect: 'denied' },
+  { actor: 'ownerCompany', op: 'remove', path: 'publicCatalogs/{company}', expect: 'allowed' },
 ];

@@ -81,4 +81,11 @@ export const activationAccessRows: AccessRow[] = [
   { actor: 'company', op: 'set', path: 'marketplaceBusinesses/{company}', value: { name: 'x' }, expect: 'denied' },
   { actor: 'company', op: 'set', path: 'marketplaceBusinesses/{customerA}/name', value: 'x', expect: 'denied' },
   { actor: 'customerA', op: 'update', path: '', value: listing('company'), expect: 'denied' },
+
+  // The decision's fields are the owner's, and the listing's time is the server's.
+  { actor: 'newCompany', op: 'set', path: 'marketplaceApplications/{newCompany}', value: application({ rejectionReason: 'تم القبول مسبقًا' }), expect: 'denied' },
+  { actor: 'newCompany', op: 'set', path: 'marketplaceApplications/{newCompany}', value: application({ rejectionReason: '' }), expect: 'denied' },
+  { actor: 'newCompany', op: 'update', path: '', value: { 'marketplaceApplications/{newCompany}/status': 'pending', 'marketplaceApplications/{newCompany}/requestedAt': stamp, 'marketplaceApplications/{newCompany}/rejectionReason': 'x' }, expect: 'denied' },
+  { actor: 'company', op: 'update', path: '', value: listing('company', { 'marketplaceBusinesses/{company}/approvedAt': Date.UTC(2100, 0, 1) }), expect: 'denied' },
+  { actor: 'company', op: 'update', path: '', value: listing('company', { 'marketplaceBusinesses/{company}/approvedAt': 1 }), expect: 'denied' },
 ];
