@@ -18,6 +18,7 @@ import {
   dbPushKey,
   dbRead,
   dbRemove,
+  dbRenewConnection,
   dbServerRead,
   dbServerTimeOffset,
 } from '@/shared/tuvrel_rtdb';
@@ -144,6 +145,7 @@ async function checkoutPage(host: string, onWrite = () => {}) {
         return dbMultiUpdate(values, undefined, db);
       },
       pushKey: (path) => dbPushKey(path, db),
+      renewConnection: () => dbRenewConnection(db),
       serverTimeOffset: (onChange) => dbServerTimeOffset(onChange, db),
       auth: () => new FakeAuthSession(FakeAuthSession.user({ uid: customer.uid, email: customer.email })),
       pages: {
@@ -162,6 +164,16 @@ async function checkoutPage(host: string, onWrite = () => {}) {
 
 const storedRequest = async (requestId: string) =>
   (await dbRead(`publicOrderRequests/${demoCatalogId}/${requestId}`, 5_000, undefined, admin.db)) !== null;
+
+/** Presses send again and lets the page's time run until the send ends. */
+async function recheck(state: CustomerCheckoutScreenState, clock: FakeClock): Promise<void> {
+  const again = state.send();
+  await until(async () => {
+    await clock.advance(10);
+    return !state.sending;
+  }, 'the re-check');
+  await again;
+}
 
 describe('checkout against the database', { timeout: 60_000 }, () => {
   it('refuses to confirm over a connection silent after the write, then finds the request once it returns', async () => {
@@ -189,15 +201,37 @@ describe('checkout against the database', { timeout: 60_000 }, () => {
     proxy.reconnect();
     await until(() => storedRequest(state.requestId), 'the delivered write');
     await clock.advance(31_000);
-    const again = state.send();
-    await until(async () => {
-      await clock.advance(10);
-      return !state.sending;
-    }, 'the re-check');
-    await again;
+    await recheck(state, clock);
     expect(state.error).toBeUndefined();
     expect(writes()).toBe(1);
     expect(pages.receipts.map((r) => r.requestId)).toEqual([state.requestId]);
+    expect(pages.closed).toEqual([true]);
+  });
+
+  it('has a write swallowed on a connection that stays open sent again by a re-check, and finds it', async () => {
+    const proxy = new SilentProxy(standin.port);
+    const host = await proxy.listen();
+    closing.push(() => proxy.close());
+    const { state, pages, writes } = await checkoutPage(host, () => (proxy.silent = true));
+    const clock = new FakeClock(Date.now());
+    closing.push(async () => restore());
+    const restore = clock.install();
+    const sent = state.send();
+    await until(async () => {
+      await clock.advance(1_000);
+      return !state.sending;
+    }, 'the send to end');
+    await sent;
+    expect(state.error).toContain('انتهت مهلة الشبكة قبل التأكد من الحفظ');
+
+    // Bytes pass again, but the swallowed write is gone: only a new connection brings it.
+    proxy.silent = false;
+    await clock.advance(31_000);
+    await recheck(state, clock);
+    await until(() => storedRequest(state.requestId), 'the write sent again');
+    await recheck(state, clock);
+    expect(state.error).toBeUndefined();
+    expect(writes()).toBe(1);
     expect(pages.closed).toEqual([true]);
   });
 

@@ -13,6 +13,7 @@ import {
   equalTo,
   get,
   getDatabase,
+  goOffline,
   goOnline,
   increment,
   limitToFirst,
@@ -276,6 +277,12 @@ export function dbServerTimeOffset(onChange: (offsetMs: number) => void, db = tu
 }
 
 export function dbGoOnline(db = tuvrelDatabase()): void {
+  goOnline(db);
+}
+
+/** Drops the connection and opens a new one: the SDK sends its unanswered writes again on it. */
+export function dbRenewConnection(db = tuvrelDatabase()): void {
+  goOffline(db);
   goOnline(db);
 }
 

@@ -155,6 +155,8 @@ class FakeDb {
   };
 
   serverReads: string[] = [];
+  /** How often the page asked for a new connection. */
+  renewals = 0;
 
   serverRead = async (path: string): Promise<unknown> => {
     this.serverReads.push(path);
@@ -234,6 +236,7 @@ async function opened(overrides: Partial<CustomerCheckoutProps> = {}, offsetMs =
       expect(path).toBe(`publicOrderRequests/${companyId}`);
       return requestId;
     },
+    renewConnection: () => db.renewals++,
     serverTimeOffset: (onChange) => {
       onChange(offsetMs);
       return () => {};
@@ -630,6 +633,8 @@ describe('confirmation by the server', () => {
     expect(db.updates).toHaveLength(1);
     expect(state.error).toBe(unconfirmedText);
     expect(pages.closed).toEqual([]);
+    // The held write goes out again on a new connection, as the SDK's own.
+    expect(db.renewals).toBe(1);
   });
 
   it('answers a refused write within the spacing of another page with the spacing sentence', async () => {

@@ -24,7 +24,14 @@ import {
   shoppingMoney,
 } from '@/shared/shopping_options';
 import { StateError } from '@/shared/state_error';
-import { dbMultiUpdate, dbPushKey, dbRead, dbServerRead, dbServerTimeOffset } from '@/shared/tuvrel_rtdb';
+import {
+  dbMultiUpdate,
+  dbPushKey,
+  dbRead,
+  dbRenewConnection,
+  dbServerRead,
+  dbServerTimeOffset,
+} from '@/shared/tuvrel_rtdb';
 import { ScreenState } from '@/ui/screen_state';
 import { syncCheckoutItemsAgainstCatalog } from '@/marketplace/cart/cart_catalog_sync';
 import { textOf } from '@/marketplace/cart/cart_values';
@@ -143,6 +150,8 @@ export interface CheckoutDeps {
   /** One update at the database root; the caller bounds its wait. */
   multiUpdate: (values: Record<string, unknown>) => Promise<void>;
   pushKey: (path: string) => string;
+  /** A new database connection, on which the SDK sends its unanswered writes again. */
+  renewConnection: () => void;
   /** Follows the database's estimate of server time minus device time. */
   serverTimeOffset: (onChange: (offsetMs: number) => void) => () => void;
   auth: () => AuthSession;
@@ -156,6 +165,7 @@ export function defaultCheckoutDeps(pages: CheckoutPages): CheckoutDeps {
     serverRead: (path, timeoutMs) => dbServerRead(path, () => authSession().idToken(), timeoutMs),
     multiUpdate: (values) => dbMultiUpdate(values),
     pushKey: (path) => dbPushKey(path),
+    renewConnection: () => dbRenewConnection(),
     serverTimeOffset: (onChange) => dbServerTimeOffset(onChange),
     auth: authSession,
     pages,
@@ -616,8 +626,12 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
     };
     // A request already under this page's key is a landed earlier press: never write it again.
     if (!(await stored())) {
-      // An earlier press's write that the server has not answered may still land: not sent twice.
-      if (this.unansweredWrite !== undefined) throw new TimeoutError(writeTimeoutMs);
+      // An earlier press's write that the server has not answered may still land: nothing new is
+      // sent. A connection that swallowed it gives way to a new one, on which the SDK sends it again.
+      if (this.unansweredWrite !== undefined) {
+        this.deps.renewConnection();
+        throw new TimeoutError(writeTimeoutMs);
+      }
       try {
         await withTimeout(
           this.write({
