@@ -26,7 +26,9 @@ export function benchLiveLists(
   const live = new RestaurantTerminalLiveWatch(
     {
       listenChildEvents: (path, _shape, handlers) => {
-        events.set(path, handlers);
+        // The first listener of a path is its list (the newest orders); the active-stage query
+        // beside it hears nothing here.
+        if (!events.has(path)) events.set(path, handlers);
         return () => {};
       },
       // Each active order's stage and courier listeners, and the 25 s re-read, stay silent here.

@@ -110,7 +110,8 @@ const saleLine = record(
 );
 
 export const companyOrders: RuleNode = {
-  indexOn: ['createdAt'],
+  // The terminal follows its active orders by stage, beside the newest ones by time.
+  indexOn: ['createdAt', 'fulfillment/state'],
   children: {
     $orderId: record(
       {

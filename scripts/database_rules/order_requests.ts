@@ -129,6 +129,16 @@ const publicOrderRequests: RuleNode = {
   },
 };
 
+/** The customer's orders are 30 s apart: a new last-order record only once the stored one is that old. */
+const orderSpacingMs = 30_000;
+const spacedFromLastOrder = any(
+  '!data.exists()',
+  all('data.isNumber()', `data.val() <= now - ${orderSpacingMs}`),
+  all("data.child('createdAt').isNumber()", `data.child('createdAt').val() <= now - ${orderSpacingMs}`),
+  // An older record without a time of its own holds nobody back.
+  all('!data.isNumber()', "!data.child('createdAt').isNumber()"),
+);
+
 export const orderRequestRules: Record<string, RuleNode> = {
   publicOrderRequests,
   customerOrders: {
@@ -149,13 +159,13 @@ export const orderRequestRules: Record<string, RuleNode> = {
     children: {
       $uid: record(
         {
-          createdAt: check('newData.isNumber()'),
+          createdAt: check(serverNow),
           companyId: check(text(limits.id)),
           requestId: check(text(limits.id)),
         },
         {
           read: verifiedSelf('$uid'),
-          write: verifiedSelf('$uid'),
+          write: all(verifiedSelf('$uid'), spacedFromLastOrder),
           required: ['createdAt', 'companyId', 'requestId'],
         },
       ),

@@ -13,6 +13,7 @@ import {
   equalTo,
   get,
   getDatabase,
+  goOffline,
   goOnline,
   increment,
   limitToFirst,
@@ -279,6 +280,62 @@ export function dbGoOnline(db = tuvrelDatabase()): void {
   goOnline(db);
 }
 
+/** Drops the connection and opens a new one: the SDK sends its unanswered writes again on it. */
+export function dbRenewConnection(db = tuvrelDatabase()): void {
+  goOffline(db);
+  goOnline(db);
+}
+
 /** Placeholder the server replaces with its own time. */
 export const dbServerTimestamp = (): object => serverTimestamp();
 export const dbIncrement = (delta: number): object => increment(delta);
+
+/** The database's REST location, from the same build settings as the database handle. */
+export function databaseRestLocation(endpoints = tuvrelEndpoints): string {
+  if (endpoints.backendMode === 'local') return `http://${endpoints.databaseEmulatorHost}`;
+  return endpoints.databaseUrl.replace(/^wss?:\/\//, 'https://').replace(/\/+$/, '');
+}
+
+export type ServerReadOptions = { location?: string; fetch?: typeof fetch };
+
+/**
+ * Reads `path` from the server itself, through the REST form with the user's identity token. The
+ * SDK's `get()` answers from this device's own unsent writes, so a read that must tell whether a
+ * write is stored comes here. The address carries the token: no failure from here names it.
+ */
+export async function dbServerRead(
+  path: string,
+  idToken: () => Promise<string | null>,
+  timeoutMs: number,
+  options: ServerReadOptions = {},
+): Promise<DbValue> {
+  const controller = new AbortController();
+  const read = (async () => {
+    const token = await idToken();
+    const segments = path
+      .split('/')
+      .filter((segment) => segment !== '')
+      .map(encodeURIComponent);
+    const location = (options.location ?? databaseRestLocation()).replace(/\/+$/, '');
+    const address =
+      `${location}/${segments.join('/')}.json` + (token ? `?auth=${encodeURIComponent(token)}` : '');
+    let response: Response;
+    try {
+      response = await (options.fetch ?? fetch)(address, { signal: controller.signal, cache: 'no-store' });
+    } catch {
+      throw new Error('database server unreachable');
+    }
+    if (response.status === 401 || response.status === 403) throw new Error('permission_denied');
+    if (!response.ok) throw new Error(`database server answered ${response.status}`);
+    try {
+      return (await response.json()) as DbValue;
+    } catch {
+      throw new Error('database server answered unreadably');
+    }
+  })();
+  try {
+    return await withTimeout(read, timeoutMs);
+  } finally {
+    controller.abort();
+  }
+}

@@ -16,6 +16,7 @@ import {
   terminalOrderBoard,
   terminalOrderShowsAgain,
   terminalDeliveriesPath,
+  terminalActiveOrdersQuery,
   terminalOrdersPath,
   terminalOrdersQuery,
   terminalRequestsPath,
@@ -72,6 +73,10 @@ export class RestaurantTerminalLiveWatch {
 
   private requestsSub: Unsubscribe | undefined;
   private ordersSub: Unsubscribe | undefined;
+  private activeOrdersSub: Unsubscribe | undefined;
+  /** The children of the newest-orders list, and of the active-stage query, as they last came. */
+  private readonly newestOrders = new Map<string, unknown>();
+  private readonly activeStageOrders = new Map<string, unknown>();
   private deliveriesSub: Unsubscribe | undefined;
   private readonly deliverySubs = new Map<string, Unsubscribe>();
   private readonly fulfillmentSubs = new Map<string, Unsubscribe>();
@@ -98,8 +103,8 @@ export class RestaurantTerminalLiveWatch {
 
   /** Ends every listener and the verification timer; the lists stay as they are. */
   cancel(): void {
-    for (const sub of [this.requestsSub, this.ordersSub, this.deliveriesSub]) sub?.();
-    this.requestsSub = this.ordersSub = this.deliveriesSub = undefined;
+    for (const sub of [this.requestsSub, this.ordersSub, this.activeOrdersSub, this.deliveriesSub]) sub?.();
+    this.requestsSub = this.ordersSub = this.activeOrdersSub = this.deliveriesSub = undefined;
     for (const sub of this.deliverySubs.values()) sub();
     for (const sub of this.fulfillmentSubs.values()) sub();
     this.deliverySubs.clear();
@@ -118,6 +123,8 @@ export class RestaurantTerminalLiveWatch {
     this.doneOrders = new Map();
     this.couriers = new Map();
     this.ordersLoaded = false;
+    this.newestOrders.clear();
+    this.activeStageOrders.clear();
   }
 
   /** Starts watching the signed-in company from empty lists. */
@@ -145,8 +152,20 @@ export class RestaurantTerminalLiveWatch {
       terminalOrdersQuery,
       childEvents(
         current,
-        (key, value) => this.orderEvent(key, value, uid),
+        (key, value) => this.orderEvent(this.newestOrders, key, value, uid),
         () => this.ordersListed(),
+      ),
+      () => {
+        if (current()) this.host.setState(() => (this.ordersError = ordersStreamErrorText));
+      },
+    );
+    this.activeOrdersSub = this.seams.listenChildEvents(
+      terminalOrdersPath(uid),
+      terminalActiveOrdersQuery,
+      childEvents(
+        current,
+        (key, value) => this.orderEvent(this.activeStageOrders, key, value, uid),
+        () => {},
       ),
       () => {
         if (current()) this.host.setState(() => (this.ordersError = ordersStreamErrorText));
@@ -194,9 +213,25 @@ export class RestaurantTerminalLiveWatch {
     this.host.waitingChanged();
   }
 
-  /** One order came, changed or went (null): it takes its board, or leaves both. */
-  private orderEvent(key: string, value: unknown, uid: string): void {
-    const placed = value === null ? undefined : terminalOrderBoard(key, value);
+  /**
+   * The board of an order as its two lists tell it: the newest-orders list decides while it holds
+   * the order; outside it, an order the active-stage query holds stays on the preparing board.
+   */
+  private orderPlace(key: string): ReturnType<typeof terminalOrderBoard> {
+    const newest = this.newestOrders.get(key);
+    if (newest !== undefined) return terminalOrderBoard(key, newest);
+    const followed = this.activeStageOrders.get(key);
+    const placed = followed === undefined ? undefined : terminalOrderBoard(key, followed);
+    return placed?.board === 'active' ? placed : undefined;
+  }
+
+  /** One order came, changed or went (null) in one of the lists: it takes its board, or leaves both. */
+  private orderEvent(list: Map<string, unknown>, key: string, value: unknown, uid: string): void {
+    if (value === null) list.delete(key);
+    else list.set(key, value);
+    // While the newest-orders list holds the order, its own event places it.
+    if (list !== this.newestOrders && this.newestOrders.has(key)) return;
+    const placed = this.orderPlace(key);
     let unhidden = false;
     this.host.setState(() => {
       this.ordersError = undefined;

@@ -22,6 +22,17 @@ export const terminalRequestsQuery: DbQuery = { orderBy: { child: 'createdAt' },
  */
 export const terminalOrdersQuery: DbQuery = { orderBy: { child: 'createdAt' }, limitToLast: 80 };
 
+/**
+ * Every order at an active stage, whatever its age: the newest-80 list alone let orders still being
+ * prepared drop off once 80 newer ones came. The active stages are one range in text order
+ * ("confirmed" … "ready"); stages inside it that are on neither board are left out by the board rule.
+ */
+export const terminalActiveOrdersQuery: DbQuery = {
+  orderBy: { child: 'fulfillment/state' },
+  startAt: 'confirmed',
+  endAt: 'ready',
+};
+
 export const terminalRequestsPath = (uid: string) => `publicOrderRequests/${uid}`;
 export const terminalOrdersPath = (uid: string) => `companies/${uid}/orders`;
 export const terminalDeliveriesPath = (uid: string) => `courierDeliveries/${uid}`;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DetailsFormState, loadFailedText, saveFailedText } from '@/app/profiles/details_form_state';
 import { deferred } from '@/platform/testing/deferred';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { DeliveryPoint } from '@/shared/delivery_location';
 
@@ -13,9 +14,16 @@ type Options = {
   business?: boolean;
   email?: string | null;
   write?: () => Promise<void>;
+  refreshToken?: () => Promise<unknown>;
 };
 
-function setup({ record = null, business = false, email = 'z@example.test', write }: Options = {}) {
+function setup({
+  record = null,
+  business = false,
+  email = 'z@example.test',
+  write,
+  refreshToken,
+}: Options = {}) {
   const calls: string[] = [];
   const written: [string, string, unknown][] = [];
   let done = 0;
@@ -38,7 +46,7 @@ function setup({ record = null, business = false, email = 'z@example.test', writ
         await write?.();
         written.push(['update', path, values]);
       },
-      refreshToken: async () => calls.push('token'),
+      refreshToken: refreshToken ?? (async () => calls.push('token')),
       currentUser: () => FakeAuthSession.user({ uid: 'u1', email }),
       timestamp: () => stamp,
       signOut: async () => {},
@@ -126,6 +134,46 @@ describe('the customer details form', () => {
     expect(done()).toBe(0);
     expect(state.saving).toBe(false);
   });
+
+  it.each([
+    ['the load', 'read', 15_000],
+    ['the token refresh', 'refreshToken', 25_000],
+    ['the write', 'set', 25_000],
+  ] as const)(
+    'ends a wait for %s that never answers with its failure sentence, typed values kept',
+    async (_n, step, ms) => {
+      const clock = new FakeClock();
+      const restore = clock.install();
+      try {
+        const never = () => new Promise<never>(() => {});
+        const { state, done } = setup({
+          write: step === 'set' ? never : undefined,
+          refreshToken: step === 'refreshToken' ? never : undefined,
+          record: step === 'read' ? never() : null,
+        });
+        state.mount();
+        await clock.advance(step === 'read' ? ms : 0);
+        if (step === 'read') {
+          expect(state).toMatchObject({ error: loadFailedText, loading: false });
+          return;
+        }
+        fillCustomer(state);
+        const saving = state.save();
+        await clock.advance(ms - 1);
+        expect(state.saving).toBe(true);
+        await clock.advance(1);
+        await saving;
+        expect([state.error, state.saving, state.fields.fullName, done()]).toEqual([
+          saveFailedText,
+          false,
+          'زينب علي حسين',
+          0,
+        ]);
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it('runs one save at a time', async () => {
     const gate = deferred<void>();

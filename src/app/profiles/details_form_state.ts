@@ -13,6 +13,7 @@ import {
 } from '@/app/profiles/registration_details';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
+import { withTimeout } from '@/platform/clock';
 import { type DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
 import { StateError } from '@/shared/state_error';
 import { dbRead, dbServerTimestamp, dbSet, dbUpdate } from '@/shared/tuvrel_rtdb';
@@ -37,7 +38,6 @@ export type DetailsFormDeps = {
 };
 
 const defaultDeps: DetailsFormDeps = {
-  // Neither the read nor the write has a time-out of its own.
   read: (path) => dbRead(path),
   set: (path, value) => dbSet(path, value),
   update: (path, values) => dbUpdate(path, values),
@@ -47,6 +47,10 @@ const defaultDeps: DetailsFormDeps = {
   signOut: () => CourierPushService.instance.signOut(),
   message: showMessage,
 };
+
+/** The form's waits end: the read as checkout's reads, the token refresh and the write as its write. */
+export const detailsReadTimeoutMs = 15_000;
+export const detailsSaveStepTimeoutMs = 25_000;
 
 export const loadFailedText = 'تعذّر تحميل البيانات. ارجع وأعد المحاولة قبل الحفظ.';
 export const saveFailedText = 'تعذّر حفظ البيانات. تحقق من الاتصال وأعد المحاولة. الموقع السابق يبقى كما هو.';
@@ -111,7 +115,7 @@ export class DetailsFormState extends ScreenState<DetailsFormProps> {
     this.started = true;
     const attempt = this.attempt();
     try {
-      const record = await this.deps.read(this.path());
+      const record = await withTimeout(this.deps.read(this.path()), detailsReadTimeoutMs);
       if (!attempt.current) return;
       this.setState(() => {
         const fill = detailsFormFill(record);
@@ -242,7 +246,7 @@ export class DetailsFormState extends ScreenState<DetailsFormProps> {
       this.error = undefined;
     });
     try {
-      await this.deps.refreshToken();
+      await withTimeout(this.deps.refreshToken(), detailsSaveStepTimeoutMs);
       const f = this.fields;
       const path = this.path();
       if (this.props.business) {
@@ -258,7 +262,7 @@ export class DetailsFormState extends ScreenState<DetailsFormProps> {
           },
           this.deps.timestamp(),
         );
-        await this.deps.update(path, update);
+        await withTimeout(this.deps.update(path, update), detailsSaveStepTimeoutMs);
       } else {
         const record = customerProfileSave(
           {
@@ -272,7 +276,7 @@ export class DetailsFormState extends ScreenState<DetailsFormProps> {
           },
           this.deps.timestamp(),
         );
-        await this.deps.set(path, record);
+        await withTimeout(this.deps.set(path, record), detailsSaveStepTimeoutMs);
       }
       if (this.mounted) this.props.onDone();
     } catch (error) {

@@ -8,6 +8,7 @@ import {
   CustomerCheckoutScreenState,
   type CustomerCheckoutProps,
   blockedText,
+  catalogReadLostText,
   emptyAfterSyncText,
   feeChangedText,
   notDeliveredText,
@@ -54,7 +55,10 @@ function props(overrides: Partial<CustomerCheckoutProps> = {}): CustomerCheckout
   };
 }
 
-/** A database of one tree: server stamps take the server's time, `clock.now() + serverAhead`. */
+/**
+ * A database of one tree: server stamps take the server's time, `clock.now() + serverAhead`. Like
+ * the SDK, `read` answers from this device's unsent write; `serverRead` only from the server.
+ */
 class FakeDb {
   tree: Record<string, unknown> = {};
   updates: Record<string, unknown>[] = [];
@@ -64,6 +68,12 @@ class FakeDb {
   private unlanded: Record<string, unknown> | undefined;
   /** Reads of these paths never answer. */
   hanging = new Set<string>();
+  /** The server cannot be reached: its own reads never answer. */
+  serverDown = false;
+  /** The answer of a write sent in 'hang' mode, once the connection returns. */
+  private answer: Deferred<void> | undefined;
+  /** The held write as this device shows it: its stamps took the moment it was sent. */
+  private shown: Record<string, unknown> | undefined;
   serverAhead = 0;
 
   constructor(private readonly clock: FakeClock) {}
@@ -102,6 +112,31 @@ class FakeDb {
     this.unlanded = undefined;
   }
 
+  /** The connection returns: the held write lands and is answered, or the server refuses it. */
+  reconnect(outcome: 'lands' | 'refused'): void {
+    if (outcome === 'lands') this.land();
+    else this.unlanded = undefined;
+    if (outcome === 'lands') this.answer?.resolve();
+    else this.answer?.reject(new Error('PERMISSION_DENIED: Permission denied'));
+    this.answer = undefined;
+  }
+
+  /** The unsent write's value at `path`, as the SDK's cache shows it. */
+  private pending(path: string): { value: unknown } | undefined {
+    if (this.unlanded === undefined) return undefined;
+    for (const [written, value] of Object.entries(this.shown ?? {})) {
+      if (path === written) return { value: structuredClone(value) };
+      if (path.startsWith(written + '/')) {
+        let node: unknown = structuredClone(value);
+        for (const key of path.slice(written.length + 1).split('/')) {
+          node = node && typeof node === 'object' ? (node as Record<string, unknown>)[key] : undefined;
+        }
+        return { value: node ?? null };
+      }
+    }
+    return undefined;
+  }
+
   private held = new Map<string, Deferred<void>>();
 
   /** The next reads of `path` answer once the test resolves the hold. */
@@ -116,15 +151,33 @@ class FakeDb {
     if (this.hanging.has(path)) return new Promise(() => {});
     const gate = this.held.get(path);
     if (gate) await gate.promise;
+    return this.pending(path)?.value ?? this.get(path);
+  };
+
+  serverReads: string[] = [];
+  /** How often the page asked for a new connection. */
+  renewals = 0;
+
+  serverRead = async (path: string): Promise<unknown> => {
+    this.serverReads.push(path);
+    if (this.hanging.has(path) || this.serverDown) return new Promise(() => {});
+    const gate = this.held.get(path);
+    if (gate) await gate.promise;
     return this.get(path);
   };
 
+  /** Runs as an update reaches the server, before it is judged. */
+  beforeUpdate: (() => void) | undefined;
+
   multiUpdate = (values: Record<string, unknown>): Promise<void> => {
     this.updates.push(values);
+    this.beforeUpdate?.();
     if (this.updateMode === 'deny') return Promise.reject(new Error('PERMISSION_DENIED: Permission denied'));
     if (this.updateMode === 'hang') {
       this.unlanded = values;
-      return new Promise(() => {});
+      this.shown = this.stamp(values) as Record<string, unknown>;
+      this.answer = deferred<void>();
+      return this.answer.promise;
     }
     for (const [path, value] of Object.entries(values)) this.put(path, value);
     return this.updateMode === 'landThenHang' ? new Promise(() => {}) : Promise.resolve();
@@ -177,11 +230,13 @@ afterEach(() => restoreClock());
 async function opened(overrides: Partial<CustomerCheckoutProps> = {}, offsetMs = 0) {
   const state = new CustomerCheckoutScreenState(props(overrides), {
     read: db.read,
+    serverRead: db.serverRead,
     multiUpdate: db.multiUpdate,
     pushKey: (path) => {
       expect(path).toBe(`publicOrderRequests/${companyId}`);
       return requestId;
     },
+    renewConnection: () => db.renewals++,
     serverTimeOffset: (onChange) => {
       onChange(offsetMs);
       return () => {};
@@ -520,6 +575,117 @@ describe('the send sequence', () => {
     expect(state.fieldErrors.name).toBe('أدخل الاسم');
     expect(state.error).toBeUndefined();
     expect(db.updates).toHaveLength(0);
+  });
+});
+
+const unconfirmedText =
+  'انتهت مهلة الشبكة قبل التأكد من الحفظ. لا تُرسل طلباً جديداً فوراً؛ تحقق من «طلباتي» أو أعد المحاولة بنفس الشاشة' +
+  ref +
+  '.';
+
+describe('confirmation by the server', () => {
+  /** The write goes out, the connection falls silent: nothing is acknowledged or answered. */
+  async function sendIntoSilence(state: CustomerCheckoutScreenState): Promise<void> {
+    db.updateMode = 'hang';
+    const sent = state.send();
+    await clock.advance(1);
+    db.serverDown = true;
+    await clock.advance(25_000 + 15_000);
+    await sent;
+  }
+
+  it('does not confirm an order only this device holds, and keeps the cart and the request id', async () => {
+    const state = await deliveryForm();
+    const cart = structuredClone(state.items);
+    await sendIntoSilence(state);
+    expect(state.error).toBe(unconfirmedText);
+    expect([pages.receipts, pages.closed, state.sending, state.sent]).toEqual([[], [], false, false]);
+    expect(state.items).toEqual(cart);
+    expect(state.requestId).toBe(requestId);
+    expect(db.get(requestPath)).toBeNull();
+  });
+
+  it.each([
+    ['finds the request the returning connection delivered', 'lands', 1],
+    ['sends the request once when the server refused the delivered write', 'refused', 2],
+  ] as const)('%s', async (_name, outcome, updates) => {
+    const state = await deliveryForm();
+    await sendIntoSilence(state);
+    db.serverDown = false;
+    db.updateMode = 'ok';
+    db.reconnect(outcome);
+    await clock.advance(30_000);
+    await press(state);
+    expect(db.updates).toHaveLength(updates);
+    expect(db.updates.every((u) => Object.keys(u).includes(requestPath))).toBe(true);
+    expect(state.error).toBeUndefined();
+    expect(pages.receipts.map((r) => r.requestId)).toEqual([requestId]);
+    expect(pages.closed).toEqual([true]);
+  });
+
+  it('does not send again while the first write may still land, even once the server answers', async () => {
+    const state = await deliveryForm();
+    await sendIntoSilence(state);
+    db.serverDown = false;
+    db.updateMode = 'ok';
+    await clock.advance(30_000);
+    await press(state);
+    expect(db.updates).toHaveLength(1);
+    expect(state.error).toBe(unconfirmedText);
+    expect(pages.closed).toEqual([]);
+    // The held write goes out again on a new connection, as the SDK's own.
+    expect(db.renewals).toBe(1);
+  });
+
+  it('answers a refused write within the spacing of another page with the spacing sentence', async () => {
+    const state = await deliveryForm();
+    db.updateMode = 'deny';
+    // Another page of the same customer stored its order after this one read the limit.
+    db.beforeUpdate = () =>
+      db.put(`customerOrderLimits/${uid}`, {
+        createdAt: { '.sv': 'timestamp' },
+        companyId,
+        requestId: '-Nother',
+      });
+    await press(state);
+    expect(state.error).toBe(spacingText + ref);
+    expect(pages.closed).toEqual([]);
+  });
+});
+
+describe('every wait of the send ends', () => {
+  it.each([
+    ['the profile', `customerProfiles/${uid}`, 15_000, unconfirmedText],
+    ['the block', `customerBlocks/${uid}`, 15_000, unconfirmedText],
+    ['the order limit', `customerOrderLimits/${uid}`, 15_000, unconfirmedText],
+    ['the catalog', `publicCatalogs/${companyId}`, 15_000, catalogReadLostText + ref],
+    ['the company name', `publicCatalogs/${companyId}/name`, 15_000, unconfirmedText],
+    ['the request', requestPath, 15_000, unconfirmedText],
+  ])(
+    'a read of %s that never answers ends in the failure sentence with the page released',
+    async (_n, path, ms, text) => {
+      const state = await deliveryForm();
+      state.setField('landmark', 'قرب الجامع');
+      db.hanging.add(path);
+      const sent = state.send();
+      await clock.advance(ms - 1);
+      expect(state.sending).toBe(true);
+      await clock.advance(1);
+      await sent;
+      expect(state.error).toBe(text);
+      expect([state.sending, state.canSend, state.fields.landmark]).toEqual([false, true, 'قرب الجامع']);
+      expect(db.updates).toHaveLength(0);
+    },
+  );
+
+  it('a write that never answers ends in the failure sentence with the page released', async () => {
+    const state = await deliveryForm();
+    db.updateMode = 'hang';
+    const sent = state.send();
+    await clock.advance(25_000);
+    await sent;
+    expect(state.error).toBe(unconfirmedText);
+    expect([state.sending, state.canSend, pages.closed]).toEqual([false, true, []]);
   });
 });
 

@@ -2,7 +2,7 @@
 // writes the order request with its two companion records in one update, at most once per page.
 
 import { type AuthSession, authSession } from '@/platform/auth_session';
-import { clock, withTimeout } from '@/platform/clock';
+import { TimeoutError, clock, withTimeout } from '@/platform/clock';
 import {
   composeDeliveryAddress,
   deliveryStreetError,
@@ -24,7 +24,14 @@ import {
   shoppingMoney,
 } from '@/shared/shopping_options';
 import { StateError } from '@/shared/state_error';
-import { dbMultiUpdate, dbPushKey, dbRead, dbServerTimeOffset } from '@/shared/tuvrel_rtdb';
+import {
+  dbMultiUpdate,
+  dbPushKey,
+  dbRead,
+  dbRenewConnection,
+  dbServerRead,
+  dbServerTimeOffset,
+} from '@/shared/tuvrel_rtdb';
 import { ScreenState } from '@/ui/screen_state';
 import { syncCheckoutItemsAgainstCatalog } from '@/marketplace/cart/cart_catalog_sync';
 import { textOf } from '@/marketplace/cart/cart_values';
@@ -41,6 +48,8 @@ import {
 
 export const roleReadTimeoutMs = 20_000;
 export const requestReadTimeoutMs = 15_000;
+/** The reads before the write (profile, block, limit, catalog, company name) wait as long as the request reads. */
+export const checkReadTimeoutMs = requestReadTimeoutMs;
 export const writeTimeoutMs = 25_000;
 export const addressesReadTimeoutMs = 15_000;
 export const orderSpacingMs = 30_000;
@@ -136,9 +145,13 @@ export interface CheckoutPages {
 
 export interface CheckoutDeps {
   read: (path: string, timeoutMs?: number) => Promise<unknown>;
+  /** A read answered by the server itself, never by this device's unsent writes. */
+  serverRead: (path: string, timeoutMs: number) => Promise<unknown>;
   /** One update at the database root; the caller bounds its wait. */
   multiUpdate: (values: Record<string, unknown>) => Promise<void>;
   pushKey: (path: string) => string;
+  /** A new database connection, on which the SDK sends its unanswered writes again. */
+  renewConnection: () => void;
   /** Follows the database's estimate of server time minus device time. */
   serverTimeOffset: (onChange: (offsetMs: number) => void) => () => void;
   auth: () => AuthSession;
@@ -149,8 +162,10 @@ export interface CheckoutDeps {
 export function defaultCheckoutDeps(pages: CheckoutPages): CheckoutDeps {
   return {
     read: (path, timeoutMs) => dbRead(path, timeoutMs),
+    serverRead: (path, timeoutMs) => dbServerRead(path, () => authSession().idToken(), timeoutMs),
     multiUpdate: (values) => dbMultiUpdate(values),
     pushKey: (path) => dbPushKey(path),
+    renewConnection: () => dbRenewConnection(),
     serverTimeOffset: (onChange) => dbServerTimeOffset(onChange),
     auth: authSession,
     pages,
@@ -212,6 +227,8 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
   error: string | undefined;
   paymentMethodId = cashOnDelivery;
   private serverOffsetMs = 0;
+  /** This page's write while the server has not answered it: it may still land, so it is not sent again. */
+  private unansweredWrite: Promise<void> | undefined;
   /** Advanced whenever a showing ends: late answers of an earlier showing are dropped. */
   private showing = 0;
   private addressLoads = 0;
@@ -489,13 +506,14 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
 
   private async runSend(form: FormSnapshot, showing: number): Promise<void> {
     const { companyId } = this.props;
-    const read = this.deps.read;
+    const read = (path: string, timeoutMs = checkReadTimeoutMs) =>
+      withTimeout(this.deps.read(path), timeoutMs);
     const payment = CustomerPaymentCatalog.orderPaymentFields(form.paymentMethodId);
 
     const user = this.deps.auth().currentUser();
     if (user === null || !user.emailVerified) throw new StateError(notCustomerText);
     const uid = user.uid;
-    const role = await withTimeout(read(`accounts/${uid}/role`), roleReadTimeoutMs);
+    const role = await read(`accounts/${uid}/role`, roleReadTimeoutMs);
     if (role !== 'customer') throw new StateError(notCustomerText);
 
     const profile = await read(`customerProfiles/${uid}`);
@@ -597,15 +615,26 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
     });
 
     const requestPath = `publicOrderRequests/${companyId}/${this.requestId}`;
-    const exists = async () => {
-      const value = await withTimeout(read(requestPath), requestReadTimeoutMs);
+    // Whether the request is stored is the server's answer: the SDK's own read would show this
+    // device's unsent write as if it had landed.
+    const stored = async () => {
+      const value = await withTimeout(
+        this.deps.serverRead(requestPath, requestReadTimeoutMs),
+        requestReadTimeoutMs,
+      );
       return value !== null && value !== undefined;
     };
     // A request already under this page's key is a landed earlier press: never write it again.
-    if (!(await exists())) {
+    if (!(await stored())) {
+      // An earlier press's write that the server has not answered may still land: nothing new is
+      // sent. A connection that swallowed it gives way to a new one, on which the SDK sends it again.
+      if (this.unansweredWrite !== undefined) {
+        this.deps.renewConnection();
+        throw new TimeoutError(writeTimeoutMs);
+      }
       try {
         await withTimeout(
-          this.deps.multiUpdate({
+          this.write({
             [requestPath]: payload,
             [`customerOrderLimits/${uid}`]: {
               createdAt: serverTimestampValue(),
@@ -617,10 +646,10 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
           writeTimeoutMs,
         );
       } catch (writeFailure) {
-        if (!(await exists())) throw writeFailure;
+        if (!(await stored())) throw await this.refusalReason(writeFailure, uid);
       }
     }
-    if (!(await exists())) throw new StateError(notSavedText);
+    if (!(await stored())) throw new StateError(notSavedText);
 
     if (!this.live(showing)) return;
     this.setState(() => (this.sent = true));
@@ -632,5 +661,37 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
       deliveryFeeMinor: fee,
     });
     if (this.live(showing)) this.deps.pages.close(true);
+  }
+
+  /** Sends the update and remembers it until the server answers it, either way. */
+  private write(values: Record<string, unknown>): Promise<void> {
+    const sent = this.deps.multiUpdate(values);
+    this.unansweredWrite = sent;
+    const answered = () => {
+      if (this.unansweredWrite === sent) this.unansweredWrite = undefined;
+    };
+    sent.then(answered, answered);
+    return sent;
+  }
+
+  /**
+   * A refused write of another page's order within the spacing reads as the spacing sentence: the
+   * rules refuse a second request while the stored one is younger than 30 s.
+   */
+  private async refusalReason(writeFailure: unknown, uid: string): Promise<unknown> {
+    if (!/permission.denied/i.test(String(writeFailure))) return writeFailure;
+    let limit: unknown;
+    try {
+      const path = `customerOrderLimits/${uid}`;
+      limit = await withTimeout(this.deps.serverRead(path, requestReadTimeoutMs), requestReadTimeoutMs);
+    } catch {
+      return writeFailure;
+    }
+    const last = customerOrderLimitTime(limit);
+    const otherRequest = !isMap(limit) || limit.requestId !== this.requestId;
+    if (last !== undefined && otherRequest && clock.now() + this.serverOffsetMs - last < orderSpacingMs) {
+      return new StateError(spacingText);
+    }
+    return writeFailure;
   }
 }

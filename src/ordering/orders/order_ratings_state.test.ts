@@ -10,6 +10,7 @@ import {
   ratingSummaryText,
 } from '@/ordering/orders/order_ratings_state';
 import type { DbQuery } from '@/shared/tuvrel_rtdb';
+import { FakeClock } from '@/platform/testing/fake_clock';
 
 describe('the rating summary', () => {
   it.each([
@@ -141,6 +142,40 @@ describe('rating an order', () => {
     seen.push(state.buttonText);
     expect(seen).toEqual(['جارٍ الحفظ…', 'قيّم النشاط والتوصيل', 'جارٍ الحفظ…', 'قيّم النشاط والتوصيل']);
     expect(state.busy).toBe(false);
+  });
+
+  it.each([
+    ['the order read', 'read', orderPath, 15_000],
+    ['the courier read', 'read', 'courierDeliveries/shop_1/public_req_1/courierUid', 15_000],
+    ['the write', 'transaction', ratingPath, 25_000],
+  ] as const)('ends a wait for %s that never answers with the failure text', async (_n, kind, path, ms) => {
+    const clock = new FakeClock();
+    const restore = clock.install();
+    try {
+      const { db } = fakeDb({ [orderPath]: completedOrder });
+      const hung: RatingsDb = {
+        ...db,
+        read: (p) => (kind === 'read' && p === path ? new Promise(() => {}) : db.read(p)),
+        transaction: (p, fn) => (kind === 'transaction' ? new Promise(() => {}) : db.transaction(p, fn)),
+      };
+      const askRating = vi.fn(async () => ({ companyStars: 4, comment: '' }));
+      const message = vi.fn();
+      const state = new OrderRatingButtonState(
+        { companyId: 'shop_1', orderId: 'public_req_1' },
+        { db: hung, currentUid: () => 'cust_1', askRating, message },
+      );
+      state.mount();
+      const rating = state.rate();
+      await clock.advance(ms - 1);
+      expect(state.busy).toBe(true);
+      await clock.advance(1);
+      await rating;
+      expect(message).toHaveBeenCalledWith(ratingFailedText);
+      expect(askRating).toHaveBeenCalledTimes(kind === 'transaction' ? 1 : 0);
+      expect(state.busy).toBe(false);
+    } finally {
+      restore();
+    }
   });
 
   it('writes nothing when the dialog is dismissed, and stays pressable', async () => {

@@ -3,6 +3,7 @@
  * company's list of received ratings.
  */
 import { authSession } from '@/platform/auth_session';
+import { withTimeout } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { type ListenChildren, lazyListen, lazyListenChildren, lazyRtdb } from '@/shared/lazy_rtdb';
@@ -83,6 +84,9 @@ export function ratingReady(companyStars: number, courierStars: number, withCour
 }
 
 export const ratingMaxComment = 500;
+/** The rating's waits end: its reads as checkout's reads, its write as checkout's write. */
+export const ratingReadTimeoutMs = 15_000;
+export const ratingWriteTimeoutMs = 25_000;
 export const ratingSavedText = 'شكرًا! تم حفظ تقييمك.';
 export const ratingFailedText = 'تعذّر حفظ التقييم. قد يكون مسجلاً مسبقًا؛ حدّث الصفحة وتحقق من الاتصال.';
 
@@ -184,7 +188,10 @@ export class OrderRatingButtonState extends ScreenState<OrderRatingButtonProps> 
     const { companyId, orderId } = this.props;
     try {
       const uid = this.deps.currentUid();
-      const order = await this.deps.db.read(`companies/${companyId}/orders/${orderId}`);
+      const order = await withTimeout(
+        this.deps.db.read(`companies/${companyId}/orders/${orderId}`),
+        ratingReadTimeoutMs,
+      );
       const fulfillment = isMap(order) && isMap(order.fulfillment) ? order.fulfillment : undefined;
       if (
         uid === undefined ||
@@ -194,7 +201,10 @@ export class OrderRatingButtonState extends ScreenState<OrderRatingButtonProps> 
       ) {
         throw new Error('not this customer’s completed order');
       }
-      const courierUid = await this.deps.db.read(`courierDeliveries/${companyId}/${orderId}/courierUid`);
+      const courierUid = await withTimeout(
+        this.deps.db.read(`courierDeliveries/${companyId}/${orderId}/courierUid`),
+        ratingReadTimeoutMs,
+      );
       if (!attempt.current) return;
       this.setState(() => (this.asking = true));
       const answer = await this.deps.askRating(typeof courierUid === 'string').finally(() => {
@@ -204,8 +214,12 @@ export class OrderRatingButtonState extends ScreenState<OrderRatingButtonProps> 
       const record = ratingRecord(answer, uid, courierUid, this.deps.db.serverTimestamp());
       // Written once: a rating already there (another device, a press before the listener
       // caught up) is never replaced.
-      const outcome = await this.deps.db.transaction(this.path, (current) =>
-        current === null || current === undefined ? record : undefined,
+      // The transaction commits only on the server's word, so "saved" is the server's answer.
+      const outcome = await withTimeout(
+        this.deps.db.transaction(this.path, (current) =>
+          current === null || current === undefined ? record : undefined,
+        ),
+        ratingWriteTimeoutMs,
       );
       if (!outcome.committed) throw new Error('rating already stored');
       if (attempt.current) this.deps.message(ratingSavedText);

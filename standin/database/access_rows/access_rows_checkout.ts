@@ -101,6 +101,11 @@ export const checkoutAccessRows: AccessRow[] = [
   { actor: 'customerB', op: 'read', path: 'customerOrderLimits/{customerA}', expect: 'denied' },
   { actor: 'customerB', op: 'set', path: 'customerOrderLimits/{customerA}', value: { createdAt: stamp, companyId: '{company}', requestId: 'r2' }, expect: 'denied' },
   { actor: 'customerA', op: 'set', path: 'customerOrderLimits/{customerA}', value: 5, expect: 'denied' },
+  // The 30-second spacing: a second order while the stored one is younger is refused whole.
+  { actor: 'customerA', op: 'update', path: '', value: orderWrite('customerA'), given: { 'customerOrderLimits/{customerA}': { createdAt: stamp, companyId: '{company}', requestId: '-Ncheckout000000000' } }, expect: 'denied' },
+  { actor: 'customerA', op: 'update', path: '', value: orderWrite('customerA'), given: { 'customerOrderLimits/{customerA}': stamp }, expect: 'denied' },
+  { actor: 'customerA', op: 'update', path: '', value: orderWrite('customerA'), given: { 'customerOrderLimits/{customerA}': 1 }, expect: 'allowed' },
+  { actor: 'customerA', op: 'set', path: 'customerOrderLimits/{customerA}', value: { createdAt: 1, companyId: '{company}', requestId: 'r2' }, expect: 'denied' },
   { actor: 'signedOut', op: 'read', path: 'customerOrderLimits/{customerA}', expect: 'denied' },
 
   // customerAddresses/<uid>/<addressId>: the customer's own saved addresses.
