@@ -37,6 +37,7 @@ import {
 } from 'firebase/database';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { withTimeout } from '@/platform/clock';
+import { databaseFailure } from '@/shared/connection_failure';
 import { firebaseApp } from '@/platform/firebase';
 
 const connected = new WeakSet<Database>();
@@ -93,8 +94,10 @@ export async function dbRead(
   shape?: DbQuery,
   db = tuvrelDatabase(),
 ): Promise<DbValue> {
-  const read = get(buildQuery(path, shape, db)).then((snap) => snap.val() as DbValue);
-  return timeoutMs === undefined ? read : withTimeout(read, timeoutMs);
+  return bounded(
+    get(buildQuery(path, shape, db)).then((snap) => snap.val() as DbValue),
+    timeoutMs,
+  );
 }
 
 /** Reads once and keeps the children in query order as [key, value] pairs. */
@@ -104,8 +107,7 @@ export async function dbReadChildren(
   shape?: DbQuery,
   db = tuvrelDatabase(),
 ): Promise<[string, DbValue][]> {
-  const read = get(buildQuery(path, shape, db)).then(childrenOf);
-  return timeoutMs === undefined ? read : withTimeout(read, timeoutMs);
+  return bounded(get(buildQuery(path, shape, db)).then(childrenOf), timeoutMs);
 }
 
 function childrenOf(snap: DataSnapshot): [string, DbValue][] {
@@ -116,8 +118,10 @@ function childrenOf(snap: DataSnapshot): [string, DbValue][] {
   return out;
 }
 
+/** Bounds the wait when asked, and words a lost connection or a time-out in Arabic. */
 function bounded<T>(promise: Promise<T>, timeoutMs?: number): Promise<T> {
-  return timeoutMs === undefined ? promise : withTimeout(promise, timeoutMs);
+  const waited = timeoutMs === undefined ? promise : withTimeout(promise, timeoutMs);
+  return waited.catch((error: unknown) => Promise.reject(databaseFailure(error)));
 }
 
 export function dbSet(
