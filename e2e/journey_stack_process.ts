@@ -15,10 +15,13 @@ import type { JourneyStack } from './journey_stack';
 
 const parent = process.ppid;
 let standins: Standins | undefined;
+/** The stand-ins while they start, so a stop in that time still ends them. */
+let standinsStarting: Promise<Standins> | undefined;
 let web: BuiltWebHandle | undefined;
 /** Holds the terminal build's port from the start, so nothing else takes it before a journey asks. */
 let terminalPortHold: net.Server | undefined;
 let terminalWeb: Promise<BuiltWebHandle> | undefined;
+let terminalWebServing: BuiltWebHandle | undefined;
 let control: http.Server | undefined;
 let stopping: Promise<void> | undefined;
 
@@ -26,8 +29,13 @@ function stop(code: number): void {
   stopping ??= (async () => {
     control?.close();
     terminalPortHold?.close();
-    await Promise.allSettled([web?.stop(), terminalWeb?.then((handle) => handle.stop())]);
-    await standins?.stop();
+    // The services first and all at once: the caller's patience is limited, and a terminal build
+    // still under way ends with this process anyway.
+    await Promise.allSettled([
+      web?.stop(),
+      terminalWebServing?.stop(),
+      (standins ? Promise.resolve(standins) : standinsStarting)?.then((started) => started.stop()),
+    ]);
     process.exit(code);
   })();
 }
@@ -45,15 +53,17 @@ async function startOnFreePorts(): Promise<Omit<JourneyStack, 'terminalWebContro
   terminalPortHold = net.createServer();
   const sunmiWebPort = await listenOnLoopback(terminalPortHold, 0, 'the terminal build');
   const webUrl = `http://${standinHost}:${webPort}`;
-  standins = await startStandins({
+  standinsStarting = startStandins({
     ports: { auth: await freePort(), database: await freePort(), platformApi: await freePort() },
     webOrigins: [webUrl, `http://${standinHost}:${sunmiWebPort}`],
   });
+  standins = await standinsStarting;
   try {
     web = await startBuiltWebServer({ port: webPort, env: webBuildEnv({ ...standins, webUrl }) });
   } catch (error) {
     await standins.stop();
     standins = undefined;
+    standinsStarting = undefined;
     throw error;
   }
   return {
@@ -72,13 +82,14 @@ function startTerminalWeb(addresses: Omit<JourneyStack, 'terminalWebControl'>): 
     const port = addresses.sunmiWebPort;
     await new Promise<void>((resolve) => terminalPortHold!.close(() => resolve()));
     terminalPortHold = undefined;
-    return startBuiltWebServer({
+    terminalWebServing = await startBuiltWebServer({
       port,
       env: {
         ...webBuildEnv({ ...addresses, webUrl: `http://${standinHost}:${port}` }),
         [standinSunmiSetting]: 'true',
       },
     });
+    return terminalWebServing;
   })();
   return terminalWeb;
 }
