@@ -1,9 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TimeoutError } from '@/platform/clock';
+import { setClock, TimeoutError } from '@/platform/clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { separateDatabaseClient } from '@/platform/testing/database_clients';
 import { lostConnectionText } from '@/shared/connection_failure';
 import { restExchange } from '@/shared/rest_exchange';
-import { dbRead, dbSet, dbTransaction } from '@/shared/tuvrel_rtdb';
+import {
+  databaseWaitMs,
+  dbMultiUpdate,
+  dbRead,
+  dbReadChildren,
+  dbRemove,
+  dbSet,
+  dbTransaction,
+  dbUpdate,
+} from '@/shared/tuvrel_rtdb';
 
 const latin = /[A-Za-z]/;
 
@@ -82,5 +92,37 @@ describe('a database call without a connection', () => {
   ])('%s reads in Arabic', async (_kind, call) => {
     const failure = await failureOf(call);
     expect(failure.message).toBe(lostConnectionText);
+  });
+});
+
+describe('a database call that names no wait, on a connection that hangs', () => {
+  let client: ReturnType<typeof separateDatabaseClient>;
+  let clock: FakeClock;
+  let restore: () => void;
+  beforeAll(() => {
+    client = separateDatabaseClient({ admin: true, host: '127.0.0.1:1' });
+  });
+  afterAll(() => client.close());
+  afterEach(() => restore());
+
+  const path = () => `hung/${Date.now()}`;
+  it.each([
+    ['a read', () => dbRead(path(), undefined, undefined, client.db)],
+    ['a read of children', () => dbReadChildren(path(), undefined, undefined, client.db)],
+    ['a write', () => dbSet(path(), 1, undefined, client.db)],
+    ['an update', () => dbUpdate(path(), { a: 1 }, undefined, client.db)],
+    ['a multi-path update', () => dbMultiUpdate({ [path()]: 1 }, undefined, client.db)],
+    ['a removal', () => dbRemove(path(), undefined, client.db)],
+    ['a transaction', () => dbTransaction(path(), () => 1, undefined, client.db)],
+  ])('%s ends in Arabic', async (_kind, call) => {
+    clock = new FakeClock();
+    restore = setClock(clock);
+    let settled: Error | undefined;
+    void call().catch((error: Error) => (settled = error));
+    await clock.advance(databaseWaitMs - 1);
+    expect(settled).toBeUndefined();
+    await clock.advance(1);
+    expect(settled).toBeInstanceOf(TimeoutError);
+    expect(settled?.message).toBe(lostConnectionText);
   });
 });

@@ -87,7 +87,7 @@ function buildQuery(path: string, shape: DbQuery | undefined, db: Database): Que
   return query(base, ...constraints);
 }
 
-/** Reads once; `timeoutMs` bounds the wait because `get()` has none of its own. */
+/** Reads once; `timeoutMs` (else `databaseWaitMs`) bounds the wait because `get()` has none of its own. */
 export async function dbRead(
   path: string,
   timeoutMs?: number,
@@ -118,10 +118,15 @@ function childrenOf(snap: DataSnapshot): [string, DbValue][] {
   return out;
 }
 
-/** Bounds the wait when asked, and words a lost connection or a time-out in Arabic. */
-function bounded<T>(promise: Promise<T>, timeoutMs?: number): Promise<T> {
-  const waited = timeoutMs === undefined ? promise : withTimeout(promise, timeoutMs);
-  return waited.catch((error: unknown) => Promise.reject(databaseFailure(error)));
+/**
+ * The wait of a call that names none: the one most pages use. The SDK itself never gives up on a
+ * read or a write, so without it a page would wait for good on a lost connection.
+ */
+export const databaseWaitMs = 20_000;
+
+/** Bounds the wait (`databaseWaitMs` unless told), and words a lost connection or a time-out in Arabic. */
+function bounded<T>(promise: Promise<T>, timeoutMs = databaseWaitMs): Promise<T> {
+  return withTimeout(promise, timeoutMs).catch((error: unknown) => Promise.reject(databaseFailure(error)));
 }
 
 export function dbSet(
