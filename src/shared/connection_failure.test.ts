@@ -55,7 +55,8 @@ describe('a REST exchange that fails on the way', () => {
     );
     expect(failure).toBeInstanceOf(kind);
     expect(failure.message).toBe(lostConnectionText);
-    expect(String(failure.message)).not.toMatch(latin);
+    // Some pages print the failure whole.
+    expect(String(failure)).not.toMatch(latin);
   });
 
   it('leaves an abort from outside as an abort', async () => {

@@ -13,6 +13,11 @@ export class ConnectionLostError extends TypeError {
     super(lostConnectionText, options);
     this.name = 'ConnectionLostError';
   }
+
+  /** Pages that print a failure whole print only the sentence: the class name is English. */
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** A wait that ran out; still a `TimeoutError` for the pages that tell it apart. */
@@ -20,6 +25,10 @@ export class ConnectionTimeoutError extends TimeoutError {
   constructor(ms: number) {
     super(ms);
     this.message = lostConnectionText;
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 
