@@ -30,9 +30,10 @@ export const defaultCourierOffersDeps: CourierOffersDeps = {
 export const courierOffersPollMs = 10_000;
 export const offerTakenSentence = 'تم استلام الطلب من مندوب آخر';
 
-/** A failure's sentence without a leading "Bad state: ". */
+/** A failure's sentence without its first "Bad state: ". */
 function sentenceOf(error: unknown): string {
-  return errorText(error);
+  const text = error instanceof Error ? error.message : errorText(error);
+  return text.replace('Bad state: ', '');
 }
 
 export class CourierOffersPanelState extends ScreenState<CourierOffersPanelProps> {

@@ -2,7 +2,6 @@
  * The pure side of the owner's manual courier assignment: the couriers the server marks for one
  * company, the body sent, and the fixed sentence of every refusal.
  */
-import { errorText } from '@/shared/state_error';
 import { isMap } from '@/shared/map_value';
 import { type OwnerOrderRow, valueText } from '@/owner/orders/owner_order_rows';
 
@@ -104,7 +103,8 @@ export function ownerAssignErrorMessage(code: string): string {
 
 /** The sentence for a failed step: the first table code the failure names, else a fixed fallback. */
 export function ownerAssignFailureText(error: unknown): string {
-  const text = errorText(error);
+  const raw = error instanceof Error ? error.message : String(error);
+  const text = raw.replace('Bad state: ', '');
   for (const [code, sentence] of ownerAssignErrors) {
     if (text.includes(`(${code})`) || text === code) return sentence;
   }
