@@ -8,6 +8,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { PortInUseError, freePort, listenOnLoopback } from '../standin/ports';
+import { ProcessGroup } from '../standin/process_group';
 import { demoCatalogId, standinHost, standinSunmiSetting } from '../standin/settings';
 import { type Standins, startStandins, webBuildEnv } from '../standin/stack';
 import { type BuiltWebHandle, startBuiltWebServer } from '../standin/web_preview';
@@ -41,6 +42,10 @@ function stop(code: number): void {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(0));
+// The process that started this one ends these groups too, should it have to kill this one first.
+ProcessGroup.onStart((group) => {
+  if (group.child.pid !== undefined) console.log(`group ${group.child.pid}`);
+});
 // The services run in process groups of their own: a test run that dies must not leave them behind.
 setInterval(() => {
   if (process.ppid !== parent) stop(1);

@@ -29,7 +29,7 @@ describe.runIf(process.platform === 'linux')('a process group', () => {
     const pid = Number(printed.trim());
     expect(pid).toBeGreaterThan(0);
     // A killed orphan is a zombie until its new parent reaps it.
-    for (const end = Date.now() + 3_000; groupAlive(pid) && Date.now() < end; ) {
+    for (const end = Date.now() + 3_000; groupAlive(pid) && Date.now() < end;) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     const alive = groupAlive(pid);

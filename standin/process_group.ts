@@ -8,6 +8,12 @@ export class ProcessGroup {
   /** Groups started by this process and not yet stopped: ended with it, however it ends. */
   private static readonly running = new Set<ProcessGroup>();
   private static exitHooked = false;
+  private static readonly startListeners: ((group: ProcessGroup) => void)[] = [];
+
+  /** Calls `listener` with every group this process starts from now on. */
+  static onStart(listener: (group: ProcessGroup) => void): void {
+    ProcessGroup.startListeners.push(listener);
+  }
 
   private readonly output: string[] = [];
   private exitInfo: { code: number | null; signal: NodeJS.Signals | null } | undefined;
@@ -61,11 +67,18 @@ export class ProcessGroup {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    return new ProcessGroup(name, child, echo);
+    const group = new ProcessGroup(name, child, echo);
+    for (const listener of ProcessGroup.startListeners) listener(group);
+    return group;
   }
 
   get hasExited(): boolean {
     return this.exitInfo !== undefined;
+  }
+
+  /** Whether the leader ended by SIGKILL: then it had no chance to stop what it started. */
+  get wasKilled(): boolean {
+    return this.exitInfo?.signal === 'SIGKILL';
   }
 
   /** The last lines the child wrote, for failure messages. */
