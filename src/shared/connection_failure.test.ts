@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { setClock, TimeoutError } from '@/platform/clock';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { separateDatabaseClient } from '@/platform/testing/database_clients';
 import { lostConnectionText } from '@/shared/connection_failure';
 import { restExchange } from '@/shared/rest_exchange';
+import { _token } from '@/shared/verified_token';
 import {
   databaseWaitMs,
   dbMultiUpdate,
@@ -75,6 +77,28 @@ describe('a REST exchange that fails on the way', () => {
     );
     controller.abort();
     expect((await pending).name).toBe('AbortError');
+  });
+});
+
+describe('an identity token that cannot be refreshed', () => {
+  it.each([
+    ['without a connection', 'auth/network-request-failed', lostConnectionText],
+    ['for a disabled account', 'auth/user-disabled', 'Firebase: Error (auth/user-disabled).'],
+  ])('%s', async (_kind, code, shown) => {
+    const session = new FakeAuthSession({
+      uid: 'u1',
+      email: 'a@b.test',
+      emailVerified: true,
+      displayName: null,
+      providerIds: ['password'],
+    });
+    session.idToken = () => Promise.reject(Object.assign(new Error(`Firebase: Error (${code}).`), { code }));
+    const restore = session.install();
+    try {
+      expect((await failureOf(() => _token())).message).toBe(shown);
+    } finally {
+      restore();
+    }
   });
 });
 
