@@ -17,6 +17,20 @@ declare module 'vitest' {
 interface StartedStack {
   addresses: JourneyStack;
   group: ProcessGroup;
+  /** The process groups the stack started (its Auth emulator), as it printed them. */
+  children: Set<number>;
+}
+
+/** Kills what is left of the groups a stack started, when it was killed before it could stop them. */
+function killGroups(stack: ProcessGroup, pids: Iterable<number>): void {
+  if (!stack.wasKilled) return;
+  for (const pid of pids) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Already gone: the usual case.
+    }
+  }
 }
 
 /** Starts e2e/journey_stack_process.ts and waits for the addresses it prints. */
@@ -29,8 +43,10 @@ async function startJourneyStack(): Promise<StartedStack> {
   );
   let addresses: JourneyStack | undefined;
   let printed = '';
+  const children = new Set<number>();
   group.child.stdout?.on('data', (chunk: Buffer) => {
     printed += chunk.toString();
+    for (const match of printed.matchAll(/^group (\d+)$/gm)) children.add(Number(match[1]));
     const line = /^ready (.+)$/m.exec(printed)?.[1];
     if (line && !addresses) addresses = JSON.parse(line) as JourneyStack;
   });
@@ -42,9 +58,10 @@ async function startJourneyStack(): Promise<StartedStack> {
     });
   } catch (error) {
     await group.stop();
+    killGroups(group, children);
     throw error;
   }
-  return { addresses: addresses!, group };
+  return { addresses: addresses!, group, children };
 }
 
 /**
@@ -77,6 +94,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     // The stack stops its services on SIGTERM; give it the time their own stops take.
-    await Promise.allSettled([...stacks.values()].map(async (started) => (await started).group.stop(20_000)));
+    await Promise.allSettled(
+      [...stacks.values()].map(async (started) => {
+        const stack = await started;
+        await stack.group.stop(20_000);
+        killGroups(stack.group, stack.children);
+      }),
+    );
   };
 }

@@ -8,6 +8,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { PortInUseError, freePort, listenOnLoopback } from '../standin/ports';
+import { ProcessGroup } from '../standin/process_group';
 import { demoCatalogId, standinHost, standinSunmiSetting } from '../standin/settings';
 import { type Standins, startStandins, webBuildEnv } from '../standin/stack';
 import { type BuiltWebHandle, startBuiltWebServer } from '../standin/web_preview';
@@ -15,10 +16,13 @@ import type { JourneyStack } from './journey_stack';
 
 const parent = process.ppid;
 let standins: Standins | undefined;
+/** The stand-ins while they start, so a stop in that time still ends them. */
+let standinsStarting: Promise<Standins> | undefined;
 let web: BuiltWebHandle | undefined;
 /** Holds the terminal build's port from the start, so nothing else takes it before a journey asks. */
 let terminalPortHold: net.Server | undefined;
 let terminalWeb: Promise<BuiltWebHandle> | undefined;
+let terminalWebServing: BuiltWebHandle | undefined;
 let control: http.Server | undefined;
 let stopping: Promise<void> | undefined;
 
@@ -26,13 +30,22 @@ function stop(code: number): void {
   stopping ??= (async () => {
     control?.close();
     terminalPortHold?.close();
-    await Promise.allSettled([web?.stop(), terminalWeb?.then((handle) => handle.stop())]);
-    await standins?.stop();
+    // The services first and all at once: the caller's patience is limited, and a terminal build
+    // still under way ends with this process anyway.
+    await Promise.allSettled([
+      web?.stop(),
+      terminalWebServing?.stop(),
+      (standins ? Promise.resolve(standins) : standinsStarting)?.then((started) => started.stop()),
+    ]);
     process.exit(code);
   })();
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(0));
+// The process that started this one ends these groups too, should it have to kill this one first.
+ProcessGroup.onStart((group) => {
+  if (group.child.pid !== undefined) console.log(`group ${group.child.pid}`);
+});
 // The services run in process groups of their own: a test run that dies must not leave them behind.
 setInterval(() => {
   if (process.ppid !== parent) stop(1);
@@ -45,15 +58,17 @@ async function startOnFreePorts(): Promise<Omit<JourneyStack, 'terminalWebContro
   terminalPortHold = net.createServer();
   const sunmiWebPort = await listenOnLoopback(terminalPortHold, 0, 'the terminal build');
   const webUrl = `http://${standinHost}:${webPort}`;
-  standins = await startStandins({
+  standinsStarting = startStandins({
     ports: { auth: await freePort(), database: await freePort(), platformApi: await freePort() },
     webOrigins: [webUrl, `http://${standinHost}:${sunmiWebPort}`],
   });
+  standins = await standinsStarting;
   try {
     web = await startBuiltWebServer({ port: webPort, env: webBuildEnv({ ...standins, webUrl }) });
   } catch (error) {
     await standins.stop();
     standins = undefined;
+    standinsStarting = undefined;
     throw error;
   }
   return {
@@ -72,13 +87,14 @@ function startTerminalWeb(addresses: Omit<JourneyStack, 'terminalWebControl'>): 
     const port = addresses.sunmiWebPort;
     await new Promise<void>((resolve) => terminalPortHold!.close(() => resolve()));
     terminalPortHold = undefined;
-    return startBuiltWebServer({
+    terminalWebServing = await startBuiltWebServer({
       port,
       env: {
         ...webBuildEnv({ ...addresses, webUrl: `http://${standinHost}:${port}` }),
         [standinSunmiSetting]: 'true',
       },
     });
+    return terminalWebServing;
   })();
   return terminalWeb;
 }

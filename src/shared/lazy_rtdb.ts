@@ -2,6 +2,7 @@
  * Listeners that load the database module on first use, so the pages that follow data carry no SDK
  * on their first screen. Stopping before the module has loaded starts nothing.
  */
+import { ConnectionLostError } from '@/shared/connection_failure';
 import type { DbQuery } from '@/shared/tuvrel_rtdb';
 
 type Rtdb = typeof import('@/shared/tuvrel_rtdb');
@@ -20,7 +21,11 @@ export type ListenChildren = (
   shape?: DbQuery,
 ) => () => void;
 
-export const lazyRtdb = (): Promise<Rtdb> => import('@/shared/tuvrel_rtdb');
+/** The database module; a load that fails (the connection went) fails in our wording. */
+export const lazyRtdb = (): Promise<Rtdb> =>
+  import('@/shared/tuvrel_rtdb').catch((error: unknown) =>
+    Promise.reject(new ConnectionLostError({ cause: error })),
+  );
 
 /** Runs `open` once the module has loaded; a module that fails to load reaches `onError`. */
 export function lazyListener(open: (db: Rtdb) => () => void, onError: (error: Error) => void): () => void {
@@ -30,7 +35,7 @@ export function lazyListener(open: (db: Rtdb) => () => void, onError: (error: Er
     (db) => {
       if (!stopped) stop = open(db);
     },
-    (error: unknown) => onError(error instanceof Error ? error : new Error(String(error))),
+    (error: unknown) => onError(error instanceof Error ? error : new ConnectionLostError({ cause: error })),
   );
   return () => {
     stopped = true;

@@ -1,5 +1,6 @@
 /** One exchange with the platform's REST API: the request, its time-out and the decoding of its reply. */
 import { TimeoutError, withTimeout } from '@/platform/clock';
+import { restFailure } from '@/shared/connection_failure';
 import { isMap } from '@/shared/map_value';
 
 /** The reply as received: status, the whole body and its declared type. */
@@ -26,7 +27,8 @@ export type RestRequest = {
 
 /**
  * Sends the request and reads the whole body within the time-out; when the time-out fires the request
- * is aborted and `TimeoutError` raised. A connection failure passes through as it is.
+ * is aborted and `TimeoutError` raised. Both that and a lost connection carry our Arabic wording
+ * (`connection_failure.ts`); an abort from outside passes as it is.
  */
 export async function restExchange(address: string, request: RestRequest): Promise<RestReply> {
   const controller = new AbortController();
@@ -61,7 +63,7 @@ export async function restExchange(address: string, request: RestRequest): Promi
     return await withTimeout(attempt, request.timeoutMs);
   } catch (error) {
     if (error instanceof TimeoutError) controller.abort();
-    throw error;
+    throw restFailure(error, request.timeoutMs);
   } finally {
     outer?.removeEventListener('abort', abortFromOutside);
   }

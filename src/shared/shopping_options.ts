@@ -1,3 +1,4 @@
+import { latinDigits } from '@/shared/latin_digits';
 // The selling vocabulary shared by marketplace, storefront, cart, checkout and the menu tools.
 // Every record is a plain database map; these readers never change the map they are given.
 
@@ -99,12 +100,9 @@ export function shoppingMoney(price: number): string {
   return financeDigits(storedMinorToDinars(price));
 }
 
-/** Arabic-Indic (٠–٩) and Persian (۰–۹) digits as ASCII digits, trimmed. */
+/** Local digits and separators as Latin ones (`latinDigits`), trimmed. */
 export function shoppingDigits(text: string): string {
-  return text
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .trim();
+  return latinDigits(text).trim();
 }
 
 /** A whole percent from 0 to 90, else 0. */

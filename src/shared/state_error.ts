@@ -14,9 +14,11 @@ export class StateError extends Error {
   }
 }
 
-/** The text of a failure without the "Bad state: " prefix pages strip before showing it. */
+/**
+ * The text of a failure without the "Bad state: " prefix pages strip before showing it: only at the
+ * start, so a sentence that quotes the words later keeps them.
+ */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const text = String(error);
+  const text = error instanceof Error ? error.message : String(error);
   return text.startsWith('Bad state: ') ? text.slice('Bad state: '.length) : text;
 }

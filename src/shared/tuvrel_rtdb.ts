@@ -38,6 +38,7 @@ import {
 } from 'firebase/database';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { withTimeout } from '@/platform/clock';
+import { databaseFailure } from '@/shared/connection_failure';
 import { firebaseApp } from '@/platform/firebase';
 
 const connected = new WeakSet<Database>();
@@ -87,15 +88,17 @@ function buildQuery(path: string, shape: DbQuery | undefined, db: Database): Que
   return query(base, ...constraints);
 }
 
-/** Reads once; `timeoutMs` bounds the wait because `get()` has none of its own. */
+/** Reads once; `timeoutMs` (else `databaseWaitMs`) bounds the wait because `get()` has none of its own. */
 export async function dbRead(
   path: string,
   timeoutMs?: number,
   shape?: DbQuery,
   db = tuvrelDatabase(),
 ): Promise<DbValue> {
-  const read = get(buildQuery(path, shape, db)).then((snap) => snap.val() as DbValue);
-  return timeoutMs === undefined ? read : withTimeout(read, timeoutMs);
+  return bounded(
+    get(buildQuery(path, shape, db)).then((snap) => snap.val() as DbValue),
+    timeoutMs,
+  );
 }
 
 /** Reads once and keeps the children in query order as [key, value] pairs. */
@@ -105,8 +108,7 @@ export async function dbReadChildren(
   shape?: DbQuery,
   db = tuvrelDatabase(),
 ): Promise<[string, DbValue][]> {
-  const read = get(buildQuery(path, shape, db)).then(childrenOf);
-  return timeoutMs === undefined ? read : withTimeout(read, timeoutMs);
+  return bounded(get(buildQuery(path, shape, db)).then(childrenOf), timeoutMs);
 }
 
 function childrenOf(snap: DataSnapshot): [string, DbValue][] {
@@ -117,8 +119,15 @@ function childrenOf(snap: DataSnapshot): [string, DbValue][] {
   return out;
 }
 
-function bounded<T>(promise: Promise<T>, timeoutMs?: number): Promise<T> {
-  return timeoutMs === undefined ? promise : withTimeout(promise, timeoutMs);
+/**
+ * The wait of a call that names none: the one most pages use. The SDK itself never gives up on a
+ * read or a write, so without it a page would wait for good on a lost connection.
+ */
+export const databaseWaitMs = 20_000;
+
+/** Bounds the wait (`databaseWaitMs` unless told), and words a lost connection or a time-out in Arabic. */
+function bounded<T>(promise: Promise<T>, timeoutMs = databaseWaitMs): Promise<T> {
+  return withTimeout(promise, timeoutMs).catch((error: unknown) => Promise.reject(databaseFailure(error)));
 }
 
 export function dbSet(

@@ -4,6 +4,7 @@
  * not fetch the finance client with it.
  */
 import { authSession } from '@/platform/auth_session';
+import { ConnectionLostError } from '@/shared/connection_failure';
 import { StateError } from '@/shared/state_error';
 
 const SIGN_IN_REQUIRED = 'يلزم تسجيل دخول بحساب مؤكد.';
@@ -15,7 +16,16 @@ export async function _token(): Promise<string> {
   const session = authSession();
   const user = session.currentUser();
   if (!user || user.emailVerified !== true) throw new StateError(SIGN_IN_REQUIRED);
-  const token = await session.idToken(true);
+  let token: string | null;
+  try {
+    token = await session.idToken(true);
+  } catch (error) {
+    // A refresh that cannot reach Auth would otherwise show the SDK's English to a person.
+    if ((error as { code?: unknown }).code === 'auth/network-request-failed') {
+      throw new ConnectionLostError({ cause: error });
+    }
+    throw error;
+  }
   if (typeof token !== 'string' || token === '') throw new StateError(SESSION_UNVERIFIED);
   return token;
 }

@@ -47,7 +47,7 @@ const pickOptions = { maxWidth: 1600, maxHeight: 1600, quality: 88 };
 
 /** A failure as the editor shows it: the "Bad state: " some failures carry is not shown. */
 function shownText(error: unknown): string {
-  return errorText(error).replace(/^Bad state: /, '');
+  return errorText(error);
 }
 
 /** The optional picture card: read the current picture, preview a picked one, upload it, delete it. */

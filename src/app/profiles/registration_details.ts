@@ -3,6 +3,7 @@
  * rules of the details form: how a stored record fills it, how its fields validate and what a save
  * writes.
  */
+import { latinDigits } from '@/shared/latin_digits';
 import {
   composeDeliveryAddress,
   deliveryStreetError,
@@ -17,20 +18,12 @@ import { shoppingMap } from '@/shared/shopping_options';
 
 // ---- phone ------------------------------------------------------------------------------------
 
-const localDigits = /[٠-٩۰-۹]/g;
-
-function asciiDigit(digit: string): string {
-  const code = digit.charCodeAt(0);
-  // Arabic-Indic ٠ is U+0660, Persian ۰ is U+06F0.
-  return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-}
-
 /**
  * A typed phone number in its stored form: local digits made ASCII, blanks, brackets and dashes
  * removed, and the Iraqi prefixes "00964", "964" and "07" written as "+964". Never rejects anything.
  */
 export function iraqPhone(text: string | null | undefined): string {
-  let phone = (text ?? '').replace(localDigits, asciiDigit).replace(/[\s()-]/g, '');
+  let phone = latinDigits(text ?? '').replace(/[\s()-]/g, '');
   if (phone.startsWith('00964')) phone = '+964' + phone.slice(5);
   if (phone.startsWith('964')) phone = '+' + phone;
   if (phone.startsWith('07')) phone = '+964' + phone.slice(1);

@@ -4,6 +4,7 @@
  */
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installLatinDigitFields } from '@/ui/latin_digit_fields';
 import { launchState, resolveLaunchPortal } from '@/app/start/app_portal';
 import { TuvrelAppInfo } from '@/app/start/tuvrel_app_info';
 import { TuvrelFailClosedBlockedApp } from '@/app/start/tuvrel_fail_closed_blocked_app';
@@ -73,6 +74,7 @@ export type StartupOutcome = 'blocked' | 'root' | 'rootWithoutBackend';
 
 const defaultSeams: Omit<StartupSeams, 'address'> = {
   render: (page) => {
+    installLatinDigitFields();
     const container = document.getElementById('root');
     // The development build runs StrictMode, so a page that does not survive a remount shows here.
     if (container) createRoot(container).render(import.meta.env.DEV ? <StrictMode>{page}</StrictMode> : page);

@@ -92,4 +92,13 @@ describe('the finance account page', () => {
     expect(state.error).toBe('تعذر');
     expect(state.statement).toEqual({ companyName: 'أ' });
   });
+
+  it('strips "Bad state: " only where a failure starts with it', async () => {
+    const get = vi.fn(async () => ({ statement: {} }));
+    const { state } = setup({}, { get });
+    await flush();
+    get.mockRejectedValueOnce(new Error('تعذر (Bad state: مغلق)'));
+    await state.load();
+    expect(state.error).toBe('تعذر (Bad state: مغلق)');
+  });
 });

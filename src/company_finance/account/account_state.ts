@@ -1,3 +1,4 @@
+import { errorText } from '@/shared/state_error';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
 import { ScreenState } from '@/ui/screen_state';
 import {
@@ -57,9 +58,8 @@ export class CompanyFinanceAccountState extends ScreenState<AccountProps> {
       });
     } catch (error) {
       if (!token.current) return;
-      const message = error instanceof Error ? error.message : String(error);
       this.setState(() => {
-        this.error = message.replace('Bad state: ', '');
+        this.error = errorText(error);
         this.loading = false;
       });
     }

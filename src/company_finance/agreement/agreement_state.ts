@@ -1,3 +1,4 @@
+import { errorText } from '@/shared/state_error';
 import { platformFinancePost } from '@/shared/platform_finance_api';
 import { ScreenState } from '@/ui/screen_state';
 import {
@@ -61,10 +62,9 @@ export class AgreementState extends ScreenState<AgreementProps> {
       );
     } catch (error) {
       if (!token.current) return false;
-      const message = error instanceof Error ? error.message : String(error);
       this.setState(() => {
         this.busy = false;
-        this.error = message.replace('Bad state: ', '');
+        this.error = errorText(error);
       });
       return false;
     }

@@ -1,3 +1,4 @@
+import { errorText } from '@/shared/state_error';
 import { ScreenState } from '@/ui/screen_state';
 import {
   type CompanyPayablesEntry,
@@ -17,8 +18,7 @@ export type PayablesDeps = {
 };
 
 function sentence(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.replace('Bad state: ', '');
+  return errorText(error);
 }
 
 export class CompanyPayablesState extends ScreenState<PayablesProps> {

@@ -1,3 +1,4 @@
+import { errorText } from '@/shared/state_error';
 import { clock } from '@/platform/clock';
 import { platformFinancePost } from '@/shared/platform_finance_api';
 import { ScreenState } from '@/ui/screen_state';
@@ -20,8 +21,7 @@ export type PayoutDeps = {
 };
 
 function sentence(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.replace('Bad state: ', '');
+  return errorText(error);
 }
 
 export class CompanyPayoutState extends ScreenState<CompanyPayoutFields> {

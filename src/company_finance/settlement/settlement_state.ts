@@ -1,3 +1,4 @@
+import { errorText } from '@/shared/state_error';
 import { clock } from '@/platform/clock';
 import { platformFinancePost } from '@/shared/platform_finance_api';
 import { ScreenState } from '@/ui/screen_state';
@@ -26,8 +27,7 @@ export type SettlementDeps = {
 export type RecordedSettlement = { amountMinor: number; proofRef: string; voucherId: string };
 
 function sentence(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.replace('Bad state: ', '');
+  return errorText(error);
 }
 
 export class SettlementState extends ScreenState<SettlementProps> {

@@ -27,8 +27,7 @@ export function customersFromReply(reply: Record<string, unknown>): CustomerEntr
 
 /** A failure's text without a leading "Bad state: ". */
 export function failureText(error: unknown): string {
-  const text = errorText(error);
-  return text.startsWith('Bad state: ') ? text.slice('Bad state: '.length) : text;
+  return errorText(error);
 }
 
 const tri = (value: unknown, yes: string, no: string): string =>

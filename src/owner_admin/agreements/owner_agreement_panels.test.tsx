@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { installLatinDigitFields } from '@/ui/latin_digit_fields';
 import type { OwnerAgreementSubmission } from '@/owner_admin/agreements/owner_agreement_readers';
 import { OwnerControlledAgreements } from '@/owner_admin/agreements/owner_agreement_panels';
 import type { AgreementLoaders } from '@/owner_admin/agreements/owner_agreement_state';
@@ -43,5 +44,41 @@ describe('the agreement editor', () => {
     await waitFor(() => expect(saves).toHaveLength(2));
     expect(saves[1]!.agreementId).toBe(saves[0]!.agreementId);
     expect(saves[0]).toMatchObject({ feeMinor: 350000, province: 'البصرة', partyId: 'shop' });
+  });
+
+  it('reads Arabic-Indic digits in the fee the same as Latin ones', async () => {
+    const uninstall = installLatinDigitFields();
+    try {
+      const saves: OwnerAgreementSubmission[] = [];
+      render(
+        <OwnerControlledAgreements
+          kinds={new Set(['customer'])}
+          loaders={{
+            loadRestaurants: async () => [{ authUid: 'shop', fullName: 'مطعم الشرق' }],
+            loadCouriers: async () => [],
+            loadRestaurantAgreement: async () => undefined,
+            loadCourierAgreement: async () => undefined,
+            loadDeliveryPriceAgreement: async () => undefined,
+            save: async (submission) => {
+              saves.push(submission);
+              return {};
+            },
+          }}
+        />,
+      );
+      const card = screen.getByRole('region', { name: 'أجرة التوصيل لهذا المطعم' });
+      const party = within(card).getByLabelText('اختر المطعم');
+      await waitFor(() => expect(party).toHaveProperty('disabled', false));
+      fireEvent.change(party, { target: { value: 'shop' } });
+      fireEvent.change(within(card).getByLabelText('المحافظة'), { target: { value: 'البصرة' } });
+      fireEvent.change(within(card).getByLabelText('أجرة التوصيل بالدينار'), { target: { value: '٤٥٠٠' } });
+      fireEvent.change(within(card).getByLabelText('تاريخ السريان'), { target: { value: '2026-11-04' } });
+      fireEvent.change(within(card).getByLabelText('توثيق الاتفاق'), { target: { value: 'عقد' } });
+      fireEvent.click(within(card).getByRole('button', { name: 'حفظ نسخة جديدة' }));
+      await waitFor(() => expect(saves).toHaveLength(1));
+      expect(saves[0]).toMatchObject({ feeMinor: 450000 });
+    } finally {
+      uninstall();
+    }
   });
 });

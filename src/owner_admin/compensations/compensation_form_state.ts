@@ -63,7 +63,7 @@ export const compensationTexts = {
 
 type Call = 'catalog' | 'company' | 'order' | 'role' | 'preview' | 'history';
 
-/** The sentence of a failure, without the first "Bad state: ". */
+/** The sentence of a failure, without a leading "Bad state: ". */
 export function cleanFailure(error: unknown): string {
   return errorText(error);
 }

@@ -1,3 +1,4 @@
+import { errorText } from '@/shared/state_error';
 import { clock } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
@@ -13,8 +14,7 @@ import {
 export type OwnerFinanceDeps = { get: (path: string) => Promise<Record<string, unknown>> };
 
 function sentence(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.replace('Bad state: ', '');
+  return errorText(error);
 }
 
 export class OwnerFinancePanelState extends ScreenState<Record<string, never>> {
