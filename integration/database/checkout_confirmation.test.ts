@@ -142,7 +142,7 @@ async function checkoutPage(host: string, onWrite = () => {}) {
       multiUpdate: (values) => {
         writes++;
         onWrite();
-        return dbMultiUpdate(values, undefined, db);
+        return dbMultiUpdate(values, Infinity, db);
       },
       pushKey: (path) => dbPushKey(path, db),
       renewConnection: () => dbRenewConnection(db),

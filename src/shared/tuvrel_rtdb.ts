@@ -125,9 +125,14 @@ function childrenOf(snap: DataSnapshot): [string, DbValue][] {
  */
 export const databaseWaitMs = 20_000;
 
-/** Bounds the wait (`databaseWaitMs` unless told), and words a lost connection or a time-out in Arabic. */
+/**
+ * Bounds the wait (`databaseWaitMs` unless told), and words a lost connection or a time-out in Arabic.
+ * `Infinity` leaves the call unbounded, for a caller that bounds its own wait and must still see the
+ * server's late answer to a write.
+ */
 function bounded<T>(promise: Promise<T>, timeoutMs = databaseWaitMs): Promise<T> {
-  return withTimeout(promise, timeoutMs).catch((error: unknown) => Promise.reject(databaseFailure(error)));
+  const waited = timeoutMs === Infinity ? promise : withTimeout(promise, timeoutMs);
+  return waited.catch((error: unknown) => Promise.reject(databaseFailure(error)));
 }
 
 export function dbSet(

@@ -163,7 +163,8 @@ export function defaultCheckoutDeps(pages: CheckoutPages): CheckoutDeps {
   return {
     read: (path, timeoutMs) => dbRead(path, timeoutMs),
     serverRead: (path, timeoutMs) => dbServerRead(path, () => authSession().idToken(), timeoutMs),
-    multiUpdate: (values) => dbMultiUpdate(values),
+    // Unbounded: the page bounds its own wait and follows the write until the server answers it.
+    multiUpdate: (values) => dbMultiUpdate(values, Infinity),
     pushKey: (path) => dbPushKey(path),
     renewConnection: () => dbRenewConnection(),
     serverTimeOffset: (onChange) => dbServerTimeOffset(onChange),
