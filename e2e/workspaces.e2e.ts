@@ -1,25 +1,75 @@
+import { ref, update } from 'firebase/database';
 import { describe, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
-import { signInOnPortal } from './journey_steps';
+import { journeyAdmin, openAndSignIn, signInOnPortal } from './journey_steps';
 
 const webUrl = journeyStack.webUrl;
 const firstPaint = { timeout: 45_000 };
 
 describe('the workspaces as people meet them', () => {
   const watched = useWatchedPage();
+  const admin = journeyAdmin();
+
+  async function write(values: Record<string, unknown>) {
+    admin.written.push(...Object.keys(values));
+    await update(ref(admin.db), values);
+  }
 
   it.each([
     ['/owner', 'لوحة الشركة المرتبطة'],
     ['/company', 'لوحة الشركة المرتبطة بهذا الحساب'],
-  ])('opens the company home on the first tap of the switch, signed in fresh on %s', async (portal, switchName) => {
+  ])(
+    'opens the company home on the first tap of the switch, signed in fresh on %s',
+    async (portal, switchName) => {
+      const { page } = watched();
+      await signInOnPortal(page, webUrl, { ...demoAccounts.ownerCompany, portal }, firstPaint);
+      await page.getByRole('button', { name: switchName, exact: true }).click(firstPaint);
+      await page.getByRole('heading', { level: 1, name: 'متجر المالك التجريبي' }).waitFor(firstPaint);
+      // The home stays: a token refresh behind it does not take the choice back.
+      await page.waitForTimeout(1500);
+      await page.getByRole('heading', { level: 1, name: 'متجر المالك التجريبي' }).waitFor({ timeout: 1000 });
+    },
+  );
+
+  it('reaches central finance from the dashboard and books a cash settlement', async () => {
     const { page } = watched();
-    await signInOnPortal(page, webUrl, { ...demoAccounts.ownerCompany, portal }, firstPaint);
-    await page.getByRole('button', { name: switchName, exact: true }).click(firstPaint);
-    await page.getByRole('heading', { level: 1, name: 'متجر المالك التجريبي' }).waitFor(firstPaint);
-    // The home stays: a token refresh behind it does not take the choice back.
-    await page.waitForTimeout(1500);
-    await page.getByRole('heading', { level: 1, name: 'متجر المالك التجريبي' }).waitFor({ timeout: 1000 });
+    const orderId = `jr_ws_order_${Date.now()}`;
+    const restaurant = demoAccounts.restaurant.uid;
+    await write({
+      [`platformFinance/restaurantPayables/${restaurant}__${orderId}`]: {
+        companyId: restaurant,
+        orderId,
+        state: 'accrued',
+        amountIqd: 1_500_000,
+        paidIqd: 0,
+      },
+    });
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openAndSignIn(page, `${webUrl}/owner`, demoAccounts.owner, { wait: firstPaint });
+    await page
+      .getByRole('navigation', { name: 'أقسام لوحة المالك' })
+      .getByRole('button', { name: 'الشركات' })
+      .click(firstPaint);
+    await page.getByRole('button', { name: /^طلبات تفعيل المطاعم والمتاجر/ }).click();
+    await page
+      .getByRole('toolbar', { name: 'أدوات مسؤول المنصة' })
+      .getByRole('button', { name: 'المالية المركزية' })
+      .click(firstPaint);
+    await page.getByRole('heading', { name: 'المالية المركزية' }).waitFor(firstPaint);
+
+    await page.getByRole('tab', { name: 'تسوية مطاعم' }).click(firstPaint);
+    const card = page.locator(`[data-entry="${orderId}"]`);
+    await card.getByText('المبلغ: 15,000 د.ع · المتبقي: 15,000 د.ع').waitFor(firstPaint);
+    await card.getByRole('button', { name: 'تسوية' }).click();
+    await page.getByRole('menuitem', { name: 'تسوية نقدية + إثبات' }).click();
+    const amount = page.getByRole('dialog', { name: 'تسوية نقدية جزئية/كاملة' });
+    await amount.getByLabel('المبلغ بالدينار (حد أقصى 15,000 د.ع)').fill('15000');
+    await amount.getByRole('button', { name: 'متابعة' }).click();
+    const proof = page.getByRole('dialog', { name: 'إثبات استلام المطعم' });
+    await proof.getByLabel('إثبات الاستلام').fill('R-workspace-1');
+    await proof.getByRole('button', { name: 'متابعة' }).click();
+    await card.getByText('المبلغ: 15,000 د.ع · المتبقي: 0 د.ع').waitFor(firstPaint);
   });
 });
