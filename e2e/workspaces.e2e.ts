@@ -1,5 +1,5 @@
 import { ref, update } from 'firebase/database';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
@@ -72,4 +72,28 @@ describe('the workspaces as people meet them', () => {
     await proof.getByRole('button', { name: 'متابعة' }).click();
     await card.getByText('المبلغ: 15,000 د.ع · المتبقي: 0 د.ع').waitFor(firstPaint);
   });
+
+  it.each(['المعرّف الثابت', 'سجل المندوبين (واجهة حالية)'])(
+    'opens the work sheet of %s at the right edge, and closes it',
+    async (opener) => {
+      const { page } = watched();
+      await page.setViewportSize({ width: 1280, height: 900 });
+      await openAndSignIn(page, `${webUrl}/owner`, demoAccounts.owner, { wait: firstPaint });
+      await page
+        .getByRole('navigation', { name: 'أقسام لوحة المالك' })
+        .getByRole('button', { name: 'التشغيل' })
+        .click(firstPaint);
+      await page.getByRole('toolbar', { name: 'التشغيل' }).getByRole('button', { name: 'المندوبون' }).click();
+      await page.getByRole('button', { name: opener }).click(firstPaint);
+      const sheet = page.locator('[data-owner-work-sheet]');
+      await sheet.waitFor(firstPaint);
+      const box = (await sheet.boundingBox())!;
+      expect({ left: Math.round(box.x), right: Math.round(box.x + box.width) }).toEqual({
+        left: 600,
+        right: 1280,
+      });
+      await sheet.getByRole('button', { name: 'إغلاق' }).first().click();
+      await sheet.waitFor({ state: 'detached' });
+    },
+  );
 });
