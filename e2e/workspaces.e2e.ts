@@ -1,7 +1,7 @@
 import { ref, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
-import { demoAccounts } from '../standin/settings';
+import { demoAccounts, demoCatalogId } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { journeyAdmin, openAndSignIn, signInOnPortal } from './journey_steps';
 
@@ -96,4 +96,33 @@ describe('the workspaces as people meet them', () => {
       await sheet.waitFor({ state: 'detached' });
     },
   );
+
+  it("follows a delivery into today's earnings without a reload", async () => {
+    const { page } = watched();
+    const { courier } = demoAccounts;
+    const orderId = `public_ws_${Date.now().toString(36)}`;
+    const order = `companies/${demoCatalogId}/orders/${orderId}`;
+    await write({
+      [`courierJobs/${courier.uid}/${demoCatalogId}/${orderId}`]: { assignedAt: Date.now() },
+      [`courierDeliveries/${demoCatalogId}/${orderId}`]: {
+        courierUid: courier.uid,
+        deliveryFeeMinor: 200_000,
+      },
+      [order]: { status: 'accepted', fulfillment: { state: 'out_for_delivery', updatedAt: Date.now() } },
+    });
+    await signInOnPortal(page, webUrl, courier, firstPaint);
+    const earnings = page.locator('[data-today-figure="earnings"] h5');
+    await earnings.filter({ hasText: 'د.ع' }).waitFor(firstPaint);
+    const before = dinars(await earnings.textContent());
+    // The server's completion, under the order already cleaned up after the test.
+    await update(ref(admin.db), { [`${order}/fulfillment`]: { state: 'completed', updatedAt: Date.now() } });
+    await expect
+      .poll(async () => dinars(await earnings.textContent()), { timeout: 15_000 })
+      .toBe(before + 2000);
+  });
 });
+
+/** The dinars of a figure such as "2,500  د.ع". */
+function dinars(text: string | null): number {
+  return Number((text ?? '').replace(/[^\d.]/g, ''));
+}
