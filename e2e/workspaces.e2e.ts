@@ -120,6 +120,27 @@ describe('the workspaces as people meet them', () => {
       .poll(async () => dinars(await earnings.textContent()), { timeout: 15_000 })
       .toBe(before + 2000);
   });
+
+  it("draws the courier account tab's rows alike, each inside its card with the onward chevron", async () => {
+    const { page } = watched();
+    await signInOnPortal(page, webUrl, demoAccounts.courier, firstPaint);
+    await page.getByRole('button', { name: 'حسابي' }).last().click(firstPaint);
+    const rows = ['تعديل بياناتي', 'نسخ معرف المندوب', 'إشعارات المندوب', 'التشغيل والتسويات'];
+    const first = page.getByRole('button', { name: rows[0] });
+    await first.waitFor(firstPaint);
+    const card = (await page
+      .locator('[data-tab="account"] .MuiCard-root')
+      .filter({ has: first })
+      .boundingBox())!;
+    const drawn = [];
+    for (const name of rows) {
+      const row = page.getByRole('button', { name });
+      const box = (await row.boundingBox())!;
+      const inside = box.x >= card.x && box.x + box.width <= card.x + card.width;
+      drawn.push({ name, inside, chevron: (await row.innerText()).trim().endsWith('‹') });
+    }
+    expect(drawn).toEqual(rows.map((name) => ({ name, inside: true, chevron: true })));
+  });
 });
 
 /** The dinars of a figure such as "2,500  د.ع". */
