@@ -96,6 +96,20 @@ describe("a company's finance account", () => {
     await agreement.getByRole('button', { name: 'إغلاق' }).last().click();
     await agreement.waitFor({ state: 'detached' });
 
+    // A custom period's line names its days.
+    const day = new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
+    const periods = own.locator('[data-period-bar]');
+    await periods.getByRole('button', { name: 'فترة مخصصة...' }).click();
+    const range = page.getByRole('dialog', { name: 'فترة مخصصة' });
+    await range.getByLabel('من تاريخ').fill(day);
+    await range.getByLabel('إلى تاريخ').fill(day);
+    await range.getByRole('button', { name: 'تم' }).click();
+    const shownDay = day.replaceAll('-', '/');
+    await periods
+      .locator('[data-period-range]')
+      .getByText(`فترة مخصصة: من ${shownDay} إلى ${shownDay} (توقيت بغداد)`)
+      .waitFor(firstPaint);
+
     // Its statement goes to the browser's print frame under the company's name.
     await header.getByRole('button', { name: 'طباعة' }).click();
     await page.locator(`iframe[title="كشف_حساب_${restaurantName}"]`).waitFor({ state: 'attached' });

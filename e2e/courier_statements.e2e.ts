@@ -15,9 +15,12 @@ const webUrl = journeyStack.webUrl;
 const firstPaint = { timeout: 60_000 };
 const password = 'courier-statements-1234';
 
-/** Every document handed to a print frame, kept even after the frame is removed. */
+/**
+ * Every document handed to a print frame from now on, kept even after the frame is removed. Set in
+ * the page itself, not as an init script, which would be injected into the sandboxed frame too.
+ */
 async function recordPrintFrames(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.evaluate(() => {
     const docs: string[] = [];
     (window as unknown as { __printed: string[] }).__printed = docs;
     new MutationObserver((records) => {
@@ -52,7 +55,10 @@ describe('courier statements and slots', () => {
   it('opens the demo courier’s statement from the couriers panel, filters, prints, exports, and runs the slot tool', async () => {
     const { page } = watched();
     await page.setViewportSize({ width: 1280, height: 900 });
-    await recordPrintFrames(page);
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Blocked script execution')) blocked.push(message.text());
+    });
     await openAndSignIn(page, `${webUrl}/owner`, await freshOwner('statements-owner', password), {
       wait: firstPaint,
     });
@@ -87,12 +93,17 @@ describe('courier statements and slots', () => {
     await page.getByText('(15,000 د.ع حجز)').waitFor();
 
     // Printing hands the whole period's document to the print frame, whatever the filter.
+    await recordPrintFrames(page);
     await page.getByRole('button', { name: 'طباعة A4 مباشرة' }).click();
     await expect.poll(async () => (await printed(page)).length).toBe(1);
     const [document] = await printed(page);
     expect(document).toContain('كشف حساب مالي للمندوب');
     expect(document).toContain('5 حركة');
     expect(document).toContain('تسوية إدارية');
+    // The print frame runs no script, so the document it is handed carries none.
+    expect(document).not.toContain('<script');
+    await page.waitForTimeout(500);
+    expect(blocked).toEqual([]);
 
     // The server's PDF opens in a tab of its own (or is saved where the tab is refused).
     const opened = Promise.race([

@@ -163,7 +163,10 @@ export async function checkoutReceipt(
 ): Promise<{ success: Locator; receipt: string; requestId: string }> {
   const success = page.getByRole('dialog', { name: 'وصل طلبك للشركة' });
   await success.waitFor();
-  const receipt = await success.getByTestId('checkout-receipt').innerText();
+  const shown = success.getByTestId('checkout-receipt');
+  const receipt = await shown.innerText();
+  // Every line fits the dialog, the request's path included.
+  expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   const requestId = /رقم الطلب: (\S+)/.exec(receipt)?.[1] ?? '';
   return { success, receipt, requestId };
 }

@@ -167,6 +167,9 @@ describe('the menu screen', () => {
     await dialog.getByRole('button', { name: 'حفظ الصورة' }).click();
     await dialog.waitFor({ state: 'detached' });
     await falafel.getByTestId('menu-card-photo').waitFor();
+    // The card frames the photo at 1.35 : 1 whatever the photo's own shape.
+    const frame = (await falafel.getByRole('button', { name: 'تكبير صورة فلافل' }).boundingBox())!;
+    expect(frame.width / frame.height).toBeCloseTo(1.35, 1);
     const uploads = (await stored(`${company}/menuUploads`)) as Record<string, { data: string }>;
     expect(Object.values(uploads).map((u) => u.data.startsWith('/9j/'))).toEqual([true]);
   });

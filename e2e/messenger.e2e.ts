@@ -49,6 +49,12 @@ describe('the social inbox', () => {
     await page.getByRole('heading', { level: 1, name: 'ماسنجر • عميل 902468' }).waitFor(firstPaint);
     const messages = page.getByRole('list', { name: 'الرسائل' });
     await messages.getByText('هل عندكم شاورما دجاج اليوم؟').waitFor();
+    // A short conversation is drawn from the bottom up, just above the answer area.
+    const [list, answer] = [
+      (await messages.boundingBox())!,
+      (await page.getByRole('region', { name: 'الرد' }).boundingBox())!,
+    ];
+    expect(Math.abs(answer.y - (list.y + list.height))).toBeLessThan(2);
     const field = page.getByRole('textbox', { name: 'اكتب ردك للعميل…' });
     const send = page.getByRole('button', { name: 'إرسال الرد' });
     await field.fill('   ');

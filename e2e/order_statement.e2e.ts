@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
 import { statementOrders } from '../standin/seed/order_statement_data';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
+import { lowestContrast } from './contrast';
 import { freshOwner, openAndSignIn, signInOnPortal } from './journey_steps';
 
 /**
@@ -41,6 +42,12 @@ async function openStatement(page: Page, account: Locator) {
   await dialog.getByText('عمولة توفرل (12.5٪):').waitFor();
   await dialog.getByText('- 1,875 د.ع').waitFor();
   await dialog.getByText('po_stmt_1').waitFor();
+  // Every label and figure of the calculation reads against the box behind it.
+  expect(
+    await lowestContrast(
+      dialog.locator('[data-calc-row] > *, [data-statement-date], [data-statement-status]'),
+    ),
+  ).toBeGreaterThanOrEqual(4.5);
   return dialog;
 }
 

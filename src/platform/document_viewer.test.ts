@@ -43,6 +43,20 @@ describe('printing HTML', () => {
     expect(document.querySelector('iframe')).toBeNull();
   });
 
+  it('hands the frame the document without its scripts and handlers, keeping the rest', async () => {
+    void webDocumentViewer.printHtml(
+      '<!DOCTYPE html><html lang="ar" dir="rtl"><head><title>كشف</title><style>p{color:red}</style></head>' +
+        '<body onload="print()"><p onclick="x()" class="a">سطر</p>' +
+        '<script>window.addEventListener("load",function(){window.print();});</script></body></html>',
+      'job',
+    );
+    const html = document.querySelector('iframe')!.srcdoc;
+    expect(html).not.toMatch(/<script|onload|onclick/i);
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="ar" dir="rtl">/);
+    expect(html).toContain('<style>p{color:red}</style>');
+    expect(html).toContain('<p class="a">سطر</p>');
+  });
+
   it('answers false and leaves no frame when the frame cannot print', async () => {
     const printing = webDocumentViewer.printHtml('<p>x</p>', 'job');
     const frame = document.querySelector('iframe')!;

@@ -41,6 +41,23 @@ function loaded(frame: HTMLIFrameElement): Promise<boolean> {
   });
 }
 
+/**
+ * The document as the print frame shows it: without its scripts and handler attributes, which the
+ * sandbox would refuse one by one (the frame asks for the print dialog itself).
+ */
+export function withoutScripts(html: string): string {
+  if (typeof DOMParser === 'undefined') return html;
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const script of doc.querySelectorAll('script')) script.remove();
+  for (const element of doc.querySelectorAll('*')) {
+    for (const { name } of [...element.attributes]) {
+      if (name.toLowerCase().startsWith('on')) element.removeAttribute(name);
+    }
+  }
+  const doctype = doc.doctype ? `<!DOCTYPE ${doc.doctype.name}>` : '';
+  return doctype + doc.documentElement.outerHTML;
+}
+
 export const webDocumentViewer: DocumentViewer = {
   async printHtml(html, jobName) {
     if (typeof document === 'undefined') return false;
@@ -53,7 +70,7 @@ export const webDocumentViewer: DocumentViewer = {
     frame.title = jobName;
     frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
     const ready = loaded(frame);
-    frame.srcdoc = html;
+    frame.srcdoc = withoutScripts(html);
     document.body.append(frame);
     const remove = () => frame.remove();
     if (!(await ready)) {

@@ -552,6 +552,13 @@ const inRangeAt = (at: unknown, range: { from: number; to: number }) =>
 const DAY_MS = 86_400_000;
 const BAGHDAD_MS = 10_800_000;
 
+/** The Baghdad calendar day of an instant, as 2025/03/07. */
+function baghdadDay(at: number): string {
+  const day = new Date(at + BAGHDAD_MS);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getUTCFullYear()}/${two(day.getUTCMonth() + 1)}/${two(day.getUTCDate())}`;
+}
+
 /** The Baghdad day bounds of a period key (custom: the client's `from` and `to`); none for "all". */
 function periodRange(query: URLSearchParams, now: number) {
   const key = query.get('period') ?? 'all';
@@ -560,7 +567,7 @@ function periodRange(query: URLSearchParams, now: number) {
     const to = Number(query.get('to'));
     if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to) || to < from)
       throw new ApiError(400, 'invalid_request');
-    return { key, from, to, text: 'فترة مخصصة (توقيت بغداد)' };
+    return { key, from, to, text: `فترة مخصصة: من ${baghdadDay(from)} إلى ${baghdadDay(to)} (توقيت بغداد)` };
   }
   const today = Math.floor((now + BAGHDAD_MS) / DAY_MS) * DAY_MS - BAGHDAD_MS;
   const local = new Date(today + BAGHDAD_MS);

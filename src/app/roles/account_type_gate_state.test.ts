@@ -234,6 +234,31 @@ describe('the page shown', () => {
   });
 });
 
+describe('a remount', () => {
+  it('keeps the owner or company choice and reads nothing again', async () => {
+    const { state, reads } = setup({ 'accounts/u1/role': 'company', 'platformAdmins/u1': true }, 'owner');
+    await loaded(state);
+    state.setOverride('company');
+    const readsBefore = reads.length;
+    state.dispose();
+    await loaded(state);
+    expect(state.page).toEqual({ kind: 'company' });
+    expect(reads).toHaveLength(readsBefore);
+  });
+
+  it('reads again when the earlier showing ended before its load answered', async () => {
+    const first = deferred<unknown>();
+    const { state, stored } = setup({ 'accounts/u1/role': first.promise });
+    state.mount();
+    state.dispose();
+    stored['accounts/u1/role'] = 'courier';
+    await loaded(state);
+    first.resolve('customer');
+    await flush();
+    expect(state.page).toEqual({ kind: 'courier' });
+  });
+});
+
 describe('late answers', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
     ['fails', readTimeout, { role: 'customer', error: undefined }],

@@ -97,8 +97,12 @@ export class AccountTypeGateState extends ScreenState<AccountTypeGateProps> {
     this.deps = { ...defaultDeps, ...deps };
   }
 
+  /**
+   * Loads on start only: a remount (the page behind a code fetch shown again, StrictMode's second
+   * run) keeps what was read and the person's choice. A showing whose load never answered reads again.
+   */
   override initState(): void {
-    void this.load();
+    if (this.role === undefined && this.error === undefined) void this.load();
   }
 
   get destination(): PostAuthDestination {

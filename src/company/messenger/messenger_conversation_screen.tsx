@@ -89,7 +89,8 @@ function MessageList({ state }: { state: MessengerConversationState }) {
   if (count === 0)
     return <Typography sx={{ p: 4, textAlign: 'center' }}>لا توجد رسائل في المحادثة.</Typography>;
   return (
-    <Stack spacing={1} sx={{ p: 2 }} aria-label="الرسائل" role="list">
+    // Drawn from the bottom up: a short conversation sits just above the answer area.
+    <Stack spacing={1} sx={{ p: 2, mt: 'auto' }} aria-label="الرسائل" role="list">
       {state.offersOlder && (
         <Box sx={{ textAlign: 'center' }}>
           <Button onClick={() => state.showOlder()}>عرض رسائل أقدم</Button>
@@ -142,7 +143,7 @@ export function MessengerConversationScreen(props: MessengerConversationProps) {
           </span>
         </Tooltip>
       </CompanyBar>
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
+      <Box sx={{ flex: 1, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         <MessageList state={state} />
       </Box>
       <Box

@@ -6,6 +6,7 @@
 import { isMap } from '@/shared/map_value';
 import { formatStoredMinor } from '@/shared/money_display';
 import { formatRatePercent } from '@/shared/rate_percent';
+import { shownParts } from '@/owner_finance/treasury/owner_finance_figures';
 import { tuvrelBaghdadStamp, tuvrelTimeValueMs } from '@/shared/tuvrel_local_day';
 
 type Json = Record<string, unknown>;
@@ -428,6 +429,19 @@ export function cardsView(statement: Json, readOnly: boolean): CardView[] {
   const m = (key: string) => cardMoney(own(o, key));
   const percent = textOr(own(agreement, 'commissionPercent'), '20٪');
   const dues = whole(own(o, 'overallRemainingIqd'));
+  // A total beside its parts, cut so that the shown parts add up.
+  const added = (total: string, parts: string[]) => {
+    const shown = shownParts(
+      own(o, total),
+      parts.map((key) => own(o, key)),
+    );
+    return { total: cardMoney(shown.total), parts: shown.parts.map(cardMoney) };
+  };
+  const share = added('overallRestaurantShareAllSalesIqd', [
+    'totalRestaurantNetEntitlementIqd',
+    'directPickupNetShareIqd',
+  ]);
+  const paidOut = added('totalPaidOutIqd', ['totalCashPaidOutIqd', 'totalOffsetDuesIqd']);
   const card = (
     number: number,
     title: string,
@@ -461,15 +475,15 @@ export function cardsView(statement: Json, readOnly: boolean): CardView[] {
     card(
       2,
       '2. إجمالي صافي حصة الشركة من كافة المبيعات',
-      m('overallRestaurantShareAllSalesIqd'),
-      `مجموع صافي حصة المطعم من التوصيل (${m('totalRestaurantNetEntitlementIqd')}) والاستلام المباشر (${m('directPickupNetShareIqd')})`,
+      share.total,
+      `مجموع صافي حصة المطعم من التوصيل (${share.parts[0]}) والاستلام المباشر (${share.parts[1]})`,
       'white',
       {
         kind: 'rows',
         rows: [
-          ['صافي مستحقات التوصيل بذمة توفرل:', m('totalRestaurantNetEntitlementIqd')],
-          ['صافي حصة المطعم من الاستلام المباشر (محصلة لديه):', m('directPickupNetShareIqd')],
-          ['إجمالي صافي حصة المطعم من كل المبيعات:', m('overallRestaurantShareAllSalesIqd')],
+          ['صافي مستحقات التوصيل بذمة توفرل:', share.parts[0]!],
+          ['صافي حصة المطعم من الاستلام المباشر (محصلة لديه):', share.parts[1]!],
+          ['إجمالي صافي حصة المطعم من كل المبيعات:', share.total],
           ['المبالغ المسددة نقداً حتى الآن:', m('totalCashPaidOutIqd')],
           ['المقاصة السابقة المنفذة:', m('totalOffsetDuesIqd')],
           ['المستحقات المتبقية بذمة توفرل:', m('overallRemainingIqd')],
@@ -479,15 +493,15 @@ export function cardsView(statement: Json, readOnly: boolean): CardView[] {
     card(
       3,
       '3. إجمالي المبالغ المسددة والتسويات',
-      m('totalPaidOutIqd'),
-      `مجموع ما سُوي للمطعم: ${m('totalCashPaidOutIqd')} نقداً + ${m('totalOffsetDuesIqd')} مقاصة معتمدة`,
+      paidOut.total,
+      `مجموع ما سُوي للمطعم: ${paidOut.parts[0]} نقداً + ${paidOut.parts[1]} مقاصة معتمدة`,
       'green',
       {
         kind: 'rows',
         rows: [
-          [`التسديدات النقدية الفعلية (${vouchers.cash} سند صرف):`, m('totalCashPaidOutIqd')],
-          [`المقاصة المعتمدة (${vouchers.offset} سند مقاصة):`, m('totalOffsetDuesIqd')],
-          ['إجمالي التسويات والمبالغ المسددة:', m('totalPaidOutIqd')],
+          [`التسديدات النقدية الفعلية (${vouchers.cash} سند صرف):`, paidOut.parts[0]!],
+          [`المقاصة المعتمدة (${vouchers.offset} سند مقاصة):`, paidOut.parts[1]!],
+          ['إجمالي التسويات والمبالغ المسددة:', paidOut.total],
         ],
       },
     ),

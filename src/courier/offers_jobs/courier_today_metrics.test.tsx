@@ -77,6 +77,26 @@ describe('CourierTodayMetrics', () => {
     expect(figures()).toEqual(['0  د.ع', '0']);
   });
 
+  it('follows a delivery of today completing without a change of the index, and stops with the card', async () => {
+    const state = 'companies/c1/orders/a/fulfillment/state';
+    hoisted.db.answers.set(state, 'out_for_delivery');
+    hoisted.db.answers.set('courierDeliveries/c1/a/deliveryFeeMinor', 250_000);
+    const { unmount } = render(<CourierTodayMetrics uid="me" />);
+    await index({ c1: { a: { assignedAt: now - 1000 }, old: { assignedAt: now - 86_400_000 } } });
+    expect(figures()).toEqual(['0  د.ع', '1']);
+    // Only today's jobs are followed.
+    expect(hoisted.db.listening('companies/c1/orders/old/fulfillment/state')).toBe(0);
+    await act(async () => {
+      hoisted.db.emit(state, 'out_for_delivery');
+      hoisted.db.answers.set(state, 'completed');
+      hoisted.db.emit(state, 'completed');
+      await flushMicrotasks();
+    });
+    expect(figures()).toEqual(['2500  د.ع', '1']);
+    unmount();
+    expect(hoisted.db.listening(state)).toBe(0);
+  });
+
   it('shows dashes after a stream error', async () => {
     render(<CourierTodayMetrics uid="me" />);
     act(() => hoisted.db.fail('courierJobs/me'));

@@ -1,6 +1,7 @@
 /** Today's earnings and orders of the courier, following the job index live. */
 import { Box, Stack, Typography } from '@mui/material';
 import { clock } from '@/platform/clock';
+import { tuvrelSameLocalDay } from '@/shared/tuvrel_local_day';
 import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
 import { ScreenState } from '@/ui/screen_state';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -18,6 +19,9 @@ type Props = { uid: string };
 
 export class CourierTodayMetricsState extends ScreenState<Props> {
   private generation = 0;
+  private index: unknown;
+  /** The state listeners of today's jobs, by path, with the last state each one reported. */
+  private followed = new Map<string, { stop: () => void; last: unknown; heard: boolean }>();
   stats: CourierDayStats | undefined;
   failed = false;
   loading = true;
@@ -26,10 +30,52 @@ export class CourierTodayMetricsState extends ScreenState<Props> {
     this.own(
       dbListen(
         `courierJobs/${this.props.uid}`,
-        (value) => void this.resolve(value, ++this.generation),
+        (value) => {
+          this.index = value;
+          this.followDayStates(value);
+          void this.resolve(value, ++this.generation);
+        },
         () => this.setState(() => ((this.failed = true), (this.loading = false))),
       ),
     );
+    this.own(() => {
+      for (const entry of this.followed.values()) entry.stop();
+      this.followed.clear();
+    });
+  }
+
+  /**
+   * A delivery completes in the order's fulfilment, not in the index: today's jobs are followed there
+   * too, and a changed state resolves the day again.
+   */
+  private followDayStates(index: unknown): void {
+    const now = clock.now();
+    const wanted = new Set(
+      courierJobEntries(index)
+        .filter((job) => typeof job.assignedAt === 'number' && tuvrelSameLocalDay(job.assignedAt, now))
+        .map((job) => `companies/${job.companyId}/orders/${job.orderId}/fulfillment/state`),
+    );
+    for (const [path, entry] of this.followed) {
+      if (wanted.has(path)) continue;
+      entry.stop();
+      this.followed.delete(path);
+    }
+    for (const path of wanted) {
+      if (this.followed.has(path)) continue;
+      const entry = { stop: () => {}, last: undefined as unknown, heard: false };
+      this.followed.set(path, entry);
+      entry.stop = dbListen(
+        path,
+        (state) => {
+          const changed = entry.heard && state !== entry.last;
+          entry.heard = true;
+          entry.last = state;
+          if (changed && this.mounted) void this.resolve(this.index, ++this.generation);
+        },
+        // The index's own reads report a failure; a silent listener only stops following.
+        () => undefined,
+      );
+    }
   }
 
   private async resolve(index: unknown, generation: number): Promise<void> {
@@ -64,6 +110,7 @@ export class CourierTodayMetricsState extends ScreenState<Props> {
 function Tile({ label, icon, value }: { label: string; icon: 'wallet' | 'box'; value: string }) {
   return (
     <Box
+      data-today-figure={icon === 'wallet' ? 'earnings' : 'orders'}
       sx={{
         flex: 1,
         height: 92,

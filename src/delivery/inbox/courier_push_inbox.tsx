@@ -44,10 +44,15 @@ export function CourierPushInboxButton({ tile = false, seam, uid }: { tile?: boo
   );
   if (tile) {
     return (
+      // Drawn like the account tab's other rows: accent icon, bold title, the onward chevron.
       <ListItemButton onClick={open}>
-        <ListItemIcon>{badge}</ListItemIcon>
-        <ListItemText primary={inboxTitle} secondary={courierInboxSubtitle(count)} />
-        <NoticeIcon name="chevron" />
+        <ListItemIcon sx={{ color: 'primary.main', minWidth: 36 }}>{badge}</ListItemIcon>
+        <ListItemText
+          primary={inboxTitle}
+          secondary={courierInboxSubtitle(count)}
+          slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+        />
+        <span aria-hidden>‹</span>
       </ListItemButton>
     );
   }

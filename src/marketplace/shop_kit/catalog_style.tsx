@@ -202,6 +202,7 @@ export function CatalogPhoto({ children, productName }: CatalogPhotoProps) {
             transition: reduced ? 'none' : `transform ${photoMotionMs}ms linear`,
           }}
           sx={{
+            position: 'relative',
             width: '100%',
             height: '100%',
             borderRadius: '18px',
@@ -210,7 +211,8 @@ export function CatalogPhoto({ children, productName }: CatalogPhotoProps) {
             boxShadow: catalogColours.photoShadow,
           }}
         >
-          {picture}
+          {/* Laid over the frame, so a photo's own shape never sizes it: the caller's box does. */}
+          <Box sx={{ position: 'absolute', inset: 0 }}>{picture}</Box>
         </Box>
       </Box>
       {previewing && photoPreview

@@ -2,8 +2,7 @@
  * The way into the operations and settlements centre: an icon button for app bars, or a list tile. The
  * centre's code is fetched when the button is first used.
  */
-import { ButtonBase, IconButton, SvgIcon, Tooltip, Typography } from '@mui/material';
-import { CompanyIcon } from '@/app/company_home/company_icons';
+import { IconButton, ListItemButton, ListItemIcon, ListItemText, SvgIcon, Tooltip } from '@mui/material';
 import { PageLoading } from '@/app/start/page_loading';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { preloadedPage } from '@/ui/preloaded_page';
@@ -35,13 +34,16 @@ export function OperationsButton({ tile = false }: { tile?: boolean }) {
       .then(() => nav?.push(<centrePage.Page />, { name: 'OperationsScreen' }));
   };
   if (tile) {
-    // A list tile with no inner margin: icon, title, and a chevron pointing onward (left).
+    // A row of the courier's account list, drawn like its other rows: accent icon, bold title, the
+    // onward chevron.
     return (
-      <ButtonBase onClick={open} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, py: 1.5 }}>
-        <ManageAccountsIcon />
-        <Typography sx={{ flexGrow: 1, textAlign: 'start' }}>التشغيل والتسويات</Typography>
-        <CompanyIcon name="forward" />
-      </ButtonBase>
+      <ListItemButton onClick={open}>
+        <ListItemIcon sx={{ color: 'primary.main', minWidth: 36 }}>
+          <ManageAccountsIcon />
+        </ListItemIcon>
+        <ListItemText primary="التشغيل والتسويات" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+        <span aria-hidden>‹</span>
+      </ListItemButton>
     );
   }
   const tip = 'التشغيل والتسويات والتجديد';

@@ -188,7 +188,9 @@ async function showSuccess(receipt: CheckoutReceipt): Promise<void> {
       <DialogContent>
         <DataText
           text={receiptText(receipt)}
-          sx={{ whiteSpace: 'pre-line', userSelect: 'text' }}
+          // The receipt's path may break anywhere (over the isolate's own keep-whole style): kept
+          // whole, it runs past a phone's dialog.
+          sx={{ whiteSpace: 'pre-line', userSelect: 'text', '& bdi': { whiteSpace: 'normal !important' } }}
           data-testid="checkout-receipt"
         />
       </DialogContent>

@@ -7,9 +7,11 @@ import {
   Button,
   Card,
   CircularProgress,
+  IconButton,
   Modal,
   NativeSelect,
   ThemeProvider,
+  Tooltip,
   Typography,
   useTheme,
 } from '@mui/material';
@@ -63,11 +65,14 @@ function WorkSheet({ page, wide, onClose }: { page: ReactNode; wide: boolean; on
         <Box
           dir="rtl"
           role="dialog"
+          aria-modal="true"
+          data-owner-work-sheet
+          // The start side is the right: set as it is, where the right-to-left styling would swap it.
+          style={{ right: 0, left: 'auto' }}
           sx={{
             position: 'fixed',
             top: 0,
             bottom: 0,
-            right: 0,
             width: wide ? 680 : '100%',
             bgcolor: c.page,
             color: c.text,
@@ -77,6 +82,23 @@ function WorkSheet({ page, wide, onClose }: { page: ReactNode; wide: boolean; on
             pb: 'env(safe-area-inset-bottom)',
           }}
         >
+          <Box
+            sx={{
+              position: 'sticky',
+              top: 0,
+              zIndex: 1,
+              display: 'flex',
+              justifyContent: 'flex-end',
+              p: 0.5,
+              bgcolor: c.page,
+            }}
+          >
+            <Tooltip title="إغلاق">
+              <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: c.text }}>
+                <OwnerCourierIcon name="close" />
+              </IconButton>
+            </Tooltip>
+          </Box>
           {page}
         </Box>
       </Modal>

@@ -54,6 +54,8 @@ registerPages({
   OwnerFinancePanel: panel('OwnerFinancePanel'),
   OwnerWalletsPanel: panel('OwnerWalletsPanel'),
   OwnerDepositRequestsPanel: panel('OwnerDepositRequestsPanel'),
+  PlatformFinanceAdminScreen: panel('PlatformFinanceAdminScreen'),
+  PlatformCouriersAdminScreen: panel('PlatformCouriersAdminScreen'),
 });
 
 let restoreSession: () => void;
@@ -138,6 +140,25 @@ describe('the owner dashboard shell', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'الفروع' }));
     await screen.findByText('فروع الاستلام');
+  });
+
+  it.each([
+    ['المالية المركزية', 'PlatformFinanceAdminScreen'],
+    ['مندوبو المنصة', 'PlatformCouriersAdminScreen'],
+  ])('opens the review tool %s from the activation requests as its own page', async (label, page) => {
+    atWidth(1200);
+    shown();
+    await screen.findByText('توفرل');
+    fireEvent.click(screen.getByRole('button', { name: 'الشركات' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'طلبات تفعيل المطاعم والمتاجر (0)' }));
+    const tools = await screen.findByRole('toolbar', { name: 'أدوات مسؤول المنصة' });
+    expect(
+      within(tools)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['المالية المركزية', 'مندوبو المنصة', 'إدارة الحسابات المسيئة']);
+    fireEvent.click(within(tools).getByRole('button', { name: label }));
+    await screen.findByText(`panel ${page}`);
   });
 
   it('selects home before the back action leaves the page', async () => {

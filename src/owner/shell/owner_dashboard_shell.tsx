@@ -85,9 +85,19 @@ export function OwnerRestaurantsPanel({ withActivationRequests }: { withActivati
   );
 }
 
+// The review's administrator tools, which its embedded form has no bar for; fetched with the panel.
+const ReviewTools = lazy(() =>
+  import('@/marketplace/review/marketplace_admin_tools').then((m) => ({
+    default: m.MarketplaceAdminToolRow,
+  })),
+);
+
 export function OwnerActivationRequestsPanel() {
   return (
     <PaddedList>
+      <Suspense fallback={null}>
+        <ReviewTools />
+      </Suspense>
       <ActivationRequests />
     </PaddedList>
   );

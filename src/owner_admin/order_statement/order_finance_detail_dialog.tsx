@@ -9,10 +9,13 @@ import {
   Divider,
   IconButton,
   Stack,
+  ThemeProvider,
   Tooltip,
   Typography,
+  useTheme,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { OwnerDashTheme, ownerDashColours as dash } from '@/owner/shell/owner_dash_theme';
 import { showOwnerCompensationSheet } from '@/owner_admin/compensations/owner_compensation_panel';
 import { type OrderStatement, statementView } from '@/owner_admin/order_statement/order_statement';
 import {
@@ -25,13 +28,14 @@ import { showDialog, showMessage } from '@/ui/messages';
 import type { NavigatorController } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
 
+// The dashboard palette's own tones: the base theme's greens and greys fade on its dark ground.
 const colours = {
-  error: 'error.main',
-  green: 'success.main',
-  accent: 'warning.light',
-  lightBlue: 'info.light',
-  amber: 'warning.main',
-  grey: 'text.disabled',
+  error: dash.red,
+  green: dash.green,
+  accent: dash.accent,
+  lightBlue: '#7DD3FC',
+  amber: dash.amber,
+  grey: dash.secondaryText,
 };
 
 /** `_calcRow`: a label and an amount at opposite ends. */
@@ -191,58 +195,62 @@ export function OrderFinanceDetailDialog(props: OrderFinanceDetailDialogProps) {
   } else {
     body = <Statement order={state.order} />;
   }
+  // The dashboard's dark look, whoever opens it: the figures are drawn white.
+  const theme = OwnerDashTheme.theme(useTheme());
   return (
-    <Dialog
-      open
-      dir="rtl"
-      onClose={close}
-      aria-labelledby="order-statement-title"
-      data-order-statement-dialog
-      slotProps={{ paper: { sx: { width: '100%', maxWidth: 580, maxHeight: 720 } } }}
-    >
-      <Stack direction="row" sx={{ alignItems: 'flex-start', p: 2, pb: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id="order-statement-title" component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
-            سند الحساب المالي للطلب
-          </Typography>
-          <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {'معرف الطلب: '}
-            <DataText
-              component="span"
-              text={orderId}
-              sx={{ fontFamily: 'monospace' }}
-              data-statement-order-id
-            />
-          </Typography>
-        </Box>
-        <Tooltip title="إغلاق">
-          <IconButton aria-label="إغلاق" onClick={close}>
-            ✕
-          </IconButton>
-        </Tooltip>
-      </Stack>
-      <DialogContent dividers>{body}</DialogContent>
-      <Stack sx={{ gap: 1, p: 2 }}>
-        {!readOnly && (
-          <Button
-            fullWidth
-            variant="contained"
-            startIcon={<span aria-hidden>💳</span>}
-            onClick={() => void showOwnerCompensationSheet(companyId, orderId)}
-          >
-            تعويض مالي
-          </Button>
-        )}
-        <Stack sx={{ gap: 1 }} direction="row">
-          <Button fullWidth variant="outlined" onClick={() => void state.launchReceipt('html')}>
-            طباعة سند الطلب
-          </Button>
-          <Button fullWidth variant="outlined" onClick={() => void state.launchReceipt('pdf')}>
-            تنزيل PDF
-          </Button>
+    <ThemeProvider theme={theme}>
+      <Dialog
+        open
+        dir="rtl"
+        onClose={close}
+        aria-labelledby="order-statement-title"
+        data-order-statement-dialog
+        slotProps={{ paper: { sx: { width: '100%', maxWidth: 580, maxHeight: 720 } } }}
+      >
+        <Stack direction="row" sx={{ alignItems: 'flex-start', p: 2, pb: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id="order-statement-title" component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
+              سند الحساب المالي للطلب
+            </Typography>
+            <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {'معرف الطلب: '}
+              <DataText
+                component="span"
+                text={orderId}
+                sx={{ fontFamily: 'monospace' }}
+                data-statement-order-id
+              />
+            </Typography>
+          </Box>
+          <Tooltip title="إغلاق">
+            <IconButton aria-label="إغلاق" onClick={close}>
+              ✕
+            </IconButton>
+          </Tooltip>
         </Stack>
-      </Stack>
-    </Dialog>
+        <DialogContent dividers>{body}</DialogContent>
+        <Stack sx={{ gap: 1, p: 2 }}>
+          {!readOnly && (
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={<span aria-hidden>💳</span>}
+              onClick={() => void showOwnerCompensationSheet(companyId, orderId)}
+            >
+              تعويض مالي
+            </Button>
+          )}
+          <Stack sx={{ gap: 1 }} direction="row">
+            <Button fullWidth variant="outlined" onClick={() => void state.launchReceipt('html')}>
+              طباعة سند الطلب
+            </Button>
+            <Button fullWidth variant="outlined" onClick={() => void state.launchReceipt('pdf')}>
+              تنزيل PDF
+            </Button>
+          </Stack>
+        </Stack>
+      </Dialog>
+    </ThemeProvider>
   );
 }
 

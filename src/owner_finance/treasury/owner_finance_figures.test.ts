@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   formatBaghdadTimestamp,
   ledgerRow,
+  shownParts,
   treasuryFigures,
 } from '@/owner_finance/treasury/owner_finance_figures';
 
@@ -123,5 +124,37 @@ describe('central ledger entries', () => {
     [null, '—'],
   ])('time %j shows %j', (value, shown) => {
     expect(formatBaghdadTimestamp(value)).toBe(shown);
+  });
+});
+
+describe('shown parts add up to the shown total', () => {
+  it.each<[string, number, number[], number, number[]]>([
+    [
+      'two halves lost by cutting',
+      5_253_600,
+      [3_000_050, 1_950_000, 303_550],
+      5_253_600,
+      [3_000_100, 1_950_000, 303_500],
+    ],
+    ['three remainders, two dinars lost', 300, [66, 67, 167], 300, [0, 100, 200]],
+    [
+      'whole dinars stay as they are',
+      5_253_500,
+      [3_000_000, 1_950_000, 303_500],
+      5_253_500,
+      [3_000_000, 1_950_000, 303_500],
+    ],
+    [
+      'parts that do not add up are cut one by one',
+      5_000_099,
+      [3_000_050, 1_950_050],
+      5_000_000,
+      [3_000_000, 1_950_000],
+    ],
+    ['a negative part is cut on its own', 50, [150, -100], 0, [100, -100]],
+    ['non-numbers count as 0', Number.NaN, [0], 0, [0]],
+  ])('%s', (_label, total, parts, shownTotal, shownPartsMinor) => {
+    const shown = shownParts(total, parts);
+    expect(shown).toEqual({ total: shownTotal, parts: shownPartsMinor });
   });
 });

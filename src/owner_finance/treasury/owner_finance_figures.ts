@@ -179,3 +179,30 @@ export function formatBaghdadTimestamp(value: unknown): string {
   if (ms === undefined || !Number.isFinite(ms) || Number.isNaN(new Date(ms).getTime())) return text(value);
   return `${tuvrelDateTimeText(ms)} (بغداد)`;
 }
+
+const minorOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+
+/**
+ * A total and its parts as whole dinars (given back in minor units, for `formatStoredMinor`), cut so
+ * that the shown parts add up to the shown total. Cut one by one, parts that add up exactly in minor
+ * units can lose a dinar between them (30,000.50 + 3,035.50 shows 33,035 under a total of 33,036);
+ * the lost dinars go to the parts with the largest remainders. Parts that do not add up exactly, or
+ * negative amounts, are cut one by one.
+ */
+export function shownParts(total: unknown, parts: readonly unknown[]): { total: number; parts: number[] } {
+  const t = minorOf(total);
+  const p = parts.map(minorOf);
+  const cut = (v: number) => Math.trunc(v / 100) * 100 || 0;
+  const shown = { total: cut(t), parts: p.map(cut) };
+  const exact = p.reduce((s, v) => s + v, 0) === t;
+  if (!exact || t < 0 || p.some((v) => v < 0)) return shown;
+  let lost = (shown.total - shown.parts.reduce((s, v) => s + v, 0)) / 100;
+  const byRemainder = p.map((v, i) => ({ i, rest: v % 100 })).sort((a, b) => b.rest - a.rest || a.i - b.i);
+  for (const { i } of byRemainder) {
+    if (lost <= 0) break;
+    shown.parts[i]! += 100;
+    lost--;
+  }
+  return shown;
+}

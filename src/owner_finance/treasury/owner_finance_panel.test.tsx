@@ -62,6 +62,30 @@ describe('the treasury panel', () => {
     );
   });
 
+  it('cuts the reconciliation and the split cards so that their shown parts add up', async () => {
+    replies(
+      () =>
+        Promise.resolve({
+          kpis: {
+            treasuryBalanceIqd: 5_253_600,
+            totalCourierBalancesIqd: 3_000_050,
+            totalRestaurantPayablesIqd: 1_950_000,
+            collectedCommissionIqd: 303_550,
+            totalSalesIqd: 2_000_000,
+            totalDeliverySalesIqd: 1_000_050,
+            totalDirectPickupSalesIqd: 999_950,
+          },
+          accountingReconciliation: { isBalanced: true },
+        }),
+      () => Promise.resolve({}),
+    );
+    const { container } = render(<OwnerFinancePanel />);
+    await screen.findByText('مطابقة (0 فرق)');
+    const line = container.querySelector('[data-reconciliation] [data-equation]')!.textContent;
+    expect(line).toBe('52,536 د.ع = 30,001 د.ع + 19,500 د.ع + 3,035 د.ع');
+    screen.getByText('10,001 د.ع توصيل · 9,999 د.ع استلام');
+  });
+
   it('shows the notice, and still the payables, when nothing could be read', async () => {
     replies(
       () => Promise.reject(new StateError('هذه العملية لمالك منصة توفرل أو للحساب المخوّل فقط.')),

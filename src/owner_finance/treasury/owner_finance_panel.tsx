@@ -8,6 +8,7 @@ import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {
   formatBaghdadTimestamp,
   ledgerRow,
+  shownParts,
   treasuryFigures,
 } from '@/owner_finance/treasury/owner_finance_figures';
 import { OwnerFinancePanelState } from '@/owner_finance/treasury/owner_finance_panel_state';
@@ -72,6 +73,14 @@ export function OwnerFinancePanel() {
   const f = treasuryFigures(state.overview, state.central);
   const m = formatStoredMinor;
   const o = f.orders;
+  // Each total over its parts, cut so that the shown parts add up.
+  const equation = shownParts(f.treasuryBalance, [
+    f.courierBalances,
+    f.remainingPayables,
+    f.collectedCommission,
+  ]);
+  const sales = shownParts(f.totalSales, [f.deliverySales, f.pickupSales]);
+  const settled = shownParts(f.settled, [f.cashPaid, f.offset]);
   const cards = [
     <FigureCard
       key="treasury"
@@ -83,8 +92,8 @@ export function OwnerFinancePanel() {
     <FigureCard
       key="sales"
       title="إجمالي المبيعات المعتمدة"
-      value={m(f.totalSales)}
-      subtitle={`${m(f.deliverySales)} توصيل · ${m(f.pickupSales)} استلام`}
+      value={m(sales.total)}
+      subtitle={`${m(sales.parts[0])} توصيل · ${m(sales.parts[1])} استلام`}
     />,
     <FigureCard
       key="commission"
@@ -110,8 +119,8 @@ export function OwnerFinancePanel() {
     <FigureCard
       key="settled"
       title="المبالغ المسددة والتسويات"
-      value={m(f.settled)}
-      subtitle={`${m(f.cashPaid)} نقداً · ${m(f.offset)} مقاصة`}
+      value={m(settled.total)}
+      subtitle={`${m(settled.parts[0])} نقداً · ${m(settled.parts[1])} مقاصة`}
     />,
     <FigureCard
       key="wallets"
@@ -186,7 +195,8 @@ export function OwnerFinancePanel() {
               توفرل
             </Typography>
             <DataText
-              text={`${m(f.treasuryBalance)} = ${m(f.courierBalances)} + ${m(f.remainingPayables)} + ${m(f.collectedCommission)}`}
+              text={`${m(equation.total)} = ${equation.parts.map(m).join(' + ')}`}
+              data-equation
               sx={{ fontFamily: 'monospace', mt: 1, color: f.balanced ? green : undefined }}
             />
           </Paper>
