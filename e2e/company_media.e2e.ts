@@ -40,7 +40,7 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
 
 /** The viewer opened by `open` stays while its photos play (5 s each) and closes after the last. */
 async function watchStories(page: Page, open: () => Promise<void>, count: number): Promise<void> {
-  const viewer = page.getByRole('dialog', { name: 'الستوري' });
+  const viewer = page.getByRole('dialog', { name: /^ستوري / });
   await open();
   await viewer.waitFor();
   const opened = Date.now();
@@ -95,7 +95,7 @@ describe('company stories and store covers', () => {
     await page.goto(`${webUrl}/?catalog=${restaurant.uid}`);
     await page.getByRole('heading', { name: shopName }).waitFor(firstPaint);
     await coverPicture(page.locator('body'));
-    const viewer = page.getByRole('dialog', { name: 'الستوري' });
+    const viewer = page.getByRole('dialog', { name: /^ستوري / });
     await page.getByRole('button', { name: 'القصص' }).click();
     await viewer.waitFor();
     await viewer.getByRole('button', { name: 'إغلاق' }).click();

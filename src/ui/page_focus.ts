@@ -65,6 +65,7 @@ export function focusPageHeading(page: HTMLElement, onFocused?: () => void): () 
 /** Gives focus back to `opener` when it is still there and reachable; answers whether it did. */
 export function returnFocus(opener: HTMLElement | null): boolean {
   if (!opener || !opener.isConnected || isHiddenFromPeople(opener)) return false;
-  opener.focus({ preventScroll: true });
+  // Scrolled into view when its page's list moved meanwhile.
+  opener.focus();
   return document.activeElement === opener;
 }

@@ -166,6 +166,9 @@ export function CompanyStoryViewer({
     };
     box.addEventListener('keydown', onKeyDown);
     box.addEventListener('focusin', onFocusIn);
+    // The navigator may have put the focus here before these listeners came.
+    const focused = document.activeElement;
+    if (focused && box.contains(focused) && matchesFocusVisible(focused)) state.holdOpen = true;
     return () => {
       box.removeEventListener('keydown', onKeyDown);
       box.removeEventListener('focusin', onFocusIn);
