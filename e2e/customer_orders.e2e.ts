@@ -216,15 +216,22 @@ describe('a customer following its orders', () => {
   it('reorders from a scrolled list: the storefront opens at its top above the tab bar, and Back returns the focus', async () => {
     const { page } = watched();
     const older = await sendOrder();
-    for (let i = 0; i < 3; i++) await sendOrder();
+    // Enough newer orders that the first one's card lies well below the first screen of the list.
+    for (let i = 0; i < 7; i++) await sendOrder();
     await openOrders(page);
     const reorder = card(page, older).getByRole('button', { name: 'إعادة الطلب ومراجعة السعر الحالي' });
-    await reorder.scrollIntoViewIfNeeded();
     const listBox = page
       .getByRole('heading', { name: 'طلباتي' })
       .locator('xpath=ancestor::*[@data-nav-page][1]');
-    const listScroll = await listBox.evaluate((box) => box.scrollTop);
-    expect(listScroll).toBeGreaterThan(0);
+    // Scrolled in the tab's box as a finger would: the list draws the cards that come into view.
+    await expect
+      .poll(async () => {
+        await listBox.evaluate((box) => box.scrollBy(0, 300));
+        return reorder.isVisible();
+      })
+      .toBe(true);
+    await reorder.scrollIntoViewIfNeeded();
+    expect(await listBox.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
 
     await reorder.click();
     await page

@@ -18,6 +18,17 @@ import { pageStateAttribute, viewChanged } from '@/ui/view_announcer';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const PageContext = createContext<number | null>(null);
+/** Reads the box a page inside a tab scrolls in, once it is on screen. */
+export type PageBox = () => HTMLElement | null;
+const PageBoxContext = createContext<PageBox | null>(null);
+
+/**
+ * The reader of the box the calling page scrolls in when it is laid out in a tab's box; null when
+ * it scrolls with the document (a list that follows "the page's" scroll follows this box then).
+ */
+export function usePageScrollBox(): PageBox | null {
+  return useContext(PageBoxContext);
+}
 
 /** The nearest navigator of the calling page. */
 export function useNavigator(): NavigatorController {
@@ -241,6 +252,25 @@ export function Navigator({ initial, root = false, active = true, contained = fa
 
   useLayoutEffect(() => nav.addView(), [nav]);
   const pageElements = useTopPageFocus(nav, root, active);
+  // One ref and one box reader per page, kept: a new ref each render would drop and set the
+  // element every time, and a new reader would draw the page's lists again.
+  const pageRefs = useRef(new Map<number, { ref: (element: HTMLDivElement | null) => void; box: PageBox }>());
+  const pageHandles = (id: number) => {
+    let handles = pageRefs.current.get(id);
+    if (handles) return handles;
+    handles = {
+      ref: (element) => {
+        if (element) pageElements.set(id, element);
+        else pageElements.delete(id);
+      },
+      box: () => pageElements.get(id) ?? null,
+    };
+    pageRefs.current.set(id, handles);
+    return handles;
+  };
+  for (const id of pageRefs.current.keys()) {
+    if (!nav.pages.some((entry) => entry.id === id)) pageRefs.current.delete(id);
+  }
 
   useEffect(() => {
     // A tab switch changes which stack Back reaches, and which page the title names.
@@ -281,17 +311,16 @@ export function Navigator({ initial, root = false, active = true, contained = fa
             : hiddenPageStyle;
         const page = (
           <div
-            ref={(element) => {
-              if (element) pageElements.set(entry.id, element);
-              else pageElements.delete(entry.id);
-            }}
+            ref={pageHandles(entry.id).ref}
             data-page={entry.name}
             {...{ [pageStateAttribute]: shown && active ? 'shown' : 'covered' }}
             aria-hidden={!shown || undefined}
             inert={!shown}
             style={style}
           >
-            {entry.element}
+            <PageBoxContext.Provider value={contained ? pageHandles(entry.id).box : null}>
+              {entry.element}
+            </PageBoxContext.Provider>
           </div>
         );
         return (
