@@ -21,11 +21,14 @@ export function pageHeading(page: Element): HTMLElement | null {
   return null;
 }
 
-/** The page's name as read out: its heading's text. */
+/** The page's name: the text of its first h1 on screen; a page without one has none. */
 export function pageTitle(page: Element): string {
-  const heading = pageHeading(page);
-  const label = heading?.getAttribute('aria-label');
-  return (label ?? heading?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  for (const heading of page.querySelectorAll<HTMLElement>('h1')) {
+    if (isHiddenFromPeople(heading)) continue;
+    const label = heading.getAttribute('aria-label');
+    return (label ?? heading.textContent ?? '').replace(/\s+/g, ' ').trim();
+  }
+  return '';
 }
 
 function focusOn(element: HTMLElement): void {

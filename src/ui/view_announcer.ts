@@ -59,6 +59,13 @@ function refresh(): void {
   if (!first && name !== '') announce(name);
 }
 
+/** The program's own title, which a page's name goes before. */
+export function setAppTitle(title: string): void {
+  baseTitle = title;
+  if (typeof document !== 'undefined') document.title = title;
+  viewChanged();
+}
+
 /** A view may have changed: the title and the announcement follow once the change is on screen. */
 export function viewChanged(): void {
   if (scheduled) return;
