@@ -101,6 +101,19 @@ describe('company stories and store covers', () => {
     await viewer.getByRole('button', { name: 'إغلاق' }).click();
     await viewer.waitFor({ state: 'detached' });
 
+    // By keyboard: the ring opens the viewer with the focus inside, Escape closes it, focus comes back.
+    const ring = page.getByRole('button', { name: 'القصص' });
+    await ring.focus();
+    await page.keyboard.press('Enter');
+    await viewer.waitFor();
+    await expect.poll(() => viewer.evaluate((box) => box === document.activeElement)).toBe(true);
+    await expect(viewer.getAttribute('aria-label')).resolves.toMatch(
+      new RegExp(`^ستوري ${shopName}، 1 من \\d+$`),
+    );
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    await expect.poll(() => ring.evaluate((button) => button === document.activeElement)).toBe(true);
+
     await page.goto(`${webUrl}/`);
     const card = page.getByRole('article', { name: shopName });
     await card.waitFor(firstPaint);
