@@ -40,7 +40,7 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
 
 /** The viewer opened by `open` stays while its photos play (5 s each) and closes after the last. */
 async function watchStories(page: Page, open: () => Promise<void>, count: number): Promise<void> {
-  const viewer = page.getByRole('dialog', { name: 'الستوري' });
+  const viewer = page.getByRole('dialog', { name: /^ستوري / });
   await open();
   await viewer.waitFor();
   const opened = Date.now();
@@ -95,11 +95,24 @@ describe('company stories and store covers', () => {
     await page.goto(`${webUrl}/?catalog=${restaurant.uid}`);
     await page.getByRole('heading', { name: shopName }).waitFor(firstPaint);
     await coverPicture(page.locator('body'));
-    const viewer = page.getByRole('dialog', { name: 'الستوري' });
+    const viewer = page.getByRole('dialog', { name: /^ستوري / });
     await page.getByRole('button', { name: 'القصص' }).click();
     await viewer.waitFor();
     await viewer.getByRole('button', { name: 'إغلاق' }).click();
     await viewer.waitFor({ state: 'detached' });
+
+    // By keyboard: the ring opens the viewer with the focus inside, Escape closes it, focus comes back.
+    const ring = page.getByRole('button', { name: 'القصص' });
+    await ring.focus();
+    await page.keyboard.press('Enter');
+    await viewer.waitFor();
+    await expect.poll(() => viewer.evaluate((box) => box === document.activeElement)).toBe(true);
+    await expect(viewer.getAttribute('aria-label')).resolves.toMatch(
+      new RegExp(`^ستوري ${shopName}، 1 من \\d+$`),
+    );
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    await expect.poll(() => ring.evaluate((button) => button === document.activeElement)).toBe(true);
 
     await page.goto(`${webUrl}/`);
     const card = page.getByRole('article', { name: shopName });

@@ -212,4 +212,50 @@ describe('a customer following its orders', () => {
       .click();
     await expect.poll(() => list.getByRole('listitem').count()).toBe(1);
   });
+
+  it('reorders from a scrolled list: the storefront opens at its top above the tab bar, and Back returns the focus', async () => {
+    const { page } = watched();
+    const older = await sendOrder();
+    // Enough newer orders that the first one's card lies well below the first screen of the list.
+    for (let i = 0; i < 7; i++) await sendOrder();
+    await openOrders(page);
+    const reorder = card(page, older).getByRole('button', { name: 'إعادة الطلب ومراجعة السعر الحالي' });
+    const listBox = page
+      .getByRole('heading', { name: 'طلباتي' })
+      .locator('xpath=ancestor::*[@data-nav-page][1]');
+    // Scrolled in the tab's box as a finger would: the list draws the cards that come into view.
+    await expect
+      .poll(async () => {
+        await listBox.evaluate((box) => box.scrollBy(0, 300));
+        return reorder.isVisible();
+      })
+      .toBe(true);
+    await reorder.scrollIntoViewIfNeeded();
+    expect(await listBox.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+
+    await reorder.click();
+    await page
+      .getByRole('dialog', { name: 'مراجعة إعادة الطلب' })
+      .getByRole('button', { name: 'تصفح فقط' })
+      .click();
+    const heading = page.getByRole('heading', { level: 1, name: 'المنيو والمنتجات' });
+    await heading.waitFor();
+    await expect.poll(() => heading.evaluate((h) => h === document.activeElement)).toBe(true);
+    const back = (await page.getByRole('button', { name: 'رجوع' }).boundingBox())!;
+    expect(back.y).toBeGreaterThanOrEqual(0);
+    // The storefront has the tab's height: its bottom stays above the tab bar.
+    const storefront = heading.locator('xpath=ancestor::*[@data-nav-page][1]');
+    const shown = (await storefront.boundingBox())!;
+    const tabBar = (await page.getByRole('navigation').last().boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(tabBar.y + 1);
+    expect(await storefront.evaluate((box) => box.scrollTop)).toBe(0);
+
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => reorder.evaluate((b) => b === document.activeElement)).toBe(true);
+    // The list is where it was, the opener in view.
+    expect(await listBox.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+    const opener = (await reorder.boundingBox())!;
+    expect(opener.y).toBeGreaterThanOrEqual(0);
+    expect(opener.y + opener.height).toBeLessThanOrEqual(tabBar.y + 1);
+  });
 });

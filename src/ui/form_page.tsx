@@ -14,6 +14,8 @@ import type { ReactNode, TouchEventHandler } from 'react';
 import { BackTitleBar } from '@/ui/back_title_bar';
 import { IsolatedText } from '@/ui/isolated_text';
 import { useBackStep } from '@/ui/navigator';
+import { pageHeight } from '@/ui/page_height';
+import { bottomRow } from '@/ui/messages';
 
 const stayOnPage = () => {};
 
@@ -50,7 +52,7 @@ export function FormPage({
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        [footer === undefined ? 'minHeight' : 'height']: '100dvh',
+        [footer === undefined ? 'minHeight' : 'height']: pageHeight,
         bgcolor: 'background.default',
       }}
     >
@@ -67,7 +69,11 @@ export function FormPage({
       >
         {children}
       </Box>
-      {footer}
+      {footer === undefined ? null : (
+        <Box sx={{ flex: 'none' }} {...bottomRow}>
+          {footer}
+        </Box>
+      )}
     </Box>
   );
 }

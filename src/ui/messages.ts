@@ -104,6 +104,27 @@ export function showMessage(text: string, options: { durationMs?: number; tone?:
   });
 }
 
+/**
+ * Marks a page's bottom row of controls (a reply field, a bottom bar, a tab bar): the message bar is
+ * raised above every such row on screen, so it never covers them.
+ */
+export const bottomRow = { 'data-bottom-row': '' } as const;
+
+/** How far above the screen's bottom edge the rows on screen reach, in pixels. */
+export function bottomRowsClearance(): number {
+  if (typeof window === 'undefined') return 0;
+  const screenHeight = window.innerHeight;
+  let clearance = 0;
+  for (const row of document.querySelectorAll('[data-bottom-row]')) {
+    if (row.closest('[inert], [aria-hidden="true"]')) continue;
+    const box = row.getBoundingClientRect();
+    // Only a row in the lower half is a bottom row; a taller reach would lift the bar off screen.
+    if (box.height <= 0 || box.top < screenHeight / 2 || box.top >= screenHeight) continue;
+    clearance = Math.max(clearance, screenHeight - box.top);
+  }
+  return Math.round(clearance);
+}
+
 let dialogHosts = 0;
 
 /**

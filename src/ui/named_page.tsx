@@ -4,7 +4,7 @@
  * first render even then.
  */
 import { type ComponentType, type ReactElement, type ReactNode, Suspense, lazy, useState } from 'react';
-import type { NavigatorController, PushOptions } from '@/ui/navigator_controller';
+import { type NavigatorController, type PushOptions, pageNameProp } from '@/ui/navigator_controller';
 import { type NamedPages, type PageName, loadPage } from '@/ui/page_registry';
 
 type Shown = {
@@ -63,6 +63,9 @@ export function NamedPage<N extends PageName>({
   );
 }
 
+// A push of this element goes by the page's name, so a double tap opens it once.
+(NamedPage as unknown as Record<symbol, boolean>)[pageNameProp] = true;
+
 /** The element of the page `name`. */
 export function namedPage<N extends PageName>(
   name: N,
@@ -72,13 +75,22 @@ export function namedPage<N extends PageName>(
   return <NamedPage name={name} props={props} fallback={fallback} />;
 }
 
-/** Pushes the page `name` once its code is here, so it shows at once; answers the page's result. */
+/**
+ * Pushes the page `name` once its code is here, so it shows at once; answers the page's result. A
+ * second opening of the same page while the first is on its way answers undefined at once.
+ */
 export async function openNamedPage<N extends PageName, T = unknown>(
   nav: NavigatorController,
   name: N,
   props: NamedPages[N],
   options: PushOptions = { name },
 ): Promise<T | undefined> {
-  await preloadPage(name);
-  return nav.push<T>(namedPage(name, props), options);
+  return nav.pushPrepared<T>(
+    options.name ?? name,
+    async () => {
+      await preloadPage(name);
+      return namedPage(name, props);
+    },
+    options,
+  );
 }

@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import {
   type CSSProperties,
   createContext,
@@ -5,15 +6,29 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
 import { bindBrowserBack } from '@/ui/browser_back';
-import { NavigatorController, notificationNavigatorKey } from '@/ui/navigator_controller';
+import { NavigatorController, type PageEntry, notificationNavigatorKey } from '@/ui/navigator_controller';
+import { focusPageHeading, returnFocus } from '@/ui/page_focus';
 import { PageScope } from '@/ui/page_scope';
+import { pageStateAttribute, viewChanged } from '@/ui/view_announcer';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const PageContext = createContext<number | null>(null);
+/** Reads the box a page inside a tab scrolls in, once it is on screen. */
+export type PageBox = () => HTMLElement | null;
+const PageBoxContext = createContext<PageBox | null>(null);
+
+/**
+ * The reader of the box the calling page scrolls in when it is laid out in a tab's box; null when
+ * it scrolls with the document (a list that follows "the page's" scroll follows this box then).
+ */
+export function usePageScrollBox(): PageBox | null {
+  return useContext(PageBoxContext);
+}
 
 /** The nearest navigator of the calling page. */
 export function useNavigator(): NavigatorController {
@@ -83,6 +98,91 @@ const hiddenPageStyle: CSSProperties = {
   contain: 'strict',
 };
 
+// Inside a tab each page has the tab's box: it opens at its own top, keeps its own scroll, and
+// `pageHeight` is that box's height rather than the screen's.
+const containedFrameStyle: CSSProperties = { position: 'relative', height: '100%', minHeight: 0 };
+const containedPageStyle = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  containerType: 'size',
+  '--tuvrel-page-height': '100cqh',
+} as CSSProperties;
+const containedHiddenPageStyle: CSSProperties = {
+  ...containedPageStyle,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+};
+
+const fadeMs = 200;
+
+/** A page laid over the one below: a full-screen barrier that fades in with the page on it. */
+function SeeThroughLayer({
+  entry,
+  hidden,
+  children,
+}: {
+  entry: PageEntry;
+  hidden: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-see-through=""
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: hidden ? 'none' : 'auto',
+        bgcolor: entry.barrierColor ?? 'transparent',
+        animation: `tuvrel-route-fade ${fadeMs}ms ease-out`,
+        '@keyframes tuvrel-route-fade': { from: { opacity: 0.01 }, to: { opacity: 1 } },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * After a change of the top page: a page opened on top takes the focus on its heading, a closed
+ * one hands it back to the control that opened it, and a page opened on the document's scroll
+ * opens at its top while the one it covers keeps its place for the way back.
+ */
+function useTopPageFocus(nav: NavigatorController, root: boolean, active: boolean) {
+  const pageElements = useRef(new Map<number, HTMLElement>());
+  const previous = useRef<readonly PageEntry[]>([]);
+  const scrolls = useRef(new Map<number, number>());
+  const top = nav.top;
+  useLayoutEffect(() => {
+    nav.markShown();
+    const pagesBefore = previous.current;
+    const before = pagesBefore[pagesBefore.length - 1];
+    previous.current = [...nav.pages];
+    viewChanged();
+    if (!top || !before || before.id === top.id || !active) return;
+    const page = pageElements.current.get(top.id);
+    const popped = !nav.pages.includes(before);
+    const revealed = popped && top.id < before.id;
+    // Closing several pages at once hands the focus to the opener of the one just above.
+    const closed = revealed ? pagesBefore[pagesBefore.indexOf(top) + 1] : undefined;
+    if (root && typeof window !== 'undefined' && top.opaque && before.opaque && !nav.disposed) {
+      if (!popped) scrolls.current.set(before.id, window.scrollY);
+      const y = revealed ? (scrolls.current.get(top.id) ?? 0) : 0;
+      if (window.scrollY !== y) window.scrollTo(0, y);
+    }
+    for (const id of scrolls.current.keys())
+      if (!nav.pages.some((e) => e.id === id)) scrolls.current.delete(id);
+    if (closed && returnFocus(closed.opener)) return;
+    // A page that put the focus somewhere itself (a field it opens on) keeps it there.
+    if (!page || page.contains(document.activeElement)) return;
+    return focusPageHeading(page, viewChanged);
+  }, [nav, top, root, active]);
+  return pageElements.current;
+}
+
 /**
  * Lets the calling page serve Back itself while `wants()` holds, after any shown navigator inside it
  * and before its own navigator pops it. Both are read when Back comes, so a step that changes the
@@ -116,6 +216,8 @@ type Props = {
   root?: boolean;
   /** False for a tab stack that is not shown. */
   active?: boolean;
+  /** Lays each page out in the box the navigator is given (a tab's area), not on the document. */
+  contained?: boolean;
   controller?: NavigatorController;
 };
 
@@ -123,7 +225,7 @@ type Props = {
  * Shows the top page of a stack. Lower pages stay mounted but hidden so they keep their state, as a
  * person expects when coming back. Each page is a page of the message bar: its messages go with it.
  */
-export function Navigator({ initial, root = false, active = true, controller }: Props) {
+export function Navigator({ initial, root = false, active = true, contained = false, controller }: Props) {
   const ref = useRef<NavigatorController | null>(null);
   const owned = useRef(false);
   if (ref.current === null) {
@@ -148,9 +250,32 @@ export function Navigator({ initial, root = false, active = true, controller }: 
     return () => nav.dispose();
   }, [nav]);
 
+  useLayoutEffect(() => nav.addView(), [nav]);
+  const pageElements = useTopPageFocus(nav, root, active);
+  // One ref and one box reader per page, kept: a new ref each render would drop and set the
+  // element every time, and a new reader would draw the page's lists again.
+  const pageRefs = useRef(new Map<number, { ref: (element: HTMLDivElement | null) => void; box: PageBox }>());
+  const pageHandles = (id: number) => {
+    let handles = pageRefs.current.get(id);
+    if (handles) return handles;
+    handles = {
+      ref: (element) => {
+        if (element) pageElements.set(id, element);
+        else pageElements.delete(id);
+      },
+      box: () => pageElements.get(id) ?? null,
+    };
+    pageRefs.current.set(id, handles);
+    return handles;
+  };
+  for (const id of pageRefs.current.keys()) {
+    if (!nav.pages.some((entry) => entry.id === id)) pageRefs.current.delete(id);
+  }
+
   useEffect(() => {
-    // A tab switch changes which stack Back reaches.
+    // A tab switch changes which stack Back reaches, and which page the title names.
     nav.treeChanged();
+    viewChanged();
   }, [nav, active]);
 
   useEffect(() => {
@@ -169,25 +294,50 @@ export function Navigator({ initial, root = false, active = true, controller }: 
   }, [nav, root]);
 
   const pages = nav.pages;
-  return (
+  // A page stays in view while only see-through pages lie over it.
+  let inView = pages.length - 1;
+  while (inView > 0 && !pages[inView]!.opaque) inView--;
+  const frame = (
     <NavigatorContext.Provider value={nav}>
       {pages.map((entry, index) => {
         const shown = index === pages.length - 1;
+        const visible = index >= inView;
+        const style = contained
+          ? visible
+            ? containedPageStyle
+            : containedHiddenPageStyle
+          : visible && (shown || entry.opaque)
+            ? shownPageStyle
+            : hiddenPageStyle;
+        const page = (
+          <div
+            ref={pageHandles(entry.id).ref}
+            data-page={entry.name}
+            {...{ [pageStateAttribute]: shown && active ? 'shown' : 'covered' }}
+            aria-hidden={!shown || undefined}
+            inert={!shown}
+            style={style}
+          >
+            <PageBoxContext.Provider value={contained ? pageHandles(entry.id).box : null}>
+              {entry.element}
+            </PageBoxContext.Provider>
+          </div>
+        );
         return (
           <PageContext.Provider key={entry.id} value={entry.id}>
             <PageScope hidden={!shown || !active}>
-              <div
-                data-page={entry.name}
-                aria-hidden={!shown || undefined}
-                inert={!shown}
-                style={shown ? shownPageStyle : hiddenPageStyle}
-              >
-                {entry.element}
-              </div>
+              {entry.opaque ? (
+                page
+              ) : (
+                <SeeThroughLayer entry={entry} hidden={!visible}>
+                  {page}
+                </SeeThroughLayer>
+              )}
             </PageScope>
           </PageContext.Provider>
         );
       })}
     </NavigatorContext.Provider>
   );
+  return contained ? <div style={containedFrameStyle}>{frame}</div> : frame;
 }

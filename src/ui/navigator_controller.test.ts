@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '@/platform/testing/deferred';
 import { NavigatorController } from '@/ui/navigator_controller';
 
 describe('NavigatorController', () => {
@@ -158,5 +159,56 @@ describe('NavigatorController', () => {
     release();
     expect(heard).toEqual(['changed']);
     expect(root.backAction()).toBeNull();
+  });
+
+  describe('one page per tap', () => {
+    const shownNavigator = () => {
+      const nav = new NavigatorController('home');
+      nav.addView();
+      return nav;
+    };
+    it.each([
+      [
+        'a named push before the first has shown',
+        (nav: NavigatorController) => nav.push('b', { name: 'product' }),
+      ],
+      [
+        'an opening whose code is still on its way',
+        (nav: NavigatorController) => nav.pushPrepared('product', async () => 'b'),
+      ],
+    ])('refuses %s, answering undefined at once', async (_, second) => {
+      const nav = shownNavigator();
+      const page = deferred<string>();
+      const first = nav.pushPrepared('product', () => page.promise);
+      await expect(second(nav)).resolves.toBeUndefined();
+      page.resolve('a');
+      await Promise.resolve();
+      await expect(second(nav)).resolves.toBeUndefined();
+      expect(nav.pages.map((e) => e.element)).toEqual(['home', 'a']);
+      nav.pop('kept');
+      await expect(first).resolves.toBe('kept');
+    });
+
+    it('opens the same page again once the first has shown, and other pages at any time', async () => {
+      const nav = shownNavigator();
+      void nav.push('a', { name: 'product' });
+      void nav.push('cart', { name: 'cart' });
+      nav.markShown();
+      void nav.push('b', { name: 'product' });
+      void nav.push('plain');
+      void nav.push('plain');
+      expect(nav.pages.map((e) => e.element)).toEqual(['home', 'a', 'cart', 'b', 'plain', 'plain']);
+    });
+
+    it('a failed preparation lets the next tap open the page', async () => {
+      const nav = shownNavigator();
+      await expect(
+        nav.pushPrepared('product', async () => Promise.reject(new Error('offline'))),
+      ).rejects.toThrow('offline');
+      void nav.pushPrepared('product', async () => 'a');
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(nav.top?.element).toBe('a');
+    });
   });
 });

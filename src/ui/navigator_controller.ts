@@ -1,14 +1,45 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, isValidElement } from 'react';
 
 /** One page on a navigator's stack. */
 export type PageEntry = {
   readonly id: number;
   readonly element: ReactNode;
   readonly name?: string;
+  /** False for a page laid over the one below, which stays in view behind its barrier. */
+  readonly opaque: boolean;
+  /** The see-through page's barrier colour. */
+  readonly barrierColor?: string;
+  /** The control that had the focus when the page was asked for; it gets it back when the page closes. */
+  readonly opener: HTMLElement | null;
   settle(result: unknown): void;
 };
 
-export type PushOptions = { name?: string };
+export type PushOptions = {
+  name?: string;
+  /** False lays the page over the current one, which stays in view behind `barrierColor`. */
+  opaque?: boolean;
+  barrierColor?: string;
+};
+
+/** Marks a component whose `name` prop names the page it shows (`NamedPage`). */
+export const pageNameProp = Symbol.for('tuvrel.pageNameProp');
+
+/** The name a push goes by: the one given, else the name of a page opened by name. */
+function nameOf(page: ReactNode, options: PushOptions): string | undefined {
+  if (options.name !== undefined) return options.name;
+  if (!isValidElement(page)) return undefined;
+  const type = page.type as { [pageNameProp]?: boolean };
+  const name = (page.props as { name?: unknown }).name;
+  return typeof type === 'function' && type[pageNameProp] === true && typeof name === 'string'
+    ? name
+    : undefined;
+}
+
+function focusedControl(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
 
 /** A page that serves Back itself while `wants()` holds, before its navigator would pop it. */
 type BackInterceptor = { entryId: number | null; wants: () => boolean; handle: () => void };
@@ -36,9 +67,16 @@ export class NavigatorController {
   /** A tab stack that is not the shown tab sets this false. */
   active = true;
   private version = 0;
+  /** Names whose page is being prepared (its code fetched) before it is pushed. */
+  private readonly preparing = new Set<string>();
+  /** Entries pushed but not yet on screen. */
+  private readonly unshown = new Set<number>();
+  /** Views that show this stack; without one, no page is ever "opening". */
+  private views = 0;
 
   constructor(initial?: ReactNode, options: PushOptions = {}) {
-    if (initial !== undefined) this.stack.push(makeEntry(initial, options.name, () => {}));
+    if (initial !== undefined)
+      this.stack.push(makeEntry(initial, nameOf(initial, options), options, null, () => {}));
   }
 
   get pages(): readonly PageEntry[] {
@@ -83,13 +121,75 @@ export class NavigatorController {
     return release;
   }
 
-  /** Opens `page` on top; a disposed navigator refuses it and answers undefined at once. */
+  /**
+   * Whether a page named `name` is on its way: being prepared, or pushed and not yet shown. A second
+   * tap lands in that window; once the page shows, the opener beneath it can no longer be reached.
+   */
+  isOpening(name: string): boolean {
+    if (this.preparing.has(name)) return true;
+    return this.views > 0 && this.stack.some((e) => e.name === name && this.unshown.has(e.id));
+  }
+
+  /**
+   * Opens `page` on top. A disposed navigator refuses it, and so does one where a page of the same
+   * name is still opening (a double tap): either answers undefined at once.
+   */
   push<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
-    if (this._disposed) return Promise.resolve(undefined);
+    const name = nameOf(page, options);
+    if (this._disposed || (name !== undefined && this.isOpening(name))) return Promise.resolve(undefined);
+    return this.pushEntry<T>(page, name, options, focusedControl());
+  }
+
+  /**
+   * Pushes the page `prepare` gives (a page whose code must arrive first) under `name`. While it is
+   * prepared, pushes and openings of the same name are refused as `push` refuses them.
+   */
+  async pushPrepared<T = unknown>(
+    name: string,
+    prepare: () => Promise<ReactNode>,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    if (this._disposed || this.isOpening(name)) return undefined;
+    const opener = focusedControl();
+    this.preparing.add(name);
+    let page: ReactNode;
+    try {
+      page = await prepare();
+    } finally {
+      this.preparing.delete(name);
+    }
+    if (this._disposed || this.isOpening(name)) return undefined;
+    return this.pushEntry<T>(page, name, options, focusedControl() ?? opener);
+  }
+
+  private pushEntry<T>(
+    page: ReactNode,
+    name: string | undefined,
+    options: PushOptions,
+    opener: HTMLElement | null,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push(makeEntry(page, options.name, (r) => resolve(r as T | undefined)));
+      const entry = makeEntry(page, name, options, opener, (r) => resolve(r as T | undefined));
+      this.stack.push(entry);
+      this.unshown.add(entry.id);
       this.changed();
     });
+  }
+
+  /** A view has put every page of the stack on screen. */
+  markShown(): void {
+    this.unshown.clear();
+  }
+
+  /** A view shows this stack (again); returns its removal. */
+  addView(): () => void {
+    this.views++;
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      this.views--;
+    };
   }
 
   /** Replaces the top page; the replaced page's opener receives `result`. */
@@ -101,7 +201,8 @@ export class NavigatorController {
     if (this._disposed) return Promise.resolve(undefined);
     const replaced = this.stack.pop();
     replaced?.settle(result);
-    return this.push<T>(page, options);
+    // The replacement closes to where the replaced page would have.
+    return this.pushEntry<T>(page, nameOf(page, options), options, replaced?.opener ?? focusedControl());
   }
 
   /** Pops the top page with `result`; the last page stays. Answers whether a page was popped. */
@@ -127,7 +228,7 @@ export class NavigatorController {
   resetTo(page: ReactNode, options: PushOptions = {}): void {
     if (this._disposed) return;
     for (const entry of this.stack.splice(0).reverse()) entry.settle(undefined);
-    this.stack.push(makeEntry(page, options.name, () => {}));
+    this.stack.push(makeEntry(page, nameOf(page, options), options, null, () => {}));
     this.changed();
   }
 
@@ -228,12 +329,21 @@ export class NavigatorController {
   }
 }
 
-function makeEntry(element: ReactNode, name: string | undefined, settle: (r: unknown) => void): PageEntry {
+function makeEntry(
+  element: ReactNode,
+  name: string | undefined,
+  options: PushOptions,
+  opener: HTMLElement | null,
+  settle: (r: unknown) => void,
+): PageEntry {
   let settled = false;
   return {
     id: nextEntryId++,
     element,
     name,
+    opaque: options.opaque ?? true,
+    barrierColor: options.barrierColor,
+    opener,
     settle(result) {
       if (settled) return;
       settled = true;

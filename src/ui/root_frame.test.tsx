@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { showConfirmDialog } from '@/ui/dialogs';
-import { dialogQueue, messageQueue, showDialog, showMessage } from '@/ui/messages';
+import { bottomRow, dialogQueue, messageQueue, showDialog, showMessage } from '@/ui/messages';
 import { RootFrame } from '@/ui/root_frame';
 
 afterEach(() => {
@@ -30,6 +31,42 @@ describe('message bar', () => {
 
     act(() => showMessage('الثانية'));
     expect(screen.getByText('الثانية')).toBeTruthy();
+  });
+});
+
+describe('message bar place and time', () => {
+  it('leaves after its 4 s even while a pointer rests on it', async () => {
+    const fake = new FakeClock();
+    const restore = fake.install();
+    try {
+      render(<RootFrame>{null}</RootFrame>);
+      act(() => showMessage('تم الحفظ.'));
+      fireEvent.mouseEnter(screen.getByRole('alert'));
+      await act(() => fake.advance(3_999));
+      expect(screen.queryByText('تم الحفظ.')).not.toBeNull();
+      await act(() => fake.advance(1));
+      expect(screen.queryByText('تم الحفظ.')).toBeNull();
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    ['a bottom row on screen', { top: 700, height: 68 }, false, '76px'],
+    ['a row on a covered page', { top: 700, height: 68 }, true, ''],
+    ['a row in the upper half', { top: 100, height: 68 }, false, ''],
+  ])('stands above %s or at its usual place', (_, box, covered, bottom) => {
+    render(
+      <RootFrame>
+        <div inert={covered}>
+          <footer data-testid="row" {...bottomRow} />
+        </div>
+      </RootFrame>,
+    );
+    vi.spyOn(screen.getByTestId('row'), 'getBoundingClientRect').mockReturnValue(box as DOMRect);
+    act(() => showMessage('أُضيف إلى السلة.'));
+    const bar = screen.getByRole('alert').parentElement!;
+    expect(bar.style.bottom).toBe(bottom);
   });
 });
 

@@ -22,6 +22,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { type PageBox, usePageScrollBox } from '@/ui/navigator';
 
 export type WindowedListProps<T> = {
   items: readonly T[];
@@ -46,8 +47,11 @@ function canMeasure(): boolean {
 }
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
+  // Inside a tab the page scrolls in its own box, not with the document.
+  const pageBox = usePageScrollBox();
   if (!canMeasure()) return <FlowList {...props} />;
-  return props.scroller === 'own' ? <OwnScrollerList {...props} /> : <WindowScrollerList {...props} />;
+  if (props.scroller === 'own') return <OwnScrollerList {...props} />;
+  return pageBox ? <PageBoxScrollerList {...props} box={pageBox} /> : <WindowScrollerList {...props} />;
 }
 
 type AnyVirtualizer = Virtualizer<Element | Window, Element>;
@@ -171,6 +175,47 @@ function WindowScrollerList<T>(props: WindowedListProps<T>) {
     observer.observe(document.body);
     return () => observer.disconnect();
   }, []);
+  return (
+    <ListBody
+      props={props}
+      listRef={listRef}
+      virtualizer={virtualizer as unknown as AnyVirtualizer}
+      margin={margin}
+    />
+  );
+}
+
+function PageBoxScrollerList<T>({ box: readBox, ...props }: WindowedListProps<T> & { box: PageBox }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const windowing = useWindowing(props, margin, listRef);
+  // The page's own ref may come after this list's first layout; the box holds the list already.
+  const boxOf = useCallback(
+    () => readBox() ?? listRef.current?.closest<HTMLElement>('[data-nav-page]') ?? null,
+    [readBox],
+  );
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    ...windowing.options,
+    getScrollElement: boxOf,
+  });
+  windowing.bind(virtualizer as unknown as AnyVirtualizer);
+  // Whatever is above the list in the page's box sets where it starts.
+  useLayoutEffect(() => {
+    const box = boxOf();
+    if (!box) return;
+    const measure = () => {
+      const list = listRef.current;
+      if (!list) return;
+      const top = Math.round(
+        list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop,
+      );
+      setMargin((old) => (old === top ? old : top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const child of box.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [boxOf]);
   return (
     <ListBody
       props={props}

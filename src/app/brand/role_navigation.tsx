@@ -1,6 +1,7 @@
 /** The navigation bar of the role homes: a bottom bar on phones, a side rail on wide company screens. */
 import { Box, ButtonBase, Paper, SvgIcon } from '@mui/material';
 import type { ReactNode } from 'react';
+import { bottomRow } from '@/ui/messages';
 
 export type RoleDestination = {
   label: string;
@@ -170,6 +171,7 @@ export function TuvrelRoleBar({
       component="nav"
       square
       elevation={8}
+      {...bottomRow}
       sx={{ bgcolor: 'navigationBar.background', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       <div style={{ display: 'flex', height: 68 }}>{buttons}</div>

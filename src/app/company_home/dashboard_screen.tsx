@@ -172,7 +172,7 @@ export function DashboardScreen(props: DashboardScreenProps) {
             sx={{ display: selected === index ? 'block' : 'none', height: '100%' }}
           >
             {state.visited.has(index) && (
-              <Navigator controller={nav} initial={null} active={selected === index} />
+              <Navigator controller={nav} initial={null} active={selected === index} contained />
             )}
           </Box>
         );

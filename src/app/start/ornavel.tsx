@@ -8,6 +8,7 @@ import { launchState, portalUnderBootName } from '@/app/start/app_portal';
 import { authGatePage, prepareLaunchRoot, publicCatalogPage } from '@/app/start/launch_pages';
 import { TuvrelLaunch, tuvrelTheme, warmBrandFont } from '@/app/brand/tuvrel_brand';
 import { Navigator } from '@/ui/navigator';
+import { setAppTitle } from '@/ui/view_announcer';
 import { loadPageRegistrations, loadPage, setPageCatalogue } from '@/ui/page_registry';
 import { RootFrame } from '@/ui/root_frame';
 import { useSignedIn } from '@/ui/use_signed_in';
@@ -65,7 +66,7 @@ export function launchRoot() {
 
 export function Ornavel() {
   useEffect(() => {
-    document.title = appTitle;
+    setAppTitle(appTitle);
     warmBrandFont();
   }, []);
   return (

@@ -26,6 +26,7 @@ import {
 } from '@/company/messenger/messenger_threads';
 import { IsolatedText } from '@/ui/isolated_text';
 import { useScreenState } from '@/ui/use_screen_state';
+import { bottomRow } from '@/ui/messages';
 
 function Bubble({ message, senderId }: { message: SocialInboxThread; senderId: string }) {
   const outgoing = message['direction'] === 'outgoing';
@@ -149,6 +150,7 @@ export function MessengerConversationScreen(props: MessengerConversationProps) {
       <Box
         component="section"
         aria-label="الرد"
+        {...bottomRow}
         sx={{
           bgcolor: 'common.white',
           p: 1.5,

@@ -59,7 +59,7 @@ export function CompanyStoryAvatar(props: CompanyStoryAvatarProps) {
           ? // The viewer loads with the first tap, not with every avatar a guest sees.
             () =>
               void import('@/company/stories/company_story_viewer').then((m) =>
-                m.openCompanyStories(nav, stories),
+                m.openCompanyStories(nav, stories, props.name),
               )
           : undefined
       }

@@ -11,22 +11,47 @@ import { useScreenState } from '@/ui/use_screen_state';
 
 const longPressMs = 350;
 
-/** Opens the viewer over the current page at the first story; an empty list opens nothing. */
-export function openCompanyStories(nav: NavigatorController, stories: readonly CompanyStory[]): void {
+/** How the viewer opens: laid over the current page, on a black barrier, fading in. */
+export const storyRoute = { name: 'CompanyStoryViewer', opaque: false, barrierColor: '#000' } as const;
+
+/**
+ * Opens the viewer over the current page at the first story; an empty list opens nothing. The
+ * company's name, when known, names the stories for assistive technology.
+ */
+export function openCompanyStories(
+  nav: NavigatorController,
+  stories: readonly CompanyStory[],
+  companyName?: string,
+): void {
   if (stories.length === 0) return;
-  void nav.push(<CompanyStoryViewer stories={stories} initialIndex={0} />, { name: 'CompanyStoryViewer' });
+  void nav.push(
+    <CompanyStoryViewer stories={stories} initialIndex={0} companyName={companyName} />,
+    storyRoute,
+  );
 }
 
-function VideoSurface({ player }: { player: VideoPlayer }) {
+/** What a story is called for assistive technology: its company and its place in the row. */
+export function storyLabel(companyName: string | undefined, index: number, count: number): string {
+  const name = companyName?.trim();
+  const place = `${index + 1} من ${count}`;
+  return name ? `ستوري ${name}، ${place}` : `ستوري ${place}`;
+}
+
+function VideoSurface({ player, label }: { player: VideoPlayer; label: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => (box.current ? player.attach(box.current) : undefined), [player]);
   const ratio = player.aspectRatio > 0 ? player.aspectRatio : 0.5625;
   return (
-    <Box ref={box} sx={{ aspectRatio: String(ratio), maxWidth: '100%', maxHeight: '100%', height: '100%' }} />
+    <Box
+      ref={box}
+      role="img"
+      aria-label={label}
+      sx={{ aspectRatio: String(ratio), maxWidth: '100%', maxHeight: '100%', height: '100%' }}
+    />
   );
 }
 
-function StoryImage({ address }: { address: string | undefined }) {
+function StoryImage({ address, label }: { address: string | undefined; label: string }) {
   const [failed, setFailed] = useState(false);
   if (address === undefined || failed) {
     return <Typography sx={{ color: '#fff' }}>تعذّر عرض الستوري.</Typography>;
@@ -35,7 +60,7 @@ function StoryImage({ address }: { address: string | undefined }) {
     <Box
       component="img"
       src={address}
-      alt="الستوري"
+      alt={label}
       onError={() => setFailed(true)}
       sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
     />
@@ -63,10 +88,12 @@ function ProgressBars({ state }: { state: CompanyStoryViewerState }) {
             <Box
               // A new load restarts the bar; the state's timer decides when the story ends.
               key={current ? `run-${state.loadSerial}` : 'still'}
+              // Filled from the left, as the bars are ordered and the taps split. Set inline: the
+              // right-to-left styling would turn a styled `left` into `right`.
+              style={{ transformOrigin: 'left center' }}
               sx={{
                 height: '100%',
                 bgcolor: '#fff',
-                transformOrigin: 'left',
                 transform: `scaleX(${value})`,
                 ...(current && state.running
                   ? {
@@ -86,14 +113,24 @@ function ProgressBars({ state }: { state: CompanyStoryViewerState }) {
   );
 }
 
+function matchesFocusVisible(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
 /** The stories one after the other, with taps back and forward and a long press that pauses. */
 export function CompanyStoryViewer({
   stories,
   initialIndex,
+  companyName,
   download,
 }: {
   stories: readonly CompanyStory[];
   initialIndex: number;
+  companyName?: string;
   download?: StoryViewerProps['download'];
 }) {
   const nav = useNavigator();
@@ -105,6 +142,38 @@ export function CompanyStoryViewer({
   const state = useScreenState((p: StoryViewerProps) => new CompanyStoryViewerState(p), props);
   const press = useRef<{ timer: TimerHandle; long: boolean } | undefined>(undefined);
   const story = state.story;
+  const label = storyLabel(companyName, state.index, stories.length);
+
+  const dialog = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = dialog.current;
+    if (!box) return;
+    // Keys: Escape closes, Space pauses and resumes, the arrows move as the taps do (left back).
+    const onKeyDown = (event: KeyboardEvent) => {
+      const onControl = event.target !== box;
+      if (event.key === 'Escape') state.close();
+      else if (event.key === 'ArrowLeft') state._previous();
+      else if (event.key === 'ArrowRight') state._next();
+      else if (event.key === ' ' && !onControl) state.togglePause();
+      else return;
+      state.holdOpen = true;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      // Reached with the keyboard: the viewer stays until the person closes it.
+      if (event.target instanceof Element && matchesFocusVisible(event.target)) state.holdOpen = true;
+    };
+    box.addEventListener('keydown', onKeyDown);
+    box.addEventListener('focusin', onFocusIn);
+    // The navigator may have put the focus here before these listeners came.
+    const focused = document.activeElement;
+    if (focused && box.contains(focused) && matchesFocusVisible(focused)) state.holdOpen = true;
+    return () => {
+      box.removeEventListener('keydown', onKeyDown);
+      box.removeEventListener('focusin', onFocusIn);
+    };
+  }, [state]);
 
   const onPointerDown = () => {
     const current: { timer: TimerHandle; long: boolean } = { long: false, timer: { cancel: () => {} } };
@@ -130,16 +199,13 @@ export function CompanyStoryViewer({
   return (
     <Box
       role="dialog"
-      aria-label="الستوري"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1300,
-        bgcolor: '#000',
-        animation: 'tuvrel-story-fade 200ms ease-out',
-        '@keyframes tuvrel-story-fade': { from: { opacity: 0.01 }, to: { opacity: 1 } },
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+      aria-modal="true"
+      aria-label={label}
+      // The navigator puts the focus here when the viewer opens, so the keys below reach it.
+      data-page-focus=""
+      tabIndex={-1}
+      ref={dialog}
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#000', outline: 'none' }}
     >
       <Box
         data-testid="story-area"
@@ -159,9 +225,9 @@ export function CompanyStoryViewer({
         }}
       >
         {story?.kind === 'image' ? (
-          <StoryImage key={state.loadSerial} address={story.absoluteUrl} />
+          <StoryImage key={state.loadSerial} address={story.absoluteUrl} label={label} />
         ) : state.ready && state.player ? (
-          <VideoSurface player={state.player} />
+          <VideoSurface player={state.player} label={label} />
         ) : null}
       </Box>
       <ProgressBars state={state} />

@@ -51,6 +51,11 @@ export class CompanyStoryViewerState extends ScreenState<StoryViewerProps> {
   private timer: TimerHandle | undefined;
   private unlisten: (() => void) | undefined;
   private closed = false;
+  /**
+   * Set while a keyboard user is inside: the last story then stays when it has run out instead of
+   * closing on its own; the person closes it.
+   */
+  holdOpen = false;
 
   override initState(): void {
     this.closed = false;
@@ -99,7 +104,7 @@ export class CompanyStoryViewerState extends ScreenState<StoryViewerProps> {
     this.timer = clock.setTimeout(
       () => {
         this.timer = undefined;
-        this._next();
+        this._next(true);
       },
       Math.max(0, this.durationMs - this.elapsedMs),
     );
@@ -185,15 +190,19 @@ export class CompanyStoryViewerState extends ScreenState<StoryViewerProps> {
     if (player.errorDescription !== undefined && this.error === undefined) {
       this.setState(() => (this.error = storyPlayFailedText));
     } else if (player.initialised && player.durationMs > 0 && player.positionMs >= player.durationMs) {
-      this._next();
+      this._next(true);
     }
   }
 
-  _next(): void {
+  /** The next story, or the close after the last; `ended` when the story ran out by itself. */
+  _next(ended = false): void {
     if (!this.mounted) return;
     if (this.index < this.props.stories.length - 1) {
       this.index++;
       void this._loadCurrent();
+    } else if (ended && this.holdOpen) {
+      this.stopProgress();
+      this.setState(() => (this.elapsedMs = this.durationMs));
     } else {
       this.close();
     }
@@ -221,6 +230,12 @@ export class CompanyStoryViewerState extends ScreenState<StoryViewerProps> {
     this.setState(() => (this.paused = true));
     this.stopProgress();
     this.player?.pause();
+  }
+
+  /** Space: pauses a running story, or lets a paused one run on. */
+  togglePause(): void {
+    if (this.paused) this._resume();
+    else this._pause();
   }
 
   _resume(): void {

@@ -31,6 +31,7 @@ import {
   type DeliveryTrackingProps,
   DeliveryTrackingScreenState,
 } from '@/delivery/tracking/delivery_tracking_screen_state';
+import { pageHeight } from '@/ui/page_height';
 
 const DeliveryMap = lazy(() =>
   import('@/ui/location/delivery_map').then((module) => ({ default: module.DeliveryMap })),
@@ -418,7 +419,7 @@ export function DeliveryTrackingScreen(props: DeliveryTrackingScreenProps) {
       data-order-id={state.orderId}
       data-request-id={state.requestId}
       data-courier-mode={String(state.courierMode)}
-      sx={{ minHeight: '100dvh', bgcolor: '#F5F6F8' }}
+      sx={{ minHeight: pageHeight, bgcolor: '#F5F6F8' }}
     >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>

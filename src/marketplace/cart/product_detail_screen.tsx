@@ -23,6 +23,8 @@ import {
 } from '@/marketplace/cart/product_detail_screen_state';
 import { CustomerShopTheme, ShopPriceText, ShopSectionTitle } from '@/marketplace/shop_kit/customer_shop_ui';
 import { ShopBackBar, ShopQtyStepper } from '@/marketplace/shop_kit/shop_controls';
+import { bottomRow } from '@/ui/messages';
+import { pageHeight } from '@/ui/page_height';
 
 export interface ProductDetailScreenProps extends ProductDetailInput {
   /** The item's photo as the storefront builds it; the photo frame's placeholder stands in without one. */
@@ -88,7 +90,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
         sx={{
           display: 'flex',
           flexDirection: 'column',
-          height: '100dvh',
+          height: pageHeight,
           bgcolor: 'shop.surface',
           color: 'text.primary',
         }}
@@ -201,6 +203,7 @@ export function ProductDetailScreen(props: ProductDetailScreenProps) {
 
         <Box
           component="footer"
+          {...bottomRow}
           sx={{
             display: 'flex',
             alignItems: 'center',

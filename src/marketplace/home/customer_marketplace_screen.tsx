@@ -374,11 +374,12 @@ export function CustomerMarketplaceScreen({ guest, onLogin }: CustomerMarketplac
             <ListingArea state={state} searchRef={searchRef} />
           </TabPanel>
           {ordersStack ? (
-            <TabPanel shown={tab === marketplaceTabs.orders}>
+            <TabPanel shown={tab === marketplaceTabs.orders} scroll={false}>
               <Navigator
                 controller={ordersStack}
                 initial={<CustomerOrdersScreen />}
                 active={tab === marketplaceTabs.orders}
+                contained
               />
             </TabPanel>
           ) : null}

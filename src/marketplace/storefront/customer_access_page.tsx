@@ -5,11 +5,12 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ShopBackBar } from '@/marketplace/shop_kit/shop_controls';
+import { pageHeight } from '@/ui/page_height';
 
 export function StorefrontCustomerAccessPage({ children }: { children: ReactNode }) {
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: 'background.default' }}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: pageHeight, bgcolor: 'background.default' }}
     >
       <ShopBackBar title="حساب الزبون — العودة للمنيو" />
       <Box sx={{ flex: 1 }}>{children}</Box>

@@ -14,7 +14,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
 import { publicMenuOffersStoreDownload } from '@/shared/public_menu_link';
 import { shoppingHoursLabel, shoppingInt, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
-import { showDialog } from '@/ui/messages';
+import { bottomRow, showDialog } from '@/ui/messages';
 import { namedPage, preloadPage } from '@/ui/named_page';
 import { useNavigator } from '@/ui/navigator';
 import type { NavigatorController } from '@/ui/navigator_controller';
@@ -42,6 +42,7 @@ import {
 } from '@/marketplace/storefront/storefront_standin_pieces';
 import { CompanyStoryRing } from '@/ui/company_story_ring';
 import { HintTooltip } from '@/ui/hint_tooltip';
+import { pageHeight } from '@/ui/page_height';
 
 const icons = {
   heart:
@@ -285,7 +286,7 @@ function CatalogBody({ state }: { state: PublicCatalogScreenState }) {
             />
           }
           hasStories={stories.length > 0}
-          onTap={stories.length > 0 ? () => openCompanyStories(nav, stories) : undefined}
+          onTap={stories.length > 0 ? () => openCompanyStories(nav, stories, name) : undefined}
         />
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
@@ -360,6 +361,7 @@ function CartBar({ state }: { state: PublicCatalogScreenState }) {
     <Box
       component="footer"
       aria-label="السلة"
+      {...bottomRow}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -425,7 +427,9 @@ export function PublicCatalogScreen(props: PublicCatalogScreenProps) {
 
   return (
     <CustomerShopTheme>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', height: pageHeight, bgcolor: 'background.default' }}
+      >
         <AppBar position="static">
           <Toolbar>
             {nav.canPop() ? (

@@ -42,11 +42,23 @@ export function CompanyCoverBanner({
   );
 }
 
-/** Opens the story viewer over the current page at the first story; an empty list opens nothing. */
-export function openCompanyStories(nav: NavigatorController, stories: readonly CompanyStory[]): void {
+/**
+ * Opens the story viewer over the current page at the first story, laid over it on a black barrier;
+ * an empty list opens nothing.
+ */
+export function openCompanyStories(
+  nav: NavigatorController,
+  stories: readonly CompanyStory[],
+  companyName?: string,
+): void {
   if (stories.length === 0) return;
-  void preloadPage('CompanyStoryViewer').then(() =>
-    nav.push(namedPage('CompanyStoryViewer', { stories, initialIndex: 0 }), { name: 'CompanyStoryViewer' }),
+  void nav.pushPrepared(
+    'CompanyStoryViewer',
+    async () => {
+      await preloadPage('CompanyStoryViewer');
+      return namedPage('CompanyStoryViewer', { stories, initialIndex: 0, companyName });
+    },
+    { opaque: false, barrierColor: '#000' },
   );
 }
 

@@ -28,6 +28,7 @@ import {
   orderItemLines,
   requestItemLines,
 } from '@/order_desk/desk/orders_screen_state';
+import { pageHeight } from '@/ui/page_height';
 
 const noProps = {};
 
@@ -370,7 +371,7 @@ export function OrdersScreen() {
     );
   };
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'brand.ground' }}>
+    <Box sx={{ minHeight: pageHeight, bgcolor: 'brand.ground' }}>
       <CompanyBar back>
         <Typography component="h1" sx={{ flexGrow: 1, fontWeight: 800, fontSize: 20 }}>
           الطلبات

@@ -50,9 +50,11 @@ export const defaultHubDeps: OrderNotificationHubDeps = {
 export function openOrderNotifications(): void {
   const nav = notificationNavigatorKey.current;
   if (!nav) return;
-  void loadOrderNotifications().then(({ OrderNotificationsScreen }) =>
-    nav.push(<OrderNotificationsScreen />, { name: 'OrderNotificationsScreen' }),
-  );
+  // Under its name while its code arrives, so a second tap meanwhile opens no second list.
+  void nav.pushPrepared('OrderNotificationsScreen', async () => {
+    const { OrderNotificationsScreen } = await loadOrderNotifications();
+    return <OrderNotificationsScreen />;
+  });
 }
 
 // Push openings show their pages on the root navigator through the hub, which lives as long as the root.

@@ -44,6 +44,7 @@ import {
   addressesListenFailedText,
   notCustomerText,
 } from '@/ordering/addresses/customer_addresses_screen_state';
+import { pageHeight } from '@/ui/page_height';
 
 export {
   CustomerAddress,
@@ -297,7 +298,7 @@ export function CustomerAddressesScreen() {
     body = <AddressList state={state} />;
   }
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F6F8' }}>
+    <Box sx={{ minHeight: pageHeight, bgcolor: '#F5F6F8' }}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           <Tooltip title="رجوع">

@@ -20,6 +20,7 @@ import {
 } from '@/marketplace/shop_kit/customer_shop_ui';
 import { ShopQtyStepper } from '@/marketplace/shop_kit/shop_controls';
 import type { CartPageInput } from '@/marketplace/storefront/public_catalog_screen_state';
+import { pageHeight } from '@/ui/page_height';
 
 const deletePath = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
 
@@ -49,7 +50,12 @@ export function CustomerCartScreen(props: CustomerCartScreenProps) {
   return (
     <CustomerShopTheme>
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: 'background.default' }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: pageHeight,
+          bgcolor: 'background.default',
+        }}
       >
         <AppBar position="static">
           <Toolbar>

@@ -18,6 +18,7 @@ import {
   type DeliveryMapPickerProps,
   DeliveryMapPickerScreenState,
 } from '@/ui/location/delivery_map_picker_screen_state';
+import { pageHeight } from '@/ui/page_height';
 
 const backArrow = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
 
@@ -42,7 +43,7 @@ export function DeliveryMapPickerScreen(props: DeliveryMapPickerProps) {
   const point = state.point;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: pageHeight, minHeight: 0 }}>
       <AppBar position="static">
         <Toolbar>
           <Tooltip title="رجوع">
