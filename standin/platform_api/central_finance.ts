@@ -1,4 +1,5 @@
 import { isSafeId } from '@/shared/safe_id';
+import { financeLedger, ledgerWithWallets } from './company_finance';
 import { callerIsPlatformAdmin } from './owner_orders';
 import { productsTotalMinor } from './order_facts';
 import {
@@ -88,19 +89,19 @@ function requireAmount(value: unknown): number {
 async function centralBoard(context: PlatformContext): Promise<StoredMap> {
   const db = context.serverDatabase();
   const treasury = asMap(await db.read(at('treasury')));
-  const payables = Object.entries(asMap(await db.read(at('restaurantPayables')))).filter(([, v]) => isMap(v));
+  const ledger = await ledgerWithWallets(context);
+  const totals = ledger.totals();
   const fees = Object.entries(asMap(await db.read(at('courierFeePayables')))).filter(([, v]) => isMap(v));
   const withdrawals = Object.values(asMap(await db.read(at('withdrawals')))).filter(isMap);
-  const ledger = asMap(await db.read(at('ledger')));
-  let restaurantPayablesIqd = 0;
+  const entries = asMap(await db.read(at('ledger')));
+  // The companies' dues are the ledger's, order by order.
+  const restaurantPayablesIqd = totals.payables;
   let courierFeePayablesIqd = 0;
-  const restaurantPayables = payables.map(([, value]) => {
-    const entry = value as StoredMap;
-    const remaining = remainingOf(entry);
-    if (entry.state === 'accrued' || entry.state === 'partially_settled_cash')
-      restaurantPayablesIqd += remaining;
+  const restaurantPayables = ledger.pendingPayables().map((entry) => {
+    const remaining = entry.amountIqd - entry.paidIqd;
+    const state = entry.paidIqd > 0 ? 'partially_settled_cash' : 'accrued';
     // Both readers' members: the central screen's remainingIqd, the wallets panel's available/held.
-    return { ...entry, remainingIqd: remaining, availableIqd: remaining, heldIqd: 0 };
+    return { ...entry, state, remainingIqd: remaining, availableIqd: remaining, heldIqd: 0 };
   });
   const courierFeePayables = fees.map(([key, value]) => {
     const entry = value as StoredMap;
@@ -111,17 +112,17 @@ async function centralBoard(context: PlatformContext): Promise<StoredMap> {
   const heldIqd = withdrawals
     .filter((w) => w.state === 'pending' || w.state === 'reconciliation_pending')
     .reduce((sum, w) => sum + whole(w.amountIqd), 0);
-  const reserved = restaurantPayablesIqd + courierFeePayablesIqd;
-  const profit = whole(treasury.profitIqd);
-  const recentEntries = Object.keys(ledger)
+  const reserved = restaurantPayablesIqd + courierFeePayablesIqd + ledger.walletsIqd;
+  const profit = ledger.profitIqd();
+  const recentEntries = Object.keys(entries)
     .sort()
     .reverse()
     .slice(0, 20)
-    .map((key) => ledger[key])
+    .map((key) => entries[key])
     .filter(isMap);
   return {
     summary: {
-      balanceIqd: reserved + profit,
+      balanceIqd: totals.balance,
       cashCollectedIqd: whole(treasury.cashCollectedIqd),
       electronicCollectedIqd: whole(treasury.electronicCollectedIqd),
       restaurantPayablesIqd,
@@ -188,16 +189,13 @@ async function restaurantSettle(request: ApiRequest, context: PlatformContext): 
   if (booked) return movementReply(booked);
   const db = context.serverDatabase();
   const key = payableKey(companyId, orderId);
-  const entry = await db.read(at('restaurantPayables', key));
-  if (!isMap(entry)) throw new ApiError(404, 'payable_missing');
-  if (entry.state !== 'accrued' && entry.state !== 'partially_settled_cash') {
-    throw new ApiError(409, 'payable_missing');
-  }
-  const remaining = remainingOf(entry);
+  const ledger = financeLedger();
+  const remaining = ledger.orderRemaining(companyId, orderId);
+  if (remaining === undefined) throw new ApiError(404, 'payable_missing');
+  if (remaining <= 0) throw new ApiError(409, 'payable_missing');
   const amount = channel === 'owner_cash' ? requireAmount(body.amountIqd) : remaining;
   if (amount > remaining || amount <= 0) throw new ApiError(409, 'amount_exceeds_payable');
-  const paid = whole(entry.paidIqd) + amount;
-  const left = whole(entry.amountIqd) - paid;
+  const left = remaining - amount;
   const state =
     channel === 'restaurant_wallet'
       ? 'settled_wallet'
@@ -207,8 +205,6 @@ async function restaurantSettle(request: ApiRequest, context: PlatformContext): 
   const now = context.now();
   const reply = { ok: true, operationId, companyId, orderId, amountIqd: amount, remainingIqd: left, state };
   const updates: StoredMap = {
-    [at('restaurantPayables', key, 'paidIqd')]: paid,
-    [at('restaurantPayables', key, 'state')]: state,
     [at('operations', operationId)]: { kind: 'restaurant_settle', reply, at: now },
     ...ledgerEntry(now, {
       type: channel === 'owner_cash' ? 'restaurant_cash' : 'restaurant_wallet',
@@ -217,7 +213,7 @@ async function restaurantSettle(request: ApiRequest, context: PlatformContext): 
     }),
   };
   if (channel === 'owner_cash') {
-    updates[at('restaurantPayables', key, 'receipts', operationId)] = {
+    updates[at('restaurantReceipts', key, operationId)] = {
       amountIqd: amount,
       receiptProof: text(body.receiptProof).slice(0, 500),
       at: now,
@@ -227,6 +223,7 @@ async function restaurantSettle(request: ApiRequest, context: PlatformContext): 
     updates[at('restaurantWallets', companyId, 'balanceIqd')] = whole(wallet.balanceIqd) + amount;
   }
   await db.update(updates);
+  ledger.settleOrder(companyId, orderId, amount);
   return movementReply(reply);
 }
 
@@ -272,13 +269,12 @@ async function ownerWithdraw(request: ApiRequest, context: PlatformContext): Pro
   if (booked) return movementReply(booked);
   const amount = requireAmount(body.amountIqd);
   const db = context.serverDatabase();
-  const treasury = asMap(await db.read(at('treasury')));
-  const profit = whole(treasury.profitIqd);
+  const ledger = financeLedger();
+  const profit = ledger.profitIqd();
   if (amount > profit) throw new ApiError(409, 'insufficient_profit');
   const now = context.now();
   const reply = { ok: true, operationId, amountIqd: amount, availableProfitIqd: profit - amount };
   await db.update({
-    [at('treasury', 'profitIqd')]: profit - amount,
     [at('operations', operationId)]: {
       kind: 'owner_withdraw',
       reply,
@@ -287,6 +283,7 @@ async function ownerWithdraw(request: ApiRequest, context: PlatformContext): Pro
     },
     ...ledgerEntry(now, { type: 'owner_profit_withdraw', orderId: '', amountIqd: amount }),
   });
+  ledger.withdrawnIqd += amount;
   return movementReply(reply);
 }
 

@@ -1,4 +1,5 @@
 import { businessCategories } from '@/shared/business_categories';
+import { financeLedger } from './company_finance';
 import { requirePlatformAdmin } from './owner_orders';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
 
@@ -64,6 +65,8 @@ export function companyCreationRoutes(): RouteTable {
       inviteStatus: 'not_sent',
     };
     byKey.set(idempotencyKey, company);
+    // Its account opens empty, so the owner's lists of companies show it from now on.
+    financeLedger().account(String(company.companyId), { name: String(company.name) });
     return json(200, { ok: true, duplicate: false, company });
   }
 

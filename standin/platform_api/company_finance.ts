@@ -1,4 +1,6 @@
 import { type SeedFinanceLedger, type SeedSettledLines, financeSeed } from '../seed/finance_data';
+import { isSafeId } from '@/shared/safe_id';
+import { courierLiabilityIqd } from './courier_wallets';
 import { orderCounts } from './owner_queues';
 import { escapeHtml } from './finance_documents';
 import { latinTextPdf } from './pdf_document';
@@ -38,6 +40,8 @@ type Company = {
   payouts: Record<string, unknown>[];
   /** Dues settled by offsets (part of the orders' paid amounts). */
   offsetIqd: number;
+  /** Dues a compensation credited to the company, beside its orders'. */
+  creditIqd: number;
   offsetCommissionIqd: number;
   receiptCommissionIqd: number;
   settlementCycle: string;
@@ -51,9 +55,16 @@ type Company = {
 
 type Entry = Record<string, unknown>;
 
-class FinanceLedger {
+export class FinanceLedger {
   companies = new Map<string, Company>();
+  /** What the platform owes the couriers: their wallets' sum, read from the wallets at each report. */
   walletsIqd = 0;
+  /** Compensations the platform paid out of its commission: expenses of the treasury and the report. */
+  expensesIqd = 0;
+  /** The owner's profit withdrawals, out of the collected commission. */
+  withdrawnIqd = 0;
+  /** Operations already booked into the ledger (a delivery's settlement, a compensation), by their id. */
+  booked = new Set<string>();
   entries: Entry[] = [];
   byKey = new Map<string, Record<string, unknown>>();
   serial = 0;
@@ -67,6 +78,7 @@ class FinanceLedger {
         orders: company.orders.map((o) => ({ ...o })),
         payouts: company.payouts.map((p) => ({ ...p })),
         offsetIqd: 0,
+        creditIqd: 0,
         offsetCommissionIqd: 0,
         receiptCommissionIqd: 0,
         settlementCycle: 'weekly',
@@ -83,6 +95,119 @@ class FinanceLedger {
     }
   }
 
+  /** The company's account, opened empty the first time anything asks for it. */
+  account(companyId: string, profile: { name?: string; activity?: string; province?: string } = {}): Company {
+    const known = this.companies.get(companyId);
+    if (known) return known;
+    const company: Company = {
+      companyId,
+      name: profile.name ?? companyId,
+      activity: profile.activity ?? '',
+      province: profile.province ?? '',
+      commissionBps: defaultCommissionBps,
+      settlementSchedule: 'أسبوعي — كل خميس',
+      orders: [],
+      payouts: [],
+      offsetIqd: 0,
+      creditIqd: 0,
+      offsetCommissionIqd: 0,
+      receiptCommissionIqd: 0,
+      settlementCycle: 'weekly',
+      settlementDay: 'الخميس',
+      agreementNotes: '',
+      agreementHistory: [],
+      byProof: new Map(),
+      settled: { orders: [], ledger: [], vouchers: [] },
+    };
+    this.companies.set(companyId, company);
+    return company;
+  }
+
+  /**
+   * A completed order enters its company's account once: its products are the sale, the commission
+   * is the agreement's rate of them, the rest is the company's dues. Answers the booked order.
+   */
+  bookOrder(
+    companyId: string,
+    input: { orderId: string; at: number; fulfillment: 'delivery' | 'pickup'; salesIqd: number },
+    profile?: { name?: string; province?: string },
+  ): Order {
+    const company = this.account(companyId, profile);
+    const known = company.orders.find((o) => o.orderId === input.orderId);
+    if (known) return known;
+    const order: Order = {
+      ...input,
+      commissionIqd: Math.trunc((input.salesIqd * company.commissionBps) / 10_000),
+      paidIqd: 0,
+    };
+    company.orders.push(order);
+    this.entries.unshift({
+      type: input.fulfillment === 'delivery' ? 'delivery_settlement' : 'pickup_sale',
+      orderId: input.orderId,
+      companyId,
+      amountIqd: input.salesIqd,
+      at: input.at,
+    });
+    return order;
+  }
+
+  /** A compensation's effect on the ledger, booked once per compensation id. */
+  compensate(
+    compensationId: string,
+    effect: { companyId: string; expenseIqd: number; duesDeltaIqd: number },
+    now: number,
+  ): void {
+    if (this.booked.has(compensationId)) return;
+    this.booked.add(compensationId);
+    this.expensesIqd += effect.expenseIqd;
+    const company = this.account(effect.companyId);
+    if (effect.duesDeltaIqd < 0) this.settleDues(company, -effect.duesDeltaIqd);
+    else company.creditIqd += effect.duesDeltaIqd;
+    this.entries.unshift({
+      type: 'compensation',
+      receiptRef: compensationId,
+      amountIqd: effect.expenseIqd,
+      at: now,
+    });
+  }
+
+  /** The profit the owner may still withdraw: collected commission less expenses and withdrawals. */
+  profitIqd(): number {
+    return this.totals().collected - this.expensesIqd - this.withdrawnIqd;
+  }
+
+  /** The orders whose dues are still owed, as the central treasury lists them. */
+  pendingPayables(): { companyId: string; orderId: string; amountIqd: number; paidIqd: number }[] {
+    const rows = [];
+    for (const company of this.companies.values()) {
+      for (const o of [...company.orders].sort((a, b) => a.at - b.at)) {
+        if (FinanceLedger.remaining(o) <= 0) continue;
+        rows.push({
+          companyId: company.companyId,
+          orderId: o.orderId,
+          amountIqd: FinanceLedger.net(o),
+          paidIqd: o.paidIqd,
+        });
+      }
+    }
+    return rows;
+  }
+
+  /** One order's dues settled by `amount`; answers what remains of them. */
+  settleOrder(companyId: string, orderId: string, amount: number): number {
+    const order = this.companies.get(companyId)?.orders.find((o) => o.orderId === orderId);
+    if (!order) throw new ApiError(404, 'payable_missing');
+    if (amount <= 0 || amount > FinanceLedger.remaining(order))
+      throw new ApiError(409, 'amount_exceeds_payable');
+    order.paidIqd += amount;
+    return FinanceLedger.remaining(order);
+  }
+
+  orderRemaining(companyId: string, orderId: string): number | undefined {
+    const order = this.companies.get(companyId)?.orders.find((o) => o.orderId === orderId);
+    return order ? FinanceLedger.remaining(order) : undefined;
+  }
+
   static net(order: Order): number {
     return order.salesIqd - order.commissionIqd;
   }
@@ -92,7 +217,7 @@ class FinanceLedger {
   }
 
   dues(company: Company): number {
-    return company.orders.reduce((sum, o) => sum + FinanceLedger.remaining(o), 0);
+    return company.orders.reduce((sum, o) => sum + FinanceLedger.remaining(o), company.creditIqd);
   }
 
   totals() {
@@ -117,6 +242,7 @@ class FinanceLedger {
       receiptCommission += company.receiptCommissionIqd;
       uncollected += this.uncollected(company);
       offsets += company.offsetIqd;
+      payables += company.creditIqd;
       for (const o of company.orders) {
         orders++;
         sales += o.salesIqd;
@@ -136,8 +262,9 @@ class FinanceLedger {
       }
     }
     // The cash the treasury holds: what it owes the couriers and companies plus the commission it
-    // collected; an offset moves dues into collected commission, so the cash stays.
-    const balance = this.walletsIqd + payables + collected;
+    // collected, less what it paid out as compensations; an offset moves dues into collected
+    // commission, so the cash stays.
+    const balance = this.walletsIqd + payables + collected - this.expensesIqd - this.withdrawnIqd;
     return {
       sales,
       delivery,
@@ -182,9 +309,9 @@ class FinanceLedger {
         offsetCommissionCollectedIqd: t.offsetCommission,
         cashReceiptCommissionCollectedIqd: t.receiptCommission,
         uncollectedCommissionIqd: t.uncollected,
-        platformFundedCompensationsIqd: 0,
-        platformExpensesIqd: 0,
-        netPlatformProfitIqd: t.commission,
+        platformFundedCompensationsIqd: this.expensesIqd,
+        platformExpensesIqd: this.expensesIqd,
+        netPlatformProfitIqd: t.commission - this.expensesIqd,
         totalRestaurantPayablesIqd: t.payables,
         totalRestaurantEntitlementIqd: t.entitlement,
         // An offset settles dues without cash: the orders' paid amounts hold both.
@@ -194,7 +321,8 @@ class FinanceLedger {
         totalCourierHeldIqd: 0,
       },
       accountingReconciliation: {
-        isBalanced: t.balance === this.walletsIqd + t.payables + t.collected,
+        isBalanced:
+          t.balance === this.walletsIqd + t.payables + t.collected - this.expensesIqd - this.withdrawnIqd,
         differenceIqd: 0,
       },
       ordersCount: {
@@ -310,7 +438,7 @@ class FinanceLedger {
   }
 
   /** Books `amount` of dues as paid, oldest order first. */
-  private settleDues(company: Company, amount: number): void {
+  settleDues(company: Company, amount: number): void {
     let left = amount;
     for (const order of [...company.orders].sort((a, b) => a.at - b.at)) {
       const part = Math.min(left, FinanceLedger.remaining(order));
@@ -532,6 +660,12 @@ class FinanceLedger {
   }
 }
 
+const profileOf = (profile: Record<string, unknown>) => ({
+  ...(typeof profile.name === 'string' ? { name: profile.name } : {}),
+  ...(typeof profile.activity === 'string' ? { activity: profile.activity } : {}),
+  ...(typeof profile.province === 'string' ? { province: profile.province } : {}),
+});
+
 /** Settled order entries by state: completed by their marks, cancelled or rejected, else in progress. */
 function countSettled(orders: Entry[]) {
   const counts = { completed: 0, completedDelivery: 0, completedPickup: 0, cancelled: 0, inProgress: 0 };
@@ -592,24 +726,35 @@ function html(title: string, rows: [string, string][]): string {
   ].join('');
 }
 
+/** The commission rate of a company without an agreement of its own yet. */
+const defaultCommissionBps = 1000;
+
+/** The one ledger every finance route answers from; the routes' seed starts it over. */
+let current: FinanceLedger | undefined;
+export function financeLedger(): FinanceLedger {
+  current ??= new FinanceLedger(financeSeed());
+  return current;
+}
+
+/** The ledger with the couriers' liability read from their wallets, as every report states it. */
+export async function ledgerWithWallets(context: PlatformContext): Promise<FinanceLedger> {
+  const ledger = financeLedger();
+  ledger.walletsIqd = await courierLiabilityIqd(context.serverDatabase());
+  return ledger;
+}
+
 export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed): RouteTable {
-  let ledger = new FinanceLedger(seed());
+  current = new FinanceLedger(seed());
+  const ledgerNow = () => financeLedger();
 
   async function admin(uid: string, context: PlatformContext, code = 'forbidden'): Promise<void> {
     if ((await context.serverDatabase().read(`platformAdmins/${uid}`)) !== true)
       throw new ApiError(403, code);
   }
 
-  const guarded =
-    (handle: (query: URLSearchParams, context: PlatformContext) => ApiReply) =>
-    async (request: { identity?: { uid: string }; query: URLSearchParams }, context: PlatformContext) => {
-      await admin(request.identity!.uid, context);
-      return handle(request.query, context);
-    };
-
   /** Company-scoped reads answer administrators and the company for its own id. */
   const scoped =
-    (handle: (query: URLSearchParams, context: PlatformContext) => ApiReply) =>
+    (handle: (query: URLSearchParams, context: PlatformContext) => ApiReply | Promise<ApiReply>) =>
     async (request: { identity?: { uid: string }; query: URLSearchParams }, context: PlatformContext) => {
       const uid = request.identity!.uid;
       if (uid !== request.query.get('companyId')) await admin(uid, context);
@@ -626,10 +771,27 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
       return json(200, book(bodyOf(request.body), context.now()));
     };
 
-  function companyOf(query: URLSearchParams): Company {
-    const company = ledger.companies.get(query.get('companyId') ?? '');
-    if (!company) throw new ApiError(404, 'payable_missing');
-    return company;
+  /** Every company has an account: one the ledger has not met yet opens empty. */
+  async function companyOf(query: URLSearchParams, context: PlatformContext): Promise<Company> {
+    const id = query.get('companyId') ?? '';
+    const known = ledgerNow().companies.get(id);
+    if (known) return known;
+    if (!isSafeId(id)) throw new ApiError(404, 'payable_missing');
+    const profile = await context.serverDatabase().read(`companies/${id}/profile`);
+    if (typeof profile !== 'object' || profile === null) throw new ApiError(404, 'payable_missing');
+    return ledgerNow().account(id, profileOf(profile as Record<string, unknown>));
+  }
+
+  /** The companies the database knows, each with its account (opened empty when new). */
+  async function openAccounts(context: PlatformContext): Promise<void> {
+    const companies = await context.serverDatabase().read('companies');
+    if (typeof companies !== 'object' || companies === null) return;
+    for (const [id, company] of Object.entries(companies as Record<string, unknown>)) {
+      const profile = (company as Record<string, unknown> | null)?.profile;
+      if (isSafeId(id) && typeof profile === 'object' && profile !== null) {
+        ledgerNow().account(id, profileOf(profile as Record<string, unknown>));
+      }
+    }
   }
 
   return {
@@ -640,18 +802,26 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
         const companies = await context.serverDatabase().read('companies');
         const stored =
           typeof companies === 'object' && companies !== null ? (companies as Record<string, unknown>) : {};
-        return json(200, { ...ledger.overview(), ordersCount: orderCounts(stored) });
+        const ledger = await ledgerWithWallets(context);
+        // Completed orders are the ones the ledger booked; the road's stored orders give the rest.
+        const road = orderCounts(stored);
+        const booked = ledger.overview().ordersCount;
+        const ordersCount = {
+          ...booked,
+          inProgress: road.inProgress,
+          cancelled: road.cancelled,
+          total: booked.completed + road.inProgress + road.cancelled,
+        };
+        return json(200, { ...ledger.overview(), ordersCount });
       },
     },
-    'GET /api/platform/finance/central': {
-      handle: guarded(() =>
-        json(200, { summary: ledger.summary(), recentEntries: ledger.entries.slice(0, 50) }),
-      ),
-    },
     'GET /api/platform/finance/companies': {
-      handle: guarded(() =>
-        json(200, { companies: [...ledger.companies.values()].map((c) => ledger.companyEntry(c)) }),
-      ),
+      handle: async (request, context) => {
+        await admin(request.identity!.uid, context);
+        await openAccounts(context);
+        const ledger = ledgerNow();
+        return json(200, { companies: [...ledger.companies.values()].map((c) => ledger.companyEntry(c)) });
+      },
     },
     'POST /api/platform/finance/company-payout': {
       handle: async (request, context) => {
@@ -660,6 +830,10 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
           typeof request.body === 'object' && request.body !== null
             ? (request.body as Record<string, unknown>)
             : {};
+        const ledger = ledgerNow();
+        await companyOf(new URLSearchParams({ companyId: String(body.companyId ?? '') }), context).catch(
+          () => undefined,
+        );
         const reply = ledger.pay(body, context.now());
         if (ledger.dropNextReply) {
           ledger.dropNextReply = false;
@@ -669,19 +843,25 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
       },
     },
     'GET /api/platform/finance/company-details': {
-      handle: scoped((query, context) =>
-        json(200, { statement: ledger.statement(companyOf(query), query, context.now()) }),
+      handle: scoped(async (query, context) =>
+        json(200, {
+          statement: ledgerNow().statement(await companyOf(query, context), query, context.now()),
+        }),
       ),
     },
-    'POST /api/platform/finance/offset': { handle: owned((body, now) => ledger.offset(body, now)) },
+    'POST /api/platform/finance/offset': { handle: owned((body, now) => ledgerNow().offset(body, now)) },
     'POST /api/platform/finance/commission-receipt': {
-      handle: owned((body, now) => ledger.receipt(body, now)),
+      handle: owned((body, now) => ledgerNow().receipt(body, now)),
     },
-    'POST /api/platform/finance/company-agreement': { handle: owned((body, now) => ledger.agree(body, now)) },
+    'POST /api/platform/finance/company-agreement': {
+      handle: owned((body, now) => ledgerNow().agree(body, now)),
+    },
     'GET /api/platform/finance/payout-voucher': {
-      handle: scoped((query) => {
-        const company = companyOf(query);
-        const voucher = ledger.vouchers(company).find((p) => p.payoutId === query.get('payoutId'));
+      handle: scoped(async (query, context) => {
+        const company = await companyOf(query, context);
+        const voucher = ledgerNow()
+          .vouchers(company)
+          .find((p) => p.payoutId === query.get('payoutId'));
         if (!voucher) throw new ApiError(404, 'voucher_not_found');
         const id = String(voucher.payoutId);
         const amount = Number(voucher.amountIqd) || 0;
@@ -711,8 +891,9 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
       }),
     },
     'GET /api/platform/finance/company-statement': {
-      handle: scoped((query, context) => {
-        const company = companyOf(query);
+      handle: scoped(async (query, context) => {
+        const ledger = ledgerNow();
+        const company = await companyOf(query, context);
         // The period is checked as the details read checks it; the stand-in's document is the total.
         if (query.has('period')) ledger.statement(company, query, context.now());
         const entry = ledger.companyEntry(company);
@@ -741,14 +922,14 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
     'POST /_standin/finance/drop-next-payout-reply': {
       access: 'public',
       handle: () => {
-        ledger.dropNextReply = true;
+        ledgerNow().dropNextReply = true;
         return json(200, { ok: true });
       },
     },
     'POST /_standin/finance/reseed': {
       access: 'public',
       handle: () => {
-        ledger = new FinanceLedger(seed());
+        current = new FinanceLedger(seed());
         return json(200, { ok: true });
       },
     },

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { financeMoney, formatStoredMinor } from '@/shared/money_display';
 import { platformFinanceErrors } from '@/shared/platform_finance_api';
 import { isSafeId } from '@/shared/safe_id';
+import { financeLedger, ledgerWithWallets } from './company_finance';
+import { readWallet, walletMove } from './courier_wallets';
 import { escapeHtml } from './finance_documents';
 import { latinTextPdf } from './pdf_document';
 import { fulfillmentOf, orderIsCancelled, productsTotalMinor } from './order_facts';
@@ -54,13 +56,15 @@ const payoutLabels: Record<string, string> = { credit: 'إضافة إلى الر
 
 type Treasury = { commissionIqd: number; payablesIqd: number; cashIqd: number; liabilitiesIqd: number };
 
-async function treasury(db: ServerDatabase): Promise<Treasury> {
-  const t = asMap(await db.read(`${financeRoot}/treasury`));
+/** The treasury's figures a compensation may draw on, from the one ledger. */
+async function treasury(context: PlatformContext): Promise<Treasury> {
+  const ledger = await ledgerWithWallets(context);
+  const t = ledger.totals();
   return {
-    commissionIqd: whole(t.commissionIqd),
-    payablesIqd: whole(t.payablesIqd),
-    cashIqd: whole(t.cashIqd),
-    liabilitiesIqd: whole(t.liabilitiesIqd),
+    commissionIqd: t.collected - ledger.expensesIqd,
+    payablesIqd: t.payables,
+    cashIqd: t.balance,
+    liabilitiesIqd: ledger.walletsIqd,
   };
 }
 
@@ -214,7 +218,7 @@ async function existingCompensation(db: ServerDatabase, r: Request): Promise<boo
 
 /** The first refusal of a compensation request, or none; `duplicate` is told apart for the preview. */
 async function refusal(
-  db: ServerDatabase,
+  context: PlatformContext,
   r: Request,
   parties: OrderParties | undefined,
 ): Promise<{ code: string; duplicate?: boolean } | undefined> {
@@ -241,6 +245,7 @@ async function refusal(
   if (r.reason === '') return { code: 'compensation_reason_required' };
   if (r.proofRef === '') return { code: 'compensation_proof_required' };
   if (r.amountMinor > productsTotalMinor(parties.order)) return { code: 'compensation_exceeds_meal' };
+  const db = context.serverDatabase();
   if (await existingCompensation(db, r)) return { code: 'duplicate_compensation_blocked', duplicate: true };
   if (
     r.fundingSource === 'courier_wallet' &&
@@ -248,7 +253,7 @@ async function refusal(
   ) {
     return { code: 'wallet_not_found' };
   }
-  const t = await treasury(db);
+  const t = await treasury(context);
   if (r.fundingSource === 'platform_commission' && t.commissionIqd < r.amountMinor) {
     return { code: 'uncovered_compensation_exceeds_commission' };
   }
@@ -264,6 +269,35 @@ async function refusal(
 async function ownerOnly(request: ApiRequest, context: PlatformContext): Promise<ServerDatabase> {
   await requirePlatformAdmin(request, context);
   return context.serverDatabase();
+}
+
+/** The wallet movements of a compensation: the funding courier's debit, the courier's credit. */
+async function walletEffects(
+  db: ServerDatabase,
+  r: Request,
+  compensationId: string,
+  now: number,
+): Promise<StoredMap> {
+  const updates: StoredMap = {};
+  const amount = r.amountMinor;
+  const move = async (uid: string, delta: number, side: string) =>
+    Object.assign(
+      updates,
+      walletMove(uid, await readWallet(db, uid), {
+        type: 'compensation',
+        amountIqd: delta,
+        balanceDelta: delta,
+        heldDelta: 0,
+        operationId: `${compensationId}_${side}`,
+        orderId: r.orderId,
+        reason: 'تعويض مالي',
+        now,
+      }),
+    );
+  if (r.fundingSource === 'courier_wallet') await move(r.fundingCourierUid, -amount, 'funding');
+  if (r.payoutMethod === 'credit' && r.beneficiaryRole === 'courier')
+    await move(r.beneficiaryUid, amount, 'credit');
+  return updates;
 }
 
 // ----- the history -----
@@ -377,7 +411,7 @@ export function compensationRoutes(): RouteTable {
     'GET /api/platform/finance/compensation/catalog': {
       handle: async (request, context) => {
         const db = await ownerOnly(request, context);
-        const t = await treasury(db);
+        const t = await treasury(context);
         const balances = { commissionIqd: t.commissionIqd, payablesIqd: t.payablesIqd, cashIqd: t.cashIqd };
         const companyId = request.query.get('companyId');
         if (companyId !== null) {
@@ -425,7 +459,7 @@ export function compensationRoutes(): RouteTable {
         const db = await ownerOnly(request, context);
         const r = readRequest(request.body);
         const parties = await orderParties(db, r.companyId, r.orderId);
-        const refused = await refusal(db, r, parties);
+        const refused = await refusal(context, r, parties);
         const effect = effectReply(effectOf(r));
         if (!refused) return json(200, { ok: true, blocked: false, duplicate: false, message: '', effect });
         return json(200, {
@@ -444,9 +478,8 @@ export function compensationRoutes(): RouteTable {
         const r = readRequest(request.body);
         return once(context, `${r.companyId}/${r.orderId}`, async () => {
           const parties = await orderParties(db, r.companyId, r.orderId);
-          const refused = await refusal(db, r, parties);
+          const refused = await refusal(context, r, parties);
           if (refused) throw new ApiError(refused.duplicate ? 409 : 400, refused.code);
-          const t = await treasury(db);
           const e = effectOf(r);
           const all = asMap(await db.read(`${financeRoot}/compensations`));
           const compensationId = newId('cmp');
@@ -478,12 +511,14 @@ export function compensationRoutes(): RouteTable {
               effect: effectReply(e),
               at: now,
             },
-            // Its own members only: the central finance keeps its profit and cash beside them.
-            [`${financeRoot}/treasury/commissionIqd`]: t.commissionIqd + e.commissionIqd,
-            [`${financeRoot}/treasury/payablesIqd`]: t.payablesIqd + e.payablesIqd,
-            [`${financeRoot}/treasury/cashIqd`]: t.cashIqd + e.cashIqd,
-            [`${financeRoot}/treasury/liabilitiesIqd`]: t.liabilitiesIqd + e.liabilitiesIqd,
+            ...(await walletEffects(db, r, compensationId, now)),
           });
+          // The ledger: commission it funds is the treasury's expense, dues it draws on or credits move.
+          financeLedger().compensate(
+            compensationId,
+            { companyId: r.companyId, expenseIqd: -e.commissionIqd, duesDeltaIqd: e.payablesIqd },
+            now,
+          );
           return dropped(context) ?? json(200, { ok: true, compensationId, voucherNo });
         });
       },

@@ -1,6 +1,15 @@
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type PlatformContext } from './routing';
-import { type StoredOrder, fulfillmentOf, orderIsCancelled } from './order_facts';
+import { financeLedger } from './company_finance';
+import { keptFeesPath, readWallet, walletHasMove, walletMove } from './courier_wallets';
+import {
+  type StoredOrder,
+  deliveryFeeMinor,
+  fulfillmentOf,
+  orderIsCancelled,
+  orderIsDirect,
+  productsTotalMinor,
+} from './order_facts';
 import type { ServerDatabase } from './server_database';
 
 /**
@@ -47,6 +56,47 @@ function customerAccess(order: StoredOrder, now: number): Record<string, unknown
   return access;
 }
 
+const holdId = (companyId: string, orderId: string) => `hold_${companyId}_${orderId}`;
+const settleId = (companyId: string, orderId: string) => `settle_${companyId}_${orderId}`;
+
+/** The courier who holds the order's delivery, when one does. */
+async function courierOf(
+  db: ServerDatabase,
+  companyId: string,
+  orderId: string,
+): Promise<string | undefined> {
+  const delivery = await db.read(`courierDeliveries/${companyId}/${orderId}`);
+  return isMap(delivery) && typeof delivery.courierUid === 'string' ? delivery.courierUid : undefined;
+}
+
+/**
+ * On the wallet path the pickup holds the order's products in the courier's wallet, once per order;
+ * a wallet whose available part does not cover them is refused and nothing moves.
+ */
+async function holdOrder(
+  db: ServerDatabase,
+  courierUid: string,
+  companyId: string,
+  orderId: string,
+  order: StoredOrder,
+  now: number,
+): Promise<Record<string, unknown>> {
+  const operationId = holdId(companyId, orderId);
+  if (await walletHasMove(db, courierUid, operationId)) return {};
+  const amount = productsTotalMinor(order);
+  const wallet = await readWallet(db, courierUid);
+  if (wallet.availableIqd < amount) throw new ApiError(409, 'insufficient_available');
+  return walletMove(courierUid, wallet, {
+    type: 'hold',
+    amountIqd: amount,
+    balanceDelta: 0,
+    heldDelta: amount,
+    operationId,
+    orderId,
+    now,
+  });
+}
+
 export async function recordCourierPickup(
   db: ServerDatabase,
   companyId: string,
@@ -58,7 +108,13 @@ export async function recordCourierPickup(
   if (state !== 'ready' && state !== 'out_for_delivery') throw new ApiError(409, 'order_not_ready');
   const now = context.now();
   const at = `companies/${companyId}/orders/${orderId}/fulfillment`;
+  const courierUid = await courierOf(db, companyId, orderId);
+  const hold =
+    courierUid !== undefined && !orderIsDirect(order)
+      ? await holdOrder(db, courierUid, companyId, orderId, order, now)
+      : {};
   await db.update({
+    ...hold,
     [`${at}/state`]: 'out_for_delivery',
     [`${at}/updatedAt`]: now,
     [`courierCustomerAccess/${companyId}/${orderId}`]: customerAccess(order, now),
@@ -80,7 +136,14 @@ export async function recordCourierDelivery(
   }
   const next = settings.settlementPending ? 'settlement_pending' : 'completed';
   const orderPath = `companies/${companyId}/orders/${orderId}`;
+  const now = context.now();
+  const courierUid = await courierOf(db, companyId, orderId);
+  const settlement =
+    next === 'completed' && courierUid !== undefined && !orderIsDirect(order)
+      ? await settleOrder(db, courierUid, companyId, orderId, order, now)
+      : undefined;
   await db.update({
+    ...settlement?.updates,
     [`${orderPath}/fulfillment/state`]: next,
     [`${orderPath}/fulfillment/updatedAt`]: context.now(),
     // Settled: the order's price came off the courier's wallet for the cash he took at the door, which
@@ -88,5 +151,51 @@ export async function recordCourierDelivery(
     ...(next === 'completed' ? { [`${orderPath}/status`]: 'collected' } : {}),
     [`deliveryTracking/${companyId}/${orderId}`]: null,
   });
+  if (settlement) {
+    const profile = await db.read(`companies/${companyId}/profile`);
+    const name = isMap(profile) && typeof profile.name === 'string' ? profile.name : undefined;
+    financeLedger().bookOrder(
+      companyId,
+      { orderId, at: now, fulfillment: 'delivery', salesIqd: settlement.amount },
+      name !== undefined ? { name } : {},
+    );
+  }
   return next === 'completed';
+}
+
+/**
+ * The delivery's settlement: the hold (made now when the pickup made none) leaves the wallet as the
+ * products' value, the delivery fee stays with the courier; the ledger then books the sale.
+ */
+async function settleOrder(
+  db: ServerDatabase,
+  courierUid: string,
+  companyId: string,
+  orderId: string,
+  order: StoredOrder,
+  now: number,
+): Promise<{ updates: Record<string, unknown>; amount: number }> {
+  const amount = productsTotalMinor(order);
+  const operationId = settleId(companyId, orderId);
+  if (await walletHasMove(db, courierUid, operationId)) return { updates: {}, amount };
+  const held = await walletHasMove(db, courierUid, holdId(companyId, orderId));
+  const wallet = await readWallet(db, courierUid);
+  if (!held && wallet.availableIqd < amount) throw new ApiError(409, 'insufficient_available');
+  const updates = walletMove(courierUid, wallet, {
+    type: 'settle',
+    amountIqd: amount,
+    balanceDelta: -amount,
+    heldDelta: held ? -amount : 0,
+    operationId,
+    orderId,
+    now,
+  });
+  updates[`${keptFeesPath(courierUid)}/${orderId}`] = {
+    orderId,
+    companyId,
+    deliveryFeeIqd: deliveryFeeMinor(order),
+    kept: true,
+    at: now,
+  };
+  return { updates, amount };
 }

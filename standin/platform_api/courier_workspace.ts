@@ -1,3 +1,4 @@
+import { keptFeesPath, readWallet } from './courier_wallets';
 import { randomBytes } from 'node:crypto';
 import { isSafeId } from '@/shared/safe_id';
 import { type PushOutbox, recordCourierAssignment, recordOrderNotice } from './order_notices';
@@ -99,8 +100,6 @@ function idOf(body: Record<string, unknown>, key: string, optional = false): str
   return value;
 }
 
-const wholeOr0 = (value: unknown) => (Number.isInteger(value) ? (value as number) : 0);
-
 export function courierWorkspaceRoutes(outbox: PushOutbox): RouteTable {
   // An accepted offer takes the same step as the owner's assignment.
   offerAcceptance.assign = (context, input) => assignCourier(context, outbox, input).then(() => undefined);
@@ -152,22 +151,18 @@ export function courierWorkspaceRoutes(outbox: PushOutbox): RouteTable {
         return json(200, { ok: true, offerId });
       },
     },
-    // The caller's own wallet and fees; the stand-in keeps them under operationsCentre/couriers/<uid>/wallet.
+    // The caller's own wallet (its one record, wallets/<uid>) and the fees his deliveries kept.
     'GET /api/platform/prepaid-couriers?view=mine': {
       handle: async (request, context) => {
         const uid = request.identity!.uid;
-        const wallet = asMap(await context.serverDatabase().read(`operationsCentre/couriers/${uid}/wallet`));
-        return json(200, {
-          courierUid: uid,
-          availableIqd: wholeOr0(wallet.availableIqd),
-          heldIqd: wholeOr0(wallet.heldIqd),
-        });
+        const wallet = await readWallet(context.serverDatabase(), uid);
+        return json(200, { courierUid: uid, availableIqd: wallet.availableIqd, heldIqd: wallet.heldIqd });
       },
     },
     'GET /api/platform/prepaid-couriers?view=fees': {
       handle: async (request, context) => {
         const uid = request.identity!.uid;
-        const fees = await context.serverDatabase().read(`operationsCentre/couriers/${uid}/wallet/fees`);
+        const fees = await context.serverDatabase().read(keptFeesPath(uid));
         return json(200, { fees: Object.values(asMap(fees)).filter(isMap) });
       },
     },

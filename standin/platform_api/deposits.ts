@@ -1,3 +1,4 @@
+import { readWallet, walletMove } from './courier_wallets';
 import { randomBytes } from 'node:crypto';
 import { isSafeId } from '@/shared/safe_id';
 import { requirePlatformAdmin } from './owner_orders';
@@ -23,6 +24,8 @@ const receiptMethods = new Set(['bank_transfer', 'cash_handover', 'documented_tr
 
 const shortText = (value: unknown, max: number): value is string =>
   typeof value === 'string' && value.length <= max;
+
+const requestIdOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export function depositRoutes(): RouteTable {
   let creditOpen = process.env.TUVREL_DEPOSIT_CREDIT !== '0';
@@ -106,9 +109,19 @@ export function depositRoutes(): RouteTable {
         const updates: StoredMap = { [`${path}/status`]: 'completed', [`${path}/postedAt`]: now };
         const uid = item.accountUid;
         if (item.accountKind === 'courier' && isSafeId(uid) && Number.isInteger(item.amountMinor)) {
-          const wallet = await db.read(`operationsCentre/couriers/${uid}/wallet/availableIqd`);
-          updates[`operationsCentre/couriers/${uid}/wallet/availableIqd`] =
-            (Number.isInteger(wallet) ? (wallet as number) : 0) + (item.amountMinor as number);
+          const amount = item.amountMinor as number;
+          Object.assign(
+            updates,
+            walletMove(uid, await readWallet(db, uid), {
+              type: 'prepaid_float',
+              amountIqd: amount,
+              balanceDelta: amount,
+              heldDelta: 0,
+              operationId: `deposit_${requestIdOf(path)}`,
+              receiptRef: typeof item.transferRef === 'string' ? item.transferRef : requestIdOf(path),
+              now,
+            }),
+          );
         }
         await db.update(updates);
         break;

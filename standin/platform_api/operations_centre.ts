@@ -3,6 +3,7 @@ import type { Identity } from './identity';
 import { opsBoard } from './ops_board';
 import { ApiError, type ApiReply, type PlatformContext, json } from './routing';
 import type { ServerDatabase } from './server_database';
+import { financeLedger } from './company_finance';
 import { subscriptionActions } from './subscriptions';
 
 /**
@@ -55,9 +56,19 @@ async function companyDigest(db: ServerDatabase, companyId: string): Promise<Rec
   const digest: Record<string, unknown> = { role: 'company', companyId };
   const name = await companyName(db, companyId);
   if (name !== undefined) digest.companyName = name;
-  for (const key of ['settings', 'subscription', 'notices', 'summary', 'handovers', 'cash', 'offers']) {
+  for (const key of ['settings', 'notices', 'handovers', 'cash', 'offers']) {
     if (isMap(record[key])) digest[key] = record[key];
   }
+  // The money is the company's account in the ledger, the subscription the company's one record.
+  const account = financeLedger().companyEntry(financeLedger().account(companyId));
+  digest.summary = {
+    cashMinor: account.salesIqd,
+    commissionMinor: account.commissionIqd,
+    confirmedMinor: account.settledIqd,
+    companyMinor: account.remainingIqd,
+  };
+  const subscription = await db.read(`companySubscriptions/${companyId}`);
+  if (isMap(subscription)) digest.subscription = subscription;
   return digest;
 }
 

@@ -1,13 +1,13 @@
 import { orderRoadState, requirePlatformAdmin } from './owner_orders';
-import { deliveryFeeMinor, productsTotalMinor } from './order_facts';
+import { ledgerWithWallets } from './company_finance';
 import { latinTextPdf } from './pdf_document';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
 import { xlsxContentType, xlsxDocument } from './xlsx_document';
 
 /**
  * The owner's central report, played locally from the stand-in's own orders: a period of Baghdad
- * days (`period=all`, or `custom` with `from` and `to` in epoch ms) and an optional province. The
- * stand-in's commission is a flat tenth of the products; the real server has its own settlement.
+ * days (`period=all`, or `custom` with `from` and `to` in epoch ms) and an optional province. Its
+ * money comes from the one ledger (commission at each company's agreed rate).
  * Served as JSON, and as the PDF and spreadsheet files the owner exports (Latin text in the PDF: the
  * stand-in embeds no Arabic font).
  */
@@ -17,8 +17,8 @@ type StoredMap = Record<string, unknown>;
 const isMap = (value: unknown): value is StoredMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const asMap = (value: unknown): StoredMap => (isMap(value) ? value : {});
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-const PICKUP = 'استلام من المطعم';
 const ALL = 'كل المحافظات';
 
 type Filters = { from: number; to: number; province: string | undefined; rangeDisplayAr: string };
@@ -44,12 +44,11 @@ function filtersOf(request: ApiRequest): Filters {
   return { from, to, province, rangeDisplayAr: `من ${baghdadDate(from)} إلى ${baghdadDate(to)} (بغداد)` };
 }
 
-const commissionOf = (products: number) => Math.round(products / 10);
-
-/** The report object, as the JSON form carries it under `report`. */
+/** The report object, as the JSON form carries it under `report`: its money is the ledger's. */
 export async function ownerReport(context: PlatformContext, filters: Filters): Promise<StoredMap> {
   const db = context.serverDatabase();
-  const companies = asMap(await db.read('companies'));
+  const ledger = await ledgerWithWallets(context);
+  const totals = ledger.totals();
   const inPeriod = (at: unknown) => typeof at === 'number' && at >= filters.from && at <= filters.to;
   const k = {
     totalProductsSalesIqd: 0,
@@ -62,74 +61,72 @@ export async function ownerReport(context: PlatformContext, filters: Filters): P
     offsetCommissionCollectedIqd: 0,
     cashReceiptCommissionCollectedIqd: 0,
     netPlatformProfitIqd: 0,
-    platformFundedCompensationsIqd: 0,
-    platformExpensesIqd: 0,
+    platformFundedCompensationsIqd: ledger.expensesIqd,
+    platformExpensesIqd: ledger.expensesIqd,
     totalOrdersCount: 0,
     completedOrdersCount: 0,
     inProgressOrdersCount: 0,
     cancelledOrdersCount: 0,
-    totalUncollectedReceivablesIqd: 0,
+    totalUncollectedReceivablesIqd: totals.uncollected,
     totalDeliveryFeesIqd: 0,
-    treasuryCashIqd: 0,
-    walletLiabilitiesIqd: 0,
-    restaurantPayablesIqd: 0,
-    netPlatformProfitGlobalIqd: 0,
+    // The central balances cover the whole platform, whatever the filters.
+    treasuryCashIqd: totals.balance,
+    walletLiabilitiesIqd: ledger.walletsIqd,
+    restaurantPayablesIqd: totals.payables,
+    netPlatformProfitGlobalIqd: totals.commission - ledger.expensesIqd,
   };
   const breakdown: StoredMap[] = [];
-  for (const [companyId, company] of Object.entries(companies)) {
-    const profile = asMap(asMap(company).profile);
-    const name = typeof profile.name === 'string' ? profile.name : companyId;
-    const province = typeof profile.province === 'string' ? profile.province : '';
+  for (const company of ledger.companies.values()) {
+    if (filters.province !== undefined && company.province !== filters.province) continue;
     const row = {
-      name,
-      province,
+      name: company.name,
+      province: company.province,
       deliveryOrdersCount: 0,
       pickupOrdersCount: 0,
       salesIqd: 0,
       restaurantNetIqd: 0,
       commissionIqd: 0,
     };
+    for (const order of company.orders) {
+      if (!inPeriod(order.at)) continue;
+      const net = order.salesIqd - order.commissionIqd;
+      k.totalOrdersCount += 1;
+      k.completedOrdersCount += 1;
+      k.totalProductsSalesIqd += order.salesIqd;
+      k.totalRestaurantNetAccruedIqd += net;
+      k.totalRestaurantSettledIqd += order.paidIqd;
+      k.grossRealizedCommissionIqd += order.commissionIqd;
+      if (order.fulfillment === 'pickup') {
+        k.totalDirectPickupSalesIqd += order.salesIqd;
+        row.pickupOrdersCount += 1;
+      } else {
+        k.totalDeliverySalesIqd += order.salesIqd;
+        k.deliveryCommissionCollectedIqd += order.commissionIqd;
+        row.deliveryOrdersCount += 1;
+      }
+      row.salesIqd += order.salesIqd;
+      row.restaurantNetIqd += net;
+      row.commissionIqd += order.commissionIqd;
+    }
+    if (filters.from === -Infinity) {
+      k.offsetCommissionCollectedIqd += company.offsetCommissionIqd;
+      k.cashReceiptCommissionCollectedIqd += company.receiptCommissionIqd;
+    }
+    if (row.deliveryOrdersCount + row.pickupOrdersCount > 0) breakdown.push(row);
+  }
+  k.netPlatformProfitIqd = k.grossRealizedCommissionIqd - ledger.expensesIqd;
+  // Orders still on the road or cancelled are the stored orders'; the ledger holds the completed.
+  for (const [, company] of Object.entries(asMap(await db.read('companies')))) {
+    const province = text(asMap(asMap(company).profile).province);
+    if (filters.province !== undefined && province !== filters.province) continue;
     for (const value of Object.values(asMap(asMap(company).orders))) {
       const order = asMap(value);
       const state = orderRoadState(order);
-      const products = productsTotalMinor(order);
-      const commission = commissionOf(products);
-      if (state === 'completed') {
-        // The central balances cover the whole platform, whatever the filters.
-        k.treasuryCashIqd += commission;
-        k.restaurantPayablesIqd += products - commission;
-        k.netPlatformProfitGlobalIqd += commission;
-      }
-      if (!inPeriod(order.createdAt)) continue;
-      if (filters.province !== undefined && province !== filters.province) continue;
+      if (state === 'completed' || !inPeriod(order.createdAt)) continue;
       k.totalOrdersCount += 1;
-      if (state === 'cancelled') {
-        k.cancelledOrdersCount += 1;
-        continue;
-      }
-      if (state !== 'completed') {
-        k.inProgressOrdersCount += 1;
-        continue;
-      }
-      k.completedOrdersCount += 1;
-      const pickup = order.method === PICKUP;
-      k.totalProductsSalesIqd += products;
-      if (pickup) k.totalDirectPickupSalesIqd += products;
-      else {
-        k.totalDeliverySalesIqd += products;
-        k.deliveryCommissionCollectedIqd += commission;
-        k.totalDeliveryFeesIqd += deliveryFeeMinor(order);
-      }
-      k.totalRestaurantNetAccruedIqd += products - commission;
-      k.grossRealizedCommissionIqd += commission;
-      k.netPlatformProfitIqd += commission;
-      if (pickup) row.pickupOrdersCount += 1;
-      else row.deliveryOrdersCount += 1;
-      row.salesIqd += products;
-      row.restaurantNetIqd += products - commission;
-      row.commissionIqd += commission;
+      if (state === 'cancelled') k.cancelledOrdersCount += 1;
+      else k.inProgressOrdersCount += 1;
     }
-    if (row.deliveryOrdersCount + row.pickupOrdersCount > 0) breakdown.push(row);
   }
   const cancelledOrders: StoredMap[] = [];
   for (const orders of Object.values(asMap(await db.read('operationsCentre/cancelledOrders')))) {

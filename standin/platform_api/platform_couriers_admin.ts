@@ -1,10 +1,11 @@
+import { readWallet, walletMove } from './courier_wallets';
 import { isSafeId } from '@/shared/safe_id';
 import { requirePlatformAdmin } from './owner_orders';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from './routing';
 
 /**
  * The owner's administration of platform couriers, played locally: the plain list of
- * `platformCouriers` with their wallets (`operationsCentre/couriers/<uid>/wallet`), creation of a
+ * `platformCouriers` with their wallets (`wallets/<uid>`), creation of a
  * courier on an existing Auth account that has no other role, the operating and security status,
  * and simulated top-ups (request, then confirm; minor units; each `topUpId` books once, a repeat
  * answers as the first). Top-ups are kept under `platformFinance/topups`, closed to every client.
@@ -86,10 +87,8 @@ export function platformCouriersAdminRoutes(): RouteTable {
     for (const [uid, value] of Object.entries(records)) {
       const record = asMap(value);
       const profile = asMap(await db.read(`courierProfiles/${uid}`));
-      const wallet = asMap(await db.read(`operationsCentre/couriers/${uid}/wallet`));
+      const wallet = await readWallet(db, uid);
       const fullName = typeof record.fullName === 'string' ? record.fullName : profile.fullName;
-      const available = whole(wallet.availableIqd);
-      const held = whole(wallet.heldIqd);
       couriers.push({
         authUid: uid,
         courierId: typeof record.courierId === 'string' ? record.courierId : uid,
@@ -98,7 +97,7 @@ export function platformCouriersAdminRoutes(): RouteTable {
           ? { phone: record.phone ?? profile.phone }
           : {}),
         status: typeof record.status === 'string' ? record.status : '',
-        wallet: { availableIqd: available, heldIqd: held, balanceIqd: available + held },
+        wallet: { availableIqd: wallet.availableIqd, heldIqd: wallet.heldIqd, balanceIqd: wallet.balanceIqd },
       });
     }
     return json(200, { couriers });
@@ -137,8 +136,9 @@ export function platformCouriersAdminRoutes(): RouteTable {
       },
       [`accounts/${authUid}/role`]: 'courier',
       [`courierApplications/${authUid}`]: { status: 'approved' },
-      [`operationsCentre/couriers/${authUid}/wallet/availableIqd`]: 0,
-      [`operationsCentre/couriers/${authUid}/wallet/heldIqd`]: 0,
+      [`wallets/${authUid}/role`]: 'courier',
+      [`wallets/${authUid}/balanceIqd`]: 0,
+      [`wallets/${authUid}/heldIqd`]: 0,
     });
     return json(200, { ok: true, courierId, authUid });
   }
@@ -211,12 +211,19 @@ export function platformCouriersAdminRoutes(): RouteTable {
       if (body.confirm !== true) throw new ApiError(400, 'invalid_request');
       if (booked.amountIqd === undefined) throw new ApiError(404, 'topup_not_found');
       if (booked.state === 'confirmed') return json(200, { ok: true, topUpId, state: 'confirmed' });
-      const walletPath = `operationsCentre/couriers/${uid}/wallet/availableIqd`;
-      const available = whole(await db.read(walletPath));
+      const now = context.now();
       await db.update({
-        [walletPath]: available + whole(booked.amountIqd),
+        ...walletMove(uid, await readWallet(db, uid), {
+          type: 'prepaid_float',
+          amountIqd: whole(booked.amountIqd),
+          balanceDelta: whole(booked.amountIqd),
+          heldDelta: 0,
+          operationId: `simtopup_${String(topUpId)}`,
+          receiptRef: String(topUpId),
+          now,
+        }),
         [`${path}/state`]: 'confirmed',
-        [`${path}/confirmedAt`]: context.now(),
+        [`${path}/confirmedAt`]: now,
       });
       return json(200, { ok: true, topUpId, state: 'confirmed' });
     }

@@ -1,3 +1,4 @@
+import { financeLedger } from './company_finance';
 import type { Identity } from './identity';
 import { settleCollectable } from './operations_centre';
 import { prepaidFloatRoutes, prepaidTopUp } from './prepaid_float_board';
@@ -8,6 +9,7 @@ import {
   orderIsCancelled,
   orderIsCollected,
   orderIsDirect,
+  productsTotalMinor,
 } from './order_facts';
 import {
   type CourierStageSettings,
@@ -31,6 +33,8 @@ export interface WalletPathSettings extends Partial<CourierStageSettings> {
   closedEverywhere: boolean;
   closedFor: Set<string>;
 }
+
+const PICKUP = 'استلام من المطعم';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -107,6 +111,16 @@ export function prepaidCourierRoutes(
       );
     }
     await db.update({ [`companies/${companyId}/orders/${orderId}/status`]: 'collected' });
+    // The company took the cash: the sale enters its account, the commission stays to be collected.
+    const profile = await db.read(`companies/${companyId}/profile`);
+    const name = isMap(profile) && typeof profile.name === 'string' ? profile.name : undefined;
+    const fulfillment =
+      fulfillmentOf(order).method === PICKUP || order.method === PICKUP ? 'pickup' : 'delivery';
+    financeLedger().bookOrder(
+      companyId,
+      { orderId, at: context.now(), fulfillment, salesIqd: productsTotalMinor(order) },
+      name !== undefined ? { name } : {},
+    );
     return json(200, { ok: true, message: 'تم تسجيل استلام المبلغ المباشر وتثبيت عمولة توفرل بنجاح.' });
   }
 

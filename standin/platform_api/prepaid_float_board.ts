@@ -1,3 +1,5 @@
+import { ledgerWithWallets } from './company_finance';
+import { readWallet, walletMove } from './courier_wallets';
 import { isSafeId } from '@/shared/safe_id';
 import { financeRoot, movementReply, oneAtATime, requireFinanceOwner } from './central_finance';
 import type { Identity } from './identity';
@@ -7,8 +9,8 @@ import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } 
  * The prepaid couriers' floats, played locally: the owner's cash top-up, booked once per receipt
  * (a repeat answers `duplicate`, the same receipt for another amount or courier `receipt_exists`),
  * the board of every courier wallet with the treasury's totals, and the active couriers list.
- * The wallet record the courier statement reads is `wallets/<uid>`; the treasury's totals and the
- * booked receipts live under `platformFinance/`.
+ * The wallet record is `wallets/<uid>`; the treasury's figures are the ledger's, the booked receipts
+ * live under `platformFinance/`.
  */
 
 type StoredMap = Record<string, unknown>;
@@ -51,14 +53,7 @@ export async function prepaidTopUp(
     }
     const courier = asMap(await db.read(`platformCouriers/${courierUid}`));
     if (courier.status !== 'active') throw new ApiError(409, 'courier_not_approved');
-    const wallet = asMap(await db.read(`wallets/${courierUid}`));
-    const treasury = asMap(await db.read(`${financeRoot}/treasury`));
-    // The courier's own wallet reply reads the operations centre's record: credit it too, or the
-    // courier would not see the float the owner just booked.
-    const ownAvailablePath = `operationsCentre/couriers/${courierUid}/wallet/availableIqd`;
-    const ownAvailable = whole(await db.read(ownAvailablePath));
-    const balance = whole(wallet.balanceIqd) + amountMinor;
-    const held = whole(wallet.heldIqd);
+    const wallet = await readWallet(db, courierUid);
     const now = context.now();
     const operationId = `topup_${receiptRef}`;
     const reply = {
@@ -68,23 +63,17 @@ export async function prepaidTopUp(
       operationId,
       receipt: { receiptRef, operationId, courierUid, amountMinor },
     };
+    // The wallet is the courier liability: the treasury's cash and liability follow from it.
     await db.update({
-      [`wallets/${courierUid}/role`]: 'courier',
-      [`wallets/${courierUid}/balanceIqd`]: balance,
-      [`wallets/${courierUid}/heldIqd`]: held,
-      [`wallets/${courierUid}/transactions/${operationId}`]: {
+      ...walletMove(courierUid, wallet, {
         type: 'prepaid_float',
         amountIqd: amountMinor,
-        balanceAfterIqd: balance,
-        heldAfterIqd: held,
-        availableAfterIqd: balance - held,
-        receiptRef,
+        balanceDelta: amountMinor,
+        heldDelta: 0,
         operationId,
-        createdAt: now,
-      },
-      [ownAvailablePath]: ownAvailable + amountMinor,
-      [`${financeRoot}/treasury/cashIqd`]: whole(treasury.cashIqd) + amountMinor,
-      [`${financeRoot}/treasury/courierLiabilitiesIqd`]: whole(treasury.courierLiabilitiesIqd) + amountMinor,
+        receiptRef,
+        now,
+      }),
       [`${financeRoot}/prepaidReceipts/${receiptRef}`]: { courierUid, amountMinor, reply, at: now },
     });
     return movementReply(reply);
@@ -98,7 +87,7 @@ async function isOwner(uid: string, context: PlatformContext): Promise<boolean> 
 async function board(context: PlatformContext): Promise<StoredMap> {
   const db = context.serverDatabase();
   const wallets = asMap(await db.read('wallets'));
-  const treasury = asMap(await db.read(`${financeRoot}/treasury`));
+  const ledger = await ledgerWithWallets(context);
   const couriers = Object.entries(wallets)
     .filter(([, wallet]) => isMap(wallet))
     .map(([courierUid, wallet]) => {
@@ -108,10 +97,7 @@ async function board(context: PlatformContext): Promise<StoredMap> {
     });
   return {
     couriers,
-    treasury: {
-      cashIqd: whole(treasury.cashIqd),
-      courierLiabilitiesIqd: whole(treasury.courierLiabilitiesIqd),
-    },
+    treasury: { cashIqd: ledger.totals().balance, courierLiabilitiesIqd: ledger.walletsIqd },
   };
 }
 
@@ -123,9 +109,7 @@ async function activeCouriers(context: PlatformContext): Promise<StoredMap> {
   for (const [uid, record] of Object.entries(records)) {
     if (!isMap(record) || record.status !== 'active') continue;
     const profile = asMap(await db.read(`courierProfiles/${uid}`));
-    const wallet = asMap(await db.read(`wallets/${uid}`));
-    const balanceIqd = whole(wallet.balanceIqd);
-    const heldIqd = whole(wallet.heldIqd);
+    const { balanceIqd, heldIqd } = await readWallet(db, uid);
     couriers.push({
       authUid: uid,
       courierId: uid,

@@ -68,8 +68,7 @@ export function backofficeRecords(now: number): Record<string, unknown> {
     },
     [`accounts/${secondCourier.uid}`]: { role: 'courier' },
     [`courierApplications/${secondCourier.uid}`]: { status: 'approved' },
-    [`operationsCentre/couriers/${secondCourier.uid}/wallet/availableIqd`]: 1_500_000,
-    [`operationsCentre/couriers/${secondCourier.uid}/wallet/heldIqd`]: 250_000,
+    [`wallets/${secondCourier.uid}`]: { role: 'courier', balanceIqd: 1_750_000, heldIqd: 250_000 },
     [`accounts/${customerOnly.uid}`]: { role: 'customer' },
   };
   statuses.forEach((status, index) => {

@@ -12,7 +12,7 @@ const HOUR = 60 * 60 * 1000;
 
 /**
  * The operations centre's records on the platform stand-in: the demo restaurant's settings,
- * subscription, settlement summary, a pending cash handover from the demo courier, its cash log and
+ * a pending cash handover from the demo courier, its cash log and
  * offer states; the courier's availability, an open offer, one unfinished cash operation and one
  * delivered order whose cash he may confirm. `now` sets the offer's expiry and the availability.
  */
@@ -30,14 +30,7 @@ export function operationsRecords(now: number): Record<string, unknown> {
         autoRenewRequest: false,
         autoDispatch: false,
       },
-      subscription: { planId: 'restaurant_pro', status: 'active', endsAt: now + 30 * 24 * HOUR },
       notices: { welcome: { message: 'راجع حصة المندوب قبل أول عرض توصيل.' } },
-      summary: {
-        cashMinor: 2_500_000,
-        commissionMinor: 250_000,
-        confirmedMinor: 1_000_000,
-        companyMinor: 1_250_000,
-      },
       handovers: {
         [demoOperations.handoverId]: { courierUid: courier.uid, amountMinor: 1_250_000, state: 'pending' },
       },
@@ -47,6 +40,16 @@ export function operationsRecords(now: number): Record<string, unknown> {
       offers: {
         [demoOperations.offerOrderId]: { status: 'pending', label: 'عرض مرسل إلى المندوب', uid: courier.uid },
       },
+    },
+    // The company's one subscription record: its own page and the operations centre read it.
+    [`companySubscriptions/${restaurant.uid}`]: {
+      status: 'active',
+      planId: 'restaurant_pro',
+      planName: 'باقة توفرل المتقدمة للمطاعم',
+      permanent: false,
+      startsAt: now - 24 * HOUR,
+      endsAt: now + 30 * 24 * HOUR,
+      paymentConfirmed: true,
     },
     [`operationsCentre/offers/${restaurant.uid}/${demoOperations.offerId}`]: {
       orderId: demoOperations.offerOrderId,
