@@ -59,7 +59,7 @@ beforeAll(async () => {
       businessLocation: { latitude: 30.5, longitude: 47.8 },
     },
     [`companies/${company}/orders/o1/deliveryFeeMinor`]: 250_000,
-    [`operationsCentre/couriers/${users.courier.uid}/wallet`]: { availableIqd: 1_000_000, heldIqd: 5 },
+    [`wallets/${users.courier.uid}`]: { role: 'courier', balanceIqd: 1_000_005, heldIqd: 5 },
   });
   await signInWithEmailAndPassword(firebaseAuth(), users.courier.email, password);
 });

@@ -114,12 +114,10 @@ async function centralBoard(context: PlatformContext): Promise<StoredMap> {
     .reduce((sum, w) => sum + whole(w.amountIqd), 0);
   const reserved = restaurantPayablesIqd + courierFeePayablesIqd + ledger.walletsIqd;
   const profit = ledger.profitIqd();
-  const recentEntries = Object.keys(entries)
-    .sort()
-    .reverse()
-    .slice(0, 20)
-    .map((key) => entries[key])
-    .filter(isMap);
+  // The treasury's own movements and the ledger's (payouts, receipts, settlements), newest first.
+  const recentEntries = [...Object.values(entries).filter(isMap), ...ledger.entries]
+    .sort((a, b) => whole(b.at) - whole(a.at))
+    .slice(0, 20);
   return {
     summary: {
       balanceIqd: totals.balance,
