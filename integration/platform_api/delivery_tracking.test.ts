@@ -137,6 +137,8 @@ beforeAll(async () => {
   const { courier, member, customer } = accounts;
   await server.update({
     [`accounts/${courier.uid}`]: { role: 'courier' },
+    // The pickup holds each order's products in his wallet.
+    [`wallets/${courier.uid}`]: { role: 'courier', balanceIqd: 10_000_000, heldIqd: 0 },
     [`companyCouriers/${companyId}/${courier.uid}`]: { enabled: true },
     [`accounts/${member.uid}`]: { role: 'courier' },
     [`companyCouriers/${companyId}/${member.uid}`]: { enabled: true },

@@ -103,6 +103,7 @@ export async function recordCourierPickup(
   orderId: string,
   order: StoredOrder,
   context: PlatformContext,
+  options: { walletPath: boolean } = { walletPath: true },
 ): Promise<void> {
   const state = fulfillmentOf(order).state;
   if (state !== 'ready' && state !== 'out_for_delivery') throw new ApiError(409, 'order_not_ready');
@@ -110,7 +111,7 @@ export async function recordCourierPickup(
   const at = `companies/${companyId}/orders/${orderId}/fulfillment`;
   const courierUid = await courierOf(db, companyId, orderId);
   const hold =
-    courierUid !== undefined && !orderIsDirect(order)
+    options.walletPath && courierUid !== undefined && !orderIsDirect(order)
       ? await holdOrder(db, courierUid, companyId, orderId, order, now)
       : {};
   await db.update({

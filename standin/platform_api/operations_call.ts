@@ -30,7 +30,8 @@ export const operationsActions: Record<string, OperationsAction> = {
   async pickup_confirm(caller, body, context) {
     const db = context.serverDatabase();
     const { companyId, orderId, order } = await assignedCouriersOrder(db, caller.uid, body);
-    await recordCourierPickup(db, companyId, orderId, order, context);
+    // The operations desk's pickup is the cash path: no wallet hold.
+    await recordCourierPickup(db, companyId, orderId, order, context, { walletPath: false });
     return json(200, { ok: true });
   },
   ...operationsCentreActions,
