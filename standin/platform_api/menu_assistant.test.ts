@@ -47,6 +47,21 @@ describe('the menu assistant stand-in', () => {
     ]);
   });
 
+  it('reads a comma-separated line as the hint shows it, keeping grouping commas in prices', () => {
+    const items = [
+      { name: 'برغر لحم', price: 6000 },
+      { name: 'شاورما', price: 5000 },
+      { name: 'شاي', price: 750 },
+      { name: 'عصير', price: 1500 },
+    ];
+    for (const source of [
+      'برغر لحم 6000, شاورما 5,000, شاي 750, عصير 1500',
+      'برغر لحم ٦٠٠٠، شاورما 5,000، شاي ٧٥٠، عصير 1500',
+    ]) {
+      expect(menuItemsOfSource(source)).toEqual(items);
+    }
+  });
+
   it('answers a company with the items as a JSON text, and refuses a customer', async () => {
     const reply = await ask(company.idToken, 'كباب 9000');
     expect(reply.status).toBe(200);

@@ -11,12 +11,13 @@ const asciiDigit = (digit: string) => String(digit.charCodeAt(0) & 0xf);
 const price = /[0-9][0-9,]*(?:\.[0-9]+)?/;
 
 /**
- * The menu items a source gives, repeatably: one per line that holds a number, the text before the
- * number as the name and the number without grouping commas as the price.
+ * The menu items a source gives, repeatably: one per line, or per part of a line between commas
+ * (a comma inside a number groups its digits), that holds a number; the text before the number as
+ * the name and the number without grouping commas as the price.
  */
 export function menuItemsOfSource(source: string): { name: string; price: number }[] {
   const items: { name: string; price: number }[] = [];
-  for (const raw of source.split('\n')) {
+  for (const raw of source.split(/\n|،|,(?=\s*[^\s0-9\u0660-\u0669\u06f0-\u06f9])/u)) {
     const line = raw.replace(arabicDigits, asciiDigit);
     const found = price.exec(line);
     if (!found) continue;
