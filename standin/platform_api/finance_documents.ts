@@ -1,7 +1,7 @@
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from './routing';
 import { type StoredOrder, deliveryFeeMinor, orderIsCancelled, productsTotalMinor } from './order_facts';
-import { courierStatementXlsx } from './courier_statement_sheet';
+import { courierStatementDocument, flatPdf, flatXlsx } from './courier_statement_document';
 import { latinTextPdf } from './pdf_document';
 import { xlsxContentType } from './xlsx_document';
 
@@ -66,23 +66,23 @@ export function financeDocumentRoutes(): RouteTable {
         if ((await context.serverDatabase().read(`platformAdmins/${uid}`)) !== true) {
           throw new ApiError(403, 'forbidden');
         }
-        // A small fixed document: the real server renders the wallet's movements of the period.
         const [start, end] = [request.query.get('from'), request.query.get('to')];
         if (!/^[0-9]{1,15}$/.test(start ?? '') || !/^[0-9]{1,15}$/.test(end ?? '')) {
           throw new ApiError(400, 'invalid_period');
         }
-        const period = `${start}..${end}`;
+        const db = context.serverDatabase();
+        const profile = await db.read(`courierProfiles/${courierUid}`);
+        const name = isMap(profile) && typeof profile.fullName === 'string' ? profile.fullName : '';
+        const doc = courierStatementDocument(
+          courierUid,
+          name,
+          await db.read(`wallets/${courierUid}`),
+          Number(start),
+          Number(end),
+        );
         return format === 'pdf'
-          ? {
-              status: 200,
-              body: latinTextPdf(['Tuvrel courier statement', `Courier: ${courierUid}`, `Period: ${period}`]),
-              contentType: 'application/pdf',
-            }
-          : {
-              status: 200,
-              body: courierStatementXlsx(courierUid, period),
-              contentType: xlsxContentType,
-            };
+          ? { status: 200, body: flatPdf(doc), contentType: 'application/pdf' }
+          : { status: 200, body: flatXlsx(doc), contentType: xlsxContentType };
       },
     },
     'GET /api/platform/finance/order-statement': {
