@@ -182,8 +182,6 @@ describe("the owner's back office", () => {
     await topUp.getByLabel('المبلغ د.ع').fill('15000');
     await topUp.getByRole('button', { name: 'طلب ثم تأكيد' }).click();
     await card.getByText('متاح: 15,000 د.ع', { exact: false }).waitFor(slow);
-    expect(
-      (await get(ref(admin.db, `operationsCentre/couriers/${courierUid}/wallet/availableIqd`))).val(),
-    ).toBe(1_500_000);
+    expect((await get(ref(admin.db, `wallets/${courierUid}/balanceIqd`))).val()).toBe(1_500_000);
   });
 });

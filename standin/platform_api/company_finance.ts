@@ -926,6 +926,24 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
         return json(200, { ok: true });
       },
     },
+    // Books a completed order into a company's account, as a delivery's settlement would.
+    'POST /_standin/finance/book-order': {
+      access: 'public',
+      handle: (request) => {
+        const body = bodyOf(request.body);
+        const { companyId, orderId, salesIqd, fulfillment } = body;
+        if (!isSafeId(companyId) || !isSafeId(orderId)) throw new ApiError(400, 'invalid_order');
+        if (typeof salesIqd !== 'number' || !Number.isSafeInteger(salesIqd) || salesIqd <= 0)
+          throw new ApiError(400, 'invalid_amount');
+        const order = ledgerNow().bookOrder(companyId, {
+          orderId,
+          at: Date.now(),
+          fulfillment: fulfillment === 'pickup' ? 'pickup' : 'delivery',
+          salesIqd,
+        });
+        return json(200, { ok: true, order });
+      },
+    },
     'POST /_standin/finance/reseed': {
       access: 'public',
       handle: () => {

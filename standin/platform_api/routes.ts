@@ -28,6 +28,7 @@ import { restaurantDecisionRoutes } from './restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
 import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
 import { keepOrderStageNotices } from './order_stage_notices';
+import { keepDiscoveryRecords } from './marketplace_discovery';
 import { type PushBinding, pushDeviceRoutes } from './push_devices';
 import { socialConnectionRoutes } from './social_connections';
 import { depositRoutes } from './deposits';
@@ -122,4 +123,5 @@ export const platformRoutes: RouteTable = {
 export const platformDuties: ((context: PlatformContext) => () => void)[] = [
   (context) => keepRatingSummaries(context.serverDatabase()),
   (context) => keepOrderStageNotices(context, notifyOrder),
+  (context) => keepDiscoveryRecords(context.serverDatabase(), () => context.now()),
 ];
