@@ -1,5 +1,7 @@
 import { demoAccounts } from '../settings';
-import { orderStatementAccount } from './order_statement_data';
+import { type SeedSettledLines, orderStatementAccount } from './order_statement_data';
+
+export type { SeedSettledLines };
 
 /**
  * The finance ledger the platform stand-in starts from: the demo restaurant with completed orders
@@ -27,17 +29,6 @@ export type SeedFinanceCompany = {
   payouts: Record<string, unknown>[];
   /** Settled statement lines the account also lists (orders, ledger, vouchers); none by default. */
   settled?: SeedSettledLines;
-};
-
-/**
- * Order entries, ledger movements and vouchers as the settled statement of an account gives them,
- * listed in its company-details reply beside the ledger's own. Their money is the statement's: the
- * ledger's dues, totals and payouts do not count them.
- */
-export type SeedSettledLines = {
-  orders: Record<string, unknown>[];
-  ledger: Record<string, unknown>[];
-  vouchers: Record<string, unknown>[];
 };
 
 export type SeedFinanceLedger = {

@@ -1,5 +1,15 @@
 import { demoAccounts } from '../settings';
-import type { SeedSettledLines } from './finance_data';
+
+/**
+ * Order entries, ledger movements and vouchers as the settled statement of an account gives them,
+ * listed in its company-details reply beside the ledger's own. Their money is the statement's: the
+ * ledger's dues, totals and payouts do not count them.
+ */
+export type SeedSettledLines = {
+  orders: Record<string, unknown>[];
+  ledger: Record<string, unknown>[];
+  vouchers: Record<string, unknown>[];
+};
 
 /**
  * The demo restaurant's per-order finance statements as the server settles them, kept under the
