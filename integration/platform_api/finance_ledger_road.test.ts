@@ -6,7 +6,13 @@ import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
+import {
+  platformFinanceGet,
+  platformFinanceGetBytes,
+  platformFinanceGetText,
+  platformFinancePost,
+} from '@/shared/platform_finance_api';
+import { demoAccounts } from '../../standin/settings';
 
 const backend = connectLocalTestBackend();
 const password = 'ledger-road-pass-1';
@@ -162,6 +168,24 @@ describe('one ledger behind every finance route', () => {
     const statement = reply.statement as Map;
     expect((statement.overallStatus as Map).overallRemainingIqd).toBe(0);
     expect(statement.orders).toEqual([]);
+  });
+
+  it('serves the per-order statement of every order the account lists, the ledger’s own included', async () => {
+    await as('owner');
+    const restaurant = demoAccounts.restaurant.uid;
+    const account = (
+      await platformFinanceGet(`/api/platform/finance/company-details?companyId=${restaurant}`)
+    ).statement as Map;
+    const ledgerOrder = (account.allOrders as Map[]).find((o) => o.orderId === 'fin_order_02')!;
+    const base = `/api/platform/finance/order-statement?companyId=${restaurant}&orderId=fin_order_02`;
+    const statement = await platformFinanceGet(`${base}&format=json`);
+    expect(statement.order).toMatchObject({
+      orderId: 'fin_order_02',
+      remainingIqd: ledgerOrder.remainingIqd,
+    });
+    expect(await platformFinanceGetText(`${base}&format=html`)).toContain('fin_order_02');
+    const pdf = await platformFinanceGetBytes(`${base}&format=pdf`);
+    expect(new TextDecoder().decode(pdf.slice(0, 5))).toBe('%PDF-');
   });
 
   it('delivery, payout, compensation and float top-up move every figure together', async () => {

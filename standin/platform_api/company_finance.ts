@@ -2,7 +2,7 @@ import { type SeedFinanceLedger, type SeedSettledLines, financeSeed } from '../s
 import { isSafeId } from '@/shared/safe_id';
 import { courierLiabilityIqd } from './courier_wallets';
 import { orderCounts } from './owner_queues';
-import { escapeHtml } from './finance_documents';
+import { escapeHtml } from './html_text';
 import { latinTextPdf } from './pdf_document';
 import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } from './routing';
 import { xlsxContentType, xlsxDocument } from './xlsx_document';

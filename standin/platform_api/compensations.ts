@@ -4,7 +4,7 @@ import { platformFinanceErrors } from '@/shared/platform_finance_api';
 import { isSafeId } from '@/shared/safe_id';
 import { financeLedger, ledgerWithWallets } from './company_finance';
 import { readWallet, walletMove } from './courier_wallets';
-import { escapeHtml } from './finance_documents';
+import { escapeHtml } from './html_text';
 import { latinTextPdf } from './pdf_document';
 import { fulfillmentOf, orderIsCancelled, productsTotalMinor } from './order_facts';
 import { baghdadTime, cancelledOrderRecord, requirePlatformAdmin } from './owner_orders';

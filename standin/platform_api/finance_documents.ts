@@ -2,7 +2,9 @@ import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from './routing';
 import { type StoredOrder, deliveryFeeMinor, orderIsCancelled, productsTotalMinor } from './order_facts';
 import { courierStatementDocument, flatPdf, flatXlsx } from './courier_statement_document';
-import { latinTextPdf } from './pdf_document';
+import type { StandinDocument } from '../documents/standin_document';
+import { financeLedger } from './company_finance';
+import { escapeHtml } from './html_text';
 import { xlsxContentType } from './xlsx_document';
 
 /**
@@ -12,12 +14,6 @@ import { xlsxContentType } from './xlsx_document';
  */
 
 const dinars = (minor: number) => Math.trunc(minor / 100).toLocaleString('en-US');
-
-export const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 export function orderStatementHtml(orderId: string, order: StoredOrder): string {
   const products = productsTotalMinor(order);
@@ -38,17 +34,35 @@ export function orderStatementHtml(orderId: string, order: StoredOrder): string 
   ].join('');
 }
 
-/** A one-page PDF (Latin text only: the stand-in embeds no Arabic font). */
-export function orderStatementPdf(orderId: string, order: StoredOrder): Uint8Array {
+/** The per-order statement the server renders: the order's products, delivery and total. */
+export function orderStatementDocument(orderId: string, order: StoredOrder): StandinDocument {
   const products = productsTotalMinor(order);
   const fee = deliveryFeeMinor(order);
-  return latinTextPdf([
-    'Tuvrel order statement',
-    `Order: ${orderId}`,
-    `Products: ${dinars(products)} IQD`,
-    `Delivery: ${dinars(fee)} IQD`,
-    `Total: ${dinars(products + fee)} IQD`,
-  ]);
+  return {
+    title: 'كشف الطلب المالي',
+    lines: [`رقم الطلب: ${orderId}`],
+    tables: [
+      {
+        headers: ['البند', 'المبلغ'],
+        rows: [
+          ['قيمة المنتجات', `${dinars(products)} د.ع`],
+          ['التوصيل', `${dinars(fee)} د.ع`],
+          ['الإجمالي', `${dinars(products + fee)} د.ع`],
+        ],
+      },
+    ],
+  };
+}
+
+/** The ledger's statement entry of an order the account lists, when the ledger booked it. */
+function ledgerEntryOf(companyId: string, orderId: string, now: number): Record<string, unknown> | undefined {
+  const company = financeLedger().companies.get(companyId);
+  if (!company?.orders.some((o) => o.orderId === orderId)) return undefined;
+  const entries = financeLedger().statement(company, new URLSearchParams(), now).allOrders as Record<
+    string,
+    unknown
+  >[];
+  return entries.find((entry) => entry.orderId === orderId);
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -100,17 +114,31 @@ export function financeDocumentRoutes(): RouteTable {
         }
         const stored = await db.read(`companies/${companyId}/orders/${orderId}`);
         const settled = await db.read(`platformFinance/orderStatements/${companyId}/${orderId}`);
-        const order = isMap(stored) ? stored : isMap(settled) ? statementAsOrder(settled) : undefined;
+        // Every order the account lists has its statement: the ledger's own entries included.
+        const booked = ledgerEntryOf(companyId, orderId, context.now());
+        const order = isMap(stored)
+          ? stored
+          : isMap(settled)
+            ? statementAsOrder(settled)
+            : booked
+              ? statementAsOrder(booked)
+              : undefined;
         if (!order) throw new ApiError(404, 'order_not_found');
         if (format === 'json') {
-          return json(200, {
-            ok: true,
-            order: isMap(settled) ? { orderId, ...settled } : orderStatementOf(orderId, order),
-          });
+          const statement = isMap(settled)
+            ? { orderId, ...settled }
+            : booked && !isMap(stored)
+              ? booked
+              : orderStatementOf(orderId, order);
+          return json(200, { ok: true, order: statement });
         }
         return format === 'html'
           ? { status: 200, body: orderStatementHtml(orderId, order), contentType: 'text/html; charset=utf-8' }
-          : { status: 200, body: orderStatementPdf(orderId, order), contentType: 'application/pdf' };
+          : {
+              status: 200,
+              body: flatPdf(orderStatementDocument(orderId, order)),
+              contentType: 'application/pdf',
+            };
       },
     },
   };
