@@ -2,35 +2,23 @@ import { demoAccounts } from '../settings';
 
 /** The central treasury on the demo stack: what the owner's central finance and wallets pages show. */
 export const demoCentralFinance = {
-  payableOrderId: 'demo_order_02',
   feeOrderId: 'demo_order_03',
   withdrawId: 'wd_demo_1',
   secondCourierUid: 'demo_prepaid_courier_2',
 } as const;
 
 /**
- * A restaurant payable and a courier fee payable of the demo restaurant, a pending wallet
- * withdrawal, some profit to withdraw, and two prepaid couriers with their wallets: the demo courier
- * and a second, named courier without an account of his own.
+ * A courier fee payable of the demo restaurant, a pending wallet withdrawal, and two prepaid
+ * couriers with their wallets: the demo courier and a second, named courier without an account.
  */
 export function centralFinanceRecords(): Record<string, unknown> {
   const { restaurant, courier } = demoAccounts;
-  const { payableOrderId, feeOrderId, withdrawId, secondCourierUid } = demoCentralFinance;
+  const { feeOrderId, withdrawId, secondCourierUid } = demoCentralFinance;
   const wallet = (balanceIqd: number) => ({ role: 'courier', balanceIqd, heldIqd: 0 });
   return {
-    // Member by member: the compensations' seed lays its own members onto the same treasury.
+    // The collection figures only: the cash, dues, profit and courier liability are the ledger's.
     'platformFinance/treasury/cashCollectedIqd': 4_500_000,
     'platformFinance/treasury/electronicCollectedIqd': 0,
-    'platformFinance/treasury/profitIqd': 1_200_000,
-    'platformFinance/treasury/cashIqd': 2_500_000,
-    'platformFinance/treasury/courierLiabilitiesIqd': 2_500_000,
-    [`platformFinance/restaurantPayables/${restaurant.uid}__${payableOrderId}`]: {
-      companyId: restaurant.uid,
-      orderId: payableOrderId,
-      state: 'accrued',
-      amountIqd: 3_000_000,
-      paidIqd: 0,
-    },
     [`platformFinance/courierFeePayables/${restaurant.uid}__${feeOrderId}`]: {
       companyId: restaurant.uid,
       orderId: feeOrderId,

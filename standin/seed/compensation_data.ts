@@ -13,7 +13,7 @@ export const demoCompensations = {
 /**
  * On the owner-and-company shop: a delivered order with its courier and customer, which the owner
  * may compensate, and an order in the courier's hands whose customer asked to cancel (stage 5),
- * with the hold the server keeps on it; and the treasury figures the compensations move.
+ * with the hold the server keeps on it (the treasury figures a compensation draws on are the ledger's).
  */
 export function compensationRecords(): Record<string, unknown> {
   const { ownerCompany, courier, customer } = demoAccounts;
@@ -61,10 +61,5 @@ export function compensationRecords(): Record<string, unknown> {
       amountIqd: demoCompensations.heldIqd,
       heldAt: at + 80 * 60_000,
     },
-    // Member by member, beside the central finance seed's members of the same treasury.
-    'platformFinance/treasury/commissionIqd': 5_000_000,
-    'platformFinance/treasury/payablesIqd': 12_000_000,
-    'platformFinance/treasury/cashIqd': 8_000_000,
-    'platformFinance/treasury/liabilitiesIqd': 3_000_000,
   };
 }
