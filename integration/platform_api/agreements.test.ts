@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { agreementRoutes, agreementsRoot } from '../../standin/platform_api/agreements';
-import { ownerReportRoutes } from '../../standin/platform_api/owner_report';
-import { prepaidFloatRoutes } from '../../standin/platform_api/prepaid_float_board';
+import { agreementRoutes, agreementsRoot } from '../../standin/platform_api/finance/agreements';
+import { ownerReportRoutes } from '../../standin/platform_api/finance/owner_report';
+import { prepaidFloatRoutes } from '../../standin/platform_api/finance/prepaid_float_board';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';

@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { companyCreationRoutes } from '../../standin/platform_api/companies';
-import { depositRoutes } from '../../standin/platform_api/deposits';
-import { platformCouriersAdminRoutes } from '../../standin/platform_api/platform_couriers_admin';
+import { companyCreationRoutes } from '../../standin/platform_api/owner/companies';
+import { depositRoutes } from '../../standin/platform_api/finance/deposits';
+import { platformCouriersAdminRoutes } from '../../standin/platform_api/owner/platform_couriers_admin';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';

@@ -1,11 +1,11 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { centralFinanceRoutes } from '../../standin/platform_api/central_finance';
-import { companyFinanceRoutes } from '../../standin/platform_api/company_finance';
-import { courierWorkspaceRoutes } from '../../standin/platform_api/courier_workspace';
-import { PushOutbox } from '../../standin/platform_api/order_notices';
-import { prepaidCourierRoutes } from '../../standin/platform_api/prepaid_couriers';
+import { centralFinanceRoutes } from '../../standin/platform_api/finance/central_finance';
+import { companyFinanceRoutes } from '../../standin/platform_api/finance/company_finance';
+import { courierWorkspaceRoutes } from '../../standin/platform_api/courier/courier_workspace';
+import { PushOutbox } from '../../standin/platform_api/order_road/order_notices';
+import { prepaidCourierRoutes } from '../../standin/platform_api/courier/prepaid_couriers';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';

@@ -1,8 +1,8 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { compensationRoutes } from '../../standin/platform_api/compensations';
-import { ownerOrderRoutes } from '../../standin/platform_api/owner_orders';
+import { compensationRoutes } from '../../standin/platform_api/finance/compensations';
+import { ownerOrderRoutes } from '../../standin/platform_api/owner/owner_orders';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';

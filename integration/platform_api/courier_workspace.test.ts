@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { orderDeskServiceRoutes } from '../../standin/platform_api/order_desk_services';
-import { courierWorkspaceRoutes } from '../../standin/platform_api/courier_workspace';
-import { PushOutbox } from '../../standin/platform_api/order_notices';
+import { orderDeskServiceRoutes } from '../../standin/platform_api/order_road/order_desk_services';
+import { courierWorkspaceRoutes } from '../../standin/platform_api/courier/courier_workspace';
+import { PushOutbox } from '../../standin/platform_api/order_road/order_notices';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import {
   type OperationsRequest,
