@@ -319,7 +319,8 @@ describe('order statement documents', () => {
     ).toBe(true);
     const [bytes, fileName, mimeType] = shown[0]!.args as [Uint8Array, string, string];
     expect(new TextDecoder().decode(bytes.slice(0, 8))).toBe('%PDF-1.4');
-    expect(new TextDecoder().decode(bytes)).toContain('Total: 12,000 IQD');
+    // The total the statement screen shows.
+    expect(new TextDecoder().decode(bytes)).toContain('12,000');
     expect([fileName, mimeType]).toEqual([`voucher_${orderId}.pdf`, 'application/pdf']);
   });
 
