@@ -3,9 +3,10 @@ import { isSafeId } from '@/shared/safe_id';
 import { courierLiabilityIqd } from '../courier/courier_wallets';
 import { orderCounts } from '../owner/owner_queues';
 import { escapeHtml } from './html_text';
-import { latinTextPdf } from './pdf_document';
+import { companyStatementDocument, payoutVoucherDocument } from './finance_document_content';
+import { flatPdf, flatXlsx } from './flat_document';
 import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } from '../routing';
-import { xlsxContentType, xlsxDocument } from './xlsx_document';
+import { xlsxContentType } from './xlsx_document';
 
 /**
  * The treasury, the companies' dues and their payouts, played over one in-memory ledger. Payouts
@@ -867,13 +868,8 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
         const amount = Number(voucher.amountIqd) || 0;
         const format = query.get('format');
         if (format === 'pdf') {
-          const lines = [
-            'Tuvrel payout voucher',
-            `Voucher: ${id}`,
-            `Company: ${company.companyId}`,
-            `Amount: ${dinars(amount)} IQD`,
-          ];
-          return { status: 200, body: latinTextPdf(lines), contentType: 'application/pdf' };
+          const doc = payoutVoucherDocument(company.name, voucher);
+          return { status: 200, body: flatPdf(doc), contentType: 'application/pdf' };
         }
         if (format !== 'html') throw new ApiError(400, 'invalid_request');
         const rows: [string, string][] = [
@@ -894,8 +890,8 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
       handle: scoped(async (query, context) => {
         const ledger = ledgerNow();
         const company = await companyOf(query, context);
-        // The period is checked as the details read checks it; the stand-in's document is the total.
-        if (query.has('period')) ledger.statement(company, query, context.now());
+        // The documents are the account's statement of the asked period (all periods without one).
+        const doc = companyStatementDocument(ledger.statement(company, query, context.now()));
         const entry = ledger.companyEntry(company);
         const rows: [string, string][] = [
           ['الشركة', company.name],
@@ -907,15 +903,9 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
         const format = query.get('format');
         if (format === 'html')
           return { status: 200, body: html('كشف حساب', rows), contentType: 'text/html; charset=utf-8' };
-        if (format === 'xlsx')
-          return { status: 200, body: xlsxDocument(rows, 'Statement'), contentType: xlsxContentType };
+        if (format === 'xlsx') return { status: 200, body: flatXlsx(doc), contentType: xlsxContentType };
         if (format !== 'pdf') throw new ApiError(400, 'invalid_request');
-        const lines = [
-          'Tuvrel company statement',
-          `Company: ${company.companyId}`,
-          `Remaining: ${dinars(entry.remainingIqd)} IQD`,
-        ];
-        return { status: 200, body: latinTextPdf(lines), contentType: 'application/pdf' };
+        return { status: 200, body: flatPdf(doc), contentType: 'application/pdf' };
       }),
     },
     // The stand-in's own switches, for tests and journeys; not part of the platform's API.

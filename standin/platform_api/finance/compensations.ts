@@ -5,7 +5,8 @@ import { isSafeId } from '@/shared/safe_id';
 import { financeLedger, ledgerWithWallets } from './company_finance';
 import { readWallet, walletMove } from '../courier/courier_wallets';
 import { escapeHtml } from './html_text';
-import { latinTextPdf } from './pdf_document';
+import { compensationHistoryDocument, compensationVoucherDocument } from './finance_document_content';
+import { flatPdf, flatXlsx } from './flat_document';
 import { fulfillmentOf, orderIsCancelled, productsTotalMinor } from '../order_road/order_facts';
 import { baghdadTime, cancelledOrderRecord, requirePlatformAdmin } from '../owner/owner_orders';
 import {
@@ -17,7 +18,7 @@ import {
   json,
 } from '../routing';
 import type { ServerDatabase } from '../server_database';
-import { xlsxContentType, xlsxDocument } from './xlsx_document';
+import { xlsxContentType } from './xlsx_document';
 
 /**
  * Compensations and stage-five dispute settlements, played locally. The server's finance node
@@ -537,13 +538,12 @@ export function compensationRoutes(): RouteTable {
             return { status: 200, body: voucherHtml(c), contentType: 'text/html; charset=utf-8' };
           }
           if (format === 'pdf') {
-            const pdf = latinTextPdf([
-              'Tuvrel compensation voucher',
-              `Voucher: ${text(c.voucherNo)}`,
-              `Order: ${text(c.orderId)}`,
-              `Amount: ${Math.trunc(whole(c.amountMinor) / 100)} IQD`,
-            ]);
-            return { status: 200, body: pdf, contentType: 'application/pdf' };
+            const doc = compensationVoucherDocument(c, {
+              role: roleLabels[text(c.beneficiaryRole)] ?? '',
+              funding: fundingLabels[text(c.fundingSource)] ?? '',
+              payout: payoutLabels[text(c.payoutMethod)] ?? '',
+            });
+            return { status: 200, body: flatPdf(doc), contentType: 'application/pdf' };
           }
           throw new ApiError(400, 'invalid_request');
         }
@@ -561,21 +561,9 @@ export function compensationRoutes(): RouteTable {
           text(row.statusAr),
           text(row.reason),
         ]);
-        if (format === 'xlsx') {
-          return {
-            status: 200,
-            body: xlsxDocument([headings, ...cells]),
-            contentType: xlsxContentType,
-          };
-        }
-        if (format === 'pdf') {
-          const lines = rows.map((row) => `${text(row.voucherNo)}  ${String(row.amountDinars)} IQD`);
-          return {
-            status: 200,
-            body: latinTextPdf(['Tuvrel compensations', ...lines]),
-            contentType: 'application/pdf',
-          };
-        }
+        const doc = compensationHistoryDocument(headings, cells);
+        if (format === 'xlsx') return { status: 200, body: flatXlsx(doc), contentType: xlsxContentType };
+        if (format === 'pdf') return { status: 200, body: flatPdf(doc), contentType: 'application/pdf' };
         throw new ApiError(400, 'invalid_request');
       },
     },

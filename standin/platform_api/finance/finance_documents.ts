@@ -6,7 +6,8 @@ import {
   orderIsCancelled,
   productsTotalMinor,
 } from '../order_road/order_facts';
-import { courierStatementDocument, flatPdf, flatXlsx } from './courier_statement_document';
+import { courierStatementDocument } from './courier_statement_document';
+import { flatPdf, flatXlsx } from './flat_document';
 import type { StandinDocument } from '../../documents/standin_document';
 import { financeLedger } from './company_finance';
 import { escapeHtml } from './html_text';

@@ -1,8 +1,9 @@
 import { orderRoadState, requirePlatformAdmin } from '../owner/owner_orders';
 import { ledgerWithWallets } from './company_finance';
-import { latinTextPdf } from './pdf_document';
+import { ownerReportDocument } from './finance_document_content';
+import { flatPdf, flatXlsx } from './flat_document';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
-import { xlsxContentType, xlsxDocument } from './xlsx_document';
+import { xlsxContentType } from './xlsx_document';
 
 /**
  * The owner's central report, played locally from the stand-in's own orders: a period of Baghdad
@@ -146,42 +147,6 @@ export async function ownerReport(context: PlatformContext, filters: Filters): P
   };
 }
 
-// ---- the documents ----
-
-const dinars = (minor: unknown) => Math.trunc(Number(minor) / 100);
-
-function reportLines(report: StoredMap): string[] {
-  const k = asMap(report.kpis);
-  const rows = asMap(report.sections).restaurantsBreakdown as StoredMap[];
-  return [
-    'Tuvrel owner financial report',
-    `Orders: ${String(k.totalOrdersCount)} (completed ${String(k.completedOrdersCount)}, cancelled ${String(k.cancelledOrdersCount)})`,
-    `Product sales: ${dinars(k.totalProductsSalesIqd)} IQD`,
-    `Commission: ${dinars(k.grossRealizedCommissionIqd)} IQD`,
-    `Restaurants: ${rows.length}`,
-  ];
-}
-
-function reportXlsx(report: StoredMap): Uint8Array {
-  const rows = (asMap(report.sections).restaurantsBreakdown as StoredMap[]).map((row) => [
-    String(row.name ?? ''),
-    String(row.province ?? ''),
-    Number(row.deliveryOrdersCount) + Number(row.pickupOrdersCount),
-    dinars(row.salesIqd),
-    dinars(row.restaurantNetIqd),
-    dinars(row.commissionIqd),
-  ]);
-  const header = [
-    'المطعم',
-    'المحافظة',
-    'الطلبات',
-    'أثمان الطلبات دينار',
-    'مبلغ المطعم دينار',
-    'عمولة توفرل دينار',
-  ];
-  return xlsxDocument([header, ...rows], 'report');
-}
-
 export function ownerReportRoutes(): RouteTable {
   return {
     'GET /api/platform/finance/owner-report': {
@@ -192,9 +157,9 @@ export function ownerReportRoutes(): RouteTable {
           throw new ApiError(400, 'invalid_request');
         const report = await ownerReport(context, filtersOf(request));
         if (format === 'json') return json(200, { ok: true, report });
-        if (format === 'pdf')
-          return { status: 200, body: latinTextPdf(reportLines(report)), contentType: 'application/pdf' };
-        return { status: 200, body: reportXlsx(report), contentType: xlsxContentType };
+        const doc = ownerReportDocument(report);
+        if (format === 'pdf') return { status: 200, body: flatPdf(doc), contentType: 'application/pdf' };
+        return { status: 200, body: flatXlsx(doc), contentType: xlsxContentType };
       },
     },
   };
