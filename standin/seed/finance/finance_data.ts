@@ -1,4 +1,5 @@
 import { demoAccounts } from '../../settings';
+import { demoAgreementNames, demoAgreementStores, demoReportDay } from './agreements_data';
 import { type SeedSettledLines, orderStatementAccount } from './order_statement_data';
 
 export type { SeedSettledLines };
@@ -39,7 +40,33 @@ export type SeedFinanceLedger = {
 const DAY = 24 * 60 * 60 * 1000;
 const start = Date.UTC(2026, 0, 1, 9, 0);
 
-export function financeSeed(): SeedFinanceLedger {
+/** The agreements' grill with its two completed orders of the report's demo day, at 10 %, settled. */
+function grillAccount(now: number): SeedFinanceCompany {
+  const { noon } = demoReportDay(now);
+  const order = (orderId: string, at: number, fulfillment: 'delivery' | 'pickup') => ({
+    orderId,
+    at,
+    fulfillment,
+    salesIqd: 1_200_000,
+    commissionIqd: 120_000,
+    paidIqd: 1_080_000,
+  });
+  return {
+    companyId: demoAgreementStores.grill,
+    name: demoAgreementNames.grill,
+    activity: 'مطعم',
+    province: 'البصرة',
+    commissionBps: 1000,
+    settlementSchedule: 'أسبوعي — كل خميس',
+    orders: [
+      order('demo_agreement_order_1', noon, 'delivery'),
+      order('demo_agreement_order_2', noon + 60_000, 'pickup'),
+    ],
+    payouts: [],
+  };
+}
+
+export function financeSeed(now = Date.now()): SeedFinanceLedger {
   const { restaurant, ownerCompany } = demoAccounts;
   return {
     walletDepositLiabilitiesIqd: 3_000_000,
@@ -101,6 +128,7 @@ export function financeSeed(): SeedFinanceLedger {
         orders: [],
         payouts: [],
       },
+      grillAccount(now),
     ],
   };
 }

@@ -41,16 +41,6 @@ export function operationsRecords(now: number): Record<string, unknown> {
         [demoOperations.offerOrderId]: { status: 'pending', label: 'عرض مرسل إلى المندوب', uid: courier.uid },
       },
     },
-    // The company's one subscription record: its own page and the operations centre read it.
-    [`companySubscriptions/${restaurant.uid}`]: {
-      status: 'active',
-      planId: 'restaurant_pro',
-      planName: 'باقة توفرل المتقدمة للمطاعم',
-      permanent: false,
-      startsAt: now - 24 * HOUR,
-      endsAt: now + 30 * 24 * HOUR,
-      paymentConfirmed: true,
-    },
     [`operationsCentre/offers/${restaurant.uid}/${demoOperations.offerId}`]: {
       orderId: demoOperations.offerOrderId,
       uid: courier.uid,
