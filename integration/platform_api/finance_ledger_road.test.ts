@@ -286,4 +286,28 @@ describe('one ledger behind every finance route', () => {
     expect(floated.liability).toBe(compensated.liability + 300_000);
     expect(floated.cash).toBe(compensated.cash + 300_000);
   });
+
+  it('books an in-store sale once in the company’s account when its finance stamp is sent again', async () => {
+    await stack!.db.update({
+      [`companies/${users.company.uid}/orders/store_1`]: {
+        method: 'استلام من المطعم',
+        status: 'collected',
+        items: { line_1: { name: 'شاي', unitPriceMinor: 100_000, quantity: 3 } },
+      },
+    });
+    await as('company');
+    for (let i = 0; i < 2; i += 1) {
+      await platformFinancePost('/api/courier/push/device?operations=1', {
+        action: 'finance_stamp',
+        companyId: users.company.uid,
+        orderId: 'store_1',
+      });
+    }
+    const statement = (
+      await platformFinanceGet(`/api/platform/finance/company-details?companyId=${users.company.uid}`)
+    ).statement as Map;
+    expect((statement.orders as Map[]).filter((o) => o.orderId === 'store_1')).toEqual([
+      expect.objectContaining({ productsIqd: 300_000, isCompletedPickup: true }),
+    ]);
+  });
 });

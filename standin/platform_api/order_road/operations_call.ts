@@ -1,7 +1,8 @@
 import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } from '../routing';
 import type { Identity } from '../identity';
 import { operationsCentreActions, operationsCentreSettings } from './operations_centre';
-import { callersOrder } from './order_facts';
+import { callersOrder, productsTotalMinor } from './order_facts';
+import { financeLedger } from '../finance/company_finance';
 import { assignedCouriersOrder, recordCourierPickup } from '../courier/courier_stage';
 
 /**
@@ -21,9 +22,17 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 
 /** The actions the stand-in plays; an action it lacks answers `unknown_action`. */
 export const operationsActions: Record<string, OperationsAction> = {
-  // The finance stamp of an in-store order: the caller's own order only; the server keeps nothing here.
+  // The finance stamp of an in-store order, the caller's own: the sale enters its account once.
   async finance_stamp(caller, body, context) {
-    await callersOrder(context.serverDatabase(), caller.uid, body);
+    const db = context.serverDatabase();
+    const { companyId, orderId, order } = await callersOrder(db, caller.uid, body);
+    const profile = await db.read(`companies/${companyId}/profile`);
+    const name = isMap(profile) && typeof profile.name === 'string' ? profile.name : undefined;
+    financeLedger().bookOrder(
+      companyId,
+      { orderId, at: context.now(), fulfillment: 'pickup', salesIqd: productsTotalMinor(order) },
+      name !== undefined ? { name } : {},
+    );
     return json(200, { ok: true });
   },
   // The pickup recorded by the operations desk while the prepaid service is closed.
