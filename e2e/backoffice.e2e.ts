@@ -2,7 +2,7 @@ import { get, ref, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { gradientPng } from '../standin/seed/demo_ads';
+import { gradientPng } from '../standin/seed/marketplace/demo_ads';
 import { useWatchedPage } from './browser';
 import {
   freshCustomer,
@@ -182,8 +182,6 @@ describe("the owner's back office", () => {
     await topUp.getByLabel('المبلغ د.ع').fill('15000');
     await topUp.getByRole('button', { name: 'طلب ثم تأكيد' }).click();
     await card.getByText('متاح: 15,000 د.ع', { exact: false }).waitFor(slow);
-    expect(
-      (await get(ref(admin.db, `operationsCentre/couriers/${courierUid}/wallet/availableIqd`))).val(),
-    ).toBe(1_500_000);
+    expect((await get(ref(admin.db, `wallets/${courierUid}/balanceIqd`))).val()).toBe(1_500_000);
   });
 });

@@ -24,14 +24,11 @@ describe("the platform owner's central finance and courier floats", () => {
     const { email, uid } = await freshCustomer('central-finance', password);
     const orderId = `jr_order_${Date.now()}`;
     const restaurant = demoAccounts.restaurant.uid;
-    await write({
-      [`platformFinance/restaurantPayables/${restaurant}__${orderId}`]: {
-        companyId: restaurant,
-        orderId,
-        state: 'accrued',
-        amountIqd: 3_000_000,
-        paidIqd: 0,
-      },
+    // A delivered order whose dues (3,000,000 after the 12.5 % commission) the treasury still owes.
+    await fetch(`${journeyStack.restBase}/_standin/finance/book-order`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ companyId: restaurant, orderId, salesIqd: 3_428_571 }),
     });
 
     await openAndSignIn(page, webUrl, { email, password }, { wait: firstPaint, opener: 'تسجيل الدخول' });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
-import { demoCompensations } from '../standin/seed/compensation_data';
+import { demoCompensations } from '../standin/seed/finance/compensation_data';
 import { useWatchedPage } from './browser';
 import { freshOwner, journeyAdmin, openAndSignIn } from './journey_steps';
 

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { ref, update } from 'firebase/database';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { useWatchedPage } from './browser';
-import { freshOwner, openAndSignIn } from './journey_steps';
+import { freshOwner, journeyAdmin, openAndSignIn } from './journey_steps';
+import { courierStatementRecords } from '../standin/seed/finance/courier_statement_data';
 import { demoAccounts } from '../standin/settings';
 
 /**
@@ -51,6 +53,12 @@ async function openCouriersSection(page: Page): Promise<void> {
 
 describe('courier statements and slots', () => {
   const watched = useWatchedPage();
+  const admin = journeyAdmin();
+
+  beforeAll(async () => {
+    // The demo courier's wallet as seeded: the delivery journeys book his holds and settlements too.
+    await update(ref(admin.db), courierStatementRecords(Date.now()));
+  });
 
   it('opens the demo courier’s statement from the couriers panel, filters, prints, exports, and runs the slot tool', async () => {
     const { page } = watched();

@@ -1,7 +1,7 @@
 import { get, ref, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
-import { demoOperations, operationsRecords } from '../standin/seed/operations_data';
+import { demoOperations, operationsRecords } from '../standin/seed/orders/operations_data';
 import { useWatchedPage } from './browser';
 import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';
 import { journeyStack } from './journey_stack';
@@ -21,13 +21,25 @@ describe('the operations and settlements centre', () => {
   const admin = journeyAdmin();
   const { restaurant, courier } = demoAccounts;
 
+  // The company's one subscription record, as the server writes it after an approval.
+  const subscription = `companySubscriptions/${restaurant.uid}`;
   beforeAll(async () => {
     // Each run starts from the demo records, whatever an earlier run confirmed.
-    await update(ref(admin.db), operationsRecords(Date.now()));
+    await update(ref(admin.db), {
+      ...operationsRecords(Date.now()),
+      [subscription]: {
+        status: 'active',
+        planId: 'restaurant_pro',
+        planName: 'باقة توفرل المتقدمة للمطاعم',
+        permanent: false,
+        startsAt: Date.now() - 3_600_000,
+        endsAt: Date.now() + 30 * 86_400_000,
+      },
+    });
   });
   afterAll(async () => {
     await partialReplies(false);
-    await update(ref(admin.db), operationsRecords(Date.now()));
+    await update(ref(admin.db), { ...operationsRecords(Date.now()), [subscription]: null });
   });
 
   it('lets the company save a courier share of 12.5 % and confirm a pending cash handover', async () => {

@@ -2,7 +2,7 @@ import { get, push, ref, serverTimestamp, update } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
-import { decisionsSeedRecords, demoPendingCancellationOrderId } from '../standin/seed/decisions_data';
+import { decisionsSeedRecords, demoPendingCancellationOrderId } from '../standin/seed/orders/decisions_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
 import {
   addJuiceToCart,

@@ -1,7 +1,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { accountDeleteRoutes } from '../../standin/platform_api/account_delete';
+import { accountDeleteRoutes } from '../../standin/platform_api/accounts/account_delete';
 import type { PlatformApiHandle } from '../../standin/platform_api/server';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { AccountDeleteTileState } from '@/app/account/account_delete_tile_state';

@@ -1,6 +1,6 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { accountImageRoutes } from '../../standin/platform_api/account_images';
+import { accountImageRoutes } from '../../standin/platform_api/media_messaging/account_images';
 import { json } from '../../standin/platform_api/routing';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';

@@ -1,9 +1,10 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { agreementRoutes, agreementsRoot } from '../../standin/platform_api/agreements';
-import { ownerReportRoutes } from '../../standin/platform_api/owner_report';
-import { prepaidFloatRoutes } from '../../standin/platform_api/prepaid_float_board';
+import { companyFinanceRoutes } from '../../standin/platform_api/finance/company_finance';
+import { agreementRoutes, agreementsRoot } from '../../standin/platform_api/finance/agreements';
+import { ownerReportRoutes } from '../../standin/platform_api/finance/owner_report';
+import { prepaidFloatRoutes } from '../../standin/platform_api/finance/prepaid_float_board';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -40,9 +41,34 @@ const halt = (halted: boolean) =>
   });
 
 beforeAll(async () => {
+  const at = Date.UTC(2026, 2, 5, 9);
+  const delivered = (orderId: string, day: number) => ({
+    orderId,
+    at: at + day * 86_400_000,
+    fulfillment: 'delivery' as const,
+    salesIqd: 1_000_000,
+    commissionIqd: 100_000,
+    paidIqd: 0,
+  });
   stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, {
     ...agreementRoutes(),
     ...ownerReportRoutes(),
+    // The report's money is the ledger's: the two delivered orders, booked in the company's account.
+    ...companyFinanceRoutes(() => ({
+      walletDepositLiabilitiesIqd: 0,
+      companies: [
+        {
+          companyId: users.company?.uid ?? 'none',
+          name: 'مطعم, "الاختبار"',
+          activity: 'مطعم',
+          province: 'البصرة',
+          commissionBps: 1000,
+          settlementSchedule: 'أسبوعي',
+          orders: [delivered('o1', 0), delivered('o2', 2)],
+          payouts: [],
+        },
+      ],
+    })),
     // The active couriers the editor names as parties.
     ...prepaidFloatRoutes(),
   });
@@ -52,7 +78,7 @@ beforeAll(async () => {
     const email = uniqueEmail(`agreements-${who}`);
     users[who] = { email, uid: await createUser(email, password, { verified: true }) };
   }
-  const at = Date.UTC(2026, 2, 5, 9);
+  await fetch(`${stack.service.url}/_standin/finance/reseed`, { method: 'POST' });
   await db.update({
     [`platformAdmins/${users.owner.uid}`]: true,
     [`platformCouriers/${users.rider.uid}`]: { status: 'active' },

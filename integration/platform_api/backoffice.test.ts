@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { companyCreationRoutes } from '../../standin/platform_api/companies';
-import { depositRoutes } from '../../standin/platform_api/deposits';
-import { platformCouriersAdminRoutes } from '../../standin/platform_api/platform_couriers_admin';
+import { companyCreationRoutes } from '../../standin/platform_api/owner/companies';
+import { depositRoutes } from '../../standin/platform_api/finance/deposits';
+import { platformCouriersAdminRoutes } from '../../standin/platform_api/owner/platform_couriers_admin';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -176,7 +176,7 @@ describe('the couriers administration against the stand-in', () => {
     const uid = (await createUser(uniqueEmail('backoffice-rider'), password, { verified: true })) as string;
     await db.update({
       [`platformCouriers/${uid}`]: { status: 'active', walletMode: true, courierId: 'pc_it_rider' },
-      [`operationsCentre/couriers/${uid}/wallet/availableIqd`]: 100,
+      [`wallets/${uid}`]: { role: 'courier', balanceIqd: 100, heldIqd: 0 },
     });
     let loseConfirm = true;
     const transport: CourierTransport = async (path, body) => {
@@ -201,7 +201,7 @@ describe('the couriers administration against the stand-in', () => {
     expect(messages).toEqual(['Failed to fetch']);
     await state.simTopUp('pc_it_rider');
     expect(proposals[1]).toEqual({ ...proposals[0], amount: '2500' });
-    expect(await db.read(`operationsCentre/couriers/${uid}/wallet/availableIqd`)).toBe(100 + 250_000);
+    expect(await db.read(`wallets/${uid}/balanceIqd`)).toBe(100 + 250_000);
     expect(state.couriers.find((c) => c.courierId === 'pc_it_rider')?.wallet?.availableIqd).toBe(250_100);
     state.dispose();
   });

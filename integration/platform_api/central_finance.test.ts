@@ -1,8 +1,11 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { centralFinanceRoutes } from '../../standin/platform_api/central_finance';
-import { prepaidCourierRoutes } from '../../standin/platform_api/prepaid_couriers';
+import { centralFinanceRoutes } from '../../standin/platform_api/finance/central_finance';
+import { companyFinanceRoutes } from '../../standin/platform_api/finance/company_finance';
+import { courierWorkspaceRoutes } from '../../standin/platform_api/courier/courier_workspace';
+import { PushOutbox } from '../../standin/platform_api/order_road/order_notices';
+import { prepaidCourierRoutes } from '../../standin/platform_api/courier/prepaid_couriers';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -67,27 +70,45 @@ const loaded = async (state: PlatformFinanceAdminState) => {
 };
 
 beforeAll(async () => {
-  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, {
-    ...centralFinanceRoutes(),
-    ...prepaidCourierRoutes(),
-  });
-  db = stack.db;
-  tuvrelEndpoints.restBase = stack.service.url;
   for (const who of ['owner', 'company', 'rider'] as const) {
     const email = uniqueEmail(`central-finance-${who}`);
     users[who] = { email, uid: await createUser(email, password, { verified: true }) };
   }
+  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, {
+    ...companyFinanceRoutes(() => ({
+      walletDepositLiabilitiesIqd: 0,
+      // One delivered order: 3,000,000 of dues and 1,200,000 of collected commission.
+      companies: [
+        {
+          companyId: users.company.uid,
+          name: 'مطعم الخزينة',
+          activity: 'مطعم',
+          province: 'البصرة',
+          commissionBps: 2857,
+          settlementSchedule: 'أسبوعي',
+          orders: [
+            {
+              orderId: 'o1',
+              at: 1,
+              fulfillment: 'delivery',
+              salesIqd: 4_200_000,
+              commissionIqd: 1_200_000,
+              paidIqd: 0,
+            },
+          ],
+          payouts: [],
+        },
+      ],
+    })),
+    ...centralFinanceRoutes(),
+    ...prepaidCourierRoutes(),
+    ...courierWorkspaceRoutes(new PushOutbox(new Map())),
+  });
+  db = stack.db;
+  tuvrelEndpoints.restBase = stack.service.url;
   const company = users.company.uid;
   await db.update({
     [`platformAdmins/${users.owner.uid}`]: true,
-    'platformFinance/treasury': { profitIqd: 1_200_000, cashIqd: 0, courierLiabilitiesIqd: 0 },
-    [`platformFinance/restaurantPayables/${company}__o1`]: {
-      companyId: company,
-      orderId: 'o1',
-      state: 'accrued',
-      amountIqd: 3_000_000,
-      paidIqd: 0,
-    },
     [`platformFinance/courierFeePayables/${company}__o2`]: {
       companyId: company,
       orderId: 'o2',
@@ -139,7 +160,7 @@ describe('the central treasury on the stand-in', () => {
     expect(messages).toHaveLength(1);
     await state.settleInCash(entry);
     expect(state.restaurantPayables[0]!.remainingIqd).toBe(2_000_000);
-    const receipts = await read(`platformFinance/restaurantPayables/${users.company.uid}__o1/receipts`);
+    const receipts = await read(`platformFinance/restaurantReceipts/${users.company.uid}__o1`);
     expect(Object.keys(receipts as object)).toHaveLength(1);
     expect(Object.keys(receipts as object)[0]).toMatch(/^rcash_\d+$/);
   });
@@ -201,9 +222,6 @@ describe('the central treasury on the stand-in', () => {
     state.mount();
     await state._load();
     expect(state.couriers).toEqual([{ uid: users.rider.uid, name: 'علي المندوب', balance: 2_500_000 }]);
-    const availableBefore = Number(
-      (await read(`operationsCentre/couriers/${users.rider.uid}/wallet/availableIqd`)) ?? 0,
-    );
     state.selectCourier(users.rider.uid);
     state.setAmount('1000');
     state.setReceipt('RC-int-1');
@@ -223,10 +241,17 @@ describe('the central treasury on the stand-in', () => {
     expect(Object.values(wallet.transactions as object)).toEqual([
       expect.objectContaining({ type: 'prepaid_float', amountIqd: 100_000, receiptRef: 'RC-int-1' }),
     ]);
-    const ownAvailable = `operationsCentre/couriers/${users.rider.uid}/wallet/availableIqd`;
-    expect(await read(ownAvailable)).toBe(availableBefore + 100_000);
+    // The courier's own reply reads the same wallet record.
+    await signInAs('rider');
+    const own = await platformFinanceGet('/api/platform/prepaid-couriers?view=mine');
+    expect(own).toMatchObject({ availableIqd: 2_600_000, heldIqd: 0 });
+    await signInAs('owner');
     const board = await platformFinanceGet(prepaidCouriersPath);
-    expect(board.treasury).toEqual({ cashIqd: 100_000, courierLiabilitiesIqd: 100_000 });
+    // The liability is the wallets' sum; the cash adds the dues left and the profit not withdrawn.
+    expect(board.treasury).toEqual({
+      cashIqd: 2_600_000 + 2_000_000 + 1_100_000,
+      courierLiabilitiesIqd: 2_600_000,
+    });
     const active = await platformFinanceGet(activeCouriersPath);
     expect(ownerCourierWalletRows(board.couriers, active.couriers)).toEqual([
       {

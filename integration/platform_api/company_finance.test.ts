@@ -1,8 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { companyFinanceRoutes } from '../../standin/platform_api/company_finance';
-import type { SeedFinanceLedger } from '../../standin/seed/finance_data';
+import { centralFinanceRoutes } from '../../standin/platform_api/finance/central_finance';
+import { companyFinanceRoutes } from '../../standin/platform_api/finance/company_finance';
+import type { SeedFinanceLedger } from '../../standin/seed/finance/finance_data';
 import { CompanyPayoutState } from '@/company_finance/payouts/company_payout_state';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -75,7 +76,10 @@ const pay = (change: Record<string, unknown> = {}) =>
   });
 
 beforeAll(async () => {
-  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, companyFinanceRoutes(seed));
+  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, {
+    ...companyFinanceRoutes(seed),
+    ...centralFinanceRoutes(),
+  });
   tuvrelEndpoints.restBase = stack.service.url;
   const admins: Record<string, unknown> = {};
   for (const who of ['owner', 'customer'] as const) {

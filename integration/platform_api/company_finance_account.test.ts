@@ -1,8 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { companyFinanceRoutes } from '../../standin/platform_api/company_finance';
-import type { SeedFinanceLedger } from '../../standin/seed/finance_data';
+import { centralFinanceRoutes } from '../../standin/platform_api/finance/central_finance';
+import { companyFinanceRoutes } from '../../standin/platform_api/finance/company_finance';
+import type { SeedFinanceLedger } from '../../standin/seed/finance/finance_data';
 import { detailsPath } from '@/company_finance/account/account_rules';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -98,7 +99,10 @@ beforeAll(async () => {
     const email = uniqueEmail(`account-${who}`);
     users[who] = { email, uid: await createUser(email, password, { verified: true }) };
   }
-  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, companyFinanceRoutes(seed));
+  stack = await startPlatformOnOwnDatabase(backend.authEmulatorUrl, {
+    ...companyFinanceRoutes(seed),
+    ...centralFinanceRoutes(),
+  });
   tuvrelEndpoints.restBase = stack.service.url;
   await stack.db.update({ [`platformAdmins/${users.owner.uid}`]: true });
 });

@@ -1,8 +1,8 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
-import { companyMediaRoutes } from '../../standin/platform_api/company_media';
-import { marketplaceAdRoutes } from '../../standin/platform_api/marketplace_ads';
+import { companyMediaRoutes } from '../../standin/platform_api/media_messaging/company_media';
+import { marketplaceAdRoutes } from '../../standin/platform_api/company_workspace/marketplace_ads';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { type ServerDatabase, connectServerDatabase } from '../../standin/platform_api/server_database';
 import { seedDemoData } from '../../standin/seed/seed';

@@ -1,8 +1,8 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { compensationRoutes } from '../../standin/platform_api/compensations';
-import { ownerOrderRoutes } from '../../standin/platform_api/owner_orders';
+import { compensationRoutes } from '../../standin/platform_api/finance/compensations';
+import { ownerOrderRoutes } from '../../standin/platform_api/owner/owner_orders';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
@@ -226,15 +226,24 @@ describe('compensations on the stand-in', () => {
   it('record a compensation once per order and beneficiary, move the treasury and list it with its documents', async () => {
     await deliveredOrder('o_once');
     await signInAs('owner');
-    const before = (await db.read('platformFinance/treasury')) as Record<string, number>;
+    const balances = async () =>
+      (await platformFinanceGet('/api/platform/finance/compensation/catalog')).balances as Record<
+        string,
+        number
+      >;
+    const wallet = async () => Number((await db.read(`wallets/${users.rider.uid}/balanceIqd`)) ?? 0);
+    const before = await balances();
+    const walletBefore = await wallet();
     const reply = await platformFinancePost('/api/platform/finance/compensation', request('o_once'));
     expect(
       await stateErrorText(platformFinancePost('/api/platform/finance/compensation', request('o_once'))),
     ).toBe('يوجد تعويض سابق لنفس الطلب ونفس المستفيد.');
-    const after = (await db.read('platformFinance/treasury')) as Record<string, number>;
+    // Funded by the commission and credited to the courier: the commission pays, the wallet gains,
+    // the cash stays.
+    const after = await balances();
     expect(after.commissionIqd).toBe(before.commissionIqd! - 150_000);
-    expect(after.liabilitiesIqd).toBe(before.liabilitiesIqd! + 150_000);
-    expect(after.profitIqd).toBe(1_200_000);
+    expect(after.cashIqd).toBe(before.cashIqd);
+    expect(await wallet()).toBe(walletBefore + 150_000);
     const fresh = await platformFinancePost('/api/platform/finance/compensation/preview', request('o_once'));
     expect(fresh).toMatchObject({ duplicate: true, code: 'duplicate_compensation_blocked' });
 

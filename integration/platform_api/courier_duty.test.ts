@@ -1,8 +1,8 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { courierAssignmentRecords } from '../../standin/seed/courier_data';
-import { courierDutyRoutes } from '../../standin/platform_api/courier_duty';
+import { courierAssignmentRecords } from '../../standin/seed/orders/courier_data';
+import { courierDutyRoutes } from '../../standin/platform_api/courier/courier_duty';
 import type { PlatformApiHandle } from '../../standin/platform_api/server';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { CourierDutyApi } from '@/delivery/duty/courier_duty';

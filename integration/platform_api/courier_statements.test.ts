@@ -1,8 +1,8 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { financeDocumentRoutes } from '../../standin/platform_api/finance_documents';
-import { courierSlotRoutes } from '../../standin/platform_api/courier_slots';
+import { financeDocumentRoutes } from '../../standin/platform_api/finance/finance_documents';
+import { courierSlotRoutes } from '../../standin/platform_api/courier/courier_slots';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { CourierSlotAdminState } from '@/courier/slots/courier_slot_admin_state';
 import {

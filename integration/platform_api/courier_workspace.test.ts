@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { orderDeskServiceRoutes } from '../../standin/platform_api/order_desk_services';
-import { courierWorkspaceRoutes } from '../../standin/platform_api/courier_workspace';
-import { PushOutbox } from '../../standin/platform_api/order_notices';
+import { orderDeskServiceRoutes } from '../../standin/platform_api/order_road/order_desk_services';
+import { courierWorkspaceRoutes } from '../../standin/platform_api/courier/courier_workspace';
+import { PushOutbox } from '../../standin/platform_api/order_road/order_notices';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import {
   type OperationsRequest,
@@ -59,7 +59,7 @@ beforeAll(async () => {
       businessLocation: { latitude: 30.5, longitude: 47.8 },
     },
     [`companies/${company}/orders/o1/deliveryFeeMinor`]: 250_000,
-    [`operationsCentre/couriers/${users.courier.uid}/wallet`]: { availableIqd: 1_000_000, heldIqd: 5 },
+    [`wallets/${users.courier.uid}`]: { role: 'courier', balanceIqd: 1_000_005, heldIqd: 5 },
   });
   await signInWithEmailAndPassword(firebaseAuth(), users.courier.email, password);
 });

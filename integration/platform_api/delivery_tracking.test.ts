@@ -19,11 +19,14 @@ import {
   DeliveryTrackingScreenState,
   defaultDeliveryTrackingPorts,
 } from '@/delivery/tracking/delivery_tracking_screen_state';
-import { courierAssignmentRecords } from '../../standin/seed/courier_data';
-import { courierDutyRoutes } from '../../standin/platform_api/courier_duty';
-import { deliveryChatRoutes } from '../../standin/platform_api/delivery_chat';
-import { operationsCallRoutes } from '../../standin/platform_api/operations_call';
-import { type WalletPathSettings, prepaidCourierRoutes } from '../../standin/platform_api/prepaid_couriers';
+import { courierAssignmentRecords } from '../../standin/seed/orders/courier_data';
+import { courierDutyRoutes } from '../../standin/platform_api/courier/courier_duty';
+import { deliveryChatRoutes } from '../../standin/platform_api/courier/delivery_chat';
+import { operationsCallRoutes } from '../../standin/platform_api/order_road/operations_call';
+import {
+  type WalletPathSettings,
+  prepaidCourierRoutes,
+} from '../../standin/platform_api/courier/prepaid_couriers';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { type ServerDatabase, connectServerDatabase } from '../../standin/platform_api/server_database';
 
@@ -137,6 +140,8 @@ beforeAll(async () => {
   const { courier, member, customer } = accounts;
   await server.update({
     [`accounts/${courier.uid}`]: { role: 'courier' },
+    // The pickup holds each order's products in his wallet.
+    [`wallets/${courier.uid}`]: { role: 'courier', balanceIqd: 10_000_000, heldIqd: 0 },
     [`companyCouriers/${companyId}/${courier.uid}`]: { enabled: true },
     [`accounts/${member.uid}`]: { role: 'courier' },
     [`companyCouriers/${companyId}/${member.uid}`]: { enabled: true },

@@ -6,7 +6,7 @@ import { type AuthUser, authSession } from '@/platform/auth_session';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { standinProjectId } from '../../standin/settings';
-import { emailCodeRoutes, issuedEmailCode } from '../../standin/platform_api/email_code';
+import { emailCodeRoutes, issuedEmailCode } from '../../standin/platform_api/accounts/email_code';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 
 connectLocalTestBackend();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { legalPageRoutes } from '../../standin/platform_api/legal_pages';
+import { legalPageRoutes } from '../../standin/platform_api/accounts/legal_pages';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { tuvrelLegalLinks } from '@/app/account/legal_links';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';

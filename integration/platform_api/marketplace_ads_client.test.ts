@@ -2,7 +2,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
 import { seedDemoData } from '../../standin/seed/seed';
-import { marketplaceAdRoutes } from '../../standin/platform_api/marketplace_ads';
+import { marketplaceAdRoutes } from '../../standin/platform_api/company_workspace/marketplace_ads';
 import { type ApiReply, type ApiRequest, json, type RouteTable } from '../../standin/platform_api/routing';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { type ServerDatabase, connectServerDatabase } from '../../standin/platform_api/server_database';

@@ -1,7 +1,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { orderDeskServiceRoutes } from '../../standin/platform_api/order_desk_services';
+import { orderDeskServiceRoutes } from '../../standin/platform_api/order_road/order_desk_services';
 import type { PlatformApiHandle } from '../../standin/platform_api/server';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import {

@@ -1,8 +1,8 @@
 import { get, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PushOutbox, orderNoticeRoutes } from '../../standin/platform_api/order_notices';
-import { courierWorkspaceRoutes } from '../../standin/platform_api/courier_workspace';
-import { type PushBinding, pushDeviceRoutes } from '../../standin/platform_api/push_devices';
+import { PushOutbox, orderNoticeRoutes } from '../../standin/platform_api/order_road/order_notices';
+import { courierWorkspaceRoutes } from '../../standin/platform_api/courier/courier_workspace';
+import { type PushBinding, pushDeviceRoutes } from '../../standin/platform_api/media_messaging/push_devices';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { pushDevicePath, sendPushDeviceCall } from '@/delivery/push/courier_push_core';
 import { appPushData } from '@/delivery/push/push_messages';

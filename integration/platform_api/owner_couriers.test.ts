@@ -1,9 +1,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { courierAssignmentRecords } from '../../standin/seed/courier_data';
-import { type CourierDuties, courierDutyRoutes } from '../../standin/platform_api/courier_duty';
-import { ownerCourierRoutes } from '../../standin/platform_api/owner_couriers';
+import { courierAssignmentRecords } from '../../standin/seed/orders/courier_data';
+import { type CourierDuties, courierDutyRoutes } from '../../standin/platform_api/courier/courier_duty';
+import { ownerCourierRoutes } from '../../standin/platform_api/owner/owner_couriers';
 import type { PlatformApiHandle } from '../../standin/platform_api/server';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';

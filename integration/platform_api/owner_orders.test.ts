@@ -1,11 +1,11 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import type { CourierDuties } from '../../standin/platform_api/courier_duty';
-import { PushOutbox } from '../../standin/platform_api/order_notices';
-import { ownerAssignmentRoutes } from '../../standin/platform_api/owner_assignment';
-import { ownerOrderRoutes } from '../../standin/platform_api/owner_orders';
-import { restaurantDecisionRoutes } from '../../standin/platform_api/restaurant_decisions';
+import type { CourierDuties } from '../../standin/platform_api/courier/courier_duty';
+import { PushOutbox } from '../../standin/platform_api/order_road/order_notices';
+import { ownerAssignmentRoutes } from '../../standin/platform_api/owner/owner_assignment';
+import { ownerOrderRoutes } from '../../standin/platform_api/owner/owner_orders';
+import { restaurantDecisionRoutes } from '../../standin/platform_api/order_road/restaurant_decisions';
 import type { RouteTable } from '../../standin/platform_api/routing';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/firebase_auth';

@@ -57,7 +57,9 @@ describe("the owner's routes of the stand-in", () => {
     expect(Object.keys(overview.ordersCount as object).sort()).toEqual([
       'cancelled',
       'completed',
+      'delivery',
       'inProgress',
+      'pickup',
       'total',
     ]);
   });

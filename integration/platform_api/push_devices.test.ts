@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pushDeviceRoutes } from '../../standin/platform_api/push_devices';
+import { pushDeviceRoutes } from '../../standin/platform_api/media_messaging/push_devices';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { pushDevicePath, sendPushDeviceCall } from '@/delivery/push/courier_push_core';
 import { createUser, signInForToken, uniqueEmail } from '@/platform/testing/auth_admin';

@@ -10,13 +10,13 @@ import {
   sendRestaurantDecision,
 } from '@/terminal/restaurant_order_decision';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
-import { demoPendingCancellationOrderId } from '../../standin/seed/decisions_data';
+import { demoPendingCancellationOrderId } from '../../standin/seed/orders/decisions_data';
 import { seedDemoData } from '../../standin/seed/seed';
 import { demoAccounts } from '../../standin/settings';
 import {
   type RestaurantDecisionSettings,
   restaurantDecisionRoutes,
-} from '../../standin/platform_api/restaurant_decisions';
+} from '../../standin/platform_api/order_road/restaurant_decisions';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { type ServerDatabase, connectServerDatabase } from '../../standin/platform_api/server_database';
 

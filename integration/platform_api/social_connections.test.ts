@@ -4,7 +4,7 @@ import { ref, update } from 'firebase/database';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ApiReply, json, type RouteTable } from '../../standin/platform_api/routing';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
-import { socialConnectionRoutes } from '../../standin/platform_api/social_connections';
+import { socialConnectionRoutes } from '../../standin/platform_api/accounts/social_connections';
 import {
   linkedNotice,
   loginStartedNotice,

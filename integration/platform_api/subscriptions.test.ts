@@ -1,8 +1,8 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { orderDeskServiceRoutes } from '../../standin/platform_api/order_desk_services';
-import { companyInviteRoutes } from '../../standin/platform_api/company_invites';
+import { orderDeskServiceRoutes } from '../../standin/platform_api/order_road/order_desk_services';
+import { companyInviteRoutes } from '../../standin/platform_api/company_workspace/company_invites';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { acceptIsolatedCompanyInvite } from '@/company/invite/company_invite_accept';
 import {

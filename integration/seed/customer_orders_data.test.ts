@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { customerOrderEntries } from '@/ordering/orders/customer_order_records';
 import { orderCardView } from '@/ordering/orders/customer_orders_screen_state';
 import { demoAccounts } from '../../standin/settings';
-import { customerOrdersRecords, demoCompletedRequestId } from '../../standin/seed/customer_orders_data';
+import {
+  customerOrdersRecords,
+  demoCompletedRequestId,
+} from '../../standin/seed/orders/customer_orders_data';
 
 describe('the demo customer’s order history', () => {
   const records = customerOrdersRecords();

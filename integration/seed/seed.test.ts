@@ -221,15 +221,10 @@ describe('seeded demo stack', () => {
     }
   });
 
-  it("keeps the owner's profit to withdraw and the compensations' balances in the one treasury", () => {
-    // The central finance and the compensations both read platformFinance/treasury.
-    expect(child(data, 'platformFinance', 'treasury')).toMatchObject({
-      profitIqd: 1_200_000,
+  it('keeps only the collection figures in the treasury record: the rest are the one ledger’s', () => {
+    expect(child(data, 'platformFinance', 'treasury')).toEqual({
       cashCollectedIqd: 4_500_000,
-      courierLiabilitiesIqd: 2_500_000,
-      commissionIqd: 5_000_000,
-      payablesIqd: 12_000_000,
-      liabilitiesIqd: 3_000_000,
+      electronicCollectedIqd: 0,
     });
   });
 });

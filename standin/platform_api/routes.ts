@@ -1,38 +1,44 @@
-import { accountDeleteRoutes } from './account_delete';
-import { agreementRoutes } from './agreements';
-import { accountImageRoutes } from './account_images';
-import { centralFinanceRoutes } from './central_finance';
-import { companyAccessRoutes } from './company_access';
-import { compensationRoutes } from './compensations';
-import { companyInviteRoutes } from './company_invites';
-import { companyMediaRoutes } from './company_media';
-import { companyFinanceRoutes } from './company_finance';
-import { customerOrderRoutes, keepRatingSummaries } from './customer_orders';
-import { type CourierDuties, courierDutyRoutes } from './courier_duty';
-import { courierSlotRoutes } from './courier_slots';
-import { courierWorkspaceRoutes } from './courier_workspace';
-import { deliveryChatRoutes } from './delivery_chat';
-import { emailCodeRoutes } from './email_code';
-import { mapTileRoutes } from './map_tiles';
-import { legalPageRoutes } from './legal_pages';
-import { marketplaceAdRoutes } from './marketplace_ads';
-import { messagingServerRoutes } from './messaging_server';
-import { menuAssistantRoutes } from './menu_assistant';
-import { orderDeskServiceRoutes } from './order_desk_services';
-import { ownerAssignmentRoutes } from './owner_assignment';
-import { ownerOrderRoutes } from './owner_orders';
-import { ownerQueueRoutes } from './owner_queues';
-import { ownerCourierRoutes } from './owner_couriers';
-import { ownerReportRoutes } from './owner_report';
-import { restaurantDecisionRoutes } from './restaurant_decisions';
+import { accountDeleteRoutes } from './accounts/account_delete';
+import { agreementRoutes } from './finance/agreements';
+import { accountImageRoutes } from './media_messaging/account_images';
+import { centralFinanceRoutes } from './finance/central_finance';
+import { companyAccessRoutes } from './company_workspace/company_access';
+import { compensationRoutes } from './finance/compensations';
+import { companyInviteRoutes } from './company_workspace/company_invites';
+import { companyMediaRoutes } from './media_messaging/company_media';
+import { companyFinanceRoutes } from './finance/company_finance';
+import { customerOrderRoutes, keepRatingSummaries } from './order_road/customer_orders';
+import { type CourierDuties, courierDutyRoutes } from './courier/courier_duty';
+import { courierSlotRoutes } from './courier/courier_slots';
+import { courierWorkspaceRoutes } from './courier/courier_workspace';
+import { deliveryChatRoutes } from './courier/delivery_chat';
+import { emailCodeRoutes } from './accounts/email_code';
+import { mapTileRoutes } from './media_messaging/map_tiles';
+import { legalPageRoutes } from './accounts/legal_pages';
+import { marketplaceAdRoutes } from './company_workspace/marketplace_ads';
+import { messagingServerRoutes } from './media_messaging/messaging_server';
+import { menuAssistantRoutes } from './company_workspace/menu_assistant';
+import { orderDeskServiceRoutes } from './order_road/order_desk_services';
+import { ownerAssignmentRoutes } from './owner/owner_assignment';
+import { ownerOrderRoutes } from './owner/owner_orders';
+import { ownerQueueRoutes } from './owner/owner_queues';
+import { ownerCourierRoutes } from './owner/owner_couriers';
+import { ownerReportRoutes } from './finance/owner_report';
+import { restaurantDecisionRoutes } from './order_road/restaurant_decisions';
 import { json, type PlatformContext, type RouteTable } from './routing';
-import { type OrderNotifier, PushOutbox, orderNoticeRoutes, recordOrderNotice } from './order_notices';
-import { keepOrderStageNotices } from './order_stage_notices';
-import { type PushBinding, pushDeviceRoutes } from './push_devices';
-import { socialConnectionRoutes } from './social_connections';
-import { depositRoutes } from './deposits';
-import { platformCouriersAdminRoutes } from './platform_couriers_admin';
-import { companyCreationRoutes } from './companies';
+import {
+  type OrderNotifier,
+  PushOutbox,
+  orderNoticeRoutes,
+  recordOrderNotice,
+} from './order_road/order_notices';
+import { keepOrderStageNotices } from './order_road/order_stage_notices';
+import { keepDiscoveryRecords } from './company_workspace/marketplace_discovery';
+import { type PushBinding, pushDeviceRoutes } from './media_messaging/push_devices';
+import { socialConnectionRoutes } from './accounts/social_connections';
+import { depositRoutes } from './finance/deposits';
+import { platformCouriersAdminRoutes } from './owner/platform_couriers_admin';
+import { companyCreationRoutes } from './owner/companies';
 
 const pushBindings = new Map<string, PushBinding>();
 /** Couriers' duty and last points: kept by the duty routes, read by the owner's couriers and assignment routes. */
@@ -122,4 +128,5 @@ export const platformRoutes: RouteTable = {
 export const platformDuties: ((context: PlatformContext) => () => void)[] = [
   (context) => keepRatingSummaries(context.serverDatabase()),
   (context) => keepOrderStageNotices(context, notifyOrder),
+  (context) => keepDiscoveryRecords(context.serverDatabase(), () => context.now()),
 ];

@@ -3,7 +3,7 @@ import https from 'node:https';
 import { listenOnLoopback } from '../ports';
 import { standinHost, standinProjectId } from '../settings';
 import { bearerToken, decodeIdToken } from './identity';
-import { makeLoginTlsIdentity } from './login_tls';
+import { makeLoginTlsIdentity } from './accounts/login_tls';
 import { platformDuties, platformRoutes } from './routes';
 import { type ServerDatabase, connectServerDatabase } from './server_database';
 import { ApiError, type ApiReply, matchRoute, type PlatformContext, type RouteTable } from './routing';

@@ -1,0 +1,92 @@
+import type { ServerDatabase } from '../server_database';
+
+/**
+ * The one wallet record of a courier, `wallets/<uid>`: its balance (held part included), the held
+ * part and one transaction per movement. Every reader (the courier's own reply, the owner's panels,
+ * the couriers administration, the treasury's courier liability) reads it here, and every movement
+ * (floats, simulated top-ups, deposits, holds, settlements, releases) writes it through `walletMove`.
+ */
+
+type StoredMap = Record<string, unknown>;
+
+const isMap = (value: unknown): value is StoredMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const whole = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+
+export const walletPath = (uid: string) => `wallets/${uid}`;
+
+/** The delivery fees a courier's funded orders left with him, one per order. */
+export const keptFeesPath = (uid: string) => `operationsCentre/couriers/${uid}/fees`;
+
+export interface WalletFigures {
+  balanceIqd: number;
+  heldIqd: number;
+  availableIqd: number;
+}
+
+export function walletFigures(record: unknown): WalletFigures {
+  const map = isMap(record) ? record : {};
+  const balanceIqd = whole(map.balanceIqd);
+  const heldIqd = whole(map.heldIqd);
+  return { balanceIqd, heldIqd, availableIqd: balanceIqd - heldIqd };
+}
+
+export async function readWallet(db: ServerDatabase, uid: string): Promise<WalletFigures> {
+  return walletFigures(await db.read(walletPath(uid)));
+}
+
+/** What the platform owes the couriers: the sum of their wallet balances. */
+export async function courierLiabilityIqd(db: ServerDatabase): Promise<number> {
+  const wallets = await db.read('wallets');
+  if (!isMap(wallets)) return 0;
+  return Object.values(wallets).reduce<number>((sum, wallet) => sum + walletFigures(wallet).balanceIqd, 0);
+}
+
+export type WalletMoveKind = 'prepaid_float' | 'topup' | 'deposit' | 'hold' | 'settle' | 'release' | string;
+
+export interface WalletMove {
+  type: WalletMoveKind;
+  /** The movement's amount, positive; a debit of another kind is passed negative. */
+  amountIqd: number;
+  /** Change of the balance (a hold and a release change only the held part). */
+  balanceDelta: number;
+  heldDelta: number;
+  operationId: string;
+  now: number;
+  orderId?: string;
+  receiptRef?: string;
+  reason?: string;
+}
+
+/**
+ * The multi-path update of one movement on a wallet whose figures are `before`: the new figures and
+ * the transaction, keyed by its operation id so a movement booked again lands on the same entry.
+ */
+export function walletMove(uid: string, before: WalletFigures, move: WalletMove): StoredMap {
+  const balance = before.balanceIqd + move.balanceDelta;
+  const held = before.heldIqd + move.heldDelta;
+  const at = walletPath(uid);
+  return {
+    [`${at}/role`]: 'courier',
+    [`${at}/balanceIqd`]: balance,
+    [`${at}/heldIqd`]: held,
+    [`${at}/transactions/${move.operationId}`]: {
+      type: move.type,
+      amountIqd: move.amountIqd,
+      balanceAfterIqd: balance,
+      heldAfterIqd: held,
+      availableAfterIqd: balance - held,
+      operationId: move.operationId,
+      createdAt: move.now,
+      ...(move.orderId !== undefined ? { orderId: move.orderId } : {}),
+      ...(move.receiptRef !== undefined ? { receiptRef: move.receiptRef } : {}),
+      ...(move.reason !== undefined ? { reason: move.reason } : {}),
+    },
+  };
+}
+
+/** Whether the wallet already holds a transaction under this operation id. */
+export async function walletHasMove(db: ServerDatabase, uid: string, operationId: string): Promise<boolean> {
+  return isMap(await db.read(`${walletPath(uid)}/transactions/${operationId}`));
+}
