@@ -131,7 +131,9 @@ try {
     try {
       addresses = await startOnFreePorts();
     } catch (error) {
-      if (!portTaken(error) || attempt >= 5) throw error;
+      // The Auth emulator at times dies while starting when several start at once on a busy machine.
+      const emulatorDied = /The Auth emulator/.test(error instanceof Error ? error.message : String(error));
+      if (!(portTaken(error) || (emulatorDied && attempt < 3)) || attempt >= 5) throw error;
     }
   }
   standins!.onUnexpectedExit((service) => {

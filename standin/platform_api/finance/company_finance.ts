@@ -4,9 +4,9 @@ import { courierLiabilityIqd } from '../courier/courier_wallets';
 import { orderCounts } from '../owner/owner_queues';
 import { escapeHtml } from './html_text';
 import { companyStatementDocument, payoutVoucherDocument } from './finance_document_content';
-import { flatPdf, flatXlsx } from './flat_document';
+import { documentPdf } from '../../documents/document_pdf';
 import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } from '../routing';
-import { xlsxContentType } from './xlsx_document';
+import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
 
 /**
  * The treasury, the companies' dues and their payouts, played over one in-memory ledger. Payouts
@@ -876,7 +876,7 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
         const format = query.get('format');
         if (format === 'pdf') {
           const doc = payoutVoucherDocument(company.name, voucher);
-          return { status: 200, body: flatPdf(doc), contentType: 'application/pdf' };
+          return { status: 200, body: await documentPdf(doc), contentType: 'application/pdf' };
         }
         if (format !== 'html') throw new ApiError(400, 'invalid_request');
         const rows: [string, string][] = [
@@ -910,9 +910,10 @@ export function companyFinanceRoutes(seed: () => SeedFinanceLedger = financeSeed
         const format = query.get('format');
         if (format === 'html')
           return { status: 200, body: html('كشف حساب', rows), contentType: 'text/html; charset=utf-8' };
-        if (format === 'xlsx') return { status: 200, body: flatXlsx(doc), contentType: xlsxContentType };
+        if (format === 'xlsx')
+          return { status: 200, body: await documentXlsx(doc), contentType: xlsxContentType };
         if (format !== 'pdf') throw new ApiError(400, 'invalid_request');
-        return { status: 200, body: flatPdf(doc), contentType: 'application/pdf' };
+        return { status: 200, body: await documentPdf(doc), contentType: 'application/pdf' };
       }),
     },
     // The stand-in's own switches, for tests and journeys; not part of the platform's API.

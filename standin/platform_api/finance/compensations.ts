@@ -7,7 +7,7 @@ import { financeLedger, ledgerWithWallets } from './company_finance';
 import { readWallet, walletMove } from '../courier/courier_wallets';
 import { escapeHtml } from './html_text';
 import { compensationHistoryDocument, compensationVoucherDocument } from './finance_document_content';
-import { flatPdf, flatXlsx } from './flat_document';
+import { documentPdf } from '../../documents/document_pdf';
 import { fulfillmentOf, orderIsCancelled, productsTotalMinor } from '../order_road/order_facts';
 import { baghdadTime, cancelledOrderRecord, requirePlatformAdmin } from '../owner/owner_orders';
 import {
@@ -19,7 +19,7 @@ import {
   json,
 } from '../routing';
 import type { ServerDatabase } from '../server_database';
-import { xlsxContentType } from './xlsx_document';
+import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
 
 /**
  * Compensations and stage-five dispute settlements, played locally. The server's finance node
@@ -542,7 +542,7 @@ export function compensationRoutes(): RouteTable {
               funding: fundingLabels[text(c.fundingSource)] ?? '',
               payout: payoutLabels[text(c.payoutMethod)] ?? '',
             });
-            return { status: 200, body: flatPdf(doc), contentType: 'application/pdf' };
+            return { status: 200, body: await documentPdf(doc), contentType: 'application/pdf' };
           }
           throw new ApiError(400, 'invalid_request');
         }
@@ -561,8 +561,10 @@ export function compensationRoutes(): RouteTable {
           text(row.reason),
         ]);
         const doc = compensationHistoryDocument(headings, cells);
-        if (format === 'xlsx') return { status: 200, body: flatXlsx(doc), contentType: xlsxContentType };
-        if (format === 'pdf') return { status: 200, body: flatPdf(doc), contentType: 'application/pdf' };
+        if (format === 'xlsx')
+          return { status: 200, body: await documentXlsx(doc), contentType: xlsxContentType };
+        if (format === 'pdf')
+          return { status: 200, body: await documentPdf(doc), contentType: 'application/pdf' };
         throw new ApiError(400, 'invalid_request');
       },
     },

@@ -7,11 +7,11 @@ import {
   productsTotalMinor,
 } from '../order_road/order_facts';
 import { courierStatementDocument } from './courier_statement_document';
-import { flatPdf, flatXlsx } from './flat_document';
+import { documentPdf } from '../../documents/document_pdf';
 import type { StandinDocument } from '../../documents/standin_document';
 import { financeLedger } from './company_finance';
 import { escapeHtml } from './html_text';
-import { xlsxContentType } from './xlsx_document';
+import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
 
 /**
  * The per-order finance statement, for the order's company or the platform owner: as json (the
@@ -101,8 +101,8 @@ export function financeDocumentRoutes(): RouteTable {
           Number(end),
         );
         return format === 'pdf'
-          ? { status: 200, body: flatPdf(doc), contentType: 'application/pdf' }
-          : { status: 200, body: flatXlsx(doc), contentType: xlsxContentType };
+          ? { status: 200, body: await documentPdf(doc), contentType: 'application/pdf' }
+          : { status: 200, body: await documentXlsx(doc), contentType: xlsxContentType };
       },
     },
     'GET /api/platform/finance/order-statement': {
@@ -142,7 +142,7 @@ export function financeDocumentRoutes(): RouteTable {
           ? { status: 200, body: orderStatementHtml(orderId, order), contentType: 'text/html; charset=utf-8' }
           : {
               status: 200,
-              body: flatPdf(orderStatementDocument(orderId, order)),
+              body: await documentPdf(orderStatementDocument(orderId, order)),
               contentType: 'application/pdf',
             };
       },

@@ -1,9 +1,9 @@
 import { orderRoadState, requirePlatformAdmin } from '../owner/owner_orders';
 import { ledgerWithWallets } from './company_finance';
 import { ownerReportDocument } from './finance_document_content';
-import { flatPdf, flatXlsx } from './flat_document';
+import { documentPdf } from '../../documents/document_pdf';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
-import { xlsxContentType } from './xlsx_document';
+import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
 
 /**
  * The owner's central report, played locally from the stand-in's own orders: a period of Baghdad
@@ -158,8 +158,9 @@ export function ownerReportRoutes(): RouteTable {
         const report = await ownerReport(context, filtersOf(request));
         if (format === 'json') return json(200, { ok: true, report });
         const doc = ownerReportDocument(report);
-        if (format === 'pdf') return { status: 200, body: flatPdf(doc), contentType: 'application/pdf' };
-        return { status: 200, body: flatXlsx(doc), contentType: xlsxContentType };
+        if (format === 'pdf')
+          return { status: 200, body: await documentPdf(doc), contentType: 'application/pdf' };
+        return { status: 200, body: await documentXlsx(doc), contentType: xlsxContentType };
       },
     },
   };
