@@ -195,12 +195,44 @@ export default tseslint.config(
   {
     ...jsxA11y.flatConfigs.recommended,
     files: ['**/*.tsx'],
-    // The MUI pieces that render these elements are checked as the elements themselves.
+    // The MUI pieces that render these elements are checked as the elements themselves, so a surface
+    // with a click handler and no role, name or key (a Paper, a Card, a Stack...) fails the lint.
     settings: {
       'jsx-a11y': {
         polymorphicPropName: 'component',
-        components: { Button: 'button', ButtonBase: 'button', IconButton: 'button', Link: 'a', Box: 'div' },
+        components: {
+          Button: 'button',
+          ButtonBase: 'button',
+          IconButton: 'button',
+          Link: 'a',
+          Box: 'div',
+          Paper: 'div',
+          Card: 'div',
+          CardContent: 'div',
+          CardMedia: 'div',
+          Stack: 'div',
+          Grid: 'div',
+          Container: 'div',
+          Avatar: 'div',
+          Typography: 'p',
+          ListItem: 'li',
+          ListItemText: 'div',
+          TableRow: 'tr',
+          TableCell: 'td',
+        },
       },
+    },
+    rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
+      // A surface a pointer can press is a control: a button or a link, reached by Tab.
+      'jsx-a11y/no-static-element-interactions': [
+        'error',
+        { handlers: ['onClick', 'onMouseDown', 'onMouseUp', 'onKeyDown', 'onKeyUp', 'onKeyPress'] },
+      ],
+      'jsx-a11y/no-noninteractive-element-interactions': [
+        'error',
+        { handlers: ['onClick', 'onMouseDown', 'onMouseUp', 'onKeyDown', 'onKeyUp', 'onKeyPress'] },
+      ],
     },
   },
   ...layerConfigs,

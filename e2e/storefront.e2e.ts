@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { ref, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { useWatchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import { journeyAdmin } from './journey_steps';
 import { journeyStack } from './journey_stack';
 
@@ -50,6 +51,7 @@ describe('the public storefront', () => {
     await menuShown(page);
     await page.getByText('مفتوح للطلبات').waitFor();
     await page.getByText('6 صنف').waitFor();
+    await expectAccessible(page, 'the storefront');
     expect(await cardNames(page)).toEqual([
       'شاورما دجاج',
       'برغر لحم',

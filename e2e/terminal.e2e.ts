@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { decisionsSeedRecords, demoPendingCancellationOrderId } from '../standin/seed/decisions_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import {
   addJuiceToCart,
   cartToCheckout,
@@ -116,6 +117,7 @@ describe('the restaurant terminal', () => {
     await card.getByText('المنتجات: 2,500 د.ع').waitFor();
     await card.getByText('التوصيل: 0 د.ع').waitFor();
     await card.getByText('الإجمالي: 2,500 د.ع').waitFor();
+    await expectAccessible(page, 'the terminal');
 
     await page.getByRole('button', { name: 'الطابعة' }).click();
     await page.getByRole('button', { name: 'طباعة وصل تجريبي' }).click();

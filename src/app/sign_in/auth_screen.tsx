@@ -194,7 +194,7 @@ export function AuthScreen(props: AuthScreenProps) {
       }}
     >
       <Box sx={{ maxWidth: 600, mx: 'auto', px: { xs: 1.5, sm: 3 }, py: 3 }}>
-        <Typography sx={{ textAlign: 'center', fontWeight: 900, color: 'brand.blue', mb: 2 }}>
+        <Typography sx={{ textAlign: 'center', fontWeight: 900, color: 'brand.blueText', mb: 2 }}>
           توفرل | TUVREL
         </Typography>
         <Box
