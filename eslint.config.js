@@ -177,6 +177,29 @@ export const layerConfigs = [
   },
 ];
 
+// ---- reachable by keyboard and screen reader ------------------------------------------------------
+/** A `List` holds list items only: a pressable row is a ListItemButton inside a ListItem (ui/list_button). */
+const listItemButtonInListItem = {
+  meta: {
+    type: 'problem',
+    messages: { bare: 'A ListItemButton goes inside a ListItem: use ListButton from @/ui/list_button.' },
+    schema: [],
+  },
+  create(context) {
+    return {
+      JSXOpeningElement(node) {
+        if (node.name.type !== 'JSXIdentifier' || node.name.name !== 'ListItemButton') return;
+        const parent = node.parent.parent;
+        const inItem =
+          parent?.type === 'JSXElement' &&
+          parent.openingElement.name.type === 'JSXIdentifier' &&
+          parent.openingElement.name.name === 'ListItem';
+        if (!inItem) context.report({ node, messageId: 'bare' });
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'patches', 'test-results'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
@@ -222,8 +245,13 @@ export default tseslint.config(
         },
       },
     },
+    plugins: {
+      ...jsxA11y.flatConfigs.recommended.plugins,
+      tuvrel: { rules: { 'list-item-button-in-list-item': listItemButtonInListItem } },
+    },
     rules: {
       ...jsxA11y.flatConfigs.recommended.rules,
+      'tuvrel/list-item-button-in-list-item': 'error',
       // A surface a pointer can press is a control: a button or a link, reached by Tab.
       'jsx-a11y/no-static-element-interactions': [
         'error',

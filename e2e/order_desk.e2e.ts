@@ -121,6 +121,9 @@ async function deskJourney(page: Page, requestId: string, pickupId: string): Pro
   await expectAccessible(page, 'the order desk');
   await press(request, 'قبول وإضافة إلى الطلبات');
   await page.getByText('أكد الخادم قبول الطلب. يمكنك متابعته في قيد التجهيز.').waitFor();
+  await request.waitFor({ state: 'detached' });
+  // The focus went on with the list instead of falling to the body.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
 
   const orderId = `public_${requestId}`;
   const delivery = orderCard(page, orderId);

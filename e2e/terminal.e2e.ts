@@ -132,6 +132,10 @@ describe('the restaurant terminal', () => {
     await expect
       .poll(() => page.getByRole('tab', { name: /قيد التجهيز/ }).getAttribute('aria-selected'))
       .toBe('true');
+    // The board changed under the focus: it went on to the board shown instead of falling to the body.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
+      .toBe('tabpanel');
     expect((await printedReceipts(page)).at(-1)).toMatchObject({
       orderId: requestId,
       status: 'accepted',

@@ -6,13 +6,13 @@ import {
   CardContent,
   CircularProgress,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Stack,
   TextField,
   Typography,
 } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import type { ReactNode } from 'react';
 import { AccountDeleteTile } from '@/app/account/account_delete_tile';
 import { AccountImageEditor } from '@/app/account/account_image_editor';
@@ -108,7 +108,7 @@ function SettingsRow({
   disabled?: boolean;
 }) {
   return (
-    <ListItemButton disabled={disabled ?? onClick === undefined} onClick={onClick}>
+    <ListButton disabled={disabled ?? onClick === undefined} onClick={onClick}>
       <ListItemIcon sx={{ color: danger ? 'error.main' : 'primary.main', minWidth: 36 }}>
         <CourierIcon name="person" fontSize="small" />
       </ListItemIcon>
@@ -117,7 +117,7 @@ function SettingsRow({
         slotProps={{ primary: { sx: { fontWeight: 700, color: danger ? 'error.main' : undefined } } }}
       />
       {chevron && <span aria-hidden>‹</span>}
-    </ListItemButton>
+    </ListButton>
   );
 }
 

@@ -8,11 +8,11 @@ import {
   CircularProgress,
   IconButton,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Tooltip,
 } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import { useRef } from 'react';
 import { courierInboxSubtitle } from '@/shared/notices/courier_push_inbox_rules';
 import type { NoticeEntry, NoticeFeedSeam } from '@/order_desk/notifications/courier_push_inbox_state';
@@ -44,11 +44,11 @@ export function CourierPushInboxButton({ tile = false, seam, uid }: { tile?: boo
   );
   if (tile) {
     return (
-      <ListItemButton onClick={open}>
+      <ListButton onClick={open}>
         <ListItemIcon>{badge}</ListItemIcon>
         <ListItemText primary={inboxTitle} secondary={courierInboxSubtitle(count)} />
         <NoticeIcon name="chevron" />
-      </ListItemButton>
+      </ListButton>
     );
   }
   return (
@@ -108,7 +108,7 @@ export function CourierPushInboxScreen({
               ? entry['title']
               : 'طلب توصيل أُسند إليك';
           return (
-            <ListItemButton key={entry.id} onClick={() => void tap(entry)} data-unread={unread}>
+            <ListButton key={entry.id} onClick={() => void tap(entry)} data-unread={unread}>
               <ListItemIcon>
                 <NoticeIcon name={unread ? 'ringing' : 'bell'} color={unread ? 'primary' : 'inherit'} />
               </ListItemIcon>
@@ -120,7 +120,7 @@ export function CourierPushInboxScreen({
                     : 'مقروء. الضغط يفتح الطلب المرتبط إن كان ما زال مسنداً، ولا يحذف الإشعار.'
                 }
               />
-            </ListItemButton>
+            </ListButton>
           );
         })}
       </List>

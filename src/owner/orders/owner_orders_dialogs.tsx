@@ -10,13 +10,13 @@ import {
   DialogContentText,
   DialogTitle,
   List,
-  ListItemButton,
   ListItemText,
   TextField,
   ThemeProvider,
   Typography,
   useTheme,
 } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import { type ReactNode, useState } from 'react';
 import type { DecisionDialogRequest } from '@/owner/orders/owner_cancellation_rules';
 import type { OwnerAssignableCourier } from '@/owner/orders/owner_manual_assign';
@@ -117,9 +117,9 @@ export async function showCourierChooser(
         )}
         <List>
           {couriers.map((courier) => (
-            <ListItemButton key={courier.id} onClick={() => close(courier)}>
+            <ListButton key={courier.id} onClick={() => close(courier)}>
               <ListItemText primary={courier.name} />
-            </ListItemButton>
+            </ListButton>
           ))}
         </List>
       </Dialog>
