@@ -24,7 +24,8 @@ async function menuShown(page: Page): Promise<void> {
 
 /** Opens a product from its card, optionally types a note, and adds it. */
 async function addProduct(page: Page, name: string, note?: string): Promise<void> {
-  await page.getByRole('button', { name: `أضف ${name} للسلة` }).click();
+  // Named "أضف … للسلة" at first, then by its label with the product ("إضافة أخرى (1) — …").
+  await page.getByRole('button', { name: new RegExp(`^(أضف ${name} للسلة|.+ — ${name})$`) }).click();
   const add = page.getByRole('button', { name: 'إضافة إلى السلة' });
   await add.waitFor();
   if (note !== undefined) await page.getByLabel('ملاحظة خاصة').fill(note);
@@ -84,7 +85,7 @@ describe('the public storefront', () => {
     await addProduct(page, 'عصير برتقال طازج');
     await addProduct(page, 'عصير برتقال طازج');
     await page
-      .getByRole('button', { name: 'أضف عصير برتقال طازج للسلة' })
+      .getByRole('button', { name: 'إضافة أخرى (2) — عصير برتقال طازج', exact: true })
       .getByText('إضافة أخرى (2)')
       .waitFor();
     await addProduct(page, 'شاورما دجاج', 'بدون بصل');

@@ -78,13 +78,13 @@ function ProfileForm({ state }: { state: CourierHomeState }) {
         label="الاسم الثلاثي"
         value={state.name}
         onChange={(e) => state.setName(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 120 } }}
+        slotProps={{ htmlInput: { maxLength: 120, autoComplete: 'name' } }}
       />
       <TextField
         label="رقم الهاتف العراقي"
         value={state.phone}
         onChange={(e) => state.setPhone(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 25, inputMode: 'tel', dir: 'ltr' } }}
+        slotProps={{ htmlInput: { maxLength: 25, inputMode: 'tel', dir: 'ltr', autoComplete: 'tel' } }}
       />
       <Button type="submit" variant="contained" disabled={state.saving}>
         حفظ بيانات المندوب

@@ -150,7 +150,13 @@ export async function showOwnerConfirm(request: ConfirmRequest): Promise<boolean
 export async function showOwnerNotice(message: string): Promise<void> {
   await showDialog<void>((close) => (
     <Dark>
-      <Dialog open dir="rtl" onClose={() => close()} aria-describedby="owner-notice-text">
+      <Dialog
+        open
+        dir="rtl"
+        onClose={() => close()}
+        // No title: the message names the dialog.
+        aria-labelledby="owner-notice-text"
+      >
         <DialogContent>
           <Lines id="owner-notice-text" text={message} />
         </DialogContent>
