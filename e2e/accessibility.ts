@@ -23,6 +23,19 @@ interface Finding {
  * the map library's, not ours.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Colours are judged as they rest: a card still fading in reads lighter than it is.
+  // A paused one would never finish: the wait ends after 3 s whatever happens.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 3_000)),
+    ]),
+  );
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: source() });
   const findings = await page.evaluate(async () => {
