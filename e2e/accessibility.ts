@@ -24,18 +24,21 @@ interface Finding {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Colours are judged as they rest: a card still fading in reads lighter than it is.
-  // A paused one would never finish: the wait ends after 3 s whatever happens.
-  await page.evaluate(() =>
-    Promise.race([
+  // A paused one would never finish: the wait ends after 3 s whatever happens, timed here rather
+  // than in the page, whose clock a journey may hold.
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    page.evaluate(() =>
       Promise.all(
         document
           .getAnimations()
           .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
           .map((animation) => animation.finished.catch(() => undefined)),
       ),
-      new Promise((resolve) => setTimeout(resolve, 3_000)),
-    ]),
-  );
+    ),
+    new Promise((resolve) => (timer = setTimeout(resolve, 3_000))),
+  ]);
+  clearTimeout(timer);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: source() });
   const findings = await page.evaluate(async () => {
