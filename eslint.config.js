@@ -177,6 +177,29 @@ export const layerConfigs = [
   },
 ];
 
+// ---- reachable by keyboard and screen reader ------------------------------------------------------
+/** A `List` holds list items only: a pressable row is a ListItemButton inside a ListItem (ui/list_button). */
+const listItemButtonInListItem = {
+  meta: {
+    type: 'problem',
+    messages: { bare: 'A ListItemButton goes inside a ListItem: use ListButton from @/ui/list_button.' },
+    schema: [],
+  },
+  create(context) {
+    return {
+      JSXOpeningElement(node) {
+        if (node.name.type !== 'JSXIdentifier' || node.name.name !== 'ListItemButton') return;
+        const parent = node.parent.parent;
+        const inItem =
+          parent?.type === 'JSXElement' &&
+          parent.openingElement.name.type === 'JSXIdentifier' &&
+          parent.openingElement.name.name === 'ListItem';
+        if (!inItem) context.report({ node, messageId: 'bare' });
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'patches', 'test-results'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
@@ -195,12 +218,49 @@ export default tseslint.config(
   {
     ...jsxA11y.flatConfigs.recommended,
     files: ['**/*.tsx'],
-    // The MUI pieces that render these elements are checked as the elements themselves.
+    // The MUI pieces that render these elements are checked as the elements themselves, so a surface
+    // with a click handler and no role, name or key (a Paper, a Card, a Stack...) fails the lint.
     settings: {
       'jsx-a11y': {
         polymorphicPropName: 'component',
-        components: { Button: 'button', ButtonBase: 'button', IconButton: 'button', Link: 'a', Box: 'div' },
+        components: {
+          Button: 'button',
+          ButtonBase: 'button',
+          IconButton: 'button',
+          Link: 'a',
+          Box: 'div',
+          Paper: 'div',
+          Card: 'div',
+          CardContent: 'div',
+          CardMedia: 'div',
+          Stack: 'div',
+          Grid: 'div',
+          Container: 'div',
+          Avatar: 'div',
+          Typography: 'p',
+          ListItem: 'li',
+          ListItemText: 'div',
+          TableRow: 'tr',
+          TableCell: 'td',
+        },
       },
+    },
+    plugins: {
+      ...jsxA11y.flatConfigs.recommended.plugins,
+      tuvrel: { rules: { 'list-item-button-in-list-item': listItemButtonInListItem } },
+    },
+    rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
+      'tuvrel/list-item-button-in-list-item': 'error',
+      // A surface a pointer can press is a control: a button or a link, reached by Tab.
+      'jsx-a11y/no-static-element-interactions': [
+        'error',
+        { handlers: ['onClick', 'onMouseDown', 'onMouseUp', 'onKeyDown', 'onKeyUp', 'onKeyPress'] },
+      ],
+      'jsx-a11y/no-noninteractive-element-interactions': [
+        'error',
+        { handlers: ['onClick', 'onMouseDown', 'onMouseUp', 'onKeyDown', 'onKeyUp', 'onKeyPress'] },
+      ],
     },
   },
   ...layerConfigs,

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { unpricedDeliveredProvince } from '../standin/seed/orders/checkout_data';
 import { useWatchedPage } from './browser';
+import { expectAccessible, tabTo } from './accessibility';
 import {
   addJuiceToCart,
   cartToCheckout,
@@ -51,6 +52,7 @@ async function placePinByHand(page: Page): Promise<void> {
   if (!box) throw new Error('the map has no size');
   await page.mouse.click(box.x + box.width / 2 + 30, box.y + box.height / 2 + 20);
   await page.getByText('النقطة المختارة: ').waitFor();
+  await expectAccessible(page, 'the map picker');
   await page.getByRole('button', { name: 'تأكيد الموقع', exact: true }).click();
   await map.waitFor({ state: 'detached' });
 }
@@ -93,6 +95,7 @@ describe('checkout', () => {
     await expect.poll(() => page.getByLabel('المنطقة', { exact: true }).inputValue()).toBe('العشار');
     // 2,500 of juice and the owner's 2,500 for Basra.
     await expect.poll(() => page.getByTestId('checkout-total').innerText()).toBe('5,000 د.ع');
+    await expectAccessible(page, 'the checkout');
     await page.getByRole('button', { name: 'تأكيد وإرسال الطلب • 5,000 د.ع' }).click();
 
     const { success, receipt, requestId } = await checkoutReceipt(page);
@@ -126,6 +129,70 @@ describe('checkout', () => {
       createdAt: expect.any(Number),
     });
     expect(before).not.toContain(requestId);
+  });
+
+  it('places a delivery order with the keyboard alone, the pin set on the map without GPS', async () => {
+    const { page } = watched();
+    const { email } = await freshCustomer('keyboard', password);
+    const press = async (name: string | RegExp, key = 'Enter') => {
+      await tabTo(page, page.getByRole('button', { name, exact: typeof name === 'string' }));
+      await page.keyboard.press(key);
+    };
+    const typeInto = async (label: string, text: string) => {
+      await tabTo(page, page.getByLabel(label, { exact: true }));
+      await page.keyboard.type(text);
+    };
+
+    await page.goto(storefront);
+    await menuShown(page);
+    await press('أضف عصير برتقال طازج للسلة');
+    await press('إضافة إلى السلة');
+    await menuShown(page);
+    await press('متابعة الطلب');
+    await page.getByRole('heading', { name: 'السلة' }).waitFor();
+    await press(/^متابعة إتمام الطلب • /);
+    await typeInto('الإيميل', email);
+    await typeInto('كلمة المرور', password);
+    await page.keyboard.press('Enter');
+    await press('العودة إلى المنيو وإكمال الطلب');
+    await page.getByRole('heading', { name: 'إتمام الطلب' }).waitFor();
+
+    // The choice keeps one tab stop, on the chosen option; the arrows move along it.
+    await tabTo(page, page.getByRole('button', { name: 'استلام', exact: true }));
+    const delivery = page.getByRole('button', { name: 'توصيل', exact: true });
+    await page.keyboard.press('ArrowLeft');
+    if (!(await delivery.evaluate((element) => element === document.activeElement))) {
+      await page.keyboard.press('ArrowRight');
+    }
+    await page.keyboard.press('Space');
+    await expect.poll(() => delivery.getAttribute('aria-pressed')).toBe('true');
+    await press('تحديد موقع التسليم على الخريطة (مطلوب)');
+    const map = page.getByRole('region', { name: 'الخريطة' });
+    await page.getByText('جارٍ تحميل الخريطة…').waitFor({ state: 'hidden' });
+    // No position was granted: the pin goes where the arrows moved the map, under its centre mark.
+    await tabTo(page, map);
+    await page.locator('[data-centre-mark]').waitFor();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('status')
+      .getByText(/^النقطة المختارة: \d+\.\d{5}, \d+\.\d{5}$/)
+      .waitFor();
+    await press('تأكيد الموقع');
+    await map.waitFor({ state: 'detached' });
+    await page.getByTestId('pin-field-point').waitFor();
+
+    await press('تأكيد وإرسال الطلب • 5,000 د.ع');
+    const { success, requestId } = await checkoutReceipt(page);
+    if (requestId) admin.written.push(`publicOrderRequests/${companyId}/${requestId}`);
+    const request = (await stored(`publicOrderRequests/${companyId}/${requestId}`)) as Record<
+      string,
+      unknown
+    >;
+    expect(request).toMatchObject({ method: 'توصيل', status: 'new' });
+    expect(request.deliveryLocation).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) });
+    await expect(success.getByRole('button', { name: 'حسنًا' }).count()).resolves.toBe(1);
   });
 
   it('refuses an unpriced province, sends a pickup and refuses a second order within 30 s', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';
 
 /**
@@ -51,6 +52,7 @@ describe('the courier workspace', () => {
 
     await signInOnPortal(page, webUrl, courier, firstPaint);
     await page.getByText('مرحباً بك في توفرل').waitFor(firstPaint);
+    await expectAccessible(page, "the courier's home");
 
     // The profile, edited with a local number.
     await page.getByRole('button', { name: 'حسابي' }).click();

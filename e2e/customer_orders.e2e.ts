@@ -3,6 +3,7 @@ import { ref, serverTimestamp, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { freshContext, useWatchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import { journeyAdmin, signInOnPortal } from './journey_steps';
 import { journeyStack } from './journey_stack';
 
@@ -90,6 +91,7 @@ describe('a customer following its orders', () => {
     await chipOf(orderCard, 'بانتظار تأكيد الشركة');
     await orderCard.getByText('قيمة المنتجات: 10,000 د.ع').waitFor();
     await orderCard.getByText('استلام من مقر النشاط').waitFor();
+    await expectAccessible(page, "the customer's orders");
 
     await accept(requestId);
     await chipOf(orderCard, 'أكدت الشركة الطلب');

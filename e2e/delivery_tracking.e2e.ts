@@ -2,6 +2,7 @@ import { get, ref, remove, serverTimestamp, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import { journeyAdmin, signInOnPortal } from './journey_steps';
 import { grantPosition, overriddenPosition } from './pin_field';
 import { journeyStack } from './journey_stack';
@@ -61,6 +62,19 @@ describe('the tracking page on a company device', () => {
       .getByRole('button', { name: 'الخريطة ومشاركة موقع التوصيل' })
       .click();
     await page.getByRole('heading', { name: 'الخريطة وتتبع الطلب' }).waitFor();
+    // The stage rows say their state in words, not only by their icons.
+    const stages = page.getByRole('list', { name: 'مراحل الطلب' }).getByRole('listitem');
+    await expect.poll(() => stages.count()).toBe(6);
+    const read = await stages.allTextContents();
+    expect(read.map((row) => row.split(' — ').pop())).toEqual([
+      'تمّت',
+      'تمّت',
+      'تمّت',
+      'تمّت',
+      'المرحلة الحالية',
+      'لم تبدأ بعد',
+    ]);
+    expect(await page.locator('[aria-current="step"]').innerText()).toContain('المرحلة الحالية');
 
     await page.getByRole('button', { name: 'بدء مشاركة موقع هذا الجهاز أثناء التوصيل' }).click();
     await page.getByText('حُفظ موقعك؛ يُطلب تحديث جديد كل 15 ثانية تقريبًا.').waitFor({ timeout: 30_000 });
@@ -73,6 +87,7 @@ describe('the tracking page on a company device', () => {
     });
     expect(typeof stored.sessionId).toBe('string');
     await page.getByText(/^موقع مباشر\. آخر تحديث قبل/).waitFor();
+    await expectAccessible(page, 'the tracking page');
 
     // The program goes to the background: the page stops sharing and removes its own point.
     await page.evaluate(() => {

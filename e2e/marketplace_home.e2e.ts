@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import { becomeCustomer, signInWithEmail } from './journey_steps';
 import { journeyStack } from './journey_stack';
 
@@ -33,6 +34,7 @@ describe('the marketplace home as a guest', () => {
     await ads.waitFor();
     await expect.poll(() => ads.getByRole('group').count()).toBe(2);
     await ads.getByRole('img', { name: 'إعلان 1' }).waitFor();
+    await expectAccessible(page, 'the marketplace home');
 
     // The most ordered product comes first; businesses taking orders come before the closed one.
     const popular = page.getByRole('article', { name: 'شاورما دجاج' });

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import {
   addJuiceToCart,
   cartToCheckout,
@@ -117,8 +118,12 @@ async function deskJourney(page: Page, requestId: string, pickupId: string): Pro
   await request.getByText('التوصيل: 2,500 د.ع • الإجمالي: 5,000 د.ع').waitFor();
   await request.getByText('عصير برتقال طازج × 1').waitFor();
   await request.getByText('العنوان: البصرة - العشار - شارع الكورنيش').waitFor();
+  await expectAccessible(page, 'the order desk');
   await press(request, 'قبول وإضافة إلى الطلبات');
   await page.getByText('أكد الخادم قبول الطلب. يمكنك متابعته في قيد التجهيز.').waitFor();
+  await request.waitFor({ state: 'detached' });
+  // The focus went on with the list instead of falling to the body.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
 
   const orderId = `public_${requestId}`;
   const delivery = orderCard(page, orderId);

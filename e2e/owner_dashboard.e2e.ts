@@ -1,6 +1,7 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { useWatchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import { freshOwner, openAndSignIn } from './journey_steps';
 
 const webUrl = journeyStack.webUrl;
@@ -32,6 +33,8 @@ describe("the platform owner's dashboard", () => {
     await title.filter({ hasText: 'نظرة عامة' }).waitFor(firstPaint);
     await sections.getByText('لوحة مالك المنصة').waitFor();
     await page.getByText('v1.0.33+66').waitFor();
+    await expectAccessible(page, "the owner's overview");
+    await expect(page.getByRole('main').count()).resolves.toBe(1);
 
     // Wide: the sidebar's tiles.
     for (const [group, section] of groups) {

@@ -6,6 +6,7 @@ import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { separateDatabaseClient } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { freshContext, useWatchedPage } from './browser';
+import { expectAccessible, tabTo } from './accessibility';
 import { openAndSignIn, signInOnPortal } from './journey_steps';
 
 const backend = connectLocalTestBackend(journeyStack);
@@ -55,6 +56,7 @@ describe("the owner's treasury and payouts", () => {
     const card = panel.locator(`[data-company-card="${demoAccounts.restaurant.uid}"]`);
     await card.getByText('مطعم توفرل التجريبي').waitFor();
     await card.getByRole('button', { name: 'السندات (1)' }).waitFor();
+    await expectAccessible(page, "the owner's treasury");
     await card.getByRole('button', { name: 'تسديد المستحقات (19,500 د.ع)' }).click();
 
     const dialog = page.getByRole('dialog', { name: 'سند تسديد مستحقات تجارية' });
@@ -97,6 +99,15 @@ describe("the owner's treasury and payouts", () => {
 
     // A tap on the card opens the company's account; coming back reloads the list.
     await card.getByText('مطعم توفرل التجريبي').click();
+    await page.locator('[data-finance-account="editable"] [data-account-header]').waitFor(firstPaint);
+    await page.goBack();
+    await panel.locator('[data-payables-section]').waitFor(firstPaint);
+
+    // The same by keyboard alone: Tab from the search field reaches the card's name, Enter opens it.
+    const search = panel.getByRole('textbox', { name: 'ابحث باسم الشركة أو المطعم أو المعرف...' });
+    await search.fill('توفرل التجريبي');
+    await tabTo(page, card.getByRole('button', { name: 'مطعم توفرل التجريبي' }));
+    await page.keyboard.press('Enter');
     await page.locator('[data-finance-account="editable"] [data-account-header]').waitFor(firstPaint);
     await page.goBack();
     await panel.locator('[data-payables-section]').waitFor(firstPaint);

@@ -4,6 +4,7 @@ import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
 import { demoOwnerOrders } from '../standin/seed/orders/owner_orders_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import { freshOwner, journeyAdmin, openAndSignIn, postToStandin, signInOnPortal } from './journey_steps';
 
 /**
@@ -44,6 +45,8 @@ describe("the owner's orders section", () => {
     const order = page.getByRole('group', { name: `الطلب ${readyOrderId}` });
     await order.getByRole('button', { name: 'إسناد' }).click(slow);
     const chooser = page.getByRole('dialog', { name: 'اختر المندوب' });
+    await chooser.waitFor(slow);
+    await expectAccessible(page, "the owner's courier chooser");
     await chooser.getByRole('button', { name: 'مندوب توفرل التجريبي' }).click(slow);
     const confirmation = page.getByRole('dialog', { name: 'تأكيد الإسناد' });
     await confirmation.getByText(`رقم الطلب: ${readyOrderId}`, { exact: false }).waitFor();
@@ -52,6 +55,8 @@ describe("the owner's orders section", () => {
     await notice.getByText(`تم إسناد الطلب ${readyOrderId} إلى مندوب توفرل التجريبي.`).waitFor(slow);
     await notice.getByRole('button', { name: 'حسناً' }).click();
     await order.waitFor({ state: 'detached', ...slow });
+    // The assigned card went away; the focus went on with the list instead of falling to the body.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
     expect(
       (await get(ref(admin.db, `courierDeliveries/${ownerCompany.uid}/${readyOrderId}/courierUid`))).val(),
     ).toBe(courier.uid);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { openPastSplash, useWatchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import { verifyWithCode as verifyCode } from './email_code';
 import { signInWithEmail } from './journey_steps';
 import { journeyStack } from './journey_stack';
@@ -85,6 +86,7 @@ describe('sign-in, e-mail verification and routing to the role homes', () => {
     await page.getByLabel('الإيميل').waitFor(firstPaint);
     await signInWithEmail(page, { email: demoAccounts.restaurant.email, password: 'not-the-password' });
     await page.getByText('الإيميل أو كلمة المرور غير صحيحة. [رمز: invalid-credential]').waitFor();
+    await expectAccessible(page, 'the sign-in page');
   });
 });
 

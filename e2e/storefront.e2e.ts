@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { ref, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { useWatchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import { journeyAdmin } from './journey_steps';
 import { journeyStack } from './journey_stack';
 
@@ -23,7 +24,8 @@ async function menuShown(page: Page): Promise<void> {
 
 /** Opens a product from its card, optionally types a note, and adds it. */
 async function addProduct(page: Page, name: string, note?: string): Promise<void> {
-  await page.getByRole('button', { name: `أضف ${name} للسلة` }).click();
+  // Named "أضف … للسلة" at first, then by its label with the product ("إضافة أخرى (1) — …").
+  await page.getByRole('button', { name: new RegExp(`^(أضف ${name} للسلة|.+ — ${name})$`) }).click();
   const add = page.getByRole('button', { name: 'إضافة إلى السلة' });
   await add.waitFor();
   if (note !== undefined) await page.getByLabel('ملاحظة خاصة').fill(note);
@@ -50,6 +52,7 @@ describe('the public storefront', () => {
     await menuShown(page);
     await page.getByText('مفتوح للطلبات').waitFor();
     await page.getByText('6 صنف').waitFor();
+    await expectAccessible(page, 'the storefront');
     expect(await cardNames(page)).toEqual([
       'شاورما دجاج',
       'برغر لحم',
@@ -82,7 +85,7 @@ describe('the public storefront', () => {
     await addProduct(page, 'عصير برتقال طازج');
     await addProduct(page, 'عصير برتقال طازج');
     await page
-      .getByRole('button', { name: 'أضف عصير برتقال طازج للسلة' })
+      .getByRole('button', { name: 'إضافة أخرى (2) — عصير برتقال طازج', exact: true })
       .getByText('إضافة أخرى (2)')
       .waitFor();
     await addProduct(page, 'شاورما دجاج', 'بدون بصل');

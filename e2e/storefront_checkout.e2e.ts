@@ -18,7 +18,8 @@ async function menuShown(page: Page): Promise<void> {
 }
 
 async function addProduct(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: `أضف ${name} للسلة` }).click();
+  // Named "أضف … للسلة" at first, then by its label with the product ("إضافة أخرى (1) — …").
+  await page.getByRole('button', { name: new RegExp(`^(أضف ${name} للسلة|.+ — ${name})$`) }).click();
   await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
   await menuShown(page);
 }

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
 import { decisionsSeedRecords, demoPendingCancellationOrderId } from '../standin/seed/orders/decisions_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
+import { expectAccessible } from './accessibility';
 import {
   addJuiceToCart,
   cartToCheckout,
@@ -116,6 +117,7 @@ describe('the restaurant terminal', () => {
     await card.getByText('المنتجات: 2,500 د.ع').waitFor();
     await card.getByText('التوصيل: 0 د.ع').waitFor();
     await card.getByText('الإجمالي: 2,500 د.ع').waitFor();
+    await expectAccessible(page, 'the terminal');
 
     await page.getByRole('button', { name: 'الطابعة' }).click();
     await page.getByRole('button', { name: 'طباعة وصل تجريبي' }).click();
@@ -130,6 +132,10 @@ describe('the restaurant terminal', () => {
     await expect
       .poll(() => page.getByRole('tab', { name: /قيد التجهيز/ }).getAttribute('aria-selected'))
       .toBe('true');
+    // The board changed under the focus: it went on to the board shown instead of falling to the body.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
+      .toBe('tabpanel');
     expect((await printedReceipts(page)).at(-1)).toMatchObject({
       orderId: requestId,
       status: 'accepted',

@@ -320,7 +320,9 @@ describe('order statement documents', () => {
     const [bytes, fileName, mimeType] = shown[0]!.args as [Uint8Array, string, string];
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
     // Written in the shipped Arabic font; the figures it carries are the document builder's, tested there.
-    expect(new TextDecoder('latin1').decode(bytes)).toMatch(/FontFile2[\s\S]*NotoSansArabic|NotoSansArabic[\s\S]*FontFile2/);
+    expect(new TextDecoder('latin1').decode(bytes)).toMatch(
+      /FontFile2[\s\S]*NotoSansArabic|NotoSansArabic[\s\S]*FontFile2/,
+    );
     expect([fileName, mimeType]).toEqual([`voucher_${orderId}.pdf`, 'application/pdf']);
   });
 

@@ -2,18 +2,8 @@
  * The company's home behind the approval gate: on a restaurant's Sunmi V2 SE it is the full-screen
  * order terminal with its three boards; everywhere else it shows the company home it was handed.
  */
-import {
-  Box,
-  Button,
-  Chip,
-  Drawer,
-  List,
-  ListItemButton,
-  ListItemText,
-  Paper,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, Drawer, List, ListItemText, Paper, Stack, Typography } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import {
   type ReactNode,
   createContext,
@@ -22,8 +12,10 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
+import { useFocusFollowsRows } from '@/ui/focus_follows_rows';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
 import { showDialog } from '@/ui/messages';
 import { namedPage, openNamedPage, preloadPage } from '@/ui/named_page';
@@ -110,6 +102,16 @@ function TerminalPage({
   nav: NavigatorController | null;
 }) {
   const visibleActive = [...state.activeOrders].filter(([id]) => !state.hiddenOrders.has(id));
+  const panels = useRef<(HTMLDivElement | null)[]>([]);
+  const shownBoard = useRef(state.selectedBoard);
+  useEffect(() => {
+    if (shownBoard.current === state.selectedBoard) return;
+    shownBoard.current = state.selectedBoard;
+    // A board that went away under the focus (after an accept, say) hands it to the board shown.
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('[role="tabpanel"][hidden]')) return;
+    panels.current[state.selectedBoard]?.focus();
+  }, [state.selectedBoard]);
   const pendingCount = state.pendingCancellationCount;
   const boards = [
     <RequestsBoard key="requests" state={state} />,
@@ -184,8 +186,12 @@ function TerminalPage({
         {boards.map((board, index) => (
           <Box
             key={index}
+            ref={(element: HTMLDivElement | null) => {
+              panels.current[index] = element;
+            }}
             hidden={state.selectedBoard !== index}
             role="tabpanel"
+            tabIndex={-1}
             sx={{
               flex: 1,
               minHeight: 0,
@@ -219,6 +225,16 @@ function BoardText({ text, danger = false }: { text: string; danger?: boolean })
 }
 
 export function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
+  const list = useRef<HTMLDivElement>(null);
+  useFocusFollowsRows(list, 'terminal-requests');
+  return (
+    <Box ref={list} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <RequestsBoardContent state={state} />
+    </Box>
+  );
+}
+
+function RequestsBoardContent({ state }: { state: RestaurantTerminalGateState }) {
   const [cards] = useState(() => new CardModelCache(incomingCardModel));
   const [requestOrder] = useState(incomingBoardOrder);
   if (state.requestsError !== undefined)
@@ -631,9 +647,9 @@ function openOverflowMenu(
     <Sheet title="المزيد" onClose={() => close()}>
       <List>
         {entries.map((entry, index) => (
-          <ListItemButton key={entry.title} onClick={() => close(index)}>
+          <ListButton key={entry.title} onClick={() => close(index)}>
             <ListItemText primary={entry.title} secondary={entry.detail} />
-          </ListItemButton>
+          </ListButton>
         ))}
       </List>
     </Sheet>

@@ -181,7 +181,11 @@ export function RestaurantIncomingOrderCard(props: RestaurantIncomingOrderCardPr
   const { card } = props;
   const shownId = props.requestId.length > 10 ? props.requestId.slice(0, 10) : props.requestId;
   return (
-    <article aria-label={`طلب جديد ${shownId}`} className={`${cardClass.card} ${cardClass.incoming}`}>
+    <article
+      aria-label={`طلب جديد ${shownId}`}
+      data-focus-row
+      className={`${cardClass.card} ${cardClass.incoming}`}
+    >
       <p className={cardClass.title}>
         طلب جديد #<bdi>{shownId}</bdi>
       </p>
@@ -270,16 +274,17 @@ const DecisionButtons = memo(function DecisionButtons({
       <button
         type="button"
         className={`${cardClass.button} ${cardClass.contained} ${cardClass.wide} ${cardClass.large} ${cardClass.accept}`}
-        disabled={busy}
-        onClick={onAccept}
+        // Busy, the buttons keep the focus; the action is ignored meanwhile.
+        aria-disabled={busy || undefined}
+        onClick={busy ? undefined : onAccept}
       >
         قبول
       </button>
       <button
         type="button"
         className={`${cardClass.button} ${cardClass.contained} ${cardClass.wide} ${cardClass.large} ${cardClass.decline}`}
-        disabled={busy}
-        onClick={onReject}
+        aria-disabled={busy || undefined}
+        onClick={busy ? undefined : onReject}
       >
         رفض
       </button>

@@ -119,7 +119,11 @@ const sheet = (theme: Theme) => {
       letterSpacing: button.letterSpacing,
       fontWeight: 700,
       transition: 'background-color 250ms, box-shadow 250ms, border-color 250ms',
-      '&:disabled': { cursor: 'default', pointerEvents: 'none', color: theme.palette.action.disabled },
+      '&:disabled, &[aria-disabled="true"]': {
+        cursor: 'default',
+        pointerEvents: 'none',
+        color: theme.palette.action.disabled,
+      },
     },
     [`.${cardClass.contained}`]: {
       minWidth: 48,
@@ -131,7 +135,10 @@ const sheet = (theme: Theme) => {
       boxShadow: theme.shadows[2],
       '&:hover': { backgroundColor: brand.orangeHover, boxShadow: theme.shadows[4] },
       '&:active': { boxShadow: theme.shadows[8] },
-      '&:disabled': { backgroundColor: theme.palette.action.disabledBackground, boxShadow: 'none' },
+      '&:disabled, &[aria-disabled="true"]': {
+        backgroundColor: theme.palette.action.disabledBackground,
+        boxShadow: 'none',
+      },
     },
     [`.${cardClass.refuse}`]: {
       backgroundColor: theme.palette.error.main,
@@ -164,7 +171,7 @@ const sheet = (theme: Theme) => {
         backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
         borderColor: theme.palette.primary.main,
       },
-      '&:disabled': { borderColor: theme.palette.action.disabledBackground },
+      '&:disabled, &[aria-disabled="true"]': { borderColor: theme.palette.action.disabledBackground },
     },
     [`.${cardClass.icon}`]: {
       width: 20,

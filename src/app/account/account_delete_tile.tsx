@@ -1,4 +1,5 @@
-import { List, ListItemButton, ListItemIcon, ListItemText, SvgIcon } from '@mui/material';
+import { List, ListItemIcon, ListItemText, SvgIcon } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import { type AccountDeleteTileDeps, AccountDeleteTileState } from '@/app/account/account_delete_tile_state';
 import { showConfirmDialog } from '@/ui/dialogs';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -15,7 +16,7 @@ export function AccountDeleteTile({ deps }: { deps?: Partial<AccountDeleteTileDe
   );
   return (
     <List disablePadding>
-      <ListItemButton disabled={state._busy} onClick={() => void state._delete()}>
+      <ListButton disabled={state._busy} onClick={() => void state._delete()}>
         <ListItemIcon>
           <SvgIcon aria-hidden sx={{ color: 'brand.danger' }}>
             <path d={deletePath} />
@@ -26,7 +27,7 @@ export function AccountDeleteTile({ deps }: { deps?: Partial<AccountDeleteTileDe
           secondary="يغلق الدخول ويبقي السجلات المالية"
           slotProps={{ primary: { sx: { color: 'brand.danger', fontWeight: 700 } } }}
         />
-      </ListItemButton>
+      </ListButton>
     </List>
   );
 }

@@ -1,4 +1,5 @@
-import { List, ListItemButton, ListItemIcon, ListItemText, SvgIcon } from '@mui/material';
+import { List, ListItemIcon, ListItemText, SvgIcon } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import { useEffect, useRef } from 'react';
 import {
   type LegalLinkIcon,
@@ -39,14 +40,14 @@ export function LegalLinksSection() {
   return (
     <List disablePadding aria-label="المعلومات القانونية">
       {links.map((link) => (
-        <ListItemButton key={link.icon} onClick={() => void openTuvrelLegalUrl(pageContext(), link.address)}>
+        <ListButton key={link.icon} onClick={() => void openTuvrelLegalUrl(pageContext(), link.address)}>
           <ListItemIcon>
             <SvgIcon aria-hidden sx={{ color: 'brand.slate' }}>
               <path d={iconPaths[link.icon]} />
             </SvgIcon>
           </ListItemIcon>
           <ListItemText primary={link.title} secondary={link.subtitle} />
-        </ListItemButton>
+        </ListButton>
       ))}
     </List>
   );

@@ -99,10 +99,23 @@ describe('tuvrelTheme', () => {
     expect(tuvrelTheme.palette.primary.contrastText).toBe(brandPalette.onOrange);
   });
 
+  it('draws a text button in an orange that reads on white', () => {
+    inTheme(<Button>حذف الخيار</Button>);
+    const style = getComputedStyle(screen.getByRole('button', { name: 'حذف الخيار' }));
+    expect(contrastRatio(style.color, brandPalette.white)).toBeGreaterThanOrEqual(minTextContrast);
+  });
+
   it.each<[string, string, string]>([
+    ['info text on white', tuvrelTheme.palette.info.main, brandPalette.white],
+    ["info text on a badge's grey", tuvrelTheme.palette.info.main, '#EBEBEB'],
+    ['amber text on white', tuvrelTheme.palette.warning.main, brandPalette.white],
+    ['amber text of the palette on white', brandPalette.amberText, brandPalette.white],
+    ['cyan text on white', brandPalette.cyanText, brandPalette.white],
+    ['light blue text on white', brandPalette.lightBlueText, brandPalette.white],
     ['body text on the page', brandPalette.ink, brandPalette.page],
     ['secondary text on white', brandPalette.slate, brandPalette.white],
     ['orange text on white', brandPalette.orangeText, brandPalette.white],
+    ['blue text on the sign-in ground', brandPalette.blueText, brandPalette.ground],
     ['text on a filled orange button', brandPalette.onOrange, brandPalette.orange],
     ['text on a hovered filled orange button', brandPalette.onOrange, brandPalette.orangeHover],
   ])('meets body-text contrast with %s', (_, text, background) => {

@@ -34,11 +34,19 @@ export const brandPalette = {
   onOrange: '#0B1B2B',
   /** Orange text on white and light orange (5.2:1 on white); the brand orange is too light to read there. */
   orangeText: '#B84A00',
+  /** Amber, cyan and light-blue text on white (each the nearest shade of its hue at 4.5:1). */
+  amberText: '#BF5702',
+  cyanText: '#18818E',
+  lightBlueText: '#027DB5',
+  /** Sky-blue text on the light grey of a badge (#EBEBEB), 4.5:1. */
+  infoText: '#026FAB',
   /** The navigation bar's indicator, the pill under the selected destination. */
   orangeTint: '#FFE8D8',
   /** A filled button while it cannot be pressed. */
   orangeMuted: '#F3B48A',
   blue: '#007BFF',
+  /** Blue text on the sign-in ground (4.5:1 on it); the brand blue reads only 3.8:1 there. */
+  blueText: '#006FE6',
   /** Text of outlined buttons. */
   blueDeep: '#0063C9',
   /** Body text, and text in app bars. */
@@ -94,6 +102,9 @@ export const tuvrelTheme = createTheme({
     mode: 'light',
     primary: { main: orange, contrastText: onOrange },
     secondary: { main: blue, contrastText: white },
+    // MUI's own sky blue and amber read only 4.1:1 and 3.1:1 on white as text.
+    info: { main: brandPalette.infoText, contrastText: white },
+    warning: { main: brandPalette.amberText, contrastText: white },
     background: { default: pageColour, paper: white },
     text: { primary: ink },
     brand: brandPalette,
@@ -152,6 +163,8 @@ export const tuvrelTheme = createTheme({
           '&:hover': { backgroundColor: brandPalette.orangeHover },
         },
         outlined: { color: brandPalette.blueDeep, minWidth: 44, minHeight: 46, borderRadius: 14 },
+        // The brand orange is too light for text on white.
+        text: { '&.MuiButton-colorPrimary:not(.Mui-disabled)': { color: brandPalette.orangeText } },
       },
     },
     MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: white } } },

@@ -55,6 +55,9 @@ describe('CustomerProfileGate', () => {
     expect((screen.getByLabelText('البريد الإلكتروني المؤكد') as HTMLInputElement).value).toBe(
       'z@example.test',
     );
+    // The browser may fill the person's own name and phone.
+    expect(screen.getByLabelText('الاسم الثلاثي').getAttribute('autocomplete')).toBe('name');
+    expect(screen.getByLabelText('رقم الهاتف').getAttribute('autocomplete')).toBe('tel');
     type('الاسم الثلاثي', 'زينب علي حسين');
     type('رقم الهاتف', '0770 123 4567');
     type('المنطقة، مثل الجزائر أو المشراق', 'الجزائر');

@@ -44,6 +44,7 @@ function FormField({
   lines,
   disabled = false,
   inputMode,
+  autoComplete,
 }: {
   state: DetailsFormState;
   field: DetailsTextField;
@@ -54,6 +55,8 @@ function FormField({
   lines?: [number, number];
   disabled?: boolean;
   inputMode?: 'tel' | 'decimal';
+  /** What the browser may fill in: the person's name or phone. */
+  autoComplete?: 'name' | 'tel';
 }) {
   const error = state.shownError(errorKey);
   return (
@@ -70,7 +73,7 @@ function FormField({
       minRows={lines?.[0]}
       maxRows={lines?.[1]}
       slotProps={{
-        htmlInput: { maxLength: max, inputMode, dir: inputMode ? 'ltr' : undefined },
+        htmlInput: { maxLength: max, inputMode, autoComplete, dir: inputMode ? 'ltr' : undefined },
       }}
     />
   );
@@ -161,7 +164,7 @@ function FormBody({ state, business }: { state: DetailsFormState; business: bool
       )}
       {!business && (
         <>
-          <FormField state={state} field="fullName" label="الاسم الثلاثي" max={120} />
+          <FormField state={state} field="fullName" label="الاسم الثلاثي" max={120} autoComplete="name" />
           <TextField
             label="البريد الإلكتروني المؤكد"
             value={state.email}
@@ -177,6 +180,7 @@ function FormBody({ state, business }: { state: DetailsFormState; business: bool
         helper="07xxxxxxxxx"
         max={25}
         inputMode="tel"
+        autoComplete={business ? undefined : 'tel'}
       />
       <TextField
         select

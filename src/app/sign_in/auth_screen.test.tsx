@@ -112,22 +112,29 @@ describe('AuthScreen', () => {
     expect(methods.calls).toEqual([]);
   });
 
-  it('keeps the focus in the form when the check fails and lets it go once the fields are valid', async () => {
+  it('takes the focus to the field to correct when the check fails, and to "دخول" once the fields are valid', async () => {
     show();
     const password = screen.getByLabelText('كلمة المرور');
+    const email = screen.getByLabelText('الإيميل');
     fireEvent.change(password, { target: { value: 'secret' } });
     password.focus();
     await act(async () => {
       fireEvent.submit(password.closest('form')!);
     });
     expect(screen.getByText('أدخل بريدًا إلكترونيًا صحيحًا')).toBeTruthy();
-    expect(document.activeElement).toBe(password);
+    expect(document.activeElement).toBe(email);
+    expect(email.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(email.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'أدخل بريدًا إلكترونيًا صحيحًا',
+    );
 
-    fireEvent.change(screen.getByLabelText('الإيميل'), { target: { value: 'a@b.iq' } });
+    fireEvent.change(email, { target: { value: 'a@b.iq' } });
     await act(async () => {
       fireEvent.submit(password.closest('form')!);
     });
-    expect(document.activeElement).not.toBe(password);
+    // Busy, "دخول" keeps the focus: marked unavailable rather than disabled.
+    const submit = button('دخول');
+    expect(document.activeElement).toBe(submit);
     expect(methods.callsOf('signInWithEmail')).toEqual([['a@b.iq', 'secret']]);
   });
 });

@@ -13,6 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type FormEvent, type ReactNode, useId } from 'react';
+import { flushSync } from 'react-dom';
 import { AnimatedSwap } from '@/app/brand/animated_swap';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { GoogleContinueButton } from '@/app/sign_in/google_continue_button';
@@ -129,7 +130,8 @@ function SoftAction({
       <ButtonBase
         type="submit"
         aria-label={label}
-        disabled={disabled}
+        // Not `disabled`: a busy control keeps the keyboard's focus; the form ignores it meanwhile.
+        aria-disabled={disabled || undefined}
         sx={{
           width: '100%',
           minHeight: 52,
@@ -157,11 +159,23 @@ export function AuthScreen(props: AuthScreenProps) {
   const { portalTitle, customerOnly, onBrowseAsGuest } = props;
   const busy = state.busy;
 
-  const onSubmit = (event: FormEvent) => {
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    // A failed check keeps the focus where it was, so the user can correct the field at once.
-    if (busy || !state.checkFields()) return;
-    blurFocus();
+    if (busy) return;
+    const form = event.currentTarget;
+    // Drawn at once, so that the fields are marked before the focus moves.
+    if (!flushSync(() => state.checkFields())) {
+      // A failed check takes the focus to the first field to correct (a focused field that is wrong
+      // keeps it), so a screen reader reads that field with its message.
+      const active = document.activeElement;
+      const wrong = form.querySelector<HTMLElement>('input[aria-invalid="true"]');
+      if (!(active instanceof HTMLInputElement && active.getAttribute('aria-invalid') === 'true'))
+        wrong?.focus();
+      return;
+    }
+    // The focus goes to the submit control, which keeps it while busy: a field's on-screen keyboard
+    // closes, and a failed attempt leaves the person where they were.
+    form.querySelector<HTMLElement>('[type="submit"]')?.focus();
     void state.submit();
   };
 
@@ -194,7 +208,7 @@ export function AuthScreen(props: AuthScreenProps) {
       }}
     >
       <Box sx={{ maxWidth: 600, mx: 'auto', px: { xs: 1.5, sm: 3 }, py: 3 }}>
-        <Typography sx={{ textAlign: 'center', fontWeight: 900, color: 'brand.blue', mb: 2 }}>
+        <Typography sx={{ textAlign: 'center', fontWeight: 900, color: 'brand.blueText', mb: 2 }}>
           توفرل | TUVREL
         </Typography>
         <Box

@@ -4,13 +4,13 @@ import {
   Button,
   IconButton,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Stack,
   Toolbar,
   Typography,
 } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import type { ReactNode } from 'react';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { SignInMethodsState } from '@/app/sign_in/sign_in_methods_state';
@@ -22,13 +22,13 @@ export function SignInMethodsSection() {
   const nav = useOptionalNavigator();
   return (
     <List disablePadding>
-      <ListItemButton onClick={() => void nav?.push(<SignInMethodsScreen />, { name: 'sign-in-methods' })}>
+      <ListButton onClick={() => void nav?.push(<SignInMethodsScreen />, { name: 'sign-in-methods' })}>
         <ListItemIcon>
           <AuthIcon name="shield" />
         </ListItemIcon>
         <ListItemText primary="الأمان وطرق تسجيل الدخول" secondary="ربط طريقة إضافية بالحساب الحالي" />
         <AuthIcon name="chevronForward" sx={{ color: 'brand.slate' }} />
-      </ListItemButton>
+      </ListButton>
     </List>
   );
 }

@@ -71,7 +71,7 @@ describe('MenuCatalogScreen', () => {
     expect(within(burger).getByText('900 د.ع')).toBeTruthy();
     const kebab = screen.getByRole('article', { name: 'كباب' });
     expect(within(kebab).getByText('غير متوفر حاليًا')).toBeTruthy();
-    expect((within(kebab).getByRole('button', { name: 'غير متوفر' }) as HTMLButtonElement).disabled).toBe(
+    expect((within(kebab).getByRole('button', { name: /^غير متوفر: / }) as HTMLButtonElement).disabled).toBe(
       true,
     );
     expect(within(kebab).getByText('أضف صورة المنتج')).toBeTruthy();
@@ -94,7 +94,7 @@ describe('MenuCatalogScreen', () => {
       ),
     ).toBeTruthy();
     const add = within(screen.getByRole('article', { name: 'شاي' })).getByRole('button', {
-      name: 'خارج وقت الطلب',
+      name: /^خارج وقت الطلب: /,
     }) as HTMLButtonElement;
     expect(add.disabled).toBe(true);
   });
@@ -102,8 +102,8 @@ describe('MenuCatalogScreen', () => {
   it('sums the order at the discounted price and hands it to the checkout from the sheet', async () => {
     const { checkouts } = await show(menu(null));
     const burger = screen.getByRole('article', { name: 'برغر' });
-    fireEvent.click(within(burger).getByRole('button', { name: 'إضافة للطلب' }));
-    fireEvent.click(within(burger).getByRole('button', { name: 'زيادة الكمية' }));
+    fireEvent.click(within(burger).getByRole('button', { name: /^إضافة للطلب: / }));
+    fireEvent.click(within(burger).getByRole('button', { name: /^زيادة الكمية: / }));
     fireEvent.click(screen.getByRole('button', { name: 'عرض الطلب • 2 قطعة • 1800 د.ع' }));
     const sheet = await screen.findByRole('dialog', { name: 'الطلب الحالي' });
     expect(within(sheet).getByText('المجموع: 1800 د.ع')).toBeTruthy();

@@ -223,7 +223,7 @@ function OrderControl({ state, food }: { state: MenuCatalogScreenState; food: _F
     return (
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center' }}>
         <Tooltip title="تقليل الكمية">
-          <IconButton aria-label="تقليل الكمية" onClick={() => state._change(food, -1)}>
+          <IconButton aria-label={'تقليل الكمية: ' + food.name} onClick={() => state._change(food, -1)}>
             −
           </IconButton>
         </Tooltip>
@@ -231,7 +231,7 @@ function OrderControl({ state, food }: { state: MenuCatalogScreenState; food: _F
         <Tooltip title="زيادة الكمية">
           <span>
             <IconButton
-              aria-label="زيادة الكمية"
+              aria-label={'زيادة الكمية: ' + food.name}
               disabled={quantity >= maxQuantity || !open || !food.available}
               onClick={() => state._change(food, 1)}
             >
@@ -248,6 +248,8 @@ function OrderControl({ state, food }: { state: MenuCatalogScreenState; food: _F
       variant="contained"
       fullWidth
       disabled={!food.available || !open}
+      // The visible words first, then the item: the name holds the label and says which item.
+      aria-label={label + ': ' + food.name}
       onClick={() => state._change(food, 1)}
     >
       {label}
@@ -365,11 +367,11 @@ function OrderSheet({ state, shown }: { state: MenuCatalogScreenState; shown: bo
             >
               <Typography sx={{ flex: 1, fontWeight: 700 }}>{food.name}</Typography>
               <DataText component="span" text={moneyOfMinor(effectivePriceMinor(food) * quantity) + ' د.ع'} />
-              <IconButton aria-label="تقليل الكمية" onClick={() => state._change(food, -1)}>
+              <IconButton aria-label={'تقليل الكمية: ' + food.name} onClick={() => state._change(food, -1)}>
                 −
               </IconButton>
               <DataText component="span" text={String(quantity)} />
-              <IconButton aria-label="زيادة الكمية" onClick={() => state._change(food, 1)}>
+              <IconButton aria-label={'زيادة الكمية: ' + food.name} onClick={() => state._change(food, 1)}>
                 +
               </IconButton>
             </Stack>

@@ -5,11 +5,11 @@ import {
   CircularProgress,
   InputAdornment,
   List,
-  ListItemButton,
   Stack,
   TextField,
   Typography,
 } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import { CompanyBar, CompanyBarButton } from '@/app/company_home/company_bar';
 import { CompanyIcon } from '@/app/company_home/company_icons';
 import { MessengerIcon } from '@/company/messenger/messenger_icons';
@@ -32,7 +32,7 @@ function ThreadCard({ row, onOpen }: { row: SocialInboxThread; onOpen: () => voi
   const last = threadLastMessage(row);
   const time = _inboxTime(threadTimeValue(row));
   return (
-    <ListItemButton onClick={onOpen} sx={{ gap: 1.5, borderBottom: 1, borderColor: 'divider' }}>
+    <ListButton onClick={onOpen} sx={{ gap: 1.5, borderBottom: 1, borderColor: 'divider' }}>
       <Box
         sx={{
           width: 40,
@@ -64,7 +64,7 @@ function ThreadCard({ row, onOpen }: { row: SocialInboxThread; onOpen: () => voi
         )}
       </Box>
       <CompanyIcon name="forward" />
-    </ListItemButton>
+    </ListButton>
   );
 }
 

@@ -3,8 +3,20 @@
  * period reconciliation and the fourteen cards with their rows, lists, ledger and vouchers. It only
  * draws the company statement it is given; the page owns the load and the owner actions.
  */
-import { Box, Button, ButtonBase, Chip, Divider, Paper, Stack, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  Divider,
+  Paper,
+  Stack,
+  type Theme,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { brandPalette } from '@/app/brand/tuvrel_brand';
 import {
   type CardView,
   type MetricBox,
@@ -77,14 +89,34 @@ export type CompanyFinanceAccountCardsProps = {
   actions?: AccountCardsActions;
 };
 
-const toneColours: Record<Tone, string> = {
-  orange: '#ff8a3d',
+type ToneColour = string | ((theme: Theme) => string);
+
+// The light tones are for a dark ground; on a light one each takes its nearest shade that reads.
+const byMode =
+  (dark: (theme: Theme) => string, light: (theme: Theme) => string): ToneColour =>
+  (theme) =>
+    theme.palette.mode === 'dark' ? dark(theme) : light(theme);
+
+const toneColours: Record<Tone, ToneColour> = {
+  orange: byMode(
+    () => '#ff8a3d',
+    () => brandPalette.orangeText,
+  ),
   green: 'success.main',
-  amber: 'warning.main',
+  amber: byMode(
+    (t) => t.palette.warning.main,
+    () => brandPalette.amberText,
+  ),
   red: 'error.main',
-  grey: 'text.disabled',
-  cyan: '#26c6da',
-  lightBlue: 'info.light',
+  grey: 'text.secondary',
+  cyan: byMode(
+    () => '#26c6da',
+    () => brandPalette.cyanText,
+  ),
+  lightBlue: byMode(
+    (t) => t.palette.info.light,
+    () => brandPalette.lightBlueText,
+  ),
   white: 'text.primary',
 };
 

@@ -2,6 +2,7 @@
 import {
   Box,
   Button,
+  ButtonBase,
   Chip,
   CircularProgress,
   IconButton,
@@ -41,8 +42,9 @@ import type { NavigatorController } from '@/ui/navigator_controller';
 import { useScreenState } from '@/ui/use_screen_state';
 
 const orange = '#FF6600';
-const green = '#2E7D32';
-const red = '#C62828';
+// The theme's own: the owner's dark theme has a green and a red that read on navy.
+const green = 'success.main';
+const red = 'error.main';
 
 function openStatement(companyId: string, format: StatementFormat): Promise<boolean> {
   const path = statementPath(companyId, format);
@@ -141,23 +143,37 @@ function CompanyCard({ entry, state }: { entry: CompanyPayablesEntry; state: Com
   const w = metricBoxWidth(available);
   const m = formatStoredMinor;
   const duesColor = card.hasDues ? orange : green;
-  const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
   return (
     <Paper
       variant="outlined"
       data-company-card={card.companyId}
-      onClick={() => void state.openAccount(card.companyId, card.name)}
       sx={{
+        position: 'relative',
         p: 1.5,
         mb: 1.5,
-        cursor: 'pointer',
         borderColor: card.hasDues ? orange : undefined,
         borderWidth: card.hasDues ? 2 : 1,
       }}
     >
       <Stack sx={{ alignItems: 'flex-start' }} direction="row" spacing={1}>
         <Box sx={{ flex: 1 }}>
-          <DataText text={card.name} sx={{ fontWeight: 800, fontSize: 16 }} />
+          {/* The company's name is the card's one control; its layer stretches over the whole card,
+              under the card's own buttons, so a tap anywhere else still opens the account. */}
+          <ButtonBase
+            onClick={() => void state.openAccount(card.companyId, card.name)}
+            sx={{
+              position: 'static',
+              display: 'block',
+              textAlign: 'start',
+              '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit' },
+            }}
+          >
+            <DataText
+              component="span"
+              text={card.name}
+              sx={{ display: 'block', fontWeight: 800, fontSize: 16 }}
+            />
+          </ButtonBase>
           <Stack direction="row" spacing={0.5} sx={{ mt: 0.5 }}>
             <Chip size="small" label={card.activity} />
             {card.province !== '' && <Chip size="small" label={card.province} />}
@@ -197,7 +213,11 @@ function CompanyCard({ entry, state }: { entry: CompanyPayablesEntry; state: Com
         />
         <Metric width={w} label="موعد ودورية التسوية" value={card.schedule} small />
       </Box>
-      <Stack direction="row" spacing={1} sx={{ mt: 1.5, flexWrap: 'wrap', rowGap: 1 }} onClick={stop}>
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{ position: 'relative', zIndex: 1, mt: 1.5, flexWrap: 'wrap', rowGap: 1 }}
+      >
         <Button variant="contained" disabled={!card.hasDues} onClick={() => void state.payout(entry)}>
           {card.hasDues ? `تسديد المستحقات (${m(card.remaining)})` : 'تم تسديد كامل المستحقات'}
         </Button>

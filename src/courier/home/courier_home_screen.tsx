@@ -6,13 +6,13 @@ import {
   CardContent,
   CircularProgress,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Stack,
   TextField,
   Typography,
 } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import type { ReactNode } from 'react';
 import { AccountDeleteTile } from '@/app/account/account_delete_tile';
 import { AccountImageEditor } from '@/app/account/account_image_editor';
@@ -78,13 +78,13 @@ function ProfileForm({ state }: { state: CourierHomeState }) {
         label="الاسم الثلاثي"
         value={state.name}
         onChange={(e) => state.setName(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 120 } }}
+        slotProps={{ htmlInput: { maxLength: 120, autoComplete: 'name' } }}
       />
       <TextField
         label="رقم الهاتف العراقي"
         value={state.phone}
         onChange={(e) => state.setPhone(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 25, inputMode: 'tel', dir: 'ltr' } }}
+        slotProps={{ htmlInput: { maxLength: 25, inputMode: 'tel', dir: 'ltr', autoComplete: 'tel' } }}
       />
       <Button type="submit" variant="contained" disabled={state.saving}>
         حفظ بيانات المندوب
@@ -108,7 +108,7 @@ function SettingsRow({
   disabled?: boolean;
 }) {
   return (
-    <ListItemButton disabled={disabled ?? onClick === undefined} onClick={onClick}>
+    <ListButton disabled={disabled ?? onClick === undefined} onClick={onClick}>
       <ListItemIcon sx={{ color: danger ? 'error.main' : 'primary.main', minWidth: 36 }}>
         <CourierIcon name="person" fontSize="small" />
       </ListItemIcon>
@@ -117,7 +117,7 @@ function SettingsRow({
         slotProps={{ primary: { sx: { fontWeight: 700, color: danger ? 'error.main' : undefined } } }}
       />
       {chevron && <span aria-hidden>‹</span>}
-    </ListItemButton>
+    </ListButton>
   );
 }
 

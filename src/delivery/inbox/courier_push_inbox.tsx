@@ -8,11 +8,11 @@ import {
   CircularProgress,
   IconButton,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Tooltip,
 } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import { useRef } from 'react';
 import { courierInboxSubtitle } from '@/shared/notices/courier_push_inbox_rules';
 import type { NoticeEntry, NoticeFeedSeam } from '@/order_desk/notifications/courier_push_inbox_state';
@@ -45,7 +45,7 @@ export function CourierPushInboxButton({ tile = false, seam, uid }: { tile?: boo
   if (tile) {
     return (
       // Drawn like the account tab's other rows: accent icon, bold title, the onward chevron.
-      <ListItemButton onClick={open}>
+      <ListButton onClick={open}>
         <ListItemIcon sx={{ color: 'primary.main', minWidth: 36 }}>{badge}</ListItemIcon>
         <ListItemText
           primary={inboxTitle}
@@ -53,7 +53,7 @@ export function CourierPushInboxButton({ tile = false, seam, uid }: { tile?: boo
           slotProps={{ primary: { sx: { fontWeight: 700 } } }}
         />
         <span aria-hidden>‹</span>
-      </ListItemButton>
+      </ListButton>
     );
   }
   return (
@@ -113,7 +113,7 @@ export function CourierPushInboxScreen({
               ? entry['title']
               : 'طلب توصيل أُسند إليك';
           return (
-            <ListItemButton key={entry.id} onClick={() => void tap(entry)} data-unread={unread}>
+            <ListButton key={entry.id} onClick={() => void tap(entry)} data-unread={unread}>
               <ListItemIcon>
                 <NoticeIcon name={unread ? 'ringing' : 'bell'} color={unread ? 'primary' : 'inherit'} />
               </ListItemIcon>
@@ -125,7 +125,7 @@ export function CourierPushInboxScreen({
                     : 'مقروء. الضغط يفتح الطلب المرتبط إن كان ما زال مسنداً، ولا يحذف الإشعار.'
                 }
               />
-            </ListItemButton>
+            </ListButton>
           );
         })}
       </List>

@@ -85,6 +85,28 @@ describe('the tracking page', () => {
     expect(screen.getByText('آخر تحديث للحالة: 2025-03-07 14:05 بتوقيت العراق')).toBeTruthy();
   });
 
+  it('reads each stage row with its state in words, the current one marked as the step', () => {
+    courierPage('public_r1', 'ready');
+    const list = screen.getByRole('list', { name: 'مراحل الطلب' });
+    const rows = Array.from(list.querySelectorAll('li'));
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'أُرسل الطلب للشركة — تمّت',
+      expect.stringMatching(/ — تمّت$/),
+      expect.stringMatching(/ — تمّت$/),
+      expect.stringMatching(/ — المرحلة الحالية$/),
+      expect.stringMatching(/ — لم تبدأ بعد$/),
+      expect.stringMatching(/ — لم تبدأ بعد$/),
+    ]);
+    expect(rows.map((row) => row.getAttribute('aria-current'))).toEqual([
+      null,
+      null,
+      null,
+      'step',
+      null,
+      null,
+    ]);
+  });
+
   it('before the customer is released shows the pickup side only', () => {
     courierPage('public_r1', 'ready');
     expect(screen.getByText('موقع الاستلام: العشار')).toBeTruthy();

@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { deliveryStageLabel } from '@/shared/delivery_location';
 import { DataText } from '@/ui/data_text';
+import { ScreenReaderText } from '@/ui/screen_reader_text';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { useScreenState } from '@/ui/use_screen_state';
 import { CourierCashCard } from '@/delivery/courier_views/courier_cash_card';
@@ -23,6 +24,7 @@ import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
 import {
   courierStageAction,
   iraqClockText,
+  type TimelineRow,
   trackingTimeline,
   trackingWaitingInfo,
 } from '@/delivery/tracking/delivery_tracking_rules';
@@ -80,6 +82,21 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+/** What a row's drawn mark says, in words for a screen reader. */
+function timelineMarkWords(row: TimelineRow): string {
+  if (row.bold) return ' — المرحلة الحالية';
+  switch (row.mark) {
+    case 'done':
+      return ' — تمّت';
+    case 'waiting':
+      return ' — قيد الانتظار';
+    case 'open':
+      return ' — لم تبدأ بعد';
+    case 'cancel':
+      return '';
+  }
+}
+
 function Timeline({ state }: { state: DeliveryTrackingScreenState }) {
   const rows = trackingTimeline(state._stage, state.mainRecord.method, deliveryStageLabel);
   const marks = {
@@ -90,12 +107,25 @@ function Timeline({ state }: { state: DeliveryTrackingScreenState }) {
   };
   return (
     <Stack spacing={1} data-testid="stage-timeline">
-      {rows.map((row) => (
-        <Stack key={row.key} direction="row" spacing={1} sx={{ alignItems: 'center' }} data-mark={row.mark}>
-          {marks[row.mark]}
-          <Typography sx={{ fontWeight: row.bold ? 700 : 400 }}>{row.label}</Typography>
-        </Stack>
-      ))}
+      <Stack component="ol" spacing={1} aria-label="مراحل الطلب" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {rows.map((row) => (
+          <Stack
+            component="li"
+            key={row.key}
+            direction="row"
+            spacing={1}
+            sx={{ alignItems: 'center' }}
+            data-mark={row.mark}
+            aria-current={row.bold ? 'step' : undefined}
+          >
+            {marks[row.mark]}
+            <Typography sx={{ fontWeight: row.bold ? 700 : 400 }}>
+              {row.label}
+              <ScreenReaderText>{timelineMarkWords(row)}</ScreenReaderText>
+            </Typography>
+          </Stack>
+        ))}
+      </Stack>
       <Typography sx={small}>تتحدث المراحل حسب ما تسجّله الشركة؛ لا يُعتمد الوصول تلقائيًا من GPS.</Typography>
     </Stack>
   );

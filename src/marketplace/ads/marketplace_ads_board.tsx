@@ -119,6 +119,9 @@ export function MarketplaceAdsBoard({ deps, ...props }: MarketplaceAdsBoardViewP
         ref={pages}
         role="region"
         aria-label="إعلانات السوق"
+        // A tab stop, so the keyboard's arrows can scroll the ads too.
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+        tabIndex={0}
         onScroll={(event) => state.showing(pageOf(event.currentTarget))}
         sx={{
           height: props.height,

@@ -1,5 +1,6 @@
 /** The account tab: the customer's pages, sign-in methods, legal links, deletion and sign-out. */
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import type { ReactNode } from 'react';
 import { AccountDeleteTile } from '@/app/account/account_delete_tile';
 import { LegalLinksSection } from '@/app/account/legal_links_section';
@@ -27,11 +28,11 @@ function ActionRow({
   state: CustomerMarketplaceState;
 }) {
   return (
-    <ListItemButton onClick={() => void state.accountAction(action)}>
+    <ListButton onClick={() => void state.accountAction(action)}>
       <ListItemIcon>{icon}</ListItemIcon>
       <ListItemText primary={label} />
       <MoreHomeIcon name="chevronForward" sx={{ color: 'text.secondary' }} />
-    </ListItemButton>
+    </ListButton>
   );
 }
 

@@ -6,11 +6,11 @@ import {
   DialogTitle,
   Drawer,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Typography,
 } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import type { ReactNode } from 'react';
 import { iraqProvinces } from '@/shared/delivery_location';
 import type { GuestCartSummary } from '@/marketplace/cart/guest_cart_store';
@@ -61,7 +61,7 @@ function SheetRow({
   onTap: () => void;
 }) {
   return (
-    <ListItemButton selected={selected} aria-current={selected || undefined} onClick={onTap}>
+    <ListButton selected={selected} aria-current={selected || undefined} onClick={onTap}>
       {icon !== undefined ? (
         <ListItemIcon sx={{ minWidth: 40 }}>
           {icon === 'bag' ? <HomeIcon name="bag" /> : <MoreHomeIcon name={icon} />}
@@ -69,7 +69,7 @@ function SheetRow({
       ) : null}
       <ListItemText primary={label} sx={icon === undefined ? { ps: 5 } : undefined} />
       {selected ? <MoreHomeIcon name="check" sx={{ color: '#B84A00' }} /> : null}
-    </ListItemButton>
+    </ListButton>
   );
 }
 
@@ -145,13 +145,13 @@ export function openSavedAddressDialog(
       <DialogContent sx={{ px: 0 }}>
         <List>
           {addresses.map((address) => (
-            <ListItemButton
+            <ListButton
               key={address.uid}
               disabled={address.point === undefined}
               onClick={() => close(address)}
             >
               <ListItemText primary={address.line} />
-            </ListItemButton>
+            </ListButton>
           ))}
         </List>
       </DialogContent>

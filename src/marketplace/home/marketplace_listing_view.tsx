@@ -394,7 +394,8 @@ export function MarketplaceContent({ state, searchRef }: MarketplaceContentProps
         </Suspense>
       </Box>
       {state.discoveryError ? (
-        <Typography role="status" sx={{ mt: 1.5, fontSize: 13, color: brownRed }}>
+        // A failure is announced as it arrives.
+        <Typography role="alert" sx={{ mt: 1.5, fontSize: 13, color: brownRed }}>
           {discoveryFailedText}
         </Typography>
       ) : null}

@@ -177,9 +177,9 @@ export function ShopCard({ children, padding = 16, margin = '0 0 12px' }: ShopCa
   );
 }
 
-export function ShopSectionTitle({ title }: { title: string }) {
+export function ShopSectionTitle({ title, id }: { title: string; id?: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: '18px', mb: '10px' }}>
+    <Typography component="h2" id={id} sx={{ fontSize: 18, fontWeight: 700, mt: '18px', mb: '10px' }}>
       {title}
     </Typography>
   );

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CustomerHomeProductCard,
+  addButtonName,
   ProductCard,
   ProductCardList,
   productCardDescription,
@@ -167,5 +168,15 @@ describe('CustomerHomeProductCard', () => {
     expect(button.textContent).toBe('أضف للسلة');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('addButtonName', () => {
+  it.each([
+    ['أضف للسلة', 'أضف برغر للسلة'],
+    // The name holds the label it shows, and says which product.
+    ['إضافة أخرى (1)', 'إضافة أخرى (1) — برغر'],
+  ])('names a button labelled %j %j', (label, name) => {
+    expect(addButtonName(label, 'برغر')).toBe(name);
   });
 });

@@ -50,6 +50,13 @@ interface ProductAddButtonProps {
   onTap: () => void;
 }
 
+const firstAddLabel = 'أضف للسلة';
+
+/** The add button's name says which product, and holds the label it shows ("إضافة أخرى (1)"). */
+export function addButtonName(label: string, productName: string): string {
+  return label === firstAddLabel ? 'أضف ' + productName + ' للسلة' : label + ' — ' + productName;
+}
+
 function ProductAddButton({ productName, label, hint, onTap }: ProductAddButtonProps) {
   const c = useShopColours();
   const reduced = usePrefersReducedMotion();
@@ -59,7 +66,7 @@ function ProductAddButton({ productName, label, hint, onTap }: ProductAddButtonP
   return (
     <>
       <ButtonBase
-        aria-label={'أضف ' + productName + ' للسلة'}
+        aria-label={addButtonName(label, productName)}
         aria-describedby={hasText(hint) ? hintId : undefined}
         onPointerDown={() => setPressed(true)}
         onPointerUp={() => setPressed(false)}

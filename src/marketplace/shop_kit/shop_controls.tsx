@@ -19,17 +19,20 @@ export interface ShopQtyStepperProps {
   onChange: (value: number) => void;
   min: number;
   max?: number;
+  /** The line's product, named in the buttons where a page holds several steppers. */
+  itemName?: string;
 }
 
 /** Minus, the value, plus. It never changes its own value: the caller rebuilds it. */
-export function ShopQtyStepper({ value, onChange, min, max = 99 }: ShopQtyStepperProps) {
+export function ShopQtyStepper({ value, onChange, min, max = 99, itemName }: ShopQtyStepperProps) {
   const canLower = min < value;
   const canRaise = value < max;
+  const of = itemName ? ` ${itemName}` : '';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <HintTooltip title="تقليل">
         <span>
-          <IconButton aria-label="تقليل" disabled={!canLower} onClick={() => onChange(value - 1)}>
+          <IconButton aria-label={'تقليل' + of} disabled={!canLower} onClick={() => onChange(value - 1)}>
             <ShopGlyph path={shopIconPaths.minus} />
           </IconButton>
         </span>
@@ -39,7 +42,7 @@ export function ShopQtyStepper({ value, onChange, min, max = 99 }: ShopQtySteppe
       </Typography>
       <HintTooltip title="زيادة">
         <span>
-          <IconButton aria-label="زيادة" disabled={!canRaise} onClick={() => onChange(value + 1)}>
+          <IconButton aria-label={'زيادة' + of} disabled={!canRaise} onClick={() => onChange(value + 1)}>
             <ShopGlyph path={shopIconPaths.plus} />
           </IconButton>
         </span>

@@ -1,6 +1,8 @@
 /** The company's orders page on any device: incoming requests, every order and its stage controls. */
 import { Box, Button, Chip, CircularProgress, Paper, Stack, Typography } from '@mui/material';
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useRef } from 'react';
+import { useFocusFollowsRows } from '@/ui/focus_follows_rows';
+import { softDisabled } from '@/ui/soft_disabled';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { TuvrelAdaptiveFrame } from '@/app/brand/platform_support';
 import { CompanyBar, CompanyBarButton } from '@/app/company_home/company_bar';
@@ -109,6 +111,7 @@ function RequestCard({ request, state }: { request: DeskRequest; state: OrdersSc
         elevation={0}
         role="group"
         aria-label={'طلب وارد ' + request.id}
+        data-focus-row
         sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: 'brand.line' }}
       >
         <Stack spacing={0.5}>
@@ -127,16 +130,14 @@ function RequestCard({ request, state }: { request: DeskRequest; state: OrdersSc
           <Stack direction="row" spacing={1} sx={{ pt: 1 }}>
             <Button
               variant="contained"
-              disabled={disabled}
-              onClick={() => void state.decide(request.id, true)}
+              {...softDisabled(disabled, () => void state.decide(request.id, true))}
             >
               قبول وإضافة إلى الطلبات
             </Button>
             <Button
               variant="outlined"
               color="error"
-              disabled={disabled}
-              onClick={() => void state.decide(request.id, false)}
+              {...softDisabled(disabled, () => void state.decide(request.id, false))}
             >
               رفض الطلب
             </Button>
@@ -313,6 +314,9 @@ const recordId = (record: { id: string }) => record.id;
 
 function Lists({ state }: { state: OrdersScreenState }) {
   const fresh = state.newRequests;
+  // After an accept or a reject, the focus goes on to the next request rather than to the body.
+  const requestList = useRef<HTMLDivElement>(null);
+  useFocusFollowsRows(requestList, 'desk-requests');
   return (
     <TuvrelAdaptiveFrame>
       <Stack spacing={2} sx={{ p: '20px' }}>
@@ -322,19 +326,21 @@ function Lists({ state }: { state: OrdersScreenState }) {
         <Typography sx={{ color: 'brand.slate', fontSize: 14 }}>
           راجع التوفر والعنوان مع العميل. لا تدخل الطلبات الواردة في العمولة قبل قبولها وتسجيل التحصيل.
         </Typography>
-        {fresh.length === 0 ? (
-          <Typography>لا توجد طلبات جديدة من الرابط.</Typography>
-        ) : (
-          <WindowedList
-            scroller="window"
-            label="طلبات العملاء الواردة"
-            items={fresh}
-            itemKey={recordId}
-            estimateSize={320}
-            gap={16}
-            renderItem={(request) => <RequestCard request={request} state={state} />}
-          />
-        )}
+        <Box ref={requestList}>
+          {fresh.length === 0 ? (
+            <Typography>لا توجد طلبات جديدة من الرابط.</Typography>
+          ) : (
+            <WindowedList
+              scroller="window"
+              label="طلبات العملاء الواردة"
+              items={fresh}
+              itemKey={recordId}
+              estimateSize={320}
+              gap={16}
+              renderItem={(request) => <RequestCard request={request} state={state} />}
+            />
+          )}
+        </Box>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, pt: 2 }}>
           كل الطلبات
         </Typography>

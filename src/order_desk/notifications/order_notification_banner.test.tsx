@@ -26,7 +26,9 @@ describe('OrderNotificationBanner', () => {
     db.set('accounts/shop_1/role', 'company');
     let opened = 0;
     render(<OrderNotificationBanner deps={deps(db)} open={() => opened++} />);
-    expect(screen.queryByRole('status')).toBeNull();
+    // The live region waits in the page, empty, so that the banner's text is read when it arrives.
+    const region = screen.getByRole('status');
+    expect(region.textContent).toBe('');
     const arrive = (id: string) =>
       act(() => db.set('publicOrderRequests/shop_1', { [id]: { status: 'new', createdAt: 1 } }));
 
@@ -35,11 +37,11 @@ describe('OrderNotificationBanner', () => {
     expect(screen.getByText('اضغط لفتح الإشعارات')).toBeTruthy();
     fireEvent.click(screen.getByText('طلب جديد بانتظار الموافقة'));
     expect(opened).toBe(1);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(region.textContent).toBe('');
 
     arrive('r2');
     fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(region.textContent).toBe('');
     expect(opened).toBe(1);
   });
 });

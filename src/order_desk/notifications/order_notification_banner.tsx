@@ -89,7 +89,7 @@ export default function OrderNotificationBanner({
 }) {
   const state = useScreenState(() => new OrderNotificationHubState(deps), noProps);
   const text = state.bannerText;
-  if (text === undefined) return null;
+  // The region is in the page before the banner's text arrives, so that a screen reader reads it.
   return (
     <Box
       role="status"
@@ -101,6 +101,14 @@ export default function OrderNotificationBanner({
         zIndex: 1400,
       }}
     >
+      {text !== undefined && <Banner text={text} state={state} open={open} />}
+    </Box>
+  );
+}
+
+function Banner({ text, state, open }: { text: string; state: OrderNotificationHubState; open: () => void }) {
+  return (
+    <>
       <Paper
         elevation={8}
         sx={{ display: 'flex', alignItems: 'center', borderRadius: '16px', overflow: 'hidden' }}
@@ -131,6 +139,6 @@ export default function OrderNotificationBanner({
           </Box>
         </IconButton>
       </Paper>
-    </Box>
+    </>
   );
 }

@@ -2,7 +2,8 @@
  * The way into the operations and settlements centre: an icon button for app bars, or a list tile. The
  * centre's code is fetched when the button is first used.
  */
-import { IconButton, ListItemButton, ListItemIcon, ListItemText, SvgIcon, Tooltip } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
+import { IconButton, ListItemIcon, ListItemText, SvgIcon, Tooltip } from '@mui/material';
 import { PageLoading } from '@/app/start/page_loading';
 import { useOptionalNavigator } from '@/ui/navigator';
 import { preloadedPage } from '@/ui/preloaded_page';
@@ -37,13 +38,13 @@ export function OperationsButton({ tile = false }: { tile?: boolean }) {
     // A row of the courier's account list, drawn like its other rows: accent icon, bold title, the
     // onward chevron.
     return (
-      <ListItemButton onClick={open}>
+      <ListButton onClick={open}>
         <ListItemIcon sx={{ color: 'primary.main', minWidth: 36 }}>
           <ManageAccountsIcon />
         </ListItemIcon>
         <ListItemText primary="التشغيل والتسويات" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
         <span aria-hidden>‹</span>
-      </ListItemButton>
+      </ListButton>
     );
   }
   const tip = 'التشغيل والتسويات والتجديد';

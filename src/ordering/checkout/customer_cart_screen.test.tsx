@@ -50,7 +50,9 @@ describe('CustomerCartScreen', () => {
   it('removes the line on minus at 1 and shows the empty state without a bottom bar', () => {
     cart({ l1: { name: 'عصير', unitPriceMinor: 250_000 } }, { l1: 1 });
     expect(screen.getByRole('button', { name: 'متابعة إتمام الطلب • 2,500 د.ع' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'تقليل' }));
+    // The line's buttons say which item they change.
+    expect(screen.getByRole('button', { name: 'حذف عصير' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'تقليل عصير' }));
     expect(screen.getByText('سلتك فارغة')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /متابعة إتمام الطلب/ })).toBeNull();
   });
@@ -61,7 +63,7 @@ describe('CustomerCartScreen', () => {
       { l1: 99, l2: 2 },
     );
     const juice = within(screen.getByRole('region', { name: 'عصير' }));
-    expect(juice.getByRole('button', { name: 'زيادة' })).toHaveProperty('disabled', true);
+    expect(juice.getByRole('button', { name: 'زيادة عصير' })).toHaveProperty('disabled', true);
     expect(juice.getByText('0 د.ع للقطعة')).toBeTruthy();
     expect(screen.getByText('2,000 د.ع')).toBeTruthy();
   });
@@ -80,7 +82,7 @@ describe('CustomerCartScreen', () => {
       { l1: 5, l2: 1 },
     );
     fireEvent.click(
-      within(screen.getByRole('region', { name: 'عصير' })).getByRole('button', { name: 'حذف' }),
+      within(screen.getByRole('region', { name: 'عصير' })).getByRole('button', { name: 'حذف عصير' }),
     );
     expect(screen.queryByRole('region', { name: 'عصير' })).toBeNull();
     expect(screen.getByRole('region', { name: 'شاي' })).toBeTruthy();

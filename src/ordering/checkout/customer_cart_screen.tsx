@@ -110,10 +110,14 @@ export function CustomerCartScreen(props: CustomerCartScreenProps) {
                             value={quantity}
                             min={0}
                             max={99}
+                            itemName={name}
                             onChange={(value) => props.change(key, value - quantity)}
                           />
                           <Tooltip title="حذف">
-                            <IconButton aria-label="حذف" onClick={() => props.change(key, -quantity)}>
+                            <IconButton
+                              aria-label={'حذف ' + name}
+                              onClick={() => props.change(key, -quantity)}
+                            >
                               <ShopGlyph path={deletePath} />
                             </IconButton>
                           </Tooltip>

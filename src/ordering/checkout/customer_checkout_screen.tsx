@@ -16,7 +16,7 @@ import {
   type TextFieldProps,
   Typography,
 } from '@mui/material';
-import { useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import { iraqProvinces } from '@/shared/delivery_location';
 import { shoppingMoney } from '@/shared/shopping_options';
 import { DataText } from '@/ui/data_text';
@@ -340,6 +340,7 @@ export function CustomerCheckoutScreen(props: CustomerCheckoutProps) {
     props,
   );
   const sending = state.sending;
+  const receiveTitleId = useId();
 
   return (
     <CustomerShopTheme>
@@ -379,8 +380,9 @@ export function CustomerCheckoutScreen(props: CustomerCheckoutProps) {
           extra={{ type: 'tel', slotProps: { htmlInput: { dir: 'ltr', inputMode: 'tel' } } }}
         />
 
-        <ShopSectionTitle title="عنوان التوصيل" />
+        <ShopSectionTitle title="عنوان التوصيل" id={receiveTitleId} />
         <FormChoice
+          labelledBy={receiveTitleId}
           options={receiveOptions}
           value={state.delivery ? 'delivery' : 'pickup'}
           disabled={sending}

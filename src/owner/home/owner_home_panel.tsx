@@ -34,7 +34,15 @@ import { useScreenState } from '@/ui/use_screen_state';
 
 const noProps = {};
 
-function Card({ children, onClick, label }: { children: ReactNode; onClick?: () => void; label?: string }) {
+function PanelCard({
+  children,
+  onClick,
+  label,
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  label?: string;
+}) {
   const sx = {
     display: 'block',
     width: '100%',
@@ -55,13 +63,13 @@ function Card({ children, onClick, label }: { children: ReactNode; onClick?: () 
 
 function CountCard({ label, count, icon }: { label: string; count: number; icon: OwnerPanelIconName }) {
   return (
-    <Card>
+    <PanelCard>
       <OwnerPanelIcon name={icon} sx={{ color: c.accent }} />
       <Typography sx={{ color: c.secondaryText, fontSize: 13 }}>{label}</Typography>
       <Typography data-count sx={{ color: c.text, fontSize: 28, fontWeight: 800 }}>
         {count}
       </Typography>
-    </Card>
+    </PanelCard>
   );
 }
 
@@ -111,13 +119,13 @@ function OrderFigure({
   onClick?: () => void;
 }) {
   return (
-    <Card onClick={onClick} label={onClick ? label : undefined}>
+    <PanelCard onClick={onClick} label={onClick ? label : undefined}>
       <OwnerPanelIcon name={icon} sx={{ color: colour }} />
       <Typography sx={{ color: colour, fontSize: 13 }}>{label}</Typography>
       <Typography data-count sx={{ color: colour, fontSize: 22, fontWeight: 800 }}>
         {figure}
       </Typography>
-    </Card>
+    </PanelCard>
   );
 }
 
@@ -212,12 +220,12 @@ export function OwnerOpsBoardView({
       <Box ref={ref} sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
         {metrics.map(([value, label]) => (
           <Box key={label} data-metric={label} sx={{ width: cardWidth, maxWidth: '100%' }}>
-            <Card>
+            <PanelCard>
               <Typography sx={{ fontSize: 24, fontWeight: 800, color: c.text }}>
                 <IsolatedText text={boardValue(value)} />
               </Typography>
               <Typography sx={{ color: c.secondaryText, fontSize: 13 }}>{label}</Typography>
-            </Card>
+            </PanelCard>
           </Box>
         ))}
       </Box>
@@ -226,9 +234,9 @@ export function OwnerOpsBoardView({
       </Typography>
       {shortages > 0 && (
         <Box data-shortage-card sx={{ mt: 1.5 }}>
-          <Card>
+          <PanelCard>
             <Typography sx={{ color: c.amber, fontWeight: 700 }}>{shortageCardText(shortages)}</Typography>
-          </Card>
+          </PanelCard>
         </Box>
       )}
       <Stack component="ul" spacing={1} sx={{ listStyle: 'none', p: 0, mt: 1.5 }}>

@@ -10,13 +10,13 @@ import {
   DialogContentText,
   DialogTitle,
   List,
-  ListItemButton,
   ListItemText,
   TextField,
   ThemeProvider,
   Typography,
   useTheme,
 } from '@mui/material';
+import { ListButton } from '@/ui/list_button';
 import { type ReactNode, useState } from 'react';
 import type { DecisionDialogRequest } from '@/owner/orders/owner_cancellation_rules';
 import type { OwnerAssignableCourier } from '@/owner/orders/owner_manual_assign';
@@ -117,9 +117,9 @@ export async function showCourierChooser(
         )}
         <List>
           {couriers.map((courier) => (
-            <ListItemButton key={courier.id} onClick={() => close(courier)}>
+            <ListButton key={courier.id} onClick={() => close(courier)}>
               <ListItemText primary={courier.name} />
-            </ListItemButton>
+            </ListButton>
           ))}
         </List>
       </Dialog>
@@ -150,7 +150,13 @@ export async function showOwnerConfirm(request: ConfirmRequest): Promise<boolean
 export async function showOwnerNotice(message: string): Promise<void> {
   await showDialog<void>((close) => (
     <Dark>
-      <Dialog open dir="rtl" onClose={() => close()} aria-describedby="owner-notice-text">
+      <Dialog
+        open
+        dir="rtl"
+        onClose={() => close()}
+        // No title: the message names the dialog.
+        aria-labelledby="owner-notice-text"
+      >
         <DialogContent>
           <Lines id="owner-notice-text" text={message} />
         </DialogContent>

@@ -3,6 +3,9 @@
  * the cancellations that wait for the owner's decision, and the archive of final cancellations.
  * It never shows a customer's name, phone or address: the rows carry none.
  */
+import { useRef } from 'react';
+import { useFocusFollowsRows } from '@/ui/focus_follows_rows';
+import { softDisabled } from '@/ui/soft_disabled';
 import {
   Box,
   Button,
@@ -95,8 +98,11 @@ export function OwnerOrdersPanel({ ports }: { ports?: OwnerOrdersPorts } = {}) {
   const nav = useNavigator();
   const state = useScreenState(() => new OwnerOrdersPanelState(ports ?? ownerOrdersPorts(nav)), noProps);
   const { tab, loading, error } = state;
+  const panel = useRef<HTMLElement>(null);
+  useFocusFollowsRows(panel, 'owner-orders');
   return (
     <Box
+      ref={panel}
       component="section"
       aria-label="الطلبات"
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
@@ -200,6 +206,7 @@ function PendingCard({ item, state }: { item: ReplyMap; state: OwnerOrdersPanelS
     <Box
       role="group"
       aria-label={`طلب إلغاء ${orderId}`}
+      data-focus-row
       sx={{
         bgcolor: c.card,
         borderRadius: '10px',
@@ -232,17 +239,15 @@ function PendingCard({ item, state }: { item: ReplyMap; state: OwnerOrdersPanelS
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button
             variant="contained"
-            disabled={state.deciding}
             sx={{ flex: 1, bgcolor: c.red, '&:hover': { bgcolor: '#F05252' } }}
-            onClick={() => void state._decidePendingCancellation(item, true)}
+            {...softDisabled(state.deciding, () => void state._decidePendingCancellation(item, true))}
           >
             اعتماد الإلغاء
           </Button>
           <Button
             variant="outlined"
-            disabled={state.deciding}
             sx={{ flex: 1 }}
-            onClick={() => void state._decidePendingCancellation(item, false)}
+            {...softDisabled(state.deciding, () => void state._decidePendingCancellation(item, false))}
           >
             رفض الإلغاء
           </Button>
@@ -325,6 +330,7 @@ function OrderCard({ row, state }: { row: OwnerOrderRow; state: OwnerOrdersPanel
     <Box
       role="group"
       aria-label={`الطلب ${row.orderId}`}
+      data-focus-row
       data-order-id={row.orderId}
       sx={{
         containerType: 'inline-size',
@@ -374,7 +380,7 @@ function OrderCard({ row, state }: { row: OwnerOrderRow; state: OwnerOrdersPanel
             <Typography sx={{ fontSize: 14, color: c.amber }}>{ownerDispatchBlockLabel(row)}</Typography>
           )}
         </Box>
-        <Button variant="contained" disabled={state.assigning} onClick={() => void state._assign(row)}>
+        <Button variant="contained" {...softDisabled(state.assigning, () => void state._assign(row))}>
           إسناد
         </Button>
       </Box>

@@ -34,6 +34,17 @@ function darkTheme(base: Theme): Theme {
       mode: 'dark',
       primary: base.palette.augmentColor({ color: { main: c.accent, contrastText: c.text } }),
       error: base.palette.augmentColor({ color: { main: c.red } }),
+      success: base.palette.augmentColor({ color: { main: c.green } }),
+      warning: base.palette.augmentColor({ color: { main: c.amber } }),
+      // Icon buttons take `action.active`: the light theme's translucent black vanishes on navy.
+      action: {
+        active: c.secondaryText,
+        hover: 'rgba(255, 255, 255, 0.08)',
+        selected: 'rgba(255, 255, 255, 0.16)',
+        disabled: 'rgba(255, 255, 255, 0.38)',
+        disabledBackground: 'rgba(255, 255, 255, 0.12)',
+        focus: 'rgba(255, 255, 255, 0.12)',
+      },
       background: { default: c.page, paper: c.surface },
       text: { primary: c.text, secondary: c.secondaryText },
       divider: c.border,

@@ -284,7 +284,10 @@ function Workspace({ state }: { state: OwnerDashboardShellState }) {
     );
   }
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
       {head}
       {/* Keyed by the panel: another panel is a new one, so the old one's timers and listeners end. */}
       <Box key={panel} data-owner-panel={panel} sx={{ flex: 1 }}>

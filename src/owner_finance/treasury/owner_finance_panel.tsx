@@ -16,8 +16,9 @@ import { DataText } from '@/ui/data_text';
 import { namedPage } from '@/ui/named_page';
 import { useScreenState } from '@/ui/use_screen_state';
 
-const green = '#2E7D32';
-const red = '#C62828';
+// The theme's own: the owner's dark theme has a green and a red that read on navy.
+const green = 'success.main';
+const red = 'error.main';
 const orange = '#FF6600';
 const cyan = '#00838F';
 

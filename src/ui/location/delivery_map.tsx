@@ -23,6 +23,9 @@ const attributionUrl = 'https://www.openstreetmap.org/copyright';
 // Input that moves the map by hand besides a drag (wheel, double tap, pinch, keys); a move that
 // follows within this long counts as the user's.
 const gestureWindowMs = 1_000;
+// A crosshair: a ring with four ticks, its middle left open over the point.
+const centreMarkPath =
+  'M11 2v3.07A7 7 0 0 0 5.07 11H2v2h3.07A7 7 0 0 0 11 18.93V22h2v-3.07A7 7 0 0 0 18.93 13H22v-2h-3.07A7 7 0 0 0 13 5.07V2zm1 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10';
 const keyboardMoveKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
 
 // Values that end up inside marker markup are checked, never trusted.
@@ -116,6 +119,7 @@ export function DeliveryMap(props: DeliveryMapProps) {
   });
   const generation = state.generation;
   const centerPin = props.centerPin === true;
+  const picksByKey = !centerPin && props.onPick !== undefined;
 
   useEffect(() => {
     const element = host.current;
@@ -191,6 +195,16 @@ export function DeliveryMap(props: DeliveryMapProps) {
         const point = pointOf(event.latlng);
         if (point) latest.current.onPick?.(point);
       });
+      // Without a pointer: Enter or Space on the focused map picks the point under the centre mark.
+      const onKey = (event: KeyboardEvent) => {
+        if (event.target !== element || (event.key !== 'Enter' && event.key !== ' ')) return;
+        if (!latest.current.onPick) return;
+        event.preventDefault();
+        const point = pointOf(map.getCenter());
+        if (point) latest.current.onPick(point);
+      };
+      element.addEventListener('keydown', onKey);
+      releases.push(() => element.removeEventListener('keydown', onKey));
     }
 
     if (typeof ResizeObserver !== 'undefined') {
@@ -283,9 +297,34 @@ export function DeliveryMap(props: DeliveryMapProps) {
         key={generation}
         role="region"
         aria-label="الخريطة"
+        aria-keyshortcuts={picksByKey ? 'Enter Space' : undefined}
         data-generation={generation}
-        sx={{ position: 'absolute', inset: 0 }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          // The centre mark shows while the map has the keyboard's focus.
+          '&:focus-visible ~ [data-centre-mark]': { display: 'flex' },
+        }}
       />
+      {picksByKey && (
+        <Box
+          data-centre-mark
+          aria-hidden
+          sx={{
+            display: 'none',
+            position: 'absolute',
+            inset: 0,
+            zIndex: 1050,
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="36" height="36" fill={mapColours.mainMarker}>
+            <path d={centreMarkPath} />
+          </svg>
+        </Box>
+      )}
       {!state.tilesLoaded && <MapStatusCard state={state} hasMainPoint={main !== undefined} />}
       <Box
         // Inline, so the right-to-left style plugin leaves the corner where the map's convention has it.

@@ -50,6 +50,9 @@ const confirm = (restaurant = false) =>
 const locate = () => screen.getByRole('button', { name: 'موقعي الحالي' });
 const chosenLine = () => screen.getByTestId('chosen-point').textContent;
 const map = () => screen.getByRole('region', { name: 'الخريطة' });
+// Unavailable, yet focusable: marked for assistive technology instead of `disabled`.
+const unavailable = (button: HTMLElement) =>
+  button.getAttribute('aria-disabled') === 'true' && !button.hasAttribute('disabled');
 const cancel = () => screen.queryByRole('button', { name: 'تجاهل المحاولة التلقائية وتثبيت الدبوس يدوياً' });
 
 async function advance(ms: number) {
@@ -60,9 +63,30 @@ describe('DeliveryMapPickerScreen', () => {
   it('opens without a point: confirm disabled and an empty chosen line', () => {
     openPicker();
     expect(screen.getByRole('heading', { name: 'اختيار موقع التسليم' })).toBeTruthy();
-    expect(confirm().hasAttribute('disabled')).toBe(true);
+    expect(unavailable(confirm())).toBe(true);
     expect(chosenLine()).toBe('');
   });
+
+  it.each(['Enter', ' '])(
+    'picks the point under the centre with %j on the focused map; confirm is ignored before',
+    async (key) => {
+      const results = openPicker();
+      await act(async () => confirm().click());
+      expect(results).toEqual([]);
+      const host = map();
+      expect(host.tabIndex).toBe(0);
+      host.focus();
+      const event = fireEvent.keyDown(host, { key });
+      // Space would otherwise scroll the page.
+      expect(event).toBe(false);
+      expect(chosenLine()).toMatch(/^النقطة المختارة: \d+\.\d{5}, \d+\.\d{5}$/);
+      expect(screen.getByTestId('chosen-point').getAttribute('role')).toBe('status');
+      expect(document.activeElement).toBe(host);
+      await act(async () => confirm().click());
+      expect(results).toHaveLength(1);
+      expect(results[0]).toBeInstanceOf(DeliveryPoint);
+    },
+  );
 
   it('takes a tapped point and gives it back on confirm', async () => {
     const results = openPicker();
@@ -101,14 +125,14 @@ describe('DeliveryMapPickerScreen', () => {
     geo.answer({ position: { latitude: 30.51, longitude: 47.79, accuracy } });
     openPicker();
     act(() => locate().click());
-    expect(locate().hasAttribute('disabled')).toBe(true);
+    expect(unavailable(locate())).toBe(true);
     expect(cancel()).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'جارٍ تحديد الموقع' })).toBeTruthy();
     await advance(300);
     expect(chosenLine()).toBe('النقطة المختارة: 30.51000, 47.79000');
     expect(map().dataset.generation).toBe('0');
-    expect(confirm().hasAttribute('disabled')).toBe(false);
-    expect(locate().hasAttribute('disabled')).toBe(false);
+    expect(unavailable(confirm())).toBe(false);
+    expect(unavailable(locate())).toBe(false);
     expect(cancel()).toBeNull();
     const status = screen.queryByText(/^دقة الموقع نحو/);
     expect(status?.textContent).toBe(message);
@@ -120,7 +144,7 @@ describe('DeliveryMapPickerScreen', () => {
     act(() => locate().click());
     await advance(300);
     expect(screen.getByText(/^GPS_PERMISSION:/)).toBeTruthy();
-    expect(locate().hasAttribute('disabled')).toBe(false);
+    expect(unavailable(locate())).toBe(false);
     expect(geo.positionRequests).toEqual([]);
   });
 
@@ -134,13 +158,13 @@ describe('DeliveryMapPickerScreen', () => {
     act(() => cancel()?.click());
     expect(cancel()).toBeNull();
     expect(screen.queryByRole('progressbar', { name: 'جارٍ تحديد الموقع' })).toBeNull();
-    expect(locate().hasAttribute('disabled')).toBe(true);
+    expect(unavailable(locate())).toBe(true);
 
     await act(async () => geo.release({ position: { latitude: 31, longitude: 46, accuracy: 500 } }));
     await advance(0);
     expect(chosenLine()).toBe('النقطة المختارة: 30.50850, 47.78040');
     expect(screen.queryByText(/^دقة الموقع نحو/)).toBeNull();
-    expect(locate().hasAttribute('disabled')).toBe(false);
+    expect(unavailable(locate())).toBe(false);
   });
 
   it('a tap during an attempt takes the tapped point and drops the attempt', async () => {

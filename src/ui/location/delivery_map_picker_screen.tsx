@@ -11,6 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useNavigator } from '@/ui/navigator';
+import { softDisabled } from '@/ui/soft_disabled';
 import { useScreenState } from '@/ui/use_screen_state';
 import { DeliveryMap } from '@/ui/location/delivery_map';
 import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
@@ -88,29 +89,33 @@ export function DeliveryMapPickerScreen(props: DeliveryMapPickerProps) {
             <Box sx={{ height: 36 }} />
           </Box>
         )}
-        {(state.locating || state.message !== undefined) && (
-          <Paper
-            role="status"
-            elevation={4}
-            sx={{ position: 'absolute', left: 8, right: 8, bottom: 28, zIndex: 1100, p: 1.5 }}
-          >
-            {state.locating && (
-              <>
-                <LinearProgress aria-label="جارٍ تحديد الموقع" />
-                <Typography variant="body2" sx={{ mt: 1 }}>
-                  جارٍ تحديد الموقع؛ قد تحتاج المحاولتان نحو دقيقة. يمكنك تحريك الخريطة الآن.
-                </Typography>
-                <Button size="small" sx={{ mt: 0.5 }} onClick={() => state.cancelLocating()}>
-                  تجاهل المحاولة التلقائية وتثبيت الدبوس يدوياً
-                </Button>
-              </>
-            )}
-            {state.message !== undefined && <Typography variant="body2">{state.message}</Typography>}
-          </Paper>
-        )}
+        {/* In the page before its text, so that a screen reader hears what arrives. */}
+        <Box role="status" sx={{ position: 'absolute', left: 8, right: 8, bottom: 28, zIndex: 1100 }}>
+          {(state.locating || state.message !== undefined) && (
+            <Paper elevation={4} sx={{ p: 1.5 }}>
+              {state.locating && (
+                <>
+                  <LinearProgress aria-label="جارٍ تحديد الموقع" />
+                  <Typography variant="body2" sx={{ mt: 1 }}>
+                    جارٍ تحديد الموقع؛ قد تحتاج المحاولتان نحو دقيقة. يمكنك تحريك الخريطة الآن.
+                  </Typography>
+                  <Button size="small" sx={{ mt: 0.5 }} onClick={() => state.cancelLocating()}>
+                    تجاهل المحاولة التلقائية وتثبيت الدبوس يدوياً
+                  </Button>
+                </>
+              )}
+              {state.message !== undefined && <Typography variant="body2">{state.message}</Typography>}
+            </Paper>
+          )}
+        </Box>
       </Box>
 
-      <Typography variant="body2" data-testid="chosen-point" sx={{ height: 28, lineHeight: '28px', px: 2 }}>
+      <Typography
+        variant="body2"
+        role="status"
+        data-testid="chosen-point"
+        sx={{ height: 28, lineHeight: '28px', px: 2 }}
+      >
         {state.chosen && point ? (
           <>
             النقطة المختارة: <bdi dir="ltr">{point.label()}</bdi>
@@ -121,17 +126,15 @@ export function DeliveryMapPickerScreen(props: DeliveryMapPickerProps) {
       <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 2 }}>
         <Button
           variant="outlined"
-          disabled={state.attemptRunning}
           startIcon={<Glyph path={mapIconPaths.myLocation} />}
-          onClick={() => void state.locate()}
+          {...softDisabled(state.attemptRunning, () => void state.locate())}
         >
           موقعي الحالي
         </Button>
         <Button
           variant="contained"
           sx={{ flex: 1 }}
-          disabled={!state.canConfirm}
-          onClick={() => nav.pop(point)}
+          {...softDisabled(!state.canConfirm, () => nav.pop(point))}
         >
           {state.confirmLabel}
         </Button>
