@@ -28,17 +28,12 @@ function truncated(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
 }
 
-export function restaurantOrderIsCancelled(order: OrderMap): boolean {
-  return orderIsCancelled(order);
-}
-
-export function restaurantOrderHasPendingCancellation(order: OrderMap): boolean {
-  return orderHasPendingCancellation(order);
-}
-
-export function restaurantOrderCancellationRequiresAdmin(order: OrderMap): boolean {
-  return orderCancellationRequiresAdmin(order);
-}
+// The terminal's names for the company order's derived conditions: the same functions, not copies.
+export const restaurantOrderIsCancelled: (order: OrderMap) => boolean = orderIsCancelled;
+export const restaurantOrderHasPendingCancellation: (order: OrderMap) => boolean =
+  orderHasPendingCancellation;
+export const restaurantOrderCancellationRequiresAdmin: (order: OrderMap) => boolean =
+  orderCancellationRequiresAdmin;
 
 /** The customer's reason, trimmed; none when blank. */
 export function restaurantOrderCancellationReason(order: OrderMap): string | undefined {
