@@ -6,6 +6,7 @@ import { authSession } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
+import { isPendingCancellationStatus, orderIsCancelled } from '@/shared/orders/company_order';
 import { restExchange } from '@/shared/rest_exchange';
 import { shoppingMap } from '@/shared/shopping_options';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
@@ -30,30 +31,19 @@ function cancellationStatus(request: Record_, order: Record_ | undefined): strin
   return textField(order, 'cancellationStatus') ?? textField(request, 'cancellationStatus');
 }
 
+/** Cancelled by the request's own status, or by the order as the company order reads it. */
 export function _isOrderCancelled(request: Record_, order: Record_ | undefined): boolean {
   if (textField(request, 'status') === 'cancelled') return true;
-  if (order === undefined) return false;
-  return (
-    textField(order, 'status') === 'cancelled' ||
-    textField(mapField(order, 'fulfillment'), 'state') === 'cancelled' ||
-    textField(order, 'cancellationStatus') === 'cancelled_approved'
-  );
+  return order !== undefined && orderIsCancelled(order);
 }
 
 const pendingRequestStatuses = new Set(['cancellation_requested', 'cancellation_pending_review']);
-const pendingCancellationStatuses = new Set([
-  'cancellation_requested_pending_approval',
-  'cancellation_requested_courier_assigned',
-  'cancellation_requested',
-  'cancellation_pending_review',
-  'cancelled_after_pickup_disputed',
-]);
 const pendingRequestRecordStatuses = new Set(['pending_approval', 'pending_review']);
 
 export function _isOrderPendingCancellation(request: Record_, order: Record_ | undefined): boolean {
   if (_isOrderCancelled(request, order)) return false;
   if (pendingRequestStatuses.has(textField(request, 'status') ?? '')) return true;
-  if (pendingCancellationStatuses.has(cancellationStatus(request, order) ?? '')) return true;
+  if (isPendingCancellationStatus(cancellationStatus(request, order))) return true;
   const cancellationRequest = mapField(order, 'cancellationRequest');
   return pendingRequestRecordStatuses.has(textField(cancellationRequest, 'status') ?? '');
 }
