@@ -2,7 +2,7 @@
  * One order's finance statement as the dialog shows it: which of the server's amounts to show, the
  * zeroing of a cancelled order, the item lines, the status text and the document paths.
  */
-import { isMap } from '@/shared/map_value';
+import { isMap, own } from '@/shared/map_value';
 import { formatStoredMinor } from '@/shared/money_display';
 import { type StatementOrder, statementOrderIsCancelled } from '@/shared/orders/statement_order';
 import { formatRatePercent } from '@/shared/rate_percent';
@@ -10,10 +10,6 @@ import { tuvrelBaghdadStamp } from '@/shared/tuvrel_local_day';
 
 /** The statement row: the caller's order entry, or the `order` of the json reply. */
 export type OrderStatement = StatementOrder;
-
-function own(map: OrderStatement, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
