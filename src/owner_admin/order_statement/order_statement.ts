@@ -36,7 +36,7 @@ const statusLabels: Record<string, string> = {
   paid: 'مكتمل ومسلّم',
 };
 
-/** `_statusAr`: the first rule that holds. */
+/** The status line of the statement: the first rule that holds. */
 export function statementStatusText(order: OrderStatement): string {
   if (statementOrderIsCancelled(order)) return 'ملغي — الاستحقاق الفعلي 0 د.ع';
   const label = own(order, 'statusLabelAr');
