@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMap, sameStoredValue, storedText } from '@/shared/map_value';
+import { isMap, own, sameStoredValue, storedText } from '@/shared/map_value';
 import { shoppingMap } from '@/shared/shopping_options';
 
 describe('isMap', () => {
@@ -59,5 +59,15 @@ describe('storedText', () => {
     [['u1'], ''],
   ])('%j reads as %j', (value, text) => {
     expect(storedText(value)).toBe(text);
+  });
+});
+
+describe('own', () => {
+  it('reads only the map’s own members', () => {
+    const map: Record<string, unknown> = { status: 'cancelled', empty: null };
+    expect(own(map, 'status')).toBe('cancelled');
+    expect(own(map, 'empty')).toBeNull();
+    expect(own(map, 'constructor')).toBeUndefined();
+    expect(own(Object.create({ status: 'x' }) as Record<string, unknown>, 'status')).toBeUndefined();
   });
 });

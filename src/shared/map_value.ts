@@ -1,3 +1,6 @@
+/** A map as the database or a reply hands it over, before a reader gives it a type. */
+export type JsonMap = Record<string, unknown>;
+
 /**
  * Whether a stored value is a map (a JSON object), and not a list.
  *
@@ -6,8 +9,13 @@
  * the map it was; `isMap` alone is for values whose keys are never all numbers (records, points,
  * replies).
  */
-export function isMap(value: unknown): value is Record<string, unknown> {
+export function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The map's own member, undefined when absent (an inherited name such as `constructor` is absent). */
+export function own(map: Readonly<JsonMap>, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 /**

@@ -3,7 +3,7 @@ import { latinDigits } from '@/shared/latin_digits';
 // Every record is a plain database map; these readers never change the map they are given.
 
 import { clock } from '@/platform/clock';
-import { isMap, shoppingMap } from '@/shared/map_value';
+import { isMap, shoppingMap, own } from '@/shared/map_value';
 export { shoppingMap };
 import { financeDigits, storedMinorToDinars } from '@/shared/money_display';
 import { StateError } from '@/shared/state_error';
@@ -75,9 +75,6 @@ const openLabel = 'مفتوح للطلبات';
 const currency = ' د.ع';
 
 /** The value under a key of the map itself, never one inherited from Object.prototype. */
-function own(map: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;

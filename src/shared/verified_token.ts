@@ -3,22 +3,42 @@
  * so a guest's page whose module also holds signed-in calls (the ads board's owner actions) does
  * not fetch the finance client with it.
  */
-import { authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth_session';
 import { ConnectionLostError } from '@/shared/connection_failure';
 import { StateError } from '@/shared/state_error';
 
 const SIGN_IN_REQUIRED = 'يلزم تسجيل دخول بحساب مؤكد.';
 const SESSION_UNVERIFIED = 'تعذر التحقق من الجلسة.';
 
-/** The signed-in, verified user's identity token, refreshed from the backend on every call. */
-export async function _token(): Promise<string> {
+/** Why a signed-in call could not get its token: no verified user, or no token from Auth. */
+export type TokenRefusal = 'unverified' | 'noToken';
+
+/**
+ * The check every signed-in platform call makes before it leaves: a signed-in user with a verified
+ * e-mail, then a non-empty identity token (`refresh` forces a fresh one from the backend). Each caller
+ * gives its own error for a refusal, since each page says it in its own words.
+ */
+export async function verifiedIdentity(
+  refresh: boolean,
+  refused: (why: TokenRefusal) => Error,
+): Promise<{ user: AuthUser; token: string }> {
   // The main app's session only: the invite flow's named app never lends its user here.
   const session = authSession();
   const user = session.currentUser();
-  if (!user || user.emailVerified !== true) throw new StateError(SIGN_IN_REQUIRED);
-  let token: string | null;
+  if (!user || user.emailVerified !== true) throw refused('unverified');
+  const token = await session.idToken(refresh);
+  if (typeof token !== 'string' || token === '') throw refused('noToken');
+  return { user, token };
+}
+
+/** The signed-in, verified user's identity token, refreshed from the backend on every call. */
+export async function _token(): Promise<string> {
   try {
-    token = await session.idToken(true);
+    const { token } = await verifiedIdentity(
+      true,
+      (why) => new StateError(why === 'unverified' ? SIGN_IN_REQUIRED : SESSION_UNVERIFIED),
+    );
+    return token;
   } catch (error) {
     // A refresh that cannot reach Auth would otherwise show the SDK's English to a person.
     if ((error as { code?: unknown }).code === 'auth/network-request-failed') {
@@ -26,6 +46,4 @@ export async function _token(): Promise<string> {
     }
     throw error;
   }
-  if (typeof token !== 'string' || token === '') throw new StateError(SESSION_UNVERIFIED);
-  return token;
 }

@@ -1,7 +1,7 @@
 /** What each board card shows, from the order and the page's marks; the views only draw it. */
 import { companyDeliveryStatusLabel } from '@/shared/business_categories';
 import { savedDeliveryFee } from '@/shared/delivery_fees';
-import { isMap, sameStoredValue } from '@/shared/map_value';
+import { type JsonMap, isMap, sameStoredValue } from '@/shared/map_value';
 import { financeDigits, orderMoney, orderTotal, storedMinorToDinars } from '@/shared/money_display';
 import {
   type BoardPlace,
@@ -25,8 +25,6 @@ import {
 } from '@/terminal/restaurant_terminal_ui';
 import { sunmiProductsMinor, sunmiReceiptEntries } from '@/terminal/printing/sunmi_print_policy';
 
-type OrderMap = Record<string, unknown>;
-
 const dinars = (minor: number) => `${orderMoney(minor)} د.ع`;
 
 export type IncomingCardModel = {
@@ -40,7 +38,7 @@ export type IncomingCardModel = {
   totalText: string;
 };
 
-export function incomingCardModel(request: OrderMap): IncomingCardModel {
+export function incomingCardModel(request: JsonMap): IncomingCardModel {
   const entries = sunmiReceiptEntries(request['items']);
   const products = sunmiProductsMinor(entries.map((entry) => entry.item));
   const fee = savedDeliveryFee(request);
@@ -85,7 +83,7 @@ export function sameLines(a: readonly string[], b: readonly string[]): boolean {
  * copy (and a restart hands over fresh copies of all); keeping the model lets a card whose copy
  * reads the same skip both the derivation and its redraw.
  */
-export class CardModelCache<Model, Source = OrderMap> {
+export class CardModelCache<Model, Source = JsonMap> {
   private kept = new Map<string, { source: Source; model: Model }>();
 
   constructor(private readonly derive: (source: Source, id: string) => Model) {}
@@ -132,7 +130,7 @@ export class CardModelCache<Model, Source = OrderMap> {
   }
 }
 
-type Slot<Key> = { entry: [string, OrderMap]; key: Key; position: number; seen: number };
+type Slot<Key> = { entry: [string, JsonMap]; key: Key; position: number; seen: number };
 
 /**
  * A board's sorted order kept across live updates. Each update hands over the whole list, the
@@ -143,13 +141,13 @@ type Slot<Key> = { entry: [string, OrderMap]; key: Key; position: number; seen: 
 export class IncrementalBoardOrder<Key> {
   private slots = new Map<string, Slot<Key>>();
   private sorted: Slot<Key>[] = [];
-  private shown: [string, OrderMap][] = [];
+  private shown: [string, JsonMap][] = [];
   private pass = 0;
   private tallied = 0;
 
   /** `tally` counts the orders whose key it accepts (the done board's cancelled ones). */
   constructor(
-    private readonly keyOf: (order: OrderMap) => Key,
+    private readonly keyOf: (order: JsonMap) => Key,
     private readonly compareKeys: (a: Key, b: Key) => number,
     private readonly tally: (key: Key) => boolean = () => false,
   ) {}
@@ -165,7 +163,7 @@ export class IncrementalBoardOrder<Key> {
   }
 
   /** The orders in board order; the same array while no order changed. */
-  order(entries: readonly (readonly [string, OrderMap])[]): readonly [string, OrderMap][] {
+  order(entries: readonly (readonly [string, JsonMap])[]): readonly [string, JsonMap][] {
     const pass = ++this.pass;
     const added: Slot<Key>[] = [];
     const gone: Slot<Key>[] = [];
@@ -248,11 +246,11 @@ export function stageBoardOrder(): IncrementalBoardOrder<BoardPlace> {
   );
 }
 
-const requestCreatedAt = (request: OrderMap) =>
+const requestCreatedAt = (request: JsonMap) =>
   typeof request['createdAt'] === 'number' ? request['createdAt'] : 0;
 
 /** Requests oldest first by `createdAt`; anything but a number counts as 0. */
-export function incomingOrder(requests: Iterable<[string, OrderMap]>): [string, OrderMap][] {
+export function incomingOrder(requests: Iterable<[string, JsonMap]>): [string, JsonMap][] {
   return [...requests].sort(([, a], [, b]) => requestCreatedAt(a) - requestCreatedAt(b));
 }
 
@@ -293,7 +291,7 @@ export type StageCardModel = {
 
 export function stageCardModel(
   orderId: string,
-  order: OrderMap,
+  order: JsonMap,
   onPreparingBoard: boolean,
   courierIndexed: boolean,
 ): StageCardModel {
@@ -348,7 +346,7 @@ export function stageCardModel(
  * unchanged order that turns old enough to hide is derived again, so its hide button shows.
  */
 export type StageCardSource = {
-  order: OrderMap;
+  order: JsonMap;
   onPreparingBoard: boolean;
   courierIndexed: boolean;
   hideAgeReached: boolean;
@@ -356,7 +354,7 @@ export type StageCardSource = {
 
 /** The source of a stage card as the board draws it now. */
 export function stageCardSource(
-  order: OrderMap,
+  order: JsonMap,
   onPreparingBoard: boolean,
   courierIndexed: boolean,
 ): StageCardSource {
@@ -368,15 +366,15 @@ export function stageCardOf(source: StageCardSource, id: string): StageCardModel
 }
 
 /** Whether the done board's filter keeps the order. */
-export function doneBoardKeeps(order: OrderMap, filter: 'all' | 'completed' | 'cancelled'): boolean {
+export function doneBoardKeeps(order: JsonMap, filter: 'all' | 'completed' | 'cancelled'): boolean {
   return filter === 'all' || (restaurantBoardState(order) === 'cancelled') === (filter === 'cancelled');
 }
 
 /** The done board's counts and the orders its filter keeps. */
 export function doneBoardFilter(
-  orders: readonly [string, OrderMap][],
+  orders: readonly [string, JsonMap][],
   filter: 'all' | 'completed' | 'cancelled',
-): { kept: [string, OrderMap][]; all: number; completed: number; cancelled: number } {
+): { kept: [string, JsonMap][]; all: number; completed: number; cancelled: number } {
   const cancelled = orders.filter(([, order]) => restaurantBoardState(order) === 'cancelled').length;
   const kept = filter === 'all' ? [...orders] : orders.filter(([, order]) => doneBoardKeeps(order, filter));
   return { kept, all: orders.length, completed: orders.length - cancelled, cancelled };

@@ -4,7 +4,7 @@
  * or of another type; each function says what that gives.
  */
 import { clock } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import {
   orderCancellationReason,
   orderCancellationRequiresAdmin,
@@ -13,14 +13,12 @@ import {
 } from '@/shared/orders/company_order';
 import { orderMoney } from '@/shared/money_display';
 
-type OrderMap = Record<string, unknown>;
-
 /** The value as text; an absent value gives the empty text. */
 export function orderText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function mapOf(value: unknown): OrderMap | undefined {
+function mapOf(value: unknown): JsonMap | undefined {
   return isMap(value) ? value : undefined;
 }
 
@@ -28,20 +26,14 @@ function truncated(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
 }
 
-export function restaurantOrderIsCancelled(order: OrderMap): boolean {
-  return orderIsCancelled(order);
-}
-
-export function restaurantOrderHasPendingCancellation(order: OrderMap): boolean {
-  return orderHasPendingCancellation(order);
-}
-
-export function restaurantOrderCancellationRequiresAdmin(order: OrderMap): boolean {
-  return orderCancellationRequiresAdmin(order);
-}
+// The terminal's names for the company order's derived conditions: the same functions, not copies.
+export const restaurantOrderIsCancelled: (order: JsonMap) => boolean = orderIsCancelled;
+export const restaurantOrderHasPendingCancellation: (order: JsonMap) => boolean = orderHasPendingCancellation;
+export const restaurantOrderCancellationRequiresAdmin: (order: JsonMap) => boolean =
+  orderCancellationRequiresAdmin;
 
 /** The customer's reason, trimmed; none when blank. */
-export function restaurantOrderCancellationReason(order: OrderMap): string | undefined {
+export function restaurantOrderCancellationReason(order: JsonMap): string | undefined {
   return orderCancellationReason(order) || undefined;
 }
 
@@ -81,7 +73,7 @@ export function restaurantFulfillmentAccent(state: string): string {
   return Object.hasOwn(fulfillmentAccents, state) ? fulfillmentAccents[state]! : '#263747';
 }
 
-export function restaurantOrderKindLabel(order: OrderMap): string {
+export function restaurantOrderKindLabel(order: JsonMap): string {
   const source = order['sourceRequestId'];
   return typeof source === 'string' && source !== '' ? 'طلب عميل' : 'طلب يدوي';
 }
@@ -105,7 +97,7 @@ function instantOf(value: unknown): number {
 }
 
 /** Epoch milliseconds of the order's creation, 0 when none is found. */
-export function restaurantCreatedAtMillis(order: OrderMap): number {
+export function restaurantCreatedAtMillis(order: JsonMap): number {
   const fulfillment = mapOf(order['fulfillment']);
   const candidates = [order['createdAt'], fulfillment?.['createdAt'], fulfillment?.['updatedAt']];
   const first = candidates.find((value) => value !== undefined && value !== null);
@@ -115,14 +107,14 @@ export function restaurantCreatedAtMillis(order: OrderMap): number {
 export const restaurantHideAfterMs = 172_800_000;
 
 /** Whether the order is old enough to hide, by the clock now. */
-export function restaurantOrderHideAgeReached(order: OrderMap): boolean {
+export function restaurantOrderHideAgeReached(order: JsonMap): boolean {
   const created = restaurantCreatedAtMillis(order);
   return created > 0 && clock.now() - created >= restaurantHideAfterMs;
 }
 
 export function restaurantOrderCanHide(
   courierInvolved: boolean,
-  order: OrderMap,
+  order: JsonMap,
   onPreparingBoard: boolean,
   state: string,
 ): boolean {
@@ -156,7 +148,7 @@ export function restaurantOrderItemLines(items: unknown): string[] {
 const reviewPaymentText = 'مراجعة مالية — طريقة الدفع غير معروفة';
 const cashMethods: readonly string[] = ['cash_on_delivery', 'cash', 'نقداً', 'عند الاستلام'];
 
-export function restaurantPaymentLabel(order: OrderMap): string {
+export function restaurantPaymentLabel(order: JsonMap): string {
   const review = mapOf(order['financeReview']);
   const reviewState = review ? orderText(review['state']) : '';
   const stored = order['paymentMethod'];
@@ -191,7 +183,7 @@ export function stageRank(state: string): number {
 }
 
 /** The stage a board card shows: cancelled first, else the fulfilment's own state, else `status`. */
-export function restaurantBoardState(order: OrderMap): string {
+export function restaurantBoardState(order: JsonMap): string {
   if (restaurantOrderIsCancelled(order)) return 'cancelled';
   const fulfillment = mapOf(order['fulfillment']);
   if (fulfillment) return orderText(fulfillment['state']);
@@ -201,7 +193,7 @@ export function restaurantBoardState(order: OrderMap): string {
 /** What an order's place on a board is read from: its keys once, not once per comparison. */
 export type BoardPlace = { pending: number; rank: number; created: number };
 
-export function restaurantBoardPlace(order: OrderMap): BoardPlace {
+export function restaurantBoardPlace(order: JsonMap): BoardPlace {
   return {
     pending: Number(restaurantOrderHasPendingCancellation(order)),
     rank: stageRank(restaurantBoardState(order)),
@@ -218,11 +210,9 @@ export function compareBoardPlaces(a: BoardPlace, b: BoardPlace): number {
  * Board order: orders waiting for a cancellation decision first, then by stage rank, then newest
  * first; ties keep the list's order. Gives a new list of [id, order] pairs.
  */
-export function restaurantBoardOrder(
-  entries: readonly (readonly [string, OrderMap])[],
-): [string, OrderMap][] {
+export function restaurantBoardOrder(entries: readonly (readonly [string, JsonMap])[]): [string, JsonMap][] {
   return entries
-    .map(([id, order]) => ({ entry: [id, order] as [string, OrderMap], place: restaurantBoardPlace(order) }))
+    .map(([id, order]) => ({ entry: [id, order] as [string, JsonMap], place: restaurantBoardPlace(order) }))
     .sort((a, b) => compareBoardPlaces(a.place, b.place))
     .map(({ entry }) => entry);
 }

@@ -5,7 +5,7 @@
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { _token } from '@/shared/platform_finance_api';
 import { publicMediaUrl } from '@/shared/public_media_url';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { decodeJsonObject, type RestRequest, restExchange } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';
 
@@ -37,8 +37,6 @@ const errorTexts: Readonly<Record<string, string>> = Object.freeze({
   kind_forbidden_private: 'وثائق التحقق لا تُرفع من هنا — صور الملف الشخصي اختيارية فقط.',
   rate_limited: 'محاولات كثيرة. انتظر دقيقة ثم أعد المحاولة.',
 });
-
-type Reply = Record<string, unknown>;
 
 /** The user's current picture as the service describes it. */
 export class AccountImageMeta {
@@ -76,7 +74,7 @@ export function accountImageContentType(fileName: string): string {
 }
 
 /** The sentence for a refused call. */
-export function accountImageErrorMessage(reply: Reply, status: number): string {
+export function accountImageErrorMessage(reply: JsonMap, status: number): string {
   if (status === 404 || status === 502) return accountImageUnpublishedText;
   const error = reply.error;
   const code = error === null || error === undefined ? `http_${status}` : String(error);
@@ -84,7 +82,7 @@ export function accountImageErrorMessage(reply: Reply, status: number): string {
   return Object.hasOwn(errorTexts, code) ? errorTexts[code]! : `تعذّر إكمال العملية (${code}).`;
 }
 
-type Decoded = { status: number; body: Reply };
+type Decoded = { status: number; body: JsonMap };
 
 async function exchange(path: string, request: RestRequest): Promise<Decoded> {
   const reply = await restExchange(tuvrelEndpoints.restBase + path, request);

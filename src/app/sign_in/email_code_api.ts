@@ -1,7 +1,7 @@
 /** The platform's e-mail code service: mail a six-digit code, then confirm it to verify the address. */
 import { authSession } from '@/platform/auth_session';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';
 
@@ -29,8 +29,6 @@ const errorTexts: Readonly<Record<string, string>> = {
   forbidden: 'لا يمكن تأكيد هذا البريد.',
 };
 
-type Reply = Record<string, unknown>;
-
 /** The sentence for a refused reply; the reply's `error` chooses it, never the HTTP status. */
 export function emailCodeError(reply: unknown): string {
   if (!isMap(reply)) return generalText;
@@ -42,7 +40,7 @@ export function emailCodeError(reply: unknown): string {
   return Object.hasOwn(errorTexts, code) ? errorTexts[code]! : generalText;
 }
 
-async function post(body: Reply): Promise<Reply> {
+async function post(body: JsonMap): Promise<JsonMap> {
   const session = authSession();
   // The address need not be verified yet: that is what this call is for.
   const token = session.currentUser() ? await session.idToken(false) : null;

@@ -1,6 +1,6 @@
 /** The one REST resource of social linking: a GET of the channels, a POST of an action. */
 import { type SocialLoginHosts, SocialRequestError } from '@/app/social/social_accounts';
-import { authSession } from '@/platform/auth_session';
+import { verifiedIdentity } from '@/shared/verified_token';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
 
@@ -21,11 +21,7 @@ function jsonBody(bytes: Uint8Array): Record<string, unknown> {
 export async function socialConnectionsRequest(
   body?: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
-  const session = authSession();
-  const user = session.currentUser();
-  if (!user || !user.emailVerified) throw new SocialRequestError('sign_in_again');
-  const token = await session.idToken(false);
-  if (!token) throw new SocialRequestError('sign_in_again');
+  const { token } = await verifiedIdentity(false, () => new SocialRequestError('sign_in_again'));
   const reply = await restExchange(`${tuvrelEndpoints.restBase}/api/social/connections`, {
     method: body === undefined ? 'GET' : 'POST',
     token,

@@ -8,7 +8,7 @@ import { TimeoutError } from '@/platform/clock';
 import { base64UrlOfUtf8 } from '@/shared/base64_url';
 import { databaseErrorCode } from '@/shared/database_error_code';
 import { DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import { isMap, own } from '@/shared/map_value';
 import {
   type PublicCatalogItem,
   type ShoppingOption,
@@ -83,10 +83,6 @@ function refuse(sentence: string): never {
   throw new StateError(sentence);
 }
 const productsAndPrices = 'راجع المنتجات والأسعار قبل النشر.';
-
-function own(map: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
 const isText = (value: unknown): value is string => typeof value === 'string';

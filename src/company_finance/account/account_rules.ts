@@ -3,10 +3,8 @@
  * ranges, the request paths (every query value encoded) and the owner actions' amounts.
  */
 import { objectElements } from '@/company_finance/payouts/company_payout_rules';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { type TuvrelDay, tuvrelDayEndMs, tuvrelDayOf, tuvrelDayStartMs } from '@/shared/tuvrel_local_day';
-
-type Json = Record<string, unknown>;
 
 export type PeriodKey = 'all' | 'today' | 'yesterday' | 'week' | 'month' | 'year' | 'custom';
 export type DayRange = { first: TuvrelDay; last: TuvrelDay };
@@ -88,7 +86,7 @@ export function statementExportPath(
   format: string,
   period: PeriodKey,
   range: DayRange | undefined,
-  statement: Json,
+  statement: JsonMap,
 ): string {
   const members: [string, string][] = [
     ['companyId', companyId],
@@ -111,12 +109,12 @@ export const statementFileName = (companyId: string, format: 'pdf' | 'xlsx') =>
 
 // ---- Reading the statement ----
 
-export function statementOf(reply: Json): Json {
+export function statementOf(reply: JsonMap): JsonMap {
   return isMap(reply.statement) ? { ...reply.statement } : {};
 }
 
-function member(map: Json, key: string): Json {
-  return isMap(map[key]) ? (map[key] as Json) : {};
+function member(map: JsonMap, key: string): JsonMap {
+  return isMap(map[key]) ? (map[key] as JsonMap) : {};
 }
 
 function textOr(value: unknown, fallback: string): string {
@@ -128,11 +126,11 @@ function whole(value: unknown): number {
 }
 
 /** The name for the title, dialogs and job names: the statement's, else the page's. */
-export function companyNameOf(statement: Json, pageName: string): string {
+export function companyNameOf(statement: JsonMap, pageName: string): string {
   return textOr(statement.companyName, pageName);
 }
 
-export function headerOf(statement: Json, pageName: string) {
+export function headerOf(statement: JsonMap, pageName: string) {
   const agreement = member(statement, 'agreement');
   return {
     name: companyNameOf(statement, pageName),
@@ -144,28 +142,28 @@ export function headerOf(statement: Json, pageName: string) {
 }
 
 /** The statement's own range text, else the period's. */
-export function rangeTextOf(statement: Json, period: PeriodKey, range: DayRange | undefined): string {
+export function rangeTextOf(statement: JsonMap, period: PeriodKey, range: DayRange | undefined): string {
   const applied = member(statement, 'period');
   return present(applied.rangeDisplayAr) ? asText(applied.rangeDisplayAr) : periodFallbackText(period, range);
 }
 
 /** The remaining dues: the overall figure, else the kpi, else 0. */
-export function remainingDuesOf(statement: Json): number {
+export function remainingDuesOf(statement: JsonMap): number {
   const overall = member(statement, 'overallStatus');
   if (present(overall.overallRemainingIqd)) return whole(overall.overallRemainingIqd);
   return whole(member(statement, 'kpis').remainingPayableIqd);
 }
 
-export function uncollectedCommissionOf(statement: Json): number {
+export function uncollectedCommissionOf(statement: JsonMap): number {
   return whole(member(statement, 'overallStatus').uncollectedPickupCommissionIqd);
 }
 
-export function agreementOf(statement: Json): Json | undefined {
-  return isMap(statement.agreement) ? (statement.agreement as Json) : undefined;
+export function agreementOf(statement: JsonMap): JsonMap | undefined {
+  return isMap(statement.agreement) ? (statement.agreement as JsonMap) : undefined;
 }
 
 /** The company map the payout dialog is built from. */
-export function payoutMapOf(statement: Json, companyId: string, pageName: string): Json {
+export function payoutMapOf(statement: JsonMap, companyId: string, pageName: string): JsonMap {
   return {
     companyId,
     name: companyNameOf(statement, pageName),

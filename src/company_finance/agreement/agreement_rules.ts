@@ -1,8 +1,6 @@
 /** The commission agreement form: its first values, its checks, the request and the history rows. */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { ratePercentFieldText, isWholeBps, parseSharePercent, percentToBps } from '@/shared/rate_percent';
-
-type Json = Record<string, unknown>;
 
 export type AgreementForm = { percentText: string; cycle: string; dayText: string; notesText: string };
 
@@ -12,10 +10,10 @@ function text(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-const present = (map: Json, key: string) => map[key] !== undefined && map[key] !== null;
+const present = (map: JsonMap, key: string) => map[key] !== undefined && map[key] !== null;
 
 /** The stored rate with up to two decimals, so an unchanged save posts the stored basis points. */
-export function initialAgreementForm(agreement: Json | undefined): AgreementForm {
+export function initialAgreementForm(agreement: JsonMap | undefined): AgreementForm {
   const a = agreement ?? {};
   return {
     percentText: present(a, 'commissionBps') ? ratePercentFieldText(a.commissionBps) : '20',
@@ -38,7 +36,7 @@ export function dayCheck(typed: string): string | undefined {
   return typed.trim() === '' ? dayMessage : undefined;
 }
 
-export function agreementBody(companyId: string, form: AgreementForm): Json {
+export function agreementBody(companyId: string, form: AgreementForm): JsonMap {
   const percent = parseSharePercent(form.percentText);
   return {
     companyId,
@@ -52,7 +50,7 @@ export function agreementBody(companyId: string, form: AgreementForm): Json {
 const cycleWord = (cycle: unknown) => (cycle === 'daily' ? 'يومي' : cycle === 'monthly' ? 'شهري' : 'أسبوعي');
 
 /** One row per object of the history, in the order received. */
-export function historyRows(agreement: Json | undefined): { head: string; notes: string }[] {
+export function historyRows(agreement: JsonMap | undefined): { head: string; notes: string }[] {
   const history = agreement?.history;
   if (!Array.isArray(history)) return [];
   return history.filter(isMap).map((entry) => ({

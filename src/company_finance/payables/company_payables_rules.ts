@@ -1,8 +1,6 @@
 /** The payables list read from the server: entries, the search and status filter, the percent. */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap, own } from '@/shared/map_value';
 import { formatRatePercent } from '@/shared/rate_percent';
-
-type Json = Record<string, unknown>;
 
 export type PayablesStatus = 'all' | 'has_payables' | 'fully_paid' | 'no_orders';
 
@@ -25,14 +23,10 @@ function whole(value: unknown): number {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-function own(map: Json, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
 /** One company of GET /api/platform/finance/companies, as a string-keyed map. */
-export type CompanyPayablesEntry = Json;
+export type CompanyPayablesEntry = JsonMap;
 
-export function payablesEntries(reply: Json): CompanyPayablesEntry[] {
+export function payablesEntries(reply: JsonMap): CompanyPayablesEntry[] {
   const list = own(reply, 'companies');
   return Array.isArray(list) ? list.filter(isMap).map((item) => ({ ...item })) : [];
 }
@@ -56,8 +50,8 @@ export type PayablesCard = {
   offset: number;
   settled: number;
   schedule: string;
-  payouts: Json[];
-  pendingOrders: Json[];
+  payouts: JsonMap[];
+  pendingOrders: JsonMap[];
 };
 
 const objects = (value: unknown) => (Array.isArray(value) ? value.filter(isMap) : []);

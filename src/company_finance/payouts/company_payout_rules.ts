@@ -3,15 +3,13 @@
  * idempotency key. A key belongs to one unchanged form and is resent until a payout is recorded, so
  * a retry after a time-out can never pay twice.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap, own } from '@/shared/map_value';
 import { formatStoredMinor, storedMinorToDinars } from '@/shared/money_display';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 
-type Json = Record<string, unknown>;
-
 export type PaymentMethod = 'cash' | 'external_transfer';
 
-export type PendingOrder = Json;
+export type PendingOrder = JsonMap;
 
 /** What the dialog is built with. */
 export type CompanyPayoutFields = {
@@ -55,17 +53,13 @@ function whole(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
 }
 
-function own(map: Json, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
 /** The object elements of a list, each copied into a fresh map. */
-export function objectElements(value: unknown): Json[] {
+export function objectElements(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap).map((item) => ({ ...item })) : [];
 }
 
 /** The dialog's fields from a company map of the payables list (`fromMap`). */
-export function payoutFieldsFromMap(map: Json, companyId: string): CompanyPayoutFields {
+export function payoutFieldsFromMap(map: JsonMap, companyId: string): CompanyPayoutFields {
   const name = own(map, 'name');
   const activity = own(map, 'activity');
   return {
@@ -193,8 +187,8 @@ export function payoutRequest(
 /** The recorded payout as the success view shows it; missing fields empty, amounts 0. */
 export type RecordedPayout = { payoutId: string; amountIqd: number; duesAfterIqd: number };
 
-export function recordedPayout(reply: Json): RecordedPayout {
-  const payout = isMap(own(reply, 'payout')) ? (own(reply, 'payout') as Json) : {};
+export function recordedPayout(reply: JsonMap): RecordedPayout {
+  const payout = isMap(own(reply, 'payout')) ? (own(reply, 'payout') as JsonMap) : {};
   return {
     payoutId: text(own(payout, 'payoutId')),
     amountIqd: whole(own(payout, 'amountIqd')),
@@ -226,7 +220,7 @@ export type VoucherRow = {
 };
 
 /** One voucher entry of a company's `payouts`, as the history sheet lists it. */
-export function voucherRow(entry: Json): VoucherRow {
+export function voucherRow(entry: JsonMap): VoucherRow {
   const method = own(entry, 'paymentMethod');
   const offset = method === 'offset' || own(entry, 'type') === 'company_offset_voucher';
   const present = (v: unknown) => v !== undefined && v !== null;

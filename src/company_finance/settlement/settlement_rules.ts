@@ -4,11 +4,9 @@
  * and its request's names.
  */
 import { voucherPath } from '@/company_finance/payouts/company_payout_rules';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { formatStoredMinor, storedMinorToDinars } from '@/shared/money_display';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
-
-type Json = Record<string, unknown>;
 
 export type SettlementKind = 'offset' | 'receipt';
 
@@ -152,7 +150,11 @@ export function settlementCheck(
   return undefined;
 }
 
-export function settlementBody(rules: SettlementRules, inputs: SettlementInputs, form: SettlementForm): Json {
+export function settlementBody(
+  rules: SettlementRules,
+  inputs: SettlementInputs,
+  form: SettlementForm,
+): JsonMap {
   return {
     companyId: inputs.companyId,
     [rules.amountKey]: selectedMinor(rules, inputs, form),
@@ -163,7 +165,7 @@ export function settlementBody(rules: SettlementRules, inputs: SettlementInputs,
 }
 
 /** The voucher id from the reply, else the proof reference as sent. */
-export function settlementVoucherId(rules: SettlementRules, reply: Json, proofRef: string): string {
+export function settlementVoucherId(rules: SettlementRules, reply: JsonMap, proofRef: string): string {
   const inner = reply[rules.replyObject];
   const id = isMap(inner) ? inner[rules.replyId] : undefined;
   if (id === undefined || id === null) return proofRef;

@@ -2,7 +2,7 @@
  * The owner's courier slot calls: one authenticated POST per action. The page shows the server's raw
  * codes, so this client has no sentence table of its own.
  */
-import { authSession } from '@/platform/auth_session';
+import { verifiedIdentity } from '@/shared/verified_token';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
 import { restExchange } from '@/shared/rest_exchange';
@@ -80,10 +80,7 @@ export class CourierSlotClient {
   ) {}
 
   async send(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const user = authSession().currentUser();
-    if (!user?.emailVerified) throw new CourierSlotClientError(slotSignInText);
-    const token = await authSession().idToken(true);
-    if (!token) throw new CourierSlotClientError(slotSignInText);
+    const { token } = await verifiedIdentity(true, () => new CourierSlotClientError(slotSignInText));
     const reply = await this.deps.exchange(`${this.deps.restBase}/api/platform/couriers/slots`, {
       method: 'POST',
       token,

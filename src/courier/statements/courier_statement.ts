@@ -3,6 +3,7 @@
  * the device from the wallet record alone; the server's own PDF and spreadsheet are fetched elsewhere.
  */
 import { clock } from '@/platform/clock';
+import { isMap } from '@/shared/map_value';
 import { tuvrelDateText, tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
 
@@ -48,9 +49,6 @@ export interface CourierStatementEntry {
   creditIqd: number;
   balanceAfterIqd: number;
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Minor units to whole dinars, halves away from zero (150 → 2, −150 → −2); exact in integers. */
 export function statementDinars(minor: number): number {

@@ -1,9 +1,11 @@
 // Small readers shared by the cart files. Cart maps come from JSON and the database, so every
 // lookup goes through the map's own keys, never Object.prototype.
 
+import { type JsonMap, own as ownMember } from '@/shared/map_value';
+
 /** The value stored under a key of the map itself; `null` reads as absent. */
-export function own(map: Readonly<Record<string, unknown>>, key: string): unknown {
-  return Object.hasOwn(map, key) ? (map[key] ?? undefined) : undefined;
+export function own(map: Readonly<JsonMap>, key: string): unknown {
+  return ownMember(map, key) ?? undefined;
 }
 
 /** A stored value as text: texts as they are, numbers and booleans written out, else undefined. */

@@ -9,7 +9,7 @@ import {
 } from '@/shared/business_categories';
 import type { DeliveryPoint } from '@/shared/delivery_location';
 import { iraqProvinces } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import { isMap, own } from '@/shared/map_value';
 import { shoppingInt, shoppingMap } from '@/shared/shopping_options';
 import { marketplaceCompare, marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
 
@@ -70,10 +70,6 @@ export interface MarketplaceListing {
 /** A province outside the nineteen names (an old profile, an address) filters as all provinces. */
 export function marketplaceEffectiveProvince(province: string): string {
   return province === allProvinces || iraqProvinces.includes(province) ? province : allProvinces;
-}
-
-function own(map: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 function text(value: unknown): string {

@@ -1,6 +1,7 @@
 // The server's per-business ordering summary (`marketplaceDiscovery/<uid>`) as the client reads it,
 // and the rules every reader shares: freshness, distance and the listing's ranking.
 
+import { own } from '@/shared/map_value';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { shoppingDiscount, shoppingInt, shoppingMap } from '@/shared/shopping_options';
 import { productCardDescription } from '@/marketplace/shop_kit/product_card_layout';
@@ -33,10 +34,6 @@ export function marketplaceDistance(
   // Rounding can push h a hair past 1 for antipodal points, outside asin's domain.
   const clamped = Math.min(1, Math.max(0, h));
   return Math.asin(Math.sqrt(clamped)) * earthDiameterKm;
-}
-
-function own(map: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 /** A stored name as the ranking compares it; a missing one takes part as "null". */

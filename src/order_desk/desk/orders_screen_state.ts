@@ -4,7 +4,7 @@
  */
 import { backendErrorOf } from '@/app/sign_in/auth_error';
 import { type AuthUser, authSession } from '@/platform/auth_session';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { orderTotal } from '@/shared/money_display';
 import { shoppingMap } from '@/shared/shopping_options';
 import { savedDeliveryFee } from '@/shared/delivery_fees';
@@ -51,12 +51,10 @@ import {
 } from '@/order_desk/desk/prepaid_courier_action';
 import type { PlatformReply } from '@/shared/platform_finance_api';
 
-type RecordMap = Record<string, unknown>;
-
 /** An incoming request as the page keeps it: the stored map with its key and products total. */
-export type DeskRequest = RecordMap & { id: string; productsTotal: number };
+export type DeskRequest = JsonMap & { id: string; productsTotal: number };
 /** An order as the page keeps it: the stored map with its key. */
-export type DeskOrderRecord = RecordMap & { id: string };
+export type DeskOrderRecord = JsonMap & { id: string };
 
 export const ordersLoadTimeoutMs = 20_000;
 export const ordersLoadFailedText = 'تعذّر تحميل الطلبات.';
@@ -65,7 +63,7 @@ export function ordersDatabaseErrorText(code: string): string {
   return 'تعذّر القراءة (' + code + '). تحقق من القواعد.';
 }
 
-function createdAt(map: RecordMap): number {
+function createdAt(map: JsonMap): number {
   const value = map.createdAt;
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
@@ -165,7 +163,7 @@ export type OrderCardControls = {
 const runningStages = new Set(['confirmed', 'preparing', 'ready', 'out_for_delivery']);
 
 /** The controls of one order card. */
-export function orderCardControls(order: RecordMap): OrderCardControls {
+export function orderCardControls(order: JsonMap): OrderCardControls {
   const stage = orderStage(order);
   const cancelled = orderIsCancelled(order) || stage === 'cancelled';
   const pending = !cancelled && orderHasPendingCancellation(order);
@@ -216,7 +214,7 @@ export function deskOrderOf(order: DeskOrderRecord): DeskOrder {
 }
 
 /** The delivery fee a card shows: the stored `deliveryFeeMinor` when it is a number, else 0. */
-export function cardDeliveryFee(map: RecordMap): number {
+export function cardDeliveryFee(map: JsonMap): number {
   return savedDeliveryFee(map);
 }
 

@@ -4,6 +4,7 @@
  * refusal into its Arabic sentence.
  */
 import { authSession } from '@/platform/auth_session';
+import { verifiedIdentity } from '@/shared/verified_token';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap, storedText } from '@/shared/map_value';
 import { restExchange } from '@/shared/rest_exchange';
@@ -137,10 +138,7 @@ const utf8 = new TextDecoder('utf-8');
  */
 export async function operationsCall(request: OperationsRequest): Promise<Record<string, unknown>> {
   const session = authSession();
-  const user = session.currentUser();
-  if (!user || user.emailVerified !== true) throw new StateError(SIGN_IN_REQUIRED);
-  const token = await session.idToken(false);
-  if (typeof token !== 'string' || token === '') throw new StateError(SIGN_IN_REQUIRED);
+  const { user, token } = await verifiedIdentity(false, () => new StateError(SIGN_IN_REQUIRED));
   const reply = await restExchange(tuvrelEndpoints.restBase + OPERATIONS_PATH, {
     method: 'POST',
     token,

@@ -5,14 +5,12 @@
  */
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { lazyListen, lazyRtdb } from '@/shared/lazy_rtdb';
 import { isSafeId } from '@/shared/safe_id';
 import { shoppingDiscounted, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
 import { ScreenState } from '@/ui/screen_state';
 import { customerFeaturesAllowed } from '@/ordering/addresses/customer_addresses_screen_state';
-
-type Record_ = Record<string, unknown>;
 
 /** The tree as stored: shops as true, products as their name when saved. */
 export type CustomerFavorites = {
@@ -49,8 +47,8 @@ function safeKeys(value: unknown): string[] {
 export async function readCatalogsInGroups(
   companyIds: readonly string[],
   readCatalog: (companyId: string) => Promise<unknown>,
-): Promise<Map<string, Record_>> {
-  const catalogs = new Map<string, Record_>();
+): Promise<Map<string, JsonMap>> {
+  const catalogs = new Map<string, JsonMap>();
   const ids = [...new Set(companyIds)];
   for (let start = 0; start < ids.length; start += catalogGroupSize) {
     const group = ids.slice(start, start + catalogGroupSize);
@@ -70,7 +68,7 @@ export async function readCatalogsInGroups(
 }
 
 /** A product's price after its discount, as "4,500" whole dinars. */
-export function favoritePrice(item: Record_): string {
+export function favoritePrice(item: JsonMap): string {
   return shoppingMoney(
     shoppingDiscounted(
       typeof item.unitPriceMinor === 'number' ? item.unitPriceMinor : 0,

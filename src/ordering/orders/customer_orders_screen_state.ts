@@ -5,7 +5,8 @@
 import { authSession } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
+import { isPendingCancellationStatus, orderIsCancelled } from '@/shared/orders/company_order';
 import { restExchange } from '@/shared/rest_exchange';
 import { shoppingMap } from '@/shared/shopping_options';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
@@ -20,46 +21,33 @@ import {
 } from '@/ordering/orders/customer_order_records';
 import { type Listen, type ListenChildren, lazyListen, lazyListenChildren } from '@/shared/lazy_rtdb';
 
-type Record_ = Record<string, unknown>;
-
 // ---------------------------------------------------------------------------------------------
 // The order tests, the chip and the derived values of a card.
 
 /** The cancellation status: the order's when it has one, else the request's. */
-function cancellationStatus(request: Record_, order: Record_ | undefined): string | undefined {
+function cancellationStatus(request: JsonMap, order: JsonMap | undefined): string | undefined {
   return textField(order, 'cancellationStatus') ?? textField(request, 'cancellationStatus');
 }
 
-export function _isOrderCancelled(request: Record_, order: Record_ | undefined): boolean {
+/** Cancelled by the request's own status, or by the order as the company order reads it. */
+export function _isOrderCancelled(request: JsonMap, order: JsonMap | undefined): boolean {
   if (textField(request, 'status') === 'cancelled') return true;
-  if (order === undefined) return false;
-  return (
-    textField(order, 'status') === 'cancelled' ||
-    textField(mapField(order, 'fulfillment'), 'state') === 'cancelled' ||
-    textField(order, 'cancellationStatus') === 'cancelled_approved'
-  );
+  return order !== undefined && orderIsCancelled(order);
 }
 
 const pendingRequestStatuses = new Set(['cancellation_requested', 'cancellation_pending_review']);
-const pendingCancellationStatuses = new Set([
-  'cancellation_requested_pending_approval',
-  'cancellation_requested_courier_assigned',
-  'cancellation_requested',
-  'cancellation_pending_review',
-  'cancelled_after_pickup_disputed',
-]);
 const pendingRequestRecordStatuses = new Set(['pending_approval', 'pending_review']);
 
-export function _isOrderPendingCancellation(request: Record_, order: Record_ | undefined): boolean {
+export function _isOrderPendingCancellation(request: JsonMap, order: JsonMap | undefined): boolean {
   if (_isOrderCancelled(request, order)) return false;
   if (pendingRequestStatuses.has(textField(request, 'status') ?? '')) return true;
-  if (pendingCancellationStatuses.has(cancellationStatus(request, order) ?? '')) return true;
+  if (isPendingCancellationStatus(cancellationStatus(request, order))) return true;
   const cancellationRequest = mapField(order, 'cancellationRequest');
   return pendingRequestRecordStatuses.has(textField(cancellationRequest, 'status') ?? '');
 }
 
 /** Whether the platform's desk, not the restaurant, answers the cancellation. Callers test cancelled first. */
-export function _isOrderPendingAdminReview(request: Record_, order: Record_ | undefined): boolean {
+export function _isOrderPendingAdminReview(request: JsonMap, order: JsonMap | undefined): boolean {
   if (textField(request, 'status') === 'cancellation_pending_review') return true;
   const status = cancellationStatus(request, order);
   if (status === 'cancelled_after_pickup_disputed' || status === 'cancellation_pending_review') return true;
@@ -77,7 +65,7 @@ const stageLabels: Record<string, string> = {
 };
 
 /** The stage label of a company order. */
-export function _stage(order: Record_): string {
+export function _stage(order: JsonMap): string {
   const state = fulfillmentState(order) ?? '';
   return Object.hasOwn(stageLabels, state) ? (stageLabels[state] as string) : 'أكدت الشركة الطلب';
 }
@@ -85,7 +73,7 @@ export function _stage(order: Record_): string {
 export type ChipTone = 'red' | 'amber' | 'orange' | 'blue' | 'green';
 export type StatusMeta = { label: string; tone: ChipTone };
 
-export function _customerStatusMeta(request: Record_, order: Record_ | undefined): StatusMeta {
+export function _customerStatusMeta(request: JsonMap, order: JsonMap | undefined): StatusMeta {
   if (_isOrderCancelled(request, order)) return { label: 'تم إلغاء الطلب', tone: 'red' };
   if (_isOrderPendingAdminReview(request, order)) {
     return { label: 'بانتظار الموافقة على الإلغاء (مراجعة إدارية)', tone: 'amber' };
@@ -110,7 +98,7 @@ export function _customerStatusMeta(request: Record_, order: Record_ | undefined
 }
 
 /** Products value of the request's own lines, in minor units. */
-export function _total(request: Record_): number {
+export function _total(request: JsonMap): number {
   const items = request.items;
   if (!isMap(items) && !Array.isArray(items)) return 0;
   let total = 0;
@@ -152,7 +140,7 @@ function trimmed(text: string | undefined): string {
   return (text ?? '').trim();
 }
 
-export function orderCardView(request: Record_, order: Record_ | undefined): OrderCardView {
+export function orderCardView(request: JsonMap, order: JsonMap | undefined): OrderCardView {
   const cancelled = _isOrderCancelled(request, order);
   const pending = _isOrderPendingCancellation(request, order);
   const requestStatus = textField(request, 'status') ?? 'new';
@@ -205,7 +193,7 @@ export function orderCardView(request: Record_, order: Record_ | undefined): Ord
 }
 
 /** One line per stored item: name × quantity, then its choice and note, joined with " — ". */
-export function orderItemLines(request: Record_): string[] {
+export function orderItemLines(request: JsonMap): string[] {
   const items = request.items;
   if (!isMap(items) && !Array.isArray(items)) return [];
   const lines: string[] = [];
@@ -230,7 +218,7 @@ export const cancelNoUserText = 'يجب تسجيل الدخول بحساب زب�
 export type CancelOutcome = { ok: boolean; text: string };
 
 /** What the card shows for a reply: success only on 2xx with `ok` true. */
-export function cancelReplyOutcome(status: number, reply: Record_): CancelOutcome {
+export function cancelReplyOutcome(status: number, reply: JsonMap): CancelOutcome {
   const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
   if (status >= 200 && status <= 299 && reply.ok === true)
     return { ok: true, text: message ?? cancelSentText };
@@ -257,7 +245,7 @@ export class CancelReplyError extends Error {
 const utf8 = new TextDecoder('utf-8');
 
 /** The reply body as a JSON object; anything else is a failure of the call. */
-export function decodeCancelReply(body: Uint8Array): Record_ {
+export function decodeCancelReply(body: Uint8Array): JsonMap {
   let value: unknown;
   try {
     value = JSON.parse(utf8.decode(body));
@@ -415,12 +403,12 @@ export class CustomerOrderCardState extends ScreenState<OrderCardProps> {
     );
   }
 
-  get request(): Record_ | undefined {
+  get request(): JsonMap | undefined {
     return isMap(this.requestValue) ? this.requestValue : undefined;
   }
 
   /** The company order; absent while unreadable. */
-  get order(): Record_ | undefined {
+  get order(): JsonMap | undefined {
     return !this.orderError && isMap(this.orderValue) ? this.orderValue : undefined;
   }
 

@@ -4,14 +4,12 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { type ListenChildren, lazyListen, lazyListenChildren, lazyRtdb } from '@/shared/lazy_rtdb';
 import type { TransactionOutcome } from '@/shared/tuvrel_rtdb';
 import { followList, listCanGrow } from '@/ui/screen_data';
 import { ScreenState } from '@/ui/screen_state';
-
-type Record_ = Record<string, unknown>;
 
 /** A customer's rating of one order, at `orderRatings/<companyId>/<orderId>`. */
 export type OrderRating = {
@@ -96,7 +94,7 @@ export function ratingRecord(
   uid: string,
   courierUid: unknown,
   createdAt: unknown,
-): Record_ {
+): JsonMap {
   const withCourier = typeof courierUid === 'string';
   return {
     companyStars: answer.companyStars,

@@ -1,5 +1,5 @@
 /** The owner's reads of the platform's couriers: the verified owner's fresh token, 20 s per request. */
-import { authSession } from '@/platform/auth_session';
+import { verifiedIdentity } from '@/shared/verified_token';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { type RestReply, restExchange } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';
@@ -8,11 +8,7 @@ export const ownerCouriersTimeoutMs = 20_000;
 
 /** GET of `path` (with its query) on the platform REST host; a failure passes through unchanged. */
 export async function ownerCouriersGet(path: string): Promise<RestReply> {
-  const session = authSession();
-  const user = session.currentUser();
-  if (!user || user.emailVerified !== true) throw new StateError('يلزم دخول مالك منصة مؤكد.');
-  const token = await session.idToken(true);
-  if (typeof token !== 'string' || token === '') throw new StateError('يلزم دخول مالك منصة مؤكد.');
+  const { token } = await verifiedIdentity(true, () => new StateError('يلزم دخول مالك منصة مؤكد.'));
   return restExchange(tuvrelEndpoints.restBase + path, {
     method: 'GET',
     token,

@@ -4,12 +4,9 @@
  * the effect line and the history's query and document paths.
  */
 import { financeDigits, financeMoney, storedMinorToDinars } from '@/shared/money_display';
-import { storedText } from '@/shared/map_value';
+import { type JsonMap, isMap, storedText } from '@/shared/map_value';
 
-export type ReplyMap = Record<string, unknown>;
-
-const isMap = (value: unknown): value is ReplyMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export type ReplyMap = JsonMap;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

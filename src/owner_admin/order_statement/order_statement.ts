@@ -2,17 +2,14 @@
  * One order's finance statement as the dialog shows it: which of the server's amounts to show, the
  * zeroing of a cancelled order, the item lines, the status text and the document paths.
  */
-import { isMap } from '@/shared/map_value';
+import { isMap, own } from '@/shared/map_value';
 import { formatStoredMinor } from '@/shared/money_display';
+import { type StatementOrder, statementOrderIsCancelled } from '@/shared/orders/statement_order';
 import { formatRatePercent } from '@/shared/rate_percent';
 import { tuvrelBaghdadStamp } from '@/shared/tuvrel_local_day';
 
 /** The statement row: the caller's order entry, or the `order` of the json reply. */
-export type OrderStatement = Record<string, unknown>;
-
-function own(map: OrderStatement, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
+export type OrderStatement = StatementOrder;
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -28,16 +25,6 @@ function firstPresent(order: OrderStatement, ...keys: string[]): unknown {
   return undefined;
 }
 
-/** `_money`: a number as stored money, anything else "0 د.ع". */
-export const statementMoney = (value: unknown): string =>
-  isNumber(value) ? formatStoredMinor(value) : '0 د.ع';
-
-/** Marked cancelled by the flag, or by the status "cancelled" or "rejected". */
-export function isCancelledStatement(order: OrderStatement): boolean {
-  const status = own(order, 'status');
-  return own(order, 'isCancelled') === true || status === 'cancelled' || status === 'rejected';
-}
-
 const statusLabels: Record<string, string> = {
   preparing: 'قيد التجهيز',
   ready: 'جاهز',
@@ -49,9 +36,9 @@ const statusLabels: Record<string, string> = {
   paid: 'مكتمل ومسلّم',
 };
 
-/** `_statusAr`: the first rule that holds. */
+/** The status line of the statement: the first rule that holds. */
 export function statementStatusText(order: OrderStatement): string {
-  if (isCancelledStatement(order)) return 'ملغي — الاستحقاق الفعلي 0 د.ع';
+  if (statementOrderIsCancelled(order)) return 'ملغي — الاستحقاق الفعلي 0 د.ع';
   const label = own(order, 'statusLabelAr');
   if (typeof label === 'string' && label !== '') return label;
   const status = own(order, 'status');
@@ -75,7 +62,7 @@ export function statementItemLines(order: OrderStatement): StatementItemLine[] {
       const unit = firstPresent(item, 'unitPriceMinor', 'unitPriceIqd');
       return {
         label: `${quantity} × ${name === undefined ? 'منتج' : String(name)}`,
-        total: statementMoney(isNumber(unit) ? quantity * unit : undefined),
+        total: formatStoredMinor(isNumber(unit) ? quantity * unit : undefined),
       };
     });
 }
@@ -105,7 +92,7 @@ export type StatementView = {
 
 /** Everything the dialog draws, computed again on every build from the order map. */
 export function statementView(order: OrderStatement): StatementView {
-  const cancelled = isCancelledStatement(order);
+  const cancelled = statementOrderIsCancelled(order);
   const products = amount(firstPresent(order, 'historicalProductsIqd', 'productsIqd'));
   const delivery = amount(firstPresent(order, 'historicalDeliveryFeeIqd', 'deliveryFeeIqd'));
   const settled = (key: string) => (cancelled ? 0 : amount(own(order, key)));
@@ -127,18 +114,18 @@ export function statementView(order: OrderStatement): StatementView {
     itemsHeading: cancelled ? 'الأصناف والمنتجات (قيم تاريخية قبل الإلغاء):' : 'الأصناف والمنتجات:',
     items: statementItemLines(order),
     productsLabel: cancelled ? 'قيمة المنتجات التاريخية (قبل الإلغاء):' : 'قيمة المنتجات الإجمالية:',
-    products: statementMoney(products),
+    products: formatStoredMinor(products),
     deliveryLabel: cancelled ? 'أجرة التوصيل التاريخية:' : 'أجرة التوصيل:',
-    delivery: statementMoney(delivery),
-    gross: statementMoney(gross),
+    delivery: formatStoredMinor(delivery),
+    gross: formatStoredMinor(gross),
     commissionLabel: cancelled
       ? 'عمولة توفرل الفعلية (ملغي — صفر):'
       : `عمولة توفرل (${formatRatePercent(isNumber(bps) ? bps : 2000)}):`,
-    commission: cancelled ? '0 د.ع' : `- ${statementMoney(settled('commissionIqd'))}`,
-    net: statementMoney(settled('restaurantNetIqd')),
+    commission: cancelled ? '0 د.ع' : `- ${formatStoredMinor(settled('commissionIqd'))}`,
+    net: formatStoredMinor(settled('restaurantNetIqd')),
     compensation: compensation > 0 ? formatStoredMinor(compensation) : undefined,
-    paid: statementMoney(settled('paidAmountIqd')),
-    remaining: statementMoney(amount(remainingValue)),
+    paid: formatStoredMinor(settled('paidAmountIqd')),
+    remaining: formatStoredMinor(amount(remainingValue)),
     remainingDue: isNumber(remainingValue) && remainingValue > 0,
     voucherIds: Array.isArray(vouchers) ? vouchers.map((id) => String(id)) : [],
   };

@@ -2,7 +2,7 @@
  * The owner's couriers administration. Unlike the finance pages it calls the REST API itself, with
  * its own token, 20 s waits and its own sentences.
  */
-import { authSession } from '@/platform/auth_session';
+import { type TokenRefusal, verifiedIdentity } from '@/shared/verified_token';
 import { clock } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { courierOperatingStatusBody, courierSecurityStatusBody } from '@/shared/orders/delivery_records';
@@ -34,12 +34,9 @@ export const ownerSignInRequired = 'يلزم تسجيل دخول مالك الم
 export const sessionUnverified = 'تعذر التحقق من الجلسة.';
 
 async function ownerToken(): Promise<string> {
-  const session = authSession();
-  const user = session.currentUser();
-  if (!user || user.emailVerified !== true) throw new Error(ownerSignInRequired);
-  const token = await session.idToken(true);
-  if (typeof token !== 'string' || token === '') throw new Error(sessionUnverified);
-  return token;
+  const refused = (why: TokenRefusal) =>
+    new Error(why === 'unverified' ? ownerSignInRequired : sessionUnverified);
+  return (await verifiedIdentity(true, refused)).token;
 }
 
 /** The page's own exchange: a fresh token each request, at most 20 s. */

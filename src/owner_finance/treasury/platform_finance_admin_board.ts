@@ -51,7 +51,7 @@ export function centralFinanceBoard(reply: ReplyMap): CentralFinanceBoard {
   };
 }
 
-/** `RestaurantWithdrawBoard`: its withdrawals. */
+/** Reads GET restaurant-withdraw: its withdrawals, objects only; a value that is no list fails. */
 export function restaurantWithdrawBoard(reply: ReplyMap): ReplyMap[] {
   return objectsOf(reply, 'withdrawals');
 }

@@ -196,6 +196,11 @@ const pendingCancellationStatuses = new Set([
   'cancelled_after_pickup_disputed',
 ]);
 
+/** A `cancellationStatus` that means the customer's cancellation still waits for a decision. */
+export function isPendingCancellationStatus(status: unknown): boolean {
+  return typeof status === 'string' && pendingCancellationStatuses.has(status);
+}
+
 const adminCancellationStatuses = new Set([
   'cancellation_pending_review',
   'cancelled_after_pickup_disputed',
@@ -216,8 +221,7 @@ export function orderIsCancelled(order: OrderLike): boolean {
 export function orderHasPendingCancellation(order: OrderLike): boolean {
   if (orderIsCancelled(order)) return false;
   const map = orderMap(order);
-  const status = map.cancellationStatus;
-  if (typeof status === 'string' && pendingCancellationStatuses.has(status)) return true;
+  if (isPendingCancellationStatus(map.cancellationStatus)) return true;
   const request = map.cancellationRequest;
   const requestStatus = isMap(request) ? request.status : undefined;
   return requestStatus === 'pending_approval' || requestStatus === 'pending_review';

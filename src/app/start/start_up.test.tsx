@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StartupSeams } from '@/app/start/main';
+import type { StartupSeams } from '@/app/start/start_up';
 import type { ScriptedReply } from '@/platform/testing/fake_native_channel';
 
 // The app facts cache lives for the process, so every test loads the modules afresh.
@@ -13,7 +13,7 @@ type Script = { appInfo?: ScriptedReply; identity?: ScriptedReply };
 async function boot(script: Script = {}, seams: Partial<StartupSeams> = {}) {
   const { FakeClock } = await import('@/platform/testing/fake_clock');
   const { FakeNativeChannels } = await import('@/platform/testing/fake_native_channel');
-  const { main } = await import('@/app/start/main');
+  const { main } = await import('@/app/start/start_up');
   const { TuvrelAppInfo } = await import('@/app/start/tuvrel_app_info');
   const { launchState } = await import('@/app/start/app_portal');
   const { TuvrelFailClosedBlockedApp } = await import('@/app/start/tuvrel_fail_closed_blocked_app');
