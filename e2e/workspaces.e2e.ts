@@ -37,14 +37,11 @@ describe('the workspaces as people meet them', () => {
     const { page } = watched();
     const orderId = `jr_ws_order_${Date.now()}`;
     const restaurant = demoAccounts.restaurant.uid;
-    await write({
-      [`platformFinance/restaurantPayables/${restaurant}__${orderId}`]: {
-        companyId: restaurant,
-        orderId,
-        state: 'accrued',
-        amountIqd: 1_500_000,
-        paidIqd: 0,
-      },
+    // A delivered order whose dues (1,500,000 after the 12.5 % commission) the treasury still owes.
+    await fetch(`${journeyStack.restBase}/_standin/finance/book-order`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ companyId: restaurant, orderId, salesIqd: 1_714_286 }),
     });
     await page.setViewportSize({ width: 1280, height: 900 });
     await openAndSignIn(page, `${webUrl}/owner`, demoAccounts.owner, { wait: firstPaint });
