@@ -33,6 +33,12 @@ import { type Figures, figureText, figures, timeRuns } from './bench_live/timing
 const runs = Number(process.env.BENCH_RUNS ?? 200);
 const renderRuns = Number(process.env.BENCH_RENDER_RUNS ?? 40);
 const cpuSlowdown = 4;
+// `BENCH_ONLY=map,done` runs only the rendered cases whose titles hold one of the words, and skips the pure ones.
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((word) => word.trim())
+  .filter((word) => word !== '');
+const wanted = (title: string) => only.length === 0 || only.some((word) => title.includes(word));
 const frameMs = 16;
 
 function line(label: string, result: Figures, goal?: number): void {
@@ -243,8 +249,9 @@ async function benchRendering(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    for (const boardCase of boardCases) await benchBoardCase(browser, port, boardCase);
-    await benchLiveMap(browser, port);
+    for (const boardCase of boardCases)
+      if (wanted(boardCase.title)) await benchBoardCase(browser, port, boardCase);
+    if (wanted('owner live map')) await benchLiveMap(browser, port);
   } finally {
     await browser.close();
     await server.close();
@@ -252,10 +259,12 @@ async function benchRendering(): Promise<void> {
   }
 }
 
-benchTerminal();
-console.log(benchOrderDesk().line);
-benchStorefront();
-for (const reportLine of benchOwnerReport()) console.log(reportLine);
+if (only.length === 0) {
+  benchTerminal();
+  console.log(benchOrderDesk().line);
+  benchStorefront();
+  for (const reportLine of benchOwnerReport()) console.log(reportLine);
+}
 await benchRendering();
 console.log(
   `goals: ≤ ${frameMs} ms per update with 500 live orders at ${cpuSlowdown}× slowdown (pure cases run unthrottled, so their goal is ${frameMs / cpuSlowdown} ms); growth no worse than linear; rendered boards as marked above, growth from 200 to 2,000 cards well under linear; the live map's presence event within ${frameMs} ms to its painted frame`,
