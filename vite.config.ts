@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig, loadEnv } from 'vite';
 import { buildSettingsProblem } from './src/platform/tuvrel_endpoints.ts';
 
-/** Modules every launch fetches after the entry: the root and the backend app start-up awaits, the push service's Auth. */
+/** Modules every launch fetches after the entry: the root, the backend app start-up awaits, the session seam. */
 const launchModules = [
   'src/app/start/ornavel.tsx',
   'src/platform/firebase.ts',

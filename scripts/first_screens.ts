@@ -83,8 +83,9 @@ const signInPortals = ['/company', '/courier', '/owner'];
 // Each limit is at most 5 kB above what the build loads. Before the splash the floor is React DOM
 // with React and its scheduler (about 79 kB gzip), the MUI core with Emotion, stylis and the RTL
 // plugin (about 38 kB), Firebase's app (about 8 kB) and the start-up's own code (about 9 kB). After
-// it, Firebase Auth (about 24 kB, one module: the sign-in methods cannot leave it), the shared
-// controls (about 9 kB) and, for the storefront and the listing, the database SDK (about 40 kB).
+// it, the shared controls (about 9 kB); for the sign-in form Firebase Auth (about 24 kB, one module:
+// the sign-in methods cannot leave it), for the storefront and the listing the database SDK (about
+// 40 kB). A guest's page fetches Auth only when sign-in is opened or the page is idle.
 export const budgets: readonly Budget[] = [
   {
     what: 'JavaScript before the splash',
@@ -105,14 +106,14 @@ export const budgets: readonly Budget[] = [
     addresses: ['/?catalog='],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 253_000,
+    limit: 230_000,
   },
   {
     what: 'JavaScript until the listing shows',
     addresses: ['/'],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 255_000,
+    limit: 232_000,
   },
 ];
 

@@ -85,6 +85,28 @@ export class AuthGateState extends ScreenState<AuthGateProps> {
   }
 
   get view(): AuthGateView {
+    const view = this.computeView();
+    // The sign-in form needs the real session behind it, to see the account it signs in.
+    if (view.kind === 'signIn' && this.backendReady) this.startSession();
+    return view;
+  }
+
+  private sessionStarted = false;
+
+  private startSession(): void {
+    if (this.sessionStarted) return;
+    this.sessionStarted = true;
+    try {
+      void this.deps
+        .session()
+        .start?.()
+        .catch(() => (this.sessionStarted = false));
+    } catch {
+      this.sessionStarted = false;
+    }
+  }
+
+  private computeView(): AuthGateView {
     return authGateView({
       catalogMode: this.props.catalogMode,
       portal: this.props.portal,

@@ -1,0 +1,172 @@
+/**
+ * The signed-in user as pages see it, behind one seam. The real face is Firebase Auth's token
+ * stream (which, unlike the plain auth-state stream, also fires after an e-mail is verified and the
+ * token refreshed); its code is fetched only when a session may exist, when someone asks to sign in
+ * or for an account's token, or when the page is idle after its first screen. Tests install a fake.
+ */
+import { clock } from '@/platform/clock';
+
+export type AuthUser = {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly emailVerified: boolean;
+  readonly displayName: string | null;
+  readonly providerIds: readonly string[];
+};
+
+export interface AuthSession {
+  /** Calls `onUser` with the current user first, then on every change; returns the unsubscribe. */
+  userChanges(onUser: (user: AuthUser | null) => void, onError: (error: Error) => void): () => void;
+  currentUser(): AuthUser | null;
+  /**
+   * The user as the session already knows it, without waiting: undefined until the stream has
+   * answered once (Auth is still starting), then the current user or null.
+   */
+  knownUser?(): AuthUser | null | undefined;
+  signOut(): Promise<void>;
+  /** Re-reads the user record from the backend (listeners move on only after a forced token refresh). */
+  reloadUser(): Promise<AuthUser | null>;
+  idToken(forceRefresh?: boolean): Promise<string | null>;
+  /** Fetches and starts the real session now (sign-in is about to be used); a no-op where there is none to defer. */
+  start?(): Promise<void>;
+}
+
+/** Our own note of whether a session may exist on this device: written at sign-in, cleared at sign-out. */
+export interface SessionHint {
+  mayExist(): boolean;
+  set(mayExist: boolean): void;
+}
+
+const hintKey = 'tuvrel.session_may_exist';
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The hint in localStorage, read synchronously at start-up; without storage a session is assumed possible. */
+export const storedSessionHint: SessionHint = {
+  mayExist: () => {
+    const s = storage();
+    return s === undefined || s.getItem(hintKey) === '1';
+  },
+  set: (mayExist) => {
+    try {
+      if (mayExist) storage()?.setItem(hintKey, '1');
+      else storage()?.removeItem(hintKey);
+    } catch {
+      // A full or refused storage: the hint stays as it was, and a stale "may exist" only costs a fetch.
+    }
+  },
+};
+
+type Listener = {
+  onUser: (user: AuthUser | null) => void;
+  onError: (error: Error) => void;
+  stop?: () => void;
+};
+
+/**
+ * A session whose real face is loaded on demand. With the hint set it starts at once, as if it
+ * were not deferred. Without it, it answers "nobody signed in" until it is started; once started,
+ * every listener follows the real stream, so a session the hint missed still reaches them.
+ */
+export function deferredAuthSession(
+  load: () => Promise<AuthSession>,
+  hint: SessionHint = storedSessionHint,
+): AuthSession {
+  const eager = hint.mayExist();
+  const listeners = new Set<Listener>();
+  let real: AuthSession | undefined;
+  let loading: Promise<AuthSession> | undefined;
+
+  const start = (): Promise<AuthSession> => {
+    loading ??= load().then(
+      (session) => {
+        real = session;
+        session.userChanges(
+          (user) => hint.set(user !== null),
+          () => undefined,
+        );
+        for (const entry of listeners) entry.stop = session.userChanges(entry.onUser, entry.onError);
+        return session;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        const failure = error instanceof Error ? error : new Error(String(error));
+        // Without the hint nobody waits on it: the page goes on as a guest's, and a later ask retries.
+        if (eager) for (const entry of listeners) entry.onError(failure);
+        throw failure;
+      },
+    );
+    return loading;
+  };
+  const started = async () => real ?? (await start());
+  if (eager) void start().catch(() => undefined);
+
+  return {
+    userChanges(onUser, onError) {
+      if (real) return real.userChanges(onUser, onError);
+      const entry: Listener = { onUser, onError };
+      listeners.add(entry);
+      // Like the real stream, the first answer comes after the call returns.
+      if (!eager) queueMicrotask(() => listeners.has(entry) && !entry.stop && onUser(null));
+      return () => {
+        listeners.delete(entry);
+        entry.stop?.();
+      };
+    },
+    currentUser: () => real?.currentUser() ?? null,
+    knownUser: () => (real ? real.knownUser?.() : eager ? undefined : null),
+    signOut: async () => (await started()).signOut(),
+    reloadUser: async () => (await started()).reloadUser(),
+    idToken: async (forceRefresh) => (await started()).idToken(forceRefresh),
+    start: async () => {
+      await started();
+    },
+  };
+}
+
+let current: AuthSession | undefined;
+
+/** The session in force: Firebase Auth, deferred, unless a test installed another. */
+export function authSession(): AuthSession {
+  current ??= deferredAuthSession(async () =>
+    (await import('@/platform/firebase_auth_session')).firebaseAuthSession(),
+  );
+  return current;
+}
+
+export function setAuthSession(next: AuthSession | undefined): () => void {
+  const previous = current;
+  current = next;
+  return () => {
+    current = previous;
+  };
+}
+
+/** How long a guest's page stays idle after its first screen before Auth is fetched to look for a session. */
+export const guestAuthIdleMs = 5_000;
+
+/**
+ * After the first screen: once the page has been idle a while, start the session, so that a
+ * session the hint missed (one older than the hint) still moves the page on.
+ */
+export function startAuthWhenIdle(session: () => AuthSession = authSession): () => void {
+  let idle: number | undefined;
+  const timer = clock.setTimeout(() => {
+    const run = () =>
+      void session()
+        .start?.()
+        .catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2_000 });
+    else run();
+  }, guestAuthIdleMs);
+  return () => {
+    timer.cancel();
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
