@@ -123,14 +123,15 @@ export type FetchBudget = { what: string; addresses: readonly string[]; limit: n
 export const guestFetchMs = 6_000;
 
 // A slower machine fetches less in six seconds, never more: a limit at most 5 kB above the figure holds.
-// Of a guest's fetch about 215 kB is the floor: the launch (above), Firebase Auth (a guest's page asks
-// it whether someone is signed in), the database SDK the menu and the listing are read with, the
-// shared controls and the page registrations (about 6 kB with their preload lists). The storefront
+// Of a guest's fetch about 190 kB is the floor: the launch (above), the database SDK the menu and the
+// listing are read with, the shared controls and the page registrations (about 6 kB with their
+// preload lists). Firebase Auth is not among it: a guest's page starts it only when sign-in is
+// opened, or after its first screen has been idle 5 s. The storefront
 // also fetches the product page ahead (about 17 kB with its note field and options; its hints load
 // when it first shows), so that adding to the cart works offline.
 export const guestFetchBudgets: readonly FetchBudget[] = [
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 270_000 },
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 280_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 247_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 257_000 },
   { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 193_000 },
 ];
 

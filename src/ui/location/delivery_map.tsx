@@ -49,8 +49,9 @@ function useLeaflet(generation: number): Leaflet | undefined {
 }
 
 /**
- * A marker placed by its offsets instead of a 3D transform: with hundreds of pins, a transform
- * each gives every pin a compositor layer of its own, and one moved pin re-layers them all.
+ * A marker placed by a 2D transform instead of Leaflet's 3D one: with hundreds of pins, a 3D
+ * transform each gives every pin a compositor layer of its own, and one moved pin re-layers them
+ * all; placed by its offsets instead, a moved pin repaints the whole pane.
  */
 const flatMarkers = new WeakMap<Leaflet, typeof L.Marker>();
 function flatMarkerClass(leaflet: Leaflet): typeof L.Marker {
@@ -64,7 +65,7 @@ function flatMarkerClass(leaflet: Leaflet): typeof L.Marker {
           icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
         }
         this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
-        if (!icon?.style.zIndex) this._resetZIndex();
+        this._resetZIndex();
       },
     }) as unknown as typeof L.Marker;
     flatMarkers.set(leaflet, FlatMarker);
@@ -271,10 +272,8 @@ export function DeliveryMap(props: DeliveryMapProps) {
     tiles.on('tileerror', (event) => state.tileFailed(generation, event.tile, tileFailure(event)));
     tiles.addTo(map);
     markerLayer.current = L.layerGroup().addTo(map);
-    // The labelled pins on a pane of their own, one compositor layer for them all.
-    const pins = map.createPane(pinPane);
-    pins.style.zIndex = '600';
-    // pins.style.willChange = 'transform';
+    // The labelled pins on a pane of their own, above the other markers as Leaflet's marker pane is.
+    map.createPane(pinPane).style.zIndex = '600';
     pinLayer.current = L.layerGroup().addTo(map);
     keptPins.current = new Map();
     mapRef.current = map;
