@@ -340,4 +340,15 @@ describe('AuthGateState over a session whose Auth is not loaded yet', () => {
     await session.start?.();
     expect(state.view).toMatchObject({ kind: 'accountType', key: 'old-auto' });
   });
+
+  it('draws nothing again when the stream repeats that nobody is signed in', async () => {
+    const real = new FakeAuthSession(null);
+    const { state, session } = deferredGate('auto', real);
+    await flush();
+    const version = state.version;
+    await session.start?.();
+    real.emit(null);
+    expect(state.version).toBe(version);
+    expect(state.view.kind).toBe('guestMarketplace');
+  });
 });

@@ -157,6 +157,8 @@ export class AuthGateState extends ScreenState<AuthGateProps> {
 
   private onUser(user: AuthUser | null): void {
     if (!this.mounted) return;
+    // "Nobody" again, as the page already shows: no second drawing of the first page.
+    if (user === null && this.answered && !this.failed && this.user === null && !this.hadUser) return;
     this.setState(() => {
       this.answered = true;
       this.failed = false;
