@@ -3,7 +3,7 @@
  * only when it is needed, so a guest's first screen does not fetch Auth.
  */
 import { type Auth, type User, onIdTokenChanged, signOut } from 'firebase/auth';
-import type { AuthSession, AuthUser } from '@/platform/auth_session';
+import type { AuthSession, AuthUser } from '@/platform/auth_user';
 import { firebaseAuth } from '@/platform/firebase_auth';
 
 export function toAuthUser(user: User): AuthUser {
