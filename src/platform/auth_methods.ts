@@ -14,8 +14,7 @@ import {
   signOut,
 } from 'firebase/auth';
 import type { AuthUser } from '@/platform/auth_session';
-import { toAuthUser } from '@/platform/firebase_auth_session';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth, toAuthUser } from '@/platform/firebase_auth';
 
 /** A failure of the backend's authentication, with its bare code and message. */
 export class AuthError extends Error {

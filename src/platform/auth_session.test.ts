@@ -88,6 +88,23 @@ describe('the deferred auth session', () => {
     expect(loads.count).toBe(1);
   });
 
+  it('takes Auth at once when its code is already here (signing in brought it), without loading it again', () => {
+    const real = new FakeAuthSession(FakeAuthSession.user({ uid: 'u1' }));
+    let loads = 0;
+    const face: { session?: AuthSession } = {};
+    const session = deferredAuthSession(
+      async () => (loads++, real),
+      new MemoryHint(false),
+      () => face.session,
+    );
+    expect(session.currentUser()).toBeNull();
+    face.session = real;
+    expect(session.currentUser()?.uid).toBe('u1');
+    expect(session.knownUser?.()?.uid).toBe('u1');
+    expect(follow(session).seen).toEqual(['u1']);
+    expect(loads).toBe(0);
+  });
+
   it('loads Auth for an account action: a token, a reload, a sign-out', async () => {
     for (const action of [
       (s: AuthSession) => s.idToken(true),

@@ -5,7 +5,7 @@
  * or for an account's token, or when the page is idle after its first screen. Tests install a fake.
  */
 import { clock } from '@/platform/clock';
-import type { AuthSession, AuthUser } from '@/platform/auth_user';
+import { type AuthSession, type AuthUser, loadedAuthFace } from '@/platform/auth_user';
 
 export type { AuthSession, AuthUser } from '@/platform/auth_user';
 
@@ -55,39 +55,49 @@ type Listener = {
 export function deferredAuthSession(
   load: () => Promise<AuthSession>,
   hint: SessionHint = storedSessionHint,
+  alreadyLoaded: () => AuthSession | undefined = () => undefined,
 ): AuthSession {
   const eager = hint.mayExist();
   const listeners = new Set<Listener>();
   let real: AuthSession | undefined;
   let loading: Promise<AuthSession> | undefined;
 
-  const start = (): Promise<AuthSession> => {
-    loading ??= load().then(
-      (session) => {
-        real = session;
-        session.userChanges(
-          (user) => hint.set(user !== null),
-          () => undefined,
-        );
-        for (const entry of listeners) entry.stop = session.userChanges(entry.onUser, entry.onError);
-        return session;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        const failure = error instanceof Error ? error : new Error(String(error));
-        // Without the hint nobody waits on it: the page goes on as a guest's, and a later ask retries.
-        if (eager) for (const entry of listeners) entry.onError(failure);
-        throw failure;
-      },
+  const take = (session: AuthSession): AuthSession => {
+    if (real) return real;
+    real = session;
+    session.userChanges(
+      (user) => hint.set(user !== null),
+      () => undefined,
     );
+    for (const entry of listeners) entry.stop = session.userChanges(entry.onUser, entry.onError);
+    return session;
+  };
+  // Auth's code already here (signing in brought it): taken at once, never loaded a second time.
+  const present = (): AuthSession | undefined => {
+    if (real) return real;
+    const session = alreadyLoaded();
+    if (!session) return undefined;
+    loading = Promise.resolve(take(session));
+    return real;
+  };
+  const start = (): Promise<AuthSession> => {
+    if (present()) return loading!;
+    loading ??= load().then(take, (error: unknown) => {
+      loading = undefined;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      // Without the hint nobody waits on it: the page goes on as a guest's, and a later ask retries.
+      if (eager) for (const entry of listeners) entry.onError(failure);
+      throw failure;
+    });
     return loading;
   };
-  const started = async () => real ?? (await start());
+  const started = async () => present() ?? (await start());
   if (eager) void start().catch(() => undefined);
 
   return {
     userChanges(onUser, onError) {
-      if (real) return real.userChanges(onUser, onError);
+      const session = present();
+      if (session) return session.userChanges(onUser, onError);
       const entry: Listener = { onUser, onError };
       listeners.add(entry);
       // Like the real stream, the first answer comes after the call returns.
@@ -97,8 +107,11 @@ export function deferredAuthSession(
         entry.stop?.();
       };
     },
-    currentUser: () => real?.currentUser() ?? null,
-    knownUser: () => (real ? real.knownUser?.() : eager ? undefined : null),
+    currentUser: () => present()?.currentUser() ?? null,
+    knownUser: () => {
+      const session = present();
+      return session ? session.knownUser?.() : eager ? undefined : null;
+    },
     signOut: async () => (await started()).signOut(),
     reloadUser: async () => (await started()).reloadUser(),
     idToken: async (forceRefresh) => (await started()).idToken(forceRefresh),
@@ -112,8 +125,10 @@ let current: AuthSession | undefined;
 
 /** The session in force: Firebase Auth, deferred, unless a test installed another. */
 export function authSession(): AuthSession {
-  current ??= deferredAuthSession(async () =>
-    (await import('@/platform/firebase_auth_session')).firebaseAuthSession(),
+  current ??= deferredAuthSession(
+    async () => (await import('@/platform/firebase_auth')).firebaseAuthSession(),
+    storedSessionHint,
+    () => loadedAuthFace.session?.(),
   );
   return current;
 }

@@ -23,3 +23,9 @@ export interface AuthSession {
   /** Fetches and starts the real session now (sign-in is about to be used); a no-op where there is none to defer. */
   start?(): Promise<void>;
 }
+
+/**
+ * Set by the Auth face when its module is evaluated (the sign-in methods bring it too), so the
+ * session seam takes it at once rather than answer "nobody" while it would still load it.
+ */
+export const loadedAuthFace: { session?: () => AuthSession } = {};

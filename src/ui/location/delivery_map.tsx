@@ -112,15 +112,14 @@ const pinFontFamily = '"Helvetica Neue", Arial, Helvetica, sans-serif';
 // The plate's 116 less its padding and border.
 const pinTextWidth = 116 - 2 * 6 - 2 * 1;
 let measureContext: CanvasRenderingContext2D | null | undefined;
-const labelCuts = new Map<string, string>();
+const labelWidths = new Map<string, boolean>();
 
 /**
- * The label as one line of the plate: whole when it fits, else cut at a character boundary with an
- * ellipsis. Cut here rather than by the plate, which would need a clip per pin. Undefined where
- * text cannot be measured.
+ * Whether the label fits the plate on one line; undefined where text cannot be measured. Only a
+ * label that does not fit is clipped with an ellipsis: a clip per pin is what costs most to draw.
  */
-function labelCut(label: string): string | undefined {
-  const known = labelCuts.get(label);
+function labelFits(label: string): boolean | undefined {
+  const known = labelWidths.get(label);
   if (known !== undefined) return known;
   if (measureContext === undefined) {
     try {
@@ -130,27 +129,11 @@ function labelCut(label: string): string | undefined {
     }
     if (measureContext) measureContext.font = `700 11px ${pinFontFamily}`;
   }
-  const context = measureContext;
-  if (!context) return undefined;
-  let cut = label;
-  if (context.measureText(label).width > pinTextWidth) {
-    const parts =
-      typeof Intl.Segmenter === 'function'
-        ? Array.from(new Intl.Segmenter('ar', { granularity: 'grapheme' }).segment(label), (s) => s.segment)
-        : Array.from(label);
-    // The longest start that fits with the ellipsis after it.
-    let low = 0;
-    let high = parts.length;
-    while (low < high) {
-      const mid = Math.ceil((low + high) / 2);
-      if (context.measureText(parts.slice(0, mid).join('') + '…').width <= pinTextWidth) low = mid;
-      else high = mid - 1;
-    }
-    cut = parts.slice(0, low).join('').trimEnd() + '…';
-  }
-  if (labelCuts.size > 2_000) labelCuts.clear();
-  labelCuts.set(label, cut);
-  return cut;
+  if (!measureContext) return undefined;
+  const fits = measureContext.measureText(label).width <= pinTextWidth;
+  if (labelWidths.size > 2_000) labelWidths.clear();
+  labelWidths.set(label, fits);
+  return fits;
 }
 
 type PinParts = { plate: HTMLElement; tip: HTMLElement };
@@ -159,15 +142,14 @@ type PinParts = { plate: HTMLElement; tip: HTMLElement };
 function paintPin({ plate, tip }: PinParts, colour: string, label: string): void {
   plate.style.borderColor = colour;
   tip.style.backgroundImage = pinPicture(colour);
-  const cut = labelCut(label);
-  if (cut === undefined) {
-    // No way to measure here: the text clips itself, at the cost of a clip per pin.
+  if (labelFits(label) === true) {
+    plate.textContent = label;
+  } else {
+    // One line cut with an ellipsis by the text itself.
     const text = document.createElement('span');
     text.style.cssText = 'min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
     text.textContent = label;
     plate.replaceChildren(text);
-  } else {
-    plate.textContent = cut;
   }
 }
 
