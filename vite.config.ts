@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig, loadEnv } from 'vite';
 import { buildSettingsProblem } from './src/platform/tuvrel_endpoints.ts';
 
-/** Modules every launch fetches after the entry: the root and the backend app start-up awaits, the push service's Auth. */
+/** Modules every launch fetches after the entry: the root, the backend app start-up awaits, the session seam. */
 const launchModules = [
   'src/app/start/ornavel.tsx',
   'src/platform/firebase.ts',
@@ -51,7 +51,7 @@ function preloadLaunchModules(): Plugin {
 
 /**
  * The start-up path, step by step: the modules the launch loads before the splash, then those of
- * the first pages after it (the push service's front, the gate, the sign-in form). Each step's own
+ * the first pages after it (the push service's front, Auth, the gate, the sign-in form). Each step's own
  * source modules (those no earlier step loads) make one chunk, with the libraries they bring. A
  * later page that needs one of them imports that chunk, so it cannot split start-up code into new
  * small chunks that every launch would then fetch too.
@@ -59,6 +59,8 @@ function preloadLaunchModules(): Plugin {
 const startupSteps: readonly { chunk: string; roots: readonly string[] }[] = [
   { chunk: 'launch', roots: ['src/main.tsx', 'src/app/start/ornavel.tsx', 'src/platform/firebase.ts'] },
   { chunk: 'launch_push', roots: ['src/shared/push/courier_push.ts'] },
+  // Firebase Auth behind the session seam: a launch with a session fetches it without the sign-in form.
+  { chunk: 'launch_auth', roots: ['src/platform/firebase_auth.ts'] },
   { chunk: 'launch_gate', roots: ['src/app/start/gates/auth_gate.tsx'] },
   { chunk: 'sign_in', roots: ['src/app/sign_in/auth_screen.tsx'] },
 ];

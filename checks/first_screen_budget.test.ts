@@ -85,13 +85,15 @@ describe('first-screen budgets', () => {
     }
   });
 
-  it("keeps the sign-in form's and the finance client's code off the storefront and the listing", () => {
+  it("keeps the sign-in form's, Auth's and the finance client's code off the storefront and the listing", () => {
     // A guest's page shares the start-up's controls, not the chunks of the pages that bring them.
     for (const size of sizes.filter((s) => s.address === '/' || s.address.startsWith('/?catalog='))) {
       const loaded = modules(size.firstPage.files);
       for (const unwanted of ['src/app/sign_in/auth_screen.tsx', 'src/shared/platform_finance_api.ts']) {
         expect(loaded, `${size.address} loads ${unwanted}`).not.toContain(unwanted);
       }
+      // Auth comes when sign-in is opened or the page is idle, not with the first screen.
+      expect(loaded.filter((m) => m.includes('node_modules/@firebase/auth'))).toEqual([]);
     }
   });
 

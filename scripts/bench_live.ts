@@ -33,6 +33,12 @@ import { type Figures, figureText, figures, timeRuns } from './bench_live/timing
 const runs = Number(process.env.BENCH_RUNS ?? 200);
 const renderRuns = Number(process.env.BENCH_RENDER_RUNS ?? 40);
 const cpuSlowdown = 4;
+// `BENCH_ONLY=map,done` runs only the rendered cases whose titles hold one of the words, and skips the pure ones.
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((word) => word.trim())
+  .filter((word) => word !== '');
+const wanted = (title: string) => only.length === 0 || only.some((word) => title.includes(word));
 const frameMs = 16;
 
 function line(label: string, result: Figures, goal?: number): void {
@@ -171,14 +177,28 @@ async function benchBoardCase(browser: Browser, port: number, boardCase: BoardCa
 
 const liveMapCouriers = 500;
 
-/** The owner's live map with 500 couriers of one province and no tiles: one presence event to its frame. */
-async function benchLiveMap(browser: Browser, port: number): Promise<void> {
+type MapCase = { page: string; title: string };
+
+const mapCases: readonly MapCase[] = [
+  {
+    page: 'live_map',
+    title: 'owner live map, one locations reply where one courier moved or turned stale',
+  },
+  {
+    page: 'couriers_panel',
+    title:
+      'owner couriers panel, its 10 s poll (the list and the locations) where one courier moved or turned stale',
+  },
+];
+
+/** An owner's map with 500 couriers of one province and no tiles: one reply to its frame. */
+async function benchMap(browser: Browser, port: number, { page: name, title }: MapCase): Promise<void> {
   console.log(
-    `rendering: owner live map, ${liveMapCouriers} couriers, one locations reply where one courier moved or turned stale, to the next painted frame, ${cpuSlowdown}× CPU slowdown`,
+    `rendering: ${title}, ${liveMapCouriers} couriers, to the next painted frame, ${cpuSlowdown}× CPU slowdown`,
   );
   const page = await browser.newPage({ locale: 'ar-IQ', viewport: { width: 1280, height: 860 } });
   try {
-    await page.goto(`http://127.0.0.1:${port}/scripts/bench_live/live_map.html?couriers=${liveMapCouriers}`);
+    await page.goto(`http://127.0.0.1:${port}/scripts/bench_live/${name}.html?couriers=${liveMapCouriers}`);
     await page.waitForFunction(
       `document.querySelectorAll('.tuvrel-map-pin').length >= ${liveMapCouriers}`,
       undefined,
@@ -223,7 +243,7 @@ async function benchRendering(): Promise<void> {
         emptyOutDir: true,
         reportCompressedSize: false,
         rollupOptions: {
-          input: [...new Set([...boardCases.map(({ page }) => page), 'live_map'])].map((page) =>
+          input: [...new Set([...boardCases, ...mapCases].map(({ page }) => page))].map((page) =>
             path.join(repoRoot, `scripts/bench_live/${page}.html`),
           ),
         },
@@ -243,8 +263,9 @@ async function benchRendering(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    for (const boardCase of boardCases) await benchBoardCase(browser, port, boardCase);
-    await benchLiveMap(browser, port);
+    for (const boardCase of boardCases)
+      if (wanted(boardCase.title)) await benchBoardCase(browser, port, boardCase);
+    for (const mapCase of mapCases) if (wanted(mapCase.title)) await benchMap(browser, port, mapCase);
   } finally {
     await browser.close();
     await server.close();
@@ -252,11 +273,13 @@ async function benchRendering(): Promise<void> {
   }
 }
 
-benchTerminal();
-console.log(benchOrderDesk().line);
-benchStorefront();
-for (const reportLine of benchOwnerReport()) console.log(reportLine);
+if (only.length === 0) {
+  benchTerminal();
+  console.log(benchOrderDesk().line);
+  benchStorefront();
+  for (const reportLine of benchOwnerReport()) console.log(reportLine);
+}
 await benchRendering();
 console.log(
-  `goals: ≤ ${frameMs} ms per update with 500 live orders at ${cpuSlowdown}× slowdown (pure cases run unthrottled, so their goal is ${frameMs / cpuSlowdown} ms); growth no worse than linear; rendered boards as marked above, growth from 200 to 2,000 cards well under linear; the live map's presence event within ${frameMs} ms to its painted frame`,
+  `goals: ≤ ${frameMs} ms per update with 500 live orders at ${cpuSlowdown}× slowdown (pure cases run unthrottled, so their goal is ${frameMs / cpuSlowdown} ms); growth no worse than linear; rendered boards as marked above, growth from 200 to 2,000 cards well under linear; the owner's live map and couriers panel within ${frameMs} ms from a reply to its painted frame`,
 );

@@ -83,8 +83,9 @@ const signInPortals = ['/company', '/courier', '/owner'];
 // Each limit is at most 5 kB above what the build loads. Before the splash the floor is React DOM
 // with React and its scheduler (about 79 kB gzip), the MUI core with Emotion, stylis and the RTL
 // plugin (about 38 kB), Firebase's app (about 8 kB) and the start-up's own code (about 9 kB). After
-// it, Firebase Auth (about 24 kB, one module: the sign-in methods cannot leave it), the shared
-// controls (about 9 kB) and, for the storefront and the listing, the database SDK (about 40 kB).
+// it, the shared controls (about 9 kB); for the sign-in form Firebase Auth (about 24 kB, one module:
+// the sign-in methods cannot leave it), for the storefront and the listing the database SDK (about
+// 40 kB). A guest's page fetches Auth only when sign-in is opened or the page is idle.
 export const budgets: readonly Budget[] = [
   {
     what: 'JavaScript before the splash',
@@ -105,14 +106,14 @@ export const budgets: readonly Budget[] = [
     addresses: ['/?catalog='],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 253_000,
+    limit: 230_000,
   },
   {
     what: 'JavaScript until the listing shows',
     addresses: ['/'],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 255_000,
+    limit: 232_000,
   },
 ];
 
@@ -122,14 +123,15 @@ export type FetchBudget = { what: string; addresses: readonly string[]; limit: n
 export const guestFetchMs = 6_000;
 
 // A slower machine fetches less in six seconds, never more: a limit at most 5 kB above the figure holds.
-// Of a guest's fetch about 215 kB is the floor: the launch (above), Firebase Auth (a guest's page asks
-// it whether someone is signed in), the database SDK the menu and the listing are read with, the
-// shared controls and the page registrations (about 6 kB with their preload lists). The storefront
+// Of a guest's fetch about 190 kB is the floor: the launch (above), the database SDK the menu and the
+// listing are read with, the shared controls and the page registrations (about 6 kB with their
+// preload lists). Firebase Auth is not among it: a guest's page starts it only when sign-in is
+// opened, or after its first screen has been idle 5 s. The storefront
 // also fetches the product page ahead (about 17 kB with its note field and options; its hints load
 // when it first shows), so that adding to the cart works offline.
 export const guestFetchBudgets: readonly FetchBudget[] = [
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 270_000 },
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 280_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 247_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 257_000 },
   { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 193_000 },
 ];
 

@@ -27,6 +27,13 @@ export function catalogCustomerAccess() {
   return <AuthGatePage catalogMode portal="customer" />;
 }
 
+async function startSession(): Promise<void> {
+  const { authSession } = await import('@/platform/auth_session');
+  await authSession()
+    .start?.()
+    .catch(() => undefined);
+}
+
 /** The first answer of the user stream (Auth started by asking); none when it fails or says nothing within `ms`. */
 export async function firstUser(ms: number): Promise<AuthUser | null | undefined> {
   const { authSession } = await import('@/platform/auth_session');
@@ -66,6 +73,8 @@ export async function prepareAuthGate(props: AuthGateProps): Promise<void> {
   const signedOut = authGateView({ ...input, user: null });
   const signedIn = async () => {
     if (!input.backendReady) return;
+    // A first page that is the sign-in form needs Auth: it starts now, while the splash shows.
+    if (signedOut.kind === 'signIn') await startSession();
     const user = await firstUser(launchSplashMs / 2);
     if (user) await preloadGatePage(authGateView({ ...input, user }));
   };

@@ -11,6 +11,7 @@ import { Navigator } from '@/ui/navigator';
 import { setAppTitle } from '@/ui/view_announcer';
 import { loadPageRegistrations, loadPage, setPageCatalogue } from '@/ui/page_registry';
 import { RootFrame } from '@/ui/root_frame';
+import { startAuthWhenIdle } from '@/platform/auth_session';
 import { useSignedIn } from '@/ui/use_signed_in';
 
 // The pages opened by name register when the first of them is asked for. Named here, where the
@@ -56,12 +57,32 @@ const PublicCatalogScreen = publicCatalogPage.Page;
 
 export const appTitle = 'توفرل | TUVREL';
 
+/**
+ * Once the first page shows and the page has been idle a while, Auth starts, so that a session our
+ * note of sessions missed still moves the page on; without the note a guest's first screen never
+ * waits for Auth.
+ */
+function AuthWhenIdle() {
+  useEffect(() => (launchState.backendReady ? startAuthWhenIdle() : undefined), []);
+  return null;
+}
+
 /** The first real page, once the splash is over. */
 export function launchRoot() {
   if (launchState.launchCatalogId !== '') {
-    return <PublicCatalogScreen companyId={launchState.launchCatalogId} />;
+    return (
+      <>
+        <PublicCatalogScreen companyId={launchState.launchCatalogId} />
+        <AuthWhenIdle />
+      </>
+    );
   }
-  return <AuthGate catalogMode={false} portal={portalUnderBootName(launchState.kAppPortal)} />;
+  return (
+    <>
+      <AuthGate catalogMode={false} portal={portalUnderBootName(launchState.kAppPortal)} />
+      <AuthWhenIdle />
+    </>
+  );
 }
 
 export function Ornavel() {

@@ -250,9 +250,10 @@ function CourierList({ state }: { state: OwnerCouriersPanelState }) {
           sx={{ maxHeight: 280, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px' }}
         >
           {rows.map((row, index) => (
-            <Box role="listitem" key={row.id === '' ? `#${index}` : row.id}>
+            // A plain element: a styled box per row would restyle all of them on every poll.
+            <div role="listitem" key={row.id === '' ? `#${index}` : row.id}>
               <CourierListRow row={row} onChoose={choose} />
-            </Box>
+            </div>
           ))}
         </Box>
       )}
@@ -464,6 +465,11 @@ const noProps = {};
 /** The couriers section of the owner dashboard. */
 export function OwnerCouriersPanel() {
   const state = useScreenState(() => new OwnerCouriersPanelState(noProps), noProps);
+  return <OwnerCouriersView state={state} />;
+}
+
+/** The couriers section as its state holds it. */
+export function OwnerCouriersView({ state }: { state: OwnerCouriersPanelState }) {
   if (state._loading)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4, height: '100%' }}>

@@ -194,9 +194,8 @@ export class OwnerCouriersPanelState extends ScreenState {
           this._unavailable = false;
         });
       }
-      let couriers: PlatformCourierEntry[];
-      let locations: PlatformCourierLocation[] = [];
-      let freshMs = this._freshMs;
+      let couriersBody: Uint8Array;
+      let locationsBody: Uint8Array | undefined;
       try {
         const reply = await ownerCouriersGet(couriersListPath(slug));
         if (reply.status !== 200) {
@@ -204,17 +203,13 @@ export class OwnerCouriersPanelState extends ScreenState {
           this.fail(classifyOwnerApiFailure(couriersServiceLabel, { statusCode: reply.status }), true);
           return;
         }
-        couriers = mapEntries(decodeJsonObject(reply.body).couriers);
+        couriersBody = reply.body;
         try {
           const located = await ownerCouriersGet(courierLocationsPath(slug));
-          if (located.status === 200) {
-            const body = decodeJsonObject(located.body);
-            freshMs = nextFreshMs(body, this._freshMs);
-            locations = mapEntries(body.locations);
-          }
+          if (located.status === 200) locationsBody = located.body;
         } catch {
           // The locations never fail the load: the map stays empty.
-          locations = [];
+          locationsBody = undefined;
         }
       } catch (error) {
         if (!current()) return;
@@ -222,23 +217,36 @@ export class OwnerCouriersPanelState extends ScreenState {
         return;
       }
       if (!current()) return;
-      this.setState(() => {
-        this._couriers = couriers;
-        this._locations = locations;
-        this._freshMs = freshMs;
-        this._loading = false;
-        this._error = undefined;
-        this._failure = undefined;
-        this._unavailable = false;
-        if (this._selectedCourierId === undefined && couriers.length > 0) {
-          this._selectedCourierId = asText(couriers[0]!.courierId);
-        }
-      });
+      this.applyReplies(couriersBody, locationsBody);
     } finally {
       this._busy = false;
       // A province chosen during the load is loaded as soon as it ends.
       if (this.mounted && this._province !== province) void this._load(true);
     }
+  }
+
+  /** Takes a load's good replies: the couriers list's body, and the locations' when they answered. */
+  applyReplies(couriersBody: Uint8Array, locationsBody: Uint8Array | undefined): void {
+    const couriers = mapEntries(decodeJsonObject(couriersBody).couriers);
+    let locations: PlatformCourierLocation[] = [];
+    let freshMs = this._freshMs;
+    if (locationsBody !== undefined) {
+      const body = decodeJsonObject(locationsBody);
+      freshMs = nextFreshMs(body, this._freshMs);
+      locations = mapEntries(body.locations);
+    }
+    this.setState(() => {
+      this._couriers = couriers;
+      this._locations = locations;
+      this._freshMs = freshMs;
+      this._loading = false;
+      this._error = undefined;
+      this._failure = undefined;
+      this._unavailable = false;
+      if (this._selectedCourierId === undefined && couriers.length > 0) {
+        this._selectedCourierId = asText(couriers[0]!.courierId);
+      }
+    });
   }
 
   private fail(failure: OwnerApiFailure, emptyLists: boolean): void {

@@ -1,4 +1,5 @@
 /** The owner's live map: a province's last courier points on a full-size street map. */
+import { memo } from 'react';
 import { Box, IconButton, LinearProgress, NativeSelect, Tooltip, Typography } from '@mui/material';
 import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
@@ -46,6 +47,62 @@ function MapNotice({ state }: { state: OwnerLiveMapPanelState }) {
   );
 }
 
+type ToolbarProps = {
+  state: OwnerLiveMapPanelState;
+  province: string;
+  loading: boolean;
+  chip: string;
+  unavailable: boolean;
+};
+
+/** The province, the chip and the refresh button: drawn again only when one of them changes, not with every reply. */
+const LiveMapToolbar = memo(function LiveMapToolbar({
+  state,
+  province,
+  loading,
+  chip,
+  unavailable,
+}: ToolbarProps) {
+  return (
+    <Box
+      role="toolbar"
+      aria-label="أدوات الخريطة المباشرة"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        bgcolor: c.surface,
+      }}
+    >
+      <Typography component="label" htmlFor="owner-live-map-province">
+        المحافظة:
+      </Typography>
+      <NativeSelect
+        value={province}
+        onChange={(event) => state.chooseProvince(event.target.value)}
+        inputProps={{ id: 'owner-live-map-province', 'aria-label': 'المحافظة' }}
+      >
+        {liveMapProvinces.map((entry) => (
+          <option key={entry.slug} value={entry.shown}>
+            {entry.shown}
+          </option>
+        ))}
+      </NativeSelect>
+      <OwnerStatusChip label={chip} color={unavailable ? c.amber : c.green} />
+      <Tooltip title="تحديث">
+        <span>
+          <IconButton aria-label="تحديث" disabled={loading} onClick={() => state.refresh()}>
+            <OwnerCourierIcon name="refresh" />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+});
+
 /** The live map section of the owner dashboard. */
 export function OwnerLiveMapPanel() {
   const state = useScreenState(() => new OwnerLiveMapPanelState(noProps), noProps);
@@ -60,45 +117,13 @@ export function OwnerLiveMapView({ state }: { state: OwnerLiveMapPanelState }) {
       data-owner-live-map
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}
     >
-      <Box
-        role="toolbar"
-        aria-label="أدوات الخريطة المباشرة"
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          py: 1,
-          bgcolor: c.surface,
-        }}
-      >
-        <Typography component="label" htmlFor="owner-live-map-province">
-          المحافظة:
-        </Typography>
-        <NativeSelect
-          value={state._province}
-          onChange={(event) => state.chooseProvince(event.target.value)}
-          inputProps={{ id: 'owner-live-map-province', 'aria-label': 'المحافظة' }}
-        >
-          {liveMapProvinces.map((province) => (
-            <option key={province.slug} value={province.shown}>
-              {province.shown}
-            </option>
-          ))}
-        </NativeSelect>
-        <OwnerStatusChip
-          label={liveMapChip(pins, state._unavailable)}
-          color={state._unavailable ? c.amber : c.green}
-        />
-        <Tooltip title="تحديث">
-          <span>
-            <IconButton aria-label="تحديث" disabled={state._loading} onClick={() => state.refresh()}>
-              <OwnerCourierIcon name="refresh" />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+      <LiveMapToolbar
+        state={state}
+        province={state._province}
+        loading={state._loading}
+        chip={liveMapChip(pins, state._unavailable)}
+        unavailable={state._unavailable}
+      />
       {state._loading && (
         <LinearProgress
           aria-label="جاري تحميل المواقع"

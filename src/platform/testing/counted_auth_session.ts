@@ -1,4 +1,5 @@
-import { firebaseAuthSession, setAuthSession } from '@/platform/auth_session';
+import { setAuthSession } from '@/platform/auth_session';
+import { firebaseAuthSession } from '@/platform/firebase_auth';
 
 /**
  * The real auth session with its token requests counted, for tests of refusals that must happen

@@ -1,11 +1,16 @@
 /** What Leaflet needs of jsdom in component tests: a laid-out container and its way of reading a drag. */
 import { act, fireEvent } from '@testing-library/react';
 import { afterAll, beforeAll } from 'vitest';
+import { loadLeaflet } from '@/platform/leaflet_loader';
 
-/** Gives every element a 400 by 400 layout for the tests of the calling file (jsdom lays out nothing). */
+/**
+ * Gives every element a 400 by 400 layout for the tests of the calling file (jsdom lays out
+ * nothing), and fetches Leaflet first, so that a map draws in the render that mounts it.
+ */
 export function giveMapsALayout(): void {
   const size = { clientWidth: 400, clientHeight: 400 };
-  beforeAll(() => {
+  beforeAll(async () => {
+    await loadLeaflet();
     for (const [name, value] of Object.entries(size)) {
       Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
     }

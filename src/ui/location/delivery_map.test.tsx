@@ -260,6 +260,15 @@ describe('DeliveryMap labelled pins', () => {
   });
   const pins = () => Array.from(document.querySelectorAll<HTMLElement>('.tuvrel-map-pin'));
   const labelOf = (element: HTMLElement) => element.querySelector('.tuvrel-map-pin-label')?.textContent;
+  // The colour the pin is drawn in: its plate's border and the fill of its location-pin picture.
+  const colourOf = (element: HTMLElement | undefined) => {
+    const plate = element?.querySelector<HTMLElement>('.tuvrel-map-pin-label');
+    const picture = decodeURIComponent(
+      element?.querySelector<HTMLElement>('[aria-hidden="true"]')?.style.backgroundImage ?? '',
+    );
+    const fill = /fill="([^"]+)"/.exec(picture)?.[1];
+    return plate?.style.borderColor !== '' && fill !== undefined ? fill : undefined;
+  };
 
   it('draws each pin in a 120 by 52 box on its point, its label as text, and taps only that pin', () => {
     const tapped: string[] = [];
@@ -279,7 +288,7 @@ describe('DeliveryMap labelled pins', () => {
     expect(a?.style.marginTop).toBe('-52px');
     expect(labelOf(b!)).toBe(markup);
     expect(b?.querySelector('img')).toBeNull();
-    expect(b?.querySelector('svg')?.getAttribute('fill')).toBe('#FFC857');
+    expect(colourOf(b)).toBe('#FFC857');
     fireEvent.click(a!);
     fireEvent.click(b!);
     expect(tapped).toEqual(['a']);
@@ -292,6 +301,7 @@ describe('DeliveryMap labelled pins', () => {
       `${element?.style.transform}|${element?.style.left}|${element?.style.top}`;
     const bPlace = place(b);
     const [aInside, cInside] = [a?.firstChild, c?.firstChild];
+    const cPlace = place(c);
     rerender(
       <DeliveryMap
         markers={[pin('a', 30.5), pin('b', 30.53), pin('c', 30.52, '#FFC857'), pin('d', 30.54)]}
@@ -299,15 +309,16 @@ describe('DeliveryMap labelled pins', () => {
     );
     const after = pins();
     expect(after).toHaveLength(4);
-    // a untouched; b moved; c's inside redrawn in its new colour; d added.
+    // a untouched; b moved; c recoloured in its own elements, in place; d added.
     expect(after[0]).toBe(a);
     expect(after[1]).toBe(b);
     expect(place(b)).not.toBe(bPlace);
     expect(a?.firstChild).toBe(aInside);
     expect(after[2]).toBe(c);
-    expect(c?.firstChild).not.toBe(cInside);
-    expect(c?.querySelector('svg')?.getAttribute('fill')).toBe('#FFC857');
-    expect(a?.querySelector('svg')?.getAttribute('fill')).toBe('#3DDC97');
+    expect(c?.firstChild).toBe(cInside);
+    expect(place(c)).toBe(cPlace);
+    expect(colourOf(c)).toBe('#FFC857');
+    expect(colourOf(a)).toBe('#3DDC97');
     rerender(<DeliveryMap markers={[pin('d', 30.54, '#3DDC97', 'جديد')]} />);
     expect(pins().map(labelOf)).toEqual(['جديد']);
   });

@@ -1,9 +1,9 @@
-import 'leaflet/dist/leaflet.css';
-import L from 'leaflet';
+import type L from 'leaflet';
 import { Box, Button, LinearProgress, Link, Paper, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { clock } from '@/platform/clock';
 import { launcher } from '@/platform/launcher';
+import { type Leaflet, loadLeaflet, loadedLeaflet } from '@/platform/leaflet_loader';
 import { mapTiles } from '@/platform/map_tiles';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { useScreenState } from '@/ui/use_screen_state';
@@ -34,7 +34,49 @@ const safeColour = (value: string | undefined, fallback: string) =>
 const safePath = (value: string | undefined, fallback: string) =>
   value && /^[0-9a-zA-Z.,\s-]+$/.test(value) ? value : fallback;
 
-function markerIcon(path: string, size: number, colour: string, anchorAtTip: boolean): L.DivIcon {
+/** Leaflet once it has loaded; a later `generation` asks again after a failed fetch. */
+function useLeaflet(generation: number): Leaflet | undefined {
+  const [leaflet, setLeaflet] = useState(loadedLeaflet);
+  useEffect(() => {
+    if (leaflet) return;
+    let live = true;
+    loadLeaflet().then(
+      (module) => live && setLeaflet(module),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [leaflet, generation]);
+  return leaflet;
+}
+
+/**
+ * A marker placed by a 2D transform instead of Leaflet's 3D one: with hundreds of pins, a 3D
+ * transform each gives every pin a compositor layer of its own, and one moved pin re-layers them
+ * all; placed by its offsets instead, a moved pin repaints the whole pane.
+ */
+const flatMarkers = new WeakMap<Leaflet, typeof L.Marker>();
+function flatMarkerClass(leaflet: Leaflet): typeof L.Marker {
+  let FlatMarker = flatMarkers.get(leaflet);
+  if (!FlatMarker) {
+    FlatMarker = leaflet.Marker.extend({
+      _setPos(this: L.Marker & { _icon?: HTMLElement; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
+        const icon = this._icon;
+        if (icon) {
+          (icon as HTMLElement & { _leaflet_pos?: L.Point })._leaflet_pos = pos;
+          icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+        }
+        this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+        this._resetZIndex();
+      },
+    }) as unknown as typeof L.Marker;
+    flatMarkers.set(leaflet, FlatMarker);
+  }
+  return FlatMarker;
+}
+
+function markerIcon(L: Leaflet, path: string, size: number, colour: string, anchorAtTip: boolean): L.DivIcon {
   return L.divIcon({
     className: 'tuvrel-map-marker',
     html:
@@ -47,46 +89,111 @@ function markerIcon(path: string, size: number, colour: string, anchorAtTip: boo
   });
 }
 
-function marker(point: DeliveryPoint, icon: L.DivIcon, label: string): L.Marker {
+function marker(L: Leaflet, point: DeliveryPoint, icon: L.DivIcon, label: string): L.Marker {
   const tooltip = document.createElement('span');
   tooltip.dir = 'rtl';
   tooltip.textContent = label;
   return L.marker([point.latitude, point.longitude], { icon, title: label, alt: label }).bindTooltip(tooltip);
 }
 
+/** The location pin as a picture in the colour: one image, where inline SVG adds a transform and a clip per pin. */
+const pinPictures = new Map<string, string>();
+function pinPicture(colour: string): string {
+  let picture = pinPictures.get(colour);
+  if (picture === undefined) {
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="28" height="28" fill="${colour}">` +
+      `<path d="${mapIconPaths.locationPin}"/></svg>`;
+    picture = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    pinPictures.set(colour, picture);
+  }
+  return picture;
+}
+
+// The map's own face (Leaflet's), named on the plate so that the label is measured in the face it is drawn in.
+const pinFontFamily = '"Helvetica Neue", Arial, Helvetica, sans-serif';
+// The plate's 116 less its padding and border.
+const pinTextWidth = 116 - 2 * 6 - 2 * 1;
+let measureContext: CanvasRenderingContext2D | null | undefined;
+const labelWidths = new Map<string, boolean>();
+
+/**
+ * Whether the label fits the plate on one line; undefined where text cannot be measured. Only a
+ * label that does not fit is clipped with an ellipsis: a clip per pin is what costs most to draw.
+ */
+function labelFits(label: string): boolean | undefined {
+  const known = labelWidths.get(label);
+  if (known !== undefined) return known;
+  if (measureContext === undefined) {
+    try {
+      measureContext = document.createElement('canvas').getContext('2d');
+    } catch {
+      measureContext = null;
+    }
+    if (measureContext) measureContext.font = `700 11px ${pinFontFamily}`;
+  }
+  if (!measureContext) return undefined;
+  const fits = measureContext.measureText(label).width <= pinTextWidth;
+  if (labelWidths.size > 2_000) labelWidths.clear();
+  labelWidths.set(label, fits);
+  return fits;
+}
+
+type PinParts = { plate: HTMLElement; tip: HTMLElement };
+
+/** Puts the colour and the label on a pin's plate and tip. */
+function paintPin({ plate, tip }: PinParts, colour: string, label: string): void {
+  plate.style.borderColor = colour;
+  tip.style.backgroundImage = pinPicture(colour);
+  if (labelFits(label) === true) {
+    plate.textContent = label;
+  } else {
+    // One line cut with an ellipsis by the text itself.
+    const text = document.createElement('span');
+    text.style.cssText = 'min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+    text.textContent = label;
+    plate.replaceChildren(text);
+  }
+}
+
 /** A labelled pin: a plate with the label over a location pin in the colour, built as elements. */
-function labelledPinIcon(colour: string, label: string): L.DivIcon {
+function labelledPinIcon(L: Leaflet, colour: string, label: string): { icon: L.DivIcon; parts: PinParts } {
   const { width, height } = labelledPinSize;
   const box = document.createElement('div');
   box.style.cssText = `width:${width}px;height:${height}px;display:flex;flex-direction:column;align-items:center;justify-content:flex-end`;
   const plate = document.createElement('div');
   plate.dir = 'rtl';
   plate.className = 'tuvrel-map-pin-label';
+  // The plate's rounded corners clip nothing: a rounded clip per pin is what costs most to composite.
   plate.style.cssText =
-    `max-width:116px;box-sizing:border-box;padding:1px 6px;background:#0B1628;border:1px solid ${colour};` +
-    'border-radius:6px;color:#FFFFFF;font-size:11px;font-weight:700;line-height:16px;text-align:center;' +
-    'white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
-  plate.textContent = label;
+    'display:flex;justify-content:center;max-width:116px;box-sizing:border-box;padding:1px 6px;' +
+    `background:#0B1628;border:1px solid;border-radius:6px;color:#FFFFFF;font:700 11px/16px ${pinFontFamily};white-space:nowrap`;
   box.appendChild(plate);
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', '28');
-  svg.setAttribute('height', '28');
-  svg.setAttribute('fill', colour);
-  svg.setAttribute('aria-hidden', 'true');
-  const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-  path.setAttribute('d', mapIconPaths.locationPin);
-  svg.appendChild(path);
-  box.appendChild(svg);
-  return L.divIcon({
+  const tip = document.createElement('div');
+  tip.setAttribute('aria-hidden', 'true');
+  tip.style.cssText = 'width:28px;height:28px;flex:none;background-repeat:no-repeat';
+  box.appendChild(tip);
+  const parts = { plate, tip };
+  paintPin(parts, colour, label);
+  const icon = L.divIcon({
     className: 'tuvrel-map-pin',
     html: box,
     iconSize: [width, height],
     iconAnchor: [width / 2, height],
   });
+  return { icon, parts };
 }
 
-type KeptPin = { marker: L.Marker; latitude: number; longitude: number; colour: string; label: string };
+const pinPane = 'tuvrelPins';
+
+type KeptPin = {
+  marker: L.Marker;
+  parts: PinParts;
+  latitude: number;
+  longitude: number;
+  colour: string;
+  label: string;
+};
 
 function tileFailure(event: L.TileErrorEvent): unknown {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) {
@@ -120,10 +227,11 @@ export function DeliveryMap(props: DeliveryMapProps) {
   const generation = state.generation;
   const centerPin = props.centerPin === true;
   const picksByKey = !centerPin && props.onPick !== undefined;
+  const L = useLeaflet(generation);
 
   useEffect(() => {
     const element = host.current;
-    if (!element) return;
+    if (!element || !L) return;
     const map = L.map(element, {
       attributionControl: false,
       fadeAnimation: false,
@@ -145,11 +253,13 @@ export function DeliveryMap(props: DeliveryMapProps) {
       map.setView([camera.latitude, camera.longitude], camera.zoom, { animate: false });
     }
 
-    const tiles = mapTiles.layer();
+    const tiles = mapTiles.layer(L);
     tiles.on('tileload', () => state.tileLoaded(generation));
     tiles.on('tileerror', (event) => state.tileFailed(generation, event.tile, tileFailure(event)));
     tiles.addTo(map);
     markerLayer.current = L.layerGroup().addTo(map);
+    // The labelled pins on a pane of their own, above the other markers as Leaflet's marker pane is.
+    map.createPane(pinPane).style.zIndex = '600';
     pinLayer.current = L.layerGroup().addTo(map);
     keptPins.current = new Map();
     mapRef.current = map;
@@ -221,7 +331,7 @@ export function DeliveryMap(props: DeliveryMapProps) {
       mapRef.current = null;
       map.remove();
     };
-  }, [state, generation, centerPin]);
+  }, [L, state, generation, centerPin]);
 
   const { main, courier, self } = state.points;
   const markerKey = JSON.stringify([
@@ -235,7 +345,7 @@ export function DeliveryMap(props: DeliveryMapProps) {
   ]);
   useEffect(() => {
     const layer = markerLayer.current;
-    if (!layer) return;
+    if (!layer || !L) return;
     layer.clearLayers();
     const { main, courier, self } = state.points;
     const { label, icon, color } = latest.current;
@@ -244,8 +354,9 @@ export function DeliveryMap(props: DeliveryMapProps) {
       const pinTip = path === mapIconPaths.locationPin;
       layer.addLayer(
         marker(
+          L,
           main,
-          markerIcon(path, 44, safeColour(color, mapColours.mainMarker), pinTip),
+          markerIcon(L, path, 44, safeColour(color, mapColours.mainMarker), pinTip),
           label ?? 'عنوان التوصيل',
         ),
       );
@@ -253,8 +364,9 @@ export function DeliveryMap(props: DeliveryMapProps) {
     if (courier) {
       layer.addLayer(
         marker(
+          L,
           courier,
-          markerIcon(mapIconPaths.deliveryScooter, 42, mapColours.courierMarker, false),
+          markerIcon(L, mapIconPaths.deliveryScooter, 42, mapColours.courierMarker, false),
           'آخر موقع لجهاز التوصيل',
         ),
       );
@@ -262,23 +374,24 @@ export function DeliveryMap(props: DeliveryMapProps) {
     if (self) {
       layer.addLayer(
         marker(
+          L,
           self,
-          markerIcon(mapIconPaths.myLocation, 36, mapColours.selfMarker, false),
+          markerIcon(L, mapIconPaths.myLocation, 36, mapColours.selfMarker, false),
           'موقعي على هذا الجهاز',
         ),
       );
     }
-  }, [state, markerKey, centerPin]);
+  }, [L, state, markerKey, centerPin]);
 
   const markers = props.markers;
   // After the map's own effect, so a rebuilt map gets its pins again.
   useEffect(() => {
     const layer = pinLayer.current;
-    if (!layer) return;
-    syncPins(layer, keptPins.current, markers ?? [], (id) =>
+    if (!layer || !L) return;
+    syncPins(L, layer, keptPins.current, markers ?? [], (id) =>
       latest.current.markers?.find((m) => m.id === id)?.onTap?.(),
     );
-  }, [markers, generation, centerPin]);
+  }, [L, markers, generation, centerPin]);
 
   return (
     <Box
@@ -326,27 +439,14 @@ export function DeliveryMap(props: DeliveryMapProps) {
         </Box>
       )}
       {!state.tilesLoaded && <MapStatusCard state={state} hasMainPoint={main !== undefined} />}
-      <Box
-        // Inline, so the right-to-left style plugin leaves the corner where the map's convention has it.
-        style={{ position: 'absolute', right: 0, bottom: 0, zIndex: 1100, borderTopLeftRadius: 4 }}
-        sx={{ px: 0.75, bgcolor: 'rgba(255,255,255,0.85)' }}
-      >
-        <Link
-          component="button"
-          type="button"
-          underline="hover"
-          onClick={() => void launcher.open(attributionUrl)}
-          sx={{ fontSize: 11, color: '#1F3A5F' }}
-        >
-          OpenStreetMap contributors
-        </Link>
-      </Box>
+      <Attribution />
     </Box>
   );
 }
 
 /** Brings the pin layer to `markers`, touching only pins that were added, moved, recoloured or relabelled. */
 function syncPins(
+  L: Leaflet,
   layer: L.LayerGroup,
   kept: Map<string, KeptPin>,
   markers: readonly DeliveryMapMarker[],
@@ -360,16 +460,19 @@ function syncPins(
     const colour = safeColour(next.colour, mapColours.mainMarker);
     const pin = kept.get(next.id);
     if (!pin) {
-      const marker = L.marker([latitude, longitude], {
-        icon: labelledPinIcon(colour, next.label),
+      const FlatMarker = flatMarkerClass(L);
+      const { icon, parts } = labelledPinIcon(L, colour, next.label);
+      const marker = new FlatMarker([latitude, longitude], {
+        icon,
         title: next.label,
         alt: next.label,
         keyboard: next.onTap !== undefined,
+        pane: pinPane,
         interactive: true,
       });
       marker.on('click', () => tap(next.id));
       layer.addLayer(marker);
-      kept.set(next.id, { marker, latitude, longitude, colour, label: next.label });
+      kept.set(next.id, { marker, parts, latitude, longitude, colour, label: next.label });
       continue;
     }
     if (pin.latitude !== latitude || pin.longitude !== longitude) {
@@ -378,10 +481,13 @@ function syncPins(
       pin.longitude = longitude;
     }
     if (pin.colour !== colour || pin.label !== next.label) {
-      // The icon takes its title from the options when it is built.
-      pin.marker.options.title = next.label;
-      pin.marker.options.alt = next.label;
-      pin.marker.setIcon(labelledPinIcon(colour, next.label));
+      // The pin's own elements take the change; the marker keeps its element.
+      paintPin(pin.parts, colour, next.label);
+      if (pin.label !== next.label) {
+        pin.marker.options.title = next.label;
+        pin.marker.options.alt = next.label;
+        pin.marker.getElement()?.setAttribute('title', next.label);
+      }
       pin.colour = colour;
       pin.label = next.label;
     }
@@ -392,6 +498,27 @@ function syncPins(
     kept.delete(id);
   }
 }
+
+/** The tile source's credit; drawn once, not again with every list of pins. */
+const Attribution = memo(function Attribution() {
+  return (
+    <Box
+      // Inline, so the right-to-left style plugin leaves the corner where the map's convention has it.
+      style={{ position: 'absolute', right: 0, bottom: 0, zIndex: 1100, borderTopLeftRadius: 4 }}
+      sx={{ px: 0.75, bgcolor: 'rgba(255,255,255,0.85)' }}
+    >
+      <Link
+        component="button"
+        type="button"
+        underline="hover"
+        onClick={() => void launcher.open(attributionUrl)}
+        sx={{ fontSize: 11, color: '#1F3A5F' }}
+      >
+        OpenStreetMap contributors
+      </Link>
+    </Box>
+  );
+});
 
 function MapStatusCard({ state, hasMainPoint }: { state: DeliveryMapState; hasMainPoint: boolean }) {
   return (

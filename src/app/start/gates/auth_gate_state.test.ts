@@ -6,6 +6,7 @@ import {
   type AuthGateView,
   authGateView,
 } from '@/app/start/gates/auth_gate_state';
+import { type AuthSession, deferredAuthSession } from '@/platform/auth_session';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 
 const base: AuthGateInput = {
@@ -141,7 +142,7 @@ describe('pages for a signed-in user', () => {
 });
 
 function gate(
-  session: FakeAuthSession,
+  session: AuthSession,
   props: { catalogMode?: boolean; portal?: TuvrelPortal } = {},
   backendReady: () => boolean = () => true,
 ) {
@@ -291,5 +292,63 @@ describe('AuthGateState', () => {
     expect(session.listenerCount).toBe(1);
     state.dispose();
     expect(session.listenerCount).toBe(0);
+  });
+});
+
+describe('AuthGateState over a session whose Auth is not loaded yet', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  function deferredGate(portal: TuvrelPortal, real: FakeAuthSession) {
+    let loads = 0;
+    const session = deferredAuthSession(
+      async () => {
+        loads++;
+        return real;
+      },
+      { mayExist: () => false, set: () => undefined },
+    );
+    return { state: gate(session, { portal }), session, loads: () => loads };
+  }
+
+  it('opens a guest on the marketplace without Auth, and loads it when sign-in is opened', async () => {
+    const real = new FakeAuthSession(null);
+    const { state, loads } = deferredGate('auto', real);
+    expect(state.view.kind).toBe('guestMarketplace');
+    await flush();
+    expect(loads()).toBe(0);
+    state.requestSignIn();
+    expect(state.view.kind).toBe('signIn');
+    await flush();
+    expect(loads()).toBe(1);
+    real.emit(FakeAuthSession.user({ uid: 'u1' }));
+    expect(state.view.kind).toBe('accountType');
+  });
+
+  it('loads Auth for a closed portal, whose first page is the sign-in form', async () => {
+    const { state, loads } = deferredGate('owner', new FakeAuthSession(null));
+    expect(state.view.kind).toBe('signIn');
+    await flush();
+    expect(loads()).toBe(1);
+  });
+
+  it('moves to the signed-in page when the idle start finds a session the hint missed', async () => {
+    const { state, session } = deferredGate(
+      'auto',
+      new FakeAuthSession(FakeAuthSession.user({ uid: 'old' })),
+    );
+    await flush();
+    expect(state.view.kind).toBe('guestMarketplace');
+    await session.start?.();
+    expect(state.view).toMatchObject({ kind: 'accountType', key: 'old-auto' });
+  });
+
+  it('draws nothing again when the stream repeats that nobody is signed in', async () => {
+    const real = new FakeAuthSession(null);
+    const { state, session } = deferredGate('auto', real);
+    await flush();
+    const version = state.version;
+    await session.start?.();
+    real.emit(null);
+    expect(state.version).toBe(version);
+    expect(state.view.kind).toBe('guestMarketplace');
   });
 });

@@ -85,6 +85,28 @@ export class AuthGateState extends ScreenState<AuthGateProps> {
   }
 
   get view(): AuthGateView {
+    const view = this.computeView();
+    // The sign-in form needs the real session behind it, to see the account it signs in.
+    if (view.kind === 'signIn' && this.backendReady) this.startSession();
+    return view;
+  }
+
+  private sessionStarted = false;
+
+  private startSession(): void {
+    if (this.sessionStarted) return;
+    this.sessionStarted = true;
+    try {
+      void this.deps
+        .session()
+        .start?.()
+        .catch(() => (this.sessionStarted = false));
+    } catch {
+      this.sessionStarted = false;
+    }
+  }
+
+  private computeView(): AuthGateView {
     return authGateView({
       catalogMode: this.props.catalogMode,
       portal: this.props.portal,
@@ -135,6 +157,8 @@ export class AuthGateState extends ScreenState<AuthGateProps> {
 
   private onUser(user: AuthUser | null): void {
     if (!this.mounted) return;
+    // "Nobody" again, as the page already shows: no second drawing of the first page.
+    if (user === null && this.answered && !this.failed && this.user === null && !this.hadUser) return;
     this.setState(() => {
       this.answered = true;
       this.failed = false;
