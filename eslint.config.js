@@ -52,7 +52,7 @@ const restrictions = {
 // ---- order of building ---------------------------------------------------------------------------
 // Each subsystem imports only the subsystems it builds on (the overview's order of building, taken
 // transitively) besides shared/, ui/ and platform/. A page of a later or sibling subsystem is opened
-// by name (ui/named_page); only start-up's registrations name every subsystem.
+// by name (ui/pages/named_page); only start-up's registrations name every subsystem.
 
 /** The subsystems each one builds on directly. */
 const buildsOn = {
@@ -95,7 +95,7 @@ function orderOfBuilding(name) {
     regex: `^@/(${refused.join('|')})(/|$)`,
     message:
       `${name}/ builds on ${builds} (the order of building); ` +
-      "open a later or sibling subsystem's page by name (ui/named_page), never import its module.",
+      "open a later or sibling subsystem's page by name (ui/pages/named_page), never import its module.",
   };
 }
 
@@ -178,11 +178,13 @@ export const layerConfigs = [
 ];
 
 // ---- reachable by keyboard and screen reader ------------------------------------------------------
-/** A `List` holds list items only: a pressable row is a ListItemButton inside a ListItem (ui/list_button). */
+/** A `List` holds list items only: a pressable row is a ListItemButton inside a ListItem (ui/lists/list_button). */
 const listItemButtonInListItem = {
   meta: {
     type: 'problem',
-    messages: { bare: 'A ListItemButton goes inside a ListItem: use ListButton from @/ui/list_button.' },
+    messages: {
+      bare: 'A ListItemButton goes inside a ListItem: use ListButton from @/ui/lists/list_button.',
+    },
     schema: [],
   },
   create(context) {

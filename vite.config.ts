@@ -76,7 +76,7 @@ const sharedStartupPieces: readonly { chunk: string; modules: RegExp }[] = [
     // Buttons, text and icons, the small DOM helpers they and the dialogs share, the named page.
     chunk: 'launch_controls',
     modules:
-      /\/node_modules\/@mui\/(material\/(ButtonBase|Button|IconButton|Typography|SvgIcon)\/|(material\/)?utils\/(ownerDocument|ownerWindow|getActiveElement|useEnhancedEffect|isMuiElement|debounce)\b)|\/src\/ui\/named_page\.tsx$/,
+      /\/node_modules\/@mui\/(material\/(ButtonBase|Button|IconButton|Typography|SvgIcon)\/|(material\/)?utils\/(ownerDocument|ownerWindow|getActiveElement|useEnhancedEffect|isMuiElement|debounce)\b)|\/src\/ui\/pages\/named_page\.tsx$/,
   },
   {
     // The base of a text field, without the outlined frame and label of the sign-in form.

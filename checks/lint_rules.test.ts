@@ -29,7 +29,7 @@ describe('the linter keeps imports running down the layers', () => {
     ['src/platform/x.ts', "import { StateError } from '@/shared/state_error';", [belowShared]],
     ['src/platform/testing/x.ts', "import type { Unsubscribe } from '@/shared/tuvrel_rtdb';", [belowShared]],
     ['src/platform/x.ts', "const later = () => import('@/shared/tuvrel_rtdb');", [belowShared]],
-    ['src/platform/x.tsx', "import { showMessage } from '@/ui/messages';", [belowShared]],
+    ['src/platform/x.tsx', "import { showMessage } from '@/ui/dialogs/messages';", [belowShared]],
     ['src/app/x.ts', "import { ref } from 'firebase/database';", [sdk]],
     ['src/marketplace/x.ts', "import { Capacitor } from '@capacitor/core';", [sdk]],
     ['src/shared/x.ts', "import { getAuth } from 'firebase/auth';", [sdk]],

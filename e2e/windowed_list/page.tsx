@@ -5,7 +5,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { WindowedList } from '@/ui/windowed_list';
+import { WindowedList } from '@/ui/lists/windowed_list';
 
 type Item = { key: string; height: number };
 

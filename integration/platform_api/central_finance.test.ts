@@ -13,7 +13,7 @@ import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
-import { ChangeCounter } from '@/ui/change_counter';
+import { ChangeCounter } from '@/ui/state/change_counter';
 import { postPrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';
 import {
   activeCouriersPath,

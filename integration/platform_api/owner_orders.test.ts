@@ -14,7 +14,7 @@ import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
-import { ChangeCounter } from '@/ui/change_counter';
+import { ChangeCounter } from '@/ui/state/change_counter';
 import { ownerOrderRowFromJson } from '@/owner/orders/owner_order_rows';
 import type { OwnerAssignableCourier } from '@/owner/orders/owner_manual_assign';
 import { type OwnerOrdersPorts, OwnerOrdersPanelState } from '@/owner/orders/owner_orders_panel_state';

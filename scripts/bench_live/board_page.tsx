@@ -7,7 +7,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
-import { RootFrame } from '@/ui/root_frame';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 // A task queued from a frame callback runs once that frame is painted.
 const afterPaint = () =>

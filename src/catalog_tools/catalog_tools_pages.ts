@@ -1,12 +1,12 @@
 /** The catalog tools' pages that earlier subsystems open by name; each loads when first shown. */
 import type { ComponentProps } from 'react';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 
 type Workspace = typeof import('@/catalog_tools/menu_workspace/menu_ai_screen');
 type Link = typeof import('@/catalog_tools/link/company_link_screen');
 type Menu = typeof import('@/catalog_tools/menu_screen/menu_catalog_screen');
 
-declare module '@/ui/page_registry' {
+declare module '@/ui/pages/page_registry' {
   interface NamedPages {
     MenuAiScreen: ComponentProps<Workspace['MenuAiScreen']>;
     CompanyLinkScreen: ComponentProps<Link['CompanyLinkScreen']>;

@@ -1,7 +1,7 @@
 /** The company workspace's pages that earlier subsystems open by name; each loads when first shown. */
 import type { ComponentProps } from 'react';
-import { registerPages } from '@/ui/page_registry';
-import { registerTools } from '@/ui/named_tools';
+import { registerPages } from '@/ui/pages/page_registry';
+import { registerTools } from '@/ui/pages/named_tools';
 
 type Gate = typeof import('@/company/activation/company_activation_gate');
 type Account = typeof import('@/company/account_pages/company_workspace');
@@ -16,7 +16,7 @@ type StoryPanel = typeof import('@/company/stories/company_story_panel');
 type Covers = typeof import('@/company/covers/company_cover_views');
 type CoverBanner = typeof import('@/company/covers/company_cover_banner');
 
-declare module '@/ui/page_registry' {
+declare module '@/ui/pages/page_registry' {
   interface NamedPages {
     CompanyActivationGate: ComponentProps<Gate['CompanyActivationGate']>;
     CompanyWorkspace: ComponentProps<Account['CompanyWorkspace']>;
@@ -35,7 +35,7 @@ declare module '@/ui/page_registry' {
   }
 }
 
-declare module '@/ui/named_tools' {
+declare module '@/ui/pages/named_tools' {
   interface NamedTools {
     fetchPublicCompanyStories: Stories['fetchPublicCompanyStories'];
   }

@@ -4,12 +4,12 @@
  */
 import type { ComponentProps } from 'react';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 
 type Tracking = typeof import('@/delivery/tracking/delivery_tracking_screen');
 type Inbox = typeof import('@/delivery/inbox/courier_push_inbox');
 
-declare module '@/ui/page_registry' {
+declare module '@/ui/pages/page_registry' {
   interface NamedPages {
     DeliveryTrackingScreen: ComponentProps<Tracking['default']>;
     CourierStaleTaskScreen: ComponentProps<Inbox['CourierStaleTaskScreen']>;

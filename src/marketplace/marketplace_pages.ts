@@ -1,6 +1,6 @@
 /** The marketplace's pages that the start-up and the later subsystems open by name. */
 import type { ComponentProps } from 'react';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 
 type Storefront = typeof import('@/marketplace/storefront/public_catalog_screen');
 type Home = typeof import('@/marketplace/home/customer_marketplace_screen');
@@ -8,7 +8,7 @@ type Access = typeof import('@/marketplace/customer_access/catalog_customer_acce
 type Listing = typeof import('@/marketplace/review/business_listing_screen');
 type Admin = typeof import('@/marketplace/review/marketplace_admin_screen');
 
-declare module '@/ui/page_registry' {
+declare module '@/ui/pages/page_registry' {
   interface NamedPages {
     PublicCatalogScreen: ComponentProps<Storefront['PublicCatalogScreen']>;
     CustomerMarketplaceScreen: ComponentProps<Home['CustomerMarketplaceScreen']>;

@@ -1,6 +1,6 @@
 /** The order desk's pages and views that other subsystems open by name; each loads when first shown. */
 import type { ComponentProps } from 'react';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 
 type Desk = typeof import('@/order_desk/desk/orders_screen');
 type Operations = typeof import('@/order_desk/operations/operations_screen');
@@ -8,7 +8,7 @@ type Button = typeof import('@/order_desk/operations/operations_button');
 type Notices = typeof import('@/order_desk/notifications/order_notifications');
 type Banner = typeof import('@/order_desk/notifications/order_notification_banner');
 
-declare module '@/ui/page_registry' {
+declare module '@/ui/pages/page_registry' {
   interface NamedPages {
     OrdersScreen: ComponentProps<Desk['OrdersScreen']>;
     OperationsScreen: ComponentProps<Operations['OperationsScreen']>;

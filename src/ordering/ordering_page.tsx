@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useOptionalNavigator } from '@/ui/navigator';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { OrderingIcon } from '@/ordering/ordering_icons';
 
 export function OrderingPage({

@@ -1,6 +1,6 @@
 /** The ordering pages and views that the marketplace and the start-up open by name. */
 import type { ComponentProps } from 'react';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 
 type Cart = typeof import('@/ordering/checkout/customer_cart_screen');
 type Checkout = typeof import('@/ordering/checkout/customer_checkout_screen');
@@ -9,7 +9,7 @@ type Orders = typeof import('@/ordering/orders/customer_orders_screen');
 type Ratings = typeof import('@/ordering/orders/rating_summary');
 type Addresses = typeof import('@/ordering/addresses/customer_addresses_screen');
 
-declare module '@/ui/page_registry' {
+declare module '@/ui/pages/page_registry' {
   interface NamedPages {
     CustomerCartScreen: ComponentProps<Cart['CustomerCartScreen']>;
     CustomerCheckoutScreen: ComponentProps<Checkout['CustomerCheckoutScreen']>;

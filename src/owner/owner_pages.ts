@@ -3,12 +3,12 @@
  * of the commercial and finance administration are registered by those subsystems.
  */
 import type { ComponentProps } from 'react';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 
 type Shell = typeof import('@/owner/shell/owner_dashboard_shell');
 type NoFields = Record<never, never>;
 
-declare module '@/ui/page_registry' {
+declare module '@/ui/pages/page_registry' {
   interface NamedPages {
     OwnerDashboardShell: ComponentProps<Shell['OwnerDashboardShell']>;
     OwnerFinancePanel: NoFields;

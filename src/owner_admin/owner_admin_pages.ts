@@ -3,14 +3,14 @@
  * gate, and the panels the owner dashboard opens by name.
  */
 import type { ComponentProps } from 'react';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 
 type Entry = typeof import('@/owner_admin/entry/platform_owner_home');
 type Category = typeof import('@/owner_admin/onboarding/owner_company_category_panel');
 type Ads = typeof import('@/owner_admin/onboarding/owner_company_ads_panel');
 type NoFields = Record<never, never>;
 
-declare module '@/ui/page_registry' {
+declare module '@/ui/pages/page_registry' {
   interface NamedPages {
     PlatformOwnerHome: ComponentProps<Entry['PlatformOwnerHome']>;
     PlatformOwnerOrCompanyChooser: ComponentProps<Entry['PlatformOwnerOrCompanyChooser']>;

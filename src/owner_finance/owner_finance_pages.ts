@@ -1,6 +1,6 @@
 /** The owner finance pages that the owner dashboard and the marketplace review open by name. */
 import type { ComponentProps } from 'react';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 
 type CentralFinance = typeof import('@/owner_finance/treasury/platform_finance_admin_screen');
 type Wallets = typeof import('@/owner_finance/couriers/owner_wallets_panel');
@@ -9,7 +9,7 @@ type Deposits = typeof import('@/owner_finance/deposits/deposit_requests_panel')
 type Couriers = typeof import('@/owner_finance/couriers/platform_couriers_admin_screen');
 type NoFields = Record<never, never>;
 
-declare module '@/ui/page_registry' {
+declare module '@/ui/pages/page_registry' {
   interface NamedPages {
     PlatformFinanceAdminScreen: ComponentProps<CentralFinance['PlatformFinanceAdminScreen']>;
     OwnerWalletsPanel: ComponentProps<Wallets['OwnerWalletsPanel']>;

@@ -1,6 +1,9 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { type CancellationAnswer, showCancellationAnswerDialog } from '@/ui/cancellation_answer_dialog';
-import { showDialog } from '@/ui/messages';
+import {
+  type CancellationAnswer,
+  showCancellationAnswerDialog,
+} from '@/ui/dialogs/cancellation_answer_dialog';
+import { showDialog } from '@/ui/dialogs/messages';
 import { restaurantShortOrderId } from '@/terminal/restaurant_terminal_ui';
 
 const approveText =

@@ -5,8 +5,8 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
-import { Navigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
+import { Navigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { RestaurantTerminalGate } from '@/terminal/restaurant_terminal_screen';
 import {
   RestaurantTerminalGateState,

@@ -3,7 +3,7 @@
  * order terminal with its three boards; everywhere else it shows the company home it was handed.
  */
 import { Box, Button, Chip, Drawer, List, ListItemText, Paper, Stack, Typography } from '@mui/material';
-import { ListButton } from '@/ui/list_button';
+import { ListButton } from '@/ui/lists/list_button';
 import {
   type ReactNode,
   createContext,
@@ -15,14 +15,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useFocusFollowsRows } from '@/ui/focus_follows_rows';
+import { useFocusFollowsRows } from '@/ui/lists/focus_follows_rows';
 import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
-import { showDialog } from '@/ui/messages';
-import { namedPage, openNamedPage, preloadPage } from '@/ui/named_page';
-import { BackTitleBar } from '@/ui/back_title_bar';
-import { type NavigatorController } from '@/ui/navigator_controller';
-import { useOptionalNavigator, useRouteIsCurrent } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showDialog } from '@/ui/dialogs/messages';
+import { namedPage, openNamedPage, preloadPage } from '@/ui/pages/named_page';
+import { BackTitleBar } from '@/ui/navigation/back_title_bar';
+import { type NavigatorController } from '@/ui/navigation/navigator_controller';
+import { useOptionalNavigator, useRouteIsCurrent } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import {
   CardModelCache,
   type IncomingCardModel,
@@ -56,7 +56,7 @@ import {
   RestaurantTerminalTabBar,
   RestaurantWaitingClock,
 } from '@/terminal/restaurant_terminal_views';
-import { WindowedList } from '@/ui/windowed_list';
+import { WindowedList } from '@/ui/lists/windowed_list';
 import { TerminalCardStyles } from '@/terminal/terminal_card_styles';
 
 installSunmiDeviceStandin();

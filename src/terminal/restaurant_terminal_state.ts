@@ -19,8 +19,8 @@ import {
   type DbQuery,
   type Unsubscribe,
 } from '@/shared/tuvrel_rtdb';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 import type { OrderStageWriteOptions } from '@/shared/orders/company_order';
 import {
   type DecisionReceiptPrinter,

@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import { memo, useEffect, useState } from 'react';
 import { clock } from '@/platform/clock';
-import { IsolatedText } from '@/ui/isolated_text';
+import { IsolatedText } from '@/ui/text/isolated_text';
 import { TerminalIcon, type TerminalIconName, terminalIconPath } from '@/terminal/terminal_icons';
 import { type IncomingCardModel, type StageCardModel, sameLines } from '@/terminal/restaurant_terminal_board';
 import { restaurantFulfillmentAccent } from '@/terminal/restaurant_terminal_ui';

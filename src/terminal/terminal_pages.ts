@@ -1,10 +1,10 @@
 /** The terminal's gate, which the company gate opens by name. */
 import type { ComponentProps } from 'react';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 
 type Terminal = typeof import('@/terminal/restaurant_terminal_screen');
 
-declare module '@/ui/page_registry' {
+declare module '@/ui/pages/page_registry' {
   interface NamedPages {
     RestaurantTerminalGate: ComponentProps<Terminal['RestaurantTerminalGate']>;
   }

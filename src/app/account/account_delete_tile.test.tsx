@@ -5,7 +5,7 @@ import { AccountDeleteTile } from '@/app/account/account_delete_tile';
 import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { deferred } from '@/platform/testing/deferred';
 import type { PlatformReply } from '@/shared/platform_finance_api';
-import { RootFrame } from '@/ui/root_frame';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 afterEach(cleanup);
 

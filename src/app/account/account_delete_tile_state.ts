@@ -1,9 +1,9 @@
 import { CourierPushService } from '@/shared/push/courier_push';
 import { platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
-import type { ConfirmOptions } from '@/ui/dialogs';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import type { ConfirmOptions } from '@/ui/dialogs/dialogs';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const deleteQuestion: ConfirmOptions = {
   title: 'حذف الحساب',

@@ -5,8 +5,8 @@ import {
   type AccountImageEditorProps,
   AccountImageEditorState,
 } from '@/app/account/account_image_editor_state';
-import { showConfirmDialog } from '@/ui/dialogs';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const grey = '#64748B';
 

@@ -10,7 +10,7 @@ import {
 } from '@/app/account/account_image_api';
 import { type ImagePicker, imagePicker } from '@/platform/image_picker';
 import { errorText } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type AccountImageEditorProps = {
   kind: AccountImageKind;

@@ -6,7 +6,7 @@ import { LegalLinksSection } from '@/app/account/legal_links_section';
 import { type Launcher, setLauncher } from '@/platform/launcher';
 import { deferred } from '@/platform/testing/deferred';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { messageQueue } from '@/ui/messages';
+import { messageQueue } from '@/ui/dialogs/messages';
 
 /** A launcher that records what it was asked to open and answers as told. */
 class FakeLauncher implements Launcher {

@@ -1,7 +1,7 @@
 /** The business's legal pages on the web, and how a page opens one outside the program. */
 import { launcher } from '@/platform/launcher';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { showMessage } from '@/ui/messages';
+import { showMessage } from '@/ui/dialogs/messages';
 
 export type LegalLinkIcon = 'information' | 'privacy' | 'document' | 'delete';
 

@@ -1,5 +1,5 @@
 import { List, ListItemIcon, ListItemText, SvgIcon } from '@mui/material';
-import { ListButton } from '@/ui/list_button';
+import { ListButton } from '@/ui/lists/list_button';
 import { useEffect, useRef } from 'react';
 import {
   type LegalLinkIcon,

@@ -6,7 +6,7 @@ import { Button, Paper, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { CentredPage } from '@/app/brand/centred_page';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
-import { IsolatedText } from '@/ui/isolated_text';
+import { IsolatedText } from '@/ui/text/isolated_text';
 
 export type NoticeCardProps = {
   icon: ReactNode;

@@ -1,7 +1,7 @@
 /** The navigation bar of the role homes: a bottom bar on phones, a side rail on wide company screens. */
 import { Box, ButtonBase, Paper, SvgIcon } from '@mui/material';
 import type { ReactNode } from 'react';
-import { bottomRow } from '@/ui/messages';
+import { bottomRow } from '@/ui/dialogs/messages';
 
 export type RoleDestination = {
   label: string;

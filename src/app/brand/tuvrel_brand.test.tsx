@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TuvrelLogo, TuvrelMotion, brandPalette, tuvrelTheme } from '@/app/brand/tuvrel_brand';
-import { contrastRatio, minTextContrast } from '@/ui/colour_contrast';
-import { RootFrame } from '@/ui/root_frame';
+import { contrastRatio, minTextContrast } from '@/ui/text/colour_contrast';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 afterEach(cleanup);
 

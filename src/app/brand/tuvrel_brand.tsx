@@ -18,7 +18,7 @@ import {
   TuvrelLaunchState,
   launchSplashMs,
 } from '@/app/brand/tuvrel_launch_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 /**
  * Every colour the pages use. The theme carries them as `palette.brand`, so a view names them by path

@@ -5,8 +5,8 @@ import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { CompanyGate } from '@/app/company_gate/company_gate';
 import { pendingCompanyName } from '@/app/sign_in/auth_screen_support';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { Navigator } from '@/ui/navigator';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator } from '@/ui/navigation/navigator';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 const db = vi.hoisted(() => ({ profiles: [] as unknown[], writes: [] as [string, unknown][] }));
 vi.mock('@/shared/tuvrel_rtdb', () => ({

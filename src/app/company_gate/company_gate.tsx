@@ -5,8 +5,8 @@ import { CompanyActivationGate } from '@/app/company_home/company_pages';
 import { DashboardScreen } from '@/app/company_home/dashboard_screen';
 import { BusinessLocationScreen } from '@/app/profiles/business_location_screen';
 import { LoadingScreen } from '@/app/start/loading_screen';
-import { NamedPage } from '@/ui/named_page';
-import { useScreenState } from '@/ui/use_screen_state';
+import { NamedPage } from '@/ui/pages/named_page';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 /**
  * The company's way in: a new company sets up its profile, one without its place records it, and

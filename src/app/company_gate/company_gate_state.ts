@@ -7,8 +7,8 @@ import { isMap } from '@/shared/map_value';
 import { restaurantPickupPoint } from '@/shared/pickup_branch';
 import { StateError } from '@/shared/state_error';
 import { dbRead } from '@/shared/tuvrel_rtdb';
-import { ScreenState } from '@/ui/screen_state';
-import { loadInto } from '@/ui/screen_data';
+import { ScreenState } from '@/ui/state/screen_state';
+import { loadInto } from '@/ui/state/screen_data';
 
 export type CompanyGateProps = { user: AuthUser };
 

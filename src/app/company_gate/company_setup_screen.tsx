@@ -6,7 +6,7 @@ import {
   companyActivities,
 } from '@/app/company_gate/company_setup_screen_state';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 /** The first form of a new company; hands the written profile back to the gate. */
 export function CompanySetupScreen(props: CompanySetupProps) {

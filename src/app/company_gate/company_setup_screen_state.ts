@@ -9,7 +9,7 @@ import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { dbSet } from '@/shared/tuvrel_rtdb';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 /** The kinds of activity, the first preselected; the second is the one that marks a restaurant. */
 export const companyActivities = [

@@ -1,7 +1,7 @@
 import { AppBar, IconButton, Toolbar, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_icons';
-import { useOptionalNavigator } from '@/ui/navigator';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
 
 /**
  * An icon button of a company page's bar, named by its tooltip. One given `disabled` sits in a span

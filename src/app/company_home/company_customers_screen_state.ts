@@ -8,8 +8,8 @@ import {
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { StateError } from '@/shared/state_error';
 import { dbRead } from '@/shared/tuvrel_rtdb';
-import { ScreenState } from '@/ui/screen_state';
-import { loadInto } from '@/ui/screen_data';
+import { ScreenState } from '@/ui/state/screen_state';
+import { loadInto } from '@/ui/state/screen_data';
 
 export type CompanyCustomersDeps = {
   currentUser: () => AuthUser | null;

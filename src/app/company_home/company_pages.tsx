@@ -4,7 +4,7 @@
  */
 import { type ReactNode, Suspense, lazy } from 'react';
 import { PageLoading } from '@/app/start/page_loading';
-import { NamedPage } from '@/ui/named_page';
+import { NamedPage } from '@/ui/pages/named_page';
 
 /** The approval gate: the home once the owner has approved the company, fetched when first shown. */
 export function CompanyActivationGate({ children }: { children: ReactNode }) {

@@ -14,8 +14,8 @@ import {
   SubscriptionScreen,
 } from '@/app/company_home/company_pages';
 import { CompanyCustomersScreen } from '@/app/company_home/company_customers_screen';
-import { showDialog } from '@/ui/messages';
-import type { NavigatorController } from '@/ui/navigator_controller';
+import { showDialog } from '@/ui/dialogs/messages';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
 
 /** Where the router opens its pages: the navigator that holds the whole shell, and the shell's profile. */
 export type CompanyShellContext = {

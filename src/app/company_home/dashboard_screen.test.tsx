@@ -5,9 +5,9 @@ import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { DashboardScreen } from '@/app/company_home/dashboard_screen';
 import { _open, companySectionPage } from '@/app/company_home/company_section_router';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { Navigator, useNavigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator, useNavigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 // The customers page reads the company's orders.
 vi.mock('@/shared/tuvrel_rtdb', () => ({ dbRead: async () => null }));

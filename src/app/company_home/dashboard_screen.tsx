@@ -26,10 +26,10 @@ import {
   railMinWidth,
 } from '@/app/company_home/dashboard_screen_state';
 import { BusinessLocationScreen } from '@/app/profiles/business_location_screen';
-import { NamedPage } from '@/ui/named_page';
-import { Navigator, useBackStep, useNavigator } from '@/ui/navigator';
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { NamedPage } from '@/ui/pages/named_page';
+import { Navigator, useBackStep, useNavigator } from '@/ui/navigation/navigator';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export type { DashboardScreenProps } from '@/app/company_home/dashboard_screen_state';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { AuthUser } from '@/platform/auth_session';
 import { isRestaurantProfile } from '@/shared/business_categories';
-import { NavigatorController } from '@/ui/navigator_controller';
-import { ScreenState } from '@/ui/screen_state';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type DashboardScreenProps = {
   user: AuthUser;

@@ -1,6 +1,6 @@
 import { AppBar, Box, Button, Stack, TextField, Toolbar, Typography } from '@mui/material';
 import { CustomerModerationState } from '@/app/profiles/customer_moderation_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const noProps = {};
 

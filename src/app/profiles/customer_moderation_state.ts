@@ -4,7 +4,7 @@ import { authSession } from '@/platform/auth_session';
 import { isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { dbRead, dbSet } from '@/shared/tuvrel_rtdb';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type CustomerModerationDeps = {
   read: (path: string) => Promise<unknown>;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { CentredPage } from '@/app/brand/centred_page';
 import { CustomerDetailsScreen } from '@/app/profiles/customer_details_screen';
 import { CustomerProfileGateState, gateReadFailedText } from '@/app/profiles/customer_profile_gate_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const noProps = {};
 

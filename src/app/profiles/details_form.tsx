@@ -22,8 +22,8 @@ import {
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import { iraqProvinces } from '@/shared/delivery_location';
-import { namedPage } from '@/ui/named_page';
-import { useScreenState } from '@/ui/use_screen_state';
+import { namedPage } from '@/ui/pages/named_page';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const grey = '#64748B';
 

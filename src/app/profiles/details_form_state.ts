@@ -17,7 +17,7 @@ import { withTimeout } from '@/platform/clock';
 import { type DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
 import { StateError } from '@/shared/state_error';
 import { dbRead, dbServerTimestamp, dbSet, dbUpdate } from '@/shared/tuvrel_rtdb';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type DetailsFormProps = {
   /** The company's location form; else the customer's details. */

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCustomerMarketplaceScreen } from '@/platform/testing/fake_marketplace_home';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 import type { TuvrelPortal } from '@/app/start/app_portal';
 import { AccountTypeGate } from '@/app/roles/account_type_gate';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';

@@ -12,10 +12,10 @@ import { CustomerProfileGate } from '@/app/profiles/customer_profile_gate';
 import { PlatformOwnerAccessDenied } from '@/app/roles/platform_owner_access_denied';
 import type { AccountRole } from '@/app/sign_in/social_auth_policy';
 import type { AuthUser } from '@/platform/auth_session';
-import { IsolatedText } from '@/ui/isolated_text';
-import { NamedPage } from '@/ui/named_page';
-import { PageScope } from '@/ui/page_scope';
-import { useScreenState } from '@/ui/use_screen_state';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { NamedPage } from '@/ui/pages/named_page';
+import { PageScope } from '@/ui/pages/page_scope';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { PageLoading } from '@/app/start/page_loading';
 
 // The company's gate and home arrive on demand, so other roles never download them.

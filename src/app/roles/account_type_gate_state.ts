@@ -19,7 +19,7 @@ import type { AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { errorText } from '@/shared/state_error';
 import { dbRead } from '@/shared/tuvrel_rtdb';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type AccountTypeGateProps = { user: AuthUser; portal: TuvrelPortal };
 

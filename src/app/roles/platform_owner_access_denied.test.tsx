@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformOwnerAccessDenied } from '@/app/roles/platform_owner_access_denied';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { messageQueue } from '@/ui/messages';
+import { messageQueue } from '@/ui/dialogs/messages';
 import { shownText } from '@/platform/testing/shown_text';
 
 let session: FakeAuthSession;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthError } from '@/app/sign_in/auth_error';
 import { AuthScreen, type AuthScreenProps } from '@/app/sign_in/auth_screen';
 import { FakeAuthMethods } from '@/platform/testing/fake_auth_methods';
-import { RootFrame } from '@/ui/root_frame';
+import { RootFrame } from '@/ui/navigation/root_frame';
 import { shownText } from '@/platform/testing/shown_text';
 
 let methods: FakeAuthMethods;

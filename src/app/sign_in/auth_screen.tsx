@@ -21,8 +21,8 @@ import { CompanyInviteScreen } from '@/app/start/role_homes/pending_role_homes';
 import { type AccountType, type AuthField, AuthScreenState } from '@/app/sign_in/auth_screen_state';
 import type { AuthScreenProps } from '@/app/sign_in/auth_screen_state';
 import { TuvrelLogo, TuvrelMotion } from '@/app/brand/tuvrel_brand';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export type { AuthScreenProps } from '@/app/sign_in/auth_screen_state';
 

@@ -13,7 +13,7 @@ import { registrationRole } from '@/app/roles/registration_role';
 import { roleSavedText } from '@/app/sign_in/social_auth_policy';
 import { type AuthMethods, authMethods } from '@/platform/auth_methods';
 import type { AuthUser } from '@/platform/auth_session';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type AuthScreenProps = {
   customerOnly?: boolean;

@@ -1,7 +1,7 @@
 /** Form rules and failure texts shared by the app shell's pages. */
 import { GooglePlatformError, backendErrorOf } from '@/app/sign_in/auth_error';
 import { googleCancelledText, googlePlatformMessage, safeAuthNote } from '@/app/sign_in/social_auth_policy';
-import { showMessage as showMessageBar } from '@/ui/messages';
+import { showMessage as showMessageBar } from '@/ui/dialogs/messages';
 
 export const invalidEmailText = 'أدخل بريدًا إلكترونيًا صحيحًا';
 

@@ -10,7 +10,7 @@ import type { AuthUser } from '@/platform/auth_session';
 import { clock } from '@/platform/clock';
 import { detectPushProvider } from '@/platform/hms_token';
 import { onLifecycle } from '@/platform/lifecycle';
-import type { ScreenState } from '@/ui/screen_state';
+import type { ScreenState } from '@/ui/state/screen_state';
 
 export const GoogleSignInRoute = { playServices: 'playServices', unavailable: 'unavailable' } as const;
 export type GoogleSignInRoute = (typeof GoogleSignInRoute)[keyof typeof GoogleSignInRoute];

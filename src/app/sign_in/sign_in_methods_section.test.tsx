@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { SignInMethodsSection } from '@/app/sign_in/sign_in_methods_section';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { Navigator } from '@/ui/navigator';
+import { Navigator } from '@/ui/navigation/navigator';
 
 const restores: (() => void)[] = [];
 afterEach(() => {

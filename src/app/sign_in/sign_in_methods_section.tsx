@@ -10,12 +10,12 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { ListButton } from '@/ui/list_button';
+import { ListButton } from '@/ui/lists/list_button';
 import type { ReactNode } from 'react';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { SignInMethodsState } from '@/app/sign_in/sign_in_methods_state';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 /** The settings row that opens the sign-in methods page. */
 export function SignInMethodsSection() {

@@ -3,7 +3,7 @@ import { EmailCodeFailure, confirmEmailCode, sendEmailCode } from '@/app/sign_in
 import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
 import { StateError } from '@/shared/state_error';
-import { type AttemptToken, ScreenState } from '@/ui/screen_state';
+import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 
 export type VerifyEmailProps = { user: AuthUser };
 

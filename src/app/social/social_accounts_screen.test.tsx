@@ -3,9 +3,9 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SocialRequestError } from '@/app/social/social_accounts';
 import { SocialAccountsScreen } from '@/app/social/social_accounts_screen';
-import { Navigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 const server = vi.hoisted(() => ({ reply: undefined as Record<string, unknown> | Error | undefined }));
 

@@ -35,11 +35,11 @@ import {
 } from '@/app/social/social_accounts';
 import { type SocialAccountsProps, SocialAccountsState } from '@/app/social/social_accounts_state';
 import { clipboard } from '@/platform/clipboard';
-import { showConfirmDialog } from '@/ui/dialogs';
-import { showDialog } from '@/ui/messages';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { notificationNavigatorKey } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
+import { showDialog } from '@/ui/dialogs/messages';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const introLines = [
   'اربط صفحة فيسبوك وحساب إنستغرام الاحترافي ورقم واتساب للأعمال بنفسك. الرسائل تصل لصندوق شركتك فقط، والموظف الذكي يعمل بعد تفعيل القناة من صندوق الرسائل مع موافقة الخصوصية.',

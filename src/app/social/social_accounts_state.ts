@@ -23,7 +23,7 @@ import { launcher } from '@/platform/launcher';
 import { type LifecycleState, onLifecycle } from '@/platform/lifecycle';
 import { isMap } from '@/shared/map_value';
 import { dbRead } from '@/shared/tuvrel_rtdb';
-import { type AttemptToken, ScreenState } from '@/ui/screen_state';
+import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 
 export type SocialAccountsProps = { pickMode: boolean };
 

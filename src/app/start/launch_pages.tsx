@@ -10,8 +10,8 @@ import { PageLoading } from '@/app/start/page_loading';
 import { launchSplashMs } from '@/app/brand/tuvrel_launch_state';
 import type { AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { loadPage } from '@/ui/page_registry';
-import { preloadedPage } from '@/ui/preloaded_page';
+import { loadPage } from '@/ui/pages/page_registry';
+import { preloadedPage } from '@/ui/pages/preloaded_page';
 
 export const authGatePage = preloadedPage(
   () => import('@/app/start/gates/auth_gate').then((m) => m.AuthGate),

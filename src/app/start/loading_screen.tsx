@@ -3,8 +3,8 @@ import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { CentredPage } from '@/app/brand/centred_page';
 import { NoticeCard } from '@/app/brand/notice_card';
 import { type LoadingScreenProps, LoadingScreenState } from '@/app/start/loading_screen_state';
-import { IsolatedText } from '@/ui/isolated_text';
-import { useScreenState } from '@/ui/use_screen_state';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export type { LoadingScreenProps } from '@/app/start/loading_screen_state';
 

@@ -1,5 +1,5 @@
 import { type TimerHandle, clock } from '@/platform/clock';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type LoadingScreenProps = {
   message: string;

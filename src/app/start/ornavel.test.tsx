@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCustomerMarketplaceScreen } from '@/platform/testing/fake_marketplace_home';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 import { launchState } from '@/app/start/app_portal';
 import { Ornavel } from '@/app/start/ornavel';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
-import { messageQueue, showMessage } from '@/ui/messages';
-import { notificationNavigatorKey } from '@/ui/navigator_controller';
+import { messageQueue, showMessage } from '@/ui/dialogs/messages';
+import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
 import { setReducedMotion } from '@/platform/testing/fake_reduced_motion';
 
 // The customer home is its own work; a stand-in shows what the gate handed it.

@@ -7,12 +7,12 @@ import { Suspense, lazy, useEffect } from 'react';
 import { launchState, portalUnderBootName } from '@/app/start/app_portal';
 import { authGatePage, prepareLaunchRoot, publicCatalogPage } from '@/app/start/launch_pages';
 import { TuvrelLaunch, tuvrelTheme, warmBrandFont } from '@/app/brand/tuvrel_brand';
-import { Navigator } from '@/ui/navigator';
-import { setAppTitle } from '@/ui/view_announcer';
-import { loadPageRegistrations, loadPage, setPageCatalogue } from '@/ui/page_registry';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator } from '@/ui/navigation/navigator';
+import { setAppTitle } from '@/ui/navigation/view_announcer';
+import { loadPageRegistrations, loadPage, setPageCatalogue } from '@/ui/pages/page_registry';
+import { RootFrame } from '@/ui/navigation/root_frame';
 import { startAuthWhenIdle } from '@/platform/auth_session';
-import { useSignedIn } from '@/ui/use_signed_in';
+import { useSignedIn } from '@/ui/state/use_signed_in';
 
 // The pages opened by name register when the first of them is asked for. Named here, where the
 // root's own pieces are loaded already, so the pages behind the registrations share them as they are.

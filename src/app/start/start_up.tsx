@@ -4,7 +4,7 @@
  */
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installLatinDigitFields } from '@/ui/latin_digit_fields';
+import { installLatinDigitFields } from '@/ui/forms/latin_digit_fields';
 import { launchState, resolveLaunchPortal } from '@/app/start/app_portal';
 import { TuvrelAppInfo } from '@/app/start/tuvrel_app_info';
 import { TuvrelFailClosedBlockedApp } from '@/app/start/tuvrel_fail_closed_blocked_app';

@@ -12,11 +12,11 @@ import { CompanyBar } from '@/app/company_home/company_bar';
 import { CompanyLinkScreenState } from '@/catalog_tools/link/company_link_screen_state';
 import { clipboard } from '@/platform/clipboard';
 import { publicMenuLinkForCompany } from '@/shared/public_menu_link';
-import { DataText } from '@/ui/data_text';
-import { showMessage } from '@/ui/messages';
-import { openNamedPage } from '@/ui/named_page';
-import { useNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showMessage } from '@/ui/dialogs/messages';
+import { openNamedPage } from '@/ui/pages/named_page';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const publishIcon = 'M5 4v2h14V4zm0 10h4v6h6v-6h4l-7-7z';
 const copyIcon =

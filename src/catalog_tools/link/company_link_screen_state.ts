@@ -9,8 +9,8 @@ import { withTimeout } from '@/platform/clock';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { isMap } from '@/shared/map_value';
 import { StateError } from '@/shared/state_error';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const statusReadFailedText = 'تعذّر قراءة حالة الرابط. تحقق من القواعد والإنترنت.';
 export const pickupMissingText = 'حدد موقع استلام المطعم على الخريطة قبل تفعيل استقبال طلبات التوصيل.';

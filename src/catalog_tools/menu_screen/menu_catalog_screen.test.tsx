@@ -5,9 +5,9 @@ import { MenuCatalogScreen } from '@/catalog_tools/menu_screen/menu_catalog_scre
 import { _imageKey } from '@/catalog_tools/menu_screen/menu_catalog_rules';
 import type { MenuCatalogDeps } from '@/catalog_tools/menu_screen/menu_catalog_screen_state';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { Navigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 afterEach(cleanup);
 

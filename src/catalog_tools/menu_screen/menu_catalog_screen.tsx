@@ -44,13 +44,13 @@ import { authSession } from '@/platform/auth_session';
 import { clipboard } from '@/platform/clipboard';
 import { launcher } from '@/platform/launcher';
 import { priceMinor } from '@/catalog_tools/publish/catalog_publish';
-import { DataText } from '@/ui/data_text';
-import { IsolatedText } from '@/ui/isolated_text';
-import { showMessage } from '@/ui/messages';
-import { openNamedPage } from '@/ui/named_page';
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { useNavigator, useRouteIsCurrent } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { showMessage } from '@/ui/dialogs/messages';
+import { openNamedPage } from '@/ui/pages/named_page';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { useNavigator, useRouteIsCurrent } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const LazyPhotoDialog = lazy(() =>
   import('@/catalog_tools/photos/product_image_dialog').then((m) => ({ default: m.ProductImageDialog })),

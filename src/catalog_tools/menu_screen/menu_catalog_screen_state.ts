@@ -28,7 +28,7 @@ import {
   whatsAppMenuShareUri,
 } from '@/shared/public_menu_link';
 import { shoppingOpen } from '@/shared/shopping_options';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const loadTimeoutMs = 20_000;
 export const redrawMs = 30_000;

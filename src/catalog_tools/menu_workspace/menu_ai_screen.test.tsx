@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { MenuAiScreen } from '@/catalog_tools/menu_workspace/menu_ai_screen';
 import type { MenuWorkspaceDeps } from '@/catalog_tools/menu_workspace/menu_ai_screen_state';
-import { Navigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 afterEach(cleanup);
 

@@ -44,9 +44,9 @@ import {
   sourceHint,
 } from '@/catalog_tools/menu_workspace/menu_workspace_rules';
 import { replaceText, replaceTitle } from '@/catalog_tools/assistant/menu_assistant_rules';
-import { showConfirmDialog } from '@/ui/dialogs';
-import { useBackStep, useNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
+import { useBackStep, useNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export type { MenuAiScreenProps } from '@/catalog_tools/menu_workspace/menu_ai_screen_state';
 

@@ -4,7 +4,7 @@
  */
 import { type AuthSession, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import type { RestReply } from '@/shared/rest_exchange';
 import {
   appendNewItems,

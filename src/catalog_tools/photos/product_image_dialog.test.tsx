@@ -5,7 +5,7 @@ import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
 import { PhotoFormatError } from '@/catalog_tools/photos/compress_photo';
 import { ProductImageDialog, type ProductImageResult } from '@/catalog_tools/photos/product_image_dialog';
 import type { ProductImageDeps } from '@/catalog_tools/photos/product_image_dialog_state';
-import { RootFrame } from '@/ui/root_frame';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 afterEach(cleanup);
 beforeAll(() => {

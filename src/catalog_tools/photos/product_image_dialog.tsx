@@ -19,7 +19,7 @@ import {
   type ProductImageDialogProps,
   ProductImageDialogState,
 } from '@/catalog_tools/photos/product_image_dialog_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export type {
   ProductImageDialogProps,

@@ -2,7 +2,7 @@
 import { withTimeout } from '@/platform/clock';
 import { type ImagePicker, imagePicker } from '@/platform/image_picker';
 import { databaseErrorCode } from '@/shared/database_error_code';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import { PhotoFormatError } from '@/catalog_tools/photos/compress_photo';
 import {
   addressNeededText,

@@ -7,9 +7,9 @@ import {
   ShoppingSettingsScreen,
 } from '@/catalog_tools/settings/shopping_settings_screen';
 import type { SettingsDeps } from '@/catalog_tools/settings/shopping_settings_screen_state';
-import { Navigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 afterEach(cleanup);
 

@@ -31,10 +31,10 @@ import {
 import { maxCategory, maxOptionLabel, wholeNumber } from '@/catalog_tools/settings/shopping_settings_rules';
 import { ShopPriceText } from '@/marketplace/shop_kit/customer_shop_ui';
 import { shoppingMoney, shoppingTime } from '@/shared/shopping_options';
-import { IsolatedText } from '@/ui/isolated_text';
-import { FormErrorText, FormPage } from '@/ui/form_page';
-import { useNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { FormErrorText, FormPage } from '@/ui/forms/form_page';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const backPath = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const backIcon = (

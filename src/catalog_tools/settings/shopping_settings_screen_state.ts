@@ -22,7 +22,7 @@ import {
   readFailedPrefix,
 } from '@/catalog_tools/settings/shopping_settings_rules';
 import { StateError } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type SettingsDeps = {
   read: (path: string) => Promise<unknown>;

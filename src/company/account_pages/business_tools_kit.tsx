@@ -5,9 +5,9 @@ import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { authSession } from '@/platform/auth_session';
 import { lazyListen } from '@/shared/lazy_rtdb';
 import { _map } from '@/company/account_pages/business_tools_values';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export { _date, _map } from '@/company/account_pages/business_tools_values';
 

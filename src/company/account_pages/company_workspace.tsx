@@ -9,7 +9,7 @@ import { SignInMethodsSection } from '@/app/sign_in/sign_in_methods_section';
 import { uid } from '@/company/account_pages/business_tools_kit';
 import { businessCategoryById, isRestaurantProfile } from '@/shared/business_categories';
 import { isMap } from '@/shared/map_value';
-import { NamedPage } from '@/ui/named_page';
+import { NamedPage } from '@/ui/pages/named_page';
 
 export type CompanyHeaderTexts = { title: string; name: string; terminal: string; stopped?: string };
 

@@ -5,8 +5,8 @@ import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { CompanyActivationGate } from '@/company/activation/company_activation_gate';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
-import { Navigator } from '@/ui/navigator';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator } from '@/ui/navigation/navigator';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 const db = vi.hoisted(() => ({ live: undefined as unknown as FakeLiveDatabase }));
 vi.mock('@/shared/tuvrel_rtdb', () => ({

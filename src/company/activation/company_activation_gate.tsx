@@ -13,8 +13,8 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { CompanyIcon } from '@/app/company_home/company_icons';
 import { CompanyActivationGateState } from '@/company/activation/company_activation_gate_state';
 import { CompanyAutoPublisherState } from '@/company/activation/company_auto_publisher_state';
-import { useOptionalNavigator, usePageEntryId } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useOptionalNavigator, usePageEntryId } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const hourglass =
   'M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2zm10 14.5V20H8v-3.5l4-4zm-4-5-4-4V4h8v3.5z';

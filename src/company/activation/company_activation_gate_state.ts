@@ -9,7 +9,7 @@ import {
 import { type ActivationSeams, activationSeams } from '@/company/activation/activation_seams';
 import { isMap } from '@/shared/map_value';
 import { StateError } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const missingProfileText = 'missing profile';
 

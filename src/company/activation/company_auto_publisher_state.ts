@@ -11,7 +11,7 @@ import { DeliveryPoint } from '@/shared/delivery_location';
 import { isMap } from '@/shared/map_value';
 import { catalogTakingOrders } from '@/shared/pickup_branch';
 import { StateError } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const publishWaitMs = 30_000;
 export const followFailedText = 'تعذّر متابعة تحديث المنتجات. تحقق من الاتصال.';

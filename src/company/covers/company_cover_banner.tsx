@@ -14,7 +14,7 @@ import {
 import { HomeIcon } from '@/marketplace/home/home_icons';
 import { MoreHomeIcon } from '@/marketplace/home/home_more_icons';
 import { businessCategoryById } from '@/shared/business_categories';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 /** `colour` mixed `share` of the way toward `toward` (both #RRGGBB). */
 function mixed(colour: string, toward: string, share: number): string {

@@ -1,6 +1,6 @@
 /** The cover banner's state: one public read per new uid; an overtaken answer is dropped. */
 import { type CompanyCover, fetchPublicCompanyCover } from '@/company/covers/company_cover';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type CompanyCoverBannerProps = {
   uid: string;

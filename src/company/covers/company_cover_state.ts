@@ -9,7 +9,7 @@ import { authSession } from '@/platform/auth_session';
 import { type ImagePicker, imagePicker } from '@/platform/image_picker';
 import { sniffedMediaType } from '@/shared/media_type';
 import { errorText } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const coverPublishedText = 'نُشر غلاف المتجر.';
 export const coverDeletedText = 'حُذف الغلاف.';

@@ -5,7 +5,7 @@ import { useObjectUrl } from '@/app/account/account_avatar';
 import { trustedCompanyCoverUrl } from '@/company/covers/company_cover';
 import { CompanyCoverFallback } from '@/company/covers/company_cover_banner';
 import { CompanyCoverPanelState } from '@/company/covers/company_cover_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 /** The company's own cover: upload, replace or delete it. */
 export function CompanyCoverPanel() {

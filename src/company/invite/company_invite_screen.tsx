@@ -12,7 +12,7 @@ import {
   CompanyInviteScreenState,
   type InviteStep,
 } from '@/company/invite/company_invite_screen_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 function Failure({ state, step }: { state: CompanyInviteScreenState; step: InviteStep }) {
   const text = state.failures[step];

@@ -31,9 +31,9 @@ import {
 } from '@/company/marketing/marketing_entries';
 import { MarketingScreenState } from '@/company/marketing/marketing_screen_state';
 import { clock } from '@/platform/clock';
-import { showConfirmDialog } from '@/ui/dialogs';
-import { showDialog } from '@/ui/messages';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
+import { showDialog } from '@/ui/dialogs/messages';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const note =
   'جهّز نصوص منشوراتك وخطة حملاتك، ثم انسخ المحتوى وانشره من حساب الشركة. هذه الصفحة لا تنشر تلقائيًا، ولا تنشئ إعلانات مدفوعة أو صور تصاميم.';

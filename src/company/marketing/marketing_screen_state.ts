@@ -4,8 +4,8 @@ import { authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { clipboard } from '@/platform/clipboard';
 import { lazyRtdb } from '@/shared/lazy_rtdb';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const SAVE_WAIT_MS = 30_000;
 export const saveFailedText = 'تعذر الحفظ. تحقق من النتيجة بعد تحديث الصفحة، ومن الاتصال والقواعد الجديدة.';

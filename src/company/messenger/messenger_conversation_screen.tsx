@@ -24,9 +24,9 @@ import {
   _inboxTime,
   channelLabelsOf,
 } from '@/company/messenger/messenger_threads';
-import { IsolatedText } from '@/ui/isolated_text';
-import { useScreenState } from '@/ui/use_screen_state';
-import { bottomRow } from '@/ui/messages';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { useScreenState } from '@/ui/state/use_screen_state';
+import { bottomRow } from '@/ui/dialogs/messages';
 
 function Bubble({ message, senderId }: { message: SocialInboxThread; senderId: string }) {
   const outgoing = message['direction'] === 'outgoing';

@@ -36,8 +36,8 @@ import {
   offersMore,
   sortedMessages,
 } from '@/company/messenger/messenger_threads';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type MessengerConversationProps = { companyId: string; senderId: string; channel: SocialChannelKey };
 

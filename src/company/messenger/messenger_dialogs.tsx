@@ -12,8 +12,8 @@ import {
 import { useState } from 'react';
 import type { MessengerDialogs, SuggestionView } from '@/company/messenger/messenger_conversation_state';
 import type { AssistantChoice, AssistantState, KnowledgeFact } from '@/company/messenger/messenger_server';
-import { IsolatedText } from '@/ui/isolated_text';
-import { showDialog } from '@/ui/messages';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { showDialog } from '@/ui/dialogs/messages';
 
 function AddressDialog({
   current,

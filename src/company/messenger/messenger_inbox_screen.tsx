@@ -9,7 +9,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { ListButton } from '@/ui/list_button';
+import { ListButton } from '@/ui/lists/list_button';
 import { CompanyBar, CompanyBarButton } from '@/app/company_home/company_bar';
 import { CompanyIcon } from '@/app/company_home/company_icons';
 import { MessengerIcon } from '@/company/messenger/messenger_icons';
@@ -23,9 +23,9 @@ import {
   threadLastMessage,
   threadTimeValue,
 } from '@/company/messenger/messenger_threads';
-import { IsolatedText } from '@/ui/isolated_text';
-import { useNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { MessengerConversationScreen } from '@/company/messenger/messenger_conversation_screen';
 
 function ThreadCard({ row, onOpen }: { row: SocialInboxThread; onOpen: () => void }) {

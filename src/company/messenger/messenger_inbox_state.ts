@@ -12,7 +12,7 @@ import {
   offersMore,
   sortedThreads,
 } from '@/company/messenger/messenger_threads';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type MessengerListen = (
   path: string,

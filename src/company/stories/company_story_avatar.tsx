@@ -2,10 +2,10 @@
 import { AccountAvatarSafe } from '@/app/account/account_avatar';
 import { accountImagePublicUrl } from '@/app/account/account_image_url';
 import { type CompanyStory, fetchPublicCompanyStories } from '@/company/stories/company_story';
-import { CompanyStoryRing } from '@/ui/company_story_ring';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { ScreenState } from '@/ui/screen_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { CompanyStoryRing } from '@/ui/pictures/company_story_ring';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { ScreenState } from '@/ui/state/screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export type CompanyStoryAvatarProps = { companyId: string; name: string; radius?: number };
 

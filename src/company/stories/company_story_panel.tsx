@@ -4,9 +4,9 @@ import { useState } from 'react';
 import type { CompanyStory } from '@/company/stories/company_story';
 import { CompanyStoryPanelState } from '@/company/stories/company_story_panel_state';
 import { openCompanyStories } from '@/company/stories/company_story_viewer';
-import { IsolatedText } from '@/ui/isolated_text';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 function Thumbnail({ story }: { story: CompanyStory }) {
   const [failed, setFailed] = useState(false);

@@ -8,7 +8,7 @@ import {
 import { type ImagePicker, type PickedImage, imagePicker } from '@/platform/image_picker';
 import { sniffedMediaType } from '@/shared/media_type';
 import { errorText } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const storyPublishedText = 'نُشر الستوري. يبقى حتى 24 ساعة ويمكن إضافة المزيد.';
 export const storiesDeletedText = 'حُذفت كل الستوريات.';

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompanyStory } from '@/company/stories/company_story';
 import { openCompanyStories } from '@/company/stories/company_story_viewer';
 import { FakeClock } from '@/platform/testing/fake_clock';
-import { Navigator } from '@/ui/navigator';
-import { RootFrame } from '@/ui/root_frame';
-import { NavigatorController } from '@/ui/navigator_controller';
+import { Navigator } from '@/ui/navigation/navigator';
+import { RootFrame } from '@/ui/navigation/root_frame';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
 
 afterEach(cleanup);
 

@@ -5,9 +5,9 @@ import type { CompanyStory } from '@/company/stories/company_story';
 import { CompanyStoryViewerState, type StoryViewerProps } from '@/company/stories/company_story_viewer_state';
 import { type TimerHandle, clock } from '@/platform/clock';
 import type { VideoPlayer } from '@/platform/video_player';
-import { useNavigator, usePageEntryId } from '@/ui/navigator';
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useNavigator, usePageEntryId } from '@/ui/navigation/navigator';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const longPressMs = 350;
 

@@ -51,10 +51,10 @@ import { SubscriptionScreenState } from '@/company/subscription/subscription_scr
 import { asText } from '@/company/account_pages/business_tools_values';
 import { OperationsButton } from '@/order_desk/operations/operations_button';
 import { clock } from '@/platform/clock';
-import { showDialog } from '@/ui/messages';
-import { namedPage } from '@/ui/named_page';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showDialog } from '@/ui/dialogs/messages';
+import { namedPage } from '@/ui/pages/named_page';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const note =
   'الاشتراك يُفعّل يدويًا بعد مراجعة مالك المنصة. لا يوجد خصم تلقائي أو دفع إلكتروني هنا. عمولة الطلبات الحالية تبقى كما هي. الخدمات المذكورة بالباقة اتفاق مع المنصة. انتهاء الاشتراك لا يحذف البيانات ولا يلغي مهمة توصيل مسندة، وعرض توصيل جديد يتطلب اشتراكاً سارياً.';

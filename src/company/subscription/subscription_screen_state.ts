@@ -14,8 +14,8 @@ import { type OperationsRequest, operationsCall, operationsId } from '@/order_de
 import { authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { type Listen, lazyListen, lazyRtdb } from '@/shared/lazy_rtdb';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 
 /** The action call allows 45 s; waiting less would report a late success as a time-out. */
 export const ACTION_WAIT_MS = 45_000;

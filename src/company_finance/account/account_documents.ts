@@ -9,7 +9,7 @@ import {
   statementJobName,
 } from '@/company_finance/account/account_rules';
 import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
-import { showMessage } from '@/ui/messages';
+import { showMessage } from '@/ui/dialogs/messages';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

@@ -3,7 +3,7 @@ import { Box, Button, Chip, Paper, Stack, Typography } from '@mui/material';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import { headerOf, periodChips, rangeTextOf } from '@/company_finance/account/account_rules';
 import type { CompanyFinanceAccountState } from '@/company_finance/account/account_state';
-import { DataText } from '@/ui/data_text';
+import { DataText } from '@/ui/text/data_text';
 
 export function CompanyHeader({
   state,

@@ -1,5 +1,5 @@
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { openNamedPage } from '@/ui/named_page';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { openNamedPage } from '@/ui/pages/named_page';
 
 /**
  * Pushes the editable account (`CompanyFinanceAccountScreen.push`); answers `_changed` when closed by

@@ -1,6 +1,6 @@
 import { errorText } from '@/shared/state_error';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type DayRange,
   type PeriodKey,

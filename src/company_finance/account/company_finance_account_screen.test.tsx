@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CompanyFinanceAccountScreen } from '@/company_finance/account/company_finance_account_screen';
-import { Navigator, useNavigator } from '@/ui/navigator';
+import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), offset: vi.fn() }));
 vi.mock('@/shared/platform_finance_api', () => ({

@@ -42,9 +42,9 @@ import {
   CompanyOffsetDialog,
 } from '@/company_finance/settlement/company_offset_dialog';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
-import { showMessage } from '@/ui/messages';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 function accountDeps(props: AccountProps, state: () => CompanyFinanceAccountState): AccountDeps {
   const name = () => companyNameOf(state().statement, props.companyName);

@@ -15,7 +15,7 @@ import { useMemo, useState } from 'react';
 import { clock } from '@/platform/clock';
 import { type DayRange, pickerSetup } from '@/company_finance/account/account_rules';
 import type { TuvrelDay } from '@/shared/tuvrel_local_day';
-import { showDialog } from '@/ui/messages';
+import { showDialog } from '@/ui/dialogs/messages';
 
 const iso = ({ year, month, day }: TuvrelDay) =>
   `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shownText } from '@/platform/testing/shown_text';
-import { Navigator } from '@/ui/navigator';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator } from '@/ui/navigation/navigator';
+import { RootFrame } from '@/ui/navigation/root_frame';
 import {
   CompanyFinanceAccountCards,
   type CompanyFinanceAccountCardsProps,

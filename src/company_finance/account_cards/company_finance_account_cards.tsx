@@ -44,11 +44,11 @@ import {
 } from '@/company_finance/payouts/company_payout_dialog';
 import { isMap } from '@/shared/map_value';
 import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
-import { ChangeCounter } from '@/ui/change_counter';
-import { DataText } from '@/ui/data_text';
-import { showMessage } from '@/ui/messages';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useChangeCounter } from '@/ui/use_change_counter';
+import { ChangeCounter } from '@/ui/state/change_counter';
+import { DataText } from '@/ui/text/data_text';
+import { showMessage } from '@/ui/dialogs/messages';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useChangeCounter } from '@/ui/state/use_change_counter';
 
 type Json = Record<string, unknown>;
 

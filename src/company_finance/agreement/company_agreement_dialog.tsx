@@ -18,9 +18,9 @@ import {
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import { historyRows } from '@/company_finance/agreement/agreement_rules';
 import { type AgreementProps, AgreementState } from '@/company_finance/agreement/agreement_state';
-import { DataText } from '@/ui/data_text';
-import { showDialog, showMessage } from '@/ui/messages';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const cycles: [string, string][] = [
   ['daily', 'تسوية يومية'],

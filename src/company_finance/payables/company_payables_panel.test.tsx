@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shownText } from '@/platform/testing/shown_text';
 import { StateError } from '@/shared/state_error';
-import { Navigator } from '@/ui/navigator';
+import { Navigator } from '@/ui/navigation/navigator';
 import { CompanyPayablesSection } from '@/company_finance/payables/company_payables_panel';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));

@@ -34,12 +34,12 @@ import {
   showCompanyPayoutDialog,
   showPayoutsHistory,
 } from '@/company_finance/payouts/company_payout_dialog';
-import { DataText } from '@/ui/data_text';
-import { showMessage } from '@/ui/messages';
+import { DataText } from '@/ui/text/data_text';
+import { showMessage } from '@/ui/dialogs/messages';
 import { pushCompanyFinanceAccount } from '@/company_finance/account/account_push';
-import { useNavigator } from '@/ui/navigator';
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useNavigator } from '@/ui/navigation/navigator';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const orange = '#FF6600';
 // The theme's own: the owner's dark theme has a green and a red that read on navy.

@@ -1,5 +1,5 @@
 import { errorText } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CompanyPayablesEntry,
   type PayablesStatus,

@@ -38,9 +38,9 @@ import {
   voucherRow,
 } from '@/company_finance/payouts/company_payout_rules';
 import { CompanyPayoutState } from '@/company_finance/payouts/company_payout_state';
-import { DataText } from '@/ui/data_text';
-import { showDialog, showMessage } from '@/ui/messages';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 /** Fetches a payout voucher to print (html) or open (pdf); false when the bridge could not. */
 export function openPayoutVoucher(

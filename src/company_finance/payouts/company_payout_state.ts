@@ -1,7 +1,7 @@
 import { errorText } from '@/shared/state_error';
 import { clock } from '@/platform/clock';
 import { platformFinancePost } from '@/shared/platform_finance_api';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CompanyPayoutFields,
   type PayoutForm,

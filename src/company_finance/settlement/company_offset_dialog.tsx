@@ -35,9 +35,9 @@ import {
   transactionTimeLine,
 } from '@/company_finance/settlement/settlement_rules';
 import { SettlementState } from '@/company_finance/settlement/settlement_state';
-import { DataText } from '@/ui/data_text';
-import { showDialog } from '@/ui/messages';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showDialog } from '@/ui/dialogs/messages';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 type Close = (result?: boolean) => void;
 const m = formatStoredMinor;

@@ -8,10 +8,10 @@ import { formatStoredMinor } from '@/shared/money_display';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
 import { isMap } from '@/shared/map_value';
 import { StateError } from '@/shared/state_error';
-import { openNamedPage } from '@/ui/named_page';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { ScreenState } from '@/ui/screen_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { openNamedPage } from '@/ui/pages/named_page';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { ScreenState } from '@/ui/state/screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 type WalletProps = { uid: string };
 

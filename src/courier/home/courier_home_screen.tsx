@@ -12,7 +12,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { ListButton } from '@/ui/list_button';
+import { ListButton } from '@/ui/lists/list_button';
 import type { ReactNode } from 'react';
 import { AccountDeleteTile } from '@/app/account/account_delete_tile';
 import { AccountImageEditor } from '@/app/account/account_image_editor';
@@ -25,10 +25,10 @@ import { CourierDutyPanel } from '@/delivery/duty/courier_duty_panel';
 import { CourierPushInboxButton } from '@/delivery/inbox/courier_push_inbox';
 import { OperationsButton } from '@/order_desk/operations/operations_button';
 import { clipboard } from '@/platform/clipboard';
-import { IsolatedText } from '@/ui/isolated_text';
-import { showMessage } from '@/ui/messages';
-import { useBackStep, useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { showMessage } from '@/ui/dialogs/messages';
+import { useBackStep, useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { CourierIcon } from '@/courier/courier_icons';
 import { CourierBackgroundBanner, CourierOwnWalletCard } from '@/courier/home/courier_home_cards';
 import { CourierHomeState, CourierHomeTab } from '@/courier/home/courier_home_state';

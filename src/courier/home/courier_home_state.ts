@@ -2,8 +2,8 @@
 import { authSession } from '@/platform/auth_session';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { dbRead, dbServerTimestamp, dbSet } from '@/shared/tuvrel_rtdb';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 import { courierProfileRead, courierProfileToSave } from '@/courier/home/courier_profile';
 
 export type CourierHomeDeps = {

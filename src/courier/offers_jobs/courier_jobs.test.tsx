@@ -5,8 +5,8 @@ import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import type { DeliveryMapProps } from '@/ui/location/delivery_map';
-import { Navigator } from '@/ui/navigator';
-import { registerPages } from '@/ui/page_registry';
+import { Navigator } from '@/ui/navigation/navigator';
+import { registerPages } from '@/ui/pages/page_registry';
 import { CourierActiveMap, CourierJobsList } from '@/courier/offers_jobs/courier_jobs';
 
 const hoisted = vi.hoisted(() => ({

@@ -12,10 +12,10 @@ import {
 import { useRef, useState } from 'react';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { isMap } from '@/shared/map_value';
-import { openNamedPage } from '@/ui/named_page';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { ScreenState } from '@/ui/screen_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { openNamedPage } from '@/ui/pages/named_page';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { ScreenState } from '@/ui/state/screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { CourierIcon } from '@/courier/courier_icons';
 import { CourierPickupMap } from '@/courier/offers_jobs/courier_pickup_map';
 import {

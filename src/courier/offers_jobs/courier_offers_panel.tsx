@@ -3,8 +3,8 @@ import { Box, Button, Card, CardContent, Chip, LinearProgress, Stack, Typography
 import { clock } from '@/platform/clock';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { feeMoney } from '@/shared/delivery_fees';
-import { ScreenState } from '@/ui/screen_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { CourierIcon } from '@/courier/courier_icons';
 import { CourierPickupMap } from '@/courier/offers_jobs/courier_pickup_map';
 import { type CourierOffer, courierOfferSecondsLeft } from '@/courier/offers_jobs/courier_offer_rules';

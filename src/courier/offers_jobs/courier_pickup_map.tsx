@@ -3,7 +3,7 @@ import type { DeliveryPoint } from '@/shared/delivery_location';
 import { openDeliveryDirections } from '@/shared/location/delivery_directions';
 import { DeliveryMap } from '@/ui/location/delivery_map';
 import { mapColours } from '@/ui/location/delivery_map_icons';
-import { showMessage } from '@/ui/messages';
+import { showMessage } from '@/ui/dialogs/messages';
 import { courierIconPaths } from '@/courier/courier_icons';
 
 /** The restaurant's pickup point on a small map, with the button that opens directions to it. */

@@ -3,8 +3,8 @@ import { Box, Stack, Typography } from '@mui/material';
 import { clock } from '@/platform/clock';
 import { tuvrelSameLocalDay } from '@/shared/tuvrel_local_day';
 import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
-import { ScreenState } from '@/ui/screen_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { CourierIcon } from '@/courier/courier_icons';
 import { courierJobEntries } from '@/courier/offers_jobs/courier_job_rules';
 import {

@@ -1,7 +1,7 @@
 /** One database path followed live while a card shows it: its last value, or that it failed. */
 import { dbListen } from '@/shared/tuvrel_rtdb';
-import { ScreenState } from '@/ui/screen_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export type LiveValue = { received: boolean; value: unknown; failed: boolean };
 

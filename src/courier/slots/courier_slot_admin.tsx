@@ -2,8 +2,8 @@
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import type { CourierSlotAction } from '@/courier/slots/courier_slot_client';
 import { CourierSlotAdminState } from '@/courier/slots/courier_slot_admin_state';
-import { DataText } from '@/ui/data_text';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export { CourierSlotClient } from '@/courier/slots/courier_slot_client';
 

@@ -1,5 +1,5 @@
 /** The slot tool's state: the two fields, one action at a time, and the status line. */
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CourierSlotAction,
   CourierSlotClient,

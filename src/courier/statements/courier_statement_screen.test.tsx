@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { CourierStatementScreen } from '@/courier/statements/courier_statement_screen';
-import { RootFrame } from '@/ui/root_frame';
+import { RootFrame } from '@/ui/navigation/root_frame';
 import {
   type CourierStatementDeps,
   CourierStatementState,

@@ -41,11 +41,11 @@ import {
   type StatementFilter,
   statementPickerLimits,
 } from '@/courier/statements/courier_statement_screen_state';
-import { DataText } from '@/ui/data_text';
-import { IsolatedText } from '@/ui/isolated_text';
-import { showDialog } from '@/ui/messages';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { showDialog } from '@/ui/dialogs/messages';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { clock } from '@/platform/clock';
 
 export type { CourierStatementScreenProps } from '@/courier/statements/courier_statement_screen_state';

@@ -2,8 +2,8 @@
 import { Box, Typography } from '@mui/material';
 import { companyDeliveryStatusLabel } from '@/shared/business_categories';
 import { isMap } from '@/shared/map_value';
-import { ScreenState } from '@/ui/screen_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { dbListen } from '@/shared/tuvrel_rtdb';
 
 export type CourierAssignmentButtonProps = { companyId: string; order: Record<string, unknown> };

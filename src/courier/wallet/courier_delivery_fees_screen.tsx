@@ -12,9 +12,9 @@ import {
 } from '@mui/material';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
 import { isMap } from '@/shared/map_value';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { ScreenState } from '@/ui/screen_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { ScreenState } from '@/ui/state/screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { prepaidDinar } from '@/courier/wallet/prepaid_dinar';
 
 type Row = Record<string, unknown>;

@@ -11,7 +11,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { courierOperatingLabel } from '@/shared/business_categories';
 import { isMap } from '@/shared/map_value';
 import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type CourierPosition = { latitude: number; longitude: number };
 

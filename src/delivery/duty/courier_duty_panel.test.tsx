@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
-import { RootFrame } from '@/ui/root_frame';
+import { RootFrame } from '@/ui/navigation/root_frame';
 import { CourierDutyPanel } from '@/delivery/duty/courier_duty_panel';
 
 // The account lines follow the database; here they have none to follow.

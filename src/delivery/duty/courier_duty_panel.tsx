@@ -17,8 +17,8 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
-import { useScreenState } from '@/ui/use_screen_state';
-import { showDialog, showMessage } from '@/ui/messages';
+import { useScreenState } from '@/ui/state/use_screen_state';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
 import {
   CourierAccountStatusState,
   CourierDutyException,

@@ -7,8 +7,8 @@ import {
   markReadFailedText,
 } from '@/delivery/inbox/courier_push_inbox';
 import type { NoticeFeedSeam } from '@/order_desk/notifications/courier_push_inbox_state';
-import { messageQueue } from '@/ui/messages';
-import { Navigator } from '@/ui/navigator';
+import { messageQueue } from '@/ui/dialogs/messages';
+import { Navigator } from '@/ui/navigation/navigator';
 
 afterEach(() => {
   cleanup();

@@ -12,16 +12,16 @@ import {
   ListItemText,
   Tooltip,
 } from '@mui/material';
-import { ListButton } from '@/ui/list_button';
+import { ListButton } from '@/ui/lists/list_button';
 import { useRef } from 'react';
 import { courierInboxSubtitle } from '@/shared/notices/courier_push_inbox_rules';
 import type { NoticeEntry, NoticeFeedSeam } from '@/order_desk/notifications/courier_push_inbox_state';
 import { useNoticeFeed } from '@/order_desk/notifications/use_notice_feed';
 import { NoticeIcon } from '@/order_desk/notifications/notice_icons';
 import { CentredSentence, NoticePage } from '@/order_desk/notifications/notice_page';
-import { showMessage } from '@/ui/messages';
-import { NamedPage } from '@/ui/named_page';
-import { useOptionalNavigator } from '@/ui/navigator';
+import { showMessage } from '@/ui/dialogs/messages';
+import { NamedPage } from '@/ui/pages/named_page';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
 
 const inboxTitle = 'إشعارات المندوب';
 export const markReadFailedText = 'تعذّر تعليم الإشعار كمقروء. سيُحاول فتح الطلب.';

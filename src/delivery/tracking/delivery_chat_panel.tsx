@@ -1,5 +1,5 @@
 import { Box, Button, OutlinedInput, Paper, Stack, Typography } from '@mui/material';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import {
   type DeliveryChatPost,
   type DeliveryChatProps,

@@ -7,7 +7,7 @@
 import { clock } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
 import { platformFinancePost } from '@/shared/platform_finance_api';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 type Map_ = Record<string, unknown>;
 

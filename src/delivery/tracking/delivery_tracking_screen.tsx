@@ -14,10 +14,10 @@ import {
   Typography,
 } from '@mui/material';
 import { deliveryStageLabel } from '@/shared/delivery_location';
-import { DataText } from '@/ui/data_text';
-import { ScreenReaderText } from '@/ui/screen_reader_text';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { ScreenReaderText } from '@/ui/text/screen_reader_text';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { CourierCashCard } from '@/delivery/courier_views/courier_cash_card';
 import { DeliveryChatPanel } from '@/delivery/tracking/delivery_chat_panel';
 import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
@@ -33,7 +33,7 @@ import {
   type DeliveryTrackingProps,
   DeliveryTrackingScreenState,
 } from '@/delivery/tracking/delivery_tracking_screen_state';
-import { pageHeight } from '@/ui/page_height';
+import { pageHeight } from '@/ui/navigation/page_height';
 
 const DeliveryMap = lazy(() =>
   import('@/ui/location/delivery_map').then((module) => ({ default: module.DeliveryMap })),

@@ -14,9 +14,9 @@ import { platformFinancePost } from '@/shared/platform_finance_api';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 import { dbListen, dbPushKey, dbSet, dbTransaction } from '@/shared/tuvrel_rtdb';
-import { showConfirmDialog } from '@/ui/dialogs';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 import { operationsCall } from '@/order_desk/operations/operations_api';
 import { PREPAID_COURIERS_PATH } from '@/order_desk/desk/prepaid_courier_action';
 import {

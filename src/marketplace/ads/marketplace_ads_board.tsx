@@ -10,7 +10,7 @@ import {
   type MarketplaceAdsBoardProps,
   MarketplaceAdsBoardState,
 } from '@/marketplace/ads/marketplace_ads_board_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const radius = '18px';
 

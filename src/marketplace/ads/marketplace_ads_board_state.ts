@@ -1,6 +1,6 @@
 import { type MarketplaceAd, fetchPublicMarketplaceAds } from '@/marketplace/ads/marketplace_ads';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type MarketplaceAdsBoardProps = {
   /** Height of the strip in pixels. */

@@ -11,8 +11,8 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { CatalogPhoto } from '@/marketplace/shop_kit/catalog_style';
-import { useNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import {
   type ProductDetailInput,
   ProductDetailScreenState,
@@ -23,8 +23,8 @@ import {
 } from '@/marketplace/cart/product_detail_screen_state';
 import { CustomerShopTheme, ShopPriceText, ShopSectionTitle } from '@/marketplace/shop_kit/customer_shop_ui';
 import { ShopBackBar, ShopQtyStepper } from '@/marketplace/shop_kit/shop_controls';
-import { bottomRow } from '@/ui/messages';
-import { pageHeight } from '@/ui/page_height';
+import { bottomRow } from '@/ui/dialogs/messages';
+import { pageHeight } from '@/ui/navigation/page_height';
 
 export interface ProductDetailScreenProps extends ProductDetailInput {
   /** The item's photo as the storefront builds it; the photo frame's placeholder stands in without one. */

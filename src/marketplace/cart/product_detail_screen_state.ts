@@ -9,7 +9,7 @@ import {
   shoppingMoney,
   shoppingPrice,
 } from '@/shared/shopping_options';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import { textOf } from '@/marketplace/cart/cart_values';
 import { productCardDescription } from '@/marketplace/shop_kit/product_card_layout';
 

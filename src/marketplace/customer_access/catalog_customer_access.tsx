@@ -7,8 +7,8 @@ import {
   accessLoadFailedText,
   readyText,
 } from '@/marketplace/customer_access/catalog_customer_access_state';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const signOutLabel = 'تسجيل الخروج / استخدام حساب آخر';
 

@@ -13,8 +13,8 @@ import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_c
 import type { AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { dbRead } from '@/shared/tuvrel_rtdb';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type CatalogCustomerAccessProps = { user: AuthUser };
 

@@ -6,10 +6,10 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
 import { GuestCartStore } from '@/marketplace/cart/guest_cart_store';
 import { CustomerMarketplaceScreen } from '@/marketplace/home/customer_marketplace_screen';
-import { Navigator, useNavigator } from '@/ui/navigator';
-import { registerPages } from '@/ui/page_registry';
-import { PageScope } from '@/ui/page_scope';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator, useNavigator } from '@/ui/navigation/navigator';
+import { registerPages } from '@/ui/pages/page_registry';
+import { PageScope } from '@/ui/pages/page_scope';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 // The database as the home sees it: the two nodes it follows, answered at once.
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown> }));

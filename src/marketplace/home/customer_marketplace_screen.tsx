@@ -47,10 +47,10 @@ import { marketplaceCartLabel } from '@/marketplace/home/marketplace_listing';
 import { MarketplaceContent } from '@/marketplace/home/marketplace_listing_view';
 import { customerShopTheme } from '@/marketplace/shop_kit/customer_shop_ui';
 import type { DeliveryPoint } from '@/shared/delivery_location';
-import { NamedPage } from '@/ui/named_page';
-import { Navigator, useBackStep, useNavigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { NamedPage } from '@/ui/pages/named_page';
+import { Navigator, useBackStep, useNavigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 // The storefront is the launch page's own, reached through its name; the account tab and the
 // profile form arrive when first opened.

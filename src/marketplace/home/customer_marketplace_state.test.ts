@@ -20,7 +20,7 @@ import {
   ordersLoginText,
   provinceReadFailedText,
 } from '@/marketplace/home/customer_marketplace_state';
-import { NavigatorController } from '@/ui/navigator_controller';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
 
 type Listener = { path: string; onData: (v: unknown) => void; onError: (e: Error) => void; live: boolean };
 

@@ -15,9 +15,9 @@ import {
   marketplaceListing,
   marketplacePageStep,
 } from '@/marketplace/home/marketplace_listing';
-import { showMessage } from '@/ui/messages';
-import { NavigatorController } from '@/ui/navigator_controller';
-import { type AttemptToken, ScreenState } from '@/ui/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 
 export const provinceReadFailedText = 'تعذّر قراءة محافظتك؛ يمكنك اختيارها من القائمة.';
 export const ordersLoginText = 'سجّل الدخول لمتابعة طلباتك.';

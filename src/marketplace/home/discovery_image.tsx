@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useObjectUrl } from '@/app/account/account_avatar';
 import { type DiscoveryImageProps, DiscoveryImageState } from '@/marketplace/home/discovery_image_state';
 import { useShopColours } from '@/marketplace/shop_kit/customer_shop_ui';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export type DiscoveryImageViewProps = {
   /** The published item's database path; undefined shows the fallback without a read. */

@@ -8,8 +8,8 @@ import { Box } from '@mui/material';
 import { Suspense, lazy } from 'react';
 import { AccountAvatar } from '@/app/account/account_avatar';
 import { PageLoading } from '@/app/start/page_loading';
-import { NamedPage } from '@/ui/named_page';
-import { useSignedIn } from '@/ui/use_signed_in';
+import { NamedPage } from '@/ui/pages/named_page';
+import { useSignedIn } from '@/ui/state/use_signed_in';
 import type { DeliveryPoint } from '@/shared/delivery_location';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 

@@ -1,6 +1,6 @@
 /** The account tab: the customer's pages, sign-in methods, legal links, deletion and sign-out. */
 import { Box, List, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { ListButton } from '@/ui/list_button';
+import { ListButton } from '@/ui/lists/list_button';
 import type { ReactNode } from 'react';
 import { AccountDeleteTile } from '@/app/account/account_delete_tile';
 import { LegalLinksSection } from '@/app/account/legal_links_section';
@@ -12,7 +12,7 @@ import {
 } from '@/marketplace/home/customer_marketplace_state';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 import { MoreHomeIcon } from '@/marketplace/home/home_more_icons';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const noProps = {};
 

@@ -4,7 +4,7 @@ import { businessCategories } from '@/shared/business_categories';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 import { MoreHomeIcon } from '@/marketplace/home/home_more_icons';
 import { allCategories } from '@/marketplace/home/marketplace_listing';
-import { showDialog } from '@/ui/messages';
+import { showDialog } from '@/ui/dialogs/messages';
 
 const navy = '#1E3A5F';
 const orangeText = '#B84A00';

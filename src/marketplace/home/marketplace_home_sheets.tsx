@@ -10,7 +10,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { ListButton } from '@/ui/list_button';
+import { ListButton } from '@/ui/lists/list_button';
 import type { ReactNode } from 'react';
 import { iraqProvinces } from '@/shared/delivery_location';
 import type { GuestCartSummary } from '@/marketplace/cart/guest_cart_store';
@@ -19,7 +19,7 @@ import { SheetHandle } from '@/marketplace/home/marketplace_categories_sheet';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 import { MoreHomeIcon, type MoreHomeIconName } from '@/marketplace/home/home_more_icons';
 import { allProvinces } from '@/marketplace/home/marketplace_listing';
-import { showDialog } from '@/ui/messages';
+import { showDialog } from '@/ui/dialogs/messages';
 
 function BottomSheet({
   titleId,

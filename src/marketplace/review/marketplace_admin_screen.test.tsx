@@ -7,8 +7,8 @@ import {
   marketplaceAdminPanelSettings,
 } from '@/marketplace/review/marketplace_admin_settings';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { Navigator } from '@/ui/navigator';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator } from '@/ui/navigation/navigator';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 // An in-memory database: values by path, listeners that hear writes, and the root updates made.
 const data = vi.hoisted(() => ({

@@ -40,11 +40,11 @@ import {
   embeddedReviewLook,
   reviewLook,
 } from '@/marketplace/review/review_look';
-import { DataText } from '@/ui/data_text';
-import { showDialog } from '@/ui/messages';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { notificationNavigatorKey } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showDialog } from '@/ui/dialogs/messages';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import type { ReactNode } from 'react';
 
 const ownerNotice =

@@ -7,8 +7,8 @@ import {
 } from '@/marketplace/review/marketplace_review';
 import { authSession } from '@/platform/auth_session';
 import { dbListen, dbListenChildren, dbMultiUpdate, dbRead } from '@/shared/tuvrel_rtdb';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const selfReviewText = 'لا يمكنك اعتماد طلبك.';
 export const pharmacyHoldText = 'لا تُفعَّل الصيدلية قبل تسجيل الترخيص والجهة المانحة وتأكيد المراجعة.';

@@ -6,9 +6,9 @@
 import { Box, Button, IconButton, SvgIcon, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { CustomerModerationScreen } from '@/app/profiles/customer_moderation_screen';
-import { namedPage } from '@/ui/named_page';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { notificationNavigatorKey } from '@/ui/navigator_controller';
+import { namedPage } from '@/ui/pages/named_page';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
 
 const toolIcons = {
   finance:

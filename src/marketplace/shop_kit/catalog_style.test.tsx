@@ -3,7 +3,7 @@ import { Button, ThemeProvider, createTheme } from '@mui/material';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
-import { contrastRatio, minTextContrast } from '@/ui/colour_contrast';
+import { contrastRatio, minTextContrast } from '@/ui/text/colour_contrast';
 import {
   CatalogBackdrop,
   CatalogBanner,

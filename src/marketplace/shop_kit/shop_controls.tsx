@@ -3,9 +3,9 @@
  * Apart from the shared look because their tooltips and the payment catalog are not the listing's.
  */
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { HintTooltip } from '@/ui/hint_tooltip';
+import { HintTooltip } from '@/ui/dialogs/hint_tooltip';
 import { useId } from 'react';
-import { BackTitleBar } from '@/ui/back_title_bar';
+import { BackTitleBar } from '@/ui/navigation/back_title_bar';
 import { ShopGlyph, shopIconPaths, useShopColours } from '@/marketplace/shop_kit/customer_shop_ui';
 import { CustomerPaymentCatalog } from '@/marketplace/shop_kit/customer_payment_methods';
 

@@ -5,7 +5,7 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ShopBackBar } from '@/marketplace/shop_kit/shop_controls';
-import { pageHeight } from '@/ui/page_height';
+import { pageHeight } from '@/ui/navigation/page_height';
 
 export function StorefrontCustomerAccessPage({ children }: { children: ReactNode }) {
   return (

@@ -14,11 +14,11 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
 import { publicMenuOffersStoreDownload } from '@/shared/public_menu_link';
 import { shoppingHoursLabel, shoppingInt, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
-import { bottomRow, showDialog } from '@/ui/messages';
-import { namedPage, preloadPage } from '@/ui/named_page';
-import { useNavigator } from '@/ui/navigator';
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { bottomRow, showDialog } from '@/ui/dialogs/messages';
+import { namedPage, preloadPage } from '@/ui/pages/named_page';
+import { useNavigator } from '@/ui/navigation/navigator';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { own, textOf } from '@/marketplace/cart/cart_values';
 import { customerHomeCompareLabel, customerHomePriceLabel } from '@/marketplace/listing/customer_home_shop';
 import { CustomerShopTheme, ShopGlyph, shopIconPaths } from '@/marketplace/shop_kit/customer_shop_ui';
@@ -40,9 +40,9 @@ import {
   CustomerFavoriteButton,
   openCompanyStories,
 } from '@/marketplace/storefront/storefront_standin_pieces';
-import { CompanyStoryRing } from '@/ui/company_story_ring';
-import { HintTooltip } from '@/ui/hint_tooltip';
-import { pageHeight } from '@/ui/page_height';
+import { CompanyStoryRing } from '@/ui/pictures/company_story_ring';
+import { HintTooltip } from '@/ui/dialogs/hint_tooltip';
+import { pageHeight } from '@/ui/navigation/page_height';
 
 const icons = {
   heart:

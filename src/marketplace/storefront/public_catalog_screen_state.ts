@@ -13,9 +13,9 @@ import {
   shoppingMap,
 } from '@/shared/shopping_options';
 import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
-import { ChangeCounter } from '@/ui/change_counter';
-import { showMessage } from '@/ui/messages';
-import { type AttemptToken, ScreenState } from '@/ui/screen_state';
+import { ChangeCounter } from '@/ui/state/change_counter';
+import { showMessage } from '@/ui/dialogs/messages';
+import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 import { syncCartAgainstCatalogItems } from '@/marketplace/cart/cart_catalog_sync';
 import { own, textOf } from '@/marketplace/cart/cart_values';
 import { type CartLines, type CartQuantities, GuestCartStore } from '@/marketplace/cart/guest_cart_store';

@@ -5,9 +5,9 @@
  */
 import { Box } from '@mui/material';
 import type { CompanyStory } from '@/marketplace/storefront/storefront_standins';
-import { NamedPage, namedPage, preloadPage } from '@/ui/named_page';
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { useSignedIn } from '@/ui/use_signed_in';
+import { NamedPage, namedPage, preloadPage } from '@/ui/pages/named_page';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { useSignedIn } from '@/ui/state/use_signed_in';
 
 /** Shown until the cover's code arrives. */
 function CoverPlaceholder() {

@@ -9,8 +9,8 @@ import { DeliveryPoint, type DeliveryPointMap } from '@/shared/delivery_location
 import { isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
-import { useCoveredByRootPage } from '@/ui/covered_dialog';
-import { showDialog } from '@/ui/messages';
+import { useCoveredByRootPage } from '@/ui/dialogs/covered_dialog';
+import { showDialog } from '@/ui/dialogs/messages';
 import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import { courierDeliveryPath } from '@/shared/orders/delivery_records';
 import { CompanyOrder } from '@/shared/orders/company_order';

@@ -1,8 +1,8 @@
 /** The company's orders page on any device: incoming requests, every order and its stage controls. */
 import { Box, Button, Chip, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { Suspense, lazy, useRef } from 'react';
-import { useFocusFollowsRows } from '@/ui/focus_follows_rows';
-import { softDisabled } from '@/ui/soft_disabled';
+import { useFocusFollowsRows } from '@/ui/lists/focus_follows_rows';
+import { softDisabled } from '@/ui/forms/soft_disabled';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { TuvrelAdaptiveFrame } from '@/app/brand/platform_support';
 import { CompanyBar, CompanyBarButton } from '@/app/company_home/company_bar';
@@ -10,14 +10,14 @@ import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button'
 import { PageLoading } from '@/app/start/page_loading';
 import { authSession } from '@/platform/auth_session';
 import { orderMoney, orderTotal } from '@/shared/money_display';
-import { showCancellationAnswerDialog } from '@/ui/cancellation_answer_dialog';
-import { DataText } from '@/ui/data_text';
-import { showConfirmDialog } from '@/ui/dialogs';
-import { showMessage } from '@/ui/messages';
-import { namedPage } from '@/ui/named_page';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
-import { WindowedList } from '@/ui/windowed_list';
+import { showCancellationAnswerDialog } from '@/ui/dialogs/cancellation_answer_dialog';
+import { DataText } from '@/ui/text/data_text';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
+import { showMessage } from '@/ui/dialogs/messages';
+import { namedPage } from '@/ui/pages/named_page';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
+import { WindowedList } from '@/ui/lists/windowed_list';
 import { orderStageLabel } from '@/shared/orders/company_order';
 import {
   type DeskOrderRecord,
@@ -30,7 +30,7 @@ import {
   orderItemLines,
   requestItemLines,
 } from '@/order_desk/desk/orders_screen_state';
-import { pageHeight } from '@/ui/page_height';
+import { pageHeight } from '@/ui/navigation/page_height';
 
 const noProps = {};
 

@@ -10,8 +10,8 @@ import { shoppingMap } from '@/shared/shopping_options';
 import { savedDeliveryFee } from '@/shared/delivery_fees';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
-import { loadInto } from '@/ui/screen_data';
+import { ScreenState } from '@/ui/state/screen_state';
+import { loadInto } from '@/ui/state/screen_data';
 import {
   type RestaurantDecisionSeams,
   RestaurantDecisionPressGuard,

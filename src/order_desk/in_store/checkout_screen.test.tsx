@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, useNavigator } from '@/ui/navigator';
+import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 import { CheckoutScreen } from '@/order_desk/in_store/checkout_screen';
 import type { CheckoutScreenDeps } from '@/order_desk/in_store/checkout_screen_state';
 

@@ -3,9 +3,9 @@
  * optional pin and fee; one save writes the order and closes the page with true.
  */
 import { Box, Button, Typography } from '@mui/material';
-import { FormChoice, FormErrorText, FormPage, FormTextField } from '@/ui/form_page';
-import { useNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { FormChoice, FormErrorText, FormPage, FormTextField } from '@/ui/forms/form_page';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import {
   type CheckoutField,

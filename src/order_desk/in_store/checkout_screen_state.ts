@@ -12,7 +12,7 @@ import type { DeliveryPoint } from '@/shared/delivery_location';
 import { orderMoney, orderTotal } from '@/shared/money_display';
 import { errorText } from '@/shared/state_error';
 import { dbPushKey, dbServerTimestamp, dbTransaction } from '@/shared/tuvrel_rtdb';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import { RestaurantTerminalSignals } from '@/terminal/restaurant_terminal_signals';
 import { companyOrdersRef, OrderMethod } from '@/shared/orders/company_order';
 import { operationsCall } from '@/order_desk/operations/operations_api';

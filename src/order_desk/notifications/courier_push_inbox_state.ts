@@ -5,7 +5,7 @@
  */
 import { newestFirst, noticeListQuery, unreadCount } from '@/shared/notices/courier_push_inbox_rules';
 import { authSession } from '@/platform/auth_session';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type NoticeRoot = 'orderNotifications' | 'courierPushInbox';
 

@@ -1,7 +1,7 @@
 /** The frame of the small push pages: a top bar with back and the title, then the body. */
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useOptionalNavigator } from '@/ui/navigator';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
 
 export function NoticePage({ title, kind, children }: { title: string; kind: string; children: ReactNode }) {
   const nav = useOptionalNavigator();

@@ -12,8 +12,8 @@ import {
 } from '@/order_desk/notifications/order_notification_hub_state';
 import { loadOrderNotifications } from '@/order_desk/notifications/order_notifications_entry';
 import { authSession } from '@/platform/auth_session';
-import { notificationNavigatorKey } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export const bannerHint = 'اضغط لفتح الإشعارات';
 

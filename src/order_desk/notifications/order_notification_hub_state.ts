@@ -8,8 +8,8 @@ import { type TimerHandle, clock } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import type { DbQuery } from '@/shared/tuvrel_rtdb';
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { ScreenState } from '@/ui/screen_state';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const bannerMs = 8_000;
 export const companyFeedLimit = 100;

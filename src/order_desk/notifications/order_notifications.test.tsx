@@ -9,8 +9,8 @@ import {
   OrderNotificationsScreen,
 } from '@/order_desk/notifications/order_notifications';
 import { deferred } from '@/platform/testing/deferred';
-import { messageQueue } from '@/ui/messages';
-import { Navigator } from '@/ui/navigator';
+import { messageQueue } from '@/ui/dialogs/messages';
+import { Navigator } from '@/ui/navigation/navigator';
 
 afterEach(() => {
   cleanup();

@@ -12,11 +12,11 @@ import { CentredSentence, NoticePage } from '@/order_desk/notifications/notice_p
 import type { PushPageRequest } from '@/shared/push/push_page_host';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { DataText } from '@/ui/data_text';
-import { IsolatedText } from '@/ui/isolated_text';
-import { showMessage } from '@/ui/messages';
-import { useOptionalNavigator } from '@/ui/navigator';
-import type { NavigatorController } from '@/ui/navigator_controller';
+import { DataText } from '@/ui/text/data_text';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { showMessage } from '@/ui/dialogs/messages';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
 
 /** `orderNotifications/<uid>/<notificationId>`, written by the server. */
 export type OrderNotificationEntry = {

@@ -4,8 +4,8 @@
  */
 import { PageLoading } from '@/app/start/page_loading';
 import type { PushPageRequest } from '@/shared/push/push_page_host';
-import { namedPage, preloadPage } from '@/ui/named_page';
-import type { NavigatorController } from '@/ui/navigator_controller';
+import { namedPage, preloadPage } from '@/ui/pages/named_page';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
 
 /** Pushes the page of a request on a navigator. */
 export async function openPushPage(nav: NavigatorController, request: PushPageRequest): Promise<void> {

@@ -4,7 +4,7 @@ import {
   NoticeFeedState,
   type NoticeRoot,
 } from '@/order_desk/notifications/courier_push_inbox_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 /** The live notice list of a root for the uid signed in when the piece was built. */
 export function useNoticeFeed(root: NoticeRoot, seam?: NoticeFeedSeam, uid?: string | null): NoticeFeedState {

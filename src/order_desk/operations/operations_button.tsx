@@ -2,11 +2,11 @@
  * The way into the operations and settlements centre: an icon button for app bars, or a list tile. The
  * centre's code is fetched when the button is first used.
  */
-import { ListButton } from '@/ui/list_button';
+import { ListButton } from '@/ui/lists/list_button';
 import { IconButton, ListItemIcon, ListItemText, SvgIcon, Tooltip } from '@mui/material';
 import { PageLoading } from '@/app/start/page_loading';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { preloadedPage } from '@/ui/preloaded_page';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { preloadedPage } from '@/ui/pages/preloaded_page';
 
 const centrePage = preloadedPage(
   () => import('@/order_desk/operations/operations_screen').then((m) => m.OperationsScreen),

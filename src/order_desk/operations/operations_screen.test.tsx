@@ -6,8 +6,8 @@ import { OperationsScreen } from '@/order_desk/operations/operations_screen';
 import type { OperationsSeams } from '@/order_desk/operations/operations_screen_state';
 import { shownText } from '@/platform/testing/shown_text';
 import { StateError } from '@/shared/state_error';
-import { Navigator } from '@/ui/navigator';
-import { RootFrame } from '@/ui/root_frame';
+import { Navigator } from '@/ui/navigation/navigator';
+import { RootFrame } from '@/ui/navigation/root_frame';
 
 afterEach(cleanup);
 

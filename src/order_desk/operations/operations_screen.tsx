@@ -44,12 +44,12 @@ import {
 } from '@/order_desk/operations/operations_screen_state';
 import { clock } from '@/platform/clock';
 import { formatStoredMinor } from '@/shared/money_display';
-import { showConfirmDialog } from '@/ui/dialogs';
-import { showDialog, showMessage } from '@/ui/messages';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { openNamedPage } from '@/ui/named_page';
-import { useRouteCurrentCheck } from '@/ui/route_current_check';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { openNamedPage } from '@/ui/pages/named_page';
+import { useRouteCurrentCheck } from '@/ui/pages/route_current_check';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export { cashRecoveryStatus } from '@/order_desk/operations/operations_labels';
 

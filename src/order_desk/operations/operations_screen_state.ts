@@ -18,7 +18,7 @@ import { clock } from '@/platform/clock';
 import { geolocation } from '@/platform/geolocation';
 import { platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const QUIET_RELOAD_MS = 20_000;
 const POSITION_TIME_LIMIT_MS = 15_000;

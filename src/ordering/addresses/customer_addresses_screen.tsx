@@ -24,11 +24,11 @@ import { type FormEvent, useState } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { type DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
 import { deliveryStreetError, landmarkFieldError } from '@/shared/delivery_address_policy';
-import { useCoveredByRootPage } from '@/ui/covered_dialog';
-import { showConfirmDialog } from '@/ui/dialogs';
-import { showDialog, showMessage } from '@/ui/messages';
-import { useNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useCoveredByRootPage } from '@/ui/dialogs/covered_dialog';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import { ShopGlyph, shopIconPaths } from '@/marketplace/shop_kit/customer_shop_ui';
 import {
@@ -44,7 +44,7 @@ import {
   addressesListenFailedText,
   notCustomerText,
 } from '@/ordering/addresses/customer_addresses_screen_state';
-import { pageHeight } from '@/ui/page_height';
+import { pageHeight } from '@/ui/navigation/page_height';
 
 export {
   CustomerAddress,

@@ -9,8 +9,8 @@ import { isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 import { shoppingMap } from '@/shared/shopping_options';
-import { showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const maxSavedAddresses = 10;
 export const addressComposeMax = 350;

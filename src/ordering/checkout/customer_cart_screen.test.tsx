@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChangeCounter } from '@/ui/change_counter';
-import { Navigator } from '@/ui/navigator';
+import { ChangeCounter } from '@/ui/state/change_counter';
+import { Navigator } from '@/ui/navigation/navigator';
 import { cartChange, replaceEntries } from '@/marketplace/storefront/storefront_cart';
 import { CheckoutProductSummary, checkoutLineDetail } from '@/ordering/checkout/checkout_product_summary';
 import { CustomerCartScreen, _subtotal } from '@/ordering/checkout/customer_cart_screen';

@@ -6,9 +6,9 @@
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { shoppingInt, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
-import { DataText } from '@/ui/data_text';
-import { useNavigator } from '@/ui/navigator';
-import { useChangeCounter } from '@/ui/use_change_counter';
+import { DataText } from '@/ui/text/data_text';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { useChangeCounter } from '@/ui/state/use_change_counter';
 import { own, textOf } from '@/marketplace/cart/cart_values';
 import {
   CustomerShopTheme,
@@ -20,7 +20,7 @@ import {
 } from '@/marketplace/shop_kit/customer_shop_ui';
 import { ShopQtyStepper } from '@/marketplace/shop_kit/shop_controls';
 import type { CartPageInput } from '@/marketplace/storefront/public_catalog_screen_state';
-import { pageHeight } from '@/ui/page_height';
+import { pageHeight } from '@/ui/navigation/page_height';
 
 const deletePath = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
 

@@ -19,12 +19,12 @@ import {
 import { useId, useMemo } from 'react';
 import { iraqProvinces } from '@/shared/delivery_location';
 import { shoppingMoney } from '@/shared/shopping_options';
-import { DataText } from '@/ui/data_text';
-import { showDialog } from '@/ui/messages';
-import { FormChoice, FormErrorText, FormPage, FormTextField } from '@/ui/form_page';
-import { useNavigator } from '@/ui/navigator';
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showDialog } from '@/ui/dialogs/messages';
+import { FormChoice, FormErrorText, FormPage, FormTextField } from '@/ui/forms/form_page';
+import { useNavigator } from '@/ui/navigation/navigator';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import {
   CustomerShopTheme,

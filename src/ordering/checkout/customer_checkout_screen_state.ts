@@ -32,7 +32,7 @@ import {
   dbServerRead,
   dbServerTimeOffset,
 } from '@/shared/tuvrel_rtdb';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import { syncCheckoutItemsAgainstCatalog } from '@/marketplace/cart/cart_catalog_sync';
 import { textOf } from '@/marketplace/cart/cart_values';
 import { CustomerPaymentCatalog } from '@/marketplace/shop_kit/customer_payment_methods';

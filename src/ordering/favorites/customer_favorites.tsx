@@ -3,9 +3,9 @@ import { Box, ButtonBase, IconButton, Paper, Tooltip, Typography } from '@mui/ma
 import { Suspense, lazy } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { PageLoading } from '@/app/start/page_loading';
-import { showMessage } from '@/ui/messages';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import {
   type FavoriteButtonProps,
   type FavoriteEntry,

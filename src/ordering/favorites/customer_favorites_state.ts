@@ -9,7 +9,7 @@ import { type JsonMap, isMap } from '@/shared/map_value';
 import { lazyListen, lazyRtdb } from '@/shared/lazy_rtdb';
 import { isSafeId } from '@/shared/safe_id';
 import { shoppingDiscounted, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import { customerFeaturesAllowed } from '@/ordering/addresses/customer_addresses_screen_state';
 
 /** The tree as stored: shops as true, products as their name when saved. */

@@ -23,12 +23,12 @@ import { PageLoading } from '@/app/start/page_loading';
 import { savedDeliveryFee } from '@/shared/delivery_fees';
 import { orderMoney } from '@/shared/money_display';
 import { shoppingMap } from '@/shared/shopping_options';
-import { DataText } from '@/ui/data_text';
-import { showDialog, showMessage } from '@/ui/messages';
-import { namedPage } from '@/ui/named_page';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
-import { WindowedList } from '@/ui/windowed_list';
+import { DataText } from '@/ui/text/data_text';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
+import { namedPage } from '@/ui/pages/named_page';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
+import { WindowedList } from '@/ui/lists/windowed_list';
 import { textField } from '@/ordering/orders/customer_order_records';
 import {
   type CancelDialogVariant,

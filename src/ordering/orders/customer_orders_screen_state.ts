@@ -10,8 +10,8 @@ import { isPendingCancellationStatus, orderIsCancelled } from '@/shared/orders/c
 import { restExchange } from '@/shared/rest_exchange';
 import { shoppingMap } from '@/shared/shopping_options';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
-import { followList, listCanGrow } from '@/ui/screen_data';
-import { ScreenState } from '@/ui/screen_state';
+import { followList, listCanGrow } from '@/ui/state/screen_data';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CustomerOrderListEntry,
   customerOrderEntries,

@@ -15,8 +15,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { showDialog, showMessage } from '@/ui/messages';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
 import { EntryList, ListBody, OrderingPage } from '@/ordering/ordering_page';
 import { RatingSummary } from '@/ordering/orders/rating_summary';

@@ -8,8 +8,8 @@ import { type JsonMap, isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { type ListenChildren, lazyListen, lazyListenChildren, lazyRtdb } from '@/shared/lazy_rtdb';
 import type { TransactionOutcome } from '@/shared/tuvrel_rtdb';
-import { followList, listCanGrow } from '@/ui/screen_data';
-import { ScreenState } from '@/ui/screen_state';
+import { followList, listCanGrow } from '@/ui/state/screen_data';
+import { ScreenState } from '@/ui/state/screen_state';
 
 /** A customer's rating of one order, at `orderRatings/<companyId>/<orderId>`. */
 export type OrderRating = {

@@ -1,6 +1,6 @@
 /** A company's public rating summary: the stars and the count, drawn on the listing's cards. */
 import { Box, Typography } from '@mui/material';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { OrderingIcon } from '@/ordering/ordering_icons';
 import { type RatingSummaryProps, RatingSummaryState } from '@/ordering/orders/order_ratings_state';
 

@@ -33,12 +33,12 @@ import {
 } from '@/owner/couriers/owner_courier_presence';
 import { courierMapNote } from '@/owner/couriers/owner_courier_pins';
 import { type CourierRow, OwnerCouriersPanelState } from '@/owner/couriers/owner_couriers_panel_state';
-import { DataText } from '@/ui/data_text';
+import { DataText } from '@/ui/text/data_text';
 import { DeliveryMap } from '@/ui/location/delivery_map';
-import { showDialog } from '@/ui/messages';
-import { namedPage } from '@/ui/named_page';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { showDialog } from '@/ui/dialogs/messages';
+import { namedPage } from '@/ui/pages/named_page';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export { ownerCourierMapPin } from '@/owner/couriers/owner_courier_pins';
 

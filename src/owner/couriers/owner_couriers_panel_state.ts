@@ -32,7 +32,7 @@ import {
 } from '@/owner/couriers/owner_courier_presence';
 import { type CourierPin, courierPanelPins } from '@/owner/couriers/owner_courier_pins';
 import type { DeliveryMapMarker } from '@/ui/location/delivery_map_state';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const couriersServiceLabel = 'خدمة مناديب المنصة (C1)';
 export const couriersPollMs = 10_000;

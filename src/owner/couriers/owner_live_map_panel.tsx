@@ -8,7 +8,7 @@ import { liveMapProvinces } from '@/owner/couriers/owner_courier_presence';
 import { liveMapChip, liveMapEmptyMessage } from '@/owner/couriers/owner_courier_pins';
 import { OwnerLiveMapPanelState } from '@/owner/couriers/owner_live_map_panel_state';
 import { DeliveryMap } from '@/ui/location/delivery_map';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 /** Where the owner's maps first look, whatever the province. */
 const startView = { latitude: 30.5085, longitude: 47.7835, zoom: 11 } as const;

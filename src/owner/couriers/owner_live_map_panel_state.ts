@@ -16,7 +16,7 @@ import {
 import { type CourierPin, liveMapPins } from '@/owner/couriers/owner_courier_pins';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import type { DeliveryMapMarker } from '@/ui/location/delivery_map_state';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const liveMapServiceLabel = 'خريطة مناديب المنصة';
 

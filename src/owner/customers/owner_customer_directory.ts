@@ -5,8 +5,8 @@
 import { isMap } from '@/shared/map_value';
 import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError, errorText } from '@/shared/state_error';
-import { type MessageTone, showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { type MessageTone, showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type CustomerEntry = Readonly<Record<string, unknown>>;
 

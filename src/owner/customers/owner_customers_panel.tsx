@@ -19,8 +19,8 @@ import {
 } from '@/owner/customers/owner_customer_directory';
 import { OwnerPanelIcon } from '@/owner/kit/owner_panel_icons';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
-import { IsolatedText } from '@/ui/isolated_text';
-import { useScreenState } from '@/ui/use_screen_state';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const noProps = {};
 

@@ -29,8 +29,8 @@ import {
 import { OwnerPanelIcon, type OwnerPanelIconName } from '@/owner/kit/owner_panel_icons';
 import type { OwnerDashboardSection } from '@/owner/shell/owner_dashboard_navigation';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
-import { IsolatedText } from '@/ui/isolated_text';
-import { useScreenState } from '@/ui/use_screen_state';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const noProps = {};
 

@@ -5,7 +5,7 @@ import {
   loadOwnerOpsSnapshot,
 } from '@/owner/home/owner_home_state';
 import { deferred } from '@/platform/testing/deferred';
-import { ChangeCounter } from '@/ui/change_counter';
+import { ChangeCounter } from '@/ui/state/change_counter';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

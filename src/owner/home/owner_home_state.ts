@@ -9,8 +9,8 @@ import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal
 import { type Listen, lazyListen } from '@/shared/lazy_rtdb';
 import { isMap } from '@/shared/map_value';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
-import type { ChangeCounter } from '@/ui/change_counter';
-import { ScreenState } from '@/ui/screen_state';
+import type { ChangeCounter } from '@/ui/state/change_counter';
+import { ScreenState } from '@/ui/state/screen_state';
 import { operationsCall } from '@/order_desk/operations/operations_api';
 
 type NoProps = Record<never, never>;

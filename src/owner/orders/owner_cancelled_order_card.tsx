@@ -8,7 +8,7 @@ import { prepaidDinar } from '@/courier/wallet/prepaid_dinar';
 import { OwnerStatusChip } from '@/owner/kit/owner_dash_pieces';
 import { valueText } from '@/owner/orders/owner_order_rows';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
-import { IsolatedText } from '@/ui/isolated_text';
+import { IsolatedText } from '@/ui/text/isolated_text';
 
 type CancelledOrderRecord = Record<string, unknown>;
 

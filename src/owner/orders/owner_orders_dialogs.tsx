@@ -16,14 +16,14 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { ListButton } from '@/ui/list_button';
+import { ListButton } from '@/ui/lists/list_button';
 import { type ReactNode, useState } from 'react';
 import type { DecisionDialogRequest } from '@/owner/orders/owner_cancellation_rules';
 import type { OwnerAssignableCourier } from '@/owner/orders/owner_manual_assign';
 import type { ConfirmRequest } from '@/owner/orders/owner_orders_panel_state';
 import { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';
-import { IsolatedText } from '@/ui/isolated_text';
-import { showDialog } from '@/ui/messages';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { showDialog } from '@/ui/dialogs/messages';
 
 function Dark({ children }: { children: ReactNode }) {
   const base = useTheme();

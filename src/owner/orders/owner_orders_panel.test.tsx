@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StateError } from '@/shared/state_error';
-import { ChangeCounter } from '@/ui/change_counter';
-import { Navigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
+import { ChangeCounter } from '@/ui/state/change_counter';
+import { Navigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { OwnerOrdersPanel } from '@/owner/orders/owner_orders_panel';
 import { type OwnerOrdersPorts, ownerOrdersPaths } from '@/owner/orders/owner_orders_panel_state';
 

@@ -4,8 +4,8 @@
  * It never shows a customer's name, phone or address: the rows carry none.
  */
 import { useRef } from 'react';
-import { useFocusFollowsRows } from '@/ui/focus_follows_rows';
-import { softDisabled } from '@/ui/soft_disabled';
+import { useFocusFollowsRows } from '@/ui/lists/focus_follows_rows';
+import { softDisabled } from '@/ui/forms/soft_disabled';
 import {
   Box,
   Button,
@@ -47,11 +47,11 @@ import {
 import { type OwnerOrdersPorts, OwnerOrdersPanelState } from '@/owner/orders/owner_orders_panel_state';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { IsolatedText } from '@/ui/isolated_text';
-import { openNamedPage } from '@/ui/named_page';
-import { useNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { openNamedPage } from '@/ui/pages/named_page';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const noProps: Record<string, never> = {};
 

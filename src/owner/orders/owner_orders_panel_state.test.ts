@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { deferred } from '@/platform/testing/deferred';
 import { StateError } from '@/shared/state_error';
-import { ChangeCounter } from '@/ui/change_counter';
+import { ChangeCounter } from '@/ui/state/change_counter';
 import { defaultRejectionReason } from '@/owner/orders/owner_cancellation_rules';
 import {
   type OwnerOrdersPorts,

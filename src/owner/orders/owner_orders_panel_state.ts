@@ -6,8 +6,8 @@
 import { TimeoutError } from '@/platform/clock';
 import type { PlatformReply } from '@/shared/platform_finance_api';
 import { errorText } from '@/shared/state_error';
-import type { ChangeCounter } from '@/ui/change_counter';
-import { ScreenState } from '@/ui/screen_state';
+import type { ChangeCounter } from '@/ui/state/change_counter';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type OwnerOrderRow,
   ownerOrderRowsFromPayload,

@@ -21,8 +21,8 @@ import { authSession } from '@/platform/auth_session';
 import { type Listen, lazyListen, lazyRtdb } from '@/shared/lazy_rtdb';
 import { platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
-import { type MessageTone, showMessage } from '@/ui/messages';
-import { ScreenState } from '@/ui/screen_state';
+import { type MessageTone, showMessage } from '@/ui/dialogs/messages';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const ownRequestText = 'لا يمكنك اعتماد طلبك.';
 /** The kit's text for a list the database would not give. */

@@ -36,9 +36,9 @@ import {
 } from '@/owner/queues/owner_join_queue_state';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { courierOperatingLabel } from '@/shared/business_categories';
-import { IsolatedText } from '@/ui/isolated_text';
-import { showDialog } from '@/ui/messages';
-import { useScreenState } from '@/ui/use_screen_state';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { showDialog } from '@/ui/dialogs/messages';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const halabjaNote =
   'غير مكتمل: محافظة حلبجة لا يقبلها مسار الربط الحالي. التطبيق لا يجمع مستمسكات المندوب، لذلك لا تُرفع ولا تُخزَّن.';

@@ -28,7 +28,7 @@ import type { OwnerDashboardSection } from '@/owner/shell/owner_dashboard_naviga
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { aboutFallbackFacts, aboutVersionChip, ownerAccountLine } from '@/owner/settings/owner_about';
 import { authSession } from '@/platform/auth_session';
-import { IsolatedText } from '@/ui/isolated_text';
+import { IsolatedText } from '@/ui/text/isolated_text';
 
 const settingLines: readonly (readonly [string, string, string])[] = [
   ['autoDispatch', 'معطّل، ولا يُفعَّل من هذه اللوحة.', 'OFF'],

@@ -1,4 +1,4 @@
-import { ChangeCounter } from '@/ui/change_counter';
+import { ChangeCounter } from '@/ui/state/change_counter';
 
 /**
  * Moves after every owner action that changes money (a cancellation decided, a deposit, a payout), so

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OwnerDashTheme, ownerDashColours } from '@/owner/shell/owner_dash_theme';
 import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
-import { contrastRatio, minTextContrast } from '@/ui/colour_contrast';
+import { contrastRatio, minTextContrast } from '@/ui/text/colour_contrast';
 
 const theme = OwnerDashTheme.theme(tuvrelTheme);
 const grounds = {

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OwnerDashboardShell } from '@/owner/shell/owner_dashboard_shell';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { Navigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
-import { registerPages } from '@/ui/page_registry';
+import { Navigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { registerPages } from '@/ui/pages/page_registry';
 
 const data = vi.hoisted(() => ({
   admins: {} as Record<string, unknown>,

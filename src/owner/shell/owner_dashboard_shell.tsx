@@ -40,9 +40,9 @@ import {
 } from '@/owner/shell/owner_dashboard_shell_state';
 import { OwnerDashTheme, ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { OwnerShellIcon, groupIcons } from '@/owner/shell/owner_shell_icons';
-import { namedPage } from '@/ui/named_page';
-import { useBackStep } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { namedPage } from '@/ui/pages/named_page';
+import { useBackStep } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export { OwnerDashboardSection, OwnerNavGroup, groupOf } from '@/owner/shell/owner_dashboard_navigation';
 export { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';

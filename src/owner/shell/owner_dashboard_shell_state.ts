@@ -20,7 +20,7 @@ import {
 import { type QueueCountsWatcher, watchOwnerQueueCounts } from '@/owner/shell/owner_queue_counts';
 import { authSession } from '@/platform/auth_session';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export type OwnerDashboardShellProps = {
   /** Opens the company home of the same account; absent for an account that is only platform owner. */

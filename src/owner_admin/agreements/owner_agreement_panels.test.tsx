@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installLatinDigitFields } from '@/ui/latin_digit_fields';
+import { installLatinDigitFields } from '@/ui/forms/latin_digit_fields';
 import type { OwnerAgreementSubmission } from '@/owner_admin/agreements/owner_agreement_readers';
 import { OwnerControlledAgreements } from '@/owner_admin/agreements/owner_agreement_panels';
 import type { AgreementLoaders } from '@/owner_admin/agreements/owner_agreement_state';

@@ -25,8 +25,8 @@ import {
   agreementCardSpecs,
   agreementTexts,
 } from '@/owner_admin/agreements/owner_agreement_state';
-import { DataText } from '@/ui/data_text';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export const defaultAgreementLoaders: AgreementLoaders = {
   loadRestaurants: loadActivatedRestaurants,

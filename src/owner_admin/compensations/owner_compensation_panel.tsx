@@ -24,11 +24,11 @@ import { formatStoredMinor } from '@/shared/money_display';
 import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
 import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
 import { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';
-import { DataText } from '@/ui/data_text';
-import { IsolatedText } from '@/ui/isolated_text';
-import { showDialog } from '@/ui/messages';
-import { useNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { showDialog } from '@/ui/dialogs/messages';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import {
   type CompensationRow,
   beneficiaryEntries,

@@ -6,7 +6,7 @@
  */
 import type { PlatformReply } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type DisputeDecision,
   type FailedOrderResolutionPreview,

@@ -4,8 +4,8 @@ import { PageLoading } from '@/app/start/page_loading';
 import { authSession } from '@/platform/auth_session';
 import { OwnerShellIcon } from '@/owner/shell/owner_shell_icons';
 import { chooserEmail, ownerEntrySignOut } from '@/owner_admin/entry/owner_entry_rules';
-import { DataText } from '@/ui/data_text';
-import { NamedPage } from '@/ui/named_page';
+import { DataText } from '@/ui/text/data_text';
+import { NamedPage } from '@/ui/pages/named_page';
 
 export function PlatformOwnerHome({ onOpenCompany }: { onOpenCompany?: () => void }) {
   return (

@@ -6,7 +6,7 @@ import {
   type AdsPanelServices,
   OwnerCompanyAdsPanelState,
 } from '@/owner_admin/onboarding/owner_company_ads_panel_state';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const noProps = {};
 

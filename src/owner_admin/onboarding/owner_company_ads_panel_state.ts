@@ -8,7 +8,7 @@ import {
   uploadMarketplaceAd,
 } from '@/marketplace/ads/marketplace_ads_manage';
 import { errorText } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 
 export const marketplaceAdsLimit = 8;
 

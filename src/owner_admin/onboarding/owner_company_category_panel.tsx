@@ -19,9 +19,9 @@ import {
   type CreateCompany,
   OwnerCompanyCategoryPanelState,
 } from '@/owner_admin/onboarding/owner_company_category_panel_state';
-import { DataText } from '@/ui/data_text';
-import { showMessage } from '@/ui/messages';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showMessage } from '@/ui/dialogs/messages';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export type { OwnerCompanyDraft, OwnerCompanyLink } from '@/owner_admin/onboarding/owner_company_category';
 export { createCompanyOnServer };

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shownText } from '@/platform/testing/shown_text';
 import { StateError } from '@/shared/state_error';
-import { NavigatorController } from '@/ui/navigator_controller';
-import { RootFrame } from '@/ui/root_frame';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { RootFrame } from '@/ui/navigation/root_frame';
 import { OrderFinanceDetailDialog } from '@/owner_admin/order_statement/order_finance_detail_dialog';
 import type { OrderFinanceDetailDeps } from '@/owner_admin/order_statement/order_finance_detail_state';
 

@@ -23,10 +23,10 @@ import {
   OrderFinanceDetailState,
   receiptFailure,
 } from '@/owner_admin/order_statement/order_finance_detail_state';
-import { DataText } from '@/ui/data_text';
-import { showDialog, showMessage } from '@/ui/messages';
-import type { NavigatorController } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
+import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 // The dashboard palette's own tones: the base theme's greens and greys fade on its dark ground.
 const colours = {

@@ -14,8 +14,8 @@ import {
 } from '@/owner/kit/owner_dash_pieces';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { ownerDashColours } from '@/owner/shell/owner_dash_theme';
-import { DataText } from '@/ui/data_text';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { OwnerPrepaidFloatPanel } from '@/owner_finance/couriers/prepaid_float_panel';
 import type { PrepaidFloatPorts } from '@/owner_finance/couriers/prepaid_float_panel_state';
 import {

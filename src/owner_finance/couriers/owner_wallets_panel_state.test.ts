@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Deferred, deferred } from '@/platform/testing/deferred';
 import { StateError } from '@/shared/state_error';
-import { ChangeCounter } from '@/ui/change_counter';
+import { ChangeCounter } from '@/ui/state/change_counter';
 import {
   type OwnerWalletsPorts,
   OwnerWalletsPanelState,

@@ -3,8 +3,8 @@
  * reloaded quietly on each finance change. Of overlapping loads only the newest is applied.
  */
 import { errorText } from '@/shared/state_error';
-import type { ChangeCounter } from '@/ui/change_counter';
-import { ScreenState } from '@/ui/screen_state';
+import type { ChangeCounter } from '@/ui/state/change_counter';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type OwnerCourierWalletRow,
   type ReplyMap,

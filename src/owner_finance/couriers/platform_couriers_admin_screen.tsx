@@ -35,12 +35,12 @@ import {
   PlatformCouriersAdminState,
   type TopUpProposal,
 } from '@/owner_finance/couriers/platform_couriers_admin_state';
-import { DataText } from '@/ui/data_text';
-import { showConfirmDialog } from '@/ui/dialogs';
-import { showDialog, showMessage } from '@/ui/messages';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { notificationNavigatorKey } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const noProps = {};
 const orange = '#FF6600';

@@ -7,7 +7,7 @@ import { clock } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { courierOperatingStatusBody, courierSecurityStatusBody } from '@/shared/orders/delivery_records';
 import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CourierCreationFields,
   type PlatformCourierEntry,

@@ -20,10 +20,10 @@ import { platformFinanceGet } from '@/shared/platform_finance_api';
 import { prepaidDinar } from '@/courier/wallet/prepaid_dinar';
 import { postPrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
-import { DataText } from '@/ui/data_text';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { type NavigatorController, notificationNavigatorKey } from '@/ui/navigator_controller';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { type NavigatorController, notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import {
   activeCouriersPath,
   prepaidCourierLabel,

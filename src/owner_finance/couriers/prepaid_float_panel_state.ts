@@ -3,8 +3,8 @@
  * reviewed. Every confirmation of one reviewed top-up posts the same receipt and amount; changing
  * the courier, the amount or the receipt drops the review.
  */
-import type { ChangeCounter } from '@/ui/change_counter';
-import { ScreenState } from '@/ui/screen_state';
+import type { ChangeCounter } from '@/ui/state/change_counter';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type PrepaidFloatCourier,
   PrepaidFloatDraft,

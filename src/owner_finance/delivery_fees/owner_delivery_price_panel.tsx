@@ -16,8 +16,8 @@ import {
   type DeliveryPricePorts,
   OwnerDeliveryPricePanelState,
 } from '@/owner_finance/delivery_fees/owner_delivery_price_state';
-import { DataText } from '@/ui/data_text';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 const deliveryOnly: ReadonlySet<AgreementKind> = new Set(['customer']);
 const noProps: Record<string, never> = {};

@@ -4,7 +4,7 @@
  */
 import { formatStoredMinor } from '@/shared/money_display';
 import { StateError, errorText } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   AgreementIdKeeper,
   type OwnerAgreementSubmission,

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StateError } from '@/shared/state_error';
-import { Navigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
+import { Navigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { DepositRequestRow } from '@/owner_finance/deposits/deposit_requests';
 import type { DepositServices } from '@/owner_finance/deposits/deposit_requests_panel_state';
 import { OwnerDepositRequestsPanel } from '@/owner_finance/deposits/deposit_requests_panel';

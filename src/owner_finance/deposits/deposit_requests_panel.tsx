@@ -35,9 +35,9 @@ import {
   defaultDepositServices,
   depositPanelError,
 } from '@/owner_finance/deposits/deposit_requests_panel_state';
-import { DataText } from '@/ui/data_text';
-import { showDialog, showMessage } from '@/ui/messages';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export { depositPanelError };
 

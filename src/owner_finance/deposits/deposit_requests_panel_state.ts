@@ -2,7 +2,7 @@
 import { clock } from '@/platform/clock';
 import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type DepositAction,
   type DepositRequestRow,

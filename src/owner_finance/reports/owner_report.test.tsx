@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChangeCounter } from '@/ui/change_counter';
+import { ChangeCounter } from '@/ui/state/change_counter';
 import { OwnerReportsPanel } from '@/owner_finance/reports/owner_report';
 import type { OwnerReportPorts } from '@/owner_finance/reports/owner_report_state';
 

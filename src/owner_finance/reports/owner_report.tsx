@@ -33,10 +33,10 @@ import {
   reportProvinces,
 } from '@/owner_finance/reports/owner_report_view';
 import { showReportRangeDialog } from '@/owner_finance/reports/report_range_dialog';
-import { DataText } from '@/ui/data_text';
-import { showMessage } from '@/ui/messages';
-import { useScreenState } from '@/ui/use_screen_state';
-import { WindowedList } from '@/ui/windowed_list';
+import { DataText } from '@/ui/text/data_text';
+import { showMessage } from '@/ui/dialogs/messages';
+import { useScreenState } from '@/ui/state/use_screen_state';
+import { WindowedList } from '@/ui/lists/windowed_list';
 
 const noProps: Record<string, never> = {};
 

@@ -5,8 +5,8 @@
 import type { PlatformReply } from '@/shared/platform_finance_api';
 import { errorText } from '@/shared/state_error';
 import { type TuvrelDay, tuvrelDayOf, calendarDayPlus } from '@/shared/tuvrel_local_day';
-import type { ChangeCounter } from '@/ui/change_counter';
-import { ScreenState } from '@/ui/screen_state';
+import type { ChangeCounter } from '@/ui/state/change_counter';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CancelledByKey,
   type OwnerReportViewModel,

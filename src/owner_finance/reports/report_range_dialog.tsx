@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { TuvrelDay } from '@/shared/tuvrel_local_day';
 import type { ReportPeriod } from '@/owner_finance/reports/owner_report_view';
 import type { RangeRequest } from '@/owner_finance/reports/owner_report_state';
-import { showDialog } from '@/ui/messages';
+import { showDialog } from '@/ui/dialogs/messages';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const inputDate = (day: TuvrelDay) => `${day.year}-${two(day.month)}-${two(day.day)}`;

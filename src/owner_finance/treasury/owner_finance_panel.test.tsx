@@ -2,7 +2,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '@/shared/state_error';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 import { OwnerFinancePanel } from '@/owner_finance/treasury/owner_finance_panel';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));

@@ -12,9 +12,9 @@ import {
   treasuryFigures,
 } from '@/owner_finance/treasury/owner_finance_figures';
 import { OwnerFinancePanelState } from '@/owner_finance/treasury/owner_finance_panel_state';
-import { DataText } from '@/ui/data_text';
-import { namedPage } from '@/ui/named_page';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { namedPage } from '@/ui/pages/named_page';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 // The theme's own: the owner's dark theme has a green and a red that read on navy.
 const green = 'success.main';

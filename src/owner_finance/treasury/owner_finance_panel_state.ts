@@ -3,7 +3,7 @@ import { clock } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CentralFinanceSummary,
   type CentralLedgerEntry,

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '@/ui/navigator';
-import { NavigatorController } from '@/ui/navigator_controller';
+import { Navigator } from '@/ui/navigation/navigator';
+import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import {
   AmountDialog,
   PlatformFinanceAdminScreen,

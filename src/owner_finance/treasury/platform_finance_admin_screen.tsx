@@ -30,10 +30,10 @@ import {
 import { type ReactNode, useState } from 'react';
 import { formatStoredMinor, storedMinorToDinars } from '@/shared/money_display';
 import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
-import { DataText } from '@/ui/data_text';
-import { showDialog, showMessage } from '@/ui/messages';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { useScreenState } from '@/ui/use_screen_state';
+import { DataText } from '@/ui/text/data_text';
+import { showDialog, showMessage } from '@/ui/dialogs/messages';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import {
   type ReplyMap,
   askedAmountMinor,

@@ -4,7 +4,7 @@
  */
 import { errorText } from '@/shared/state_error';
 import { StateError } from '@/shared/state_error';
-import { ScreenState } from '@/ui/screen_state';
+import { ScreenState } from '@/ui/state/screen_state';
 import {
   type ElectronicPayMethod,
   OperationIds,

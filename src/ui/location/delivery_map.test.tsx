@@ -7,7 +7,7 @@ import { deferred } from '@/platform/testing/deferred';
 import { FakeMapTiles } from '@/platform/testing/fake_map_tiles';
 import { dragMap, giveMapsALayout } from '@/platform/testing/leaflet_jsdom';
 import { DeliveryPoint } from '@/shared/delivery_location';
-import { messageQueue } from '@/ui/messages';
+import { messageQueue } from '@/ui/dialogs/messages';
 import { DeliveryMap } from '@/ui/location/delivery_map';
 import { type DeliveryMapProps, DeliveryMapState, deliveryMapCamera } from '@/ui/location/delivery_map_state';
 

@@ -6,7 +6,7 @@ import { launcher } from '@/platform/launcher';
 import { type Leaflet, loadLeaflet, loadedLeaflet } from '@/platform/leaflet_loader';
 import { mapTiles } from '@/platform/map_tiles';
 import { DeliveryPoint } from '@/shared/delivery_location';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
 import {
   type DeliveryMapMarker,

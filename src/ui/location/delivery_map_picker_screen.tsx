@@ -10,16 +10,16 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useNavigator } from '@/ui/navigator';
-import { softDisabled } from '@/ui/soft_disabled';
-import { useScreenState } from '@/ui/use_screen_state';
+import { useNavigator } from '@/ui/navigation/navigator';
+import { softDisabled } from '@/ui/forms/soft_disabled';
+import { useScreenState } from '@/ui/state/use_screen_state';
 import { DeliveryMap } from '@/ui/location/delivery_map';
 import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
 import {
   type DeliveryMapPickerProps,
   DeliveryMapPickerScreenState,
 } from '@/ui/location/delivery_map_picker_screen_state';
-import { pageHeight } from '@/ui/page_height';
+import { pageHeight } from '@/ui/navigation/page_height';
 
 const backArrow = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
 

@@ -1,6 +1,6 @@
 /** Choosing one point on the map, by hand or with this device's position as a start. */
 import { DeliveryPoint } from '@/shared/delivery_location';
-import { type AttemptToken, ScreenState } from '@/ui/screen_state';
+import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 import { deliveryDevicePosition, deliveryGpsMessage } from '@/shared/location/delivery_gps';
 
 export interface DeliveryMapPickerProps {

@@ -2,8 +2,8 @@
 import { clock } from '@/platform/clock';
 import { mapTiles } from '@/platform/map_tiles';
 import { DeliveryPoint } from '@/shared/delivery_location';
-import { ScreenState } from '@/ui/screen_state';
-import { showMessage } from '@/ui/messages';
+import { ScreenState } from '@/ui/state/screen_state';
+import { showMessage } from '@/ui/dialogs/messages';
 import { openDeliveryDirections } from '@/shared/location/delivery_directions';
 import { deliveryMapFailure } from '@/shared/location/delivery_map_policy';
 

@@ -1,8 +1,8 @@
 import { Box, Button, IconButton, SvgIcon, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { DeliveryPoint } from '@/shared/delivery_location';
-import { useOptionalNavigator } from '@/ui/navigator';
-import { notificationNavigatorKey } from '@/ui/navigator_controller';
+import { useOptionalNavigator } from '@/ui/navigation/navigator';
+import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
 import { mapIconPaths } from '@/ui/location/delivery_map_icons';
 
 export interface DeliveryPinFieldProps {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCustomerMarketplaceScreen } from '@/platform/testing/fake_marketplace_home';
-import { registerPages } from '@/ui/page_registry';
+import { registerPages } from '@/ui/pages/page_registry';
 import { type TuvrelPortal, launchState } from '@/app/start/app_portal';
 import { AuthGate } from '@/app/start/gates/auth_gate';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';

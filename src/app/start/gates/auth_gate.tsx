@@ -9,9 +9,9 @@ import {
 import { CentredPage } from '@/app/brand/centred_page';
 import { gatePages } from '@/app/start/gates/gate_pages';
 import { LoadingScreen } from '@/app/start/loading_screen';
-import { BackStep } from '@/ui/navigator';
-import { PageScope } from '@/ui/page_scope';
-import { useScreenState } from '@/ui/use_screen_state';
+import { BackStep } from '@/ui/navigation/navigator';
+import { PageScope } from '@/ui/pages/page_scope';
+import { useScreenState } from '@/ui/state/use_screen_state';
 
 export type { AuthGateProps } from '@/app/start/gates/auth_gate_state';
 

@@ -4,8 +4,8 @@
  */
 import type { AuthGateView } from '@/app/start/gates/auth_gate_view';
 import { PageLoading } from '@/app/start/page_loading';
-import { loadPage } from '@/ui/page_registry';
-import { preloadedPage } from '@/ui/preloaded_page';
+import { loadPage } from '@/ui/pages/page_registry';
+import { preloadedPage } from '@/ui/pages/preloaded_page';
 
 export const gatePages = {
   signIn: preloadedPage(() => import('@/app/sign_in/auth_screen').then((m) => m.AuthScreen), <PageLoading />),

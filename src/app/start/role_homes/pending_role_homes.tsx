@@ -3,7 +3,7 @@
  * keeps the inputs its real page takes, so replacing it changes no caller.
  */
 import { PageLoading } from '@/app/start/page_loading';
-import { NamedPage } from '@/ui/named_page';
+import { NamedPage } from '@/ui/pages/named_page';
 
 /** The owner's choice of workspace, fetched when an owner-and-company account reaches it. */
 export function PlatformOwnerOrCompanyChooser(props: { onOwner: () => void; onCompany: () => void }) {

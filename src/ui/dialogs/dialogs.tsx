@@ -1,0 +1,29 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { showDialog } from '@/ui/dialogs/messages';
+
+export type ConfirmOptions = {
+  title: string;
+  text: string;
+  confirm: string;
+  cancel: string;
+  danger?: boolean;
+};
+
+/** A yes/no dialog; true only when the person confirmed. Back or a tap outside gives false. */
+export async function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)} aria-labelledby="confirm-title">
+      <DialogTitle id="confirm-title">{options.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{options.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{options.cancel}</Button>
+        <Button color={options.danger ? 'error' : 'primary'} variant="contained" onClick={() => close(true)}>
+          {options.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}

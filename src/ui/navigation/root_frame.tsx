@@ -1,0 +1,116 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, Snackbar, type Theme, ThemeProvider, createTheme } from '@mui/material';
+import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { IsolatedText } from '@/ui/text/isolated_text';
+import { clock } from '@/platform/clock';
+import { attachDialogHost, bottomRowsClearance, dialogQueue, messageQueue } from '@/ui/dialogs/messages';
+import { announcement, subscribeAnnouncements } from '@/ui/navigation/view_announcer';
+
+const rtlCache = createCache({ key: 'tuvrel-rtl', stylisPlugins: [prefixer, rtlPlugin] });
+const fallbackTheme = createTheme({ direction: 'rtl' });
+
+/** Right-to-left styling, the theme, and the hosts of message bars and dialogs. */
+export function RootFrame({ theme = fallbackTheme, children }: { theme?: Theme; children: ReactNode }) {
+  useEffect(() => {
+    document.documentElement.lang = 'ar';
+    document.documentElement.dir = 'rtl';
+  }, []);
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <div dir="rtl" data-testid="root-frame" style={{ minHeight: '100vh' }}>
+          {children}
+          <DialogHost />
+          <MessageHost />
+          <ViewAnnouncer />
+        </div>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+function MessageHost() {
+  useSyncExternalStore(
+    (l) => messageQueue.subscribe(l),
+    () => messageQueue.version,
+  );
+  const latest = messageQueue.items[messageQueue.items.length - 1];
+  useEffect(() => {
+    // Only the newest message matters; drop the older ones.
+    if (messageQueue.items.length > 1 && latest) messageQueue.remove((m) => m.id !== latest.id);
+  }, [latest]);
+  // Its own time on the clock: it leaves after its time even while a pointer rests on it, since it
+  // may stand over controls the person is about to use.
+  useEffect(() => {
+    if (!latest) return;
+    const timer = clock.setTimeout(() => messageQueue.remove((m) => m.id === latest.id), latest.durationMs);
+    return () => timer.cancel();
+  }, [latest]);
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    if (!latest) return;
+    const measure = () => setClearance(bottomRowsClearance());
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [latest]);
+  if (!latest) return null;
+  return (
+    <Snackbar
+      key={latest.id}
+      open
+      message={<IsolatedText text={latest.text} />}
+      // A tone is a palette name: "success.dark" green, "error.dark" red.
+      slotProps={latest.tone && { content: { sx: { bgcolor: latest.tone + '.dark', color: '#fff' } } }}
+      // Above the page's bottom row of controls, so it never covers them.
+      style={clearance > 0 ? { bottom: clearance + 8 } : undefined}
+      onClose={(_, reason) => {
+        // Out of the shared queue, not just hidden here: a later host must not show it again.
+        if (reason !== 'clickaway') messageQueue.remove((m) => m.id === latest.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    />
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+/** The polite live region that tells a change of view; it is in the page before any text arrives. */
+function ViewAnnouncer() {
+  const told = useSyncExternalStore(subscribeAnnouncements, announcement);
+  return (
+    <div role="status" aria-live="polite" aria-atomic="true" data-view-announcer="" style={visuallyHidden}>
+      {told.text}
+    </div>
+  );
+}
+
+function DialogHost() {
+  // A layout effect, so a page's own effects already find the host mounted.
+  useLayoutEffect(() => attachDialogHost(), []);
+  useSyncExternalStore(
+    (l) => dialogQueue.subscribe(l),
+    () => dialogQueue.version,
+  );
+  return (
+    <>
+      {dialogQueue.items.map((d) => (
+        <div key={d.id}>{d.render(d.close)}</div>
+      ))}
+    </>
+  );
+}
