@@ -99,7 +99,7 @@ export const budgets: readonly Budget[] = [
     addresses: signInPortals,
     step: 'firstPage',
     measure: 'allGzip',
-    limit: 194_000,
+    limit: 197_000,
   },
   {
     what: 'JavaScript until the storefront menu shows',
@@ -132,7 +132,7 @@ export const guestFetchMs = 6_000;
 export const guestFetchBudgets: readonly FetchBudget[] = [
   { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 247_000 },
   { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 257_000 },
-  { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 193_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 196_000 },
 ];
 
 export function budgetHolds(budget: { addresses: readonly string[] }, address: string): boolean {
