@@ -27,7 +27,7 @@ describe("a company's finance account", () => {
     const search = panel.getByRole('textbox', { name: 'ابحث باسم الشركة أو المطعم أو المعرف...' });
     await search.fill('توفرل التجريبي');
     const card = panel.locator(`[data-company-card="${demoAccounts.restaurant.uid}"]`);
-    await card.locator('[data-remaining]').getByText('19,500 د.ع').waitFor(firstPaint);
+    await card.locator('[data-remaining]').getByText('12,500 د.ع').waitFor(firstPaint);
     await card.getByText(restaurantName).click();
 
     const account = page.locator('[data-finance-account="editable"]');
@@ -75,7 +75,7 @@ describe("a company's finance account", () => {
     // Back to the list, which loads again: 400 of the dues went by the offset.
     await account.getByRole('button', { name: 'رجوع' }).click();
     await search.fill('توفرل التجريبي');
-    await card.locator('[data-remaining]').getByText('19,100 د.ع').waitFor(firstPaint);
+    await card.locator('[data-remaining]').getByText('12,100 د.ع').waitFor(firstPaint);
   });
 
   it('shows the restaurant its own account read-only from its dues and the operations centre', async () => {

@@ -116,7 +116,7 @@ describe('a delivery settles on every money screen', () => {
         await signInOnPortal(own, webUrl, demoAccounts.restaurant, firstPaint);
         await own.getByRole('button', { name: 'المستحقات' }).first().click(firstPaint);
         const account = own.locator('[data-finance-account="read-only"]');
-        await account.getByText('26,500 د.ع').first().waitFor(slow);
+        await account.getByText('19,500 د.ع').first().waitFor(slow);
       } finally {
         await restaurantContext.close();
       }
@@ -136,7 +136,7 @@ describe('a delivery settles on every money screen', () => {
         await panel.locator('[data-reconciliation="balanced"]').waitFor(firstPaint);
         await panel
           .locator('[data-figure-card="مستحقات الشركات المتبقية"]')
-          .getByText('26,500 د.ع')
+          .getByText('19,500 د.ع')
           .waitFor();
       } finally {
         await ownerContext.close();

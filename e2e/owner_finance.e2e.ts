@@ -48,7 +48,7 @@ describe("the owner's treasury and payouts", () => {
     await panel.getByText('الإدارة المالية المركزية').waitFor(firstPaint);
     await panel.locator('[data-reconciliation="balanced"]').getByText('مطابقة (0 فرق)').waitFor();
     const payablesCard = panel.locator('[data-figure-card="مستحقات الشركات المتبقية"]');
-    await payablesCard.getByText('19,500 د.ع').waitFor();
+    await payablesCard.getByText('12,500 د.ع').waitFor();
 
     await panel
       .getByRole('textbox', { name: 'ابحث باسم الشركة أو المطعم أو المعرف...' })
@@ -57,10 +57,11 @@ describe("the owner's treasury and payouts", () => {
     await card.getByText('مطعم توفرل التجريبي').waitFor();
     await card.getByRole('button', { name: 'السندات (1)' }).waitFor();
     await expectAccessible(page, "the owner's treasury");
-    await card.getByRole('button', { name: 'تسديد المستحقات (19,500 د.ع)' }).click();
+    await card.getByRole('button', { name: 'تسديد المستحقات (12,500 د.ع)' }).click();
 
     const dialog = page.getByRole('dialog', { name: 'سند تسديد مستحقات تجارية' });
-    await dialog.getByText('تسديد مجمع لجميع الطلبات (توزيع بأقدمية الاستحقاق FIFO)').waitFor();
+    // One order is owed (the pickup's share stays with the restaurant), so no choice of scope is offered.
+    await dialog.locator('[data-payout-max]').getByText('12,500 د.ع').waitFor();
     await dialog.getByRole('button', { name: 'اعتماد السند وتحديث الخزينة' }).click();
     await dialog.getByText('يرجى إدخال رقم الوصل المالي أو مرجع التحويل.').waitFor();
     await dialog.getByRole('textbox', { name: 'رقم الوصل المالي أو مرجع التحويل *' }).fill('وصل قبض 4820');

@@ -33,7 +33,14 @@ const seed = (): SeedFinanceLedger => ({
       settlementSchedule: 'أسبوعي',
       orders: [
         // Listed newest first: the payout still goes to the oldest.
-        { orderId: 'late', at: 3000, fulfillment: 'pickup', salesIqd: 500_000, commissionIqd: 0, paidIqd: 0 },
+        {
+          orderId: 'late',
+          at: 3000,
+          fulfillment: 'delivery',
+          salesIqd: 500_000,
+          commissionIqd: 0,
+          paidIqd: 0,
+        },
         {
           orderId: 'early',
           at: 1000,

@@ -164,7 +164,7 @@ describe('the finance account stand-in', () => {
     expect((first.offset as Record<string, unknown>).payoutId).toMatch(/^off_/);
     const after = await details();
     expect(after.overallStatus.uncollectedPickupCommissionIqd).toBe(60_000);
-    expect(after.overallStatus.overallRemainingIqd).toBe(1_575_000 - 40_000);
+    expect(after.overallStatus.overallRemainingIqd).toBe(875_000 - 40_000);
     expect(after.overallStatus.totalOffsetDuesIqd).toBe(40_000);
     expect(await cash()).toBe(before);
     // The treasury's figures split the offset from cash paid and from delivery commission.
@@ -177,13 +177,24 @@ describe('the finance account stand-in', () => {
     });
   });
 
+  it("owes a delivery's share and not a pickup's, which the company took in cash; the shares add up", async () => {
+    await as('owner');
+    const status = (await details()).overallStatus;
+    expect(status).toMatchObject({
+      overallRemainingIqd: 875_000,
+      totalRestaurantNetEntitlementIqd: 875_000,
+      directPickupNetShareIqd: 700_000,
+      overallRestaurantShareAllSalesIqd: 875_000 + 700_000,
+    });
+  });
+
   it('gives each order row what was paid to the company from it beside what remains', async () => {
     await as('owner');
     await offset(40_000);
     const rows = (await details()).orders as Loose[];
     expect(rows.map((o) => [o.orderId, o.paidAmountIqd, o.remainingIqd])).toEqual([
       ['d1', 40_000, 875_000 - 40_000],
-      ['p1', 0, 700_000],
+      ['p1', 0, 0],
     ]);
   });
 
@@ -234,7 +245,7 @@ describe('the finance account stand-in', () => {
     expect(voucher).toContain('v_settled');
     const list = (await platformFinanceGet('/api/platform/finance/companies')).companies as Loose[];
     expect(list.find((c) => c.companyId === users.other.uid)).toMatchObject({
-      remainingIqd: 1_575_000,
+      remainingIqd: 875_000,
       orderCount: 2,
       payouts: [],
     });

@@ -213,8 +213,13 @@ export class FinanceLedger {
     return order.salesIqd - order.commissionIqd;
   }
 
+  /** What the platform owes for an order: a pickup's share stays with the company, which took the cash. */
+  static owed(order: Order): number {
+    return order.fulfillment === 'pickup' ? 0 : FinanceLedger.net(order);
+  }
+
   static remaining(order: Order): number {
-    return FinanceLedger.net(order) - order.paidIqd;
+    return FinanceLedger.owed(order) - order.paidIqd;
   }
 
   dues(company: Company): number {
@@ -257,7 +262,7 @@ export class FinanceLedger {
           collected += o.commissionIqd;
           deliveryCommission += o.commissionIqd;
         }
-        entitlement += FinanceLedger.net(o);
+        entitlement += FinanceLedger.owed(o);
         paid += o.paidIqd;
         payables += FinanceLedger.remaining(o);
       }
@@ -606,7 +611,7 @@ export class FinanceLedger {
       overallStatus: {
         overallRemainingIqd: dues,
         potentialRemainingAfterOffsetIqd: Math.max(0, dues - uncollected),
-        totalRestaurantNetEntitlementIqd: sum(all, FinanceLedger.net),
+        totalRestaurantNetEntitlementIqd: sum(delivery, FinanceLedger.net),
         overallRestaurantShareAllSalesIqd: sum(all, FinanceLedger.net),
         directPickupNetShareIqd: sum(pickup, FinanceLedger.net),
         totalCashPaidOutIqd: paid - company.offsetIqd,

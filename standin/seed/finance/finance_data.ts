@@ -49,7 +49,8 @@ function grillAccount(now: number): SeedFinanceCompany {
     fulfillment,
     salesIqd: 1_200_000,
     commissionIqd: 120_000,
-    paidIqd: 1_080_000,
+    // A pickup's share stays with the grill, which took the cash: only the delivery was paid out.
+    paidIqd: fulfillment === 'delivery' ? 1_080_000 : 0,
   });
   return {
     companyId: demoAgreementStores.grill,
