@@ -8,7 +8,7 @@ import { journeyStack } from './journey_stack';
 
 /**
  * One wallet-paid delivery, then the screens that read its money: the courier's own wallet, the
- * restaurant's account and the owner's treasury move by the same order.
+ * restaurant's account, the owner's treasury and the courier's statement move by the same order.
  */
 
 const webUrl = journeyStack.webUrl;
@@ -58,7 +58,7 @@ describe('a delivery settles on every money screen', () => {
   const watched = useWatchedPage();
 
   it(
-    'moves the courier’s wallet, the restaurant’s account and the owner’s treasury together',
+    'moves the courier’s wallet and statement, the restaurant’s account and the owner’s treasury together',
     { timeout: 180_000 },
     async () => {
       const { page } = watched();
@@ -138,6 +138,24 @@ describe('a delivery settles on every money screen', () => {
           .locator('[data-figure-card="مستحقات الشركات المتبقية"]')
           .getByText('19,500 د.ع')
           .waitFor();
+
+        // The courier's statement on the owner's couriers section lists the hold and its settlement.
+        await owner
+          .getByRole('navigation', { name: 'أقسام لوحة المالك' })
+          .getByRole('button', { name: 'التشغيل' })
+          .click();
+        await owner
+          .getByRole('toolbar', { name: 'التشغيل' })
+          .getByRole('button', { name: 'المندوبون' })
+          .click();
+        await owner
+          .getByRole('button', { name: /مندوب التسوية/ })
+          .first()
+          .click(firstPaint);
+        await owner.getByRole('button', { name: 'كشف حساب مالي احترافي (A4 / PDF)' }).click(firstPaint);
+        const rows = owner.getByRole('row').filter({ hasText: orderId });
+        await rows.filter({ hasText: 'حجز مؤقت لطلب' }).first().waitFor(firstPaint);
+        await rows.filter({ hasText: 'تسوية وتوريد طلب' }).first().waitFor();
       } finally {
         await ownerContext.close();
         await fetch(`${restBase}/_standin/finance/reseed`, { method: 'POST' });
