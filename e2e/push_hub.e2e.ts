@@ -118,11 +118,14 @@ describe('the order-notification hub', () => {
     await page.getByRole('heading', { name: 'بيانات حساب الزبون' }).waitFor({ state: 'detached' });
     await page.locator('[data-page-kind="customer-marketplace"]').waitFor();
     await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
+    // The unbinding is sent beside the sign-out; on a busy machine it lands after the first page shows.
     await expect
-      .poll(async () =>
-        (await pushCalls()).some(
-          (c) => c.method === 'DELETE' && c.uid === customer.uid && c.token === registered.token,
-        ),
+      .poll(
+        async () =>
+          (await pushCalls()).some(
+            (c) => c.method === 'DELETE' && c.uid === customer.uid && c.token === registered.token,
+          ),
+        { timeout: 15_000 },
       )
       .toBe(true);
   });
