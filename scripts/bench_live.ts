@@ -208,7 +208,17 @@ async function benchMap(browser: Browser, port: number, { page: name, title }: M
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const commits: number[] = [];
     const paints: number[] = [];
+    // `BENCH_TRACE=folder` keeps a Chrome performance trace of each map case's timed runs there.
+    const traceDir = process.env.BENCH_TRACE;
+    let tracing = false;
     for (let n = -5; n < renderRuns; n++) {
+      if (n === 0 && traceDir) {
+        await browser.startTracing(page, {
+          path: path.join(traceDir, `${name}.json`),
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'],
+        });
+        tracing = true;
+      }
       const ms = (await page.evaluate(`window.__liveBench.event(${n + 5})`)) as {
         commit: number;
         paint: number;
@@ -217,6 +227,7 @@ async function benchMap(browser: Browser, port: number, { page: name, title }: M
       commits.push(ms.commit);
       paints.push(ms.paint);
     }
+    if (tracing) await browser.stopTracing();
     const paint = figures(paints);
     console.log(`  ${'event to commit'.padEnd(36)} ${figureText(figures(commits))}`);
     console.log(

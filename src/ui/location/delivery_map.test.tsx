@@ -301,6 +301,7 @@ describe('DeliveryMap labelled pins', () => {
       `${element?.style.transform}|${element?.style.left}|${element?.style.top}`;
     const bPlace = place(b);
     const [aInside, cInside] = [a?.firstChild, c?.firstChild];
+    const cText = c?.querySelector('.tuvrel-map-pin-label')?.firstChild;
     const cPlace = place(c);
     rerender(
       <DeliveryMap
@@ -318,6 +319,8 @@ describe('DeliveryMap labelled pins', () => {
     expect(c?.firstChild).toBe(cInside);
     expect(place(c)).toBe(cPlace);
     expect(colourOf(c)).toBe('#FFC857');
+    // A new colour alone leaves the label's text as it was, so it is not laid out again.
+    expect(c?.querySelector('.tuvrel-map-pin-label')?.firstChild).toBe(cText);
     expect(colourOf(a)).toBe('#3DDC97');
     rerender(<DeliveryMap markers={[pin('d', 30.54, '#3DDC97', 'جديد')]} />);
     expect(pins().map(labelOf)).toEqual(['جديد']);

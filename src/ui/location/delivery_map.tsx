@@ -141,10 +141,12 @@ function labelFits(label: string): boolean | undefined {
 
 type PinParts = { plate: HTMLElement; tip: HTMLElement };
 
-/** Puts the colour and the label on a pin's plate and tip. */
-function paintPin({ plate, tip }: PinParts, colour: string, label: string): void {
+/** Puts the colour and the label on a pin's plate and tip; `label` undefined keeps the label there. */
+function paintPin({ plate, tip }: PinParts, colour: string, label: string | undefined): void {
   plate.style.borderColor = colour;
   tip.style.backgroundImage = pinPicture(colour);
+  // A new colour alone is paint only: its text left in place is not laid out again.
+  if (label === undefined) return;
   if (labelFits(label) === true) {
     plate.textContent = label;
   } else {
@@ -482,7 +484,7 @@ function syncPins(
     }
     if (pin.colour !== colour || pin.label !== next.label) {
       // The pin's own elements take the change; the marker keeps its element.
-      paintPin(pin.parts, colour, next.label);
+      paintPin(pin.parts, colour, pin.label !== next.label ? next.label : undefined);
       if (pin.label !== next.label) {
         pin.marker.options.title = next.label;
         pin.marker.options.alt = next.label;
