@@ -91,7 +91,11 @@ async function figures() {
     ],
     expenses: [k.platformExpensesIqd, kpis(report).platformExpensesIqd],
     sales: [k.totalSalesIqd, kpis(report).totalProductsSalesIqd],
-    fees: { report: kpis(report).totalDeliveryFeesIqd ?? 0, account: status.totalDeliveryFeesIqd ?? 0 },
+    fees: {
+      report: kpis(report).totalDeliveryFeesIqd ?? 0,
+      account: status.totalDeliveryFeesIqd ?? 0,
+      gross: status.totalGrossSalesIqd ?? 0,
+    },
     balanced: (overview.accountingReconciliation as Map).isBalanced,
     orderRows: (account.orders as Map[]).filter((o) => o.orderId === orderId),
   };
@@ -227,7 +231,7 @@ describe('one ledger behind every finance route', () => {
     // The courier's cash at the door was the treasury's already: its cash does not move.
     expect(after.cash).toBe(start.cash);
     // The delivery fee the order carried is booked with its sale.
-    expect(delivered.fees).toEqual({ report: before.fees.report + fee, account: fee });
+    expect(delivered.fees).toEqual({ report: before.fees.report + fee, account: fee, gross: products + fee });
     expect(delivered.orderRows).toEqual([
       expect.objectContaining({
         productsIqd: products,

@@ -664,7 +664,8 @@ export class FinanceLedger {
         totalDeliverySalesIqd: sum(delivery, sales),
         totalDirectPickupSalesIqd: sum(pickup, sales),
         totalDeliveryFeesIqd: sum(delivery, (o) => o.deliveryFeeIqd ?? 0),
-        totalGrossSalesIqd: sum(all, sales),
+        // The whole of the orders: their products and the delivery fees the customers paid.
+        totalGrossSalesIqd: sum(all, sales) + sum(delivery, (o) => o.deliveryFeeIqd ?? 0),
         totalPlatformCommissionIqd: sum(all, (o) => o.commissionIqd),
         collectedCommissionIqd:
           sum(delivery, (o) => o.commissionIqd) + company.offsetCommissionIqd + company.receiptCommissionIqd,
