@@ -2,7 +2,6 @@ import { get, ref } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
-import { demoAccounts } from '../standin/settings';
 import { demoCompensations } from '../standin/seed/finance/compensation_data';
 import { useWatchedPage } from './browser';
 import { freshOwner, journeyAdmin, openAndSignIn } from './journey_steps';
@@ -17,7 +16,6 @@ const { webUrl } = journeyStack;
 const firstPaint = { timeout: 60_000 };
 const slow = { timeout: 30_000 };
 const password = 'compensations-1234';
-const { ownerCompany } = demoAccounts;
 const shopName = 'متجر المالك التجريبي';
 const admin = journeyAdmin();
 
@@ -105,8 +103,9 @@ describe("the owner's compensations", () => {
     await dialog.getByRole('button', { name: 'تنفيذ الحسم' }).click();
     await dialog.waitFor({ state: 'detached', ...slow });
 
-    const hold = `platformFinance/holds/${ownerCompany.uid}/${stageFiveOrderId}/status`;
-    expect((await get(ref(admin.db, hold))).val()).toBe('resolved');
+    // The courier's fault settles his hold out of his wallet.
+    const wallet = (await get(ref(admin.db, `wallets/${demoCompensations.disputeCourierUid}`))).val();
+    expect(wallet).toMatchObject({ balanceIqd: 0, heldIqd: 0 });
     await page.getByRole('button', { name: 'تحديث' }).click();
     await pending.waitFor({ state: 'detached', ...slow });
   });

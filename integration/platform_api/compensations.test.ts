@@ -4,6 +4,7 @@ import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/test
 import { compensationRoutes } from '../../standin/platform_api/finance/compensations';
 import { ownerOrderRoutes } from '../../standin/platform_api/owner/owner_orders';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
+import { holdMoveId, readWallet, walletMove } from '../../standin/platform_api/courier/courier_wallets';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
@@ -70,11 +71,15 @@ async function disputedOrder(orderId: string) {
       cancellationRequest: { status: 'pending_review', reason: 'تأخر', stage: 5 },
     },
     [`courierDeliveries/${c}/${orderId}`]: { courierUid: users.rider.uid, method: 'توصيل' },
-    [`platformFinance/holds/${c}/${orderId}`]: {
-      status: 'active',
-      courierUid: users.rider.uid,
+    ...walletMove(users.rider.uid, await readWallet(db, users.rider.uid), {
+      type: 'hold',
       amountIqd: 900_000,
-    },
+      balanceDelta: 900_000,
+      heldDelta: 900_000,
+      operationId: holdMoveId(c, orderId),
+      orderId,
+      now: 0,
+    }),
   });
 }
 

@@ -91,6 +91,11 @@ async function figures() {
     ],
     expenses: [k.platformExpensesIqd, kpis(report).platformExpensesIqd],
     sales: [k.totalSalesIqd, kpis(report).totalProductsSalesIqd],
+    fees: {
+      report: kpis(report).totalDeliveryFeesIqd ?? 0,
+      account: status.totalDeliveryFeesIqd ?? 0,
+      gross: status.totalGrossSalesIqd ?? 0,
+    },
     balanced: (overview.accountingReconciliation as Map).isBalanced,
     orderRows: (account.orders as Map[]).filter((o) => o.orderId === orderId),
   };
@@ -151,12 +156,12 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const stage = (step: 'pickup' | 'deliver') =>
+const stage = (step: 'pickup' | 'deliver', id = orderId) =>
   platformFinancePost('/api/platform/prepaid-couriers', {
     action: 'stage',
     step,
     companyId: users.company.uid,
-    orderId,
+    orderId: id,
   });
 
 describe('one ledger behind every finance route', () => {
@@ -203,7 +208,8 @@ describe('one ledger behind every finance route', () => {
       receiptRef: 'RC-road-1',
       amountMinor: 1_500_000,
     });
-    const start = agreed(await figures());
+    const before = await figures();
+    const start = agreed(before);
     expect(start.available).toBe(1_500_000);
 
     await as('rider');
@@ -224,6 +230,8 @@ describe('one ledger behind every finance route', () => {
     expect(after.liability - start.liability).toBe(-products);
     // The courier's cash at the door was the treasury's already: its cash does not move.
     expect(after.cash).toBe(start.cash);
+    // The delivery fee the order carried is booked with its sale.
+    expect(delivered.fees).toEqual({ report: before.fees.report + fee, account: fee, gross: products + fee });
     expect(delivered.orderRows).toEqual([
       expect.objectContaining({
         productsIqd: products,
@@ -309,5 +317,47 @@ describe('one ledger behind every finance route', () => {
     expect((statement.orders as Map[]).filter((o) => o.orderId === 'store_1')).toEqual([
       expect.objectContaining({ productsIqd: 300_000, isCompletedPickup: true }),
     ]);
+  });
+
+  it.each([
+    // decision, the wallet's balance change, the company's dues change (of a 200,000 order)
+    ['courier_fault', -200_000, 0],
+    ['customer_fault', 0, 0],
+    ['restaurant_fault', 0, -200_000],
+  ])('a stage-five %s settles the hold in the courier’s wallet once', async (decision, moved, dues) => {
+    const id = `disputed_${decision}`;
+    const company = users.company.uid;
+    await stack!.db.update({
+      ...courierAssignmentRecords({
+        companyId: company,
+        orderId: id,
+        courierUid: users.rider.uid,
+        assignedAt: 1,
+        state: 'ready',
+        deliveryFeeMinor: fee,
+      }),
+      [`companies/${company}/orders/${id}/items`]: {
+        line_1: { name: 'برغر', unitPriceMinor: 200_000, quantity: 1 },
+      },
+      [`companies/${company}/orders/${id}/status`]: 'pending',
+    });
+    await as('rider');
+    await stage('pickup', id);
+    const held = agreed(await figures());
+    await as('owner');
+    const body = { companyId: company, orderId: id, decision, reason: 'حسم', proofRef: 'R-5' };
+    await platformFinancePost('/api/platform/finance/resolve-failed-order', body);
+    await expect(platformFinancePost('/api/platform/finance/resolve-failed-order', body)).rejects.toThrow();
+    const settled = agreed(await figures());
+    expect(settled.available - held.available).toBe(200_000 + moved);
+    expect(settled.liability - held.liability).toBe(moved);
+    expect(settled.dues - held.dues).toBe(dues);
+    // What the courier or the restaurant gave up stays with the treasury.
+    expect(settled.cash).toBe(held.cash);
+    const wallet = (await stack!.db.read(`wallets/${users.rider.uid}`)) as Map;
+    expect((wallet.transactions as Map)[`dispute_${company}_${id}`]).toMatchObject({
+      type: moved < 0 ? 'settle' : 'release',
+      amountIqd: 200_000,
+    });
   });
 });

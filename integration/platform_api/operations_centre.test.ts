@@ -88,7 +88,6 @@ beforeEach(async () => {
             offerSeconds: 90,
             autoRenewRequest: false,
           },
-          summary: { confirmedMinor: 1_000, companyMinor: 800 },
           handovers: {
             op_mine: { courierUid: courier, amountMinor: 500, state: 'pending' },
             op_other: { courierUid: 'someone_else', amountMinor: 700, state: 'pending' },
@@ -212,7 +211,7 @@ describe('the company actions', () => {
     ).toBe(refusal('forbidden'));
   });
 
-  it('confirms a pending handover once, moving it from the remaining dues to the paid total, and rejects another', async () => {
+  it('confirms a pending handover once and rejects another, keeping no figures beside the ledger', async () => {
     await as('company');
     const review = (operationId: string, accept: boolean) =>
       call({ action: 'handover_review', companyId: users.company.uid, operationId, accept });
@@ -223,7 +222,7 @@ describe('the company actions', () => {
       summary: unknown;
       handovers: Record<string, { state: string }>;
     };
-    expect(record.summary).toEqual({ confirmedMinor: 1_500, companyMinor: 300 });
+    expect(record.summary).toBeUndefined();
     expect(record.handovers.op_mine?.state).toBe('confirmed');
     expect(record.handovers.op_other?.state).toBe('rejected');
   });

@@ -11,7 +11,13 @@ const financeRecords = {
     status: 'approved',
   },
   'platformFinance/operations/op_1': { kind: 'compensation', compensationId: 'cmp_1', amountMinor: 150_000 },
-  'platformFinance/holds/{company}/o5': { status: 'active', courierUid: '{courier}', amountIqd: 100_000 },
+  // The hold of an order in the courier's hands is his wallet's.
+  'wallets/{courier}': {
+    role: 'courier',
+    balanceIqd: 100_000,
+    heldIqd: 100_000,
+    transactions: { hold_o5: { type: 'hold', amountIqd: 100_000, orderId: 'o5' } },
+  },
   'platformFinance/treasury': {
     commissionIqd: 5_000_000,
     payablesIqd: 1_000_000,
@@ -30,7 +36,8 @@ export const compensationsAccessRows: AccessRow[] = [
   { actor: 'owner', op: 'set', path: 'platformFinance/compensations/cmp_2', value: { compensationId: 'cmp_2', amountMinor: 1 }, expect: 'denied' },
   { actor: 'owner', op: 'read', path: 'platformFinance/operations', given: financeRecords, expect: 'denied' },
   { actor: 'owner', op: 'set', path: 'platformFinance/operations/op_2', value: { kind: 'dispute_resolution' }, expect: 'denied' },
-  { actor: 'owner', op: 'set', path: 'platformFinance/holds/{company}/o5/status', value: 'resolved', given: financeRecords, expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'wallets/{courier}/transactions/dispute_o5', value: { type: 'release', amountIqd: 100_000 }, given: financeRecords, expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'wallets/{courier}/heldIqd', value: 0, given: financeRecords, expect: 'denied' },
   { actor: 'company', op: 'read', path: 'platformFinance/compensations/cmp_1', given: financeRecords, expect: 'denied' },
   { actor: 'company', op: 'update', path: 'platformFinance/compensations/cmp_1', value: { amountMinor: 9_000_000 }, given: financeRecords, expect: 'denied' },
   { actor: 'company', op: 'read', path: 'platformFinance/operations/op_1', given: financeRecords, expect: 'denied' },
@@ -45,7 +52,8 @@ export const compensationsAccessRows: AccessRow[] = [
   { actor: 'customerA', op: 'set', path: 'platformFinance/operations/op_3', value: { kind: 'compensation' }, expect: 'denied' },
   { actor: 'owner', op: 'read', path: 'platformFinance/treasury', given: financeRecords, expect: 'denied' },
   { actor: 'owner', op: 'update', path: 'platformFinance/treasury', value: { commissionIqd: 9_000_000 }, given: financeRecords, expect: 'denied' },
-  { actor: 'company', op: 'read', path: 'platformFinance/holds/{company}/o5', given: financeRecords, expect: 'denied' },
-  { actor: 'courier', op: 'remove', path: 'platformFinance/holds/{company}/o5', given: financeRecords, expect: 'denied' },
+  { actor: 'company', op: 'read', path: 'wallets/{courier}/transactions/hold_o5', given: financeRecords, expect: 'denied' },
+  { actor: 'courier', op: 'remove', path: 'wallets/{courier}/transactions/hold_o5', given: financeRecords, expect: 'denied' },
+  { actor: 'courier', op: 'set', path: 'wallets/{courier}/heldIqd', value: 0, given: financeRecords, expect: 'denied' },
   { actor: 'signedOut', op: 'read', path: 'platformFinance', given: financeRecords, expect: 'denied' },
 ];

@@ -1,7 +1,14 @@
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type PlatformContext } from '../routing';
 import { financeLedger } from '../finance/company_finance';
-import { keptFeesPath, readWallet, walletHasMove, walletMove } from './courier_wallets';
+import {
+  holdMoveId,
+  keptFeesPath,
+  readWallet,
+  settleMoveId,
+  walletHasMove,
+  walletMove,
+} from './courier_wallets';
 import {
   type StoredOrder,
   deliveryFeeMinor,
@@ -56,8 +63,8 @@ function customerAccess(order: StoredOrder, now: number): Record<string, unknown
   return access;
 }
 
-const holdId = (companyId: string, orderId: string) => `hold_${companyId}_${orderId}`;
-const settleId = (companyId: string, orderId: string) => `settle_${companyId}_${orderId}`;
+const holdId = holdMoveId;
+const settleId = settleMoveId;
 
 /** The courier who holds the order's delivery, when one does. */
 async function courierOf(
@@ -157,7 +164,13 @@ export async function recordCourierDelivery(
     const name = isMap(profile) && typeof profile.name === 'string' ? profile.name : undefined;
     financeLedger().bookOrder(
       companyId,
-      { orderId, at: now, fulfillment: 'delivery', salesIqd: settlement.amount },
+      {
+        orderId,
+        at: now,
+        fulfillment: 'delivery',
+        salesIqd: settlement.amount,
+        deliveryFeeIqd: deliveryFeeMinor(order),
+      },
       name !== undefined ? { name } : {},
     );
   }

@@ -90,3 +90,24 @@ export function walletMove(uid: string, before: WalletFigures, move: WalletMove)
 export async function walletHasMove(db: ServerDatabase, uid: string, operationId: string): Promise<boolean> {
   return isMap(await db.read(`${walletPath(uid)}/transactions/${operationId}`));
 }
+
+/** The operation ids of an order's movements on its courier's wallet. */
+export const holdMoveId = (companyId: string, orderId: string) => `hold_${companyId}_${orderId}`;
+export const settleMoveId = (companyId: string, orderId: string) => `settle_${companyId}_${orderId}`;
+export const disputeMoveId = (companyId: string, orderId: string) => `dispute_${companyId}_${orderId}`;
+
+/** What the wallet still holds for an order: its hold, unless a settlement or a dispute closed it. */
+export async function orderHoldIqd(
+  db: ServerDatabase,
+  uid: string,
+  companyId: string,
+  orderId: string,
+): Promise<number> {
+  const moves = await db.read(`${walletPath(uid)}/transactions`);
+  if (!isMap(moves)) return 0;
+  const hold = moves[holdMoveId(companyId, orderId)];
+  if (!isMap(hold)) return 0;
+  if (isMap(moves[settleMoveId(companyId, orderId)]) || isMap(moves[disputeMoveId(companyId, orderId)]))
+    return 0;
+  return whole(hold.amountIqd);
+}

@@ -26,6 +26,8 @@ type Order = {
   at: number;
   fulfillment: 'delivery' | 'pickup';
   salesIqd: number;
+  /** The delivery fee the customer paid with the order; it stays with the courier. */
+  deliveryFeeIqd?: number;
   commissionIqd: number;
   paidIqd: number;
 };
@@ -64,6 +66,8 @@ export class FinanceLedger {
   expensesIqd = 0;
   /** The owner's profit withdrawals, out of the collected commission. */
   withdrawnIqd = 0;
+  /** What settled disputes left with the treasury: a courier's forfeited hold, a restaurant's deduction. */
+  disputeIncomeIqd = 0;
   /** Operations already booked into the ledger (a delivery's settlement, a compensation), by their id. */
   booked = new Set<string>();
   entries: Entry[] = [];
@@ -130,7 +134,13 @@ export class FinanceLedger {
    */
   bookOrder(
     companyId: string,
-    input: { orderId: string; at: number; fulfillment: 'delivery' | 'pickup'; salesIqd: number },
+    input: {
+      orderId: string;
+      at: number;
+      fulfillment: 'delivery' | 'pickup';
+      salesIqd: number;
+      deliveryFeeIqd?: number;
+    },
     profile?: { name?: string; province?: string },
   ): Order {
     const company = this.account(companyId, profile);
@@ -168,6 +178,29 @@ export class FinanceLedger {
       type: 'compensation',
       receiptRef: compensationId,
       amountIqd: effect.expenseIqd,
+      at: now,
+    });
+  }
+
+  /**
+   * A settled stage-five dispute, booked once per operation id: `duesDeltaIqd` moves the company's
+   * dues, `incomeIqd` is what stays with the treasury (the cash itself does not move).
+   */
+  resolveDispute(
+    operationId: string,
+    effect: { companyId: string; orderId: string; duesDeltaIqd: number; incomeIqd: number },
+    now: number,
+  ): void {
+    if (this.booked.has(operationId)) return;
+    this.booked.add(operationId);
+    this.disputeIncomeIqd += effect.incomeIqd;
+    this.account(effect.companyId).creditIqd += effect.duesDeltaIqd;
+    this.entries.unshift({
+      type: 'dispute_resolution',
+      orderId: effect.orderId,
+      companyId: effect.companyId,
+      receiptRef: operationId,
+      amountIqd: effect.incomeIqd,
       at: now,
     });
   }
@@ -229,6 +262,7 @@ export class FinanceLedger {
   totals() {
     let sales = 0;
     let delivery = 0;
+    let deliveryFees = 0;
     let pickup = 0;
     let commission = 0;
     let entitlement = 0;
@@ -254,6 +288,7 @@ export class FinanceLedger {
         sales += o.salesIqd;
         if (o.fulfillment === 'delivery') {
           delivery += o.salesIqd;
+          deliveryFees += o.deliveryFeeIqd ?? 0;
           deliveryOrders++;
         } else pickup += o.salesIqd;
         commission += o.commissionIqd;
@@ -270,10 +305,12 @@ export class FinanceLedger {
     // The cash the treasury holds: what it owes the couriers and companies plus the commission it
     // collected, less what it paid out as compensations; an offset moves dues into collected
     // commission, so the cash stays.
-    const balance = this.walletsIqd + payables + collected - this.expensesIqd - this.withdrawnIqd;
+    const balance =
+      this.walletsIqd + payables + collected + this.disputeIncomeIqd - this.expensesIqd - this.withdrawnIqd;
     return {
       sales,
       delivery,
+      deliveryFees,
       pickup,
       commission,
       entitlement,
@@ -328,7 +365,13 @@ export class FinanceLedger {
       },
       accountingReconciliation: {
         isBalanced:
-          t.balance === this.walletsIqd + t.payables + t.collected - this.expensesIqd - this.withdrawnIqd,
+          t.balance ===
+          this.walletsIqd +
+            t.payables +
+            t.collected +
+            this.disputeIncomeIqd -
+            this.expensesIqd -
+            this.withdrawnIqd,
         differenceIqd: 0,
       },
       ordersCount: {
@@ -620,8 +663,9 @@ export class FinanceLedger {
         totalProductsSalesIqd: sum(all, sales),
         totalDeliverySalesIqd: sum(delivery, sales),
         totalDirectPickupSalesIqd: sum(pickup, sales),
-        totalDeliveryFeesIqd: 0,
-        totalGrossSalesIqd: sum(all, sales),
+        totalDeliveryFeesIqd: sum(delivery, (o) => o.deliveryFeeIqd ?? 0),
+        // The whole of the orders: their products and the delivery fees the customers paid.
+        totalGrossSalesIqd: sum(all, sales) + sum(delivery, (o) => o.deliveryFeeIqd ?? 0),
         totalPlatformCommissionIqd: sum(all, (o) => o.commissionIqd),
         collectedCommissionIqd:
           sum(delivery, (o) => o.commissionIqd) + company.offsetCommissionIqd + company.receiptCommissionIqd,

@@ -4,7 +4,7 @@ import { platformFinanceErrors } from '@/shared/platform_finance_api';
 import { isSafeId } from '@/shared/safe_id';
 import { courierUids, isCourier } from '../courier/courier_standing';
 import { financeLedger, ledgerWithWallets } from './company_finance';
-import { readWallet, walletMove } from '../courier/courier_wallets';
+import { disputeMoveId, orderHoldIqd, readWallet, walletMove } from '../courier/courier_wallets';
 import { escapeHtml } from './html_text';
 import { compensationHistoryDocument, compensationVoucherDocument } from './finance_document_content';
 import { documentPdf } from '../../documents/document_pdf';
@@ -24,11 +24,10 @@ import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
 /**
  * Compensations and stage-five dispute settlements, played locally. The server's finance node
  * `platformFinance/` (closed to every client) keeps the treasury figures (`treasury`), the
- * compensations (`compensations/<id>`), the active holds of orders in a courier's hands
- * (`holds/<companyId>/<orderId>`), one movement per booking (`operations/<id>`) and the settled
+ * compensations (`compensations/<id>`), one movement per booking (`operations/<id>`) and the settled
  * statements of orders (`orderStatements/<companyId>/<orderId>`), which a compensation may name
- * like a stored order. A compensation is recorded once per order and beneficiary, a dispute
- * executed once per order; both re-check everything the client sends.
+ * like a stored order. The hold of an order in a courier's hands is his wallet's (`wallets/<uid>`).
+ * A compensation is recorded once per order and beneficiary, a dispute executed once per order; both re-check everything the client sends.
  * `POST /_standin/finance/drop-replies` with `{"drop": true}` makes each booking drop its
  * connection after the work is done, to play a reply lost on the way back.
  */
@@ -394,8 +393,9 @@ async function readDispute(db: ServerDatabase, body: unknown, purpose: 'preview'
   if (!isMap(order)) throw new ApiError(404, 'invalid_order');
   const delivery = asMap(await db.read(`courierDeliveries/${companyId}/${orderId}`));
   if (text(delivery.courierUid) === '') throw new ApiError(409, 'no_courier_assigned');
-  const hold = asMap(await db.read(`${financeRoot}/holds/${companyId}/${orderId}`));
-  return { companyId, orderId, decision, reason, proofRef, order, hold, active: hold.status === 'active' };
+  const courierUid = text(delivery.courierUid);
+  const heldIqd = await orderHoldIqd(db, courierUid, companyId, orderId);
+  return { companyId, orderId, decision, reason, proofRef, order, courierUid, heldIqd, active: heldIqd > 0 };
 }
 
 function orderClosedCode(order: StoredMap): string | undefined {
@@ -576,7 +576,7 @@ export function compensationRoutes(): RouteTable {
           return json(200, { blocked: true, code: 'hold_not_active', steps: [sentence('hold_not_active')] });
         const closed = orderClosedCode(d.order);
         if (closed) return json(200, { blocked: true, code: closed, steps: [sentence(closed)] });
-        return json(200, { blocked: false, steps: decisionSteps(d.decision, whole(d.hold.amountIqd)) });
+        return json(200, { blocked: false, steps: decisionSteps(d.decision, d.heldIqd) });
       },
     },
     'POST /api/platform/finance/resolve-failed-order': {
@@ -591,17 +591,31 @@ export function compensationRoutes(): RouteTable {
           const now = context.now();
           const profile = asMap(await db.read(`companies/${d.companyId}/profile`));
           const at = `companies/${d.companyId}/orders/${d.orderId}`;
+          // The hold leaves the courier's wallet: released on a customer's or restaurant's fault,
+          // settled to the treasury on his own; a restaurant's fault costs it the order's value.
+          const operationId = disputeMoveId(d.companyId, d.orderId);
+          const courierFault = d.decision === 'courier_fault';
+          const orderValue = productsTotalMinor(d.order);
           await db.update({
-            [`${financeRoot}/holds/${d.companyId}/${d.orderId}/status`]: 'resolved',
-            [`${financeRoot}/holds/${d.companyId}/${d.orderId}/resolvedAt`]: now,
-            [`${financeRoot}/operations/${newId('op')}`]: {
+            ...walletMove(d.courierUid, await readWallet(db, d.courierUid), {
+              type: courierFault ? 'settle' : 'release',
+              amountIqd: d.heldIqd,
+              balanceDelta: courierFault ? -d.heldIqd : 0,
+              heldDelta: -d.heldIqd,
+              operationId,
+              orderId: d.orderId,
+              reason: 'حسم نزاع بعد الاستلام',
+              now,
+            }),
+            [`${financeRoot}/operations/${operationId}`]: {
               kind: 'dispute_resolution',
               companyId: d.companyId,
               orderId: d.orderId,
               decision: d.decision,
               reason: d.reason,
               proofRef: d.proofRef,
-              heldIqd: whole(d.hold.amountIqd),
+              courierUid: d.courierUid,
+              heldIqd: d.heldIqd,
               at: now,
             },
             [`${at}/cancellationStatus`]: 'cancelled_approved',
@@ -619,6 +633,16 @@ export function compensationRoutes(): RouteTable {
               financialImpactLabelAr: 'حسم نزاع بعد الاستلام',
             },
           });
+          financeLedger().resolveDispute(
+            operationId,
+            {
+              companyId: d.companyId,
+              orderId: d.orderId,
+              duesDeltaIqd: d.decision === 'restaurant_fault' ? -orderValue : 0,
+              incomeIqd: courierFault ? d.heldIqd : d.decision === 'restaurant_fault' ? orderValue : 0,
+            },
+            now,
+          );
           return dropped(context) ?? json(200, { ok: true });
         });
       },

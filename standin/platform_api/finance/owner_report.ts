@@ -102,6 +102,7 @@ export async function ownerReport(context: PlatformContext, filters: Filters): P
         row.pickupOrdersCount += 1;
       } else {
         k.totalDeliverySalesIqd += order.salesIqd;
+        k.totalDeliveryFeesIqd += order.deliveryFeeIqd ?? 0;
         k.deliveryCommissionCollectedIqd += order.commissionIqd;
         row.deliveryOrdersCount += 1;
       }

@@ -10,7 +10,7 @@ import { subscriptionActions } from '../company_workspace/subscriptions';
  * The operations centre's actions, played from the stand-in's own records. The server keeps them under
  * `operationsCentre/` (no client rule opens it):
  *
- * - `companies/<companyId>`: `settings`, `subscription`, `notices`, `summary`, `handovers`
+ * - `companies/<companyId>`: `settings`, `subscription`, `notices`, `handovers`
  *   (operation id to {courierUid, amountMinor, state}), `cash` and `offers` (order id to the offer
  *   state the company follows);
  * - `offers/<companyId>/<offerId>`: one delivery offer {orderId, uid, status, expiresAt, ...};
@@ -178,18 +178,11 @@ async function handoverReview(caller: Identity, body: Record<string, unknown>, c
   const handover = await db.read(`${at}/handovers/${body.operationId}`);
   if (!isMap(handover)) throw new ApiError(404, 'no_cash_to_handover');
   if (handover.state !== 'pending') throw new ApiError(409, 'handover_already_reviewed');
+  // The figures the centre shows are the ledger's: the review records only its decision.
   const changes: Record<string, unknown> = {
     [`${at}/handovers/${body.operationId}/state`]: body.accept ? 'confirmed' : 'rejected',
     [`${at}/handovers/${body.operationId}/reviewedAt`]: context.now(),
   };
-  if (body.accept) {
-    const amount = isWhole(handover.amountMinor) ? handover.amountMinor : 0;
-    const confirmed = await db.read(`${at}/summary/confirmedMinor`);
-    changes[`${at}/summary/confirmedMinor`] = (isWhole(confirmed) ? confirmed : 0) + amount;
-    // The cash the company now holds is no longer owed to it.
-    const remaining = await db.read(`${at}/summary/companyMinor`);
-    if (isWhole(remaining)) changes[`${at}/summary/companyMinor`] = remaining - amount;
-  }
   await db.update(changes);
   if (operationsCentreSettings.partialHandovers) {
     return json(200, { ok: true, complete: false, slot: 'pending' });
@@ -263,6 +256,7 @@ async function availability(caller: Identity, body: Record<string, unknown>, con
   if ('position' in body && !validPosition(body.position)) throw new ApiError(400, 'invalid_position');
   const at = `${ROOT}/couriers/${caller.uid}/availability`;
   const now = context.now();
+  // The figures the centre shows are the ledger's: the review records only its decision.
   const changes: Record<string, unknown> = {
     [`${at}/available`]: body.available,
     [`${at}/availableUntil`]: body.available ? now + AVAILABILITY_MS : now,

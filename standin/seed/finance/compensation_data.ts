@@ -55,11 +55,23 @@ export function compensationRecords(): Record<string, unknown> {
     },
     // A courier of its own: the disputed order is still in his hands, and the demo courier stays free.
     ...delivery(stageFiveOrderId, at + 70 * 60_000, demoCompensations.disputeCourierUid),
-    [`platformFinance/holds/${ownerCompany.uid}/${stageFiveOrderId}`]: {
-      status: 'active',
-      courierUid: demoCompensations.disputeCourierUid,
-      amountIqd: demoCompensations.heldIqd,
-      heldAt: at + 80 * 60_000,
+    // The pickup held the order's value in that courier's wallet, as the wallet path does.
+    [`wallets/${demoCompensations.disputeCourierUid}`]: {
+      role: 'courier',
+      balanceIqd: demoCompensations.heldIqd,
+      heldIqd: demoCompensations.heldIqd,
+      transactions: {
+        [`hold_${ownerCompany.uid}_${stageFiveOrderId}`]: {
+          type: 'hold',
+          amountIqd: demoCompensations.heldIqd,
+          balanceAfterIqd: demoCompensations.heldIqd,
+          heldAfterIqd: demoCompensations.heldIqd,
+          availableAfterIqd: 0,
+          operationId: `hold_${ownerCompany.uid}_${stageFiveOrderId}`,
+          orderId: stageFiveOrderId,
+          createdAt: at + 80 * 60_000,
+        },
+      },
     },
   };
 }
