@@ -1,6 +1,6 @@
 import createCache from '@emotion/cache';
 import { CacheProvider, keyframes } from '@emotion/react';
-import { Box, CssBaseline, type Theme, ThemeProvider, createTheme, emphasize } from '@mui/material';
+import { Box, CssBaseline, type Theme, createTheme, emphasize } from '@mui/material';
 import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -8,6 +8,7 @@ import { IsolatedText } from '@/ui/text/isolated_text';
 import { clock } from '@/platform/clock';
 import { attachDialogHost, bottomRowsClearance, dialogQueue, messageQueue } from '@/ui/dialogs/messages';
 import { announcement, subscribeAnnouncements } from '@/ui/navigation/view_announcer';
+import { ThemeProvider } from '@/ui/pages/theme_scope';
 
 const rtlCache = createCache({ key: 'tuvrel-rtl', stylisPlugins: [prefixer, rtlPlugin] });
 const fallbackTheme = createTheme({ direction: 'rtl' });
