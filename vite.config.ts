@@ -73,10 +73,10 @@ const startupSteps: readonly { chunk: string; roots: readonly string[] }[] = [
  */
 const sharedStartupPieces: readonly { chunk: string; modules: RegExp }[] = [
   {
-    // Buttons, text and icons, the small DOM helpers they and the dialogs share, the named page.
+    // Buttons, text, icons and paper, the small DOM and slot helpers they and the dialogs share, the named page.
     chunk: 'launch_controls',
     modules:
-      /\/node_modules\/@mui\/(material\/(ButtonBase|Button|IconButton|Typography|SvgIcon)\/|(material\/)?utils\/(ownerDocument|ownerWindow|getActiveElement|useEnhancedEffect|isMuiElement|debounce)\b)|\/src\/ui\/pages\/named_page\.tsx$/,
+      /\/node_modules\/@mui\/(material\/(ButtonBase|Button|IconButton|Typography|SvgIcon|Paper)\/|(material\/)?utils\/(ownerDocument|ownerWindow|getActiveElement|useEnhancedEffect|isMuiElement|debounce|useSlot|mergeSlotProps|extractEventHandlers|omitEventHandlers|appendOwnerState|isEventHandler|resolveComponentProps)\b)|\/src\/ui\/pages\/named_page\.tsx$/,
   },
   {
     // The base of a text field, without the outlined frame and label of the sign-in form.

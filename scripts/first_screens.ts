@@ -82,7 +82,7 @@ const signInPortals = ['/company', '/courier', '/owner'];
 /** The budgets; a later page adds its own row here, and no page raises another route's first screen. */
 // Each limit is at most 5 kB above what the build loads. Before the splash the floor is React DOM
 // with React and its scheduler (about 79 kB gzip), the MUI core with Emotion, stylis and the RTL
-// plugin (about 38 kB), Firebase's app (about 8 kB) and the start-up's own code (about 9 kB). After
+// plugin (about 35 kB), Firebase's app (about 8 kB) and the start-up's own code (about 9 kB). After
 // it, the shared controls (about 9 kB); for the sign-in form Firebase Auth (about 24 kB, one module:
 // the sign-in methods cannot leave it), for the storefront and the listing the database SDK (about
 // 40 kB). A guest's page fetches Auth only when sign-in is opened or the page is idle.
@@ -92,28 +92,28 @@ export const budgets: readonly Budget[] = [
     addresses: ['/', '/?catalog=', ...signInPortals],
     step: 'splash',
     measure: 'jsGzip',
-    limit: 140_000,
+    limit: 135_000,
   },
   {
     what: 'all of the sign-in form',
     addresses: signInPortals,
     step: 'firstPage',
     measure: 'allGzip',
-    limit: 197_000,
+    limit: 193_000,
   },
   {
     what: 'JavaScript until the storefront menu shows',
     addresses: ['/?catalog='],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 230_000,
+    limit: 228_000,
   },
   {
     what: 'JavaScript until the listing shows',
     addresses: ['/'],
     step: 'firstPage',
     measure: 'jsGzip',
-    limit: 232_000,
+    limit: 229_000,
   },
 ];
 
@@ -130,9 +130,9 @@ export const guestFetchMs = 6_000;
 // also fetches the product page ahead (about 17 kB with its note field and options; its hints load
 // when it first shows), so that adding to the cart works offline.
 export const guestFetchBudgets: readonly FetchBudget[] = [
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 247_000 },
-  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 257_000 },
-  { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 196_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/'], limit: 244_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: ['/?catalog='], limit: 254_000 },
+  { what: 'JavaScript a guest fetches in six seconds', addresses: signInPortals, limit: 191_000 },
 ];
 
 export function budgetHolds(budget: { addresses: readonly string[] }, address: string): boolean {

@@ -11,7 +11,6 @@ import {
   IconButton,
   type Theme,
   type ThemeOptions,
-  ThemeProvider,
   Toolbar,
   Typography,
   createTheme,
@@ -51,6 +50,7 @@ import { NamedPage } from '@/ui/pages/named_page';
 import { Navigator, useBackStep, useNavigator } from '@/ui/navigation/navigator';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { ThemeProvider } from '@/ui/pages/theme_scope';
 
 // The storefront is the launch page's own, reached through its name; the account tab and the
 // profile form arrive when first opened.

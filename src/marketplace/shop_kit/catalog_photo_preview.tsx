@@ -1,16 +1,8 @@
 /** The full-screen preview of a product photo, loaded when a photo is first tapped. */
 import { keyframes } from '@emotion/react';
-import {
-  Box,
-  IconButton,
-  Modal,
-  SvgIcon,
-  type Theme,
-  ThemeProvider,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, IconButton, Modal, SvgIcon, type Theme, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
+import { ThemeProvider } from '@/ui/pages/theme_scope';
 
 const previewEntranceMs = 240;
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';

@@ -8,7 +8,6 @@ import {
   SvgIcon,
   type Theme,
   type ThemeOptions,
-  ThemeProvider,
   Typography,
   createTheme,
   useTheme,
@@ -16,6 +15,7 @@ import {
 import { type ReactNode, useMemo } from 'react';
 import { brandPalette } from '@/app/brand/tuvrel_brand';
 import { type ShoppingPricePiece, shoppingPrice } from '@/shared/shopping_options';
+import { ThemeProvider } from '@/ui/pages/theme_scope';
 
 /** The colours of the shopping pages; pieces read them from the theme, never from constants of their own. */
 export interface CustomerShopColours {

@@ -1,6 +1,6 @@
 import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline, Snackbar, type Theme, ThemeProvider, createTheme } from '@mui/material';
+import { CacheProvider, keyframes } from '@emotion/react';
+import { Box, CssBaseline, type Theme, createTheme, emphasize } from '@mui/material';
 import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -8,6 +8,7 @@ import { IsolatedText } from '@/ui/text/isolated_text';
 import { clock } from '@/platform/clock';
 import { attachDialogHost, bottomRowsClearance, dialogQueue, messageQueue } from '@/ui/dialogs/messages';
 import { announcement, subscribeAnnouncements } from '@/ui/navigation/view_announcer';
+import { ThemeProvider } from '@/ui/pages/theme_scope';
 
 const rtlCache = createCache({ key: 'tuvrel-rtl', stylisPlugins: [prefixer, rtlPlugin] });
 const fallbackTheme = createTheme({ direction: 'rtl' });
@@ -58,24 +59,76 @@ function MessageHost() {
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [latest]);
+  // Escape closes it, as a message bar does.
+  useEffect(() => {
+    if (!latest) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (!event.defaultPrevented && event.key === 'Escape') messageQueue.remove((m) => m.id === latest.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [latest]);
   if (!latest) return null;
+  // Plain elements in the look of a message bar: the toolkit's own bar would bring its transitions and
+  // click-away listener into every first screen.
   return (
-    <Snackbar
+    <Box
       key={latest.id}
-      open
-      message={<IsolatedText text={latest.text} />}
-      // A tone is a palette name: "success.dark" green, "error.dark" red.
-      slotProps={latest.tone && { content: { sx: { bgcolor: latest.tone + '.dark', color: '#fff' } } }}
+      sx={(theme) => ({
+        zIndex: theme.zIndex.snackbar,
+        position: 'fixed',
+        display: 'flex',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        justifyContent: 'center',
+        alignItems: 'center',
+        pointerEvents: 'none',
+        [theme.breakpoints.up('sm')]: {
+          bottom: 24,
+          left: '50%',
+          right: 'auto',
+          transform: 'translateX(-50%)',
+        },
+      })}
       // Above the page's bottom row of controls, so it never covers them.
       style={clearance > 0 ? { bottom: clearance + 8 } : undefined}
-      onClose={(_, reason) => {
-        // Out of the shared queue, not just hidden here: a later host must not show it again.
-        if (reason !== 'clickaway') messageQueue.remove((m) => m.id === latest.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+    >
+      <Box
+        role="alert"
+        sx={(theme) => {
+          const bg = emphasize(theme.palette.background.default, 0.8);
+          return {
+            ...theme.typography.body2,
+            pointerEvents: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            flexGrow: 1,
+            padding: '6px 16px',
+            borderRadius: `${theme.shape.borderRadius}px`,
+            boxShadow: theme.shadows[6],
+            color: theme.palette.getContrastText(bg),
+            backgroundColor: bg,
+            // A tone is a palette name: "success.dark" green, "error.dark" red.
+            ...(latest.tone && { bgcolor: latest.tone + '.dark', color: '#fff' }),
+            animation: `${messageIn} 225ms ${theme.transitions.easing.easeOut}`,
+            [theme.breakpoints.up('sm')]: { flexGrow: 'initial', minWidth: 288 },
+          };
+        }}
+      >
+        <Box sx={{ padding: '8px 0' }}>
+          <IsolatedText text={latest.text} />
+        </Box>
+      </Box>
+    </Box>
   );
 }
+
+const messageIn = keyframes`
+  from { opacity: 0.01; transform: scale(0.8); }
+  to { opacity: 1; transform: none; }
+`;
 
 const visuallyHidden = {
   position: 'absolute',
