@@ -8,7 +8,7 @@ import {
   statementFileName,
   statementJobName,
 } from '@/company_finance/account/account_rules';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { showMessage } from '@/ui/dialogs/messages';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

@@ -43,7 +43,7 @@ import {
   showCompanyPayoutDialog,
 } from '@/company_finance/payouts/company_payout_dialog';
 import { isMap } from '@/shared/map_value';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { DataText } from '@/ui/text/data_text';
 import { showMessage } from '@/ui/dialogs/messages';

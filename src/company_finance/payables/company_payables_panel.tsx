@@ -18,7 +18,7 @@ import {
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { formatStoredMinor } from '@/shared/money_display';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {
   type CompanyPayablesEntry,

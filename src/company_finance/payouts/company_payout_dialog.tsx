@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import { formatStoredMinor } from '@/shared/money_display';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {
   type CompanyPayoutFields,

@@ -23,7 +23,7 @@ import {
 import type { ReactNode } from 'react';
 import { clock } from '@/platform/clock';
 import { formatStoredMinor } from '@/shared/money_display';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {
   type SettlementInputs,

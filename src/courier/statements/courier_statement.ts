@@ -5,7 +5,7 @@
 import { clock } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
 import { tuvrelDateText, tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 
 /** One value of a wallet's `transactions`, as the server writes it (amounts in minor units). */
 export interface CourierWalletTransaction {

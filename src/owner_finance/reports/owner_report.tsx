@@ -20,7 +20,7 @@ import {
 import { clock } from '@/platform/clock';
 import { clipboard } from '@/platform/clipboard';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { OwnerResponsiveCardGrid, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { OwnerCancelledOrderCard } from '@/owner/orders/owner_cancelled_order_card';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
