@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { brandPalette } from '@/app/brand/tuvrel_brand';
+import { brandPalette } from '@/ui/theme/brand_palette';
 import {
   type CardView,
   type MetricBox,

@@ -40,8 +40,9 @@ import { pushCompanyFinanceAccount } from '@/company_finance/account/account_pus
 import { useNavigator } from '@/ui/navigation/navigator';
 import type { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
-const orange = '#FF6600';
+const orange = brandPalette.orange;
 // The theme's own: the owner's dark theme has a green and a red that read on navy.
 const green = 'success.main';
 const red = 'error.main';

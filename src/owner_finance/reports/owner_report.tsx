@@ -37,6 +37,7 @@ import { DataText } from '@/ui/text/data_text';
 import { showMessage } from '@/ui/dialogs/messages';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { WindowedList } from '@/ui/lists/windowed_list';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const noProps: Record<string, never> = {};
 
@@ -62,7 +63,7 @@ export const ownerReportPorts: OwnerReportPorts = {
   signal: tuvrelFinanceRefreshSignal,
 };
 
-const accents = ['#3DDC97', '#4FC3F7', '#FF6600', '#FFB74D', '#BA68C8', '#FF6B6B'];
+const accents = ['#3DDC97', '#4FC3F7', brandPalette.orange, '#FFB74D', '#BA68C8', '#FF6B6B'];
 
 function _reportBox(figure: ReportFigure, accent: string) {
   return (
