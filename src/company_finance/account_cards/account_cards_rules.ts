@@ -28,10 +28,10 @@ const whole = (value: unknown): number => (isNumber(value) ? Math.trunc(value) |
 const mapOf = (value: unknown): JsonMap => (isMap(value) ? value : {});
 const objects = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
-/** `_money`: a number as stored money, anything else "0 د.ع". */
+/** `cardMoney`: a number as stored money, anything else "0 د.ع". */
 export const cardMoney = (value: unknown): string => (isNumber(value) ? formatStoredMinor(value) : '0 د.ع');
 
-/** `_date`: the UTC+3 time text of a time member, "—" when it gives no time. */
+/** `cardTime`: the UTC+3 time text of a time member, "—" when it gives no time. */
 export const cardTime = (value: unknown): string => tuvrelBaghdadStamp(tuvrelTimeValueMs(value));
 
 /** The statement of a company-details reply; a missing one is empty. */

@@ -120,7 +120,7 @@ const toneColours: Record<Tone, ToneColour> = {
 
 const colour = (tone: Tone | undefined) => (tone ? toneColours[tone] : toneColours.white);
 
-/** `_responsiveMetricGrid`: children wrap with 10 between them. */
+/** `MetricGrid`: children wrap with 10 between them. */
 function MetricGrid({
   boxes,
   wide,

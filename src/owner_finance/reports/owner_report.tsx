@@ -31,7 +31,7 @@ import {
   _ymd,
   cancelledByChips,
   reportProvinces,
-} from '@/owner_finance/reports/owner_report_view';
+} from '@/owner_finance/reports/owner_report_rules';
 import { showReportRangeDialog } from '@/owner_finance/reports/report_range_dialog';
 import { DataText } from '@/ui/text/data_text';
 import { showMessage } from '@/ui/dialogs/messages';
