@@ -62,13 +62,13 @@ const buildsOn = {
   terminal: ['app'],
   order_desk: ['app', 'ordering', 'terminal'],
   delivery: ['app', 'order_desk'],
-  courier: ['app', 'terminal', 'order_desk', 'delivery'],
+  courier: ['app', 'order_desk', 'delivery'],
   catalog_tools: ['app', 'marketplace', 'order_desk'],
   company: ['app', 'order_desk', 'catalog_tools'],
   owner: ['app', 'order_desk', 'courier'],
-  owner_admin: ['app', 'marketplace', 'terminal', 'owner'],
-  owner_finance: ['app', 'terminal', 'courier', 'owner', 'owner_admin'],
-  company_finance: ['app', 'terminal', 'owner_admin', 'owner_finance'],
+  owner_admin: ['app', 'marketplace', 'owner'],
+  owner_finance: ['app', 'courier', 'owner', 'owner_admin'],
+  company_finance: ['app', 'owner_admin', 'owner_finance'],
 };
 
 /** The subsystems `name` builds on, directly or through another. */

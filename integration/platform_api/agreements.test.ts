@@ -20,7 +20,7 @@ import {
 } from '@/owner_admin/agreements/owner_agreement_client';
 import { deliveryPriceTexts } from '@/owner_finance/delivery_fees/owner_delivery_price_rules';
 import { OwnerDeliveryPricePanelState } from '@/owner_finance/delivery_fees/owner_delivery_price_state';
-import { _reportQueryPath } from '@/owner_finance/reports/owner_report_view';
+import { _reportQueryPath } from '@/owner_finance/reports/owner_report_rules';
 
 const backend = connectLocalTestBackend();
 const password = 'agreements-pass-1';

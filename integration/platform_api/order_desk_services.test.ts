@@ -20,7 +20,7 @@ import { AuthEmulatorAdmin, createUser, uniqueEmail } from '@/platform/testing/a
 import { stateErrorText } from '@/shared/testing/failures';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 
 const backend = connectLocalTestBackend();
 const password = 'desk-pass-1';

@@ -3,7 +3,7 @@
  * filter with a typed search, counts and breakdown rows) built from 12,500, 25,000 and 50,000 order
  * rows, unthrottled, as the panel builds it after each load and on each keystroke of the search.
  */
-import { ownerReportView, reportFromReply } from '../../src/owner_finance/reports/owner_report_view';
+import { ownerReportView, reportFromReply } from '../../src/owner_finance/reports/owner_report_rules';
 import { type Figures, figureText, timeRuns } from './timing';
 
 const roles = ['customer', 'restaurant', 'admin'] as const;

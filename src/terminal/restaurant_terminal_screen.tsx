@@ -58,8 +58,15 @@ import {
 } from '@/terminal/restaurant_terminal_views';
 import { WindowedList } from '@/ui/lists/windowed_list';
 import { TerminalCardStyles } from '@/terminal/terminal_card_styles';
+import { cancellationConfirmDialog, hideOrderConfirmDialog } from '@/terminal/restaurant_terminal_dialogs';
 
 installSunmiDeviceStandin();
+
+/** The terminal's questions, asked in dialogs. */
+const terminalDialogs = {
+  confirmCancellation: cancellationConfirmDialog,
+  confirmHide: hideOrderConfirmDialog,
+};
 
 export type RestaurantTerminalGateViewProps = RestaurantTerminalGateProps & {
   /** The company home, shown when this device is no terminal and opened from the terminal's menu. */
@@ -69,7 +76,10 @@ export type RestaurantTerminalGateViewProps = RestaurantTerminalGateProps & {
 };
 
 export function RestaurantTerminalGate({ fallback, createState, ...props }: RestaurantTerminalGateViewProps) {
-  const state = useScreenState(createState ?? ((p) => new RestaurantTerminalGateState(p)), props);
+  const state = useScreenState(
+    createState ?? ((p) => new RestaurantTerminalGateState(p, terminalDialogs)),
+    props,
+  );
   const routeCurrent = useRouteIsCurrent();
   const nav = useOptionalNavigator();
   useEffect(() => {

@@ -36,7 +36,6 @@ import { restaurantTerminalEnabledKey, storedTerminalEnabled } from '@/terminal/
 import { RestaurantTerminalSignals } from '@/terminal/restaurant_terminal_signals';
 import { restaurantOrderIsCancelled } from '@/terminal/restaurant_terminal_ui';
 import { type OrderList, type OrderMap, terminalOrdersPath } from '@/terminal/restaurant_terminal_watch';
-import { cancellationConfirmDialog, hideOrderConfirmDialog } from '@/terminal/restaurant_terminal_dialogs';
 import { RestaurantTerminalHiddenOrders } from '@/terminal/restaurant_terminal_hidden_orders';
 import { RestaurantTerminalKeepScreen } from '@/terminal/restaurant_terminal_keep_screen';
 import { RestaurantTerminalLiveWatch } from '@/terminal/restaurant_terminal_live_watch';
@@ -109,11 +108,12 @@ function defaultDeps(): RestaurantTerminalDeps {
     goOnline: () => dbGoOnline(),
     printer: new SunmiPrinterClient(),
     message: (text) => showMessage(text),
-    confirmCancellation: (orderId, approve) => cancellationConfirmDialog(orderId, approve),
+    // The view passes its dialogs; without them nothing is confirmed.
+    confirmCancellation: async () => ({ confirmed: false, reason: '' }),
     decisionSeams: {},
     stageWrite: {},
     alertSound: new HtmlAlertSound(),
-    confirmHide: (orderId) => hideOrderConfirmDialog(orderId),
+    confirmHide: async () => false,
   };
 }
 

@@ -12,6 +12,7 @@ import {
   orderIsCancelled,
 } from '@/shared/orders/company_order';
 import { orderMoney } from '@/shared/money_display';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 /** The value as text; an absent value gives the empty text. */
 export function orderText(value: unknown): string {
@@ -61,7 +62,7 @@ export function restaurantFulfillmentLabelAr(state: string): string {
 
 const fulfillmentAccents: Readonly<Record<string, string>> = {
   confirmed: '#B54708',
-  preparing: '#FF6600',
+  preparing: brandPalette.orange,
   ready: '#1B8F4A',
   out_for_delivery: '#175CD3',
   completed: '#475467',
@@ -70,7 +71,7 @@ const fulfillmentAccents: Readonly<Record<string, string>> = {
 
 /** The stage's accent colour (CSS hex). */
 export function restaurantFulfillmentAccent(state: string): string {
-  return Object.hasOwn(fulfillmentAccents, state) ? fulfillmentAccents[state]! : '#263747';
+  return Object.hasOwn(fulfillmentAccents, state) ? fulfillmentAccents[state]! : brandPalette.ink;
 }
 
 export function restaurantOrderKindLabel(order: JsonMap): string {

@@ -17,6 +17,7 @@ import { TerminalIcon, type TerminalIconName, terminalIconPath } from '@/termina
 import { type IncomingCardModel, type StageCardModel, sameLines } from '@/terminal/restaurant_terminal_board';
 import { restaurantFulfillmentAccent } from '@/terminal/restaurant_terminal_ui';
 import { cardClass, terminalGreen, terminalPendingRed, terminalRed } from '@/terminal/terminal_card_styles';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const green = terminalGreen;
 const red = terminalRed;
@@ -419,13 +420,20 @@ export function RestaurantWaitingClock({ label }: { label: string }) {
     <Stack spacing={2} sx={{ alignItems: 'center', py: 4 }}>
       <Box sx={{ position: 'relative', width: size, height: size }}>
         <svg width={size} height={size} aria-hidden style={{ transform: 'rotate(-90deg)' }}>
-          <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke="#FFE8D8" strokeWidth={10} />
           <circle
             cx={size / 2}
             cy={size / 2}
             r={radius}
             fill="none"
-            stroke="#FF6600"
+            stroke={brandPalette.orangeTint}
+            strokeWidth={10}
+          />
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            fill="none"
+            stroke={brandPalette.orange}
             strokeWidth={10}
             strokeLinecap="round"
             strokeDasharray={`${(circumference * seconds) / 60} ${circumference}`}

@@ -1,7 +1,7 @@
 import { CourierPushService } from '@/shared/push/courier_push';
 import { platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
-import type { ConfirmOptions } from '@/ui/dialogs/dialogs';
+import type { ConfirmOptions } from '@/ui/dialogs/confirm_options';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 

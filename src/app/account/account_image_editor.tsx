@@ -7,8 +7,9 @@ import {
 } from '@/app/account/account_image_editor_state';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
-const grey = '#64748B';
+const grey = brandPalette.slate;
 
 const defaultConfirm: AccountImageEditorDeps['confirm'] = (question) =>
   showConfirmDialog({ ...question, danger: true });

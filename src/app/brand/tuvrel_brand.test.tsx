@@ -3,7 +3,8 @@ import { Button, type ButtonBaseActions, Chip, IconButton, TextField } from '@mu
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TuvrelLogo, TuvrelMotion, brandPalette, tuvrelTheme } from '@/app/brand/tuvrel_brand';
+import { TuvrelLogo, TuvrelMotion, tuvrelTheme } from '@/app/brand/tuvrel_brand';
+import { brandPalette } from '@/ui/theme/brand_palette';
 import { contrastRatio, minTextContrast } from '@/ui/text/colour_contrast';
 import { RootFrame } from '@/ui/navigation/root_frame';
 

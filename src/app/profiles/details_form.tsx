@@ -24,8 +24,9 @@ import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import { iraqProvinces } from '@/shared/delivery_location';
 import { namedPage } from '@/ui/pages/named_page';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
-const grey = '#64748B';
+const grey = brandPalette.slate;
 
 const pickupNote =
   'موقع استلام المطعم على الخريطة مطلوب ويبقى محفوظاً بعد الحفظ. حرّك الخريطة حتى يثبت الدبوس على المقر، ثم أكّد. رفض إذن الموقع أو انقطاع الإنترنت لا يمنع التثبيت اليدوي، وتعديل العنوان النصي لا يمسح الإحداثيات.';

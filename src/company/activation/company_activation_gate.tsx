@@ -15,6 +15,7 @@ import { CompanyActivationGateState } from '@/company/activation/company_activat
 import { CompanyAutoPublisherState } from '@/company/activation/company_auto_publisher_state';
 import { useOptionalNavigator, usePageEntryId } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const hourglass =
   'M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2zm10 14.5V20H8v-3.5l4-4zm-4-5-4-4V4h8v3.5z';
@@ -60,7 +61,7 @@ function ActivationPage({ suspended, onSignOut }: { suspended: boolean; onSignOu
           <SvgIcon
             data-icon={suspended ? 'pause' : 'hourglass'}
             aria-hidden
-            sx={{ color: '#FF6600', fontSize: 72 }}
+            sx={{ color: brandPalette.orange, fontSize: 72 }}
           >
             <path d={suspended ? pauseCircle : hourglass} />
           </SvgIcon>

@@ -10,6 +10,7 @@ import { publicMediaUrl } from '@/shared/public_media_url';
 import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 /** The verified user's token, forced fresh; its module loads with the first upload or own read, not for a guest. */
 const _token = async (): Promise<string> => (await import('@/shared/platform_finance_api'))._token();
@@ -227,7 +228,7 @@ export function companyCoverBannerHeight(width: number): number {
 }
 
 const categoryColours: Readonly<Record<string, string>> = Object.freeze({
-  restaurants: '#FF6600',
+  restaurants: brandPalette.orange,
   cafes: '#8B5E3C',
   sweets: '#E91E8C',
   cosmetics: '#7B5EA7',
@@ -246,5 +247,5 @@ export function companyCoverFallbackColor(categoryId?: string | null, activity?:
   }
   return category !== undefined && Object.hasOwn(categoryColours, category)
     ? categoryColours[category]!
-    : '#FF6600';
+    : brandPalette.orange;
 }

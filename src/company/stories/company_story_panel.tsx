@@ -7,6 +7,7 @@ import { openCompanyStories } from '@/company/stories/company_story_viewer';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 function Thumbnail({ story }: { story: CompanyStory }) {
   const [failed, setFailed] = useState(false);
@@ -36,7 +37,7 @@ function Thumbnail({ story }: { story: CompanyStory }) {
           width: '100%',
           height: '100%',
           bgcolor: '#EEF2F6',
-          color: '#64748B',
+          color: brandPalette.slate,
           display: 'grid',
           placeItems: 'center',
         }}

@@ -8,7 +8,7 @@ import {
   statementFileName,
   statementJobName,
 } from '@/company_finance/account/account_rules';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { showMessage } from '@/ui/dialogs/messages';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -21,7 +21,7 @@ export type StatementSource = {
   statement: Record<string, unknown>;
 };
 
-/** `_openStatementExport`: true when the bridge took the document. */
+/** `openStatementExport`: true when the bridge took the document. */
 export async function openStatementExport(source: StatementSource, format: string): Promise<boolean> {
   const { companyId, period, customRange, statement } = source;
   const path = statementExportPath(companyId, format, period, customRange, statement);
@@ -46,7 +46,7 @@ export async function statementExport(source: StatementSource, format: string, s
     showMessage(`تعذر فتح أو طباعة المستند (${format}).`);
 }
 
-/** `_openVoucher`: a voucher of the account as html to print or as a pdf. */
+/** `openVoucher`: a voucher of the account as html to print or as a pdf. */
 export async function openVoucher(
   companyId: string,
   payoutId: string,

@@ -4,6 +4,7 @@ import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import { headerOf, periodChips, rangeTextOf } from '@/company_finance/account/account_rules';
 import type { CompanyFinanceAccountState } from '@/company_finance/account/account_state';
 import { DataText } from '@/ui/text/data_text';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 export function CompanyHeader({
   state,
@@ -27,7 +28,7 @@ export function CompanyHeader({
             bgcolor: '#FFF3E0',
           }}
         >
-          <FinanceIcon name="balance" sx={{ color: '#FF6600' }} />
+          <FinanceIcon name="balance" sx={{ color: brandPalette.orange }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <DataText text={header.name} sx={{ fontWeight: 800, fontSize: 18 }} data-account-name />

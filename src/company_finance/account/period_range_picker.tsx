@@ -16,6 +16,7 @@ import { clock } from '@/platform/clock';
 import { type DayRange, pickerSetup } from '@/company_finance/account/account_rules';
 import type { TuvrelDay } from '@/shared/tuvrel_local_day';
 import { showDialog } from '@/ui/dialogs/messages';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const iso = ({ year, month, day }: TuvrelDay) =>
   `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
@@ -50,7 +51,8 @@ function RangeDialog({
   const max = iso(setup.lastDay);
   const problem = rangeProblem(first, last, min, max);
   const theme = useMemo(
-    () => createTheme({ direction: 'rtl', palette: { mode: 'dark', primary: { main: '#FF6600' } } }),
+    () =>
+      createTheme({ direction: 'rtl', palette: { mode: 'dark', primary: { main: brandPalette.orange } } }),
     [],
   );
   const input = (label: string, value: string, set: (v: string) => void) => (

@@ -3,19 +3,14 @@
  * the period reconciliation, the fourteen cards and their rows. Nothing here computes money; it
  * picks the server's figures and the texts around them.
  */
-import { isMap } from '@/shared/map_value';
+import { isMap, type JsonMap, own } from '@/shared/map_value';
 import { formatStoredMinor } from '@/shared/money_display';
+import { statementOrderIsCancelled } from '@/shared/orders/statement_order';
 import { formatRatePercent } from '@/shared/rate_percent';
 import { shownParts } from '@/owner_finance/treasury/owner_finance_figures';
 import { tuvrelBaghdadStamp, tuvrelTimeValueMs } from '@/shared/tuvrel_local_day';
 
-type Json = Record<string, unknown>;
-
 export type Tone = 'orange' | 'green' | 'amber' | 'red' | 'grey' | 'cyan' | 'lightBlue' | 'white';
-
-function own(map: Json, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -30,25 +25,24 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 /** A number truncated to an integer; anything else 0. */
 const whole = (value: unknown): number => (isNumber(value) ? Math.trunc(value) || 0 : 0);
 
-const mapOf = (value: unknown): Json => (isMap(value) ? value : {});
-const objects = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isMap) : []);
+const mapOf = (value: unknown): JsonMap => (isMap(value) ? value : {});
+const objects = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
-/** `_money`: a number as stored money, anything else "0 د.ع". */
+/** `cardMoney`: a number as stored money, anything else "0 د.ع". */
 export const cardMoney = (value: unknown): string => (isNumber(value) ? formatStoredMinor(value) : '0 د.ع');
 
-/** `_date`: the UTC+3 time text of a time member, "—" when it gives no time. */
+/** `cardTime`: the UTC+3 time text of a time member, "—" when it gives no time. */
 export const cardTime = (value: unknown): string => tuvrelBaghdadStamp(tuvrelTimeValueMs(value));
 
 /** The statement of a company-details reply; a missing one is empty. */
-export function statementOf(details: Json): Json {
+export function statementOf(details: JsonMap): JsonMap {
   return { ...mapOf(own(details, 'statement')) };
 }
 
 // ---- Orders ----
 
-export function isCancelledOrder(entry: Json): boolean {
-  const status = own(entry, 'status');
-  return own(entry, 'isCancelled') === true || status === 'cancelled' || status === 'rejected';
+export function isCancelledOrder(entry: JsonMap): boolean {
+  return statementOrderIsCancelled(entry);
 }
 
 export type OrderCounts = {
@@ -61,7 +55,7 @@ export type OrderCounts = {
 };
 
 /** Card 8's numbers from `orderCounts`. */
-export function orderCountsView(counts: Json): OrderCounts {
+export function orderCountsView(counts: JsonMap): OrderCounts {
   const completed = whole(own(counts, 'completed'));
   const cancelled = whole(own(counts, 'cancelled'));
   const total = own(counts, 'total');
@@ -101,7 +95,7 @@ const stateTones: Record<string, Tone> = {
 };
 
 /** One card of the order table (card 11). */
-export function orderRow(entry: Json): OrderRow {
+export function orderRow(entry: JsonMap): OrderRow {
   const cancelled = isCancelledOrder(entry);
   const net = cancelled ? 0 : whole(own(entry, 'restaurantNetIqd'));
   const commission = cancelled ? 0 : whole(own(entry, 'commissionIqd'));
@@ -143,7 +137,7 @@ export const subListLimit = 15;
 export type SubListRow = { orderId: string; cancelled: boolean; detail: string; amount: string };
 
 /** One compact row of the sub-lists of cards 9 and 10. */
-export function subListRow(entry: Json): SubListRow {
+export function subListRow(entry: JsonMap): SubListRow {
   const cancelled = isCancelledOrder(entry);
   const time = cardTime(own(entry, 'createdAt'));
   const historical = present(own(entry, 'historicalProductsIqd'))
@@ -161,10 +155,10 @@ export function subListRow(entry: Json): SubListRow {
   };
 }
 
-export const completedOrders = (allOrders: Json[]) =>
+export const completedOrders = (allOrders: JsonMap[]) =>
   allOrders.filter((o) => own(o, 'isCompletedDelivery') === true || own(o, 'isCompletedPickup') === true);
 
-export const cancelledOrders = (allOrders: Json[]) => allOrders.filter(isCancelledOrder);
+export const cancelledOrders = (allOrders: JsonMap[]) => allOrders.filter(isCancelledOrder);
 
 // ---- Ledger and vouchers ----
 
@@ -178,7 +172,7 @@ export type LedgerRow = {
 };
 
 /** One movement of card 12: an accrual by `type` or `direction`, any other entry a payment. */
-export function ledgerRow(entry: Json): LedgerRow {
+export function ledgerRow(entry: JsonMap): LedgerRow {
   const accrual = own(entry, 'type') === 'accrual' || own(entry, 'direction') === 'credit';
   const label = own(entry, 'typeLabelAr');
   const reference = ['refId', 'orderId', 'proofRef'].map((k) => own(entry, k)).find(present);
@@ -203,7 +197,7 @@ export type VoucherKind = 'offset' | 'receipt' | 'cash';
  * The one classifier of voucher entries, for card 13's list and for the counts of cards 3 and 13:
  * an offset by any of its three marks, a commission receipt by its type, else a cash payout.
  */
-export function voucherKind(entry: Json): VoucherKind {
+export function voucherKind(entry: JsonMap): VoucherKind {
   const type = own(entry, 'type');
   if (own(entry, 'isOffset') === true || own(entry, 'paymentMethod') === 'offset') return 'offset';
   if (type === 'company_offset_voucher') return 'offset';
@@ -212,7 +206,7 @@ export function voucherKind(entry: Json): VoucherKind {
 }
 
 /** Cash payouts and offsets; commission receipts are neither. */
-export function voucherCounts(payouts: Json[]): { cash: number; offset: number } {
+export function voucherCounts(payouts: JsonMap[]): { cash: number; offset: number } {
   let cash = 0;
   let offset = 0;
   for (const entry of payouts) {
@@ -242,7 +236,7 @@ const kindTags: Record<VoucherKind, [string, Tone]> = {
   cash: ['سند صرف نقداً', 'green'],
 };
 
-export function voucherRowView(entry: Json): VoucherRowView {
+export function voucherRowView(entry: JsonMap): VoucherRowView {
   const kind = voucherKind(entry);
   const [tag, tone] = kindTags[kind];
   const reference = own(entry, 'proofRef');
@@ -264,7 +258,8 @@ export function voucherRowView(entry: Json): VoucherRowView {
 }
 
 /** Card 12 lists the ledger, or the vouchers when the ledger is empty. */
-export const ledgerEntries = (ledger: Json[], payouts: Json[]) => (ledger.length > 0 ? ledger : payouts);
+export const ledgerEntries = (ledger: JsonMap[], payouts: JsonMap[]) =>
+  ledger.length > 0 ? ledger : payouts;
 
 // ---- Agreement ----
 
@@ -277,7 +272,7 @@ const cycleLabel = (cycle: unknown) => (cycle === 'daily' ? 'يومي' : cycle =
 
 const textOr = (value: unknown, fallback: string) => (present(value) ? text(value) : fallback);
 
-export function agreementView(agreement: Json): AgreementView {
+export function agreementView(agreement: JsonMap): AgreementView {
   const day = textOr(own(agreement, 'settlementDay'), 'الإثنين');
   return {
     rows: [
@@ -306,7 +301,7 @@ export function agreementView(agreement: Json): AgreementView {
 
 export type MetricBox = { label: string; value: string; tone: Tone; highlight?: boolean; sub?: string };
 
-export function bannerView(overall: Json): { chip: string; chipTone: Tone; boxes: MetricBox[] } {
+export function bannerView(overall: JsonMap): { chip: string; chipTone: Tone; boxes: MetricBox[] } {
   const dues = whole(own(overall, 'overallRemainingIqd'));
   const m = (key: string) => cardMoney(own(overall, key));
   return {
@@ -334,7 +329,7 @@ const periodLabels: Record<string, string> = {
 
 /** The period reconciliation; none for "all". */
 export function periodCardView(
-  statement: Json,
+  statement: JsonMap,
   period: string,
 ): { range: string; boxes: MetricBox[] } | undefined {
   if (period === 'all') return undefined;
@@ -385,7 +380,7 @@ export type CardAction = 'payout' | 'agreement' | 'statementPdf';
 export type CardDetails =
   | { kind: 'rows'; rows: [string, string][] }
   | { kind: 'agreement' }
-  | { kind: 'subList'; entries: Json[] }
+  | { kind: 'subList'; entries: JsonMap[] }
   | { kind: 'orderTable' }
   | { kind: 'ledger' }
   | { kind: 'vouchers' }
@@ -405,13 +400,13 @@ export type CardView = {
 
 /** The parts of the statement the cards read, as lists of objects. */
 export type CardLists = {
-  orders: Json[];
-  allOrders: Json[];
-  payouts: Json[];
-  ledger: Json[];
+  orders: JsonMap[];
+  allOrders: JsonMap[];
+  payouts: JsonMap[];
+  ledger: JsonMap[];
 };
 
-export function cardLists(statement: Json): CardLists {
+export function cardLists(statement: JsonMap): CardLists {
   return {
     orders: objects(own(statement, 'orders')),
     allOrders: objects(own(statement, 'allOrders')),
@@ -420,7 +415,7 @@ export function cardLists(statement: Json): CardLists {
   };
 }
 
-export function cardsView(statement: Json, readOnly: boolean): CardView[] {
+export function cardsView(statement: JsonMap, readOnly: boolean): CardView[] {
   const o = mapOf(own(statement, 'overallStatus'));
   const agreement = mapOf(own(statement, 'agreement'));
   const lists = cardLists(statement);

@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { brandPalette } from '@/app/brand/tuvrel_brand';
+import { brandPalette } from '@/ui/theme/brand_palette';
 import {
   type CardView,
   type MetricBox,
@@ -42,15 +42,13 @@ import {
   openPayoutVoucher,
   showCompanyPayoutDialog,
 } from '@/company_finance/payouts/company_payout_dialog';
-import { isMap } from '@/shared/map_value';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { isMap, type JsonMap } from '@/shared/map_value';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { DataText } from '@/ui/text/data_text';
 import { showMessage } from '@/ui/dialogs/messages';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { useChangeCounter } from '@/ui/state/use_change_counter';
-
-type Json = Record<string, unknown>;
 
 export type StatementExportFormat = 'pdf' | 'xlsx' | 'html';
 export type VoucherDocumentFormat = 'html' | 'pdf';
@@ -77,7 +75,7 @@ export type AccountCardsActions = {
 
 export type CompanyFinanceAccountCardsProps = {
   /** The company-details reply. */
-  details: Json;
+  details: JsonMap;
   companyId: string;
   companyName: string;
   readOnly: boolean;
@@ -122,7 +120,7 @@ const toneColours: Record<Tone, ToneColour> = {
 
 const colour = (tone: Tone | undefined) => (tone ? toneColours[tone] : toneColours.white);
 
-/** `_responsiveMetricGrid`: children wrap with 10 between them. */
+/** `MetricGrid`: children wrap with 10 between them. */
 function MetricGrid({
   boxes,
   wide,
@@ -164,7 +162,7 @@ function MetricGrid({
   );
 }
 
-function Banner({ statement }: { statement: Json }) {
+function Banner({ statement }: { statement: JsonMap }) {
   const view = bannerView(isMap(statement.overallStatus) ? statement.overallStatus : {});
   return (
     <Paper variant="outlined" sx={{ p: 2, mb: 2 }} data-overall-banner>
@@ -186,7 +184,7 @@ function Banner({ statement }: { statement: Json }) {
   );
 }
 
-function PeriodCard({ statement, period }: { statement: Json; period: string }) {
+function PeriodCard({ statement, period }: { statement: JsonMap; period: string }) {
   const view = periodCardView(statement, period);
   if (!view) return null;
   return (
@@ -220,12 +218,12 @@ const Empty = ({ text }: { text: string }) => (
 type Ctx = {
   companyId: string;
   readOnly: boolean;
-  openOrder: (entry: Json) => void;
+  openOrder: (entry: JsonMap) => void;
   exportStatement: (format: StatementExportFormat) => void;
   openVoucher: (payoutId: string, format: VoucherDocumentFormat) => void;
 };
 
-function AgreementDetails({ agreement }: { agreement: Json }) {
+function AgreementDetails({ agreement }: { agreement: JsonMap }) {
   const view = agreementView(agreement);
   return (
     <Stack sx={{ gap: 1 }}>
@@ -247,7 +245,7 @@ function AgreementDetails({ agreement }: { agreement: Json }) {
   );
 }
 
-function OrderTable({ orders, ctx }: { orders: Json[]; ctx: Ctx }) {
+function OrderTable({ orders, ctx }: { orders: JsonMap[]; ctx: Ctx }) {
   if (orders.length === 0) return <Empty text="لا توجد طلبات مسجلة لهذه الفترة." />;
   return (
     <Stack sx={{ gap: 1 }}>
@@ -295,7 +293,7 @@ function OrderTable({ orders, ctx }: { orders: Json[]; ctx: Ctx }) {
   );
 }
 
-function OrderSubList({ entries, ctx }: { entries: Json[]; ctx: Ctx }) {
+function OrderSubList({ entries, ctx }: { entries: JsonMap[]; ctx: Ctx }) {
   if (entries.length === 0) return <Empty text="لا توجد طلبات في هذه الفئة." />;
   return (
     <Stack divider={<Divider />}>
@@ -323,7 +321,7 @@ function OrderSubList({ entries, ctx }: { entries: Json[]; ctx: Ctx }) {
   );
 }
 
-function Ledger({ entries }: { entries: Json[] }) {
+function Ledger({ entries }: { entries: JsonMap[] }) {
   if (entries.length === 0) return <Empty text="لا توجد حركات تسوية مسجلة." />;
   return (
     <Stack sx={{ gap: 1 }}>
@@ -356,7 +354,7 @@ function Ledger({ entries }: { entries: Json[] }) {
   );
 }
 
-function Vouchers({ payouts, ctx }: { payouts: Json[]; ctx: Ctx }) {
+function Vouchers({ payouts, ctx }: { payouts: JsonMap[]; ctx: Ctx }) {
   if (payouts.length === 0) return <Empty text="لا توجد سندات تسديد مسجلة لهذه الشركة حتى الآن." />;
   return (
     <Stack sx={{ gap: 1 }}>
@@ -515,13 +513,13 @@ function CardFrame({
   );
 }
 
-function statementFileParts(statement: Json, companyName: string) {
+function statementFileParts(statement: JsonMap, companyName: string) {
   const name = statement.companyName;
   return typeof name === 'string' || typeof name === 'number' ? String(name) : companyName;
 }
 
 /** The statement export when the page gives none: the period key and the range the reply applied. */
-function defaultExport(companyId: string, companyName: string, statement: Json, period: string) {
+function defaultExport(companyId: string, companyName: string, statement: JsonMap, period: string) {
   return async (format: StatementExportFormat) => {
     const q = new URLSearchParams({ companyId, format, period });
     const range = isMap(statement.period) ? statement.period : {};
@@ -548,7 +546,7 @@ function defaultExport(companyId: string, companyName: string, statement: Json, 
 }
 
 /** The payout action when the page gives none: the dialog with the dues and the unpaid orders. */
-function defaultPayout(companyId: string, companyName: string, statement: Json, onChanged: () => void) {
+function defaultPayout(companyId: string, companyName: string, statement: JsonMap, onChanged: () => void) {
   return async () => {
     const fields = CompanyPayoutDialog.fromMap(payoutMapOf(statement, companyId, companyName), companyId);
     if ((await showCompanyPayoutDialog(fields)) === true) onChanged();

@@ -18,7 +18,7 @@ import {
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { formatStoredMinor } from '@/shared/money_display';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {
   type CompanyPayablesEntry,
@@ -40,8 +40,9 @@ import { pushCompanyFinanceAccount } from '@/company_finance/account/account_pus
 import { useNavigator } from '@/ui/navigation/navigator';
 import type { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
-const orange = '#FF6600';
+const orange = brandPalette.orange;
 // The theme's own: the owner's dark theme has a green and a red that read on navy.
 const green = 'success.main';
 const red = 'error.main';

@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import { formatStoredMinor } from '@/shared/money_display';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {
   type CompanyPayoutFields,
@@ -41,6 +41,7 @@ import { CompanyPayoutState } from '@/company_finance/payouts/company_payout_sta
 import { DataText } from '@/ui/text/data_text';
 import { showDialog, showMessage } from '@/ui/dialogs/messages';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 /** Fetches a payout voucher to print (html) or open (pdf); false when the bridge could not. */
 export function openPayoutVoucher(
@@ -123,7 +124,7 @@ function PayoutForm({ state, close }: { state: CompanyPayoutState; close: Close 
             <DataText
               data-payout-max
               text={formatStoredMinor(max)}
-              sx={{ fontWeight: 800, color: '#FF6600' }}
+              sx={{ fontWeight: 800, color: brandPalette.orange }}
             />
           </Box>
         </Paper>

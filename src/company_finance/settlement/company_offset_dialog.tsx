@@ -23,7 +23,7 @@ import {
 import type { ReactNode } from 'react';
 import { clock } from '@/platform/clock';
 import { formatStoredMinor } from '@/shared/money_display';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {
   type SettlementInputs,
@@ -38,6 +38,7 @@ import { SettlementState } from '@/company_finance/settlement/settlement_state';
 import { DataText } from '@/ui/text/data_text';
 import { showDialog } from '@/ui/dialogs/messages';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 type Close = (result?: boolean) => void;
 const m = formatStoredMinor;
@@ -66,7 +67,10 @@ function Row({ label, value, strong }: { label: string; value: string; strong?: 
   return (
     <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1, py: 0.25 }}>
       <Typography sx={{ fontSize: 14, fontWeight: strong ? 800 : 400 }}>{label}</Typography>
-      <DataText text={value} sx={{ fontWeight: strong ? 800 : 600, color: strong ? '#FF6600' : undefined }} />
+      <DataText
+        text={value}
+        sx={{ fontWeight: strong ? 800 : 600, color: strong ? brandPalette.orange : undefined }}
+      />
     </Stack>
   );
 }
@@ -229,7 +233,7 @@ export function SettlementDialog({
             bgcolor: '#FFF3E0',
           }}
         >
-          <FinanceIcon name={look.icon} sx={{ color: '#FF6600' }} />
+          <FinanceIcon name={look.icon} sx={{ color: brandPalette.orange }} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <Typography component="span" sx={{ display: 'block', fontWeight: 800 }}>

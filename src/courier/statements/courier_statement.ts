@@ -5,7 +5,8 @@
 import { clock } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
 import { tuvrelDateText, tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 /** One value of a wallet's `transactions`, as the server writes it (amounts in minor units). */
 export interface CourierWalletTransaction {
@@ -300,7 +301,7 @@ const cellColours: Record<CellTone, string> = {
   debit: '#DC2626',
   credit: '#16A34A',
   hold: '#D97706',
-  plain: '#64748B',
+  plain: brandPalette.slate,
 };
 
 const emptyRowText = 'لا توجد قيود مالية مسجلة خلال الفترة المحددة.';
@@ -308,27 +309,27 @@ const emptyRowText = 'لا توجد قيود مالية مسجلة خلال ال
 const styles = `
 @page { size: A4 portrait; margin: 12mm 10mm 15mm 10mm; }
 * { box-sizing: border-box; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
-body { margin: 0; direction: rtl; text-align: right; font: 13px system-ui, -apple-system, "Segoe UI", Tahoma, sans-serif; color: #0F172A; }
+body { margin: 0; direction: rtl; text-align: right; font: 13px system-ui, -apple-system, "Segoe UI", Tahoma, sans-serif; color: ${brandPalette.night}; }
 .mono { font-family: ui-monospace, Menlo, Consolas, monospace; direction: ltr; unicode-bidi: isolate; }
-.head { display: flex; justify-content: space-between; align-items: flex-start; padding-bottom: 10px; border-bottom: 3px solid #FF6600; margin-bottom: 14px; }
-.brand { color: #FF6600; font-size: 22px; font-weight: 800; }
+.head { display: flex; justify-content: space-between; align-items: flex-start; padding-bottom: 10px; border-bottom: 3px solid ${brandPalette.orange}; margin-bottom: 14px; }
+.brand { color: ${brandPalette.orange}; font-size: 22px; font-weight: 800; }
 .sub { color: #475569; font-size: 12px; }
 .doc-title { font-weight: 700; font-size: 15px; }
-.number { color: #FF6600; }
+.number { color: ${brandPalette.orange}; }
 .cards { display: flex; gap: 12px; margin-bottom: 14px; }
-.card { flex: 1; border: 1px solid #E2E8F0; border-radius: 8px; padding: 10px; }
+.card { flex: 1; border: 1px solid ${brandPalette.line}; border-radius: 8px; padding: 10px; }
 .card h2 { font-size: 13px; margin: 0 0 6px; }
 .card div { margin: 3px 0; }
 .boxes { display: flex; gap: 8px; margin-bottom: 14px; }
-.box { flex: 1; border: 1px solid #E2E8F0; border-radius: 8px; padding: 8px; text-align: center; }
+.box { flex: 1; border: 1px solid ${brandPalette.line}; border-radius: 8px; padding: 8px; text-align: center; }
 .box .t { font-size: 11px; color: #475569; }
 .box .v { font-size: 14px; font-weight: 700; margin-top: 4px; }
 .box.closing { background: #DCFCE7; color: #15803D; }
 .box.available { background: #FFEDD5; color: #EA580C; }
 table { width: 100%; border-collapse: collapse; }
 th { background: #1E293B; color: #FFFFFF; padding: 6px; font-size: 12px; }
-td { padding: 6px; border-bottom: 1px solid #E2E8F0; font-size: 12px; }
-tr.odd td { background: #FFFFFF; } tr.even td { background: #F8FAFC; }
+td { padding: 6px; border-bottom: 1px solid ${brandPalette.line}; font-size: 12px; }
+tr.odd td { background: #FFFFFF; } tr.even td { background: ${brandPalette.ground}; }
 .foot { display: flex; gap: 16px; margin-top: 18px; align-items: stretch; }
 .note { flex: 1; color: #334155; font-size: 11px; }
 .stamp { border: 2px dashed #94A3B8; border-radius: 8px; padding: 12px 18px; text-align: center; color: #475569; }
@@ -344,7 +345,7 @@ export function generateStatementHtml(data: CourierStatementData): string {
     }>${e(fmt(dinars))}</div></div>`;
   const rows =
     data.entries.length === 0
-      ? `<tr class="odd"><td colspan="8" style="text-align:center;color:#64748B">${e(emptyRowText)}</td></tr>`
+      ? `<tr class="odd"><td colspan="8" style="text-align:center;color:${brandPalette.slate}">${e(emptyRowText)}</td></tr>`
       : data.entries
           .map((entry, i) => {
             const cells = statementCells(entry);

@@ -47,6 +47,7 @@ import { showDialog } from '@/ui/dialogs/messages';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { clock } from '@/platform/clock';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 export type { CourierStatementScreenProps } from '@/courier/statements/courier_statement_screen_state';
 
@@ -56,7 +57,7 @@ const colours = {
   bar: '#0D2B57',
   text: '#F1F5F9',
   muted: '#94A3B8',
-  orange: '#FF6600',
+  orange: brandPalette.orange,
   green: '#22C55E',
   red: '#F87171',
   amber: '#F59E0B',
@@ -233,8 +234,8 @@ function FilterBar({ state }: { state: CourierStatementState }) {
         sx={{
           minWidth: 160,
           // The theme fills inputs white; the chosen filter reads dark on it.
-          '.MuiSelect-select': { color: '#0F172A', WebkitTextFillColor: '#0F172A' },
-          '.MuiSelect-icon': { color: '#0F172A' },
+          '.MuiSelect-select': { color: brandPalette.night, WebkitTextFillColor: brandPalette.night },
+          '.MuiSelect-icon': { color: brandPalette.night },
           '.MuiOutlinedInput-notchedOutline': { borderColor: colours.muted },
         }}
       >

@@ -6,7 +6,7 @@ import { clock } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { type TuvrelDay, tuvrelDayEndMs, tuvrelDayOf, tuvrelDayStartMs } from '@/shared/tuvrel_local_day';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { type MessageTone, showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 import {

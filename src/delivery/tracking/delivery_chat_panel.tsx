@@ -5,8 +5,9 @@ import {
   type DeliveryChatProps,
   DeliveryChatState,
 } from '@/delivery/tracking/delivery_chat_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
-const ownColour = '#FF6600';
+const ownColour = brandPalette.orange;
 const otherColour = '#1A2B44';
 
 /** The chat card between an order's courier and its customer while the order is on the way. */

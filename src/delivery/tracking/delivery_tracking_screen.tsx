@@ -34,6 +34,7 @@ import {
   DeliveryTrackingScreenState,
 } from '@/delivery/tracking/delivery_tracking_screen_state';
 import { pageHeight } from '@/ui/navigation/page_height';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const DeliveryMap = lazy(() =>
   import('@/ui/location/delivery_map').then((module) => ({ default: module.DeliveryMap })),
@@ -449,7 +450,7 @@ export function DeliveryTrackingScreen(props: DeliveryTrackingScreenProps) {
       data-order-id={state.orderId}
       data-request-id={state.requestId}
       data-courier-mode={String(state.courierMode)}
-      sx={{ minHeight: pageHeight, bgcolor: '#F5F6F8' }}
+      sx={{ minHeight: pageHeight, bgcolor: brandPalette.shopField }}
     >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>

@@ -51,6 +51,7 @@ import { Navigator, useBackStep, useNavigator } from '@/ui/navigation/navigator'
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { ThemeProvider } from '@/ui/pages/theme_scope';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 // The storefront is the launch page's own, reached through its name; the account tab and the
 // profile form arrive when first opened.
@@ -70,7 +71,7 @@ function useStackCanPop(stack: NavigatorController | undefined): boolean {
   return useSyncExternalStore(subscribe, () => stack?.canPop() ?? false);
 }
 
-const pageGrey = '#F5F6F8';
+const pageGrey = brandPalette.shopField;
 const homeThemes = new WeakMap<Theme, Theme>();
 
 /** The home's own light theme: the shopping colours on a light grey page, white fields. */
@@ -130,7 +131,7 @@ export function StatusPane({
       }}
     >
       {progress ? (
-        <CircularProgress aria-label={title} sx={{ color: '#B84A00' }} />
+        <CircularProgress aria-label={title} sx={{ color: brandPalette.orangeText }} />
       ) : (
         <HomeIcon name={icon} sx={{ fontSize: 42, color: 'text.secondary' }} />
       )}
@@ -210,7 +211,7 @@ function HomeAppBar({ state }: { state: CustomerMarketplaceState }) {
           <Box sx={{ flex: 'none' }}>
             <TuvrelLogo height={28} />
           </Box>
-          <HomeIcon name="place" sx={{ color: '#B84A00', flex: 'none' }} />
+          <HomeIcon name="place" sx={{ color: brandPalette.orangeText, flex: 'none' }} />
           <Box sx={{ minWidth: 0, textAlign: 'start' }}>
             <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.3 }}>
               {guest ? 'توفرل • تصفح كزائر' : 'توفرل • التوصيل إلى'}
@@ -236,7 +237,7 @@ function HomeAppBar({ state }: { state: CustomerMarketplaceState }) {
                   height: 18,
                   px: 0.5,
                   borderRadius: 9,
-                  bgcolor: '#B84A00',
+                  bgcolor: brandPalette.orangeText,
                   color: '#FFFFFF',
                   fontSize: 11,
                   fontWeight: 800,
@@ -402,8 +403,8 @@ export function CustomerMarketplaceScreen({ guest, onLogin }: CustomerMarketplac
               height: 48,
               px: 2.5,
               borderRadius: 24,
-              bgcolor: '#FF6600',
-              color: '#263747',
+              bgcolor: brandPalette.orange,
+              color: brandPalette.ink,
               fontSize: 15,
               fontWeight: 800,
               boxShadow: '0 6px 16px rgba(38, 55, 71, 0.24)',

@@ -5,10 +5,11 @@ import { HomeIcon } from '@/marketplace/home/home_icons';
 import { MoreHomeIcon } from '@/marketplace/home/home_more_icons';
 import { allCategories } from '@/marketplace/home/marketplace_listing';
 import { showDialog } from '@/ui/dialogs/messages';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const navy = '#1E3A5F';
-const orangeText = '#B84A00';
-const page = '#F5F6F8';
+const orangeText = brandPalette.orangeText;
+const page = brandPalette.shopField;
 
 /** A drag handle at the top of a bottom sheet. */
 export function SheetHandle() {
@@ -43,7 +44,7 @@ function BrowseTile({
         p: 1,
         borderRadius: '16px',
         bgcolor: selected ? navy : '#FFFFFF',
-        color: selected ? '#FFFFFF' : '#263747',
+        color: selected ? '#FFFFFF' : brandPalette.ink,
         border: '1px solid #E6E8EC',
         '&.Mui-focusVisible': { outline: `2px solid ${orangeText}`, outlineOffset: 2 },
       }}

@@ -20,6 +20,7 @@ import { HomeIcon } from '@/marketplace/home/home_icons';
 import { MoreHomeIcon, type MoreHomeIconName } from '@/marketplace/home/home_more_icons';
 import { allProvinces } from '@/marketplace/home/marketplace_listing';
 import { showDialog } from '@/ui/dialogs/messages';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 function BottomSheet({
   titleId,
@@ -68,7 +69,7 @@ function SheetRow({
         </ListItemIcon>
       ) : null}
       <ListItemText primary={label} sx={icon === undefined ? { ps: 5 } : undefined} />
-      {selected ? <MoreHomeIcon name="check" sx={{ color: '#B84A00' }} /> : null}
+      {selected ? <MoreHomeIcon name="check" sx={{ color: brandPalette.orangeText }} /> : null}
     </ListButton>
   );
 }

@@ -3,24 +3,25 @@
  * colours of the dark theme the panel gives it.
  */
 import { type Theme, alpha } from '@mui/material';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 export type ReviewTone = 'green' | 'amber' | 'red' | 'grey';
 
 export const reviewLook = {
   light: {
     card: '#FFFFFF',
-    text: '#263747',
+    text: brandPalette.ink,
     muted: '#52606F',
-    line: '#E2E8F0',
-    noticeBackground: '#FFE8D8',
-    noticeText: '#263747',
+    line: brandPalette.line,
+    noticeBackground: brandPalette.orangeTint,
+    noticeText: brandPalette.ink,
     danger: '#BE123C',
   },
   tones: {
     green: { background: '#DCFCE7', text: '#166534' },
     amber: { background: '#FEF3C7', text: '#92400E' },
     red: { background: '#FFE4E6', text: '#9F1239' },
-    grey: { background: '#E2E8F0', text: '#334155' },
+    grey: { background: brandPalette.line, text: '#334155' },
   } satisfies Record<ReviewTone, { background: string; text: string }>,
 } as const;
 

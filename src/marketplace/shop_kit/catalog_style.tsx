@@ -14,14 +14,14 @@ import {
 import { type ReactNode, createElement, useId, useState } from 'react';
 import type { PhotoPreviewProps } from '@/marketplace/shop_kit/catalog_photo_preview';
 import { usePrefersReducedMotion } from '@/app/brand/platform_support';
-import { brandPalette } from '@/app/brand/tuvrel_brand';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const catalogColours = {
   navy: '#234765',
-  page: '#F5F8FD',
+  page: brandPalette.page,
   surface: '#FFFFFF',
-  orange: '#FF6600',
-  orangeHover: '#F25F00',
+  orange: brandPalette.orange,
+  orangeHover: brandPalette.orangeHover,
   // Navy is too light on orange (about 3.3:1): filled buttons take the brand's text on orange.
   onOrange: brandPalette.onOrange,
   grey: '#5B6B7B',

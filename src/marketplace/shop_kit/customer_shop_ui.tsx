@@ -13,7 +13,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { type ReactNode, useMemo } from 'react';
-import { brandPalette } from '@/app/brand/tuvrel_brand';
+import { brandPalette } from '@/ui/theme/brand_palette';
 import { type ShoppingPricePiece, shoppingPrice } from '@/shared/shopping_options';
 import { ThemeProvider } from '@/ui/pages/theme_scope';
 
@@ -42,13 +42,13 @@ declare module '@mui/material/styles' {
 }
 
 const colours: CustomerShopColours = Object.freeze({
-  orange: '#FF6600',
-  orangeHover: '#F25F00',
+  orange: brandPalette.orange,
+  orangeHover: brandPalette.orangeHover,
   orangeText: brandPalette.orangeText,
-  lightOrange: '#FFF0E5',
-  slate: '#263747',
-  fieldGrey: '#F5F6F8',
-  border: '#E6E8EC',
+  lightOrange: brandPalette.shopTint,
+  slate: brandPalette.ink,
+  fieldGrey: brandPalette.shopField,
+  border: brandPalette.shopLine,
   photoBackground: '#F7F8FA',
   surface: '#FFFFFF',
 });

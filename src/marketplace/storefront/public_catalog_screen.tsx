@@ -43,6 +43,7 @@ import {
 import { CompanyStoryRing } from '@/ui/pictures/company_story_ring';
 import { HintTooltip } from '@/ui/dialogs/hint_tooltip';
 import { pageHeight } from '@/ui/navigation/page_height';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const icons = {
   heart:
@@ -132,7 +133,7 @@ function Facts({ state }: { state: PublicCatalogScreenState }) {
         <Chip
           icon={<ShopGlyph path={open ? icons.tick : icons.clock} />}
           label={state.availabilityLabel}
-          sx={{ '& .MuiChip-icon': { color: open ? '#1B7F3B' : '#64748B' } }}
+          sx={{ '& .MuiChip-icon': { color: open ? '#1B7F3B' : brandPalette.slate } }}
         />
         {hours !== undefined ? (
           <Chip icon={<ShopGlyph path={icons.clock} />} label={'أوقات العمل ' + hours} />

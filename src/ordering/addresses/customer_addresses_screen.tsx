@@ -45,6 +45,7 @@ import {
   notCustomerText,
 } from '@/ordering/addresses/customer_addresses_screen_state';
 import { pageHeight } from '@/ui/navigation/page_height';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 export {
   CustomerAddress,
@@ -298,7 +299,7 @@ export function CustomerAddressesScreen() {
     body = <AddressList state={state} />;
   }
   return (
-    <Box sx={{ minHeight: pageHeight, bgcolor: '#F5F6F8' }}>
+    <Box sx={{ minHeight: pageHeight, bgcolor: brandPalette.shopField }}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           <Tooltip title="رجوع">

@@ -2,8 +2,9 @@
 import { Box, Typography, alpha } from '@mui/material';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { ownerCardGridLayout } from '@/owner/kit/owner_card_grid';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
-const accent = '#FF6600';
+const accent = brandPalette.orange;
 
 /** Shown in place of figures a panel cannot have: never a made-up number. */
 export function OwnerUnavailableNotice({

@@ -1,5 +1,6 @@
 /** The one dark palette of the owner dashboard, its panels and its work sheets. */
 import { type Theme, type ThemeOptions, createTheme } from '@mui/material';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 export const ownerDashColours = {
   /** The page and the work sheets. */
@@ -11,7 +12,7 @@ export const ownerDashColours = {
   /** Cards and unselected chips. */
   card: '#1A2B44',
   border: 'rgb(51, 73, 104)',
-  accent: '#FF6600',
+  accent: brandPalette.orange,
   field: 'rgb(36, 54, 82)',
   /** The theme's error, and the status offline, refused, cancelled. */
   red: '#FF6B6B',
@@ -22,7 +23,7 @@ export const ownerDashColours = {
   secondaryText: '#CBD5E1',
   text: '#FFFFFF',
   /** Text on a filled accent button. */
-  onAccent: '#0B1B2B',
+  onAccent: brandPalette.onOrange,
 } as const;
 
 const themes = new WeakMap<Theme, Theme>();
@@ -99,7 +100,7 @@ function darkTheme(base: Theme): Theme {
             backgroundColor: c.accent,
             // The brand's ink on orange reads at 5.9:1; white would not.
             color: c.onAccent,
-            '&:hover': { backgroundColor: '#F25F00' },
+            '&:hover': { backgroundColor: brandPalette.orangeHover },
           },
           outlined: { color: c.text, borderColor: c.border },
           text: { color: c.text },

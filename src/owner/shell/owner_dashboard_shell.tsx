@@ -43,6 +43,7 @@ import { OwnerShellIcon, groupIcons } from '@/owner/shell/owner_shell_icons';
 import { namedPage } from '@/ui/pages/named_page';
 import { useBackStep } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 export { OwnerDashboardSection, OwnerNavGroup, groupOf } from '@/owner/shell/owner_dashboard_navigation';
 export { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';
@@ -222,7 +223,12 @@ function ChipRow({
             onClick={() => onChosen(index)}
             sx={
               chosen
-                ? { bgcolor: c.accent, color: c.text, fontWeight: 700, '&:hover': { bgcolor: '#F25F00' } }
+                ? {
+                    bgcolor: c.accent,
+                    color: c.text,
+                    fontWeight: 700,
+                    '&:hover': { bgcolor: brandPalette.orangeHover },
+                  }
                 : { bgcolor: c.card, color: c.text, border: `1px solid ${c.border}` }
             }
           />

@@ -7,7 +7,7 @@
 import type { PlatformReply } from '@/shared/platform_finance_api';
 import { formatStoredMinor } from '@/shared/money_display';
 import { StateError, errorText } from '@/shared/state_error';
-import { safeFileNamePart } from '@/terminal/printing/tuvrel_document_printer';
+import { safeFileNamePart } from '@/shared/printing/tuvrel_document_printer';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type Balances,

@@ -17,7 +17,7 @@ import {
   signedMoney,
   voucherPath,
 } from '@/owner_admin/compensations/compensation_records';
-import { safeFileNamePart } from '@/terminal/printing/tuvrel_document_printer';
+import { safeFileNamePart } from '@/shared/printing/tuvrel_document_printer';
 
 const none = { companyId: '', status: '', from: undefined, to: undefined };
 

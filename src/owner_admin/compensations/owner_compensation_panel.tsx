@@ -22,7 +22,7 @@ import {
 import { type ReactNode, useState } from 'react';
 import { formatStoredMinor } from '@/shared/money_display';
 import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';
 import { DataText } from '@/ui/text/data_text';
 import { IsolatedText } from '@/ui/text/isolated_text';

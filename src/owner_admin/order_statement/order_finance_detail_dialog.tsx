@@ -38,7 +38,7 @@ const colours = {
   grey: dash.secondaryText,
 };
 
-/** `_calcRow`: a label and an amount at opposite ends. */
+/** `CalcRow`: a label and an amount at opposite ends. */
 function CalcRow({
   label,
   value,

@@ -2,7 +2,7 @@
 import { isMap } from '@/shared/map_value';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
 import { errorText } from '@/shared/state_error';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type OrderStatement,

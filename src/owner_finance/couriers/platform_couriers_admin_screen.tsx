@@ -41,9 +41,10 @@ import { showDialog, showMessage } from '@/ui/dialogs/messages';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const noProps = {};
-const orange = '#FF6600';
+const orange = brandPalette.orange;
 
 function TopUpDialog({
   proposal,

@@ -39,7 +39,7 @@ import {
 
 export function prepaidFloatPorts(): PrepaidFloatPorts {
   return {
-    // _defaultCouriers: the active couriers first, then the board.
+    // The active couriers first, then the board.
     couriers: async () => {
       const active = await platformFinanceGet(activeCouriersPath);
       const board = await platformFinanceGet(prepaidCouriersPath);

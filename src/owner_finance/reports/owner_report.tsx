@@ -20,7 +20,7 @@ import {
 import { clock } from '@/platform/clock';
 import { clipboard } from '@/platform/clipboard';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
-import { TuvrelDocumentPrinter } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { OwnerResponsiveCardGrid, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { OwnerCancelledOrderCard } from '@/owner/orders/owner_cancelled_order_card';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
@@ -31,12 +31,13 @@ import {
   _ymd,
   cancelledByChips,
   reportProvinces,
-} from '@/owner_finance/reports/owner_report_view';
+} from '@/owner_finance/reports/owner_report_rules';
 import { showReportRangeDialog } from '@/owner_finance/reports/report_range_dialog';
 import { DataText } from '@/ui/text/data_text';
 import { showMessage } from '@/ui/dialogs/messages';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { WindowedList } from '@/ui/lists/windowed_list';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const noProps: Record<string, never> = {};
 
@@ -62,7 +63,7 @@ export const ownerReportPorts: OwnerReportPorts = {
   signal: tuvrelFinanceRefreshSignal,
 };
 
-const accents = ['#3DDC97', '#4FC3F7', '#FF6600', '#FFB74D', '#BA68C8', '#FF6B6B'];
+const accents = ['#3DDC97', '#4FC3F7', brandPalette.orange, '#FFB74D', '#BA68C8', '#FF6B6B'];
 
 function _reportBox(figure: ReportFigure, accent: string) {
   return (

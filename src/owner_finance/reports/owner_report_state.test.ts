@@ -3,7 +3,7 @@ import { deferred } from '@/platform/testing/deferred';
 import { StateError } from '@/shared/state_error';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { type OwnerReportPorts, OwnerReportsPanelState } from '@/owner_finance/reports/owner_report_state';
-import type { ReportPeriod } from '@/owner_finance/reports/owner_report_view';
+import type { ReportPeriod } from '@/owner_finance/reports/owner_report_rules';
 
 type Reply = Record<string, unknown>;
 

@@ -20,7 +20,7 @@ import {
   ownerReportView,
   reportDocuments,
   reportFromReply,
-} from '@/owner_finance/reports/owner_report_view';
+} from '@/owner_finance/reports/owner_report_rules';
 
 export type RangeRequest = {
   helpText: string;

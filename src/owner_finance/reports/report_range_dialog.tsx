@@ -2,7 +2,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { TuvrelDay } from '@/shared/tuvrel_local_day';
-import type { ReportPeriod } from '@/owner_finance/reports/owner_report_view';
+import type { ReportPeriod } from '@/owner_finance/reports/owner_report_rules';
 import type { RangeRequest } from '@/owner_finance/reports/owner_report_state';
 import { showDialog } from '@/ui/dialogs/messages';
 

@@ -2,17 +2,15 @@
  * What the treasury panel shows, read from the server's two replies: each figure is the first reply
  * member present, and the client adds up only what it is told to (never a balance check of its own).
  */
-import { isMap } from '@/shared/map_value';
+import { isMap, type JsonMap, own } from '@/shared/map_value';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 
-type Json = Record<string, unknown>;
-
 /** The reply of GET /api/platform/finance/overview; every member optional. */
-export type PlatformFinanceOverview = Json;
+export type PlatformFinanceOverview = JsonMap;
 /** The central summary of the overview or of GET /api/platform/finance/central. */
-export type CentralFinanceSummary = Json;
+export type CentralFinanceSummary = JsonMap;
 /** One element of the central reply's `recentEntries`. */
-export type CentralLedgerEntry = Json;
+export type CentralLedgerEntry = JsonMap;
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
@@ -26,11 +24,7 @@ function whole(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
-function own(map: Json, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
-function objectOf(value: unknown): Json {
+function objectOf(value: unknown): JsonMap {
   return isMap(value) ? value : {};
 }
 
@@ -161,7 +155,7 @@ export function ledgerRow(entry: CentralLedgerEntry): LedgerRow {
 }
 
 /** The object elements of the central reply's `recentEntries`. */
-export function ledgerEntries(board: Json): CentralLedgerEntry[] {
+export function ledgerEntries(board: JsonMap): CentralLedgerEntry[] {
   const list = own(board, 'recentEntries');
   return Array.isArray(list) ? list.filter(isMap) : [];
 }

@@ -15,11 +15,12 @@ import { OwnerFinancePanelState } from '@/owner_finance/treasury/owner_finance_p
 import { DataText } from '@/ui/text/data_text';
 import { namedPage } from '@/ui/pages/named_page';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 // The theme's own: the owner's dark theme has a green and a red that read on navy.
 const green = 'success.main';
 const red = 'error.main';
-const orange = '#FF6600';
+const orange = brandPalette.orange;
 const cyan = '#00838F';
 
 function FigureCard({

@@ -1,13 +1,8 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { showDialog } from '@/ui/dialogs/messages';
+import type { ConfirmOptions } from '@/ui/dialogs/confirm_options';
 
-export type ConfirmOptions = {
-  title: string;
-  text: string;
-  confirm: string;
-  cancel: string;
-  danger?: boolean;
-};
+export type { ConfirmOptions };
 
 /** A yes/no dialog; true only when the person confirmed. Back or a tap outside gives false. */
 export async function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {

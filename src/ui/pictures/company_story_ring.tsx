@@ -4,6 +4,7 @@
  */
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 export function CompanyStoryRing({
   avatar,
@@ -17,7 +18,7 @@ export function CompanyStoryRing({
   const ring = {
     borderRadius: '50%',
     p: '3px',
-    border: `3px solid ${hasStories ? '#FF6600' : 'transparent'}`,
+    border: `3px solid ${hasStories ? brandPalette.orange : 'transparent'}`,
     lineHeight: 0,
   };
   if (hasStories && onTap) {

@@ -7,7 +7,7 @@ import {
   ownerReportCsv,
   ownerReportView,
   reportFromReply,
-} from '@/owner_finance/reports/owner_report_view';
+} from '@/owner_finance/reports/owner_report_rules';
 
 const day = { year: 2026, month: 3, day: 5 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeDocumentName } from '@/terminal/printing/document_names';
+import { safeDocumentName } from '@/shared/printing/document_names';
 
 describe('document names', () => {
   it.each([

@@ -4,7 +4,7 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeNativeChannels, type ScriptedReply } from '@/platform/testing/fake_native_channel';
 import { LoopbackApi } from '@/platform/testing/loopback_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { TuvrelDocumentPrinter, defaultDocumentFileName } from '@/terminal/printing/tuvrel_document_printer';
+import { TuvrelDocumentPrinter, defaultDocumentFileName } from '@/shared/printing/tuvrel_document_printer';
 
 const CHANNEL = 'tuvrel/android_printer';
 const SPREADSHEET = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
