@@ -2,6 +2,7 @@ import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from '../routing';
 import type { ServerDatabase } from '../server_database';
+import { isMap } from '@/shared/map_value';
 
 /**
  * Account deletion, played locally: the caller's own account is closed unless it still has an
@@ -14,9 +15,6 @@ import type { ServerDatabase } from '../server_database';
 const closedRequestStatuses = new Set(['rejected', 'cancelled']);
 /** Fulfilment states of a company order that end it. */
 const closedOrderStates = new Set(['completed', 'cancelled']);
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 async function hasOpenOrderRequest(db: ServerDatabase, uid: string): Promise<boolean> {
   const index = await db.read(`customerOrders/${uid}`);

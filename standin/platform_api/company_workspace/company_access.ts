@@ -1,7 +1,6 @@
 import { ApiError, json, type RouteTable } from '../routing';
+import { isMap } from '@/shared/map_value';
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const companyId = /^[A-Za-z0-9_-]{1,128}$/;
 
 /**

@@ -1,5 +1,6 @@
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError, json, type RouteTable } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * Company invites as the server keeps them, under `companyInvites/<token>` (no client rule opens it):
@@ -7,8 +8,6 @@ import { ApiError, json, type RouteTable } from '../routing';
  * needs the invite account's verified token; the account then becomes that company's manager.
  */
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
 
 export function companyInviteRoutes(): RouteTable {

@@ -1,4 +1,5 @@
 import type { ServerDatabase } from '../server_database';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The server's discovery record of a company (`marketplaceDiscovery/<uid>`): its ordering figures
@@ -8,8 +9,6 @@ import type { ServerDatabase } from '../server_database';
 
 type StoredMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const asMap = (value: unknown): StoredMap => (isMap(value) ? value : {});
 
 /** The item facts the discovery record repeats from the published catalog. */

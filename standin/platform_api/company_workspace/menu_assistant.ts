@@ -1,7 +1,5 @@
 import { ApiError, type ApiReply, type RouteTable, json } from '../routing';
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isMap } from '@/shared/map_value';
 
 /** A scripted answer for the next call: its status, its body as text, and how long it waits. */
 type NextAnswer = { status?: number; body?: string; delayMs?: number };

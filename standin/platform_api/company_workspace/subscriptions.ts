@@ -2,6 +2,7 @@ import { isSafeId } from '@/shared/safe_id';
 import type { Identity } from '../identity';
 import { ApiError, type ApiReply, type PlatformContext, json } from '../routing';
 import type { ServerDatabase } from '../server_database';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The subscription actions of the operations call, as the server plays them: a company asks for an
@@ -12,8 +13,6 @@ import type { ServerDatabase } from '../server_database';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
 async function isPlatformAdmin(db: ServerDatabase, uid: string): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * Courier duty, played locally: an operating courier starts and ends duty and sends his position
@@ -16,9 +17,6 @@ export type Duty = {
 
 /** The couriers' duty and last points by sign-in id, shared with the owner's couriers and assignment routes. */
 export type CourierDuties = Map<string, Duty>;
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** How long a duty position counts as live for the customer. */
 const liveWindowMs = 300_000;

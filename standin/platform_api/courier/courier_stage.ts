@@ -18,15 +18,13 @@ import {
   productsTotalMinor,
 } from '../order_road/order_facts';
 import type { ServerDatabase } from '../server_database';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The courier's two stage steps as the server records them: the pickup moves the order out for
  * delivery and releases the customer's data to the assigned courier; the delivery completes and
  * settles the order (or leaves its settlement pending) and takes the live point down.
  */
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface CourierStageSettings {
   /** Delivery ends in "settlement_pending" instead of "completed". */

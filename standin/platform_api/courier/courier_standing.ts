@@ -1,13 +1,12 @@
 import { isSafeId } from '@/shared/safe_id';
 import type { ServerDatabase } from '../server_database';
+import { isMap } from '@/shared/map_value';
 
 /**
  * Who the server counts as a courier: an account whose role is courier and that the platform or a
  * company took on (a platform record, or a company membership that is enabled). A profile record
  * alone proves nothing: any account could write one for itself.
  */
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function member(uid: string, platformCouriers: unknown, companyCouriers: unknown): boolean {
   if (isMap(platformCouriers) && isMap(platformCouriers[uid])) return true;

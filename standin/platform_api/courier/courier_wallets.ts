@@ -1,4 +1,5 @@
 import type { ServerDatabase } from '../server_database';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The one wallet record of a courier, `wallets/<uid>`: its balance (held part included), the held
@@ -9,8 +10,6 @@ import type { ServerDatabase } from '../server_database';
 
 type StoredMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const whole = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
 

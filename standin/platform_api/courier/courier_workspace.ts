@@ -4,15 +4,13 @@ import { isSafeId } from '@/shared/safe_id';
 import { type PushOutbox, recordCourierAssignment, recordOrderNotice } from '../order_road/order_notices';
 import { offerAcceptance } from '../order_road/operations_centre';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The courier's workspace on the server side, played locally: the one assignment step that an
  * accepted offer and `POST /_standin/orders/assign-courier` share, the courier's own wallet and fee
  * reads, and a stand-in switch that offers a seeded order to a courier (or gives it to another).
  */
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asMap = (value: unknown): Record<string, unknown> => (isMap(value) ? value : {});
 

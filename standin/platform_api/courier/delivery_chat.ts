@@ -1,14 +1,12 @@
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from '../routing';
 import { fulfillmentOf, orderIsCancelled } from '../order_road/order_facts';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The chat between an order's courier and its customer, played locally: open only while the order
  * is out for delivery, kept in this server's memory, dropped once the order is delivered.
  */
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type Message = { senderUid: string; text: string; sentAt: number };
 

@@ -17,6 +17,7 @@ import {
   recordCourierDelivery,
   recordCourierPickup,
 } from './courier_stage';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The prepaid-courier service and pickup cash, played locally. A delivery order whose cash comes
@@ -35,9 +36,6 @@ export interface WalletPathSettings extends Partial<CourierStageSettings> {
 }
 
 const PICKUP = 'استلام من المطعم';
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function prepaidCourierRoutes(
   settings: WalletPathSettings = {

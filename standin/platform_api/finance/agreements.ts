@@ -1,6 +1,7 @@
 import { isSafeId } from '@/shared/safe_id';
 import { requirePlatformAdmin } from '../owner/owner_orders';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The owner's versioned price agreements, played locally: the server keeps each agreement's versions
@@ -11,9 +12,6 @@ import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json 
  */
 
 type StoredMap = Record<string, unknown>;
-
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const agreementsRoot = 'platformFinance/agreements';
 

@@ -10,6 +10,7 @@ import {
   type RouteTable,
   json,
 } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The central treasury, played locally: the collection wallet's figures, restaurant and courier fee
@@ -23,8 +24,6 @@ import {
 
 type StoredMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const asMap = (value: unknown): StoredMap => (isMap(value) ? value : {});
 const whole = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;

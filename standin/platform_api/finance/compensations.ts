@@ -20,6 +20,7 @@ import {
 } from '../routing';
 import type { ServerDatabase } from '../server_database';
 import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
+import { isMap } from '@/shared/map_value';
 
 /**
  * Compensations and stage-five dispute settlements, played locally. The server's finance node
@@ -34,8 +35,6 @@ import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
 
 type StoredMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const asMap = (value: unknown): StoredMap => (isMap(value) ? value : {});
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const whole = (value: unknown): number => (typeof value === 'number' ? Math.trunc(value) : 0);

@@ -1,4 +1,5 @@
 import type { StandinDocument } from '../../documents/standin_document';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The courier statement the server renders: the wallet's movements of a period of Baghdad days with
@@ -7,8 +8,6 @@ import type { StandinDocument } from '../../documents/standin_document';
 
 type StoredMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const whole = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
 

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { isSafeId } from '@/shared/safe_id';
 import { requirePlatformAdmin } from '../owner/owner_orders';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * Wallet deposit requests, played locally. The requests live under `platformFinance/deposits`,
@@ -16,9 +17,6 @@ import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json 
 export const depositsRoot = 'platformFinance/deposits';
 
 type StoredMap = Record<string, unknown>;
-
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const receiptMethods = new Set(['bank_transfer', 'cash_handover', 'documented_transfer']);
 

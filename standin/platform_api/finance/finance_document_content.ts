@@ -1,5 +1,6 @@
 import type { StandinDocument } from '../../documents/standin_document';
 import { baghdadDay } from './courier_statement_document';
+import { isMap } from '@/shared/map_value';
 
 /**
  * What the server's finance documents say, one function per document: the figures the screens
@@ -8,8 +9,6 @@ import { baghdadDay } from './courier_statement_document';
 
 type StoredMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const asMap = (value: unknown): StoredMap => (isMap(value) ? value : {});
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const whole = (value: unknown): number =>

@@ -12,6 +12,7 @@ import type { StandinDocument } from '../../documents/standin_document';
 import { financeLedger } from './company_finance';
 import { escapeHtml } from './html_text';
 import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The per-order finance statement, for the order's company or the platform owner: as json (the
@@ -70,9 +71,6 @@ function ledgerEntryOf(companyId: string, orderId: string, now: number): Record<
   >[];
   return entries.find((entry) => entry.orderId === orderId);
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function financeDocumentRoutes(): RouteTable {
   return {

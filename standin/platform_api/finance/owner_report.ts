@@ -4,6 +4,7 @@ import { ownerReportDocument } from './finance_document_content';
 import { documentPdf } from '../../documents/document_pdf';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
 import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The owner's central report, played locally from the stand-in's own orders: a period of Baghdad
@@ -15,8 +16,6 @@ import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
 
 type StoredMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const asMap = (value: unknown): StoredMap => (isMap(value) ? value : {});
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

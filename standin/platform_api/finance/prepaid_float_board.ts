@@ -4,6 +4,7 @@ import { isSafeId } from '@/shared/safe_id';
 import { financeRoot, movementReply, oneAtATime, requireFinanceOwner } from './central_finance';
 import type { Identity } from '../identity';
 import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The prepaid couriers' floats, played locally: the owner's cash top-up, booked once per receipt
@@ -15,8 +16,6 @@ import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } 
 
 type StoredMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const asMap = (value: unknown): StoredMap => (isMap(value) ? value : {});
 const whole = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;

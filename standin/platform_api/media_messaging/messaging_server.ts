@@ -6,6 +6,7 @@ import {
   type RouteTable,
   json,
 } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * A company's own messaging server, played locally at the platform's address (a company that typed
@@ -44,9 +45,6 @@ interface Assistant {
   approved: number;
   pending: Fact[];
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function seededFacts(): Fact[] {
   return [

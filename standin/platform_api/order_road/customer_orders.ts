@@ -2,6 +2,7 @@ import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from '../routing';
 import type { ServerDatabase } from '../server_database';
 import { type OrderNotifier, tellQuietly } from './order_notices';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The server's side of a customer's own orders, played locally: the customer's cancellation
@@ -9,9 +10,6 @@ import { type OrderNotifier, tellQuietly } from './order_notices';
  * restaurant or, once out for delivery, for the platform owner), and the public rating summary
  * of each company, kept as ratings arrive.
  */
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 

@@ -4,6 +4,7 @@ import { operationsCentreActions, operationsCentreSettings } from './operations_
 import { callersOrder, productsTotalMinor } from './order_facts';
 import { financeLedger } from '../finance/company_finance';
 import { assignedCouriersOrder, recordCourierPickup } from '../courier/courier_stage';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The operations call: every operations action is one JSON object with an `action` key, posted to the
@@ -16,9 +17,6 @@ export type OperationsAction = (
   body: Record<string, unknown>,
   context: PlatformContext,
 ) => Promise<ApiReply> | ApiReply;
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The actions the stand-in plays; an action it lacks answers `unknown_action`. */
 export const operationsActions: Record<string, OperationsAction> = {

@@ -5,6 +5,7 @@ import { ApiError, type ApiReply, type PlatformContext, json } from '../routing'
 import type { ServerDatabase } from '../server_database';
 import { financeLedger } from '../finance/company_finance';
 import { subscriptionActions } from '../company_workspace/subscriptions';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The operations centre's actions, played from the stand-in's own records. The server keeps them under
@@ -21,9 +22,6 @@ import { subscriptionActions } from '../company_workspace/subscriptions';
 const ROOT = 'operationsCentre';
 /** How long a courier's availability lasts. */
 const AVAILABILITY_MS = 2 * 60 * 60 * 1000;
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asMap = (value: unknown): Record<string, unknown> => (isMap(value) ? value : {});
 

@@ -1,5 +1,6 @@
 import type { Identity } from '../identity';
 import { ApiError, type ApiReply, type PlatformContext, json } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The operations board of one governorate, played from the stand-in's records: the approved
@@ -7,8 +8,6 @@ import { ApiError, type ApiReply, type PlatformContext, json } from '../routing'
  * courier, and per area the task places still free. Only platform owners ask for it.
  */
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const asMap = (value: unknown): Record<string, unknown> => (isMap(value) ? value : {});
 
 const governorates: Readonly<Record<string, string>> = { basra: 'البصرة', baghdad: 'بغداد' };

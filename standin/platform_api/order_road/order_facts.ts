@@ -1,15 +1,13 @@
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError } from '../routing';
 import type { ServerDatabase } from '../server_database';
+import { isMap } from '@/shared/map_value';
 
 /** What the server reads of a company order to decide its money and wallet questions. */
 
 export type StoredOrder = Record<string, unknown>;
 
 const PICKUP = 'استلام من المطعم';
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const whole = (value: unknown): number => (typeof value === 'number' ? Math.trunc(value) : 0);
 

@@ -4,6 +4,7 @@ import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json 
 import { type OrderNoticeInput, type OrderNotifier, tellQuietly } from './order_notices';
 import { priceMismatch, requestMatchesCatalog } from './request_pricing';
 import { callerIsPlatformAdmin, cancelledOrderRecord, cancelledOrdersRoot } from '../owner/owner_orders';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The server's side of a restaurant's decisions, played locally. A company decides only requests
@@ -21,9 +22,6 @@ export interface RestaurantDecisionSettings {
   /** Tells the customer of an outcome (the order notice and its push); failures never fail the call. */
   notify?: OrderNotifier;
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The request's keys that the company order carries over. */
 const copiedRequestKeys = [

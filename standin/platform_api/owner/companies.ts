@@ -2,6 +2,7 @@ import { businessCategories } from '@/shared/business_categories';
 import { financeLedger } from '../finance/company_finance';
 import { requirePlatformAdmin } from './owner_orders';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * Companies the owner creates, played locally: each is pending (hidden from customers until the
@@ -10,9 +11,6 @@ import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json 
  */
 
 type StoredMap = Record<string, unknown>;
-
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const categories = new Set(businessCategories.map((category) => category.id));
 

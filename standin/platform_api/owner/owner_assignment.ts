@@ -12,6 +12,7 @@ import {
   type RouteTable,
   json,
 } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The owner's manual assignment, played locally. The server decides who may take an order: a
@@ -22,9 +23,6 @@ import {
  */
 
 type StoredMap = Record<string, unknown>;
-
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asMap = (value: unknown): StoredMap => (isMap(value) ? value : {});
 

@@ -8,15 +8,13 @@ import {
   type RouteTable,
   json,
 } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The owner's view of the platform's couriers, played locally: one province's couriers from
  * `platformCouriers` with their duty and open jobs, and their last duty points with their age.
  * Both are for platform administrators only.
  */
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A point older than this is stale. */
 export const courierFreshMs = 300_000;

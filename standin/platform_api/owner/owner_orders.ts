@@ -7,6 +7,7 @@ import {
 } from '@/shared/orders/company_order';
 import { deliveryFeeMinor, productsTotalMinor } from '../order_road/order_facts';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The owner's order reads, played locally: the central order list (an order counts as assigned
@@ -17,9 +18,6 @@ import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json 
  */
 
 type StoredMap = Record<string, unknown>;
-
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asMap = (value: unknown): StoredMap => (isMap(value) ? value : {});
 

@@ -1,5 +1,6 @@
 import { isSafeId } from '@/shared/safe_id';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The platform owner's routes of the home and the queues: the central order counts, the courier
@@ -7,8 +8,6 @@ import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json 
  * customers directory with its block. Every route is for `platformAdmins/<uid>` true only.
  */
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const asMap = (value: unknown): Record<string, unknown> => (isMap(value) ? value : {});
 
 /** The slugs the courier link accepts (Halabja is not among them). */

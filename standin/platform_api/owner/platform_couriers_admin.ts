@@ -2,6 +2,7 @@ import { readWallet, walletMove } from '../courier/courier_wallets';
 import { isSafeId } from '@/shared/safe_id';
 import { requirePlatformAdmin } from './owner_orders';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
+import { isMap } from '@/shared/map_value';
 
 /**
  * The owner's administration of platform couriers, played locally: the plain list of
@@ -12,9 +13,6 @@ import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json 
  */
 
 type StoredMap = Record<string, unknown>;
-
-const isMap = (value: unknown): value is StoredMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asMap = (value: unknown): StoredMap => (isMap(value) ? value : {});
 
