@@ -7,7 +7,7 @@
  */
 import http from 'node:http';
 import net from 'node:net';
-import { PortInUseError, freePort, listenOnLoopback } from '../standin/ports';
+import { freePort, isPortTaken, listenOnLoopback } from '../standin/ports';
 import { ProcessGroup } from '../standin/process_group';
 import { demoCatalogId, standinHost, standinSunmiSetting } from '../standin/settings';
 import { type Standins, startStandins, webBuildEnv } from '../standin/stack';
@@ -115,16 +115,6 @@ async function startControl(addresses: Omit<JourneyStack, 'terminalWebControl'>)
   return `http://${standinHost}:${port}/terminal-web`;
 }
 
-/** A port that was free when chosen and taken when a service bound it (our check, Vite's, the emulator's). */
-function portTaken(error: unknown): boolean {
-  return (
-    error instanceof PortInUseError ||
-    /EADDRINUSE|already in use|port \d+ is not open/i.test(
-      error instanceof Error ? error.message : String(error),
-    )
-  );
-}
-
 try {
   let addresses: Omit<JourneyStack, 'terminalWebControl'> | undefined;
   for (let attempt = 1; !addresses; attempt++) {
@@ -133,7 +123,7 @@ try {
     } catch (error) {
       // The Auth emulator at times dies while starting when several start at once on a busy machine.
       const emulatorDied = /The Auth emulator/.test(error instanceof Error ? error.message : String(error));
-      if (!(portTaken(error) || (emulatorDied && attempt < 3)) || attempt >= 5) throw error;
+      if (!(isPortTaken(error) || (emulatorDied && attempt < 3)) || attempt >= 5) throw error;
     }
   }
   standins!.onUnexpectedExit((service) => {

@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { preview } from 'vite';
 import { freshContext, launchBrowser } from '../e2e/browser';
-import { freePort } from '../standin/ports';
+import { freePort, isPortTaken } from '../standin/ports';
 import { repoRoot } from '../standin/repo_root';
 import { standinHost } from '../standin/settings';
 import { type Standins, startStandins, webBuildEnv } from '../standin/stack';
@@ -132,10 +132,17 @@ let standins: Standins | undefined;
 try {
   const port = await freePort();
   const base = `http://${standinHost}:${port}`;
-  standins = await startStandins({
-    ports: { auth: await freePort(), database: await freePort(), platformApi: await freePort() },
-    webOrigins: [base],
-  });
+  // A port free when chosen may be taken before its service binds it: choose again.
+  for (let attempt = 1; !standins; attempt++) {
+    try {
+      standins = await startStandins({
+        ports: { auth: await freePort(), database: await freePort(), platformApi: await freePort() },
+        webOrigins: [base],
+      });
+    } catch (error) {
+      if (!isPortTaken(error) || attempt >= 5) throw error;
+    }
+  }
   // The build reads its settings from the environment: this one talks to the stand-ins above.
   Object.assign(process.env, webBuildEnv({ ...standins, webUrl: base }));
   const app = await buildApp(outDir);

@@ -88,3 +88,13 @@ export async function waitUntil(
     await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
 }
+
+/** A port that was free when chosen and taken when a service bound it (our check, Vite's, the emulator's). */
+export function isPortTaken(error: unknown): boolean {
+  return (
+    error instanceof PortInUseError ||
+    /EADDRINUSE|already in use|port \d+ is not open/i.test(
+      error instanceof Error ? error.message : String(error),
+    )
+  );
+}
