@@ -22,16 +22,14 @@ import {
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 import type { OrderStageWriteOptions } from '@/shared/orders/company_order';
+import { type RestaurantDecisionSeams, SunmiDecisionGuard } from '@/terminal/restaurant_order_decision';
+import type { DecisionReceiptPrinter } from '@/terminal/restaurant_decision_receipt';
+import { type TerminalDecisionHost, runTerminalDecision } from '@/terminal/restaurant_terminal_decision';
 import {
-  type DecisionReceiptPrinter,
-  type RestaurantDecisionSeams,
   type TerminalCancellationHost,
-  type TerminalDecisionHost,
-  advanceTerminalFulfillment,
   runTerminalCancellationDecision,
-  runTerminalDecision,
-  SunmiDecisionGuard,
-} from '@/terminal/restaurant_order_decision';
+} from '@/terminal/restaurant_cancellation_decision';
+import { advanceTerminalFulfillment } from '@/terminal/restaurant_stage_advance';
 import { restaurantTerminalEnabledKey, storedTerminalEnabled } from '@/terminal/restaurant_terminal_prefs';
 import { RestaurantTerminalSignals } from '@/terminal/restaurant_terminal_signals';
 import { restaurantOrderIsCancelled } from '@/terminal/restaurant_terminal_ui';

@@ -4,7 +4,7 @@
  */
 import { clock, delay } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
-import type { DecisionReceiptPrinter } from '@/terminal/restaurant_order_decision';
+import type { DecisionReceiptPrinter } from '@/terminal/restaurant_decision_receipt';
 import { orderText, restaurantOrderIsCancelled } from '@/terminal/restaurant_terminal_ui';
 import type { OrderMap } from '@/terminal/restaurant_terminal_watch';
 import { buildSunmiTestReceipt, type OrderReceiptPayload } from '@/terminal/printing/sunmi_print_policy';
