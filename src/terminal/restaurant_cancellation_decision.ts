@@ -4,6 +4,7 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { TimeoutError, withTimeout } from '@/platform/clock';
+import type { JsonMap } from '@/shared/map_value';
 import { type RestReply, decodeJsonObject, restExchange } from '@/shared/rest_exchange';
 import { StateError, errorText } from '@/shared/state_error';
 import {
@@ -24,8 +25,8 @@ export function cancellationDecisionBody(
   orderId: string,
   approved: boolean,
   rejectionReason?: string | null,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = { companyId, orderId, approved };
+): JsonMap {
+  const body: JsonMap = { companyId, orderId, approved };
   const reason = (rejectionReason ?? '').trim();
   if (!approved && reason !== '') body.rejectionReason = reason;
   return body;

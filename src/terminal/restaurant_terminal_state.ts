@@ -32,7 +32,8 @@ import { advanceTerminalFulfillment } from '@/terminal/restaurant_stage_advance'
 import { restaurantTerminalEnabledKey, storedTerminalEnabled } from '@/terminal/restaurant_terminal_prefs';
 import { RestaurantTerminalSignals } from '@/terminal/restaurant_terminal_signals';
 import { restaurantOrderIsCancelled } from '@/terminal/restaurant_terminal_ui';
-import { type OrderList, type OrderMap, terminalOrdersPath } from '@/terminal/restaurant_terminal_watch';
+import type { JsonMap } from '@/shared/map_value';
+import { type OrderList, terminalOrdersPath } from '@/terminal/restaurant_terminal_watch';
 import { RestaurantTerminalHiddenOrders } from '@/terminal/restaurant_terminal_hidden_orders';
 import { RestaurantTerminalKeepScreen } from '@/terminal/restaurant_terminal_keep_screen';
 import { RestaurantTerminalLiveWatch } from '@/terminal/restaurant_terminal_live_watch';
@@ -451,7 +452,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
   private decisionHostFor(
     uid: string,
     generation: number,
-  ): TerminalDecisionHost<OrderMap, OrderReceiptPayload> {
+  ): TerminalDecisionHost<JsonMap, OrderReceiptPayload> {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const state = this;
     return {
@@ -481,7 +482,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
   }
 
   /** Moves an order one kitchen stage on, from the card's copy. */
-  async _advanceFulfillment(orderId: string, order: OrderMap): Promise<void> {
+  async _advanceFulfillment(orderId: string, order: JsonMap): Promise<void> {
     const outcome = await advanceTerminalFulfillment(this.uid, orderId, order, this.deps.stageWrite);
     this._snack(outcome.message);
   }
