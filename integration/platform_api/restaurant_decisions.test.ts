@@ -4,8 +4,11 @@ import { FakeClock } from '@/platform/testing/fake_clock';
 import { signInForToken } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { orderHasPendingCancellation } from '@/shared/orders/company_order';
-import { type RestaurantDecisionPage, sendRestaurantDecision } from '@/terminal/restaurant_order_decision';
-import { sendCancellationDecision } from '@/terminal/restaurant_cancellation_decision';
+import {
+  type RestaurantDecisionPage,
+  sendRestaurantDecision,
+} from '@/terminal/decision/restaurant_order_decision';
+import { sendCancellationDecision } from '@/terminal/decision/restaurant_cancellation_decision';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
 import { demoPendingCancellationOrderId } from '../../standin/seed/orders/decisions_data';
 import { seedDemoData } from '../../standin/seed/seed';

@@ -35,21 +35,21 @@ import {
   stageBoardOrder,
   stageCardOf,
   stageCardSource,
-} from '@/terminal/restaurant_terminal_board';
+} from '@/terminal/board/restaurant_terminal_board';
 import {
   type CompletedBoardFilter,
   type RestaurantTerminalGateProps,
   RestaurantTerminalGateState,
 } from '@/terminal/restaurant_terminal_state';
-import { terminalOrderStage } from '@/terminal/restaurant_terminal_watch';
-import type { RestaurantTerminalLiveWatch } from '@/terminal/restaurant_terminal_live_watch';
+import { terminalOrderStage } from '@/terminal/watch/restaurant_terminal_watch';
+import type { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
 import type { RestaurantTerminalPrinter } from '@/terminal/printing/restaurant_terminal_printer';
 import { sameStoredValue } from '@/shared/map_value';
 import {
   orderText,
   restaurantFulfillmentLabelAr,
   restaurantShortOrderId,
-} from '@/terminal/restaurant_terminal_ui';
+} from '@/terminal/board/restaurant_terminal_ui';
 import {
   RestaurantIncomingOrderCard,
   RestaurantStageOrderCard,
@@ -57,10 +57,13 @@ import {
   RestaurantTerminalLoading,
   RestaurantTerminalTabBar,
   RestaurantWaitingClock,
-} from '@/terminal/restaurant_terminal_views';
+} from '@/terminal/board/restaurant_terminal_views';
 import { WindowedList } from '@/ui/lists/windowed_list';
-import { TerminalCardStyles } from '@/terminal/terminal_card_styles';
-import { cancellationConfirmDialog, hideOrderConfirmDialog } from '@/terminal/restaurant_terminal_dialogs';
+import { TerminalCardStyles } from '@/terminal/board/terminal_card_styles';
+import {
+  cancellationConfirmDialog,
+  hideOrderConfirmDialog,
+} from '@/terminal/board/restaurant_terminal_dialogs';
 
 installSunmiDeviceStandin();
 

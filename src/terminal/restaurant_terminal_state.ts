@@ -22,21 +22,30 @@ import {
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 import type { OrderStageWriteOptions } from '@/shared/orders/company_order';
-import { type RestaurantDecisionSeams, SunmiDecisionGuard } from '@/terminal/restaurant_order_decision';
-import { type TerminalDecisionHost, runTerminalDecision } from '@/terminal/restaurant_terminal_decision';
+import {
+  type RestaurantDecisionSeams,
+  SunmiDecisionGuard,
+} from '@/terminal/decision/restaurant_order_decision';
+import {
+  type TerminalDecisionHost,
+  runTerminalDecision,
+} from '@/terminal/decision/restaurant_terminal_decision';
 import {
   type TerminalCancellationHost,
   runTerminalCancellationDecision,
-} from '@/terminal/restaurant_cancellation_decision';
-import { advanceTerminalFulfillment } from '@/terminal/restaurant_stage_advance';
-import { restaurantTerminalEnabledKey, storedTerminalEnabled } from '@/terminal/restaurant_terminal_prefs';
-import { RestaurantTerminalSignals } from '@/terminal/restaurant_terminal_signals';
-import { restaurantOrderIsCancelled } from '@/terminal/restaurant_terminal_ui';
+} from '@/terminal/decision/restaurant_cancellation_decision';
+import { advanceTerminalFulfillment } from '@/terminal/decision/restaurant_stage_advance';
+import {
+  restaurantTerminalEnabledKey,
+  storedTerminalEnabled,
+} from '@/terminal/device/restaurant_terminal_prefs';
+import { RestaurantTerminalSignals } from '@/terminal/device/restaurant_terminal_signals';
+import { restaurantOrderIsCancelled } from '@/terminal/board/restaurant_terminal_ui';
 import type { JsonMap } from '@/shared/map_value';
-import { type OrderList, terminalOrdersPath } from '@/terminal/restaurant_terminal_watch';
-import { RestaurantTerminalHiddenOrders } from '@/terminal/restaurant_terminal_hidden_orders';
-import { RestaurantTerminalKeepScreen } from '@/terminal/restaurant_terminal_keep_screen';
-import { RestaurantTerminalLiveWatch } from '@/terminal/restaurant_terminal_live_watch';
+import { type OrderList, terminalOrdersPath } from '@/terminal/watch/restaurant_terminal_watch';
+import { RestaurantTerminalHiddenOrders } from '@/terminal/device/restaurant_terminal_hidden_orders';
+import { RestaurantTerminalKeepScreen } from '@/terminal/device/restaurant_terminal_keep_screen';
+import { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
 import { RestaurantTerminalRinger } from '@/terminal/alerts/restaurant_terminal_ringer';
 import { buildSunmiReceipt, type OrderReceiptPayload } from '@/terminal/printing/sunmi_print_policy';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
@@ -47,7 +56,7 @@ export {
   requestsStreamErrorText,
   terminalVerifyEveryMs,
   terminalVerifyReadMs,
-} from '@/terminal/restaurant_terminal_live_watch';
+} from '@/terminal/watch/restaurant_terminal_live_watch';
 export {
   localIsoTime,
   printerLogLimit,

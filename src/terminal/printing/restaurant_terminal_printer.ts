@@ -4,8 +4,8 @@
  */
 import { clock, delay } from '@/platform/clock';
 import { type JsonMap, isMap } from '@/shared/map_value';
-import type { DecisionReceiptPrinter } from '@/terminal/restaurant_decision_receipt';
-import { orderText, restaurantOrderIsCancelled } from '@/terminal/restaurant_terminal_ui';
+import type { DecisionReceiptPrinter } from '@/terminal/decision/restaurant_decision_receipt';
+import { orderText, restaurantOrderIsCancelled } from '@/terminal/board/restaurant_terminal_ui';
 import { buildSunmiTestReceipt, type OrderReceiptPayload } from '@/terminal/printing/sunmi_print_policy';
 import {
   type SunmiPrinterClient,

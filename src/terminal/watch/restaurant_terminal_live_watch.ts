@@ -7,7 +7,7 @@
 import { clock, type TimerHandle } from '@/platform/clock';
 import { type JsonMap, isMap } from '@/shared/map_value';
 import type { DbChildEvents, DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
-import { orderText, restaurantOrderHasPendingCancellation } from '@/terminal/restaurant_terminal_ui';
+import { orderText, restaurantOrderHasPendingCancellation } from '@/terminal/board/restaurant_terminal_ui';
 import {
   admittedTerminalRequest,
   type OrderList,
@@ -20,7 +20,7 @@ import {
   terminalOrdersQuery,
   terminalRequestsPath,
   terminalRequestsQuery,
-} from '@/terminal/restaurant_terminal_watch';
+} from '@/terminal/watch/restaurant_terminal_watch';
 
 export const terminalVerifyEveryMs = 25_000;
 export const terminalVerifyReadMs = 5_000;

@@ -1,6 +1,6 @@
 /** The receipt after a decision the server confirmed: remembered for a reprint, then printed. */
 import { clock } from '@/platform/clock';
-import { restaurantDecisionConfirmedMessage } from '@/terminal/restaurant_order_decision';
+import { restaurantDecisionConfirmedMessage } from '@/terminal/decision/restaurant_order_decision';
 
 const PRINT_SETTLE_MS = 2_000;
 

@@ -1,7 +1,7 @@
 /** The kitchen's stage step at the terminal, from the copy of the order its card shows. */
 import { isMap } from '@/shared/map_value';
 import { errorText } from '@/shared/state_error';
-import { restaurantNextFulfillmentState } from '@/terminal/restaurant_terminal_ui';
+import { restaurantNextFulfillmentState } from '@/terminal/board/restaurant_terminal_ui';
 import {
   type OrderLike,
   type OrderStageWriteOptions,
@@ -14,7 +14,7 @@ import {
 import {
   RestaurantDecisionSource,
   ensureRestaurantLiveDecisionsAllowed,
-} from '@/terminal/restaurant_order_decision';
+} from '@/terminal/decision/restaurant_order_decision';
 
 function asText(value: unknown): string {
   return value == null ? '' : String(value);

@@ -8,12 +8,12 @@ import {
   restaurantDecisionBusyMessage,
   restaurantTerminalRejectReason,
   sendRestaurantDecision,
-} from '@/terminal/restaurant_order_decision';
+} from '@/terminal/decision/restaurant_order_decision';
 import {
   type DecisionReceiptPrinter,
   printConfirmedDecision,
   restaurantDecisionUnprintedMessage,
-} from '@/terminal/restaurant_decision_receipt';
+} from '@/terminal/decision/restaurant_decision_receipt';
 
 /** What the terminal's page state lends a decision: its lists, its rebuild, its printer, its messages. */
 export interface TerminalDecisionHost<Request, Receipt> {

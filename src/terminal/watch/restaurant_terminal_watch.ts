@@ -8,7 +8,7 @@ import {
   orderText,
   restaurantOrderHasPendingCancellation,
   restaurantOrderIsCancelled,
-} from '@/terminal/restaurant_terminal_ui';
+} from '@/terminal/board/restaurant_terminal_ui';
 
 export type OrderList = Map<string, JsonMap>;
 

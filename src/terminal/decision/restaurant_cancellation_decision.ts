@@ -11,7 +11,7 @@ import {
   type RestaurantDecisionPage,
   type RestaurantDecisionSeams,
   platformAddress,
-} from '@/terminal/restaurant_order_decision';
+} from '@/terminal/decision/restaurant_order_decision';
 
 const CANCELLATION_PATH = '/api/orders/cancel/approve';
 const CANCELLATION_TIMEOUT_MS = 25_000;
