@@ -137,7 +137,24 @@ async function benchBoard(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const commits: number[] = [];
     const paints: number[] = [];
+    // `BENCH_TRACE=folder` keeps a Chrome performance trace of each board case's timed runs there.
+    const traceDir = process.env.BENCH_TRACE;
+    let tracing = false;
     for (let n = -5; n < renderRuns; n++) {
+      if (n === 0 && traceDir) {
+        const file = `${name}_${query.replace(/\W+/g, '_')}_${cards}.json`;
+        await browser.startTracing(page, {
+          path: path.join(traceDir, file),
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'blink',
+            'blink.user_timing',
+            'cc',
+          ],
+        });
+        tracing = true;
+      }
       const ms = (await page.evaluate(`window.__liveBench.event(${n + 5})`)) as {
         commit: number;
         paint: number;
@@ -146,6 +163,7 @@ async function benchBoard(
       commits.push(ms.commit);
       paints.push(ms.paint);
     }
+    if (tracing) await browser.stopTracing();
     const paint = figures(paints);
     const count = cards.toLocaleString('en');
     console.log(`  ${`${count} cards, event to commit`.padEnd(36)} ${figureText(figures(commits))}`);

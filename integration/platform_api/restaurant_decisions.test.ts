@@ -6,9 +6,9 @@ import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { orderHasPendingCancellation } from '@/shared/orders/company_order';
 import {
   type RestaurantDecisionPage,
-  sendCancellationDecision,
   sendRestaurantDecision,
-} from '@/terminal/restaurant_order_decision';
+} from '@/terminal/decision/restaurant_order_decision';
+import { sendCancellationDecision } from '@/terminal/decision/restaurant_cancellation_decision';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
 import { demoPendingCancellationOrderId } from '../../standin/seed/orders/decisions_data';
 import { seedDemoData } from '../../standin/seed/seed';

@@ -58,7 +58,10 @@ export function mountBenchBoard(
       listeners.forEach((listener) => listener());
     });
     const commit = performance.now() - start;
-    return { commit, paint: (await afterPaint()) - start };
+    const painted = await afterPaint();
+    // Marks the event's span in a performance trace (`BENCH_TRACE`).
+    performance.measure(`event ${n}`, { start, end: painted });
+    return { commit, paint: painted - start };
   }
 
   /**

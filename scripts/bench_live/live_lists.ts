@@ -3,8 +3,8 @@
  * events as the SDK hands them over, one child at a time, and the lists apply each in place.
  */
 import type { DbChildEvents } from '@/shared/tuvrel_rtdb';
-import { RestaurantTerminalLiveWatch } from '@/terminal/restaurant_terminal_live_watch';
-import { terminalOrdersPath, terminalRequestsPath } from '@/terminal/restaurant_terminal_watch';
+import { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
+import { terminalOrdersPath, terminalRequestsPath } from '@/terminal/watch/restaurant_terminal_watch';
 
 const uid = 'bench';
 

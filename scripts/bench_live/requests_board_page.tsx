@@ -1,6 +1,7 @@
 /** The terminal's requests board alone on a page; each event is one changed request, as a child event brings it. */
 import { RequestsBoard } from '@/terminal/restaurant_terminal_screen';
 import type { RestaurantTerminalGateState } from '@/terminal/restaurant_terminal_state';
+import type { RestaurantTerminalPrinter } from '@/terminal/printing/restaurant_terminal_printer';
 import { mountBenchBoard } from './board_page';
 import { fixtureChildren, fixtureRequest } from './fixtures';
 import { benchLiveLists } from './live_lists';
@@ -12,23 +13,18 @@ const children = fixtureChildren(cards, fixtureRequest, 'req');
 const lists = benchLiveLists(children, []);
 const { live } = lists;
 
-// The fields of the page's state the board reads; the page keeps one state object.
+// The fields of the page's state and its printer the board reads; the page keeps one state object.
 const state = {
-  requestsError: undefined,
-  requestsLoaded: true,
-  get requests() {
-    return live.requests;
-  },
   decisionGuard: { requestId: undefined },
-  printerBusy: false,
   props: { user: { uid: 'bench' } },
   _decide: () => {},
 } as unknown as RestaurantTerminalGateState;
+const printer = { busy: false } as RestaurantTerminalPrinter;
 
 let pending: [string, Request] | undefined;
 
 mountBenchBoard(
-  () => <RequestsBoard state={state} />,
+  () => <RequestsBoard state={state} live={live} printer={printer} />,
   // The page's listener from here on: the lists take the one child, then the board draws.
   () => {
     const [key, value] = pending!;

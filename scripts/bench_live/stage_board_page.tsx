@@ -6,6 +6,7 @@
  */
 import { StageBoard } from '@/terminal/restaurant_terminal_screen';
 import type { RestaurantTerminalGateState } from '@/terminal/restaurant_terminal_state';
+import type { RestaurantTerminalPrinter } from '@/terminal/printing/restaurant_terminal_printer';
 import { mountBenchBoard } from './board_page';
 import { fixtureChildren, fixtureOrder } from './fixtures';
 import { benchLiveLists } from './live_lists';
@@ -31,23 +32,31 @@ const lists = benchLiveLists([], children);
 const { live } = lists;
 const boardOrders = () => (preparing ? live.activeOrders : live.doneOrders);
 
-// The fields of the page's state the board reads; the page keeps one state object.
+// The server's courier assignments, for one order in thirteen.
+live.couriers = new Map(children.filter((_, n) => n % 13 === 0).map(([id]) => [id, 'courier_1']));
+
+// The fields of the page's state and its printer the board reads; the page keeps one state object.
 const state = {
-  ordersError: undefined,
-  couriers: new Map(children.filter((_, n) => n % 13 === 0).map(([id]) => [id, 'courier_1'])),
   completedFilter: 'all',
-  printerBusy: false,
   cancellationInFlight: undefined,
   _advanceFulfillment: async () => {},
   _confirmHideOrder: async () => {},
   _decideCancellation: async () => {},
 } as unknown as RestaurantTerminalGateState;
+const printer = { busy: false } as RestaurantTerminalPrinter;
 
 let pending: [string, Order] | undefined;
 
 mountBenchBoard(
   () => (
-    <StageBoard state={state} emptyText="لا توجد طلبات" orders={[...boardOrders()]} preparing={preparing} />
+    <StageBoard
+      state={state}
+      live={live}
+      printer={printer}
+      emptyText="لا توجد طلبات"
+      orders={[...boardOrders()]}
+      preparing={preparing}
+    />
   ),
   // The page's listener from here on: the lists take the one child, then the board draws.
   () => {

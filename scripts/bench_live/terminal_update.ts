@@ -8,7 +8,7 @@ import {
   incomingCardModel,
   stageBoardOrder,
   stageCardModel,
-} from '@/terminal/restaurant_terminal_board';
+} from '@/terminal/board/restaurant_terminal_board';
 import type { BenchLiveLists } from './live_lists';
 
 /** The boards' kept orders, one set per page. */

@@ -35,19 +35,21 @@ import {
   stageBoardOrder,
   stageCardOf,
   stageCardSource,
-} from '@/terminal/restaurant_terminal_board';
+} from '@/terminal/board/restaurant_terminal_board';
 import {
   type CompletedBoardFilter,
   type RestaurantTerminalGateProps,
   RestaurantTerminalGateState,
 } from '@/terminal/restaurant_terminal_state';
-import { terminalOrderStage } from '@/terminal/restaurant_terminal_watch';
+import { terminalOrderStage } from '@/terminal/watch/restaurant_terminal_watch';
+import type { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
+import type { RestaurantTerminalPrinter } from '@/terminal/printing/restaurant_terminal_printer';
 import { sameStoredValue } from '@/shared/map_value';
 import {
   orderText,
   restaurantFulfillmentLabelAr,
   restaurantShortOrderId,
-} from '@/terminal/restaurant_terminal_ui';
+} from '@/terminal/board/restaurant_terminal_ui';
 import {
   RestaurantIncomingOrderCard,
   RestaurantStageOrderCard,
@@ -55,10 +57,13 @@ import {
   RestaurantTerminalLoading,
   RestaurantTerminalTabBar,
   RestaurantWaitingClock,
-} from '@/terminal/restaurant_terminal_views';
+} from '@/terminal/board/restaurant_terminal_views';
 import { WindowedList } from '@/ui/lists/windowed_list';
-import { TerminalCardStyles } from '@/terminal/terminal_card_styles';
-import { cancellationConfirmDialog, hideOrderConfirmDialog } from '@/terminal/restaurant_terminal_dialogs';
+import { TerminalCardStyles } from '@/terminal/board/terminal_card_styles';
+import {
+  cancellationConfirmDialog,
+  hideOrderConfirmDialog,
+} from '@/terminal/board/restaurant_terminal_dialogs';
 
 installSunmiDeviceStandin();
 
@@ -111,7 +116,9 @@ function TerminalPage({
   fallback: ReactNode;
   nav: NavigatorController | null;
 }) {
-  const visibleActive = [...state.activeOrders].filter(([id]) => !state.hiddenOrders.has(id));
+  // The page's parts, handed to the views as they are.
+  const { live, printerActions: printer, ringer } = state;
+  const visibleActive = [...live.activeOrders].filter(([id]) => !state.hidden.ids.has(id));
   const panels = useRef<(HTMLDivElement | null)[]>([]);
   const shownBoard = useRef(state.selectedBoard);
   useEffect(() => {
@@ -122,12 +129,14 @@ function TerminalPage({
     if (active && active !== document.body && !active.closest('[role="tabpanel"][hidden]')) return;
     panels.current[state.selectedBoard]?.focus();
   }, [state.selectedBoard]);
-  const pendingCount = state.pendingCancellationCount;
+  const pendingCount = live.pendingCancellationCount;
   const boards = [
-    <RequestsBoard key="requests" state={state} />,
+    <RequestsBoard key="requests" state={state} live={live} printer={printer} />,
     <StageBoard
       key="preparing"
       state={state}
+      live={live}
+      printer={printer}
       emptyText="لا توجد طلبات قيد التجهيز حالياً"
       orders={visibleActive}
       preparing
@@ -135,8 +144,10 @@ function TerminalPage({
     <StageBoard
       key="done"
       state={state}
+      live={live}
+      printer={printer}
       emptyText="لا توجد طلبات مكتملة في القائمة الحالية"
-      orders={[...state.doneOrders]}
+      orders={[...live.doneOrders]}
       preparing={false}
     />,
   ];
@@ -156,11 +167,11 @@ function TerminalPage({
     >
       <RestaurantTerminalHeader
         restaurantName={restaurantName(state.props.profile, 'مطعم توفرل')}
-        connected={state.requestsError === undefined}
-        printerText={state.printerText}
-        printerReady={state.printerReady}
-        muted={state.muted}
-        muteCountdown={state.muteCountdown}
+        connected={live.requestsError === undefined}
+        printerText={printer.text}
+        printerReady={printer.ready}
+        muted={ringer.muted}
+        muteCountdown={ringer.muteCountdown}
         onToggleMute={() => void state._toggleAlertsMute()}
         onPrinter={() => openPrinterSheet(state)}
         onMore={() => openOverflowMenu(state, fallback, nav)}
@@ -170,9 +181,9 @@ function TerminalPage({
       <RestaurantTerminalTabBar
         selected={state.selectedBoard}
         onSelect={(index) => state.selectBoard(index)}
-        requests={state.requests.size}
+        requests={live.requests.size}
         preparing={visibleActive.length}
-        done={state.doneOrders.size}
+        done={live.doneOrders.size}
       />
       {pendingCount > 0 && (
         <Button
@@ -234,40 +245,47 @@ function BoardText({ text, danger = false }: { text: string; danger?: boolean })
   );
 }
 
-export function RequestsBoard({ state }: { state: RestaurantTerminalGateState }) {
+/** The parts of the page state a board reads besides the state's own actions. */
+type BoardParts = {
+  state: RestaurantTerminalGateState;
+  live: RestaurantTerminalLiveWatch;
+  printer: RestaurantTerminalPrinter;
+};
+
+export function RequestsBoard(parts: BoardParts) {
   const list = useRef<HTMLDivElement>(null);
   useFocusFollowsRows(list, 'terminal-requests');
   return (
     <Box ref={list} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <RequestsBoardContent state={state} />
+      <RequestsBoardContent {...parts} />
     </Box>
   );
 }
 
-function RequestsBoardContent({ state }: { state: RestaurantTerminalGateState }) {
+function RequestsBoardContent({ state, live, printer }: BoardParts) {
   const [cards] = useState(() => new CardModelCache(incomingCardModel));
   const [requestOrder] = useState(incomingBoardOrder);
-  if (state.requestsError !== undefined)
+  if (live.requestsError !== undefined)
     return (
       <BoardPane>
-        <BoardText text={state.requestsError} danger />
+        <BoardText text={live.requestsError} danger />
       </BoardPane>
     );
-  if (!state.requestsLoaded)
+  if (!live.requestsLoaded)
     return (
       <BoardPane>
         <RestaurantTerminalLoading text="جارٍ تحميل الطلبات…" />
       </BoardPane>
     );
-  if (state.requests.size === 0)
+  if (live.requests.size === 0)
     return (
       <BoardPane>
         <RestaurantWaitingClock label="بانتظار استقبال الطلبات" />
       </BoardPane>
     );
-  const busy = state.decisionGuard.inFlightRequestId !== undefined || state.printerBusy;
-  const live = state.props.user.uid !== '';
-  const entries = requestOrder.order([...state.requests]);
+  const busy = state.decisionGuard.inFlightRequestId !== undefined || printer.busy;
+  const signedIn = state.props.user.uid !== '';
+  const entries = requestOrder.order([...live.requests]);
   cards.retain(requestOrder);
   return (
     <>
@@ -282,7 +300,7 @@ function RequestsBoardContent({ state }: { state: RestaurantTerminalGateState })
         padding={16}
         // Only the cards drawn get their models.
         renderItem={([id, request]) => (
-          <RequestCard id={id} card={cards.model(id, request)} busy={busy} live={live} state={state} />
+          <RequestCard id={id} card={cards.model(id, request)} busy={busy} live={signedIn} state={state} />
         )}
       />
     </>
@@ -332,21 +350,22 @@ const filterChips: readonly { key: CompletedBoardFilter; label: string }[] = [
 
 export function StageBoard({
   state,
+  live,
+  printer,
   emptyText,
   orders,
   preparing,
-}: {
-  state: RestaurantTerminalGateState;
+}: BoardParts & {
   emptyText: string;
   orders: [string, Record<string, unknown>][];
   preparing: boolean;
 }) {
   const [cards] = useState(() => new CardModelCache(stageCardOf));
   const [boardOrder] = useState(stageBoardOrder);
-  if (preparing && state.ordersError !== undefined)
+  if (preparing && live.ordersError !== undefined)
     return (
       <BoardPane>
-        <BoardText text={state.ordersError} danger />
+        <BoardText text={live.ordersError} danger />
       </BoardPane>
     );
   if (orders.length === 0)
@@ -403,8 +422,8 @@ export function StageBoard({
         renderItem={([id, order]) => (
           <StageOrderCard
             id={id}
-            card={cards.model(id, stageCardSource(order, preparing, state.couriers.has(id)))}
-            busy={state.printerBusy}
+            card={cards.model(id, stageCardSource(order, preparing, live.couriers.has(id)))}
+            busy={printer.busy}
             deciding={state.cancellationInFlight === id}
             state={state}
             cards={cards}
@@ -554,9 +573,10 @@ function Sheet({ title, onClose, children }: { title: string; onClose: () => voi
 
 /** The printer sheet; its buttons keep the enabled states of the moment it opened. */
 function openPrinterSheet(state: RestaurantTerminalGateState): void {
-  const busy = state.printerBusy;
-  const summary = state.printerCheckText;
-  const hasReceipt = state.lastReceipt !== undefined;
+  const printer = state.printerActions;
+  const busy = printer.busy;
+  const summary = printer.summary;
+  const hasReceipt = printer.lastReceipt !== undefined;
   void showDialog<'check' | 'test' | 'reprint'>((close) => (
     <Sheet title="الطابعة والاختبار" onClose={() => close()}>
       <Typography sx={{ whiteSpace: 'pre-line', mb: 2 }}>
@@ -637,15 +657,15 @@ function openOverflowMenu(
     { title: 'الطابعة والاختبار', run: () => openPrinterSheet(state) },
     {
       title: 'إعادة تشغيل التنبيه (اختبار)',
-      detail: state.muted
-        ? `مكتوم مؤقتاً (${state.muteCountdown ?? '…'}) — لن يُشغَّل`
+      detail: state.ringer.muted
+        ? `مكتوم مؤقتاً (${state.ringer.muteCountdown ?? '…'}) — لن يُشغَّل`
         : 'يشغّل صوت تنبيه المطعم مرة واحدة للاختبار',
       run: () => void state._replayAlertForTest(),
     },
     // The order desk is a later subsystem: opened by its registered name, never imported.
     { title: 'صفحة الطلبات الكاملة', run: () => void (nav && openNamedPage(nav, 'OrdersScreen', {})) },
     {
-      title: `الطلبات المخفية (${state.hiddenOrders.size})`,
+      title: `الطلبات المخفية (${state.hidden.ids.size})`,
       detail: 'عرض وإعادة الطلبات المخفية من شاشة هذا الجهاز',
       run: () => openHiddenOrdersSheet(state),
     },
@@ -671,7 +691,7 @@ function openOverflowMenu(
 function HiddenOrdersSheet({ state, onClose }: { state: RestaurantTerminalGateState; onClose: () => void }) {
   // The sheet draws itself again after each restore.
   const [, redraw] = useState(0);
-  const ids = [...state.hiddenOrders];
+  const ids = [...state.hidden.ids];
   return (
     <Sheet title={`الطلبات المخفية من الشاشة (${ids.length})`} onClose={onClose}>
       <Typography sx={{ color: 'brand.slate', mb: 1 }}>
@@ -682,7 +702,7 @@ function HiddenOrdersSheet({ state, onClose }: { state: RestaurantTerminalGateSt
       ) : (
         <List sx={{ maxHeight: '45vh', overflowY: 'auto' }}>
           {ids.map((id) => {
-            const order = state.activeOrders.get(id) ?? state.doneOrders.get(id);
+            const order = state.live.activeOrders.get(id) ?? state.live.doneOrders.get(id);
             const customer = order ? orderText(order['customerName']) : '';
             return (
               <Stack

@@ -23,36 +23,40 @@ import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 import type { OrderStageWriteOptions } from '@/shared/orders/company_order';
 import {
-  type DecisionReceiptPrinter,
   type RestaurantDecisionSeams,
-  type TerminalCancellationHost,
-  type TerminalDecisionHost,
-  advanceTerminalFulfillment,
-  runTerminalCancellationDecision,
-  runTerminalDecision,
   SunmiDecisionGuard,
-} from '@/terminal/restaurant_order_decision';
-import { restaurantTerminalEnabledKey, storedTerminalEnabled } from '@/terminal/restaurant_terminal_prefs';
-import { RestaurantTerminalSignals } from '@/terminal/restaurant_terminal_signals';
-import { restaurantOrderIsCancelled } from '@/terminal/restaurant_terminal_ui';
-import { type OrderList, type OrderMap, terminalOrdersPath } from '@/terminal/restaurant_terminal_watch';
-import { RestaurantTerminalHiddenOrders } from '@/terminal/restaurant_terminal_hidden_orders';
-import { RestaurantTerminalKeepScreen } from '@/terminal/restaurant_terminal_keep_screen';
-import { RestaurantTerminalLiveWatch } from '@/terminal/restaurant_terminal_live_watch';
+} from '@/terminal/decision/restaurant_order_decision';
+import {
+  type TerminalDecisionHost,
+  runTerminalDecision,
+} from '@/terminal/decision/restaurant_terminal_decision';
+import {
+  type TerminalCancellationHost,
+  runTerminalCancellationDecision,
+} from '@/terminal/decision/restaurant_cancellation_decision';
+import { advanceTerminalFulfillment } from '@/terminal/decision/restaurant_stage_advance';
+import {
+  restaurantTerminalEnabledKey,
+  storedTerminalEnabled,
+} from '@/terminal/device/restaurant_terminal_prefs';
+import { RestaurantTerminalSignals } from '@/terminal/device/restaurant_terminal_signals';
+import { restaurantOrderIsCancelled } from '@/terminal/board/restaurant_terminal_ui';
+import type { JsonMap } from '@/shared/map_value';
+import { type OrderList, terminalOrdersPath } from '@/terminal/watch/restaurant_terminal_watch';
+import { RestaurantTerminalHiddenOrders } from '@/terminal/device/restaurant_terminal_hidden_orders';
+import { RestaurantTerminalKeepScreen } from '@/terminal/device/restaurant_terminal_keep_screen';
+import { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
 import { RestaurantTerminalRinger } from '@/terminal/alerts/restaurant_terminal_ringer';
 import { buildSunmiReceipt, type OrderReceiptPayload } from '@/terminal/printing/sunmi_print_policy';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
-import {
-  RestaurantTerminalPrinter,
-  type SunmiPreflightLogEntry,
-} from '@/terminal/printing/restaurant_terminal_printer';
+import { RestaurantTerminalPrinter } from '@/terminal/printing/restaurant_terminal_printer';
 
 export {
   ordersStreamErrorText,
   requestsStreamErrorText,
   terminalVerifyEveryMs,
   terminalVerifyReadMs,
-} from '@/terminal/restaurant_terminal_live_watch';
+} from '@/terminal/watch/restaurant_terminal_live_watch';
 export {
   localIsoTime,
   printerLogLimit,
@@ -121,10 +125,7 @@ export const terminalRefreshSettleMs = 350;
 
 export type CompletedBoardFilter = 'all' | 'completed' | 'cancelled';
 
-export class RestaurantTerminalGateState
-  extends ScreenState<RestaurantTerminalGateProps>
-  implements TerminalDecisionHost<OrderMap, OrderReceiptPayload>
-{
+export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalGateProps> {
   loading = true;
   terminalOn = false;
   inFront = true;
@@ -205,67 +206,20 @@ export class RestaurantTerminalGateState
     return this.props.user.uid;
   }
 
-  // ---- what the views read ----
+  // ---- the lists and the receipt, as the page's own steps read them ----
+  // The views read the parts themselves (`live`, `hidden`, `ringer`, `printerActions`).
 
-  get requestsLoaded(): boolean {
-    return this.live.requestsLoaded;
-  }
-  get requestsError(): string | undefined {
-    return this.live.requestsError;
-  }
-  get ordersError(): string | undefined {
-    return this.live.ordersError;
-  }
   get requests(): OrderList {
     return this.live.requests;
-  }
-  set requests(value: OrderList) {
-    this.live.requests = value;
   }
   get activeOrders(): OrderList {
     return this.live.activeOrders;
   }
-  set activeOrders(value: OrderList) {
-    this.live.activeOrders = value;
-  }
   get doneOrders(): OrderList {
     return this.live.doneOrders;
   }
-  set doneOrders(value: OrderList) {
-    this.live.doneOrders = value;
-  }
-  get couriers(): Map<string, string> {
-    return this.live.couriers;
-  }
-  set couriers(value: Map<string, string>) {
-    this.live.couriers = value;
-  }
   get hiddenOrders(): Set<string> {
     return this.hidden.ids;
-  }
-  set hiddenOrders(value: Set<string>) {
-    this.hidden.ids = value;
-  }
-  get muteUntil(): number | undefined {
-    return this.ringer.muteUntil;
-  }
-  set muteUntil(value: number | undefined) {
-    this.ringer.muteUntil = value;
-  }
-  get printerBusy(): boolean {
-    return this.printerActions.busy;
-  }
-  get printerReady(): boolean {
-    return this.printerActions.ready;
-  }
-  get printerText(): string {
-    return this.printerActions.text;
-  }
-  get preflightLog(): SunmiPreflightLogEntry[] {
-    return this.printerActions.log;
-  }
-  get printerCheckText(): string | undefined {
-    return this.printerActions.summary;
   }
   get lastReceipt(): OrderReceiptPayload | undefined {
     return this.printerActions.lastReceipt;
@@ -278,10 +232,6 @@ export class RestaurantTerminalGateState
   }
   set lastReceiptOrderId(orderId: string | undefined) {
     this.printerActions.lastReceiptOrderId = orderId;
-  }
-  /** Whether the gate's page is the one shown; undefined while no page is known. */
-  get routeCurrent(): boolean | undefined {
-    return this.keepScreen.routeCurrent;
   }
 
   // ---- showings and props ----
@@ -489,71 +439,11 @@ export class RestaurantTerminalGateState
     return this.ringer.muteCountdown;
   }
 
-  /** Some active order, hidden ones included, waits for a cancellation decision. */
-  get hasPendingCancellation(): boolean {
-    return this.pendingCancellationCount > 0;
-  }
-
-  get pendingCancellationCount(): number {
-    return this.live.pendingCancellationCount;
-  }
-
   async _toggleAlertsMute(): Promise<void> {
     await this.ringer.toggleMute();
   }
 
   // ---- decisions, stages and cancellation answers ----
-
-  get guard(): SunmiDecisionGuard {
-    return this.decisionGuard;
-  }
-
-  get companyUid(): string {
-    return this.uid;
-  }
-
-  get printer(): DecisionReceiptPrinter {
-    return this.printerActions.decisionPrinter;
-  }
-
-  listedRequest(requestId: string): OrderMap | undefined {
-    return this.requests.get(requestId);
-  }
-
-  rebuild(change: () => void): void {
-    this.setState(change);
-  }
-
-  removeRequest(requestId: string, openPreparing: boolean): void {
-    this.live.removeRequest(requestId);
-    if (openPreparing) this.selectedBoard = 1;
-  }
-
-  updateAlert(): void {
-    this._updateAlert();
-  }
-
-  buildReceipt(
-    accept: boolean,
-    reason: string | undefined,
-    request: OrderMap,
-    requestId: string,
-  ): OrderReceiptPayload {
-    const name = this.props.profile['name'];
-    return buildSunmiReceipt(accept, reason, request, requestId, name == null ? 'المطعم' : String(name));
-  }
-
-  rememberReceipt(receipt: OrderReceiptPayload, orderId: string | undefined): void {
-    this.printerActions.remember(receipt, orderId);
-  }
-
-  showMessage(text: string): void {
-    this._snack(text);
-  }
-
-  stillCurrent(): boolean {
-    return this.mounted;
-  }
 
   /** Accepts or rejects one request through the server, then prints its receipt. */
   async _decide(requestId: string, accept: boolean): Promise<void> {
@@ -571,7 +461,7 @@ export class RestaurantTerminalGateState
   private decisionHostFor(
     uid: string,
     generation: number,
-  ): TerminalDecisionHost<OrderMap, OrderReceiptPayload> {
+  ): TerminalDecisionHost<JsonMap, OrderReceiptPayload> {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const state = this;
     return {
@@ -580,22 +470,28 @@ export class RestaurantTerminalGateState
       },
       guard: state.decisionGuard,
       get printer() {
-        return state.printer;
+        return state.printerActions.decisionPrinter;
       },
-      listedRequest: (id) => state.listedRequest(id),
-      rebuild: (change) => state.rebuild(change),
-      removeRequest: (id, open) => state.removeRequest(id, open),
-      updateAlert: () => state.updateAlert(),
-      buildReceipt: (accept, reason, request, id) => state.buildReceipt(accept, reason, request, id),
-      rememberReceipt: (receipt, orderId) => state.rememberReceipt(receipt, orderId),
-      showMessage: (text) => state.showMessage(text),
+      listedRequest: (id) => state.live.requests.get(id),
+      rebuild: (change) => state.setState(change),
+      removeRequest: (id, openPreparing) => {
+        state.live.removeRequest(id);
+        if (openPreparing) state.selectedBoard = 1;
+      },
+      updateAlert: () => state._updateAlert(),
+      buildReceipt: (accept, reason, request, id) => {
+        const name = state.props.profile['name'];
+        return buildSunmiReceipt(accept, reason, request, id, name == null ? 'المطعم' : String(name));
+      },
+      rememberReceipt: (receipt, orderId) => state.printerActions.remember(receipt, orderId),
+      showMessage: (text) => state._snack(text),
       stillCurrent: () =>
-        state.stillCurrent() && state.props.user.uid === uid && state.loadGeneration === generation,
+        state.mounted && state.props.user.uid === uid && state.loadGeneration === generation,
     };
   }
 
   /** Moves an order one kitchen stage on, from the card's copy. */
-  async _advanceFulfillment(orderId: string, order: OrderMap): Promise<void> {
+  async _advanceFulfillment(orderId: string, order: JsonMap): Promise<void> {
     const outcome = await advanceTerminalFulfillment(this.uid, orderId, order, this.deps.stageWrite);
     this._snack(outcome.message);
   }
@@ -618,12 +514,12 @@ export class RestaurantTerminalGateState
         state.cancellationInFlight = value;
       },
       confirm: (id, approve) => state.deps.confirmCancellation(id, approve),
-      lastReceiptOrderId: () => state.lastReceiptOrderId,
-      forgetLastReceipt: () => state.forgetLastReceipt(),
-      rebuild: (change) => state.rebuild(change),
-      updateAlert: () => state.updateAlert(),
-      showMessage: (text) => state.showMessage(text),
-      stillCurrent: () => state.stillCurrent() && state.props.user.uid === uid,
+      lastReceiptOrderId: () => state.printerActions.lastReceiptOrderId,
+      forgetLastReceipt: () => state.printerActions.forgetLastReceipt(),
+      rebuild: (change) => state.setState(change),
+      updateAlert: () => state._updateAlert(),
+      showMessage: (text) => state._snack(text),
+      stillCurrent: () => state.mounted && state.props.user.uid === uid,
     };
   }
 
@@ -645,10 +541,6 @@ export class RestaurantTerminalGateState
 
   async _printTestReceipt(): Promise<void> {
     await this.printerActions.printTest();
-  }
-
-  forgetLastReceipt(): void {
-    this.printerActions.forgetLastReceipt();
   }
 
   async _reprintLastReceipt(): Promise<void> {

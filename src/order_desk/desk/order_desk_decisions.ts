@@ -8,9 +8,9 @@ import {
   type RestaurantDecisionSeams,
   RestaurantDecisionSource,
   ensureRestaurantLiveDecisionsAllowed,
-  sendCancellationDecision,
   sendRestaurantDecision,
-} from '@/terminal/restaurant_order_decision';
+} from '@/terminal/decision/restaurant_order_decision';
+import { sendCancellationDecision } from '@/terminal/decision/restaurant_cancellation_decision';
 import { errorText } from '@/shared/state_error';
 
 /** Shown when a decision press finds another action running or the request in flight or settled. */

@@ -15,7 +15,7 @@ import { loadInto } from '@/ui/state/screen_data';
 import {
   type RestaurantDecisionSeams,
   RestaurantDecisionPressGuard,
-} from '@/terminal/restaurant_order_decision';
+} from '@/terminal/decision/restaurant_order_decision';
 import {
   OrderMethod,
   companyOrdersFrom,

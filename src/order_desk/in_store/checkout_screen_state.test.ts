@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { DeliveryPoint } from '@/shared/delivery_location';
-import { classifyTerminalOrders } from '@/terminal/restaurant_terminal_watch';
+import { classifyTerminalOrders } from '@/terminal/watch/restaurant_terminal_watch';
 import {
   type CheckoutFields,
   type CheckoutMethod,

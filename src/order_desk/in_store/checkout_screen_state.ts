@@ -13,7 +13,7 @@ import { orderMoney, orderTotal } from '@/shared/money_display';
 import { errorText } from '@/shared/state_error';
 import { dbPushKey, dbServerTimestamp, dbTransaction } from '@/shared/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
-import { RestaurantTerminalSignals } from '@/terminal/restaurant_terminal_signals';
+import { RestaurantTerminalSignals } from '@/terminal/device/restaurant_terminal_signals';
 import { companyOrdersRef, OrderMethod } from '@/shared/orders/company_order';
 import { operationsCall } from '@/order_desk/operations/operations_api';
 

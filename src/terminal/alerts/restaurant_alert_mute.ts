@@ -3,7 +3,7 @@ export {
   restaurantAlertsMutedPrefsKey,
   restaurantAlertsMuteUntilPrefsKey,
   restaurantMuteUntilFromPrefs,
-} from '@/terminal/restaurant_terminal_prefs';
+} from '@/terminal/device/restaurant_terminal_prefs';
 
 /** Milliseconds of the mute left, or undefined when none is left. */
 export function restaurantMuteRemaining(muteUntil: number | undefined, now: number): number | undefined {

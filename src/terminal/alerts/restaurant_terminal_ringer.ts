@@ -9,7 +9,7 @@ import {
   restaurantAlertsMutedPrefsKey,
   restaurantAlertsMuteUntilPrefsKey,
   restaurantMuteUntilFromPrefs,
-} from '@/terminal/restaurant_terminal_prefs';
+} from '@/terminal/device/restaurant_terminal_prefs';
 import {
   restaurantAlertSoundMuted,
   restaurantMuteCountdownLabel,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
-import type { OrderMap } from '@/terminal/restaurant_terminal_watch';
+import type { JsonMap } from '@/shared/map_value';
 import { buildSunmiReceipt } from '@/terminal/printing/sunmi_print_policy';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 import {
@@ -26,7 +26,7 @@ function printerPage() {
   const channel = new FakeSunmiPrinterChannel();
   const db = new FakeLiveDatabase();
   const messages: string[] = [];
-  const orders = new Map<string, OrderMap>();
+  const orders = new Map<string, JsonMap>();
   const page = { mounted: true, deciding: false, redraws: 0 };
   const host: TerminalPrinterHost = {
     get mounted() {

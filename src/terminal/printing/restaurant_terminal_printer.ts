@@ -3,15 +3,15 @@
  * last receipt a reprint hands over again, and the log of what the printer did.
  */
 import { clock, delay } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
-import type { DecisionReceiptPrinter } from '@/terminal/restaurant_order_decision';
-import { orderText, restaurantOrderIsCancelled } from '@/terminal/restaurant_terminal_ui';
-import type { OrderMap } from '@/terminal/restaurant_terminal_watch';
+import { type JsonMap, isMap } from '@/shared/map_value';
+import type { DecisionReceiptPrinter } from '@/terminal/decision/restaurant_decision_receipt';
+import { orderText, restaurantOrderIsCancelled } from '@/terminal/board/restaurant_terminal_ui';
 import { buildSunmiTestReceipt, type OrderReceiptPayload } from '@/terminal/printing/sunmi_print_policy';
 import {
   type SunmiPrinterClient,
   type SunmiPrintOutcome,
   sunmiPrinterChip,
+  sunmiPrinterState,
   sunmiPrintErrorMessage,
   sunmiPrintFailureOutcome,
   sunmiPrintOutcomeMessage,
@@ -53,7 +53,7 @@ export interface TerminalPrinterHost {
   /** A decision (and its own receipt) is running. */
   decisionInFlight(): boolean;
   /** The order as the terminal lists it now, done orders first. */
-  listedOrder(orderId: string): OrderMap | undefined;
+  listedOrder(orderId: string): JsonMap | undefined;
   /** One read of the company's stored order, with a time-out. */
   readOrder(orderId: string, timeoutMs: number): Promise<unknown>;
 }
@@ -148,8 +148,7 @@ export class RestaurantTerminalPrinter {
     this.setBusy(true);
     try {
       const status = await this.client.checkStatus();
-      const state =
-        status['state'] === undefined || status['state'] === null ? 'failed' : String(status['state']);
+      const state = sunmiPrinterState(status);
       const outcomeOf = (s: string): SunmiPrintOutcome =>
         s === 'ready' ? 'success' : s === 'unavailable' ? 'unavailable' : 'failed';
       const details = [
@@ -165,8 +164,7 @@ export class RestaurantTerminalPrinter {
       if (state === 'connecting') {
         await delay(printerSettleMs);
         const again = await this.client.checkStatus();
-        const againState =
-          again['state'] === undefined || again['state'] === null ? 'failed' : String(again['state']);
+        const againState = sunmiPrinterState(again);
         const message = orderText(again['message']);
         this.record('فحص الطابعة (إعادة)', outcomeOf(againState), message === '' ? undefined : message);
       }

@@ -3,12 +3,18 @@
  * connect call and the receipt print, and the Arabic texts of their outcomes.
  */
 import { MethodChannel, MissingMethodError, NativeCallError } from '@/platform/native_channel';
+import type { JsonMap } from '@/shared/map_value';
 import { type OrderReceiptPayload, receiptForPrinter } from '@/terminal/printing/sunmi_print_policy';
 
 export const sunmiPrinterChannelName = 'tuvrel/sunmi_printer';
 
-/** The printer's status record; any key may be missing. */
-export type SunmiPrinterStatus = Record<string, unknown>;
+/** The printer's status record as the channel answers it; any key may be missing. */
+export type SunmiPrinterStatus = JsonMap;
+
+/** The status's `state` as text; a missing one reads as "failed". */
+export function sunmiPrinterState(status: SunmiPrinterStatus): string {
+  return status['state'] === undefined || status['state'] === null ? 'failed' : String(status['state']);
+}
 
 /** What the client needs of its channel. */
 export type PrinterChannel = Pick<MethodChannel, 'invokeMethod'>;
@@ -51,7 +57,7 @@ export class SunmiPrinterClient {
   async printTestReceipt(receipt: OrderReceiptPayload): Promise<string> {
     const answer = await this.channel.invokeMethod(
       'printOrderReceipt',
-      receiptForPrinter(receipt) as unknown as Record<string, unknown>,
+      receiptForPrinter(receipt) as unknown as JsonMap,
     );
     return answer === undefined || answer === null ? 'ok' : String(answer);
   }
@@ -102,9 +108,7 @@ export function sunmiPrintFailureOutcome(error: unknown): SunmiPrintOutcome {
 
 /** The header chip for a status record. */
 export function sunmiPrinterChip(status: SunmiPrinterStatus): { ready: boolean; text: string } {
-  const state =
-    status['state'] === undefined || status['state'] === null ? 'failed' : String(status['state']);
-  switch (state) {
+  switch (sunmiPrinterState(status)) {
     case 'ready':
       return { ready: true, text: 'الطابعة جاهزة' };
     case 'connecting':

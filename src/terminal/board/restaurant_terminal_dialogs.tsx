@@ -4,7 +4,7 @@ import {
   showCancellationAnswerDialog,
 } from '@/ui/dialogs/cancellation_answer_dialog';
 import { showDialog } from '@/ui/dialogs/messages';
-import { restaurantShortOrderId } from '@/terminal/restaurant_terminal_ui';
+import { restaurantShortOrderId } from '@/terminal/board/restaurant_terminal_ui';
 
 const approveText =
   'سيتم إلغاء الطلب رسمياً وإيقاف تجهيزه وتوصيله وإزالته من قائمة الطلبات النشطة فوراً، مع الاحتفاظ به في سجل الطلبات الملغاة.';

@@ -7,28 +7,34 @@ import { CompanyOrder, nextOrderStage, orderStage } from '@/shared/orders/compan
 import { StateError } from '@/shared/state_error';
 import { deferred } from '@/platform/testing/deferred';
 import {
-  type TerminalCancellationHost,
-  type TerminalDecisionHost,
   RestaurantDecisionPressGuard,
   SunmiDecisionGuard,
-  advanceTerminalFulfillment,
-  cancellationDecisionBody,
-  cancellationForgetsLastReceipt,
   ensureRestaurantLiveDecisionsAllowed,
-  printConfirmedDecision,
   restaurantDecisionErrorCodeFromBody,
   restaurantDecisionErrorMessage,
   restaurantDecisionReconcileAdvice,
   restaurantDecisionReconcileMessage,
   restaurantDecisionBusyMessage,
-  restaurantTerminalStage,
-  runTerminalCancellationDecision,
-  runTerminalDecision,
-  sendCancellationDecision,
   sendRestaurantDecision,
   verifyRestaurantDecisionResponse,
-} from '@/terminal/restaurant_order_decision';
-import { restaurantNextFulfillmentState } from '@/terminal/restaurant_terminal_ui';
+} from '@/terminal/decision/restaurant_order_decision';
+import { printConfirmedDecision } from '@/terminal/decision/restaurant_decision_receipt';
+import {
+  type TerminalDecisionHost,
+  runTerminalDecision,
+} from '@/terminal/decision/restaurant_terminal_decision';
+import {
+  type TerminalCancellationHost,
+  cancellationDecisionBody,
+  cancellationForgetsLastReceipt,
+  runTerminalCancellationDecision,
+  sendCancellationDecision,
+} from '@/terminal/decision/restaurant_cancellation_decision';
+import {
+  advanceTerminalFulfillment,
+  restaurantTerminalStage,
+} from '@/terminal/decision/restaurant_stage_advance';
+import { restaurantNextFulfillmentState } from '@/terminal/board/restaurant_terminal_ui';
 
 const requestId = '-Nabc123DEF456ghi789';
 const okBody = (status: string, id = requestId) => JSON.stringify({ ok: true, requestId: id, status });

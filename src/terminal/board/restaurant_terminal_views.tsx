@@ -13,10 +13,19 @@ import {
 import { memo, useEffect, useState } from 'react';
 import { clock } from '@/platform/clock';
 import { IsolatedText } from '@/ui/text/isolated_text';
-import { TerminalIcon, type TerminalIconName, terminalIconPath } from '@/terminal/terminal_icons';
-import { type IncomingCardModel, type StageCardModel, sameLines } from '@/terminal/restaurant_terminal_board';
-import { restaurantFulfillmentAccent } from '@/terminal/restaurant_terminal_ui';
-import { cardClass, terminalGreen, terminalPendingRed, terminalRed } from '@/terminal/terminal_card_styles';
+import { TerminalIcon, type TerminalIconName, terminalIconPath } from '@/terminal/board/terminal_icons';
+import {
+  type IncomingCardModel,
+  type StageCardModel,
+  sameLines,
+} from '@/terminal/board/restaurant_terminal_board';
+import { restaurantFulfillmentAccent } from '@/terminal/board/restaurant_terminal_ui';
+import {
+  cardClass,
+  terminalGreen,
+  terminalPendingRed,
+  terminalRed,
+} from '@/terminal/board/terminal_card_styles';
 import { brandPalette } from '@/ui/theme/brand_palette';
 
 const green = terminalGreen;

@@ -10,12 +10,12 @@ import {
   dbSet,
   dbUpdate,
 } from '@/shared/tuvrel_rtdb';
-import { RestaurantTerminalLiveWatch } from '@/terminal/restaurant_terminal_live_watch';
+import { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
 import {
   classifyTerminalOrders,
   terminalOrdersPath,
   terminalOrdersQuery,
-} from '@/terminal/restaurant_terminal_watch';
+} from '@/terminal/watch/restaurant_terminal_watch';
 
 connectLocalTestBackend();
 const admin = separateDatabaseClient({ admin: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RestaurantTerminalKeepScreen } from '@/terminal/restaurant_terminal_keep_screen';
+import { RestaurantTerminalKeepScreen } from '@/terminal/device/restaurant_terminal_keep_screen';
 
 describe('keep-screen', () => {
   it('holds the display while the terminal is on and its page is not known to be covered', async () => {

@@ -50,6 +50,10 @@ const sheet = (theme: Theme) => {
   return {
     [`.${cardClass.card}`]: {
       boxSizing: 'border-box',
+      // Each card lays out and paints on its own: a card drawn in or changed repaints only itself,
+      // and the cards it pushes down move as layers instead of being painted again.
+      contain: 'layout paint style',
+      willChange: 'transform',
       padding: 16,
       borderRadius: 16,
       backgroundColor: theme.palette.background.paper,

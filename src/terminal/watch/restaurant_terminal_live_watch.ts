@@ -5,13 +5,12 @@
  * changed in place: an event costs the one child it brings, and the other orders keep their objects.
  */
 import { clock, type TimerHandle } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import type { DbChildEvents, DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
-import { orderText, restaurantOrderHasPendingCancellation } from '@/terminal/restaurant_terminal_ui';
+import { orderText, restaurantOrderHasPendingCancellation } from '@/terminal/board/restaurant_terminal_ui';
 import {
   admittedTerminalRequest,
   type OrderList,
-  type OrderMap,
   terminalCourierPairs,
   terminalOrderBoard,
   terminalOrderShowsAgain,
@@ -21,7 +20,7 @@ import {
   terminalOrdersQuery,
   terminalRequestsPath,
   terminalRequestsQuery,
-} from '@/terminal/restaurant_terminal_watch';
+} from '@/terminal/watch/restaurant_terminal_watch';
 
 export const terminalVerifyEveryMs = 25_000;
 export const terminalVerifyReadMs = 5_000;
@@ -274,7 +273,7 @@ export class RestaurantTerminalLiveWatch {
   }
 
   /** An active order's stage and, for a delivery, its courier are followed; others are let go. */
-  private followOrder(id: string, active: OrderMap | undefined, uid: string): void {
+  private followOrder(id: string, active: JsonMap | undefined, uid: string): void {
     if (!active) {
       this.fulfillmentSubs.get(id)?.();
       this.fulfillmentSubs.delete(id);
@@ -308,7 +307,7 @@ export class RestaurantTerminalLiveWatch {
   }
 
   /** An order leaves the preparing board for the done board. */
-  private moveToDone(orderId: string, order: OrderMap): void {
+  private moveToDone(orderId: string, order: JsonMap): void {
     // In place: one order moves, the lists are not copied.
     this.activeOrders.delete(orderId);
     this.doneOrders.set(orderId, order);
@@ -327,7 +326,7 @@ export class RestaurantTerminalLiveWatch {
     this.host.setState(() => {
       const order = this.activeOrders.get(orderId);
       if (!order) return;
-      const fulfillment: Record<string, unknown> = {
+      const fulfillment: JsonMap = {
         ...(isMap(order['fulfillment']) ? order['fulfillment'] : {}),
       };
       fulfillment['state'] = state;

@@ -4,7 +4,7 @@ import {
   autoUnhiddenIds,
   classifyTerminalOrders,
   terminalCourierPairs,
-} from '@/terminal/restaurant_terminal_watch';
+} from '@/terminal/watch/restaurant_terminal_watch';
 
 const line = { name: 'برغر', quantity: 2, unitPriceMinor: 500_000 };
 

@@ -5,7 +5,7 @@ import {
   ordersStreamErrorText,
   RestaurantTerminalLiveWatch,
   requestsStreamErrorText,
-} from '@/terminal/restaurant_terminal_live_watch';
+} from '@/terminal/watch/restaurant_terminal_live_watch';
 
 const line = { name: 'برغر', quantity: 1, unitPriceMinor: 500_000 };
 

@@ -22,7 +22,7 @@ import {
   restaurantPaymentLabel,
   restaurantShortOrderId,
   stageRank,
-} from '@/terminal/restaurant_terminal_ui';
+} from '@/terminal/board/restaurant_terminal_ui';
 import { sunmiProductsMinor, sunmiReceiptEntries } from '@/terminal/printing/sunmi_print_policy';
 
 const dinars = (minor: number) => `${orderMoney(minor)} د.ع`;

@@ -2,16 +2,15 @@
  * The terminal's live lists as pure steps: which requests it admits, which board an order belongs
  * to, which courier serves which order, and which hidden orders come back by themselves.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import type { DbQuery } from '@/shared/tuvrel_rtdb';
 import {
   orderText,
   restaurantOrderHasPendingCancellation,
   restaurantOrderIsCancelled,
-} from '@/terminal/restaurant_terminal_ui';
+} from '@/terminal/board/restaurant_terminal_ui';
 
-export type OrderMap = Record<string, unknown>;
-export type OrderList = Map<string, OrderMap>;
+export type OrderList = Map<string, JsonMap>;
 
 /** The newest requests by creation time. */
 export const terminalRequestsQuery: DbQuery = { orderBy: { child: 'createdAt' }, limitToLast: 100 };
@@ -43,7 +42,7 @@ export function isSkippedOrderKey(key: string): boolean {
 }
 
 /** A string-keyed copy of a stored record. */
-export function recordCopy(value: Record<string, unknown>): OrderMap {
+export function recordCopy(value: JsonMap): JsonMap {
   // A stored record's keys are all text already; spreading copies them as own keys, "__proto__" too.
   return { ...value };
 }
@@ -53,7 +52,7 @@ function truncatedOr0(value: unknown): number {
 }
 
 /** `productsTotal` when stored as a number, else the sum over readable lines of an `items` map. */
-export function terminalRequestProductsTotal(request: OrderMap): number {
+export function terminalRequestProductsTotal(request: JsonMap): number {
   if (typeof request['productsTotal'] === 'number' && Number.isFinite(request['productsTotal'])) {
     return Math.trunc(request['productsTotal']) || 0;
   }
@@ -93,7 +92,7 @@ export function admittedTerminalRequest(
   key: string,
   value: unknown,
   completed: ReadonlySet<string>,
-): OrderMap | undefined {
+): JsonMap | undefined {
   if (!isMap(value)) return undefined;
   if (value['status'] !== 'new' || completed.has(key) || isSkippedOrderKey(key)) return undefined;
   if (!hasItems(value['items']) || terminalRequestProductsTotal(value) <= 0) return undefined;
@@ -101,7 +100,7 @@ export function admittedTerminalRequest(
 }
 
 /** An order copy's stage: the fulfilment's state when there is a fulfilment map, else `status`. */
-export function terminalOrderStage(order: OrderMap): string {
+export function terminalOrderStage(order: JsonMap): string {
   const fulfillment = order['fulfillment'];
   if (isMap(fulfillment)) return orderText(fulfillment['state']);
   return orderText(order['status']);
@@ -127,7 +126,7 @@ export function classifyTerminalOrders(children: readonly (readonly [string, unk
 export function terminalOrderBoard(
   key: string,
   value: unknown,
-): { board: 'active' | 'done'; order: OrderMap } | undefined {
+): { board: 'active' | 'done'; order: JsonMap } | undefined {
   if (!isMap(value) || isSkippedOrderKey(key)) return undefined;
   const order = recordCopy(value);
   const stage = terminalOrderStage(order);
@@ -149,7 +148,7 @@ export function terminalCourierPairs(value: unknown): Map<string, string> {
 }
 
 /** Whether a hidden active order shows again: a courier, a pending cancellation, or it is out. */
-export function terminalOrderShowsAgain(order: OrderMap): boolean {
+export function terminalOrderShowsAgain(order: JsonMap): boolean {
   const fulfillment = order['fulfillment'];
   const courier = order['courierUid'];
   return (

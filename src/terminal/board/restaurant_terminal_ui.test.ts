@@ -14,7 +14,7 @@ import {
   restaurantPaymentLabel,
   restaurantShortOrderId,
   stageRank,
-} from '@/terminal/restaurant_terminal_ui';
+} from '@/terminal/board/restaurant_terminal_ui';
 
 describe('restaurantShortOrderId', () => {
   it.each([

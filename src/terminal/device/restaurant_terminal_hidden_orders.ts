@@ -3,7 +3,7 @@
  * company. The database keeps every order as it is.
  */
 import { preferences } from '@/platform/preferences';
-import { restaurantHiddenOrdersKey, storedHiddenOrders } from '@/terminal/restaurant_terminal_prefs';
+import { restaurantHiddenOrdersKey, storedHiddenOrders } from '@/terminal/device/restaurant_terminal_prefs';
 
 /** What the hidden orders need of the terminal page. */
 export interface TerminalHiddenOrdersHost {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
-import { RestaurantTerminalHiddenOrders } from '@/terminal/restaurant_terminal_hidden_orders';
+import { RestaurantTerminalHiddenOrders } from '@/terminal/device/restaurant_terminal_hidden_orders';
 
 let prefs: FakePreferences;
 let restore: () => void;

@@ -10,8 +10,8 @@ import {
   stageBoardOrder,
   stageCardOf,
   stageCardSource,
-} from '@/terminal/restaurant_terminal_board';
-import { restaurantBoardOrder, restaurantBoardState } from '@/terminal/restaurant_terminal_ui';
+} from '@/terminal/board/restaurant_terminal_board';
+import { restaurantBoardOrder, restaurantBoardState } from '@/terminal/board/restaurant_terminal_ui';
 
 const request = {
   customerName: 'علي',
