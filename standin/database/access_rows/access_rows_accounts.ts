@@ -24,3 +24,49 @@ export const ownerShellAccessRows: AccessRow[] = [
   { actor: 'company', op: 'read', path: 'companies/{ownerCompany}/profile', expect: 'denied' },
   { actor: 'owner', op: 'read', path: 'companies/{ownerCompany}/profile', expect: 'denied' },
 ];
+
+// The owner's entry: the gate reads the account's own administrator flag and stored role, for the
+// owner and for the account that is owner and company at once. No finance figure sits in the
+// database (the platform API serves them), so nothing here is written.
+// prettier-ignore
+export const financeAccessRows: AccessRow[] = [
+  { actor: 'owner', op: 'read', path: 'platformAdmins/{owner}', expect: 'allowed' },
+  { actor: 'owner', op: 'read', path: 'accounts/{owner}', expect: 'allowed' },
+  { actor: 'ownerCompany', op: 'read', path: 'accounts/{ownerCompany}', expect: 'allowed' },
+  { actor: 'customerA', op: 'read', path: 'platformAdmins/{customerA}', expect: 'allowed' },
+  { actor: 'customerA', op: 'read', path: 'accounts/{customerA}', expect: 'allowed' },
+
+  { actor: 'customerA', op: 'read', path: 'platformAdmins/{owner}', expect: 'denied' },
+  { actor: 'customerA', op: 'read', path: 'accounts/{owner}', expect: 'denied' },
+  { actor: 'customerA', op: 'set', path: 'platformAdmins/{customerA}', value: true, expect: 'denied' },
+  { actor: 'owner', op: 'set', path: 'platformAdmins/{customerA}', value: true, expect: 'denied' },
+  { actor: 'owner', op: 'read', path: 'accounts/{ownerCompany}', expect: 'denied' },
+  { actor: 'signedOut', op: 'read', path: 'accounts/{owner}', expect: 'denied' },
+];
+
+const long = 'ب'.repeat(100_000);
+const customerProfile = {
+  fullName: 'زينب علي حسين',
+  phone: '+9647701234567',
+  province: 'البصرة',
+  area: 'الجزائر',
+  address: 'شارع الجزائر، بناية 12',
+  email: 'customer@demo.tuvrel.test',
+  updatedAt: { '.sv': 'timestamp' },
+};
+const profile = 'companies/{company}/profile';
+
+// The profiles' texts are bounded, and the category the server gave a company stays, removals included.
+// prettier-ignore
+export const profilesAccessRows: AccessRow[] = [
+  { actor: 'customerA', op: 'set', path: 'customerProfiles/{customerA}', value: { ...customerProfile, province: long }, expect: 'denied' },
+  { actor: 'customerA', op: 'set', path: 'customerProfiles/{customerA}', value: { ...customerProfile, email: `${long}@x.test` }, expect: 'denied' },
+
+  { actor: 'company', op: 'remove', path: `${profile}/categoryId`, expect: 'denied' },
+  { actor: 'company', op: 'update', path: profile, value: { categoryId: null, area: 'العشار' }, expect: 'denied' },
+  { actor: 'company', op: 'set', path: profile, value: { name: 'مطعم توفرل التجريبي', ownerName: 'علي حسن كاظم', activity: 'مطعم أو مقهى' }, expect: 'denied' },
+  { actor: 'company', op: 'remove', path: profile, expect: 'denied' },
+  { actor: 'company', op: 'update', path: profile, value: { province: long }, expect: 'denied' },
+  { actor: 'company', op: 'update', path: profile, value: { activity: long }, expect: 'denied' },
+  { actor: 'company', op: 'update', path: profile, value: { accessStatus: 'approved' }, expect: 'denied' },
+];
