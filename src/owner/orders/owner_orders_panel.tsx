@@ -25,7 +25,7 @@ import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finan
 import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import {
   type CancelledByFilter,
-  type ReplyMap,
+  type PendingCancellation,
   cancelledByChoices,
   pendingStateLabel,
   requiresDisputeResolution,
@@ -36,7 +36,6 @@ import {
   _when,
   ownerDispatchBlockLabel,
   ownerFulfillmentLabel,
-  valueText,
 } from '@/owner/orders/owner_order_rows';
 import {
   showCourierChooser,
@@ -189,19 +188,15 @@ function PendingCancellations({ state }: { state: OwnerOrdersPanelState }) {
         {`طلبات الإلغاء المعلّقة للمراجعة الإدارية (${state.pending.length})`}
       </Typography>
       {state.pending.map((item, index) => (
-        <PendingCard
-          key={`${valueText(item.companyId)}/${valueText(item.orderId)}/${index}`}
-          item={item}
-          state={state}
-        />
+        <PendingCard key={`${item.companyId}/${item.orderId}/${index}`} item={item} state={state} />
       ))}
     </Box>
   );
 }
 
-function PendingCard({ item, state }: { item: ReplyMap; state: OwnerOrdersPanelState }) {
-  const orderId = valueText(item.orderId);
-  const reason = valueText(item.cancelReason);
+function PendingCard({ item, state }: { item: PendingCancellation; state: OwnerOrdersPanelState }) {
+  const orderId = item.orderId;
+  const reason = item.cancelReason;
   return (
     <Box
       role="group"
@@ -218,10 +213,10 @@ function PendingCard({ item, state }: { item: ReplyMap; state: OwnerOrdersPanelS
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>
-          {`${valueText(item.companyName)} · `}
+          {`${item.companyName ?? ''} · `}
           <IsolatedText text={orderId} />
         </Typography>
-        <OwnerStatusChip label={`المرحلة ${valueText(item.stage)}`} color={c.amber} />
+        <OwnerStatusChip label={`المرحلة ${item.stage}`} color={c.amber} />
       </Box>
       <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
         {`الحالة: ${pendingStateLabel(item)} · السبب: ${reason === '' ? '—' : reason}`}
@@ -302,7 +297,7 @@ function Body({ state }: { state: OwnerOrdersPanelState }) {
     return (
       <Box>
         {records.map((record, index) => (
-          <OwnerCancelledOrderCard key={`${valueText(record.orderId)}/${index}`} record={record} />
+          <OwnerCancelledOrderCard key={`${record.orderId ?? ''}/${index}`} record={record} />
         ))}
       </Box>
     );
