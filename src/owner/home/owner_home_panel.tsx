@@ -26,6 +26,7 @@ import type { OwnerDashboardSection } from '@/owner/shell/owner_dashboard_naviga
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { typeScale } from '@/ui/theme/type_scale';
 
 const noProps = {};
 
@@ -117,7 +118,7 @@ function OrderFigure({
     <PanelCard onClick={onClick} label={onClick ? label : undefined}>
       <OwnerPanelIcon name={icon} sx={{ color: colour }} />
       <Typography sx={{ color: colour, fontSize: 13 }}>{label}</Typography>
-      <Typography data-count sx={{ color: colour, fontSize: 22, fontWeight: 800 }}>
+      <Typography data-count sx={{ color: colour, ...typeScale.headline }}>
         {figure}
       </Typography>
     </PanelCard>
@@ -132,7 +133,7 @@ function OwnerHomeOrderCountsStrip({ openOrders }: { openOrders: () => void }) {
   return (
     <Box component="section" aria-label="ملخص الطلبات المركزية" data-order-counts>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: c.text }}>
+        <Typography component="h2" sx={{ ...typeScale.heading, color: c.text }}>
           ملخص الطلبات المركزية وسجل الإلغاءات
         </Typography>
         <Button
@@ -198,7 +199,7 @@ export function OwnerOpsBoardView({ board, readyListCount }: { board: OpsBoard; 
   ];
   return (
     <Box component="section" aria-label="لوحة التشغيل" data-ops-board>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ ...typeScale.title }}>
         {board.title}
       </Typography>
       <Typography sx={{ color: c.secondaryText, mb: 1 }}>
@@ -292,7 +293,7 @@ export function OwnerHomePanel({
   return (
     <Stack spacing={2.5} sx={{ p: 2 }}>
       <Box>
-        <Typography component="h2" sx={{ fontSize: 21, fontWeight: 700, color: c.text }}>
+        <Typography component="h2" sx={{ ...typeScale.display, color: c.text }}>
           مرحباً بك في لوحة مالك توفرل
         </Typography>
         <Typography sx={{ color: c.secondaryText }}>

@@ -51,6 +51,7 @@ import { IsolatedText } from '@/ui/text/isolated_text';
 import { openNamedPage } from '@/ui/pages/named_page';
 import { useNavigator } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { typeScale } from '@/ui/theme/type_scale';
 
 const noProps: Record<string, never> = {};
 
@@ -107,7 +108,7 @@ export function OwnerOrdersPanel({ ports }: { ports?: OwnerOrdersPorts } = {}) {
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ flex: 1, ...typeScale.title }}>
           {texts.titles[tab]}
         </Typography>
         <Tooltip title="تحديث">
@@ -132,7 +133,9 @@ export function OwnerOrdersPanel({ ports }: { ports?: OwnerOrdersPorts } = {}) {
         <Tab label={`جاهزة للإسناد (${state.readyOrders.length})`} />
         <Tab label={`الملغاة نهائياً (${state.cancelled.length})`} />
       </Tabs>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{texts.notes[tab]}</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small.fontSize }}>
+        {texts.notes[tab]}
+      </Typography>
       <TextField
         size="small"
         label={texts.searches[tab]}
@@ -218,12 +221,14 @@ function PendingCard({ item, state }: { item: PendingCancellation; state: OwnerO
         </Typography>
         <OwnerStatusChip label={`المرحلة ${item.stage}`} color={c.amber} />
       </Box>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+      <Typography sx={{ fontSize: typeScale.small.fontSize, color: 'text.secondary' }}>
         {`الحالة: ${pendingStateLabel(item)} · السبب: ${reason === '' ? '—' : reason}`}
       </Typography>
       {requiresDisputeResolution(item) ? (
         <>
-          <Typography sx={{ fontSize: 14, color: c.amber }}>{texts.stageFive}</Typography>
+          <Typography sx={{ fontSize: typeScale.small.fontSize, color: c.amber }}>
+            {texts.stageFive}
+          </Typography>
           <Box>
             <Button variant="outlined" onClick={() => state.openDisputeResolution(item)}>
               حسم النزاع
@@ -349,16 +354,26 @@ function OrderCard({ row, state }: { row: OwnerOrderRow; state: OwnerOrdersPanel
               <Typography sx={{ fontWeight: 700 }}>
                 <IsolatedText text={row.orderId} />
               </Typography>
-              <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{row.restaurantName}</Typography>
+              <Typography sx={{ fontSize: typeScale.small.fontSize, color: 'text.secondary' }}>
+                {row.restaurantName}
+              </Typography>
             </Box>
             <OwnerStatusChip label={ownerFulfillmentLabel(row)} color={c.accent} />
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap', fontSize: 14 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              flexWrap: 'wrap',
+              fontSize: typeScale.small.fontSize,
+            }}
+          >
             {/* Date, time and city read left to right as one run. */}
-            <Typography component="bdi" dir="ltr" sx={{ fontSize: 14 }}>
+            <Typography component="bdi" dir="ltr" sx={{ fontSize: typeScale.small.fontSize }}>
               {_when(row.createdAt)}
             </Typography>
-            <Typography component="span" sx={{ fontSize: 14 }}>
+            <Typography component="span" sx={{ fontSize: typeScale.small.fontSize }}>
               {row.origin === 'customer' ? 'طلب زبون' : 'طلب يدوي'}
             </Typography>
             <OwnerStatusChip
@@ -366,13 +381,15 @@ function OrderCard({ row, state }: { row: OwnerOrderRow; state: OwnerOrdersPanel
               color={c.amber}
             />
           </Box>
-          <Typography sx={{ fontSize: 14 }}>
+          <Typography sx={{ fontSize: typeScale.small.fontSize }}>
             {row.deliveryFeeMinor === undefined
               ? 'أجرة التوصيل: غير موجودة في هذه القراءة'
               : `أجرة التوصيل: ${feeMoney(row.deliveryFeeMinor)} د.ع للمندوب، وحصة توفرل صفر`}
           </Typography>
           {block !== '' && (
-            <Typography sx={{ fontSize: 14, color: c.amber }}>{ownerDispatchBlockLabel(row)}</Typography>
+            <Typography sx={{ fontSize: typeScale.small.fontSize, color: c.amber }}>
+              {ownerDispatchBlockLabel(row)}
+            </Typography>
           )}
         </Box>
         <Button variant="contained" {...softDisabled(state.assigning, () => void state._assign(row))}>

@@ -36,6 +36,7 @@ import { courierOperatingLabel } from '@/shared/business_categories';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { showDialog } from '@/ui/dialogs/messages';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { typeScale } from '@/ui/theme/type_scale';
 
 const halabjaNote =
   'غير مكتمل: محافظة حلبجة لا يقبلها مسار الربط الحالي. التطبيق لا يجمع مستمسكات المندوب، لذلك لا تُرفع ولا تُخزَّن.';
@@ -291,7 +292,7 @@ function JoinQueue({ title, kind, deps }: { title: string; kind: JoinKind; deps?
       sx={{ p: 2, bgcolor: c.surface, border: `1px solid ${c.border}`, borderRadius: '12px' }}
     >
       <Stack spacing={1.5}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        <Typography component="h2" sx={{ ...typeScale.title }}>
           {title}
         </Typography>
         {kind === 'courier' && <Typography sx={{ color: c.secondaryText }}>{halabjaNote}</Typography>}
