@@ -12,7 +12,7 @@ export type OwnerAssignableCourier = {
   selectable: boolean;
 };
 
-export function ownerCourierFromJson(map: Record<string, unknown>): OwnerAssignableCourier | undefined {
+export function ownerCourierFromJson(map: Readonly<JsonMap>): OwnerAssignableCourier | undefined {
   const id = valueText(map.authUid);
   if (id === '') return undefined;
   const name = valueText(map.fullName).trim();
