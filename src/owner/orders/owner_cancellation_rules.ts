@@ -12,7 +12,8 @@ export type PendingCancellation = {
   orderId: string;
   /** Undefined when the reply has no company name at all. */
   companyName: string | undefined;
-  stage: string;
+  /** As replied when a number, else its text. */
+  stage: number | string;
   cancelReason: string;
   fulfillmentState: string;
   /** The server's own label of the state; empty when it gave none. */
@@ -26,7 +27,7 @@ export function pendingCancellationFrom(value: unknown): PendingCancellation {
     companyId: valueText(item.companyId),
     orderId: valueText(item.orderId),
     companyName: item.companyName === undefined ? undefined : valueText(item.companyName),
-    stage: valueText(item.stage),
+    stage: typeof item.stage === 'number' ? item.stage : valueText(item.stage),
     cancelReason: valueText(item.cancelReason),
     fulfillmentState: valueText(item.fulfillmentState),
     fulfillmentStateLabelAr: valueText(item.fulfillmentStateLabelAr),
