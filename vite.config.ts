@@ -3,6 +3,8 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig, loadEnv } from 'vite';
 import { buildSettingsProblem } from './src/platform/tuvrel_endpoints.ts';
+import { launchColourRule } from './src/app/brand/launch_colours.ts';
+import { brandPalette } from './src/ui/theme/brand_palette.ts';
 
 /** Modules every launch fetches after the entry: the root, the backend app start-up awaits, the session seam. */
 const launchModules = [
@@ -46,6 +48,16 @@ function preloadLaunchModules(): Plugin {
         }));
       },
     },
+  };
+}
+
+/** The launch sheet's colour variables, from the brand palette, ahead of the inlined sheet. */
+function launchColourVariables(): Plugin {
+  return {
+    name: 'tuvrel-launch-colours',
+    transformIndexHtml: () => [
+      { tag: 'style', children: launchColourRule(brandPalette), injectTo: 'head' as const },
+    ],
   };
 }
 
@@ -145,7 +157,7 @@ export default defineConfig(({ mode }) => {
   if (problem !== undefined) throw new Error(problem);
   const startup = startupChunking(root);
   return {
-    plugins: [react(), preloadLaunchModules()],
+    plugins: [react(), launchColourVariables(), preloadLaunchModules()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

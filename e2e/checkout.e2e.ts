@@ -2,7 +2,7 @@ import { get, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
-import { unpricedDeliveredProvince } from '../standin/seed/orders/checkout_data';
+import { unpricedDeliveredProvince } from '../standin/seed/order_requests/checkout_data';
 import { useWatchedPage } from './browser';
 import { expectAccessible, tabTo } from './accessibility';
 import {

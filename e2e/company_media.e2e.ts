@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
-import { gradientPng } from '../standin/seed/marketplace/demo_ads';
+import { gradientPng } from '../standin/seed/storefronts/demo_ads';
 import { useWatchedPage } from './browser';
 import { signInOnPortal } from './journey_steps';
 import { journeyStack } from './journey_stack';

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { oobCodes, uniqueEmail } from '@/platform/testing/auth_admin';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { demoAccounts } from '../standin/settings';
-import { demoSubscriptions } from '../standin/seed/finance/subscription_data';
+import { demoSubscriptions } from '../standin/seed/subscriptions/subscription_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
 import { journeyAdmin, signInOnPortal } from './journey_steps';
 import { journeyStack } from './journey_stack';

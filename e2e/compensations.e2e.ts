@@ -2,7 +2,7 @@ import { get, ref } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
-import { demoCompensations } from '../standin/seed/finance/compensation_data';
+import { demoCompensations } from '../standin/seed/courier_statements/compensation_data';
 import { useWatchedPage } from './browser';
 import { freshOwner, journeyAdmin, openAndSignIn } from './journey_steps';
 

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { useWatchedPage } from './browser';
 import { freshOwner, journeyAdmin, openAndSignIn } from './journey_steps';
-import { courierStatementRecords } from '../standin/seed/finance/courier_statement_data';
+import { courierStatementRecords } from '../standin/seed/courier_statements/courier_statement_data';
 import { demoAccounts } from '../standin/settings';
 
 /**

@@ -1,7 +1,7 @@
 import { get, ref, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
-import { messengerRecords, demoMessengerSenderId } from '../standin/seed/marketplace/messenger_data';
+import { messengerRecords, demoMessengerSenderId } from '../standin/seed/company_records/messenger_data';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';

@@ -1,7 +1,7 @@
 import { get, ref, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
-import { demoOperations, operationsRecords } from '../standin/seed/orders/operations_data';
+import { demoOperations, operationsRecords } from '../standin/seed/delivery/operations_data';
 import { useWatchedPage } from './browser';
 import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';
 import { journeyStack } from './journey_stack';

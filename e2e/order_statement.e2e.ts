@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
-import { statementOrders } from '../standin/seed/finance/order_statement_data';
+import { statementOrders } from '../standin/seed/company_orders/order_statement_data';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { useWatchedPage } from './browser';
 import { lowestContrast } from './contrast';

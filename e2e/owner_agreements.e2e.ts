@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
-import { demoAgreementNames, demoReportDay } from '../standin/seed/finance/agreements_data';
+import { demoAgreementNames, demoReportDay } from '../standin/seed/storefronts/agreements_data';
 import { useWatchedPage } from './browser';
 import { freshOwner, openAndSignIn } from './journey_steps';
 

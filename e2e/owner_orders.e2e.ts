@@ -2,7 +2,7 @@ import { get, ref } from 'firebase/database';
 import { afterAll, describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
-import { demoOwnerOrders } from '../standin/seed/orders/owner_orders_data';
+import { demoOwnerOrders } from '../standin/seed/company_orders/owner_orders_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
 import { expectAccessible } from './accessibility';
 import { freshOwner, journeyAdmin, openAndSignIn, postToStandin, signInOnPortal } from './journey_steps';

@@ -1,7 +1,7 @@
 import { get, push, ref, serverTimestamp, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts, demoCatalogId } from '../standin/settings';
-import { demoCourierSlotGrant } from '../standin/seed/orders/courier_data';
+import { demoCourierSlotGrant } from '../standin/seed/delivery/courier_data';
 import { useWatchedPage } from './browser';
 import { journeyAdmin, postToStandin, signInOnPortal } from './journey_steps';
 import { pushDeviceBoundFor, shownNotices, tapNotice, watchNotifications } from './notifications';

@@ -2,7 +2,10 @@ import { get, push, ref, serverTimestamp, update } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
-import { decisionsSeedRecords, demoPendingCancellationOrderId } from '../standin/seed/orders/decisions_data';
+import {
+  decisionsSeedRecords,
+  demoPendingCancellationOrderId,
+} from '../standin/seed/company_orders/decisions_data';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
 import { expectAccessible } from './accessibility';
 import {

@@ -2,12 +2,13 @@
  * The access table: who may and who may not read and write each database path, run with the real
  * SDK against a stand-in that enforces the product's `database.rules.json`.
  *
- * Adding a path: write its rules in `database.rules.json`, then add rows to `accessRows` below (or to an
- * area's own `standin/database/access_rows/access_rows_<area>.ts`, spread into `allRows`), the
- * product's own reads and writes (expect 'allowed') and the refusals (expect 'denied'). Paths and
- * values may name an actor's uid as `{actor}`; `given` writes records with the admin credential
- * before the row runs. Every row starts from the demo seed plus the records of `extraRecords`, so
- * rows never depend on each other.
+ * Adding a path: write its rules in the area's piece of `scripts/database_rules/` (`npm run
+ * rules:write`), then add rows to `accessRows` below or to the area's own
+ * `standin/database/access_rows/access_rows_<area>.ts` (the same area name; spread into `allRows`):
+ * the product's own reads and writes (expect 'allowed') and the refusals (expect 'denied'); its demo
+ * records go to `standin/seed/<area>/`. Paths and values may name an actor's uid as `{actor}`;
+ * `given` writes records with the admin credential before the row runs. Every row starts from the
+ * demo seed plus the records of `extraRecords`, so rows never depend on each other.
  */
 import { setLogLevel } from 'firebase/app';
 import {
@@ -42,40 +43,56 @@ import { demoAccounts } from '../../standin/settings';
 import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/auth_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
 import type { AccessRow, Actor } from '../../standin/database/access_rows/access_row';
-import { checkoutAccessRows } from '../../standin/database/access_rows/access_rows_checkout';
-import { operationsAccessRows } from '../../standin/database/access_rows/access_rows_operations';
-import { pushAccessRows } from '../../standin/database/access_rows/access_rows_push';
-import { terminalAccessRows } from '../../standin/database/access_rows/access_rows_terminal';
-import { terminalDecisionAccessRows } from '../../standin/database/access_rows/access_rows_terminal_decisions';
-import { decisionsAccessRows } from '../../standin/database/access_rows/access_rows_decisions';
-import { customerOrdersAccessRows } from '../../standin/database/access_rows/access_rows_customer_orders';
-import { dutyAccessRows } from '../../standin/database/access_rows/access_rows_duty';
-import { deskAccessRows } from '../../standin/database/access_rows/access_rows_desk';
-import { trackingAccessRows } from '../../standin/database/access_rows/access_rows_tracking';
-import { pushmsgAccessRows } from '../../standin/database/access_rows/access_rows_pushmsg';
-import { instoreAccessRows } from '../../standin/database/access_rows/access_rows_instore';
-import { companyOrdersAccessRows } from '../../standin/database/access_rows/access_rows_company_orders';
-import { companyRecordsAccessRows } from '../../standin/database/access_rows/access_rows_company_records';
-import { menuWorkspaceAccessRows } from '../../standin/database/access_rows/access_rows_menu_workspace';
-import { messengerAccessRows } from '../../standin/database/access_rows/access_rows_messenger';
-import { menuSettingsAccessRows } from '../../standin/database/access_rows/access_rows_menu_settings';
-import { profilesAccessRows } from '../../standin/database/access_rows/access_rows_profiles';
-import { requestsAccessRows } from '../../standin/database/access_rows/access_rows_requests';
-import { storefrontsAccessRows } from '../../standin/database/access_rows/access_rows_storefronts';
-import { ownerShellAccessRows } from '../../standin/database/access_rows/access_rows_owner_shell';
+import {
+  checkoutAccessRows,
+  pushAccessRows,
+  terminalAccessRows,
+  terminalDecisionAccessRows,
+  requestsAccessRows,
+} from '../../standin/database/access_rows/access_rows_order_requests';
+import {
+  operationsAccessRows,
+  dutyAccessRows,
+  trackingAccessRows,
+  pushmsgAccessRows,
+} from '../../standin/database/access_rows/access_rows_delivery';
+import {
+  decisionsAccessRows,
+  deskAccessRows,
+  instoreAccessRows,
+  companyOrdersAccessRows,
+  orderStatementAccessRows,
+} from '../../standin/database/access_rows/access_rows_company_orders';
+import { customerOrdersAccessRows } from '../../standin/database/access_rows/access_rows_customers';
+import {
+  companyRecordsAccessRows,
+  menuWorkspaceAccessRows,
+  messengerAccessRows,
+  menuSettingsAccessRows,
+  menuPhotosAccessRows,
+} from '../../standin/database/access_rows/access_rows_company_records';
+import {
+  profilesAccessRows,
+  ownerShellAccessRows,
+  financeAccessRows,
+} from '../../standin/database/access_rows/access_rows_accounts';
+import {
+  storefrontsAccessRows,
+  activationAccessRows,
+  agreementsAccessRows,
+} from '../../standin/database/access_rows/access_rows_storefronts';
 import { courierWorkspaceAccessRows } from '../../standin/database/access_rows/access_rows_courier_workspace';
-import { activationAccessRows } from '../../standin/database/access_rows/access_rows_activation';
 import { subscriptionsAccessRows } from '../../standin/database/access_rows/access_rows_subscriptions';
-import { menuPhotosAccessRows } from '../../standin/database/access_rows/access_rows_menu_photos';
-import { ownerQueuesAccessRows } from '../../standin/database/access_rows/access_rows_owner_queues';
-import { ownerCouriersAccessRows } from '../../standin/database/access_rows/access_rows_owner_couriers';
-import { courierStatementsAccessRows } from '../../standin/database/access_rows/access_rows_courier_statements';
-import { financeAccessRows } from '../../standin/database/access_rows/access_rows_finance';
-import { centralFinanceAccessRows } from '../../standin/database/access_rows/access_rows_central_finance';
-import { compensationsAccessRows } from '../../standin/database/access_rows/access_rows_compensations';
-import { agreementsAccessRows } from '../../standin/database/access_rows/access_rows_agreements';
-import { backofficeAccessRows } from '../../standin/database/access_rows/access_rows_backoffice';
-import { orderStatementAccessRows } from '../../standin/database/access_rows/access_rows_order_statement';
+import {
+  ownerQueuesAccessRows,
+  ownerCouriersAccessRows,
+  backofficeAccessRows,
+} from '../../standin/database/access_rows/access_rows_owner_queues';
+import {
+  courierStatementsAccessRows,
+  centralFinanceAccessRows,
+  compensationsAccessRows,
+} from '../../standin/database/access_rows/access_rows_courier_statements';
 
 const customerProfile = (email: string) => ({
   fullName: 'سارة محمد علي',

@@ -15,7 +15,7 @@ import {
 } from '@/delivery/sharing/courier_background_tracking';
 import { guardStopMessage } from '@/delivery/sharing/courier_tracking_engine';
 import { type ServerDatabase, connectServerDatabase } from '../../standin/platform_api/server_database';
-import { courierAssignmentRecords } from '../../standin/seed/orders/courier_data';
+import { courierAssignmentRecords } from '../../standin/seed/delivery/courier_data';
 
 const backend = connectLocalTestBackend();
 const password = 'sharing-pass-1';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
 import { centralFinanceRoutes } from '../../standin/platform_api/finance/central_finance';
 import { companyFinanceRoutes } from '../../standin/platform_api/finance/company_finance';
-import type { SeedFinanceLedger } from '../../standin/seed/finance/finance_data';
+import type { SeedFinanceLedger } from '../../standin/seed/company_orders/finance_data';
 import { detailsPath } from '@/company_finance/account/account_rules';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';

@@ -1,7 +1,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { courierAssignmentRecords } from '../../standin/seed/orders/courier_data';
+import { courierAssignmentRecords } from '../../standin/seed/delivery/courier_data';
 import { courierDutyRoutes } from '../../standin/platform_api/courier/courier_duty';
 import type { PlatformApiHandle } from '../../standin/platform_api/server';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';

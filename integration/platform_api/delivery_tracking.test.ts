@@ -19,7 +19,7 @@ import {
   DeliveryTrackingScreenState,
   defaultDeliveryTrackingPorts,
 } from '@/delivery/tracking/delivery_tracking_screen_state';
-import { courierAssignmentRecords } from '../../standin/seed/orders/courier_data';
+import { courierAssignmentRecords } from '../../standin/seed/delivery/courier_data';
 import { courierDutyRoutes } from '../../standin/platform_api/courier/courier_duty';
 import { deliveryChatRoutes } from '../../standin/platform_api/courier/delivery_chat';
 import { operationsCallRoutes } from '../../standin/platform_api/order_road/operations_call';

@@ -1,7 +1,7 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
-import { courierAssignmentRecords } from '../../standin/seed/orders/courier_data';
+import { courierAssignmentRecords } from '../../standin/seed/delivery/courier_data';
 import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';

@@ -2,7 +2,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
 import { demoAccounts } from '../../standin/settings';
-import { orderStatementSeed, statementOrders } from '../../standin/seed/finance/order_statement_data';
+import { orderStatementSeed, statementOrders } from '../../standin/seed/company_orders/order_statement_data';
 import { statementView } from '@/owner_admin/order_statement/order_statement';
 import { OrderFinanceDetailState } from '@/owner_admin/order_statement/order_finance_detail_state';
 import { firebaseAuth } from '@/platform/firebase_auth';

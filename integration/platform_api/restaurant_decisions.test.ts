@@ -10,7 +10,7 @@ import {
 } from '@/terminal/decision/restaurant_order_decision';
 import { sendCancellationDecision } from '@/terminal/decision/restaurant_cancellation_decision';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
-import { demoPendingCancellationOrderId } from '../../standin/seed/orders/decisions_data';
+import { demoPendingCancellationOrderId } from '../../standin/seed/company_orders/decisions_data';
 import { seedDemoData } from '../../standin/seed/seed';
 import { demoAccounts } from '../../standin/settings';
 import {

@@ -3,7 +3,7 @@ import { catalogAcceptingOrders } from '@/shared/shopping_options';
 import { quoteOwnerDelivery } from '@/shared/delivery_fees';
 import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
 import { demoAccounts, demoCatalogId } from '../../standin/settings';
-import { checkoutRecords, unpricedDeliveredProvince } from '../../standin/seed/orders/checkout_data';
+import { checkoutRecords, unpricedDeliveredProvince } from '../../standin/seed/order_requests/checkout_data';
 import { demoRecords } from '../../standin/seed/demo_data';
 
 describe('the seed for checkout', () => {

@@ -8,7 +8,7 @@ import { courierSlotGrantAllows } from '@/shared/notices/courier_push_inbox_rule
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
 import { demoAccounts } from '../../standin/settings';
 import { seedDemoData } from '../../standin/seed/seed';
-import { demoCourierSlotGrant } from '../../standin/seed/orders/courier_data';
+import { demoCourierSlotGrant } from '../../standin/seed/delivery/courier_data';
 
 const backend = connectLocalTestBackend();
 const { courier, restaurant } = demoAccounts;

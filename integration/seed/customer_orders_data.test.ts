@@ -5,7 +5,7 @@ import { demoAccounts } from '../../standin/settings';
 import {
   customerOrdersRecords,
   demoCompletedRequestId,
-} from '../../standin/seed/orders/customer_orders_data';
+} from '../../standin/seed/order_requests/customer_orders_data';
 
 describe('the demo customer’s order history', () => {
   const records = customerOrdersRecords();

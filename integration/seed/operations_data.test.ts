@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CourierOfferEntry } from '@/order_desk/operations/operations_api';
 import { demoAccounts } from '../../standin/settings';
-import { demoOperations, operationsRecords } from '../../standin/seed/orders/operations_data';
+import { demoOperations, operationsRecords } from '../../standin/seed/delivery/operations_data';
 
 describe('the seed for the operations centre', () => {
   const now = Date.UTC(2026, 5, 1, 12, 0, 0);

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { CentredPage } from '@/app/brand/centred_page';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { IsolatedText } from '@/ui/text/isolated_text';
+import { typeScale } from '@/ui/theme/type_scale';
 
 export type NoticeCardProps = {
   icon: ReactNode;
@@ -39,7 +40,7 @@ export function NoticeCard({ icon, title, detail, onRetry, onLogout, children }:
       }}
     >
       {icon}
-      <Typography component="h1" sx={{ mt: 1.5, fontWeight: 800, fontSize: 18 }}>
+      <Typography component="h1" sx={{ mt: 1.5, fontWeight: 800, fontSize: typeScale.title.fontSize }}>
         <IsolatedText text={title} />
       </Typography>
       {detail !== undefined && (

@@ -5,6 +5,7 @@ import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TuvrelLogo, TuvrelMotion, tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { brandPalette } from '@/ui/theme/brand_palette';
+import { typeScale } from '@/ui/theme/type_scale';
 import { contrastRatio, minTextContrast } from '@/ui/text/colour_contrast';
 import { RootFrame } from '@/ui/navigation/root_frame';
 
@@ -81,6 +82,16 @@ describe('TuvrelMotion', () => {
 describe('tuvrelTheme', () => {
   const inTheme = (children: React.ReactNode) =>
     render(<RootFrame theme={tuvrelTheme}>{children}</RootFrame>);
+
+  it("carries the type scale and keeps the toolkit's body sizes, which its body steps name", () => {
+    expect(tuvrelTheme.typeScale).toEqual(typeScale);
+    expect(tuvrelTheme.typography.pxToRem(typeScale.body.fontSize)).toBe(
+      tuvrelTheme.typography.body1.fontSize,
+    );
+    expect(tuvrelTheme.typography.pxToRem(typeScale.small.fontSize)).toBe(
+      tuvrelTheme.typography.body2.fontSize,
+    );
+  });
 
   it('gives filled brand buttons and chips the dark text on orange', () => {
     inTheme(

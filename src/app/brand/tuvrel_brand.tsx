@@ -20,6 +20,7 @@ import {
 } from '@/app/brand/tuvrel_launch_state';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { type BrandPalette, brandPalette } from '@/ui/theme/brand_palette';
+import { type TypeScale, typeScale } from '@/ui/theme/type_scale';
 
 /** The role homes' navigation bar: its surface and the indicator of the selected destination. */
 export type NavigationBarColours = { background: string; indicator: string };
@@ -32,6 +33,12 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     brand?: BrandPalette;
     navigationBar?: NavigationBarColours;
+  }
+  interface Theme {
+    typeScale: TypeScale;
+  }
+  interface ThemeOptions {
+    typeScale?: TypeScale;
   }
 }
 
@@ -57,6 +64,8 @@ export const tuvrelTheme = createTheme({
   typography: {
     fontFamily: '"Noto Sans Arabic", "Segoe UI", Tahoma, "Helvetica Neue", Arial, sans-serif',
   },
+  // The sizes and weights of the pages' texts; the toolkit's own variants stay as they are.
+  typeScale,
   components: {
     MuiCssBaseline: {
       styleOverrides: {

@@ -2,13 +2,14 @@
  * The owner's customers directory: the server's list of customer accounts (never phones or
  * addresses), searched by name or id, and the block that stops or allows a customer's orders.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError, errorText } from '@/shared/state_error';
 import { type MessageTone, showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 
-export type CustomerEntry = Readonly<Record<string, unknown>>;
+/** A customer account as the list replies it, copied; the functions below read it. */
+export type CustomerEntry = Readonly<JsonMap>;
 
 /** The list's address: the search text trimmed and encoded as one query component. */
 export function customersPath(search: string): string {
@@ -18,7 +19,7 @@ export function customersPath(search: string): string {
 export const customersNotListText = 'قائمة الزبائن في رد الخادم ليست قائمة.';
 
 /** The reply's `customers`: absent is empty, a list gives its maps in order, anything else fails. */
-export function customersFromReply(reply: Record<string, unknown>): CustomerEntry[] {
+export function customersFromReply(reply: Readonly<JsonMap>): CustomerEntry[] {
   const customers = reply.customers;
   if (customers === undefined || customers === null) return [];
   if (!Array.isArray(customers)) throw new StateError(customersNotListText);
@@ -56,8 +57,8 @@ export function blockButtonLabel(entry: CustomerEntry): string {
 }
 
 export type CustomerDirectoryDeps = {
-  get: (path: string) => Promise<Record<string, unknown>>;
-  post: (path: string, body: Record<string, unknown>) => Promise<Record<string, unknown>>;
+  get: (path: string) => Promise<JsonMap>;
+  post: (path: string, body: JsonMap) => Promise<JsonMap>;
   message: (text: string, tone?: MessageTone) => void;
 };
 

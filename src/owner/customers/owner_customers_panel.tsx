@@ -21,6 +21,7 @@ import { OwnerPanelIcon } from '@/owner/kit/owner_panel_icons';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { typeScale } from '@/ui/theme/type_scale';
 
 const noProps = {};
 
@@ -53,7 +54,7 @@ export function OwnerCustomerDirectory({ deps }: { deps?: Partial<CustomerDirect
             >
               <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
               {customerLines(entry).map((line) => (
-                <Typography key={line} sx={{ color: c.secondaryText, fontSize: 14 }}>
+                <Typography key={line} sx={{ color: c.secondaryText, fontSize: typeScale.small.fontSize }}>
                   <IsolatedText text={line} />
                 </Typography>
               ))}
@@ -106,7 +107,7 @@ export function OwnerCustomersPanel() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', p: 2, gap: 2 }}>
       <Box sx={{ p: 2, bgcolor: c.surface, border: `1px solid ${c.border}`, borderRadius: '12px' }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        <Typography component="h2" sx={{ ...typeScale.title }}>
           الزبائن
         </Typography>
         <Typography sx={{ color: c.secondaryText }}>

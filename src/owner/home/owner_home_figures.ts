@@ -2,7 +2,7 @@
  * The owner home's figures, read from what the database, the finance overview and the operations
  * board send: never a figure that was not sent.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { operationsMap } from '@/order_desk/operations/operations_api';
 
 /** All companies' activation requests, and those pending, approved and rejected. */
@@ -39,7 +39,7 @@ export type OrderCounts = {
   readonly cancelled: number;
 };
 
-export function orderCounts(ordersCount: Record<string, unknown>): OrderCounts {
+export function orderCounts(ordersCount: Readonly<JsonMap>): OrderCounts {
   return {
     total: wholeFigure(ordersCount.total),
     completed: wholeFigure(ordersCount.completed),
@@ -60,12 +60,12 @@ export function ownerReadyCountExplanation(boardReady: number, listReady?: numbe
 }
 
 /** The board's `areas`, each read as a map (an entry that is not one is an empty area). */
-export function boardAreas(board: Record<string, unknown>): Record<string, unknown>[] {
+export function boardAreas(board: Readonly<JsonMap>): JsonMap[] {
   return Array.isArray(board.areas) ? board.areas.map((area) => operationsMap(area)) : [];
 }
 
 /** The areas whose shortage is a number above 0. */
-export function shortageAreaCount(areas: readonly Record<string, unknown>[]): number {
+export function shortageAreaCount(areas: readonly Readonly<JsonMap>[]): number {
   return areas.filter((area) => typeof area.shortage === 'number' && area.shortage > 0).length;
 }
 
@@ -85,7 +85,7 @@ export type AreaTile = {
   readonly shortage: number;
 };
 
-export function areaTile(area: Record<string, unknown>): AreaTile {
+export function areaTile(area: Readonly<JsonMap>): AreaTile {
   const title = area.nameAr === undefined || area.nameAr === null ? '' : String(area.nameAr);
   return {
     title,
@@ -96,7 +96,34 @@ export function areaTile(area: Record<string, unknown>): AreaTile {
   };
 }
 
-export function boardTitle(board: Record<string, unknown>): string {
+export function boardTitle(board: Readonly<JsonMap>): string {
   const name = board.nameAr === undefined || board.nameAr === null ? 'البصرة' : String(board.nameAr);
   return `تشغيل ${name}`;
+}
+
+/** The operations board as the home shows it. */
+export type OpsBoard = {
+  readonly title: string;
+  /** The three figures as sent, a dash for a missing one. */
+  readonly restaurantsActive: string;
+  readonly couriersAvailable: string;
+  readonly readyOrders: string;
+  /** The ready orders as a whole number, for the comparison with the orders list. */
+  readonly readyCount: number;
+  readonly shortageAreas: number;
+  readonly areas: readonly AreaTile[];
+};
+
+export function opsBoardFrom(value: unknown): OpsBoard {
+  const board = isMap(value) ? value : {};
+  const areas = boardAreas(board);
+  return {
+    title: boardTitle(board),
+    restaurantsActive: boardValue(board.restaurantsActive),
+    couriersAvailable: boardValue(board.couriersAvailable),
+    readyOrders: boardValue(board.readyOrders),
+    readyCount: wholeFigure(board.readyOrders),
+    shortageAreas: shortageAreaCount(areas),
+    areas: areas.map(areaTile),
+  };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { opsBoardFrom } from '@/owner/home/owner_home_figures';
 import { OwnerOpsBoardLoader, OwnerOpsBoardView } from '@/owner/home/owner_home_panel';
 
 afterEach(cleanup);
@@ -9,7 +10,7 @@ describe('the operations board', () => {
   it('shows the metrics as sent, one shortage card for the areas short of couriers, and a tile per area', () => {
     render(
       <OwnerOpsBoardView
-        board={{
+        board={opsBoardFrom({
           restaurantsActive: 3,
           couriersAvailable: 1,
           readyOrders: 4,
@@ -17,7 +18,7 @@ describe('the operations board', () => {
             { nameAr: 'العشار', restaurants: 2, couriers: 1, ready: 4, remainingSlots: 2, shortage: 2 },
             { nameAr: 'الجزائر', restaurants: 1, couriers: 0, ready: 0, remainingSlots: 0, shortage: 0 },
           ],
-        }}
+        })}
         readyListCount={2}
       />,
     );
@@ -33,7 +34,7 @@ describe('the operations board', () => {
   });
 
   it('shows no shortage card when every area is covered', () => {
-    render(<OwnerOpsBoardView board={{ nameAr: 'بغداد', areas: [{ shortage: 0 }, 'x'] }} />);
+    render(<OwnerOpsBoardView board={opsBoardFrom({ nameAr: 'بغداد', areas: [{ shortage: 0 }, 'x'] })} />);
     expect(screen.getByText('تشغيل بغداد')).toBeTruthy();
     expect(document.querySelector('[data-shortage-card]')).toBeNull();
     expect(document.querySelectorAll('[data-area-tile]')).toHaveLength(2);

@@ -5,15 +5,10 @@
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
-  areaTile,
-  boardAreas,
-  boardTitle,
-  boardValue,
-  orderCounts,
+  type OpsBoard,
   ownerReadyCountExplanation,
-  shortageAreaCount,
   shortageCardText,
-  wholeFigure,
+  opsBoardFrom,
 } from '@/owner/home/owner_home_figures';
 import {
   ApplicationCountsState,
@@ -31,6 +26,7 @@ import type { OwnerDashboardSection } from '@/owner/shell/owner_dashboard_naviga
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { typeScale } from '@/ui/theme/type_scale';
 
 const noProps = {};
 
@@ -122,7 +118,7 @@ function OrderFigure({
     <PanelCard onClick={onClick} label={onClick ? label : undefined}>
       <OwnerPanelIcon name={icon} sx={{ color: colour }} />
       <Typography sx={{ color: colour, fontSize: 13 }}>{label}</Typography>
-      <Typography data-count sx={{ color: colour, fontSize: 22, fontWeight: 800 }}>
+      <Typography data-count sx={{ color: colour, ...typeScale.headline }}>
         {figure}
       </Typography>
     </PanelCard>
@@ -131,14 +127,13 @@ function OrderFigure({
 
 function OwnerHomeOrderCountsStrip({ openOrders }: { openOrders: () => void }) {
   const state = useScreenState(() => new OrderCountsStripState(), noProps);
-  const map = state.ordersCount;
+  const counts = state.counts;
   // Before the first figures the strip takes no space.
-  if (!map) return null;
-  const counts = orderCounts(map);
+  if (!counts) return null;
   return (
     <Box component="section" aria-label="ملخص الطلبات المركزية" data-order-counts>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: c.text }}>
+        <Typography component="h2" sx={{ ...typeScale.heading, color: c.text }}>
           ملخص الطلبات المركزية وسجل الإلغاءات
         </Typography>
         <Button
@@ -193,26 +188,19 @@ function metricWidth(available: number): number {
 }
 
 /** The board as the operations call sent it, with its comparison and its areas. */
-export function OwnerOpsBoardView({
-  board,
-  readyListCount,
-}: {
-  board: Record<string, unknown>;
-  readyListCount?: number;
-}) {
+export function OwnerOpsBoardView({ board, readyListCount }: { board: OpsBoard; readyListCount?: number }) {
   const [ref, available] = useAvailableWidth();
-  const areas = boardAreas(board);
-  const shortages = shortageAreaCount(areas);
+  const shortages = board.shortageAreas;
   const cardWidth = metricWidth(available);
-  const metrics: [unknown, string][] = [
+  const metrics: [string, string][] = [
     [board.restaurantsActive, 'مطاعم سارية'],
     [board.couriersAvailable, 'مندوبون متاحون'],
     [board.readyOrders, 'طلبات جاهزة'],
   ];
   return (
     <Box component="section" aria-label="لوحة التشغيل" data-ops-board>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-        {boardTitle(board)}
+      <Typography component="h2" sx={{ ...typeScale.title }}>
+        {board.title}
       </Typography>
       <Typography sx={{ color: c.secondaryText, mb: 1 }}>
         المطاعم هنا اشتراكها ساري. نقص المندوبين هو الطلبات الجاهزة ناقص مقاعد المهام المتبقية.
@@ -222,7 +210,7 @@ export function OwnerOpsBoardView({
           <Box key={label} data-metric={label} sx={{ width: cardWidth, maxWidth: '100%' }}>
             <PanelCard>
               <Typography sx={{ fontSize: 24, fontWeight: 800, color: c.text }}>
-                <IsolatedText text={boardValue(value)} />
+                <IsolatedText text={value} />
               </Typography>
               <Typography sx={{ color: c.secondaryText, fontSize: 13 }}>{label}</Typography>
             </PanelCard>
@@ -230,7 +218,7 @@ export function OwnerOpsBoardView({
         ))}
       </Box>
       <Typography data-ready-explanation sx={{ mt: 1.5, color: c.secondaryText }}>
-        {ownerReadyCountExplanation(wholeFigure(board.readyOrders), readyListCount)}
+        {ownerReadyCountExplanation(board.readyCount, readyListCount)}
       </Typography>
       {shortages > 0 && (
         <Box data-shortage-card sx={{ mt: 1.5 }}>
@@ -240,8 +228,7 @@ export function OwnerOpsBoardView({
         </Box>
       )}
       <Stack component="ul" spacing={1} sx={{ listStyle: 'none', p: 0, mt: 1.5 }}>
-        {areas.map((area, index) => {
-          const tile = areaTile(area);
+        {board.areas.map((tile, index) => {
           return (
             <Box
               component="li"
@@ -290,7 +277,12 @@ export function OwnerOpsBoardLoader({ deps }: { deps?: Partial<OpsBoardDeps> }) 
         تعذّرت قراءة لوحة التشغيل. لا تُعرض أرقام بديلة.
       </Typography>
     );
-  return <OwnerOpsBoardView board={view.snapshot.board} readyListCount={view.snapshot.readyListCount} />;
+  return (
+    <OwnerOpsBoardView
+      board={opsBoardFrom(view.snapshot.board)}
+      readyListCount={view.snapshot.readyListCount}
+    />
+  );
 }
 
 export function OwnerHomePanel({
@@ -301,7 +293,7 @@ export function OwnerHomePanel({
   return (
     <Stack spacing={2.5} sx={{ p: 2 }}>
       <Box>
-        <Typography component="h2" sx={{ fontSize: 21, fontWeight: 700, color: c.text }}>
+        <Typography component="h2" sx={{ ...typeScale.display, color: c.text }}>
           مرحباً بك في لوحة مالك توفرل
         </Typography>
         <Typography sx={{ color: c.secondaryText }}>

@@ -3,11 +3,16 @@
  * companies' activation requests (live), the central order counts (again on every finance refresh)
  * and the operations board (once per showing).
  */
-import { type ApplicationCounts, applicationCounts } from '@/owner/home/owner_home_figures';
+import {
+  type ApplicationCounts,
+  type OrderCounts,
+  applicationCounts,
+  orderCounts,
+} from '@/owner/home/owner_home_figures';
 import { ownerOrderRowsFromPayload, ownerOrdersReadyToAssign } from '@/owner/orders/owner_order_rows';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { type Listen, lazyListen } from '@/shared/lazy_rtdb';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
 import type { ChangeCounter } from '@/ui/state/change_counter';
 import { ScreenState } from '@/ui/state/screen_state';
@@ -38,19 +43,24 @@ export class ApplicationCountsState extends ScreenState<NoProps> {
 }
 
 export type OrderCountsDeps = {
-  get: (path: string) => Promise<Record<string, unknown>>;
+  get: (path: string) => Promise<JsonMap>;
   signal: ChangeCounter;
 };
 
 /** The central order counts: loaded at creation and on every change of the finance refresh signal. */
 export class OrderCountsStripState extends ScreenState<NoProps> {
   /** The last `ordersCount` map received; none until one arrives. */
-  ordersCount: Record<string, unknown> | undefined;
+  ordersCount: JsonMap | undefined;
   private readonly deps: OrderCountsDeps;
 
   constructor(deps: Partial<OrderCountsDeps> = {}) {
     super({});
     this.deps = { get: platformFinanceGet, signal: tuvrelFinanceRefreshSignal, ...deps };
+  }
+
+  /** The figures of the last map; none until one arrives. */
+  get counts(): OrderCounts | undefined {
+    return this.ordersCount === undefined ? undefined : orderCounts(this.ordersCount);
   }
 
   override initState(): void {
@@ -71,14 +81,15 @@ export class OrderCountsStripState extends ScreenState<NoProps> {
 }
 
 export type OwnerOpsSnapshot = {
-  readonly board: Record<string, unknown>;
+  /** The board's reply as it came; `opsBoardFrom` reads it. */
+  readonly board: JsonMap;
   /** The ready, unassigned orders of the orders list; none when that list could not be read. */
   readonly readyListCount: number | undefined;
 };
 
 export type OpsBoardDeps = {
-  call: (request: { action: 'ops_board'; governorate: string }) => Promise<Record<string, unknown>>;
-  get: (path: string) => Promise<Record<string, unknown>>;
+  call: (request: { action: 'ops_board'; governorate: string }) => Promise<JsonMap>;
+  get: (path: string) => Promise<JsonMap>;
 };
 
 export type OpsBoardView =

@@ -3,6 +3,7 @@ import { Box, Typography, alpha } from '@mui/material';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { ownerCardGridLayout } from '@/owner/kit/owner_card_grid';
 import { brandPalette } from '@/ui/theme/brand_palette';
+import { typeScale } from '@/ui/theme/type_scale';
 
 const accent = brandPalette.orange;
 
@@ -24,7 +25,7 @@ export function OwnerUnavailableNotice({
       <Box aria-hidden sx={{ fontSize: 40, color: accent, display: 'flex', '& svg': { fontSize: 40 } }}>
         {icon}
       </Box>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', mt: 1 }}>
+      <Typography component="h2" sx={{ ...typeScale.title, textAlign: 'center', mt: 1 }}>
         {title}
       </Typography>
       <Typography sx={{ color: 'text.secondary', textAlign: 'center', mt: 0.5 }}>{message}</Typography>
@@ -45,8 +46,7 @@ export function OwnerStatusChip({ label, color }: { label: string; color: string
         color,
         bgcolor: alpha(color, 0.18),
         border: `1px solid ${alpha(color, 0.5)}`,
-        fontSize: 12,
-        fontWeight: 600,
+        ...typeScale.label,
         whiteSpace: 'normal',
         overflowWrap: 'anywhere',
       }}

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { cancelledOrderFrom } from '@/owner/orders/owner_cancellation_rules';
 import { OwnerCancelledOrderCard } from '@/owner/orders/owner_cancelled_order_card';
 
 afterEach(cleanup);
 
 const card = (record: Record<string, unknown>) => {
-  const { container } = render(<OwnerCancelledOrderCard record={record} />);
+  const { container } = render(<OwnerCancelledOrderCard record={cancelledOrderFrom(record)} />);
   return container.textContent ?? '';
 };
 

@@ -6,22 +6,18 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { prepaidDinar } from '@/courier/wallet/prepaid_dinar';
 import { OwnerStatusChip } from '@/owner/kit/owner_dash_pieces';
-import { valueText } from '@/owner/orders/owner_order_rows';
+import { type CancelledOrder, cancelledOrderCompensated } from '@/owner/orders/owner_cancellation_rules';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { IsolatedText } from '@/ui/text/isolated_text';
+import { typeScale } from '@/ui/theme/type_scale';
 
-type CancelledOrderRecord = Record<string, unknown>;
-
-const textOr = (record: CancelledOrderRecord, key: string, fallback: string) =>
-  record[key] === undefined || record[key] === null ? fallback : valueText(record[key]);
-
-export function OwnerCancelledOrderCard({ record }: { record: CancelledOrderRecord }) {
-  const orderId = textOr(record, 'orderId', '');
-  const company = textOr(record, 'companyName', '');
-  const province = textOr(record, 'province', '');
-  const approvedBy = textOr(record, 'approvedByLabelAr', '');
+export function OwnerCancelledOrderCard({ record }: { record: CancelledOrder }) {
+  const orderId = record.orderId ?? '';
+  const company = record.companyName ?? '';
+  const province = record.province ?? '';
+  const approvedBy = record.approvedByLabelAr ?? '';
   const compensation = record.compensationTotalIqd;
-  const compensated = typeof compensation === 'number' && compensation > 0;
+  const compensated = cancelledOrderCompensated(record);
   return (
     <Box
       role="group"
@@ -40,36 +36,51 @@ export function OwnerCancelledOrderCard({ record }: { record: CancelledOrderReco
           <Typography sx={{ fontWeight: 700, color: c.text }}>
             <IsolatedText text={orderId} />
           </Typography>
-          <Typography sx={{ color: c.secondaryText, fontSize: 14 }}>
+          <Typography sx={{ color: c.secondaryText, fontSize: typeScale.small.fontSize }}>
             {province === '' ? company : `${company} · ${province}`}
           </Typography>
         </Box>
-        <OwnerStatusChip label={textOr(record, 'cancellationStageLabelAr', 'إلغاء نهائي')} color={c.red} />
+        <OwnerStatusChip label={record.cancellationStageLabelAr ?? 'إلغاء نهائي'} color={c.red} />
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, mt: 1, fontSize: 14 }}>
-        <Typography component="span" sx={{ color: c.amber, fontWeight: 700, fontSize: 14 }}>
-          {`الجهة الملغية: ${textOr(record, 'cancelledByLabelAr', 'النظام')}`}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: 2,
+          rowGap: 0.5,
+          mt: 1,
+          fontSize: typeScale.small.fontSize,
+        }}
+      >
+        <Typography
+          component="span"
+          sx={{ color: c.amber, fontWeight: 700, fontSize: typeScale.small.fontSize }}
+        >
+          {`الجهة الملغية: ${record.cancelledByLabelAr ?? 'النظام'}`}
         </Typography>
         {approvedBy !== '' && (
-          <Typography component="span" sx={{ fontSize: 14 }}>{`الاعتماد: ${approvedBy}`}</Typography>
+          <Typography
+            component="span"
+            sx={{ fontSize: typeScale.small.fontSize }}
+          >{`الاعتماد: ${approvedBy}`}</Typography>
         )}
-        <Typography component="span" sx={{ fontSize: 14 }}>
+        <Typography component="span" sx={{ fontSize: typeScale.small.fontSize }}>
           {'التاريخ: '}
-          <IsolatedText text={textOr(record, 'cancelledAtBaghdad', '—')} />
+          <IsolatedText text={record.cancelledAtBaghdad ?? '—'} />
         </Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 14 }}>
-        {`سبب الإلغاء: ${textOr(record, 'cancelReason', 'غير محدد')}`}
+      <Typography sx={{ mt: 0.5, fontSize: typeScale.small.fontSize }}>
+        {`سبب الإلغاء: ${record.cancelReason ?? 'غير محدد'}`}
       </Typography>
       <Divider sx={{ my: 1 }} />
-      <Typography sx={{ fontSize: 14 }}>
+      <Typography sx={{ fontSize: typeScale.small.fontSize }}>
         {`قيمة الطلب الأصلية: ${prepaidDinar(record.totalValueIqd)} (منتجات ${prepaidDinar(record.productsIqd)} · توصيل ${prepaidDinar(record.deliveryFeeIqd)})`}
       </Typography>
       <Typography
         data-impact-tone={compensated ? 'amber' : 'green'}
-        sx={{ fontSize: 14, color: compensated ? c.amber : c.green }}
+        sx={{ fontSize: typeScale.small.fontSize, color: compensated ? c.amber : c.green }}
       >
-        {`التعويضات المرتبطة: ${prepaidDinar(compensation)} · الأثر المالي: ${textOr(record, 'financialImpactLabelAr', 'لا يوجد أثر مالي')}`}
+        {`التعويضات المرتبطة: ${prepaidDinar(compensation)} · الأثر المالي: ${record.financialImpactLabelAr ?? 'لا يوجد أثر مالي'}`}
       </Typography>
     </Box>
   );

@@ -2,7 +2,7 @@
  * The pure side of the owner's manual courier assignment: the couriers the server marks for one
  * company, the body sent, and the fixed sentence of every refusal.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { type OwnerOrderRow, valueText } from '@/owner/orders/owner_order_rows';
 
 export type OwnerAssignableCourier = {
@@ -12,7 +12,7 @@ export type OwnerAssignableCourier = {
   selectable: boolean;
 };
 
-export function ownerCourierFromJson(map: Record<string, unknown>): OwnerAssignableCourier | undefined {
+export function ownerCourierFromJson(map: Readonly<JsonMap>): OwnerAssignableCourier | undefined {
   const id = valueText(map.authUid);
   if (id === '') return undefined;
   const name = valueText(map.fullName).trim();
@@ -47,10 +47,7 @@ export function ownerCouriersUnconfirmed(list: readonly OwnerAssignableCourier[]
   return list.filter((courier) => !courier.confirmed);
 }
 
-export function ownerManualAssignBody(
-  row: OwnerOrderRow,
-  courier: OwnerAssignableCourier,
-): Record<string, unknown> {
+export function ownerManualAssignBody(row: OwnerOrderRow, courier: OwnerAssignableCourier): JsonMap {
   return { companyId: row.companyId, orderId: row.orderId, courierUid: courier.id };
 }
 

@@ -2,7 +2,7 @@
  * The rows of the platform's central order list, as the owner reads them: the reader, the
  * ready-to-assign rule the orders section and the home's counts share, and the rows' labels.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 
 export type OwnerOrderRow = {
   orderId: string;
@@ -24,7 +24,7 @@ export function valueText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-export function ownerOrderRowFromJson(map: Record<string, unknown>): OwnerOrderRow | undefined {
+export function ownerOrderRowFromJson(map: Readonly<JsonMap>): OwnerOrderRow | undefined {
   const orderId = valueText(map.orderId);
   const companyId = valueText(map.companyId);
   if (orderId === '' || companyId === '') return undefined;

@@ -24,6 +24,7 @@ import type { ConfirmRequest } from '@/owner/orders/owner_orders_panel_state';
 import { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { showDialog } from '@/ui/dialogs/messages';
+import { typeScale } from '@/ui/theme/type_scale';
 
 function Dark({ children }: { children: ReactNode }) {
   const base = useTheme();
@@ -58,7 +59,7 @@ function DecisionDialog({
       <DialogContent>
         <DialogContentText sx={{ mb: 1 }}>{request.question}</DialogContentText>
         {request.lines.map((line) => (
-          <Typography key={line} sx={{ fontSize: 14 }}>
+          <Typography key={line} sx={{ fontSize: typeScale.small.fontSize }}>
             <IsolatedText text={line} />
           </Typography>
         ))}
@@ -111,7 +112,7 @@ export async function showCourierChooser(
       <Dialog open dir="rtl" onClose={() => close(undefined)} aria-labelledby="owner-chooser-title">
         <DialogTitle id="owner-chooser-title">اختر المندوب</DialogTitle>
         {someUnconfirmed && (
-          <Typography sx={{ px: 3, fontSize: 14, color: 'text.secondary' }}>
+          <Typography sx={{ px: 3, fontSize: typeScale.small.fontSize, color: 'text.secondary' }}>
             بعض المندوبين حالتهم غير مؤكدة ولم يُعرضوا كمتاحين.
           </Typography>
         )}

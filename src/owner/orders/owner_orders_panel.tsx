@@ -25,7 +25,7 @@ import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finan
 import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import {
   type CancelledByFilter,
-  type ReplyMap,
+  type PendingCancellation,
   cancelledByChoices,
   pendingStateLabel,
   requiresDisputeResolution,
@@ -36,7 +36,6 @@ import {
   _when,
   ownerDispatchBlockLabel,
   ownerFulfillmentLabel,
-  valueText,
 } from '@/owner/orders/owner_order_rows';
 import {
   showCourierChooser,
@@ -52,6 +51,7 @@ import { IsolatedText } from '@/ui/text/isolated_text';
 import { openNamedPage } from '@/ui/pages/named_page';
 import { useNavigator } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { typeScale } from '@/ui/theme/type_scale';
 
 const noProps: Record<string, never> = {};
 
@@ -108,7 +108,7 @@ export function OwnerOrdersPanel({ ports }: { ports?: OwnerOrdersPorts } = {}) {
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ flex: 1, ...typeScale.title }}>
           {texts.titles[tab]}
         </Typography>
         <Tooltip title="تحديث">
@@ -133,7 +133,9 @@ export function OwnerOrdersPanel({ ports }: { ports?: OwnerOrdersPorts } = {}) {
         <Tab label={`جاهزة للإسناد (${state.readyOrders.length})`} />
         <Tab label={`الملغاة نهائياً (${state.cancelled.length})`} />
       </Tabs>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{texts.notes[tab]}</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: typeScale.small.fontSize }}>
+        {texts.notes[tab]}
+      </Typography>
       <TextField
         size="small"
         label={texts.searches[tab]}
@@ -189,19 +191,15 @@ function PendingCancellations({ state }: { state: OwnerOrdersPanelState }) {
         {`طلبات الإلغاء المعلّقة للمراجعة الإدارية (${state.pending.length})`}
       </Typography>
       {state.pending.map((item, index) => (
-        <PendingCard
-          key={`${valueText(item.companyId)}/${valueText(item.orderId)}/${index}`}
-          item={item}
-          state={state}
-        />
+        <PendingCard key={`${item.companyId}/${item.orderId}/${index}`} item={item} state={state} />
       ))}
     </Box>
   );
 }
 
-function PendingCard({ item, state }: { item: ReplyMap; state: OwnerOrdersPanelState }) {
-  const orderId = valueText(item.orderId);
-  const reason = valueText(item.cancelReason);
+function PendingCard({ item, state }: { item: PendingCancellation; state: OwnerOrdersPanelState }) {
+  const orderId = item.orderId;
+  const reason = item.cancelReason;
   return (
     <Box
       role="group"
@@ -218,17 +216,19 @@ function PendingCard({ item, state }: { item: ReplyMap; state: OwnerOrdersPanelS
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>
-          {`${valueText(item.companyName)} · `}
+          {`${item.companyName ?? ''} · `}
           <IsolatedText text={orderId} />
         </Typography>
-        <OwnerStatusChip label={`المرحلة ${valueText(item.stage)}`} color={c.amber} />
+        <OwnerStatusChip label={`المرحلة ${item.stage}`} color={c.amber} />
       </Box>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+      <Typography sx={{ fontSize: typeScale.small.fontSize, color: 'text.secondary' }}>
         {`الحالة: ${pendingStateLabel(item)} · السبب: ${reason === '' ? '—' : reason}`}
       </Typography>
       {requiresDisputeResolution(item) ? (
         <>
-          <Typography sx={{ fontSize: 14, color: c.amber }}>{texts.stageFive}</Typography>
+          <Typography sx={{ fontSize: typeScale.small.fontSize, color: c.amber }}>
+            {texts.stageFive}
+          </Typography>
           <Box>
             <Button variant="outlined" onClick={() => state.openDisputeResolution(item)}>
               حسم النزاع
@@ -302,7 +302,7 @@ function Body({ state }: { state: OwnerOrdersPanelState }) {
     return (
       <Box>
         {records.map((record, index) => (
-          <OwnerCancelledOrderCard key={`${valueText(record.orderId)}/${index}`} record={record} />
+          <OwnerCancelledOrderCard key={`${record.orderId ?? ''}/${index}`} record={record} />
         ))}
       </Box>
     );
@@ -354,16 +354,26 @@ function OrderCard({ row, state }: { row: OwnerOrderRow; state: OwnerOrdersPanel
               <Typography sx={{ fontWeight: 700 }}>
                 <IsolatedText text={row.orderId} />
               </Typography>
-              <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{row.restaurantName}</Typography>
+              <Typography sx={{ fontSize: typeScale.small.fontSize, color: 'text.secondary' }}>
+                {row.restaurantName}
+              </Typography>
             </Box>
             <OwnerStatusChip label={ownerFulfillmentLabel(row)} color={c.accent} />
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap', fontSize: 14 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              flexWrap: 'wrap',
+              fontSize: typeScale.small.fontSize,
+            }}
+          >
             {/* Date, time and city read left to right as one run. */}
-            <Typography component="bdi" dir="ltr" sx={{ fontSize: 14 }}>
+            <Typography component="bdi" dir="ltr" sx={{ fontSize: typeScale.small.fontSize }}>
               {_when(row.createdAt)}
             </Typography>
-            <Typography component="span" sx={{ fontSize: 14 }}>
+            <Typography component="span" sx={{ fontSize: typeScale.small.fontSize }}>
               {row.origin === 'customer' ? 'طلب زبون' : 'طلب يدوي'}
             </Typography>
             <OwnerStatusChip
@@ -371,13 +381,15 @@ function OrderCard({ row, state }: { row: OwnerOrderRow; state: OwnerOrdersPanel
               color={c.amber}
             />
           </Box>
-          <Typography sx={{ fontSize: 14 }}>
+          <Typography sx={{ fontSize: typeScale.small.fontSize }}>
             {row.deliveryFeeMinor === undefined
               ? 'أجرة التوصيل: غير موجودة في هذه القراءة'
               : `أجرة التوصيل: ${feeMoney(row.deliveryFeeMinor)} د.ع للمندوب، وحصة توفرل صفر`}
           </Typography>
           {block !== '' && (
-            <Typography sx={{ fontSize: 14, color: c.amber }}>{ownerDispatchBlockLabel(row)}</Typography>
+            <Typography sx={{ fontSize: typeScale.small.fontSize, color: c.amber }}>
+              {ownerDispatchBlockLabel(row)}
+            </Typography>
           )}
         </Box>
         <Button variant="contained" {...softDisabled(state.assigning, () => void state._assign(row))}>

@@ -3,7 +3,7 @@ import { TimeoutError } from '@/platform/clock';
 import { deferred } from '@/platform/testing/deferred';
 import { StateError } from '@/shared/state_error';
 import { ChangeCounter } from '@/ui/state/change_counter';
-import { defaultRejectionReason } from '@/owner/orders/owner_cancellation_rules';
+import { defaultRejectionReason, pendingCancellationFrom } from '@/owner/orders/owner_cancellation_rules';
 import {
   type OwnerOrdersPorts,
   OwnerOrdersPanelState,
@@ -66,7 +66,7 @@ describe('the owner orders section', () => {
     });
     const state = await shown(fake.ports);
     expect(state.readyOrders.map((r) => r.orderId)).toEqual(['o1']);
-    expect(state.pending).toEqual([pendingItem]);
+    expect(state.pending).toEqual([pendingCancellationFrom(pendingItem)]);
     expect(state.pendingError).toBeUndefined();
     expect(state.cancelledError).toBe('تعذرت قراءة الطلبات من الخادم. أعد المحاولة بعد قليل.');
     expect(state.loading).toBe(false);
@@ -104,11 +104,11 @@ describe('the owner orders section', () => {
   it('sends an approval without a reason, and an emptied rejection reason as the prefilled sentence', async () => {
     const fake = fakePorts({ [ownerOrdersPaths.pending]: { items: [pendingItem] } });
     const state = await shown(fake.ports);
-    await state._decidePendingCancellation(pendingItem, true);
+    await state._decidePendingCancellation(pendingCancellationFrom(pendingItem), true);
     fake.decision.reason = '';
-    await state._decidePendingCancellation(pendingItem, false);
+    await state._decidePendingCancellation(pendingCancellationFrom(pendingItem), false);
     fake.decision.reason = 'الطلب خرج من المطبخ';
-    await state._decidePendingCancellation(pendingItem, false);
+    await state._decidePendingCancellation(pendingCancellationFrom(pendingItem), false);
     expect(fake.posts).toEqual([
       { path: ownerOrdersPaths.decision, body: { companyId: 'c1', orderId: 'p1', approved: true } },
       {
@@ -129,15 +129,15 @@ describe('the owner orders section', () => {
     const fake = fakePorts({ [`POST ${ownerOrdersPaths.decision}`]: () => gate.promise });
     const state = await shown(fake.ports);
     fake.decision.yes = false;
-    await state._decidePendingCancellation(pendingItem, true);
+    await state._decidePendingCancellation(pendingCancellationFrom(pendingItem), true);
     fake.decision.yes = true;
-    await state._decidePendingCancellation({ ...pendingItem, orderId: '' }, true);
+    await state._decidePendingCancellation(pendingCancellationFrom({ ...pendingItem, orderId: '' }), true);
     expect(fake.posts).toEqual([]);
 
-    const first = state._decidePendingCancellation(pendingItem, true);
+    const first = state._decidePendingCancellation(pendingCancellationFrom(pendingItem), true);
     await settle();
     expect(state.deciding).toBe(true);
-    await state._decidePendingCancellation(pendingItem, false);
+    await state._decidePendingCancellation(pendingCancellationFrom(pendingItem), false);
     gate.reject(new StateError('هذه العملية لمالك منصة توفرل أو للحساب المخوّل فقط.'));
     await first;
     expect(fake.posts).toHaveLength(1);
@@ -152,7 +152,7 @@ describe('the owner orders section', () => {
     const fake = fakePorts({ [`POST ${ownerOrdersPaths.decision}`]: { message: 'قرار مسجل.' } });
     const state = await shown(fake.ports);
     fake.gets.length = 0;
-    await state._decidePendingCancellation(pendingItem, true);
+    await state._decidePendingCancellation(pendingCancellationFrom(pendingItem), true);
     await settle();
     expect(fake.notices).toEqual(['قرار مسجل.']);
     // Its own reload, then the one the counter asks for.

@@ -18,7 +18,10 @@ import {
 import {
   type CancelledByFilter,
   type DecisionDialogRequest,
-  type ReplyMap,
+  type CancelledOrder,
+  type PendingCancellation,
+  cancelledOrderFrom,
+  pendingCancellationFrom,
   cancellationDecisionBody,
   decisionDialogRequest,
   replyItems,
@@ -86,8 +89,8 @@ export class OwnerOrdersPanelState extends ScreenState<Record<string, never>> {
   search = '';
   cancelledBy: CancelledByFilter = 'all';
   readyOrders: OwnerOrderRow[] = [];
-  pending: ReplyMap[] = [];
-  cancelled: ReplyMap[] = [];
+  pending: PendingCancellation[] = [];
+  cancelled: CancelledOrder[] = [];
   /** A failed read of one of the two cancellation lists, shown in that list's place. */
   pendingError: string | undefined;
   cancelledError: string | undefined;
@@ -116,7 +119,7 @@ export class OwnerOrdersPanelState extends ScreenState<Record<string, never>> {
     return ownerVisibleOrders(this.readyOrders, this.search);
   }
 
-  get visibleCancelledOrders(): ReplyMap[] {
+  get visibleCancelledOrders(): CancelledOrder[] {
     return visibleCancelledOrders(this.cancelled, this.cancelledBy, this.search);
   }
 
@@ -164,9 +167,10 @@ export class OwnerOrdersPanelState extends ScreenState<Record<string, never>> {
     this.setState(() => {
       this.readyOrders = ownerOrdersReadyToAssign(rows);
       // A failed list is said so in its place: an empty archive would claim there is none.
-      this.pending = pending.status === 'fulfilled' ? replyItems(pending.value) : [];
+      this.pending = pending.status === 'fulfilled' ? replyItems(pending.value, pendingCancellationFrom) : [];
       this.pendingError = pending.status === 'rejected' ? errorText(pending.reason) : undefined;
-      this.cancelled = cancelled.status === 'fulfilled' ? replyItems(cancelled.value) : [];
+      this.cancelled =
+        cancelled.status === 'fulfilled' ? replyItems(cancelled.value, cancelledOrderFrom) : [];
       this.cancelledError = cancelled.status === 'rejected' ? errorText(cancelled.reason) : undefined;
       this.loading = false;
     });
@@ -177,14 +181,13 @@ export class OwnerOrdersPanelState extends ScreenState<Record<string, never>> {
     await this.ports.notice(message);
   }
 
-  openDisputeResolution(item: ReplyMap): void {
-    this.ports.openDisputeResolution(valueText(item.companyId), valueText(item.orderId));
+  openDisputeResolution(item: PendingCancellation): void {
+    this.ports.openDisputeResolution(item.companyId, item.orderId);
   }
 
-  async _decidePendingCancellation(item: ReplyMap, approve: boolean): Promise<void> {
+  async _decidePendingCancellation(item: PendingCancellation, approve: boolean): Promise<void> {
     if (this.deciding) return;
-    const companyId = valueText(item.companyId);
-    const orderId = valueText(item.orderId);
+    const { companyId, orderId } = item;
     if (companyId === '' || orderId === '') return;
     const shown = this.shown();
     let answer: { yes: boolean; reason: string };

@@ -8,7 +8,7 @@ import {
   operatingFailedText,
   ownRequestText,
 } from '@/owner/queues/owner_join_queue_state';
-import type { JoinKind } from '@/owner/queues/owner_join_queues';
+import { CourierApplication, type JoinKind } from '@/owner/queues/owner_join_queues';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { StateError } from '@/shared/state_error';
 
@@ -61,7 +61,7 @@ describe('a join queue', () => {
     const { state, writes, posts, messages } = queue('courier', { reason: 'x' });
     await state.approve('owner1');
     await state.reject('owner1');
-    await state.activate({ ...applicant, uid: 'owner1' });
+    await state.activate(CourierApplication.from({ ...applicant, uid: 'owner1' }));
     await state.setOperating('owner1', 'disabled');
     await state.approve('');
     expect(writes).toEqual([]);
@@ -92,7 +92,7 @@ describe('a join queue', () => {
 
   it('activates with the chosen province, shows the confirmation, and the client sentence of a refusal', async () => {
     const first = queue('courier');
-    await first.state.activate(applicant);
+    await first.state.activate(CourierApplication.from(applicant));
     expect(first.posts).toEqual([
       [
         '/api/platform/couriers',
@@ -112,7 +112,7 @@ describe('a join queue', () => {
         throw new StateError('هذا الحساب مربوط مسبقاً في سجل المندوبين.');
       },
     });
-    await refused.state.activate(applicant);
+    await refused.state.activate(CourierApplication.from(applicant));
     expect(refused.messages).toEqual(['هذا الحساب مربوط مسبقاً في سجل المندوبين.']);
 
     const broken = queue('courier', {
@@ -120,15 +120,15 @@ describe('a join queue', () => {
         throw new TypeError('Failed to fetch');
       },
     });
-    await broken.state.activate(applicant);
+    await broken.state.activate(CourierApplication.from(applicant));
     expect(broken.messages).toEqual([activationFailedText]);
     expect(broken.state.busy).toBe(false);
   });
 
   it('sends no link for a 07 phone or a province the link does not take', async () => {
     const { state, posts, messages } = queue('courier', { province: 'حلبجة' });
-    await state.activate(applicant);
-    await state.activate({ ...applicant, phone: '07701234567', province: 'البصرة' });
+    await state.activate(CourierApplication.from(applicant));
+    await state.activate(CourierApplication.from({ ...applicant, phone: '07701234567', province: 'البصرة' }));
     expect(posts).toEqual([]);
     expect(messages).toEqual([linkRefusedText, linkRefusedText]);
   });

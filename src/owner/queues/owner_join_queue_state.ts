@@ -3,9 +3,9 @@
  * writes, and for couriers the activation and the operating stop and resume through the server.
  */
 import {
-  CourierApplication,
+  type CourierApplication,
   type JoinKind,
-  type JoinRequest,
+  type JoinEntry,
   courierApprovalWrites,
   courierLinkBody,
   courierLinkSlug,
@@ -14,11 +14,12 @@ import {
   courierStatusPath,
   joinNodeOf,
   joinRejectionWrites,
-  joinRequestsFrom,
+  joinEntriesFrom,
   smartApprovalWrites,
 } from '@/owner/queues/owner_join_queues';
 import { authSession } from '@/platform/auth_session';
 import { type Listen, lazyListen, lazyRtdb } from '@/shared/lazy_rtdb';
+import type { JsonMap } from '@/shared/map_value';
 import { platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
 import { type MessageTone, showMessage } from '@/ui/dialogs/messages';
@@ -46,8 +47,8 @@ export type JoinQueueProps = { kind: JoinKind };
 export type JoinQueueDeps = {
   listen: Listen;
   /** One multi-path update at the root, without a time-out. */
-  update: (values: Record<string, unknown>) => Promise<void>;
-  post: (path: string, body: Record<string, unknown>) => Promise<Record<string, unknown>>;
+  update: (values: JsonMap) => Promise<void>;
+  post: (path: string, body: JsonMap) => Promise<JsonMap>;
   ownUid: () => string | undefined;
   message: (text: string, tone?: MessageTone) => void;
   /** The rejection dialog: the trimmed reason, or none when it was closed without saving. */
@@ -67,7 +68,7 @@ const defaultDeps: JoinQueueDeps = {
 };
 
 export type JoinQueueView =
-  { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; requests: readonly JoinRequest[] };
+  { kind: 'waiting' } | { kind: 'error' } | { kind: 'ready'; requests: readonly JoinEntry[] };
 
 export class JoinQueueState extends ScreenState<JoinQueueProps> {
   view: JoinQueueView = { kind: 'waiting' };
@@ -87,7 +88,10 @@ export class JoinQueueState extends ScreenState<JoinQueueProps> {
     this.own(
       this.deps.listen(
         this.node,
-        (value) => this.setState(() => (this.view = { kind: 'ready', requests: joinRequestsFrom(value) })),
+        (value) =>
+          this.setState(
+            () => (this.view = { kind: 'ready', requests: joinEntriesFrom(this.props.kind, value) }),
+          ),
         () => this.setState(() => (this.view = { kind: 'error' })),
       ),
     );
@@ -140,8 +144,7 @@ export class JoinQueueState extends ScreenState<JoinQueueProps> {
     });
   }
 
-  async activate(request: JoinRequest): Promise<void> {
-    const courier = CourierApplication.from(request);
+  async activate(courier: CourierApplication): Promise<void> {
     if (this.refusedAsOwn(courier.uid)) return;
     const initial = courierLinkSlug(courier.province) !== undefined ? courier.province : 'البصرة';
     const province = await this.deps.askProvince(courier, initial);

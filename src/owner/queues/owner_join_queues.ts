@@ -3,7 +3,7 @@
  * status writes, and the courier link that makes an approved applicant's existing account a
  * platform courier through the server.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 
 /** The number of child requests whose `status` is exactly "pending"; anything but a map gives 0. */
@@ -20,8 +20,8 @@ export const joinNodeOf: Readonly<Record<JoinKind, JoinNode>> = {
   smart: 'smartEmployeeRequests',
 };
 
-/** A request as its queue lists it: a copy of the child map with its key as `uid`. */
-export type JoinRequest = Readonly<Record<string, unknown>> & { readonly uid: string };
+/** A request as its node holds it, read by the records below: a copy of the child map with its key as `uid`. */
+export type JoinRequest = Readonly<JsonMap> & { readonly uid: string };
 
 /** Every child of the node, in the order the database delivered them; anything else gives none. */
 export function joinRequestsFrom(value: unknown): JoinRequest[] {
@@ -84,7 +84,7 @@ export const SmartEmployeeRequest = {
 };
 
 /** A request's status as text; an absent one is "pending". */
-export function joinStatus(request: Readonly<Record<string, unknown>>): string {
+export function joinStatus(request: JoinRequest): string {
   return request.status === undefined || request.status === null ? 'pending' : String(request.status);
 }
 
@@ -107,6 +107,34 @@ export function joinDetails(kind: JoinKind, request: JoinRequest): string {
     `الهاتف: ${courier.phone || '—'}\nالبريد: ${courier.email || '—'}\n` +
     `${courier.province} • ${courier.area} • ${courier.vehicle}`
   );
+}
+
+/** One request of a queue as its card shows it. */
+export type JoinEntry = {
+  readonly uid: string;
+  readonly status: string;
+  /** The stored reason as text; empty when there is none. */
+  readonly rejectionReason: string;
+  readonly title: string;
+  readonly details: string;
+  /** The courier applicant's record; only in the couriers' queue. */
+  readonly application: CourierApplication | undefined;
+};
+
+export function joinEntryFrom(kind: JoinKind, request: JoinRequest): JoinEntry {
+  return {
+    uid: request.uid,
+    status: joinStatus(request),
+    rejectionReason: request.rejectionReason === undefined ? '' : String(request.rejectionReason),
+    title: joinTitle(kind, request),
+    details: joinDetails(kind, request),
+    application: kind === 'courier' ? CourierApplication.from(request) : undefined,
+  };
+}
+
+/** The entries of a queue's node, in the order the database delivered them. */
+export function joinEntriesFrom(kind: JoinKind, value: unknown): JoinEntry[] {
+  return joinRequestsFrom(value).map((request) => joinEntryFrom(kind, request));
 }
 
 /** The governorates the courier link accepts, Arabic name to slug, in the dialog's order (no Halabja). */
@@ -161,17 +189,17 @@ export function courierSecurityStatusBody(status: string): Record<string, string
   return { status };
 }
 
-export function courierApprovalWrites(uid: string): Record<string, unknown> {
+export function courierApprovalWrites(uid: string): JsonMap {
   return { [`courierApplications/${uid}/status`]: 'approved' };
 }
 
-export function smartApprovalWrites(uid: string): Record<string, unknown> {
+export function smartApprovalWrites(uid: string): JsonMap {
   return { [`smartEmployeeRequests/${uid}/status`]: 'approved' };
 }
 
 /** The rejection; an empty reason leaves an older one in place. */
-export function joinRejectionWrites(node: JoinNode, uid: string, reason: string): Record<string, unknown> {
-  const writes: Record<string, unknown> = { [`${node}/${uid}/status`]: 'rejected' };
+export function joinRejectionWrites(node: JoinNode, uid: string, reason: string): JsonMap {
+  const writes: JsonMap = { [`${node}/${uid}/status`]: 'rejected' };
   if (reason !== '') writes[`${node}/${uid}/rejectionReason`] = reason;
   return writes;
 }

@@ -15,17 +15,14 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import {
-  CourierApplication,
+  type CourierApplication,
   type JoinKind,
-  type JoinRequest,
+  type JoinEntry,
   courierActivationAvailable,
   courierLinkGovernorates,
   courierLinkSlug,
   isCourierRecord,
-  joinDetails,
-  joinStatus,
   joinStatusLabel,
-  joinTitle,
   rejectionReasonMax,
 } from '@/owner/queues/owner_join_queues';
 import {
@@ -39,6 +36,7 @@ import { courierOperatingLabel } from '@/shared/business_categories';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { showDialog } from '@/ui/dialogs/messages';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { typeScale } from '@/ui/theme/type_scale';
 
 const halabjaNote =
   'غير مكتمل: محافظة حلبجة لا يقبلها مسار الربط الحالي. التطبيق لا يجمع مستمسكات المندوب، لذلك لا تُرفع ولا تُخزَّن.';
@@ -173,15 +171,14 @@ export function CourierJoinActions({
 }
 
 function CourierOperatingStatus({
-  request,
+  courier,
   queue,
   own,
 }: {
-  request: JoinRequest;
+  courier: CourierApplication;
   queue: JoinQueueState;
   own: boolean;
 }) {
-  const courier = CourierApplication.from(request);
   const state = useScreenState((p: { uid: string }) => new CourierOperatingStatusState(p), {
     uid: courier.uid,
   });
@@ -203,7 +200,7 @@ function CourierOperatingStatus({
       record={record}
       activationAvailable={available}
       busy={queue.busy || own}
-      onActivate={() => void queue.activate(request)}
+      onActivate={() => void queue.activate(courier)}
       onStop={() => void queue.setOperating(courier.uid, 'disabled')}
       onResume={() => void queue.setOperating(courier.uid, 'active')}
     />
@@ -215,15 +212,13 @@ function RequestCard({
   queue,
   kind,
 }: {
-  request: JoinRequest;
+  request: JoinEntry;
   queue: JoinQueueState;
   kind: JoinKind;
 }) {
-  const uid = request.uid;
-  const status = joinStatus(request);
+  const { uid, status, title, application } = request;
   const own = queue.isOwn(uid);
-  const reason = request.rejectionReason === undefined ? '' : String(request.rejectionReason);
-  const title = joinTitle(kind, request);
+  const reason = request.rejectionReason;
   return (
     <Box
       component="li"
@@ -236,10 +231,10 @@ function RequestCard({
           <IsolatedText text={title} />
         </Typography>
         <Typography sx={{ whiteSpace: 'pre-line', color: c.secondaryText }}>
-          <IsolatedText text={joinDetails(kind, request)} />
+          <IsolatedText text={request.details} />
         </Typography>
-        {kind === 'courier' ? (
-          <CourierOperatingStatus key={uid} request={request} queue={queue} own={own} />
+        {kind === 'courier' && application !== undefined ? (
+          <CourierOperatingStatus key={uid} courier={application} queue={queue} own={own} />
         ) : (
           <Typography sx={{ fontWeight: 700 }}>{joinStatusLabel(status)}</Typography>
         )}
@@ -297,7 +292,7 @@ function JoinQueue({ title, kind, deps }: { title: string; kind: JoinKind; deps?
       sx={{ p: 2, bgcolor: c.surface, border: `1px solid ${c.border}`, borderRadius: '12px' }}
     >
       <Stack spacing={1.5}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        <Typography component="h2" sx={{ ...typeScale.title }}>
           {title}
         </Typography>
         {kind === 'courier' && <Typography sx={{ color: c.secondaryText }}>{halabjaNote}</Typography>}

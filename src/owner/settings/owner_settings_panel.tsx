@@ -29,6 +29,7 @@ import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { aboutFallbackFacts, aboutVersionChip, ownerAccountLine } from '@/owner/settings/owner_about';
 import { authSession } from '@/platform/auth_session';
 import { IsolatedText } from '@/ui/text/isolated_text';
+import { typeScale } from '@/ui/theme/type_scale';
 
 const settingLines: readonly (readonly [string, string, string])[] = [
   ['autoDispatch', 'معطّل، ولا يُفعَّل من هذه اللوحة.', 'OFF'],
@@ -70,7 +71,9 @@ function OwnerSettingLine({
         <Typography sx={{ fontWeight: 700 }}>
           <IsolatedText text={title} />
         </Typography>
-        <Typography sx={{ color: c.secondaryText, fontSize: 14 }}>{description}</Typography>
+        <Typography sx={{ color: c.secondaryText, fontSize: typeScale.small.fontSize }}>
+          {description}
+        </Typography>
       </Box>
       <OwnerStatusChip label={value} color={c.green} />
     </Box>
@@ -119,7 +122,7 @@ export function AboutAppSection({ getInfo = askAppInfo }: { getInfo?: () => Prom
             borderRadius: '8px',
             bgcolor: c.accent,
             color: c.onAccent,
-            fontSize: 12,
+            fontSize: typeScale.label.fontSize,
             fontWeight: 700,
           }}
         >

@@ -44,6 +44,7 @@ import { namedPage } from '@/ui/pages/named_page';
 import { useBackStep } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { brandPalette } from '@/ui/theme/brand_palette';
+import { typeScale } from '@/ui/theme/type_scale';
 
 export { OwnerDashboardSection, OwnerNavGroup, groupOf } from '@/owner/shell/owner_dashboard_navigation';
 export { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';
@@ -108,7 +109,7 @@ export function OwnerActivationRequestsPanel() {
 export function OwnerBranchesPanel() {
   return (
     <PaddedList>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
+      <Typography component="h2" sx={{ ...typeScale.title, mb: 1 }}>
         فروع الاستلام
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>
@@ -335,7 +336,7 @@ function TopBar({ state, wide }: { state: OwnerDashboardShellState; wide: boolea
           </IconButton>
         </Tooltip>
       )}
-      <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18 }}>
+      <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, ...typeScale.title }}>
         {topBarTitle(state.nav)}
       </Typography>
       <Box
@@ -348,7 +349,7 @@ function TopBar({ state, wide }: { state: OwnerDashboardShellState; wide: boolea
           borderRadius: '8px',
           border: `1px solid ${c.border}`,
           color: c.secondaryText,
-          fontSize: 12,
+          fontSize: typeScale.label.fontSize,
           unicodeBidi: 'isolate',
         }}
       >
@@ -422,7 +423,7 @@ function Sidebar({ state }: { state: OwnerDashboardShellState }) {
                   <Typography sx={{ fontWeight: selected ? 800 : 600, color: c.text }}>
                     {info.label}
                   </Typography>
-                  <Typography noWrap sx={{ fontSize: 12, color: c.secondaryText }}>
+                  <Typography noWrap sx={{ fontSize: typeScale.label.fontSize, color: c.secondaryText }}>
                     {info.subtitle}
                   </Typography>
                 </Box>

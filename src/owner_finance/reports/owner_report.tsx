@@ -22,6 +22,7 @@ import { clipboard } from '@/platform/clipboard';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { OwnerResponsiveCardGrid, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
+import { cancelledOrderFrom } from '@/owner/orders/owner_cancellation_rules';
 import { OwnerCancelledOrderCard } from '@/owner/orders/owner_cancelled_order_card';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { type OwnerReportPorts, OwnerReportsPanelState } from '@/owner_finance/reports/owner_report_state';
@@ -266,7 +267,7 @@ function ReportBody({ state }: { state: OwnerReportsPanelState }) {
               <WindowedList<ReportMap>
                 items={view.cancelledVisible}
                 itemKey={cancelledKey}
-                renderItem={(record) => <OwnerCancelledOrderCard record={record} />}
+                renderItem={(record) => <OwnerCancelledOrderCard record={cancelledOrderFrom(record)} />}
                 estimateSize={220}
                 label="الطلبات الملغاة"
                 scroller="own"

@@ -1,5 +1,5 @@
 import { isSafeId } from '@/shared/safe_id';
-import { demoCourierSlotGrant } from '../../seed/orders/courier_data';
+import { demoCourierSlotGrant } from '../../seed/delivery/courier_data';
 import { ApiError, json, type PlatformContext, type RouteTable } from '../routing';
 
 /**

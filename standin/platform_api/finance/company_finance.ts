@@ -1,4 +1,8 @@
-import { type SeedFinanceLedger, type SeedSettledLines, financeSeed } from '../../seed/finance/finance_data';
+import {
+  type SeedFinanceLedger,
+  type SeedSettledLines,
+  financeSeed,
+} from '../../seed/company_orders/finance_data';
 import { isSafeId } from '@/shared/safe_id';
 import { courierLiabilityIqd } from '../courier/courier_wallets';
 import { orderCounts } from '../owner/owner_queues';

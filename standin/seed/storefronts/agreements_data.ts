@@ -5,7 +5,7 @@
  * quote with completed orders two Baghdad days ago, and finally cancelled orders by each party on
  * that day. Nothing is added to the published listing: the customers' marketplace stays as it was.
  */
-import { marketplaceDemoBusinessIds } from '../marketplace/marketplace_home_data';
+import { marketplaceDemoBusinessIds } from './marketplace_home_data';
 
 export const demoAgreementStores = {
   /** Published and approved; its name has a comma and a quote. */

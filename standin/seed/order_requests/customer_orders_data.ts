@@ -1,5 +1,5 @@
 import { demoAccounts } from '../../settings';
-import { marketplaceDemoBusinessIds } from '../marketplace/marketplace_home_data';
+import { marketplaceDemoBusinessIds } from '../storefronts/marketplace_home_data';
 
 /** The demo customer's past order, picked up and completed at the café, so its orders page can rate one. */
 export const demoCompletedRequestId = 'demo_request_done';

@@ -1,5 +1,5 @@
 import { demoAccounts } from '../../settings';
-import { demoAgreementNames, demoAgreementStores, demoReportDay } from './agreements_data';
+import { demoAgreementNames, demoAgreementStores, demoReportDay } from '../storefronts/agreements_data';
 import { type SeedSettledLines, orderStatementAccount } from './order_statement_data';
 
 export type { SeedSettledLines };
