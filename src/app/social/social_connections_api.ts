@@ -1,8 +1,8 @@
 /** The one REST resource of social linking: a GET of the channels, a POST of an action. */
 import { type SocialLoginHosts, SocialRequestError } from '@/app/social/social_accounts';
-import { verifiedIdentity } from '@/shared/verified_token';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
+import { platformRest } from '@/shared/platform_rest';
+import { decodeJsonObject } from '@/shared/rest_exchange';
 
 export const socialRequestTimeoutMs = 100_000;
 
@@ -21,13 +21,12 @@ function jsonBody(bytes: Uint8Array): Record<string, unknown> {
 export async function socialConnectionsRequest(
   body?: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
-  const { token } = await verifiedIdentity(false, () => new SocialRequestError('sign_in_again'));
-  const reply = await restExchange(`${tuvrelEndpoints.restBase}/api/social/connections`, {
+  const reply = await platformRest('/api/social/connections', {
+    auth: { verified: { refresh: false, refused: () => new SocialRequestError('sign_in_again') } },
     method: body === undefined ? 'GET' : 'POST',
-    token,
     // Content-Type is JSON on both, as the service expects.
     headers: { 'Content-Type': 'application/json' },
-    ...(body !== undefined ? { json: JSON.stringify(body) } : {}),
+    ...(body !== undefined ? { json: body } : {}),
     timeoutMs: socialRequestTimeoutMs,
   });
   const decoded = jsonBody(reply.body);

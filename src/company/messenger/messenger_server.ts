@@ -6,8 +6,9 @@
 import type { SocialChannelKey } from '@/app/social/social_accounts';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
-import { _token } from '@/shared/platform_finance_api';
-import { restExchange } from '@/shared/rest_exchange';
+import { platformRest } from '@/shared/platform_rest';
+import type { restExchange } from '@/shared/rest_exchange';
+import { _token } from '@/shared/verified_token';
 
 export const serverAddressMaxLength = 2048;
 export const replyTimeoutMs = 40_000;
@@ -243,9 +244,8 @@ export type MessagingSeams = {
   localOrigin: string | null;
 };
 
-const defaultSeams = (): MessagingSeams => ({
+const defaultSeams = (): Omit<MessagingSeams, 'exchange'> & Partial<MessagingSeams> => ({
   token: _token,
-  exchange: restExchange,
   localOrigin: localRestOrigin(),
 });
 
@@ -263,12 +263,14 @@ export async function messagingServerExchange(
   if (origin === undefined) throw new UnsendableAddressError();
   const target = new URL(request.path, origin);
   for (const [name, value] of Object.entries(request.query ?? {})) target.searchParams.set(name, value);
-  const reply = await exchange(target.href, {
+  const reply = await platformRest(target.pathname + target.search, {
+    auth: { token },
+    base: target.origin,
     method: request.method,
-    token: await token(),
-    ...(request.body !== undefined ? { json: JSON.stringify(request.body) } : {}),
+    ...(request.body !== undefined ? { json: request.body } : {}),
     timeoutMs: request.timeoutMs,
     redirect: 'error',
+    ...(exchange !== undefined ? { exchange } : {}),
   });
   try {
     return { status: reply.status, body: JSON.parse(utf8.decode(reply.body)) as unknown, decoded: true };

@@ -10,6 +10,7 @@ import { onLifecycle } from '@/platform/lifecycle';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { courierOperatingLabel } from '@/shared/business_categories';
 import { isMap } from '@/shared/map_value';
+import { platformRest } from '@/shared/platform_rest';
 import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
 import { ScreenState } from '@/ui/state/screen_state';
 
@@ -97,12 +98,7 @@ export class CourierDutyApi {
   async customerTrack(companyId: string, orderId: string): Promise<Record<string, unknown>> {
     const token = await this.tokens();
     if (!token) throw new CourierDutyException('auth', 'يلزم تسجيل دخول بحساب مؤكد.');
-    const reply = await this.exchange(`${this.host}/api/courier/duty`, {
-      method: 'POST',
-      token,
-      json: JSON.stringify({ action: 'customer_track', companyId, orderId }),
-      timeoutMs: dutyTimeoutMs,
-    });
+    const reply = await this.send(token, { action: 'customer_track', companyId, orderId });
     const text = new TextDecoder('utf-8').decode(reply.body);
     const value: unknown = JSON.parse(text);
     const body = isMap(value) ? value : {};
@@ -113,17 +109,23 @@ export class CourierDutyApi {
     );
   }
 
+  private send(token: string, request: Record<string, unknown>): ReturnType<CourierDutyExchange> {
+    return platformRest('/api/courier/duty', {
+      auth: { token },
+      base: this.host,
+      exchange: this.exchange,
+      method: 'POST',
+      json: request,
+      timeoutMs: dutyTimeoutMs,
+    });
+  }
+
   private async post(request: Record<string, unknown>): Promise<CourierDutyResult> {
     const token = await this.tokens();
     if (!token) throw new CourierDutyException('auth', 'يلزم تسجيل دخول مندوب مؤكد البريد.');
     let reply: Awaited<ReturnType<CourierDutyExchange>>;
     try {
-      reply = await this.exchange(`${this.host}/api/courier/duty`, {
-        method: 'POST',
-        token,
-        json: JSON.stringify(request),
-        timeoutMs: dutyTimeoutMs,
-      });
+      reply = await this.send(token, request);
     } catch {
       throw new CourierDutyException('network', 'انقطع الاتصال بالخادم. تحقق من الشبكة وأعد المحاولة.');
     }
