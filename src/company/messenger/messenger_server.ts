@@ -5,7 +5,7 @@
  */
 import type { SocialChannelKey } from '@/app/social/social_accounts';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { platformRest } from '@/shared/platform_rest';
 import type { restExchange } from '@/shared/rest_exchange';
 import { _token } from '@/shared/verified_token';
@@ -147,7 +147,7 @@ export type AssistantState = {
   pending: KnowledgeFact[];
 };
 
-const objectAt = (value: unknown, key: string): Record<string, unknown> => {
+const objectAt = (value: unknown, key: string): JsonMap => {
   const child = isMap(value) ? value[key] : undefined;
   return isMap(child) ? child : {};
 };
@@ -161,7 +161,8 @@ function countOf(value: unknown): number {
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-export function readFact(value: Record<string, unknown>): KnowledgeFact {
+export function readFact(fact: unknown): KnowledgeFact {
+  const value = isMap(fact) ? fact : {};
   const kind = textOf(value['kind']);
   const socialPriceClaim = value['socialPriceClaim'] === true;
   const catalogSuggestion = value['catalogSuggestion'] === true || kind === 'catalog_suggestion';
@@ -195,7 +196,7 @@ export function assistantSaveBody(
   choice: Exclude<AssistantChoice, 'reviewKnowledge'>,
   channel: SocialChannelKey,
   senderId: string,
-): Record<string, unknown> {
+): JsonMap {
   if (choice === 'enable') return { channel, action: 'setEnabled', enabled: true, privacyAccepted: true };
   if (choice === 'disable') return { channel, action: 'setEnabled', enabled: false };
   return { channel, action: 'setPaused', senderId, paused: choice === 'pause' };
@@ -222,7 +223,7 @@ export type MessagingRequest = {
   /** Replaces the address's path, e.g. "/api/messenger/reply". */
   path: string;
   query?: Record<string, string>;
-  body?: Record<string, unknown>;
+  body?: JsonMap;
   timeoutMs: number;
 };
 
