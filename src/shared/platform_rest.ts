@@ -10,6 +10,9 @@ import { type TokenRefusal, _token, currentIdentityToken, verifiedIdentity } fro
 
 export type { RestReply };
 
+/** The exchange under the client; a test hands in its fake. */
+export type PlatformExchange = typeof restExchange;
+
 /** The usual wait for one request. */
 export const platformRestTimeoutMs = 25_000;
 
@@ -49,7 +52,7 @@ export type PlatformRestOptions = {
   /** Another host than the platform's (a test's, the messaging server's origin). */
   base?: string;
   /** The exchange itself; a test's fake in place of `restExchange`. */
-  exchange?: typeof restExchange;
+  exchange?: PlatformExchange;
 };
 
 /** The reply with its body decoded: only a JSON object counts, anything else is `{}`. */
@@ -125,7 +128,7 @@ export function platformRefusal(body: Record<string, unknown>, sentence: string)
 export async function platformPublicDownload(
   address: string,
   timeoutMs: number,
-  exchange: typeof restExchange = restExchange,
+  exchange: PlatformExchange = restExchange,
 ): Promise<Uint8Array | undefined> {
   try {
     const reply = await exchange(address, { method: 'GET', headers: { Accept: '*/*' }, timeoutMs });

@@ -6,8 +6,7 @@
 import type { SocialChannelKey } from '@/app/social/social_accounts';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { type JsonMap, isMap } from '@/shared/map_value';
-import { platformRest } from '@/shared/platform_rest';
-import type { restExchange } from '@/shared/rest_exchange';
+import { type PlatformExchange, platformRest } from '@/shared/platform_rest';
 import { _token } from '@/shared/verified_token';
 
 export const serverAddressMaxLength = 2048;
@@ -241,7 +240,7 @@ const utf8 = new TextDecoder('utf-8');
 
 export type MessagingSeams = {
   token: () => Promise<string>;
-  exchange: typeof restExchange;
+  exchange: PlatformExchange;
   localOrigin: string | null;
 };
 

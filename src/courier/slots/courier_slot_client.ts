@@ -4,8 +4,7 @@
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
-import { platformRest } from '@/shared/platform_rest';
-import { restExchange } from '@/shared/rest_exchange';
+import { type PlatformExchange, platformRest } from '@/shared/platform_rest';
 
 export type CourierSlotAction = 'create' | 'link' | 'switch' | 'suspend' | 'reactivate' | 'view';
 
@@ -67,14 +66,14 @@ const slotTimeoutMs = 20_000;
 const utf8 = new TextDecoder('utf-8');
 
 export interface CourierSlotClientDeps {
-  exchange: typeof restExchange;
+  /** The platform client's own exchange when none is given. */
+  exchange?: PlatformExchange;
   restBase: string;
 }
 
 export class CourierSlotClient {
   constructor(
     private readonly deps: CourierSlotClientDeps = {
-      exchange: restExchange,
       restBase: tuvrelEndpoints.restBase,
     },
   ) {}
@@ -83,7 +82,7 @@ export class CourierSlotClient {
     const reply = await platformRest('/api/platform/couriers/slots', {
       auth: { verified: { refresh: true, refused: () => new CourierSlotClientError(slotSignInText) } },
       base: this.deps.restBase,
-      exchange: this.deps.exchange,
+      ...(this.deps.exchange !== undefined ? { exchange: this.deps.exchange } : {}),
       method: 'POST',
       json: body,
       timeoutMs: slotTimeoutMs,
