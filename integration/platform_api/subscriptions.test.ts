@@ -6,7 +6,9 @@ import { companyInviteRoutes } from '../../standin/platform_api/company_workspac
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { acceptIsolatedCompanyInvite } from '@/company/invite/company_invite_accept';
 import {
+  companySubscriptionFrom,
   subscriptionRequestBody,
+  subscriptionRequestFrom,
   subscriptionReviewBody,
   subscriptionSuspendBody,
 } from '@/company/subscription/subscription_records';
@@ -88,25 +90,27 @@ describe('the subscription actions', () => {
       durationDays: 30,
       status: 'pending',
     });
-    expect(await stateErrorText(operationsCall(subscriptionReviewBody(company, request, true)))).toBe(
-      operationsErrorMessage('forbidden'),
-    );
+    expect(
+      await stateErrorText(
+        operationsCall(subscriptionReviewBody(company, subscriptionRequestFrom(request), true)),
+      ),
+    ).toBe(operationsErrorMessage('forbidden'));
 
     await as('owner');
-    await operationsCall(subscriptionReviewBody(company, request, true));
+    await operationsCall(subscriptionReviewBody(company, subscriptionRequestFrom(request), true));
     const subscription = (await db.read(`companySubscriptions/${company}`)) as Record<string, unknown>;
     expect(subscription).toMatchObject({ status: 'active', planName: 'شهرية', priceMinor: 2_500_000 });
     expect((subscription.endsAt as number) - (subscription.startsAt as number)).toBe(30 * 86_400_000);
     expect(await db.read(`subscriptionRequests/${company}/status`)).toBe('approved');
 
     // The same review again finds it done: a rejection now changes nothing.
-    await operationsCall(subscriptionReviewBody(company, request, false));
+    await operationsCall(subscriptionReviewBody(company, subscriptionRequestFrom(request), false));
     expect(await db.read(`subscriptionRequests/${company}/status`)).toBe('approved');
     expect(await db.read(`companySubscriptions/${company}`)).toEqual(subscription);
 
-    await operationsCall(subscriptionSuspendBody(company, subscription));
+    await operationsCall(subscriptionSuspendBody(company, companySubscriptionFrom(subscription)));
     expect(await db.read(`companySubscriptions/${company}/status`)).toBe('suspended');
-    await operationsCall(subscriptionSuspendBody(company, { status: 'suspended' }));
+    await operationsCall(subscriptionSuspendBody(company, companySubscriptionFrom({ status: 'suspended' })));
     expect(await db.read(`companySubscriptions/${company}/status`)).toBe('active');
   });
 

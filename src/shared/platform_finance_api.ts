@@ -1,14 +1,12 @@
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { type RestReply, decodeJsonObject, restExchange } from '@/shared/rest_exchange';
-import { StateError } from '@/shared/state_error';
+import { type RestReply, platformRefusal, platformRest, platformRestJson } from '@/shared/platform_rest';
+import { decodeJsonObject } from '@/shared/rest_exchange';
+import type { StateError } from '@/shared/state_error';
 import { _token } from '@/shared/verified_token';
 
 export { _token };
 
 /** A decoded JSON object reply. */
 export type PlatformReply = Record<string, unknown>;
-
-const REQUEST_TIMEOUT_MS = 25_000;
 
 /** Server error codes and the sentences screens show for them. */
 export const platformFinanceErrors: Readonly<Record<string, string>> = Object.freeze({
@@ -109,18 +107,9 @@ export function platformFinanceErrorMessage(reply: PlatformReply | null | undefi
 
 /** POSTs a JSON object; a 401 is not retried. */
 export async function platformFinancePost(path: string, body: PlatformReply): Promise<PlatformReply> {
-  const address = platformAddress(path);
-  const payload = JSON.stringify(body);
-  const token = await _token();
-  const reply = await restExchange(address, {
-    method: 'POST',
-    token,
-    json: payload,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  });
-  const decoded = decodeJsonObject(reply.body);
-  if (reply.status === 200) return decoded;
-  throw replyError(decoded, reply.status);
+  const reply = await platformRestJson(path, { auth: 'verified', method: 'POST', json: body });
+  if (reply.status === 200) return reply.body;
+  throw replyError(reply.body, reply.status);
 }
 
 /** GETs a JSON object. */
@@ -140,31 +129,14 @@ export async function platformFinanceGetText(path: string): Promise<string> {
 }
 
 async function getOk(path: string): Promise<RestReply> {
-  const address = platformAddress(path);
-  let reply = await getOnce(address);
-  // One more try with a fresh token; the second answer stands whatever it is.
-  if (reply.status === 401) reply = await getOnce(address);
+  const reply = await platformRest(path, { auth: 'verified', retryUnauthorized: true });
   if (reply.status === 200) return reply;
   throw replyError(decodeJsonObject(reply.body), reply.status);
 }
 
 /** The refusal as a state error that keeps the server's code, so a page can tell one refusal from another. */
 function replyError(reply: PlatformReply, status: number): StateError {
-  const code = typeof reply.error === 'string' ? reply.error : undefined;
-  return new StateError(platformFinanceErrorMessage(reply, status), code);
-}
-
-async function getOnce(address: string): Promise<RestReply> {
-  return restExchange(address, { method: 'GET', token: await _token(), timeoutMs: REQUEST_TIMEOUT_MS });
-}
-
-function platformAddress(path: string): string {
-  // The bearer token must only ever go to the platform host: a path that does not start at
-  // "/api/" could carry the address elsewhere (for instance "@other.host/…").
-  if (typeof path !== 'string' || !path.startsWith('/api/')) {
-    throw new Error('Platform REST paths begin with "/api/"');
-  }
-  return tuvrelEndpoints.restBase + path;
+  return platformRefusal(reply, platformFinanceErrorMessage(reply, status));
 }
 
 const utf8 = new TextDecoder('utf-8');

@@ -46,7 +46,8 @@ export async function restExchange(address: string, request: RestRequest): Promi
     headers['Content-Type'] = 'application/json';
     payload = request.json;
   }
-  headers.Accept = 'application/json';
+  // JSON unless the caller asks for a file of any type.
+  headers.Accept ??= 'application/json';
   const attempt = (async (): Promise<RestReply> => {
     const response = await fetch(address, {
       method: request.method,

@@ -31,6 +31,17 @@ export async function verifiedIdentity(
   return { user, token };
 }
 
+/**
+ * The signed-in user's current identity token (not refreshed), verified e-mail or not: for the calls
+ * an unverified account may make (the e-mail code itself, a customer's own cancellation).
+ */
+export async function currentIdentityToken(refused: () => Error): Promise<string> {
+  const session = authSession();
+  const token = session.currentUser() ? await session.idToken(false) : null;
+  if (typeof token !== 'string' || token === '') throw refused();
+  return token;
+}
+
 /** The signed-in, verified user's identity token, refreshed from the backend on every call. */
 export async function _token(): Promise<string> {
   try {

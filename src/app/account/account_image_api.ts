@@ -3,11 +3,11 @@
  * address of anyone's current picture.
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { _token } from '@/shared/platform_finance_api';
 import { publicMediaUrl } from '@/shared/public_media_url';
 import { type JsonMap, isMap } from '@/shared/map_value';
-import { decodeJsonObject, type RestRequest, restExchange } from '@/shared/rest_exchange';
+import { type PlatformRestOptions, platformRestJson } from '@/shared/platform_rest';
 import { StateError } from '@/shared/state_error';
+import { _token } from '@/shared/verified_token';
 
 /** The kinds of picture; each value is its wire name. */
 export const AccountImageKind = {
@@ -84,9 +84,8 @@ export function accountImageErrorMessage(reply: JsonMap, status: number): string
 
 type Decoded = { status: number; body: JsonMap };
 
-async function exchange(path: string, request: RestRequest): Promise<Decoded> {
-  const reply = await restExchange(tuvrelEndpoints.restBase + path, request);
-  return { status: reply.status, body: decodeJsonObject(reply.body) };
+async function exchange(path: string, request: PlatformRestOptions): Promise<Decoded> {
+  return platformRestJson(path, request);
 }
 
 function kindQuery(kind: AccountImageKind): string {
@@ -95,8 +94,7 @@ function kindQuery(kind: AccountImageKind): string {
 
 /** The user's current picture, or undefined when there is none. */
 export async function fetchMyAccountImage(): Promise<AccountImageMeta | undefined> {
-  const token = await _token();
-  const reply = await exchange('/api/account-images/me', { method: 'GET', token, timeoutMs: readTimeoutMs });
+  const reply = await exchange('/api/account-images/me', { auth: 'verified', timeoutMs: readTimeoutMs });
   if (reply.status !== 200) throw new StateError(accountImageErrorMessage(reply.body, reply.status));
   return AccountImageMeta.fromJson(reply.body.image);
 }
@@ -113,8 +111,8 @@ export async function uploadAccountImage(
   onProgress?.(0.05);
   onProgress?.(0.35);
   const reply = await exchange(kindQuery(kind), {
+    auth: { token },
     method: 'POST',
-    token,
     bytes: { data: bytes, contentType },
     headers: { 'X-Image-Kind': kind },
     timeoutMs: uploadTimeoutMs,
@@ -129,10 +127,9 @@ export async function uploadAccountImage(
 
 /** Removes the user's picture of that kind. */
 export async function deleteAccountImage(kind: AccountImageKind): Promise<void> {
-  const token = await _token();
   const reply = await exchange(kindQuery(kind), {
+    auth: 'verified',
     method: 'DELETE',
-    token,
     headers: { 'X-Image-Kind': kind },
     timeoutMs: readTimeoutMs,
   });

@@ -15,6 +15,7 @@ import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { type DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
+import type { JsonMap } from '@/shared/map_value';
 import { StateError } from '@/shared/state_error';
 import { dbRead, dbServerTimestamp, dbSet, dbUpdate } from '@/shared/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
@@ -29,7 +30,7 @@ export type DetailsFormProps = {
 export type DetailsFormDeps = {
   read: (path: string) => Promise<unknown>;
   set: (path: string, value: unknown) => Promise<void>;
-  update: (path: string, values: Record<string, unknown>) => Promise<void>;
+  update: (path: string, values: JsonMap) => Promise<void>;
   refreshToken: () => Promise<unknown>;
   currentUser: () => AuthUser | null;
   timestamp: () => unknown;

@@ -12,7 +12,7 @@ import {
 import { deliveryFeeMinor, feeMoney } from '@/shared/delivery_fees';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { iraqProvinces } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { companyLocationUpdate } from '@/shared/pickup_branch';
 import { shoppingMap } from '@/shared/shopping_options';
 
@@ -76,8 +76,8 @@ export class CustomerProfile {
     );
   }
 
-  toMap(): Record<string, unknown> {
-    const map: Record<string, unknown> = {
+  toMap(): JsonMap {
+    const map: JsonMap = {
       fullName: this.fullName,
       phone: this.phone,
       province: this.province,
@@ -143,8 +143,8 @@ export class CompanyProfile {
     );
   }
 
-  toMap(): Record<string, unknown> {
-    const map: Record<string, unknown> = {
+  toMap(): JsonMap {
+    const map: JsonMap = {
       name: this.name,
       ownerName: this.ownerName,
       activity: this.activity,
@@ -297,8 +297,8 @@ export type CustomerSaveInput = {
 };
 
 /** The whole record `customerProfiles/<uid>` a save writes; a too long address fails first. */
-export function customerProfileSave(input: CustomerSaveInput, timestamp: unknown): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function customerProfileSave(input: CustomerSaveInput, timestamp: unknown): JsonMap {
+  const record: JsonMap = {
     province: input.province,
     area: input.area.trim(),
     phone: iraqPhone(input.phone),
@@ -325,7 +325,7 @@ export type BusinessSaveInput = {
  * The update of `companies/<uid>/profile` a save sends: only the form's own fields, the others of
  * the record stay. Without a pickup point it fails before anything is written.
  */
-export function businessProfileSave(input: BusinessSaveInput, timestamp: unknown): Record<string, unknown> {
+export function businessProfileSave(input: BusinessSaveInput, timestamp: unknown): JsonMap {
   const phone = iraqPhone(input.phone);
   const feesMinor: Record<string, number> = {};
   const provinces: Record<string, true> = {};

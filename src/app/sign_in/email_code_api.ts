@@ -1,8 +1,6 @@
 /** The platform's e-mail code service: mail a six-digit code, then confirm it to verify the address. */
-import { authSession } from '@/platform/auth_session';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { type JsonMap, isMap } from '@/shared/map_value';
-import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
+import { platformRestJson } from '@/shared/platform_rest';
 import { StateError } from '@/shared/state_error';
 
 export type EmailCodeResult = { alreadyVerified: boolean };
@@ -41,17 +39,14 @@ export function emailCodeError(reply: unknown): string {
 }
 
 async function post(body: JsonMap): Promise<JsonMap> {
-  const session = authSession();
-  // The address need not be verified yet: that is what this call is for.
-  const token = session.currentUser() ? await session.idToken(false) : null;
-  if (!token) throw new StateError(signInFirstText);
-  const reply = await restExchange(`${tuvrelEndpoints.restBase}/api/account/email-code`, {
+  const reply = await platformRestJson('/api/account/email-code', {
+    // The address need not be verified yet: that is what this call is for.
+    auth: { signedIn: { refused: () => new StateError(signInFirstText) } },
     method: 'POST',
-    token,
-    json: JSON.stringify(body),
+    json: body,
     timeoutMs: requestTimeoutMs,
   });
-  const decoded = decodeJsonObject(reply.body);
+  const decoded = reply.body;
   if (reply.status === 200 && decoded.ok === true) return decoded;
   throw new EmailCodeFailure(emailCodeError(decoded));
 }

@@ -226,7 +226,8 @@ export class SocialConnections {
 /** A post of a "posts" reply. */
 export type SyncedPost = { text: string; channel: string };
 
-export function syncedPostsOf(reply: Record<string, unknown>): SyncedPost[] {
+export function syncedPostsOf(value: unknown): SyncedPost[] {
+  const reply = map(value);
   const posts = Array.isArray(reply.posts) ? reply.posts : [];
   return posts.map((entry) => {
     const post = map(entry);
@@ -247,8 +248,8 @@ export const copiedNotice =
   'تم نسخ رابط الدخول. الصقه في شريط عنوان المتصفح وأكمل الموافقة، ثم ارجع للتطبيق واضغط تحديث. لا تشارك الرابط.';
 export const copyFailedText = 'تعذر النسخ. أعد المحاولة من متصفح التطبيق.';
 
-export function syncedNotice(reply: Record<string, unknown>): string {
-  return `تمت مزامنة ${count(reply.count)} منشورًا. إن وُجدت أصناف/أسعار في النصوص تُقترح كمسودة في «مساعد المنتجات» للمراجعة قبل الاعتماد.`;
+export function syncedNotice(reply: unknown): string {
+  return `تمت مزامنة ${count(map(reply).count)} منشورًا. إن وُجدت أصناف/أسعار في النصوص تُقترح كمسودة في «مساعد المنتجات» للمراجعة قبل الاعتماد.`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

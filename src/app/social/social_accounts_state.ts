@@ -21,14 +21,14 @@ import { authSession } from '@/platform/auth_session';
 import { clipboard } from '@/platform/clipboard';
 import { launcher } from '@/platform/launcher';
 import { type LifecycleState, onLifecycle } from '@/platform/lifecycle';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { dbRead } from '@/shared/tuvrel_rtdb';
 import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 
 export type SocialAccountsProps = { pickMode: boolean };
 
 export type SocialAccountsDeps = {
-  request: (body?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+  request: (body?: JsonMap) => Promise<unknown>;
   /** The signed-in user's smart-employee record, or undefined when there is none. */
   smartEmployeeRecord: (uid: string) => Promise<unknown>;
   ownUid: () => string | undefined;
@@ -159,13 +159,17 @@ export class SocialAccountsState extends ScreenState<SocialAccountsProps> {
           throw new SocialRequestError('smart_employee_pending');
         }
       }
-      const body: Record<string, unknown> = { channel, action };
+      const body: JsonMap = { channel, action };
       if (action === 'select') body.accountId = accountId ?? '';
       if (pin !== '') body.pin = pin;
       const reply = await this.deps.request(body);
       if (!token.current) return;
       if (action === 'start') {
-        const address = checkedLoginAddress(reply.url, channel, this.deps.loginHosts());
+        const address = checkedLoginAddress(
+          isMap(reply) ? reply.url : undefined,
+          channel,
+          this.deps.loginHosts(),
+        );
         if (address === undefined) throw new Error('login address refused');
         this.pendingLogins.set(channel, address);
         this.notice = loginStartedNotice;

@@ -1,15 +1,16 @@
 /** The one REST resource of social linking: a GET of the channels, a POST of an action. */
 import { type SocialLoginHosts, SocialRequestError } from '@/app/social/social_accounts';
-import { verifiedIdentity } from '@/shared/verified_token';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
+import type { JsonMap } from '@/shared/map_value';
+import { platformRest } from '@/shared/platform_rest';
+import { decodeJsonObject } from '@/shared/rest_exchange';
 
 export const socialRequestTimeoutMs = 100_000;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Fails unless the body is JSON; a JSON value that is not an object reads as `{}`. */
-function jsonBody(bytes: Uint8Array): Record<string, unknown> {
+function jsonBody(bytes: Uint8Array): JsonMap {
   JSON.parse(utf8.decode(bytes));
   return decodeJsonObject(bytes);
 }
@@ -18,16 +19,13 @@ function jsonBody(bytes: Uint8Array): Record<string, unknown> {
  * Without a body the GET, with one the POST of its JSON. Sends the user's current token (no forced
  * refresh); a refusal fails with the server's code, else "request_failed".
  */
-export async function socialConnectionsRequest(
-  body?: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const { token } = await verifiedIdentity(false, () => new SocialRequestError('sign_in_again'));
-  const reply = await restExchange(`${tuvrelEndpoints.restBase}/api/social/connections`, {
+export async function socialConnectionsRequest(body?: JsonMap): Promise<JsonMap> {
+  const reply = await platformRest('/api/social/connections', {
+    auth: { verified: { refresh: false, refused: () => new SocialRequestError('sign_in_again') } },
     method: body === undefined ? 'GET' : 'POST',
-    token,
     // Content-Type is JSON on both, as the service expects.
     headers: { 'Content-Type': 'application/json' },
-    ...(body !== undefined ? { json: JSON.stringify(body) } : {}),
+    ...(body !== undefined ? { json: body } : {}),
     timeoutMs: socialRequestTimeoutMs,
   });
   const decoded = jsonBody(reply.body);

@@ -44,17 +44,23 @@ export function uid(): string {
   return authSession().currentUser()?.uid ?? '';
 }
 
-type WatchProps = { path: string; builder: (value: Record<string, unknown>) => ReactNode };
+/** The builder gets the stored map (anything else as an empty map) and reads it with its own reader. */
+type WatchProps = { path: string; builder: (value: unknown) => ReactNode };
 
 class WatchState extends ScreenState<WatchProps> {
-  value: Record<string, unknown> | undefined;
+  value: unknown;
+  loaded = false;
   failed = false;
 
   override initState(): void {
     this.own(
       lazyListen(
         this.props.path,
-        (value) => this.setState(() => (this.value = _map(value))),
+        (value) =>
+          this.setState(() => {
+            this.value = _map(value);
+            this.loaded = true;
+          }),
         () => this.setState(() => (this.failed = true)),
       ),
     );
@@ -64,7 +70,7 @@ class WatchState extends ScreenState<WatchProps> {
 function Watch(props: WatchProps) {
   const state = useScreenState((p: WatchProps) => new WatchState(p), props);
   if (state.failed) return <Typography>{watchFailedText}</Typography>;
-  if (state.value === undefined) {
+  if (!state.loaded) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
         <CircularProgress aria-label="جاري التحميل" />

@@ -2,17 +2,17 @@
  * What the activation gate decides, as pure functions: the application it files, the status it
  * obeys, and the one page it shows for the state of the filing and of the access listener.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 
 /** The profile fields the application copies as stored, a missing one left out. */
 const copied = ['name', 'activity', 'province', 'area', 'address', 'phone'] as const;
 
-/** `marketplaceApplications/<uid>` as the company files it: one whole record, `city` the province. */
-export function marketplaceApplicationRecord(
-  profile: Record<string, unknown>,
-  serverTime: unknown,
-): Record<string, unknown> {
-  const record: Record<string, unknown> = {};
+/**
+ * `marketplaceApplications/<uid>` as the company files it: one whole record, `city` the province.
+ * The profile is the stored map, since its fields are copied as they were stored.
+ */
+export function marketplaceApplicationRecord(profile: JsonMap, serverTime: unknown): JsonMap {
+  const record: JsonMap = {};
   for (const key of copied) {
     const value = profile[key];
     if (value !== undefined && value !== null) record[key] = value;

@@ -1,5 +1,6 @@
 /** The database and session calls of the activation gate and the auto-publisher, swapped in tests. */
 import { authSession } from '@/platform/auth_session';
+import type { JsonMap } from '@/shared/map_value';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { dbListen, dbMultiUpdate, dbRead, dbServerTimestamp, dbSet } from '@/shared/tuvrel_rtdb';
 
@@ -8,7 +9,7 @@ export type ActivationSeams = {
   read: (path: string, timeoutMs?: number) => Promise<unknown>;
   set: (path: string, value: unknown) => Promise<void>;
   /** One multi-path update at the database root. */
-  update: (values: Record<string, unknown>, timeoutMs: number) => Promise<void>;
+  update: (values: JsonMap, timeoutMs: number) => Promise<void>;
   listen: (path: string, onData: (value: unknown) => void, onError: (error: Error) => void) => () => void;
   serverTime: () => unknown;
   signOut: () => Promise<void>;

@@ -7,13 +7,13 @@
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
 import { publicMediaUrl } from '@/shared/public_media_url';
-import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
+import { platformRest, platformRestJson } from '@/shared/platform_rest';
+import { decodeJsonObject } from '@/shared/rest_exchange';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 import { brandPalette } from '@/ui/theme/brand_palette';
 
 /** The verified user's token, forced fresh; its module loads with the first upload or own read, not for a guest. */
-const _token = async (): Promise<string> => (await import('@/shared/platform_finance_api'))._token();
 
 /** 3 MiB: the largest photo the service takes. */
 export const companyCoverMaxBytes = 3_145_728;
@@ -134,8 +134,9 @@ export function _forgetPublicCovers(): void {
 
 async function readPublicCover(uid: string, base: string): Promise<CompanyCover | undefined> {
   try {
-    const reply = await restExchange(`${base}/api/company-covers/${encodeURIComponent(uid)}/public`, {
-      method: 'GET',
+    const reply = await platformRest(`/api/company-covers/${encodeURIComponent(uid)}/public`, {
+      auth: 'public',
+      base,
       timeoutMs: publicTimeoutMs,
     });
     if (reply.status === 404) {
@@ -170,53 +171,47 @@ const unpublished = (status: number) => status === 404 || status === 502;
 
 /** The signed-in company's cover, or undefined. */
 export async function fetchMyCompanyCover(): Promise<CompanyCover | undefined> {
-  const token = await _token();
-  const reply = await restExchange(tuvrelEndpoints.restBase + '/api/company-covers/me', {
-    method: 'GET',
-    token,
+  const { status, body } = await platformRestJson('/api/company-covers/me', {
+    auth: 'verified',
     timeoutMs: ownTimeoutMs,
   });
-  const body = _decode(reply.body);
-  if (reply.status === 200) return CompanyCover.fromJson(body.cover);
-  if (unpublished(reply.status)) throw new StateError(companyCoverUnpublishedText);
+  if (status === 200) return CompanyCover.fromJson(body.cover);
+  if (unpublished(status)) throw new StateError(companyCoverUnpublishedText);
   throw new StateError(companyCoverError(text(body.error)));
 }
 
 /** Sends the photo's raw bytes and gives back the new cover; too large a photo is refused unsent. */
 export async function uploadCompanyCover(bytes: Uint8Array, contentType: string): Promise<CompanyCover> {
   if (bytes.byteLength > companyCoverMaxBytes) throw new StateError(companyCoverError('file_too_large'));
-  const token = await _token();
-  const reply = await restExchange(tuvrelEndpoints.restBase + '/api/company-covers', {
+  const { status, body } = await platformRestJson('/api/company-covers', {
+    auth: 'verified',
     method: 'POST',
-    token,
     bytes: { data: bytes, contentType },
     timeoutMs: uploadTimeoutMs,
   });
-  const body = _decode(reply.body);
-  if (reply.status === 200) {
+  if (status === 200) {
     const cover = CompanyCover.fromJson(body) ?? CompanyCover.fromJson(body.cover);
     if (!cover) throw new StateError(companyCoverUnreadableText);
     return cover;
   }
-  if (unpublished(reply.status)) throw new StateError(companyCoverUnpublishedText);
-  if (reply.status === 413) throw new StateError(companyCoverError('file_too_large'));
+  if (unpublished(status)) throw new StateError(companyCoverUnpublishedText);
+  if (status === 413) throw new StateError(companyCoverError('file_too_large'));
   const error = body.error;
   throw new StateError(
-    companyCoverError(error === null || error === undefined ? `http_${reply.status}` : String(error)),
+    companyCoverError(error === null || error === undefined ? `http_${status}` : String(error)),
   );
 }
 
 /** Removes the signed-in company's cover. */
 export async function deleteCompanyCover(): Promise<void> {
-  const token = await _token();
-  const reply = await restExchange(tuvrelEndpoints.restBase + '/api/company-covers', {
+  const { status, body } = await platformRestJson('/api/company-covers', {
+    auth: 'verified',
     method: 'DELETE',
-    token,
     timeoutMs: ownTimeoutMs,
   });
-  if (reply.status === 200) return;
-  if (unpublished(reply.status)) throw new StateError(companyCoverUnpublishedText);
-  throw new StateError(companyCoverError(text(_decode(reply.body).error)));
+  if (status === 200) return;
+  if (unpublished(status)) throw new StateError(companyCoverUnpublishedText);
+  throw new StateError(companyCoverError(text(body.error)));
 }
 
 /** The banner's height for the width its parent allows. */

@@ -2,7 +2,7 @@
 import { tuvrelHostIsProduction } from '@/app/start/tuvrel_app_info';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
-import { restExchange } from '@/shared/rest_exchange';
+import { platformRest } from '@/shared/platform_rest';
 import { StateError } from '@/shared/state_error';
 
 /** The accepted company. */
@@ -48,10 +48,11 @@ export async function acceptIsolatedCompanyInvite(
   restBase: string = tuvrelEndpoints.restBase,
 ): Promise<CompanyInviteResult> {
   if (tuvrelHostIsProduction(restBase)) throw new StateError(productionRefusal);
-  const reply = await restExchange(restBase + ACCEPT_PATH, {
+  const reply = await platformRest(ACCEPT_PATH, {
+    auth: { token: idToken },
+    base: restBase,
     method: 'POST',
-    token: idToken,
-    json: JSON.stringify({ token: inviteToken, managerName }),
+    json: { token: inviteToken, managerName },
     timeoutMs: ACCEPT_TIMEOUT_MS,
   });
   return companyInviteResult(reply.status, reply.body);

@@ -9,6 +9,7 @@ import {
   entryCard,
   entryFormFor,
   sortedEntries,
+  storedEntryFrom,
 } from '@/company/marketing/marketing_entries';
 import {
   MarketingScreenState,
@@ -59,14 +60,14 @@ describe('the list', () => {
 
   it('shows the planned day only for a time after 0, and an unknown status as nothing', () => {
     const day = Date.UTC(2026, 2, 7, 12);
-    expect(entryCard({ channel: 'واتساب', status: 'ready', plannedAt: day })).toMatchObject({
+    expect(entryCard(storedEntryFrom({ channel: 'واتساب', status: 'ready', plannedAt: day }))).toMatchObject({
       channelLine: 'واتساب • جاهز للنشر اليدوي',
       planned: `اليوم المخطط: ${_date(day)}`,
     });
-    expect(entryCard({ channel: 'أخرى', status: 'boosted', plannedAt: 0 })).toEqual(
+    expect(entryCard(storedEntryFrom({ channel: 'أخرى', status: 'boosted', plannedAt: 0 }))).toEqual(
       expect.not.objectContaining({ planned: expect.anything() }),
     );
-    expect(entryCard({ channel: 'أخرى', status: 'boosted' }).channelLine).toBe('أخرى • ');
+    expect(entryCard(storedEntryFrom({ channel: 'أخرى', status: 'boosted' })).channelLine).toBe('أخرى • ');
   });
 });
 
@@ -93,13 +94,17 @@ describe('the editor', () => {
       spent: '0',
       plannedAt: undefined,
     });
-    expect(entryFormFor(old)).toMatchObject({ budget: '250', spent: '10', plannedAt: old.plannedAt });
-    expect(entryFormFor({ ...old, plannedAt: 0 }).plannedAt).toBeUndefined();
+    expect(entryFormFor(storedEntryFrom(old))).toMatchObject({
+      budget: '250',
+      spent: '10',
+      plannedAt: old.plannedAt,
+    });
+    expect(entryFormFor(storedEntryFrom({ ...old, plannedAt: 0 })).plannedAt).toBeUndefined();
   });
 
   it('saves the whole record, keeping `createdAt`; 250 typed with spaces is 25000', () => {
-    const form = { ...entryFormFor(old), title: ' عرض الجمعة ', budget: ' 250 ' };
-    expect(checkEntryForm(form, old, stamp).entry).toEqual({
+    const form = { ...entryFormFor(storedEntryFrom(old)), title: ' عرض الجمعة ', budget: ' 250 ' };
+    expect(checkEntryForm(form, storedEntryFrom(old), stamp).entry).toEqual({
       title: 'عرض الجمعة',
       content: 'نص',
       channel: 'إنستغرام',
@@ -114,8 +119,11 @@ describe('the editor', () => {
 
   it('gives an old entry without `createdAt` the server time, and a cleared day 0', () => {
     const { createdAt: _gone, ...older } = old;
-    const form = { ...entryFormFor(older), plannedAt: undefined };
-    expect(checkEntryForm(form, older, stamp).entry).toMatchObject({ createdAt: stamp, plannedAt: 0 });
+    const form = { ...entryFormFor(storedEntryFrom(older)), plannedAt: undefined };
+    expect(checkEntryForm(form, storedEntryFrom(older), stamp).entry).toMatchObject({
+      createdAt: stamp,
+      plannedAt: 0,
+    });
     expect(checkEntryForm(entryFormFor(), undefined, stamp).errors).toEqual({
       title: 'اكتب العنوان',
       content: 'اكتب المحتوى',
@@ -124,13 +132,13 @@ describe('the editor', () => {
 
   it('refuses wrong amounts and over-long texts with their sentences', () => {
     const form = {
-      ...entryFormFor(old),
+      ...entryFormFor(storedEntryFrom(old)),
       budget: '-1',
       spent: '12.5',
       title: 'ع'.repeat(121),
       content: 'ن'.repeat(5_001),
     };
-    expect(checkEntryForm(form, old, stamp).errors).toEqual({
+    expect(checkEntryForm(form, storedEntryFrom(old), stamp).errors).toEqual({
       title: 'اكتب العنوان',
       content: 'اكتب المحتوى',
       budget: amountMessage,

@@ -35,23 +35,57 @@ export type MarketingEntry = {
   updatedAt: unknown;
 };
 
-export type EntryItem = { key: string; entry: Record<string, unknown> };
+/** A marketing entry as read back, whatever wrote it. */
+export type StoredEntry = {
+  title: string;
+  content: string;
+  /** As stored, in text; none when absent. */
+  channel: string | undefined;
+  status: string | undefined;
+  /** Only a time after 0. */
+  plannedAt: number | undefined;
+  /** Only a finite number. */
+  budgetMinor: number | undefined;
+  spentMinor: number | undefined;
+  updatedAt: number | undefined;
+  /** Kept as stored, for the next whole write. */
+  createdAt: unknown;
+};
 
-const updatedAt = (entry: Record<string, unknown>) =>
-  typeof entry.updatedAt === 'number' ? entry.updatedAt : 0;
-const minor = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const numberOr = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
+const finiteOr = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const textOr = (value: unknown): string | undefined => (value != null ? String(value) : undefined);
+
+export function storedEntryFrom(value: unknown): StoredEntry {
+  const entry = _map(value);
+  const planned = entry.plannedAt;
+  return {
+    title: asText(entry.title),
+    content: asText(entry.content),
+    channel: textOr(entry.channel),
+    status: textOr(entry.status),
+    plannedAt: typeof planned === 'number' && planned > 0 ? planned : undefined,
+    budgetMinor: finiteOr(entry.budgetMinor),
+    spentMinor: finiteOr(entry.spentMinor),
+    updatedAt: numberOr(entry.updatedAt),
+    createdAt: entry.createdAt,
+  };
+}
+
+export type EntryItem = { key: string; entry: StoredEntry };
 
 /** Newest change first; an entry without `updatedAt` counts as 0, so it comes last. */
 export function sortedEntries(value: unknown): EntryItem[] {
   return Object.entries(_map(value))
-    .filter((item): item is [string, Record<string, unknown>] => isMap(item[1]))
-    .map(([key, entry]) => ({ key, entry }))
-    .sort((a, b) => updatedAt(b.entry) - updatedAt(a.entry));
+    .filter(([, entry]) => isMap(entry))
+    .map(([key, entry]) => ({ key, entry: storedEntryFrom(entry) }))
+    .sort((a, b) => (b.entry.updatedAt ?? 0) - (a.entry.updatedAt ?? 0));
 }
 
 /** The list's heading: how many entries, and the spend recorded on all of them whatever their status. */
 export function entriesHeading(entries: readonly EntryItem[]): string {
-  const spent = entries.reduce((sum, { entry }) => sum + minor(entry.spentMinor), 0);
+  const spent = entries.reduce((sum, { entry }) => sum + (entry.spentMinor ?? 0), 0);
   return `${entries.length} عنصر • صرف مسجّل ${formatStoredMinor(spent)}`;
 }
 
@@ -63,13 +97,13 @@ export type EntryCard = {
   money: string;
 };
 
-export function entryCard(entry: Record<string, unknown>): EntryCard {
+export function entryCard(entry: StoredEntry): EntryCard {
   const planned = entry.plannedAt;
   return {
-    title: asText(entry.title),
-    channelLine: `${asText(entry.channel)} • ${marketingStatusLabel(entry.status)}`,
-    ...(typeof planned === 'number' && planned > 0 ? { planned: `اليوم المخطط: ${_date(planned)}` } : {}),
-    content: asText(entry.content),
+    title: entry.title,
+    channelLine: `${entry.channel ?? ''} • ${marketingStatusLabel(entry.status)}`,
+    ...(planned !== undefined ? { planned: `اليوم المخطط: ${_date(planned)}` } : {}),
+    content: entry.content,
     money: `الميزانية: ${formatStoredMinor(entry.budgetMinor)} • الصرف المسجّل: ${formatStoredMinor(entry.spentMinor)}`,
   };
 }
@@ -98,17 +132,26 @@ export type EntryForm = {
 export type EntryFormErrors = Partial<Record<'title' | 'content' | 'budget' | 'spent', string>>;
 
 /** The editor's fields for an entry, or for a new one when there is none. */
-export function entryFormFor(entry?: Record<string, unknown>): EntryForm {
-  const record = entry ?? {};
-  const planned = record.plannedAt;
+export function entryFormFor(entry?: StoredEntry): EntryForm {
+  if (entry === undefined) {
+    return {
+      title: '',
+      content: '',
+      channel: 'فيسبوك',
+      status: 'draft',
+      budget: '0',
+      spent: '0',
+      plannedAt: undefined,
+    };
+  }
   return {
-    title: asText(record.title),
-    content: asText(record.content),
-    channel: entry && record.channel != null ? String(record.channel) : 'فيسبوك',
-    status: entry && record.status != null ? String(record.status) : 'draft',
-    budget: entry ? String(storedMinorToDinars(record.budgetMinor)) : '0',
-    spent: entry ? String(storedMinorToDinars(record.spentMinor)) : '0',
-    plannedAt: typeof planned === 'number' && planned > 0 ? planned : undefined,
+    title: entry.title,
+    content: entry.content,
+    channel: entry.channel ?? 'فيسبوك',
+    status: entry.status ?? 'draft',
+    budget: String(storedMinorToDinars(entry.budgetMinor)),
+    spent: String(storedMinorToDinars(entry.spentMinor)),
+    plannedAt: entry.plannedAt,
   };
 }
 
@@ -118,7 +161,7 @@ export function entryFormFor(entry?: Record<string, unknown>): EntryForm {
  */
 export function checkEntryForm(
   form: EntryForm,
-  existing: Record<string, unknown> | undefined,
+  existing: StoredEntry | undefined,
   stamp: unknown,
 ): { entry: MarketingEntry; errors?: undefined } | { entry?: undefined; errors: EntryFormErrors } {
   const errors: EntryFormErrors = {};

@@ -27,6 +27,7 @@ import {
   entryFormFor,
   marketingChannels,
   marketingStatuses,
+  type StoredEntry,
   sortedEntries,
 } from '@/company/marketing/marketing_entries';
 import { MarketingScreenState } from '@/company/marketing/marketing_screen_state';
@@ -177,7 +178,7 @@ export function MarketingScreen() {
   const state = useScreenState((p: object) => new MarketingScreenState(p), {});
   const busy = state.busy;
 
-  const _edit = async (key?: string, entry?: Record<string, unknown>) => {
+  const _edit = async (key?: string, entry?: StoredEntry) => {
     const form = await showDialog<EntryForm>((close) => (
       <EntryEditor isNew={key === undefined} initial={entryFormFor(entry)} close={close} />
     ));
@@ -195,7 +196,7 @@ export function MarketingScreen() {
     if (confirmed && state.mounted) await state.removeEntry(key);
   };
 
-  const list = (value: Record<string, unknown>) => {
+  const list = (value: unknown) => {
     const entries = sortedEntries(value);
     if (entries.length === 0) {
       return _card(<Typography>لا يوجد محتوى بعد. اضغط إضافة محتوى لتجهيز أول منشور.</Typography>);

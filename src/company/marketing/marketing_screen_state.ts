@@ -1,5 +1,5 @@
 /** The marketing notebook's runner: one save or deletion at a time, waited for at most 30 s. */
-import { type EntryForm, checkEntryForm } from '@/company/marketing/marketing_entries';
+import { type EntryForm, type StoredEntry, checkEntryForm } from '@/company/marketing/marketing_entries';
 import { authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { clipboard } from '@/platform/clipboard';
@@ -64,7 +64,7 @@ export class MarketingScreenState extends ScreenState<object> {
   }
 
   /** Saves the editor's form over the entry `key` (a new entry when none); the form was checked. */
-  async saveEntry(key: string | undefined, form: EntryForm, existing: Record<string, unknown> | undefined) {
+  async saveEntry(key: string | undefined, form: EntryForm, existing: StoredEntry | undefined) {
     await this._save(() =>
       this.seams.setEntry(this.entries, key, (stamp) => {
         const checked = checkEntryForm(form, existing, stamp);

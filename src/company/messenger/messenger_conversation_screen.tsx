@@ -19,7 +19,7 @@ import {
   replyMaxLength,
 } from '@/company/messenger/messenger_conversation_state';
 import {
-  type SocialInboxThread,
+  type SocialInboxMessage,
   _customerLabel,
   _inboxTime,
   channelLabelsOf,
@@ -28,15 +28,11 @@ import { IsolatedText } from '@/ui/text/isolated_text';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { bottomRow } from '@/ui/dialogs/messages';
 
-function Bubble({ message, senderId }: { message: SocialInboxThread; senderId: string }) {
-  const outgoing = message['direction'] === 'outgoing';
-  const label = outgoing
-    ? message['automated'] === true
-      ? 'المساعد الآلي'
-      : 'الشركة'
-    : _customerLabel(senderId);
-  const text = typeof message['text'] === 'string' ? message['text'] : 'رسالة';
-  const time = _inboxTime(message['occurredAt']);
+function Bubble({ message, senderId }: { message: SocialInboxMessage; senderId: string }) {
+  const outgoing = message.outgoing;
+  const label = outgoing ? (message.automated ? 'المساعد الآلي' : 'الشركة') : _customerLabel(senderId);
+  const text = message.text ?? 'رسالة';
+  const time = _inboxTime(message.occurredAt);
   return (
     // Physical edges whatever the direction: the company on the left, the customer on the right.
     <Box

@@ -30,7 +30,7 @@ import {
   uncertainSendText,
 } from '@/company/messenger/messenger_server';
 import {
-  type SocialInboxThread,
+  type SocialInboxMessage,
   conversationPageMax,
   conversationPageStep,
   offersMore,
@@ -95,7 +95,7 @@ export const replyMaxLength = (channel: string): number => (channel === 'instagr
 
 /** One conversation, live, with the reply through the company's messaging server. */
 export class MessengerConversationState extends ScreenState<MessengerConversationProps> {
-  messages: SocialInboxThread[] = [];
+  messages: SocialInboxMessage[] = [];
   loaded = false;
   listenFailed = false;
   limit = conversationPageStep;

@@ -5,9 +5,9 @@
  */
 import type { SocialChannelKey } from '@/app/social/social_accounts';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
-import { _token } from '@/shared/platform_finance_api';
-import { restExchange } from '@/shared/rest_exchange';
+import { type JsonMap, isMap } from '@/shared/map_value';
+import { type PlatformExchange, platformRest } from '@/shared/platform_rest';
+import { _token } from '@/shared/verified_token';
 
 export const serverAddressMaxLength = 2048;
 export const replyTimeoutMs = 40_000;
@@ -146,7 +146,7 @@ export type AssistantState = {
   pending: KnowledgeFact[];
 };
 
-const objectAt = (value: unknown, key: string): Record<string, unknown> => {
+const objectAt = (value: unknown, key: string): JsonMap => {
   const child = isMap(value) ? value[key] : undefined;
   return isMap(child) ? child : {};
 };
@@ -160,7 +160,8 @@ function countOf(value: unknown): number {
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-export function readFact(value: Record<string, unknown>): KnowledgeFact {
+export function readFact(fact: unknown): KnowledgeFact {
+  const value = isMap(fact) ? fact : {};
   const kind = textOf(value['kind']);
   const socialPriceClaim = value['socialPriceClaim'] === true;
   const catalogSuggestion = value['catalogSuggestion'] === true || kind === 'catalog_suggestion';
@@ -194,7 +195,7 @@ export function assistantSaveBody(
   choice: Exclude<AssistantChoice, 'reviewKnowledge'>,
   channel: SocialChannelKey,
   senderId: string,
-): Record<string, unknown> {
+): JsonMap {
   if (choice === 'enable') return { channel, action: 'setEnabled', enabled: true, privacyAccepted: true };
   if (choice === 'disable') return { channel, action: 'setEnabled', enabled: false };
   return { channel, action: 'setPaused', senderId, paused: choice === 'pause' };
@@ -221,7 +222,7 @@ export type MessagingRequest = {
   /** Replaces the address's path, e.g. "/api/messenger/reply". */
   path: string;
   query?: Record<string, string>;
-  body?: Record<string, unknown>;
+  body?: JsonMap;
   timeoutMs: number;
 };
 
@@ -239,13 +240,12 @@ const utf8 = new TextDecoder('utf-8');
 
 export type MessagingSeams = {
   token: () => Promise<string>;
-  exchange: typeof restExchange;
+  exchange: PlatformExchange;
   localOrigin: string | null;
 };
 
-const defaultSeams = (): MessagingSeams => ({
+const defaultSeams = (): Omit<MessagingSeams, 'exchange'> & Partial<MessagingSeams> => ({
   token: _token,
-  exchange: restExchange,
   localOrigin: localRestOrigin(),
 });
 
@@ -263,12 +263,14 @@ export async function messagingServerExchange(
   if (origin === undefined) throw new UnsendableAddressError();
   const target = new URL(request.path, origin);
   for (const [name, value] of Object.entries(request.query ?? {})) target.searchParams.set(name, value);
-  const reply = await exchange(target.href, {
+  const reply = await platformRest(target.pathname + target.search, {
+    auth: { token },
+    base: target.origin,
     method: request.method,
-    token: await token(),
-    ...(request.body !== undefined ? { json: JSON.stringify(request.body) } : {}),
+    ...(request.body !== undefined ? { json: request.body } : {}),
     timeoutMs: request.timeoutMs,
     redirect: 'error',
+    ...(exchange !== undefined ? { exchange } : {}),
   });
   try {
     return { status: reply.status, body: JSON.parse(utf8.decode(reply.body)) as unknown, decoded: true };

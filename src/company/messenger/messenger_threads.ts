@@ -3,11 +3,50 @@
  * The program only reads these records.
  */
 import type { SocialChannelKey } from '@/app/social/social_accounts';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { tuvrelLocal } from '@/shared/tuvrel_local_day';
 
 /** One conversation, at `companies/<uid>/socialInbox/<channel>/<senderId>`; `id` is the sender id. */
-export type SocialInboxThread = Record<string, unknown> & { id: string };
+export type SocialInboxThread = {
+  id: string;
+  /** `summary/lastMessageAt` when a number. */
+  lastMessageAt: number | undefined;
+  /** `summary/lastMessage` when a text, else empty. */
+  lastMessage: string;
+};
+
+/** One message of a conversation, at `…/<senderId>/messages/<messageId>`. */
+export type SocialInboxMessage = {
+  id: string;
+  outgoing: boolean;
+  automated: boolean;
+  /** None when not a text. */
+  text: string | undefined;
+  occurredAt: number | undefined;
+};
+
+const numberOr = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
+
+export function socialInboxThreadFrom(row: JsonMap & { id: string }): SocialInboxThread {
+  const summary = row['summary'];
+  const lastMessage = isMap(summary) ? summary['lastMessage'] : undefined;
+  return {
+    id: row.id,
+    lastMessageAt: numberOr(isMap(summary) ? summary['lastMessageAt'] : undefined),
+    lastMessage: typeof lastMessage === 'string' ? lastMessage : '',
+  };
+}
+
+export function socialInboxMessageFrom(row: JsonMap & { id: string }): SocialInboxMessage {
+  const text = row['text'];
+  return {
+    id: row.id,
+    outgoing: row['direction'] === 'outgoing',
+    automated: row['automated'] === true,
+    text: typeof text === 'string' ? text : undefined,
+    occurredAt: numberOr(row['occurredAt']),
+  };
+}
 
 export type ChannelLabels = { chip: string; heading: string; title: string };
 
@@ -45,9 +84,9 @@ export function _inboxTime(value: unknown): string {
 }
 
 /** The children that are objects, each a copy with its key as `id`, in the value's order. */
-export function _rows(value: unknown): SocialInboxThread[] {
+export function _rows(value: unknown): (JsonMap & { id: string })[] {
   if (!isMap(value)) return [];
-  const rows: SocialInboxThread[] = [];
+  const rows: (JsonMap & { id: string })[] = [];
   for (const [key, child] of Object.entries(value))
     if (isMap(child)) rows.push({ ...child, id: String(key) });
   return rows;
@@ -56,23 +95,22 @@ export function _rows(value: unknown): SocialInboxThread[] {
 const timeOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** `summary/lastMessageAt` as stored. */
-export function threadTimeValue(row: SocialInboxThread): unknown {
-  const summary = row['summary'];
-  return isMap(summary) ? summary['lastMessageAt'] : undefined;
+export function threadTimeValue(row: SocialInboxThread): number | undefined {
+  return row.lastMessageAt;
 }
 
 /** A thread's newest message time; missing (or not a number) counts as 0. */
 export const threadTime = (row: SocialInboxThread): number => timeOf(threadTimeValue(row));
 
 export function threadLastMessage(row: SocialInboxThread): string {
-  const summary = row['summary'];
-  const text = isMap(summary) ? summary['lastMessage'] : undefined;
-  return typeof text === 'string' ? text : '';
+  return row.lastMessage;
 }
 
 /** Newest first. */
 export function sortedThreads(value: unknown): SocialInboxThread[] {
-  return _rows(value).sort((a, b) => threadTime(b) - threadTime(a));
+  return _rows(value)
+    .map(socialInboxThreadFrom)
+    .sort((a, b) => threadTime(b) - threadTime(a));
 }
 
 /** The search field's text as the query: trimmed, lower case. */
@@ -89,8 +127,10 @@ export const offersMore = (count: number, limit: number, max: number): boolean =
   count >= limit && limit < max;
 
 /** A conversation's messages oldest first (drawn from the bottom up, newest last). */
-export function sortedMessages(value: unknown): SocialInboxThread[] {
-  return _rows(value).sort((a, b) => timeOf(a['occurredAt']) - timeOf(b['occurredAt']));
+export function sortedMessages(value: unknown): SocialInboxMessage[] {
+  return _rows(value)
+    .map(socialInboxMessageFrom)
+    .sort((a, b) => timeOf(a.occurredAt) - timeOf(b.occurredAt));
 }
 
 /** The text of a database error that carries a code. */

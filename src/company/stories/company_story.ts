@@ -5,12 +5,9 @@
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
 import { publicMediaUrl } from '@/shared/public_media_url';
-import { restExchange } from '@/shared/rest_exchange';
+import { platformRest } from '@/shared/platform_rest';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
-
-/** The verified user's token, forced fresh; its module loads with the first upload or own read, not for a guest. */
-const _token = async (): Promise<string> => (await import('@/shared/platform_finance_api'))._token();
 
 const publicTimeoutMs = 15_000;
 const ownTimeoutMs = 15_000;
@@ -85,13 +82,11 @@ function codeOf(body: unknown): string {
   return isMap(body) ? text(body.error) : '';
 }
 
-const address = (path: string) => tuvrelEndpoints.restBase + path;
-
 /** The company's live stories for customers; an empty list on any status or body, never on a time-out. */
 export async function fetchPublicCompanyStories(companyId: string): Promise<CompanyStory[]> {
   if (!isSafeId(companyId)) return [];
-  const reply = await restExchange(address('/api/stories/' + encodeURIComponent(companyId)), {
-    method: 'GET',
+  const reply = await platformRest('/api/stories/' + encodeURIComponent(companyId), {
+    auth: 'public',
     timeoutMs: publicTimeoutMs,
   });
   if (reply.status !== 200) return [];
@@ -106,10 +101,8 @@ export async function fetchPublicCompanyStories(companyId: string): Promise<Comp
 
 /** The signed-in company's own stories. */
 export async function fetchMyCompanyStories(): Promise<CompanyStory[]> {
-  const token = await _token();
-  const reply = await restExchange(address('/api/stories/me'), {
-    method: 'GET',
-    token,
+  const reply = await platformRest('/api/stories/me', {
+    auth: 'verified',
     timeoutMs: ownTimeoutMs,
   });
   const body = decodedBody(reply.body);
@@ -119,10 +112,9 @@ export async function fetchMyCompanyStories(): Promise<CompanyStory[]> {
 
 /** Sends the file's raw bytes and gives back the story the server made of them. */
 export async function uploadCompanyStory(bytes: Uint8Array, contentType: string): Promise<CompanyStory> {
-  const token = await _token();
-  const reply = await restExchange(address('/api/stories'), {
+  const reply = await platformRest('/api/stories', {
+    auth: 'verified',
     method: 'POST',
-    token,
     bytes: { data: bytes, contentType },
     timeoutMs: uploadTimeoutMs,
   });
@@ -147,10 +139,9 @@ export async function uploadCompanyStory(bytes: Uint8Array, contentType: string)
 
 /** Removes every story of the signed-in company. */
 export async function deleteCompanyStory(): Promise<void> {
-  const token = await _token();
-  const reply = await restExchange(address('/api/stories'), {
+  const reply = await platformRest('/api/stories', {
+    auth: 'verified',
     method: 'DELETE',
-    token,
     timeoutMs: deleteTimeoutMs,
   });
   if (reply.status === 200) return;

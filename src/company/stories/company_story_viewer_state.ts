@@ -8,6 +8,7 @@ import { type TimerHandle, clock, withTimeout } from '@/platform/clock';
 import { type VideoPlayer, videoPlayers } from '@/platform/video_player';
 import type { CompanyStory } from '@/company/stories/company_story';
 import { openStoryVideoFromBytes } from '@/company/stories/company_story_native_io';
+import { platformPublicDownload } from '@/shared/platform_rest';
 import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 
 export const storyImageMs = 5_000;
@@ -25,15 +26,8 @@ export type StoryViewerProps = {
 };
 
 /** GET accepting any type; any status outside 2xx, an empty body or a failure gives undefined. */
-export async function downloadStoryFile(address: string): Promise<Uint8Array | undefined> {
-  try {
-    const response = await withTimeout(fetch(address, { headers: { Accept: '*/*' } }), downloadTimeoutMs);
-    if (response.status < 200 || response.status > 299) return undefined;
-    const bytes = new Uint8Array(await withTimeout(response.arrayBuffer(), downloadTimeoutMs));
-    return bytes.byteLength > 0 ? bytes : undefined;
-  } catch {
-    return undefined;
-  }
+export function downloadStoryFile(address: string): Promise<Uint8Array | undefined> {
+  return platformPublicDownload(address, downloadTimeoutMs);
 }
 
 export class CompanyStoryViewerState extends ScreenState<StoryViewerProps> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { _date } from '@/company/account_pages/business_tools_values';
 import {
   checkPlanForm,
+  companySubscriptionFrom,
   lastRequestText,
   offeredPlans,
   ownerPlanSubtitle,
@@ -9,8 +10,10 @@ import {
   planFormFor,
   requestLines,
   sortedRequests,
+  storedPlanFrom,
   subscriptionCard,
   subscriptionRequestBody,
+  subscriptionRequestFrom,
   subscriptionReviewBody,
   subscriptionSuspendBody,
 } from '@/company/subscription/subscription_records';
@@ -85,10 +88,12 @@ describe('the company section', () => {
       d: 5,
     };
     expect(offeredPlans(plans).map((p) => p.key)).toEqual(['b']);
-    expect(ownerPlanSubtitle({ priceMinor: 150_000, durationDays: 30 })).toBe(
+    expect(ownerPlanSubtitle(storedPlanFrom({ priceMinor: 150_000, durationDays: 30 }))).toBe(
       `${formatStoredMinor(150_000)} • 30 يومًا • مخفية`,
     );
-    expect(ownerPlanSubtitle({ priceMinor: 0, durationDays: 7, active: true })).toContain('• متاحة');
+    expect(ownerPlanSubtitle(storedPlanFrom({ priceMinor: 0, durationDays: 7, active: true }))).toContain(
+      '• متاحة',
+    );
   });
 });
 
@@ -107,20 +112,22 @@ describe("the owner's requests", () => {
   it('shows three lines with the status', () => {
     const at = Date.UTC(2026, 2, 7, 12);
     expect(
-      requestLines({
-        companyName: 'مطعم',
-        planName: 'شهرية',
-        priceMinor: 2_500_000,
-        durationDays: 30,
-        requestedAt: at,
-        status: 'approved',
-      }),
+      requestLines(
+        subscriptionRequestFrom({
+          companyName: 'مطعم',
+          planName: 'شهرية',
+          priceMinor: 2_500_000,
+          durationDays: 30,
+          requestedAt: at,
+          status: 'approved',
+        }),
+      ),
     ).toEqual([
       'مطعم — شهرية',
       `${formatStoredMinor(2_500_000)} / 30 يومًا • ${_date(at)}`,
       'حالة الطلب: موافق عليه',
     ]);
-    expect(requestLines({ status: 'rejected' })[2]).toBe('حالة الطلب: مرفوض');
+    expect(requestLines(subscriptionRequestFrom({ status: 'rejected' }))[2]).toBe('حالة الطلب: مرفوض');
   });
 
   it("shows the company's subscription with its suspension button", () => {
@@ -153,7 +160,7 @@ describe('the action bodies', () => {
   });
 
   it("reviews with the request's own id and the payment confirmed as the decision", () => {
-    const request = { requestId: 'req_7', status: 'pending' };
+    const request = subscriptionRequestFrom({ requestId: 'req_7', status: 'pending' });
     for (const accept of [true, false]) {
       expect(subscriptionReviewBody('c1', request, accept)).toEqual({
         action: 'subscription_review',
@@ -166,9 +173,11 @@ describe('the action bodies', () => {
   });
 
   it('suspends unless already suspended, then resumes', () => {
-    expect(subscriptionSuspendBody('c1', { status: 'active' })).toMatchObject({ suspended: true });
-    expect(subscriptionSuspendBody('c1', {})).toMatchObject({ suspended: true });
-    expect(subscriptionSuspendBody('c1', { status: 'suspended' })).toEqual({
+    expect(subscriptionSuspendBody('c1', companySubscriptionFrom({ status: 'active' }))).toMatchObject({
+      suspended: true,
+    });
+    expect(subscriptionSuspendBody('c1', companySubscriptionFrom({}))).toMatchObject({ suspended: true });
+    expect(subscriptionSuspendBody('c1', companySubscriptionFrom({ status: 'suspended' }))).toEqual({
       action: 'subscription_suspend',
       companyId: 'c1',
       suspended: false,
@@ -188,7 +197,7 @@ describe('the plan editor', () => {
       features: 'توصيل',
       active: true,
     });
-    expect(planFormFor({ ...checked.plan, updatedAt: 1 })).toEqual({
+    expect(planFormFor(storedPlanFrom({ ...checked.plan, updatedAt: 1 }))).toEqual({
       name: 'شهرية',
       price: '1500',
       duration: '30',
@@ -227,7 +236,7 @@ describe('the plan editor', () => {
 
   it('starts a new plan empty with 30 days and the switch on; a plan without `active` also on', () => {
     expect(planFormFor()).toEqual({ name: '', price: '', duration: '30', features: '', active: true });
-    expect(planFormFor({ name: 'x', priceMinor: 100 }).active).toBe(true);
-    expect(planFormFor({ active: false }).active).toBe(false);
+    expect(planFormFor(storedPlanFrom({ name: 'x', priceMinor: 100 })).active).toBe(true);
+    expect(planFormFor(storedPlanFrom({ active: false })).active).toBe(false);
   });
 });

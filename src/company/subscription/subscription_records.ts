@@ -21,31 +21,106 @@ export type SubscriptionPlan = {
 /** What the editor fills in; the write adds `updatedAt`. */
 export type PlanFields = Omit<SubscriptionPlan, 'updatedAt'>;
 
-/** `companySubscriptions/<companyId>`, written by the server. */
-export type CompanySubscription = Record<string, unknown>;
-/** `subscriptionRequests/<companyId>`, written by the server from the request action. */
-export type SubscriptionRequest = Record<string, unknown>;
+const numberOr = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
+/** A stored amount the money formatters read: a finite number, else none. */
+const minorOr = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+/** A stored value as text, none staying none. */
+const textOr = (value: unknown): string | undefined =>
+  value === undefined || value === null ? undefined : String(value);
 
-const isPermanent = (record: CompanySubscription) => record.permanent === true || record.isPermanent === true;
-const isSuspended = (record: CompanySubscription) => record.status === 'suspended';
+/** A plan as read back from `subscriptionPlans/<planId>`. */
+export type StoredPlan = {
+  name: string;
+  priceMinor: number | undefined;
+  /** As stored, in text; none when absent. */
+  durationDays: string | undefined;
+  features: string;
+  /** Only a stored boolean counts. */
+  active: boolean | undefined;
+};
+
+export function storedPlanFrom(value: unknown): StoredPlan {
+  const plan = _map(value);
+  return {
+    name: asText(plan.name),
+    priceMinor: minorOr(plan.priceMinor),
+    durationDays: textOr(plan.durationDays),
+    features: asText(plan.features),
+    active: typeof plan.active === 'boolean' ? plan.active : undefined,
+  };
+}
+
+/** `companySubscriptions/<companyId>`, written by the server. */
+export type CompanySubscription = {
+  permanent: boolean;
+  suspended: boolean;
+  startsAt: number | undefined;
+  endsAt: number | undefined;
+  planName: string;
+  planId: string;
+  priceMinor: number | undefined;
+  features: string;
+};
+
+/** The company's subscription; none for anything but a map with at least one field. */
+export function companySubscriptionFrom(value: unknown): CompanySubscription | undefined {
+  const record = _map(value);
+  if (Object.keys(record).length === 0) return undefined;
+  return {
+    permanent: record.permanent === true || record.isPermanent === true,
+    suspended: record.status === 'suspended',
+    startsAt: numberOr(record.startsAt),
+    endsAt: numberOr(record.endsAt),
+    planName: asText(record.planName),
+    planId: typeof record.planId === 'string' ? record.planId : '',
+    priceMinor: minorOr(record.priceMinor),
+    features: asText(record.features),
+  };
+}
+
+/** `subscriptionRequests/<companyId>`, written by the server from the request action. */
+export type SubscriptionRequest = {
+  requestId: string;
+  status: string;
+  companyName: string;
+  planName: string;
+  priceMinor: number | undefined;
+  durationDays: string | undefined;
+  requestedAt: number | undefined;
+};
+
+export function subscriptionRequestFrom(value: unknown): SubscriptionRequest {
+  const request = _map(value);
+  return {
+    requestId: asText(request.requestId),
+    status: typeof request.status === 'string' ? request.status : '',
+    companyName: asText(request.companyName),
+    planName: asText(request.planName),
+    priceMinor: minorOr(request.priceMinor),
+    durationDays: textOr(request.durationDays),
+    requestedAt: numberOr(request.requestedAt),
+  };
+}
+
 const endedBy = (record: CompanySubscription, now: number) =>
-  typeof record.endsAt === 'number' && record.endsAt <= now;
+  record.endsAt !== undefined && record.endsAt <= now;
 
 /** The company's own card: a bold status line and, for a record, its plan, term and features. */
 export type SubscriptionCard = { status: string; plan?: string; term?: string; features?: string };
 
 export function subscriptionCard(value: unknown, now: number): SubscriptionCard {
-  const record = _map(value);
-  if (Object.keys(record).length === 0) return { status: 'لا يوجد اشتراك مفعّل' };
-  const permanent = isPermanent(record);
+  const record = companySubscriptionFrom(value);
+  if (record === undefined) return { status: 'لا يوجد اشتراك مفعّل' };
+  const permanent = record.permanent;
   const ended = !permanent && endedBy(record, now);
-  const upcoming = !permanent && typeof record.startsAt === 'number' && record.startsAt > now;
+  const upcoming = !permanent && record.startsAt !== undefined && record.startsAt > now;
   let status = 'فعّال';
-  if (isSuspended(record)) status = 'موقوف';
+  if (record.suspended) status = 'موقوف';
   else if (permanent) status = 'اشتراك دائم';
   else if (ended) status = 'منتهي';
   else if (upcoming) status = 'تجديد يبدأ لاحقًا';
-  const named = asText(record.planName);
+  const named = record.planName;
   const planName =
     named !== ''
       ? named
@@ -56,26 +131,26 @@ export function subscriptionCard(value: unknown, now: number): SubscriptionCard 
     status,
     plan: `${planName} — ${formatStoredMinor(record.priceMinor)}`,
     term: permanent ? 'المدة: اشتراك دائم' : `من ${_date(record.startsAt)} إلى ${_date(record.endsAt)}`,
-    features: asText(record.features),
+    features: record.features,
   };
 }
 
 /** The last-request card's text; none for an empty record. */
 export function lastRequestText(value: unknown): string | undefined {
-  const record = _map(value);
-  if (Object.keys(record).length === 0) return undefined;
+  if (Object.keys(_map(value)).length === 0) return undefined;
+  const record = subscriptionRequestFrom(value);
   const label =
     record.status === 'pending' ? 'بانتظار المراجعة' : record.status === 'approved' ? 'تم التفعيل' : 'مرفوض';
-  return `آخر طلب: ${asText(record.planName)}\nالحالة: ${label}`;
+  return `آخر طلب: ${record.planName}\nالحالة: ${label}`;
 }
 
-export type PlanEntry = { key: string; plan: Record<string, unknown> };
+export type PlanEntry = { key: string; plan: StoredPlan };
 
 /** Every plan of the `subscriptionPlans` map, in the order the map gives them. */
 export function planEntries(value: unknown): PlanEntry[] {
   return Object.entries(_map(value))
-    .filter((entry): entry is [string, Record<string, unknown>] => isMap(entry[1]))
-    .map(([key, plan]) => ({ key, plan }));
+    .filter(([, plan]) => isMap(plan))
+    .map(([key, plan]) => ({ key, plan: storedPlanFrom(plan) }));
 }
 
 /** The plans companies may ask for: `active` exactly true. */
@@ -84,27 +159,26 @@ export function offeredPlans(value: unknown): PlanEntry[] {
 }
 
 /** A plan's price and term as its card shows them. */
-export function planPriceLine(plan: Record<string, unknown>): string {
-  return `${formatStoredMinor(plan.priceMinor)} / ${asText(plan.durationDays)} يومًا`;
+export function planPriceLine(plan: Pick<StoredPlan, 'priceMinor' | 'durationDays'>): string {
+  return `${formatStoredMinor(plan.priceMinor)} / ${plan.durationDays ?? ''} يومًا`;
 }
 
 /** The subtitle of a plan in the owner's list. */
-export function ownerPlanSubtitle(plan: Record<string, unknown>): string {
-  return `${formatStoredMinor(plan.priceMinor)} • ${asText(plan.durationDays)} يومًا • ${
+export function ownerPlanSubtitle(plan: StoredPlan): string {
+  return `${formatStoredMinor(plan.priceMinor)} • ${plan.durationDays ?? ''} يومًا • ${
     plan.active === true ? 'متاحة' : 'مخفية'
   }`;
 }
 
 export type RequestEntry = { companyId: string; request: SubscriptionRequest };
 
-const requestedAt = (request: SubscriptionRequest) =>
-  typeof request.requestedAt === 'number' ? request.requestedAt : 0;
+const requestedAt = (request: SubscriptionRequest) => request.requestedAt ?? 0;
 
 /** Every company's request, newest first; a request without a time counts as 0. */
 export function sortedRequests(value: unknown): RequestEntry[] {
   return Object.entries(_map(value))
-    .filter((entry): entry is [string, Record<string, unknown>] => isMap(entry[1]))
-    .map(([companyId, request]) => ({ companyId, request }))
+    .filter(([, request]) => isMap(request))
+    .map(([companyId, request]) => ({ companyId, request: subscriptionRequestFrom(request) }))
     .sort((a, b) => requestedAt(b.request) - requestedAt(a.request));
 }
 
@@ -119,7 +193,7 @@ export function requestLines(request: SubscriptionRequest): [string, string, str
         ? 'موافق عليه'
         : 'مرفوض';
   return [
-    `${asText(request.companyName)} — ${asText(request.planName)}`,
+    `${request.companyName} — ${request.planName}`,
     `${formatStoredMinor(request.priceMinor)} / ${asText(request.durationDays)} يومًا • ${_date(request.requestedAt)}`,
     `حالة الطلب: ${label}`,
   ];
@@ -130,10 +204,9 @@ export function ownerSubscriptionLine(
   value: unknown,
   now: number,
 ): { line: string; button: string } | undefined {
-  const record = _map(value);
-  if (Object.keys(record).length === 0) return undefined;
-  const permanent = isPermanent(record);
-  const suspended = isSuspended(record);
+  const record = companySubscriptionFrom(value);
+  if (record === undefined) return undefined;
+  const { permanent, suspended } = record;
   const state = suspended ? 'موقوف' : permanent ? 'اشتراك دائم' : endedBy(record, now) ? 'منتهي' : 'مفعّل';
   const term = permanent ? 'اشتراك دائم' : `حتى ${_date(record.endsAt)}`;
   return {
@@ -144,7 +217,7 @@ export function ownerSubscriptionLine(
 
 /** The accept dialog's text. */
 export function reviewAcceptText(request: SubscriptionRequest): string {
-  return `${asText(request.companyName)} — ${asText(request.planName)}\n${planPriceLine(request)}\nفعّل بعد التحقق من السداد أو اتفاقك مع الشركة. بالتأكيد تسجّل تحققك من السداد يدويًا. لا يوجد خصم آلي، ولا تتغير عمولة الطلبات.`;
+  return `${request.companyName} — ${request.planName}\n${planPriceLine(request)}\nفعّل بعد التحقق من السداد أو اتفاقك مع الشركة. بالتأكيد تسجّل تحققك من السداد يدويًا. لا يوجد خصم آلي، ولا تتغير عمولة الطلبات.`;
 }
 
 export const reviewRejectText = 'سيظهر للشركة أن الطلب مرفوض، ويمكنها تقديم طلب جديد.';
@@ -168,14 +241,17 @@ export function subscriptionReviewBody(
   return {
     action: 'subscription_review',
     companyId,
-    operationId: asText(request.requestId),
+    operationId: request.requestId,
     accept,
     paymentConfirmed: accept,
   };
 }
 
-export function subscriptionSuspendBody(companyId: string, subscription: unknown): OperationsRequest {
-  return { action: 'subscription_suspend', companyId, suspended: _map(subscription).status !== 'suspended' };
+export function subscriptionSuspendBody(
+  companyId: string,
+  subscription: CompanySubscription | undefined,
+): OperationsRequest {
+  return { action: 'subscription_suspend', companyId, suspended: subscription?.suspended !== true };
 }
 
 // ---- the plan editor ------------------------------------------------------------------------------
@@ -184,14 +260,13 @@ export type PlanForm = { name: string; price: string; duration: string; features
 export type PlanFormErrors = Partial<Record<'name' | 'price' | 'duration' | 'features', string>>;
 
 /** The editor's fields for a plan, or for a new plan when there is none. */
-export function planFormFor(plan?: Record<string, unknown>): PlanForm {
+export function planFormFor(plan?: StoredPlan): PlanForm {
   if (plan === undefined) return { name: '', price: '', duration: '30', features: '', active: true };
   return {
-    name: asText(plan.name),
+    name: plan.name,
     price: String(storedMinorToDinars(plan.priceMinor)),
-    duration:
-      plan.durationDays === undefined || plan.durationDays === null ? '30' : String(plan.durationDays),
-    features: asText(plan.features),
+    duration: plan.durationDays ?? '30',
+    features: plan.features,
     active: plan.active !== false,
   };
 }

@@ -31,8 +31,10 @@ import {
   type PlanFields,
   type PlanForm,
   type PlanFormErrors,
+  type StoredPlan,
   type SubscriptionRequest,
   checkPlanForm,
+  companySubscriptionFrom,
   isPendingRequest,
   lastRequestText,
   offeredPlans,
@@ -48,7 +50,6 @@ import {
   subscriptionCard,
 } from '@/company/subscription/subscription_records';
 import { SubscriptionScreenState } from '@/company/subscription/subscription_screen_state';
-import { asText } from '@/company/account_pages/business_tools_values';
 import { OperationsButton } from '@/order_desk/operations/operations_button';
 import { clock } from '@/platform/clock';
 import { showDialog } from '@/ui/dialogs/messages';
@@ -146,7 +147,7 @@ export function SubscriptionScreen() {
   const nav = useOptionalNavigator();
   const busy = state.busy;
 
-  const _editPlan = async (key?: string, plan?: Record<string, unknown>) => {
+  const _editPlan = async (key?: string, plan?: StoredPlan) => {
     const saved = await showDialog<PlanFields>((close) => (
       <PlanEditor isNew={key === undefined} initial={planFormFor(plan)} close={close} />
     ));
@@ -163,7 +164,7 @@ export function SubscriptionScreen() {
   const openCentre = () =>
     void nav?.push(namedPage('OperationsScreen', {}, <PageLoading />), { name: 'OperationsScreen' });
 
-  const subscription = (value: Record<string, unknown>) => {
+  const subscription = (value: unknown) => {
     const card = subscriptionCard(value, clock.now());
     return _card(
       <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
@@ -175,12 +176,12 @@ export function SubscriptionScreen() {
     );
   };
 
-  const lastRequest = (value: Record<string, unknown>) => {
+  const lastRequest = (value: unknown) => {
     const text = lastRequestText(value);
     return text === undefined ? null : _card(<Typography sx={preLine}>{text}</Typography>);
   };
 
-  const plans = (value: Record<string, unknown>) => {
+  const plans = (value: unknown) => {
     const offered = offeredPlans(value);
     if (offered.length === 0) return <Typography>لم يضف مالك المنصة باقات متاحة حتى الآن.</Typography>;
     return (
@@ -189,9 +190,9 @@ export function SubscriptionScreen() {
           <Box key={key}>
             {_card(
               <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
-                <Typography sx={{ fontWeight: 800 }}>{asText(plan.name)}</Typography>
+                <Typography sx={{ fontWeight: 800 }}>{plan.name}</Typography>
                 <Typography>{planPriceLine(plan)}</Typography>
-                <Typography>{asText(plan.features)}</Typography>
+                <Typography>{plan.features}</Typography>
                 <Button variant="contained" disabled={busy} onClick={() => void state.requestPlan(key)}>
                   إرسال طلب اشتراك
                 </Button>
@@ -203,7 +204,7 @@ export function SubscriptionScreen() {
     );
   };
 
-  const ownerPlans = (value: Record<string, unknown>) => (
+  const ownerPlans = (value: unknown) => (
     <List disablePadding>
       {planEntries(value).map(({ key, plan }) => (
         <ListItem
@@ -223,26 +224,30 @@ export function SubscriptionScreen() {
             </Tooltip>
           }
         >
-          <ListItemText primary={asText(plan.name)} secondary={ownerPlanSubtitle(plan)} />
+          <ListItemText primary={plan.name} secondary={ownerPlanSubtitle(plan)} />
         </ListItem>
       ))}
     </List>
   );
 
-  const companySubscription = (companyId: string) => (value: Record<string, unknown>) => {
+  const companySubscription = (companyId: string) => (value: unknown) => {
     const shown = ownerSubscriptionLine(value, clock.now());
     if (shown === undefined) return null;
     return (
       <Stack spacing={0.5} sx={{ alignItems: 'flex-start' }}>
         <Typography>{shown.line}</Typography>
-        <Button variant="text" disabled={busy} onClick={() => void state.suspend(companyId, value)}>
+        <Button
+          variant="text"
+          disabled={busy}
+          onClick={() => void state.suspend(companyId, companySubscriptionFrom(value))}
+        >
           {shown.button}
         </Button>
       </Stack>
     );
   };
 
-  const requests = (value: Record<string, unknown>) => {
+  const requests = (value: unknown) => {
     const sorted = sortedRequests(value);
     if (sorted.length === 0) return <Typography>لا توجد طلبات اشتراك بعد.</Typography>;
     return (

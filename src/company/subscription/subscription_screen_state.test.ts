@@ -6,6 +6,10 @@ import {
   SubscriptionScreenState,
   requestSentText,
 } from '@/company/subscription/subscription_screen_state';
+import {
+  companySubscriptionFrom,
+  subscriptionRequestFrom,
+} from '@/company/subscription/subscription_records';
 import { deferred } from '@/platform/testing/deferred';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { StateError } from '@/shared/state_error';
@@ -92,8 +96,8 @@ describe('the subscription runner', () => {
     const reply = deferred<unknown>();
     const call = vi.fn(() => reply.promise);
     const { state } = shown({ call });
-    const first = state.review('c2', { requestId: 'req_2' }, true);
-    await state.suspend('c2', { status: 'suspended' });
+    const first = state.review('c2', subscriptionRequestFrom({ requestId: 'req_2' }), true);
+    await state.suspend('c2', companySubscriptionFrom({ status: 'suspended' }));
     expect(call).toHaveBeenCalledTimes(1);
     expect(call).toHaveBeenCalledWith({
       action: 'subscription_review',
@@ -104,7 +108,7 @@ describe('the subscription runner', () => {
     });
     reply.resolve({});
     await first;
-    await state.suspend('c2', { status: 'suspended' });
+    await state.suspend('c2', companySubscriptionFrom({ status: 'suspended' }));
     expect(call).toHaveBeenLastCalledWith({
       action: 'subscription_suspend',
       companyId: 'c2',

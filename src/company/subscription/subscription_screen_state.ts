@@ -5,6 +5,7 @@
 import { _map } from '@/company/account_pages/business_tools_values';
 import {
   type PlanFields,
+  type CompanySubscription,
   type SubscriptionRequest,
   subscriptionRequestBody,
   subscriptionReviewBody,
@@ -104,8 +105,8 @@ export class SubscriptionScreenState extends ScreenState<object> {
     );
   }
 
-  async suspend(companyId: string, subscription: unknown): Promise<void> {
-    const body = subscriptionSuspendBody(companyId, _map(subscription));
+  async suspend(companyId: string, subscription: CompanySubscription | undefined): Promise<void> {
+    const body = subscriptionSuspendBody(companyId, subscription);
     await this._run(() => this.seams.call(body), ACTION_WAIT_MS);
   }
 

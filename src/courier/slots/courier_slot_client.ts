@@ -2,10 +2,9 @@
  * The owner's courier slot calls: one authenticated POST per action. The page shows the server's raw
  * codes, so this client has no sentence table of its own.
  */
-import { verifiedIdentity } from '@/shared/verified_token';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
-import { restExchange } from '@/shared/rest_exchange';
+import { type PlatformExchange, platformRest } from '@/shared/platform_rest';
 
 export type CourierSlotAction = 'create' | 'link' | 'switch' | 'suspend' | 'reactivate' | 'view';
 
@@ -67,24 +66,25 @@ const slotTimeoutMs = 20_000;
 const utf8 = new TextDecoder('utf-8');
 
 export interface CourierSlotClientDeps {
-  exchange: typeof restExchange;
+  /** The platform client's own exchange when none is given. */
+  exchange?: PlatformExchange;
   restBase: string;
 }
 
 export class CourierSlotClient {
   constructor(
     private readonly deps: CourierSlotClientDeps = {
-      exchange: restExchange,
       restBase: tuvrelEndpoints.restBase,
     },
   ) {}
 
   async send(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const { token } = await verifiedIdentity(true, () => new CourierSlotClientError(slotSignInText));
-    const reply = await this.deps.exchange(`${this.deps.restBase}/api/platform/couriers/slots`, {
+    const reply = await platformRest('/api/platform/couriers/slots', {
+      auth: { verified: { refresh: true, refused: () => new CourierSlotClientError(slotSignInText) } },
+      base: this.deps.restBase,
+      ...(this.deps.exchange !== undefined ? { exchange: this.deps.exchange } : {}),
       method: 'POST',
-      token,
-      json: JSON.stringify(body),
+      json: body,
       timeoutMs: slotTimeoutMs,
     });
     const text = utf8.decode(reply.body);

@@ -10,7 +10,8 @@ import { onLifecycle } from '@/platform/lifecycle';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { courierOperatingLabel } from '@/shared/business_categories';
 import { isMap } from '@/shared/map_value';
-import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
+import { type PlatformExchange, platformRest } from '@/shared/platform_rest';
+import { decodeJsonObject } from '@/shared/rest_exchange';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export type CourierPosition = { latitude: number; longitude: number };
@@ -65,7 +66,7 @@ export const defaultCourierDutyTokens: CourierDutyTokenSource = async () => {
   return authSession().idToken(true);
 };
 
-export type CourierDutyExchange = typeof restExchange;
+export type CourierDutyExchange = PlatformExchange;
 
 const dutyTimeoutMs = 20_000;
 
@@ -73,7 +74,8 @@ const dutyTimeoutMs = 20_000;
 export class CourierDutyApi {
   constructor(
     private readonly host: string = tuvrelEndpoints.restBase,
-    private readonly exchange: CourierDutyExchange = restExchange,
+    /** The platform client's own exchange when none is given. */
+    private readonly exchange?: CourierDutyExchange,
     private readonly tokens: CourierDutyTokenSource = defaultCourierDutyTokens,
   ) {}
 
@@ -97,10 +99,12 @@ export class CourierDutyApi {
   async customerTrack(companyId: string, orderId: string): Promise<Record<string, unknown>> {
     const token = await this.tokens();
     if (!token) throw new CourierDutyException('auth', 'يلزم تسجيل دخول بحساب مؤكد.');
-    const reply = await this.exchange(`${this.host}/api/courier/duty`, {
+    const reply = await platformRest('/api/courier/duty', {
+      auth: { token },
+      base: this.host,
+      ...(this.exchange !== undefined ? { exchange: this.exchange } : {}),
       method: 'POST',
-      token,
-      json: JSON.stringify({ action: 'customer_track', companyId, orderId }),
+      json: { action: 'customer_track', companyId, orderId },
       timeoutMs: dutyTimeoutMs,
     });
     const text = new TextDecoder('utf-8').decode(reply.body);
@@ -118,10 +122,12 @@ export class CourierDutyApi {
     if (!token) throw new CourierDutyException('auth', 'يلزم تسجيل دخول مندوب مؤكد البريد.');
     let reply: Awaited<ReturnType<CourierDutyExchange>>;
     try {
-      reply = await this.exchange(`${this.host}/api/courier/duty`, {
+      reply = await platformRest('/api/courier/duty', {
+        auth: { token },
+        base: this.host,
+        ...(this.exchange !== undefined ? { exchange: this.exchange } : {}),
         method: 'POST',
-        token,
-        json: JSON.stringify(request),
+        json: request,
         timeoutMs: dutyTimeoutMs,
       });
     } catch {

@@ -437,12 +437,13 @@ export async function sendPushDeviceCall(
   body: unknown,
   timeoutMs: number,
 ): Promise<number> {
-  const { restExchange } = await import('@/shared/rest_exchange');
+  const { platformRest } = await import('@/shared/platform_rest');
   try {
-    const reply = await restExchange(restBase + path, {
+    const reply = await platformRest(path, {
+      auth: { token: idToken },
+      base: restBase,
       method,
-      token: idToken,
-      json: JSON.stringify(body),
+      json: body,
       timeoutMs,
     });
     return reply.status;

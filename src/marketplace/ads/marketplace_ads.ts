@@ -5,7 +5,8 @@
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
 import { publicMediaUrl } from '@/shared/public_media_url';
-import { type RestRequest, decodeJsonObject, restExchange } from '@/shared/rest_exchange';
+import { platformRestJson } from '@/shared/platform_rest';
+import type { RestRequest } from '@/shared/rest_exchange';
 
 export const marketplaceAdsUnpublishedText = 'خدمة إعلانات السوق غير متاحة على الخادم بعد.';
 
@@ -58,11 +59,14 @@ type Decoded = { status: number; body: Record<string, unknown> };
 export async function exchange(
   options: MarketplaceAdsOptions,
   path: string,
-  request: RestRequest,
+  request: Omit<RestRequest, 'json'>,
 ): Promise<Decoded> {
-  const base = options.base ?? tuvrelEndpoints.restBase;
-  const reply = await restExchange(base + path, request);
-  return { status: reply.status, body: decodeJsonObject(reply.body) };
+  const { token, ...rest } = request;
+  return platformRestJson(path, {
+    ...rest,
+    auth: token === undefined ? 'public' : { token },
+    ...(options.base !== undefined ? { base: options.base } : {}),
+  });
 }
 
 /** The ads customers see, in the server's order; an empty list on any failure. */

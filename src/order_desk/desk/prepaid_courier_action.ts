@@ -4,12 +4,10 @@
  * cancels it, the prepaid-courier service is told; money is never computed here.
  */
 import { withTimeout } from '@/platform/clock';
-import { authSession } from '@/platform/auth_session';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { orderMoney } from '@/shared/money_display';
 import { isMap } from '@/shared/map_value';
 import { type PlatformReply, platformFinancePost } from '@/shared/platform_finance_api';
-import { restExchange } from '@/shared/rest_exchange';
+import { platformRest } from '@/shared/platform_rest';
 import { StateError, errorText } from '@/shared/state_error';
 
 /** The body of POST /api/platform/prepaid-couriers, one object per action. */
@@ -226,16 +224,10 @@ const utf8 = new TextDecoder('utf-8');
  * A body that is not JSON fails with the decoder's own description.
  */
 export async function postPickupCollect(companyId: string, orderId: string): Promise<PickupCollectReply> {
-  const session = authSession();
-  const user = session.currentUser();
-  const token = user ? await session.idToken(false) : null;
-  if (!user || typeof token !== 'string' || token === '') {
-    throw new StateError(deskActionTexts.signInRequired);
-  }
-  const reply = await restExchange(tuvrelEndpoints.restBase + PICKUP_COLLECT_PATH, {
+  const reply = await platformRest(PICKUP_COLLECT_PATH, {
+    auth: { signedIn: { refused: () => new StateError(deskActionTexts.signInRequired) } },
     method: 'POST',
-    token,
-    json: JSON.stringify({ companyId, orderId }),
+    json: { companyId, orderId },
     timeoutMs: COLLECT_TIMEOUT_MS,
   });
   return { status: reply.status, body: JSON.parse(utf8.decode(reply.body)) as unknown };

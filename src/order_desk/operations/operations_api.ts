@@ -5,9 +5,8 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { verifiedIdentity } from '@/shared/verified_token';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap, storedText } from '@/shared/map_value';
-import { restExchange } from '@/shared/rest_exchange';
+import { platformRest } from '@/shared/platform_rest';
 import { StateError } from '@/shared/state_error';
 
 /** The settings the company's centre sends back with "settings". */
@@ -139,10 +138,10 @@ const utf8 = new TextDecoder('utf-8');
 export async function operationsCall(request: OperationsRequest): Promise<Record<string, unknown>> {
   const session = authSession();
   const { user, token } = await verifiedIdentity(false, () => new StateError(SIGN_IN_REQUIRED));
-  const reply = await restExchange(tuvrelEndpoints.restBase + OPERATIONS_PATH, {
+  const reply = await platformRest(OPERATIONS_PATH, {
+    auth: { token },
     method: 'POST',
-    token,
-    json: JSON.stringify(request),
+    json: request,
     timeoutMs: CALL_TIMEOUT_MS,
   });
   const after = session.currentUser();

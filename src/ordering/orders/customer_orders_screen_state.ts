@@ -4,10 +4,9 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { type JsonMap, isMap } from '@/shared/map_value';
 import { isPendingCancellationStatus, orderIsCancelled } from '@/shared/orders/company_order';
-import { restExchange } from '@/shared/rest_exchange';
+import { platformRest } from '@/shared/platform_rest';
 import { shoppingMap } from '@/shared/shopping_options';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 import { followList, listCanGrow } from '@/ui/state/screen_data';
@@ -260,14 +259,10 @@ export type CancelRequest = { companyId: string; requestId: string; cancelReason
 
 /** POST /api/orders/cancel with the current identity token (not refreshed). */
 export async function sendOrderCancellation(body: CancelRequest): Promise<CancelOutcome> {
-  const session = authSession();
-  if (session.currentUser() === null) throw new Error(cancelNoUserText);
-  const token = await session.idToken(false);
-  if (token === null) throw new Error(cancelNoUserText);
-  const reply = await restExchange(`${tuvrelEndpoints.restBase}/api/orders/cancel`, {
+  const reply = await platformRest('/api/orders/cancel', {
+    auth: { signedIn: { refused: () => new Error(cancelNoUserText) } },
     method: 'POST',
-    token,
-    json: JSON.stringify(body),
+    json: body,
     timeoutMs: cancelTimeoutMs,
   });
   return cancelReplyOutcome(reply.status, decodeCancelReply(reply.body));

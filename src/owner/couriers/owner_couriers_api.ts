@@ -1,17 +1,14 @@
 /** The owner's reads of the platform's couriers: the verified owner's fresh token, 20 s per request. */
-import { verifiedIdentity } from '@/shared/verified_token';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { type RestReply, restExchange } from '@/shared/rest_exchange';
+import { type RestReply, platformRest } from '@/shared/platform_rest';
 import { StateError } from '@/shared/state_error';
 
 export const ownerCouriersTimeoutMs = 20_000;
 
 /** GET of `path` (with its query) on the platform REST host; a failure passes through unchanged. */
 export async function ownerCouriersGet(path: string): Promise<RestReply> {
-  const { token } = await verifiedIdentity(true, () => new StateError('يلزم دخول مالك منصة مؤكد.'));
-  return restExchange(tuvrelEndpoints.restBase + path, {
+  return platformRest(path, {
+    auth: { verified: { refresh: true, refused: () => new StateError('يلزم دخول مالك منصة مؤكد.') } },
     method: 'GET',
-    token,
     timeoutMs: ownerCouriersTimeoutMs,
   });
 }

@@ -2,11 +2,10 @@
  * The owner's couriers administration. Unlike the finance pages it calls the REST API itself, with
  * its own token, 20 s waits and its own sentences.
  */
-import { type TokenRefusal, verifiedIdentity } from '@/shared/verified_token';
+import type { TokenRefusal } from '@/shared/verified_token';
 import { clock } from '@/platform/clock';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { courierOperatingStatusBody, courierSecurityStatusBody } from '@/shared/orders/delivery_records';
-import { decodeJsonObject, restExchange } from '@/shared/rest_exchange';
+import { platformRestJson } from '@/shared/platform_rest';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CourierCreationFields,
@@ -33,24 +32,18 @@ export type CourierTransport = (path: string, body?: object) => Promise<CourierR
 export const ownerSignInRequired = 'يلزم تسجيل دخول مالك المنصة.';
 export const sessionUnverified = 'تعذر التحقق من الجلسة.';
 
-async function ownerToken(): Promise<string> {
-  const refused = (why: TokenRefusal) =>
-    new Error(why === 'unverified' ? ownerSignInRequired : sessionUnverified);
-  return (await verifiedIdentity(true, refused)).token;
-}
+const ownerRefused = (why: TokenRefusal) =>
+  new Error(why === 'unverified' ? ownerSignInRequired : sessionUnverified);
 
 /** The page's own exchange: a fresh token each request, at most 20 s. */
-export const defaultCourierTransport: CourierTransport = async (path, body) => {
-  const token = await ownerToken();
-  const reply = await restExchange(tuvrelEndpoints.restBase + path, {
+export const defaultCourierTransport: CourierTransport = (path, body) =>
+  platformRestJson(path, {
+    auth: { verified: { refresh: true, refused: ownerRefused } },
     method: body === undefined ? 'GET' : 'POST',
-    token,
-    ...(body !== undefined ? { json: JSON.stringify(body) } : {}),
+    ...(body !== undefined ? { json: body } : {}),
     timeoutMs: waitMs,
     redirect: 'error',
   });
-  return { status: reply.status, body: decodeJsonObject(reply.body) };
-};
 
 export type TopUpProposal = { topUpId: string; amount: string };
 
