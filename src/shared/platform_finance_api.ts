@@ -150,7 +150,14 @@ async function getOk(path: string): Promise<RestReply> {
 
 /** The refusal as a state error that keeps the server's code, so a page can tell one refusal from another. */
 function replyError(reply: PlatformReply, status: number): StateError {
-  const code = typeof reply.error === 'string' ? reply.error : undefined;
+  const statusCode = `http_${status}`;
+  // A status with a sentence of its own ("http_404") is the code when the reply names none.
+  const code =
+    typeof reply.error === 'string'
+      ? reply.error
+      : reply.error == null && Object.hasOwn(platformFinanceErrors, statusCode)
+        ? statusCode
+        : undefined;
   return new StateError(platformFinanceErrorMessage(reply, status), code);
 }
 

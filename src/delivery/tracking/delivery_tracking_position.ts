@@ -4,6 +4,7 @@
  * delivery. A listener or pull of an earlier generation changes nothing.
  */
 import { isMap } from '@/shared/map_value';
+import { type CourierTrackingView, describeCourierTracking } from '@/shared/location/delivery_map_policy';
 import { trackingListenerWanted } from '@/delivery/tracking/delivery_tracking_rules';
 
 type Map_ = Record<string, unknown>;
@@ -25,7 +26,7 @@ export interface DeliveryPositionHost {
   readonly disposed: boolean;
   setState(change?: () => void): void;
   /** The order's stage now. */
-  stage(): string;
+  readonly _stage: string;
 }
 
 /** The order the page follows; `idsValid` false means nothing is read. */
@@ -66,11 +67,25 @@ export class DeliveryTrackingPosition {
     return { map: this.liveTracking, windowMs: liveWindowMs };
   }
 
+  /** The point shown and its line; the expected sender is the courier himself, else the record's own. */
+  view(uid: string | undefined, stage: string, now: number): CourierTrackingView {
+    const { map, windowMs } = this.counting;
+    const own = typeof map.senderUid === 'string' ? map.senderUid : undefined;
+    return describeCourierTracking(map, this.order.courierMode ? uid : own, windowMs, now, stage);
+  }
+
+  /** The live service failed and nothing else says where the courier is. */
+  offline(stage: string): boolean {
+    return (
+      this.trackingUnavailable && Object.keys(this.counting.map).length === 0 && stage === 'out_for_delivery'
+    );
+  }
+
   /** Follows the tracking node while the stage wants it, and lets it go when not. */
   syncListener(): void {
     const { courierMode, idsValid, trackingPath } = this.order;
     if (!idsValid) return;
-    if (!trackingListenerWanted(courierMode, this.host.stage())) {
+    if (!trackingListenerWanted(courierMode, this.host._stage)) {
       this.end();
       this.host.setState(() => {
         this.liveTracking = {};
@@ -111,7 +126,7 @@ export class DeliveryTrackingPosition {
   async pull(): Promise<void> {
     const { courierMode, idsValid, companyId, orderId } = this.order;
     if (courierMode || !this.host.mounted || this.host.disposed || !idsValid) return;
-    if (this.host.stage() !== 'out_for_delivery') {
+    if (this.host._stage !== 'out_for_delivery') {
       if (Object.keys(this.pulled).length > 0) this.host.setState(() => (this.pulled = {}));
       return;
     }

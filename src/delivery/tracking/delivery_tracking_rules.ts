@@ -2,25 +2,33 @@
  * The rules the tracking page derives from its records: the stage, who may act on the delivery,
  * who may share this device's position and when the customer's data counts as released. Pure.
  */
-import { isMap } from '@/shared/map_value';
-import { deliveryMethod } from '@/shared/orders/delivery_records';
+import { type JsonMap, isMap } from '@/shared/map_value';
+import {
+  type CourierCustomerAccessRecord,
+  type CourierDeliveryRecord,
+  deliveryMethod,
+} from '@/shared/orders/delivery_records';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 
-type Map_ = Record<string, unknown>;
-
-const asMap = (value: unknown): Map_ => (isMap(value) ? value : {});
+/** The fields of the main record (the delivery record, the request or the order) the rules read. */
+export type TrackingMainFacts = {
+  readonly status?: unknown;
+  readonly method?: unknown;
+  readonly courierUid?: unknown;
+};
 
 /** The order's stage as the page shows it. */
-export function trackingStage(orderRecord: Map_, mainRecord: Map_): string {
+export function trackingStage(orderRecord: JsonMap, mainRecord: TrackingMainFacts): string {
   if (Object.keys(orderRecord).length === 0) return mainRecord.status === 'rejected' ? 'rejected' : 'new';
-  const state = asMap(orderRecord.fulfillment).state;
+  const fulfillment = orderRecord.fulfillment;
+  const state = isMap(fulfillment) ? fulfillment.state : undefined;
   return typeof state === 'string' ? state : 'confirmed';
 }
 
 export type MemberFacts = {
   uid: string | undefined;
   courierMode: boolean;
-  mainRecord: Map_;
+  mainRecord: TrackingMainFacts;
   operating: boolean;
   membership: boolean;
 };
@@ -36,9 +44,9 @@ export function trackingMemberEnabled(facts: MemberFacts): boolean {
 export type ShareFacts = MemberFacts & {
   sharingAllowed: boolean;
   stage: string;
-  orderRecord: Map_;
-  /** The courier delivery record a company device follows; empty when none. */
-  courierDelivery: Map_;
+  orderRecord: JsonMap;
+  /** The courier delivery record a company device follows; undefined when none. */
+  courierDelivery: CourierDeliveryRecord | undefined;
 };
 
 /** Whether this device may publish its position for the order. */
@@ -48,12 +56,15 @@ export function trackingCanShare(facts: ShareFacts): boolean {
   if (facts.courierMode) {
     return trackingMemberEnabled(facts) && facts.mainRecord.courierUid === facts.uid;
   }
-  return Object.keys(facts.courierDelivery).length === 0 && typeof facts.orderRecord.customerUid === 'string';
+  return facts.courierDelivery === undefined && typeof facts.orderRecord.customerUid === 'string';
 }
 
 /** Outside courier mode the customer's data is the viewer's own; a courier sees it once released. */
-export function trackingCustomerRevealed(courierMode: boolean, access: Map_): boolean {
-  return !courierMode || Object.keys(access).length > 0;
+export function trackingCustomerRevealed(
+  courierMode: boolean,
+  access: Pick<CourierCustomerAccessRecord, 'revealed'>,
+): boolean {
+  return !courierMode || access.revealed;
 }
 
 /**

@@ -22,6 +22,17 @@ export const deliveryTrackingPath = (companyId: string, orderId: string) =>
 export const companyCourierPath = (companyId: string, courierUid: string) =>
   `companyCouriers/${companyId}/${courierUid}`;
 export const platformCourierPath = (courierUid: string) => `platformCouriers/${courierUid}`;
+/** The company order a delivery belongs to, and the children of it that a courier may read. */
+export const companyOrderPath = (companyId: string, orderId: string) =>
+  `companies/${companyId}/orders/${orderId}`;
+export const companyOrderFieldPath = (
+  companyId: string,
+  orderId: string,
+  field: 'fulfillment' | 'items' | 'deliveryFeeMinor' | 'status',
+) => `${companyOrderPath(companyId, orderId)}/${field}`;
+/** The customer's request an order was made from. */
+export const publicOrderRequestPath = (companyId: string, requestId: string) =>
+  `publicOrderRequests/${companyId}/${requestId}`;
 
 /** The assignment at `courierDeliveries/<companyId>/<orderId>`; written by the server only. */
 export class CourierDeliveryRecord {
