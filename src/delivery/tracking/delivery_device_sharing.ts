@@ -205,7 +205,8 @@ export class DeliveryDeviceSharing {
       await this.seams
         .transaction(
           path,
-          (current) => (isMap(current) && current.sessionId === this.host.sessionId ? null : undefined),
+          (current) =>
+            DeliveryTrackingRecord.from(current)?.sessionId === this.host.sessionId ? null : undefined,
           clearWaitMs,
         )
         .catch(() => {});
