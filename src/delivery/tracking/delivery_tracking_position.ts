@@ -3,11 +3,9 @@
  * asks for it and, outside courier mode, the server's answer pulled while the order is out for
  * delivery. A listener or pull of an earlier generation changes nothing.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { type CourierTrackingView, describeCourierTracking } from '@/shared/location/delivery_map_policy';
 import { trackingListenerWanted } from '@/delivery/tracking/delivery_tracking_rules';
-
-type Map_ = Record<string, unknown>;
 
 /** How long a live node and a pulled position count as current. */
 export const liveWindowMs = 90_000;
@@ -16,7 +14,7 @@ export const pulledWindowMs = 300_000;
 /** The reads the position needs. */
 export interface DeliveryPositionSeams {
   listen(path: string, onData: (value: unknown) => void, onError: (error: Error) => void): () => void;
-  customerTrack(companyId: string, orderId: string): Promise<Map_>;
+  customerTrack(companyId: string, orderId: string): Promise<JsonMap>;
 }
 
 /** What the position needs of the tracking page. */
@@ -38,18 +36,37 @@ export type DeliveryPositionOrder = {
   idsValid: boolean;
 };
 
-const textKeys = (value: unknown): Map_ => {
+const textKeys = (value: unknown): JsonMap => {
   // Only text keys are kept: a node stored with numeric keys comes back as a list.
   if (!isMap(value)) return {};
-  const out: Map_ = {};
+  const out: JsonMap = {};
   for (const [key, entry] of Object.entries(value)) if (!/^\d+$/.test(key)) out[key] = entry;
   return out;
 };
 
+/** The duty endpoint's "customer_track" answer: where the courier is, when it is live. */
+type CustomerTrackReply = {
+  live: boolean;
+  latitude: unknown;
+  longitude: unknown;
+  updatedAt: unknown;
+  senderUid: unknown;
+  accuracy: unknown;
+};
+
+function customerTrackFrom(reply: JsonMap): CustomerTrackReply {
+  const { latitude, longitude, updatedAt, senderUid, accuracy } = reply;
+  return { live: reply.live === true, latitude, longitude, updatedAt, senderUid, accuracy };
+}
+
+/**
+ * The positions are held as stored (the node's entries, the pulled answer's five fields):
+ * `describeCourierTracking` reads them.
+ */
 export class DeliveryTrackingPosition {
-  liveTracking: Map_ = {};
+  liveTracking: JsonMap = {};
   trackingUnavailable = false;
-  pulled: Map_ = {};
+  pulled: JsonMap = {};
   private generation = 0;
   private stopListening: (() => void) | undefined;
 
@@ -60,7 +77,7 @@ export class DeliveryTrackingPosition {
   ) {}
 
   /** The position that counts and the window it is judged by. */
-  get counting(): { map: Map_; windowMs: number } {
+  get counting(): { map: JsonMap; windowMs: number } {
     if (!this.order.courierMode && Object.keys(this.pulled).length > 0) {
       return { map: this.pulled, windowMs: pulledWindowMs };
     }
@@ -131,10 +148,10 @@ export class DeliveryTrackingPosition {
       return;
     }
     try {
-      const reply = await this.seams.customerTrack(companyId, orderId);
+      const reply = customerTrackFrom(await this.seams.customerTrack(companyId, orderId));
       if (!this.host.mounted || this.host.disposed) return;
       const { latitude, longitude } = reply;
-      if (reply.live !== true || typeof latitude !== 'number' || typeof longitude !== 'number') return;
+      if (!reply.live || typeof latitude !== 'number' || typeof longitude !== 'number') return;
       this.host.setState(() => {
         this.pulled = {
           latitude,

@@ -4,7 +4,7 @@
  * another type, counts as absent. The client writes only the tracking node.
  */
 import { DeliveryPoint, type DeliveryPointMap, deliveryLocationFresh } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 
 /** The one fulfilment method that lets a courier share his position or open a pushed task. */
 export const deliveryMethod = 'توصيل';
@@ -79,8 +79,9 @@ export class CourierDeliveryRecord {
     return this.method === deliveryMethod;
   }
 
-  toMap(): Record<string, unknown> {
-    const map: Record<string, unknown> = {
+  /** The stored form, without the absent fields. */
+  toMap(): JsonMap {
+    const map: JsonMap = {
       courierUid: this.courierUid,
       assignedAt: this.assignedAt,
       method: this.method,
