@@ -7,6 +7,7 @@ import { clock } from '@/platform/clock';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { type JsonMap, isMap } from '@/shared/map_value';
 import { companyOrderPath, publicOrderRequestPath } from '@/shared/orders/delivery_records';
+import type { TrackedOrder } from '@/delivery/tracking/delivery_tracking_rules';
 import type { DeliveryTrackingPosition } from '@/delivery/tracking/delivery_tracking_position';
 import type { DeliveryTrackingHost } from '@/delivery/tracking/delivery_tracking_ports';
 
@@ -33,7 +34,7 @@ export class DeliveryTrackingCustomer {
   }
 
   /** The order's delivery point, else the request's. */
-  destination(orderRecord: JsonMap): DeliveryPoint | undefined {
+  destination(orderRecord: TrackedOrder): DeliveryPoint | undefined {
     return DeliveryPoint.from(orderRecord.deliveryLocation) ?? DeliveryPoint.from(this.main.deliveryLocation);
   }
 

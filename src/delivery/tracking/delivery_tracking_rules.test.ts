@@ -10,6 +10,7 @@ import {
   trackingCustomerRevealed,
   trackingMemberEnabled,
   trackingStage,
+  trackedOrderFrom,
   trackingTimeline,
   trackingWaitingInfo,
 } from '@/delivery/tracking/delivery_tracking_rules';
@@ -24,7 +25,7 @@ describe('stage', () => {
     [{ customerUid: 'c' }, { status: 'rejected' }, 'confirmed'],
     [{ fulfillment: { state: 'ready' } }, {}, 'ready'],
   ])('order %j, main %j gives %s', (order, main, stage) => {
-    expect(trackingStage(order, main)).toBe(stage);
+    expect(trackingStage(trackedOrderFrom(order), main)).toBe(stage);
   });
 });
 

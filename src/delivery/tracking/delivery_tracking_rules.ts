@@ -2,7 +2,7 @@
  * The rules the tracking page derives from its records: the stage, who may act on the delivery,
  * who may share this device's position and when the customer's data counts as released. Pure.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/map_value';
 import {
   type CourierCustomerAccessRecord,
   type CourierDeliveryRecord,
@@ -17,11 +17,33 @@ export type TrackingMainFacts = {
   readonly courierUid?: unknown;
 };
 
+/** What the page reads of the company order; in courier mode the order is known by its fulfilment only. */
+export type TrackedOrder = {
+  /** A map with at least one key arrived: the request has become an order. */
+  readonly present: boolean;
+  readonly fulfillmentState: unknown;
+  readonly fulfillmentUpdatedAt: unknown;
+  readonly customerUid: unknown;
+  readonly deliveryLocation: unknown;
+};
+
+/** A value that is not a map is an empty order. */
+export function trackedOrderFrom(value: unknown): TrackedOrder {
+  const map = isMap(value) ? value : {};
+  const fulfillment = isMap(map.fulfillment) ? map.fulfillment : {};
+  return {
+    present: Object.keys(map).length > 0,
+    fulfillmentState: fulfillment.state,
+    fulfillmentUpdatedAt: fulfillment.updatedAt,
+    customerUid: map.customerUid,
+    deliveryLocation: map.deliveryLocation,
+  };
+}
+
 /** The order's stage as the page shows it. */
-export function trackingStage(orderRecord: JsonMap, mainRecord: TrackingMainFacts): string {
-  if (Object.keys(orderRecord).length === 0) return mainRecord.status === 'rejected' ? 'rejected' : 'new';
-  const fulfillment = orderRecord.fulfillment;
-  const state = isMap(fulfillment) ? fulfillment.state : undefined;
+export function trackingStage(order: TrackedOrder, mainRecord: TrackingMainFacts): string {
+  if (!order.present) return mainRecord.status === 'rejected' ? 'rejected' : 'new';
+  const state = order.fulfillmentState;
   return typeof state === 'string' ? state : 'confirmed';
 }
 
@@ -44,7 +66,7 @@ export function trackingMemberEnabled(facts: MemberFacts): boolean {
 export type ShareFacts = MemberFacts & {
   sharingAllowed: boolean;
   stage: string;
-  orderRecord: JsonMap;
+  orderRecord: { readonly customerUid?: unknown };
   /** The courier delivery record a company device follows; undefined when none. */
   courierDelivery: CourierDeliveryRecord | undefined;
 };

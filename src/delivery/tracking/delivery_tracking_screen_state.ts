@@ -7,7 +7,7 @@
  */
 import { clock } from '@/platform/clock';
 import { DeliveryPoint } from '@/shared/delivery_location';
-import { type JsonMap, isMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/map_value';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CourierCustomerAccessRecord,
@@ -16,6 +16,8 @@ import {
 } from '@/shared/orders/delivery_records';
 import type { CourierTrackingView } from '@/shared/location/delivery_map_policy';
 import {
+  type TrackedOrder,
+  trackedOrderFrom,
   trackingCanShare,
   trackingCustomerRevealed,
   trackingStage,
@@ -45,9 +47,6 @@ export {
 
 const refreshMs = 10_000;
 
-// The company order as stored; a value that is not a map is an empty one.
-const storedMap = (value: unknown): JsonMap => (isMap(value) ? { ...value } : {});
-
 /** The sharing flags the page shows: the courier's background sharing, or this device's own. */
 export type SharingFlags = {
   readonly sharing: boolean;
@@ -69,7 +68,7 @@ export class DeliveryTrackingScreenState
   readonly sharingAllowed: boolean;
 
   /** The company order; in courier mode only its fulfilment, under the one key `fulfillment`. */
-  orderRecord: JsonMap = {};
+  orderRecord: TrackedOrder = trackedOrderFrom(undefined);
   loaded = false;
   error: string | undefined;
   disposed = false;
@@ -151,8 +150,7 @@ export class DeliveryTrackingScreenState
 
   /** When the order's stage was last written, when its fulfilment says. */
   get statusUpdatedAt(): number | undefined {
-    const fulfillment = this.orderRecord.fulfillment;
-    const at = isMap(fulfillment) ? fulfillment.updatedAt : undefined;
+    const at = this.orderRecord.fulfillmentUpdatedAt;
     return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
   }
 
@@ -227,7 +225,9 @@ export class DeliveryTrackingScreenState
         // In courier mode the order is known only by its fulfilment, kept under its own key.
         this.setState(
           () =>
-            (this.orderRecord = this.courierMode ? { fulfillment: value ?? undefined } : storedMap(value)),
+            (this.orderRecord = trackedOrderFrom(
+              this.courierMode ? { fulfillment: value ?? undefined } : value,
+            )),
         );
         this._syncTrackingListener();
         if (!this.courierMode) {
@@ -270,7 +270,7 @@ export class DeliveryTrackingScreenState
   }
 
   takeStage(stage: string): void {
-    this.setState(() => (this.orderRecord = { fulfillment: { state: stage } }));
+    this.setState(() => (this.orderRecord = trackedOrderFrom({ fulfillment: { state: stage } })));
     this._syncTrackingListener();
   }
 
