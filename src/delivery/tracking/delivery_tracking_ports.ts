@@ -10,7 +10,6 @@ import { platformFinancePost } from '@/shared/platform_finance_api';
 import { isSafeId } from '@/shared/safe_id';
 import { deliveryTrackingPath } from '@/shared/orders/delivery_records';
 import { dbListen, dbPushKey, dbSet, dbTransaction } from '@/shared/tuvrel_rtdb';
-import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { showMessage } from '@/ui/dialogs/messages';
 import { operationsCall } from '@/order_desk/operations/operations_api';
 import { PREPAID_COURIERS_PATH } from '@/order_desk/desk/prepaid_courier_action';
@@ -64,7 +63,13 @@ export interface DeliveryTrackingPorts {
   log(event: string, detail?: string): void;
 }
 
-export const defaultDeliveryTrackingPorts = (): DeliveryTrackingPorts => {
+/**
+ * The program's own services. The yes/no dialog is the view's to give (a state draws nothing);
+ * without it every question is answered no.
+ */
+export const defaultDeliveryTrackingPorts = (
+  confirm: (request: ConfirmRequest) => Promise<boolean> = async () => false,
+): DeliveryTrackingPorts => {
   const duty = new CourierDutyApi();
   return {
     uid: () => authSession().currentUser()?.uid,
@@ -79,7 +84,7 @@ export const defaultDeliveryTrackingPorts = (): DeliveryTrackingPorts => {
     customerTrack: (companyId, orderId) => duty.customerTrack(companyId, orderId),
     prepaid: (body) => platformFinancePost(PREPAID_COURIERS_PATH, body),
     pickupConfirm: (companyId, orderId) => operationsCall({ action: 'pickup_confirm', companyId, orderId }),
-    confirm: (request) => showConfirmDialog(request),
+    confirm,
     message: (text) => showMessage(text, { durationMs: 4000 }),
     open: (url) => launcher.open(url),
     directions: (point) => openDeliveryDirections(point),

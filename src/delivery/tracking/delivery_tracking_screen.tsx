@@ -32,7 +32,9 @@ import {
   type DeliveryTrackingPorts,
   type DeliveryTrackingProps,
   DeliveryTrackingScreenState,
+  defaultDeliveryTrackingPorts,
 } from '@/delivery/tracking/delivery_tracking_screen_state';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import type { DeliveryTrackingCourier } from '@/delivery/tracking/delivery_tracking_courier';
 import { pageHeight } from '@/ui/navigation/page_height';
 import { brandPalette } from '@/ui/theme/brand_palette';
@@ -448,7 +450,8 @@ export function DeliveryTrackingScreen(props: DeliveryTrackingScreenProps) {
   const { ports, ...input } = props;
   const nav = useOptionalNavigator();
   const state = useScreenState(
-    (p: DeliveryTrackingProps) => new DeliveryTrackingScreenState(p, ports),
+    (p: DeliveryTrackingProps) =>
+      new DeliveryTrackingScreenState(p, ports ?? defaultDeliveryTrackingPorts(showConfirmDialog)),
     input,
   );
   return (
