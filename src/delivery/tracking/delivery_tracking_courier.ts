@@ -121,7 +121,7 @@ export class DeliveryTrackingCourier {
     return this._customerRevealed ? this.access.deliveryLocation : this.pickupPoint;
   }
 
-  /** Follows the courier's own records; the page has followed the order's fulfilment. */
+  /** Follows the background sharing state and the assignment, the main record of the courier's page. */
   open(onDelivery: () => void, onDeliveryError: () => void): void {
     const { page } = this;
     const { companyId, orderId } = page.ids;
