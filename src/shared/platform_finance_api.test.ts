@@ -225,6 +225,16 @@ describe('platformFinancePost', () => {
     expect(((await failure(call('/api/x'))) as StateError).code).toBeUndefined();
   });
 
+  it.each(allForms)(
+    '%s names an unpublished path by its status when the reply names no code',
+    async (_name, call) => {
+      api.answer({ status: 404, body: 'Not Found' });
+      const error = (await failure(call('/api/x'))) as StateError;
+      expect(error.code).toBe('http_404');
+      expect(error.message).toBe(platformFinanceErrors.http_404);
+    },
+  );
+
   it('does not retry a 401', async () => {
     api.answer({ status: 401, body: '{"error":"auth_required"}' }, { status: 200, body: '{}' });
     expect(await stateErrorText(platformFinancePost('/api/x', {}))).toBe(SESSION_EXPIRED);

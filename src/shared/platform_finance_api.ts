@@ -1,6 +1,6 @@
-import { type RestReply, platformRefusal, platformRest, platformRestJson } from '@/shared/platform_rest';
+import { type RestReply, platformRest, platformRestJson } from '@/shared/platform_rest';
 import { decodeJsonObject } from '@/shared/rest_exchange';
-import type { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/state_error';
 import { _token } from '@/shared/verified_token';
 
 export { _token };
@@ -136,7 +136,15 @@ async function getOk(path: string): Promise<RestReply> {
 
 /** The refusal as a state error that keeps the server's code, so a page can tell one refusal from another. */
 function replyError(reply: PlatformReply, status: number): StateError {
-  return platformRefusal(reply, platformFinanceErrorMessage(reply, status));
+  const statusCode = `http_${status}`;
+  // A status with a sentence of its own ("http_404") is the code when the reply names none.
+  const code =
+    typeof reply.error === 'string'
+      ? reply.error
+      : reply.error == null && Object.hasOwn(platformFinanceErrors, statusCode)
+        ? statusCode
+        : undefined;
+  return new StateError(platformFinanceErrorMessage(reply, status), code);
 }
 
 const utf8 = new TextDecoder('utf-8');

@@ -12,6 +12,5 @@ export function courierOperationalView(record: unknown): Record<string, unknown>
   return copy;
 }
 
-export function courierCustomerAccessPath(companyId: string, orderId: string): string {
-  return 'courierCustomerAccess/' + companyId + '/' + orderId;
-}
+// The path has its home beside the record it holds.
+export { courierCustomerAccessPath } from '@/shared/orders/delivery_records';

@@ -76,7 +76,7 @@ describe('CourierPushInboxButton', () => {
 
 describe('CourierPushInboxScreen', () => {
   function page(feed: ReturnType<typeof fakeFeed>, uid: string | null = 'c1') {
-    const opened: Record<string, unknown>[] = [];
+    const opened: unknown[] = [];
     render(
       <Navigator
         root
@@ -123,9 +123,9 @@ describe('CourierPushInboxScreen', () => {
 
   it('a second tap while an entry opens opens nothing more; once it has opened, taps open again', async () => {
     const feed = fakeFeed();
-    const opened: Record<string, unknown>[] = [];
+    const opened: unknown[] = [];
     let finish = () => {};
-    const openRecord = (record: Record<string, unknown>) =>
+    const openRecord = (record: unknown) =>
       new Promise<void>((resolve) => {
         opened.push(record);
         finish = resolve;

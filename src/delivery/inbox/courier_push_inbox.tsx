@@ -65,9 +65,9 @@ export function CourierPushInboxButton({ tile = false, seam, uid }: { tile?: boo
   );
 }
 
-export type InboxOpener = (record: Record<string, unknown>) => Promise<void>;
+export type InboxOpener = (record: unknown) => Promise<void>;
 
-async function pushServiceOpener(record: Record<string, unknown>): Promise<void> {
+async function pushServiceOpener(record: unknown): Promise<void> {
   const { openInboxEvent } = await import('@/delivery/push/courier_push_defaults');
   await openInboxEvent(record);
 }

@@ -3,13 +3,13 @@ import { CourierPushCore, type PushTapHandling, sendPushDeviceCall } from '@/del
 import { type CourierPushStatus, pushStatusValues } from '@/shared/push/courier_push_status';
 import { authSession } from '@/platform/auth_session';
 import { detectPushProvider } from '@/platform/hms_token';
-import { localNotifications } from '@/platform/local_notifications';
+import { type NotificationPayload, localNotifications } from '@/platform/local_notifications';
 import { preferences } from '@/platform/preferences';
 import { fcmPush, huaweiPush } from '@/platform/push_provider';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 /** Holds a tapped message until its routing can run; routing itself arrives with the push messages. */
-export function heldTaps(): PushTapHandling & { pending: Record<string, unknown> | undefined } {
+export function heldTaps(): PushTapHandling & { pending: NotificationPayload | undefined } {
   const raised: number[] = [];
   return {
     pending: undefined,
@@ -31,7 +31,7 @@ export function heldTaps(): PushTapHandling & { pending: Record<string, unknown>
   };
 }
 
-type RecordOpener = (record: Record<string, unknown>) => Promise<void>;
+type RecordOpener = (record: unknown) => Promise<void>;
 
 const inboxOpener = (() => {
   let resolve!: (open: RecordOpener) => void;
@@ -44,7 +44,7 @@ const inboxOpener = (() => {
  * his, else a notice. Pages reach it through this module, which start-up loads anyway, so the
  * service's front stays as small as the sign-in page needs it.
  */
-export async function openInboxEvent(record: Record<string, unknown>): Promise<void> {
+export async function openInboxEvent(record: unknown): Promise<void> {
   return (await inboxOpener.opener)(record);
 }
 

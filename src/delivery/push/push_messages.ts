@@ -5,6 +5,7 @@
  */
 import {
   CourierInboxRoute,
+  CourierInboxEvent,
   classifyCourierInbox,
   courierSlotGrantNeeded,
   courierTaskStillOpenable,
@@ -20,7 +21,12 @@ import type {
 } from '@/platform/local_notifications';
 import type { PreferencesStore } from '@/platform/preferences';
 import { type HuaweiOpened, type PushMessage, textMapOf } from '@/platform/push_provider';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
+import {
+  CourierDeliveryRecord,
+  companyCourierPath,
+  courierDeliveryPath,
+} from '@/shared/orders/delivery_records';
 import type { PushPageRequest } from '@/shared/push/push_page_host';
 import { appPushTitle, orderUpdateStates } from '@/shared/push/push_titles';
 
@@ -156,7 +162,7 @@ export interface PushTapHandling {
   raisedIds(): number[];
   forgetRaised(): void;
   /** Opens a notification record (inbox entry, notice, payload) for the signed-in account. */
-  openInboxEvent(record: Record<string, unknown>): Promise<void>;
+  openInboxEvent(record: unknown): Promise<void>;
 }
 
 export interface PushMessageDeps {
@@ -182,7 +188,9 @@ export interface PushMessageDeps {
 
 const roleReadMs = 15_000;
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+/** The request id the courier's delivery record keeps, for the tracking page it opens. */
+const deliveryRequestId = (delivery: unknown): string =>
+  CourierDeliveryRecord.from(delivery)?.requestId ?? '';
 
 export class PushMessages implements PushTapHandling {
   pending: PushEventData | undefined;
@@ -371,8 +379,8 @@ export class PushMessages implements PushTapHandling {
 
   private readTask(companyId: string, orderId: string, uid: string) {
     return Promise.all([
-      this.deps.read(`courierDeliveries/${companyId}/${orderId}`),
-      this.deps.read(`companyCouriers/${companyId}/${uid}`),
+      this.deps.read(courierDeliveryPath(companyId, orderId)),
+      this.deps.read(companyCourierPath(companyId, uid)),
       this.deps.read(`companies/${companyId}/orders/${orderId}/fulfillment/state`),
     ]);
   }
@@ -402,11 +410,7 @@ export class PushMessages implements PushTapHandling {
       return;
     }
     await this.deps.write(`courierPushInbox/${user.uid}/${tap.eventId}/read`, true);
-    this.openTracking(
-      tap.companyId,
-      tap['orderId'] ?? '',
-      textOf(isMap(delivery) ? delivery['requestId'] : undefined),
-    );
+    this.openTracking(tap.companyId, tap['orderId'] ?? '', deliveryRequestId(delivery));
   }
 
   private openTracking(companyId: string, orderId: string, requestId: string): void {
@@ -448,7 +452,7 @@ export class PushMessages implements PushTapHandling {
         this.deps.open({ name: 'CourierStaleTaskScreen' });
         return;
       }
-      const fromRecord = isMap(delivery) ? textOf(delivery['requestId']) : '';
+      const fromRecord = deliveryRequestId(delivery);
       this.openTracking(tap.companyId, tap['orderId'] ?? '', fromRecord || requestId);
       return;
     } else {
@@ -465,10 +469,11 @@ export class PushMessages implements PushTapHandling {
   // ---- inbox records ---------------------------------------------------------------------------
 
   /** Opens any notification record: the courier's task when it is still his, else a notice. */
-  async openInboxEvent(record: Record<string, unknown>): Promise<void> {
-    const route = classifyCourierInbox(record, this.user()?.uid);
+  async openInboxEvent(record: unknown): Promise<void> {
+    const event = CourierInboxEvent.from(record);
+    const route = event.route(this.user()?.uid);
     if (route === CourierInboxRoute.task) {
-      await this._openAssignedTask(textOf(record['companyId']), textOf(record['orderId']));
+      await this._openAssignedTask(event.companyId, event.orderId);
     } else {
       this._showNotice(
         route === CourierInboxRoute.wrongAccount ? pushNotices.otherAccount : pushNotices.noOrderId,
@@ -494,7 +499,7 @@ export class PushMessages implements PushTapHandling {
       const openable = await this.judgeTask(delivery, membership, role, state, user);
       if (!this.deps.rootReady()) return;
       if (!openable) this.deps.open({ name: 'CourierStaleTaskScreen' });
-      else this.openTracking(companyId, orderId, isMap(delivery) ? textOf(delivery['requestId']) : '');
+      else this.openTracking(companyId, orderId, deliveryRequestId(delivery));
     } catch {
       this._showNotice(pushNotices.connection);
     }
@@ -527,17 +532,15 @@ function storedList(raw: string | undefined): string[] {
  * The record a Huawei event carries: the first candidate that reads as a push event or names a task
  * of the signed-in account, else the first candidate that is a map.
  */
-export function huaweiTapRecord(
-  event: Record<string, unknown>,
-  uid: string | undefined,
-): Record<string, unknown> | undefined {
+export function huaweiTapRecord(event: unknown, uid: string | undefined): JsonMap | undefined {
+  if (!isMap(event)) return undefined;
   const candidates: unknown[] = [event['data']];
   const remote = event['remoteMessage'];
   if (isMap(remote)) candidates.push(remote['data'], remote['dataOfMap']);
   const extras = event['extras'];
   if (isMap(extras)) candidates.push(extras['data']);
   candidates.push(extras, event);
-  let firstMap: Record<string, unknown> | undefined;
+  let firstMap: JsonMap | undefined;
   for (const candidate of candidates) {
     const data = appPushData(candidate);
     if (data) return data;

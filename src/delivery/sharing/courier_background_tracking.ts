@@ -22,8 +22,10 @@ import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
+  CourierDeliveryRecord,
   DeliveryTrackingRecord,
   companyCourierPath,
+  courierMayAct,
   courierDeliveryPath,
   deliveryMethod,
   deliveryTrackingPath,
@@ -118,11 +120,10 @@ export type CourierBackgroundRecords = {
 
 /** The sharing rule over the server's records. */
 export function courierBackgroundAllowed(records: CourierBackgroundRecords): boolean {
-  const { assignment, fulfillment, membership, platform } = records;
-  if (!isMap(assignment) || !isMap(fulfillment)) return false;
-  const member = isMap(membership) && membership.enabled === true;
-  const operating = isMap(platform) && platform.status === 'active' && platform.walletMode === true;
-  if (!member && !operating) return false;
+  const { fulfillment } = records;
+  const assignment = CourierDeliveryRecord.from(records.assignment);
+  if (assignment === undefined || !isMap(fulfillment)) return false;
+  if (!courierMayAct(records.membership, records.platform)) return false;
   const expected = records.expectedAssignedAt;
   if (typeof expected !== 'number' || !Number.isFinite(expected) || !records.verified) return false;
   if (records.role !== 'courier') return false;
@@ -434,8 +435,7 @@ export class CourierBackgroundTracking {
     if (!this.ports.inFront()) throw new StateError('افتح التطبيق وابدأ المشاركة من شاشة الطلب.');
     await this.readRecords(run);
     await this.readConnection(run);
-    const assignment = run.cache.assignment;
-    run.expectedAssignedAt = isMap(assignment) ? assignment.assignedAt : undefined;
+    run.expectedAssignedAt = CourierDeliveryRecord.from(run.cache.assignment)?.assignedAt;
     if (typeof run.expectedAssignedAt !== 'number' || run.cache.connected !== true || !this.allowed(run)) {
       courierTrackLog('assignment_rejected');
       return false;

@@ -5,21 +5,15 @@
  * file has its text redacted.
  */
 import { withTimeout } from '@/platform/clock';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
 import { StateError } from '@/shared/state_error';
-
-/** The database location of the REST form, from the same build settings as the database handle. */
-export function trackingDatabaseLocation(endpoints = tuvrelEndpoints): string {
-  if (endpoints.backendMode === 'local') return `http://${endpoints.databaseEmulatorHost}`;
-  return endpoints.databaseUrl.replace(/^wss?:\/\//, 'https://').replace(/\/+$/, '');
-}
+import { databaseRestLocation } from '@/shared/tuvrel_rtdb';
 
 /** `<location>/<path>.json?auth=<token>`; one leading "/" of the path is ignored. */
 export function courierTrackingRestUri(
   path: string,
   token: string,
-  location = trackingDatabaseLocation(),
+  location = databaseRestLocation(),
 ): string {
   const bare = path.startsWith('/') ? path.slice(1) : path;
   return `${location.replace(/\/+$/, '')}/${bare}.json?auth=${encodeURIComponent(token)}`;

@@ -27,7 +27,7 @@ export function DeliveryChatPanel(props: DeliveryChatProps & { post?: DeliveryCh
       <Stack spacing={1} sx={{ mt: 1 }}>
         {state.messages.map((message, index) => {
           const mine = message.from === 'me';
-          const text = message.text === undefined || message.text === null ? '' : String(message.text);
+          const text = message.text ?? '';
           return (
             <Box
               key={index}

@@ -5,18 +5,16 @@
  * hides a message just sent.
  */
 import { clock } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { platformFinancePost } from '@/shared/platform_finance_api';
 import { ScreenState } from '@/ui/state/screen_state';
-
-type Map_ = Record<string, unknown>;
 
 export const DELIVERY_CHAT_PATH = '/api/delivery-chat';
 export const chatPollMs = 4_000;
 
 export type DeliveryChatProps = { companyId: string; orderId: string };
 
-export type DeliveryChatPost = (body: Map_) => Promise<Map_>;
+export type DeliveryChatPost = (body: JsonMap) => Promise<JsonMap>;
 
 const defaultPost: DeliveryChatPost = (body) => platformFinancePost(DELIVERY_CHAT_PATH, body);
 
@@ -33,6 +31,21 @@ export function chatNotice(reason: unknown): string {
   }
 }
 
+/** One message as the server lists it: who wrote it ("me" for the reader) and its text. */
+export type DeliveryChatMessage = { readonly from: string | undefined; readonly text: string | undefined };
+
+/** The server's answer to a list or a send: whether the chat is open, why not, and its messages. */
+type DeliveryChatReply = { open: boolean; reason: unknown; messages: DeliveryChatMessage[] };
+
+function chatReplyFrom(reply: JsonMap): DeliveryChatReply {
+  const list = Array.isArray(reply.messages) ? reply.messages : [];
+  const messages = list.filter(isMap).map((message) => ({
+    from: typeof message.from === 'string' ? message.from : undefined,
+    text: message.text === undefined || message.text === null ? undefined : String(message.text),
+  }));
+  return { open: reply.open === true, reason: reply.reason, messages };
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -42,7 +55,7 @@ export class DeliveryChatState extends ScreenState<DeliveryChatProps> {
   sending = false;
   open = false;
   notice: string | undefined;
-  messages: Map_[] = [];
+  messages: DeliveryChatMessage[] = [];
   /** The number given to the latest load or send, and the one whose reply is shown. */
   private serial = 0;
   private applied = 0;
@@ -63,13 +76,13 @@ export class DeliveryChatState extends ScreenState<DeliveryChatProps> {
     this.setState(() => (this.text = text));
   }
 
-  private apply(serial: number, reply: Map_, withNotice: boolean): void {
+  private apply(serial: number, value: JsonMap, withNotice: boolean): void {
     if (serial <= this.applied) return;
     this.applied = serial;
-    this.open = reply.open === true;
+    const reply = chatReplyFrom(value);
+    this.open = reply.open;
     if (withNotice) this.notice = this.open ? undefined : chatNotice(reply.reason);
-    const list = Array.isArray(reply.messages) ? reply.messages : [];
-    this.messages = list.filter(isMap).map((message) => ({ ...message }));
+    this.messages = reply.messages;
   }
 
   async load(): Promise<void> {

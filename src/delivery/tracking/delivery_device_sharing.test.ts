@@ -35,9 +35,9 @@ function sharingOf(seams: Partial<DeviceSharingSeams> = {}) {
       mounted: true,
       disposed: false,
       setState: (change) => change?.(),
-      canShare: () => true,
-      uid: () => 'co1',
-      sessionId: () => '-Nkey1',
+      _canShare: true,
+      uid: 'co1',
+      sessionId: '-Nkey1',
     },
     { trackingPath: tracking, sharingAllowed: true, idsValid: true },
   );

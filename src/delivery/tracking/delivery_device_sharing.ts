@@ -46,10 +46,10 @@ export interface DeviceSharingHost {
   readonly disposed: boolean;
   setState(change?: () => void): void;
   /** The page's rules still let this device share. */
-  canShare(): boolean;
-  uid(): string | undefined;
+  readonly _canShare: boolean;
+  readonly uid: string | undefined;
   /** This page's session on the node. */
-  sessionId(): string;
+  readonly sessionId: string;
 }
 
 export type DeviceSharingOrder = { trackingPath: string; sharingAllowed: boolean; idsValid: boolean };
@@ -97,7 +97,7 @@ export class DeliveryDeviceSharing {
 
   async sample(generation: number): Promise<void> {
     if (this.publishInFlight !== undefined || !this.sharing) return;
-    if (!this.host.canShare() || generation !== this.generation) return;
+    if (!this.host._canShare || generation !== this.generation) return;
     const run = this.publish(generation);
     this.publishInFlight = run;
     try {
@@ -112,7 +112,7 @@ export class DeliveryDeviceSharing {
       this.host.mounted &&
       !this.host.disposed &&
       this.sharing &&
-      this.host.canShare() &&
+      this.host._canShare &&
       generation === this.generation
     );
   }
@@ -135,10 +135,10 @@ export class DeliveryDeviceSharing {
         throw new StateError(deviceSharingTexts.stale);
       }
       writing = true;
-      const uid = this.host.uid() ?? '';
+      const uid = this.host.uid ?? '';
       await this.seams.set(
         this.order.trackingPath,
-        DeliveryTrackingRecord.write({ ...point.toMap(), accuracy }, uid, this.host.sessionId()),
+        DeliveryTrackingRecord.write({ ...point.toMap(), accuracy }, uid, this.host.sessionId),
         writeTimeoutMs,
       );
       if (this.host.mounted && generation === this.generation) {
@@ -205,7 +205,8 @@ export class DeliveryDeviceSharing {
       await this.seams
         .transaction(
           path,
-          (current) => (isMap(current) && current.sessionId === this.host.sessionId() ? null : undefined),
+          (current) =>
+            DeliveryTrackingRecord.from(current)?.sessionId === this.host.sessionId ? null : undefined,
           clearWaitMs,
         )
         .catch(() => {});

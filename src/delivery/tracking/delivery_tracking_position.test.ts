@@ -29,7 +29,9 @@ function positionOf(pullAnswers: Record<string, unknown>[] = []) {
         return page.disposed;
       },
       setState: (change) => change?.(),
-      stage: () => page.stage,
+      get _stage() {
+        return page.stage;
+      },
     },
     { companyId: 'co1', orderId: 'public_r1', trackingPath: path, courierMode: false, idsValid: true },
   );

@@ -3,10 +3,9 @@
  * asks for it and, outside courier mode, the server's answer pulled while the order is out for
  * delivery. A listener or pull of an earlier generation changes nothing.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
+import { type CourierTrackingView, describeCourierTracking } from '@/shared/location/delivery_map_policy';
 import { trackingListenerWanted } from '@/delivery/tracking/delivery_tracking_rules';
-
-type Map_ = Record<string, unknown>;
 
 /** How long a live node and a pulled position count as current. */
 export const liveWindowMs = 90_000;
@@ -15,7 +14,7 @@ export const pulledWindowMs = 300_000;
 /** The reads the position needs. */
 export interface DeliveryPositionSeams {
   listen(path: string, onData: (value: unknown) => void, onError: (error: Error) => void): () => void;
-  customerTrack(companyId: string, orderId: string): Promise<Map_>;
+  customerTrack(companyId: string, orderId: string): Promise<JsonMap>;
 }
 
 /** What the position needs of the tracking page. */
@@ -25,7 +24,7 @@ export interface DeliveryPositionHost {
   readonly disposed: boolean;
   setState(change?: () => void): void;
   /** The order's stage now. */
-  stage(): string;
+  readonly _stage: string;
 }
 
 /** The order the page follows; `idsValid` false means nothing is read. */
@@ -37,18 +36,37 @@ export type DeliveryPositionOrder = {
   idsValid: boolean;
 };
 
-const textKeys = (value: unknown): Map_ => {
+const textKeys = (value: unknown): JsonMap => {
   // Only text keys are kept: a node stored with numeric keys comes back as a list.
   if (!isMap(value)) return {};
-  const out: Map_ = {};
+  const out: JsonMap = {};
   for (const [key, entry] of Object.entries(value)) if (!/^\d+$/.test(key)) out[key] = entry;
   return out;
 };
 
+/** The duty endpoint's "customer_track" answer: where the courier is, when it is live. */
+type CustomerTrackReply = {
+  live: boolean;
+  latitude: unknown;
+  longitude: unknown;
+  updatedAt: unknown;
+  senderUid: unknown;
+  accuracy: unknown;
+};
+
+function customerTrackFrom(reply: JsonMap): CustomerTrackReply {
+  const { latitude, longitude, updatedAt, senderUid, accuracy } = reply;
+  return { live: reply.live === true, latitude, longitude, updatedAt, senderUid, accuracy };
+}
+
+/**
+ * The positions are held as stored (the node's entries, the pulled answer's five fields):
+ * `describeCourierTracking` reads them.
+ */
 export class DeliveryTrackingPosition {
-  liveTracking: Map_ = {};
+  liveTracking: JsonMap = {};
   trackingUnavailable = false;
-  pulled: Map_ = {};
+  pulled: JsonMap = {};
   private generation = 0;
   private stopListening: (() => void) | undefined;
 
@@ -59,18 +77,32 @@ export class DeliveryTrackingPosition {
   ) {}
 
   /** The position that counts and the window it is judged by. */
-  get counting(): { map: Map_; windowMs: number } {
+  get counting(): { map: JsonMap; windowMs: number } {
     if (!this.order.courierMode && Object.keys(this.pulled).length > 0) {
       return { map: this.pulled, windowMs: pulledWindowMs };
     }
     return { map: this.liveTracking, windowMs: liveWindowMs };
   }
 
+  /** The point shown and its line; the expected sender is the courier himself, else the record's own. */
+  view(uid: string | undefined, stage: string, now: number): CourierTrackingView {
+    const { map, windowMs } = this.counting;
+    const own = typeof map.senderUid === 'string' ? map.senderUid : undefined;
+    return describeCourierTracking(map, this.order.courierMode ? uid : own, windowMs, now, stage);
+  }
+
+  /** The live service failed and nothing else says where the courier is. */
+  offline(stage: string): boolean {
+    return (
+      this.trackingUnavailable && Object.keys(this.counting.map).length === 0 && stage === 'out_for_delivery'
+    );
+  }
+
   /** Follows the tracking node while the stage wants it, and lets it go when not. */
   syncListener(): void {
     const { courierMode, idsValid, trackingPath } = this.order;
     if (!idsValid) return;
-    if (!trackingListenerWanted(courierMode, this.host.stage())) {
+    if (!trackingListenerWanted(courierMode, this.host._stage)) {
       this.end();
       this.host.setState(() => {
         this.liveTracking = {};
@@ -111,15 +143,15 @@ export class DeliveryTrackingPosition {
   async pull(): Promise<void> {
     const { courierMode, idsValid, companyId, orderId } = this.order;
     if (courierMode || !this.host.mounted || this.host.disposed || !idsValid) return;
-    if (this.host.stage() !== 'out_for_delivery') {
+    if (this.host._stage !== 'out_for_delivery') {
       if (Object.keys(this.pulled).length > 0) this.host.setState(() => (this.pulled = {}));
       return;
     }
     try {
-      const reply = await this.seams.customerTrack(companyId, orderId);
+      const reply = customerTrackFrom(await this.seams.customerTrack(companyId, orderId));
       if (!this.host.mounted || this.host.disposed) return;
       const { latitude, longitude } = reply;
-      if (reply.live !== true || typeof latitude !== 'number' || typeof longitude !== 'number') return;
+      if (!reply.live || typeof latitude !== 'number' || typeof longitude !== 'number') return;
       this.host.setState(() => {
         this.pulled = {
           latitude,

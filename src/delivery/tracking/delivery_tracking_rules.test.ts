@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deliveryStageLabel } from '@/shared/delivery_location';
+import { CourierCustomerAccessRecord, CourierDeliveryRecord } from '@/shared/orders/delivery_records';
 import {
   type MemberFacts,
   type ShareFacts,
@@ -9,6 +10,7 @@ import {
   trackingCustomerRevealed,
   trackingMemberEnabled,
   trackingStage,
+  trackedOrderFrom,
   trackingTimeline,
   trackingWaitingInfo,
 } from '@/delivery/tracking/delivery_tracking_rules';
@@ -23,7 +25,7 @@ describe('stage', () => {
     [{ customerUid: 'c' }, { status: 'rejected' }, 'confirmed'],
     [{ fulfillment: { state: 'ready' } }, {}, 'ready'],
   ])('order %j, main %j gives %s', (order, main, stage) => {
-    expect(trackingStage(order, main)).toBe(stage);
+    expect(trackingStage(trackedOrderFrom(order), main)).toBe(stage);
   });
 });
 
@@ -59,7 +61,7 @@ describe('may share', () => {
     sharingAllowed: true,
     stage: 'out_for_delivery',
     orderRecord: { customerUid: 'cust' },
-    courierDelivery: {},
+    courierDelivery: undefined,
   };
   const courier: ShareFacts = {
     ...company,
@@ -77,7 +79,11 @@ describe('may share', () => {
     ],
     ['company device, no customerUid', { ...company, orderRecord: {} }, false],
     ['company device, numeric customerUid', { ...company, orderRecord: { customerUid: 7 } }, false],
-    ['company device, courier record exists', { ...company, courierDelivery: { courierUid: 'x' } }, false],
+    [
+      'company device, courier record exists',
+      { ...company, courierDelivery: CourierDeliveryRecord.from({ courierUid: 'x' }) },
+      false,
+    ],
     ['company device, before out for delivery', { ...company, stage: 'ready' }, false],
     ['company device, pickup order', { ...company, mainRecord: { method: 'استلام من المطعم' } }, false],
     ['sharing not allowed', { ...company, sharingAllowed: false }, false],
@@ -96,7 +102,7 @@ describe('customer revealed', () => {
     [true, {}, false],
     [true, { phone: '+9647701234567' }, true],
   ])('courier mode %s with access %j gives %s', (courierMode, access, expected) => {
-    expect(trackingCustomerRevealed(courierMode, access)).toBe(expected);
+    expect(trackingCustomerRevealed(courierMode, CourierCustomerAccessRecord.from(access))).toBe(expected);
   });
 });
 

@@ -3,24 +3,54 @@
  * who may share this device's position and when the customer's data counts as released. Pure.
  */
 import { isMap } from '@/shared/map_value';
-import { deliveryMethod } from '@/shared/orders/delivery_records';
+import {
+  type CourierCustomerAccessRecord,
+  type CourierDeliveryRecord,
+  deliveryMethod,
+} from '@/shared/orders/delivery_records';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 
-type Map_ = Record<string, unknown>;
+/** The fields of the main record (the delivery record, the request or the order) the rules read. */
+export type TrackingMainFacts = {
+  readonly status?: unknown;
+  readonly method?: unknown;
+  readonly courierUid?: unknown;
+};
 
-const asMap = (value: unknown): Map_ => (isMap(value) ? value : {});
+/** What the page reads of the company order; in courier mode the order is known by its fulfilment only. */
+export type TrackedOrder = {
+  /** A map with at least one key arrived: the request has become an order. */
+  readonly present: boolean;
+  readonly fulfillmentState: unknown;
+  readonly fulfillmentUpdatedAt: unknown;
+  readonly customerUid: unknown;
+  readonly deliveryLocation: unknown;
+};
+
+/** A value that is not a map is an empty order. */
+export function trackedOrderFrom(value: unknown): TrackedOrder {
+  const map = isMap(value) ? value : {};
+  const fulfillment = isMap(map.fulfillment) ? map.fulfillment : {};
+  return {
+    present: Object.keys(map).length > 0,
+    fulfillmentState: fulfillment.state,
+    fulfillmentUpdatedAt: fulfillment.updatedAt,
+    customerUid: map.customerUid,
+    deliveryLocation: map.deliveryLocation,
+  };
+}
 
 /** The order's stage as the page shows it. */
-export function trackingStage(orderRecord: Map_, mainRecord: Map_): string {
-  if (Object.keys(orderRecord).length === 0) return mainRecord.status === 'rejected' ? 'rejected' : 'new';
-  const state = asMap(orderRecord.fulfillment).state;
+export function trackingStage(order: TrackedOrder, mainRecord: TrackingMainFacts): string {
+  if (!order.present) return mainRecord.status === 'rejected' ? 'rejected' : 'new';
+  const state = order.fulfillmentState;
   return typeof state === 'string' ? state : 'confirmed';
 }
 
 export type MemberFacts = {
   uid: string | undefined;
   courierMode: boolean;
-  mainRecord: Map_;
+  mainRecord: TrackingMainFacts;
   operating: boolean;
   membership: boolean;
 };
@@ -36,9 +66,9 @@ export function trackingMemberEnabled(facts: MemberFacts): boolean {
 export type ShareFacts = MemberFacts & {
   sharingAllowed: boolean;
   stage: string;
-  orderRecord: Map_;
-  /** The courier delivery record a company device follows; empty when none. */
-  courierDelivery: Map_;
+  orderRecord: { readonly customerUid?: unknown };
+  /** The courier delivery record a company device follows; undefined when none. */
+  courierDelivery: CourierDeliveryRecord | undefined;
 };
 
 /** Whether this device may publish its position for the order. */
@@ -48,12 +78,15 @@ export function trackingCanShare(facts: ShareFacts): boolean {
   if (facts.courierMode) {
     return trackingMemberEnabled(facts) && facts.mainRecord.courierUid === facts.uid;
   }
-  return Object.keys(facts.courierDelivery).length === 0 && typeof facts.orderRecord.customerUid === 'string';
+  return facts.courierDelivery === undefined && typeof facts.orderRecord.customerUid === 'string';
 }
 
 /** Outside courier mode the customer's data is the viewer's own; a courier sees it once released. */
-export function trackingCustomerRevealed(courierMode: boolean, access: Map_): boolean {
-  return !courierMode || Object.keys(access).length > 0;
+export function trackingCustomerRevealed(
+  courierMode: boolean,
+  access: Pick<CourierCustomerAccessRecord, 'revealed'>,
+): boolean {
+  return !courierMode || access.revealed;
 }
 
 /**

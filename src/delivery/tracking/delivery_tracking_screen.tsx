@@ -32,7 +32,10 @@ import {
   type DeliveryTrackingPorts,
   type DeliveryTrackingProps,
   DeliveryTrackingScreenState,
+  defaultDeliveryTrackingPorts,
 } from '@/delivery/tracking/delivery_tracking_screen_state';
+import { showConfirmDialog } from '@/ui/dialogs/dialogs';
+import type { DeliveryTrackingCourier } from '@/delivery/tracking/delivery_tracking_courier';
 import { pageHeight } from '@/ui/navigation/page_height';
 import { brandPalette } from '@/ui/theme/brand_palette';
 
@@ -99,7 +102,7 @@ function timelineMarkWords(row: TimelineRow): string {
 }
 
 function Timeline({ state }: { state: DeliveryTrackingScreenState }) {
-  const rows = trackingTimeline(state._stage, state.mainRecord.method, deliveryStageLabel);
+  const rows = trackingTimeline(state._stage, state.method, deliveryStageLabel);
   const marks = {
     done: <Icon path={icons.check} color="#2E7D32" />,
     open: <Icon path={icons.circle} color="#9E9E9E" />,
@@ -152,11 +155,12 @@ function DirectionsButton({
 }
 
 function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
+  const courier = state.courier;
   const stage = state._stage;
   const view = state.trackingView();
   const revealed = state._customerRevealed;
   const destination = state.destination;
-  const hasPoint = destination !== undefined || view.point !== undefined || state.ownPoint !== undefined;
+  const hasPoint = destination !== undefined || view.point !== undefined || courier.ownPoint !== undefined;
   const pickupOnly = state.courierMode && !revealed;
   const waiting = trackingWaitingInfo(stage);
   return (
@@ -184,7 +188,7 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
                 key={state.mapKey}
                 point={destination}
                 courierPoint={view.point}
-                selfPoint={state.ownPoint}
+                selfPoint={courier.ownPoint}
                 label={pickupOnly ? 'موقع المطعم للاستلام' : 'عنوان تسليم الزبون'}
                 icon={pickupOnly ? icons.shop : mapIconPaths.locationPin}
                 color={pickupOnly ? amber : mapColours.mainMarker}
@@ -212,7 +216,7 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
       {state.courierMode ? (
         <>
           <Box>
-            {state.locating ? (
+            {courier.locating ? (
               <Button variant="outlined" disabled>
                 جارٍ تحديد موقعك…
               </Button>
@@ -232,8 +236,8 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
           </Typography>
         </>
       ) : null}
-      {pickupOnly && state.pickupPoint !== undefined ? (
-        <DirectionsButton path={icons.shop} go={() => state.directionsToBusiness()}>
+      {pickupOnly && courier.pickupPoint !== undefined ? (
+        <DirectionsButton path={icons.shop} go={() => courier.directionsToBusiness()}>
           الذهاب إلى المطعم
         </DirectionsButton>
       ) : null}
@@ -248,10 +252,11 @@ function MapSection({ state }: { state: DeliveryTrackingScreenState }) {
 
 function SharingBlock({ state }: { state: DeliveryTrackingScreenState }) {
   if (!state.sharingAllowed) return null;
+  const flags = state.sharingFlags;
   if (!state._canShare) {
     const line = state.courierMode
       ? 'تحتاج مشاركة الموقع إسنادًا نشطًا وحالة خرج للتوصيل.'
-      : Object.keys(state.courierDelivery).length === 0
+      : state.device.courierDelivery === undefined
         ? 'مشاركة الموقع متاحة لطلبات التوصيل المرتبطة بحساب زبون عندما تكون حالتها «خرج للتوصيل».'
         : 'الطلب مسند إلى مندوب؛ موقع التوصيل يُشارك من حسابه المستقل.';
     return <Typography>{line}</Typography>;
@@ -264,17 +269,17 @@ function SharingBlock({ state }: { state: DeliveryTrackingScreenState }) {
   return (
     <Stack spacing={1.5}>
       <Typography>{explanation}</Typography>
-      {state.sharingMessage !== undefined ? (
+      {flags.message !== undefined ? (
         <Typography sx={{ color: '#C62828' }} data-testid="sharing-message">
-          {state.sharingMessage}
+          {flags.message}
         </Typography>
       ) : null}
       <Box>
-        {state.stopping ? (
+        {flags.stopping ? (
           <Button variant="contained" disabled>
             جارٍ الإيقاف…
           </Button>
-        ) : state.sharing ? (
+        ) : flags.sharing ? (
           <Button
             variant="contained"
             startIcon={<Icon path={icons.stop} />}
@@ -292,9 +297,9 @@ function SharingBlock({ state }: { state: DeliveryTrackingScreenState }) {
           </Button>
         )}
       </Box>
-      {state.sharing ? (
+      {flags.sharing ? (
         <Typography sx={small}>
-          {!state.sent
+          {!flags.sent
             ? 'جارٍ تحديد موقع هذا الجهاز؛ لن يظهر للزبون حتى ينجح تحديده وحفظه.'
             : state.courierMode
               ? 'حُفظ موقعك؛ تُرسل نقاط GPS الحديثة أثناء الرحلة حسب تحديث النظام.'
@@ -305,14 +310,20 @@ function SharingBlock({ state }: { state: DeliveryTrackingScreenState }) {
   );
 }
 
-function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
+function CourierPart({
+  state,
+  courier,
+}: {
+  state: DeliveryTrackingScreenState;
+  courier: DeliveryTrackingCourier;
+}) {
   const stage = state._stage;
-  const member = state._memberEnabled;
-  const action = courierStageAction(stage, state._customerRevealed);
-  const access = state.access;
+  const member = courier._memberEnabled;
+  const action = courierStageAction(stage, courier._customerRevealed);
+  const access = courier.access;
   return (
     <Stack spacing={1.5}>
-      {state._customerRevealed ? (
+      {courier._customerRevealed ? (
         <>
           {typeof access.address === 'string' ? <DataText text={access.address} /> : null}
           <DataText
@@ -322,7 +333,7 @@ function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
             <Button
               variant="outlined"
               startIcon={<Icon path={icons.phone} />}
-              onClick={() => void state.callCustomer()}
+              onClick={() => void courier.callCustomer()}
             >
               الاتصال بالزبون
             </Button>
@@ -331,20 +342,20 @@ function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
       ) : null}
       <CourierCashCard
         reading={{
-          items: state.items,
-          itemsLoaded: state.itemsLoaded,
-          deliveryFeeMinor: state.deliveryFeeMinor,
-          feeLoaded: state.feeLoaded,
-          priceError: state.priceError,
-          status: state.status,
-          statusError: state.statusError,
+          items: courier.items,
+          itemsLoaded: courier.itemsLoaded,
+          deliveryFeeMinor: courier.deliveryFeeMinor,
+          feeLoaded: courier.feeLoaded,
+          priceError: courier.priceError,
+          status: courier.status,
+          statusError: courier.statusError,
           stage,
         }}
       />
       {action === 'pickup' && member ? (
         <Button
           variant="contained"
-          disabled={state.stageBusy}
+          disabled={courier.stageBusy}
           onClick={() => void state._courierStage('out_for_delivery')}
         >
           استلمت الطلب وبدأت التوصيل
@@ -353,7 +364,7 @@ function CourierPart({ state }: { state: DeliveryTrackingScreenState }) {
       {action === 'deliver' && member ? (
         <Button
           variant="contained"
-          disabled={state.stageBusy}
+          disabled={courier.stageBusy}
           onClick={() => void state._courierStage('completed')}
         >
           {stage === 'settlement_pending' ? 'استكمال تسوية التسليم' : 'تم تسليم الطلب للزبون'}
@@ -384,22 +395,20 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
       </Centred>
     );
   }
-  if (Object.keys(state.mainRecord).length === 0) {
+  if (!state.present) {
     return (
       <Centred>
         <Typography>الطلب غير متاح.</Typography>
       </Centred>
     );
   }
-  const main = state.mainRecord;
+  const main = state.customer.main;
   const stage = state._stage;
-  const pickupAddress = state.operationalView.pickupAddress;
-  const updatedAt = (state.orderRecord.fulfillment as Record<string, unknown> | undefined)?.updatedAt;
+  const pickupAddress = state.courier.delivery?.pickupAddress;
+  const updatedAt = state.statusUpdatedAt;
   return (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-      <Typography sx={{ fontSize: 22, fontWeight: 700 }}>
-        {typeof main.companyName === 'string' ? main.companyName : 'النشاط التجاري'}
-      </Typography>
+      <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{state.companyName ?? 'النشاط التجاري'}</Typography>
       <DataText text={'رقم الطلب: ' + state.orderId} sx={{ userSelect: 'text' }} />
       {state.requestId === '' ? (
         <Typography sx={small}>
@@ -417,12 +426,12 @@ function Body({ state }: { state: DeliveryTrackingScreenState }) {
         </>
       ) : null}
       {!state.courierMode && typeof main.address === 'string' ? <DataText text={main.address} /> : null}
-      {state.courierMode ? <CourierPart state={state} /> : null}
+      {state.courierMode ? <CourierPart state={state} courier={state.courier} /> : null}
       {!state.courierMode && stage === 'out_for_delivery' && state.requestId !== '' ? (
         <DeliveryChatPanel companyId={state.companyId} orderId={state.orderId} />
       ) : null}
       <Timeline state={state} />
-      {typeof updatedAt === 'number' && Number.isFinite(updatedAt) ? (
+      {updatedAt !== undefined ? (
         <Typography sx={small}>
           {'آخر تحديث للحالة: ' + iraqClockText(updatedAt) + ' بتوقيت العراق'}
         </Typography>
@@ -441,7 +450,8 @@ export function DeliveryTrackingScreen(props: DeliveryTrackingScreenProps) {
   const { ports, ...input } = props;
   const nav = useOptionalNavigator();
   const state = useScreenState(
-    (p: DeliveryTrackingProps) => new DeliveryTrackingScreenState(p, ports),
+    (p: DeliveryTrackingProps) =>
+      new DeliveryTrackingScreenState(p, ports ?? defaultDeliveryTrackingPorts(showConfirmDialog)),
     input,
   );
   return (

@@ -270,30 +270,51 @@ describe('courier stage actions', () => {
     return { world, ...page };
   }
 
+  // The platform client gives each refusal its code beside the sentence: the code decides.
   it.each([
     [
       'pickup falls back on the closed sentence',
       'out_for_delivery',
-      new StateError(closedSentence),
+      new StateError(closedSentence, 'prepaid_courier_closed'),
       1,
       undefined,
     ],
     [
       'pickup falls back on prepaid_courier_closed',
       'out_for_delivery',
-      new StateError('prepaid_courier_closed'),
+      new StateError('prepaid_courier_closed', 'prepaid_courier_closed'),
       1,
       undefined,
     ],
     [
       'pickup falls back on an unpublished service',
       'out_for_delivery',
-      new StateError('المسار غير منشور'),
+      new StateError('المسار غير منشور', 'http_404'),
       1,
       undefined,
     ],
+    [
+      'pickup falls back on another stopped service',
+      'out_for_delivery',
+      new StateError('التحصيل والتسوية متوقفان. لم تُسجل حركة مالية.', 'order_cycle_closed'),
+      1,
+      undefined,
+    ],
+    [
+      'pickup does not fall back on the closed words without their code',
+      'out_for_delivery',
+      new StateError(closedSentence),
+      0,
+      closedSentence,
+    ],
     ['pickup does not fall back on another refusal', 'out_for_delivery', new StateError('مرفوض'), 0, 'مرفوض'],
-    ['delivery never falls back', 'completed', new StateError(closedSentence), 0, closedSentence],
+    [
+      'delivery never falls back',
+      'completed',
+      new StateError(closedSentence, 'prepaid_courier_closed'),
+      0,
+      closedSentence,
+    ],
     ['a plain failure gives the general sentence', 'completed', new Error('x'), 0, texts.stageFailed],
   ] as const)('%s', async (_name, target, failure, fallbacks, message) => {
     const prepaid = vi.fn(async () => Promise.reject(failure));

@@ -12,7 +12,7 @@ import { StateError } from '@/shared/state_error';
 import { useCoveredByRootPage } from '@/ui/dialogs/covered_dialog';
 import { showDialog } from '@/ui/dialogs/messages';
 import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
-import { courierDeliveryPath } from '@/shared/orders/delivery_records';
+import { CourierDeliveryRecord, courierDeliveryPath } from '@/shared/orders/delivery_records';
 import { CompanyOrder } from '@/shared/orders/company_order';
 
 /** What the dialog gives back: the trimmed address and the pin's stored form, or none. */
@@ -160,7 +160,7 @@ export async function saveManualDeliveryAddress(
   const db = deps ?? (await databaseDeps());
   // Bounded too: a read that never answers would keep the desk's actions locked.
   const assignment = await db.read(courierDeliveryPath(companyId, orderId), WRITE_TIMEOUT_MS);
-  if (assignment !== null && assignment !== undefined) throw new StateError(manualAddressAssigned);
+  if (CourierDeliveryRecord.from(assignment) !== undefined) throw new StateError(manualAddressAssigned);
   await db.update(
     `companies/${companyId}/orders/${orderId}`,
     { address: result.address, deliveryLocation: result.deliveryLocation ?? null },

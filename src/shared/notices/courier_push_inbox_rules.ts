@@ -4,6 +4,7 @@
  */
 import { isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
+import { CompanyCourierMembership, CourierDeliveryRecord } from '@/shared/orders/delivery_records';
 
 /** `courierPushInbox/<uid>/<eventId>`, written by the server; the program only sets `read`. */
 export type CourierInboxEntry = {
@@ -15,8 +16,25 @@ export type CourierInboxEntry = {
   read?: boolean;
 };
 
-/** `courierSlotGrants/<courierUid>`: the slot and assignment this account may act for. */
-export type CourierSlotGrant = { courierSlotId?: string; assignmentId?: string; courierUserId?: string };
+/**
+ * `courierSlotGrants/<courierUid>`: the slot and assignment this account may act for. The fields stay
+ * as stored: a grant is compared with the delivery record exactly.
+ */
+export type CourierSlotGrant = {
+  readonly courierSlotId: unknown;
+  readonly assignmentId: unknown;
+  readonly courierUserId: unknown;
+};
+
+/** Undefined when the node is not a map (no grant). */
+export function courierSlotGrantFrom(value: unknown): CourierSlotGrant | undefined {
+  if (!isMap(value)) return undefined;
+  return {
+    courierSlotId: value.courierSlotId,
+    assignmentId: value.assignmentId,
+    courierUserId: value.courierUserId,
+  };
+}
 
 export const CourierInboxRoute = {
   task: 'task',
@@ -27,33 +45,55 @@ export type CourierInboxRoute = (typeof CourierInboxRoute)[keyof typeof CourierI
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-export function classifyCourierInbox(
-  record: Record<string, unknown>,
-  uid: string | undefined | null,
-): CourierInboxRoute {
-  const addressed = text(record['uid']);
-  if (addressed !== '' && addressed !== (uid ?? undefined)) return CourierInboxRoute.wrongAccount;
-  if (isSafeId(text(record['orderId'])) && isSafeId(text(record['companyId']))) return CourierInboxRoute.task;
-  return CourierInboxRoute.unavailable;
+/**
+ * A notification record as a tap or the inbox opens it (an inbox entry, a push message's data, a
+ * Huawei event's candidate): the account it addresses and the task it names, as text.
+ */
+export class CourierInboxEvent {
+  private constructor(
+    readonly uid: string,
+    readonly companyId: string,
+    readonly orderId: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static from(value: unknown): CourierInboxEvent {
+    const map = isMap(value) ? value : {};
+    return new CourierInboxEvent(text(map.uid), text(map.companyId), text(map.orderId));
+  }
+
+  /** Addressed to another account, a task to open, or neither. */
+  route(uid: string | undefined | null): CourierInboxRoute {
+    if (this.uid !== '' && this.uid !== (uid ?? undefined)) return CourierInboxRoute.wrongAccount;
+    if (isSafeId(this.orderId) && isSafeId(this.companyId)) return CourierInboxRoute.task;
+    return CourierInboxRoute.unavailable;
+  }
+}
+
+export function classifyCourierInbox(record: unknown, uid: string | undefined | null): CourierInboxRoute {
+  return CourierInboxEvent.from(record).route(uid);
 }
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** Whether the delivery record names a slot or an assignment, so the grant must be read. */
 export function courierSlotGrantNeeded(delivery: unknown): boolean {
-  return isMap(delivery) && (filled(delivery['courierSlotId']) || filled(delivery['assignmentId']));
+  const record = CourierDeliveryRecord.from(delivery);
+  return record !== undefined && (filled(record.courierSlotId) || filled(record.assignmentId));
 }
 
-export function courierSlotGrantAllows(delivery: unknown, grant: unknown): boolean {
-  const record = isMap(delivery) ? delivery : {};
-  const slot = record['courierSlotId'];
-  const assignment = record['assignmentId'];
+export function courierSlotGrantAllows(delivery: unknown, grantValue: unknown): boolean {
+  const record = CourierDeliveryRecord.from(delivery);
+  const slot = record?.courierSlotId;
+  const assignment = record?.assignmentId;
   if (!filled(slot) && !filled(assignment)) return true;
-  if (!isMap(grant)) return false;
-  if (filled(slot) && grant['courierSlotId'] !== slot) return false;
-  if (filled(assignment) && grant['assignmentId'] !== assignment) return false;
-  if (grant['courierUserId'] !== undefined && grant['courierUserId'] !== null) {
-    if (grant['courierUserId'] !== record['courierUid']) return false;
+  const grant = courierSlotGrantFrom(grantValue);
+  if (grant === undefined) return false;
+  if (filled(slot) && grant.courierSlotId !== slot) return false;
+  if (filled(assignment) && grant.assignmentId !== assignment) return false;
+  if (grant.courierUserId !== undefined && grant.courierUserId !== null) {
+    if (grant.courierUserId !== record?.courierUid) return false;
   }
   return true;
 }
@@ -68,10 +108,11 @@ export function courierTaskStillOpenable(
   verified: boolean,
 ): boolean {
   if (!verified || role !== 'courier') return false;
-  if (!isMap(delivery) || delivery['courierUid'] !== uid || delivery['method'] !== 'توصيل') return false;
+  const record = CourierDeliveryRecord.from(delivery);
+  if (record === undefined || record.courierUid !== uid || !record.isDelivery) return false;
   const state = text(fulfillmentState);
   if (state === 'cancelled' || state === 'rejected') return false;
-  if (isMap(membership) && membership['enabled'] === false) return false;
+  if (CompanyCourierMembership.from(membership)?.enabled === false) return false;
   return courierSlotGrantAllows(delivery, grant);
 }
 

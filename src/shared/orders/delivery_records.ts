@@ -4,7 +4,7 @@
  * another type, counts as absent. The client writes only the tracking node.
  */
 import { DeliveryPoint, type DeliveryPointMap, deliveryLocationFresh } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 
 /** The one fulfilment method that lets a courier share his position or open a pushed task. */
 export const deliveryMethod = 'توصيل';
@@ -22,6 +22,17 @@ export const deliveryTrackingPath = (companyId: string, orderId: string) =>
 export const companyCourierPath = (companyId: string, courierUid: string) =>
   `companyCouriers/${companyId}/${courierUid}`;
 export const platformCourierPath = (courierUid: string) => `platformCouriers/${courierUid}`;
+/** The company order a delivery belongs to, and the children of it that a courier may read. */
+export const companyOrderPath = (companyId: string, orderId: string) =>
+  `companies/${companyId}/orders/${orderId}`;
+export const companyOrderFieldPath = (
+  companyId: string,
+  orderId: string,
+  field: 'fulfillment' | 'items' | 'deliveryFeeMinor' | 'status',
+) => `${companyOrderPath(companyId, orderId)}/${field}`;
+/** The customer's request an order was made from. */
+export const publicOrderRequestPath = (companyId: string, requestId: string) =>
+  `publicOrderRequests/${companyId}/${requestId}`;
 
 /** The assignment at `courierDeliveries/<companyId>/<orderId>`; written by the server only. */
 export class CourierDeliveryRecord {
@@ -68,8 +79,9 @@ export class CourierDeliveryRecord {
     return this.method === deliveryMethod;
   }
 
-  toMap(): Record<string, unknown> {
-    const map: Record<string, unknown> = {
+  /** The stored form, without the absent fields. */
+  toMap(): JsonMap {
+    const map: JsonMap = {
       courierUid: this.courierUid,
       assignedAt: this.assignedAt,
       method: this.method,

@@ -17,7 +17,7 @@ export interface PushWorkingPart {
   enable(ask: boolean): Promise<void>;
   disable(): Promise<void>;
   reset(): void;
-  readonly taps: { openInboxEvent(record: Record<string, unknown>): Promise<void> };
+  readonly taps: { openInboxEvent(record: unknown): Promise<void> };
 }
 
 /** Makes the working part, which reports its status through `publish`. */
@@ -63,7 +63,7 @@ export class CourierPushService {
   }
 
   /** Opens a notification record for the signed-in account, once the working part is here. */
-  async openInboxEvent(record: Record<string, unknown>): Promise<void> {
+  async openInboxEvent(record: unknown): Promise<void> {
     return (await this.ready).taps.openInboxEvent(record);
   }
 
