@@ -5,12 +5,13 @@
 import { authSession } from '@/platform/auth_session';
 import { TimeoutError, withTimeout } from '@/platform/clock';
 import type { JsonMap } from '@/shared/map_value';
-import { type RestReply, decodeJsonObject, restExchange } from '@/shared/rest_exchange';
+import { platformRest } from '@/shared/platform_rest';
+import { type RestReply, decodeJsonObject } from '@/shared/rest_exchange';
 import { StateError, errorText } from '@/shared/state_error';
 import {
   type RestaurantDecisionPage,
   type RestaurantDecisionSeams,
-  platformAddress,
+  terminalRestBase,
 } from '@/terminal/decision/restaurant_order_decision';
 
 const CANCELLATION_PATH = '/api/orders/cancel/approve';
@@ -83,7 +84,6 @@ export async function sendCancellationDecision(
 ): Promise<CancellationDecisionOutcome> {
   const texts = cancellationPageTexts[options.page];
   const session = options.session ?? authSession();
-  const exchange = options.exchange ?? restExchange;
   const outcome = (ok: boolean, message: string) => ({ ok, message, approved, orderId });
   let reply: RestReply;
   try {
@@ -92,10 +92,12 @@ export async function sendCancellationDecision(
     const token = await session.idToken(false);
     if (typeof token !== 'string' || token === '') throw new StateError(texts.signIn);
     reply = await withTimeout(
-      exchange(platformAddress(options.restBase, CANCELLATION_PATH), {
+      platformRest(CANCELLATION_PATH, {
+        auth: { token },
+        base: terminalRestBase(options.restBase),
+        ...(options.exchange !== undefined ? { exchange: options.exchange } : {}),
         method: 'POST',
-        token,
-        json: JSON.stringify(cancellationDecisionBody(companyId, orderId, approved, rejectionReason)),
+        json: cancellationDecisionBody(companyId, orderId, approved, rejectionReason),
         timeoutMs: CANCELLATION_TIMEOUT_MS,
       }),
       CANCELLATION_TIMEOUT_MS,

@@ -6,7 +6,8 @@ import { type AuthSession, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/map_value';
-import { type RestReply, type RestRequest, restExchange } from '@/shared/rest_exchange';
+import { platformRest } from '@/shared/platform_rest';
+import type { RestReply, RestRequest } from '@/shared/rest_exchange';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 
@@ -230,9 +231,9 @@ function replyText(reply: RestReply): string {
   return new TextDecoder(charset, { fatal: true }).decode(reply.body);
 }
 
-/** The platform's address of `path`, under the seams' REST base when one is given. */
-export function platformAddress(restBase: string | undefined, path: string): string {
-  return (restBase ?? tuvrelEndpoints.restBase).replace(/\/+$/, '') + path;
+/** The seams' REST base without its trailing slashes, or the platform's own. */
+export function terminalRestBase(restBase: string | undefined): string {
+  return (restBase ?? tuvrelEndpoints.restBase).replace(/\/+$/, '');
 }
 
 /**
@@ -249,7 +250,6 @@ export async function sendRestaurantDecision(
 ): Promise<RestaurantDecisionOutcome> {
   const texts = decisionPageTexts[options.page];
   const session = options.session ?? authSession();
-  const exchange = options.exchange ?? restExchange;
   try {
     const user = session.currentUser();
     if (!user || user.emailVerified !== true || user.uid !== uid) throw new StateError(texts.signIn);
@@ -257,10 +257,12 @@ export async function sendRestaurantDecision(
     const token = await session.idToken(false);
     if (typeof token !== 'string' || token === '') throw new Error('no identity token');
     const reply = await withTimeout(
-      exchange(platformAddress(options.restBase, DECISION_PATH), {
+      platformRest(DECISION_PATH, {
+        auth: { token },
+        base: terminalRestBase(options.restBase),
+        ...(options.exchange !== undefined ? { exchange: options.exchange } : {}),
         method: 'POST',
-        token,
-        json: JSON.stringify({ requestId, decision: accept ? 'accept' : 'reject' }),
+        json: { requestId, decision: accept ? 'accept' : 'reject' },
         timeoutMs: DECISION_TIMEOUT_MS,
       }),
       DECISION_TIMEOUT_MS,
