@@ -5,6 +5,7 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { savedDeliveryFee } from '@/shared/delivery_fees';
+import { DeliveryPoint } from '@/shared/delivery_location';
 import { type JsonMap, isMap } from '@/shared/map_value';
 import { orderTotal } from '@/shared/money_display';
 import { shoppingMap } from '@/shared/shopping_options';
@@ -93,6 +94,8 @@ export class CompanyOrder {
     /** The stored method as text, for showing; the conditions compare the stored value exactly. */
     readonly method: string,
     readonly address: string,
+    /** The stored pin, when it is a valid point. */
+    readonly deliveryLocation: DeliveryPoint | undefined,
     readonly status: string | undefined,
     /** The storefront request behind the order; absent on the company's own orders. */
     readonly sourceRequestId: string | undefined,
@@ -152,6 +155,7 @@ export class CompanyOrder {
       typeof map.customerUid === 'string' ? map.customerUid : undefined,
       text(map.method),
       text(map.address),
+      DeliveryPoint.from(map.deliveryLocation),
       status,
       typeof map.sourceRequestId === 'string' ? map.sourceRequestId : undefined,
       cancellationStatus,
