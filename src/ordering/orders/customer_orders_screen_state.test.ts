@@ -7,13 +7,23 @@ import {
   CustomerOrderCardState,
   CustomerOrdersScreenState,
   _date,
-  _total,
+  _total as totalOf,
   cancelFailureText,
   cancelReplyOutcome,
   decodeCancelReply,
-  orderCardView,
+  orderCardView as cardViewOf,
 } from '@/ordering/orders/customer_orders_screen_state';
+import { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
+import { CompanyOrder } from '@/shared/orders/company_order';
 import type { DbQuery } from '@/shared/tuvrel_rtdb';
+
+// The card reads the stored maps through their readers.
+const orderCardView = (request: Record<string, unknown>, order: Record<string, unknown> | undefined) =>
+  cardViewOf(
+    StoredOrderRequest.from('r1', request),
+    order === undefined ? undefined : CompanyOrder.from('public_r1', order),
+  );
+const _total = (request: Record<string, unknown>) => totalOf(StoredOrderRequest.from('r1', request));
 
 const order = (state: string, extra: Record<string, unknown> = {}) => ({
   status: 'accepted',
