@@ -9,6 +9,7 @@ import {
   _date,
   _total as totalOf,
   cancelFailureText,
+  cancelReplyFrom,
   cancelReplyOutcome,
   decodeCancelReply,
   orderCardView as cardViewOf,
@@ -293,7 +294,7 @@ describe('the cancellation reply', () => {
     [409, { ok: true, message: 'لا يمكن' }, { ok: false, text: 'لا يمكن' }],
     [404, {}, { ok: false, text: 'تعذر إلغاء الطلب.' }],
   ])('status %s with %j', (status, reply, outcome) => {
-    expect(cancelReplyOutcome(status, reply)).toEqual(outcome);
+    expect(cancelReplyOutcome(status, cancelReplyFrom(reply))).toEqual(outcome);
   });
 
   it('takes only a JSON object as a reply', () => {

@@ -5,7 +5,7 @@
 import { authSession } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/map_value';
 import {
   CompanyOrder,
   isPendingCancellationRequestStatus,
@@ -229,13 +229,21 @@ export const cancelNoUserText = 'يجب تسجيل الدخول بحساب زب�
 
 export type CancelOutcome = { ok: boolean; text: string };
 
+/** The cancellation reply: `ok` only when exactly true; an empty text counts as none. */
+export type CancelReply = { ok: boolean; message: string | undefined; error: string | undefined };
+
+const filledText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+export function cancelReplyFrom(value: unknown): CancelReply {
+  const map = isMap(value) ? value : {};
+  return { ok: map.ok === true, message: filledText(map.message), error: filledText(map.error) };
+}
+
 /** What the card shows for a reply: success only on 2xx with `ok` true. */
-export function cancelReplyOutcome(status: number, reply: JsonMap): CancelOutcome {
-  const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
-  if (status >= 200 && status <= 299 && reply.ok === true)
-    return { ok: true, text: message ?? cancelSentText };
-  const error = typeof reply.error === 'string' && reply.error !== '' ? reply.error : undefined;
-  return { ok: false, text: message ?? error ?? cancelRefusedText };
+export function cancelReplyOutcome(status: number, reply: CancelReply): CancelOutcome {
+  if (status >= 200 && status <= 299 && reply.ok) return { ok: true, text: reply.message ?? cancelSentText };
+  return { ok: false, text: reply.message ?? reply.error ?? cancelRefusedText };
 }
 
 /** The sentence after "تعذر إرسال طلب الإلغاء: " for a failed call. */
@@ -257,7 +265,7 @@ export class CancelReplyError extends Error {
 const utf8 = new TextDecoder('utf-8');
 
 /** The reply body as a JSON object; anything else is a failure of the call. */
-export function decodeCancelReply(body: Uint8Array): JsonMap {
+export function decodeCancelReply(body: Uint8Array): CancelReply {
   let value: unknown;
   try {
     value = JSON.parse(utf8.decode(body));
@@ -265,7 +273,7 @@ export function decodeCancelReply(body: Uint8Array): JsonMap {
     throw new CancelReplyError();
   }
   if (!isMap(value)) throw new CancelReplyError();
-  return value;
+  return cancelReplyFrom(value);
 }
 
 export type CancelRequest = { companyId: string; requestId: string; cancelReason: string };
