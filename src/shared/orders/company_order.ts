@@ -38,7 +38,7 @@ export class OrderFulfillment {
     readonly confirmedBy: unknown,
     readonly method: string | undefined,
     /** The state only when it is stored as text (the customer's orders page reads it so). */
-    readonly textState: string | undefined = state,
+    readonly textState: string | undefined,
   ) {}
 
   static from(value: unknown): OrderFulfillment | undefined {
