@@ -165,6 +165,25 @@ export function buildPublicOrderRequestPayload(fields: PublicOrderRequestFields)
 }
 
 /**
+ * The one multi-path update of a send: the request, the customer's last-order record and the index
+ * entry of the customer's own pages.
+ */
+export function orderRequestWrite(
+  companyId: string,
+  requestId: string,
+  uid: string,
+  request: PublicOrderRequest,
+): JsonMap {
+  const limit: CustomerOrderLimit = { createdAt: serverTimestampValue(), companyId, requestId };
+  const entry: CustomerOrderIndexEntry = { companyId, createdAt: serverTimestampValue() };
+  return {
+    [`publicOrderRequests/${companyId}/${requestId}`]: request,
+    [`customerOrderLimits/${uid}`]: limit,
+    [`customerOrders/${uid}/${requestId}`]: entry,
+  };
+}
+
+/**
  * A stored `publicOrderRequests/<companyId>/<requestId>` as the order desk and the customer's orders
  * page read it back, with the keys the server adds later. Every field is optional.
  */
