@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { customerOrderEntries } from '@/ordering/orders/customer_order_records';
 import { orderCardView } from '@/ordering/orders/customer_orders_screen_state';
+import { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
+import { CompanyOrder } from '@/shared/orders/company_order';
 import { demoAccounts } from '../../standin/settings';
 import {
   customerOrdersRecords,
@@ -28,6 +30,11 @@ describe('the demo customer’s order history', () => {
     >;
     expect(request.customerUid).toBe(uid);
     expect(order.customerUid).toBe(uid);
-    expect(orderCardView(request, order)).toMatchObject({ showRating: true, mayCancel: false });
+    expect(
+      orderCardView(
+        StoredOrderRequest.from(entry?.requestId ?? '', request),
+        CompanyOrder.from(`public_${entry?.requestId}`, order),
+      ),
+    ).toMatchObject({ showRating: true, mayCancel: false });
   });
 });

@@ -13,12 +13,13 @@ import {
 
 afterEach(cleanup);
 
-const order = {
-  id: '-Key1',
+const stored = {
   method: 'توصيل',
   address: 'العشار قرب الجامع',
   deliveryLocation: { latitude: 30.5, longitude: 47.78 },
 };
+const record = (id: string, map: Record<string, unknown>) => CompanyOrder.from(id, map);
+const order = record('-Key1', stored);
 const field = 'المحافظة والمنطقة وأقرب نقطة دالة';
 
 /** Fake database: the courier delivery record the read finds, and the updates it takes. */
@@ -43,11 +44,11 @@ describe('the dialog start', () => {
     ['a stored order', order, 'العشار قرب الجامع', '30.50000, 47.78000'],
     [
       'a pin beyond the map',
-      { ...order, deliveryLocation: { latitude: 86, longitude: 47 } },
+      record('-Key1', { ...stored, deliveryLocation: { latitude: 86, longitude: 47 } }),
       'العشار قرب الجامع',
       undefined,
     ],
-    ['no address or pin', { id: 'x' }, '', undefined],
+    ['no address or pin', record('x', {}), '', undefined],
     ['a record', CompanyOrder.from('-Key1', { address: 7 }), '7', undefined],
   ])('%s', (_name, given, address, pin) => {
     const start = manualAddressStart(given);
@@ -59,7 +60,12 @@ describe('the dialog start', () => {
 describe('_ManualDeliveryAddressDialog', () => {
   it('keeps the pin for an unchanged address and trims the text', () => {
     const close = vi.fn();
-    render(<_ManualDeliveryAddressDialog order={{ ...order, address: ' العشار ' }} close={close} />);
+    render(
+      <_ManualDeliveryAddressDialog
+        order={record('-Key1', { ...stored, address: ' العشار ' })}
+        close={close}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'حفظ العنوان' }));
     expect(close).toHaveBeenCalledWith({
       address: 'العشار',
@@ -78,7 +84,7 @@ describe('_ManualDeliveryAddressDialog', () => {
 
   it('refuses an empty address and closes without a result on back', () => {
     const close = vi.fn();
-    render(<_ManualDeliveryAddressDialog order={{ id: 'x' }} close={close} />);
+    render(<_ManualDeliveryAddressDialog order={record('x', {})} close={close} />);
     fireEvent.click(screen.getByRole('button', { name: 'حفظ العنوان' }));
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByText('اكتب عنوان التوصيل')).toBeTruthy();

@@ -5,37 +5,25 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import { deliveryStreetError } from '@/shared/delivery_address_policy';
-import { DeliveryPoint, type DeliveryPointMap } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import type { DeliveryPoint, DeliveryPointMap } from '@/shared/delivery_location';
+import type { JsonMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 import { useCoveredByRootPage } from '@/ui/dialogs/covered_dialog';
 import { showDialog } from '@/ui/dialogs/messages';
 import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
 import { CourierDeliveryRecord, courierDeliveryPath } from '@/shared/orders/delivery_records';
-import { CompanyOrder } from '@/shared/orders/company_order';
+import type { CompanyOrder } from '@/shared/orders/company_order';
 
 /** What the dialog gives back: the trimmed address and the pin's stored form, or none. */
 export type ManualAddressResult = { address: string; deliveryLocation: DeliveryPointMap | undefined };
 
-/** An order as the desk holds it: a `CompanyOrder`, or its map with `id`. */
-export type ManualAddressOrder = CompanyOrder | Record<string, unknown>;
-
-function orderFields(order: ManualAddressOrder): Record<string, unknown> {
-  if (order instanceof CompanyOrder) return { ...order.toMap(), id: order.id };
-  return isMap(order) ? order : {};
-}
-
 /** The dialog's start: the order's address as text, its pin when the stored one is valid. */
-export function manualAddressStart(order: ManualAddressOrder): {
+export function manualAddressStart(order: CompanyOrder): {
   address: string;
   pin: DeliveryPoint | undefined;
 } {
-  const fields = orderFields(order);
-  return {
-    address: fields.address == null ? '' : String(fields.address),
-    pin: DeliveryPoint.from(fields.deliveryLocation),
-  };
+  return { address: order.address, pin: order.deliveryLocation };
 }
 
 /** The dialog's result for a text and pin, or the text's error. */
@@ -52,7 +40,7 @@ function ManualDeliveryAddressDialog({
   order,
   close,
 }: {
-  order: ManualAddressOrder;
+  order: CompanyOrder;
   close: (result?: ManualAddressResult) => void;
 }) {
   const [form, setForm] = useState(() => manualAddressStart(order));
@@ -115,7 +103,7 @@ export const _ManualDeliveryAddressDialog = ManualDeliveryAddressDialog;
 
 /** Opens the dialog for an order; gives its result, or nothing when it was left with "رجوع". */
 export function openManualDeliveryAddressDialog(
-  order: ManualAddressOrder,
+  order: CompanyOrder,
 ): Promise<ManualAddressResult | undefined> {
   return showDialog<ManualAddressResult>((close) => (
     <ManualDeliveryAddressDialog order={order} close={close} />
@@ -135,7 +123,7 @@ const WRITE_TIMEOUT_MS = 20_000;
 
 export type ManualAddressDeps = {
   read: (path: string, timeoutMs: number) => Promise<unknown>;
-  update: (path: string, values: Record<string, unknown>, timeoutMs: number) => Promise<unknown>;
+  update: (path: string, values: JsonMap, timeoutMs: number) => Promise<unknown>;
 };
 
 async function databaseDeps(): Promise<ManualAddressDeps> {
@@ -176,7 +164,7 @@ export type ManualAddressDeskHooks = {
   reload: () => Promise<unknown> | void;
   showMessage: (text: string) => void;
   /** The dialog; the real one unless a test gives another. */
-  open?: (order: ManualAddressOrder) => Promise<ManualAddressResult | undefined>;
+  open?: (order: CompanyOrder) => Promise<ManualAddressResult | undefined>;
   deps?: ManualAddressDeps;
 };
 
@@ -186,10 +174,10 @@ export type ManualAddressDeskHooks = {
  */
 export async function correctManualDeliveryAddress(
   companyId: string,
-  order: ManualAddressOrder,
+  order: CompanyOrder,
   hooks: ManualAddressDeskHooks,
 ): Promise<void> {
-  const orderId = String(orderFields(order).id ?? '');
+  const orderId = order.id;
   const result = await (hooks.open ?? openManualDeliveryAddressDialog)(order);
   if (result === undefined || !hooks.shown()) return;
   hooks.setBusy(orderId);

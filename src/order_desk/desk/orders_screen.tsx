@@ -9,7 +9,7 @@ import { CompanyBar, CompanyBarButton } from '@/app/company_home/company_bar';
 import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
 import { PageLoading } from '@/app/start/page_loading';
 import { authSession } from '@/platform/auth_session';
-import { orderMoney, orderTotal } from '@/shared/money_display';
+import { orderMoney } from '@/shared/money_display';
 import { showCancellationAnswerDialog } from '@/ui/dialogs/cancellation_answer_dialog';
 import { DataText } from '@/ui/text/data_text';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
@@ -18,13 +18,11 @@ import { namedPage } from '@/ui/pages/named_page';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { WindowedList } from '@/ui/lists/windowed_list';
-import { orderStageLabel } from '@/shared/orders/company_order';
+import { type CompanyOrder, orderStageLabel } from '@/shared/orders/company_order';
+import type { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
 import {
-  type DeskOrderRecord,
-  type DeskRequest,
   type StageChipTone,
   OrdersScreenState,
-  cardDeliveryFee,
   deskMethodLabel,
   orderCardControls,
   orderItemLines,
@@ -77,8 +75,7 @@ function Line({ text, selectable, bold }: { text: string; selectable?: boolean; 
   );
 }
 
-function MoneyLines({ record, productsTotal }: { record: Record<string, unknown>; productsTotal: number }) {
-  const fee = cardDeliveryFee(record);
+function MoneyLines({ fee, productsTotal }: { fee: number; productsTotal: number }) {
   return (
     <Line
       text={'التوصيل: ' + orderMoney(fee) + ' د.ع • الإجمالي: ' + orderMoney(productsTotal + fee) + ' د.ع'}
@@ -86,24 +83,26 @@ function MoneyLines({ record, productsTotal }: { record: Record<string, unknown>
   );
 }
 
-function PartyLines({ record }: { record: Record<string, unknown> & { id: string } }) {
+/** Who ordered: the same lines on a request card and on an order card. */
+type Party = { id: string; customerUid: string | undefined; customerName: string; phone: string };
+
+function PartyLines({ record }: { record: Party }) {
   return (
     <>
       <Line text={'رقم الطلب: ' + record.id} selectable bold />
-      {typeof record.customerUid === 'string' && (
+      {record.customerUid !== undefined && (
         <Line text={'معرف حساب الزبون: ' + record.customerUid} selectable />
       )}
-      <Line text={String(record.customerName ?? '') + ' • ' + String(record.phone ?? '')} />
+      <Line text={record.customerName + ' • ' + record.phone} />
     </>
   );
 }
 
-function AddressLine({ record }: { record: Record<string, unknown> }) {
-  const address = record.address == null ? '' : String(record.address);
+function AddressLine({ address }: { address: string }) {
   return address === '' ? null : <Line text={'العنوان: ' + address} />;
 }
 
-function RequestCard({ request, state }: { request: DeskRequest; state: OrdersScreenState }) {
+function RequestCard({ request, state }: { request: StoredOrderRequest; state: OrdersScreenState }) {
   const disabled = state.actionsDisabled;
   return (
     <TuvrelMotion>
@@ -117,8 +116,8 @@ function RequestCard({ request, state }: { request: DeskRequest; state: OrdersSc
         <Stack spacing={0.5}>
           <PartyLines record={request} />
           <Line text={'قيمة المنتجات: ' + orderMoney(request.productsTotal) + ' د.ع'} />
-          <MoneyLines record={request} productsTotal={request.productsTotal} />
-          <AddressLine record={request} />
+          <MoneyLines fee={request.deliveryFeeMinor} productsTotal={request.productsTotal} />
+          <AddressLine address={request.addressText} />
           {requestItemLines(request.items).map((line, index) => (
             <Line key={index} text={line} />
           ))}
@@ -154,19 +153,18 @@ const chipColours: Record<StageChipTone, { bg: string; fg: string }> = {
   normal: { bg: '#9A3D00', fg: '#FFFFFF' },
 };
 
-function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScreenState }) {
+function OrderCard({ order, state }: { order: CompanyOrder; state: OrdersScreenState }) {
   const nav = useOptionalNavigator();
   const controls = orderCardControls(order);
-  const openTracking = (record: DeskOrderRecord) => {
+  const openTracking = (record: CompanyOrder) => {
     const companyId = authSession().currentUser()?.uid;
     if (!nav || companyId === undefined) return;
-    const source = record.sourceRequestId;
     void nav.push(
       namedPage(
         'DeliveryTrackingScreen',
         {
           companyId,
-          requestId: typeof source === 'string' ? source : '',
+          requestId: record.sourceRequestId ?? '',
           orderId: record.id,
           sharingAllowed: true,
           courierMode: false,
@@ -178,7 +176,7 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
   };
   const disabled = state.actionsDisabled;
   const courierCompanyId = authSession().currentUser()?.uid;
-  const productsTotal = orderTotal(order);
+  const productsTotal = order.productsTotalMinor;
   const colours = chipColours[controls.chip.tone];
   return (
     <TuvrelMotion>
@@ -200,13 +198,13 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
               طلب من المحادثات — أكّده الزبون
             </Typography>
           )}
-          {typeof order.customerUid === 'string' && (
+          {order.customerUid !== undefined && (
             <Line text={'معرف حساب الزبون: ' + order.customerUid} selectable />
           )}
-          <Line text={String(order.customerName ?? '') + ' • ' + String(order.phone ?? '')} />
+          <Line text={order.customerName + ' • ' + order.phone} />
           <Line text={deskMethodLabel(order.method) + ' • ' + orderMoney(productsTotal) + ' د.ع'} />
-          <MoneyLines record={order} productsTotal={productsTotal} />
-          <AddressLine record={order} />
+          <MoneyLines fee={order.deliveryFeeMinor} productsTotal={productsTotal} />
+          <AddressLine address={order.address} />
           {orderItemLines(order.items).map((line, index) => (
             <Line key={index} text={line} />
           ))}
@@ -223,7 +221,10 @@ function OrderCard({ order, state }: { order: DeskOrderRecord; state: OrdersScre
           {/* The courier workspace's status card, shown by name. */}
           {controls.courierStatus &&
             courierCompanyId !== undefined &&
-            namedPage('CourierAssignmentButton', { companyId: courierCompanyId, order })}
+            namedPage('CourierAssignmentButton', {
+              companyId: courierCompanyId,
+              order: { ...order.toMap(), id: order.id },
+            })}
 
           {controls.pendingBox && (
             <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: '#FDECEA', color: '#7F1D1D' }}>

@@ -4,6 +4,7 @@ import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { deferred } from '@/platform/testing/deferred';
 import type { RestReply, RestRequest } from '@/shared/rest_exchange';
 import { StateError } from '@/shared/state_error';
+import { CompanyOrder } from '@/shared/orders/company_order';
 import type { PlatformReply } from '@/shared/platform_finance_api';
 import type { PrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';
 import {
@@ -176,7 +177,7 @@ describe('the controls of an order card', () => {
       { settlementNote: true, courierCollectionNote: false, cancelButton: false, nextStage: undefined },
     ],
   ])('%s', (_name, order, expected) => {
-    expect(orderCardControls(order)).toMatchObject(expected);
+    expect(orderCardControls(CompanyOrder.from('o1', order))).toMatchObject(expected);
   });
 });
 

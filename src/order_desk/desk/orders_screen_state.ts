@@ -4,10 +4,8 @@
  */
 import { backendErrorOf } from '@/app/sign_in/auth_error';
 import { type AuthUser, authSession } from '@/platform/auth_session';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { orderTotal } from '@/shared/money_display';
+import { isMap } from '@/shared/map_value';
 import { shoppingMap } from '@/shared/shopping_options';
-import { savedDeliveryFee } from '@/shared/delivery_fees';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
@@ -17,21 +15,14 @@ import {
   RestaurantDecisionPressGuard,
 } from '@/terminal/decision/restaurant_order_decision';
 import {
+  type CompanyOrder,
   OrderMethod,
   companyOrdersFrom,
   isListedOrderKey,
-  nextOrderStage,
-  orderCancellationReason,
-  orderCancellationRequiresAdmin,
-  orderHasPendingCancellation,
-  orderIsCancelled,
-  orderIsCollected,
-  orderIsDirect,
-  orderStage,
   orderStageLabel,
-  orderStageSource,
   writeOrderStage,
 } from '@/shared/orders/company_order';
+import { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
 import {
   type OrderDeskDecisionHost,
   runDeskCancellationDecision,
@@ -51,21 +42,11 @@ import {
 } from '@/order_desk/desk/prepaid_courier_action';
 import type { PlatformReply } from '@/shared/platform_finance_api';
 
-/** An incoming request as the page keeps it: the stored map with its key and products total. */
-export type DeskRequest = JsonMap & { id: string; productsTotal: number };
-/** An order as the page keeps it: the stored map with its key. */
-export type DeskOrderRecord = JsonMap & { id: string };
-
 export const ordersLoadTimeoutMs = 20_000;
 export const ordersLoadFailedText = 'تعذّر تحميل الطلبات.';
 
 export function ordersDatabaseErrorText(code: string): string {
   return 'تعذّر القراءة (' + code + '). تحقق من القواعد.';
-}
-
-function createdAt(map: JsonMap): number {
-  const value = map.createdAt;
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 function hasLines(items: unknown): boolean {
@@ -77,25 +58,23 @@ function hasLines(items: unknown): boolean {
  * The requests of a `publicOrderRequests/<uid>` node: listed keys, maps only, and only those with
  * lines or a positive total; newest first.
  */
-export function deskRequestsFrom(node: unknown): DeskRequest[] {
-  const out: DeskRequest[] = [];
+export function deskRequestsFrom(node: unknown): StoredOrderRequest[] {
+  const out: StoredOrderRequest[] = [];
   for (const [id, value] of Object.entries(shoppingMap(node))) {
     if (!isListedOrderKey(id) || !isMap(value)) continue;
-    const stored = value.productsTotal;
-    const productsTotal =
-      typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) || 0 : orderTotal(value);
-    if (!hasLines(value.items) && productsTotal <= 0) continue;
-    out.push({ ...value, id, productsTotal });
+    const request = StoredOrderRequest.from(id, value);
+    if (!hasLines(request.items) && request.productsTotal <= 0) continue;
+    out.push(request);
   }
-  return out.sort((a, b) => createdAt(b) - createdAt(a));
+  return out.sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
 }
 
 /**
  * The orders of a `companies/<uid>/orders` node, newest first. A child that is not a map is left out
  * rather than failing the read, so one malformed record cannot hide every other order.
  */
-export function deskOrdersFrom(node: unknown): DeskOrderRecord[] {
-  return companyOrdersFrom(node).map((order) => ({ ...order.toMap(), id: order.id }));
+export function deskOrdersFrom(node: unknown): CompanyOrder[] {
+  return companyOrdersFrom(node);
 }
 
 /** The card lines of a request: who, what and how much (minor units). */
@@ -163,30 +142,30 @@ export type OrderCardControls = {
 const runningStages = new Set(['confirmed', 'preparing', 'ready', 'out_for_delivery']);
 
 /** The controls of one order card. */
-export function orderCardControls(order: JsonMap): OrderCardControls {
-  const stage = orderStage(order);
-  const cancelled = orderIsCancelled(order) || stage === 'cancelled';
-  const pending = !cancelled && orderHasPendingCancellation(order);
-  const adminOnly = orderCancellationRequiresAdmin(order);
-  const collected = orderIsCollected(order);
-  const direct = orderIsDirect(order);
-  const next = nextOrderStage(order);
-  const delivery = order.method === OrderMethod.delivery;
+export function orderCardControls(order: CompanyOrder): OrderCardControls {
+  const stage = order.stage;
+  const cancelled = order.isCancelled || stage === 'cancelled';
+  const pending = !cancelled && order.hasPendingCancellation;
+  const adminOnly = order.cancellationRequiresAdmin;
+  const collected = order.isCollected;
+  const direct = order.isDirect;
+  const next = order.nextStage;
+  const delivery = order.isDelivery;
   const running = runningStages.has(stage);
   const open = !cancelled && !pending;
   return {
     stage,
-    pendingBox: pending ? { reason: orderCancellationReason(order), adminOnly } : undefined,
+    pendingBox: pending ? { reason: order.cancellationReason, adminOnly } : undefined,
     cancellationAnswers: pending && !adminOnly,
     chip: pending
       ? { label: 'بانتظار الموافقة على الإلغاء', tone: 'pendingCancellation' }
       : {
-          label: order.fulfillment === undefined ? 'طلب سابق — بدء المتابعة' : orderStageLabel(stage),
+          label: order.hasFulfillment ? orderStageLabel(stage) : 'طلب سابق — بدء المتابعة',
           tone: cancelled ? 'cancelled' : 'normal',
         },
     paymentLabel: collected ? 'تم التحصيل' : 'غير محصّل',
     nextStage: open ? next : undefined,
-    cashButton: direct && !collected && open && orderTotal(order) > 0,
+    cashButton: direct && !collected && open && order.productsTotalMinor > 0,
     settlementNote: stage === 'settlement_pending',
     courierCollectionNote: !direct && !collected && open && stage !== 'settlement_pending',
     cancelButton: !collected && open && stage !== 'completed' && stage !== 'settlement_pending',
@@ -194,28 +173,22 @@ export function orderCardControls(order: JsonMap): OrderCardControls {
     completedUncollectedNote: stage === 'completed' && !collected,
     cancelledNote: cancelled,
     trackingButton: delivery,
-    manualAddressButton: delivery && typeof order.sourceRequestId !== 'string' && running,
+    manualAddressButton: delivery && order.sourceRequestId === undefined && running,
     courierStatus: delivery && running,
   };
 }
 
 /** The parts of an order that the stage and cash actions need. */
-export function deskOrderOf(order: DeskOrderRecord): DeskOrder {
-  const stored = orderStageSource(order);
+export function deskOrderOf(order: CompanyOrder): DeskOrder {
   return {
     id: order.id,
-    method: text(order.method),
-    storedState: stored ?? null,
-    cancelled: orderIsCancelled(order) || orderStage(order) === 'cancelled',
-    pendingCancellation: orderHasPendingCancellation(order),
-    direct: orderIsDirect(order),
-    productsTotalMinor: orderTotal(order),
+    method: order.method,
+    storedState: order.stageSource ?? null,
+    cancelled: order.isCancelled || order.stage === 'cancelled',
+    pendingCancellation: order.hasPendingCancellation,
+    direct: order.isDirect,
+    productsTotalMinor: order.productsTotalMinor,
   };
-}
-
-/** The delivery fee a card shows: the stored `deliveryFeeMinor` when it is a number, else 0. */
-export function cardDeliveryFee(map: JsonMap): number {
-  return savedDeliveryFee(map);
 }
 
 export type MessageTone = 'success';
@@ -257,8 +230,8 @@ const MESSAGE_MS = 4_000;
 export class OrdersScreenState extends ScreenState<object> {
   loading = true;
   error: string | undefined;
-  requests: DeskRequest[] = [];
-  orders: DeskOrderRecord[] = [];
+  requests: StoredOrderRequest[] = [];
+  orders: CompanyOrder[] = [];
   /** The order or request whose action runs; every action button is off while it is set. */
   busyId: string | undefined;
   readonly guard = new RestaurantDecisionPressGuard();
@@ -291,7 +264,7 @@ export class OrdersScreenState extends ScreenState<object> {
     return this.deps.currentUser() !== null;
   }
 
-  get newRequests(): DeskRequest[] {
+  get newRequests(): StoredOrderRequest[] {
     return this.requests.filter((request) => request.status === 'new');
   }
 
@@ -337,14 +310,14 @@ export class OrdersScreenState extends ScreenState<object> {
   }
 
   /** Move an order to its next stage, or cancel it. */
-  changeStage(order: DeskOrderRecord, target: string): Promise<void> {
+  changeStage(order: CompanyOrder, target: string): Promise<void> {
     const seams = this.actionSeams();
     if (seams === undefined) return Promise.resolve();
     return this.run(() => changeDeskOrderStage(seams, deskOrderOf(order), target));
   }
 
   /** Complete or correct the address of the company's own delivery order. */
-  correctAddress(order: DeskOrderRecord): Promise<void> {
+  correctAddress(order: CompanyOrder): Promise<void> {
     const companyId = this.companyId;
     if (companyId === undefined || this.busyId !== undefined) return Promise.resolve();
     return this.run(async () => {
@@ -360,7 +333,7 @@ export class OrdersScreenState extends ScreenState<object> {
   }
 
   /** Record the cash of a direct order taken at the premises. */
-  collectCash(order: DeskOrderRecord): Promise<void> {
+  collectCash(order: CompanyOrder): Promise<void> {
     const seams = this.actionSeams();
     if (seams === undefined) return Promise.resolve();
     return this.run(() => collectDeskOrderCash(seams, deskOrderOf(order)));

@@ -9,6 +9,7 @@ import { databaseErrorCode } from '@/shared/database_error_code';
 import { deliveryStreetError } from '@/shared/delivery_address_policy';
 import { deliveryFeeMinor } from '@/shared/delivery_fees';
 import type { DeliveryPoint } from '@/shared/delivery_location';
+import type { JsonMap } from '@/shared/map_value';
 import { orderMoney, orderTotal } from '@/shared/money_display';
 import { errorText } from '@/shared/state_error';
 import { dbPushKey, dbServerTimestamp, dbTransaction } from '@/shared/tuvrel_rtdb';
@@ -81,9 +82,9 @@ export function inStoreOrderRecord(
   pin: DeliveryPoint | undefined,
   items: CheckoutItems,
   serverTime: () => unknown,
-): Record<string, unknown> {
+): JsonMap {
   const delivery = method === OrderMethod.delivery;
-  const record: Record<string, unknown> = {
+  const record: JsonMap = {
     customerName: fields.name.trim(),
     phone: iraqPhone(fields.phone),
     method,
@@ -114,7 +115,7 @@ const SAVE_TIMEOUT_MS = 20_000;
 /** Sets `record` at `path` only while the node is absent, in one transaction; gives whether it wrote. */
 export async function createOrderIfAbsent(
   path: string,
-  record: Record<string, unknown>,
+  record: JsonMap,
   timeoutMs: number,
   db?: Parameters<typeof dbTransaction>[3],
 ): Promise<boolean> {
@@ -138,7 +139,7 @@ export type CheckoutScreenDeps = {
    * Writes the record at `path` only while nothing is there, within `timeoutMs`; gives whether it
    * wrote (false: an earlier attempt already landed).
    */
-  createIfAbsent: (path: string, record: Record<string, unknown>, timeoutMs: number) => Promise<boolean>;
+  createIfAbsent: (path: string, record: JsonMap, timeoutMs: number) => Promise<boolean>;
   serverTime: () => unknown;
   signedInUid: () => string | undefined;
   financeStamp: (companyId: string | undefined, orderId: string) => Promise<unknown>;

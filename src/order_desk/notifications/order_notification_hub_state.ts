@@ -50,12 +50,57 @@ const companyRows: Record<string, { suffix: string; text: string; cancelTime: bo
   cancelled: { suffix: '_cancelled', text: 'تم إلغاء الطلب', cancelTime: true },
 };
 
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** An order request as the hub reads it: its status and the times its announcements carry, as stored. */
+type HubRequest = {
+  status: string | undefined;
+  createdAt: unknown;
+  cancelledAt: unknown;
+  cancellationRejected: boolean;
+};
+
+function hubRequestFrom(value: unknown): HubRequest {
+  const map = isMap(value) ? value : {};
+  return {
+    status: textOf(map.status),
+    createdAt: map.createdAt,
+    cancelledAt: map.cancelledAt,
+    cancellationRejected: map.cancellationRejected === true,
+  };
+}
+
+/** A company order as the hub reads it, with its times as stored. */
+type HubOrder = {
+  status: string | undefined;
+  cancellationStatus: string;
+  createdAt: unknown;
+  cancelledAt: unknown;
+  cancellationRequestedAt: unknown;
+  cancellationRejectedAt: unknown;
+  fulfillment: { state: string | undefined; updatedAt: unknown } | undefined;
+};
+
+function hubOrderFrom(value: unknown): HubOrder | undefined {
+  if (!isMap(value)) return undefined;
+  const fulfillment = value.fulfillment;
+  return {
+    status: textOf(value.status),
+    cancellationStatus: textOf(value.cancellationStatus) ?? '',
+    createdAt: value.createdAt,
+    cancelledAt: value.cancelledAt,
+    cancellationRequestedAt: value.cancellationRequestedAt,
+    cancellationRejectedAt: value.cancellationRejectedAt,
+    fulfillment: isMap(fulfillment)
+      ? { state: textOf(fulfillment.state), updatedAt: fulfillment.updatedAt }
+      : undefined,
+  };
+}
+
 /** What one listed request of a company announces, if anything. */
-export function companyAnnouncement(
-  requestId: string,
-  request: Record<string, unknown>,
-): Announcement | undefined {
-  const status = typeof request.status === 'string' ? request.status : '';
+export function companyAnnouncement(requestId: string, value: unknown): Announcement | undefined {
+  const request = hubRequestFrom(value);
+  const status = request.status ?? '';
   const row = Object.hasOwn(companyRows, status) ? companyRows[status] : undefined;
   if (!row) return undefined;
   const time = row.cancelTime ? (request.cancelledAt ?? request.createdAt) : request.createdAt;
@@ -86,13 +131,14 @@ const firstOf = (...values: unknown[]) => values.find(present);
 
 /** A customer order's state and its time, from its request and (once accepted) its company order. */
 export function customerOrderState(
-  request: Record<string, unknown>,
+  requestValue: unknown,
   orderValue: unknown,
 ): { state: string; time: unknown } {
-  const order = isMap(orderValue) ? orderValue : undefined;
-  const fulfillment = order && isMap(order.fulfillment) ? order.fulfillment : undefined;
+  const request = hubRequestFrom(requestValue);
+  const order = hubOrderFrom(orderValue);
+  const fulfillment = order?.fulfillment;
   const status = request.status;
-  const cancellation = typeof order?.cancellationStatus === 'string' ? order.cancellationStatus : '';
+  const cancellation = order?.cancellationStatus ?? '';
   if (status === 'rejected') return { state: 'rejected', time: request.createdAt };
   if (status === 'cancelled' || order?.status === 'cancelled' || fulfillment?.state === 'cancelled') {
     return { state: 'cancelled', time: firstOf(order?.cancelledAt, request.cancelledAt, request.createdAt) };
@@ -104,7 +150,7 @@ export function customerOrderState(
   if (status === 'cancellation_requested' || cancellation.startsWith('cancellation_requested')) {
     return { state: 'cancellation_requested', time: requestedTime };
   }
-  if (cancellation === 'cancellation_rejected' || request.cancellationRejected === true) {
+  if (cancellation === 'cancellation_rejected' || request.cancellationRejected) {
     return {
       state: 'cancellation_rejected',
       time: firstOf(order?.cancellationRejectedAt, request.createdAt),
@@ -113,7 +159,7 @@ export function customerOrderState(
   if (order) {
     if (!fulfillment) return { state: 'confirmed', time: order.createdAt };
     const state =
-      typeof fulfillment.state === 'string' && fulfillment.state !== '' ? fulfillment.state : 'confirmed';
+      fulfillment.state !== undefined && fulfillment.state !== '' ? fulfillment.state : 'confirmed';
     return { state, time: fulfillment.updatedAt };
   }
   return { state: status === 'accepted' ? 'confirmed' : 'new', time: request.createdAt };

@@ -202,6 +202,35 @@ describe('reply readers', () => {
     expect(OperationsDigest.from('[]').isEmpty).toBe(true);
   });
 
+  it('reads the business and courier lists as typed entries, a non-map entry as an empty one', () => {
+    const digest = OperationsDigest.from({
+      notices: { n1: { message: 'تنبيه' }, n2: { message: 3 }, n3: 'x' },
+      handovers: { h1: { courierUid: 'c1', amountMinor: 5_000, state: 'pending' }, h2: 7 },
+      cash: { k1: { totalMinor: 1_000, state: 'confirmed', courierUid: 9 } },
+      offers: { o1: { status: 'pending', label: 'مندوب' }, o2: { status: 'accepted', uid: 'c2' } },
+      recovery: [{ orderId: 'o1', companyId: 5, cash: 'done', slot: 'pending' }, 'x'],
+      collectable: [{ companyId: 'shop_1', orderId: 'o1', totalMinor: 1_500, courierMinor: 200, extra: 1 }],
+      settings: { courierShareBps: 7_000, autoRenewRequest: true, other: 1 },
+    });
+    expect(digest.notices).toEqual({ n1: 'تنبيه', n2: '', n3: '' });
+    expect(digest.handovers).toEqual({
+      h1: { courierUid: 'c1', amountMinor: 5_000, state: 'pending' },
+      h2: { courierUid: '', amountMinor: undefined, state: undefined },
+    });
+    expect(digest.cash).toEqual({ k1: { totalMinor: 1_000, state: 'confirmed', courierUid: '' } });
+    expect(digest.offers).toEqual({
+      o1: { status: 'pending', label: 'مندوب' },
+      o2: { status: 'accepted', label: 'c2' },
+    });
+    expect(digest.recovery).toEqual([
+      { orderId: 'o1', companyId: '', cash: 'done', slot: 'pending', audit: undefined },
+    ]);
+    expect(digest.collectable).toEqual([
+      { companyId: 'shop_1', orderId: 'o1', totalMinor: 1_500, courierMinor: 200 },
+    ]);
+    expect(digest.settings).toEqual({ courierShareBps: 7_000, autoRenewRequest: true });
+  });
+
   it('an offer takes its company from the entry when it names none', () => {
     const digest = OperationsDigest.from({
       role: 'courier',

@@ -5,7 +5,8 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { verifiedIdentity } from '@/shared/verified_token';
-import { isMap, storedText } from '@/shared/map_value';
+import { DeliveryPoint } from '@/shared/delivery_location';
+import { type JsonMap, isMap, storedText } from '@/shared/map_value';
 import { platformRest } from '@/shared/platform_rest';
 import { StateError } from '@/shared/state_error';
 
@@ -119,12 +120,12 @@ export function operationsId(): string {
 }
 
 /** A string-keyed copy of a decoded JSON object; anything else is an empty object. */
-export function operationsMap(value: unknown): Record<string, unknown> {
+export function operationsMap(value: unknown): JsonMap {
   return isMap(value) ? { ...value } : {};
 }
 
 /** A list of objects from a reply; entries that are not objects are left out. */
-export function operationsList(value: unknown): Record<string, unknown>[] {
+export function operationsList(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap).map((entry) => ({ ...entry })) : [];
 }
 
@@ -197,7 +198,7 @@ export class CourierOfferEntry {
     readonly companyId: string | undefined,
     readonly companyName: string | undefined,
     readonly pickupAddress: string | undefined,
-    readonly pickupLocation: Record<string, unknown> | undefined,
+    readonly pickupLocation: DeliveryPoint | undefined,
     readonly branchId: string | undefined,
     readonly deliveryFeeMinor: number,
   ) {}
@@ -208,7 +209,6 @@ export class CourierOfferEntry {
     company: { companyId?: unknown; companyName?: unknown } = {},
   ): CourierOfferEntry {
     const map = operationsMap(value);
-    const location = map.pickupLocation;
     return new CourierOfferEntry(
       // Ids the server may send as numbers are taken as their text.
       storedText(map.id),
@@ -219,7 +219,7 @@ export class CourierOfferEntry {
       storedText(map.companyId) || storedText(company.companyId) || undefined,
       text(map.companyName) || text(company.companyName) || undefined,
       text(map.pickupAddress),
-      isMap(location) ? { ...location } : undefined,
+      DeliveryPoint.from(map.pickupLocation),
       text(map.branchId),
       Number.isInteger(map.deliveryFeeMinor) ? (map.deliveryFeeMinor as number) : 0,
     );
@@ -237,18 +237,78 @@ export class CourierOfferEntry {
   }
 }
 
+/** A keyed map of a digest as records; an entry that is not a map reads as an empty one. */
+function keyedRecords<T>(value: unknown, read: (entry: JsonMap) => T): Readonly<Record<string, T>> {
+  const out: Record<string, T> = {};
+  for (const [key, entry] of Object.entries(operationsMap(value))) out[key] = read(isMap(entry) ? entry : {});
+  return out;
+}
+
+/** Ids shown as they are sent: a text, else nothing. */
+const uidText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A cash handover between a courier and the company. */
+export type OperationsHandover = {
+  courierUid: string;
+  /** As sent: the money formatter reads it. */
+  amountMinor: unknown;
+  /** As sent: the state label reads it; "pending" waits for the company's answer. */
+  state: unknown;
+};
+
+function handoverFrom(map: JsonMap): OperationsHandover {
+  return { courierUid: uidText(map.courierUid), amountMinor: map.amountMinor, state: map.state };
+}
+
+/** One entry of the company's cash record. */
+export type OperationsCashEntry = { totalMinor: unknown; state: unknown; courierUid: string };
+
+/** The delivery state of one order, as the business view follows it. */
+export type OperationsOrderOffer = {
+  status: unknown;
+  /** The offer's label, else its courier's uid. */
+  label: string;
+};
+
+/** A cash operation whose slot deduction or audit is still missing. */
+export type OperationsRecoveryEntry = {
+  orderId: string;
+  companyId: string;
+  cash: unknown;
+  slot: unknown;
+  audit: unknown;
+};
+
+/** A delivered order whose customer cash the courier may still confirm; sent back as it came. */
+export type OperationsCollectable = {
+  companyId: unknown;
+  orderId: unknown;
+  totalMinor: unknown;
+  courierMinor: unknown;
+};
+
+/** The company's stored operations settings, each value as sent (the editor's readers decide). */
+export type OperationsStoredSettings = {
+  courierShareBps?: unknown;
+  offerFanout?: unknown;
+  maxJobs?: unknown;
+  offerSeconds?: unknown;
+  autoRenewRequest?: unknown;
+};
+
 /** One company the courier works with, as the courier view of the digest lists it. */
 export type OperationsCompanyEntry = {
   companyId: string | undefined;
   companyName: string | undefined;
   offers: CourierOfferEntry[];
   summary: OperationsSummary;
-  handovers: Record<string, unknown>;
+  handovers: Readonly<Record<string, OperationsHandover>>;
 };
 
 /** The reply to "snapshot": every key optional, every malformed part read as empty. */
 export class OperationsDigest {
-  private constructor(readonly raw: Record<string, unknown>) {}
+  /** `raw` stays readable for the courier's offer list, which reads the companies its own way. */
+  private constructor(readonly raw: JsonMap) {}
 
   static from(value: unknown): OperationsDigest {
     return new OperationsDigest(operationsMap(value));
@@ -275,40 +335,66 @@ export class OperationsDigest {
     return text(this.raw.companyId);
   }
 
+  /** The company id as the business view names it: any sent value as text, else undefined. */
+  get companyIdText(): string | undefined {
+    return this.raw.companyId != null ? String(this.raw.companyId) : undefined;
+  }
+
   get companyName(): string | undefined {
     return text(this.raw.companyName);
   }
 
-  get settings(): Record<string, unknown> {
-    return operationsMap(this.raw.settings);
+  get settings(): OperationsStoredSettings {
+    const map = operationsMap(this.raw.settings);
+    const settings: OperationsStoredSettings = {};
+    for (const key of [
+      'courierShareBps',
+      'offerFanout',
+      'maxJobs',
+      'offerSeconds',
+      'autoRenewRequest',
+    ] as const) {
+      if (Object.hasOwn(map, key)) settings[key] = map[key];
+    }
+    return settings;
   }
 
-  get subscription(): Record<string, unknown> {
-    return operationsMap(this.raw.subscription);
+  /** As sent: `subscriptionLine` reads it. */
+  get subscription(): unknown {
+    return this.raw.subscription;
   }
 
-  get notices(): Record<string, unknown> {
-    return operationsMap(this.raw.notices);
+  /** The notices' texts by key; a notice without a text message reads as "". */
+  get notices(): Readonly<Record<string, string>> {
+    return keyedRecords(this.raw.notices, (map) => (typeof map.message === 'string' ? map.message : ''));
   }
 
   get summary(): OperationsSummary {
     return operationsSummary(this.raw.summary);
   }
 
-  get handovers(): Record<string, unknown> {
-    return operationsMap(this.raw.handovers);
+  get handovers(): Readonly<Record<string, OperationsHandover>> {
+    return keyedRecords(this.raw.handovers, handoverFrom);
   }
 
-  get cash(): Record<string, unknown> {
-    return operationsMap(this.raw.cash);
+  get cash(): Readonly<Record<string, OperationsCashEntry>> {
+    return keyedRecords(this.raw.cash, (map) => ({
+      totalMinor: map.totalMinor,
+      state: map.state,
+      courierUid: uidText(map.courierUid),
+    }));
   }
 
-  get offers(): Record<string, unknown> {
-    return operationsMap(this.raw.offers);
+  get offers(): Readonly<Record<string, OperationsOrderOffer>> {
+    return keyedRecords(this.raw.offers, (map) => ({
+      status: map.status,
+      label: typeof map.label === 'string' ? map.label : uidText(map.uid),
+    }));
   }
 
-  get availability(): Record<string, unknown> {
-    return operationsMap(this.raw.availability);
+  /** As sent: `availabilityOn` reads it. */
+  get availability(): unknown {
+    return this.raw.availability;
   }
 
   get companies(): OperationsCompanyEntry[] {
@@ -317,15 +403,26 @@ export class OperationsDigest {
       companyName: text(entry.companyName),
       offers: operationsList(entry.offers).map((offer) => CourierOfferEntry.from(offer, entry)),
       summary: operationsSummary(entry.summary),
-      handovers: operationsMap(entry.handovers),
+      handovers: keyedRecords(entry.handovers, handoverFrom),
     }));
   }
 
-  get recovery(): Record<string, unknown>[] {
-    return operationsList(this.raw.recovery);
+  get recovery(): OperationsRecoveryEntry[] {
+    return operationsList(this.raw.recovery).map((map) => ({
+      orderId: uidText(map.orderId),
+      companyId: uidText(map.companyId),
+      cash: map.cash,
+      slot: map.slot,
+      audit: map.audit,
+    }));
   }
 
-  get collectable(): Record<string, unknown>[] {
-    return operationsList(this.raw.collectable);
+  get collectable(): OperationsCollectable[] {
+    return operationsList(this.raw.collectable).map((map) => ({
+      companyId: map.companyId,
+      orderId: map.orderId,
+      totalMinor: map.totalMinor,
+      courierMinor: map.courierMinor,
+    }));
   }
 }

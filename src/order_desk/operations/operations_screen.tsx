@@ -58,15 +58,6 @@ const noProps = {};
 const walletPath =
   'M21 18v1c0 1.1-.9 2-2 2H5c-1.11 0-2-.9-2-2V5c0-1.1.89-2 2-2h14c1.1 0 2 .9 2 2v1h-9c-1.11 0-2 .9-2 2v8c0 1.1.89 2 2 2zm-9-2h10V8H12zm4-2.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5';
 
-const uidText = (value: unknown): string => (typeof value === 'string' ? value : '');
-const entries = (map: Record<string, unknown>): [string, Record<string, unknown>][] =>
-  Object.entries(map).map(([key, value]) => [
-    key,
-    typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {},
-  ]);
-
 /** The settings dialog; gives the typed values once both fields are valid. */
 function SettingsDialog({ form, close }: { form: SettingsForm; close: (choice?: SettingsChoice) => void }) {
   const [share, setShare] = useState(form.share);
@@ -180,7 +171,7 @@ function SummaryBlock({
   const nav = useOptionalNavigator();
   const open = () => {
     const digest = state.digest;
-    const companyId = digest.raw.companyId != null ? String(digest.raw.companyId) : (state.uid ?? '');
+    const companyId = digest.companyIdText ?? state.uid ?? '';
     if (nav)
       void openNamedPage(nav, 'CompanyFinanceAccountScreen', {
         companyId,
@@ -228,8 +219,8 @@ function BusinessView({ state }: { state: OperationsScreenState }) {
       </Card>
       <Card title="متابعة الاشتراك">
         <Line>{subscriptionLine(digest.subscription, now)}</Line>
-        {entries(digest.notices).map(([key, notice]) => (
-          <Line key={key}>{typeof notice.message === 'string' ? notice.message : ''}</Line>
+        {Object.entries(digest.notices).map(([key, message]) => (
+          <Line key={key}>{message}</Line>
         ))}
       </Card>
       <Card title="ملخص التسويات الجديدة">
@@ -240,12 +231,12 @@ function BusinessView({ state }: { state: OperationsScreenState }) {
         </Line>
       </Card>
       <Card title="طلبات تسليم النقد">
-        {entries(digest.handovers).map(([key, handover]) => {
+        {Object.entries(digest.handovers).map(([key, handover]) => {
           const amount = formatStoredMinor(handover.amountMinor);
           return (
             <Box key={key} data-handover={key}>
               <Line>
-                المندوب: <bdi>{uidText(handover.courierUid)}</bdi>
+                المندوب: <bdi>{handover.courierUid}</bdi>
                 {'\n'}المبلغ: {amount} — {operationStateLabel(handover.state)}
               </Line>
               {handover.state === 'pending' && (
@@ -268,21 +259,20 @@ function BusinessView({ state }: { state: OperationsScreenState }) {
         })}
       </Card>
       <Card title="سجل النقد">
-        {entries(digest.cash).map(([key, entry]) => (
+        {Object.entries(digest.cash).map(([key, entry]) => (
           <Line key={key}>
             <bdi>{key}</bdi>
             {'\n'}
             {formatStoredMinor(entry.totalMinor)} — {operationStateLabel(entry.state)}
-            {'\n'}المندوب: <bdi>{uidText(entry.courierUid)}</bdi>
+            {'\n'}المندوب: <bdi>{entry.courierUid}</bdi>
             {'\n'}
           </Line>
         ))}
       </Card>
       <Card title="متابعة حالة توصيل الطلبات">
-        {entries(digest.offers).map(([key, offer]) => (
+        {Object.entries(digest.offers).map(([key, offer]) => (
           <Line key={key}>
-            <bdi>{key}</bdi>: {operationStateLabel(offer.status)} —{' '}
-            <bdi>{typeof offer.label === 'string' ? offer.label : uidText(offer.uid)}</bdi>
+            <bdi>{key}</bdi>: {operationStateLabel(offer.status)} — <bdi>{offer.label}</bdi>
           </Line>
         ))}
       </Card>
@@ -380,7 +370,7 @@ function CourierView({ state }: { state: OperationsScreenState }) {
               تسليم النقد حسب الطلب
             </Button>
           </Box>
-          {entries(company.handovers).map(([key, handover]) => (
+          {Object.entries(company.handovers).map(([key, handover]) => (
             <Line key={key}>
               تسليم {formatStoredMinor(handover.amountMinor)}: {operationStateLabel(handover.state)}
             </Line>
@@ -398,7 +388,7 @@ function CourierView({ state }: { state: OperationsScreenState }) {
           digest.recovery.map((entry, index) => (
             <Box key={index}>
               <Line>
-                طلب <bdi>{uidText(entry.orderId)}</bdi> — <bdi>{uidText(entry.companyId)}</bdi>
+                طلب <bdi>{entry.orderId}</bdi> — <bdi>{entry.companyId}</bdi>
               </Line>
               <Line>{cashRecoveryStatus('cash', entry.cash)}</Line>
               <Line>{cashRecoveryStatus('slot', entry.slot)}</Line>
@@ -428,7 +418,7 @@ function CourierView({ state }: { state: OperationsScreenState }) {
                 disabled={busy}
                 onClick={() => void state.settle(entry, amount, formatStoredMinor(entry.courierMinor))}
               >
-                استلمت {amount} — {uidText(entry.orderId)}
+                استلمت {amount} — {typeof entry.orderId === 'string' ? entry.orderId : ''}
               </Button>
             </Box>
           );

@@ -5,6 +5,7 @@
 import {
   CourierOfferEntry,
   OperationsDigest,
+  type OperationsCollectable,
   type OperationsRequest,
   type OperationsSettings,
   operationsCall,
@@ -17,6 +18,7 @@ import { authSession } from '@/platform/auth_session';
 import { clock } from '@/platform/clock';
 import { geolocation } from '@/platform/geolocation';
 import { platformFinancePost } from '@/shared/platform_finance_api';
+import type { JsonMap } from '@/shared/map_value';
 import { StateError } from '@/shared/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 
@@ -43,8 +45,9 @@ export type ConfirmRequest = { title: string; text: string };
 
 /** Everything the centre reaches outside itself; tests give fakes. */
 export type OperationsSeams = {
-  call: (request: OperationsRequest) => Promise<Record<string, unknown>>;
-  settle: (body: Record<string, unknown>) => Promise<Record<string, unknown>>;
+  /** The operations call and the prepaid-courier POST: their decoded replies, read where used. */
+  call: (request: OperationsRequest) => Promise<JsonMap>;
+  settle: (body: JsonMap) => Promise<JsonMap>;
   currentUid: () => string | undefined;
   /** Follows changes of the signed-in user; returns the unsubscribe. */
   userChanges: (onChange: () => void) => () => void;
@@ -304,7 +307,7 @@ export class OperationsScreenState extends ScreenState<Record<string, never>> {
   }
 
   /** The courier confirms a delivered order's customer cash against his wallet. */
-  async settle(entry: Record<string, unknown>, amountText: string, courierText: string): Promise<void> {
+  async settle(entry: OperationsCollectable, amountText: string, courierText: string): Promise<void> {
     if (!this.mounted || this.busy) return;
     const yes = await this.seams.confirm({
       title: 'تأكيد استلام النقد',

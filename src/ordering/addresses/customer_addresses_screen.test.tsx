@@ -2,16 +2,17 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _AddressDialog } from '@/ordering/addresses/customer_addresses_screen';
+import { CustomerAddress } from '@/ordering/addresses/customer_addresses_screen_state';
 
 afterEach(cleanup);
 
-const stored = {
+const stored = CustomerAddress.from({
   label: 'البيت',
   province: 'بغداد',
   area: 'الكرادة',
   address: 'شارع 62',
   location: { latitude: 33.3, longitude: 44.4 },
-};
+});
 
 describe('_AddressDialog', () => {
   it.each([

@@ -63,7 +63,7 @@ function AddressDialog({
   current,
   close,
 }: {
-  current: Record<string, unknown>;
+  current: CustomerAddress | undefined;
   close: (fields?: AddressDialogFields) => void;
 }) {
   const [form, setForm] = useState<AddressDialogForm>(() => addressDialogStart(current));
@@ -179,7 +179,7 @@ function AddressDialog({
 /** The address dialog under the name the file keeps for it. */
 export const _AddressDialog = AddressDialog;
 
-function openAddressDialog(current: Record<string, unknown>): Promise<AddressDialogFields | undefined> {
+function openAddressDialog(current: CustomerAddress | undefined): Promise<AddressDialogFields | undefined> {
   return showDialog<AddressDialogFields>((close) => <AddressDialog current={current} close={close} />);
 }
 
@@ -193,7 +193,7 @@ function AddressCard({
   address: CustomerAddress;
 }) {
   const edit = async () => {
-    const fields = await openAddressDialog(address.toMap());
+    const fields = await openAddressDialog(address);
     await state.save(fields, id);
   };
   const remove = async () => {
@@ -266,7 +266,7 @@ function AddressList({ state }: { state: CustomerAddressesScreenState }) {
         disableElevation
         startIcon={<ShopGlyph path={addLocationPath} />}
         disabled={!state.canAdd}
-        onClick={() => void openAddressDialog({}).then((fields) => state.save(fields))}
+        onClick={() => void openAddressDialog(undefined).then((fields) => state.save(fields))}
         sx={{ mb: 2 }}
       >
         إضافة عنوان

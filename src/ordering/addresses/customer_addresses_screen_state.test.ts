@@ -6,6 +6,7 @@ import { flushMicrotasks } from '@/platform/testing/fake_clock';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import {
   type CustomerAddressesDeps,
+  CustomerAddress,
   CustomerAddressesScreenState,
   addressDialogResult,
   addressDialogStart,
@@ -142,7 +143,9 @@ describe('the address dialog', () => {
   });
 
   it('opens on the stored values, with a province outside the list left at the default', () => {
-    expect(addressDialogStart({ ...fields, province: 'x', location: { latitude: 'a' } })).toEqual({
+    expect(
+      addressDialogStart(CustomerAddress.from({ ...fields, province: 'x', location: { latitude: 'a' } })),
+    ).toEqual({
       ...fields,
       province: 'البصرة',
       landmark: '',

@@ -5,7 +5,7 @@ import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_se
 import { withTimeout } from '@/platform/clock';
 import { composeDeliveryAddress } from '@/shared/delivery_address_policy';
 import { DeliveryPoint, type DeliveryPointMap, iraqProvinces } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { StateError } from '@/shared/state_error';
 import { shoppingMap } from '@/shared/shopping_options';
@@ -54,8 +54,8 @@ export class CustomerAddress {
     );
   }
 
-  toMap(): Record<string, unknown> {
-    const out: Record<string, unknown> = {
+  toMap(): JsonMap {
+    const out: JsonMap = {
       label: this.label,
       province: this.province,
       area: this.area,
@@ -121,9 +121,9 @@ export interface AddressDialogForm {
   pin: DeliveryPoint | undefined;
 }
 
-/** The dialog's opening values for an address (an empty map for a new one). */
-export function addressDialogStart(current: unknown): AddressDialogForm {
-  const address = CustomerAddress.from(current);
+/** The dialog's opening values for an address (none for a new one). */
+export function addressDialogStart(current: CustomerAddress | undefined): AddressDialogForm {
+  const address = current ?? CustomerAddress.from({});
   return {
     label: address.label,
     province: iraqProvinces.includes(address.province) ? address.province : defaultProvince,

@@ -15,7 +15,7 @@ import {
   quoteOwnerDelivery,
 } from '@/shared/delivery_fees';
 import { DeliveryPoint } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import {
   catalogAcceptingOrders,
   catalogAvailabilityLabel,
@@ -43,7 +43,7 @@ import {
   deliveryMethod,
   describeOrderWriteFailure,
   pickupMethod,
-  serverTimestampValue,
+  orderRequestWrite,
 } from '@/ordering/checkout/customer_order_payload';
 
 export const roleReadTimeoutMs = 20_000;
@@ -148,7 +148,7 @@ export interface CheckoutDeps {
   /** A read answered by the server itself, never by this device's unsent writes. */
   serverRead: (path: string, timeoutMs: number) => Promise<unknown>;
   /** One update at the database root; the caller bounds its wait. */
-  multiUpdate: (values: Record<string, unknown>) => Promise<void>;
+  multiUpdate: (values: JsonMap) => Promise<void>;
   pushKey: (path: string) => string;
   /** A new database connection, on which the SDK sends its unanswered writes again. */
   renewConnection: () => void;
@@ -635,15 +635,7 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
       }
       try {
         await withTimeout(
-          this.write({
-            [requestPath]: payload,
-            [`customerOrderLimits/${uid}`]: {
-              createdAt: serverTimestampValue(),
-              companyId,
-              requestId: this.requestId,
-            },
-            [`customerOrders/${uid}/${this.requestId}`]: { companyId, createdAt: serverTimestampValue() },
-          }),
+          this.write(orderRequestWrite(companyId, this.requestId, uid, payload)),
           writeTimeoutMs,
         );
       } catch (writeFailure) {
@@ -665,7 +657,7 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
   }
 
   /** Sends the update and remembers it until the server answers it, either way. */
-  private write(values: Record<string, unknown>): Promise<void> {
+  private write(values: JsonMap): Promise<void> {
     const sent = this.deps.multiUpdate(values);
     this.unansweredWrite = sent;
     const answered = () => {

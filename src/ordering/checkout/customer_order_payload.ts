@@ -2,7 +2,9 @@
 // failure of that write becomes. Pure: the send itself lives with the checkout page's state.
 
 import { type DeliveryPointMap, requireDeliveryLocationMap } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
+import { savedDeliveryFee } from '@/shared/delivery_fees';
+import { orderTotal } from '@/shared/money_display';
 import { StateError } from '@/shared/state_error';
 
 /** The database's server-time placeholder; read back as epoch milliseconds. */
@@ -89,7 +91,7 @@ export const incompleteLineText = 'صنف ناقص في السلة؛ أعد اخ
 export const deliveryPlaceMissingText = 'أكمل محافظة ومنطقة التوصيل.';
 export const deliveryAddressMissingText = 'اكتب عنوان التوصيل بوضوح قبل الإرسال.';
 
-function present(line: Readonly<Record<string, unknown>>, key: string): boolean {
+function present(line: Readonly<JsonMap>, key: string): boolean {
   return Object.hasOwn(line, key) && line[key] !== null && line[key] !== undefined;
 }
 
@@ -100,7 +102,7 @@ export function sanitizePublicOrderItems(lines: unknown): Record<string, PublicO
   const out: [string, PublicOrderItem][] = [];
   for (const [key, value] of entries) {
     const line = isMap(value) ? value : {};
-    const item: Record<string, unknown> = {};
+    const item: JsonMap = {};
     for (const name of itemKeys) {
       if (!present(line, name)) continue;
       if (name === 'addons') {
@@ -137,7 +139,7 @@ export interface PublicOrderRequestFields {
 
 /** The request map: the eleven fixed keys, and for delivery the province, area and pin. */
 export function buildPublicOrderRequestPayload(fields: PublicOrderRequestFields): PublicOrderRequest {
-  const request: Record<string, unknown> = {
+  const request: PublicOrderRequest = {
     customerName: fields.customerName,
     paymentMethod: 'cash_on_delivery',
     phone: fields.phone,
@@ -159,9 +161,91 @@ export function buildPublicOrderRequestPayload(fields: PublicOrderRequestFields)
     request.deliveryArea = area;
     request.deliveryLocation = requireDeliveryLocationMap(fields.deliveryLocation);
   }
-  const allowed = new Set<string>(publicOrderRequestKeys);
-  for (const key of Object.keys(request)) if (!allowed.has(key)) delete request[key];
-  return request as unknown as PublicOrderRequest;
+  return request;
+}
+
+/**
+ * The one multi-path update of a send: the request, the customer's last-order record and the index
+ * entry of the customer's own pages.
+ */
+export function orderRequestWrite(
+  companyId: string,
+  requestId: string,
+  uid: string,
+  request: PublicOrderRequest,
+): JsonMap {
+  const limit: CustomerOrderLimit = { createdAt: serverTimestampValue(), companyId, requestId };
+  const entry: CustomerOrderIndexEntry = { companyId, createdAt: serverTimestampValue() };
+  return {
+    [`publicOrderRequests/${companyId}/${requestId}`]: request,
+    [`customerOrderLimits/${uid}`]: limit,
+    [`customerOrders/${uid}/${requestId}`]: entry,
+  };
+}
+
+/**
+ * A stored `publicOrderRequests/<companyId>/<requestId>` as the order desk and the customer's orders
+ * page read it back, with the keys the server adds later. Every field is optional.
+ */
+export class StoredOrderRequest {
+  private constructor(
+    readonly id: string,
+    /** Text only: "new" until decided, then the decision's or the cancellation flow's status. */
+    readonly status: string | undefined,
+    readonly customerName: string,
+    readonly phone: string,
+    readonly customerUid: string | undefined,
+    readonly companyName: string | undefined,
+    readonly method: string | undefined,
+    /** The text address (the customer's reading). */
+    readonly address: string | undefined,
+    /** The address as the desk shows it: any stored value as text. */
+    readonly addressText: string,
+    readonly cancellationStatus: string | undefined,
+    readonly cancelReason: string | undefined,
+    readonly cancellationRejectionReason: string | undefined,
+    /** Only `true` counts. */
+    readonly cancellationRejected: boolean,
+    /** Epoch milliseconds, when stored as a finite number. */
+    readonly createdAt: number | undefined,
+    readonly deliveryFeeMinor: number,
+    /** The stored `items` (a map or a list of lines), for the line readers. */
+    readonly items: unknown,
+    /** The desk's products total: a stored finite `productsTotal`, whole, else the lines' total. */
+    readonly productsTotal: number,
+  ) {}
+
+  static from(id: string, value: unknown): StoredOrderRequest {
+    const map: JsonMap = isMap(value) ? value : {};
+    const stored = map.productsTotal;
+    return new StoredOrderRequest(
+      id,
+      textOf(map.status),
+      anyText(map.customerName),
+      anyText(map.phone),
+      textOf(map.customerUid),
+      textOf(map.companyName),
+      textOf(map.method),
+      textOf(map.address),
+      anyText(map.address),
+      textOf(map.cancellationStatus),
+      textOf(map.cancelReason),
+      textOf(map.cancellationRejectionReason),
+      map.cancellationRejected === true,
+      typeof map.createdAt === 'number' && Number.isFinite(map.createdAt) ? map.createdAt : undefined,
+      savedDeliveryFee(map),
+      map.items,
+      typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) || 0 : orderTotal(map),
+    );
+  }
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function anyText(value: unknown): string {
+  return value == null ? '' : String(value);
 }
 
 /** The time of the customer's last order: a bare number (the older form) or the record's `createdAt`. */

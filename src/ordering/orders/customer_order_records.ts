@@ -5,6 +5,7 @@
  */
 import { isMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
+import type { CompanyOrder } from '@/shared/orders/company_order';
 
 /** One listed order: the company and request it points at, and when it was sent. */
 export type CustomerOrderListEntry = { companyId: string; requestId: string; createdAt: number };
@@ -30,25 +31,9 @@ export function customerOrderEntries(children: readonly [string, unknown][]): Cu
   return entries.sort((a, b) => b.createdAt - a.createdAt);
 }
 
-/** A stored field as text, else undefined. */
-export function textField(record: Record<string, unknown> | undefined, key: string): string | undefined {
-  const value = record?.[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** A nested map field, else undefined. */
-export function mapField(
-  record: Record<string, unknown> | undefined,
-  key: string,
-): Record<string, unknown> | undefined {
-  const value = record?.[key];
-  return isMap(value) ? value : undefined;
-}
-
-/** The company order's fulfilment state; "confirmed" when it has no fulfilment map. */
-export function fulfillmentState(order: Record<string, unknown> | undefined): string | undefined {
+/** The company order's fulfilment state as text; "confirmed" when it has no fulfilment map. */
+export function fulfillmentState(order: CompanyOrder | undefined): string | undefined {
   if (order === undefined) return undefined;
-  const fulfillment = mapField(order, 'fulfillment');
-  if (fulfillment === undefined) return 'confirmed';
-  return textField(fulfillment, 'state');
+  if (order.fulfillment === undefined) return 'confirmed';
+  return order.fulfillment.textState;
 }

@@ -20,7 +20,6 @@ import {
 import { type ReactNode, Suspense, lazy, useState } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { PageLoading } from '@/app/start/page_loading';
-import { savedDeliveryFee } from '@/shared/delivery_fees';
 import { orderMoney } from '@/shared/money_display';
 import { shoppingMap } from '@/shared/shopping_options';
 import { DataText } from '@/ui/text/data_text';
@@ -29,7 +28,6 @@ import { namedPage } from '@/ui/pages/named_page';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { WindowedList } from '@/ui/lists/windowed_list';
-import { textField } from '@/ordering/orders/customer_order_records';
 import {
   type CancelDialogVariant,
   type ChipTone,
@@ -189,8 +187,8 @@ export function CustomerOrderCard(props: OrderCardProps) {
     return frame(<Typography color="text.secondary">بيانات الطلب غير متاحة.</Typography>);
   }
   const products = _total(request);
-  const fee = savedDeliveryFee(request);
-  const address = textField(request, 'address') ?? '';
+  const fee = request.deliveryFeeMinor;
+  const address = request.address ?? '';
   const items = request.items;
   const canReorder = typeof items === 'object' && items !== null;
   const colours = toneColours[view.chip.tone];
@@ -198,7 +196,7 @@ export function CustomerOrderCard(props: OrderCardProps) {
     <Stack spacing={1}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography component="h2" sx={{ fontWeight: 800, flexGrow: 1 }}>
-          {textField(request, 'companyName') ?? 'النشاط التجاري'}
+          {request.companyName ?? 'النشاط التجاري'}
         </Typography>
         <Chip
           label={view.chip.label}
@@ -234,7 +232,7 @@ export function CustomerOrderCard(props: OrderCardProps) {
       <Line bold text={'قيمة المنتجات: ' + orderMoney(products) + ' د.ع'} />
       <Line text={'رسوم التوصيل: ' + orderMoney(fee) + ' د.ع'} />
       <Line bold text={'الإجمالي: ' + orderMoney(products + fee) + ' د.ع'} />
-      <Line text={textField(request, 'method') === 'توصيل' ? 'توصيل إلى عنوانك' : 'استلام من مقر النشاط'} />
+      <Line text={request.method === 'توصيل' ? 'توصيل إلى عنوانك' : 'استلام من مقر النشاط'} />
       {address !== '' ? <Line text={'العنوان: ' + address} /> : null}
       {view.cashLine ? <Line text={view.cashLine} /> : null}
       <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>

@@ -7,13 +7,24 @@ import {
   CustomerOrderCardState,
   CustomerOrdersScreenState,
   _date,
-  _total,
+  _total as totalOf,
   cancelFailureText,
+  cancelReplyFrom,
   cancelReplyOutcome,
   decodeCancelReply,
-  orderCardView,
+  orderCardView as cardViewOf,
 } from '@/ordering/orders/customer_orders_screen_state';
+import { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
+import { CompanyOrder } from '@/shared/orders/company_order';
 import type { DbQuery } from '@/shared/tuvrel_rtdb';
+
+// The card reads the stored maps through their readers.
+const orderCardView = (request: Record<string, unknown>, order: Record<string, unknown> | undefined) =>
+  cardViewOf(
+    StoredOrderRequest.from('r1', request),
+    order === undefined ? undefined : CompanyOrder.from('public_r1', order),
+  );
+const _total = (request: Record<string, unknown>) => totalOf(StoredOrderRequest.from('r1', request));
 
 const order = (state: string, extra: Record<string, unknown> = {}) => ({
   status: 'accepted',
@@ -283,7 +294,7 @@ describe('the cancellation reply', () => {
     [409, { ok: true, message: 'لا يمكن' }, { ok: false, text: 'لا يمكن' }],
     [404, {}, { ok: false, text: 'تعذر إلغاء الطلب.' }],
   ])('status %s with %j', (status, reply, outcome) => {
-    expect(cancelReplyOutcome(status, reply)).toEqual(outcome);
+    expect(cancelReplyOutcome(status, cancelReplyFrom(reply))).toEqual(outcome);
   });
 
   it('takes only a JSON object as a reply', () => {

@@ -4,8 +4,13 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { isPendingCancellationStatus, orderIsCancelled } from '@/shared/orders/company_order';
+import { isMap } from '@/shared/map_value';
+import {
+  CompanyOrder,
+  isPendingCancellationRequestStatus,
+  isPendingCancellationStatus,
+} from '@/shared/orders/company_order';
+import { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
 import { platformRest } from '@/shared/platform_rest';
 import { shoppingMap } from '@/shared/shopping_options';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
@@ -15,8 +20,6 @@ import {
   type CustomerOrderListEntry,
   customerOrderEntries,
   fulfillmentState,
-  mapField,
-  textField,
 } from '@/ordering/orders/customer_order_records';
 import { type Listen, type ListenChildren, lazyListen, lazyListenChildren } from '@/shared/lazy_rtdb';
 
@@ -24,33 +27,41 @@ import { type Listen, type ListenChildren, lazyListen, lazyListenChildren } from
 // The order tests, the chip and the derived values of a card.
 
 /** The cancellation status: the order's when it has one, else the request's. */
-function cancellationStatus(request: JsonMap, order: JsonMap | undefined): string | undefined {
-  return textField(order, 'cancellationStatus') ?? textField(request, 'cancellationStatus');
+function cancellationStatus(
+  request: StoredOrderRequest,
+  order: CompanyOrder | undefined,
+): string | undefined {
+  return order?.cancellationStatus ?? request.cancellationStatus;
 }
 
 /** Cancelled by the request's own status, or by the order as the company order reads it. */
-export function _isOrderCancelled(request: JsonMap, order: JsonMap | undefined): boolean {
-  if (textField(request, 'status') === 'cancelled') return true;
-  return order !== undefined && orderIsCancelled(order);
+export function _isOrderCancelled(request: StoredOrderRequest, order: CompanyOrder | undefined): boolean {
+  if (request.status === 'cancelled') return true;
+  return order !== undefined && order.isCancelled;
 }
 
+// The request's own statuses of a waiting cancellation; the order's are the company order's.
 const pendingRequestStatuses = new Set(['cancellation_requested', 'cancellation_pending_review']);
-const pendingRequestRecordStatuses = new Set(['pending_approval', 'pending_review']);
 
-export function _isOrderPendingCancellation(request: JsonMap, order: JsonMap | undefined): boolean {
+export function _isOrderPendingCancellation(
+  request: StoredOrderRequest,
+  order: CompanyOrder | undefined,
+): boolean {
   if (_isOrderCancelled(request, order)) return false;
-  if (pendingRequestStatuses.has(textField(request, 'status') ?? '')) return true;
+  if (pendingRequestStatuses.has(request.status ?? '')) return true;
   if (isPendingCancellationStatus(cancellationStatus(request, order))) return true;
-  const cancellationRequest = mapField(order, 'cancellationRequest');
-  return pendingRequestRecordStatuses.has(textField(cancellationRequest, 'status') ?? '');
+  return isPendingCancellationRequestStatus(order?.cancellationRequest?.status);
 }
 
 /** Whether the platform's desk, not the restaurant, answers the cancellation. Callers test cancelled first. */
-export function _isOrderPendingAdminReview(request: JsonMap, order: JsonMap | undefined): boolean {
-  if (textField(request, 'status') === 'cancellation_pending_review') return true;
+export function _isOrderPendingAdminReview(
+  request: StoredOrderRequest,
+  order: CompanyOrder | undefined,
+): boolean {
+  if (request.status === 'cancellation_pending_review') return true;
   const status = cancellationStatus(request, order);
   if (status === 'cancelled_after_pickup_disputed' || status === 'cancellation_pending_review') return true;
-  return mapField(order, 'cancellationRequest')?.stage === 5;
+  return order?.cancellationRequest?.stage === 5;
 }
 
 const stageLabels: Record<string, string> = {
@@ -64,7 +75,7 @@ const stageLabels: Record<string, string> = {
 };
 
 /** The stage label of a company order. */
-export function _stage(order: JsonMap): string {
+export function _stage(order: CompanyOrder): string {
   const state = fulfillmentState(order) ?? '';
   return Object.hasOwn(stageLabels, state) ? (stageLabels[state] as string) : 'أكدت الشركة الطلب';
 }
@@ -72,7 +83,10 @@ export function _stage(order: JsonMap): string {
 export type ChipTone = 'red' | 'amber' | 'orange' | 'blue' | 'green';
 export type StatusMeta = { label: string; tone: ChipTone };
 
-export function _customerStatusMeta(request: JsonMap, order: JsonMap | undefined): StatusMeta {
+export function _customerStatusMeta(
+  request: StoredOrderRequest,
+  order: CompanyOrder | undefined,
+): StatusMeta {
   if (_isOrderCancelled(request, order)) return { label: 'تم إلغاء الطلب', tone: 'red' };
   if (_isOrderPendingAdminReview(request, order)) {
     return { label: 'بانتظار الموافقة على الإلغاء (مراجعة إدارية)', tone: 'amber' };
@@ -81,7 +95,7 @@ export function _customerStatusMeta(request: JsonMap, order: JsonMap | undefined
     return { label: 'بانتظار الموافقة على الإلغاء', tone: 'orange' };
   }
   if (order === undefined) {
-    switch (textField(request, 'status')) {
+    switch (request.status) {
       case 'rejected':
         return { label: 'لم تقبل الشركة الطلب', tone: 'red' };
       case 'preparing':
@@ -97,7 +111,7 @@ export function _customerStatusMeta(request: JsonMap, order: JsonMap | undefined
 }
 
 /** Products value of the request's own lines, in minor units. */
-export function _total(request: JsonMap): number {
+export function _total(request: StoredOrderRequest): number {
   const items = request.items;
   if (!isMap(items) && !Array.isArray(items)) return 0;
   let total = 0;
@@ -139,22 +153,20 @@ function trimmed(text: string | undefined): string {
   return (text ?? '').trim();
 }
 
-export function orderCardView(request: JsonMap, order: JsonMap | undefined): OrderCardView {
+export function orderCardView(request: StoredOrderRequest, order: CompanyOrder | undefined): OrderCardView {
   const cancelled = _isOrderCancelled(request, order);
   const pending = _isOrderPendingCancellation(request, order);
-  const requestStatus = textField(request, 'status') ?? 'new';
-  const cancelReason = trimmed(textField(order, 'cancelReason') ?? textField(request, 'cancelReason'));
-  const rejectionReason = trimmed(
-    textField(order, 'cancellationRejectionReason') ?? textField(request, 'cancellationRejectionReason'),
-  );
+  const requestStatus = request.status ?? 'new';
+  const cancelReason = trimmed(order?.cancelReason ?? request.cancelReason);
+  const rejectionReason = trimmed(order?.cancellationRejectionReason ?? request.cancellationRejectionReason);
   const refused =
-    (textField(order, 'cancellationStatus') === 'cancellation_rejected' ||
-      textField(request, 'cancellationStatus') === 'cancellation_rejected' ||
-      request.cancellationRejected === true) &&
+    (order?.cancellationStatus === 'cancellation_rejected' ||
+      request.cancellationStatus === 'cancellation_rejected' ||
+      request.cancellationRejected) &&
     !cancelled &&
     !pending;
   const state = fulfillmentState(order);
-  const orderStatus = textField(order, 'status');
+  const orderStatus = order?.status;
   const mayCancel =
     !cancelled &&
     !pending &&
@@ -192,7 +204,7 @@ export function orderCardView(request: JsonMap, order: JsonMap | undefined): Ord
 }
 
 /** One line per stored item: name × quantity, then its choice and note, joined with " — ". */
-export function orderItemLines(request: JsonMap): string[] {
+export function orderItemLines(request: StoredOrderRequest): string[] {
   const items = request.items;
   if (!isMap(items) && !Array.isArray(items)) return [];
   const lines: string[] = [];
@@ -216,13 +228,21 @@ export const cancelNoUserText = 'يجب تسجيل الدخول بحساب زب�
 
 export type CancelOutcome = { ok: boolean; text: string };
 
+/** The cancellation reply: `ok` only when exactly true; an empty text counts as none. */
+export type CancelReply = { ok: boolean; message: string | undefined; error: string | undefined };
+
+const filledText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+export function cancelReplyFrom(value: unknown): CancelReply {
+  const map = isMap(value) ? value : {};
+  return { ok: map.ok === true, message: filledText(map.message), error: filledText(map.error) };
+}
+
 /** What the card shows for a reply: success only on 2xx with `ok` true. */
-export function cancelReplyOutcome(status: number, reply: JsonMap): CancelOutcome {
-  const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : undefined;
-  if (status >= 200 && status <= 299 && reply.ok === true)
-    return { ok: true, text: message ?? cancelSentText };
-  const error = typeof reply.error === 'string' && reply.error !== '' ? reply.error : undefined;
-  return { ok: false, text: message ?? error ?? cancelRefusedText };
+export function cancelReplyOutcome(status: number, reply: CancelReply): CancelOutcome {
+  if (status >= 200 && status <= 299 && reply.ok) return { ok: true, text: reply.message ?? cancelSentText };
+  return { ok: false, text: reply.message ?? reply.error ?? cancelRefusedText };
 }
 
 /** The sentence after "تعذر إرسال طلب الإلغاء: " for a failed call. */
@@ -244,7 +264,7 @@ export class CancelReplyError extends Error {
 const utf8 = new TextDecoder('utf-8');
 
 /** The reply body as a JSON object; anything else is a failure of the call. */
-export function decodeCancelReply(body: Uint8Array): JsonMap {
+export function decodeCancelReply(body: Uint8Array): CancelReply {
   let value: unknown;
   try {
     value = JSON.parse(utf8.decode(body));
@@ -252,7 +272,7 @@ export function decodeCancelReply(body: Uint8Array): JsonMap {
     throw new CancelReplyError();
   }
   if (!isMap(value)) throw new CancelReplyError();
-  return value;
+  return cancelReplyFrom(value);
 }
 
 export type CancelRequest = { companyId: string; requestId: string; cancelReason: string };
@@ -398,13 +418,17 @@ export class CustomerOrderCardState extends ScreenState<OrderCardProps> {
     );
   }
 
-  get request(): JsonMap | undefined {
-    return isMap(this.requestValue) ? this.requestValue : undefined;
+  get request(): StoredOrderRequest | undefined {
+    return isMap(this.requestValue)
+      ? StoredOrderRequest.from(this.props.requestId, this.requestValue)
+      : undefined;
   }
 
   /** The company order; absent while unreadable. */
-  get order(): JsonMap | undefined {
-    return !this.orderError && isMap(this.orderValue) ? this.orderValue : undefined;
+  get order(): CompanyOrder | undefined {
+    return !this.orderError && isMap(this.orderValue)
+      ? CompanyOrder.from(`public_${this.props.requestId}`, this.orderValue)
+      : undefined;
   }
 
   get view(): OrderCardView | undefined {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CompanyOrder,
   OrderFulfillment,
   companyOrdersFrom,
   orderCancellationReason,
@@ -217,6 +218,77 @@ describe('derived conditions', () => {
       method: 'توصيل',
     });
     expect(OrderFulfillment.from({ updatedAt: 'x' })?.toMap()).toEqual({});
+  });
+
+  it('reads an order once: texts as the desk shows them, ids and statuses only as text', () => {
+    const stored = {
+      customerName: 7,
+      phone: null,
+      customerUid: 42,
+      method: 'توصيل',
+      sourceRequestId: 'r1',
+      status: ['cancelled'],
+      cancelReason: 3,
+      createdAt: Number.NaN,
+      deliveryFeeMinor: 2_000,
+      items: [{ unitPriceMinor: 1_000, quantity: 2 }, 'x'],
+      fulfillment: { state: 5 },
+      deliveryLocation: { latitude: 30.5, longitude: 47.8 },
+    };
+    const order = CompanyOrder.from('o1', stored);
+    expect(order).toMatchObject({
+      id: 'o1',
+      customerName: '7',
+      phone: '',
+      customerUid: undefined,
+      method: 'توصيل',
+      sourceRequestId: 'r1',
+      status: undefined,
+      cancelReason: undefined,
+      cancellationReason: '3',
+      createdAt: 0,
+      productsTotalMinor: 2_000,
+      grandTotalMinor: 4_000,
+      isDelivery: true,
+      isCancelled: false,
+      hasFulfillment: true,
+      stage: '5',
+    });
+    expect(order.fulfillment?.textState).toBeUndefined();
+    expect(order.deliveryLocation?.latitude).toBe(30.5);
+    expect(order.toMap()).toEqual(stored);
+    expect(CompanyOrder.from('x', 'not a map').toMap()).toEqual({});
+  });
+
+  it.each<[string, Order]>([
+    ['cancelled', { status: 'cancelled' }],
+    ['approved', { cancellationStatus: 'cancelled_approved', cancellationRequest: { stage: 3 } }],
+    ['pending', { cancellationStatus: 'cancellation_requested', dispute: { status: 'under_dispute' } }],
+    ['request pending', { cancellationRequest: { status: 'pending_review', stage: '5', reason: ' r ' } }],
+    ['collected direct', { paymentStatus: 'collected', method: 'استلام من المطعم', ...at('ready') }],
+    ['delivery on its way', { method: 'توصيل', deliveryFeeMinor: 1, ...at('out_for_delivery') }],
+  ])('the record and the order functions agree for %s', (_name, stored) => {
+    const order = CompanyOrder.from('o1', stored);
+    expect([
+      order.isCancelled,
+      order.hasPendingCancellation,
+      order.cancellationRequiresAdmin,
+      order.cancellationReason,
+      order.isCollected,
+      order.isDirect,
+      order.grandTotalMinor,
+      order.stageSource,
+    ]).toEqual([
+      orderIsCancelled(stored),
+      orderHasPendingCancellation(stored),
+      orderCancellationRequiresAdmin(stored),
+      orderCancellationReason(stored),
+      orderIsCollected(stored),
+      orderIsDirect(stored),
+      orderGrandTotal(stored),
+      orderStageSource(stored),
+    ]);
+    expect(orderIsCancelled(order)).toBe(order.isCancelled);
   });
 });
 

@@ -5,7 +5,8 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { savedDeliveryFee } from '@/shared/delivery_fees';
-import { isMap } from '@/shared/map_value';
+import { DeliveryPoint } from '@/shared/delivery_location';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { orderTotal } from '@/shared/money_display';
 import { shoppingMap } from '@/shared/shopping_options';
 import { StateError } from '@/shared/state_error';
@@ -36,6 +37,8 @@ export class OrderFulfillment {
     readonly updatedAt: number | undefined,
     readonly confirmedBy: unknown,
     readonly method: string | undefined,
+    /** The state only when it is stored as text (the customer's orders page reads it so). */
+    readonly textState: string | undefined,
   ) {}
 
   static from(value: unknown): OrderFulfillment | undefined {
@@ -46,11 +49,12 @@ export class OrderFulfillment {
       typeof updatedAt === 'number' && Number.isFinite(updatedAt) ? updatedAt : undefined,
       value.confirmedBy ?? undefined,
       optionalText(value.method),
+      typeof value.state === 'string' ? value.state : undefined,
     );
   }
 
-  toMap(): Record<string, unknown> {
-    const map: Record<string, unknown> = {};
+  toMap(): JsonMap {
+    const map: JsonMap = {};
     if (this.state !== undefined) map.state = this.state;
     if (this.updatedAt !== undefined) map.updatedAt = this.updatedAt;
     if (this.confirmedBy !== undefined) map.confirmedBy = this.confirmedBy;
@@ -59,54 +63,169 @@ export class OrderFulfillment {
   }
 }
 
-/** One order as the readers see it; every field optional, the raw map kept for the rest. */
+/** `cancellationRequest`: the customer's cancellation as the server records it. */
+export type OrderCancellationRequest = {
+  /** "pending_approval" or "pending_review" while it waits. */
+  readonly status: string | undefined;
+  /** The number 3 or 5 when the platform owner decides. */
+  readonly stage: number | undefined;
+};
+
+function cancellationRequestFrom(value: unknown): OrderCancellationRequest | undefined {
+  if (!isMap(value)) return undefined;
+  return {
+    status: typeof value.status === 'string' ? value.status : undefined,
+    stage: typeof value.stage === 'number' ? value.stage : undefined,
+  };
+}
+
+/**
+ * One order as the readers see it: every field optional, read once here, and the conditions every
+ * reader derives from it. The stored map is kept only for `toMap`.
+ */
 export class CompanyOrder {
   private constructor(
     readonly id: string,
-    readonly map: Readonly<Record<string, unknown>>,
+    private readonly stored: Readonly<JsonMap>,
+    readonly customerName: string,
+    readonly phone: string,
+    /** Only a text uid counts. */
+    readonly customerUid: string | undefined,
+    /** The stored method as text, for showing; the conditions compare the stored value exactly. */
+    readonly method: string,
+    readonly address: string,
+    /** The stored pin, when it is a valid point. */
+    readonly deliveryLocation: DeliveryPoint | undefined,
+    readonly status: string | undefined,
+    /** The storefront request behind the order; absent on the company's own orders. */
+    readonly sourceRequestId: string | undefined,
+    readonly cancellationStatus: string | undefined,
+    readonly cancellationRequest: OrderCancellationRequest | undefined,
+    /** The text `cancelReason` as stored (see `cancellationReason` for the desk's reading). */
+    readonly cancelReason: string | undefined,
+    readonly cancellationRejectionReason: string | undefined,
+    readonly createdAt: number,
+    readonly deliveryFeeMinor: number,
+    /** The products total (`orderTotal`), in minor units. */
+    readonly productsTotalMinor: number,
+    /** The stored `items`, for the line readers. */
+    readonly items: unknown,
+    readonly fulfillment: OrderFulfillment | undefined,
+    /** A `fulfillment` key is stored, whatever it holds. */
+    readonly hasFulfillment: boolean,
+    /** Exactly "توصيل". */
+    readonly isDelivery: boolean,
+    /** `status` "cancelled", `fulfillment.state` "cancelled" or `cancellationStatus` "cancelled_approved". */
+    readonly isCancelled: boolean,
+    /** A cancellation the customer asked for that still waits for a decision. */
+    readonly hasPendingCancellation: boolean,
+    /** Whether the cancellation is for the platform owner to decide, not the company. */
+    readonly cancellationRequiresAdmin: boolean,
+    /** The customer's reason: `cancelReason` when present (even blank), else the request's; trimmed. */
+    readonly cancellationReason: string,
+    /** The order's cash is recorded. */
+    readonly isCollected: boolean,
+    /** The company takes the cash at its premises: collection orders and orders without a delivery fee. */
+    readonly isDirect: boolean,
   ) {}
 
   static from(id: string, value: unknown): CompanyOrder {
-    return new CompanyOrder(id, isMap(value) ? { ...value } : {});
+    const map: JsonMap = isMap(value) ? { ...value } : {};
+    const fulfillment = map.fulfillment;
+    const fulfillmentState = storedFulfillmentState(fulfillment);
+    const status = typeof map.status === 'string' ? map.status : undefined;
+    const cancellationStatus =
+      typeof map.cancellationStatus === 'string' ? map.cancellationStatus : undefined;
+    const cancellationRequest = cancellationRequestFrom(map.cancellationRequest);
+    const request = map.cancellationRequest;
+    const dispute = map.dispute;
+    const deliveryFeeMinor = savedDeliveryFee(map);
+    const isCancelled =
+      status === 'cancelled' ||
+      fulfillmentState === 'cancelled' ||
+      cancellationStatus === 'cancelled_approved';
+    const requestStatus = cancellationRequest?.status;
+    const requestStage = cancellationRequest?.stage;
+    const requestReason = isMap(request) ? request.reason : undefined;
+    return new CompanyOrder(
+      id,
+      map,
+      text(map.customerName),
+      text(map.phone),
+      typeof map.customerUid === 'string' ? map.customerUid : undefined,
+      text(map.method),
+      text(map.address),
+      DeliveryPoint.from(map.deliveryLocation),
+      status,
+      typeof map.sourceRequestId === 'string' ? map.sourceRequestId : undefined,
+      cancellationStatus,
+      cancellationRequest,
+      typeof map.cancelReason === 'string' ? map.cancelReason : undefined,
+      typeof map.cancellationRejectionReason === 'string' ? map.cancellationRejectionReason : undefined,
+      typeof map.createdAt === 'number' && Number.isFinite(map.createdAt) ? map.createdAt : 0,
+      deliveryFeeMinor,
+      orderTotal(map),
+      map.items,
+      OrderFulfillment.from(fulfillment),
+      fulfillment !== undefined,
+      map.method === OrderMethod.delivery,
+      isCancelled,
+      !isCancelled &&
+        (isPendingCancellationStatus(cancellationStatus) ||
+          isPendingCancellationRequestStatus(requestStatus)),
+      requestStage === 3 ||
+        requestStage === 5 ||
+        (cancellationStatus !== undefined && adminCancellationStatuses.has(cancellationStatus)) ||
+        (isMap(dispute) && dispute.status === 'under_dispute') ||
+        fulfillmentState === 'out_for_delivery',
+      map.cancelReason != null
+        ? String(map.cancelReason).trim()
+        : requestReason == null
+          ? ''
+          : String(requestReason).trim(),
+      status === 'collected' || map.paymentStatus === 'collected',
+      map.method === OrderMethod.pickup ||
+        (isMap(fulfillment) && fulfillment.method === OrderMethod.pickup) ||
+        deliveryFeeMinor === 0,
+    );
   }
 
-  get customerName(): string {
-    return text(this.map.customerName);
-  }
-  get phone(): string {
-    return text(this.map.phone);
-  }
-  get customerUid(): string | undefined {
-    return optionalText(this.map.customerUid);
-  }
-  get method(): string {
-    return text(this.map.method);
-  }
-  get address(): string {
-    return text(this.map.address);
-  }
-  get status(): string | undefined {
-    return optionalText(this.map.status);
-  }
-  get sourceRequestId(): string | undefined {
-    return optionalText(this.map.sourceRequestId);
-  }
-  get cancellationStatus(): string | undefined {
-    return optionalText(this.map.cancellationStatus);
-  }
-  get createdAt(): number {
-    const value = this.map.createdAt;
-    return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  }
-  get deliveryFeeMinor(): number {
-    return savedDeliveryFee(this.map);
-  }
-  get fulfillment(): OrderFulfillment | undefined {
-    return OrderFulfillment.from(this.map.fulfillment);
+  /** The desk's stage: cancelled by status first, else the stored state, else "confirmed". */
+  get stage(): string {
+    if (this.status === 'cancelled' || this.cancellationStatus === 'cancelled_approved') return 'cancelled';
+    return this.fulfillment?.state ?? OrderStageCode.confirmed;
   }
 
-  toMap(): Record<string, unknown> {
-    return { ...this.map };
+  /**
+   * The stored `fulfillment.state` behind the desk's stage, undefined when the stage is the default:
+   * what the desk's guarded write expects to find.
+   */
+  get stageSource(): string | undefined {
+    return this.fulfillment?.state;
+  }
+
+  /** The stage the desk offers next, or undefined. */
+  get nextStage(): string | undefined {
+    switch (this.stage) {
+      case 'confirmed':
+        return 'preparing';
+      case 'preparing':
+        return 'ready';
+      case 'ready':
+        return this.isDelivery ? 'out_for_delivery' : 'completed';
+      default:
+        return undefined;
+    }
+  }
+
+  /** Products total plus the saved delivery fee, in minor units. */
+  get grandTotalMinor(): number {
+    return this.productsTotalMinor + this.deliveryFeeMinor;
+  }
+
+  /** The stored map, for readers of fields this record does not name. */
+  toMap(): JsonMap {
+    return { ...this.stored };
   }
 }
 
@@ -118,12 +237,15 @@ function optionalText(value: unknown): string | undefined {
   return value == null ? undefined : String(value);
 }
 
-/** An order as readers get it: its stored map, a `CompanyOrder`, or anything else (read as empty). */
-export type OrderLike = unknown;
+/**
+ * An order as the older readers hand it over: a `CompanyOrder`, or its stored map (read as the
+ * record reads it; anything that is not a map reads as empty).
+ */
+export type OrderLike = CompanyOrder | Readonly<JsonMap>;
 
-function orderMap(order: unknown): Record<string, unknown> {
-  if (order instanceof CompanyOrder) return order.toMap();
-  return isMap(order) ? order : {};
+/** The record of an order given either way; the conditions below all read through it. */
+export function companyOrderOf(order: OrderLike): CompanyOrder {
+  return order instanceof CompanyOrder ? order : CompanyOrder.from('', order);
 }
 
 /** Keys that are not orders, whatever they hold; every order list skips them. */
@@ -144,9 +266,7 @@ export function storedFulfillmentState(fulfillment: unknown): string | undefined
 
 /** The desk's stage: cancelled by status first, else the stored state, else "confirmed". */
 export function orderStage(order: OrderLike): string {
-  const map = orderMap(order);
-  if (map.status === 'cancelled' || map.cancellationStatus === 'cancelled_approved') return 'cancelled';
-  return storedFulfillmentState(map.fulfillment) ?? OrderStageCode.confirmed;
+  return companyOrderOf(order).stage;
 }
 
 /**
@@ -154,21 +274,12 @@ export function orderStage(order: OrderLike): string {
  * the desk's guarded write expects to find.
  */
 export function orderStageSource(order: OrderLike): string | undefined {
-  return storedFulfillmentState(orderMap(order).fulfillment);
+  return companyOrderOf(order).stageSource;
 }
 
 /** The stage the desk offers next, or undefined. */
 export function nextOrderStage(order: OrderLike): string | undefined {
-  switch (orderStage(order)) {
-    case 'confirmed':
-      return 'preparing';
-    case 'preparing':
-      return 'ready';
-    case 'ready':
-      return orderMap(order).method === OrderMethod.delivery ? 'out_for_delivery' : 'completed';
-    default:
-      return undefined;
-  }
+  return companyOrderOf(order).nextStage;
 }
 
 const deskStageLabels: Readonly<Record<string, string>> = {
@@ -201,6 +312,11 @@ export function isPendingCancellationStatus(status: unknown): boolean {
   return typeof status === 'string' && pendingCancellationStatuses.has(status);
 }
 
+/** A `cancellationRequest.status` that means the cancellation still waits for a decision. */
+export function isPendingCancellationRequestStatus(status: string | undefined): boolean {
+  return status === 'pending_approval' || status === 'pending_review';
+}
+
 const adminCancellationStatuses = new Set([
   'cancellation_pending_review',
   'cancelled_after_pickup_disputed',
@@ -209,67 +325,37 @@ const adminCancellationStatuses = new Set([
 
 /** `status` "cancelled", `fulfillment.state` "cancelled" or `cancellationStatus` "cancelled_approved". */
 export function orderIsCancelled(order: OrderLike): boolean {
-  const map = orderMap(order);
-  return (
-    map.status === 'cancelled' ||
-    storedFulfillmentState(map.fulfillment) === 'cancelled' ||
-    map.cancellationStatus === 'cancelled_approved'
-  );
+  return companyOrderOf(order).isCancelled;
 }
 
 /** A cancellation the customer asked for that still waits for a decision. */
 export function orderHasPendingCancellation(order: OrderLike): boolean {
-  if (orderIsCancelled(order)) return false;
-  const map = orderMap(order);
-  if (isPendingCancellationStatus(map.cancellationStatus)) return true;
-  const request = map.cancellationRequest;
-  const requestStatus = isMap(request) ? request.status : undefined;
-  return requestStatus === 'pending_approval' || requestStatus === 'pending_review';
+  return companyOrderOf(order).hasPendingCancellation;
 }
 
 /** Whether the cancellation is for the platform owner to decide, not the company. */
 export function orderCancellationRequiresAdmin(order: OrderLike): boolean {
-  const map = orderMap(order);
-  const request = map.cancellationRequest;
-  const stage = isMap(request) ? request.stage : undefined;
-  if (stage === 3 || stage === 5) return true;
-  const status = map.cancellationStatus;
-  if (typeof status === 'string' && adminCancellationStatuses.has(status)) return true;
-  const dispute = map.dispute;
-  if (isMap(dispute) && dispute.status === 'under_dispute') return true;
-  return storedFulfillmentState(map.fulfillment) === 'out_for_delivery';
+  return companyOrderOf(order).cancellationRequiresAdmin;
 }
 
 /** The customer's reason: `cancelReason` when present (even blank), else the request's; trimmed. */
 export function orderCancellationReason(order: OrderLike): string {
-  const map = orderMap(order);
-  if (map.cancelReason != null) return String(map.cancelReason).trim();
-  const request = map.cancellationRequest;
-  const reason = isMap(request) ? request.reason : undefined;
-  return reason == null ? '' : String(reason).trim();
+  return companyOrderOf(order).cancellationReason;
 }
 
 /** The order's cash is recorded. */
 export function orderIsCollected(order: OrderLike): boolean {
-  const map = orderMap(order);
-  return map.status === 'collected' || map.paymentStatus === 'collected';
+  return companyOrderOf(order).isCollected;
 }
 
 /** The company takes the cash at its premises: collection orders and orders without a delivery fee. */
 export function orderIsDirect(order: OrderLike): boolean {
-  const map = orderMap(order);
-  const fulfillment = map.fulfillment;
-  return (
-    map.method === OrderMethod.pickup ||
-    (isMap(fulfillment) && fulfillment.method === OrderMethod.pickup) ||
-    savedDeliveryFee(map) === 0
-  );
+  return companyOrderOf(order).isDirect;
 }
 
 /** Products total plus the saved delivery fee, in minor units. */
 export function orderGrandTotal(order: OrderLike): number {
-  const map = orderMap(order);
-  return orderTotal(map) + savedDeliveryFee(map);
+  return companyOrderOf(order).grandTotalMinor;
 }
 
 /** The orders of an orders node, listed keys only, newest first; entries that are not maps are skipped. */
