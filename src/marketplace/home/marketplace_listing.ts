@@ -10,7 +10,7 @@ import {
 import type { DeliveryPoint } from '@/shared/delivery_location';
 import { iraqProvinces } from '@/shared/delivery_location';
 import { isMap, own } from '@/shared/map_value';
-import { shoppingInt, shoppingMap } from '@/shared/shopping_options';
+import { shoppingDescription, shoppingDiscount, shoppingInt, shoppingMap } from '@/shared/shopping_options';
 import { marketplaceCompare, marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
 
 export const allProvinces = 'كل المحافظات';
@@ -27,11 +27,38 @@ export const marketplacePopularLimit = 10;
 export type MarketplaceRow = Record<string, unknown> & { uid: string };
 
 /** One ordered item of a listed business, with where it comes from. */
-export type PopularProduct = Record<string, unknown> & {
+export interface PopularProduct {
   companyId: string;
-  companyName: unknown;
+  /** The business's name as text, empty without one. */
+  companyName: string;
   itemId: string;
-};
+  name: string;
+  /** Minor units, before the discount. */
+  unitPriceMinor: number;
+  discountPercent: number;
+  quantity: number;
+  description: string | undefined;
+}
+
+/** A discovery record's item as the popular products show it. */
+export function popularProductFrom(
+  companyId: string,
+  companyName: unknown,
+  itemId: string,
+  value: unknown,
+): PopularProduct {
+  const map = shoppingMap(value);
+  return {
+    companyId,
+    companyName: text(companyName),
+    itemId,
+    name: text(own(map, 'name')),
+    unitPriceMinor: shoppingInt(own(map, 'unitPriceMinor')),
+    discountPercent: shoppingDiscount(own(map, 'discountPercent')),
+    quantity: shoppingInt(own(map, 'quantity')),
+    description: shoppingDescription(map),
+  };
+}
 
 /**
  * The records under a node's keys, each a copy with its key as `uid`; children that are not maps are
@@ -137,12 +164,11 @@ export function marketplaceListing(
   if (choices.query === '') {
     for (const row of ordered) {
       for (const [itemId, item] of Object.entries(shoppingMap(row.items))) {
-        const map = shoppingMap(item);
-        if (!(shoppingInt(own(map, 'quantity')) > 0)) continue;
-        popular.push({ ...map, companyId: row.uid, companyName: own(row, 'name'), itemId });
+        const product = popularProductFrom(row.uid, own(row, 'name'), itemId, item);
+        if (product.quantity > 0) popular.push(product);
       }
     }
-    popular.sort((a, b) => shoppingInt(b.quantity) - shoppingInt(a.quantity));
+    popular.sort((a, b) => b.quantity - a.quantity);
   }
 
   const count = Math.max(0, choices.visibleCount);

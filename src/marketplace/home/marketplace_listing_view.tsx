@@ -6,7 +6,7 @@ import { Box, Button, ButtonBase, Typography, alpha } from '@mui/material';
 import { type ChangeEvent, type ReactNode, type Ref, Suspense, lazy } from 'react';
 import { useWindowWidth, tuvrelPagePadding } from '@/app/brand/platform_support';
 import { marketplaceRowAcceptingOrders, marketplaceRowAvailabilityLabel } from '@/shared/business_categories';
-import { shoppingDiscount, shoppingInt } from '@/shared/shopping_options';
+import { shoppingInt } from '@/shared/shopping_options';
 import type { CustomerMarketplaceState } from '@/marketplace/home/customer_marketplace_state';
 import { DiscoveryImage } from '@/marketplace/home/discovery_image';
 import { discoveryImagePath } from '@/marketplace/home/discovery_image_state';
@@ -29,11 +29,7 @@ import {
 import { customerHomeCompareLabel, customerHomePriceLabel } from '@/marketplace/listing/customer_home_shop';
 import { marketplaceDistance } from '@/marketplace/listing/marketplace_discovery';
 import { ShopEmptyState, useShopColours } from '@/marketplace/shop_kit/customer_shop_ui';
-import {
-  CustomerHomeProductCard,
-  ProductCardList,
-  productCardDescription,
-} from '@/marketplace/shop_kit/product_card';
+import { CustomerHomeProductCard, ProductCardList } from '@/marketplace/shop_kit/product_card';
 
 export const discoveryFailedText = 'تعذّر تحميل العروض والأكثر طلباً؛ ما زال بإمكانك فتح المنيو والطلب.';
 export const listingFooterText =
@@ -102,28 +98,25 @@ function PopularProducts({
       <Heading title="منتجات يحبّوها الزبائن" subtitle="الأكثر طلباً في الطلبات المكتملة خلال 30 يومًا" />
       <ProductCardList>
         {products.map((product) => {
-          const price =
-            typeof product['unitPriceMinor'] === 'number' ? shoppingInt(product['unitPriceMinor']) : 0;
-          const discount = shoppingDiscount(product['discountPercent']);
+          const price = product.unitPriceMinor;
+          const discount = product.discountPercent;
           const key = `product-${product.companyId}-${product.itemId}`;
           return (
             <CustomerHomeProductCard
               key={key}
-              productName={text(product['name'])}
-              businessName={text(product.companyName)}
-              priceText={customerHomePriceLabel(price, product['discountPercent'])}
-              oldPriceText={
-                discount > 0 ? customerHomeCompareLabel(price, product['discountPercent']) : undefined
-              }
+              productName={product.name}
+              businessName={product.companyName}
+              priceText={customerHomePriceLabel(price, discount)}
+              oldPriceText={discount > 0 ? customerHomeCompareLabel(price, discount) : undefined}
               badgeText={discount >= 1 ? 'خصم ' + String(discount) + '٪' : undefined}
-              description={productCardDescription(product)}
+              description={product.description}
               image={
                 <DiscoveryImage
                   key={key}
                   path={discoveryImagePath(product.companyId, product.itemId)}
                   fallbackIcon={<HomeIcon name="bag" />}
                   fit="contain"
-                  alt={text(product['name'])}
+                  alt={product.name}
                 />
               }
               onTap={() => void state.open(product.companyId, product.itemId)}
