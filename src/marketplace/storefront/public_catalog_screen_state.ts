@@ -6,13 +6,7 @@ import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_se
 import { clock, withTimeout } from '@/platform/clock';
 import { type JsonMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
-import {
-  type CatalogItem,
-  type CatalogItems,
-  catalogItemOf,
-  shoppingInt,
-  shoppingMap,
-} from '@/shared/shopping_options';
+import { type CatalogItem, type CatalogItems, catalogItemOf, shoppingMap } from '@/shared/shopping_options';
 import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { showMessage } from '@/ui/dialogs/messages';
@@ -26,7 +20,7 @@ import {
   cartLineItemId,
 } from '@/marketplace/cart/guest_cart_store';
 import { type ReorderPreview, rebuildShoppingOrder } from '@/marketplace/cart/reorder_preview';
-import { marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
+import { MarketplaceDiscovery, marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
 import {
   type StorefrontCart,
   cartAdd,
@@ -168,8 +162,8 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
   error: string | undefined;
   loading = true;
   stories: CompanyStory[] = [];
-  discoveryItems: Record<string, unknown> = {};
-  discoveryUpdatedAt: unknown;
+  /** The server's ordering summary, judged fresh or not at each use. */
+  discovery: MarketplaceDiscovery = MarketplaceDiscovery.empty;
   /** The cart: the same keys in both maps, in the order of the cart. Shared with the cart page. */
   readonly quantities: CartQuantities = {};
   readonly lines: CartLines = {};
@@ -209,14 +203,8 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
     this.own(
       this.deps.listen(
         `marketplaceDiscovery/${this.companyId}`,
-        (value) => {
-          const record = shoppingMap(value);
-          this.setState(() => {
-            this.discoveryItems = shoppingMap(own(record, 'items'));
-            this.discoveryUpdatedAt = own(record, 'updatedAt');
-          });
-        },
-        () => this.setState(() => (this.discoveryItems = {})),
+        (value) => this.setState(() => (this.discovery = MarketplaceDiscovery.from(value))),
+        () => this.setState(() => (this.discovery = MarketplaceDiscovery.empty)),
       ),
     );
     void this.load();
@@ -242,8 +230,8 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
   }
 
   popularQuantity(itemId: string): number {
-    if (!marketplaceFresh(this.discoveryUpdatedAt, clock.now())) return 0;
-    return shoppingInt(own(shoppingMap(own(this.discoveryItems, itemId)), 'quantity'));
+    if (!marketplaceFresh(this.discovery.updatedAt, clock.now())) return 0;
+    return this.discovery.quantityOf(itemId);
   }
 
   /** The catalog's name as text, or undefined. */

@@ -12,6 +12,7 @@ import {
   shoppingMap,
 } from '@/shared/shopping_options';
 import { own, textOf } from '@/marketplace/cart/cart_values';
+import type { CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
 
 export const menuFilterAll = 'الكل';
 export const menuFilterDiscounts = 'خصومات';
@@ -154,8 +155,8 @@ export function menuSections(entries: readonly MenuEntry[]): MenuSection[] {
 /** Pieces of an item across all cart lines of it, whatever their choices. */
 export function inCartCount(
   itemId: string,
-  lines: Readonly<Record<string, unknown>>,
-  quantities: Readonly<Record<string, number>>,
+  lines: Readonly<CartLines>,
+  quantities: Readonly<CartQuantities>,
 ): number {
   let count = 0;
   for (const [key, quantity] of Object.entries(quantities)) {
