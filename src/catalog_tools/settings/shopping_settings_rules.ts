@@ -67,6 +67,22 @@ export function loadedHours(value: unknown): HoursForm {
   };
 }
 
+/**
+ * A stored `shoppingSettings` value as the opening-hours readers take it: the two flags only when
+ * exactly true, the minutes only when finite numbers (anything else reads as absent).
+ */
+export function storedShoppingSettings(value: unknown): ShoppingSettings {
+  const s = shoppingMap(value);
+  const settings: ShoppingSettings = {};
+  if (s.paused === true) settings.paused = true;
+  if (s.useHours === true) settings.useHours = true;
+  for (const key of ['openMinute', 'closeMinute', 'prepMinutes', 'deliveryMinutes'] as const) {
+    const minutes = s[key];
+    if (typeof minutes === 'number' && Number.isFinite(minutes)) settings[key] = minutes;
+  }
+  return settings;
+}
+
 /** A typed whole number (Arabic-Indic and Persian digits too), else undefined. */
 export function wholeNumber(text: string): number | undefined {
   const digits = shoppingDigits(text);
