@@ -8,6 +8,9 @@ export const serverTimestampPlaceholder: Readonly<Record<string, string>> = Obje
 
 export type CompanyAccessStatus = 'approved' | 'suspended';
 
+/** `companyAccess/<uid>` as the review writes it. */
+export type CompanyAccessRecord = { status: CompanyAccessStatus; updatedAt: Record<string, string> };
+
 /** `companyAccess/<uid>`: whether the company's workspace is open, written only by the review. */
 export class CompanyAccess {
   constructor(
@@ -23,7 +26,7 @@ export class CompanyAccess {
   }
 
   /** The record as written, its time left to the server. */
-  static record(status: CompanyAccessStatus): Record<string, unknown> {
+  static record(status: CompanyAccessStatus): CompanyAccessRecord {
     return { status, updatedAt: { ...serverTimestampPlaceholder } };
   }
 }

@@ -33,7 +33,7 @@ export function savedDeliveryFee(order: unknown): number {
   // The one own field, read in place: boards ask for it on every order of every update.
   if (typeof order !== 'object' || order === null) return 0;
   if (!Object.prototype.propertyIsEnumerable.call(order, 'deliveryFeeMinor')) return 0;
-  return shoppingInt((order as Record<string, unknown>)['deliveryFeeMinor']);
+  return shoppingInt((order as { deliveryFeeMinor?: unknown }).deliveryFeeMinor);
 }
 
 export const deliveryPricingMissing = 'delivery_pricing_missing';
@@ -57,7 +57,7 @@ export class CustomerDeliveryQuote {
     );
   }
 
-  toMap(): Record<string, unknown> {
+  toMap(): { feeMinor: number; errorCode?: string } {
     return this.errorCode === undefined
       ? { feeMinor: this.feeMinor }
       : { feeMinor: this.feeMinor, errorCode: this.errorCode };

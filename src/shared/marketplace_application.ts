@@ -3,6 +3,7 @@
  * decided by the platform owner. Read by the owner's review and the company's own gate.
  */
 import { businessCategoryById } from '@/shared/business_categories';
+import { isMap } from '@/shared/map_value';
 
 export type MarketplaceApplicationStatus = 'pending' | 'approved' | 'rejected' | 'none';
 
@@ -27,7 +28,9 @@ export class MarketplaceApplication {
     readonly rejectionReason: string,
   ) {}
 
-  static from(uid: string, map: Record<string, unknown>): MarketplaceApplication {
+  /** Reads a stored application; anything but a map reads as one with every value empty. */
+  static from(uid: string, value: unknown): MarketplaceApplication {
+    const map = isMap(value) ? value : {};
     return new MarketplaceApplication(
       uid,
       text(map.name),

@@ -3,7 +3,7 @@ import { latinDigits } from '@/shared/latin_digits';
 // Every record is a plain database map; these readers never change the map they are given.
 
 import { clock } from '@/platform/clock';
-import { isMap, shoppingMap, own } from '@/shared/map_value';
+import { type JsonMap, isMap, shoppingMap, own } from '@/shared/map_value';
 export { shoppingMap };
 import { financeDigits, storedMinorToDinars } from '@/shared/money_display';
 import { StateError } from '@/shared/state_error';
@@ -33,6 +33,114 @@ export interface PublicCatalogItem {
   requiresPrescription?: boolean;
   /** Exactly true hides the item from customers. */
   restricted?: boolean;
+}
+
+/** One option of a published product as a customer's page lists it. */
+export interface CatalogOption extends ShoppingOption {
+  id: string;
+}
+
+/** The options under a product's `variants` or `addons`, in stored order. */
+function catalogOptions(value: unknown): CatalogOption[] {
+  return Object.entries(shoppingMap(value)).map(([id, stored]) => {
+    const option = shoppingMap(stored);
+    return { id, label: asText(option.label), deltaMinor: shoppingInt(option.deltaMinor) };
+  });
+}
+
+/** A stored text, else undefined. */
+function textMember(map: Readonly<JsonMap>, key: string): string | undefined {
+  const value = own(map, key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * One published product (`publicCatalogs/<companyId>/items/<itemId>`) as customers' pages read it.
+ * The line builder reads the stored map itself (`toMap()`).
+ */
+export class CatalogItem {
+  private constructor(private readonly map: JsonMap) {}
+
+  static from(value: unknown): CatalogItem {
+    return new CatalogItem(shoppingMap(value));
+  }
+
+  toMap(): JsonMap {
+    return this.map;
+  }
+
+  /** Nothing stored: the item is gone from the menu. */
+  get missing(): boolean {
+    return Object.keys(this.map).length === 0;
+  }
+
+  get name(): string {
+    return asText(own(this.map, 'name'));
+  }
+
+  /** The base price in minor units, before the discount and the options. */
+  get unitPriceMinor(): number {
+    return shoppingInt(own(this.map, 'unitPriceMinor'));
+  }
+
+  get discountPercent(): number {
+    return shoppingDiscount(own(this.map, 'discountPercent'));
+  }
+
+  /** Only a stored false makes the product unavailable. */
+  get available(): boolean {
+    return own(this.map, 'available') !== false;
+  }
+
+  get category(): string | undefined {
+    return textMember(this.map, 'category');
+  }
+
+  get description(): string | undefined {
+    return shoppingDescription(this.map);
+  }
+
+  get imageData(): string | undefined {
+    return textMember(this.map, 'imageData');
+  }
+
+  get imageUrl(): string | undefined {
+    return textMember(this.map, 'imageUrl');
+  }
+
+  get variants(): CatalogOption[] {
+    return catalogOptions(this.map.variants);
+  }
+
+  get addons(): CatalogOption[] {
+    return catalogOptions(this.map.addons);
+  }
+}
+
+/** Item id → the item, in stored order. */
+export type CatalogItems = Readonly<Record<string, CatalogItem>>;
+
+/** A catalog's `items` map read item by item; a list-shaped map reads as the map it was. */
+export function catalogItemsFrom(value: unknown): CatalogItems {
+  // fromEntries keeps keys such as "__proto__" as plain members.
+  return Object.fromEntries(
+    Object.entries(shoppingMap(value)).map(([itemId, item]) => [itemId, CatalogItem.from(item)]),
+  );
+}
+
+/** The item under an id of the map itself; a missing one reads as gone (`missing`). */
+export function catalogItemOf(items: CatalogItems, itemId: string): CatalogItem {
+  return (Object.hasOwn(items, itemId) ? items[itemId] : undefined) ?? CatalogItem.from(undefined);
+}
+
+/** The first non-blank of `description`, `details` and `summary`, trimmed; else undefined. */
+export function shoppingDescription(item: unknown): string | undefined {
+  const map = shoppingMap(item);
+  for (const key of ['description', 'details', 'summary']) {
+    const value = Object.hasOwn(map, key) ? map[key] : undefined;
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return undefined;
 }
 
 /** A company's own overrides for one menu item (`companies/<uid>/productSettings/<itemId>`). */
@@ -123,7 +231,7 @@ export function shoppingLine(
   note: string | null | undefined,
   variantId?: string | null,
 ): OrderLine {
-  const product = shoppingMap(item);
+  const product = item instanceof CatalogItem ? item.toMap() : shoppingMap(item);
   if (product.available === false) throw new StateError('هذا المنتج غير متوفر حاليًا.');
   const variants = shoppingMap(product.variants);
   const addons = shoppingMap(product.addons);

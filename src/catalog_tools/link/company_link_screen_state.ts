@@ -11,6 +11,7 @@ import { isMap } from '@/shared/map_value';
 import { StateError } from '@/shared/state_error';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
+import type { JsonMap } from '@/shared/map_value';
 
 export const statusReadFailedText = 'تعذّر قراءة حالة الرابط. تحقق من القواعد والإنترنت.';
 export const pickupMissingText = 'حدد موقع استلام المطعم على الخريطة قبل تفعيل استقبال طلبات التوصيل.';
@@ -23,7 +24,7 @@ export const linkMessageMs = 4_000;
 export type CompanyLinkDeps = {
   uid: () => string;
   read: (path: string, timeoutMs?: number) => Promise<unknown>;
-  update: (values: Record<string, unknown>, timeoutMs: number) => Promise<void>;
+  update: (values: JsonMap, timeoutMs: number) => Promise<void>;
   message: (text: string) => void;
 };
 

@@ -15,19 +15,19 @@ import {
   orderTotalMinor,
 } from '@/catalog_tools/menu_screen/menu_catalog_rules';
 import { priceMinor } from '@/catalog_tools/publish/catalog_publish';
+import { storedShoppingSettings } from '@/catalog_tools/settings/shopping_settings_rules';
 import type { ProductSettingsScreenProps } from '@/catalog_tools/settings/shopping_settings_screen_state';
 import type { AuthSession } from '@/platform/auth_session';
 import { clock, withTimeout } from '@/platform/clock';
 import { isRestaurantProfile } from '@/shared/business_categories';
 import { databaseErrorCode } from '@/shared/database_error_code';
-import { shoppingMap } from '@/shared/map_value';
 import {
   facebookMenuShareUri,
   publicMenuLinkForCompany,
   publicMenuShareText,
   whatsAppMenuShareUri,
 } from '@/shared/public_menu_link';
-import { shoppingOpen } from '@/shared/shopping_options';
+import { type ShoppingSettings, shoppingOpen } from '@/shared/shopping_options';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export const loadTimeoutMs = 20_000;
@@ -94,7 +94,8 @@ export class MenuCatalogScreenState extends ScreenState<object> {
   order: CurrentOrder = new Map();
   activity = '';
   categoryId = '';
-  shopping: Record<string, unknown> = {};
+  /** The opening hours, read by `shoppingOpen` at each use. */
+  shopping: ShoppingSettings = {};
   sheetOpen = false;
   shareOpen = false;
   /** The card whose photo dialog is shown. */
@@ -181,7 +182,7 @@ export class MenuCatalogScreenState extends ScreenState<object> {
         this.activity = asText(activity);
         this.categoryId = asText(categoryId);
         this.foods = foods;
-        this.shopping = shoppingMap(shopping);
+        this.shopping = storedShoppingSettings(shopping);
         this.order = new Map();
         this.loading = false;
       });

@@ -5,6 +5,7 @@
 import { type AuthSession, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { ScreenState } from '@/ui/state/screen_state';
+import type { JsonMap } from '@/shared/map_value';
 import type { RestReply } from '@/shared/rest_exchange';
 import {
   appendNewItems,
@@ -22,6 +23,7 @@ import {
   suggestionsPresentText,
 } from '@/catalog_tools/assistant/menu_assistant_rules';
 import {
+  type MenuWorkspaceSave,
   type _DraftItem,
   _draftData,
   _nextItemId,
@@ -55,7 +57,7 @@ export type MenuAiScreenProps = {
 export interface MenuWorkspaceDeps {
   session: () => AuthSession;
   read: (path: string) => Promise<unknown>;
-  update: (path: string, values: Record<string, unknown>) => Promise<void>;
+  update: (path: string, values: JsonMap) => Promise<void>;
   /** Runs `fn` once the next frame has been shown. */
   afterFrame: (fn: () => void) => () => void;
   /** Closes the on-screen keyboard. */
@@ -259,7 +261,7 @@ export class MenuAiScreenState extends ScreenState<MenuAiScreenProps> {
       this.setState(() => (this.error = overLimitsText));
       return false;
     }
-    const values: Record<string, unknown> = { draft: _draftData(this.source, this.items) };
+    const values: MenuWorkspaceSave = { draft: _draftData(this.source, this.items) };
     if (approve) {
       const entries = approvedEntries(this.items, this.reviewed, this.storedApproved);
       if (typeof entries === 'string') {
@@ -282,7 +284,7 @@ export class MenuAiScreenState extends ScreenState<MenuAiScreenProps> {
         })(),
         workspaceTimeoutMs,
       );
-      if (approve) this.storedApproved = (values.approved as { items: unknown }).items;
+      if (values.approved) this.storedApproved = values.approved.items;
       this.setState(() => {
         this.busy = false;
         this.status = approve ? approvedText : savedText;

@@ -3,7 +3,7 @@
  * approval check in its order, the records it writes and how a load and a failure read.
  */
 import { databaseErrorCode } from '@/shared/database_error_code';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { shoppingDigits } from '@/shared/shopping_options';
 import { StateError } from '@/shared/state_error';
 
@@ -23,6 +23,25 @@ export interface MenuWorkspace {
 
 export type ServerTimestamp = { '.sv': 'timestamp' };
 export const serverTimestamp = (): ServerTimestamp => ({ '.sv': 'timestamp' });
+
+type PharmacyFlag = 'requiresPrescription' | 'restricted';
+
+/** One approved item as an approval writes it; the pharmacy flags are carried over, never set here. */
+export type ApprovedMenuItem = { name: string; price: number } & Partial<Record<PharmacyFlag, boolean>>;
+
+/** The draft (`items` of names and price texts) or the approved list, as the workspace writes it. */
+export type MenuWorkspaceRecord<Item> = {
+  source: string;
+  items: Record<string, Item>;
+  updatedAt: ServerTimestamp;
+};
+export type MenuDraftRecord = MenuWorkspaceRecord<{ name: string; price: string }>;
+
+/** One save of the workspace: the draft, and with an approval the approved list. */
+export type MenuWorkspaceSave = {
+  draft: MenuDraftRecord;
+  approved?: MenuWorkspaceRecord<ApprovedMenuItem>;
+};
 
 export const maxItems = 100;
 export const maxSource = 3_000;
@@ -82,14 +101,14 @@ export function overLimits(source: string, items: readonly _DraftItem[]): boolea
 }
 
 /** The draft record: the source as typed, names and price texts trimmed, the server's time. */
-export function _draftData(source: string, items: readonly _DraftItem[]): Record<string, unknown> {
+export function _draftData(source: string, items: readonly _DraftItem[]): MenuDraftRecord {
   const entries = Object.fromEntries(
     items.map((item) => [item.id, { name: item.name.trim(), price: item.price.trim() }]),
   );
   return { source, items: entries, updatedAt: serverTimestamp() };
 }
 
-const pharmacyFlags = ['requiresPrescription', 'restricted'] as const;
+const pharmacyFlags: readonly PharmacyFlag[] = ['requiresPrescription', 'restricted'];
 
 /**
  * The pharmacy flags of the stored approved entry with the same id, else of the one with the same
@@ -99,17 +118,17 @@ const pharmacyFlags = ['requiresPrescription', 'restricted'] as const;
 function carriedFlags(
   id: string,
   name: string,
-  stored: Record<string, unknown>,
-): Partial<Record<(typeof pharmacyFlags)[number], boolean>> {
+  stored: Readonly<JsonMap>,
+): Partial<Record<PharmacyFlag, boolean>> {
   const byId = Object.hasOwn(stored, id) ? stored[id] : undefined;
   const normal = _normalName(name);
   const same = isMap(byId)
     ? byId
     : Object.values(stored).find(
-        (entry): entry is Record<string, unknown> =>
+        (entry): entry is JsonMap =>
           isMap(entry) && typeof entry.name === 'string' && _normalName(entry.name) === normal,
       );
-  const flags: Partial<Record<(typeof pharmacyFlags)[number], boolean>> = {};
+  const flags: Partial<Record<PharmacyFlag, boolean>> = {};
   if (!same) return flags;
   for (const flag of pharmacyFlags) if (typeof same[flag] === 'boolean') flags[flag] = same[flag];
   return flags;
@@ -124,11 +143,11 @@ export function approvedEntries(
   items: readonly _DraftItem[],
   reviewed: boolean,
   storedApproved: unknown,
-): Record<string, Record<string, unknown>> | string {
+): Record<string, ApprovedMenuItem> | string {
   if (!reviewed || items.length === 0) return reviewFirstText;
   const stored = isMap(storedApproved) ? storedApproved : {};
   const seen = new Set<string>();
-  const out: Record<string, Record<string, unknown>> = {};
+  const out: Record<string, ApprovedMenuItem> = {};
   for (const [index, item] of items.entries()) {
     const name = item.name.trim();
     const price = validPrice(item.price);

@@ -3,6 +3,7 @@ import { withTimeout } from '@/platform/clock';
 import { type ImagePicker, imagePicker } from '@/platform/image_picker';
 import { databaseErrorCode } from '@/shared/database_error_code';
 import { ScreenState } from '@/ui/state/screen_state';
+import type { JsonMap } from '@/shared/map_value';
 import { PhotoFormatError } from '@/catalog_tools/photos/compress_photo';
 import {
   addressNeededText,
@@ -36,7 +37,7 @@ export type ProductImageDialogProps = {
 export interface ProductImageDeps {
   picker: ImagePicker;
   compress: (bytes: Uint8Array) => Promise<Uint8Array>;
-  update: (path: string, values: Record<string, unknown>) => Promise<void>;
+  update: (path: string, values: JsonMap) => Promise<void>;
 }
 
 export const realProductImageDeps: ProductImageDeps = {

@@ -1,4 +1,5 @@
 /** What a photo save writes: the address check and the one update that keeps at most one form per key. */
+import type { JsonMap } from '@/shared/map_value';
 import { serverTimestamp } from '@/catalog_tools/menu_workspace/menu_workspace_rules';
 
 export const maxImageAddress = 2_048;
@@ -37,7 +38,7 @@ export type PhotoChoice = { remove: boolean; bytes: Uint8Array | undefined; addr
  * The update relative to `companies/<uid>`: a removal clears both forms, an address clears the
  * upload, an upload clears the address.
  */
-export function photoUpdate(imageKey: string, choice: PhotoChoice): Record<string, unknown> {
+export function photoUpdate(imageKey: string, choice: PhotoChoice): JsonMap {
   const upload = `menuUploads/${imageKey}`;
   const image = `menuImages/${imageKey}`;
   if (choice.remove) return { [upload]: null, [image]: null };

@@ -8,7 +8,7 @@ import { TimeoutError } from '@/platform/clock';
 import { base64UrlOfUtf8 } from '@/shared/base64_url';
 import { databaseErrorCode } from '@/shared/database_error_code';
 import { DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
-import { isMap, own } from '@/shared/map_value';
+import { type JsonMap, isMap, own } from '@/shared/map_value';
 import {
   type PublicCatalogItem,
   type ShoppingOption,
@@ -115,7 +115,7 @@ export function catalogCustomerSyncUpdate(
   shoppingSettings: unknown,
   currentPublicCatalog: unknown,
   takingOrders: unknown,
-): Record<string, unknown> {
+): JsonMap {
   if (typeof companyId !== 'string' || !pattern().companyId.test(companyId)) {
     refuse('راجع حساب النشاط قبل النشر.');
   }
@@ -166,7 +166,7 @@ export function catalogCustomerSyncUpdate(
     approvedAt: serverTimestamp(),
     businessLocation: point?.toMap() ?? null,
   };
-  const update: Record<string, unknown> = {};
+  const update: JsonMap = {};
   for (const [key, value] of Object.entries(record)) update[`${catalog}/${key}`] = value;
   for (const [key, value] of Object.entries(business)) update[`${listing}/${key}`] = value;
   return update;
@@ -183,7 +183,7 @@ function _publicItems(
   menuImages: unknown,
   menuUploads: unknown,
   productSettings: unknown,
-  profile: Record<string, unknown>,
+  profile: Readonly<JsonMap>,
   approvedItems: unknown,
 ): Record<string, PublicCatalogItem> {
   if (isAbsent(approvedItems)) return {};
@@ -200,17 +200,21 @@ function _publicItems(
   const out: Record<string, PublicCatalogItem> = {};
   for (const [id, value] of entries) {
     if (!pattern().itemId.test(id)) refuse('راجع معرّف المنتج قبل النشر.');
-    if (!isMap(value) || !isText(value.name) || typeof value.price !== 'number') refuse(productsAndPrices);
-    const entry = value as Record<string, unknown> & { name: string; price: number };
+    const entry = isMap(value) ? value : undefined;
+    const name = entry?.name;
+    const price = entry?.price;
+    if (entry === undefined || !isText(name) || typeof price !== 'number') return refuse(productsAndPrices);
     if (pharmacy && (entry.requiresPrescription === true || entry.restricted === true)) continue;
-    const { name, price } = entry;
     if (!within(name.length, 1, maxNameLength) || !Number.isFinite(price) || price < 0) {
       refuse(productsAndPrices);
     }
     const unitPriceMinor = priceMinor(price);
     if (!within(unitPriceMinor, 0, maxPriceMinor)) refuse(productsAndPrices);
 
-    const item: Record<string, unknown> = { name, unitPriceMinor };
+    const item: Pick<PublicCatalogItem, 'name' | 'unitPriceMinor' | 'imageData' | 'imageUrl'> = {
+      name,
+      unitPriceMinor,
+    };
     const key = menuImageKey(name);
     const upload = own(uploads, key);
     const data = isMap(upload) ? upload.data : undefined;
@@ -226,7 +230,7 @@ function _publicItems(
 }
 
 /** The merged item with only the fields the storefront's rules take, each of its type. */
-function _publicItem(merged: Record<string, unknown>): PublicCatalogItem {
+function _publicItem(merged: Readonly<JsonMap>): PublicCatalogItem {
   const { name, unitPriceMinor, available, discountPercent, category } = merged;
   if (!isText(name) || !whole(unitPriceMinor)) return refuse(productsAndPrices);
   const item: PublicCatalogItem = { name, unitPriceMinor };

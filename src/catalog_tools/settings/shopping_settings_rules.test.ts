@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '@/platform/testing/fake_clock';
+import { shoppingOpen } from '@/shared/shopping_options';
 import {
   type OptionsForm,
   categoryLengthText,
@@ -13,6 +15,7 @@ import {
   optionRowsText,
   productSaveUpdate,
   productSettingsRecord,
+  storedShoppingSettings,
   totalText,
 } from '@/catalog_tools/settings/shopping_settings_rules';
 
@@ -223,5 +226,25 @@ describe('product options', () => {
     expect(productSaveUpdate('c1', 'item_001', name, record, null)).toEqual({
       'companies/c1/productSettings/item_001': record,
     });
+  });
+});
+
+describe('stored shopping settings', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['a paused flag that is not true', { paused: 'true', useHours: 1 }],
+    ['hours past midnight', { useHours: true, openMinute: 1320, closeMinute: 120 }],
+    ['minutes that are not numbers', { useHours: true, openMinute: '540', closeMinute: null }],
+    ['fractional minutes', { useHours: true, openMinute: 539.9, closeMinute: 600.5 }],
+    ['a list-shaped record', [true, true]],
+  ])('%s: the typed record opens and closes as the stored one', (_name, value) => {
+    for (const hour of [0, 1, 8, 9, 10, 12, 22, 23]) {
+      const restore = new FakeClock(Date.UTC(2026, 2, 10, hour - 3, 5)).install();
+      try {
+        expect(shoppingOpen(storedShoppingSettings(value))).toBe(shoppingOpen(value));
+      } finally {
+        restore();
+      }
+    }
   });
 });

@@ -3,7 +3,7 @@
  * save in their order, the record written and the one root update that carries it.
  */
 import { priceMinor } from '@/catalog_tools/publish/catalog_publish';
-import { isMap, shoppingMap } from '@/shared/map_value';
+import { type JsonMap, isMap, shoppingMap } from '@/shared/map_value';
 import {
   type ProductSettings,
   type ShoppingOption,
@@ -67,6 +67,22 @@ export function loadedHours(value: unknown): HoursForm {
   };
 }
 
+/**
+ * A stored `shoppingSettings` value as the opening-hours readers take it: the two flags only when
+ * exactly true, the minutes only when finite numbers (anything else reads as absent).
+ */
+export function storedShoppingSettings(value: unknown): ShoppingSettings {
+  const s = shoppingMap(value);
+  const settings: ShoppingSettings = {};
+  if (s.paused === true) settings.paused = true;
+  if (s.useHours === true) settings.useHours = true;
+  for (const key of ['openMinute', 'closeMinute', 'prepMinutes', 'deliveryMinutes'] as const) {
+    const minutes = s[key];
+    if (typeof minutes === 'number' && Number.isFinite(minutes)) settings[key] = minutes;
+  }
+  return settings;
+}
+
 /** A typed whole number (Arabic-Indic and Persian digits too), else undefined. */
 export function wholeNumber(text: string): number | undefined {
   const digits = shoppingDigits(text);
@@ -96,7 +112,7 @@ export function hoursSaveUpdate(
   companyId: string,
   record: Required<ShoppingSettings>,
   storefrontExists: boolean,
-): Record<string, unknown> {
+): JsonMap {
   return {
     [`companies/${companyId}/shoppingSettings`]: record,
     ...(storefrontExists ? { [`publicCatalogs/${companyId}/shopping`]: record } : {}),
@@ -152,7 +168,7 @@ function loadedList(value: unknown): OptionValues[] {
 }
 
 /** Whether stored settings were made for this name; settings of an older name count for nothing. */
-export function boundSettings(value: unknown, itemName: string): Record<string, unknown> | undefined {
+export function boundSettings(value: unknown, itemName: string): Readonly<JsonMap> | undefined {
   return isMap(value) && value.nameBinding === itemName ? value : undefined;
 }
 
@@ -235,8 +251,8 @@ export function productSaveUpdate(
   itemName: string,
   record: ProductSettings,
   publishedItem: unknown,
-): Record<string, unknown> {
-  const update: Record<string, unknown> = {
+): JsonMap {
+  const update: JsonMap = {
     [`companies/${companyId}/productSettings/${itemId}`]: record,
   };
   if (isMap(publishedItem) && publishedItem.name === itemName) {

@@ -23,11 +23,12 @@ import {
 } from '@/catalog_tools/settings/shopping_settings_rules';
 import { StateError } from '@/shared/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
+import type { JsonMap } from '@/shared/map_value';
 
 export type SettingsDeps = {
   read: (path: string) => Promise<unknown>;
   /** One multi-path write at the database root. */
-  update: (values: Record<string, unknown>) => Promise<void>;
+  update: (values: JsonMap) => Promise<void>;
   /** Closes the page with its result. */
   close: (result: true) => void;
 };

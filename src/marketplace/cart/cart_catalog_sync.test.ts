@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { catalogItemsFrom } from '@/shared/shopping_options';
 import {
   CartCatalogSyncResult,
   syncCartAgainstCatalogItems,
@@ -57,7 +58,7 @@ const cart: Record<string, Record<string, unknown>> = {
 const quantities = Object.fromEntries(Object.entries(cart).map(([key, line]) => [key, line.quantity]));
 
 describe('syncCartAgainstCatalogItems', () => {
-  const result = syncCartAgainstCatalogItems(catalog, cart, quantities);
+  const result = syncCartAgainstCatalogItems(catalogItemsFrom(catalog), cart, quantities);
 
   it('drops what cannot be rebuilt with its reason, quantities below 1 silently', () => {
     expect(result.removals).toEqual([
@@ -107,14 +108,18 @@ describe('syncCartAgainstCatalogItems', () => {
   });
 
   it('drops a quantity without a line silently and reports an unchanged cart as unchanged', () => {
-    const same = syncCartAgainstCatalogItems(catalog, { kept: cart.kept }, { kept: 2, orphan: 1 });
+    const same = syncCartAgainstCatalogItems(
+      catalogItemsFrom(catalog),
+      { kept: cart.kept },
+      { kept: 2, orphan: 1 },
+    );
     expect(Object.keys(same.lines)).toEqual(['kept']);
     expect(same.changed).toBe(false);
     expect(same.userSummary).toBe('');
   });
 
   it('gives an empty result for an empty cart', () => {
-    const empty = syncCartAgainstCatalogItems(catalog, {}, {});
+    const empty = syncCartAgainstCatalogItems(catalogItemsFrom(catalog), {}, {});
     expect([empty.lines, empty.quantities, empty.removals, empty.priceChanges]).toEqual([{}, {}, [], []]);
     expect(empty.changed).toBe(false);
     expect(empty.userSummary).toBe('');

@@ -3,7 +3,11 @@
 
 import { isMap } from '@/shared/map_value';
 import {
+  type CatalogItem,
+  type CatalogItems,
   type OrderLine,
+  catalogItemOf,
+  catalogItemsFrom,
   shoppingInt,
   shoppingLine,
   shoppingMap,
@@ -58,7 +62,7 @@ export class CheckoutCatalogSyncResult {
 
 type Rebuilt = { line: OrderLine } | { error: unknown };
 
-function rebuild(itemId: string, item: Record<string, unknown>, line: Record<string, unknown>): Rebuilt {
+function rebuild(itemId: string, item: CatalogItem, line: Readonly<CartLine>): Rebuilt {
   try {
     const addonIds = new Set(Object.keys(shoppingMap(own(line, 'addons'))));
     const note = textOf(own(line, 'note')) ?? '';
@@ -73,7 +77,7 @@ function refusalReason(error: unknown, fallback: string): string {
 }
 
 /** Whether the rebuilt line shows differently from the kept one: price, name or selection. */
-function differs(line: Record<string, unknown>, rebuilt: OrderLine): boolean {
+function differs(line: Readonly<CartLine>, rebuilt: OrderLine): boolean {
   return (
     shoppingInt(own(line, 'unitPriceMinor')) !== rebuilt.unitPriceMinor ||
     own(line, 'name') !== rebuilt.name ||
@@ -81,7 +85,7 @@ function differs(line: Record<string, unknown>, rebuilt: OrderLine): boolean {
   );
 }
 
-function priceChangeText(line: Record<string, unknown>, rebuilt: OrderLine, suffix: string): string {
+function priceChangeText(line: Readonly<CartLine>, rebuilt: OrderLine, suffix: string): string {
   const oldPrice = shoppingMoney(shoppingInt(own(line, 'unitPriceMinor')));
   const newPrice = shoppingMoney(rebuilt.unitPriceMinor);
   return '«' + rebuilt.name + '»: ' + oldPrice + ' → ' + newPrice + suffix;
@@ -89,13 +93,13 @@ function priceChangeText(line: Record<string, unknown>, rebuilt: OrderLine, suff
 
 /** The live item of a line, or the text that drops the line when the item is gone or unavailable. */
 function liveItem(
-  items: Record<string, unknown>,
+  items: CatalogItems,
   itemId: string,
   name: string,
-): { item: Record<string, unknown> } | { removal: string } {
-  const item = shoppingMap(own(items, itemId));
-  if (Object.keys(item).length === 0) return { removal: '«' + name + '» لم يعد في القائمة.' };
-  if (item.available === false) return { removal: '«' + name + '» غير متوفر حالياً.' };
+): { item: CatalogItem } | { removal: string } {
+  const item = catalogItemOf(items, itemId);
+  if (item.missing) return { removal: '«' + name + '» لم يعد في القائمة.' };
+  if (!item.available) return { removal: '«' + name + '» غير متوفر حالياً.' };
   return { item };
 }
 
@@ -105,18 +109,18 @@ function liveItem(
  * quantities above 99 are capped and quantities below 1 dropped without a word.
  */
 export function syncCartAgainstCatalogItems(
-  catalogItems: unknown,
+  items: CatalogItems,
+  // Lines as kept, each checked to be a map: a device copy may hold anything.
   lines: Readonly<Record<string, unknown>>,
   quantities: Readonly<Record<string, unknown>>,
 ): CartCatalogSyncResult {
-  const items = shoppingMap(catalogItems);
   const keptQuantities: [string, number][] = [];
   const keptLines: [string, CartLine][] = [];
   const removals: string[] = [];
   const priceChanges: string[] = [];
 
   for (const [key, storedQuantity] of Object.entries(quantities)) {
-    const line = own(lines, key);
+    const line: unknown = own(lines, key);
     const quantity = shoppingInt(storedQuantity);
     if (!isMap(line) || quantity < 1) continue;
     const itemId = textOf(own(line, 'itemId')) ?? '';
@@ -163,14 +167,14 @@ export function syncCheckoutItemsAgainstCatalog(
   catalogItems: unknown,
   checkoutItems: unknown,
 ): CheckoutCatalogSyncResult {
-  const items = shoppingMap(catalogItems);
+  const items = catalogItemsFrom(catalogItems);
   const kept: [string, OrderLine][] = [];
   const removals: string[] = [];
   const priceChanges: string[] = [];
   let productsTotal = 0;
 
   for (const [key, value] of Object.entries(shoppingMap(checkoutItems))) {
-    const line = shoppingMap(value);
+    const line: CartLine = shoppingMap(value);
     const itemId = textOf(own(line, 'itemId')) ?? key;
     const quantity = shoppingInt(own(line, 'quantity'));
     const name = textOf(own(line, 'name')) ?? itemId;

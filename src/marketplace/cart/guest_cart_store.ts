@@ -4,11 +4,28 @@ import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
 import { isMap } from '@/shared/map_value';
 import { isPublicMenuCompanyId } from '@/shared/public_menu_link';
-import { own } from '@/marketplace/cart/cart_values';
+import { type OrderLine, shoppingMap } from '@/shared/shopping_options';
+import { own, textOf } from '@/marketplace/cart/cart_values';
 
-/** A cart line: an `OrderLine` as the storefront holds it, possibly with `_choice` and other members. */
-export type CartLine = Record<string, unknown>;
+/**
+ * A cart line: the `OrderLine` the storefront built, with `_choice`, the identity of its choice. A
+ * line read back from the device holds its members as they were stored (and any others), so each
+ * reader keeps its own tolerance and the line is stored back as it came.
+ */
+export type CartLine = { [member in keyof OrderLine | '_choice']?: unknown };
 export type CartLines = Record<string, CartLine>;
+
+/** A stored line: a map with an `itemId` and a `name`, copied; else undefined. */
+export function cartLineFrom(value: unknown): CartLine | undefined {
+  if (!isMap(value) || own(value, 'itemId') === undefined || own(value, 'name') === undefined)
+    return undefined;
+  return { ...value };
+}
+
+/** The item id of a line as text; empty when the line holds none. */
+export function cartLineItemId(line: unknown): string {
+  return textOf(own(shoppingMap(line), 'itemId')) ?? '';
+}
 /** Line key → pieces (1 to 99); the line's own `quantity` member is not authoritative. */
 export type CartQuantities = Record<string, number>;
 
@@ -54,10 +71,10 @@ export class StoredGuestCart {
     for (const [key, stored] of Object.entries(quantities)) {
       const quantity = storedQuantity(stored);
       if (quantity === undefined || quantity < 1 || quantity > 99) continue;
-      const line = own(lines, key);
-      if (!isMap(line) || own(line, 'itemId') === undefined || own(line, 'name') === undefined) continue;
+      const line = cartLineFrom(own(lines, key));
+      if (!line) continue;
       keptQuantities.push([key, quantity]);
-      keptLines.push([key, { ...line }]);
+      keptLines.push([key, line]);
     }
     // fromEntries keeps keys such as "__proto__" as plain members.
     return new StoredGuestCart(

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CatalogItem } from '@/shared/shopping_options';
 import type { OrderLine } from '@/shared/shopping_options';
 import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 import { ProductDetailScreen, type ProductDetailScreenProps } from '@/marketplace/cart/product_detail_screen';
@@ -20,7 +21,13 @@ function openPage(props: Partial<ProductDetailScreenProps> = {}) {
   function Opener() {
     const nav = useNavigator();
     const page = (
-      <ProductDetailScreen itemId="item_001" item={burger} open businessName="مطعم النخيل" {...props} />
+      <ProductDetailScreen
+        itemId="item_001"
+        item={CatalogItem.from(burger)}
+        open
+        businessName="مطعم النخيل"
+        {...props}
+      />
     );
     return (
       <button onClick={() => void nav.push<OrderLine>(page).then((line) => results.push(line))}>افتح</button>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CatalogItem } from '@/shared/shopping_options';
 import {
   type ProductDetailInput,
   ProductDetailScreenState,
@@ -16,7 +17,12 @@ const burger = {
 };
 
 function screen(item: unknown, options: Partial<ProductDetailInput> = {}): ProductDetailScreenState {
-  const state = new ProductDetailScreenState({ itemId: 'item_001', item, open: true, ...options });
+  const state = new ProductDetailScreenState({
+    itemId: 'item_001',
+    item: CatalogItem.from(item),
+    open: true,
+    ...options,
+  });
   state.mount();
   return state;
 }

@@ -1,24 +1,22 @@
 // The product page's choice: one variant, any add-ons, a note and a quantity, priced by the line builder.
 
 import {
+  type CatalogItem,
+  type CatalogOption,
   type OrderLine,
   type ShoppingPriceRow,
-  shoppingInt,
   shoppingLine,
-  shoppingMap,
   shoppingMoney,
   shoppingPrice,
 } from '@/shared/shopping_options';
 import { ScreenState } from '@/ui/state/screen_state';
-import { textOf } from '@/marketplace/cart/cart_values';
-import { productCardDescription } from '@/marketplace/shop_kit/product_card_layout';
 
 export { productHeroHeight } from '@/marketplace/shop_kit/product_card_layout';
 
 export interface ProductDetailInput {
   itemId: string;
   /** The published catalog item. */
-  item: unknown;
+  item: CatalogItem;
   businessName?: string | null;
   /** Whether the business takes orders now, by the storefront's own rule. */
   open: boolean;
@@ -44,11 +42,8 @@ export const minQuantity = 1;
 export const maxQuantity = 99;
 
 /** An option's label and its delta in whole dinars, as in "كبير (+500)". */
-function optionText(value: unknown, currency: string): string {
-  const option = shoppingMap(value);
-  return (
-    (textOf(option.label) ?? '') + ' (+' + shoppingMoney(shoppingInt(option.deltaMinor)) + currency + ')'
-  );
+function optionText(option: CatalogOption, currency: string): string {
+  return option.label + ' (+' + shoppingMoney(option.deltaMinor) + currency + ')';
 }
 
 export class ProductDetailScreenState extends ScreenState<ProductDetailInput> {
@@ -60,19 +55,19 @@ export class ProductDetailScreenState extends ScreenState<ProductDetailInput> {
 
   constructor(props: ProductDetailInput) {
     super(props);
-    this.variantId = Object.keys(this.variants)[0];
+    this.variantId = this.variants[0]?.id;
   }
 
-  private get product(): Record<string, unknown> {
-    return shoppingMap(this.props.item);
+  private get product(): CatalogItem {
+    return this.props.item;
   }
 
-  private get variants(): Record<string, unknown> {
-    return shoppingMap(this.product.variants);
+  private get variants(): CatalogOption[] {
+    return this.product.variants;
   }
 
-  private get addons(): Record<string, unknown> {
-    return shoppingMap(this.product.addons);
+  private get addons(): CatalogOption[] {
+    return this.product.addons;
   }
 
   get title(): string {
@@ -81,20 +76,20 @@ export class ProductDetailScreenState extends ScreenState<ProductDetailInput> {
   }
 
   get name(): string {
-    return textOf(this.product.name) ?? '';
+    return this.product.name;
   }
 
   get description(): string | undefined {
-    return productCardDescription(this.product);
+    return this.product.description;
   }
 
   /** The item's base price in minor units, before its discount and options. */
   get basePriceMinor(): number {
-    return shoppingInt(this.product.unitPriceMinor);
+    return this.product.unitPriceMinor;
   }
 
-  /** The item's stored discount, as the price text reads it. */
-  get discount(): unknown {
+  /** The item's discount, 0 to 90. */
+  get discount(): number {
     return this.product.discountPercent;
   }
 
@@ -105,22 +100,22 @@ export class ProductDetailScreenState extends ScreenState<ProductDetailInput> {
 
   /** False when the item is marked unavailable or the business is closed. */
   get available(): boolean {
-    return this.product.available !== false && this.props.open;
+    return this.product.available && this.props.open;
   }
 
   get variantChips(): VariantChip[] {
-    return Object.entries(this.variants).map(([id, value]) => ({
-      id,
-      label: optionText(value, ''),
-      selected: id === this.variantId,
+    return this.variants.map((option) => ({
+      id: option.id,
+      label: optionText(option, ''),
+      selected: option.id === this.variantId,
     }));
   }
 
   get addonRows(): AddonRow[] {
-    return Object.entries(this.addons).map(([id, value]) => ({
-      id,
-      title: optionText(value, ' د.ع'),
-      checked: this.addonIds.has(id),
+    return this.addons.map((option) => ({
+      id: option.id,
+      title: optionText(option, ' د.ع'),
+      checked: this.addonIds.has(option.id),
     }));
   }
 
@@ -146,13 +141,13 @@ export class ProductDetailScreenState extends ScreenState<ProductDetailInput> {
   }
 
   selectVariant(id: string): void {
-    if (!this.available || !Object.hasOwn(this.variants, id)) return;
+    if (!this.available || !this.variants.some((option) => option.id === id)) return;
     // Tapping the selected chip keeps it: once chosen, a variant is always chosen.
     this.setState(() => (this.variantId = id));
   }
 
   setAddon(id: string, checked: boolean): void {
-    if (!this.available || !Object.hasOwn(this.addons, id)) return;
+    if (!this.available || !this.addons.some((option) => option.id === id)) return;
     this.setState(() => {
       if (checked) this.addonIds.add(id);
       else this.addonIds.delete(id);

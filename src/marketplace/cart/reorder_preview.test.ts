@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { catalogItemsFrom } from '@/shared/shopping_options';
 import { rebuildShoppingOrder } from '@/marketplace/cart/reorder_preview';
 
 const catalog = {
@@ -15,7 +16,7 @@ const tea = { itemId: 'item_002', name: 'شاي', unitPriceMinor: 25_000, quanti
 describe('rebuildShoppingOrder', () => {
   it('stops after 40 past items with the note last', () => {
     const past = Object.fromEntries(Array.from({ length: 45 }, (_, i) => ['line_' + i, tea]));
-    const preview = rebuildShoppingOrder(past, catalog);
+    const preview = rebuildShoppingOrder(past, catalogItemsFrom(catalog));
     expect(Object.keys(preview.lines)).toHaveLength(40);
     expect(Object.keys(preview.lines).at(-1)).toBe('reorder_39');
     expect(preview.notes).toEqual(['تجاوز الطلب السابق 40 اختيارًا؛ أضف الباقي يدويًا.']);
@@ -29,7 +30,7 @@ describe('rebuildShoppingOrder', () => {
       ]),
       ['last', tea],
     ]);
-    const preview = rebuildShoppingOrder(past, catalog);
+    const preview = rebuildShoppingOrder(past, catalogItemsFrom(catalog));
     expect(preview.lines).toEqual({});
     expect(preview.notes.at(-1)).toBe('تجاوز الطلب السابق 40 اختيارًا؛ أضف الباقي يدويًا.');
   });
@@ -81,7 +82,7 @@ describe('rebuildShoppingOrder', () => {
       'برغر: تغيّرت الخيارات؛ اختر الحجم والإضافات من جديد.',
     ],
   ])('leaves out a past item %s', (_case, line, note) => {
-    const preview = rebuildShoppingOrder({ line_0: line }, catalog);
+    const preview = rebuildShoppingOrder({ line_0: line }, catalogItemsFrom(catalog));
     expect(preview.lines).toEqual({});
     expect(preview.notes).toEqual([note]);
     expect(preview.total).toBe(0);
@@ -98,7 +99,7 @@ describe('rebuildShoppingOrder', () => {
         quantity: 2,
       },
     };
-    const preview = rebuildShoppingOrder(past, catalog);
+    const preview = rebuildShoppingOrder(past, catalogItemsFrom(catalog));
     expect(preview.lines).toEqual({
       reorder_0: {
         itemId: 'item_001',
@@ -126,7 +127,7 @@ describe('rebuildShoppingOrder', () => {
         quantity: 1,
       },
     };
-    const preview = rebuildShoppingOrder(past, catalog);
+    const preview = rebuildShoppingOrder(past, catalogItemsFrom(catalog));
     expect(Object.keys(preview.lines)).toEqual(['reorder_0', 'reorder_1']);
     expect(preview.lines.reorder_1?.variantId).toBe('v1');
     expect(preview.total).toBe(2 * 25_000 + 150_000);
@@ -134,7 +135,10 @@ describe('rebuildShoppingOrder', () => {
   });
 
   it('cuts a long note to 240 characters before the line is built', () => {
-    const preview = rebuildShoppingOrder({ line_0: { ...tea, note: 'ب'.repeat(300) } }, catalog);
+    const preview = rebuildShoppingOrder(
+      { line_0: { ...tea, note: 'ب'.repeat(300) } },
+      catalogItemsFrom(catalog),
+    );
     expect(preview.lines.reorder_0?.note).toBe('ب'.repeat(240));
     expect(preview.notes).toEqual([]);
   });

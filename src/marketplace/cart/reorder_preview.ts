@@ -2,7 +2,9 @@
 // not be taken over as it was. Nothing is sent or paid here; the customer sees the preview first.
 
 import {
+  type CatalogItems,
   type OrderLine,
+  catalogItemOf,
   shoppingInt,
   shoppingLine,
   shoppingMap,
@@ -36,8 +38,7 @@ function wholeQuantity(value: unknown): number | undefined {
 }
 
 /** The past order's items rebuilt at current prices and availability, at most 40 of them. */
-export function rebuildShoppingOrder(pastItems: unknown, catalogItems: unknown): ReorderPreview {
-  const catalog = shoppingMap(catalogItems);
+export function rebuildShoppingOrder(pastItems: unknown, catalog: CatalogItems): ReorderPreview {
   const lines: [string, OrderLine][] = [];
   const notes: string[] = [];
   let seen = 0;
@@ -52,12 +53,9 @@ export function rebuildShoppingOrder(pastItems: unknown, catalogItems: unknown):
     const itemId = textOf(own(past, 'itemId')) ?? key;
     const label = textOf(own(past, 'name')) ?? 'صنف';
 
-    const item = shoppingMap(own(catalog, itemId));
-    if (
-      Object.keys(item).length === 0 ||
-      own(item, 'name') !== own(past, 'name') ||
-      item.available === false
-    ) {
+    const item = catalogItemOf(catalog, itemId);
+    // The names as stored: a past order names the item exactly as the menu did.
+    if (item.missing || own(item.toMap(), 'name') !== own(past, 'name') || !item.available) {
       notes.push(label + ': غير متوفر أو تغيّر الصنف؛ لم يُضف.');
       continue;
     }

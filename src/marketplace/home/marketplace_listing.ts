@@ -5,13 +5,18 @@
 import {
   businessCategoryById,
   marketplaceRowAcceptingOrders,
+  marketplaceRowAvailabilityLabel,
   visibleMarketplaceRows,
 } from '@/shared/business_categories';
 import type { DeliveryPoint } from '@/shared/delivery_location';
 import { iraqProvinces } from '@/shared/delivery_location';
-import { isMap, own } from '@/shared/map_value';
-import { shoppingInt, shoppingMap } from '@/shared/shopping_options';
-import { marketplaceCompare, marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
+import { type JsonMap, isMap, own } from '@/shared/map_value';
+import { shoppingDescription, shoppingDiscount, shoppingInt, shoppingMap } from '@/shared/shopping_options';
+import {
+  marketplaceCompare,
+  marketplaceDistance,
+  marketplaceFresh,
+} from '@/marketplace/listing/marketplace_discovery';
 
 export const allProvinces = 'كل المحافظات';
 export const allCategories = 'الكل';
@@ -23,15 +28,98 @@ export type MarketplaceChip = (typeof marketplaceChips)[number];
 export const marketplacePageStep = 12;
 export const marketplacePopularLimit = 10;
 
-/** A record of a database node with its key as `uid`. */
-export type MarketplaceRow = Record<string, unknown> & { uid: string };
+/** A record of a database node with its key as `uid`, as stored; its readers give it a type. */
+export type MarketplaceRow = JsonMap & { uid: string };
+
+const storedTextOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** A listed business as its card shows it: its public row with the fresh discovery fields merged in. */
+export class ListedBusiness {
+  constructor(private readonly row: MarketplaceRow) {}
+
+  get uid(): string {
+    return this.row.uid;
+  }
+
+  get name(): string {
+    return text(own(this.row, 'name'));
+  }
+
+  /** The activity written out, empty without one. */
+  get activityLabel(): string {
+    return text(own(this.row, 'activity'));
+  }
+
+  get activity(): string | undefined {
+    return storedTextOrNone(own(this.row, 'activity'));
+  }
+
+  get categoryId(): string | undefined {
+    return storedTextOrNone(own(this.row, 'categoryId'));
+  }
+
+  /** Province (or the older city) and area. */
+  get place(): string {
+    return text(own(this.row, 'province') ?? own(this.row, 'city')) + ' • ' + text(own(this.row, 'area'));
+  }
+
+  /** Whether the discovery record names a discount of at least one whole percent. */
+  get discounted(): boolean {
+    return shoppingInt(own(this.row, 'maxDiscount')) > 0;
+  }
+
+  /** The largest discount as the server wrote it. */
+  get maxDiscountText(): string {
+    return text(own(this.row, 'maxDiscount'));
+  }
+
+  get open(): boolean {
+    return marketplaceRowAcceptingOrders(this.row);
+  }
+
+  get availabilityLabel(): string {
+    return marketplaceRowAvailabilityLabel(this.row);
+  }
+
+  /** Straight-line kilometres from a point to the business, or undefined. */
+  distanceFrom(point: DeliveryPoint | null | undefined): number | undefined {
+    return marketplaceDistance(point, own(this.row, 'businessLocation'));
+  }
+}
 
 /** One ordered item of a listed business, with where it comes from. */
-export type PopularProduct = Record<string, unknown> & {
+export interface PopularProduct {
   companyId: string;
-  companyName: unknown;
+  /** The business's name as text, empty without one. */
+  companyName: string;
   itemId: string;
-};
+  name: string;
+  /** Minor units, before the discount. */
+  unitPriceMinor: number;
+  discountPercent: number;
+  quantity: number;
+  description: string | undefined;
+}
+
+/** A discovery record's item as the popular products show it. */
+export function popularProductFrom(
+  companyId: string,
+  companyName: unknown,
+  itemId: string,
+  value: unknown,
+): PopularProduct {
+  const map = shoppingMap(value);
+  return {
+    companyId,
+    companyName: text(companyName),
+    itemId,
+    name: text(own(map, 'name')),
+    unitPriceMinor: shoppingInt(own(map, 'unitPriceMinor')),
+    discountPercent: shoppingDiscount(own(map, 'discountPercent')),
+    quantity: shoppingInt(own(map, 'quantity')),
+    description: shoppingDescription(map),
+  };
+}
 
 /**
  * The records under a node's keys, each a copy with its key as `uid`; children that are not maps are
@@ -57,10 +145,10 @@ export interface MarketplaceChoices {
 }
 
 export interface MarketplaceListing {
-  /** Every row that remains, in the order shown. */
+  /** Every row that remains, in the order shown, as merged from the stored records. */
   rows: MarketplaceRow[];
-  /** The rows that get a card now. */
-  visible: MarketplaceRow[];
+  /** The businesses that get a card now. */
+  visible: ListedBusiness[];
   /** More rows remain than the cards shown. */
   hasMore: boolean;
   /** The most ordered items of the remaining rows, at most ten; empty while a search is typed. */
@@ -81,13 +169,13 @@ function wholeNonZero(value: unknown): boolean {
 }
 
 /** The row's discovery record when it may be used now, else the empty record. */
-function freshEntry(discovery: Record<string, unknown>, uid: string, now: number): Record<string, unknown> {
+function freshEntry(discovery: Readonly<JsonMap>, uid: string, now: number): Readonly<JsonMap> {
   const entry = own(discovery, uid);
   if (!isMap(entry) || !marketplaceFresh(own(entry, 'updatedAt'), now)) return {};
   return entry;
 }
 
-function searchText(row: Record<string, unknown>, items: Record<string, unknown>): string {
+function searchText(row: Readonly<JsonMap>, items: Readonly<JsonMap>): string {
   const names: string[] = [];
   for (const item of Object.values(items)) {
     const name = own(shoppingMap(item), 'name');
@@ -137,18 +225,17 @@ export function marketplaceListing(
   if (choices.query === '') {
     for (const row of ordered) {
       for (const [itemId, item] of Object.entries(shoppingMap(row.items))) {
-        const map = shoppingMap(item);
-        if (!(shoppingInt(own(map, 'quantity')) > 0)) continue;
-        popular.push({ ...map, companyId: row.uid, companyName: own(row, 'name'), itemId });
+        const product = popularProductFrom(row.uid, own(row, 'name'), itemId, item);
+        if (product.quantity > 0) popular.push(product);
       }
     }
-    popular.sort((a, b) => shoppingInt(b.quantity) - shoppingInt(a.quantity));
+    popular.sort((a, b) => b.quantity - a.quantity);
   }
 
   const count = Math.max(0, choices.visibleCount);
   return {
     rows: ordered,
-    visible: ordered.slice(0, count),
+    visible: ordered.slice(0, count).map((row) => new ListedBusiness(row)),
     hasMore: ordered.length > count,
     popular: popular.slice(0, marketplacePopularLimit),
   };

@@ -5,8 +5,6 @@
 import { Box, Button, ButtonBase, Typography, alpha } from '@mui/material';
 import { type ChangeEvent, type ReactNode, type Ref, Suspense, lazy } from 'react';
 import { useWindowWidth, tuvrelPagePadding } from '@/app/brand/platform_support';
-import { marketplaceRowAcceptingOrders, marketplaceRowAvailabilityLabel } from '@/shared/business_categories';
-import { shoppingDiscount, shoppingInt } from '@/shared/shopping_options';
 import type { CustomerMarketplaceState } from '@/marketplace/home/customer_marketplace_state';
 import { DiscoveryImage } from '@/marketplace/home/discovery_image';
 import { discoveryImagePath } from '@/marketplace/home/discovery_image_state';
@@ -18,7 +16,7 @@ import {
   RatingSummary,
 } from '@/marketplace/home/home_pending';
 import {
-  type MarketplaceRow,
+  type ListedBusiness,
   type PopularProduct,
   marketplaceBrowseCaption,
   marketplaceChips,
@@ -27,13 +25,8 @@ import {
   marketplaceListHeading,
 } from '@/marketplace/home/marketplace_listing';
 import { customerHomeCompareLabel, customerHomePriceLabel } from '@/marketplace/listing/customer_home_shop';
-import { marketplaceDistance } from '@/marketplace/listing/marketplace_discovery';
 import { ShopEmptyState, useShopColours } from '@/marketplace/shop_kit/customer_shop_ui';
-import {
-  CustomerHomeProductCard,
-  ProductCardList,
-  productCardDescription,
-} from '@/marketplace/shop_kit/product_card';
+import { CustomerHomeProductCard, ProductCardList } from '@/marketplace/shop_kit/product_card';
 
 export const discoveryFailedText = 'تعذّر تحميل العروض والأكثر طلباً؛ ما زال بإمكانك فتح المنيو والطلب.';
 export const listingFooterText =
@@ -48,10 +41,6 @@ const adsBoardHeight = 118;
 const navy = '#1E3A5F';
 const green = '#1B7F3B';
 const brownRed = '#A4372A';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A small tag: the colour at 9% behind a 14 icon and 12 semi-bold text. */
 function Badge({ label, icon, color }: { label: string; icon: HomeIconName; color: string }) {
@@ -102,28 +91,25 @@ function PopularProducts({
       <Heading title="منتجات يحبّوها الزبائن" subtitle="الأكثر طلباً في الطلبات المكتملة خلال 30 يومًا" />
       <ProductCardList>
         {products.map((product) => {
-          const price =
-            typeof product['unitPriceMinor'] === 'number' ? shoppingInt(product['unitPriceMinor']) : 0;
-          const discount = shoppingDiscount(product['discountPercent']);
+          const price = product.unitPriceMinor;
+          const discount = product.discountPercent;
           const key = `product-${product.companyId}-${product.itemId}`;
           return (
             <CustomerHomeProductCard
               key={key}
-              productName={text(product['name'])}
-              businessName={text(product.companyName)}
-              priceText={customerHomePriceLabel(price, product['discountPercent'])}
-              oldPriceText={
-                discount > 0 ? customerHomeCompareLabel(price, product['discountPercent']) : undefined
-              }
+              productName={product.name}
+              businessName={product.companyName}
+              priceText={customerHomePriceLabel(price, discount)}
+              oldPriceText={discount > 0 ? customerHomeCompareLabel(price, discount) : undefined}
               badgeText={discount >= 1 ? 'خصم ' + String(discount) + '٪' : undefined}
-              description={productCardDescription(product)}
+              description={product.description}
               image={
                 <DiscoveryImage
                   key={key}
                   path={discoveryImagePath(product.companyId, product.itemId)}
                   fallbackIcon={<HomeIcon name="bag" />}
                   fit="contain"
-                  alt={text(product['name'])}
+                  alt={product.name}
                 />
               }
               onTap={() => void state.open(product.companyId, product.itemId)}
@@ -172,15 +158,14 @@ function Chips({ state }: { state: CustomerMarketplaceState }) {
 }
 
 /** One business: cover with its badges, name, place, badges and the button to its menu. */
-export function BusinessCard({ row, state }: { row: MarketplaceRow; state: CustomerMarketplaceState }) {
+export function BusinessCard({ row, state }: { row: ListedBusiness; state: CustomerMarketplaceState }) {
   const c = useShopColours();
   const uid = row.uid;
-  const distance = marketplaceDistance(state.browsePoint, row['businessLocation']);
-  const open = marketplaceRowAcceptingOrders(row);
-  const label = marketplaceRowAvailabilityLabel(row);
-  const name = text(row['name']);
-  const maxDiscount = row['maxDiscount'];
-  const place = text(row['province'] ?? row['city']) + ' • ' + text(row['area']);
+  const distance = row.distanceFrom(state.browsePoint);
+  const open = row.open;
+  const label = row.availabilityLabel;
+  const name = row.name;
+  const place = row.place;
   const openStore = () => void state.open(uid);
   return (
     <Box
@@ -207,8 +192,8 @@ export function BusinessCard({ row, state }: { row: MarketplaceRow; state: Custo
           <CompanyCoverBanner
             key={`cover-${uid}`}
             companyId={uid}
-            categoryId={row['categoryId']}
-            activity={row['activity']}
+            categoryId={row.categoryId}
+            activity={row.activity}
           />
         </Box>
         <Box
@@ -241,8 +226,8 @@ export function BusinessCard({ row, state }: { row: MarketplaceRow; state: Custo
             '& > span': { bgcolor: c.surface },
           }}
         >
-          {shoppingInt(maxDiscount) > 0 ? (
-            <Badge label={'خصم يصل إلى ' + text(maxDiscount) + '٪'} icon="offer" color={c.orangeText} />
+          {row.discounted ? (
+            <Badge label={'خصم يصل إلى ' + row.maxDiscountText + '٪'} icon="offer" color={c.orangeText} />
           ) : null}
           <Badge label={label} icon={open ? 'checkCircle' : 'clock'} color={open ? green : brownRed} />
         </Box>
@@ -258,7 +243,7 @@ export function BusinessCard({ row, state }: { row: MarketplaceRow; state: Custo
         <RatingSummary key={`rating-${uid}`} companyId={uid} />
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{place}</Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, alignItems: 'center' }}>
-          <Badge label={text(row['activity'])} icon="store" color={navy} />
+          <Badge label={row.activityLabel} icon="store" color={navy} />
           <Badge label={label} icon={open ? 'store' : 'lockClock'} color={open ? green : brownRed} />
           {distance !== undefined ? (
             <Badge label={marketplaceDistanceText(distance)} icon="nearMe" color={green} />

@@ -9,6 +9,7 @@ import { authSession } from '@/platform/auth_session';
 import { dbListen, dbListenChildren, dbMultiUpdate, dbRead } from '@/shared/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
+import type { JsonMap } from '@/shared/map_value';
 
 export const selfReviewText = 'لا يمكنك اعتماد طلبك.';
 export const pharmacyHoldText = 'لا تُفعَّل الصيدلية قبل تسجيل الترخيص والجهة المانحة وتأكيد المراجعة.';
@@ -30,7 +31,7 @@ export type MarketplaceAdminDeps = {
   /** Follows one value. */
   listen: (path: string, onData: (value: unknown) => void, onError: (error: Error) => void) => Unsubscribe;
   /** One atomic update at the root, without a time-out. */
-  update: (values: Record<string, unknown>) => Promise<void>;
+  update: (values: JsonMap) => Promise<void>;
   ownUid: () => string | undefined;
   message: (text: string) => void;
 };

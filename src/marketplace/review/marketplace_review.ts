@@ -4,7 +4,7 @@
  */
 import { CompanyAccess } from '@/shared/company_access';
 import { MarketplaceApplication, type MarketplaceApplicationStatus } from '@/shared/marketplace_application';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 
 export type OwnerReviewDecision = 'approve' | 'reject';
 
@@ -26,7 +26,7 @@ export function ownerCompanyReviewWrites(
   uid: string,
   decision: OwnerReviewDecision,
   reason: string,
-): Record<string, unknown> {
+): JsonMap {
   const application = `marketplaceApplications/${uid}`;
   if (decision === 'approve') {
     return {

@@ -1,22 +1,15 @@
 // The measures and texts of product cards, kept apart from the views so the listing's pure
 // readers can use them without React.
 
-import { shoppingMap } from '@/shared/shopping_options';
+import { shoppingDescription } from '@/shared/shopping_options';
+
+/** The first non-blank of `description`, `details` and `summary`, trimmed; else undefined. */
+export const productCardDescription = shoppingDescription;
 
 /** The hero photo's height on the product page: 26 % of the screen height, 120 to 220 (168 below 720 wide). */
 export function productHeroHeight(screenHeight: number, screenWidth: number): number {
   const max = screenWidth >= 720 ? 220 : 168;
   return Math.min(max, Math.max(120, screenHeight * 0.26));
-}
-
-/** The first non-blank of `description`, `details` and `summary`, trimmed; else undefined. */
-export function productCardDescription(item: unknown): string | undefined {
-  const map = shoppingMap(item);
-  for (const key of ['description', 'details', 'summary']) {
-    const value = Object.hasOwn(map, key) ? map[key] : undefined;
-    if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  }
-  return undefined;
 }
 
 /** The side of a card's photo for the width inside the card. */

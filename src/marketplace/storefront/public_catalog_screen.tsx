@@ -11,18 +11,16 @@ import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { launchState } from '@/app/start/app_portal';
 import { launcher } from '@/platform/launcher';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
 import { publicMenuOffersStoreDownload } from '@/shared/public_menu_link';
-import { shoppingHoursLabel, shoppingInt, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
+import { type CatalogItem, shoppingHoursLabel, shoppingMoney } from '@/shared/shopping_options';
 import { bottomRow, showDialog } from '@/ui/dialogs/messages';
 import { namedPage, preloadPage } from '@/ui/pages/named_page';
 import { useNavigator } from '@/ui/navigation/navigator';
 import type { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { useScreenState } from '@/ui/state/use_screen_state';
-import { own, textOf } from '@/marketplace/cart/cart_values';
 import { customerHomeCompareLabel, customerHomePriceLabel } from '@/marketplace/listing/customer_home_shop';
 import { CustomerShopTheme, ShopGlyph, shopIconPaths } from '@/marketplace/shop_kit/customer_shop_ui';
-import { ProductCard, ProductCardList, productCardDescription } from '@/marketplace/shop_kit/product_card';
+import { ProductCard, ProductCardList } from '@/marketplace/shop_kit/product_card';
 import {
   type PublicCatalogScreenProps,
   PublicCatalogScreenState,
@@ -122,11 +120,10 @@ function storefrontPages(nav: NavigatorController): StorefrontPages {
 }
 
 function Facts({ state }: { state: PublicCatalogScreenState }) {
-  const catalog = shoppingMap(state.catalog);
+  const catalog = state.catalog;
   const open = state.open;
-  const hours = shoppingHoursLabel(shoppingMap(own(catalog, 'shopping')));
-  const ownerFees = own(catalog, 'ownerDeliveryFeesMinor');
-  const address = own(catalog, 'address');
+  const hours = shoppingHoursLabel(catalog?.shopping);
+  const address = catalog?.address;
   return (
     <>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
@@ -139,11 +136,11 @@ function Facts({ state }: { state: PublicCatalogScreenState }) {
           <Chip icon={<ShopGlyph path={icons.clock} />} label={'أوقات العمل ' + hours} />
         ) : null}
         <Chip label={Object.keys(state.items).length + ' صنف'} />
-        {isMap(ownerFees) && Object.keys(ownerFees).length > 0 ? (
+        {catalog?.ownerSetsDeliveryFee === true ? (
           <Chip icon={<ShopGlyph path={icons.truck} />} label="أجرة التوصيل يحددها المالك" />
         ) : null}
       </Box>
-      {typeof address === 'string' ? (
+      {address !== undefined ? (
         <Typography color="text.secondary" sx={{ fontSize: 13, mt: 1 }}>
           {address}
         </Typography>
@@ -226,21 +223,17 @@ function accountLabel(state: PublicCatalogScreenState): string {
     : 'تسجيل الدخول أو إنشاء حساب';
 }
 
-function productCard(
-  state: PublicCatalogScreenState,
-  itemId: string,
-  item: Record<string, unknown>,
-): ReactNode {
+function productCard(state: PublicCatalogScreenState, itemId: string, item: CatalogItem): ReactNode {
   const facts = productCardFacts(item, state.open, inCartCount(itemId, state.lines, state.quantities));
-  const price = shoppingInt(own(item, 'unitPriceMinor'));
-  const discount = own(item, 'discountPercent');
-  const name = textOf(own(item, 'name')) ?? '';
+  const price = item.unitPriceMinor;
+  const discount = item.discountPercent;
+  const name = item.name;
   return (
     <TuvrelMotion key={itemId}>
       <ProductCard
         name={name}
         subtitle={state.shopName ?? ''}
-        description={productCardDescription(item)}
+        description={item.description}
         price={customerHomePriceLabel(price, discount)}
         oldPrice={customerHomeCompareLabel(price, discount)}
         meta={facts.badge}
@@ -262,9 +255,9 @@ function productCard(
 }
 
 function CatalogBody({ state }: { state: PublicCatalogScreenState }) {
-  const catalog = shoppingMap(state.catalog);
-  const name = textOf(own(catalog, 'name')) ?? '';
-  const line = ['activity', 'province', 'area'].map((key) => textOf(own(catalog, key)) ?? '').join(' • ');
+  const catalog = state.catalog;
+  const name = catalog?.name ?? '';
+  const line = (['activity', 'province', 'area'] as const).map((key) => catalog?.text(key) ?? '').join(' • ');
   const sections = state.menuSections;
   const stories = state.stories;
   const nav = useNavigator();
@@ -273,8 +266,8 @@ function CatalogBody({ state }: { state: PublicCatalogScreenState }) {
       <Box sx={{ height: 150, borderRadius: '20px', overflow: 'hidden', mt: 2 }}>
         <CompanyCoverBanner
           companyId={state.props.companyId}
-          categoryId={textOf(own(catalog, 'categoryId'))}
-          activity={textOf(own(catalog, 'activity'))}
+          categoryId={catalog?.text('categoryId')}
+          activity={catalog?.text('activity')}
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shoppingLine } from '@/shared/shopping_options';
+import { CatalogItem, catalogItemOf, shoppingLine } from '@/shared/shopping_options';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
@@ -185,7 +185,7 @@ function storeCart(lines: Record<string, unknown>, quantities: Record<string, nu
 
 async function addChoice(h: Harness, itemId: string, line: unknown): Promise<void> {
   h.productAnswers.push(async () => line);
-  await h.state.choose(itemId, h.state.items[itemId] as Record<string, unknown>);
+  await h.state.choose(itemId, catalogItemOf(h.state.items, itemId));
 }
 
 describe('loading the catalog', () => {
@@ -461,7 +461,7 @@ describe('the add step', () => {
   it('hands the product page the item, the shop name and whether the shop is open', async () => {
     const h = await opened();
     await addChoice(h, 'item_001', line);
-    expect(h.productInputs).toEqual([
+    expect(h.productInputs.map((input) => ({ ...input, item: input.item.toMap() }))).toEqual([
       { itemId: 'item_001', item: shawarma, businessName: 'مطعم', open: true },
     ]);
     expect(h.state.cartRevision.value).toBe(1);
@@ -473,7 +473,7 @@ describe('the add step', () => {
       h.emit(catalogRecord({ takingOrders: false }));
       return line;
     });
-    await h.state.choose('item_001', shawarma);
+    await h.state.choose('item_001', CatalogItem.from(shawarma));
     expect(h.messages).toEqual([{ text: closedForOrdersText, durationMs: 4000 }]);
     expect(h.state.quantities).toEqual({});
   });
@@ -484,7 +484,7 @@ describe('the add step', () => {
       h.emit(catalogRecord({ items: { item_001: { ...shawarma, unitPriceMinor: 600_000 } } }));
       return line;
     });
-    await h.state.choose('item_001', shawarma);
+    await h.state.choose('item_001', CatalogItem.from(shawarma));
     expect(h.messages).toEqual([{ text: 'تغيّر الصنف أو خياراته؛ اختره من جديد.', durationMs: 4000 }]);
     expect(h.state.quantities).toEqual({});
   });
@@ -492,15 +492,15 @@ describe('the add step', () => {
   it('tells the customer when the product page cannot be opened', async () => {
     const h = await opened();
     h.productAnswers.push(() => Promise.reject(new Error('chunk failed')));
-    await h.state.choose('item_001', shawarma);
+    await h.state.choose('item_001', CatalogItem.from(shawarma));
     expect(h.messages).toEqual([{ text: productReadFailedText, durationMs: 4000 }]);
   });
 
   it('does nothing for an unavailable item or a page closed by back', async () => {
     const h = await opened();
-    await h.state.choose('item_001', { ...shawarma, available: false });
+    await h.state.choose('item_001', CatalogItem.from({ ...shawarma, available: false }));
     expect(h.productInputs).toEqual([]);
-    await h.state.choose('item_001', shawarma);
+    await h.state.choose('item_001', CatalogItem.from(shawarma));
     expect(h.messages).toEqual([]);
     expect(h.state.quantities).toEqual({});
   });
@@ -517,7 +517,7 @@ describe('the cart page hand-off', () => {
     expect(page?.revision).toBe(h.state.cartRevision);
     expect(page?.shopName).toBe('مطعم');
     const key = Object.keys(h.state.quantities)[0] ?? '';
-    expect(page?.itemOf(key)).toEqual(juice);
+    expect(page?.itemOf(key).toMap()).toEqual(juice);
     let seen = 0;
     page?.revision.subscribe(() => seen++);
     page?.change(key, 99);
@@ -533,8 +533,8 @@ describe('a second tap', () => {
     const h = await opened();
     const page = deferred<unknown>();
     h.productAnswers.push(() => page.promise);
-    const first = h.state.choose('item_001', shawarma);
-    await h.state.choose('item_001', shawarma);
+    const first = h.state.choose('item_001', CatalogItem.from(shawarma));
+    await h.state.choose('item_001', CatalogItem.from(shawarma));
     expect(h.productInputs).toHaveLength(1);
     page.resolve(undefined);
     await first;

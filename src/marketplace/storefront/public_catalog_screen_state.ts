@@ -4,23 +4,23 @@
 
 import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
 import { clock, withTimeout } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { type JsonMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
-import {
-  catalogAcceptingOrders,
-  catalogAvailabilityLabel,
-  shoppingInt,
-  shoppingMap,
-} from '@/shared/shopping_options';
+import { type CatalogItem, type CatalogItems, catalogItemOf, shoppingMap } from '@/shared/shopping_options';
 import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { showMessage } from '@/ui/dialogs/messages';
 import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 import { syncCartAgainstCatalogItems } from '@/marketplace/cart/cart_catalog_sync';
-import { own, textOf } from '@/marketplace/cart/cart_values';
-import { type CartLines, type CartQuantities, GuestCartStore } from '@/marketplace/cart/guest_cart_store';
+import { own } from '@/marketplace/cart/cart_values';
+import {
+  type CartLines,
+  type CartQuantities,
+  GuestCartStore,
+  cartLineItemId,
+} from '@/marketplace/cart/guest_cart_store';
 import { type ReorderPreview, rebuildShoppingOrder } from '@/marketplace/cart/reorder_preview';
-import { marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
+import { MarketplaceDiscovery, marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
 import {
   type StorefrontCart,
   cartAdd,
@@ -31,9 +31,9 @@ import {
 } from '@/marketplace/storefront/storefront_cart';
 import {
   type MenuSection,
+  PublicCatalog,
   menuFilterAll,
   menuSections,
-  storefrontItems,
   visibleMenuItems,
 } from '@/marketplace/storefront/storefront_menu';
 import { type CompanyStory, fetchPublicCompanyStories } from '@/marketplace/storefront/storefront_standins';
@@ -69,14 +69,14 @@ export function closedCheckoutText(label: string): string {
 export interface PublicCatalogScreenProps {
   companyId: string;
   /** A copy of a past order's `items` (line key → `OrderLine`), offered again once. */
-  reorderItems?: Record<string, unknown>;
+  reorderItems?: JsonMap;
   /** A catalog item to bring into view once. */
   itemId?: string;
 }
 
 export interface ProductPageInput {
   itemId: string;
-  item: Record<string, unknown>;
+  item: CatalogItem;
   businessName: string | undefined;
   open: boolean;
 }
@@ -87,7 +87,7 @@ export interface CartPageInput {
   quantities: CartQuantities;
   lines: CartLines;
   /** The visible catalog item behind a line key (empty when it is no longer shown). */
-  itemOf: (lineKey: string) => Record<string, unknown>;
+  itemOf: (lineKey: string) => CatalogItem;
   change: (lineKey: string, delta: number) => void;
   checkout: () => Promise<void>;
   revision: ChangeCounter;
@@ -101,12 +101,12 @@ export interface CheckoutPageInput {
   /** The shop name shown as its heading. */
   name: string;
   /** Line key → the cart line with its quantity, in the order of the cart. */
-  items: Record<string, Record<string, unknown>>;
-  shoppingSettings: Record<string, unknown>;
+  items: Record<string, JsonMap>;
+  shoppingSettings: JsonMap;
   /** The products total in minor units. */
   productsTotal: number;
   /** The owner's delivery fee by province, in minor units. */
-  ownerDeliveryFeesMinor: Record<string, unknown>;
+  ownerDeliveryFeesMinor: JsonMap;
 }
 
 /** The pages and dialogs the storefront opens; the view gives the real ones, tests give fakes. */
@@ -158,12 +158,12 @@ function copyLines(lines: Readonly<Record<string, object>>): CartLines {
 }
 
 export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenProps> {
-  catalog: Record<string, unknown> | undefined;
+  catalog: PublicCatalog | undefined;
   error: string | undefined;
   loading = true;
   stories: CompanyStory[] = [];
-  discoveryItems: Record<string, unknown> = {};
-  discoveryUpdatedAt: unknown;
+  /** The server's ordering summary, judged fresh or not at each use. */
+  discovery: MarketplaceDiscovery = MarketplaceDiscovery.empty;
   /** The cart: the same keys in both maps, in the order of the cart. Shared with the cart page. */
   readonly quantities: CartQuantities = {};
   readonly lines: CartLines = {};
@@ -203,14 +203,8 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
     this.own(
       this.deps.listen(
         `marketplaceDiscovery/${this.companyId}`,
-        (value) => {
-          const record = shoppingMap(value);
-          this.setState(() => {
-            this.discoveryItems = shoppingMap(own(record, 'items'));
-            this.discoveryUpdatedAt = own(record, 'updatedAt');
-          });
-        },
-        () => this.setState(() => (this.discoveryItems = {})),
+        (value) => this.setState(() => (this.discovery = MarketplaceDiscovery.from(value))),
+        () => this.setState(() => (this.discovery = MarketplaceDiscovery.empty)),
       ),
     );
     void this.load();
@@ -222,33 +216,27 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
   // ---- derived values, afresh at every use --------------------------------------------------
 
   /** The items customers may see (a pharmacy's restricted items left out). */
-  get items(): Record<string, unknown> {
-    return storefrontItems(this.catalog);
+  get items(): CatalogItems {
+    return this.catalog?.items ?? {};
   }
 
   get open(): boolean {
     if (this.error !== undefined) return false;
-    const catalog = shoppingMap(this.catalog);
-    return catalogAcceptingOrders(own(catalog, 'shopping'), own(catalog, 'takingOrders'), {
-      requireTakingOrdersTrue: true,
-    });
+    return this.catalog !== undefined && this.catalog.open;
   }
 
   get availabilityLabel(): string {
-    const catalog = shoppingMap(this.catalog);
-    return catalogAvailabilityLabel(own(catalog, 'shopping'), own(catalog, 'takingOrders'), {
-      requireTakingOrdersTrue: true,
-    });
+    return this.catalog?.availabilityLabel ?? unavailableLabel;
   }
 
   popularQuantity(itemId: string): number {
-    if (!marketplaceFresh(this.discoveryUpdatedAt, clock.now())) return 0;
-    return shoppingInt(own(shoppingMap(own(this.discoveryItems, itemId)), 'quantity'));
+    if (!marketplaceFresh(this.discovery.updatedAt, clock.now())) return 0;
+    return this.discovery.quantityOf(itemId);
   }
 
   /** The catalog's name as text, or undefined. */
   get shopName(): string | undefined {
-    return textOf(own(shoppingMap(this.catalog), 'name'));
+    return this.catalog?.name;
   }
 
   get menuSections(): MenuSection[] {
@@ -303,13 +291,14 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
         catalogReadTimeoutMs,
       );
       if (!token.current) return;
-      if (!isMap(value) || value.enabled !== true) throw new Error('catalog not published');
+      const catalog = PublicCatalog.from(value);
+      if (!catalog) throw new Error('catalog not published');
       this.setState(() => {
-        this.catalog = { ...value };
+        this.catalog = catalog;
         const focus = this.props.itemId;
         if (!this.itemFocused && focus !== undefined) {
           this.itemFocused = true;
-          this.query = textOf(own(shoppingMap(own(this.items, focus)), 'name')) ?? '';
+          this.query = catalogItemOf(this.items, focus).name;
         }
       });
       await this.restoreLocalCart(token);
@@ -369,12 +358,13 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
     const hadLines = Object.keys(this.quantities).length > 0;
     let summary = '';
     this.setState(() => {
-      if (isMap(value) && value.enabled === true) {
-        this.catalog = { ...value };
+      const catalog = PublicCatalog.from(value);
+      if (catalog) {
+        this.catalog = catalog;
         this.error = undefined;
         // The items customers may see: an item a pharmacy restricted meanwhile leaves the cart too.
         const result = syncCartAgainstCatalogItems(
-          storefrontItems(value),
+          catalog.items,
           { ...this.lines },
           {
             ...this.quantities,
@@ -419,7 +409,7 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
   }
 
   /** Replaces the cart by its re-check against `items`, silently. */
-  pruneCartAgainstCatalog(items: Record<string, unknown>): void {
+  pruneCartAgainstCatalog(items: CatalogItems): void {
     const result = syncCartAgainstCatalogItems(items, { ...this.lines }, { ...this.quantities });
     this.applyCart({ lines: result.lines, quantities: result.quantities });
     if (result.changed) this.cartRevision.advance();
@@ -438,8 +428,8 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
   }
 
   /** The add step of a product card: the product page, then the cart's own checks. */
-  async choose(itemId: string, item: Record<string, unknown>): Promise<void> {
-    if (item.available === false) return;
+  async choose(itemId: string, item: CatalogItem): Promise<void> {
+    if (!item.available) return;
     let answer: unknown;
     try {
       answer = await this.onePage(() =>
@@ -459,7 +449,7 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
       this.deps.message(closedForOrdersText, 4000);
       return;
     }
-    const outcome = cartAdd(this.cart, itemId, own(this.items, itemId), answer, clock.now());
+    const outcome = cartAdd(this.cart, itemId, catalogItemOf(this.items, itemId), answer, clock.now());
     if (!outcome.ok) {
       this.deps.message(outcome.message, 4000);
       return;
@@ -507,10 +497,7 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
       shopName: this.shopName ?? 'النشاط',
       quantities: this.quantities,
       lines: this.lines,
-      itemOf: (lineKey) => {
-        const line = shoppingMap(own(this.lines, lineKey));
-        return shoppingMap(own(this.items, textOf(own(line, 'itemId')) ?? ''));
-      },
+      itemOf: (lineKey) => catalogItemOf(this.items, cartLineItemId(own(this.lines, lineKey))),
       change: (lineKey, delta) => this.change(lineKey, delta),
       checkout: () => this.checkout(),
       revision: this.cartRevision,
@@ -520,20 +507,19 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
 
   /** What the checkout page receives: each line with its quantity from the cart, without `_choice`. */
   checkoutInput(): CheckoutPageInput {
-    const items: Record<string, Record<string, unknown>> = {};
+    const items: Record<string, JsonMap> = {};
     for (const [key, quantity] of Object.entries(this.quantities)) {
-      const line: Record<string, unknown> = { ...shoppingMap(own(this.lines, key)), quantity };
+      const line: JsonMap = { ...shoppingMap(own(this.lines, key)), quantity };
       delete line._choice;
       items[key] = line;
     }
-    const catalog = shoppingMap(this.catalog);
     return {
       companyId: this.companyId,
       name: this.shopName ?? 'النشاط',
       items,
-      shoppingSettings: shoppingMap(own(catalog, 'shopping')),
+      shoppingSettings: this.catalog?.shopping ?? {},
       productsTotal: this.total,
-      ownerDeliveryFeesMinor: { ...shoppingMap(own(catalog, 'ownerDeliveryFeesMinor')) },
+      ownerDeliveryFeesMinor: this.catalog?.ownerDeliveryFeesMinor ?? {},
     };
   }
 

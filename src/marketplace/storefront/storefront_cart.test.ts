@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shoppingLine } from '@/shared/shopping_options';
+import { CatalogItem, shoppingLine } from '@/shared/shopping_options';
 import {
   type StorefrontCart,
   cartAdd,
@@ -41,7 +41,7 @@ const empty = (): StorefrontCart => ({ lines: {}, quantities: {} });
 const now = 1_760_000_000_123;
 
 function add(cart: StorefrontCart, chosen: unknown, item: unknown = shawarma, at = now): StorefrontCart {
-  const outcome = cartAdd(cart, 'item_001', item, chosen, at);
+  const outcome = cartAdd(cart, 'item_001', CatalogItem.from(item), chosen, at);
   if (!outcome.ok) throw new Error(outcome.message);
   return outcome.cart;
 }
@@ -74,7 +74,7 @@ describe('adding a chosen product', () => {
   });
 
   it('keys a new line by the lines then in the cart and the clock in microseconds', () => {
-    const outcome = cartAdd(empty(), 'item_001', juice, answer(juice), now);
+    const outcome = cartAdd(empty(), 'item_001', CatalogItem.from(juice), answer(juice), now);
     expect(outcome.ok && outcome.key).toBe(`line_0_${now * 1000}`);
     expect(newLineKey({ [`line_1_${now * 1000}`]: {} }, now)).toBe(`line_1_${now * 1000 + 1}`);
   });
@@ -92,7 +92,13 @@ describe('adding a chosen product', () => {
 
   it('stops a merge at 99 without refusing', () => {
     let cart = add(empty(), answer(juice, { quantity: 50 }), juice);
-    const outcome = cartAdd(cart, 'item_001', juice, answer(juice, { quantity: 60 }), now + 1);
+    const outcome = cartAdd(
+      cart,
+      'item_001',
+      CatalogItem.from(juice),
+      answer(juice, { quantity: 60 }),
+      now + 1,
+    );
     expect(outcome.ok).toBe(true);
     cart = outcome.ok ? outcome.cart : cart;
     expect(Object.values(cart.quantities)).toEqual([99]);
@@ -101,7 +107,9 @@ describe('adding a chosen product', () => {
   it('refuses a 41st choice but still grows an existing line', () => {
     let cart = empty();
     for (let i = 0; i < 40; i++) cart = add(cart, answer(juice, { note: `n${i}` }), juice, now + i);
-    expect(cartAdd(cart, 'item_001', juice, answer(juice, { note: 'new' }), now + 50)).toEqual({
+    expect(
+      cartAdd(cart, 'item_001', CatalogItem.from(juice), answer(juice, { note: 'new' }), now + 50),
+    ).toEqual({
       ok: false,
       message: cartLimitText,
     });
@@ -132,7 +140,13 @@ describe('adding a chosen product', () => {
   ])('refuses when %s and leaves the cart as it was', (_name, current, message) => {
     const cart = add(empty(), answer(juice), juice);
     const before = structuredClone(cart);
-    const outcome = cartAdd(cart, 'item_001', current, answer(shawarma, { variant: 'v1' }), now + 1);
+    const outcome = cartAdd(
+      cart,
+      'item_001',
+      CatalogItem.from(current),
+      answer(shawarma, { variant: 'v1' }),
+      now + 1,
+    );
     expect(outcome).toEqual({ ok: false, message });
     expect(cart).toEqual(before);
   });

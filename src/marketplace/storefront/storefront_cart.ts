@@ -3,7 +3,13 @@
 
 import { base64UrlOfUtf8 } from '@/shared/base64_url';
 import { isMap } from '@/shared/map_value';
-import { type OrderLine, shoppingInt, shoppingLine, shoppingMap } from '@/shared/shopping_options';
+import {
+  type CatalogItem,
+  type OrderLine,
+  shoppingInt,
+  shoppingLine,
+  shoppingMap,
+} from '@/shared/shopping_options';
 import type { CartLine, CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
 import { own, textOf } from '@/marketplace/cart/cart_values';
 
@@ -25,7 +31,7 @@ export interface StorefrontCart {
  * [itemId, variantId, addons, note], null for what the line does not hold. Equal texts are the same
  * choice.
  */
-export function cartChoiceIdentity(line: Readonly<Record<string, unknown>>): string {
+export function cartChoiceIdentity(line: Readonly<CartLine>): string {
   const member = (key: string) => own(line, key) ?? null;
   return base64UrlOfUtf8(
     JSON.stringify([member('itemId'), member('variantId'), member('addons'), member('note')]),
@@ -44,7 +50,7 @@ export function newLineKey(lines: Readonly<CartLines>, nowMs: number): string {
 export type CartAddOutcome = { ok: true; cart: StorefrontCart; key: string } | { ok: false; message: string };
 
 /** The pieces a product page's answer asks for, kept within 1 to 99. */
-export function answerQuantity(answer: Readonly<Record<string, unknown>>): number {
+export function answerQuantity(answer: Readonly<CartLine>): number {
   const quantity = shoppingInt(own(answer, 'quantity'), 1);
   return Math.min(maxLineQuantity, Math.max(1, quantity));
 }
@@ -57,13 +63,12 @@ export function answerQuantity(answer: Readonly<Record<string, unknown>>): numbe
 export function cartAdd(
   cart: StorefrontCart,
   itemId: string,
-  currentItem: unknown,
+  item: CatalogItem,
   answer: unknown,
   nowMs: number,
 ): CartAddOutcome {
-  const chosen = shoppingMap(answer);
-  const item = shoppingMap(currentItem);
-  if (Object.keys(item).length === 0 || item.available === false) {
+  const chosen: CartLine = shoppingMap(answer);
+  if (item.missing || !item.available) {
     return { ok: false, message: itemUnavailableText };
   }
   const quantity = answerQuantity(chosen);

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { CatalogPhotoPlaceholder } from '@/marketplace/shop_kit/catalog_style';
+import type { CatalogItem } from '@/shared/shopping_options';
 import { itemImageSource } from '@/marketplace/storefront/storefront_menu';
 
 export type ImageFit = 'cover' | 'contain';
@@ -20,7 +21,7 @@ function useBytesAddress(bytes: Uint8Array<ArrayBuffer> | undefined): string | u
  * An item's picture filling its box: the stored bytes, else an https picture, else the box
  * placeholder; a picture that cannot be shown gives way to the placeholder.
  */
-export function StorefrontImage({ item, fit = 'cover' }: { item: unknown; fit?: ImageFit }) {
+export function StorefrontImage({ item, fit = 'cover' }: { item: CatalogItem; fit?: ImageFit }) {
   const source = useMemo(() => itemImageSource(item), [item]);
   const bytes = source.kind === 'bytes' ? source.bytes : undefined;
   const bytesAddress = useBytesAddress(bytes);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CatalogItem, catalogItemsFrom } from '@/shared/shopping_options';
 import {
   decodeBase64,
   inCartCount,
@@ -9,7 +10,7 @@ import {
   visibleMenuItems,
 } from '@/marketplace/storefront/storefront_menu';
 
-const items = {
+const stored = {
   item_001: { name: 'Shawarma دجاج', category: 'سندويشات', discountPercent: 10 },
   item_002: { name: 'برغر', category: ' سندويشات ', discountPercent: 0 },
   item_003: { name: 'عصير', category: 'مشروبات', discountPercent: 12.5 },
@@ -17,6 +18,7 @@ const items = {
   item_005: { name: 'شاي', category: '   ' },
   item_006: { name: 'قهوة', category: 7, discountPercent: 20 },
 };
+const items = catalogItemsFrom(stored);
 const popular: Record<string, number> = { item_003: 5, item_002: 9, item_006: 5 };
 const popularity = (id: string) => popular[id] ?? 0;
 const ids = (entries: [string, unknown][]) => entries.map(([id]) => id);
@@ -108,7 +110,7 @@ describe('product card facts', () => {
     ],
     ['a closed shop', {}, false, 0, { canAdd: false }],
   ])('%s', (_name, item, open, inCart, expected) => {
-    expect(productCardFacts(item, open, inCart)).toMatchObject(expected);
+    expect(productCardFacts(CatalogItem.from(item), open, inCart)).toMatchObject(expected);
   });
 });
 
@@ -129,7 +131,7 @@ describe('item pictures', () => {
     ['a relative path', { imageUrl: '/media/a.jpg' }, 'placeholder'],
     ['nothing', {}, 'placeholder'],
   ])('%s', (_name, item, kind) => {
-    expect(itemImageSource(item).kind).toBe(kind);
+    expect(itemImageSource(CatalogItem.from(item)).kind).toBe(kind);
   });
 
   it.each([

@@ -1,10 +1,18 @@
 // What the storefront's menu shows: the items a customer may see, the search and chips over them,
 // the sections, each card's facts and where its picture comes from.
 
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
 import { menuCategoryOrder } from '@/shared/public_menu_link';
-import { shoppingDiscount, shoppingMap } from '@/shared/shopping_options';
+import {
+  type CatalogItem,
+  type CatalogItems,
+  catalogAcceptingOrders,
+  catalogItemsFrom,
+  catalogAvailabilityLabel,
+  shoppingMap,
+} from '@/shared/shopping_options';
 import { own, textOf } from '@/marketplace/cart/cart_values';
+import type { CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
 
 export const menuFilterAll = 'الكل';
 export const menuFilterDiscounts = 'خصومات';
@@ -14,7 +22,7 @@ export type MenuFilter = (typeof menuFilters)[number];
 
 export const uncategorisedSection = 'بدون تصنيف';
 
-export type MenuEntry = [itemId: string, item: Record<string, unknown>];
+export type MenuEntry = [itemId: string, item: CatalogItem];
 
 /** Whether a pharmacy keeps the item from customers. */
 function hiddenInPharmacy(item: unknown): boolean {
@@ -25,11 +33,73 @@ function hiddenInPharmacy(item: unknown): boolean {
  * The items customers may see of a published catalog: its `items` map, without a pharmacy's
  * prescription-only and restricted items.
  */
-export function storefrontItems(catalog: unknown): Record<string, unknown> {
+export function storefrontItems(catalog: unknown): CatalogItems {
   const record = shoppingMap(catalog);
   const items = shoppingMap(own(record, 'items'));
-  if (own(record, 'categoryId') !== 'pharmacy') return items;
-  return Object.fromEntries(Object.entries(items).filter(([, item]) => !hiddenInPharmacy(item)));
+  if (own(record, 'categoryId') !== 'pharmacy') return catalogItemsFrom(items);
+  return catalogItemsFrom(
+    Object.fromEntries(Object.entries(items).filter(([, item]) => !hiddenInPharmacy(item))),
+  );
+}
+
+/** A business's published catalog (`publicCatalogs/<companyId>`) as its storefront reads it. */
+export class PublicCatalog {
+  private constructor(
+    private readonly map: JsonMap,
+    /** The items customers may see, read once. */
+    readonly items: CatalogItems,
+  ) {}
+
+  /** The catalog, or undefined unless it is a map switched on with `enabled` true. */
+  static from(value: unknown): PublicCatalog | undefined {
+    if (!isMap(value) || value.enabled !== true) return undefined;
+    return new PublicCatalog({ ...value }, storefrontItems(value));
+  }
+
+  /** The name as text, or undefined. */
+  get name(): string | undefined {
+    return textOf(own(this.map, 'name'));
+  }
+
+  /** A text member as text, or undefined. */
+  text(key: 'categoryId' | 'activity' | 'province' | 'area'): string | undefined {
+    return textOf(own(this.map, key));
+  }
+
+  /** The address when it is text. */
+  get address(): string | undefined {
+    const address = own(this.map, 'address');
+    return typeof address === 'string' ? address : undefined;
+  }
+
+  /** The opening hours, as stored (the shopping readers read them). */
+  get shopping(): JsonMap {
+    return shoppingMap(own(this.map, 'shopping'));
+  }
+
+  /** The owner's delivery fee by province, in minor units, as stored. */
+  get ownerDeliveryFeesMinor(): JsonMap {
+    return shoppingMap(own(this.map, 'ownerDeliveryFeesMinor'));
+  }
+
+  /** Whether the owner sets the delivery fee: a map of fees by province with at least one. */
+  get ownerSetsDeliveryFee(): boolean {
+    const fees = own(this.map, 'ownerDeliveryFeesMinor');
+    return isMap(fees) && Object.keys(fees).length > 0;
+  }
+
+  /** Whether the business takes orders now; the storefront needs `takingOrders` exactly true. */
+  get open(): boolean {
+    return catalogAcceptingOrders(own(this.map, 'shopping'), own(this.map, 'takingOrders'), {
+      requireTakingOrdersTrue: true,
+    });
+  }
+
+  get availabilityLabel(): string {
+    return catalogAvailabilityLabel(own(this.map, 'shopping'), own(this.map, 'takingOrders'), {
+      requireTakingOrdersTrue: true,
+    });
+  }
 }
 
 /**
@@ -37,18 +107,16 @@ export function storefrontItems(catalog: unknown): Record<string, unknown> {
  * first (equal counts keep menu order).
  */
 export function visibleMenuItems(
-  items: Readonly<Record<string, unknown>>,
+  items: CatalogItems,
   query: string,
   filter: string,
   popularQuantity: (itemId: string) => number,
 ): MenuEntry[] {
   const needle = query.toLowerCase();
   const visible: MenuEntry[] = [];
-  for (const [itemId, value] of Object.entries(items)) {
-    const item = shoppingMap(value);
-    const name = (textOf(own(item, 'name')) ?? '').toLowerCase();
-    if (!name.includes(needle)) continue;
-    if (filter === menuFilterDiscounts && shoppingDiscount(own(item, 'discountPercent')) <= 0) continue;
+  for (const [itemId, item] of Object.entries(items)) {
+    if (!item.name.toLowerCase().includes(needle)) continue;
+    if (filter === menuFilterDiscounts && item.discountPercent <= 0) continue;
     if (filter === menuFilterPopular && popularQuantity(itemId) < 1) continue;
     visible.push([itemId, item]);
   }
@@ -60,9 +128,9 @@ export function visibleMenuItems(
 }
 
 /** The section an item is listed under: its category of 1 to 40 characters, trimmed. */
-export function menuSectionTitle(item: Readonly<Record<string, unknown>>): string {
-  const category = own(item, 'category');
-  if (typeof category !== 'string') return uncategorisedSection;
+export function menuSectionTitle(item: CatalogItem): string {
+  const category = item.category;
+  if (category === undefined) return uncategorisedSection;
   const title = category.trim();
   return title.length >= 1 && title.length <= 40 ? title : uncategorisedSection;
 }
@@ -87,8 +155,8 @@ export function menuSections(entries: readonly MenuEntry[]): MenuSection[] {
 /** Pieces of an item across all cart lines of it, whatever their choices. */
 export function inCartCount(
   itemId: string,
-  lines: Readonly<Record<string, unknown>>,
-  quantities: Readonly<Record<string, number>>,
+  lines: Readonly<CartLines>,
+  quantities: Readonly<CartQuantities>,
 ): number {
   let count = 0;
   for (const [key, quantity] of Object.entries(quantities)) {
@@ -107,13 +175,9 @@ export interface ProductCardFacts {
   inCart: number;
 }
 
-export function productCardFacts(
-  item: Readonly<Record<string, unknown>>,
-  open: boolean,
-  inCart: number,
-): ProductCardFacts {
-  const available = own(item, 'available') !== false;
-  const discount = shoppingDiscount(own(item, 'discountPercent'));
+export function productCardFacts(item: CatalogItem, open: boolean, inCart: number): ProductCardFacts {
+  const available = item.available;
+  const discount = item.discountPercent;
   const badges: string[] = [];
   if (discount > 0) badges.push('خصم ' + discount + '٪');
   if (!available) badges.push('غير متوفر حاليًا');
@@ -160,15 +224,14 @@ function httpsAddress(text: string): string | undefined {
   return url.protocol === 'https:' ? url.href : undefined;
 }
 
-export function itemImageSource(item: unknown): ItemImageSource {
-  const map = shoppingMap(item);
-  const data = own(map, 'imageData');
-  if (typeof data === 'string') {
+export function itemImageSource(item: CatalogItem): ItemImageSource {
+  const data = item.imageData;
+  if (data !== undefined) {
     const bytes = decodeBase64(data);
     return bytes && bytes.length > 0 ? { kind: 'bytes', bytes } : { kind: 'placeholder' };
   }
-  const address = own(map, 'imageUrl');
-  if (typeof address === 'string') {
+  const address = item.imageUrl;
+  if (address !== undefined) {
     const url = httpsAddress(address);
     return url ? { kind: 'url', url } : { kind: 'placeholder' };
   }
