@@ -3,7 +3,7 @@
  * stage-five dispute dialog: what is read from each reply, the request bodies, the choosers' entries,
  * the effect line and the history's query and document paths.
  */
-import { financeDigits, financeMoney, storedMinorToDinars } from '@/shared/money_display';
+import { financeMoney, storedMinorToDinars } from '@/shared/money_display';
 import { type JsonMap, isMap, storedText } from '@/shared/map_value';
 
 export type ReplyMap = JsonMap;
@@ -234,8 +234,7 @@ export function compensationRow(map: ReplyMap): CompensationRow {
 
 /** The card's first line: the voucher number (else "سند") and the whole dinars. */
 export function rowHeadline(row: CompensationRow): string {
-  const amount = typeof row.amountDinars === 'number' ? Math.trunc(row.amountDinars) : 0;
-  return `${row.voucherNo || 'سند'} · ${financeDigits(amount)} د.ع`;
+  return `${row.voucherNo || 'سند'} · ${financeMoney(row.amountDinars)}`;
 }
 
 export const statusFilters: readonly (readonly [string, string])[] = [

@@ -1,5 +1,6 @@
 /** Wallet deposit requests as the owner reviews them: the row, its status labels and the list filter. */
 import { isMap } from '@/shared/map_value';
+import { plainDinars } from '@/shared/money_display';
 
 const textOf = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : typeof value === 'string' ? value : String(value);
@@ -102,14 +103,9 @@ export function formatDepositDay(epochMs: number): string {
   return `${day.getFullYear()}/${two(day.getMonth() + 1)}/${two(day.getDate())}`;
 }
 
-/** Whole dinars as plain digits, truncated toward zero, without grouping. */
-export function depositDinars(amountMinor: number): string {
-  return String(Math.trunc(amountMinor / 100) || 0);
-}
-
 /** The row's one detail line under its name. */
 export function depositRowLine(row: DepositRequestRow): string {
-  const line = `${depositDinars(row.amountMinor)} د.ع · ${formatDepositDay(row.submittedAt)} · ${depositStatusLabel(row.status)}`;
+  const line = `${plainDinars(row.amountMinor)} د.ع · ${formatDepositDay(row.submittedAt)} · ${depositStatusLabel(row.status)}`;
   return row.transferRef !== undefined && row.transferRef !== '' ? `${line} · ${row.transferRef}` : line;
 }
 

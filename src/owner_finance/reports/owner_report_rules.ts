@@ -5,7 +5,7 @@
  * search, so each list is walked once.
  */
 import { isMap } from '@/shared/map_value';
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor, plainDinars } from '@/shared/money_display';
 import { type TuvrelDay, tuvrelDayEndMs, tuvrelDayStartMs } from '@/shared/tuvrel_local_day';
 
 export type ReportMap = Record<string, unknown>;
@@ -234,7 +234,7 @@ export function csvTextCell(text: string): string {
   return /[",\r\n]/.test(safe) ? '"' + safe.replace(/"/g, '""') + '"' : safe;
 }
 
-const wholeDinars = (value: unknown) => String(Math.trunc(integer(value) / 100) || 0);
+const wholeDinars = (value: unknown) => plainDinars(integer(value));
 
 /** The restaurant breakdown as CSV text (no final line break); undefined with no row to copy. */
 export function ownerReportCsv(report: ReportMap | undefined): string | undefined {
