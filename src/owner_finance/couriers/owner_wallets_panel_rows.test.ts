@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { formatStoredMinor } from '@/shared/money_display';
 import {
-  ownerCourierWalletRows,
+  ownerCourierWalletRows as rowsOf,
   walletsAvailableFigure,
   walletsHeldFigure,
 } from '@/owner_finance/couriers/owner_wallets_panel_rows';
+import { activeCouriersFrom, boardWalletsFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
+
+const ownerCourierWalletRows = (board: unknown, active: unknown) =>
+  rowsOf(boardWalletsFrom(board), activeCouriersFrom(active));
 
 const row = (fullName: string, courierId: string, balance = 0, held = 0, available = balance - held) => ({
   fullName,

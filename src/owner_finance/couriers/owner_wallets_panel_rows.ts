@@ -1,6 +1,7 @@
 /** The couriers' wallet rows of the owner's wallets panel, and the members it reads of the central replies. Pure. */
 import { isMap } from '@/shared/map_value';
 import { byCodes } from '@/owner_finance/couriers/prepaid_float_deposit';
+import type { ActiveCourier, BoardWallet } from '@/owner_finance/couriers/prepaid_couriers_board';
 
 export type ReplyMap = Record<string, unknown>;
 
@@ -16,39 +17,35 @@ export type OwnerCourierWalletRow = {
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
 
-const truncated = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
-
 export const walletObjects = (value: unknown): ReplyMap[] =>
   Array.isArray(value) ? value.filter(isMap) : [];
 
 /** One row per board wallet, then one per active courier without one; sorted by name. */
 export function ownerCourierWalletRows(
-  boardCouriers: unknown,
-  activeCouriers: unknown,
+  boardWallets: readonly BoardWallet[],
+  active: readonly ActiveCourier[],
 ): OwnerCourierWalletRow[] {
-  const active = walletObjects(activeCouriers);
   const names = new Map<string, string>();
   for (const entry of active) {
-    const key = text(entry.authUid);
-    const name = text(entry.fullName).trim();
+    const key = entry.authUid;
+    const name = entry.fullName.trim();
     if (key !== '' && name !== '') names.set(key, name);
   }
   const rows: OwnerCourierWalletRow[] = [];
   const taken = new Set<string>();
-  for (const entry of walletObjects(boardCouriers)) {
-    const uid = text(entry.courierUid);
+  for (const entry of boardWallets) {
+    const uid = entry.courierUid;
     if (uid === '' || taken.has(uid)) continue;
     taken.add(uid);
-    const balance = truncated(entry.balanceIqd) ?? 0;
-    const held = truncated(entry.heldIqd) ?? 0;
-    const available = truncated(entry.availableIqd) ?? balance - held;
+    const balance = entry.balanceIqd ?? 0;
+    const held = entry.heldIqd ?? 0;
+    const available = entry.availableIqd ?? balance - held;
     rows.push({ fullName: names.get(uid) ?? 'مندوب', courierId: uid, balance, held, available });
   }
   for (const entry of active) {
-    if (text(entry.status) !== 'active') continue;
-    const key = text(entry.authUid);
-    const name = text(entry.fullName).trim();
+    if (entry.status !== 'active') continue;
+    const key = entry.authUid;
+    const name = entry.fullName.trim();
     if (key === '' || name === '' || taken.has(key)) continue;
     taken.add(key);
     rows.push({ fullName: name, courierId: key, balance: 0, held: 0, available: 0 });

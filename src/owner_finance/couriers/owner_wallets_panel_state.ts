@@ -12,6 +12,7 @@ import {
   walletObjects,
 } from '@/owner_finance/couriers/owner_wallets_panel_rows';
 import { isMap } from '@/shared/map_value';
+import { activeCouriersFrom, boardWalletsFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
 
 export const ownerWalletsPaths = {
   central: '/api/platform/finance/central',
@@ -77,7 +78,13 @@ export class OwnerWalletsPanelState extends ScreenState<Record<string, never>> {
       const board = await this.ports.get(ownerWalletsPaths.board);
       const couriers = await this.ports.get(ownerWalletsPaths.couriers);
       if (token.current) {
-        this.setState(() => (this.walletRows = ownerCourierWalletRows(board.couriers, couriers.couriers)));
+        this.setState(
+          () =>
+            (this.walletRows = ownerCourierWalletRows(
+              boardWalletsFrom(board.couriers),
+              activeCouriersFrom(couriers.couriers),
+            )),
+        );
       }
     } catch {
       // The rows keep their last value.
