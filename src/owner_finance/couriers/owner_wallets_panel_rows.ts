@@ -3,8 +3,6 @@ import { isMap } from '@/shared/map_value';
 import { byCodes } from '@/owner_finance/couriers/prepaid_float_deposit';
 import type { ActiveCourier, BoardWallet } from '@/owner_finance/couriers/prepaid_couriers_board';
 
-export type ReplyMap = Record<string, unknown>;
-
 /** One courier's wallet as the panel shows it; amounts in minor units. */
 export type OwnerCourierWalletRow = {
   readonly fullName: string;
@@ -16,9 +14,6 @@ export type OwnerCourierWalletRow = {
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
-
-export const walletObjects = (value: unknown): ReplyMap[] =>
-  Array.isArray(value) ? value.filter(isMap) : [];
 
 /** One row per board wallet, then one per active courier without one; sorted by name. */
 export function ownerCourierWalletRows(
@@ -55,29 +50,79 @@ export function ownerCourierWalletRows(
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+/** An amount as the panel shows it: a number as it is, anything else 0. */
+const shownAmount = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+/** A summary figure: none when absent, a present non-number as 0. */
+const figure = (value: unknown) => (present(value) ? shownAmount(value) : undefined);
+
+const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isMap) : []);
+
+/** The central reply's `summary` as the wallets panel reads it. */
+export type WalletsSummary = {
+  readonly balanceIqd: number | undefined;
+  readonly availableIqd: number | undefined;
+  readonly heldIqd: number | undefined;
+  readonly availableProfitIqd: number | undefined;
+};
+
+export function walletsSummaryFrom(value: unknown): WalletsSummary {
+  const summary = isMap(value) ? value : {};
+  return {
+    balanceIqd: figure(summary.balanceIqd),
+    availableIqd: figure(summary.availableIqd),
+    heldIqd: figure(summary.heldIqd),
+    availableProfitIqd: figure(summary.availableProfitIqd),
+  };
+}
+
 /** "ملخص متاح": the summary's availableIqd, else the rows' available sum, else the profit. */
-export function walletsAvailableFigure(summary: ReplyMap, rows: readonly OwnerCourierWalletRow[]): unknown {
-  if (present(summary.availableIqd)) return summary.availableIqd;
+export function walletsAvailableFigure(
+  summary: WalletsSummary,
+  rows: readonly OwnerCourierWalletRow[],
+): number | undefined {
+  if (summary.availableIqd !== undefined) return summary.availableIqd;
   if (rows.length > 0) return rows.reduce((sum, row) => sum + row.available, 0);
   return summary.availableProfitIqd;
 }
 
 /** "معلّق / محجوز": the summary's heldIqd, else the rows' held sum. */
-export function walletsHeldFigure(summary: ReplyMap, rows: readonly OwnerCourierWalletRow[]): unknown {
-  if (present(summary.heldIqd)) return summary.heldIqd;
+export function walletsHeldFigure(summary: WalletsSummary, rows: readonly OwnerCourierWalletRow[]): number {
+  if (summary.heldIqd !== undefined) return summary.heldIqd;
   return rows.reduce((sum, row) => sum + row.held, 0);
 }
 
-/** A fee payable's title: courierId, else payableId. */
-export const feePayableTitle = (entry: ReplyMap) =>
-  present(entry.courierId) ? text(entry.courierId) : text(entry.payableId);
+/** A restaurant's payable of the central reply. */
+export type RestaurantPayableLine = {
+  readonly companyId: string;
+  readonly available: number;
+  readonly held: number;
+};
 
-/** A fee payable's amount: amountIqd, else availableIqd. */
-export const feePayableAmount = (entry: ReplyMap) =>
-  present(entry.amountIqd) ? entry.amountIqd : entry.availableIqd;
+export const restaurantPayableLinesFrom = (value: unknown): RestaurantPayableLine[] =>
+  maps(value).map((entry) => ({
+    companyId: text(entry.companyId),
+    available: shownAmount(entry.availableIqd),
+    held: shownAmount(entry.heldIqd),
+  }));
 
-/** A withdrawal's title: withdrawalId, else id. */
-export const withdrawalTitle = (entry: ReplyMap) =>
-  present(entry.withdrawalId) ? text(entry.withdrawalId) : text(entry.id);
+/** A courier's fee payable: titled by courierId, else payableId; its amountIqd, else availableIqd. */
+export type CourierFeePayableLine = { readonly title: string; readonly amount: number };
+
+export const courierFeePayableLinesFrom = (value: unknown): CourierFeePayableLine[] =>
+  maps(value).map((entry) => ({
+    title: present(entry.courierId) ? text(entry.courierId) : text(entry.payableId),
+    amount: shownAmount(present(entry.amountIqd) ? entry.amountIqd : entry.availableIqd),
+  }));
+
+/** A withdrawal: titled by withdrawalId, else id. */
+export type WithdrawalLine = { readonly title: string; readonly status: string; readonly amount: number };
+
+export const withdrawalLinesFrom = (value: unknown): WithdrawalLine[] =>
+  maps(value).map((entry) => ({
+    title: present(entry.withdrawalId) ? text(entry.withdrawalId) : text(entry.id),
+    status: text(entry.status),
+    amount: shownAmount(entry.amountIqd),
+  }));
 
 export const shownListLength = 40;
