@@ -1,7 +1,7 @@
 import { errorText } from '@/shared/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
-  type CompanyPayablesEntry,
+  type PayablesCard,
   type PayablesStatus,
   filteredCompanies,
   payablesEntries,
@@ -12,7 +12,7 @@ export type PayablesProps = { onChanged: (options?: { silent?: boolean }) => voi
 export type PayablesDeps = {
   get: (path: string) => Promise<Record<string, unknown>>;
   /** Shows the payout dialog for a company; its result, true only after a recorded payout. */
-  payout: (entry: CompanyPayablesEntry) => Promise<boolean | undefined>;
+  payout: (entry: PayablesCard) => Promise<boolean | undefined>;
   /** Opens the company's finance account page and resolves when it closes. */
   openAccount: (companyId: string, companyName: string) => Promise<unknown>;
 };
@@ -24,7 +24,7 @@ function sentence(error: unknown): string {
 export class CompanyPayablesState extends ScreenState<PayablesProps> {
   loading = true;
   error: string | undefined;
-  companies: CompanyPayablesEntry[] = [];
+  companies: PayablesCard[] = [];
   query = '';
   status: PayablesStatus = 'all';
 
@@ -39,7 +39,7 @@ export class CompanyPayablesState extends ScreenState<PayablesProps> {
     void this.fetch();
   }
 
-  get shownCompanies(): CompanyPayablesEntry[] {
+  get shownCompanies(): PayablesCard[] {
     return filteredCompanies(this.companies, this.query, this.status);
   }
 
@@ -75,7 +75,7 @@ export class CompanyPayablesState extends ScreenState<PayablesProps> {
   }
 
   /** After a recorded payout: this list first, then the host. */
-  async payout(entry: CompanyPayablesEntry): Promise<void> {
+  async payout(entry: PayablesCard): Promise<void> {
     if ((await this.deps.payout(entry)) !== true || !this.mounted) return;
     await this.fetch();
     this.props.onChanged({ silent: false });
