@@ -1,6 +1,6 @@
 /** The statement dialog's state: the row shown at once, or the json statement fetched; the documents. */
 import { StatementOrder } from '@/shared/orders/statement_order';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { type PlatformReply, platformFinanceGet } from '@/shared/platform_finance_api';
 import { errorText } from '@/shared/state_error';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { ScreenState } from '@/ui/state/screen_state';
@@ -18,7 +18,7 @@ export type OrderFinanceDetailProps = {
 };
 
 export type OrderFinanceDetailDeps = {
-  get: (path: string) => Promise<Record<string, unknown>>;
+  get: (path: string) => Promise<PlatformReply>;
   printFromServer: (jobName: string, path: string) => Promise<boolean>;
   openPdf: (path: string) => Promise<boolean>;
 };
