@@ -31,13 +31,13 @@ export function boardWalletsFrom(value: unknown): BoardWallet[] {
   }));
 }
 
-export type PrepaidCouriersBoard = {
+export type PrepaidCourierBoard = {
   readonly wallets: BoardWallet[];
   /** Present when the reply's `treasury` is a map. */
   readonly treasury: { cashIqd: number | undefined; courierLiabilitiesIqd: number | undefined } | undefined;
 };
 
-export function prepaidCouriersBoardFrom(value: unknown): PrepaidCouriersBoard {
+export function prepaidCourierBoardFrom(value: unknown): PrepaidCourierBoard {
   const reply = isMap(value) ? value : {};
   const treasury = reply.treasury;
   return {

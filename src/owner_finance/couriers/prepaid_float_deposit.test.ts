@@ -13,7 +13,7 @@ import {
 import {
   activeCouriersFrom,
   boardWalletsFrom,
-  prepaidCouriersBoardFrom,
+  prepaidCourierBoardFrom,
 } from '@/owner_finance/couriers/prepaid_couriers_board';
 
 const patternMessage = 'رقم الوصل يقبل الأحرف الإنجليزية والأرقام والشرطة فقط، ومن غير فراغ.';
@@ -97,7 +97,7 @@ describe('a reviewed top-up and its result', () => {
     expect(
       prepaidFloatResult(
         prepaidTopUpReplyFrom({ operationId: '', receipt: { operationId: 'op-1' }, complete: true }),
-        prepaidCouriersBoardFrom(board),
+        prepaidCourierBoardFrom(board),
         'u1',
       ),
     ).toEqual({

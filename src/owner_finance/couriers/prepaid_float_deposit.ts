@@ -8,7 +8,7 @@ import type { PrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_act
 import type {
   ActiveCourier,
   BoardWallet,
-  PrepaidCouriersBoard,
+  PrepaidCourierBoard,
 } from '@/owner_finance/couriers/prepaid_couriers_board';
 
 export const prepaidCouriersPath = '/api/platform/prepaid-couriers';
@@ -128,7 +128,7 @@ export type PrepaidFloatResult = {
 /** What a confirmation shows: the reply's flags and id, and from a fresh board the figures after it. */
 export function prepaidFloatResult(
   reply: PrepaidTopUpReply,
-  board: PrepaidCouriersBoard | undefined,
+  board: PrepaidCourierBoard | undefined,
   courierUid: string,
 ): PrepaidFloatResult {
   const operationId = reply.operationId;

@@ -18,7 +18,7 @@ import {
   typedWholeDinars,
 } from '@/owner_finance/couriers/prepaid_float_deposit';
 import type { PrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';
-import { prepaidCouriersBoardFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
+import { prepaidCourierBoardFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
 
 export type OwnerPrepaidFloatProps = { onDeposited?: () => void | Promise<void>; compact?: boolean };
 
@@ -179,7 +179,7 @@ export class PrepaidFloatPanelState extends ScreenState<OwnerPrepaidFloatProps> 
       if (!this.mounted) return;
       const result = prepaidFloatResult(
         prepaidTopUpReplyFrom(reply),
-        board === undefined ? undefined : prepaidCouriersBoardFrom(board),
+        board === undefined ? undefined : prepaidCourierBoardFrom(board),
         draft.courierUid,
       );
       if (!result.complete) {
