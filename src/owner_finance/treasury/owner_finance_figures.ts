@@ -5,6 +5,13 @@
 import { isMap, type JsonMap, own } from '@/shared/map_value';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 
+/** The reply of GET /api/platform/finance/overview; every member optional. */
+export type PlatformFinanceOverview = JsonMap;
+/** The central summary of the overview or of GET /api/platform/finance/central. */
+export type CentralFinanceSummary = JsonMap;
+/** One element of the central reply's `recentEntries`. */
+export type CentralLedgerEntry = JsonMap;
+
 const present = (value: unknown) => value !== undefined && value !== null;
 
 function firstPresent(...values: unknown[]): unknown {
@@ -54,10 +61,8 @@ export type TreasuryFigures = {
 };
 
 export function treasuryFigures(
-  /** The reply of GET /api/platform/finance/overview; every member optional. */
-  overview: Readonly<JsonMap>,
-  /** The summary of GET /api/platform/finance/central. */
-  central: Readonly<JsonMap>,
+  overview: PlatformFinanceOverview,
+  central: CentralFinanceSummary,
 ): TreasuryFigures {
   const k = objectOf(own(overview, 'kpis'));
   const c = central;
@@ -133,8 +138,7 @@ function text(value: unknown): string {
 export type LedgerRow = { label: string; offset: boolean; reference: string; time: unknown; amount: unknown };
 
 /** One central ledger entry as the panel lists it. */
-/** One element of the central reply's `recentEntries`, as the panel lists it. */
-export function ledgerRow(entry: Readonly<JsonMap>): LedgerRow {
+export function ledgerRow(entry: CentralLedgerEntry): LedgerRow {
   const kind = text(firstPresent(own(entry, 'type'), own(entry, 'id'), ''));
   const offset = kind === 'company_commission_offset' || own(entry, 'paymentMethod') === 'offset';
   return {
@@ -151,7 +155,7 @@ export function ledgerRow(entry: Readonly<JsonMap>): LedgerRow {
 }
 
 /** The object elements of the central reply's `recentEntries`. */
-export function ledgerEntries(board: Readonly<JsonMap>): JsonMap[] {
+export function ledgerEntries(board: JsonMap): CentralLedgerEntry[] {
   const list = own(board, 'recentEntries');
   return Array.isArray(list) ? list.filter(isMap) : [];
 }

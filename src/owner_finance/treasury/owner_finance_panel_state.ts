@@ -1,10 +1,15 @@
 import { errorText } from '@/shared/state_error';
 import { clock } from '@/platform/clock';
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/map_value';
 import { type PlatformReply, platformFinanceGet } from '@/shared/platform_finance_api';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { ScreenState } from '@/ui/state/screen_state';
-import { ledgerEntries } from '@/owner_finance/treasury/owner_finance_figures';
+import {
+  type CentralFinanceSummary,
+  type CentralLedgerEntry,
+  type PlatformFinanceOverview,
+  ledgerEntries,
+} from '@/owner_finance/treasury/owner_finance_figures';
 
 export type OwnerFinanceDeps = { get: (path: string) => Promise<PlatformReply> };
 
@@ -17,10 +22,9 @@ export class OwnerFinancePanelState extends ScreenState<Record<string, never>> {
   unavailable = false;
   errorText: string | undefined;
   lastUpdate: number | undefined;
-  // The replies as sent: `treasuryFigures` and `ledgerRow` read them where the panel draws.
-  overview: PlatformReply = {};
-  central: JsonMap = {};
-  entries: JsonMap[] = [];
+  overview: PlatformFinanceOverview = {};
+  central: CentralFinanceSummary = {};
+  entries: CentralLedgerEntry[] = [];
 
   constructor(private readonly deps: OwnerFinanceDeps = { get: platformFinanceGet }) {
     super({});
@@ -41,9 +45,9 @@ export class OwnerFinancePanelState extends ScreenState<Record<string, never>> {
         this.errorText = undefined;
       });
     }
-    let overview: PlatformReply = {};
-    let central: JsonMap = {};
-    let entries: JsonMap[] = [];
+    let overview: PlatformFinanceOverview = {};
+    let central: CentralFinanceSummary = {};
+    let entries: CentralLedgerEntry[] = [];
     let failure: unknown;
     let failed = false;
     try {
