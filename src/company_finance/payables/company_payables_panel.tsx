@@ -21,7 +21,7 @@ import { platformFinanceGet } from '@/shared/platform_finance_api';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {
-  type PayablesCard,
+  type CompanyPayablesEntry,
   type StatementFormat,
   metricBoxWidth,
   statementPath,
@@ -133,7 +133,7 @@ function StatementMenu({ companyId, shown }: { companyId: string; shown: () => b
   );
 }
 
-function CompanyCard({ card, state }: { card: PayablesCard; state: CompanyPayablesState }) {
+function CompanyCard({ card, state }: { card: CompanyPayablesEntry; state: CompanyPayablesState }) {
   const [ref, available] = useWidth();
   const w = metricBoxWidth(available);
   const m = formatStoredMinor;
@@ -229,7 +229,7 @@ function CompanyCard({ card, state }: { card: PayablesCard; state: CompanyPayabl
   );
 }
 
-function payoutFor(card: PayablesCard): Promise<boolean | undefined> {
+function payoutFor(card: CompanyPayablesEntry): Promise<boolean | undefined> {
   return showCompanyPayoutDialog({
     companyId: card.companyId,
     companyName: card.name,

@@ -30,13 +30,13 @@ function whole(value: unknown): number {
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The companies of GET /api/platform/finance/companies, each read once; non-objects skipped. */
-export function payablesEntries(reply: JsonMap): PayablesCard[] {
+export function payablesEntries(reply: JsonMap): CompanyPayablesEntry[] {
   const list = own(reply, 'companies');
   return Array.isArray(list) ? list.filter(isMap).map(payablesCard) : [];
 }
 
-/** One company of the payables list. */
-export type PayablesCard = {
+/** One company of GET /api/platform/finance/companies, read once. */
+export type CompanyPayablesEntry = {
   companyId: string;
   name: string;
   activity: string;
@@ -61,7 +61,7 @@ export type PayablesCard = {
 
 const objects = (value: unknown) => (Array.isArray(value) ? value.filter(isMap) : []);
 
-export function payablesCard(e: Readonly<JsonMap>): PayablesCard {
+export function payablesCard(e: Readonly<JsonMap>): CompanyPayablesEntry {
   const companyId = text(own(e, 'companyId'));
   const cash = present(own(e, 'cashPaidIqd')) ? whole(own(e, 'cashPaidIqd')) : whole(own(e, 'paidIqd'));
   const offset = whole(own(e, 'offsetIqd'));
@@ -93,10 +93,10 @@ export function payablesCard(e: Readonly<JsonMap>): PayablesCard {
 
 /** The companies that pass the search (name or id) and the status chip, in the server's order. */
 export function filteredCompanies(
-  companies: readonly PayablesCard[],
+  companies: readonly CompanyPayablesEntry[],
   query: string,
   status: PayablesStatus,
-): PayablesCard[] {
+): CompanyPayablesEntry[] {
   const q = query.toLowerCase().trim();
   return companies.filter((card) => {
     if (q !== '' && !card.name.toLowerCase().includes(q) && !card.companyId.toLowerCase().includes(q))

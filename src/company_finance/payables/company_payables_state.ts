@@ -2,7 +2,7 @@ import type { PlatformReply } from '@/shared/platform_finance_api';
 import { errorText } from '@/shared/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
-  type PayablesCard,
+  type CompanyPayablesEntry,
   type PayablesStatus,
   filteredCompanies,
   payablesEntries,
@@ -13,7 +13,7 @@ export type PayablesProps = { onChanged: (options?: { silent?: boolean }) => voi
 export type PayablesDeps = {
   get: (path: string) => Promise<PlatformReply>;
   /** Shows the payout dialog for a company; its result, true only after a recorded payout. */
-  payout: (entry: PayablesCard) => Promise<boolean | undefined>;
+  payout: (entry: CompanyPayablesEntry) => Promise<boolean | undefined>;
   /** Opens the company's finance account page and resolves when it closes. */
   openAccount: (companyId: string, companyName: string) => Promise<unknown>;
 };
@@ -25,7 +25,7 @@ function sentence(error: unknown): string {
 export class CompanyPayablesState extends ScreenState<PayablesProps> {
   loading = true;
   error: string | undefined;
-  companies: PayablesCard[] = [];
+  companies: CompanyPayablesEntry[] = [];
   query = '';
   status: PayablesStatus = 'all';
 
@@ -40,7 +40,7 @@ export class CompanyPayablesState extends ScreenState<PayablesProps> {
     void this.fetch();
   }
 
-  get shownCompanies(): PayablesCard[] {
+  get shownCompanies(): CompanyPayablesEntry[] {
     return filteredCompanies(this.companies, this.query, this.status);
   }
 
@@ -76,7 +76,7 @@ export class CompanyPayablesState extends ScreenState<PayablesProps> {
   }
 
   /** After a recorded payout: this list first, then the host. */
-  async payout(entry: PayablesCard): Promise<void> {
+  async payout(entry: CompanyPayablesEntry): Promise<void> {
     if ((await this.deps.payout(entry)) !== true || !this.mounted) return;
     await this.fetch();
     this.props.onChanged({ silent: false });
