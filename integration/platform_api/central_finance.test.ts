@@ -22,6 +22,7 @@ import {
 } from '@/owner_finance/couriers/prepaid_float_deposit';
 import { PrepaidFloatPanelState } from '@/owner_finance/couriers/prepaid_float_panel_state';
 import { ownerCourierWalletRows } from '@/owner_finance/couriers/owner_wallets_panel_rows';
+import { activeCouriersFrom, boardWalletsFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
 import {
   type PlatformFinanceAdminPorts,
   PlatformFinanceAdminState,
@@ -211,7 +212,7 @@ describe('the central treasury on the stand-in', () => {
         couriers: async () => {
           const active = await platformFinanceGet(activeCouriersPath);
           const board = await platformFinanceGet(prepaidCouriersPath);
-          return prepaidFloatCouriers(board.couriers, active.couriers);
+          return prepaidFloatCouriers(boardWalletsFrom(board.couriers), activeCouriersFrom(active.couriers));
         },
         submit: postPrepaidCourierAction,
         board: () => platformFinanceGet(prepaidCouriersPath),
@@ -253,7 +254,9 @@ describe('the central treasury on the stand-in', () => {
       courierLiabilitiesIqd: 2_600_000,
     });
     const active = await platformFinanceGet(activeCouriersPath);
-    expect(ownerCourierWalletRows(board.couriers, active.couriers)).toEqual([
+    expect(
+      ownerCourierWalletRows(boardWalletsFrom(board.couriers), activeCouriersFrom(active.couriers)),
+    ).toEqual([
       {
         fullName: 'علي المندوب',
         courierId: users.rider.uid,

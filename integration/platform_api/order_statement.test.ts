@@ -1,3 +1,4 @@
+import { StatementOrder } from '@/shared/orders/statement_order';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../standin/testing/platform_on_own_database';
@@ -68,7 +69,7 @@ describe('the order statement stand-in', () => {
       const state = new OrderFinanceDetailState({
         companyId: users.company.uid,
         orderId: statementOrders.rejected,
-        order: {},
+        order: StatementOrder.from({}),
       });
       state.mount();
       await expect.poll(() => state.loading).toBe(false);
@@ -87,7 +88,7 @@ describe('the order statement stand-in', () => {
   it('makes a statement from a stored order without a settlement', async () => {
     await as('company');
     const reply = await platformFinanceGet(path(users.company.uid, 'unsettled_1', 'json'));
-    expect(statementView(reply.order as Record<string, unknown>)).toMatchObject({
+    expect(statementView(StatementOrder.from(reply.order))).toMatchObject({
       products: '10,000 د.ع',
       delivery: '2,000 د.ع',
       gross: '12,000 د.ع',

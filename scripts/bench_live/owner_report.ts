@@ -3,7 +3,11 @@
  * filter with a typed search, counts and breakdown rows) built from 12,500, 25,000 and 50,000 order
  * rows, unthrottled, as the panel builds it after each load and on each keystroke of the search.
  */
-import { ownerReportView, reportFromReply } from '../../src/owner_finance/reports/owner_report_rules';
+import {
+  OwnerReport,
+  ownerReportView,
+  reportFromReply,
+} from '../../src/owner_finance/reports/owner_report_rules';
 import { type Figures, figureText, timeRuns } from './timing';
 
 const roles = ['customer', 'restaurant', 'admin'] as const;
@@ -51,7 +55,7 @@ export function benchOwnerReport(runs = Number(process.env.BENCH_RUNS ?? 50)): s
   for (const count of [12_500, 25_000, 50_000]) {
     const reply = reportReply(count);
     const result: Figures = timeRuns(runs, (run) => {
-      const view = ownerReportView(reportFromReply(reply), {
+      const view = ownerReportView(OwnerReport.from(reportFromReply(reply)), {
         search: run % 2 === 0 ? 'نفدت' : ' نفدت ',
         cancelledBy: 'restaurant',
         province: 'كل المحافظات',

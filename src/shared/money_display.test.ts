@@ -5,6 +5,7 @@ import {
   formatStoredMinor,
   orderMoney,
   orderTotal,
+  plainDinars,
   storedMinorToDinars,
 } from '@/shared/money_display';
 
@@ -69,6 +70,18 @@ describe('financeMoney and orderMoney', () => {
     expect(orderMoney(123_456_789)).toBe('1,234,567');
     expect(orderMoney(-150)).toBe('-1');
     expect(orderMoney('x')).toBe('0');
+  });
+});
+
+describe('plainDinars', () => {
+  it.each([
+    [1_250_000, '12500'],
+    [12_599, '125'],
+    [-150, '-1'],
+    [-99, '0'],
+    [0, '0'],
+  ])('%d minor units are %s', (minor, shown) => {
+    expect(plainDinars(minor)).toBe(shown);
   });
 });
 

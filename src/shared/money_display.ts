@@ -39,6 +39,11 @@ export function financeMoney(value: unknown): string {
   return financeDigits(wholeNumber(value) ?? 0) + currencySuffix;
 }
 
+/** Whole dinars of a minor-unit amount as plain digits, truncated toward zero, without grouping. */
+export function plainDinars(minor: number): string {
+  return String(Math.trunc(minor / 100) || 0);
+}
+
 /** The usual way to show a stored amount: whole dinars and the currency. */
 export function formatStoredMinor(value: unknown): string {
   return financeMoney(storedMinorToDinars(value));

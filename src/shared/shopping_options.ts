@@ -5,7 +5,7 @@ import { latinDigits } from '@/shared/latin_digits';
 import { clock } from '@/platform/clock';
 import { type JsonMap, isMap, shoppingMap, own } from '@/shared/map_value';
 export { shoppingMap };
-import { financeDigits, storedMinorToDinars } from '@/shared/money_display';
+import { orderMoney } from '@/shared/money_display';
 import { StateError } from '@/shared/state_error';
 import { tuvrelLocal } from '@/shared/tuvrel_local_day';
 
@@ -202,7 +202,7 @@ export function shoppingInt(value: unknown, fallback = 0): number {
 
 /** Grouped whole dinars of a minor-unit price, without the currency. */
 export function shoppingMoney(price: number): string {
-  return financeDigits(storedMinorToDinars(price));
+  return orderMoney(price);
 }
 
 /** Local digits and separators as Latin ones (`latinDigits`), trimmed. */

@@ -6,6 +6,7 @@ import { menuImageKey, priceMinor } from '@/catalog_tools/publish/catalog_publis
 import { boundSettings } from '@/catalog_tools/settings/shopping_settings_rules';
 import { decodeBase64 } from '@/marketplace/storefront/storefront_menu';
 import { isMap, shoppingMap } from '@/shared/map_value';
+import { feeMoney } from '@/shared/delivery_fees';
 import { shoppingDiscount, shoppingDiscounted } from '@/shared/shopping_options';
 import { StateError } from '@/shared/state_error';
 
@@ -47,7 +48,7 @@ export function _money(dinars: number): string {
 
 /** Minor units in the same form. */
 export function moneyOfMinor(minor: number): string {
-  return _money(minor / 100);
+  return feeMoney(minor);
 }
 
 function categoryOf(value: unknown): string {

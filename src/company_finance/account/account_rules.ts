@@ -2,6 +2,7 @@
  * The finance account's pure rules: reading the company statement, the period keys and their
  * ranges, the request paths (every query value encoded) and the owner actions' amounts.
  */
+import { type CompanyAgreement, companyAgreementFrom } from '@/company_finance/agreement/agreement_rules';
 import { objectElements } from '@/company_finance/payouts/company_payout_rules';
 import { type JsonMap, isMap } from '@/shared/map_value';
 import { type TuvrelDay, tuvrelDayEndMs, tuvrelDayOf, tuvrelDayStartMs } from '@/shared/tuvrel_local_day';
@@ -158,8 +159,8 @@ export function uncollectedCommissionOf(statement: JsonMap): number {
   return whole(member(statement, 'overallStatus').uncollectedPickupCommissionIqd);
 }
 
-export function agreementOf(statement: JsonMap): JsonMap | undefined {
-  return isMap(statement.agreement) ? (statement.agreement as JsonMap) : undefined;
+export function agreementOf(statement: JsonMap): CompanyAgreement | undefined {
+  return isMap(statement.agreement) ? companyAgreementFrom(statement.agreement) : undefined;
 }
 
 /** The company map the payout dialog is built from. */

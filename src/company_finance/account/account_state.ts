@@ -1,5 +1,5 @@
 import { errorText } from '@/shared/state_error';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { type PlatformReply, platformFinanceGet } from '@/shared/platform_finance_api';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type DayRange,
@@ -14,7 +14,7 @@ export type AccountProps = { companyId: string; companyName: string; readOnly: b
 
 /** What the owner actions open; each dialog answers true only after a recorded operation. */
 export type AccountDeps = {
-  get: (path: string) => Promise<Record<string, unknown>>;
+  get: (path: string) => Promise<PlatformReply>;
   pickRange: (current: DayRange | undefined) => Promise<DayRange | undefined>;
   payout: (statement: Record<string, unknown>) => Promise<boolean | undefined>;
   offset: (remainingDuesIqd: number, uncollectedIqd: number) => Promise<boolean | undefined>;

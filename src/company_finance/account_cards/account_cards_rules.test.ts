@@ -7,13 +7,17 @@ import {
   ledgerRow,
   metricGridWidths,
   orderCountsView,
-  orderRow,
+  orderRow as rowOf,
   periodCardView,
-  subListRow,
+  subListRow as subRowOf,
   voucherCounts,
   voucherKind,
   voucherRowView,
 } from '@/company_finance/account_cards/account_cards_rules';
+import { StatementOrder } from '@/shared/orders/statement_order';
+
+const orderRow = (entry: unknown) => rowOf(StatementOrder.from(entry));
+const subListRow = (entry: unknown) => subRowOf(StatementOrder.from(entry));
 
 describe("card 8's counts", () => {
   it.each([

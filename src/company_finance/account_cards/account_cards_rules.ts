@@ -5,7 +5,7 @@
  */
 import { isMap, type JsonMap, own } from '@/shared/map_value';
 import { formatStoredMinor } from '@/shared/money_display';
-import { statementOrderIsCancelled } from '@/shared/orders/statement_order';
+import { StatementOrder, statementOrderIsCancelled } from '@/shared/orders/statement_order';
 import { formatRatePercent } from '@/shared/rate_percent';
 import { shownParts } from '@/owner_finance/treasury/owner_finance_figures';
 import { tuvrelBaghdadStamp, tuvrelTimeValueMs } from '@/shared/tuvrel_local_day';
@@ -40,10 +40,6 @@ export function statementOf(details: JsonMap): JsonMap {
 }
 
 // ---- Orders ----
-
-export function isCancelledOrder(entry: JsonMap): boolean {
-  return statementOrderIsCancelled(entry);
-}
 
 export type OrderCounts = {
   completed: number;
@@ -95,23 +91,19 @@ const stateTones: Record<string, Tone> = {
 };
 
 /** One card of the order table (card 11). */
-export function orderRow(entry: JsonMap): OrderRow {
-  const cancelled = isCancelledOrder(entry);
-  const net = cancelled ? 0 : whole(own(entry, 'restaurantNetIqd'));
-  const commission = cancelled ? 0 : whole(own(entry, 'commissionIqd'));
-  const remaining = cancelled ? 0 : whole(own(entry, 'remainingIqd'));
-  const historical = present(own(entry, 'historicalProductsIqd'))
-    ? own(entry, 'historicalProductsIqd')
-    : own(entry, 'productsIqd');
-  const compensation = whole(own(entry, 'approvedCompensationIqd'));
-  const label = own(entry, 'financialStateLabelAr');
+export function orderRow(entry: StatementOrder): OrderRow {
+  const cancelled = statementOrderIsCancelled(entry);
+  const net = cancelled ? 0 : whole(entry.restaurantNetIqd);
+  const commission = cancelled ? 0 : whole(entry.commissionIqd);
+  const remaining = cancelled ? 0 : whole(entry.remainingIqd);
+  const compensation = whole(entry.approvedCompensationIqd);
+  const label = entry.financialStateLabelAr;
   let state: string;
-  if (present(label)) state = text(label);
+  if (label !== undefined) state = label;
   else if (cancelled) state = 'ملغي (الاستحقاق الفعلي: 0 د.ع)';
-  else if (own(entry, 'isSettled') === true)
-    state = remaining === 0 ? 'مسدد بالكامل' : `متبقي: ${cardMoney(remaining)}`;
+  else if (entry.isSettled) state = remaining === 0 ? 'مسدد بالكامل' : `متبقي: ${cardMoney(remaining)}`;
   else state = 'طلب تشغيلي';
-  const financial = own(entry, 'financialState');
+  const financial = entry.financialState;
   const stateTone =
     typeof financial === 'string' && Object.hasOwn(stateTones, financial)
       ? stateTones[financial]!
@@ -119,14 +111,14 @@ export function orderRow(entry: JsonMap): OrderRow {
         ? 'red'
         : 'grey';
   return {
-    orderId: text(own(entry, 'orderId')),
+    orderId: text(entry.orderId),
     cancelled,
     net: cardMoney(net),
     detail: cancelled
-      ? `القيمة التاريخية: ${cardMoney(historical)} · عمولة توفرل: 0 د.ع · صافي المستحق: 0 د.ع`
-      : `المنتجات: ${cardMoney(own(entry, 'productsIqd'))} · عمولة توفرل: ${cardMoney(commission)} · صافي المستحق: ${cardMoney(net)}`,
+      ? `القيمة التاريخية: ${cardMoney(entry.historicalProductsIqd)} · عمولة توفرل: 0 د.ع · صافي المستحق: 0 د.ع`
+      : `المنتجات: ${cardMoney(entry.productsIqd)} · عمولة توفرل: ${cardMoney(commission)} · صافي المستحق: ${cardMoney(net)}`,
     compensation: cancelled && compensation > 0 ? `تعويض مستقل معتمد: ${cardMoney(compensation)}` : undefined,
-    time: cardTime(own(entry, 'createdAt')),
+    time: cardTime(entry.createdAt),
     state,
     stateTone,
   };
@@ -137,28 +129,25 @@ export const subListLimit = 15;
 export type SubListRow = { orderId: string; cancelled: boolean; detail: string; amount: string };
 
 /** One compact row of the sub-lists of cards 9 and 10. */
-export function subListRow(entry: JsonMap): SubListRow {
-  const cancelled = isCancelledOrder(entry);
-  const time = cardTime(own(entry, 'createdAt'));
-  const historical = present(own(entry, 'historicalProductsIqd'))
-    ? own(entry, 'historicalProductsIqd')
-    : own(entry, 'productsIqd');
-  const compensation = whole(own(entry, 'approvedCompensationIqd'));
+export function subListRow(entry: StatementOrder): SubListRow {
+  const cancelled = statementOrderIsCancelled(entry);
+  const time = cardTime(entry.createdAt);
+  const compensation = whole(entry.approvedCompensationIqd);
   return {
-    orderId: text(own(entry, 'orderId')),
+    orderId: text(entry.orderId),
     cancelled,
     detail: cancelled
-      ? `${time} · القيمة التاريخية: ${cardMoney(historical)}` +
-        (compensation >= 1 ? ` · تعويض مستقل: ${cardMoney(own(entry, 'approvedCompensationIqd'))}` : '')
+      ? `${time} · القيمة التاريخية: ${cardMoney(entry.historicalProductsIqd)}` +
+        (compensation >= 1 ? ` · تعويض مستقل: ${cardMoney(entry.approvedCompensationIqd)}` : '')
       : time,
-    amount: cancelled ? '0 د.ع' : cardMoney(own(entry, 'restaurantNetIqd')),
+    amount: cancelled ? '0 د.ع' : cardMoney(entry.restaurantNetIqd),
   };
 }
 
-export const completedOrders = (allOrders: JsonMap[]) =>
-  allOrders.filter((o) => own(o, 'isCompletedDelivery') === true || own(o, 'isCompletedPickup') === true);
+export const completedOrders = (allOrders: StatementOrder[]) =>
+  allOrders.filter((o) => o.isCompletedDelivery || o.isCompletedPickup);
 
-export const cancelledOrders = (allOrders: JsonMap[]) => allOrders.filter(isCancelledOrder);
+export const cancelledOrders = (allOrders: StatementOrder[]) => allOrders.filter(statementOrderIsCancelled);
 
 // ---- Ledger and vouchers ----
 
@@ -380,7 +369,7 @@ export type CardAction = 'payout' | 'agreement' | 'statementPdf';
 export type CardDetails =
   | { kind: 'rows'; rows: [string, string][] }
   | { kind: 'agreement' }
-  | { kind: 'subList'; entries: JsonMap[] }
+  | { kind: 'subList'; entries: StatementOrder[] }
   | { kind: 'orderTable' }
   | { kind: 'ledger' }
   | { kind: 'vouchers' }
@@ -400,16 +389,16 @@ export type CardView = {
 
 /** The parts of the statement the cards read, as lists of objects. */
 export type CardLists = {
-  orders: JsonMap[];
-  allOrders: JsonMap[];
+  orders: StatementOrder[];
+  allOrders: StatementOrder[];
   payouts: JsonMap[];
   ledger: JsonMap[];
 };
 
 export function cardLists(statement: JsonMap): CardLists {
   return {
-    orders: objects(own(statement, 'orders')),
-    allOrders: objects(own(statement, 'allOrders')),
+    orders: StatementOrder.listFrom(own(statement, 'orders')),
+    allOrders: StatementOrder.listFrom(own(statement, 'allOrders')),
     payouts: objects(own(statement, 'payouts')),
     ledger: objects(own(statement, 'settlementsLedger')),
   };

@@ -43,6 +43,7 @@ import {
   showCompanyPayoutDialog,
 } from '@/company_finance/payouts/company_payout_dialog';
 import { isMap, type JsonMap } from '@/shared/map_value';
+import type { StatementOrder } from '@/shared/orders/statement_order';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { DataText } from '@/ui/text/data_text';
@@ -218,7 +219,7 @@ const Empty = ({ text }: { text: string }) => (
 type Ctx = {
   companyId: string;
   readOnly: boolean;
-  openOrder: (entry: JsonMap) => void;
+  openOrder: (entry: StatementOrder) => void;
   exportStatement: (format: StatementExportFormat) => void;
   openVoucher: (payoutId: string, format: VoucherDocumentFormat) => void;
 };
@@ -245,7 +246,7 @@ function AgreementDetails({ agreement }: { agreement: JsonMap }) {
   );
 }
 
-function OrderTable({ orders, ctx }: { orders: JsonMap[]; ctx: Ctx }) {
+function OrderTable({ orders, ctx }: { orders: StatementOrder[]; ctx: Ctx }) {
   if (orders.length === 0) return <Empty text="لا توجد طلبات مسجلة لهذه الفترة." />;
   return (
     <Stack sx={{ gap: 1 }}>
@@ -293,7 +294,7 @@ function OrderTable({ orders, ctx }: { orders: JsonMap[]; ctx: Ctx }) {
   );
 }
 
-function OrderSubList({ entries, ctx }: { entries: JsonMap[]; ctx: Ctx }) {
+function OrderSubList({ entries, ctx }: { entries: StatementOrder[]; ctx: Ctx }) {
   if (entries.length === 0) return <Empty text="لا توجد طلبات في هذه الفئة." />;
   return (
     <Stack divider={<Divider />}>
@@ -579,7 +580,7 @@ export function CompanyFinanceAccountCards({
       const orderId =
         typeof entry.orderId === 'string' || typeof entry.orderId === 'number' ? String(entry.orderId) : '';
       void import('@/owner_admin/order_statement/order_finance_detail_dialog').then((m) =>
-        m.OrderFinanceDetailDialog.show({ nav, companyId, order: { ...entry }, orderId, readOnly }),
+        m.OrderFinanceDetailDialog.show({ nav, companyId, order: entry, orderId, readOnly }),
       );
     },
     exportStatement: actions.exportStatement ?? defaultExport(companyId, companyName, statement, period),

@@ -2,17 +2,20 @@ import { describe, expect, it } from 'vitest';
 import {
   agreementBody,
   historyRows,
+  companyAgreementFrom,
   initialAgreementForm,
   percentCheck,
 } from '@/company_finance/agreement/agreement_rules';
 
 describe('the agreement form', () => {
   it('opens 1250 bps as 12.5 and posts it back unchanged', () => {
-    const form = initialAgreementForm({
-      commissionBps: 1250,
-      settlementCycle: 'weekly',
-      settlementDay: 'الخميس',
-    });
+    const form = initialAgreementForm(
+      companyAgreementFrom({
+        commissionBps: 1250,
+        settlementCycle: 'weekly',
+        settlementDay: 'الخميس',
+      }),
+    );
     expect(form.percentText).toBe('12.5');
     expect(agreementBody('c1', form)).toEqual({
       companyId: 'c1',
@@ -52,13 +55,15 @@ describe('the agreement form', () => {
 
   it('shows history rows with the same rate text, skipping non-objects', () => {
     expect(
-      historyRows({
-        history: [
-          'x',
-          { commissionBps: 1250, settlementCycle: 'monthly', settlementDay: 'الأول', notes: 'ن' },
-          {},
-        ],
-      }),
+      historyRows(
+        companyAgreementFrom({
+          history: [
+            'x',
+            { commissionBps: 1250, settlementCycle: 'monthly', settlementDay: 'الأول', notes: 'ن' },
+            {},
+          ],
+        }),
+      ),
     ).toEqual([
       { head: 'العمولة: 12.5٪ · شهري (الأول)', notes: 'ن' },
       { head: 'العمولة: 20٪ · أسبوعي ()', notes: '' },

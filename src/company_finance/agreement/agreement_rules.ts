@@ -12,14 +12,54 @@ function text(value: unknown): string {
 
 const present = (map: JsonMap, key: string) => map[key] !== undefined && map[key] !== null;
 
-/** The stored rate with up to two decimals, so an unchanged save posts the stored basis points. */
-export function initialAgreementForm(agreement: JsonMap | undefined): AgreementForm {
-  const a = agreement ?? {};
+const bpsOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+/** One earlier version of the agreement. */
+export type AgreementVersion = {
+  commissionBps: number | undefined;
+  /** The cycle when it is a text. */
+  settlementCycle: string | undefined;
+  settlementDay: string;
+  notes: string;
+};
+
+/** A company's commission agreement as the statement carries it; texts as `text` gives them. */
+export type CompanyAgreement = {
+  commissionBps: number | undefined;
+  /** Present only when the member is (a stored null counts as missing). */
+  settlementCycle: string | undefined;
+  settlementDay: string | undefined;
+  notes: string;
+  /** Its objects, when the member is a list. */
+  history: AgreementVersion[];
+};
+
+export function companyAgreementFrom(value: unknown): CompanyAgreement {
+  const a = isMap(value) ? value : {};
+  const history = a.history;
   return {
-    percentText: present(a, 'commissionBps') ? ratePercentFieldText(a.commissionBps) : '20',
-    cycle: present(a, 'settlementCycle') ? text(a.settlementCycle) : 'weekly',
-    dayText: present(a, 'settlementDay') ? text(a.settlementDay) : 'الإثنين',
-    notesText: text(a.notes),
+    commissionBps: bpsOf(a.commissionBps),
+    settlementCycle: present(a, 'settlementCycle') ? text(a.settlementCycle) : undefined,
+    settlementDay: present(a, 'settlementDay') ? text(a.settlementDay) : undefined,
+    notes: text(a.notes),
+    history: Array.isArray(history)
+      ? history.filter(isMap).map((entry) => ({
+          commissionBps: bpsOf(entry.commissionBps),
+          settlementCycle: typeof entry.settlementCycle === 'string' ? entry.settlementCycle : undefined,
+          settlementDay: text(entry.settlementDay),
+          notes: text(entry.notes),
+        }))
+      : [],
+  };
+}
+
+/** The stored rate with up to two decimals, so an unchanged save posts the stored basis points. */
+export function initialAgreementForm(agreement: CompanyAgreement | undefined): AgreementForm {
+  return {
+    percentText: ratePercentFieldText(agreement?.commissionBps),
+    cycle: agreement?.settlementCycle ?? 'weekly',
+    dayText: agreement?.settlementDay ?? 'الإثنين',
+    notesText: agreement?.notes ?? '',
   };
 }
 
@@ -47,14 +87,13 @@ export function agreementBody(companyId: string, form: AgreementForm): JsonMap {
   };
 }
 
-const cycleWord = (cycle: unknown) => (cycle === 'daily' ? 'يومي' : cycle === 'monthly' ? 'شهري' : 'أسبوعي');
+const cycleWord = (cycle: string | undefined) =>
+  cycle === 'daily' ? 'يومي' : cycle === 'monthly' ? 'شهري' : 'أسبوعي';
 
 /** One row per object of the history, in the order received. */
-export function historyRows(agreement: JsonMap | undefined): { head: string; notes: string }[] {
-  const history = agreement?.history;
-  if (!Array.isArray(history)) return [];
-  return history.filter(isMap).map((entry) => ({
-    head: `العمولة: ${ratePercentFieldText(entry.commissionBps)}٪ · ${cycleWord(entry.settlementCycle)} (${text(entry.settlementDay)})`,
-    notes: text(entry.notes),
+export function historyRows(agreement: CompanyAgreement | undefined): { head: string; notes: string }[] {
+  return (agreement?.history ?? []).map((entry) => ({
+    head: `العمولة: ${ratePercentFieldText(entry.commissionBps)}٪ · ${cycleWord(entry.settlementCycle)} (${entry.settlementDay})`,
+    notes: entry.notes,
   }));
 }

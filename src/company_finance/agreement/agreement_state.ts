@@ -1,8 +1,10 @@
 import { errorText } from '@/shared/state_error';
-import { platformFinancePost } from '@/shared/platform_finance_api';
+import type { JsonMap } from '@/shared/map_value';
+import { type PlatformReply, platformFinancePost } from '@/shared/platform_finance_api';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type AgreementForm,
+  type CompanyAgreement,
   agreementBody,
   dayCheck,
   initialAgreementForm,
@@ -12,12 +14,12 @@ import {
 export type AgreementProps = {
   companyId: string;
   companyName: string;
-  agreement: Record<string, unknown> | undefined;
+  agreement: CompanyAgreement | undefined;
   readOnly: boolean;
 };
 
 export type AgreementDeps = {
-  post: (path: string, body: Record<string, unknown>) => Promise<Record<string, unknown>>;
+  post: (path: string, body: JsonMap) => Promise<PlatformReply>;
 };
 
 export class AgreementState extends ScreenState<AgreementProps> {

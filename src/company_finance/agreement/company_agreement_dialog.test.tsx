@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/platform/testing/deferred';
+import { companyAgreementFrom } from '@/company_finance/agreement/agreement_rules';
 import { AgreementDialog } from '@/company_finance/agreement/company_agreement_dialog';
 
 const api = vi.hoisted(() => ({ post: vi.fn() }));
@@ -12,7 +13,11 @@ afterEach(() => {
   api.post.mockReset();
 });
 
-const agreement = { commissionBps: 1250, settlementCycle: 'weekly', settlementDay: 'الخميس' };
+const agreement = companyAgreementFrom({
+  commissionBps: 1250,
+  settlementCycle: 'weekly',
+  settlementDay: 'الخميس',
+});
 const props = (readOnly: boolean) => ({ companyId: 'c1', companyName: 'مطعم', agreement, readOnly });
 const percent = () => screen.getByRole('textbox', { name: 'نسبة عمولة منصة توفرل (٪)' }) as HTMLInputElement;
 

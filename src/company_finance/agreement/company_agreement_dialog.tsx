@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
-import { historyRows } from '@/company_finance/agreement/agreement_rules';
+import { type CompanyAgreement, historyRows } from '@/company_finance/agreement/agreement_rules';
 import { type AgreementProps, AgreementState } from '@/company_finance/agreement/agreement_state';
 import { DataText } from '@/ui/text/data_text';
 import { showDialog, showMessage } from '@/ui/dialogs/messages';
@@ -178,7 +178,7 @@ export const CompanyAgreementDialog = {
   async show(
     companyId: string,
     companyName: string,
-    agreement: Record<string, unknown> | undefined,
+    agreement: CompanyAgreement | undefined,
     onSaved: () => void,
     readOnly: boolean,
   ): Promise<void> {

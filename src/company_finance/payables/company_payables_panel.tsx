@@ -24,16 +24,11 @@ import {
   type CompanyPayablesEntry,
   type StatementFormat,
   metricBoxWidth,
-  payablesCard,
   statementPath,
   statusChips,
 } from '@/company_finance/payables/company_payables_rules';
 import { CompanyPayablesState, type PayablesProps } from '@/company_finance/payables/company_payables_state';
-import {
-  CompanyPayoutDialog,
-  showCompanyPayoutDialog,
-  showPayoutsHistory,
-} from '@/company_finance/payouts/company_payout_dialog';
+import { showCompanyPayoutDialog, showPayoutsHistory } from '@/company_finance/payouts/company_payout_dialog';
 import { DataText } from '@/ui/text/data_text';
 import { showMessage } from '@/ui/dialogs/messages';
 import { pushCompanyFinanceAccount } from '@/company_finance/account/account_push';
@@ -138,8 +133,7 @@ function StatementMenu({ companyId, shown }: { companyId: string; shown: () => b
   );
 }
 
-function CompanyCard({ entry, state }: { entry: CompanyPayablesEntry; state: CompanyPayablesState }) {
-  const card = payablesCard(entry);
+function CompanyCard({ card, state }: { card: CompanyPayablesEntry; state: CompanyPayablesState }) {
   const [ref, available] = useWidth();
   const w = metricBoxWidth(available);
   const m = formatStoredMinor;
@@ -219,7 +213,7 @@ function CompanyCard({ entry, state }: { entry: CompanyPayablesEntry; state: Com
         spacing={1}
         sx={{ position: 'relative', zIndex: 1, mt: 1.5, flexWrap: 'wrap', rowGap: 1 }}
       >
-        <Button variant="contained" disabled={!card.hasDues} onClick={() => void state.payout(entry)}>
+        <Button variant="contained" disabled={!card.hasDues} onClick={() => void state.payout(card)}>
           {card.hasDues ? `تسديد المستحقات (${m(card.remaining)})` : 'تم تسديد كامل المستحقات'}
         </Button>
         <StatementMenu companyId={card.companyId} shown={() => state.mounted} />
@@ -235,12 +229,13 @@ function CompanyCard({ entry, state }: { entry: CompanyPayablesEntry; state: Com
   );
 }
 
-function payoutFor(entry: CompanyPayablesEntry): Promise<boolean | undefined> {
-  const card = payablesCard(entry);
+function payoutFor(card: CompanyPayablesEntry): Promise<boolean | undefined> {
   return showCompanyPayoutDialog({
-    ...CompanyPayoutDialog.fromMap(entry, card.companyId),
+    companyId: card.companyId,
     companyName: card.name,
     activity: card.activity,
+    remainingIqd: card.remaining,
+    pendingOrders: card.pendingOrders,
   });
 }
 
@@ -333,7 +328,7 @@ export function CompanyPayablesSection(props: PayablesProps) {
             لا توجد شركات مطابقة لمعايير البحث والتصفية.
           </Typography>
         ) : (
-          shown.map((entry, index) => <CompanyCard key={index} entry={entry} state={state} />)
+          shown.map((card, index) => <CompanyCard key={index} card={card} state={state} />)
         )}
       </Box>
     </Box>

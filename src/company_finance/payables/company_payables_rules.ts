@@ -1,6 +1,12 @@
 /** The payables list read from the server: entries, the search and status filter, the percent. */
 import { type JsonMap, isMap, own } from '@/shared/map_value';
 import { formatRatePercent } from '@/shared/rate_percent';
+import {
+  type PendingOrder,
+  type VoucherRow,
+  pendingOrdersFrom,
+  voucherRow,
+} from '@/company_finance/payouts/company_payout_rules';
 
 export type PayablesStatus = 'all' | 'has_payables' | 'fully_paid' | 'no_orders';
 
@@ -23,15 +29,14 @@ function whole(value: unknown): number {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-/** One company of GET /api/platform/finance/companies, as a string-keyed map. */
-export type CompanyPayablesEntry = JsonMap;
-
+/** The companies of GET /api/platform/finance/companies, each read once; non-objects skipped. */
 export function payablesEntries(reply: JsonMap): CompanyPayablesEntry[] {
   const list = own(reply, 'companies');
-  return Array.isArray(list) ? list.filter(isMap).map((item) => ({ ...item })) : [];
+  return Array.isArray(list) ? list.filter(isMap).map(payablesCard) : [];
 }
 
-export type PayablesCard = {
+/** One company of GET /api/platform/finance/companies, read once. */
+export type CompanyPayablesEntry = {
   companyId: string;
   name: string;
   activity: string;
@@ -50,13 +55,13 @@ export type PayablesCard = {
   offset: number;
   settled: number;
   schedule: string;
-  payouts: JsonMap[];
-  pendingOrders: JsonMap[];
+  payouts: VoucherRow[];
+  pendingOrders: PendingOrder[];
 };
 
 const objects = (value: unknown) => (Array.isArray(value) ? value.filter(isMap) : []);
 
-export function payablesCard(e: CompanyPayablesEntry): PayablesCard {
+export function payablesCard(e: Readonly<JsonMap>): CompanyPayablesEntry {
   const companyId = text(own(e, 'companyId'));
   const cash = present(own(e, 'cashPaidIqd')) ? whole(own(e, 'cashPaidIqd')) : whole(own(e, 'paidIqd'));
   const offset = whole(own(e, 'offsetIqd'));
@@ -81,8 +86,8 @@ export function payablesCard(e: CompanyPayablesEntry): PayablesCard {
     offset,
     settled: present(own(e, 'settledIqd')) ? whole(own(e, 'settledIqd')) : cash + offset,
     schedule: or('settlementSchedule', 'أسبوعي (حسب الاتفاق)'),
-    payouts: objects(own(e, 'payouts')),
-    pendingOrders: objects(own(e, 'pendingOrders')),
+    payouts: objects(own(e, 'payouts')).map(voucherRow),
+    pendingOrders: pendingOrdersFrom(own(e, 'pendingOrders')),
   };
 }
 
@@ -93,8 +98,7 @@ export function filteredCompanies(
   status: PayablesStatus,
 ): CompanyPayablesEntry[] {
   const q = query.toLowerCase().trim();
-  return companies.filter((entry) => {
-    const card = payablesCard(entry);
+  return companies.filter((card) => {
     if (q !== '' && !card.name.toLowerCase().includes(q) && !card.companyId.toLowerCase().includes(q))
       return false;
     return status === 'all' || card.status === status;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '@/platform/testing/deferred';
 import { StateError } from '@/shared/state_error';
 import { CompanyPayablesState } from '@/company_finance/payables/company_payables_state';
+import { payablesCard } from '@/company_finance/payables/company_payables_rules';
 
 function section(payoutResult: boolean | undefined) {
   const log: string[] = [];
@@ -31,7 +32,7 @@ describe('the payables section', () => {
     const { state, log } = section(true);
     state.mount();
     await settle();
-    await state.payout({ companyId: 'c1' });
+    await state.payout(payablesCard({ companyId: 'c1' }));
     expect(log).toEqual(['fetch', 'fetch', 'changed {"silent":false}']);
   });
 
@@ -39,7 +40,7 @@ describe('the payables section', () => {
     const { state, log } = section(result);
     state.mount();
     await settle();
-    await state.payout({ companyId: 'c1' });
+    await state.payout(payablesCard({ companyId: 'c1' }));
     expect(log).toEqual(['fetch']);
   });
 

@@ -1,3 +1,4 @@
+import type { PlatformReply } from '@/shared/platform_finance_api';
 import { errorText } from '@/shared/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
@@ -10,7 +11,7 @@ import {
 export type PayablesProps = { onChanged: (options?: { silent?: boolean }) => void };
 
 export type PayablesDeps = {
-  get: (path: string) => Promise<Record<string, unknown>>;
+  get: (path: string) => Promise<PlatformReply>;
   /** Shows the payout dialog for a company; its result, true only after a recorded payout. */
   payout: (entry: CompanyPayablesEntry) => Promise<boolean | undefined>;
   /** Opens the company's finance account page and resolves when it closes. */

@@ -35,7 +35,7 @@ import {
   payoutFileName,
   payoutJobName,
   voucherPath,
-  voucherRow,
+  type VoucherRow,
 } from '@/company_finance/payouts/company_payout_rules';
 import { CompanyPayoutState } from '@/company_finance/payouts/company_payout_state';
 import { DataText } from '@/ui/text/data_text';
@@ -333,7 +333,7 @@ export function CompanyPayoutsHistorySheet({
 }: {
   companyId: string;
   companyName: string;
-  vouchers: Record<string, unknown>[];
+  vouchers: VoucherRow[];
   close: () => void;
 }) {
   const shown = useRef(true);
@@ -363,8 +363,7 @@ export function CompanyPayoutsHistorySheet({
           <Typography sx={{ mt: 2 }}>لا توجد سندات تسديد مسجلة لهذه الشركة.</Typography>
         ) : (
           <Stack divider={<Box sx={{ borderTop: 1, borderColor: 'divider' }} />}>
-            {vouchers.map((entry, index) => {
-              const row = voucherRow(entry);
+            {vouchers.map((row, index) => {
               return (
                 <Stack
                   key={index}
@@ -412,7 +411,7 @@ export function CompanyPayoutsHistorySheet({
 export async function showPayoutsHistory(
   companyId: string,
   companyName: string,
-  vouchers: Record<string, unknown>[],
+  vouchers: VoucherRow[],
 ): Promise<void> {
   await showDialog<void>((close) => (
     <CompanyPayoutsHistorySheet

@@ -9,7 +9,13 @@ import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 
 export type PaymentMethod = 'cash' | 'external_transfer';
 
-export type PendingOrder = JsonMap;
+/** An order whose dues are still open, as the dialog offers it. */
+export type PendingOrder = {
+  /** As text; "" when missing. */
+  orderId: string;
+  /** A finite number as sent, else none. */
+  remainingIqd: number | undefined;
+};
 
 /** What the dialog is built with. */
 export type CompanyPayoutFields = {
@@ -58,6 +64,19 @@ export function objectElements(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap).map((item) => ({ ...item })) : [];
 }
 
+/** The open orders of a company map: its objects only. */
+export function pendingOrdersFrom(value: unknown): PendingOrder[] {
+  return Array.isArray(value)
+    ? value.filter(isMap).map((order) => {
+        const remaining = own(order, 'remainingIqd');
+        return {
+          orderId: text(own(order, 'orderId')),
+          remainingIqd: typeof remaining === 'number' && Number.isFinite(remaining) ? remaining : undefined,
+        };
+      })
+    : [];
+}
+
 /** The dialog's fields from a company map of the payables list (`fromMap`). */
 export function payoutFieldsFromMap(map: JsonMap, companyId: string): CompanyPayoutFields {
   const name = own(map, 'name');
@@ -67,12 +86,12 @@ export function payoutFieldsFromMap(map: JsonMap, companyId: string): CompanyPay
     companyName: name === undefined || name === null ? companyId : text(name),
     activity: activity === undefined || activity === null ? 'نشاط تجاري' : text(activity),
     remainingIqd: whole(own(map, 'remainingIqd')),
-    pendingOrders: objectElements(own(map, 'pendingOrders')),
+    pendingOrders: pendingOrdersFrom(own(map, 'pendingOrders')),
   };
 }
 
-export const orderIdOf = (order: PendingOrder) => text(own(order, 'orderId'));
-export const orderRemainingOf = (order: PendingOrder) => whole(own(order, 'remainingIqd'));
+export const orderIdOf = (order: PendingOrder) => order.orderId;
+export const orderRemainingOf = (order: PendingOrder) => whole(order.remainingIqd);
 
 export function initialPayoutForm(remainingIqd: number): PayoutForm {
   return {

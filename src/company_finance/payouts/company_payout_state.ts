@@ -1,6 +1,7 @@
 import { errorText } from '@/shared/state_error';
 import { clock } from '@/platform/clock';
-import { platformFinancePost } from '@/shared/platform_finance_api';
+import type { JsonMap } from '@/shared/map_value';
+import { type PlatformReply, platformFinancePost } from '@/shared/platform_finance_api';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CompanyPayoutFields,
@@ -17,7 +18,7 @@ import {
 } from '@/company_finance/payouts/company_payout_rules';
 
 export type PayoutDeps = {
-  post: (path: string, body: Record<string, unknown>) => Promise<Record<string, unknown>>;
+  post: (path: string, body: JsonMap) => Promise<PlatformReply>;
 };
 
 function sentence(error: unknown): string {
@@ -79,7 +80,7 @@ export class CompanyPayoutState extends ScreenState<CompanyPayoutFields> {
     const token = this.attempt();
     // The same unchanged form resends its key: the server books a key once.
     const key = payoutKeys.keyFor(fields, form, clock.now());
-    let reply: Record<string, unknown>;
+    let reply: PlatformReply;
     try {
       reply = await this.deps.post('/api/platform/finance/company-payout', payoutRequest(fields, form, key));
     } catch (error) {

@@ -1,6 +1,7 @@
 import { errorText } from '@/shared/state_error';
 import { clock } from '@/platform/clock';
-import { platformFinancePost } from '@/shared/platform_finance_api';
+import type { JsonMap } from '@/shared/map_value';
+import { type PlatformReply, platformFinancePost } from '@/shared/platform_finance_api';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type ProofReferences,
@@ -19,7 +20,7 @@ import {
 export type SettlementProps = { rules: SettlementRules; inputs: SettlementInputs };
 
 export type SettlementDeps = {
-  post: (path: string, body: Record<string, unknown>) => Promise<Record<string, unknown>>;
+  post: (path: string, body: JsonMap) => Promise<PlatformReply>;
   references: ProofReferences;
 };
 
@@ -86,7 +87,7 @@ export class SettlementState extends ScreenState<SettlementProps> {
     const body = settlementBody(rules, inputs, form);
     const proofRef = String(body.proofRef);
     this.deps.references.sent(rules, inputs.companyId, proofRef);
-    let reply: Record<string, unknown>;
+    let reply: PlatformReply;
     try {
       reply = await this.deps.post(rules.path, body);
     } catch (error) {

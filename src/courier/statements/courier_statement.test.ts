@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import {
   CourierStatementData,
+  CourierWallet,
   buildCourierStatement,
   emptyCourierWallet,
   escapeHtml,
@@ -19,7 +20,7 @@ beforeEach(() => (restore = new FakeClock(1_700_000_000_000).install()));
 afterEach(() => restore());
 
 const build = (wallet: Record<string, unknown>, adminId = 'c42') =>
-  buildCourierStatement(adminId, 'علي', 'courier_uid_1', from, to, wallet);
+  buildCourierStatement(adminId, 'علي', 'courier_uid_1', from, to, CourierWallet.from(wallet));
 
 describe('buildCourierStatement', () => {
   const wallet = {
@@ -165,17 +166,24 @@ describe('generateStatementHtml', () => {
   it('escapes every value it places', () => {
     expect(escapeHtml(`<b a="x">'&'</b>`)).toBe('&lt;b a=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/b&gt;');
     const html = generateStatementHtml(
-      buildCourierStatement('<i>', '<script>alert(1)</script>', 'c1', from, to, {
-        transactions: {
-          t: {
-            type: 'x',
-            amountIqd: 100,
-            reason: '<img src=x onerror=alert(1)>',
-            receiptRef: '"r"',
-            createdAt: from,
+      buildCourierStatement(
+        '<i>',
+        '<script>alert(1)</script>',
+        'c1',
+        from,
+        to,
+        CourierWallet.from({
+          transactions: {
+            t: {
+              type: 'x',
+              amountIqd: 100,
+              reason: '<img src=x onerror=alert(1)>',
+              receiptRef: '"r"',
+              createdAt: from,
+            },
           },
-        },
-      }),
+        }),
+      ),
     );
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('<img');

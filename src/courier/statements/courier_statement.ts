@@ -3,36 +3,13 @@
  * the device from the wallet record alone; the server's own PDF and spreadsheet are fetched elsewhere.
  */
 import { clock } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { isMap, type JsonMap } from '@/shared/map_value';
 import { tuvrelDateText, tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { brandPalette } from '@/ui/theme/brand_palette';
 
-/** One value of a wallet's `transactions`, as the server writes it (amounts in minor units). */
-export interface CourierWalletTransaction {
-  type?: string;
-  amountIqd?: number;
-  balanceAfterIqd?: number;
-  heldAfterIqd?: number;
-  availableAfterIqd?: number;
-  receiptRef?: string;
-  orderId?: string;
-  reason?: string;
-  operationId?: string;
-  createdAt?: string | number;
-  at?: number;
-}
-
-/** The server-written record at `wallets/<courierId>`. */
-export interface CourierWallet {
-  role?: string;
-  balanceIqd?: number;
-  heldIqd?: number;
-  transactions?: Record<string, CourierWalletTransaction>;
-}
-
-/** What a missing wallet counts as. */
-export function emptyCourierWallet(): Record<string, unknown> {
+/** What a missing wallet counts as, in the stored form of `wallets/<courierId>`. */
+export function emptyCourierWallet(): JsonMap {
   return { role: 'courier', balanceIqd: 0, heldIqd: 0, transactions: {} };
 }
 
@@ -147,7 +124,7 @@ function parseIso(text: string): number | undefined {
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The moment of a transaction: `createdAt` (ISO text or epoch ms), else `at`, else the epoch. */
-export function parseTxDate(tx: Record<string, unknown>): number {
+export function parseTxDate(tx: Readonly<JsonMap>): number {
   const created = tx.createdAt;
   if (typeof created === 'string') {
     const parsed = parseIso(created);
@@ -164,8 +141,49 @@ const integer = (value: unknown): number | undefined => (finite(value) ? Math.tr
 const asText = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : String(value);
 
+/** One value of a wallet's `transactions`, as the server writes it (amounts in minor units). */
+export type CourierWalletTransaction = {
+  /** `parseTxDate` of it. */
+  at: number;
+  type: string | undefined;
+  /** Whole minor units when a number. */
+  amountIqd: number | undefined;
+  balanceAfterIqd: number | undefined;
+  receiptRef: string | undefined;
+  orderId: string | undefined;
+  /** A non-empty text, else none. */
+  reason: string | undefined;
+};
+
+/** The server-written record at `wallets/<courierId>`, its transactions in order of moment. */
+export class CourierWallet {
+  private constructor(
+    readonly balanceIqd: number | undefined,
+    readonly heldIqd: number | undefined,
+    readonly transactions: readonly CourierWalletTransaction[],
+  ) {}
+
+  static from(value: unknown): CourierWallet {
+    const wallet = isMap(value) ? value : {};
+    const raw = wallet.transactions;
+    const transactions = (isMap(raw) ? Object.values(raw) : [])
+      .filter(isMap)
+      .map((tx): CourierWalletTransaction => ({
+        at: parseTxDate(tx),
+        type: typeof tx.type === 'string' ? tx.type : undefined,
+        amountIqd: integer(tx.amountIqd),
+        balanceAfterIqd: integer(tx.balanceAfterIqd),
+        receiptRef: asText(tx.receiptRef),
+        orderId: asText(tx.orderId),
+        reason: typeof tx.reason === 'string' && tx.reason !== '' ? tx.reason : undefined,
+      }))
+      .sort((a, b) => a.at - b.at);
+    return new CourierWallet(integer(wallet.balanceIqd), integer(wallet.heldIqd), transactions);
+  }
+}
+
 function classify(
-  tx: Record<string, unknown>,
+  tx: CourierWalletTransaction,
   amount: number,
 ): { type: StatementEntryType; label: string; debit: number; credit: number } {
   switch (tx.type) {
@@ -178,7 +196,7 @@ function classify(
     case 'release':
       return { type: 'release', label: 'فك حجز طلب', debit: 0, credit: 0 };
     default: {
-      const reason = typeof tx.reason === 'string' && tx.reason !== '' ? tx.reason : 'عملية مالية';
+      const reason = tx.reason ?? 'عملية مالية';
       return {
         type: 'other',
         label: reason,
@@ -202,21 +220,17 @@ export function buildCourierStatement(
   courierId: string,
   from: number,
   to: number,
-  wallet: Record<string, unknown>,
+  wallet: CourierWallet,
 ): CourierStatementData {
-  const raw = wallet.transactions;
-  const transactions = (isMap(raw) ? Object.values(raw) : [])
-    .filter(isMap)
-    .map((tx) => ({ tx, at: parseTxDate(tx) }))
-    .sort((a, b) => a.at - b.at);
   let running = 0;
   let opening = 0;
   let credits = 0;
   let debits = 0;
   const entries: CourierStatementEntry[] = [];
-  for (const { tx, at } of transactions) {
-    const amount = integer(tx.amountIqd) ?? 0;
-    running = integer(tx.balanceAfterIqd) ?? running + amount;
+  for (const tx of wallet.transactions) {
+    const at = tx.at;
+    const amount = tx.amountIqd ?? 0;
+    running = tx.balanceAfterIqd ?? running + amount;
     const kind = classify(tx, amount);
     if (at < from) {
       opening = running;
@@ -225,8 +239,8 @@ export function buildCourierStatement(
         at,
         type: kind.type,
         label: kind.label,
-        receiptRef: asText(tx.receiptRef),
-        orderId: asText(tx.orderId),
+        receiptRef: tx.receiptRef,
+        orderId: tx.orderId,
         amountIqd: amount,
         debitIqd: kind.debit,
         creditIqd: kind.credit,
@@ -236,8 +250,8 @@ export function buildCourierStatement(
       credits += kind.credit;
     }
   }
-  const balance = integer(wallet.balanceIqd) ?? running;
-  const held = integer(wallet.heldIqd) ?? 0;
+  const balance = wallet.balanceIqd ?? running;
+  const held = wallet.heldIqd ?? 0;
   const closing = entries.length > 0 ? entries[entries.length - 1]!.balanceAfterIqd : opening;
   const generatedAt = clock.now();
   return new CourierStatementData(

@@ -3,7 +3,7 @@
  * printing the document built on the device and exporting the server's PDF or spreadsheet.
  */
 import { clock } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { isMap, type JsonMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
 import { type TuvrelDay, tuvrelDayEndMs, tuvrelDayOf, tuvrelDayStartMs } from '@/shared/tuvrel_local_day';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
@@ -12,6 +12,7 @@ import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CourierStatementData,
   type CourierStatementEntry,
+  CourierWallet,
   buildCourierStatement,
   emptyCourierWallet,
   generateStatementHtml,
@@ -90,7 +91,8 @@ export function courierStatementExportPath(
 export class CourierStatementState extends ScreenState<CourierStatementScreenProps> {
   loading = true;
   error: string | undefined;
-  wallet: Record<string, unknown> = {};
+  /** The wallet as stored; each statement reads it through `CourierWallet`. */
+  wallet: JsonMap = {};
   to: number;
   from: number;
   filter: StatementFilter = 'all';
@@ -136,7 +138,14 @@ export class CourierStatementState extends ScreenState<CourierStatementScreenPro
   /** Built anew at every draw and for every document. */
   statement(): CourierStatementData {
     const { courierId, courierName } = this.props;
-    return buildCourierStatement(courierId, courierName, courierId, this.from, this.to, this.wallet);
+    return buildCourierStatement(
+      courierId,
+      courierName,
+      courierId,
+      this.from,
+      this.to,
+      CourierWallet.from(this.wallet),
+    );
   }
 
   /** The entries the table shows under the filter; the boxes always cover the whole period. */

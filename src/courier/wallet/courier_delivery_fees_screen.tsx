@@ -17,23 +17,51 @@ import { ScreenState } from '@/ui/state/screen_state';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { prepaidDinar } from '@/courier/wallet/prepaid_dinar';
 
-type Row = Record<string, unknown>;
+const textOf = (value: unknown) => (value === undefined || value === null ? '—' : String(value));
+
+/** A minor-unit amount as `prepaidDinar` takes it: a finite number as it is, anything else 0. */
+const amountOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** One fee of the three lists, as the rows show it. */
+export type CourierFeeRow = {
+  orderId: string;
+  companyId: string;
+  state: string;
+  kept: boolean;
+  deliveryFeeIqd: number;
+  amountIqd: number;
+  /** Only when the fee carries the member at all. */
+  remainingIqd: number | undefined;
+};
+
+function courierFeeRowFrom(fee: Readonly<Record<string, unknown>>): CourierFeeRow {
+  return {
+    orderId: textOf(fee.orderId),
+    companyId: textOf(fee.companyId),
+    state: textOf(fee.state),
+    kept: fee.kept === true,
+    deliveryFeeIqd: amountOf(fee.deliveryFeeIqd),
+    amountIqd: amountOf(fee.amountIqd),
+    remainingIqd: 'remainingIqd' in fee ? amountOf(fee.remainingIqd) : undefined,
+  };
+}
 
 export const feesFailure = 'تعذرت قراءة أجور التوصيل. لا يُعرض مبلغ بديل.';
 
-function objects(value: unknown): Row[] | undefined {
+/** A missing list is empty; anything but a list is a failed read. */
+function feeRows(value: unknown): CourierFeeRow[] | undefined {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) return undefined;
-  return value.filter(isMap);
+  return value.filter(isMap).map(courierFeeRowFrom);
 }
 
 export class CourierDeliveryFeesState extends ScreenState<Record<string, never>> {
   loading = true;
   error: string | undefined;
-  available: unknown = 0;
-  kept: Row[] = [];
-  cash: Row[] = [];
-  electronic: Row[] = [];
+  available = 0;
+  kept: CourierFeeRow[] = [];
+  cash: CourierFeeRow[] = [];
+  electronic: CourierFeeRow[] = [];
 
   constructor(private readonly get: (path: string) => Promise<unknown> = platformFinanceGet) {
     super({});
@@ -52,14 +80,14 @@ export class CourierDeliveryFeesState extends ScreenState<Record<string, never>>
       // The third read may fail on its own: its two sections then stay empty.
       const mine = await this.get('/api/platform/finance/courier-fees/mine').catch(() => undefined);
       if (!token.current) return;
-      const feeList = objects(isMap(fees) ? fees.fees : undefined);
-      const cash = objects(isMap(mine) ? mine.cashOperational : undefined);
-      const electronic = objects(isMap(mine) ? mine.electronic : undefined);
+      const feeList = feeRows(isMap(fees) ? fees.fees : undefined);
+      const cash = feeRows(isMap(mine) ? mine.cashOperational : undefined);
+      const electronic = feeRows(isMap(mine) ? mine.electronic : undefined);
       if (feeList === undefined || cash === undefined || electronic === undefined)
         throw new Error('not a list');
       this.setState(() => {
-        this.available = isMap(wallet) ? wallet.availableIqd : 0;
-        this.kept = feeList.filter((fee) => fee.kept === true);
+        this.available = amountOf(isMap(wallet) ? wallet.availableIqd : 0);
+        this.kept = feeList.filter((fee) => fee.kept);
         this.cash = cash;
         this.electronic = electronic;
         this.loading = false;
@@ -70,8 +98,6 @@ export class CourierDeliveryFeesState extends ScreenState<Record<string, never>>
     }
   }
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '—' : String(value));
 
 function FeeRow({ top, bottom }: { top: string; bottom: string }) {
   return (
@@ -134,7 +160,7 @@ export function CourierDeliveryFeesScreen({ state: given }: { state?: CourierDel
             state.kept.map((fee, i) => (
               <FeeRow
                 key={i}
-                top={'طلب ' + textOf(fee.orderId)}
+                top={'طلب ' + fee.orderId}
                 bottom={prepaidDinar(fee.deliveryFeeIqd) + ' · بقيت في المحفظة'}
               />
             ))
@@ -147,8 +173,8 @@ export function CourierDeliveryFeesScreen({ state: given }: { state?: CourierDel
             state.cash.map((fee, i) => (
               <FeeRow
                 key={i}
-                top={'طلب ' + textOf(fee.orderId) + ' · ' + textOf(fee.companyId)}
-                bottom={prepaidDinar(fee.amountIqd) + ' · ' + textOf(fee.state)}
+                top={'طلب ' + fee.orderId + ' · ' + fee.companyId}
+                bottom={prepaidDinar(fee.amountIqd) + ' · ' + fee.state}
               />
             ))
           )}
@@ -160,12 +186,12 @@ export function CourierDeliveryFeesScreen({ state: given }: { state?: CourierDel
             state.electronic.map((fee, i) => (
               <FeeRow
                 key={i}
-                top={'طلب ' + textOf(fee.orderId) + ' · ' + textOf(fee.companyId)}
+                top={'طلب ' + fee.orderId + ' · ' + fee.companyId}
                 bottom={
                   prepaidDinar(fee.amountIqd) +
                   ' · حالة: ' +
-                  textOf(fee.state) +
-                  ('remainingIqd' in fee ? ' · متبقي: ' + prepaidDinar(fee.remainingIqd) : '')
+                  fee.state +
+                  (fee.remainingIqd !== undefined ? ' · متبقي: ' + prepaidDinar(fee.remainingIqd) : '')
                 }
               />
             ))

@@ -2,6 +2,5 @@
 import { formatStoredMinor } from '@/shared/money_display';
 
 export function prepaidDinar(value: unknown): string {
-  const minor = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-  return formatStoredMinor(minor);
+  return formatStoredMinor(value);
 }

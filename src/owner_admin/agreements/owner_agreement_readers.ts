@@ -3,7 +3,7 @@
  * to repeat, the parties that can be chosen, the server's current version and the lines that show it.
  */
 import { clock } from '@/platform/clock';
-import { isMap, storedText } from '@/shared/map_value';
+import { type JsonMap, isMap, storedText } from '@/shared/map_value';
 import { storedMinorToDinars } from '@/shared/money_display';
 
 export type AgreementKind = 'restaurant' | 'courier' | 'customer';
@@ -249,7 +249,7 @@ export function agreementLoadPath(kind: AgreementKind, partyId: string): string 
 /** Where a submission goes and its body, keys in the server's order, absent values as null. */
 export function agreementSaveRequest(s: OwnerAgreementSubmission): {
   path: string;
-  body: Record<string, unknown>;
+  body: JsonMap;
 } {
   const orNull = <T>(value: T | undefined) => (value === undefined ? null : value);
   if (s.kind === 'restaurant') {

@@ -5,6 +5,7 @@
  * unknown (a time-out, a lost reply) is followed by a fresh preview, never by a resend.
  */
 import type { PlatformReply } from '@/shared/platform_finance_api';
+import { isMap } from '@/shared/map_value';
 import { formatStoredMinor } from '@/shared/money_display';
 import { StateError, errorText } from '@/shared/state_error';
 import { safeFileNamePart } from '@/shared/printing/tuvrel_document_printer';
@@ -336,10 +337,7 @@ export class OwnerCompensationFormState extends ScreenState<CompensationFormProp
     if (!current()) return;
     this.setState(() => {
       const order = reply.order;
-      this.fetchedOrder =
-        typeof order === 'object' && order !== null && !Array.isArray(order)
-          ? compensationOrderRow(order as Record<string, unknown>)
-          : undefined;
+      this.fetchedOrder = isMap(order) ? compensationOrderRow(order) : undefined;
       this.message =
         reply.ok === true ? undefined : typeof reply.message === 'string' ? reply.message : undefined;
     });

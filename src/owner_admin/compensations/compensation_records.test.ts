@@ -4,6 +4,7 @@ import {
   compensationCatalog,
   compensationRow,
   dateLabel,
+  compensationEffectFrom,
   effectLine,
   failedOrderResolution,
   failedOrderResolutionPreview,
@@ -40,7 +41,7 @@ describe('compensation records', () => {
       signedMoney(99),
       signedMoney('x'),
     ]).toEqual(['-1,500 د.ع', '0 د.ع', '+2,500 د.ع', '0 د.ع', '0 د.ع']);
-    expect(effectLine({ cashDelta: -150_000, commissionDelta: 250_000 })).toBe(
+    expect(effectLine(compensationEffectFrom({ cashDelta: -150_000, commissionDelta: 250_000 }))).toBe(
       'الأثر: نقد -1,500 د.ع · عمولة +2,500 د.ع · مستحقات 0 د.ع · محافظ 0 د.ع',
     );
   });

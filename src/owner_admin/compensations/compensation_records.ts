@@ -3,15 +3,13 @@
  * stage-five dispute dialog: what is read from each reply, the request bodies, the choosers' entries,
  * the effect line and the history's query and document paths.
  */
-import { financeDigits, financeMoney, storedMinorToDinars } from '@/shared/money_display';
+import { financeMoney, storedMinorToDinars } from '@/shared/money_display';
 import { type JsonMap, isMap, storedText } from '@/shared/map_value';
-
-export type ReplyMap = JsonMap;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A reply value as a list of maps: entries that are not maps are skipped, a non-list is empty. */
-export function replyMaps(value: unknown): ReplyMap[] {
+export function replyMaps(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap) : [];
 }
 
@@ -65,7 +63,7 @@ export type CompensationOrderRow = {
   courierUid: string;
 };
 
-export function compensationOrderRow(map: ReplyMap): CompensationOrderRow {
+export function compensationOrderRow(map: JsonMap): CompensationOrderRow {
   const optional = (key: string) => (typeof map[key] === 'string' ? { [key]: map[key] as string } : {});
   return {
     id: storedText(map.id),
@@ -87,7 +85,7 @@ export type CompensationCatalog = {
   orders: CompensationOrderRow[];
 };
 
-export function compensationCatalog(reply: ReplyMap): CompensationCatalog {
+export function compensationCatalog(reply: JsonMap): CompensationCatalog {
   const balances = isMap(reply.balances)
     ? {
         commissionIqd: reply.balances.commissionIqd,
@@ -123,17 +121,37 @@ export type CompensationPreview = {
   duplicate: boolean;
   message?: string;
   code?: string;
-  effect?: ReplyMap;
+  effect?: CompensationEffect;
 };
 
-export function compensationPreview(reply: ReplyMap): CompensationPreview {
+/** The money a compensation moves, by account; each a number when the server gave one. */
+export type CompensationEffect = {
+  cashDelta: number | undefined;
+  commissionDelta: number | undefined;
+  payablesDelta: number | undefined;
+  liabilitiesDelta: number | undefined;
+};
+
+const numberOrNone = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+export function compensationEffectFrom(effect: Readonly<JsonMap>): CompensationEffect {
+  return {
+    cashDelta: numberOrNone(effect.cashDelta),
+    commissionDelta: numberOrNone(effect.commissionDelta),
+    payablesDelta: numberOrNone(effect.payablesDelta),
+    liabilitiesDelta: numberOrNone(effect.liabilitiesDelta),
+  };
+}
+
+export function compensationPreview(reply: JsonMap): CompensationPreview {
   return {
     ok: reply.ok === true,
     blocked: reply.blocked === true,
     duplicate: reply.duplicate === true,
     ...(typeof reply.message === 'string' ? { message: reply.message } : {}),
     ...(typeof reply.code === 'string' ? { code: reply.code } : {}),
-    ...(isMap(reply.effect) ? { effect: reply.effect } : {}),
+    ...(isMap(reply.effect) ? { effect: compensationEffectFrom(reply.effect) } : {}),
   };
 }
 
@@ -152,7 +170,7 @@ export function signedMoney(minor: unknown): string {
   return dinars > 0 ? '+' + money : dinars < 0 ? '-' + money : money;
 }
 
-export function effectLine(effect: ReplyMap): string {
+export function effectLine(effect: CompensationEffect): string {
   return (
     `الأثر: نقد ${signedMoney(effect.cashDelta)} · عمولة ${signedMoney(effect.commissionDelta)}` +
     ` · مستحقات ${signedMoney(effect.payablesDelta)} · محافظ ${signedMoney(effect.liabilitiesDelta)}`
@@ -215,7 +233,7 @@ export type CompensationRow = {
   reason: string;
 };
 
-export function compensationRow(map: ReplyMap): CompensationRow {
+export function compensationRow(map: JsonMap): CompensationRow {
   return {
     // The voucher's address needs the id whatever its JSON type.
     compensationId: storedText(map.compensationId),
@@ -234,8 +252,7 @@ export function compensationRow(map: ReplyMap): CompensationRow {
 
 /** The card's first line: the voucher number (else "سند") and the whole dinars. */
 export function rowHeadline(row: CompensationRow): string {
-  const amount = typeof row.amountDinars === 'number' ? Math.trunc(row.amountDinars) : 0;
-  return `${row.voucherNo || 'سند'} · ${financeDigits(amount)} د.ع`;
+  return `${row.voucherNo || 'سند'} · ${financeMoney(row.amountDinars)}`;
 }
 
 export const statusFilters: readonly (readonly [string, string])[] = [
@@ -329,7 +346,7 @@ export function failedOrderResolution(
 
 export type FailedOrderResolutionPreview = { blocked: boolean; steps: string[] };
 
-export function failedOrderResolutionPreview(reply: ReplyMap): FailedOrderResolutionPreview {
+export function failedOrderResolutionPreview(reply: JsonMap): FailedOrderResolutionPreview {
   const steps = Array.isArray(reply.steps)
     ? reply.steps.filter((s): s is string => typeof s === 'string')
     : [];

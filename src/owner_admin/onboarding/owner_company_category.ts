@@ -1,7 +1,7 @@
 /** A company the owner creates on the server: the draft as typed, the reply, the request and its key. */
 import { businessCategoryById } from '@/shared/business_categories';
-import { isMap } from '@/shared/map_value';
-import { platformFinancePost } from '@/shared/platform_finance_api';
+import { type JsonMap, isMap } from '@/shared/map_value';
+import { type PlatformReply, platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
 
 export type OwnerCompanyDraft = {
@@ -43,7 +43,7 @@ export function companyIdempotencyKey(
 }
 
 /** The request body, keys in order; the licence members only for a pharmacy. */
-export function companyCreationBody(draft: OwnerCompanyDraft): Record<string, unknown> {
+export function companyCreationBody(draft: OwnerCompanyDraft): JsonMap {
   return {
     name: draft.name.trim(),
     managerEmail: draft.managerEmail.trim().toLowerCase(),
@@ -63,10 +63,7 @@ const textOf = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : typeof value === 'string' ? value : String(value);
 
 /** The created company from the reply; a reply without a `company` object is a failure. */
-export function companyLinkFromReply(
-  reply: Record<string, unknown>,
-  sent: Record<string, unknown>,
-): OwnerCompanyLink {
+export function companyLinkFromReply(reply: PlatformReply, sent: JsonMap): OwnerCompanyLink {
   const company = reply.company;
   if (!isMap(company)) throw new StateError(companyNotSavedText);
   const managerName = textOf(company.managerName);

@@ -5,6 +5,7 @@ import { shownText } from '@/platform/testing/shown_text';
 import { StateError } from '@/shared/state_error';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { RootFrame } from '@/ui/navigation/root_frame';
+import { StatementOrder } from '@/shared/orders/statement_order';
 import { OrderFinanceDetailDialog } from '@/owner_admin/order_statement/order_finance_detail_dialog';
 import type { OrderFinanceDetailDeps } from '@/owner_admin/order_statement/order_finance_detail_state';
 
@@ -40,7 +41,7 @@ async function open(options: {
       nav,
       companyId: 'rest 1',
       orderId: 'public_o/1',
-      order: options.order ?? {},
+      order: StatementOrder.from(options.order ?? {}),
       readOnly: options.readOnly ?? false,
       deps: options.deps,
     });

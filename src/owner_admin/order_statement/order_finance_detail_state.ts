@@ -1,6 +1,6 @@
 /** The statement dialog's state: the row shown at once, or the json statement fetched; the documents. */
-import { isMap } from '@/shared/map_value';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { StatementOrder } from '@/shared/orders/statement_order';
+import { type PlatformReply, platformFinanceGet } from '@/shared/platform_finance_api';
 import { errorText } from '@/shared/state_error';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { ScreenState } from '@/ui/state/screen_state';
@@ -13,12 +13,12 @@ import {
 export type OrderFinanceDetailProps = {
   companyId: string;
   orderId: string;
-  /** The caller's row; an empty map makes the dialog fetch the statement. */
+  /** The caller's row; one read from an empty map makes the dialog fetch the statement. */
   order: OrderStatement;
 };
 
 export type OrderFinanceDetailDeps = {
-  get: (path: string) => Promise<Record<string, unknown>>;
+  get: (path: string) => Promise<PlatformReply>;
   printFromServer: (jobName: string, path: string) => Promise<boolean>;
   openPdf: (path: string) => Promise<boolean>;
 };
@@ -43,9 +43,8 @@ export class OrderFinanceDetailState extends ScreenState<OrderFinanceDetailProps
     private readonly onReceiptFailed: () => void = () => {},
   ) {
     super(props);
-    const given = Object.keys(props.order).length > 0;
-    this.loading = !given;
-    this.order = given ? { ...props.order } : {};
+    this.loading = props.order.isEmpty;
+    this.order = props.order;
   }
 
   override initState(): void {
@@ -63,7 +62,7 @@ export class OrderFinanceDetailState extends ScreenState<OrderFinanceDetailProps
       const reply = await this.deps.get(orderStatementPath(companyId, orderId, 'json'));
       if (!token.current) return;
       this.setState(() => {
-        this.order = isMap(reply.order) ? { ...reply.order } : {};
+        this.order = StatementOrder.from(reply.order);
         this.loading = false;
       });
     } catch (error) {

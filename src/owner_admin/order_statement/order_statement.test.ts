@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   orderStatementPath,
-  statementItemLines,
-  statementStatusText,
-  statementView,
+  statementItemLines as itemLinesOf,
+  statementStatusText as statusTextOf,
+  statementView as viewOf,
 } from '@/owner_admin/order_statement/order_statement';
+import { StatementOrder } from '@/shared/orders/statement_order';
+
+const statementView = (row: unknown) => viewOf(StatementOrder.from(row));
+const statementStatusText = (row: unknown) => statusTextOf(StatementOrder.from(row));
+const statementItemLines = (row: unknown) => itemLinesOf(StatementOrder.from(row));
 
 describe('the statement of a cancelled order', () => {
   const rejected = {

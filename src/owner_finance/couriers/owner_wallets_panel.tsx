@@ -19,13 +19,9 @@ import { useScreenState } from '@/ui/state/use_screen_state';
 import { OwnerPrepaidFloatPanel } from '@/owner_finance/couriers/prepaid_float_panel';
 import type { PrepaidFloatPorts } from '@/owner_finance/couriers/prepaid_float_panel_state';
 import {
-  type ReplyMap,
-  feePayableAmount,
-  feePayableTitle,
   shownListLength,
   walletsAvailableFigure,
   walletsHeldFigure,
-  withdrawalTitle,
 } from '@/owner_finance/couriers/owner_wallets_panel_rows';
 import {
   type OwnerWalletsPorts,
@@ -40,7 +36,6 @@ const walletPath =
 const unavailableSentence =
   'لا تُنشأ أرصدة وهمية. عند نشر خدمة المالية على الخادم ستظهر هنا المستحقات الحقيقية للعرض فقط.';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const shownMinor = (value: unknown) => formatStoredMinor(typeof value === 'number' ? value : 0);
 
 function FigureCard({ title, value }: { title: string; value: string }) {
@@ -104,8 +99,9 @@ export function OwnerWalletsPanel({
   const summary = state.summary;
   const available = walletsAvailableFigure(summary, rows);
   const held = walletsHeldFigure(summary, rows);
-  const fromRows = (value: unknown, key: string) =>
-    summary[key] !== undefined && summary[key] !== null ? shownMinor(value) : prepaidDinar(value);
+  // A figure the summary gave is shown as sent; one made from the rows as a prepaid amount.
+  const fromRows = (value: number | undefined, given: number | undefined) =>
+    given !== undefined ? shownMinor(value) : prepaidDinar(value);
   return (
     <Box
       component="section"
@@ -165,33 +161,37 @@ export function OwnerWalletsPanel({
           <OwnerResponsiveCardGrid spacing={10} runSpacing={10} firstFullWidth>
             {[
               <FigureCard key="total" title="إجمالي ظاهر" value={shownMinor(summary.balanceIqd)} />,
-              <FigureCard key="available" title="ملخص متاح" value={fromRows(available, 'availableIqd')} />,
-              <FigureCard key="held" title="معلّق / محجوز" value={fromRows(held, 'heldIqd')} />,
+              <FigureCard
+                key="available"
+                title="ملخص متاح"
+                value={fromRows(available, summary.availableIqd)}
+              />,
+              <FigureCard key="held" title="معلّق / محجوز" value={fromRows(held, summary.heldIqd)} />,
             ]}
           </OwnerResponsiveCardGrid>
           <ListSection
             heading="مستحقات المطاعم"
             empty="لا مستحقات مطاعم في الاستجابة الحالية."
-            items={state.restaurantPayables.map((entry: ReplyMap) => ({
-              title: text(entry.companyId),
-              subtitle: 'متاح: ' + shownMinor(entry.availableIqd) + ' · معلّق: ' + shownMinor(entry.heldIqd),
+            items={state.restaurantPayables.map((entry) => ({
+              title: entry.companyId,
+              subtitle: 'متاح: ' + shownMinor(entry.available) + ' · معلّق: ' + shownMinor(entry.held),
             }))}
           />
           <ListSection
             heading="مستحقات/أجور المندوبين"
             empty="لا أجور مندوبين في الاستجابة الحالية."
-            items={state.courierFeePayables.map((entry: ReplyMap) => ({
-              title: feePayableTitle(entry),
-              subtitle: shownMinor(feePayableAmount(entry)),
+            items={state.courierFeePayables.map((entry) => ({
+              title: entry.title,
+              subtitle: shownMinor(entry.amount),
             }))}
           />
           <ListSection
             heading="طلبات السحب (عرض الحالات فقط)"
             note="حالات مرجعية: قيد المراجعة · قيد التنفيذ · مكتمل · مرفوض"
             empty="لا طلبات سحب في الاستجابة الحالية."
-            items={state.withdrawals.map((entry: ReplyMap) => ({
-              title: withdrawalTitle(entry),
-              subtitle: 'الحالة: ' + (text(entry.status) || '—') + ' · ' + shownMinor(entry.amountIqd),
+            items={state.withdrawals.map((entry) => ({
+              title: entry.title,
+              subtitle: 'الحالة: ' + (entry.status || '—') + ' · ' + shownMinor(entry.amount),
             }))}
           />
         </>

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { formatStoredMinor } from '@/shared/money_display';
 import {
-  ownerCourierWalletRows,
+  ownerCourierWalletRows as rowsOf,
   walletsAvailableFigure,
   walletsHeldFigure,
+  walletsSummaryFrom,
 } from '@/owner_finance/couriers/owner_wallets_panel_rows';
+import { activeCouriersFrom, boardWalletsFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
+
+const ownerCourierWalletRows = (board: unknown, active: unknown) =>
+  rowsOf(boardWalletsFrom(board), activeCouriersFrom(active));
 
 const row = (fullName: string, courierId: string, balance = 0, held = 0, available = balance - held) => ({
   fullName,
@@ -45,10 +50,10 @@ describe('the couriers’ wallet rows', () => {
 
   it('falls back to the rows and then the profit for the summary figures', () => {
     const rows = [row('أ', 'u1', 1000), row('ب', 'u2', 2500, 500, 2500)];
-    expect(formatStoredMinor(walletsAvailableFigure({}, rows))).toBe('35 د.ع');
-    expect(walletsAvailableFigure({ availableProfitIqd: 7 }, [])).toBe(7);
-    expect(walletsAvailableFigure({ availableIqd: 0 }, rows)).toBe(0);
-    expect(walletsHeldFigure({}, rows)).toBe(500);
-    expect(walletsHeldFigure({}, [])).toBe(0);
+    expect(formatStoredMinor(walletsAvailableFigure(walletsSummaryFrom({}), rows))).toBe('35 د.ع');
+    expect(walletsAvailableFigure(walletsSummaryFrom({ availableProfitIqd: 7 }), [])).toBe(7);
+    expect(walletsAvailableFigure(walletsSummaryFrom({ availableIqd: 0 }), rows)).toBe(0);
+    expect(walletsHeldFigure(walletsSummaryFrom({}), rows)).toBe(500);
+    expect(walletsHeldFigure(walletsSummaryFrom({}), [])).toBe(0);
   });
 });

@@ -1,8 +1,7 @@
 /** The couriers' wallet rows of the owner's wallets panel, and the members it reads of the central replies. Pure. */
 import { isMap } from '@/shared/map_value';
 import { byCodes } from '@/owner_finance/couriers/prepaid_float_deposit';
-
-export type ReplyMap = Record<string, unknown>;
+import type { ActiveCourier, BoardWallet } from '@/owner_finance/couriers/prepaid_couriers_board';
 
 /** One courier's wallet as the panel shows it; amounts in minor units. */
 export type OwnerCourierWalletRow = {
@@ -16,39 +15,32 @@ export type OwnerCourierWalletRow = {
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
 
-const truncated = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
-
-export const walletObjects = (value: unknown): ReplyMap[] =>
-  Array.isArray(value) ? value.filter(isMap) : [];
-
 /** One row per board wallet, then one per active courier without one; sorted by name. */
 export function ownerCourierWalletRows(
-  boardCouriers: unknown,
-  activeCouriers: unknown,
+  boardWallets: readonly BoardWallet[],
+  active: readonly ActiveCourier[],
 ): OwnerCourierWalletRow[] {
-  const active = walletObjects(activeCouriers);
   const names = new Map<string, string>();
   for (const entry of active) {
-    const key = text(entry.authUid);
-    const name = text(entry.fullName).trim();
+    const key = entry.authUid;
+    const name = entry.fullName.trim();
     if (key !== '' && name !== '') names.set(key, name);
   }
   const rows: OwnerCourierWalletRow[] = [];
   const taken = new Set<string>();
-  for (const entry of walletObjects(boardCouriers)) {
-    const uid = text(entry.courierUid);
+  for (const entry of boardWallets) {
+    const uid = entry.courierUid;
     if (uid === '' || taken.has(uid)) continue;
     taken.add(uid);
-    const balance = truncated(entry.balanceIqd) ?? 0;
-    const held = truncated(entry.heldIqd) ?? 0;
-    const available = truncated(entry.availableIqd) ?? balance - held;
+    const balance = entry.balanceIqd ?? 0;
+    const held = entry.heldIqd ?? 0;
+    const available = entry.availableIqd ?? balance - held;
     rows.push({ fullName: names.get(uid) ?? 'مندوب', courierId: uid, balance, held, available });
   }
   for (const entry of active) {
-    if (text(entry.status) !== 'active') continue;
-    const key = text(entry.authUid);
-    const name = text(entry.fullName).trim();
+    if (entry.status !== 'active') continue;
+    const key = entry.authUid;
+    const name = entry.fullName.trim();
     if (key === '' || name === '' || taken.has(key)) continue;
     taken.add(key);
     rows.push({ fullName: name, courierId: key, balance: 0, held: 0, available: 0 });
@@ -58,29 +50,79 @@ export function ownerCourierWalletRows(
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+/** An amount as the panel shows it: a number as it is, anything else 0. */
+const shownAmount = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+/** A summary figure: none when absent, a present non-number as 0. */
+const figure = (value: unknown) => (present(value) ? shownAmount(value) : undefined);
+
+const maps = (value: unknown) => (Array.isArray(value) ? value.filter(isMap) : []);
+
+/** The central reply's `summary` as the wallets panel reads it. */
+export type WalletsSummary = {
+  readonly balanceIqd: number | undefined;
+  readonly availableIqd: number | undefined;
+  readonly heldIqd: number | undefined;
+  readonly availableProfitIqd: number | undefined;
+};
+
+export function walletsSummaryFrom(value: unknown): WalletsSummary {
+  const summary = isMap(value) ? value : {};
+  return {
+    balanceIqd: figure(summary.balanceIqd),
+    availableIqd: figure(summary.availableIqd),
+    heldIqd: figure(summary.heldIqd),
+    availableProfitIqd: figure(summary.availableProfitIqd),
+  };
+}
+
 /** "ملخص متاح": the summary's availableIqd, else the rows' available sum, else the profit. */
-export function walletsAvailableFigure(summary: ReplyMap, rows: readonly OwnerCourierWalletRow[]): unknown {
-  if (present(summary.availableIqd)) return summary.availableIqd;
+export function walletsAvailableFigure(
+  summary: WalletsSummary,
+  rows: readonly OwnerCourierWalletRow[],
+): number | undefined {
+  if (summary.availableIqd !== undefined) return summary.availableIqd;
   if (rows.length > 0) return rows.reduce((sum, row) => sum + row.available, 0);
   return summary.availableProfitIqd;
 }
 
 /** "معلّق / محجوز": the summary's heldIqd, else the rows' held sum. */
-export function walletsHeldFigure(summary: ReplyMap, rows: readonly OwnerCourierWalletRow[]): unknown {
-  if (present(summary.heldIqd)) return summary.heldIqd;
+export function walletsHeldFigure(summary: WalletsSummary, rows: readonly OwnerCourierWalletRow[]): number {
+  if (summary.heldIqd !== undefined) return summary.heldIqd;
   return rows.reduce((sum, row) => sum + row.held, 0);
 }
 
-/** A fee payable's title: courierId, else payableId. */
-export const feePayableTitle = (entry: ReplyMap) =>
-  present(entry.courierId) ? text(entry.courierId) : text(entry.payableId);
+/** A restaurant's payable of the central reply. */
+export type RestaurantPayableLine = {
+  readonly companyId: string;
+  readonly available: number;
+  readonly held: number;
+};
 
-/** A fee payable's amount: amountIqd, else availableIqd. */
-export const feePayableAmount = (entry: ReplyMap) =>
-  present(entry.amountIqd) ? entry.amountIqd : entry.availableIqd;
+export const restaurantPayableLinesFrom = (value: unknown): RestaurantPayableLine[] =>
+  maps(value).map((entry) => ({
+    companyId: text(entry.companyId),
+    available: shownAmount(entry.availableIqd),
+    held: shownAmount(entry.heldIqd),
+  }));
 
-/** A withdrawal's title: withdrawalId, else id. */
-export const withdrawalTitle = (entry: ReplyMap) =>
-  present(entry.withdrawalId) ? text(entry.withdrawalId) : text(entry.id);
+/** A courier's fee payable: titled by courierId, else payableId; its amountIqd, else availableIqd. */
+export type CourierFeePayableLine = { readonly title: string; readonly amount: number };
+
+export const courierFeePayableLinesFrom = (value: unknown): CourierFeePayableLine[] =>
+  maps(value).map((entry) => ({
+    title: present(entry.courierId) ? text(entry.courierId) : text(entry.payableId),
+    amount: shownAmount(present(entry.amountIqd) ? entry.amountIqd : entry.availableIqd),
+  }));
+
+/** A withdrawal: titled by withdrawalId, else id. */
+export type WithdrawalLine = { readonly title: string; readonly status: string; readonly amount: number };
+
+export const withdrawalLinesFrom = (value: unknown): WithdrawalLine[] =>
+  maps(value).map((entry) => ({
+    title: present(entry.withdrawalId) ? text(entry.withdrawalId) : text(entry.id),
+    status: text(entry.status),
+    amount: shownAmount(entry.amountIqd),
+  }));
 
 export const shownListLength = 40;

@@ -7,11 +7,18 @@ import type { ChangeCounter } from '@/ui/state/change_counter';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type OwnerCourierWalletRow,
-  type ReplyMap,
+  type CourierFeePayableLine,
+  type RestaurantPayableLine,
+  type WalletsSummary,
+  type WithdrawalLine,
+  courierFeePayableLinesFrom,
   ownerCourierWalletRows,
-  walletObjects,
+  restaurantPayableLinesFrom,
+  walletsSummaryFrom,
+  withdrawalLinesFrom,
 } from '@/owner_finance/couriers/owner_wallets_panel_rows';
-import { isMap } from '@/shared/map_value';
+import type { PlatformReply } from '@/shared/platform_finance_api';
+import { activeCouriersFrom, boardWalletsFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
 
 export const ownerWalletsPaths = {
   central: '/api/platform/finance/central',
@@ -21,7 +28,7 @@ export const ownerWalletsPaths = {
 } as const;
 
 export interface OwnerWalletsPorts {
-  get(path: string): Promise<ReplyMap>;
+  get(path: string): Promise<PlatformReply>;
   signal: ChangeCounter;
 }
 
@@ -29,10 +36,10 @@ export class OwnerWalletsPanelState extends ScreenState<Record<string, never>> {
   loading = true;
   errorText: string | undefined;
   unavailable = false;
-  summary: ReplyMap = {};
-  restaurantPayables: ReplyMap[] = [];
-  courierFeePayables: ReplyMap[] = [];
-  withdrawals: ReplyMap[] = [];
+  summary: WalletsSummary = walletsSummaryFrom({});
+  restaurantPayables: RestaurantPayableLine[] = [];
+  courierFeePayables: CourierFeePayableLine[] = [];
+  withdrawals: WithdrawalLine[] = [];
   walletRows: OwnerCourierWalletRow[] = [];
 
   constructor(readonly ports: OwnerWalletsPorts) {
@@ -59,8 +66,8 @@ export class OwnerWalletsPanelState extends ScreenState<Record<string, never>> {
         this.unavailable = false;
       });
     }
-    let central: ReplyMap;
-    let withdrawals: ReplyMap;
+    let central: PlatformReply;
+    let withdrawals: PlatformReply;
     try {
       central = await this.ports.get(ownerWalletsPaths.central);
       withdrawals = await this.ports.get(ownerWalletsPaths.withdraw);
@@ -77,17 +84,23 @@ export class OwnerWalletsPanelState extends ScreenState<Record<string, never>> {
       const board = await this.ports.get(ownerWalletsPaths.board);
       const couriers = await this.ports.get(ownerWalletsPaths.couriers);
       if (token.current) {
-        this.setState(() => (this.walletRows = ownerCourierWalletRows(board.couriers, couriers.couriers)));
+        this.setState(
+          () =>
+            (this.walletRows = ownerCourierWalletRows(
+              boardWalletsFrom(board.couriers),
+              activeCouriersFrom(couriers.couriers),
+            )),
+        );
       }
     } catch {
       // The rows keep their last value.
     }
     if (!token.current) return;
     this.setState(() => {
-      this.summary = isMap(central.summary) ? central.summary : {};
-      this.restaurantPayables = walletObjects(central.restaurantPayables);
-      this.courierFeePayables = walletObjects(central.courierFeePayables);
-      this.withdrawals = walletObjects(withdrawals.withdrawals);
+      this.summary = walletsSummaryFrom(central.summary);
+      this.restaurantPayables = restaurantPayableLinesFrom(central.restaurantPayables);
+      this.courierFeePayables = courierFeePayableLinesFrom(central.courierFeePayables);
+      this.withdrawals = withdrawalLinesFrom(withdrawals.withdrawals);
       this.loading = false;
       // A load that succeeds brings the figures back.
       this.unavailable = false;

@@ -7,8 +7,14 @@ import {
   prepaidFloatCouriers,
   prepaidFloatMinor,
   prepaidFloatResult,
+  prepaidTopUpReplyFrom,
   prepaidReceiptError,
 } from '@/owner_finance/couriers/prepaid_float_deposit';
+import {
+  activeCouriersFrom,
+  boardWalletsFrom,
+  prepaidCourierBoardFrom,
+} from '@/owner_finance/couriers/prepaid_couriers_board';
 
 const patternMessage = 'رقم الوصل يقبل الأحرف الإنجليزية والأرقام والشرطة فقط، ومن غير فراغ.';
 let restore: (() => void) | undefined;
@@ -59,7 +65,7 @@ describe('the courier choices', () => {
       { authUid: 'u5', fullName: 'أ', status: 'disabled' },
       { authUid: 'u6', name: 'أ', status: 'active' },
     ];
-    expect(prepaidFloatCouriers(board, active)).toEqual([
+    expect(prepaidFloatCouriers(boardWalletsFrom(board), activeCouriersFrom(active))).toEqual([
       { uid: 'u2', name: '+9647700000002', balance: 0 },
       { uid: 'u3', name: 'u3', balance: 0 },
       { uid: 'u6', name: 'أ', balance: 0 },
@@ -89,7 +95,11 @@ describe('a reviewed top-up and its result', () => {
       ],
     };
     expect(
-      prepaidFloatResult({ operationId: '', receipt: { operationId: 'op-1' }, complete: true }, board, 'u1'),
+      prepaidFloatResult(
+        prepaidTopUpReplyFrom({ operationId: '', receipt: { operationId: 'op-1' }, complete: true }),
+        prepaidCourierBoardFrom(board),
+        'u1',
+      ),
     ).toEqual({
       complete: true,
       duplicate: false,
@@ -97,7 +107,7 @@ describe('a reviewed top-up and its result', () => {
       courierBalance: 200,
       treasuryCash: 900,
     });
-    expect(prepaidFloatResult({ duplicate: true }, undefined, 'u1')).toEqual({
+    expect(prepaidFloatResult(prepaidTopUpReplyFrom({ duplicate: true }), undefined, 'u1')).toEqual({
       complete: false,
       duplicate: true,
       operationId: '',

@@ -5,8 +5,11 @@
 import { clock } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
 import type { PrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';
-
-export type ReplyMap = Record<string, unknown>;
+import type {
+  ActiveCourier,
+  BoardWallet,
+  PrepaidCourierBoard,
+} from '@/owner_finance/couriers/prepaid_couriers_board';
 
 export const prepaidCouriersPath = '/api/platform/prepaid-couriers';
 export const activeCouriersPath = '/api/platform/couriers?status=active';
@@ -15,11 +18,6 @@ export const prepaidReceiptPattern = /^[A-Za-z0-9_-]{1,128}$/;
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
-
-const truncated = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
-
-const objects = (value: unknown): ReplyMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
 /** One choice of the courier list. */
 export type PrepaidFloatCourier = { readonly uid: string; readonly name: string; readonly balance: number };
@@ -30,19 +28,21 @@ export const prepaidCourierLabel = (courier: PrepaidFloatCourier) => courier.nam
 export const byCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The active couriers with their board balances (0 without a wallet), sorted by name. */
-export function prepaidFloatCouriers(boardCouriers: unknown, activeCouriers: unknown): PrepaidFloatCourier[] {
+export function prepaidFloatCouriers(
+  boardWallets: readonly BoardWallet[],
+  activeCouriers: readonly ActiveCourier[],
+): PrepaidFloatCourier[] {
   const balances = new Map<string, number>();
-  for (const entry of objects(boardCouriers)) {
-    const uid = text(entry.courierUid);
-    const balance = truncated(entry.balanceIqd);
+  for (const wallet of boardWallets) {
+    const uid = wallet.courierUid;
+    const balance = wallet.balanceIqd;
     if (uid !== '' && balance !== undefined) balances.set(uid, balance);
   }
   const choices: PrepaidFloatCourier[] = [];
-  for (const entry of objects(activeCouriers)) {
-    if (text(entry.status) !== 'active') continue;
-    const uid = text(entry.authUid) !== '' ? text(entry.authUid) : text(entry.courierId);
-    const named = [entry.fullName, entry.name, entry.phone].find((v) => v !== undefined && v !== null);
-    const name = (named === undefined ? uid : text(named)).trim();
+  for (const entry of activeCouriers) {
+    if (entry.status !== 'active') continue;
+    const uid = entry.authUid !== '' ? entry.authUid : entry.courierId;
+    const name = (entry.shownName ?? uid).trim();
     if (uid === '' || name === '') continue;
     choices.push({ uid, name, balance: balances.get(uid) ?? 0 });
   }
@@ -106,6 +106,16 @@ export class PrepaidFloatDraft {
   }
 }
 
+/** The reply of a top-up: its flags, and its operation id (else the receipt's). */
+export type PrepaidTopUpReply = { complete: boolean; duplicate: boolean; operationId: string };
+
+export function prepaidTopUpReplyFrom(value: unknown): PrepaidTopUpReply {
+  const reply = isMap(value) ? value : {};
+  let operationId = text(reply.operationId);
+  if (operationId === '') operationId = isMap(reply.receipt) ? text(reply.receipt.operationId) : '';
+  return { complete: reply.complete === true, duplicate: reply.duplicate === true, operationId };
+}
+
 export type PrepaidFloatResult = {
   readonly complete: boolean;
   readonly duplicate: boolean;
@@ -117,29 +127,26 @@ export type PrepaidFloatResult = {
 
 /** What a confirmation shows: the reply's flags and id, and from a fresh board the figures after it. */
 export function prepaidFloatResult(
-  reply: ReplyMap,
-  board: ReplyMap | undefined,
+  reply: PrepaidTopUpReply,
+  board: PrepaidCourierBoard | undefined,
   courierUid: string,
 ): PrepaidFloatResult {
-  let operationId = text(reply.operationId);
-  if (operationId === '') operationId = isMap(reply.receipt) ? text(reply.receipt.operationId) : '';
+  const operationId = reply.operationId;
   let courierBalance: number | undefined;
   let treasuryCash: number | undefined;
   let courierLiabilities: number | undefined;
   if (board) {
-    if (isMap(board.treasury)) {
-      treasuryCash = truncated(board.treasury.cashIqd);
-      courierLiabilities = truncated(board.treasury.courierLiabilitiesIqd);
+    if (board.treasury) {
+      treasuryCash = board.treasury.cashIqd;
+      courierLiabilities = board.treasury.courierLiabilitiesIqd;
     }
-    if (Array.isArray(board.couriers)) {
-      for (const entry of objects(board.couriers)) {
-        if (text(entry.courierUid) === courierUid) courierBalance = truncated(entry.balanceIqd);
-      }
+    for (const wallet of board.wallets) {
+      if (wallet.courierUid === courierUid) courierBalance = wallet.balanceIqd;
     }
   }
   return {
-    complete: reply.complete === true,
-    duplicate: reply.duplicate === true,
+    complete: reply.complete,
+    duplicate: reply.duplicate,
     operationId,
     ...(courierBalance !== undefined ? { courierBalance } : {}),
     ...(treasuryCash !== undefined ? { treasuryCash } : {}),

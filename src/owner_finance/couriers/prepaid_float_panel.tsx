@@ -18,6 +18,7 @@ import {
 import { financeDigits } from '@/shared/money_display';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
 import { prepaidDinar } from '@/courier/wallet/prepaid_dinar';
+import { activeCouriersFrom, boardWalletsFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
 import { postPrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { DataText } from '@/ui/text/data_text';
@@ -43,7 +44,7 @@ export function prepaidFloatPorts(): PrepaidFloatPorts {
     couriers: async () => {
       const active = await platformFinanceGet(activeCouriersPath);
       const board = await platformFinanceGet(prepaidCouriersPath);
-      return prepaidFloatCouriers(board.couriers, Array.isArray(active.couriers) ? active.couriers : []);
+      return prepaidFloatCouriers(boardWalletsFrom(board.couriers), activeCouriersFrom(active.couriers));
     },
     submit: (body) => postPrepaidCourierAction(body),
     board: () => platformFinanceGet(prepaidCouriersPath),

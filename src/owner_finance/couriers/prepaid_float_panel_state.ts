@@ -9,15 +9,16 @@ import {
   type PrepaidFloatCourier,
   PrepaidFloatDraft,
   type PrepaidFloatResult,
-  type ReplyMap,
   amountRefused,
   generatePrepaidReceiptRef,
   prepaidFloatMinor,
   prepaidFloatResult,
+  prepaidTopUpReplyFrom,
   prepaidReceiptError,
   typedWholeDinars,
 } from '@/owner_finance/couriers/prepaid_float_deposit';
 import type { PrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';
+import { prepaidCourierBoardFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
 
 export type OwnerPrepaidFloatProps = { onDeposited?: () => void | Promise<void>; compact?: boolean };
 
@@ -25,8 +26,9 @@ export type OwnerPrepaidFloatProps = { onDeposited?: () => void | Promise<void>;
 export interface PrepaidFloatPorts {
   /** The choices: the active couriers list, then the board. */
   couriers(): Promise<PrepaidFloatCourier[]>;
-  submit(body: PrepaidCourierAction): Promise<ReplyMap>;
-  board(): Promise<ReplyMap>;
+  /** The replies as they come; the panel reads them. */
+  submit(body: PrepaidCourierAction): Promise<unknown>;
+  board(): Promise<unknown>;
   signal: ChangeCounter;
 }
 
@@ -168,14 +170,18 @@ export class PrepaidFloatPanelState extends ScreenState<OwnerPrepaidFloatProps> 
     });
     try {
       const reply = await this.ports.submit(draft.body);
-      let board: ReplyMap | undefined;
+      let board: unknown;
       try {
         board = await this.ports.board();
       } catch {
         board = undefined;
       }
       if (!this.mounted) return;
-      const result = prepaidFloatResult(reply, board, draft.courierUid);
+      const result = prepaidFloatResult(
+        prepaidTopUpReplyFrom(reply),
+        board === undefined ? undefined : prepaidCourierBoardFrom(board),
+        draft.courierUid,
+      );
       if (!result.complete) {
         this.setState(() => {
           this.busy = false;

@@ -2,7 +2,7 @@
  * The quick delivery-price editor: stores followed live from both marketplace nodes, the chosen
  * store's current price, and one documented save at a time whose id stays while the form is unchanged.
  */
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor, plainDinars } from '@/shared/money_display';
 import { StateError, errorText } from '@/shared/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
@@ -132,7 +132,7 @@ export class OwnerDeliveryPricePanelState extends ScreenState<Record<string, nev
     if (view?.feeMinor === undefined) return;
     const found = view;
     this.setState(() => {
-      this.fee = String(Math.trunc(found.feeMinor! / 100) || 0);
+      this.fee = plainDinars(found.feeMinor!);
       if (found.effectiveFrom !== undefined) this.date = agreementDate(found.effectiveFrom);
       if (found.evidenceRef !== undefined) this.evidence = found.evidenceRef;
       this.message =

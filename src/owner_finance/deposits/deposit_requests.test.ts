@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   DepositRequestRow,
+  depositMatchFrom,
   depositMatchLines,
   depositRowActions,
   depositRowLine,
@@ -102,28 +103,30 @@ describe('filterDepositRows', () => {
 
 describe('depositMatchLines', () => {
   it('gives the verdict alone when the reply has no gaps', () => {
-    expect(depositMatchLines({ ok: false })).toEqual(['المطابقة: يوجد فرق يحتاج معالجة.']);
-    expect(depositMatchLines({ ok: true, gaps: [] })).toEqual([
+    expect(depositMatchLines(depositMatchFrom({ ok: false }))).toEqual(['المطابقة: يوجد فرق يحتاج معالجة.']);
+    expect(depositMatchLines(depositMatchFrom({ ok: true, gaps: [] }))).toEqual([
       'المطابقة: لا فرق بين الإيداعات والمحافظ والقيود.',
     ]);
   });
 
   it('shows each gap object with its fallbacks, skipping the rest', () => {
     expect(
-      depositMatchLines({
-        ok: false,
-        gaps: [
-          {
-            accountName: 'مطعم',
-            requestId: 'r1',
-            walletAmount: 500,
-            entryAmount: 0,
-            posture: 'wallet_ahead',
-          },
-          'x',
-          { requestId: 'r2', posture: 'missing_entry' },
-        ],
-      }),
+      depositMatchLines(
+        depositMatchFrom({
+          ok: false,
+          gaps: [
+            {
+              accountName: 'مطعم',
+              requestId: 'r1',
+              walletAmount: 500,
+              entryAmount: 0,
+              posture: 'wallet_ahead',
+            },
+            'x',
+            { requestId: 'r2', posture: 'missing_entry' },
+          ],
+        }),
+      ),
     ).toEqual([
       'المطابقة: يوجد فرق يحتاج معالجة.',
       'مطعم · محفظة 500 · قيد 0 · wallet_ahead',

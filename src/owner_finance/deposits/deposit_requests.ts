@@ -1,5 +1,6 @@
 /** Wallet deposit requests as the owner reviews them: the row, its status labels and the list filter. */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
+import { plainDinars } from '@/shared/money_display';
 
 const textOf = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : typeof value === 'string' ? value : String(value);
@@ -102,14 +103,9 @@ export function formatDepositDay(epochMs: number): string {
   return `${day.getFullYear()}/${two(day.getMonth() + 1)}/${two(day.getDate())}`;
 }
 
-/** Whole dinars as plain digits, truncated toward zero, without grouping. */
-export function depositDinars(amountMinor: number): string {
-  return String(Math.trunc(amountMinor / 100) || 0);
-}
-
 /** The row's one detail line under its name. */
 export function depositRowLine(row: DepositRequestRow): string {
-  const line = `${depositDinars(row.amountMinor)} د.ع · ${formatDepositDay(row.submittedAt)} · ${depositStatusLabel(row.status)}`;
+  const line = `${plainDinars(row.amountMinor)} د.ع · ${formatDepositDay(row.submittedAt)} · ${depositStatusLabel(row.status)}`;
   return row.transferRef !== undefined && row.transferRef !== '' ? `${line} · ${row.transferRef}` : line;
 }
 
@@ -130,25 +126,52 @@ export function filterDepositRows(
   });
 }
 
-/** The reconciliation reply as lines: the verdict, then one line per gap object. */
-export function depositMatchLines(match: Record<string, unknown>): string[] {
+/** A member as text; none when absent, null or empty. */
+const givenText = (value: unknown) =>
+  value === undefined || value === null || value === '' ? undefined : String(value);
+
+/** One gap the reconciliation found; each member as text when given. */
+export type DepositGap = {
+  accountName: string | undefined;
+  requestId: string | undefined;
+  walletAmount: string | undefined;
+  entryAmount: string | undefined;
+  posture: string | undefined;
+};
+
+/** The reconciliation reply: its verdict and, when it sent a list, its gap objects. */
+export type DepositMatch = { ok: boolean; gaps: DepositGap[] | undefined };
+
+export function depositMatchFrom(value: unknown): DepositMatch {
+  const match = isMap(value) ? value : {};
+  return {
+    ok: match.ok === true,
+    gaps: Array.isArray(match.gaps)
+      ? match.gaps.filter(isMap).map((gap) => ({
+          accountName: givenText(gap.accountName),
+          requestId: givenText(gap.requestId),
+          walletAmount: givenText(gap.walletAmount),
+          entryAmount: givenText(gap.entryAmount),
+          posture: givenText(gap.posture),
+        }))
+      : undefined,
+  };
+}
+
+/** The reconciliation as lines: the verdict, then one line per gap. */
+export function depositMatchLines(match: DepositMatch): string[] {
   const lines = [
-    match.ok === true
-      ? 'المطابقة: لا فرق بين الإيداعات والمحافظ والقيود.'
-      : 'المطابقة: يوجد فرق يحتاج معالجة.',
+    match.ok ? 'المطابقة: لا فرق بين الإيداعات والمحافظ والقيود.' : 'المطابقة: يوجد فرق يحتاج معالجة.',
   ];
-  const gaps = Array.isArray(match.gaps) ? match.gaps.filter(isMap) : [];
-  const shown = (value: unknown, fallback: string) =>
-    value === undefined || value === null || value === '' ? fallback : String(value);
-  for (const gap of gaps) {
+  for (const gap of match.gaps ?? []) {
     lines.push(
-      shown(gap.accountName, shown(gap.requestId, '')) +
+      (gap.accountName ?? gap.requestId ?? '') +
         ' · محفظة ' +
-        shown(gap.walletAmount, '—') +
+        (gap.walletAmount ?? '—') +
         ' · قيد ' +
-        shown(gap.entryAmount, '—') +
+        (gap.entryAmount ?? '—') +
         ' · ' +
-        shown(gap.posture, ''),
+        (gap.posture ?? ''),
     );
   }
   return lines;
@@ -158,8 +181,8 @@ export function depositMatchLines(match: Record<string, unknown>): string[] {
 export function depositActionBody(
   action: DepositAction,
   row: DepositRequestRow,
-  extra: Record<string, unknown> = {},
-): Record<string, unknown> {
+  extra: JsonMap = {},
+): JsonMap {
   return { action, requestId: row.requestId, ...extra };
 }
 
@@ -168,7 +191,7 @@ export function depositProofMembers(
   row: DepositRequestRow,
   input: { receiptMethod: string; operationRef: string; proofRef: string },
   now: number,
-): Record<string, unknown> {
+): JsonMap {
   return {
     receiptMethod: input.receiptMethod,
     operationRef: input.operationRef.trim(),

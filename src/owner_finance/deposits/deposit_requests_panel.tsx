@@ -14,12 +14,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { plainDinars } from '@/shared/money_display';
 import { BackofficeIcon } from '@/owner_finance/backoffice_icons';
 import { OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import {
   type DepositRequestRow,
   depositActionLabels,
-  depositDinars,
   depositMatchLines,
   depositReceiptMethods,
   depositRowActions,
@@ -56,7 +56,7 @@ function ProofDialog({ row, close }: { row: DepositRequestRow; close: (value?: P
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
         <Typography>
           {'المبلغ ثابت: '}
-          <bdi>{depositDinars(row.amountMinor)}</bdi>
+          <bdi>{plainDinars(row.amountMinor)}</bdi>
           {' د.ع'}
         </Typography>
         <TextField

@@ -1,11 +1,14 @@
 /** The owner's deposit requests panel: list and reconciliation, and the four server actions on a row. */
 import { clock } from '@/platform/clock';
+import type { JsonMap } from '@/shared/map_value';
 import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type DepositAction,
   type DepositRequestRow,
+  type DepositMatch,
+  depositMatchFrom,
   depositActionBody,
   depositProofMembers,
   depositRejectReason,
@@ -42,9 +45,9 @@ export function depositPanelError(error: unknown): string {
 
 export type DepositServices = {
   load(): Promise<DepositRequestRow[]>;
-  loadMatch(): Promise<Record<string, unknown>>;
+  loadMatch(): Promise<unknown>;
   /** Posts one action; a reply other than 200 fails. */
-  act(body: Record<string, unknown>): Promise<void>;
+  act(body: JsonMap): Promise<void>;
   message(text: string): void;
 };
 
@@ -61,7 +64,7 @@ export type ProofInput = { receiptMethod: string; operationRef: string; proofRef
 
 export class DepositRequestsPanelState extends ScreenState<Record<string, never>> {
   rows: DepositRequestRow[] = [];
-  match: Record<string, unknown> | undefined;
+  match: DepositMatch | undefined;
   statusFilter = '';
   search = '';
   loading = true;
@@ -100,7 +103,7 @@ export class DepositRequestsPanelState extends ScreenState<Record<string, never>
       if (!token.current) return;
       this.setState(() => {
         this.rows = rows;
-        this.match = match;
+        this.match = depositMatchFrom(match);
         this.loading = false;
       });
     } catch (error) {
@@ -114,11 +117,7 @@ export class DepositRequestsPanelState extends ScreenState<Record<string, never>
   }
 
   /** Posts the action: undefined on success, else the failure (never raises). */
-  private async act(
-    action: DepositAction,
-    row: DepositRequestRow,
-    extra: Record<string, unknown>,
-  ): Promise<unknown> {
+  private async act(action: DepositAction, row: DepositRequestRow, extra: JsonMap): Promise<unknown> {
     try {
       await this.services.act(depositActionBody(action, row, extra));
       return undefined;
@@ -127,11 +126,7 @@ export class DepositRequestsPanelState extends ScreenState<Record<string, never>
     }
   }
 
-  async run(
-    action: DepositAction,
-    row: DepositRequestRow,
-    extra: Record<string, unknown> = {},
-  ): Promise<void> {
+  async run(action: DepositAction, row: DepositRequestRow, extra: JsonMap = {}): Promise<void> {
     if (this.running.has(row.requestId) || !this.mounted) return;
     this.setState(() => this.running.add(row.requestId));
     let failure: unknown;

@@ -20,6 +20,7 @@ import {
 import { clock } from '@/platform/clock';
 import { clipboard } from '@/platform/clipboard';
 import { platformFinanceGet } from '@/shared/platform_finance_api';
+import type { JsonMap } from '@/shared/map_value';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { OwnerResponsiveCardGrid, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { cancelledOrderFrom } from '@/owner/orders/owner_cancellation_rules';
@@ -28,7 +29,6 @@ import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal
 import { type OwnerReportPorts, OwnerReportsPanelState } from '@/owner_finance/reports/owner_report_state';
 import {
   type ReportFigure,
-  type ReportMap,
   _ymd,
   cancelledByChips,
   reportProvinces,
@@ -264,7 +264,7 @@ function ReportBody({ state }: { state: OwnerReportsPanelState }) {
             // The dashboard scrolls its panels in its own box, not the window: the log gets a box of
             // its own, so a year of cancellations draws only the cards in view.
             <Box sx={{ height: '70vh', minHeight: 320, display: 'flex', flexDirection: 'column' }}>
-              <WindowedList<ReportMap>
+              <WindowedList<Readonly<JsonMap>>
                 items={view.cancelledVisible}
                 itemKey={cancelledKey}
                 renderItem={(record) => <OwnerCancelledOrderCard record={cancelledOrderFrom(record)} />}
@@ -281,9 +281,9 @@ function ReportBody({ state }: { state: OwnerReportsPanelState }) {
 }
 
 /** The log's key: the order's id, made unique where the server repeats one. */
-const keysOf = new WeakMap<ReportMap, string>();
+const keysOf = new WeakMap<Readonly<JsonMap>, string>();
 let keySerial = 0;
-function cancelledKey(record: ReportMap): string {
+function cancelledKey(record: Readonly<JsonMap>): string {
   let key = keysOf.get(record);
   if (key === undefined) {
     key = `${String(record.orderId ?? '')}#${++keySerial}`;

@@ -4,10 +4,16 @@ import {
   _ymd,
   csvHeader,
   filterCancelledOrders,
-  ownerReportCsv,
-  ownerReportView,
+  OwnerReport,
+  ownerReportCsv as csvOf,
+  ownerReportView as viewOf,
   reportFromReply,
 } from '@/owner_finance/reports/owner_report_rules';
+
+const ownerReportView = (report: unknown, filters: Parameters<typeof viewOf>[1]) =>
+  viewOf(OwnerReport.from(report), filters);
+const ownerReportCsv = (report: unknown) =>
+  csvOf(report === undefined ? undefined : OwnerReport.from(report));
 
 const day = { year: 2026, month: 3, day: 5 };
 

@@ -4,11 +4,10 @@
  * CSV of the restaurant breakdown. A year of orders goes through here on every keystroke of the
  * search, so each list is walked once.
  */
-import { isMap } from '@/shared/map_value';
-import { formatStoredMinor } from '@/shared/money_display';
+import { isMap, type JsonMap } from '@/shared/map_value';
+import { formatStoredMinor, plainDinars } from '@/shared/money_display';
 import { type TuvrelDay, tuvrelDayEndMs, tuvrelDayStartMs } from '@/shared/tuvrel_local_day';
 
-export type ReportMap = Record<string, unknown>;
 export type ReportFormat = 'json' | 'pdf' | 'xlsx';
 export type ReportPeriod = { start: TuvrelDay; end: TuvrelDay };
 
@@ -47,7 +46,7 @@ export function _reportQueryPath(
 }
 
 /** The reply's `report` member when it is an object, else the whole reply. */
-export function reportFromReply(reply: ReportMap): ReportMap {
+export function reportFromReply(reply: Readonly<JsonMap>): JsonMap {
   return isMap(reply.report) ? reply.report : reply;
 }
 
@@ -58,8 +57,8 @@ export function _ymd(day: TuvrelDay): string {
   return `${day.year}/${two(day.month)}/${two(day.day)}`;
 }
 
-const mapOf = (value: unknown): ReportMap => (isMap(value) ? value : {});
-const objectsOf = (value: unknown): ReportMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
+const mapOf = (value: unknown): JsonMap => (isMap(value) ? value : {});
+const objectsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const integer = (value: unknown) => (isNumber(value) ? Math.trunc(value) || 0 : 0);
 const count = (value: unknown) => (isNumber(value) ? String(value) : '0');
@@ -91,20 +90,20 @@ export type OwnerReportViewModel = {
   emptyBreakdownText: string;
   /** Every cancelled order of the report, before the device's filter. */
   cancelledTotal: number;
-  cancelledVisible: ReportMap[];
+  cancelledVisible: Readonly<JsonMap>[];
 };
 
 /** The orders of the log the search and the party chip let through, in the server's order. */
 export function filterCancelledOrders(
-  orders: readonly ReportMap[],
+  orders: readonly Readonly<JsonMap>[],
   search: string,
   by: CancelledByKey,
-): ReportMap[] {
+): Readonly<JsonMap>[] {
   const query = search.trim().toLowerCase();
   if (query === '' && by === 'all') return [...orders];
   const contains = (value: unknown) =>
     value !== undefined && value !== null && String(value).toLowerCase().includes(query);
-  const out: ReportMap[] = [];
+  const out: Readonly<JsonMap>[] = [];
   for (const order of orders) {
     if (by !== 'all') {
       const role = order.cancelledByRole;
@@ -123,27 +122,101 @@ export function filterCancelledOrders(
   return out;
 }
 
+const kpiKeys = [
+  'netPlatformProfitIqd',
+  'grossRealizedCommissionIqd',
+  'netPlatformProfitGlobalIqd',
+  'platformCommissionIqd',
+  'totalProductsSalesIqd',
+  'totalDeliverySalesIqd',
+  'totalDirectPickupSalesIqd',
+  'totalRestaurantNetAccruedIqd',
+  'totalRestaurantSettledIqd',
+  'deliveryCommissionCollectedIqd',
+  'offsetCommissionCollectedIqd',
+  'cashReceiptCommissionCollectedIqd',
+  'platformFundedCompensationsIqd',
+  'platformExpensesIqd',
+  'totalOrdersCount',
+  'completedOrdersCount',
+  'inProgressOrdersCount',
+  'cancelledOrdersCount',
+  'totalUncollectedReceivablesIqd',
+  'totalDeliveryFeesIqd',
+  'treasuryCashIqd',
+  'walletLiabilitiesIqd',
+  'restaurantPayablesIqd',
+] as const;
+
+/** The report's `kpis`: each a finite number, else none. */
+export type ReportKpis = { readonly [key in (typeof kpiKeys)[number]]?: number };
+
+/** One restaurant of the breakdown; amounts and counts finite numbers, else none. */
+export type ReportBreakdownEntry = {
+  readonly name: string;
+  /** As text; "" when absent. */
+  readonly province: string;
+  readonly deliveryOrdersCount: number | undefined;
+  readonly pickupOrdersCount: number | undefined;
+  readonly salesIqd: number | undefined;
+  readonly restaurantNetIqd: number | undefined;
+  readonly commissionIqd: number | undefined;
+};
+
+const numberOrNone = (value: unknown) => (isNumber(value) ? value : undefined);
+const wordedOrNone = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** The owner's report as the panel reads it, from the reply's report (`reportFromReply`). */
+export class OwnerReport {
+  private constructor(
+    readonly kpis: ReportKpis,
+    /** The server's wording of the period, when it gave one. */
+    readonly rangeDisplayAr: string | undefined,
+    readonly provinceLabelAr: string | undefined,
+    readonly breakdown: readonly ReportBreakdownEntry[],
+    /** The cancelled orders' log as sent: its card reads each order itself. */
+    readonly cancelledOrders: readonly Readonly<JsonMap>[],
+  ) {}
+
+  static from(value: unknown): OwnerReport {
+    const report = mapOf(value);
+    const kpiMap = mapOf(report.kpis);
+    const kpis: { -readonly [key in keyof ReportKpis]: number } = {};
+    for (const key of kpiKeys) {
+      const figure = numberOrNone(kpiMap[key]);
+      if (figure !== undefined) kpis[key] = figure;
+    }
+    const sections = mapOf(report.sections);
+    return new OwnerReport(
+      kpis,
+      wordedOrNone(mapOf(report.period).rangeDisplayAr),
+      wordedOrNone(mapOf(report.filters).provinceLabelAr),
+      objectsOf(sections.restaurantsBreakdown).map((row) => ({
+        name: textOf(row.name),
+        province: textOf(row.province),
+        deliveryOrdersCount: numberOrNone(row.deliveryOrdersCount),
+        pickupOrdersCount: numberOrNone(row.pickupOrdersCount),
+        salesIqd: numberOrNone(row.salesIqd),
+        restaurantNetIqd: numberOrNone(row.restaurantNetIqd),
+        commissionIqd: numberOrNone(row.commissionIqd),
+      })),
+      objectsOf(sections.cancelledOrders),
+    );
+  }
+}
+
 export function ownerReportView(
-  report: ReportMap,
+  report: OwnerReport,
   filters: { search: string; cancelledBy: CancelledByKey; province: string },
 ): OwnerReportViewModel {
-  const kpis = mapOf(report.kpis);
-  const sections = mapOf(report.sections);
-  const range = mapOf(report.period).rangeDisplayAr;
-  const shownProvince = mapOf(report.filters).provinceLabelAr;
+  const kpis = report.kpis;
+  const range = report.rangeDisplayAr;
   const rangeLine =
-    typeof range === 'string' && range !== ''
-      ? 'النطاق المعروض: ' +
-        range +
-        ' · المحافظة: ' +
-        (typeof shownProvince === 'string' && shownProvince !== '' ? shownProvince : filters.province)
+    range !== undefined
+      ? 'النطاق المعروض: ' + range + ' · المحافظة: ' + (report.provinceLabelAr ?? filters.province)
       : undefined;
-  const netProfit = isNumber(kpis.netPlatformProfitIqd)
-    ? kpis.netPlatformProfitIqd
-    : kpis.grossRealizedCommissionIqd;
-  const globalProfit = isNumber(kpis.netPlatformProfitGlobalIqd)
-    ? kpis.netPlatformProfitGlobalIqd
-    : kpis.platformCommissionIqd;
+  const netProfit = kpis.netPlatformProfitIqd ?? kpis.grossRealizedCommissionIqd;
+  const globalProfit = kpis.netPlatformProfitGlobalIqd ?? kpis.platformCommissionIqd;
   const figures: ReportFigure[] = [
     {
       label: 'مبيعات المنتجات بالفترة',
@@ -195,7 +268,7 @@ export function ownerReportView(
     money(kpis.restaurantPayablesIqd) +
     ' · صافي أرباح العمولات: ' +
     money(globalProfit);
-  const breakdown = objectsOf(sections.restaurantsBreakdown).map((row): BreakdownRow => ({
+  const breakdown = report.breakdown.map((row): BreakdownRow => ({
     name: textOf(row.name),
     province: provinceOf(row.province),
     orders: integer(row.deliveryOrdersCount) + integer(row.pickupOrdersCount),
@@ -203,7 +276,7 @@ export function ownerReportView(
     restaurantNet: money(row.restaurantNetIqd),
     commission: money(row.commissionIqd),
   }));
-  const cancelled = objectsOf(sections.cancelledOrders);
+  const cancelled = report.cancelledOrders;
   return {
     rangeLine,
     figures,
@@ -218,9 +291,9 @@ export function ownerReportView(
   };
 }
 
-/** The breakdown's objects of a stored report; none when there is no report. */
-export function breakdownObjects(report: ReportMap | undefined): ReportMap[] {
-  return report === undefined ? [] : objectsOf(mapOf(report.sections).restaurantsBreakdown);
+/** The breakdown of a stored report; none when there is no report. */
+export function breakdownObjects(report: OwnerReport | undefined): readonly ReportBreakdownEntry[] {
+  return report === undefined ? [] : report.breakdown;
 }
 
 export const csvHeader = 'المطعم,المحافظة,الطلبات,أثمان الطلبات دينار,مبلغ المطعم دينار,عمولة توفرل دينار';
@@ -234,17 +307,17 @@ export function csvTextCell(text: string): string {
   return /[",\r\n]/.test(safe) ? '"' + safe.replace(/"/g, '""') + '"' : safe;
 }
 
-const wholeDinars = (value: unknown) => String(Math.trunc(integer(value) / 100) || 0);
+const wholeDinars = (value: unknown) => plainDinars(integer(value));
 
 /** The restaurant breakdown as CSV text (no final line break); undefined with no row to copy. */
-export function ownerReportCsv(report: ReportMap | undefined): string | undefined {
+export function ownerReportCsv(report: OwnerReport | undefined): string | undefined {
   const rows = breakdownObjects(report);
   if (rows.length === 0) return undefined;
   const lines = [csvHeader];
   for (const row of rows) {
     lines.push(
       [
-        csvTextCell(textOf(row.name)),
+        csvTextCell(row.name),
         csvTextCell(provinceOf(row.province)),
         String(integer(row.deliveryOrdersCount) + integer(row.pickupOrdersCount)),
         wholeDinars(row.salesIqd),

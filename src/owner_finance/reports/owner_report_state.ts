@@ -3,6 +3,7 @@
  * never replaces a newer one), the document exports and the CSV copy of the breakdown.
  */
 import type { PlatformReply } from '@/shared/platform_finance_api';
+import type { JsonMap } from '@/shared/map_value';
 import { errorText } from '@/shared/state_error';
 import { type TuvrelDay, tuvrelDayOf, calendarDayPlus } from '@/shared/tuvrel_local_day';
 import type { ChangeCounter } from '@/ui/state/change_counter';
@@ -11,7 +12,7 @@ import {
   type CancelledByKey,
   type OwnerReportViewModel,
   type ReportFormat,
-  type ReportMap,
+  OwnerReport,
   type ReportPeriod,
   _reportQueryPath,
   allProvinces,
@@ -52,9 +53,11 @@ export class OwnerReportsPanelState extends ScreenState<Record<string, never>> {
   cancelledBy: CancelledByKey = 'all';
   loading = true;
   error: string | undefined;
-  report: ReportMap | undefined;
+  /** The reply's report as sent; `read` gives it typed. */
+  report: JsonMap | undefined;
+  private lastRead: { report: JsonMap; read: OwnerReport } | undefined;
   private showing = 0;
-  private cachedView: { report: ReportMap; key: string; view: OwnerReportViewModel } | undefined;
+  private cachedView: { report: OwnerReport; key: string; view: OwnerReportViewModel } | undefined;
 
   constructor(readonly ports: OwnerReportPorts) {
     super({});
@@ -97,9 +100,17 @@ export class OwnerReportsPanelState extends ScreenState<Record<string, never>> {
     }
   }
 
+  /** The stored report read once per reply. */
+  get read(): OwnerReport | undefined {
+    const report = this.report;
+    if (report === undefined) return undefined;
+    if (this.lastRead?.report !== report) this.lastRead = { report, read: OwnerReport.from(report) };
+    return this.lastRead.read;
+  }
+
   /** The view of the stored report, made again only when the report or a filter changed. */
   get view(): OwnerReportViewModel | undefined {
-    const report = this.report;
+    const report = this.read;
     if (report === undefined) return undefined;
     const key = `${this.cancelledBy}\u0000${this.cancelledSearch}\u0000${this.province}`;
     const cached = this.cachedView;
@@ -114,7 +125,7 @@ export class OwnerReportsPanelState extends ScreenState<Record<string, never>> {
   }
 
   get canCopy(): boolean {
-    return breakdownObjects(this.report).length > 0;
+    return breakdownObjects(this.read).length > 0;
   }
 
   chooseProvince(label: string): void {
@@ -158,7 +169,7 @@ export class OwnerReportsPanelState extends ScreenState<Record<string, never>> {
   }
 
   async _copy(): Promise<void> {
-    const text = ownerReportCsv(this.report);
+    const text = ownerReportCsv(this.read);
     if (text === undefined) return;
     const shown = this.shownNow();
     const copied = await this.ports.copy(text);

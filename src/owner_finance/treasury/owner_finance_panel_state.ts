@@ -1,7 +1,7 @@
 import { errorText } from '@/shared/state_error';
 import { clock } from '@/platform/clock';
 import { isMap } from '@/shared/map_value';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { type PlatformReply, platformFinanceGet } from '@/shared/platform_finance_api';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
@@ -11,7 +11,7 @@ import {
   ledgerEntries,
 } from '@/owner_finance/treasury/owner_finance_figures';
 
-export type OwnerFinanceDeps = { get: (path: string) => Promise<Record<string, unknown>> };
+export type OwnerFinanceDeps = { get: (path: string) => Promise<PlatformReply> };
 
 function sentence(error: unknown): string {
   return errorText(error);

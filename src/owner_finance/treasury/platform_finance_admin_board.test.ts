@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   OperationIds,
   askedAmountMinor,
+  centralEntryFrom,
   centralFinanceBoard,
   ledgerAmount,
   operationKey,
@@ -53,7 +54,12 @@ describe('the central replies', () => {
   });
 
   it('writes the cash settlement with the entry’s ids as text, keys in order', () => {
-    const body = restaurantSettlementCash({ companyId: 7, orderId: 'o1' }, 'rcash_1', 12_000, '');
+    const body = restaurantSettlementCash(
+      centralEntryFrom({ companyId: 7, orderId: 'o1' }),
+      'rcash_1',
+      12_000,
+      '',
+    );
     expect(Object.keys(body)).toEqual([
       'companyId',
       'orderId',
@@ -66,15 +72,15 @@ describe('the central replies', () => {
   });
 
   it('offers the review outcomes only where a withdrawal can still be reviewed', () => {
-    expect(withdrawReviewButtons({ state: 'pending' }).map((b) => b.outcome)).toEqual([
+    expect(withdrawReviewButtons(centralEntryFrom({ state: 'pending' })).map((b) => b.outcome)).toEqual([
       'failed',
       'unknown',
       'confirmed',
     ]);
-    expect(withdrawReviewButtons({ state: 'reconciliation_pending' }).map((b) => b.outcome)).toEqual([
-      'failed',
-    ]);
-    expect(withdrawReviewButtons({ state: 'completed' })).toEqual([]);
+    expect(
+      withdrawReviewButtons(centralEntryFrom({ state: 'reconciliation_pending' })).map((b) => b.outcome),
+    ).toEqual(['failed']);
+    expect(withdrawReviewButtons(centralEntryFrom({ state: 'completed' }))).toEqual([]);
   });
 });
 

@@ -3,10 +3,9 @@
  * the amount rule of its amount dialog, and the operation ids that make a retried movement the same
  * movement. Pure: no React, no requests.
  */
-import { isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/map_value';
+import type { PlatformReply } from '@/shared/platform_finance_api';
 import { StateError } from '@/shared/state_error';
-
-export type ReplyMap = Record<string, unknown>;
 
 export const centralFinancePaths = {
   central: '/api/platform/finance/central',
@@ -17,24 +16,24 @@ export const centralFinancePaths = {
   ownerWithdraw: '/api/platform/finance/owner-withdraw',
 } as const;
 
-/** `CentralFinanceBoard` as read: every list holds objects only. */
+/** `CentralFinanceBoard` as checked: every list holds objects only; `CentralEntry` reads each. */
 export type CentralFinanceBoard = {
-  summary: ReplyMap;
-  restaurantPayables: ReplyMap[];
-  courierFeePayables: ReplyMap[];
-  recentEntries: ReplyMap[];
+  summary: JsonMap;
+  restaurantPayables: JsonMap[];
+  courierFeePayables: JsonMap[];
+  recentEntries: JsonMap[];
 };
 
 const wrongKind = 'تعذرت قراءة رد المالية المركزية.';
 
-function objectOf(reply: ReplyMap, key: string): ReplyMap {
+function objectOf(reply: PlatformReply, key: string): JsonMap {
   const value = reply[key];
   if (value === undefined || value === null) return {};
   if (!isMap(value)) throw new StateError(wrongKind);
   return value;
 }
 
-function objectsOf(reply: ReplyMap, key: string): ReplyMap[] {
+function objectsOf(reply: PlatformReply, key: string): JsonMap[] {
   const value = reply[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new StateError(wrongKind);
@@ -42,7 +41,7 @@ function objectsOf(reply: ReplyMap, key: string): ReplyMap[] {
 }
 
 /** Reads GET central; a part of the wrong kind fails like a failed request. */
-export function centralFinanceBoard(reply: ReplyMap): CentralFinanceBoard {
+export function centralFinanceBoard(reply: PlatformReply): CentralFinanceBoard {
   return {
     summary: objectOf(reply, 'summary'),
     restaurantPayables: objectsOf(reply, 'restaurantPayables'),
@@ -52,7 +51,7 @@ export function centralFinanceBoard(reply: ReplyMap): CentralFinanceBoard {
 }
 
 /** Reads GET restaurant-withdraw: its withdrawals, objects only; a value that is no list fails. */
-export function restaurantWithdrawBoard(reply: ReplyMap): ReplyMap[] {
+export function restaurantWithdrawBoard(reply: PlatformReply): JsonMap[] {
   return objectsOf(reply, 'withdrawals');
 }
 
@@ -67,30 +66,121 @@ export function textOf(value: unknown): string {
 }
 
 /** What remains of a payable: remainingIqd when it is a number, else amountIqd − paidIqd. */
-export function remainingIqd(entry: ReplyMap): number {
+export function remainingIqd(entry: Readonly<JsonMap>): number {
   const remaining = entry.remainingIqd;
   if (typeof remaining === 'number' && Number.isFinite(remaining)) return Math.trunc(remaining) || 0;
   return wholeAmount(entry.amountIqd) - wholeAmount(entry.paidIqd);
 }
 
 /** A ledger entry's one amount: the first present of amountIqd, productsIqd, totalIqd. */
-export function ledgerAmount(entry: ReplyMap): number {
+export function ledgerAmount(entry: Readonly<JsonMap>): number {
   for (const key of ['amountIqd', 'productsIqd', 'totalIqd']) {
     if (key in entry && entry[key] !== undefined) return wholeAmount(entry[key]);
   }
   return 0;
 }
 
-export const canSettle = (entry: ReplyMap) =>
+/** One line of a withdrawal's audit. */
+export type CentralAuditLine = { action: string; at: string; reviewer: string };
+
+/** The summary figures the page shows: a number as sent, anything else 0. */
+export const centralSummaryKeys = [
+  'balanceIqd',
+  'cashCollectedIqd',
+  'electronicCollectedIqd',
+  'restaurantPayablesIqd',
+  'courierFeePayablesIqd',
+  'reservedLiabilitiesIqd',
+  'availableProfitIqd',
+] as const;
+
+export type CentralSummary = { readonly [key in (typeof centralSummaryKeys)[number]]: number } & {
+  readonly pendingOrHeldNote: string;
+};
+
+const shownNumber = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+export function centralSummaryFrom(summary: Readonly<JsonMap>): CentralSummary {
+  const figures = Object.fromEntries(centralSummaryKeys.map((key) => [key, shownNumber(summary[key])]));
+  return {
+    ...(figures as Record<(typeof centralSummaryKeys)[number], number>),
+    pendingOrHeldNote: textOf(summary.pendingOrHeldNote),
+  };
+}
+
+/**
+ * A payable, a ledger entry or a withdrawal of the central replies, as the page shows and books it.
+ * Texts are `textOf` the members; `sent` keeps the ids the fee payment and the review send as received.
+ */
+export type CentralEntry = {
+  readonly sent: { readonly companyId: unknown; readonly orderId: unknown; readonly withdrawId: unknown };
+  readonly companyId: string;
+  readonly companyName: string;
+  readonly orderId: string;
+  readonly courierUid: string;
+  readonly withdrawId: string;
+  readonly referenceId: string;
+  readonly referenceNote: string;
+  readonly method: string;
+  readonly createdAt: string;
+  readonly type: string;
+  /** The state when it is a text; `stateText` is how it is shown. */
+  readonly state: string | undefined;
+  readonly stateText: string;
+  /** Shown only when present. */
+  readonly reviewerName: string | undefined;
+  /** A number as sent, anything else 0. */
+  readonly amountIqd: number;
+  readonly remainingIqd: number;
+  readonly ledgerAmount: number;
+  /** Present when the member is a list; its objects only. */
+  readonly audit: CentralAuditLine[] | undefined;
+};
+
+export function centralEntryFrom(entry: Readonly<JsonMap>): CentralEntry {
+  const audit = entry.audit;
+  const reviewer = entry.reviewerName;
+  return {
+    sent: { companyId: entry.companyId, orderId: entry.orderId, withdrawId: entry.withdrawId },
+    companyId: textOf(entry.companyId),
+    companyName: textOf(entry.companyName),
+    orderId: textOf(entry.orderId),
+    courierUid: textOf(entry.courierUid),
+    withdrawId: textOf(entry.withdrawId),
+    referenceId: textOf(entry.referenceId),
+    referenceNote: textOf(entry.referenceNote),
+    method: textOf(entry.method),
+    createdAt: textOf(entry.createdAt),
+    type: textOf(entry.type),
+    state: typeof entry.state === 'string' ? entry.state : undefined,
+    stateText: textOf(entry.state),
+    reviewerName: reviewer !== undefined && reviewer !== null ? textOf(reviewer) : undefined,
+    amountIqd: shownNumber(entry.amountIqd),
+    remainingIqd: remainingIqd(entry),
+    ledgerAmount: ledgerAmount(entry),
+    audit: Array.isArray(audit)
+      ? audit
+          .filter((item): item is JsonMap => typeof item === 'object' && item !== null)
+          .map((item) => ({
+            action: textOf(item.action),
+            at: textOf(item.at),
+            reviewer: textOf(item.reviewerName) || textOf(item.reviewedBy),
+          }))
+      : undefined,
+  };
+}
+
+export const canSettle = (entry: CentralEntry) =>
   entry.state === 'accrued' || entry.state === 'partially_settled_cash';
-export const canPayFee = (entry: ReplyMap) => entry.state === 'accrued' || entry.state === 'partially_paid';
-export const canReviewWithdraw = (entry: ReplyMap) =>
+export const canPayFee = (entry: CentralEntry) =>
+  entry.state === 'accrued' || entry.state === 'partially_paid';
+export const canReviewWithdraw = (entry: CentralEntry) =>
   entry.state === 'pending' || entry.state === 'reconciliation_pending';
 
 export type WithdrawOutcome = 'confirmed' | 'failed' | 'unknown';
 
 /** The review buttons a withdrawal's details offer, in order, besides "إغلاق". */
-export function withdrawReviewButtons(entry: ReplyMap): { label: string; outcome: WithdrawOutcome }[] {
+export function withdrawReviewButtons(entry: CentralEntry): { label: string; outcome: WithdrawOutcome }[] {
   if (entry.state === 'pending') {
     return [
       { label: 'فشل', outcome: 'failed' },
@@ -125,28 +215,28 @@ export function electronicPaySimulation(
   orderId: string,
   operationId: string,
   method: ElectronicPayMethod,
-): ReplyMap {
+): JsonMap {
   return { companyId, orderId, operationId, method };
 }
 
-export function restaurantSettlementWallet(entry: ReplyMap, operationId: string): ReplyMap {
+export function restaurantSettlementWallet(entry: CentralEntry, operationId: string): JsonMap {
   return {
-    companyId: textOf(entry.companyId),
-    orderId: textOf(entry.orderId),
+    companyId: entry.companyId,
+    orderId: entry.orderId,
     channel: 'restaurant_wallet',
     operationId,
   };
 }
 
 export function restaurantSettlementCash(
-  entry: ReplyMap,
+  entry: CentralEntry,
   operationId: string,
   amountIqd: number,
   receiptProof: string,
-): ReplyMap {
+): JsonMap {
   return {
-    companyId: textOf(entry.companyId),
-    orderId: textOf(entry.orderId),
+    companyId: entry.companyId,
+    orderId: entry.orderId,
     channel: 'owner_cash',
     operationId,
     amountIqd,
@@ -156,29 +246,35 @@ export function restaurantSettlementCash(
 
 /** The fee payment carries the entry's ids as received. */
 export function courierFeePayment(
-  entry: ReplyMap,
+  entry: CentralEntry,
   operationId: string,
   amountIqd: number,
   receiptProof: string,
-): ReplyMap {
-  return { companyId: entry.companyId, orderId: entry.orderId, operationId, amountIqd, receiptProof };
+): JsonMap {
+  return {
+    companyId: entry.sent.companyId,
+    orderId: entry.sent.orderId,
+    operationId,
+    amountIqd,
+    receiptProof,
+  };
 }
 
-export function withdrawalReview(entry: ReplyMap, outcome: WithdrawOutcome, referenceNote: string): ReplyMap {
+export function withdrawalReview(
+  entry: CentralEntry,
+  outcome: WithdrawOutcome,
+  referenceNote: string,
+): JsonMap {
   return {
     action: 'confirm',
-    companyId: entry.companyId,
-    withdrawId: entry.withdrawId,
+    companyId: entry.sent.companyId,
+    withdrawId: entry.sent.withdrawId,
     outcome,
     referenceNote,
   };
 }
 
-export function ownerProfitWithdrawal(
-  operationId: string,
-  amountIqd: number,
-  receiptProof: string,
-): ReplyMap {
+export function ownerProfitWithdrawal(operationId: string, amountIqd: number, receiptProof: string): JsonMap {
   return { purpose: 'tuvrel_profit', operationId, amountIqd, receiptProof };
 }
 

@@ -35,15 +35,14 @@ import { showDialog, showMessage } from '@/ui/dialogs/messages';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import {
-  type ReplyMap,
+  type CentralEntry,
+  type CentralSummary,
+  type centralSummaryKeys,
   askedAmountMinor,
   canPayFee,
   canReviewWithdraw,
   canSettle,
   electronicPayMethods,
-  ledgerAmount,
-  remainingIqd,
-  textOf,
   withdrawReviewButtons,
   type WithdrawOutcome,
 } from '@/owner_finance/treasury/platform_finance_admin_board';
@@ -65,7 +64,7 @@ const tabLabels = [
   'سحب المالك',
 ] as const;
 
-const summaryLines: readonly [string, string][] = [
+const summaryLines: readonly [(typeof centralSummaryKeys)[number], string][] = [
   ['balanceIqd', 'الرصيد الإجمالي: '],
   ['cashCollectedIqd', 'تحصيل نقدي (منتجات COD): '],
   ['electronicCollectedIqd', 'تحصيل إلكتروني: '],
@@ -167,43 +166,32 @@ export function TextDialog({
 }
 
 /** The details of one withdrawal; answers the review outcome chosen, or nothing. */
-function showWithdrawDetail(entry: ReplyMap): Promise<WithdrawOutcome | undefined> {
+function showWithdrawDetail(entry: CentralEntry): Promise<WithdrawOutcome | undefined> {
   const audit = entry.audit;
-  const reference = textOf(entry.referenceId) || textOf(entry.withdrawId);
-  const note = textOf(entry.referenceNote);
+  const reference = entry.referenceId || entry.withdrawId;
+  const note = entry.referenceNote;
   return showDialog<WithdrawOutcome>((close) => (
     <Dialog open onClose={() => close(undefined)} aria-labelledby="withdraw-title" fullWidth>
       <DialogTitle id="withdraw-title">تفاصيل طلب السحب</DialogTitle>
       <DialogContent>
-        <DataText text={'المطعم: ' + (textOf(entry.companyName) || textOf(entry.companyId))} />
+        <DataText text={'المطعم: ' + (entry.companyName || entry.companyId)} />
         <DataText text={'المبلغ: ' + money(entry.amountIqd)} />
-        <DataText text={'الوسيلة: ' + textOf(entry.method)} />
-        <DataText text={'الحالة: ' + textOf(entry.state)} />
-        <DataText text={'تاريخ الطلب: ' + (textOf(entry.createdAt) || '—')} />
+        <DataText text={'الوسيلة: ' + entry.method} />
+        <DataText text={'الحالة: ' + entry.stateText} />
+        <DataText text={'تاريخ الطلب: ' + (entry.createdAt || '—')} />
         <DataText text={'الرقم المرجعي: ' + reference} />
-        {entry.reviewerName !== undefined && entry.reviewerName !== null && (
-          <DataText text={'المراجع: ' + textOf(entry.reviewerName)} />
-        )}
+        {entry.reviewerName !== undefined && <DataText text={'المراجع: ' + entry.reviewerName} />}
         {note !== '' && <DataText text={'ملاحظة: ' + note} />}
-        {Array.isArray(audit) && (
+        {audit !== undefined && (
           <>
             <Typography sx={{ fontWeight: 700, mt: 1 }}>سجل التدقيق</Typography>
-            {audit
-              .filter((item): item is ReplyMap => typeof item === 'object' && item !== null)
-              .map((item, index) => (
-                <DataText
-                  key={index}
-                  variant="body2"
-                  text={
-                    '• ' +
-                    textOf(item.action) +
-                    ' — ' +
-                    textOf(item.at) +
-                    ' — ' +
-                    (textOf(item.reviewerName) || textOf(item.reviewedBy))
-                  }
-                />
-              ))}
+            {audit.map((item, index) => (
+              <DataText
+                key={index}
+                variant="body2"
+                text={'• ' + item.action + ' — ' + item.at + ' — ' + item.reviewer}
+              />
+            ))}
           </>
         )}
         <Typography sx={{ color: warning, mt: 1 }}>محاكاة فقط — لا تحويل مصرفي حقيقي.</Typography>
@@ -235,8 +223,8 @@ export function platformFinanceAdminPorts(): PlatformFinanceAdminPorts {
 
 // ---- pieces ----------------------------------------------------------------------------------
 
-function SummaryCard({ summary }: { summary: ReplyMap }) {
-  const note = textOf(summary.pendingOrHeldNote);
+function SummaryCard({ summary }: { summary: CentralSummary }) {
+  const note = summary.pendingOrHeldNote;
   return (
     <Card variant="outlined" sx={{ mb: 2 }}>
       <CardContent>
@@ -270,7 +258,7 @@ function Lead({ text }: { text: string }) {
   return <Typography sx={{ mb: 1.5, color: 'text.secondary' }}>{text}</Typography>;
 }
 
-function SettleMenu({ state, entry }: { state: PlatformFinanceAdminState; entry: ReplyMap }) {
+function SettleMenu({ state, entry }: { state: PlatformFinanceAdminState; entry: CentralEntry }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -334,11 +322,11 @@ function CollectionTab({ state }: { state: PlatformFinanceAdminState }) {
       </Typography>
       {state.recentEntries.map((entry, index) => (
         <Box key={index} sx={{ py: 0.5, borderBottom: 1, borderColor: 'divider' }}>
-          <DataText text={textOf(entry.type)} />
+          <DataText text={entry.type} />
           <DataText
             variant="body2"
             sx={{ color: 'text.secondary' }}
-            text={textOf(entry.orderId) + ' · ' + formatStoredMinor(ledgerAmount(entry))}
+            text={entry.orderId + ' · ' + formatStoredMinor(entry.ledgerAmount)}
           />
         </Box>
       ))}
@@ -397,11 +385,11 @@ function SettlementTab({ state }: { state: PlatformFinanceAdminState }) {
       {state.restaurantPayables.map((entry, index) => (
         <EntryCard
           key={index}
-          data={textOf(entry.orderId)}
-          title={textOf(entry.companyId) + ' · طلب ' + textOf(entry.orderId)}
+          data={entry.orderId}
+          title={entry.companyId + ' · طلب ' + entry.orderId}
           lines={[
-            'الحالة: ' + textOf(entry.state),
-            'المبلغ: ' + money(entry.amountIqd) + ' · المتبقي: ' + formatStoredMinor(remainingIqd(entry)),
+            'الحالة: ' + entry.stateText,
+            'المبلغ: ' + money(entry.amountIqd) + ' · المتبقي: ' + formatStoredMinor(entry.remainingIqd),
           ]}
           action={canSettle(entry) ? <SettleMenu state={state} entry={entry} /> : undefined}
         />
@@ -418,11 +406,11 @@ function FeesTab({ state }: { state: PlatformFinanceAdminState }) {
       {state.courierFeePayables.map((entry, index) => (
         <EntryCard
           key={index}
-          data={textOf(entry.orderId)}
-          title={'مندوب ' + (textOf(entry.courierUid) || '—') + ' · ' + textOf(entry.orderId)}
+          data={entry.orderId}
+          title={'مندوب ' + (entry.courierUid || '—') + ' · ' + entry.orderId}
           lines={[
-            'الحالة: ' + textOf(entry.state),
-            'المستحق: ' + money(entry.amountIqd) + ' · المتبقي: ' + formatStoredMinor(remainingIqd(entry)),
+            'الحالة: ' + entry.stateText,
+            'المستحق: ' + money(entry.amountIqd) + ' · المتبقي: ' + formatStoredMinor(entry.remainingIqd),
           ]}
           action={
             canPayFee(entry) ? (
@@ -438,7 +426,7 @@ function FeesTab({ state }: { state: PlatformFinanceAdminState }) {
 }
 
 function WithdrawalsTab({ state }: { state: PlatformFinanceAdminState }) {
-  const open = async (entry: ReplyMap) => {
+  const open = async (entry: CentralEntry) => {
     const outcome = await showWithdrawDetail(entry);
     if (outcome !== undefined) await state.reviewWithdraw(entry, outcome);
   };
@@ -455,20 +443,17 @@ function WithdrawalsTab({ state }: { state: PlatformFinanceAdminState }) {
                   sx={{ fontWeight: 700 }}
                   text={withdrawTitle(entry) + ' · ' + money(entry.amountIqd)}
                 />
-                <DataText variant="body2" text={'الوسيلة: ' + textOf(entry.method)} />
+                <DataText variant="body2" text={'الوسيلة: ' + entry.method} />
                 <DataText
                   variant="body2"
-                  text={'الحالة: ' + textOf(entry.state) + ' · تاريخ: ' + (textOf(entry.createdAt) || '—')}
+                  text={'الحالة: ' + entry.stateText + ' · تاريخ: ' + (entry.createdAt || '—')}
                 />
-                <DataText
-                  variant="body2"
-                  text={'مرجع: ' + (textOf(entry.referenceId) || textOf(entry.withdrawId))}
-                />
+                <DataText variant="body2" text={'مرجع: ' + (entry.referenceId || entry.withdrawId)} />
               </Box>
               {canReviewWithdraw(entry) ? (
                 <Icon d={chevronPath} />
               ) : (
-                <Typography variant="caption">{textOf(entry.state)}</Typography>
+                <Typography variant="caption">{entry.stateText}</Typography>
               )}
             </CardContent>
           </CardActionArea>

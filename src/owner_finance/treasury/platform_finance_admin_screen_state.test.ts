@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '@/platform/testing/deferred';
 import { StateError } from '@/shared/state_error';
-import { centralFinancePaths as paths } from '@/owner_finance/treasury/platform_finance_admin_board';
+import {
+  centralEntryFrom,
+  centralFinancePaths as paths,
+} from '@/owner_finance/treasury/platform_finance_admin_board';
 import {
   type PlatformFinanceAdminPorts,
   PlatformFinanceAdminState,
@@ -11,6 +14,8 @@ type Reply = Record<string, unknown>;
 
 const payable = { companyId: 'c1', orderId: 'o1', state: 'accrued', amountIqd: 30_000, paidIqd: 0 };
 const fee = { companyId: 'c1', orderId: 'o2', courierUid: 'k1', state: 'accrued', amountIqd: 3_000 };
+const payableEntry = centralEntryFrom(payable);
+const feeEntry = centralEntryFrom(fee);
 
 function fakePorts(board: Reply = {}) {
   const gets: string[] = [];
@@ -61,10 +66,10 @@ describe('the central finance page', () => {
     fake.script.postAnswers = [lostReply()];
     fake.script.amounts = [12_000, 12_000, 12_000];
     fake.script.texts = ['R-1', 'R-1', 'R-1'];
-    await state.settleInCash(payable);
+    await state.settleInCash(payableEntry);
     expect(fake.messages).toEqual(['Failed to fetch']);
-    await state.settleInCash(payable);
-    await state.settleInCash(payable);
+    await state.settleInCash(payableEntry);
+    await state.settleInCash(payableEntry);
     const ids = fake.posts.map((post) => post.body.operationId);
     expect(ids[0]).toMatch(/^rcash_\d+$/);
     expect(ids[1]).toBe(ids[0]);
@@ -85,8 +90,8 @@ describe('the central finance page', () => {
     fake.script.postAnswers = [lostReply(), lostReply()];
     fake.script.amounts = [3_000, 2_000];
     fake.script.texts = ['P', 'P'];
-    await state.payCourierFee(fee);
-    await state.payCourierFee(fee);
+    await state.payCourierFee(feeEntry);
+    await state.payCourierFee(feeEntry);
     const [a, b] = fake.posts.map((post) => post.body.operationId);
     expect(a).toMatch(/^feepay_/);
     expect(b).not.toBe(a);
@@ -140,7 +145,7 @@ describe('the central finance page', () => {
     fake.ports.askAmount = () => amount.promise;
     const first = state.withdrawProfit();
     expect(state.busy).toBe(true);
-    await state.settleToWallet(payable);
+    await state.settleToWallet(payableEntry);
     expect(fake.posts).toEqual([]);
     amount.resolve(undefined);
     await first;
@@ -161,7 +166,7 @@ describe('the central finance page', () => {
     late.ports.post = () => post.promise;
     late.script.amounts = [1_000];
     late.script.texts = [''];
-    const running = page.settleInCash(payable);
+    const running = page.settleInCash(payableEntry);
     await settle();
     page.dispose();
     post.reject(new StateError('x'));

@@ -2,25 +2,28 @@
  * The central finance page's state: both replies, one money movement at a time under `busy`, and
  * the operation ids that a retried movement sends again.
  */
+import type { JsonMap } from '@/shared/map_value';
+import type { PlatformReply } from '@/shared/platform_finance_api';
 import { errorText } from '@/shared/state_error';
 import { StateError } from '@/shared/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type ElectronicPayMethod,
   OperationIds,
-  type ReplyMap,
+  type CentralEntry,
+  type CentralSummary,
   type WithdrawOutcome,
+  centralEntryFrom,
   centralFinanceBoard,
   centralFinancePaths,
+  centralSummaryFrom,
   courierFeePayment,
   electronicPaySimulation,
   operationKey,
   ownerProfitWithdrawal,
-  remainingIqd,
   restaurantSettlementCash,
   restaurantSettlementWallet,
   restaurantWithdrawBoard,
-  textOf,
   wholeAmount,
   withdrawNoteTitles,
   withdrawalReview,
@@ -28,8 +31,8 @@ import {
 
 /** Everything outside the page, swappable for tests. */
 export interface PlatformFinanceAdminPorts {
-  get(path: string): Promise<ReplyMap>;
-  post(path: string, body: ReplyMap): Promise<ReplyMap>;
+  get(path: string): Promise<PlatformReply>;
+  post(path: string, body: JsonMap): Promise<PlatformReply>;
   /** The amount dialog: minor units, or undefined (cancelled or refused). */
   askAmount(title: string, maxMinor: number): Promise<number | undefined>;
   /** The text dialog: the trimmed text (maybe empty), or undefined when cancelled. */
@@ -51,11 +54,11 @@ export class PlatformFinanceAdminState extends ScreenState<Record<string, never>
   loading = true;
   busy = false;
   error: string | undefined;
-  summary: ReplyMap = {};
-  restaurantPayables: ReplyMap[] = [];
-  courierFeePayables: ReplyMap[] = [];
-  recentEntries: ReplyMap[] = [];
-  withdrawals: ReplyMap[] = [];
+  summary: CentralSummary = centralSummaryFrom({});
+  restaurantPayables: CentralEntry[] = [];
+  courierFeePayables: CentralEntry[] = [];
+  recentEntries: CentralEntry[] = [];
+  withdrawals: CentralEntry[] = [];
   companyId = '';
   orderId = '';
   reference = '';
@@ -101,11 +104,11 @@ export class PlatformFinanceAdminState extends ScreenState<Record<string, never>
       const withdrawals = restaurantWithdrawBoard(await this.ports.get(centralFinancePaths.withdraw));
       if (!token.current) return;
       this.setState(() => {
-        this.summary = central.summary;
-        this.restaurantPayables = central.restaurantPayables;
-        this.courierFeePayables = central.courierFeePayables;
-        this.recentEntries = central.recentEntries;
-        this.withdrawals = withdrawals;
+        this.summary = centralSummaryFrom(central.summary);
+        this.restaurantPayables = central.restaurantPayables.map(centralEntryFrom);
+        this.courierFeePayables = central.courierFeePayables.map(centralEntryFrom);
+        this.recentEntries = central.recentEntries.map(centralEntryFrom);
+        this.withdrawals = withdrawals.map(centralEntryFrom);
         this.loading = false;
       });
     } catch (error) {
@@ -136,7 +139,7 @@ export class PlatformFinanceAdminState extends ScreenState<Record<string, never>
   }
 
   /** Posts a movement under its kept id; the id is let go only once the server accepted it. */
-  private async book(key: string, path: string, body: ReplyMap): Promise<void> {
+  private async book(key: string, path: string, body: JsonMap): Promise<void> {
     await this.ports.post(path, body);
     this.operationIds.succeeded(key);
   }
@@ -167,7 +170,7 @@ export class PlatformFinanceAdminState extends ScreenState<Record<string, never>
     });
   }
 
-  settleToWallet(entry: ReplyMap): Promise<void> {
+  settleToWallet(entry: CentralEntry): Promise<void> {
     return this._run(async () => {
       const key = operationKey('xfer', entry.companyId, entry.orderId);
       const operationId = this.operationIds.idFor(key, 'xfer_');
@@ -175,9 +178,9 @@ export class PlatformFinanceAdminState extends ScreenState<Record<string, never>
     });
   }
 
-  settleInCash(entry: ReplyMap): Promise<void> {
+  settleInCash(entry: CentralEntry): Promise<void> {
     return this._run(async () => {
-      const amount = await this.ports.askAmount('تسوية نقدية جزئية/كاملة', remainingIqd(entry));
+      const amount = await this.ports.askAmount('تسوية نقدية جزئية/كاملة', entry.remainingIqd);
       if (amount === undefined || !this.mounted) return;
       const proof = await this.ports.askText('إثبات استلام المطعم');
       if (proof === undefined || !this.mounted) return;
@@ -191,9 +194,9 @@ export class PlatformFinanceAdminState extends ScreenState<Record<string, never>
     });
   }
 
-  payCourierFee(entry: ReplyMap): Promise<void> {
+  payCourierFee(entry: CentralEntry): Promise<void> {
     return this._run(async () => {
-      const remaining = remainingIqd(entry);
+      const remaining = entry.remainingIqd;
       const amount = await this.ports.askAmount('تسديد جزئي أو كامل', remaining > 0 ? remaining : 1);
       if (amount === undefined || !this.mounted) return;
       const proof = await this.ports.askText('إثبات استلام المندوب');
@@ -205,7 +208,7 @@ export class PlatformFinanceAdminState extends ScreenState<Record<string, never>
   }
 
   /** The review's key is the withdrawal and its outcome: a retry sends the same body. */
-  reviewWithdraw(entry: ReplyMap, outcome: WithdrawOutcome): Promise<void> {
+  reviewWithdraw(entry: CentralEntry, outcome: WithdrawOutcome): Promise<void> {
     return this._run(async () => {
       const note = await this.ports.askText(withdrawNoteTitles[outcome], 'مرجع / ملاحظة');
       if (note === undefined || !this.mounted) return;
@@ -239,9 +242,9 @@ export class PlatformFinanceAdminState extends ScreenState<Record<string, never>
 }
 
 /** A withdrawal card's title: the company's name, else its id, else "مطعم". */
-export function withdrawTitle(entry: ReplyMap): string {
-  const name = textOf(entry.companyName);
+export function withdrawTitle(entry: CentralEntry): string {
+  const name = entry.companyName;
   if (name !== '') return name;
-  const id = textOf(entry.companyId);
+  const id = entry.companyId;
   return id !== '' ? id : 'مطعم';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { statementOrderIsCancelled } from '@/shared/orders/statement_order';
+import { StatementOrder, statementOrderIsCancelled } from '@/shared/orders/statement_order';
 
 describe('statementOrderIsCancelled', () => {
   it.each<[Record<string, unknown>, boolean]>([
@@ -11,6 +11,6 @@ describe('statementOrderIsCancelled', () => {
     [{ fulfillment: { state: 'cancelled' }, cancellationStatus: 'cancelled_approved' }, false],
     [Object.create({ isCancelled: true, status: 'cancelled' }) as Record<string, unknown>, false],
   ])('%o → %s', (row, cancelled) => {
-    expect(statementOrderIsCancelled(row)).toBe(cancelled);
+    expect(statementOrderIsCancelled(StatementOrder.from(row))).toBe(cancelled);
   });
 });
