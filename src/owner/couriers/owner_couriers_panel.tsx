@@ -24,7 +24,6 @@ import {
   type OwnerCourierPresence,
   _formatUpdatedAt,
   approvalLabel,
-  asText,
   courierProvinces,
   ownerCourierPresenceKey,
   ownerCourierUnavailableReason,
@@ -32,7 +31,11 @@ import {
   presenceLabels,
 } from '@/owner/couriers/owner_courier_presence';
 import { courierMapNote } from '@/owner/couriers/owner_courier_pins';
-import { type CourierRow, OwnerCouriersPanelState } from '@/owner/couriers/owner_couriers_panel_state';
+import {
+  type CourierRow,
+  OwnerCouriersPanelState,
+  sameRow,
+} from '@/owner/couriers/owner_couriers_panel_state';
 import { DataText } from '@/ui/text/data_text';
 import { DeliveryMap } from '@/ui/location/delivery_map';
 import { showDialog } from '@/ui/dialogs/messages';
@@ -181,13 +184,7 @@ function CourierAvatar({
   );
 }
 
-const sameRow = (a: { row: CourierRow }, b: { row: CourierRow }) =>
-  a.row.id === b.row.id &&
-  a.row.name === b.row.name &&
-  a.row.authUid === b.row.authUid &&
-  a.row.approval === b.row.approval &&
-  a.row.presence === b.row.presence &&
-  a.row.selected === b.row.selected;
+const sameRowProps = (a: { row: CourierRow }, b: { row: CourierRow }) => sameRow(a.row, b.row);
 
 /** One list row; redrawn only when what it shows changes. */
 const CourierListRow = memo(function CourierListRow({
@@ -231,7 +228,37 @@ const CourierListRow = memo(function CourierListRow({
       <ConnectionChip presence={row.presence} />
     </Box>
   );
-}, sameRow);
+}, sameRowProps);
+
+const rowsPerGroup = 25;
+
+/** The rows in groups: a poll that changes one row draws its group again, not the whole list. */
+function rowGroups(rows: CourierRow[]): { start: number; rows: CourierRow[] }[] {
+  const groups = [];
+  for (let start = 0; start < rows.length; start += rowsPerGroup)
+    groups.push({ start, rows: rows.slice(start, start + rowsPerGroup) });
+  return groups;
+}
+
+const sameGroup = (a: { rows: CourierRow[] }, b: { rows: CourierRow[] }) =>
+  a.rows.length === b.rows.length && a.rows.every((row, n) => row === b.rows[n]);
+
+const CourierRowGroup = memo(function CourierRowGroup({
+  rows,
+  start,
+  onChoose,
+}: {
+  rows: CourierRow[];
+  start: number;
+  onChoose: (id: string) => void;
+}) {
+  return rows.map((row, n) => (
+    // A plain element: a styled box per row would restyle all of them on every poll.
+    <div role="listitem" key={row.id === '' ? `#${start + n}` : row.id}>
+      <CourierListRow row={row} onChoose={onChoose} />
+    </div>
+  ));
+}, sameGroup);
 
 function CourierList({ state }: { state: OwnerCouriersPanelState }) {
   const rows = state.rows;
@@ -249,11 +276,8 @@ function CourierList({ state }: { state: OwnerCouriersPanelState }) {
           aria-label="مندوبو المنصة"
           sx={{ maxHeight: 280, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px' }}
         >
-          {rows.map((row, index) => (
-            // A plain element: a styled box per row would restyle all of them on every poll.
-            <div role="listitem" key={row.id === '' ? `#${index}` : row.id}>
-              <CourierListRow row={row} onChoose={choose} />
-            </div>
+          {rowGroups(rows).map((group) => (
+            <CourierRowGroup key={group.start} rows={group.rows} start={group.start} onChoose={choose} />
           ))}
         </Box>
       )}
@@ -283,12 +307,12 @@ function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
     );
   const location = state.locationOf(courier);
   const presence = ownerCourierPresenceKey(courier, location);
-  const id = asText(courier.courierId);
-  const authUid = asText(courier.authUid);
-  const fullName = asText(courier.fullName);
-  const name = courier.fullName === undefined || courier.fullName === null ? id : fullName;
-  const active = asText(courier.status) === 'active';
-  const updatedAt = location?.updatedAt != null ? location.updatedAt : courier.dutyUpdatedAt;
+  const id = courier.courierId;
+  const authUid = courier.authUid;
+  const fullName = courier.fullName ?? '';
+  const name = courier.fullName ?? id;
+  const active = courier.status === 'active';
+  const updatedAt = location?.hasUpdatedAt ? location.updatedAt : courier.dutyUpdatedAt;
   const statementId = authUid !== '' ? authUid : id;
   const statementName = fullName || id || 'مندوب';
   return (
