@@ -367,41 +367,40 @@ function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
   );
 }
 
+const notePlate = {
+  position: 'absolute',
+  top: 12,
+  left: 12,
+  right: 12,
+  zIndex: 1000,
+  padding: 8,
+  borderRadius: 8,
+  background: 'rgba(11, 22, 40, 0.88)',
+  color: c.text,
+  fontSize: 13,
+  pointerEvents: 'none',
+} as const;
+
 function MapPane({ state, side }: { state: OwnerCouriersPanelState; side: number }) {
   return (
-    <Box
+    // Plain elements: styled boxes would be styled again with every poll.
+    <div
       data-owner-couriers-map
-      sx={{
+      style={{
         position: 'relative',
         width: side,
         height: side,
         flexShrink: 0,
-        borderRadius: '12px',
+        borderRadius: 12,
         overflow: 'hidden',
-        bgcolor: '#E0E0E0',
+        background: '#E0E0E0',
       }}
     >
       <DeliveryMap startView={ownerMapStartView} markers={state.markers} />
-      <Box
-        role="note"
-        sx={{
-          position: 'absolute',
-          top: 12,
-          left: 12,
-          right: 12,
-          zIndex: 1000,
-          p: 1,
-          borderRadius: '8px',
-          bgcolor: 'rgba(11, 22, 40, 0.88)',
-          color: c.text,
-          fontSize: 13,
-          pointerEvents: 'none',
-        }}
-        dir="rtl"
-      >
+      <div role="note" style={notePlate} dir="rtl">
         {courierMapNote(state.pins, state._freshMs)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import type L from 'leaflet';
 import { Box, Button, LinearProgress, Link, Paper, Typography } from '@mui/material';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { clock } from '@/platform/clock';
 import { launcher } from '@/platform/launcher';
 import { type Leaflet, loadLeaflet, loadedLeaflet } from '@/platform/leaflet_loader';
@@ -25,7 +25,16 @@ const gestureWindowMs = 1_000;
 // A crosshair: a ring with four ticks, its middle left open over the point.
 const centreMarkPath =
   'M11 2v3.07A7 7 0 0 0 5.07 11H2v2h3.07A7 7 0 0 0 11 18.93V22h2v-3.07A7 7 0 0 0 18.93 13H22v-2h-3.07A7 7 0 0 0 13 5.07V2zm1 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10';
+const mapFrameStyle = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  minHeight: 200,
+  background: mapColours.background,
+} as const;
 const visuallyHidden = {
+  // Laid out on its own: a new name in it lays out nothing around it.
+  contain: 'strict',
   position: 'absolute',
   width: 1,
   height: 1,
@@ -293,56 +302,57 @@ export function DeliveryMap(props: DeliveryMapProps) {
     pins.current?.setPins(markers ?? []);
   }, [L, markers, generation, centerPin]);
 
-  return (
-    <Box
-      dir="ltr"
-      data-testid="delivery-map"
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        minHeight: 200,
-        bgcolor: mapColours.background,
-      }}
-    >
-      <Box
-        ref={host}
-        key={generation}
-        role="region"
-        aria-label="الخريطة"
-        aria-keyshortcuts={picksByKey ? 'Enter Space' : undefined}
-        data-generation={generation}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          // The centre mark shows while the map has the keyboard's focus.
-          '&:focus-visible ~ [data-centre-mark]': { display: 'flex' },
-        }}
-      />
-      {picksByKey && (
+  // Drawn again only when the map is rebuilt: a new list of pins changes none of it.
+  const frame = useMemo(
+    () => (
+      <>
         <Box
-          data-centre-mark
-          aria-hidden
+          ref={host}
+          key={generation}
+          role="region"
+          aria-label="الخريطة"
+          aria-keyshortcuts={picksByKey ? 'Enter Space' : undefined}
+          data-generation={generation}
           sx={{
-            display: 'none',
             position: 'absolute',
             inset: 0,
-            zIndex: 1050,
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
+            // Laid out on its own: a change around the map lays out none of its panes.
+            contain: 'strict',
+            // The centre mark shows while the map has the keyboard's focus.
+            '&:focus-visible ~ [data-centre-mark]': { display: 'flex' },
           }}
-        >
-          <svg viewBox="0 0 24 24" width="36" height="36" fill={mapColours.mainMarker}>
-            <path d={centreMarkPath} />
-          </svg>
-        </Box>
-      )}
-      {/* The pins by name, for the keyboard and screen readers: a button does what a tap on its pin does. */}
-      <ul ref={pinList} dir="rtl" aria-label="علامات الخريطة" data-map-pins="" style={visuallyHidden} />
+        />
+        {picksByKey && (
+          <Box
+            data-centre-mark
+            aria-hidden
+            sx={{
+              display: 'none',
+              position: 'absolute',
+              inset: 0,
+              zIndex: 1050,
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <svg viewBox="0 0 24 24" width="36" height="36" fill={mapColours.mainMarker}>
+              <path d={centreMarkPath} />
+            </svg>
+          </Box>
+        )}
+        {/* The pins by name, for the keyboard and screen readers: a button does what a tap on its pin does. */}
+        <ul ref={pinList} dir="rtl" aria-label="علامات الخريطة" data-map-pins="" style={visuallyHidden} />
+      </>
+    ),
+    [generation, picksByKey],
+  );
+  return (
+    <div dir="ltr" data-testid="delivery-map" style={mapFrameStyle}>
+      {frame}
       {!state.tilesLoaded && <MapStatusCard state={state} hasMainPoint={main !== undefined} />}
       <Attribution />
-    </Box>
+    </div>
   );
 }
 
