@@ -260,8 +260,14 @@ const CourierRowGroup = memo(function CourierRowGroup({
   ));
 }, sameGroup);
 
-function CourierList({ state }: { state: OwnerCouriersPanelState }) {
-  const rows = state.rows;
+/** The list; drawn again only with new rows, and then only the groups whose rows changed. */
+const CourierList = memo(function CourierList({
+  state,
+  rows,
+}: {
+  state: OwnerCouriersPanelState;
+  rows: CourierRow[];
+}) {
   const choose = useRef((id: string) => state.choose(id)).current;
   return (
     <Card sx={{ p: 1.5 }}>
@@ -283,7 +289,7 @@ function CourierList({ state }: { state: OwnerCouriersPanelState }) {
       )}
     </Card>
   );
-}
+});
 
 async function openStatement(
   push: ((page: ReactNode) => unknown) | undefined,
@@ -296,25 +302,56 @@ async function openStatement(
   else await openOwnerWorkSheet(page);
 }
 
+type DetailProps = {
+  id: string;
+  authUid: string;
+  name: string;
+  active: boolean;
+  approval: string;
+  presence: OwnerCourierPresence;
+  province: string;
+  slug: string;
+  updatedAt: string;
+  reason: string;
+  statementId: string;
+  statementName: string;
+};
+
+/** The chosen courier's details, as plain values: drawn again only when one of them changes. */
 function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
-  const nav = useOptionalNavigator();
   const courier = state.selected;
-  if (!courier)
-    return (
-      <Card sx={{ p: 1.5 }}>
-        <Typography sx={{ color: c.secondaryText }}>اختر مندوباً من القائمة لعرض التفاصيل.</Typography>
-      </Card>
-    );
+  if (!courier) return noChoice;
   const location = state.locationOf(courier);
-  const presence = ownerCourierPresenceKey(courier, location);
   const id = courier.courierId;
   const authUid = courier.authUid;
   const fullName = courier.fullName ?? '';
-  const name = courier.fullName ?? id;
-  const active = courier.status === 'active';
-  const updatedAt = location?.hasUpdatedAt ? location.updatedAt : courier.dutyUpdatedAt;
-  const statementId = authUid !== '' ? authUid : id;
-  const statementName = fullName || id || 'مندوب';
+  return (
+    <CourierDetails
+      id={id}
+      authUid={authUid}
+      name={courier.fullName ?? id}
+      active={courier.status === 'active'}
+      approval={approvalLabel(courier.status)}
+      presence={ownerCourierPresenceKey(courier, location)}
+      province={state._province}
+      slug={state.slug}
+      updatedAt={_formatUpdatedAt(location?.hasUpdatedAt ? location.updatedAt : courier.dutyUpdatedAt)}
+      reason={ownerCourierUnavailableReason(courier, state.freshMinutes, location)}
+      statementId={authUid !== '' ? authUid : id}
+      statementName={fullName || id || 'مندوب'}
+    />
+  );
+}
+
+const noChoice = (
+  <Card sx={{ p: 1.5 }}>
+    <Typography sx={{ color: c.secondaryText }}>اختر مندوباً من القائمة لعرض التفاصيل.</Typography>
+  </Card>
+);
+
+const CourierDetails = memo(function CourierDetails(props: DetailProps) {
+  const nav = useOptionalNavigator();
+  const { id, authUid, name, active, approval, presence } = props;
   return (
     <Card
       data-courier-details={id}
@@ -330,10 +367,7 @@ function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
         <ConnectionChip presence={presence} />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <OwnerStatusChip
-          label={'اعتماد: ' + approvalLabel(courier.status)}
-          color={active ? c.green : c.red}
-        />
+        <OwnerStatusChip label={'اعتماد: ' + approval} color={active ? c.green : c.red} />
         <OwnerStatusChip label={'دوام: ' + presenceLabels[presence]} color={presenceColours[presence]} />
       </Box>
       <Typography sx={{ userSelect: 'text' }}>
@@ -341,16 +375,16 @@ function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
         <DataText component="span" text={authUid || '—'} />
       </Typography>
       <Typography>
-        {'المحافظة: ' + state._province + ' ('}
-        <DataText component="span" text={state.slug} />
+        {'المحافظة: ' + props.province + ' ('}
+        <DataText component="span" text={props.slug} />
         {')'}
       </Typography>
       <Typography>
         {'آخر تحديث موقع (وقت الخادم): '}
-        <DataText component="span" text={_formatUpdatedAt(updatedAt)} />
+        <DataText component="span" text={props.updatedAt} />
       </Typography>
       <Typography data-courier-reason sx={{ color: c.amber }}>
-        {ownerCourierUnavailableReason(courier, state.freshMinutes, location)}
+        {props.reason}
       </Typography>
       <Typography sx={{ fontWeight: 700 }}>إسناد الطلب الجاهز يتم من تبويب الطلبات بعد التأكيد.</Typography>
       <Button
@@ -358,14 +392,18 @@ function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
         variant="contained"
         startIcon={<OwnerCourierIcon name="receipt" />}
         onClick={() =>
-          void openStatement(nav ? (page) => nav.push(page) : undefined, statementId, statementName)
+          void openStatement(
+            nav ? (page) => nav.push(page) : undefined,
+            props.statementId,
+            props.statementName,
+          )
         }
       >
         كشف حساب مالي احترافي (A4 / PDF)
       </Button>
     </Card>
   );
-}
+});
 
 const notePlate = {
   position: 'absolute',
@@ -404,7 +442,18 @@ function MapPane({ state, side }: { state: OwnerCouriersPanelState; side: number
   );
 }
 
-function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
+/** The toolbar; drawn again only when what it shows changes. */
+const Toolbar = memo(function Toolbar({
+  state,
+  province,
+  unavailable,
+  liveCount,
+}: {
+  state: OwnerCouriersPanelState;
+  province: string;
+  unavailable: boolean;
+  liveCount: number;
+}) {
   return (
     <Box
       role="toolbar"
@@ -415,7 +464,7 @@ function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
         المحافظة:
       </Typography>
       <NativeSelect
-        value={state._province}
+        value={province}
         onChange={(event) => state.chooseProvince(event.target.value)}
         inputProps={{ id: 'owner-couriers-province', 'aria-label': 'المحافظة' }}
       >
@@ -425,10 +474,10 @@ function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
           </option>
         ))}
       </NativeSelect>
-      {state._unavailable ? (
+      {unavailable ? (
         <OwnerStatusChip label="C1 غير منشور" color={c.red} />
       ) : (
-        <OwnerStatusChip label={'مواقع على الدوام: ' + state.liveLocationCount} color={c.green} />
+        <OwnerStatusChip label={'مواقع على الدوام: ' + liveCount} color={c.green} />
       )}
       <Button startIcon={<OwnerCourierIcon name="badge" />} onClick={() => void openSlotAdmin()}>
         المعرّف الثابت
@@ -441,7 +490,7 @@ function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
       </Button>
     </Box>
   );
-}
+});
 
 function failureTitle(state: OwnerCouriersPanelState): string {
   const kind = state._failure?.kind;
@@ -458,28 +507,29 @@ function WorkArea({ state }: { state: OwnerCouriersPanelState }) {
   const side = wide
     ? Math.max(160, Math.min(height || inner, 0.42 * inner))
     : Math.max(160, Math.min(Math.min(height || inner, inner), 320));
+  // Plain elements around the list, the details and the map: styled boxes would be styled again with every poll.
   const listAndDetails = (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <CourierList state={state} />
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <CourierList state={state} rows={state.rows} />
       <DetailCard state={state} />
-    </Box>
+    </div>
   );
   return (
-    <Box ref={ref} sx={{ flex: 1, minHeight: 0, p: 1.5 }}>
+    <div ref={ref} style={{ flex: 1, minHeight: 0, padding: 12 }}>
       {size.width === 0 ? null : wide ? (
-        <Box sx={{ display: 'flex', flexDirection: 'row', gap: 1.5, alignItems: 'flex-start' }}>
+        <div style={{ display: 'flex', flexDirection: 'row', gap: 12, alignItems: 'flex-start' }}>
           {listAndDetails}
           <MapPane state={state} side={side} />
-        </Box>
+        </div>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
             <MapPane state={state} side={side} />
-          </Box>
+          </div>
           {listAndDetails}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -500,11 +550,16 @@ export function OwnerCouriersView({ state }: { state: OwnerCouriersPanelState })
       </Box>
     );
   return (
-    <Box
+    <div
       data-owner-couriers
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}
     >
-      <Toolbar state={state} />
+      <Toolbar
+        state={state}
+        province={state._province}
+        unavailable={state._unavailable}
+        liveCount={state.liveLocationCount}
+      />
       {state._unavailable || state._error !== undefined ? (
         <Box sx={{ pt: 3 }}>
           <OwnerUnavailableNotice
@@ -516,6 +571,6 @@ export function OwnerCouriersView({ state }: { state: OwnerCouriersPanelState })
       ) : (
         <WorkArea state={state} />
       )}
-    </Box>
+    </div>
   );
 }

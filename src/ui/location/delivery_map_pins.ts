@@ -461,7 +461,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
     },
     getEvents(this: LayerSelf) {
       const events = (
-        leaflet.Renderer.prototype as unknown as { getEvents(this: LayerSelf): Record<string, unknown> }
+        leaflet.Renderer.prototype as unknown as { getEvents(this: LayerSelf): L.LeafletEventHandlerFnMap }
       ).getEvents.call(this);
       // A drag that leaves the drawn area draws it again around the view, not only when it ends.
       events.move = this._onMove;
