@@ -252,13 +252,27 @@ const CourierRowGroup = memo(function CourierRowGroup({
   start: number;
   onChoose: (id: string) => void;
 }) {
-  return rows.map((row, n) => (
-    // A plain element: a styled box per row would restyle all of them on every poll.
-    <div role="listitem" key={row.id === '' ? `#${start + n}` : row.id}>
-      <CourierListRow row={row} onChoose={onChoose} />
+  return (
+    // Out of the list's view, a group is neither laid out nor painted.
+    <div role="presentation" style={groupStyle}>
+      {rows.map((row, n) => (
+        // A plain element: a styled box per row would restyle all of them on every poll.
+        <div role="listitem" key={row.id === '' ? `#${start + n}` : row.id}>
+          <CourierListRow row={row} onChoose={onChoose} />
+        </div>
+      ))}
     </div>
-  ));
+  );
 }, sameGroup);
+
+// A row is 58 high and rows are 6 apart: a full group's height until it is first drawn.
+const groupStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${rowsPerGroup * 58 + (rowsPerGroup - 1) * 6}px`,
+} as const;
 
 /** The list; drawn again only with new rows, and then only the groups whose rows changed. */
 const CourierList = memo(function CourierList({
