@@ -35,7 +35,9 @@ describe("the owner's couriers and live map", () => {
     const row = panel.locator(`[data-courier-row="${demoAccounts.courier.uid}"]`);
     await row.getByText('معتمد · متاح للعمل').waitFor(firstPaint);
     await row.getByText(courierName).waitFor();
-    await panel.locator('.tuvrel-map-pin-label', { hasText: courierName }).waitFor();
+    // His pin, by the map's list of its pins' names: a button, as a tap on the pin chooses him.
+    const pinNames = panel.getByRole('list', { name: 'علامات الخريطة' });
+    await pinNames.getByRole('button', { name: courierName }).waitFor({ state: 'attached' });
     const details = panel.locator('[data-courier-details]');
     await details.locator('[data-courier-reason]', { hasText: 'متاح للعمل.' }).waitFor();
     await panel.getByText('مواقع على الدوام: 1').waitFor();
@@ -72,6 +74,10 @@ describe("the owner's couriers and live map", () => {
     await chips.getByRole('button', { name: 'الخريطة المباشرة' }).click();
     const liveMap = page.locator('[data-owner-panel="liveMap"]');
     await liveMap.getByText('بث المواقع: 1 حديثة من 1').waitFor(firstPaint);
-    await liveMap.locator('.tuvrel-map-pin-label', { hasText: courierName }).waitFor();
+    await liveMap
+      .getByRole('list', { name: 'علامات الخريطة' })
+      .getByRole('listitem')
+      .filter({ hasText: courierName })
+      .waitFor({ state: 'attached' });
   });
 });

@@ -218,7 +218,8 @@ async function benchMap(browser: Browser, port: number, { page: name, title }: M
   try {
     await page.goto(`http://127.0.0.1:${port}/scripts/bench_live/${name}.html?couriers=${liveMapCouriers}`);
     await page.waitForFunction(
-      `document.querySelectorAll('.tuvrel-map-pin').length >= ${liveMapCouriers}`,
+      // Every pin drawn: each has its name in the map's list.
+      `document.querySelectorAll('[data-map-pins] > li').length >= ${liveMapCouriers}`,
       undefined,
       { timeout: 300_000 },
     );
@@ -233,7 +234,13 @@ async function benchMap(browser: Browser, port: number, { page: name, title }: M
       if (n === 0 && traceDir) {
         await browser.startTracing(page, {
           path: path.join(traceDir, `${name}.json`),
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'],
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-v8.cpu_profiler',
+            'blink',
+            'cc',
+          ],
         });
         tracing = true;
       }

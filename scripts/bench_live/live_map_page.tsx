@@ -1,84 +1,26 @@
 /**
- * The owner's live map alone on a page with `couriers` points of one province (500 by default) and
- * no tiles. Each event is a locations reply in which one courier moved or turned stale, handed to
- * the page as the bytes of its body.
+ * The owner's live map alone on a page with `couriers` points of one province and no tiles. Each
+ * event is a locations reply in which one courier moved or turned stale, handed to the page as the
+ * bytes of its body.
  */
-import L from 'leaflet';
-import { ThemeProvider, useTheme } from '@mui/material';
-import { setMapTiles } from '@/platform/map_tiles';
 import { OwnerLiveMapView } from '@/owner/couriers/owner_live_map_panel';
 import { OwnerLiveMapPanelState } from '@/owner/couriers/owner_live_map_panel_state';
-import { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';
-import { mountBenchBoard } from './board_page';
+import { benchLocations, encodeBody, mountOwnerMapPage, nextLocations } from './owner_map_page';
 
-const query = new URLSearchParams(location.search);
-const count = Number(query.get('couriers') ?? 500);
-
-// No tiles: each one is an empty box that counts as loaded, so only the pins are drawn.
-const NoTiles = L.GridLayer.extend({
-  createTile: (_coords: L.Coords, done: L.DoneCallback) => {
-    const tile = document.createElement('div');
-    setTimeout(() => done(undefined, tile), 0);
-    return tile;
-  },
-}) as unknown as new () => L.GridLayer;
-setMapTiles({ layer: () => new NoTiles(), evict: async () => {} });
-
-type Location = {
-  courierId: string;
-  fullName: string;
-  position: { latitude: number; longitude: number };
-  stale: boolean;
-  updatedAt: number;
-};
-
-// Points spread over Basra, a stable pseudo-random walk.
-let seed = 7;
-const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
-let locations: Location[] = Array.from({ length: count }, (_, n) => ({
-  courierId: `courier_${n}`,
-  fullName: `مندوب ${n}`,
-  position: { latitude: 30.45 + random() * 0.12, longitude: 47.7 + random() * 0.16 },
-  stale: n % 9 === 0,
-  updatedAt: 1_760_000_000_000 + n,
-}));
-const encode = (list: Location[]) =>
-  new TextEncoder().encode(JSON.stringify({ freshMs: 300_000, locations: list }));
+let locations = benchLocations(7);
+const encode = () => encodeBody({ freshMs: 300_000, locations });
 
 // The page's state, given its first reply without a request; later replies come as events.
 const state = new OwnerLiveMapPanelState({});
-state.applyReply(encode(locations));
-let body = encode(locations);
+state.applyReply(encode());
+let body = encode();
 
-function Page() {
-  const theme = OwnerDashTheme.theme(useTheme());
-  return (
-    <ThemeProvider theme={theme}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#0B1628' }}>
-        <OwnerLiveMapView state={state} />
-      </div>
-    </ThemeProvider>
-  );
-}
-
-mountBenchBoard(
-  () => <Page />,
-  // The page's own work: the reply decoded, the pins derived again, the changed marker drawn.
+mountOwnerMapPage(
+  () => <OwnerLiveMapView state={state} />,
+  // The page's own work: the reply decoded, the pins derived again, the changed pin drawn.
   () => state.applyReply(body),
   (n) => {
-    // The server's part: a new reply in which one courier moved (odd events) or turned stale.
-    locations = locations.map((location) => ({ ...location }));
-    const index = (n * 37) % locations.length;
-    const courier = locations[index]!;
-    if (n % 2 === 1) {
-      courier.position = {
-        latitude: courier.position.latitude + 0.001,
-        longitude: courier.position.longitude - 0.001,
-      };
-      courier.updatedAt += 10_000;
-    } else {
-      courier.stale = !courier.stale;
-    }
-    body = encode(locations);
+    locations = nextLocations(locations, n);
+    body = encode();
   },
 );

@@ -2,9 +2,7 @@
 import {
   type PlatformCourierEntry,
   type PlatformCourierLocation,
-  asText,
   freshMinutes,
-  locationPoint,
   presenceColours,
 } from '@/owner/couriers/owner_courier_presence';
 import type { DeliveryMapMarker } from '@/ui/location/delivery_map_state';
@@ -43,16 +41,16 @@ export function courierPanelPins(
 ): CourierPin[] {
   const names = new Map<string, string>();
   for (const courier of couriers) {
-    const id = asText(courier.courierId);
-    if (!names.has(id)) names.set(id, asText(courier.fullName).trim());
+    const id = courier.courierId;
+    if (!names.has(id)) names.set(id, (courier.fullName ?? '').trim());
   }
   const pins: CourierPin[] = [];
   for (const location of locations) {
-    const point = locationPoint(location);
+    const point = location.point;
     if (!point) continue;
-    const id = asText(location.courierId);
-    const label = asText(location.fullName).trim() || names.get(id) || id;
-    const stale = location.stale === true;
+    const id = location.courierId;
+    const label = location.fullName.trim() || names.get(id) || id;
+    const stale = location.stale;
     const colour = stale
       ? pinColours.amber
       : selectedCourierId !== undefined && id === selectedCourierId
@@ -77,16 +75,16 @@ export function courierMapNote(pins: readonly { stale: boolean }[], freshMs: num
 export function liveMapPins(locations: readonly PlatformCourierLocation[]): CourierPin[] {
   const pins: CourierPin[] = [];
   locations.forEach((location, index) => {
-    const point = locationPoint(location);
+    const point = location.point;
     if (!point) return;
-    const stale = location.stale === true;
+    const stale = location.stale;
     // Keyed by the courier; an entry without an id keeps its place in the reply.
-    const id = asText(location.courierId) || `#${index}`;
+    const id = location.courierId || `#${index}`;
     pins.push({
       id,
       point,
       colour: stale ? pinColours.amber : pinColours.accent,
-      label: asText(location.fullName).trim() || 'مندوب',
+      label: location.fullName.trim() || 'مندوب',
       stale,
     });
   });

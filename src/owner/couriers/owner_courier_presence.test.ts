@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  PlatformCourierEntry,
+  PlatformCourierLocation,
   _formatUpdatedAt,
   approvalLabel,
   locationFor,
@@ -18,6 +20,12 @@ import {
   liveMapPins,
   ownerCourierMapPin,
 } from '@/owner/couriers/owner_courier_pins';
+
+// The replies' entries as their readers give them.
+const entry = (value: object) => PlatformCourierEntry.from(value)!;
+const place = (value: object | undefined) =>
+  value === undefined ? undefined : PlatformCourierLocation.from(value)!;
+const places = (values: object[]) => PlatformCourierLocation.listFrom(values);
 
 const onDuty = { courierId: 'c1', status: 'active', onDuty: true };
 const fresh = {
@@ -96,8 +104,8 @@ describe('presence and its reason', () => {
     ],
     ['busy true', { ...onDuty, busy: true }, fresh, 'busy', 'معتمد وعلى الدوام، لكنه مشغول بطلب حالي.'],
   ])('%s', (_name, courier, location, key, reason) => {
-    expect(ownerCourierPresenceKey(courier, location)).toBe(key);
-    expect(ownerCourierUnavailableReason(courier, 5, location)).toBe(reason);
+    expect(ownerCourierPresenceKey(entry(courier), place(location))).toBe(key);
+    expect(ownerCourierUnavailableReason(entry(courier), 5, place(location))).toBe(reason);
   });
 
   it('speaks of 10 minutes after freshMs 600000 and keeps it when a reply leaves freshMs out', () => {
@@ -106,7 +114,7 @@ describe('presence and its reason', () => {
     const kept = nextFreshMs({ locations: [] }, first);
     expect(kept).toBe(600_000);
     expect(nextFreshMs({ freshMs: 120_000.9 }, kept)).toBe(120_000);
-    expect(ownerCourierUnavailableReason(onDuty, Math.round(kept / 60_000))).toBe(
+    expect(ownerCourierUnavailableReason(entry(onDuty), Math.round(kept / 60_000))).toBe(
       'على الدوام، ولم يصل موقع خلال آخر 10 دقائق.',
     );
     expect(courierMapNote([{ stale: false }], kept)).toBe('على الخريطة 1 نقطة، منها 1 حديثة خلال 10 د.');
@@ -121,11 +129,10 @@ describe('presence and its reason', () => {
       'غير معروف',
       'pending',
     ]);
-    expect(locationFor({ courierId: 7 }, [{ courierId: '7', stale: true }])).toEqual({
-      courierId: '7',
-      stale: true,
-    });
-    expect(locationFor({}, [{ courierId: '' }])).toBeUndefined();
+    const listed = places([{ courierId: '7', stale: true }]);
+    expect(locationFor(entry({ courierId: 7 }), listed)).toBe(listed[0]);
+    expect(listed[0]).toMatchObject({ courierId: '7', stale: true });
+    expect(locationFor(entry({}), places([{ courierId: '' }]))).toBeUndefined();
   });
 
   it('maps unknown provinces to basra', () => {
@@ -165,7 +172,7 @@ describe('pins and notes', () => {
   const couriers = [{ courierId: 'b', fullName: ' باسم ' }, { courierId: 'c' }];
 
   it('labels by the location name, the listed name, then the id; colours stale, chosen and fresh', () => {
-    const pins = courierPanelPins(locations, couriers, 'c');
+    const pins = courierPanelPins(places(locations), PlatformCourierEntry.listFrom(couriers), 'c');
     expect(pins.map((p) => [p.id, p.label, p.colour])).toEqual([
       ['a', 'علي', '#3DDC97'],
       ['b', 'باسم', '#FFC857'],
@@ -179,7 +186,7 @@ describe('pins and notes', () => {
   });
 
   it('on the live map: accent fresh, amber stale, "مندوب" without a name; a point without longitude is left out', () => {
-    const pins = liveMapPins(locations);
+    const pins = liveMapPins(places(locations));
     expect(pins.map((p) => [p.label, p.colour])).toEqual([
       ['علي', '#FF6600'],
       ['مندوب', '#FFC857'],

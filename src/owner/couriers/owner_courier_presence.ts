@@ -5,28 +5,114 @@
 import { isMap } from '@/shared/map_value';
 
 /** One entry of GET /api/platform/couriers: approval, duty and open jobs of one courier. */
-export type PlatformCourierEntry = Record<string, unknown> & {
-  courierId?: unknown;
-  authUid?: unknown;
-  fullName?: unknown;
-  status?: unknown;
-  onDuty?: unknown;
-  availability?: unknown;
-  busy?: unknown;
-  activeJobCount?: unknown;
-  dutyUpdatedAt?: unknown;
-  assignment?: unknown;
-  wallet?: unknown;
-};
+export class PlatformCourierEntry {
+  private constructor(
+    /** The courier's id on the platform, as text: joins an entry with its location and the selection. */
+    readonly courierId: string,
+    readonly authUid: string,
+    /** The display name as text; undefined when the entry has none. */
+    readonly fullName: string | undefined,
+    /** Approval as text: "active", "disabled", "rejected" or what the server sent. */
+    readonly status: string,
+    readonly onDuty: boolean,
+    readonly availability: string,
+    readonly busy: boolean,
+    /** Open jobs, whole; 0 when missing or unreadable. */
+    readonly activeJobCount: number,
+    /** When the duty state last changed, in whole epoch milliseconds. */
+    readonly dutyUpdatedAt: number | undefined,
+  ) {}
+
+  static from(value: unknown): PlatformCourierEntry | undefined {
+    if (!isMap(value)) return undefined;
+    return new PlatformCourierEntry(
+      asText(value.courierId),
+      asText(value.authUid),
+      value.fullName === undefined || value.fullName === null ? undefined : asText(value.fullName),
+      asText(value.status),
+      value.onDuty === true,
+      asText(value.availability),
+      value.busy === true,
+      wholeNumber(value.activeJobCount) ?? 0,
+      wholeNumber(value.dutyUpdatedAt),
+    );
+  }
+
+  /** The map entries of a reply's `couriers`; anything else is skipped, a missing list is empty. */
+  static listFrom(value: unknown): PlatformCourierEntry[] {
+    return readList(value, PlatformCourierEntry.from);
+  }
+
+  /** On duty by the flag, or by `availability` "on_duty". */
+  get onDutyNow(): boolean {
+    return this.onDuty || this.availability === 'on_duty';
+  }
+
+  /** The name as the list and the pins show it: `fullName` trimmed, else the id. */
+  get listedName(): string {
+    return (this.fullName ?? '').trim() || this.courierId;
+  }
+}
 
 /** One entry of GET /api/platform/couriers/locations: a courier's last point and its age. */
-export type PlatformCourierLocation = Record<string, unknown> & {
-  courierId?: unknown;
-  fullName?: unknown;
-  position?: unknown;
-  stale?: unknown;
-  updatedAt?: unknown;
-};
+export class PlatformCourierLocation {
+  private constructor(
+    readonly courierId: string,
+    /** The display name as text, '' without one. */
+    readonly fullName: string,
+    /** Whether the entry has a `position` at all, usable or not. */
+    readonly hasPosition: boolean,
+    /** The point, only when `position` holds numeric latitude and longitude. */
+    readonly point: { latitude: number; longitude: number } | undefined,
+    readonly stale: boolean,
+    /** Whether the entry has an `updatedAt` at all. */
+    readonly hasUpdatedAt: boolean,
+    /** Server time of the last point, in whole epoch milliseconds. */
+    readonly updatedAt: number | undefined,
+  ) {}
+
+  static from(value: unknown): PlatformCourierLocation | undefined {
+    if (!isMap(value)) return undefined;
+    const position = value.position;
+    return new PlatformCourierLocation(
+      asText(value.courierId),
+      asText(value.fullName),
+      position !== undefined && position !== null,
+      pointOf(position),
+      value.stale === true,
+      value.updatedAt !== undefined && value.updatedAt !== null,
+      wholeNumber(value.updatedAt),
+    );
+  }
+
+  /** The map entries of a reply's `locations`; anything else is skipped, a missing list is empty. */
+  static listFrom(value: unknown): PlatformCourierLocation[] {
+    return readList(value, PlatformCourierLocation.from);
+  }
+
+  /** A point that is not stale: what the couriers panel's chip counts. */
+  get live(): boolean {
+    return !this.stale && this.hasPosition;
+  }
+}
+
+function readList<T>(value: unknown, read: (entry: unknown) => T | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  const list: T[] = [];
+  for (const entry of value) {
+    const record = read(entry);
+    if (record !== undefined) list.push(record);
+  }
+  return list;
+}
+
+function pointOf(position: unknown): { latitude: number; longitude: number } | undefined {
+  if (!isMap(position)) return undefined;
+  const { latitude, longitude } = position;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return { latitude, longitude };
+}
 
 export type OwnerCourierPresence = 'available' | 'busy' | 'stale' | 'offline';
 
@@ -77,20 +163,15 @@ export function approvalLabel(status: unknown): string {
   }
 }
 
-function onDuty(courier: PlatformCourierEntry): boolean {
-  return courier.onDuty === true || asText(courier.availability) === 'on_duty';
-}
-
 export function ownerCourierPresenceKey(
   courier: PlatformCourierEntry,
   location?: PlatformCourierLocation | null,
 ): OwnerCourierPresence {
-  const status = asText(courier.status);
+  const status = courier.status;
   if (status === 'disabled' || status === 'rejected') return 'offline';
-  if (!onDuty(courier)) return 'offline';
-  if (!location || location.stale === true || location.position === undefined || location.position === null)
-    return 'stale';
-  if (courier.busy === true || (wholeNumber(courier.activeJobCount) ?? 0) > 0) return 'busy';
+  if (!courier.onDutyNow) return 'offline';
+  if (!location || location.stale || !location.hasPosition) return 'stale';
+  if (courier.busy || courier.activeJobCount > 0) return 'busy';
   return 'available';
 }
 
@@ -105,14 +186,14 @@ export function ownerCourierUnavailableReason(
     case 'busy':
       return 'معتمد وعلى الدوام، لكنه مشغول بطلب حالي.';
     case 'offline': {
-      const status = asText(courier.status);
+      const status = courier.status;
       if (status === 'disabled') return 'الاعتماد موقوف. هذا ليس قفل تسجيل الدخول ولا موقعاً متقادماً.';
       if (status === 'rejected') return 'الاعتماد مرفوض.';
       return 'معتمد، لكنه خارج الدوام. تطبيق المندوب يرسل الموقع فقط بعد بدء الدوام والسماح بالموقع.';
     }
     case 'stale': {
-      const hasUpdatedAt = location !== undefined && location !== null && location.updatedAt != null;
-      const hasPosition = hasUpdatedAt && location.position !== undefined && location.position !== null;
+      const hasUpdatedAt = location !== undefined && location !== null && location.hasUpdatedAt;
+      const hasPosition = hasUpdatedAt && location.hasPosition;
       if (hasUpdatedAt && !hasPosition)
         return 'على الدوام، بلا إحداثيات خلال آخر ' + freshMinutes + ' دقائق، لذلك لا يُحسب متاحاً.';
       if (hasUpdatedAt)
@@ -132,14 +213,9 @@ export function freshMinutes(freshMs: number): number {
 }
 
 /** A reply's `freshMs` cut to whole milliseconds; a missing or unusable one keeps the last value. */
-export function nextFreshMs(reply: Record<string, unknown>, previous: number): number {
-  const value = reply.freshMs;
+export function nextFreshMs(reply: unknown, previous: number): number {
+  const value = isMap(reply) ? reply.freshMs : undefined;
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : previous;
-}
-
-/** The map entries of a reply's list; anything else in it is skipped, a missing list is empty. */
-export function mapEntries(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
 }
 
 /** A courier's location: the first entry with its `courierId`; none without one. */
@@ -147,21 +223,9 @@ export function locationFor(
   courier: PlatformCourierEntry,
   locations: readonly PlatformCourierLocation[],
 ): PlatformCourierLocation | undefined {
-  const id = asText(courier.courierId);
+  const id = courier.courierId;
   if (id === '') return undefined;
-  return locations.find((location) => asText(location.courierId) === id);
-}
-
-/** The point of a location, only when `position` holds numeric latitude and longitude. */
-export function locationPoint(
-  location: PlatformCourierLocation,
-): { latitude: number; longitude: number } | undefined {
-  const position = location.position;
-  if (!isMap(position)) return undefined;
-  const { latitude, longitude } = position;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  return { latitude, longitude };
+  return locations.find((location) => location.courierId === id);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeMapTiles } from '@/platform/testing/fake_map_tiles';
 import { giveMapsALayout } from '@/platform/testing/leaflet_jsdom';
 import { OwnerCouriersPanel } from '@/owner/couriers/owner_couriers_panel';
+import { drawnMapPins } from '@/ui/location/delivery_map_pins';
 import { OwnerLiveMapPanel } from '@/owner/couriers/owner_live_map_panel';
 import { type ScriptedCouriersApi, couriersTestSetup } from '@/owner/couriers/owner_couriers_test_kit';
 
@@ -26,8 +27,17 @@ const at = { latitude: 30.5, longitude: 47.8 };
 const answer = async (part: string, status: number, body?: unknown) => {
   await act(async () => api.answer(part, status, body));
 };
+// The pins by the map's list of their names, and where each is drawn.
 const pinLabels = () =>
-  Array.from(document.querySelectorAll('.tuvrel-map-pin-label')).map((label) => label.textContent);
+  within(screen.getByRole('list', { name: 'علامات الخريطة' }))
+    .queryAllByRole('listitem')
+    .map((item) => item.textContent);
+const tapPin = (id: string) => {
+  const map = screen.getByRole('region', { name: 'الخريطة' });
+  const box = drawnMapPins(map).find((pin) => pin.id === id)!.box;
+  // On its plate, above the pin further south that covers its lower part.
+  fireEvent.click(map, { clientX: (box.left + box.right) / 2, clientY: box.top + 10 });
+};
 
 describe('OwnerCouriersPanel', () => {
   it('lists the couriers, pins their points and explains the chosen one; a tap on a pin chooses', async () => {
@@ -56,7 +66,7 @@ describe('OwnerCouriersPanel', () => {
     expect(details().textContent).toContain('المحافظة: البصرة (basra)');
 
     act(() => {
-      fireEvent.click(document.querySelectorAll<HTMLElement>('.tuvrel-map-pin')[1]!);
+      tapPin('c2');
     });
     expect(details().getAttribute('data-courier-details')).toBe('c2');
     expect(details().querySelector('h2')?.textContent).toBe('c2');

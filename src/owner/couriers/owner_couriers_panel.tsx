@@ -24,7 +24,6 @@ import {
   type OwnerCourierPresence,
   _formatUpdatedAt,
   approvalLabel,
-  asText,
   courierProvinces,
   ownerCourierPresenceKey,
   ownerCourierUnavailableReason,
@@ -32,7 +31,11 @@ import {
   presenceLabels,
 } from '@/owner/couriers/owner_courier_presence';
 import { courierMapNote } from '@/owner/couriers/owner_courier_pins';
-import { type CourierRow, OwnerCouriersPanelState } from '@/owner/couriers/owner_couriers_panel_state';
+import {
+  type CourierRow,
+  OwnerCouriersPanelState,
+  sameRow,
+} from '@/owner/couriers/owner_couriers_panel_state';
 import { DataText } from '@/ui/text/data_text';
 import { DeliveryMap } from '@/ui/location/delivery_map';
 import { showDialog } from '@/ui/dialogs/messages';
@@ -181,13 +184,7 @@ function CourierAvatar({
   );
 }
 
-const sameRow = (a: { row: CourierRow }, b: { row: CourierRow }) =>
-  a.row.id === b.row.id &&
-  a.row.name === b.row.name &&
-  a.row.authUid === b.row.authUid &&
-  a.row.approval === b.row.approval &&
-  a.row.presence === b.row.presence &&
-  a.row.selected === b.row.selected;
+const sameRowProps = (a: { row: CourierRow }, b: { row: CourierRow }) => sameRow(a.row, b.row);
 
 /** One list row; redrawn only when what it shows changes. */
 const CourierListRow = memo(function CourierListRow({
@@ -231,10 +228,60 @@ const CourierListRow = memo(function CourierListRow({
       <ConnectionChip presence={row.presence} />
     </Box>
   );
-}, sameRow);
+}, sameRowProps);
 
-function CourierList({ state }: { state: OwnerCouriersPanelState }) {
-  const rows = state.rows;
+const rowsPerGroup = 25;
+
+/** The rows in groups: a poll that changes one row draws its group again, not the whole list. */
+function rowGroups(rows: CourierRow[]): { start: number; rows: CourierRow[] }[] {
+  const groups = [];
+  for (let start = 0; start < rows.length; start += rowsPerGroup)
+    groups.push({ start, rows: rows.slice(start, start + rowsPerGroup) });
+  return groups;
+}
+
+const sameGroup = (a: { rows: CourierRow[] }, b: { rows: CourierRow[] }) =>
+  a.rows.length === b.rows.length && a.rows.every((row, n) => row === b.rows[n]);
+
+const CourierRowGroup = memo(function CourierRowGroup({
+  rows,
+  start,
+  onChoose,
+}: {
+  rows: CourierRow[];
+  start: number;
+  onChoose: (id: string) => void;
+}) {
+  return (
+    // Out of the list's view, a group is neither laid out nor painted.
+    <div role="presentation" style={groupStyle}>
+      {rows.map((row, n) => (
+        // A plain element: a styled box per row would restyle all of them on every poll.
+        <div role="listitem" key={row.id === '' ? `#${start + n}` : row.id}>
+          <CourierListRow row={row} onChoose={onChoose} />
+        </div>
+      ))}
+    </div>
+  );
+}, sameGroup);
+
+// A row is 58 high and rows are 6 apart: a full group's height until it is first drawn.
+const groupStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${rowsPerGroup * 58 + (rowsPerGroup - 1) * 6}px`,
+} as const;
+
+/** The list; drawn again only with new rows, and then only the groups whose rows changed. */
+const CourierList = memo(function CourierList({
+  state,
+  rows,
+}: {
+  state: OwnerCouriersPanelState;
+  rows: CourierRow[];
+}) {
   const choose = useRef((id: string) => state.choose(id)).current;
   return (
     <Card sx={{ p: 1.5 }}>
@@ -249,17 +296,14 @@ function CourierList({ state }: { state: OwnerCouriersPanelState }) {
           aria-label="مندوبو المنصة"
           sx={{ maxHeight: 280, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px' }}
         >
-          {rows.map((row, index) => (
-            // A plain element: a styled box per row would restyle all of them on every poll.
-            <div role="listitem" key={row.id === '' ? `#${index}` : row.id}>
-              <CourierListRow row={row} onChoose={choose} />
-            </div>
+          {rowGroups(rows).map((group) => (
+            <CourierRowGroup key={group.start} rows={group.rows} start={group.start} onChoose={choose} />
           ))}
         </Box>
       )}
     </Card>
   );
-}
+});
 
 async function openStatement(
   push: ((page: ReactNode) => unknown) | undefined,
@@ -272,25 +316,56 @@ async function openStatement(
   else await openOwnerWorkSheet(page);
 }
 
+type DetailProps = {
+  id: string;
+  authUid: string;
+  name: string;
+  active: boolean;
+  approval: string;
+  presence: OwnerCourierPresence;
+  province: string;
+  slug: string;
+  updatedAt: string;
+  reason: string;
+  statementId: string;
+  statementName: string;
+};
+
+/** The chosen courier's details, as plain values: drawn again only when one of them changes. */
 function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
-  const nav = useOptionalNavigator();
   const courier = state.selected;
-  if (!courier)
-    return (
-      <Card sx={{ p: 1.5 }}>
-        <Typography sx={{ color: c.secondaryText }}>اختر مندوباً من القائمة لعرض التفاصيل.</Typography>
-      </Card>
-    );
+  if (!courier) return noChoice;
   const location = state.locationOf(courier);
-  const presence = ownerCourierPresenceKey(courier, location);
-  const id = asText(courier.courierId);
-  const authUid = asText(courier.authUid);
-  const fullName = asText(courier.fullName);
-  const name = courier.fullName === undefined || courier.fullName === null ? id : fullName;
-  const active = asText(courier.status) === 'active';
-  const updatedAt = location?.updatedAt != null ? location.updatedAt : courier.dutyUpdatedAt;
-  const statementId = authUid !== '' ? authUid : id;
-  const statementName = fullName || id || 'مندوب';
+  const id = courier.courierId;
+  const authUid = courier.authUid;
+  const fullName = courier.fullName ?? '';
+  return (
+    <CourierDetails
+      id={id}
+      authUid={authUid}
+      name={courier.fullName ?? id}
+      active={courier.status === 'active'}
+      approval={approvalLabel(courier.status)}
+      presence={ownerCourierPresenceKey(courier, location)}
+      province={state._province}
+      slug={state.slug}
+      updatedAt={_formatUpdatedAt(location?.hasUpdatedAt ? location.updatedAt : courier.dutyUpdatedAt)}
+      reason={ownerCourierUnavailableReason(courier, state.freshMinutes, location)}
+      statementId={authUid !== '' ? authUid : id}
+      statementName={fullName || id || 'مندوب'}
+    />
+  );
+}
+
+const noChoice = (
+  <Card sx={{ p: 1.5 }}>
+    <Typography sx={{ color: c.secondaryText }}>اختر مندوباً من القائمة لعرض التفاصيل.</Typography>
+  </Card>
+);
+
+const CourierDetails = memo(function CourierDetails(props: DetailProps) {
+  const nav = useOptionalNavigator();
+  const { id, authUid, name, active, approval, presence } = props;
   return (
     <Card
       data-courier-details={id}
@@ -306,10 +381,7 @@ function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
         <ConnectionChip presence={presence} />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <OwnerStatusChip
-          label={'اعتماد: ' + approvalLabel(courier.status)}
-          color={active ? c.green : c.red}
-        />
+        <OwnerStatusChip label={'اعتماد: ' + approval} color={active ? c.green : c.red} />
         <OwnerStatusChip label={'دوام: ' + presenceLabels[presence]} color={presenceColours[presence]} />
       </Box>
       <Typography sx={{ userSelect: 'text' }}>
@@ -317,16 +389,16 @@ function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
         <DataText component="span" text={authUid || '—'} />
       </Typography>
       <Typography>
-        {'المحافظة: ' + state._province + ' ('}
-        <DataText component="span" text={state.slug} />
+        {'المحافظة: ' + props.province + ' ('}
+        <DataText component="span" text={props.slug} />
         {')'}
       </Typography>
       <Typography>
         {'آخر تحديث موقع (وقت الخادم): '}
-        <DataText component="span" text={_formatUpdatedAt(updatedAt)} />
+        <DataText component="span" text={props.updatedAt} />
       </Typography>
       <Typography data-courier-reason sx={{ color: c.amber }}>
-        {ownerCourierUnavailableReason(courier, state.freshMinutes, location)}
+        {props.reason}
       </Typography>
       <Typography sx={{ fontWeight: 700 }}>إسناد الطلب الجاهز يتم من تبويب الطلبات بعد التأكيد.</Typography>
       <Button
@@ -334,54 +406,68 @@ function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
         variant="contained"
         startIcon={<OwnerCourierIcon name="receipt" />}
         onClick={() =>
-          void openStatement(nav ? (page) => nav.push(page) : undefined, statementId, statementName)
+          void openStatement(
+            nav ? (page) => nav.push(page) : undefined,
+            props.statementId,
+            props.statementName,
+          )
         }
       >
         كشف حساب مالي احترافي (A4 / PDF)
       </Button>
     </Card>
   );
-}
+});
+
+const notePlate = {
+  position: 'absolute',
+  top: 12,
+  left: 12,
+  right: 12,
+  zIndex: 1000,
+  padding: 8,
+  borderRadius: 8,
+  background: 'rgba(11, 22, 40, 0.88)',
+  color: c.text,
+  fontSize: 13,
+  pointerEvents: 'none',
+} as const;
 
 function MapPane({ state, side }: { state: OwnerCouriersPanelState; side: number }) {
   return (
-    <Box
+    // Plain elements: styled boxes would be styled again with every poll.
+    <div
       data-owner-couriers-map
-      sx={{
+      style={{
         position: 'relative',
         width: side,
         height: side,
         flexShrink: 0,
-        borderRadius: '12px',
+        borderRadius: 12,
         overflow: 'hidden',
-        bgcolor: '#E0E0E0',
+        background: '#E0E0E0',
       }}
     >
       <DeliveryMap startView={ownerMapStartView} markers={state.markers} />
-      <Box
-        role="note"
-        sx={{
-          position: 'absolute',
-          top: 12,
-          left: 12,
-          right: 12,
-          zIndex: 1000,
-          p: 1,
-          borderRadius: '8px',
-          bgcolor: 'rgba(11, 22, 40, 0.88)',
-          color: c.text,
-          fontSize: 13,
-          pointerEvents: 'none',
-        }}
-        dir="rtl"
-      >
+      <div role="note" style={notePlate} dir="rtl">
         {courierMapNote(state.pins, state._freshMs)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
+/** The toolbar; drawn again only when what it shows changes. */
+const Toolbar = memo(function Toolbar({
+  state,
+  province,
+  unavailable,
+  liveCount,
+}: {
+  state: OwnerCouriersPanelState;
+  province: string;
+  unavailable: boolean;
+  liveCount: number;
+}) {
   return (
     <Box
       role="toolbar"
@@ -392,7 +478,7 @@ function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
         المحافظة:
       </Typography>
       <NativeSelect
-        value={state._province}
+        value={province}
         onChange={(event) => state.chooseProvince(event.target.value)}
         inputProps={{ id: 'owner-couriers-province', 'aria-label': 'المحافظة' }}
       >
@@ -402,10 +488,10 @@ function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
           </option>
         ))}
       </NativeSelect>
-      {state._unavailable ? (
+      {unavailable ? (
         <OwnerStatusChip label="C1 غير منشور" color={c.red} />
       ) : (
-        <OwnerStatusChip label={'مواقع على الدوام: ' + state.liveLocationCount} color={c.green} />
+        <OwnerStatusChip label={'مواقع على الدوام: ' + liveCount} color={c.green} />
       )}
       <Button startIcon={<OwnerCourierIcon name="badge" />} onClick={() => void openSlotAdmin()}>
         المعرّف الثابت
@@ -418,7 +504,7 @@ function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
       </Button>
     </Box>
   );
-}
+});
 
 function failureTitle(state: OwnerCouriersPanelState): string {
   const kind = state._failure?.kind;
@@ -435,28 +521,29 @@ function WorkArea({ state }: { state: OwnerCouriersPanelState }) {
   const side = wide
     ? Math.max(160, Math.min(height || inner, 0.42 * inner))
     : Math.max(160, Math.min(Math.min(height || inner, inner), 320));
+  // Plain elements around the list, the details and the map: styled boxes would be styled again with every poll.
   const listAndDetails = (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <CourierList state={state} />
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <CourierList state={state} rows={state.rows} />
       <DetailCard state={state} />
-    </Box>
+    </div>
   );
   return (
-    <Box ref={ref} sx={{ flex: 1, minHeight: 0, p: 1.5 }}>
+    <div ref={ref} style={{ flex: 1, minHeight: 0, padding: 12 }}>
       {size.width === 0 ? null : wide ? (
-        <Box sx={{ display: 'flex', flexDirection: 'row', gap: 1.5, alignItems: 'flex-start' }}>
+        <div style={{ display: 'flex', flexDirection: 'row', gap: 12, alignItems: 'flex-start' }}>
           {listAndDetails}
           <MapPane state={state} side={side} />
-        </Box>
+        </div>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
             <MapPane state={state} side={side} />
-          </Box>
+          </div>
           {listAndDetails}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -477,11 +564,16 @@ export function OwnerCouriersView({ state }: { state: OwnerCouriersPanelState })
       </Box>
     );
   return (
-    <Box
+    <div
       data-owner-couriers
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}
     >
-      <Toolbar state={state} />
+      <Toolbar
+        state={state}
+        province={state._province}
+        unavailable={state._unavailable}
+        liveCount={state.liveLocationCount}
+      />
       {state._unavailable || state._error !== undefined ? (
         <Box sx={{ pt: 3 }}>
           <OwnerUnavailableNotice
@@ -493,6 +585,6 @@ export function OwnerCouriersView({ state }: { state: OwnerCouriersPanelState })
       ) : (
         <WorkArea state={state} />
       )}
-    </Box>
+    </div>
   );
 }

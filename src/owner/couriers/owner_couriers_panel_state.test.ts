@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emitLifecycle } from '@/platform/lifecycle';
 import { FakeClock } from '@/platform/testing/fake_clock';
+import { PlatformCourierEntry } from '@/owner/couriers/owner_courier_presence';
 import { OwnerCouriersPanelState } from '@/owner/couriers/owner_couriers_panel_state';
 import { type ScriptedCouriersApi, couriersTestSetup } from '@/owner/couriers/owner_couriers_test_kit';
 import { OwnerLiveMapPanelState } from '@/owner/couriers/owner_live_map_panel_state';
@@ -48,7 +49,7 @@ describe('the couriers panel', () => {
     await loadBasra(state, 600_000);
     expect(auth.forcedRefreshes).toBe(2);
     expect(api.seen[0]).toMatch(/\/api\/platform\/couriers\?province=basra$/);
-    expect(state._couriers).toEqual([basraCourier]);
+    expect(state._couriers).toEqual([PlatformCourierEntry.from(basraCourier)]);
     expect(state._selectedCourierId).toBe('c1');
     expect(state.rows[0]).toMatchObject({ id: 'c1', name: 'علي', presence: 'available', selected: true });
     expect(state.freshMinutes).toBe(10);

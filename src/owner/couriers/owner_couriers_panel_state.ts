@@ -17,15 +17,13 @@ import {
 } from '@/owner/couriers/owner_couriers_api';
 import {
   type OwnerCourierPresence,
-  type PlatformCourierEntry,
-  type PlatformCourierLocation,
+  PlatformCourierEntry,
+  PlatformCourierLocation,
   approvalLabel,
-  asText,
   courierProvinces,
   defaultFreshMs,
   freshMinutes,
   locationFor,
-  mapEntries,
   nextFreshMs,
   ownerCourierPresenceKey,
   provinceSlug,
@@ -47,6 +45,32 @@ export type CourierRow = {
   selected: boolean;
 };
 
+export const sameRow = (a: CourierRow, b: CourierRow) =>
+  a.id === b.id &&
+  a.name === b.name &&
+  a.authUid === b.authUid &&
+  a.approval === b.approval &&
+  a.presence === b.presence &&
+  a.selected === b.selected;
+
+/** A reply's body and what was read from it: the same bytes again are not read again. */
+type ReadBody<T> = { bytes: Uint8Array; read: T };
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let n = 0; n < a.length; n++) if (a[n] !== b[n]) return false;
+  return true;
+}
+
+function readOnce<T>(
+  last: ReadBody<T> | undefined,
+  bytes: Uint8Array,
+  read: (bytes: Uint8Array) => T,
+): ReadBody<T> {
+  return last && sameBytes(last.bytes, bytes) ? last : { bytes, read: read(bytes) };
+}
+
 export class OwnerCouriersPanelState extends ScreenState {
   _loading = true;
   _error: string | undefined;
@@ -59,6 +83,8 @@ export class OwnerCouriersPanelState extends ScreenState {
   _province: string = courierProvinces[0].shown;
   _busy = false;
 
+  private couriersRead: ReadBody<PlatformCourierEntry[]> | undefined;
+  private locationsRead: ReadBody<{ freshMs: unknown; locations: PlatformCourierLocation[] }> | undefined;
   private derived:
     | {
         couriers: PlatformCourierEntry[];
@@ -108,14 +134,12 @@ export class OwnerCouriersPanelState extends ScreenState {
   get selected(): PlatformCourierEntry | undefined {
     const id = this._selectedCourierId;
     if (id === undefined) return undefined;
-    return this._couriers.find((courier) => asText(courier.courierId) === id);
+    return this._couriers.find((courier) => courier.courierId === id);
   }
 
   /** Locations with a point that is not stale: the toolbar chip's count. */
   get liveLocationCount(): number {
-    return this._locations.filter(
-      (location) => location.stale !== true && location.position !== undefined && location.position !== null,
-    ).length;
+    return this._locations.filter((location) => location.live).length;
   }
 
   /** Pins, markers and rows, derived once per reply or choice. */
@@ -141,19 +165,23 @@ export class OwnerCouriersPanelState extends ScreenState {
     });
     const byCourier = new Map<string, PlatformCourierLocation>();
     for (const location of this._locations) {
-      const id = asText(location.courierId);
+      const id = location.courierId;
       if (!byCourier.has(id)) byCourier.set(id, location);
     }
-    const rows = this._couriers.map((courier): CourierRow => {
-      const id = asText(courier.courierId);
-      return {
+    // A row that shows what it showed keeps its object, so only changed rows are drawn again.
+    const previous = d?.rows ?? [];
+    const rows = this._couriers.map((courier, index): CourierRow => {
+      const id = courier.courierId;
+      const row: CourierRow = {
         id,
-        name: asText(courier.fullName).trim() || id,
-        authUid: asText(courier.authUid),
+        name: courier.listedName,
+        authUid: courier.authUid,
         approval: approvalLabel(courier.status),
         presence: ownerCourierPresenceKey(courier, id === '' ? undefined : byCourier.get(id)),
         selected: this._selectedCourierId !== undefined && id === this._selectedCourierId,
       };
+      const before = previous[index];
+      return before && sameRow(before, row) ? before : row;
     });
     this.derived = {
       couriers: this._couriers,
@@ -227,13 +255,20 @@ export class OwnerCouriersPanelState extends ScreenState {
 
   /** Takes a load's good replies: the couriers list's body, and the locations' when they answered. */
   applyReplies(couriersBody: Uint8Array, locationsBody: Uint8Array | undefined): void {
-    const couriers = mapEntries(decodeJsonObject(couriersBody).couriers);
+    // A poll that brings the same list again keeps the couriers read from it.
+    this.couriersRead = readOnce(this.couriersRead, couriersBody, (bytes) =>
+      PlatformCourierEntry.listFrom(decodeJsonObject(bytes).couriers),
+    );
+    const couriers = this.couriersRead.read;
     let locations: PlatformCourierLocation[] = [];
     let freshMs = this._freshMs;
     if (locationsBody !== undefined) {
-      const body = decodeJsonObject(locationsBody);
-      freshMs = nextFreshMs(body, this._freshMs);
-      locations = mapEntries(body.locations);
+      this.locationsRead = readOnce(this.locationsRead, locationsBody, (bytes) => {
+        const body = decodeJsonObject(bytes);
+        return { freshMs: body, locations: PlatformCourierLocation.listFrom(body.locations) };
+      });
+      freshMs = nextFreshMs(this.locationsRead.read.freshMs, this._freshMs);
+      locations = this.locationsRead.read.locations;
     }
     this.setState(() => {
       this._couriers = couriers;
@@ -244,7 +279,7 @@ export class OwnerCouriersPanelState extends ScreenState {
       this._failure = undefined;
       this._unavailable = false;
       if (this._selectedCourierId === undefined && couriers.length > 0) {
-        this._selectedCourierId = asText(couriers[0]!.courierId);
+        this._selectedCourierId = couriers[0]!.courierId;
       }
     });
   }

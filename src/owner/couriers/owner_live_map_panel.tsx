@@ -13,6 +13,8 @@ import { useScreenState } from '@/ui/state/use_screen_state';
 /** Where the owner's maps first look, whatever the province. */
 const startView = { latitude: 30.5085, longitude: 47.7835, zoom: 11 } as const;
 const noProps = {};
+const pageStyle = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 } as const;
+const mapAreaStyle = { position: 'relative', flex: 1, minHeight: 320, background: '#E0E0E0' } as const;
 
 function MapNotice({ state }: { state: OwnerLiveMapPanelState }) {
   let notice: { title: string; message: string } | undefined;
@@ -113,10 +115,8 @@ export function OwnerLiveMapPanel() {
 export function OwnerLiveMapView({ state }: { state: OwnerLiveMapPanelState }) {
   const pins = state.pins;
   return (
-    <Box
-      data-owner-live-map
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}
-    >
+    // Plain elements around the map: styled boxes would be styled again with every reply.
+    <div data-owner-live-map style={pageStyle}>
       <LiveMapToolbar
         state={state}
         province={state._province}
@@ -130,12 +130,12 @@ export function OwnerLiveMapView({ state }: { state: OwnerLiveMapPanelState }) {
           sx={{ height: 3, '& .MuiLinearProgress-bar': { bgcolor: c.accent } }}
         />
       )}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 320, bgcolor: '#E0E0E0' }}>
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+      <div style={mapAreaStyle}>
+        <div style={{ position: 'absolute', inset: 0 }}>
           <DeliveryMap startView={startView} markers={state.markers} />
-        </Box>
+        </div>
         <MapNotice state={state} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -6,10 +6,9 @@ import { decodeJsonObject } from '@/shared/rest_exchange';
 import { classifyOwnerApiFailure, ownerServiceUnreachable } from '@/owner/kit/owner_api_errors';
 import { courierLocationsPath, ownerCouriersGet } from '@/owner/couriers/owner_couriers_api';
 import {
-  type PlatformCourierLocation,
+  PlatformCourierLocation,
   defaultFreshMs,
   liveMapProvinces,
-  mapEntries,
   nextFreshMs,
   provinceSlug,
 } from '@/owner/couriers/owner_courier_presence';
@@ -101,7 +100,7 @@ export class OwnerLiveMapPanelState extends ScreenState {
     this.setState(() => {
       this._loading = false;
       this._freshMs = nextFreshMs(body, this._freshMs);
-      this._locations = mapEntries(body.locations);
+      this._locations = PlatformCourierLocation.listFrom(body.locations);
     });
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Launcher, setLauncher } from '@/platform/launcher';
 import { FakeClock } from '@/platform/testing/fake_clock';
@@ -9,6 +9,8 @@ import { dragMap, giveMapsALayout } from '@/platform/testing/leaflet_jsdom';
 import { DeliveryPoint } from '@/shared/delivery_location';
 import { messageQueue } from '@/ui/dialogs/messages';
 import { DeliveryMap } from '@/ui/location/delivery_map';
+import { drawnMapPins } from '@/ui/location/delivery_map_pins';
+import { RecordingPinCanvas } from '@/ui/location/delivery_map_test_canvas';
 import { type DeliveryMapProps, DeliveryMapState, deliveryMapCamera } from '@/ui/location/delivery_map_state';
 
 giveMapsALayout();
@@ -258,72 +260,85 @@ describe('DeliveryMap labelled pins', () => {
     colour,
     label,
   });
-  const pins = () => Array.from(document.querySelectorAll<HTMLElement>('.tuvrel-map-pin'));
-  const labelOf = (element: HTMLElement) => element.querySelector('.tuvrel-map-pin-label')?.textContent;
-  // The colour the pin is drawn in: its plate's border and the fill of its location-pin picture.
-  const colourOf = (element: HTMLElement | undefined) => {
-    const plate = element?.querySelector<HTMLElement>('.tuvrel-map-pin-label');
-    const picture = decodeURIComponent(
-      element?.querySelector<HTMLElement>('[aria-hidden="true"]')?.style.backgroundImage ?? '',
-    );
-    const fill = /fill="([^"]+)"/.exec(picture)?.[1];
-    return plate?.style.borderColor !== '' && fill !== undefined ? fill : undefined;
-  };
+  const region = () => screen.getByRole('region', { name: 'الخريطة' });
+  const drawn = () => drawnMapPins(region());
+  const listed = () =>
+    within(screen.getByRole('list', { name: 'علامات الخريطة' })).queryAllByRole('listitem');
+  const click = (x: number, y: number) => fireEvent.click(region(), { clientX: x, clientY: y });
+  let canvas: RecordingPinCanvas;
+  beforeEach(() => {
+    canvas = new RecordingPinCanvas();
+    restores.push(canvas.install());
+  });
 
   it('draws each pin in a 120 by 52 box on its point, its label as text, and taps only that pin', () => {
     const tapped: string[] = [];
+    const picked: DeliveryPoint[] = [];
     const markup = '<img src=x onerror=alert(1)>';
     render(
       <DeliveryMap
         startView={{ latitude: 30.5085, longitude: 47.7835, zoom: 11 }}
-        onPick={() => tapped.push('map')}
-        markers={[{ ...pin('a', 30.5), onTap: () => tapped.push('a') }, pin('b', 30.51, '#FFC857', markup)]}
+        onPick={(point) => (tapped.push('map'), picked.push(point))}
+        markers={[{ ...pin('a', 30.45), onTap: () => tapped.push('a') }, pin('b', 30.55, '#FFC857', markup)]}
       />,
     );
-    const [a, b] = pins();
-    expect(pins()).toHaveLength(2);
-    expect(a?.style.width).toBe('120px');
-    expect(a?.style.height).toBe('52px');
-    expect(a?.style.marginLeft).toBe('-60px');
-    expect(a?.style.marginTop).toBe('-52px');
-    expect(labelOf(b!)).toBe(markup);
-    expect(b?.querySelector('img')).toBeNull();
-    expect(colourOf(b)).toBe('#FFC857');
-    fireEvent.click(a!);
-    fireEvent.click(b!);
-    expect(tapped).toEqual(['a']);
+    const boxes = new Map(drawn().map((p) => [p.id, p.box]));
+    const a = boxes.get('a')!;
+    expect(boxes.size).toBe(2);
+    expect([a.right - a.left, a.bottom - a.top]).toEqual([120, 52]);
+    // Just below the box's bottom centre lies the pin's point: a pick there is a step south of it.
+    click((a.left + a.right) / 2, a.bottom + 1);
+    expect(picked[0]?.latitude).toBeLessThan(30.45);
+    expect(picked[0]?.latitude).toBeGreaterThan(30.449);
+    expect(Math.abs(picked[0]!.longitude - 47.78)).toBeLessThan(0.001);
+    tapped.length = 0;
+    // Inside either box: the pin's, never a pick; only `a` has a tap.
+    click(a.left + 1, a.top + 1);
+    click(a.right - 1, a.bottom - 1);
+    const b = boxes.get('b')!;
+    click((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+    expect(tapped).toEqual(['a', 'a']);
+    // The label is text, in the list and on the canvas, in the pin's colour.
+    expect(listed().map((item) => item.textContent)).toEqual(['a', markup]);
+    expect(document.querySelector('[data-map-pins] img')).toBeNull();
+    expect(canvas.labels.find((drawnLabel) => drawnLabel.text.startsWith('<img'))?.colour).toBe('#FFC857');
+    // The list's button does what a tap does; a pin without a tap has none.
+    fireEvent.click(screen.getByRole('button', { name: 'a' }));
+    expect(tapped).toEqual(['a', 'a', 'a']);
+    expect(screen.queryByRole('button', { name: markup })).toBeNull();
   });
 
-  it('a new list touches only the pins whose point, colour or label changed', () => {
-    const { rerender } = render(<DeliveryMap markers={[pin('a', 30.5), pin('b', 30.51), pin('c', 30.52)]} />);
-    const [a, b, c] = pins();
-    const place = (element: HTMLElement | undefined) =>
-      `${element?.style.transform}|${element?.style.left}|${element?.style.top}`;
-    const bPlace = place(b);
-    const [aInside, cInside] = [a?.firstChild, c?.firstChild];
-    const cText = c?.querySelector('.tuvrel-map-pin-label')?.firstChild;
-    const cPlace = place(c);
+  it('a new list repaints only the pins whose point, colour or label changed', () => {
+    const { rerender } = render(<DeliveryMap markers={[pin('a', 30.4), pin('b', 30.47), pin('c', 30.53)]} />);
+    const before = new Map(drawn().map((p) => [p.id, p.box]));
+    const [aItem] = listed();
+    canvas.clear();
     rerender(
       <DeliveryMap
-        markers={[pin('a', 30.5), pin('b', 30.53), pin('c', 30.52, '#FFC857'), pin('d', 30.54)]}
+        markers={[pin('a', 30.4), pin('b', 30.46), pin('c', 30.53, '#FFC857'), pin('d', 30.58)]}
       />,
     );
-    const after = pins();
-    expect(after).toHaveLength(4);
-    // a untouched; b moved; c recoloured in its own elements, in place; d added.
-    expect(after[0]).toBe(a);
-    expect(after[1]).toBe(b);
-    expect(place(b)).not.toBe(bPlace);
-    expect(a?.firstChild).toBe(aInside);
-    expect(after[2]).toBe(c);
-    expect(c?.firstChild).toBe(cInside);
-    expect(place(c)).toBe(cPlace);
-    expect(colourOf(c)).toBe('#FFC857');
-    // A new colour alone leaves the label's text as it was, so it is not laid out again.
-    expect(c?.querySelector('.tuvrel-map-pin-label')?.firstChild).toBe(cText);
-    expect(colourOf(a)).toBe('#3DDC97');
-    rerender(<DeliveryMap markers={[pin('d', 30.54, '#3DDC97', 'جديد')]} />);
-    expect(pins().map(labelOf)).toEqual(['جديد']);
+    // a untouched; b moved; c recoloured in place; d added.
+    // (A pin across two of the canvas's tiles is drawn in each.)
+    expect(new Set(canvas.labels.map((drawnLabel) => drawnLabel.text))).toEqual(new Set(['b', 'c', 'd']));
+    expect(canvas.labels.find((drawnLabel) => drawnLabel.text === 'c')?.colour).toBe('#FFC857');
+    const after = new Map(drawn().map((p) => [p.id, p.box]));
+    expect(after.get('a')).toEqual(before.get('a'));
+    expect(after.get('c')).toEqual(before.get('c'));
+    expect(after.get('b')!.bottom).toBeGreaterThan(before.get('b')!.bottom);
+    expect(listed()[0]).toBe(aItem);
+    expect(listed().map((item) => item.textContent)).toEqual(['a', 'b', 'c', 'd']);
+    rerender(<DeliveryMap markers={[pin('d', 30.58, '#3DDC97', 'جديد')]} />);
+    expect(listed().map((item) => item.textContent)).toEqual(['جديد']);
+    expect(drawn().map((p) => p.label)).toEqual(['جديد']);
+  });
+
+  it('cuts a label that does not fit the plate with an ellipsis', () => {
+    render(<DeliveryMap markers={[pin('a', 30.5, '#3DDC97', 'مندوب باسم طويل جداً لا يتسع له الإطار')]} />);
+    const [drawnLabel] = canvas.labels;
+    // 102 of text at 6 a character: 16 characters and the ellipsis.
+    expect(drawnLabel?.text).toBe('مندوب باسم طويل…');
+    expect(listed()[0]?.textContent).toBe('مندوب باسم طويل جداً لا يتسع له الإطار');
   });
 
   it('draws its pins again on a map rebuilt by the retry', async () => {
@@ -331,7 +346,8 @@ describe('DeliveryMap labelled pins', () => {
     act(() => tiles.failAll(new Error('HTTP 403')));
     await advance(0);
     await act(async () => screen.getByRole('button', { name: 'إعادة تحميل الخريطة' }).click());
-    expect(screen.getByRole('region', { name: 'الخريطة' }).dataset.generation).toBe('1');
-    expect(pins().map(labelOf)).toEqual(['a']);
+    expect(region().dataset.generation).toBe('1');
+    expect(listed().map((item) => item.textContent)).toEqual(['a']);
+    expect(drawn().map((p) => p.label)).toEqual(['a']);
   });
 });
