@@ -205,7 +205,7 @@ function HomeAppBar({ state }: { state: CustomerMarketplaceState }) {
             gap: 1,
             borderRadius: '12px',
             py: 0.5,
-            '&.Mui-focusVisible': { outline: '2px solid #B84A00' },
+            '&.Mui-focusVisible': { outline: `2px solid ${brandPalette.orangeText}` },
           }}
         >
           <Box sx={{ flex: 'none' }}>
@@ -409,7 +409,7 @@ export function CustomerMarketplaceScreen({ guest, onLogin }: CustomerMarketplac
               fontWeight: 800,
               boxShadow: '0 6px 16px rgba(38, 55, 71, 0.24)',
               zIndex: 2,
-              '&.Mui-focusVisible': { outline: '3px solid #263747', outlineOffset: 2 },
+              '&.Mui-focusVisible': { outline: `3px solid ${brandPalette.ink}`, outlineOffset: 2 },
             }}
           >
             <HomeIcon name="bag" />

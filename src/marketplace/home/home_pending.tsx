@@ -12,6 +12,7 @@ import { NamedPage } from '@/ui/pages/named_page';
 import { useSignedIn } from '@/ui/state/use_signed_in';
 import type { DeliveryPoint } from '@/shared/delivery_location';
 import { HomeIcon } from '@/marketplace/home/home_icons';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 /** The orders tab's first page. */
 export function CustomerOrdersScreen() {
@@ -99,7 +100,7 @@ function CoverPlaceholder() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(135deg, #1E3A5F, #263747)',
+        background: `linear-gradient(135deg, #1E3A5F, ${brandPalette.ink})`,
         color: 'rgba(255, 255, 255, 0.85)',
       }}
     >

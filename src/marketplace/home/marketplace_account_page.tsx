@@ -13,6 +13,7 @@ import {
 import { HomeIcon } from '@/marketplace/home/home_icons';
 import { MoreHomeIcon } from '@/marketplace/home/home_more_icons';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const noProps = {};
 
@@ -43,7 +44,14 @@ export function MarketplaceAccountPage({ state }: { state: CustomerMarketplaceSt
       <Typography component="h1" sx={{ fontSize: 28, fontWeight: 900, mb: 1.5 }}>
         حسابي
       </Typography>
-      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', overflow: 'hidden', border: '1px solid #E6E8EC' }}>
+      <Box
+        sx={{
+          bgcolor: '#FFFFFF',
+          borderRadius: '20px',
+          overflow: 'hidden',
+          border: `1px solid ${brandPalette.shopLine}`,
+        }}
+      >
         <List disablePadding>
           <ActionRow icon={<HomeIcon name="person" />} label="بيانات حسابي" action="profile" state={state} />
           <ActionRow icon={<HomeIcon name="place" />} label="عناويني" action="addresses" state={state} />

@@ -45,7 +45,7 @@ function BrowseTile({
         borderRadius: '16px',
         bgcolor: selected ? navy : '#FFFFFF',
         color: selected ? '#FFFFFF' : brandPalette.ink,
-        border: '1px solid #E6E8EC',
+        border: `1px solid ${brandPalette.shopLine}`,
         '&.Mui-focusVisible': { outline: `2px solid ${orangeText}`, outlineOffset: 2 },
       }}
     >

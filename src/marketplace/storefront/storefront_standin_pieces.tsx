@@ -8,6 +8,7 @@ import type { CompanyStory } from '@/marketplace/storefront/storefront_standins'
 import { NamedPage, namedPage, preloadPage } from '@/ui/pages/named_page';
 import type { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { useSignedIn } from '@/ui/state/use_signed_in';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 /** Shown until the cover's code arrives. */
 function CoverPlaceholder() {
@@ -17,7 +18,7 @@ function CoverPlaceholder() {
       sx={{
         width: '100%',
         height: '100%',
-        background: 'linear-gradient(135deg, #FFE8D8 0%, #FFF6EF 60%, #F5F8FD 100%)',
+        background: `linear-gradient(135deg, ${brandPalette.orangeTint} 0%, #FFF6EF 60%, ${brandPalette.page} 100%)`,
       }}
     />
   );

@@ -218,7 +218,7 @@ function AddressCard({
           p: 2,
           mb: 1.5,
           borderRadius: '16px',
-          border: '1px solid #E6E8EC',
+          border: `1px solid ${brandPalette.shopLine}`,
           bgcolor: '#FFFFFF',
         }}
       >

@@ -44,6 +44,7 @@ import {
   defaultCheckoutDeps,
   receiptText,
 } from '@/ordering/checkout/customer_checkout_screen_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 const addLocationPath =
   'M13 6h-2v3H8v2h3v3h2v-3h3V9h-3V6zm-1-4C7.8 2 4 5.22 4 10.2c0 3.18 2.45 6.92 7.34 11.23.36.31.97.31 1.33 0C17.55 17.12 20 13.38 20 10.2 20 5.22 16.2 2 12 2zm0 17.33c-3.9-3.6-6-6.75-6-9.13C6 6.49 8.74 4 12 4s6 2.49 6 6.2c0 2.38-2.1 5.53-6 9.13z';
@@ -133,7 +134,7 @@ export function CheckoutConfirmBar({ text, onPressed }: { text: string; onPresse
       component="footer"
       sx={{
         bgcolor: '#FFFFFF',
-        borderTop: '1px solid #E6E8EC',
+        borderTop: `1px solid ${brandPalette.shopLine}`,
         px: 2,
         pt: 1.5,
         pb: 'calc(12px + env(safe-area-inset-bottom))',

@@ -6,10 +6,11 @@ import {
   presenceColours,
 } from '@/owner/couriers/owner_courier_presence';
 import type { DeliveryMapMarker } from '@/ui/location/delivery_map_state';
+import { brandPalette } from '@/ui/theme/brand_palette';
 
 /** The dashboard's accent, green and amber (the owner palette's). */
 const pinColours = {
-  accent: '#FF6600',
+  accent: brandPalette.orange,
   green: presenceColours.available,
   amber: presenceColours.stale,
 } as const;
