@@ -1,6 +1,6 @@
 /**
  * A long list drawn as a window: only the items in view and a few around them are mounted, each
- * measured as it draws. The list scrolls in its own box (`scroller="own"`, which fills its flex
+ * measured as it draws (one that comes in above the view, in the frame after). The list scrolls in its own box (`scroller="own"`, which fills its flex
  * parent) or with the page (`"window"`). Screen readers hear the whole length on every item; the
  * item holding focus stays mounted with its neighbours, so Tab and the arrow keys walk the list;
  * when items come or go above the view, the item under the finger stays where it was.
