@@ -138,9 +138,25 @@ describe.each(['own', 'window'] as const)('a windowed list scrolling in %s', (sc
       const before = await firstInView(page);
       expect(before.key).toBe('item_0');
       // The new item is taller than the list's guess and shows its bottom edge where the header was.
-      await page.evaluate(() =>
-        (window as unknown as { __list: { insertTop: (n: number) => void } }).__list.insertTop(1),
+      // Already in the frame that draws it, before it is measured, nothing in view moves.
+      const drawn = await page.evaluate(
+        () =>
+          new Promise<{ first: number; added: number }>((resolve) =>
+            requestAnimationFrame(() => {
+              (window as unknown as { __list: { insertTop: (n: number) => void } }).__list.insertTop(1);
+              // A task queued from a frame callback runs once that frame is painted.
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                const box = (key: string) =>
+                  document.querySelector(`[data-key="${key}"]`)!.getBoundingClientRect();
+                resolve({ first: Math.round(box('item_0').top), added: Math.round(box('new_0').bottom) });
+              };
+              channel.port2.postMessage(undefined);
+            }),
+          ),
       );
+      expect(drawn.first).toBe(before.top);
+      expect(before.top - drawn.added).toBe(8);
       await frames(page);
       expect((await mounted(page)).find((item) => item.key === 'item_0')?.top).toBe(before.top);
       const added = (await mounted(page)).find((item) => item.key.startsWith('new_'));

@@ -1,6 +1,6 @@
 /**
  * A long list drawn as a window: only the items in view and a few around them are mounted, each
- * measured as it draws. The list scrolls in its own box (`scroller="own"`, which fills its flex
+ * measured as it draws (one that comes in above the view, in the frame after). The list scrolls in its own box (`scroller="own"`, which fills its flex
  * parent) or with the page (`"window"`). Screen readers hear the whole length on every item; the
  * item holding focus stays mounted with its neighbours, so Tab and the arrow keys walk the list;
  * when items come or go above the view, the item under the finger stays where it was.
@@ -10,6 +10,7 @@ import {
   type Range,
   type Virtualizer,
   defaultRangeExtractor,
+  measureElement as measureItem,
   useVirtualizer,
   useWindowVirtualizer,
 } from '@tanstack/react-virtual';
@@ -22,6 +23,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { type PageBox, usePageScrollBox } from '@/ui/navigation/navigator';
 
 export type WindowedListProps<T> = {
@@ -248,6 +250,8 @@ function ListBody<T>({
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index]!;
         const key = itemKey(item);
+        // A new item above the view hangs from its end until measured: the items under it stay put.
+        const fromEnd = row.start < (virtualizer.scrollOffset ?? 0) && !virtualizer.itemSizeCache.has(key);
         return (
           <div
             key={key}
@@ -257,13 +261,16 @@ function ListBody<T>({
             aria-posinset={row.index + 1}
             data-index={row.index}
             data-key={key}
+            data-from-end={fromEnd || undefined}
             tabIndex={-1}
             style={{
               position: 'absolute',
               top: 0,
               insetInlineStart: 0,
               width: '100%',
-              transform: `translateY(${row.start - margin}px)`,
+              transform: fromEnd
+                ? `translateY(calc(${row.end - margin}px - 100%))`
+                : `translateY(${row.start - margin}px)`,
             }}
           >
             {renderItem(item, row.index)}
@@ -349,6 +356,48 @@ function useWindowing<T>(
   });
 
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+
+  // An item hung from its end takes its size from the resize observer, in the frame after the one
+  // that draws it: no layout is read while the event is drawn, and no second pass runs before it
+  // is painted. Then the items under it move by the difference and the scroller with them.
+  const lateSizes = useRef(new Map<Element, number>());
+  const lateFrame = useRef<number | undefined>(undefined);
+  const measureElement = useCallback(
+    <S extends Element | Window>(
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      v: Virtualizer<S, Element>,
+    ): number => {
+      const key = (element as HTMLElement).dataset['key'];
+      if (key === undefined || !element.hasAttribute('data-from-end') || v.itemSizeCache.has(key))
+        return measureItem(element, entry, v);
+      const box = entry?.borderBoxSize?.[0];
+      if (box) {
+        lateSizes.current.set(element, Math.round(box.blockSize));
+        lateFrame.current ??= requestAnimationFrame(() => {
+          lateFrame.current = undefined;
+          const sizes = [...lateSizes.current];
+          lateSizes.current.clear();
+          flushSync(() => {
+            for (const [node, size] of sizes) {
+              const index = node.isConnected ? v.indexFromElement(node) : -1;
+              if (index >= 0 && v.options.getItemKey(index) === (node as HTMLElement).dataset['key'])
+                v.resizeItem(index, size);
+            }
+          });
+        });
+      }
+      // Its guessed size for now: nothing moves.
+      return v.measurementsCache[v.indexFromElement(element)]?.size ?? estimateSize;
+    },
+    [estimateSize],
+  );
+  useLayoutEffect(
+    () => () => {
+      if (lateFrame.current !== undefined) cancelAnimationFrame(lateFrame.current);
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     const v = instance.current;
@@ -455,6 +504,7 @@ function useWindowing<T>(
       paddingEnd: padding,
       scrollMargin: margin,
       rangeExtractor,
+      measureElement,
     },
     // Called once the virtualizer holds the new items: where the anchor lands is known before the
     // items in view are chosen, so one pass draws them and the scroller is moved once.
