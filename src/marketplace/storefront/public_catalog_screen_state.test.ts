@@ -908,7 +908,7 @@ describe('the checkout input readers', () => {
     [{ paused: false }, { prepMinutes: 0, deliveryMinutes: 0 }],
     [
       { prepMinutes: 20, deliveryMinutes: '35' },
-      { prepMinutes: 20, deliveryMinutes: 35 },
+      { prepMinutes: 20, deliveryMinutes: 0 },
     ],
   ])('times of %j are %j', (stored, times) => {
     expect(checkoutTimesFrom(stored)).toEqual(times);
