@@ -13,7 +13,9 @@ import {
   PublicCatalogScreenState,
   type PublicCatalogScreenProps,
   catalogUnavailableText,
+  checkoutTimesFrom,
   closedForOrdersText,
+  ownerDeliveryFeesFrom,
   closedCheckoutText,
   closedWhileInCartText,
   customerCheckFailedText,
@@ -896,5 +898,27 @@ describe('reordering a past order', () => {
     expect(h.messages).toEqual([{ text: reorderChangedText, durationMs: 4000 }]);
     expect(h.state.quantities).toEqual({});
     expect(h.carts).toHaveLength(0);
+  });
+});
+
+describe('the checkout input readers', () => {
+  it.each([
+    [undefined, undefined],
+    [{}, undefined],
+    [{ paused: false }, { prepMinutes: 0, deliveryMinutes: 0 }],
+    [
+      { prepMinutes: 20, deliveryMinutes: '35' },
+      { prepMinutes: 20, deliveryMinutes: 0 },
+    ],
+  ])('times of %j are %j', (stored, times) => {
+    expect(checkoutTimesFrom(stored)).toEqual(times);
+  });
+
+  it('keeps only number fees, whole or not, for the quote to judge', () => {
+    expect(ownerDeliveryFeesFrom({ البصرة: 250_000, بغداد: '1000', أربيل: 1.5, نينوى: null })).toEqual({
+      البصرة: 250_000,
+      أربيل: 1.5,
+    });
+    expect(ownerDeliveryFeesFrom('x')).toEqual({});
   });
 });

@@ -6,7 +6,13 @@ import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_se
 import { clock, withTimeout } from '@/platform/clock';
 import { type JsonMap } from '@/shared/map_value';
 import { isSafeId } from '@/shared/safe_id';
-import { type CatalogItem, type CatalogItems, catalogItemOf, shoppingMap } from '@/shared/shopping_options';
+import {
+  type CatalogItem,
+  type CatalogItems,
+  catalogItemOf,
+  shoppingInt,
+  shoppingMap,
+} from '@/shared/shopping_options';
 import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { showMessage } from '@/ui/dialogs/messages';
@@ -14,6 +20,7 @@ import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 import { syncCartAgainstCatalogItems } from '@/marketplace/cart/cart_catalog_sync';
 import { own } from '@/marketplace/cart/cart_values';
 import {
+  type CartLine,
   type CartLines,
   type CartQuantities,
   GuestCartStore,
@@ -101,12 +108,38 @@ export interface CheckoutPageInput {
   /** The shop name shown as its heading. */
   name: string;
   /** Line key → the cart line with its quantity, in the order of the cart. */
-  items: Record<string, JsonMap>;
+  items: CartLines;
+  /** The shop's stored shopping settings (the catalog's `shopping`), for the checkout's estimate. */
   shoppingSettings: JsonMap;
   /** The products total in minor units. */
   productsTotal: number;
   /** The owner's delivery fee by province, in minor units. */
-  ownerDeliveryFeesMinor: JsonMap;
+  ownerDeliveryFeesMinor: OwnerDeliveryFees;
+}
+
+/** The preparation and delivery minutes of a shop's stored shopping settings. */
+export type CheckoutTimes = { prepMinutes: number; deliveryMinutes: number };
+
+/** The times of a stored shopping settings map; none when it holds no key at all. */
+export function checkoutTimesFrom(value: unknown): CheckoutTimes | undefined {
+  const settings = shoppingMap(value);
+  if (Object.keys(settings).length === 0) return undefined;
+  return {
+    prepMinutes: shoppingInt(settings.prepMinutes),
+    deliveryMinutes: shoppingInt(settings.deliveryMinutes),
+  };
+}
+
+/** Province → the owner's delivery fee in minor units. */
+export type OwnerDeliveryFees = Readonly<Record<string, number>>;
+
+/** The owner's fees of a stored map: only number values can price a province. */
+export function ownerDeliveryFeesFrom(value: unknown): OwnerDeliveryFees {
+  return Object.fromEntries(
+    Object.entries(shoppingMap(value)).filter(
+      (entry): entry is [string, number] => typeof entry[1] === 'number',
+    ),
+  );
 }
 
 /** The pages and dialogs the storefront opens; the view gives the real ones, tests give fakes. */
@@ -507,9 +540,9 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
 
   /** What the checkout page receives: each line with its quantity from the cart, without `_choice`. */
   checkoutInput(): CheckoutPageInput {
-    const items: Record<string, JsonMap> = {};
+    const items: CartLines = {};
     for (const [key, quantity] of Object.entries(this.quantities)) {
-      const line: JsonMap = { ...shoppingMap(own(this.lines, key)), quantity };
+      const line: CartLine = { ...shoppingMap(own(this.lines, key)), quantity };
       delete line._choice;
       items[key] = line;
     }
@@ -519,7 +552,7 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
       items,
       shoppingSettings: this.catalog?.shopping ?? {},
       productsTotal: this.total,
-      ownerDeliveryFeesMinor: this.catalog?.ownerDeliveryFeesMinor ?? {},
+      ownerDeliveryFeesMinor: ownerDeliveryFeesFrom(this.catalog?.ownerDeliveryFeesMinor),
     };
   }
 

@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { isMap } from '@/shared/map_value';
 import { shoppingInt, shoppingMoney } from '@/shared/shopping_options';
 import { own, textOf } from '@/marketplace/cart/cart_values';
+import type { CartLine } from '@/marketplace/cart/guest_cart_store';
 import { ShopCard } from '@/marketplace/shop_kit/customer_shop_ui';
 
 const twoLines = {
@@ -13,13 +14,13 @@ const twoLines = {
 } as const;
 
 /** The grey detail under a line's name: its selection and note, when they say anything. */
-export function checkoutLineDetail(line: Readonly<Record<string, unknown>>): string {
+export function checkoutLineDetail(line: Readonly<CartLine>): string {
   return [own(line, 'selectionLabel'), own(line, 'note')]
     .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
     .join(' — ');
 }
 
-export function CheckoutProductLine({ line }: { line: Record<string, unknown> }) {
+export function CheckoutProductLine({ line }: { line: Readonly<CartLine> }) {
   const quantity = shoppingInt(own(line, 'quantity'));
   const detail = checkoutLineDetail(line);
   return (

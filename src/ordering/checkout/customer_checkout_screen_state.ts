@@ -19,7 +19,6 @@ import { type JsonMap, isMap } from '@/shared/map_value';
 import {
   catalogAcceptingOrders,
   catalogAvailabilityLabel,
-  shoppingInt,
   shoppingMap,
   shoppingMoney,
 } from '@/shared/shopping_options';
@@ -36,6 +35,12 @@ import { ScreenState } from '@/ui/state/screen_state';
 import { syncCheckoutItemsAgainstCatalog } from '@/marketplace/cart/cart_catalog_sync';
 import { textOf } from '@/marketplace/cart/cart_values';
 import { CustomerPaymentCatalog } from '@/marketplace/shop_kit/customer_payment_methods';
+import type { CartLines } from '@/marketplace/cart/guest_cart_store';
+import {
+  type OwnerDeliveryFees,
+  checkoutTimesFrom,
+  ownerDeliveryFeesFrom,
+} from '@/marketplace/storefront/public_catalog_screen_state';
 import { type CustomerAddress, savedAddressesOf } from '@/ordering/addresses/customer_addresses_screen_state';
 import {
   buildPublicOrderRequestPayload,
@@ -102,10 +107,11 @@ export function priceChangeDialogText(changes: readonly string[], totalMinor: nu
 export interface CustomerCheckoutProps {
   companyId: string;
   name: string;
-  items: Record<string, unknown>;
-  shoppingSettings: Record<string, unknown>;
+  items: Readonly<CartLines>;
+  /** The stored shopping settings; the estimate reads its times (`checkoutTimesFrom`). */
+  shoppingSettings: Readonly<JsonMap>;
   productsTotal: number;
-  ownerDeliveryFeesMinor: Record<string, unknown>;
+  ownerDeliveryFeesMinor: OwnerDeliveryFees;
 }
 
 /** What the success dialog shows: the request as it was sent. */
@@ -201,9 +207,10 @@ const emptyFields = (): Record<CheckoutField, string> => ({
   houseNo: '',
 });
 
-function copyItems(items: Record<string, unknown>): Record<string, Record<string, unknown>> {
+/** The checkout's own copy of the lines: each a copied map, anything else an empty line. */
+function checkoutLinesFrom(value: unknown): CartLines {
   return Object.fromEntries(
-    Object.entries(items).map(([key, line]) => [key, isMap(line) ? { ...line } : {}]),
+    Object.entries(isMap(value) ? value : {}).map(([key, line]) => [key, isMap(line) ? { ...line } : {}]),
   );
 }
 
@@ -217,8 +224,8 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
   chosenAddressId: string | undefined;
   addressTouched = false;
   addressLoadError: string | undefined;
-  fees: Record<string, unknown>;
-  items: Record<string, Record<string, unknown>>;
+  fees: OwnerDeliveryFees;
+  items: CartLines;
   productsTotal: number;
   /** The one request key of this page, reserved before anything is shown. */
   readonly requestId: string;
@@ -238,8 +245,8 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
   constructor(props: CustomerCheckoutProps, deps: CheckoutDeps) {
     super(props);
     this.deps = deps;
-    this.fees = { ...shoppingMap(props.ownerDeliveryFeesMinor) };
-    this.items = copyItems(props.items);
+    this.fees = ownerDeliveryFeesFrom(props.ownerDeliveryFeesMinor);
+    this.items = checkoutLinesFrom(props.items);
     this.productsTotal = props.productsTotal;
     this.requestId = deps.pushKey(`publicOrderRequests/${props.companyId}`);
   }
@@ -276,10 +283,9 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
   }
 
   get estimatedTimeText(): string | undefined {
-    const settings = shoppingMap(this.props.shoppingSettings);
-    if (Object.keys(settings).length === 0) return undefined;
-    const minutes =
-      shoppingInt(settings.prepMinutes) + (this.delivery ? shoppingInt(settings.deliveryMinutes) : 0);
+    const times = checkoutTimesFrom(this.props.shoppingSettings);
+    if (times === undefined) return undefined;
+    const minutes = times.prepMinutes + (this.delivery ? times.deliveryMinutes : 0);
     return 'مدة تقديرية غير ملزمة: ' + minutes + ' دقيقة — تتأكد بعد قبول الشركة وليست وعداً.';
   }
 
@@ -548,7 +554,7 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
     const synced = syncCheckoutItemsAgainstCatalog(shoppingMap(catalog.items), this.items);
     const takeSynced = () =>
       this.setState(() => {
-        this.items = copyItems(synced.items as Record<string, unknown>);
+        this.items = checkoutLinesFrom(synced.items);
         this.productsTotal = synced.productsTotal;
       });
     if (synced.hasRemovals) {
@@ -573,13 +579,15 @@ export class CustomerCheckoutScreenState extends ScreenState<CustomerCheckoutPro
       const provinces = catalog.deliveryProvinces;
       if (!isMap(provinces) || provinces[form.province] !== true) throw new StateError(notDeliveredText);
     }
-    const ownerFees = isMap(catalog.ownerDeliveryFeesMinor) ? catalog.ownerDeliveryFeesMinor : {};
+    const ownerFees = ownerDeliveryFeesFrom(
+      isMap(catalog.ownerDeliveryFeesMinor) ? catalog.ownerDeliveryFeesMinor : {},
+    );
     const quote = quoteOwnerDelivery(form.delivery, ownerFees, form.province);
     if (quote.errorCode !== undefined) throw new StateError(ownerFeeMissingText);
     const fee = quote.feeMinor;
     const shownQuote = quoteOwnerDelivery(form.delivery, this.fees, form.province);
     if (shownQuote.errorCode !== undefined || shownQuote.feeMinor !== fee) {
-      if (this.live(showing)) this.setState(() => (this.fees = { ...ownerFees }));
+      if (this.live(showing)) this.setState(() => (this.fees = ownerFees));
       throw new StateError(feeChangedText);
     }
 

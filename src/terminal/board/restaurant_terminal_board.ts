@@ -1,10 +1,12 @@
 /** What each board card shows, from the order and the page's marks; the views only draw it. */
 import { companyDeliveryStatusLabel } from '@/shared/business_categories';
 import { savedDeliveryFee } from '@/shared/delivery_fees';
-import { type JsonMap, isMap, sameStoredValue } from '@/shared/map_value';
-import { financeDigits, orderMoney, orderTotal, storedMinorToDinars } from '@/shared/money_display';
+import { type JsonMap, sameStoredValue } from '@/shared/map_value';
+import { financeDigits, orderMoney, storedMinorToDinars } from '@/shared/money_display';
+import { OrderMethod } from '@/shared/orders/company_order';
 import {
   type BoardPlace,
+  type TerminalOrderLike,
   compareBoardPlaces,
   orderText,
   restaurantBoardPlace,
@@ -14,14 +16,12 @@ import {
   restaurantNextFulfillmentState,
   restaurantOrderCanHide,
   restaurantOrderHideAgeReached,
-  restaurantOrderCancellationReason,
-  restaurantOrderCancellationRequiresAdmin,
-  restaurantOrderHasPendingCancellation,
+  paymentLabelFrom,
   restaurantOrderItemLines,
   restaurantOrderKindLabel,
-  restaurantPaymentLabel,
   restaurantShortOrderId,
   stageRank,
+  terminalOrderOf,
 } from '@/terminal/board/restaurant_terminal_ui';
 import { sunmiProductsMinor, sunmiReceiptEntries } from '@/terminal/printing/sunmi_print_policy';
 
@@ -47,7 +47,7 @@ export function incomingCardModel(request: JsonMap): IncomingCardModel {
     customerName: orderText(request['customerName']),
     method: orderText(request['method']),
     address: address === '' ? undefined : address,
-    paymentLabel: restaurantPaymentLabel(request),
+    paymentLabel: paymentLabelFrom(request),
     itemLines: entries.map(
       ({ item, note }) =>
         `${item.name} × ${item.quantity} — ${financeDigits(storedMinorToDinars(item.unitPriceMinor * item.quantity))} د.ع` +
@@ -291,51 +291,54 @@ export type StageCardModel = {
 
 export function stageCardModel(
   orderId: string,
-  order: JsonMap,
+  order: TerminalOrderLike,
   onPreparingBoard: boolean,
   courierIndexed: boolean,
 ): StageCardModel {
-  const stage = restaurantBoardState(order);
+  const terminal = terminalOrderOf(order);
+  const { record } = terminal;
+  const stage = restaurantBoardState(terminal);
   const cancelled = stage === 'cancelled';
-  const pending = restaurantOrderHasPendingCancellation(order);
-  const ownerReview = restaurantOrderCancellationRequiresAdmin(order);
-  const products = orderTotal(order);
-  const fee = savedDeliveryFee(order);
-  const next = restaurantNextFulfillmentState(stage === '' ? 'confirmed' : stage, order['method']);
+  const pending = record.hasPendingCancellation;
+  const ownerReview = record.cancellationRequiresAdmin;
+  const products = record.productsTotalMinor;
+  const fee = record.deliveryFeeMinor;
+  const next = restaurantNextFulfillmentState(
+    stage === '' ? 'confirmed' : stage,
+    record.isDelivery ? OrderMethod.delivery : undefined,
+  );
   const advance = onPreparingBoard && !cancelled && !pending && next !== undefined;
-  const fulfillment = isMap(order['fulfillment']) ? order['fulfillment'] : undefined;
+  const fulfillment = record.fulfillment;
   const courierInvolved =
     courierIndexed ||
-    orderText(order['courierUid']) !== '' ||
+    terminal.courierUid !== '' ||
     (fulfillment !== undefined &&
-      ((fulfillment['confirmedBy'] !== undefined && fulfillment['confirmedBy'] !== null) ||
-        orderText(fulfillment['state']) === 'out_for_delivery'));
-  const customer = orderText(order['customerName']).trim();
+      (fulfillment.confirmedBy !== undefined || fulfillment.state === 'out_for_delivery'));
+  const customer = record.customerName.trim();
   return {
     shortId: restaurantShortOrderId(orderId),
-    kindLabel: restaurantOrderKindLabel(order),
+    kindLabel: restaurantOrderKindLabel(terminal),
     stage,
     stageLabel: restaurantFulfillmentLabelAr(stage),
-    methodLabel: restaurantMethodLabel(order['method']),
-    itemLines: restaurantOrderItemLines(order['items']),
+    methodLabel: restaurantMethodLabel(record.method),
+    itemLines: restaurantOrderItemLines(record.items),
     productsText: dinars(products),
     deliveryText: dinars(fee),
     totalText: dinars(products + fee),
     customerName: customer === '' ? undefined : customer,
     emptyItemsText:
-      order['items'] === undefined || order['items'] === null
+      record.items === undefined || record.items === null
         ? 'لا توجد أصناف محفوظة في هذا الطلب'
         : 'تفاصيل الأصناف غير مكتملة أو غير قابلة للقراءة',
-    deliveryStatusText:
-      order['method'] === 'توصيل'
-        ? companyDeliveryStatusLabel(courierInvolved, stage || 'confirmed')
-        : undefined,
+    deliveryStatusText: record.isDelivery
+      ? companyDeliveryStatusLabel(courierInvolved, stage || 'confirmed')
+      : undefined,
     next: advance ? next : undefined,
     advanceLabel: advance && next !== undefined ? advanceLabels[next] : undefined,
-    canHide: !pending && restaurantOrderCanHide(courierInvolved, order, onPreparingBoard, stage),
+    canHide: !pending && restaurantOrderCanHide(courierInvolved, terminal, onPreparingBoard, stage),
     cancellationPending: pending,
     ownerReview,
-    cancellationReason: restaurantOrderCancellationReason(order),
+    cancellationReason: record.cancellationReason || undefined,
     answersCancellation: pending && !ownerReview,
   };
 }
@@ -366,15 +369,15 @@ export function stageCardOf(source: StageCardSource, id: string): StageCardModel
 }
 
 /** Whether the done board's filter keeps the order. */
-export function doneBoardKeeps(order: JsonMap, filter: 'all' | 'completed' | 'cancelled'): boolean {
+export function doneBoardKeeps(order: TerminalOrderLike, filter: 'all' | 'completed' | 'cancelled'): boolean {
   return filter === 'all' || (restaurantBoardState(order) === 'cancelled') === (filter === 'cancelled');
 }
 
 /** The done board's counts and the orders its filter keeps. */
-export function doneBoardFilter(
-  orders: readonly [string, JsonMap][],
+export function doneBoardFilter<Order extends TerminalOrderLike>(
+  orders: readonly [string, Order][],
   filter: 'all' | 'completed' | 'cancelled',
-): { kept: [string, JsonMap][]; all: number; completed: number; cancelled: number } {
+): { kept: [string, Order][]; all: number; completed: number; cancelled: number } {
   const cancelled = orders.filter(([, order]) => restaurantBoardState(order) === 'cancelled').length;
   const kept = filter === 'all' ? [...orders] : orders.filter(([, order]) => doneBoardKeeps(order, filter));
   return { kept, all: orders.length, completed: orders.length - cancelled, cancelled };

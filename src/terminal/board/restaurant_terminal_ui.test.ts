@@ -14,7 +14,9 @@ import {
   restaurantPaymentLabel,
   restaurantShortOrderId,
   stageRank,
+  terminalOrderOf,
 } from '@/terminal/board/restaurant_terminal_ui';
+import { CompanyOrder } from '@/shared/orders/company_order';
 
 describe('restaurantShortOrderId', () => {
   it.each([
@@ -196,5 +198,28 @@ describe('creation time, board order and hiding', () => {
     expect(restaurantOrderCanHide(false, hours(48), true, 'out_for_delivery')).toBe(false);
     expect(restaurantOrderCanHide(false, hours(48), false, 'preparing')).toBe(false);
     expect(restaurantOrderCanHide(false, { createdAt: 'unknown' }, true, 'preparing')).toBe(false);
+  });
+});
+
+describe('terminalOrderOf', () => {
+  it('reads a stored map once, and a fresh copy again', () => {
+    const stored = { status: 7, createdAt: '1700000000000', paymentMethod: 'cash' };
+    const first = terminalOrderOf(stored);
+    expect(terminalOrderOf(stored)).toBe(first);
+    expect(first.statusText).toBe('7');
+    expect(first.createdAtMillis).toBe(1_700_000_000_000);
+    expect(first.paymentLabel).toBe('نقداً عند الاستلام');
+    const fresh = terminalOrderOf({ ...stored, status: 'cancelled' });
+    expect(fresh).not.toBe(first);
+    expect(fresh.record.isCancelled).toBe(true);
+  });
+
+  it('keeps a company order it is given as its record, reading the rest from its map', () => {
+    const record = CompanyOrder.from('o1', { fulfillment: { state: 'ready', createdAt: 5 }, courierUid: 3 });
+    const terminal = terminalOrderOf(record);
+    expect(terminal.record).toBe(record);
+    expect(terminal.createdAtMillis).toBe(5);
+    expect(terminal.courierUid).toBe('3');
+    expect(restaurantBoardState(record)).toBe('ready');
   });
 });

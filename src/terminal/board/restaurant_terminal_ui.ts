@@ -5,12 +5,7 @@
  */
 import { clock } from '@/platform/clock';
 import { type JsonMap, isMap } from '@/shared/map_value';
-import {
-  orderCancellationReason,
-  orderCancellationRequiresAdmin,
-  orderHasPendingCancellation,
-  orderIsCancelled,
-} from '@/shared/orders/company_order';
+import { CompanyOrder } from '@/shared/orders/company_order';
 import { orderMoney } from '@/shared/money_display';
 import { brandPalette } from '@/ui/theme/brand_palette';
 
@@ -27,15 +22,22 @@ function truncated(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
 }
 
-// The terminal's names for the company order's derived conditions: the same functions, not copies.
-export const restaurantOrderIsCancelled: (order: JsonMap) => boolean = orderIsCancelled;
-export const restaurantOrderHasPendingCancellation: (order: JsonMap) => boolean = orderHasPendingCancellation;
-export const restaurantOrderCancellationRequiresAdmin: (order: JsonMap) => boolean =
-  orderCancellationRequiresAdmin;
+// The terminal's names for the company order's derived conditions: the record's own facts, not copies.
+export function restaurantOrderIsCancelled(order: TerminalOrderLike): boolean {
+  return terminalOrderOf(order).record.isCancelled;
+}
+
+export function restaurantOrderHasPendingCancellation(order: TerminalOrderLike): boolean {
+  return terminalOrderOf(order).record.hasPendingCancellation;
+}
+
+export function restaurantOrderCancellationRequiresAdmin(order: TerminalOrderLike): boolean {
+  return terminalOrderOf(order).record.cancellationRequiresAdmin;
+}
 
 /** The customer's reason, trimmed; none when blank. */
-export function restaurantOrderCancellationReason(order: JsonMap): string | undefined {
-  return orderCancellationReason(order) || undefined;
+export function restaurantOrderCancellationReason(order: TerminalOrderLike): string | undefined {
+  return terminalOrderOf(order).record.cancellationReason || undefined;
 }
 
 export function restaurantMethodLabel(method: unknown): string {
@@ -74,9 +76,9 @@ export function restaurantFulfillmentAccent(state: string): string {
   return Object.hasOwn(fulfillmentAccents, state) ? fulfillmentAccents[state]! : brandPalette.ink;
 }
 
-export function restaurantOrderKindLabel(order: JsonMap): string {
-  const source = order['sourceRequestId'];
-  return typeof source === 'string' && source !== '' ? 'طلب عميل' : 'طلب يدوي';
+export function restaurantOrderKindLabel(order: TerminalOrderLike): string {
+  const source = terminalOrderOf(order).record.sourceRequestId;
+  return source !== undefined && source !== '' ? 'طلب عميل' : 'طلب يدوي';
 }
 
 export function restaurantShortOrderId(orderId: string): string {
@@ -98,7 +100,11 @@ function instantOf(value: unknown): number {
 }
 
 /** Epoch milliseconds of the order's creation, 0 when none is found. */
-export function restaurantCreatedAtMillis(order: JsonMap): number {
+export function restaurantCreatedAtMillis(order: TerminalOrderLike): number {
+  return terminalOrderOf(order).createdAtMillis;
+}
+
+function createdAtMillisFrom(order: Readonly<JsonMap>): number {
   const fulfillment = mapOf(order['fulfillment']);
   const candidates = [order['createdAt'], fulfillment?.['createdAt'], fulfillment?.['updatedAt']];
   const first = candidates.find((value) => value !== undefined && value !== null);
@@ -108,14 +114,14 @@ export function restaurantCreatedAtMillis(order: JsonMap): number {
 export const restaurantHideAfterMs = 172_800_000;
 
 /** Whether the order is old enough to hide, by the clock now. */
-export function restaurantOrderHideAgeReached(order: JsonMap): boolean {
+export function restaurantOrderHideAgeReached(order: TerminalOrderLike): boolean {
   const created = restaurantCreatedAtMillis(order);
   return created > 0 && clock.now() - created >= restaurantHideAfterMs;
 }
 
 export function restaurantOrderCanHide(
   courierInvolved: boolean,
-  order: JsonMap,
+  order: TerminalOrderLike,
   onPreparingBoard: boolean,
   state: string,
 ): boolean {
@@ -149,7 +155,13 @@ export function restaurantOrderItemLines(items: unknown): string[] {
 const reviewPaymentText = 'مراجعة مالية — طريقة الدفع غير معروفة';
 const cashMethods: readonly string[] = ['cash_on_delivery', 'cash', 'نقداً', 'عند الاستلام'];
 
-export function restaurantPaymentLabel(order: JsonMap): string {
+export function restaurantPaymentLabel(order: TerminalOrderLike): string {
+  return terminalOrderOf(order).paymentLabel;
+}
+
+/** The payment line of a stored order or request. */
+export function paymentLabelFrom(value: unknown): string {
+  const order = mapOf(value) ?? {};
   const review = mapOf(order['financeReview']);
   const reviewState = review ? orderText(review['state']) : '';
   const stored = order['paymentMethod'];
@@ -184,17 +196,17 @@ export function stageRank(state: string): number {
 }
 
 /** The stage a board card shows: cancelled first, else the fulfilment's own state, else `status`. */
-export function restaurantBoardState(order: JsonMap): string {
-  if (restaurantOrderIsCancelled(order)) return 'cancelled';
-  const fulfillment = mapOf(order['fulfillment']);
-  if (fulfillment) return orderText(fulfillment['state']);
-  return orderText(order['status']);
+export function restaurantBoardState(order: TerminalOrderLike): string {
+  const { record, statusText } = terminalOrderOf(order);
+  if (record.isCancelled) return 'cancelled';
+  if (record.fulfillment) return record.fulfillment.state ?? '';
+  return statusText ?? '';
 }
 
 /** What an order's place on a board is read from: its keys once, not once per comparison. */
 export type BoardPlace = { pending: number; rank: number; created: number };
 
-export function restaurantBoardPlace(order: JsonMap): BoardPlace {
+export function restaurantBoardPlace(order: TerminalOrderLike): BoardPlace {
   return {
     pending: Number(restaurantOrderHasPendingCancellation(order)),
     rank: stageRank(restaurantBoardState(order)),
@@ -211,9 +223,11 @@ export function compareBoardPlaces(a: BoardPlace, b: BoardPlace): number {
  * Board order: orders waiting for a cancellation decision first, then by stage rank, then newest
  * first; ties keep the list's order. Gives a new list of [id, order] pairs.
  */
-export function restaurantBoardOrder(entries: readonly (readonly [string, JsonMap])[]): [string, JsonMap][] {
+export function restaurantBoardOrder<Order extends TerminalOrderLike>(
+  entries: readonly (readonly [string, Order])[],
+): [string, Order][] {
   return entries
-    .map(([id, order]) => ({ entry: [id, order] as [string, JsonMap], place: restaurantBoardPlace(order) }))
+    .map(([id, order]) => ({ entry: [id, order] as [string, Order], place: restaurantBoardPlace(order) }))
     .sort((a, b) => compareBoardPlaces(a.place, b.place))
     .map(({ entry }) => entry);
 }
@@ -231,4 +245,50 @@ export function restaurantNextFulfillmentState(state: string, method: unknown): 
     default:
       return undefined;
   }
+}
+
+/**
+ * An order as the terminal reads it: the company order's record and the few readings only the
+ * terminal makes of the stored map (its creation time from any of three fields, the payment line,
+ * the status and courier as text).
+ */
+export class TerminalOrder {
+  private constructor(
+    readonly record: CompanyOrder,
+    /** `status` as text; undefined when absent. */
+    readonly statusText: string | undefined,
+    readonly createdAtMillis: number,
+    readonly paymentLabel: string,
+    readonly courierUid: string,
+  ) {}
+
+  static from(value: unknown, record?: CompanyOrder): TerminalOrder {
+    const map = mapOf(value) ?? {};
+    const status = map['status'];
+    return new TerminalOrder(
+      record ?? CompanyOrder.from('', map),
+      status === undefined || status === null ? undefined : String(status),
+      createdAtMillisFrom(map),
+      paymentLabelFrom(map),
+      orderText(map['courierUid']),
+    );
+  }
+}
+
+/** An order as the terminal's older readers hand it over: its record, a company order or its stored map. */
+export type TerminalOrderLike = TerminalOrder | CompanyOrder | Readonly<JsonMap>;
+
+// A live list hands over a fresh copy of a changed order only, so each stored map is read once.
+const readOrders = new WeakMap<object, TerminalOrder>();
+
+/** The terminal's record of an order, read once per stored map (or company order). */
+export function terminalOrderOf(order: TerminalOrderLike): TerminalOrder {
+  if (order instanceof TerminalOrder) return order;
+  let known = readOrders.get(order);
+  if (!known) {
+    known =
+      order instanceof CompanyOrder ? TerminalOrder.from(order.toMap(), order) : TerminalOrder.from(order);
+    readOrders.set(order, known);
+  }
+  return known;
 }

@@ -1,39 +1,23 @@
 /** The kitchen's stage step at the terminal, from the copy of the order its card shows. */
-import { isMap } from '@/shared/map_value';
 import { errorText } from '@/shared/state_error';
-import { restaurantNextFulfillmentState } from '@/terminal/board/restaurant_terminal_ui';
 import {
-  type OrderLike,
-  type OrderStageWriteOptions,
-  CompanyOrder,
-  orderHasPendingCancellation,
-  orderIsCancelled,
-  requireOrderStage,
-  storedFulfillmentState,
-} from '@/shared/orders/company_order';
+  type TerminalOrderLike,
+  restaurantNextFulfillmentState,
+  terminalOrderOf,
+} from '@/terminal/board/restaurant_terminal_ui';
+import { type OrderStageWriteOptions, requireOrderStage } from '@/shared/orders/company_order';
 import {
   RestaurantDecisionSource,
   ensureRestaurantLiveDecisionsAllowed,
 } from '@/terminal/decision/restaurant_order_decision';
 
-function asText(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
-function orderMapOf(order: OrderLike): Record<string, unknown> {
-  if (order instanceof CompanyOrder) return order.toMap();
-  return isMap(order) ? order : {};
-}
-
 /**
  * The terminal's stage reading: the `fulfillment` state when `fulfillment` is a map, else the order's
  * `status`, else "confirmed". Unlike the desk's, a cancelled status does not override it.
  */
-export function restaurantTerminalStage(order: OrderLike): string {
-  const map = orderMapOf(order);
-  const fulfillment = map.fulfillment;
-  const stage = isMap(fulfillment) ? fulfillment.state : map.status;
-  return stage == null ? 'confirmed' : String(stage);
+export function restaurantTerminalStage(order: TerminalOrderLike): string {
+  const { record, statusText } = terminalOrderOf(order);
+  return (record.fulfillment ? record.fulfillment.state : statusText) ?? 'confirmed';
 }
 
 export type TerminalStageAdvance = {
@@ -57,11 +41,12 @@ const stageDoneMessages: Readonly<Record<string, string>> = {
 export async function advanceTerminalFulfillment(
   companyId: string | null | undefined,
   orderId: string,
-  order: OrderLike,
+  order: TerminalOrderLike,
   options: OrderStageWriteOptions = {},
 ): Promise<TerminalStageAdvance> {
-  if (orderIsCancelled(order)) return { message: 'هذا الطلب ملغي؛ لا يمكن متابعة تجهيزه.' };
-  if (orderHasPendingCancellation(order)) {
+  const { record } = terminalOrderOf(order);
+  if (record.isCancelled) return { message: 'هذا الطلب ملغي؛ لا يمكن متابعة تجهيزه.' };
+  if (record.hasPendingCancellation) {
     return { message: 'يوجد طلب إلغاء معلق لهذا الطلب؛ يرجى الموافقة عليه أو رفضه أولاً.' };
   }
   try {
@@ -69,17 +54,10 @@ export async function advanceTerminalFulfillment(
   } catch (error) {
     return { message: errorText(error) };
   }
-  const map = orderMapOf(order);
-  const next = restaurantNextFulfillmentState(restaurantTerminalStage(map), asText(map.method));
+  const next = restaurantNextFulfillmentState(restaurantTerminalStage(order), record.method);
   if (next === undefined) return { message: 'لا يمكن تقدّم هذه الحالة من الطرفية (قد يتطلب مسار المندوب).' };
   try {
-    await requireOrderStage(
-      companyId as string,
-      orderId,
-      storedFulfillmentState(map.fulfillment),
-      next,
-      options,
-    );
+    await requireOrderStage(companyId as string, orderId, record.stageSource, next, options);
   } catch (error) {
     return { message: `تعذّر تحديث الحالة: ${errorText(error)}` };
   }
