@@ -15,7 +15,7 @@ import {
 } from '@/shared/shopping_options';
 import { StateError } from '@/shared/state_error';
 import type { CartLine, CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
-import { own, textOf, variantIdOf } from '@/marketplace/cart/cart_values';
+import { ownPresent, textOf, variantIdOf } from '@/marketplace/cart/cart_values';
 
 const maxQuantity = 99;
 
@@ -64,8 +64,8 @@ type Rebuilt = { line: OrderLine } | { error: unknown };
 
 function rebuild(itemId: string, item: CatalogItem, line: Readonly<CartLine>): Rebuilt {
   try {
-    const addonIds = new Set(Object.keys(shoppingMap(own(line, 'addons'))));
-    const note = textOf(own(line, 'note')) ?? '';
+    const addonIds = new Set(Object.keys(shoppingMap(ownPresent(line, 'addons'))));
+    const note = textOf(ownPresent(line, 'note')) ?? '';
     return { line: shoppingLine(itemId, item, addonIds, note, variantIdOf(line)) };
   } catch (error) {
     return { error };
@@ -79,14 +79,14 @@ function refusalReason(error: unknown, fallback: string): string {
 /** Whether the rebuilt line shows differently from the kept one: price, name or selection. */
 function differs(line: Readonly<CartLine>, rebuilt: OrderLine): boolean {
   return (
-    shoppingInt(own(line, 'unitPriceMinor')) !== rebuilt.unitPriceMinor ||
-    own(line, 'name') !== rebuilt.name ||
-    own(line, 'selectionLabel') !== rebuilt.selectionLabel
+    shoppingInt(ownPresent(line, 'unitPriceMinor')) !== rebuilt.unitPriceMinor ||
+    ownPresent(line, 'name') !== rebuilt.name ||
+    ownPresent(line, 'selectionLabel') !== rebuilt.selectionLabel
   );
 }
 
 function priceChangeText(line: Readonly<CartLine>, rebuilt: OrderLine, suffix: string): string {
-  const oldPrice = shoppingMoney(shoppingInt(own(line, 'unitPriceMinor')));
+  const oldPrice = shoppingMoney(shoppingInt(ownPresent(line, 'unitPriceMinor')));
   const newPrice = shoppingMoney(rebuilt.unitPriceMinor);
   return '«' + rebuilt.name + '»: ' + oldPrice + ' → ' + newPrice + suffix;
 }
@@ -120,11 +120,11 @@ export function syncCartAgainstCatalogItems(
   const priceChanges: string[] = [];
 
   for (const [key, storedQuantity] of Object.entries(quantities)) {
-    const line: unknown = own(lines, key);
+    const line: unknown = ownPresent(lines, key);
     const quantity = shoppingInt(storedQuantity);
     if (!isMap(line) || quantity < 1) continue;
-    const itemId = textOf(own(line, 'itemId')) ?? '';
-    const name = textOf(own(line, 'name')) ?? itemId;
+    const itemId = textOf(ownPresent(line, 'itemId')) ?? '';
+    const name = textOf(ownPresent(line, 'name')) ?? itemId;
 
     const live = liveItem(items, itemId, name);
     if ('removal' in live) {
@@ -141,10 +141,10 @@ export function syncCartAgainstCatalogItems(
 
     const rebuilt = result.line;
     const kept: CartLine = { ...rebuilt };
-    const choice = own(line, '_choice');
+    const choice = ownPresent(line, '_choice');
     if (choice !== undefined) kept._choice = choice;
     // The cart keeps the note as the customer typed it.
-    const note = own(line, 'note');
+    const note = ownPresent(line, 'note');
     if (note !== undefined) kept.note = note;
     if (differs(line, rebuilt)) priceChanges.push(priceChangeText(line, rebuilt, ' د.ع'));
     keptQuantities.push([key, Math.min(quantity, maxQuantity)]);
@@ -175,9 +175,9 @@ export function syncCheckoutItemsAgainstCatalog(
 
   for (const [key, value] of Object.entries(shoppingMap(checkoutItems))) {
     const line: CartLine = shoppingMap(value);
-    const itemId = textOf(own(line, 'itemId')) ?? key;
-    const quantity = shoppingInt(own(line, 'quantity'));
-    const name = textOf(own(line, 'name')) ?? itemId;
+    const itemId = textOf(ownPresent(line, 'itemId')) ?? key;
+    const quantity = shoppingInt(ownPresent(line, 'quantity'));
+    const name = textOf(ownPresent(line, 'name')) ?? itemId;
 
     const live = liveItem(items, itemId, name);
     if ('removal' in live) {

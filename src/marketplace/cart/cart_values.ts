@@ -4,7 +4,7 @@
 import { type JsonMap, own as ownMember } from '@/shared/map_value';
 
 /** The value stored under a key of the map itself; `null` reads as absent. */
-export function own(map: Readonly<JsonMap>, key: string): unknown {
+export function ownPresent(map: Readonly<JsonMap>, key: string): unknown {
   return ownMember(map, key) ?? undefined;
 }
 
@@ -17,7 +17,7 @@ export function textOf(value: unknown): string | undefined {
 
 /** A variant id as the line builder takes it; a stored value of another kind cannot be rebuilt. */
 export function variantIdOf(line: Readonly<Record<string, unknown>>): string | undefined {
-  const value = own(line, 'variantId');
+  const value = ownPresent(line, 'variantId');
   if (value === undefined || typeof value === 'string') return value;
   throw new TypeError('variantId is not text');
 }

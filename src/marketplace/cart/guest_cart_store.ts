@@ -5,7 +5,7 @@ import { preferences } from '@/platform/preferences';
 import { isMap } from '@/shared/map_value';
 import { isPublicMenuCompanyId } from '@/shared/public_menu_link';
 import { type OrderLine, shoppingMap } from '@/shared/shopping_options';
-import { own, textOf } from '@/marketplace/cart/cart_values';
+import { ownPresent, textOf } from '@/marketplace/cart/cart_values';
 
 /**
  * A cart line: the `OrderLine` the storefront built, with `_choice`, the identity of its choice. A
@@ -17,14 +17,14 @@ export type CartLines = Record<string, CartLine>;
 
 /** A stored line: a map with an `itemId` and a `name`, copied; else undefined. */
 export function cartLineFrom(value: unknown): CartLine | undefined {
-  if (!isMap(value) || own(value, 'itemId') === undefined || own(value, 'name') === undefined)
+  if (!isMap(value) || ownPresent(value, 'itemId') === undefined || ownPresent(value, 'name') === undefined)
     return undefined;
   return { ...value };
 }
 
 /** The item id of a line as text; empty when the line holds none. */
 export function cartLineItemId(line: unknown): string {
-  return textOf(own(shoppingMap(line), 'itemId')) ?? '';
+  return textOf(ownPresent(shoppingMap(line), 'itemId')) ?? '';
 }
 /** Line key → pieces (1 to 99); the line's own `quantity` member is not authoritative. */
 export type CartQuantities = Record<string, number>;
@@ -71,7 +71,7 @@ export class StoredGuestCart {
     for (const [key, stored] of Object.entries(quantities)) {
       const quantity = storedQuantity(stored);
       if (quantity === undefined || quantity < 1 || quantity > 99) continue;
-      const line = cartLineFrom(own(lines, key));
+      const line = cartLineFrom(ownPresent(lines, key));
       if (!line) continue;
       keptQuantities.push([key, quantity]);
       keptLines.push([key, line]);

@@ -10,7 +10,7 @@ import {
   shoppingMap,
   shoppingMoney,
 } from '@/shared/shopping_options';
-import { own, textOf, variantIdOf } from '@/marketplace/cart/cart_values';
+import { ownPresent, textOf, variantIdOf } from '@/marketplace/cart/cart_values';
 
 const maxPastItems = 40;
 const maxNoteLength = 240;
@@ -50,37 +50,37 @@ export function rebuildShoppingOrder(pastItems: unknown, catalog: CatalogItems):
       break;
     }
     const past = shoppingMap(value);
-    const itemId = textOf(own(past, 'itemId')) ?? key;
-    const label = textOf(own(past, 'name')) ?? 'صنف';
+    const itemId = textOf(ownPresent(past, 'itemId')) ?? key;
+    const label = textOf(ownPresent(past, 'name')) ?? 'صنف';
 
     const item = catalogItemOf(catalog, itemId);
     // The names as stored: a past order names the item exactly as the menu did.
-    if (item.missing || own(item.toMap(), 'name') !== own(past, 'name') || !item.available) {
+    if (item.missing || ownPresent(item.toMap(), 'name') !== ownPresent(past, 'name') || !item.available) {
       notes.push(label + ': غير متوفر أو تغيّر الصنف؛ لم يُضف.');
       continue;
     }
-    const quantity = wholeQuantity(own(past, 'quantity'));
+    const quantity = wholeQuantity(ownPresent(past, 'quantity'));
     if (quantity === undefined) {
       notes.push(label + ': راجع الكمية وأضفه يدويًا.');
       continue;
     }
 
-    const note = (textOf(own(past, 'note')) ?? '').slice(0, maxNoteLength);
+    const note = (textOf(ownPresent(past, 'note')) ?? '').slice(0, maxNoteLength);
     let rebuilt: OrderLine;
     try {
-      const addonIds = new Set(Object.keys(shoppingMap(own(past, 'addons'))));
+      const addonIds = new Set(Object.keys(shoppingMap(ownPresent(past, 'addons'))));
       rebuilt = shoppingLine(itemId, item, addonIds, note, variantIdOf(past));
     } catch {
       notes.push(label + ': تغيّرت الأحجام أو الإضافات؛ اختره من جديد.');
       continue;
     }
-    if (rebuilt.selectionLabel !== own(past, 'selectionLabel')) {
+    if (rebuilt.selectionLabel !== ownPresent(past, 'selectionLabel')) {
       notes.push(label + ': تغيّرت الخيارات؛ اختر الحجم والإضافات من جديد.');
       continue;
     }
 
     lines.push(['reorder_' + lines.length, { ...rebuilt, quantity }]);
-    const oldPrice = shoppingInt(own(past, 'unitPriceMinor'));
+    const oldPrice = shoppingInt(ownPresent(past, 'unitPriceMinor'));
     if (rebuilt.unitPriceMinor !== oldPrice) {
       notes.push(
         label +

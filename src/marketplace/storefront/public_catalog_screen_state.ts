@@ -18,7 +18,7 @@ import { ChangeCounter } from '@/ui/state/change_counter';
 import { showMessage } from '@/ui/dialogs/messages';
 import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 import { syncCartAgainstCatalogItems } from '@/marketplace/cart/cart_catalog_sync';
-import { own } from '@/marketplace/cart/cart_values';
+import { ownPresent } from '@/marketplace/cart/cart_values';
 import {
   type CartLine,
   type CartLines,
@@ -530,7 +530,7 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
       shopName: this.shopName ?? 'النشاط',
       quantities: this.quantities,
       lines: this.lines,
-      itemOf: (lineKey) => catalogItemOf(this.items, cartLineItemId(own(this.lines, lineKey))),
+      itemOf: (lineKey) => catalogItemOf(this.items, cartLineItemId(ownPresent(this.lines, lineKey))),
       change: (lineKey, delta) => this.change(lineKey, delta),
       checkout: () => this.checkout(),
       revision: this.cartRevision,
@@ -542,7 +542,7 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
   checkoutInput(): CheckoutPageInput {
     const items: CartLines = {};
     for (const [key, quantity] of Object.entries(this.quantities)) {
-      const line: CartLine = { ...shoppingMap(own(this.lines, key)), quantity };
+      const line: CartLine = { ...shoppingMap(ownPresent(this.lines, key)), quantity };
       delete line._choice;
       items[key] = line;
     }

@@ -11,7 +11,7 @@ import {
   shoppingMap,
 } from '@/shared/shopping_options';
 import type { CartLine, CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
-import { own, textOf } from '@/marketplace/cart/cart_values';
+import { ownPresent, textOf } from '@/marketplace/cart/cart_values';
 
 export const maxCartLines = 40;
 export const maxLineQuantity = 99;
@@ -32,7 +32,7 @@ export interface StorefrontCart {
  * choice.
  */
 export function cartChoiceIdentity(line: Readonly<CartLine>): string {
-  const member = (key: string) => own(line, key) ?? null;
+  const member = (key: string) => ownPresent(line, key) ?? null;
   return base64UrlOfUtf8(
     JSON.stringify([member('itemId'), member('variantId'), member('addons'), member('note')]),
   );
@@ -51,7 +51,7 @@ export type CartAddOutcome = { ok: true; cart: StorefrontCart; key: string } | {
 
 /** The pieces a product page's answer asks for, kept within 1 to 99. */
 export function answerQuantity(answer: Readonly<CartLine>): number {
-  const quantity = shoppingInt(own(answer, 'quantity'), 1);
+  const quantity = shoppingInt(ownPresent(answer, 'quantity'), 1);
   return Math.min(maxLineQuantity, Math.max(1, quantity));
 }
 
@@ -75,29 +75,30 @@ export function cartAdd(
 
   let line: OrderLine;
   try {
-    const addonIds = new Set(Object.keys(shoppingMap(own(chosen, 'addons'))));
-    const variantId = own(chosen, 'variantId');
+    const addonIds = new Set(Object.keys(shoppingMap(ownPresent(chosen, 'addons'))));
+    const variantId = ownPresent(chosen, 'variantId');
     line = shoppingLine(
       itemId,
       item,
       addonIds,
-      textOf(own(chosen, 'note')) ?? '',
+      textOf(ownPresent(chosen, 'note')) ?? '',
       typeof variantId === 'string' ? variantId : undefined,
     );
   } catch {
     return { ok: false, message: choiceChangedText };
   }
   if (
-    line.unitPriceMinor !== own(chosen, 'unitPriceMinor') ||
-    line.selectionLabel !== own(chosen, 'selectionLabel') ||
-    line.name !== own(chosen, 'name')
+    line.unitPriceMinor !== ownPresent(chosen, 'unitPriceMinor') ||
+    line.selectionLabel !== ownPresent(chosen, 'selectionLabel') ||
+    line.name !== ownPresent(chosen, 'name')
   ) {
     return { ok: false, message: choiceChangedText };
   }
 
   const choice = cartChoiceIdentity({ ...line });
   const existing = Object.entries(cart.lines).find(
-    ([key, kept]) => isMap(kept) && own(kept, '_choice') === choice && Object.hasOwn(cart.quantities, key),
+    ([key, kept]) =>
+      isMap(kept) && ownPresent(kept, '_choice') === choice && Object.hasOwn(cart.quantities, key),
   )?.[0];
   if (existing === undefined && Object.keys(cart.lines).length >= maxCartLines) {
     return { ok: false, message: cartLimitText };
@@ -132,8 +133,8 @@ export function cartChange(cart: StorefrontCart, key: string, delta: number): St
 export function cartTotal(cart: StorefrontCart): number {
   let total = 0;
   for (const [key, quantity] of Object.entries(cart.quantities)) {
-    const line = own(cart.lines, key);
-    total += shoppingInt(isMap(line) ? own(line, 'unitPriceMinor') : undefined) * quantity;
+    const line = ownPresent(cart.lines, key);
+    total += shoppingInt(isMap(line) ? ownPresent(line, 'unitPriceMinor') : undefined) * quantity;
   }
   return total;
 }

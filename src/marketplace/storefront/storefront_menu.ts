@@ -11,7 +11,7 @@ import {
   catalogAvailabilityLabel,
   shoppingMap,
 } from '@/shared/shopping_options';
-import { own, textOf } from '@/marketplace/cart/cart_values';
+import { ownPresent, textOf } from '@/marketplace/cart/cart_values';
 import type { CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
 
 export const menuFilterAll = 'الكل';
@@ -35,8 +35,8 @@ function hiddenInPharmacy(item: unknown): boolean {
  */
 export function storefrontItems(catalog: unknown): CatalogItems {
   const record = shoppingMap(catalog);
-  const items = shoppingMap(own(record, 'items'));
-  if (own(record, 'categoryId') !== 'pharmacy') return catalogItemsFrom(items);
+  const items = shoppingMap(ownPresent(record, 'items'));
+  if (ownPresent(record, 'categoryId') !== 'pharmacy') return catalogItemsFrom(items);
   return catalogItemsFrom(
     Object.fromEntries(Object.entries(items).filter(([, item]) => !hiddenInPharmacy(item))),
   );
@@ -58,45 +58,45 @@ export class PublicCatalog {
 
   /** The name as text, or undefined. */
   get name(): string | undefined {
-    return textOf(own(this.map, 'name'));
+    return textOf(ownPresent(this.map, 'name'));
   }
 
   /** A text member as text, or undefined. */
   text(key: 'categoryId' | 'activity' | 'province' | 'area'): string | undefined {
-    return textOf(own(this.map, key));
+    return textOf(ownPresent(this.map, key));
   }
 
   /** The address when it is text. */
   get address(): string | undefined {
-    const address = own(this.map, 'address');
+    const address = ownPresent(this.map, 'address');
     return typeof address === 'string' ? address : undefined;
   }
 
   /** The opening hours, as stored (the shopping readers read them). */
   get shopping(): JsonMap {
-    return shoppingMap(own(this.map, 'shopping'));
+    return shoppingMap(ownPresent(this.map, 'shopping'));
   }
 
   /** The owner's delivery fee by province, in minor units, as stored. */
   get ownerDeliveryFeesMinor(): JsonMap {
-    return shoppingMap(own(this.map, 'ownerDeliveryFeesMinor'));
+    return shoppingMap(ownPresent(this.map, 'ownerDeliveryFeesMinor'));
   }
 
   /** Whether the owner sets the delivery fee: a map of fees by province with at least one. */
   get ownerSetsDeliveryFee(): boolean {
-    const fees = own(this.map, 'ownerDeliveryFeesMinor');
+    const fees = ownPresent(this.map, 'ownerDeliveryFeesMinor');
     return isMap(fees) && Object.keys(fees).length > 0;
   }
 
   /** Whether the business takes orders now; the storefront needs `takingOrders` exactly true. */
   get open(): boolean {
-    return catalogAcceptingOrders(own(this.map, 'shopping'), own(this.map, 'takingOrders'), {
+    return catalogAcceptingOrders(ownPresent(this.map, 'shopping'), ownPresent(this.map, 'takingOrders'), {
       requireTakingOrdersTrue: true,
     });
   }
 
   get availabilityLabel(): string {
-    return catalogAvailabilityLabel(own(this.map, 'shopping'), own(this.map, 'takingOrders'), {
+    return catalogAvailabilityLabel(ownPresent(this.map, 'shopping'), ownPresent(this.map, 'takingOrders'), {
       requireTakingOrdersTrue: true,
     });
   }
@@ -160,8 +160,8 @@ export function inCartCount(
 ): number {
   let count = 0;
   for (const [key, quantity] of Object.entries(quantities)) {
-    const line = own(lines, key);
-    if (isMap(line) && own(line, 'itemId') === itemId) count += quantity;
+    const line = ownPresent(lines, key);
+    if (isMap(line) && ownPresent(line, 'itemId') === itemId) count += quantity;
   }
   return count;
 }

@@ -2,7 +2,7 @@
 import { Box, Typography } from '@mui/material';
 import { isMap } from '@/shared/map_value';
 import { shoppingInt, shoppingMoney } from '@/shared/shopping_options';
-import { own, textOf } from '@/marketplace/cart/cart_values';
+import { ownPresent, textOf } from '@/marketplace/cart/cart_values';
 import type { CartLine } from '@/marketplace/cart/guest_cart_store';
 import { ShopCard } from '@/marketplace/shop_kit/customer_shop_ui';
 
@@ -15,19 +15,19 @@ const twoLines = {
 
 /** The grey detail under a line's name: its selection and note, when they say anything. */
 export function checkoutLineDetail(line: Readonly<CartLine>): string {
-  return [own(line, 'selectionLabel'), own(line, 'note')]
+  return [ownPresent(line, 'selectionLabel'), ownPresent(line, 'note')]
     .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
     .join(' — ');
 }
 
 export function CheckoutProductLine({ line }: { line: Readonly<CartLine> }) {
-  const quantity = shoppingInt(own(line, 'quantity'));
+  const quantity = shoppingInt(ownPresent(line, 'quantity'));
   const detail = checkoutLineDetail(line);
   return (
     <Box component="li" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, ...twoLines }}>
-          {(textOf(own(line, 'name')) ?? '') + ' × ' + quantity}
+          {(textOf(ownPresent(line, 'name')) ?? '') + ' × ' + quantity}
         </Typography>
         {detail !== '' ? (
           <Typography color="text.secondary" sx={{ fontSize: 13, ...twoLines }}>
@@ -36,7 +36,7 @@ export function CheckoutProductLine({ line }: { line: Readonly<CartLine> }) {
         ) : null}
       </Box>
       <Typography sx={{ flex: 'none' }}>
-        {shoppingMoney(shoppingInt(own(line, 'unitPriceMinor')) * quantity) + ' د.ع'}
+        {shoppingMoney(shoppingInt(ownPresent(line, 'unitPriceMinor')) * quantity) + ' د.ع'}
       </Typography>
     </Box>
   );

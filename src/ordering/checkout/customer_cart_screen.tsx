@@ -9,7 +9,7 @@ import { shoppingInt, shoppingMap, shoppingMoney } from '@/shared/shopping_optio
 import { DataText } from '@/ui/text/data_text';
 import { useNavigator } from '@/ui/navigation/navigator';
 import { useChangeCounter } from '@/ui/state/use_change_counter';
-import { own, textOf } from '@/marketplace/cart/cart_values';
+import { ownPresent, textOf } from '@/marketplace/cart/cart_values';
 import {
   CustomerShopTheme,
   ShopBottomBar,
@@ -31,7 +31,7 @@ export function _subtotal(
 ): number {
   let total = 0;
   for (const [key, quantity] of Object.entries(quantities)) {
-    total += shoppingInt(own(shoppingMap(own(lines, key)), 'unitPriceMinor')) * quantity;
+    total += shoppingInt(ownPresent(shoppingMap(ownPresent(lines, key)), 'unitPriceMinor')) * quantity;
   }
   return total;
 }
@@ -81,11 +81,11 @@ export function CustomerCartScreen(props: CustomerCartScreenProps) {
                 الأسعار المعروضة من الكتالوج الحالي؛ يُعاد التحقق قبل الإرسال.
               </Typography>
               {keys.map((key) => {
-                const line = shoppingMap(own(props.lines, key));
+                const line = shoppingMap(ownPresent(props.lines, key));
                 const quantity = props.quantities[key] ?? 0;
-                const name = textOf(own(line, 'name')) ?? '';
-                const label = textOf(own(line, 'selectionLabel'));
-                const note = textOf(own(line, 'note'));
+                const name = textOf(ownPresent(line, 'name')) ?? '';
+                const label = textOf(ownPresent(line, 'selectionLabel'));
+                const note = textOf(ownPresent(line, 'note'));
                 return (
                   <ShopCard key={key} padding={12}>
                     <Box component="section" aria-label={name} sx={{ display: 'flex', gap: 1.5 }}>
@@ -103,7 +103,7 @@ export function CustomerCartScreen(props: CustomerCartScreenProps) {
                         ) : null}
                         {note ? <DataText text={'ملاحظة: ' + note} sx={{ fontSize: 13 }} /> : null}
                         <Typography sx={{ fontWeight: 700, color: 'shop.orangeText' }}>
-                          {shoppingMoney(shoppingInt(own(line, 'unitPriceMinor'))) + ' د.ع للقطعة'}
+                          {shoppingMoney(shoppingInt(ownPresent(line, 'unitPriceMinor'))) + ' د.ع للقطعة'}
                         </Typography>
                         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
                           <ShopQtyStepper
