@@ -9,6 +9,7 @@ import { clock } from '@/platform/clock';
 import { attachDialogHost, bottomRowsClearance, dialogQueue, messageQueue } from '@/ui/dialogs/messages';
 import { announcement, subscribeAnnouncements } from '@/ui/navigation/view_announcer';
 import { ThemeProvider } from '@/ui/pages/theme_scope';
+import { visuallyHidden } from '@/ui/text/visually_hidden';
 
 const rtlCache = createCache({ key: 'tuvrel-rtl', stylisPlugins: [prefixer, rtlPlugin] });
 const fallbackTheme = createTheme({ direction: 'rtl' });
@@ -129,18 +130,6 @@ const messageIn = keyframes`
   from { opacity: 0.01; transform: scale(0.8); }
   to { opacity: 1; transform: none; }
 `;
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 /** The polite live region that tells a change of view; it is in the page before any text arrives. */
 function ViewAnnouncer() {
