@@ -20,6 +20,7 @@ import { accountImagePublicUrl } from '@/app/account/account_image_api';
 import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { OwnerDashTheme, ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { OwnerCourierIcon } from '@/owner/couriers/owner_courier_icons';
+import { OwnerSteadyChip } from '@/owner/couriers/owner_steady_chip';
 import {
   type OwnerCourierPresence,
   _formatUpdatedAt,
@@ -491,7 +492,7 @@ const Toolbar = memo(function Toolbar({
       {unavailable ? (
         <OwnerStatusChip label="C1 غير منشور" color={c.red} />
       ) : (
-        <OwnerStatusChip label={'مواقع على الدوام: ' + liveCount} color={c.green} />
+        <OwnerSteadyChip label={'مواقع على الدوام: ' + liveCount} color={c.green} />
       )}
       <Button startIcon={<OwnerCourierIcon name="badge" />} onClick={() => void openSlotAdmin()}>
         المعرّف الثابت

@@ -275,8 +275,9 @@ type PinTile = PinRect & {
   x: number;
   y: number;
 };
-// Room around the pins, so that a courier who moves a little needs no new canvas.
-const canvasMargin = 48;
+// Room around the pins, so that a courier who moves a little needs no new canvas; little, as a
+// frame copies the whole canvas.
+const canvasMargin = 12;
 
 function openTile(self: { _container: HTMLElement; _ratio: number }, tile: PinTile): void {
   const ratio = self._ratio;

@@ -1,0 +1,51 @@
+/**
+ * A status chip whose count changes with every reply, laid out on its own: its box keeps the chip's
+ * last size, so a new count of the same width lays out the chip alone, not the page around it.
+ */
+import { useLayoutEffect, useRef } from 'react';
+import { OwnerStatusChip } from '@/owner/kit/owner_dash_pieces';
+
+// Same-width digits, so that most new counts keep the chip's width.
+const boxStyle = {
+  display: 'inline-block',
+  position: 'relative',
+  fontVariantNumeric: 'tabular-nums',
+} as const;
+// The chip takes the width its text asks for, whatever the box's width.
+const chipStyle = {
+  position: 'absolute',
+  top: 0,
+  insetInlineStart: 0,
+  display: 'flex',
+  width: 'max-content',
+} as const;
+
+export function OwnerSteadyChip({ label, color }: { label: string; color: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const node = box.current;
+    const chip = node?.firstElementChild?.firstElementChild;
+    if (!node || !chip) return;
+    const fit = () => {
+      const { width, height } = chip.getBoundingClientRect();
+      const [w, h] = [`${Math.ceil(width)}px`, `${Math.ceil(height)}px`];
+      if (node.style.width === w && node.style.height === h) return;
+      node.style.width = w;
+      node.style.height = h;
+      node.style.contain = 'strict';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // A count of another width (or the face arriving) sizes the box again within the same frame.
+    const observer = new ResizeObserver(fit);
+    observer.observe(chip);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <span ref={box} style={boxStyle}>
+      <span style={chipStyle}>
+        <OwnerStatusChip label={label} color={color} />
+      </span>
+    </span>
+  );
+}
