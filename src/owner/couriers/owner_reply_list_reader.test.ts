@@ -68,7 +68,10 @@ describe('a reply read again from the last one', () => {
       const at = (n * 7) % entries.length;
       if (n % 5 === 4) entries = entries.filter((_, k) => k !== at);
       else entries[at] = entry(`c${at}`, 31 + n / 1000, n % 2 === 0);
-      const next = bytes(body(...entries));
+      // Bodies at any place in their buffers, as a reply's bytes may be.
+      const text = bytes(body(...entries));
+      const next = new Uint8Array(text.length + 3).subarray(n % 4, (n % 4) + text.length);
+      next.set(text);
       expect(reader.read(next)).toEqual(fullRead(next));
     }
   });

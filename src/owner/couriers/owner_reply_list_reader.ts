@@ -206,12 +206,8 @@ export class ReplyListReader<T> {
     const spans = last.spans;
     if (!spans || spans.length === 0) return undefined;
     const old = last.bytes;
-    const shortest = Math.min(old.length, bytes.length);
-    let prefix = 0;
-    while (prefix < shortest && old[prefix] === bytes[prefix]) prefix++;
-    let suffix = 0;
-    const room = shortest - prefix;
-    while (suffix < room && old[old.length - 1 - suffix] === bytes[bytes.length - 1 - suffix]) suffix++;
+    const prefix = commonPrefix(old, bytes);
+    const suffix = commonSuffix(old, bytes, Math.min(old.length, bytes.length) - prefix);
     const oldChangeEnd = old.length - suffix;
     // The entries the difference touches: from the last one starting at or before it to the first ending at or after it.
     let first = -1;
@@ -260,8 +256,45 @@ function present<T>(records: (T | undefined)[]): T[] {
 }
 
 export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let n = 0; n < a.length; n++) if (a[n] !== b[n]) return false;
-  return true;
+  return a === b || (a.length === b.length && commonPrefix(a, b) === a.length);
+}
+
+/** Four bytes at a time where both bodies let their bytes be read so: a poll's bodies are long. */
+function words(bytes: Uint8Array, from: number, count: number): Int32Array | undefined {
+  const at = bytes.byteOffset + from;
+  return at % 4 === 0 ? new Int32Array(bytes.buffer, at, count) : undefined;
+}
+
+/** How many bytes the two begin with alike. */
+function commonPrefix(a: Uint8Array, b: Uint8Array): number {
+  const shortest = Math.min(a.length, b.length);
+  let n = 0;
+  const count = shortest >> 2;
+  const [wa, wb] = [words(a, 0, count), words(b, 0, count)];
+  if (wa && wb) {
+    let w = 0;
+    while (w < count && wa[w] === wb[w]) w++;
+    n = w << 2;
+  }
+  while (n < shortest && a[n] === b[n]) n++;
+  return n;
+}
+
+/** How many bytes, at most `limit`, the two end with alike. */
+function commonSuffix(a: Uint8Array, b: Uint8Array, limit: number): number {
+  let n = 0;
+  // Bytes one at a time until `a`'s end is at a four-byte bound; then words, when `b`'s is too.
+  const lead = Math.min(limit, (a.byteOffset + a.length) % 4);
+  while (n < lead && a[a.length - 1 - n] === b[b.length - 1 - n]) n++;
+  if (n === lead && (b.byteOffset + b.length - n) % 4 === 0) {
+    const count = (limit - n) >> 2;
+    const [wa, wb] = [words(a, a.length - n - count * 4, count), words(b, b.length - n - count * 4, count)];
+    if (wa && wb) {
+      let w = count - 1;
+      while (w >= 0 && wa[w] === wb[w]) w--;
+      n += (count - 1 - w) << 2;
+    }
+  }
+  while (n < limit && a[a.length - 1 - n] === b[b.length - 1 - n]) n++;
+  return n;
 }

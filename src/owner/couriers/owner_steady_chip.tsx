@@ -6,25 +6,17 @@ import { useLayoutEffect, useRef } from 'react';
 import { OwnerStatusChip } from '@/owner/kit/owner_dash_pieces';
 
 // Same-width digits, so that most new counts keep the chip's width.
-const boxStyle = {
-  display: 'inline-block',
-  position: 'relative',
-  fontVariantNumeric: 'tabular-nums',
-} as const;
+const slotStyle = { display: 'inline-block', fontVariantNumeric: 'tabular-nums' } as const;
+// The box that is laid out on its own; a block in a block, not a flex item, so that it can be.
+const boxStyle = { display: 'block' } as const;
 // The chip takes the width its text asks for, whatever the box's width.
-const chipStyle = {
-  position: 'absolute',
-  top: 0,
-  insetInlineStart: 0,
-  display: 'flex',
-  width: 'max-content',
-} as const;
+const chipStyle = { display: 'flex', width: 'max-content' } as const;
 
 export function OwnerSteadyChip({ label, color }: { label: string; color: string }) {
   const box = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const node = box.current;
-    const chip = node?.firstElementChild?.firstElementChild;
+    const chip = node?.firstElementChild;
     if (!node || !chip) return;
     const fit = () => {
       const { width, height } = chip.getBoundingClientRect();
@@ -42,9 +34,11 @@ export function OwnerSteadyChip({ label, color }: { label: string; color: string
     return () => observer.disconnect();
   }, []);
   return (
-    <span ref={box} style={boxStyle}>
-      <span style={chipStyle}>
-        <OwnerStatusChip label={label} color={color} />
+    <span style={slotStyle}>
+      <span ref={box} style={boxStyle}>
+        <span style={chipStyle}>
+          <OwnerStatusChip label={label} color={color} />
+        </span>
       </span>
     </span>
   );
