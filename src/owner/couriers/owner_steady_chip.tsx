@@ -2,7 +2,7 @@
  * A status chip whose count changes with every reply, laid out on its own: its box keeps the chip's
  * last size, so a new count of the same width lays out the chip alone, not the page around it.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { OwnerStatusChip } from '@/owner/kit/owner_dash_pieces';
 
 // Same-width digits, so that most new counts keep the chip's width.
@@ -41,5 +41,34 @@ export function OwnerSteadyChip({ label, color }: { label: string; color: string
         </span>
       </span>
     </span>
+  );
+}
+
+/**
+ * A block laid out on its own, as wide as its container and as high as its content was last: a
+ * changed line inside it that keeps the height lays out this block alone.
+ */
+export function OwnerSteadyBlock({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = box.current;
+    const content = node?.firstElementChild;
+    if (!node || !content) return;
+    const fit = () => {
+      const height = `${Math.ceil(content.getBoundingClientRect().height)}px`;
+      if (node.style.height === height) return;
+      node.style.height = height;
+      node.style.contain = 'strict';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box}>
+      <div>{children}</div>
+    </div>
   );
 }
