@@ -239,6 +239,7 @@ async function benchMap(browser: Browser, port: number, { page: name, title }: M
             'disabled-by-default-devtools.timeline',
             'disabled-by-default-v8.cpu_profiler',
             'blink',
+            'blink.user_timing',
             'cc',
           ],
         });
@@ -278,6 +279,8 @@ async function benchRendering(): Promise<void> {
         outDir,
         emptyOutDir: true,
         reportCompressedSize: false,
+        // A traced run keeps the code's own names, so that its profile says where the time goes.
+        minify: process.env.BENCH_TRACE ? false : 'esbuild',
         rollupOptions: {
           input: [...new Set([...boardCases, ...mapCases].map(({ page }) => page))].map((page) =>
             path.join(repoRoot, `scripts/bench_live/${page}.html`),

@@ -20,6 +20,7 @@ import { accountImagePublicUrl } from '@/app/account/account_image_api';
 import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { OwnerDashTheme, ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { OwnerCourierIcon } from '@/owner/couriers/owner_courier_icons';
+import { OwnerSteadyBlock, OwnerSteadyChip } from '@/owner/couriers/owner_steady_chip';
 import {
   type OwnerCourierPresence,
   _formatUpdatedAt,
@@ -291,15 +292,18 @@ const CourierList = memo(function CourierList({
       {rows.length === 0 ? (
         <Typography sx={{ color: c.secondaryText }}>لا يوجد مندوبون مسجلون في الاستجابة الحقيقية.</Typography>
       ) : (
-        <Box
-          role="list"
-          aria-label="مندوبو المنصة"
-          sx={{ maxHeight: 280, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px' }}
-        >
-          {rowGroups(rows).map((group) => (
-            <CourierRowGroup key={group.start} rows={group.rows} start={group.start} onChoose={choose} />
-          ))}
-        </Box>
+        // A poll that changes a row lays out the list alone.
+        <OwnerSteadyBlock>
+          <Box
+            role="list"
+            aria-label="مندوبو المنصة"
+            sx={{ maxHeight: 280, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px' }}
+          >
+            {rowGroups(rows).map((group) => (
+              <CourierRowGroup key={group.start} rows={group.rows} start={group.start} onChoose={choose} />
+            ))}
+          </Box>
+        </OwnerSteadyBlock>
       )}
     </Card>
   );
@@ -450,7 +454,7 @@ function MapPane({ state, side }: { state: OwnerCouriersPanelState; side: number
     >
       <DeliveryMap startView={ownerMapStartView} markers={state.markers} />
       <div role="note" style={notePlate} dir="rtl">
-        {courierMapNote(state.pins, state._freshMs)}
+        <OwnerSteadyBlock>{courierMapNote(state.pins, state._freshMs)}</OwnerSteadyBlock>
       </div>
     </div>
   );
@@ -491,7 +495,7 @@ const Toolbar = memo(function Toolbar({
       {unavailable ? (
         <OwnerStatusChip label="C1 غير منشور" color={c.red} />
       ) : (
-        <OwnerStatusChip label={'مواقع على الدوام: ' + liveCount} color={c.green} />
+        <OwnerSteadyChip label={'مواقع على الدوام: ' + liveCount} color={c.green} />
       )}
       <Button startIcon={<OwnerCourierIcon name="badge" />} onClick={() => void openSlotAdmin()}>
         المعرّف الثابت

@@ -4,7 +4,6 @@
  */
 import { clock } from '@/platform/clock';
 import { onLifecycle } from '@/platform/lifecycle';
-import { decodeJsonObject } from '@/shared/rest_exchange';
 import {
   type OwnerApiFailure,
   classifyOwnerApiFailure,
@@ -31,6 +30,7 @@ import {
 import { type CourierPin, courierPanelPins } from '@/owner/couriers/owner_courier_pins';
 import type { DeliveryMapMarker } from '@/ui/location/delivery_map_state';
 import { ScreenState } from '@/ui/state/screen_state';
+import { ReplyListReader } from '@/owner/couriers/owner_reply_list_reader';
 
 export const couriersServiceLabel = 'خدمة مناديب المنصة (C1)';
 export const couriersPollMs = 10_000;
@@ -53,24 +53,6 @@ export const sameRow = (a: CourierRow, b: CourierRow) =>
   a.presence === b.presence &&
   a.selected === b.selected;
 
-/** A reply's body and what was read from it: the same bytes again are not read again. */
-type ReadBody<T> = { bytes: Uint8Array; read: T };
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let n = 0; n < a.length; n++) if (a[n] !== b[n]) return false;
-  return true;
-}
-
-function readOnce<T>(
-  last: ReadBody<T> | undefined,
-  bytes: Uint8Array,
-  read: (bytes: Uint8Array) => T,
-): ReadBody<T> {
-  return last && sameBytes(last.bytes, bytes) ? last : { bytes, read: read(bytes) };
-}
-
 export class OwnerCouriersPanelState extends ScreenState {
   _loading = true;
   _error: string | undefined;
@@ -83,8 +65,9 @@ export class OwnerCouriersPanelState extends ScreenState {
   _province: string = courierProvinces[0].shown;
   _busy = false;
 
-  private couriersRead: ReadBody<PlatformCourierEntry[]> | undefined;
-  private locationsRead: ReadBody<{ freshMs: unknown; locations: PlatformCourierLocation[] }> | undefined;
+  // Each poll's bodies are read from the last ones: only the entries whose bytes changed are read again.
+  private readonly couriersReader = new ReplyListReader('couriers', PlatformCourierEntry.from);
+  private readonly locationsReader = new ReplyListReader('locations', PlatformCourierLocation.from);
   private derived:
     | {
         couriers: PlatformCourierEntry[];
@@ -255,20 +238,13 @@ export class OwnerCouriersPanelState extends ScreenState {
 
   /** Takes a load's good replies: the couriers list's body, and the locations' when they answered. */
   applyReplies(couriersBody: Uint8Array, locationsBody: Uint8Array | undefined): void {
-    // A poll that brings the same list again keeps the couriers read from it.
-    this.couriersRead = readOnce(this.couriersRead, couriersBody, (bytes) =>
-      PlatformCourierEntry.listFrom(decodeJsonObject(bytes).couriers),
-    );
-    const couriers = this.couriersRead.read;
+    const couriers = this.couriersReader.read(couriersBody).list;
     let locations: PlatformCourierLocation[] = [];
     let freshMs = this._freshMs;
     if (locationsBody !== undefined) {
-      this.locationsRead = readOnce(this.locationsRead, locationsBody, (bytes) => {
-        const body = decodeJsonObject(bytes);
-        return { freshMs: body, locations: PlatformCourierLocation.listFrom(body.locations) };
-      });
-      freshMs = nextFreshMs(this.locationsRead.read.freshMs, this._freshMs);
-      locations = this.locationsRead.read.locations;
+      const read = this.locationsReader.read(locationsBody);
+      freshMs = nextFreshMs(read.fields, this._freshMs);
+      locations = read.list;
     }
     this.setState(() => {
       this._couriers = couriers;

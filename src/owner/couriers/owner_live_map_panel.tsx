@@ -1,7 +1,8 @@
 /** The owner's live map: a province's last courier points on a full-size street map. */
 import { memo } from 'react';
 import { Box, IconButton, LinearProgress, NativeSelect, Tooltip, Typography } from '@mui/material';
-import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
+import { OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
+import { OwnerSteadyChip } from '@/owner/couriers/owner_steady_chip';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { OwnerCourierIcon } from '@/owner/couriers/owner_courier_icons';
 import { liveMapProvinces } from '@/owner/couriers/owner_courier_presence';
@@ -93,7 +94,7 @@ const LiveMapToolbar = memo(function LiveMapToolbar({
           </option>
         ))}
       </NativeSelect>
-      <OwnerStatusChip label={chip} color={unavailable ? c.amber : c.green} />
+      <OwnerSteadyChip label={chip} color={unavailable ? c.amber : c.green} />
       <Tooltip title="تحديث">
         <span>
           <IconButton aria-label="تحديث" disabled={loading} onClick={() => state.refresh()}>

@@ -2,7 +2,6 @@
  * The live map's state: one province's last courier points, loaded on creation, on the refresh
  * button, on a province change and on every move of the finance refresh signal.
  */
-import { decodeJsonObject } from '@/shared/rest_exchange';
 import { classifyOwnerApiFailure, ownerServiceUnreachable } from '@/owner/kit/owner_api_errors';
 import { courierLocationsPath, ownerCouriersGet } from '@/owner/couriers/owner_couriers_api';
 import {
@@ -16,6 +15,7 @@ import { type CourierPin, liveMapPins } from '@/owner/couriers/owner_courier_pin
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import type { DeliveryMapMarker } from '@/ui/location/delivery_map_state';
 import { ScreenState } from '@/ui/state/screen_state';
+import { ReplyListReader } from '@/owner/couriers/owner_reply_list_reader';
 
 export const liveMapServiceLabel = 'خريطة مناديب المنصة';
 
@@ -26,6 +26,8 @@ export class OwnerLiveMapPanelState extends ScreenState {
   _unavailable = false;
   _locations: PlatformCourierLocation[] = [];
   _freshMs = defaultFreshMs;
+  // Each reply is read from the last one: only the entries whose bytes changed are read again.
+  private readonly reader = new ReplyListReader('locations', PlatformCourierLocation.from);
   private derived:
     { locations: PlatformCourierLocation[]; pins: CourierPin[]; markers: DeliveryMapMarker[] } | undefined;
 
@@ -96,11 +98,11 @@ export class OwnerLiveMapPanelState extends ScreenState {
 
   /** Takes a good reply's body: the freshness limit and the locations. */
   applyReply(bytes: Uint8Array): void {
-    const body = decodeJsonObject(bytes);
+    const { fields, list } = this.reader.read(bytes);
     this.setState(() => {
       this._loading = false;
-      this._freshMs = nextFreshMs(body, this._freshMs);
-      this._locations = PlatformCourierLocation.listFrom(body.locations);
+      this._freshMs = nextFreshMs(fields, this._freshMs);
+      this._locations = list;
     });
   }
 

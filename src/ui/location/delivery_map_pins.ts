@@ -140,13 +140,13 @@ function picture(canvas: SpriteCanvas): CanvasImageSource {
 }
 
 /**
- * Each plate and each pin is drawn once into a small picture of its own, then copied wherever it
- * shows: text shaped anew for every pin in a repainted rectangle is what costs most to draw.
+ * Each pin, its plate over its icon, is drawn once into a small picture of its own, then copied
+ * wherever it shows with one call: text shaped anew for every pin in a repainted rectangle is what
+ * costs most to draw, and a repainted rectangle copies every pin that reaches into it.
  */
-type Plate = { image: CanvasImageSource; width: number };
-const plates = new Map<string, Plate>();
-const tips = new Map<string, CanvasImageSource>();
-const maxPlates = 2_000;
+type Sprite = { image: CanvasImageSource; width: number };
+const sprites = new Map<string, Sprite>();
+const maxSprites = 2_000;
 let measuring: CanvasRenderingContext2D | null | undefined;
 
 function fittedLabel(label: string): FittedLabel {
@@ -159,16 +159,36 @@ function fittedLabel(label: string): FittedLabel {
 const plateWidth = (fitted: FittedLabel) =>
   Math.min(plateMaxWidth, Math.ceil(fitted.width) + 2 * platePadding + 2);
 
-/** The plate: at most 116 wide, #0B1628 with a 1-wide border in the colour and corners of 6, the label in white, 11, bold, centred, on one line. */
-function plateFor(colour: string, label: string, ratio: number): Plate {
+/** Where the plate and the icon sit in a pin's picture: the icon's left and the plate's, by the plate's width. */
+function spriteLayout(width: number) {
+  // As on the map: the plate's left is the point less half its width, rounded; the icon's, the point less 14.
+  const plateLeft = Math.round(-width / 2);
+  const tipLeft = -tipSize / 2;
+  const left = Math.min(plateLeft, tipLeft);
+  return {
+    left,
+    plateX: plateLeft - left,
+    tipX: tipLeft - left,
+    width: Math.max(plateLeft + width, tipSize / 2) - left,
+  };
+}
+
+/**
+ * The pin's picture: the plate (at most 116 wide, #0B1628 with a 1-wide border in the colour and
+ * corners of 6, the label in white, 11, bold, centred, on one line) over the location pin icon, 28,
+ * in the colour.
+ */
+function spriteFor(colour: string, label: string, ratio: number): Sprite {
   const key = `${ratio}|${colour}|${label}`;
-  const known = plates.get(key);
+  const known = sprites.get(key);
   if (known) return known;
   const fitted = fittedLabel(label);
   const width = plateWidth(fitted);
-  const { canvas, ctx } = spriteCanvas(width, plateHeight, ratio);
+  const layout = spriteLayout(width);
+  const { canvas, ctx } = spriteCanvas(layout.width, plateHeight + tipSize, ratio);
   if (ctx) {
-    roundedRect(ctx, 0.5, 0.5, width - 1, plateHeight - 1, 5.5);
+    const x = layout.plateX;
+    roundedRect(ctx, x + 0.5, 0.5, width - 1, plateHeight - 1, 5.5);
     ctx.fillStyle = '#0B1628';
     ctx.fill();
     ctx.strokeStyle = colour;
@@ -179,31 +199,20 @@ function plateFor(colour: string, label: string, ratio: number): Plate {
     ctx.textBaseline = 'middle';
     ctx.direction = 'rtl';
     ctx.fillStyle = '#FFFFFF';
-    ctx.fillText(fitted.text, width / 2, plateHeight / 2 + 0.5);
+    ctx.fillText(fitted.text, x + width / 2, plateHeight / 2 + 0.5);
+    if (tipPath === undefined)
+      tipPath = typeof Path2D === 'function' ? new Path2D(mapIconPaths.locationPin) : null;
+    if (tipPath) {
+      const scale = (tipSize / 24) * ratio;
+      ctx.setTransform(scale, 0, 0, scale, layout.tipX * ratio, plateHeight * ratio);
+      ctx.fillStyle = colour;
+      ctx.fill(tipPath);
+    }
   }
-  const plate = { image: picture(canvas), width };
-  if (plates.size >= maxPlates) plates.clear();
-  plates.set(key, plate);
-  return plate;
-}
-
-/** The location pin icon, 28, in the colour. */
-function tipFor(colour: string, ratio: number): CanvasImageSource {
-  const key = `${ratio}|${colour}`;
-  const known = tips.get(key);
-  if (known) return known;
-  const { canvas, ctx } = spriteCanvas(tipSize, tipSize, ratio);
-  if (tipPath === undefined)
-    tipPath = typeof Path2D === 'function' ? new Path2D(mapIconPaths.locationPin) : null;
-  if (ctx && tipPath) {
-    ctx.scale(tipSize / 24, tipSize / 24);
-    ctx.fillStyle = colour;
-    ctx.fill(tipPath);
-  }
-  const image = picture(canvas);
-  if (tips.size > 64) tips.clear();
-  tips.set(key, image);
-  return image;
+  const sprite = { image: picture(canvas), width: layout.width };
+  if (sprites.size >= maxSprites) sprites.clear();
+  sprites.set(key, sprite);
+  return sprite;
 }
 
 type Pin = {
@@ -219,6 +228,10 @@ type Pin = {
   /** Where its plate and its icon are drawn, in layer pixels. */
   plate: PinRect;
   tip: PinRect;
+  /** Its picture's place, the plate and the icon together. */
+  area: PinRect;
+  /** Its picture at the drawn pixel ratio, until its colour or label changes. */
+  sprite: Sprite | undefined;
   /** When it was first listed: the order among pins on the same row. */
   seq: number;
   /** The list it was last seen in. */
@@ -262,8 +275,9 @@ type PinTile = PinRect & {
   x: number;
   y: number;
 };
-// Room around the pins, so that a courier who moves a little needs no new canvas.
-const canvasMargin = 48;
+// Room around the pins, so that a courier who moves a little needs no new canvas; little, as a
+// frame copies the whole canvas.
+const canvasMargin = 12;
 
 function openTile(self: { _container: HTMLElement; _ratio: number }, tile: PinTile): void {
   const ratio = self._ratio;
@@ -301,17 +315,29 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
     const left = Math.round(x - width / 2);
     pin.plate = { left, top: y - tipSize - plateHeight, right: left + width, bottom: y - tipSize };
     pin.tip = { left: x - tipSize / 2, top: y - tipSize, right: x + tipSize / 2, bottom: y };
+    pin.area = union(pin.plate, pin.tip);
   };
-  /** Draws the parts of each pin that reach into `part`, lowest on the map last. */
+  /** Draws each pin that reaches into `part`, lowest on the map last. */
   const drawPins = (self: LayerSelf, ctx: CanvasRenderingContext2D, part: PinRect) => {
     const ratio = self._ratio;
-    for (const pin of self._order) {
-      const { plate, tip } = pin;
-      if (overlaps(plate, part)) {
-        const image = plateFor(pin.colour, pin.label, ratio).image;
-        ctx.drawImage(image, plate.left, plate.top, plate.right - plate.left, plateHeight);
-      }
-      if (overlaps(tip, part)) ctx.drawImage(tipFor(pin.colour, ratio), tip.left, tip.top, tipSize, tipSize);
+    const order = self._order;
+    // Pins are in the order of their points' rows, and a pin reaches 48 above its point: only those
+    // whose point is below the part's top and less than 48 below its bottom can reach into it.
+    let lo = 0;
+    let hi = order.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (order[mid]!.y <= part.top) lo = mid + 1;
+      else hi = mid;
+    }
+    const lowest = part.bottom + tipSize + plateHeight;
+    for (let n = lo; n < order.length; n++) {
+      const pin = order[n]!;
+      if (pin.y >= lowest) break;
+      const area = pin.area;
+      if (!overlaps(area, part)) continue;
+      pin.sprite ??= spriteFor(pin.colour, pin.label, ratio);
+      ctx.drawImage(pin.sprite.image, area.left, area.top, area.right - area.left, area.bottom - area.top);
     }
   };
   const sortPins = (self: LayerSelf) => {
@@ -479,6 +505,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
       Renderer.prototype._update.call(this);
       const b = this._bounds;
       const ratio = Math.min(2, Math.max(1, globalThis.devicePixelRatio || 1));
+      if (ratio !== this._ratio) for (const pin of this._pins.values()) pin.sprite = undefined;
       this._ratio = ratio;
       leaflet.DomUtil.setPosition(this._container, b.min!);
       for (const pin of this._pins.values()) project(this, pin);
@@ -508,6 +535,8 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
             y: 0,
             plate: noRect,
             tip: noRect,
+            area: noRect,
+            sprite: undefined,
             seq: this._seq++,
             mark,
             item,
@@ -533,6 +562,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
         if (!placed && !relabelled && pin.colour === colour) continue;
         // What the pin covered, then what it covers now.
         dirty.push(pin.plate, pin.tip);
+        if (pin.colour !== colour || relabelled) pin.sprite = undefined;
         pin.colour = colour;
         if (relabelled) {
           pin.label = next.label;
