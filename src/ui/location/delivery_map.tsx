@@ -15,6 +15,7 @@ import {
   mapZoomLimits,
 } from '@/ui/location/delivery_map_state';
 import { type PinLayer, keepPinLayer, pinLayer, safeColour } from '@/ui/location/delivery_map_pins';
+import { visuallyHidden } from '@/ui/text/visually_hidden';
 
 export type { DeliveryMapMarker, DeliveryMapProps } from '@/ui/location/delivery_map_state';
 
@@ -32,19 +33,8 @@ const mapFrameStyle = {
   minHeight: 200,
   background: mapColours.background,
 } as const;
-const visuallyHidden = {
-  // Laid out on its own: a new name in it lays out nothing around it.
-  contain: 'strict',
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+// Laid out on its own: a new name in it lays out nothing around it.
+const hiddenPinList = { ...visuallyHidden, contain: 'strict' } as const;
 const keyboardMoveKeys = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '-', '=', '_']);
 
 // Values that end up inside marker markup are checked, never trusted.
@@ -342,7 +332,7 @@ export function DeliveryMap(props: DeliveryMapProps) {
           </Box>
         )}
         {/* The pins by name, for the keyboard and screen readers: a button does what a tap on its pin does. */}
-        <ul ref={pinList} dir="rtl" aria-label="علامات الخريطة" data-map-pins="" style={visuallyHidden} />
+        <ul ref={pinList} dir="rtl" aria-label="علامات الخريطة" data-map-pins="" style={hiddenPinList} />
       </>
     ),
     [generation, picksByKey],
