@@ -28,7 +28,7 @@ import {
   type IncomingCardModel,
   doneBoardKeeps,
   incomingBoardOrder,
-  incomingCardModel,
+  incomingCardOf,
   type StageCardModel,
   type StageCardSource,
   sameIncomingCard,
@@ -263,7 +263,7 @@ export function RequestsBoard(parts: BoardParts) {
 }
 
 function RequestsBoardContent({ state, live, printer }: BoardParts) {
-  const [cards] = useState(() => new CardModelCache(incomingCardModel));
+  const [cards] = useState(() => new CardModelCache(incomingCardOf));
   const [requestOrder] = useState(incomingBoardOrder);
   if (live.requestsError !== undefined)
     return (

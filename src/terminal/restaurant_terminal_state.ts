@@ -48,6 +48,7 @@ import { RestaurantTerminalKeepScreen } from '@/terminal/device/restaurant_termi
 import { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
 import { RestaurantTerminalRinger } from '@/terminal/alerts/restaurant_terminal_ringer';
 import { buildSunmiReceipt, type OrderReceiptPayload } from '@/terminal/printing/sunmi_print_policy';
+import { StoredOrderRequest } from '@/shared/orders/order_request';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 import { RestaurantTerminalPrinter } from '@/terminal/printing/restaurant_terminal_printer';
 
@@ -481,7 +482,13 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
       updateAlert: () => state._updateAlert(),
       buildReceipt: (accept, reason, request, id) => {
         const name = state.props.profile['name'];
-        return buildSunmiReceipt(accept, reason, request, id, name == null ? 'المطعم' : String(name));
+        return buildSunmiReceipt(
+          accept,
+          reason,
+          StoredOrderRequest.from(id, request),
+          id,
+          name == null ? 'المطعم' : String(name),
+        );
       },
       rememberReceipt: (receipt, orderId) => state.printerActions.remember(receipt, orderId),
       showMessage: (text) => state._snack(text),
