@@ -64,6 +64,7 @@ import {
   cancellationConfirmDialog,
   hideOrderConfirmDialog,
 } from '@/terminal/board/restaurant_terminal_dialogs';
+import type { CompanyProfile } from '@/shared/company_profile';
 
 installSunmiDeviceStandin();
 
@@ -102,8 +103,8 @@ export function RestaurantTerminalGate({ fallback, createState, ...props }: Rest
   return <TerminalPage state={state} fallback={fallback} nav={nav} />;
 }
 
-function restaurantName(profile: Record<string, unknown>, fallback: string): string {
-  const name = orderText(profile['name']);
+function restaurantName(profile: CompanyProfile, fallback: string): string {
+  const name = profile.name ?? '';
   return name === '' ? fallback : name;
 }
 

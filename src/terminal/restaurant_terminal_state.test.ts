@@ -18,6 +18,7 @@ import type { RestReply, RestRequest } from '@/shared/rest_exchange';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 import { buildSunmiReceipt as receiptOf } from '@/terminal/printing/sunmi_print_policy';
 import { StoredOrderRequest } from '@/shared/orders/order_request';
+import { CompanyProfile } from '@/shared/company_profile';
 
 // The receipt of a stored request map, read through the request's reader.
 const buildSunmiReceipt = (
@@ -41,7 +42,7 @@ const propsOf = (
   profile: Record<string, unknown> = restaurant,
 ): RestaurantTerminalGateProps => ({
   user: userOf(uid),
-  profile,
+  profile: CompanyProfile.from(profile),
   onLogout: async () => {},
 });
 const line = { name: 'برغر', quantity: 1, unitPriceMinor: 500_000 };

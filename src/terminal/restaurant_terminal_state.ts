@@ -9,7 +9,6 @@ import { delay } from '@/platform/clock';
 import { onLifecycle, lifecycleState } from '@/platform/lifecycle';
 import { MethodChannel } from '@/platform/native_channel';
 import { preferences } from '@/platform/preferences';
-import { isRestaurantProfile } from '@/shared/business_categories';
 import {
   dbGoOnline,
   dbListen,
@@ -51,6 +50,7 @@ import { buildSunmiReceipt, type OrderReceiptPayload } from '@/terminal/printing
 import { StoredOrderRequest } from '@/shared/orders/order_request';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 import { RestaurantTerminalPrinter } from '@/terminal/printing/restaurant_terminal_printer';
+import type { CompanyProfile } from '@/shared/company_profile';
 
 export {
   ordersStreamErrorText,
@@ -70,7 +70,7 @@ export const terminalDeviceChannelName = 'tuvrel/terminal_device';
 
 export type RestaurantTerminalGateProps = {
   user: AuthUser;
-  profile: Record<string, unknown>;
+  profile: CompanyProfile;
   onLogout: () => Promise<void>;
 };
 
@@ -253,7 +253,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
   override didUpdateProps(previous: RestaurantTerminalGateProps): void {
     if (
       previous.user.uid === this.props.user.uid &&
-      previous.profile['activity'] === this.props.profile['activity']
+      previous.profile.activity === this.props.profile.activity
     ) {
       return;
     }
@@ -288,7 +288,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
       });
       this._syncKeepScreen();
     };
-    if (!isRestaurantProfile(this.props.profile)) return endOff();
+    if (!this.props.profile.isRestaurant) return endOff();
     let sunmi = false;
     try {
       sunmi = (await this.deps.isSunmiV2SE()) === true;
@@ -481,14 +481,8 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
       },
       updateAlert: () => state._updateAlert(),
       buildReceipt: (accept, reason, request, id) => {
-        const name = state.props.profile['name'];
-        return buildSunmiReceipt(
-          accept,
-          reason,
-          StoredOrderRequest.from(id, request),
-          id,
-          name == null ? 'المطعم' : String(name),
-        );
+        const name = state.props.profile.name;
+        return buildSunmiReceipt(accept, reason, StoredOrderRequest.from(id, request), id, name ?? 'المطعم');
       },
       rememberReceipt: (receipt, orderId) => state.printerActions.remember(receipt, orderId),
       showMessage: (text) => state._snack(text),
