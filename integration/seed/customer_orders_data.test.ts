@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { customerOrderEntries } from '@/ordering/orders/customer_order_records';
 import { orderCardView } from '@/ordering/orders/customer_orders_screen_state';
-import { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
+import { StoredOrderRequest } from '@/shared/orders/order_request';
 import { CompanyOrder } from '@/shared/orders/company_order';
 import { demoAccounts } from '../../standin/settings';
 import {

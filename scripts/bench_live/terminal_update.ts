@@ -5,7 +5,7 @@
  */
 import {
   incomingBoardOrder,
-  incomingCardModel,
+  incomingCardOf,
   stageBoardOrder,
   stageCardModel,
 } from '@/terminal/board/restaurant_terminal_board';
@@ -28,8 +28,8 @@ export function terminalUpdate(
   lists.orders.changed(changed[0], changed[1], null);
   const { requests, activeOrders, doneOrders } = lists.live;
   let shown = 0;
-  for (const [, request] of boards.requests.order([...requests]).slice(0, drawn)) {
-    shown += incomingCardModel(request).itemLines.length;
+  for (const [id, request] of boards.requests.order([...requests]).slice(0, drawn)) {
+    shown += incomingCardOf(request, id).itemLines.length;
   }
   for (const [id, order] of boards.preparing.order([...activeOrders]).slice(0, drawn)) {
     shown += stageCardModel(id, order, true, couriers.has(id)).canHide ? 1 : 0;

@@ -13,6 +13,7 @@ import {
   type RestaurantTerminalGateProps,
 } from '@/terminal/restaurant_terminal_state';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
+import { CompanyProfile } from '@/shared/company_profile';
 
 const user = FakeAuthSession.user({ uid: 'r1', email: 'r1@example.test' });
 const profile = { name: 'مطعم الزاد', categoryId: 'restaurants', activity: 'مطعم أو مقهى' };
@@ -43,7 +44,7 @@ function renderGate(sunmi: boolean) {
   const gate = (
     <RestaurantTerminalGate
       user={user}
-      profile={profile}
+      profile={CompanyProfile.from(profile)}
       onLogout={async () => {}}
       fallback={<p>لوحة الشركة</p>}
       createState={createState}

@@ -28,7 +28,7 @@ import {
   type IncomingCardModel,
   doneBoardKeeps,
   incomingBoardOrder,
-  incomingCardModel,
+  incomingCardOf,
   type StageCardModel,
   type StageCardSource,
   sameIncomingCard,
@@ -64,6 +64,7 @@ import {
   cancellationConfirmDialog,
   hideOrderConfirmDialog,
 } from '@/terminal/board/restaurant_terminal_dialogs';
+import type { CompanyProfile } from '@/shared/company_profile';
 
 installSunmiDeviceStandin();
 
@@ -102,8 +103,8 @@ export function RestaurantTerminalGate({ fallback, createState, ...props }: Rest
   return <TerminalPage state={state} fallback={fallback} nav={nav} />;
 }
 
-function restaurantName(profile: Record<string, unknown>, fallback: string): string {
-  const name = orderText(profile['name']);
+function restaurantName(profile: CompanyProfile, fallback: string): string {
+  const name = profile.name ?? '';
   return name === '' ? fallback : name;
 }
 
@@ -263,7 +264,7 @@ export function RequestsBoard(parts: BoardParts) {
 }
 
 function RequestsBoardContent({ state, live, printer }: BoardParts) {
-  const [cards] = useState(() => new CardModelCache(incomingCardModel));
+  const [cards] = useState(() => new CardModelCache(incomingCardOf));
   const [requestOrder] = useState(incomingBoardOrder);
   if (live.requestsError !== undefined)
     return (

@@ -16,7 +16,18 @@ import {
 } from '@/terminal/restaurant_terminal_state';
 import type { RestReply, RestRequest } from '@/shared/rest_exchange';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
-import { buildSunmiReceipt } from '@/terminal/printing/sunmi_print_policy';
+import { buildSunmiReceipt as receiptOf } from '@/terminal/printing/sunmi_print_policy';
+import { StoredOrderRequest } from '@/shared/orders/order_request';
+import { CompanyProfile } from '@/shared/company_profile';
+
+// The receipt of a stored request map, read through the request's reader.
+const buildSunmiReceipt = (
+  accepted: boolean,
+  reason: string | null | undefined,
+  request: unknown,
+  orderId: string,
+  restaurantName: string,
+) => receiptOf(accepted, reason, StoredOrderRequest.from(orderId, request), orderId, restaurantName);
 
 const restaurant = { name: 'مطعم الزاد', categoryId: 'restaurants', activity: 'مطعم أو مقهى' };
 const userOf = (uid: string): AuthUser => ({
@@ -31,7 +42,7 @@ const propsOf = (
   profile: Record<string, unknown> = restaurant,
 ): RestaurantTerminalGateProps => ({
   user: userOf(uid),
-  profile,
+  profile: CompanyProfile.from(profile),
   onLogout: async () => {},
 });
 const line = { name: 'برغر', quantity: 1, unitPriceMinor: 500_000 };

@@ -9,7 +9,6 @@ import { delay } from '@/platform/clock';
 import { onLifecycle, lifecycleState } from '@/platform/lifecycle';
 import { MethodChannel } from '@/platform/native_channel';
 import { preferences } from '@/platform/preferences';
-import { isRestaurantProfile } from '@/shared/business_categories';
 import {
   dbGoOnline,
   dbListen,
@@ -48,8 +47,10 @@ import { RestaurantTerminalKeepScreen } from '@/terminal/device/restaurant_termi
 import { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
 import { RestaurantTerminalRinger } from '@/terminal/alerts/restaurant_terminal_ringer';
 import { buildSunmiReceipt, type OrderReceiptPayload } from '@/terminal/printing/sunmi_print_policy';
+import { StoredOrderRequest } from '@/shared/orders/order_request';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 import { RestaurantTerminalPrinter } from '@/terminal/printing/restaurant_terminal_printer';
+import type { CompanyProfile } from '@/shared/company_profile';
 
 export {
   ordersStreamErrorText,
@@ -69,7 +70,7 @@ export const terminalDeviceChannelName = 'tuvrel/terminal_device';
 
 export type RestaurantTerminalGateProps = {
   user: AuthUser;
-  profile: Record<string, unknown>;
+  profile: CompanyProfile;
   onLogout: () => Promise<void>;
 };
 
@@ -252,7 +253,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
   override didUpdateProps(previous: RestaurantTerminalGateProps): void {
     if (
       previous.user.uid === this.props.user.uid &&
-      previous.profile['activity'] === this.props.profile['activity']
+      previous.profile.activity === this.props.profile.activity
     ) {
       return;
     }
@@ -287,7 +288,7 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
       });
       this._syncKeepScreen();
     };
-    if (!isRestaurantProfile(this.props.profile)) return endOff();
+    if (!this.props.profile.isRestaurant) return endOff();
     let sunmi = false;
     try {
       sunmi = (await this.deps.isSunmiV2SE()) === true;
@@ -480,8 +481,8 @@ export class RestaurantTerminalGateState extends ScreenState<RestaurantTerminalG
       },
       updateAlert: () => state._updateAlert(),
       buildReceipt: (accept, reason, request, id) => {
-        const name = state.props.profile['name'];
-        return buildSunmiReceipt(accept, reason, request, id, name == null ? 'المطعم' : String(name));
+        const name = state.props.profile.name;
+        return buildSunmiReceipt(accept, reason, StoredOrderRequest.from(id, request), id, name ?? 'المطعم');
       },
       rememberReceipt: (receipt, orderId) => state.printerActions.remember(receipt, orderId),
       showMessage: (text) => state._snack(text),

@@ -5,6 +5,7 @@ import { CompanyActivationGate } from '@/app/company_home/company_pages';
 import { DashboardScreen } from '@/app/company_home/dashboard_screen';
 import { BusinessLocationScreen } from '@/app/profiles/business_location_screen';
 import { LoadingScreen } from '@/app/start/loading_screen';
+import { CompanyProfile } from '@/shared/company_profile';
 import { NamedPage } from '@/ui/pages/named_page';
 import { useScreenState } from '@/ui/state/use_screen_state';
 
@@ -51,7 +52,8 @@ export function CompanyGate(props: CompanyGateProps) {
       return <CompanySetupScreen user={user} onSaved={(map) => state.saved(map)} />;
     case 'location':
       return <BusinessLocationScreen onDone={() => void state.load()} />;
-    case 'home':
+    case 'home': {
+      const profile = state.companyProfile ?? CompanyProfile.from(page.profile);
       return (
         <CompanyActivationGate>
           {/* The terminal's boards and printer load only for a company that reaches its home. */}
@@ -59,13 +61,14 @@ export function CompanyGate(props: CompanyGateProps) {
             name="RestaurantTerminalGate"
             props={{
               user,
-              profile: page.profile,
+              profile,
               onLogout: state._logout,
-              fallback: <DashboardScreen user={user} profile={page.profile} onLogout={state._logout} />,
+              fallback: <DashboardScreen user={user} profile={profile} onLogout={state._logout} />,
             }}
             fallback={<LoadingScreen message="جاري التحميل..." timeoutSeconds={5} />}
           />
         </CompanyActivationGate>
       );
+    }
   }
 }

@@ -3,6 +3,7 @@ import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { isRestaurantProfile } from '@/shared/business_categories';
+import { CompanyProfile } from '@/shared/company_profile';
 import { isMap } from '@/shared/map_value';
 import { restaurantPickupPoint } from '@/shared/pickup_branch';
 import { StateError } from '@/shared/state_error';
@@ -29,6 +30,7 @@ const defaultDeps: CompanyGateDeps = {
 export const companyProfileReadMs = 20_000;
 export const invalidCompanyProfileText = 'Invalid company profile';
 
+/** The stored profile as the gate read it; the home's pages take its `CompanyProfile`. */
 export type CompanyProfileMap = Record<string, unknown>;
 
 /** The one page the gate shows. */
@@ -85,6 +87,16 @@ export class CompanyGateState extends ScreenState<CompanyGateProps> {
 
   get page(): CompanyGatePage {
     return companyGatePage(this.loading, this.error, this.profile);
+  }
+
+  private read: { map: CompanyProfileMap; profile: CompanyProfile } | undefined;
+
+  /** The profile as the home's pages take it, read once per map. */
+  get companyProfile(): CompanyProfile | undefined {
+    const map = this.profile;
+    if (map === undefined) return undefined;
+    if (this.read?.map !== map) this.read = { map, profile: CompanyProfile.from(map) };
+    return this.read.profile;
   }
 
   /** At start, from the retry button and when the location form is done. */

@@ -5,6 +5,7 @@
 import { type ReactNode, Suspense, lazy } from 'react';
 import { PageLoading } from '@/app/start/page_loading';
 import { NamedPage } from '@/ui/pages/named_page';
+import type { CompanyProfile } from '@/shared/company_profile';
 
 /** The approval gate: the home once the owner has approved the company, fetched when first shown. */
 export function CompanyActivationGate({ children }: { children: ReactNode }) {
@@ -12,7 +13,7 @@ export function CompanyActivationGate({ children }: { children: ReactNode }) {
 }
 
 /** The header of the company home. */
-export function CompanyWorkspace(props: { profile: Record<string, unknown> }) {
+export function CompanyWorkspace(props: { profile: CompanyProfile }) {
   return <NamedPage name="CompanyWorkspace" props={props} />;
 }
 

@@ -16,19 +16,19 @@ import {
 import { CompanyCustomersScreen } from '@/app/company_home/company_customers_screen';
 import { showDialog } from '@/ui/dialogs/messages';
 import type { NavigatorController } from '@/ui/navigation/navigator_controller';
+import type { CompanyProfile } from '@/shared/company_profile';
 
 /** Where the router opens its pages: the navigator that holds the whole shell, and the shell's profile. */
 export type CompanyShellContext = {
   navigator: NavigatorController;
-  profile: Record<string, unknown>;
+  profile: CompanyProfile;
 };
 
 export const sectionNotEnabledText = 'هذا القسم لم يُفعّل بعد.';
 
 /** The profile's `name` as text, or "شركتي" when it has none. */
-export function companyDisplayName(profile: Record<string, unknown>): string {
-  const name = profile['name'];
-  return name == null ? 'شركتي' : String(name);
+export function companyDisplayName(profile: CompanyProfile): string {
+  return profile.name ?? 'شركتي';
 }
 
 /** The page a label names, with the page's name; undefined for a label the router does not know. */

@@ -8,6 +8,7 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { RootFrame } from '@/ui/navigation/root_frame';
+import { CompanyProfile } from '@/shared/company_profile';
 
 // The customers page reads the company's orders.
 vi.mock('@/shared/tuvrel_rtdb', () => ({ dbRead: async () => null }));
@@ -70,7 +71,9 @@ function Launcher({ profile }: { profile: Record<string, unknown> }) {
   return (
     <button
       onClick={() =>
-        void nav.push(<DashboardScreen user={user} profile={profile} onLogout={async () => {}} />)
+        void nav.push(
+          <DashboardScreen user={user} profile={CompanyProfile.from(profile)} onLogout={async () => {}} />,
+        )
       }
     >
       افتح لوحة الشركة
@@ -201,15 +204,18 @@ describe('the section label router', () => {
     ['العملاء', 'CompanyCustomersScreen'],
   ])('opens %s as %s on the shell’s navigator', (label, name) => {
     const navigator = new NavigatorController('shell');
-    _open({ navigator, profile }, label);
+    _open({ navigator, profile: CompanyProfile.from(profile) }, label);
     expect(navigator.pages.map((p) => p.name)).toEqual([undefined, name]);
   });
 
   it('gives the dues page the profile’s name, or "شركتي"', () => {
     const navigator = new NavigatorController('shell');
     const dues = (p: Record<string, unknown>) =>
-      (companySectionPage({ navigator, profile: p }, 'المستحقات')?.page as { props: { companyName: string } })
-        .props.companyName;
+      (
+        companySectionPage({ navigator, profile: CompanyProfile.from(p) }, 'المستحقات')?.page as {
+          props: { companyName: string };
+        }
+      ).props.companyName;
     expect(dues(profile)).toBe('مخبز الزهراء');
     expect(dues({})).toBe('شركتي');
   });
@@ -221,7 +227,7 @@ describe('the section label router', () => {
         <Navigator root controller={navigator} initial={null} />
       </RootFrame>,
     );
-    await act(async () => _open({ navigator, profile }, 'الإعدادات'));
+    await act(async () => _open({ navigator, profile: CompanyProfile.from(profile) }, 'الإعدادات'));
     await act(async () => screen.getByRole('button', { name: 'رابط الشركة' }).click());
     expect(navigator.pages.map((p) => p.name)).toEqual([
       undefined,
@@ -237,7 +243,7 @@ describe('the section label router', () => {
         <Navigator root controller={navigator} initial={null} />
       </RootFrame>,
     );
-    await act(async () => _open({ navigator, profile }, 'الحملات'));
+    await act(async () => _open({ navigator, profile: CompanyProfile.from(profile) }, 'الحملات'));
     const dialog = screen.getByRole('dialog', { name: 'الحملات' });
     expect(within(dialog).getByText('هذا القسم لم يُفعّل بعد.')).toBeTruthy();
     expect(navigator.pages).toHaveLength(1);

@@ -101,8 +101,8 @@ function HomeTab({ props, shell }: { props: DashboardScreenProps; shell: Navigat
           <CompanyIconCard radius="16px">
             <CompanyIcon name="briefcase" sx={{ color: 'brand.orange', fontSize: 32 }} />
             <Box>
-              <Typography sx={{ fontWeight: 800 }}>{`أهلًا ${text(profile['ownerName'])}`}</Typography>
-              <Typography sx={{ color: 'brand.slate' }}>{text(profile['activity'])}</Typography>
+              <Typography sx={{ fontWeight: 800 }}>{`أهلًا ${profile.ownerName}`}</Typography>
+              <Typography sx={{ color: 'brand.slate' }}>{text(profile.activity)}</Typography>
             </Box>
           </CompanyIconCard>
           <_DashboardTile

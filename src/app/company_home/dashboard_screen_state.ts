@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import type { AuthUser } from '@/platform/auth_session';
-import { isRestaurantProfile } from '@/shared/business_categories';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { ScreenState } from '@/ui/state/screen_state';
+import type { CompanyProfile } from '@/shared/company_profile';
 
 export type DashboardScreenProps = {
   user: AuthUser;
   /** The profile as the gate read it; the shell never follows the database itself. */
-  profile: Record<string, unknown>;
+  profile: CompanyProfile;
   onLogout: () => Promise<void>;
 };
 
@@ -17,8 +17,8 @@ export const tabCount = 6;
 export const railMinWidth = 900;
 
 /** The third tab's label: "المنيو" for a restaurant, else "المنتجات". */
-export function menuTabLabel(profile: unknown): string {
-  return isRestaurantProfile(profile) ? 'المنيو' : 'المنتجات';
+export function menuTabLabel(profile: CompanyProfile): string {
+  return profile.isRestaurant ? 'المنيو' : 'المنتجات';
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _date, _map } from '@/company/account_pages/business_tools_kit';
 import { companyWorkspaceTexts } from '@/company/account_pages/company_workspace';
+import { CompanyProfile } from '@/shared/company_profile';
 
 describe('companyWorkspaceTexts', () => {
   it.each<[string, Record<string, unknown>, ReturnType<typeof companyWorkspaceTexts>]>([
@@ -30,7 +31,7 @@ describe('companyWorkspaceTexts', () => {
       { title: 'لوحة النشاط', name: 'x', terminal: 'لا تتوفر طرفية مطعم لهذا النشاط.' },
     ],
   ])('%s', (_name, profile, texts) => {
-    expect(companyWorkspaceTexts(profile)).toEqual(texts);
+    expect(companyWorkspaceTexts(CompanyProfile.from(profile))).toEqual(texts);
   });
 });
 

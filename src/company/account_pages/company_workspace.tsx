@@ -7,34 +7,31 @@ import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_ic
 import { PageLoading } from '@/app/start/page_loading';
 import { SignInMethodsSection } from '@/app/sign_in/sign_in_methods_section';
 import { uid } from '@/company/account_pages/business_tools_kit';
-import { businessCategoryById, isRestaurantProfile } from '@/shared/business_categories';
-import { isMap } from '@/shared/map_value';
+import { businessCategoryById } from '@/shared/business_categories';
 import { NamedPage } from '@/ui/pages/named_page';
+import type { CompanyProfile } from '@/shared/company_profile';
 
 export type CompanyHeaderTexts = { title: string; name: string; terminal: string; stopped?: string };
 
-/** The header's lines for a profile map. */
-export function companyWorkspaceTexts(profile: unknown): CompanyHeaderTexts {
-  const map = isMap(profile) ? profile : {};
-  const restaurant = isRestaurantProfile(map);
-  const category = map['categoryId'];
+/** The header's lines for a profile. */
+export function companyWorkspaceTexts(profile: CompanyProfile): CompanyHeaderTexts {
+  const restaurant = profile.isRestaurant;
   const title = restaurant
     ? 'لوحة المطعم'
-    : 'لوحة ' + (businessCategoryById(category == null ? undefined : String(category))?.label ?? 'النشاط');
-  const name = map['name'];
-  const status = map['accessStatus'];
+    : 'لوحة ' + (businessCategoryById(profile.categoryId)?.label ?? 'النشاط');
+  const status = profile.accessStatus;
   return {
     title,
-    name: name == null ? '' : String(name),
+    name: profile.name ?? '',
     terminal: restaurant ? 'طرفيه المطعم متاحة لهذا النشاط.' : 'لا تتوفر طرفية مطعم لهذا النشاط.',
-    ...(status != null && String(status) !== 'approved'
+    ...(status !== undefined && status !== 'approved'
       ? { stopped: 'الطلبات متوقفة حتى يفعّل المالك الشركة ويتوفر الاتفاق المالي.' }
       : {}),
   };
 }
 
 /** The header of the company home. */
-export function CompanyWorkspace({ profile }: { profile: Record<string, unknown> }) {
+export function CompanyWorkspace({ profile }: { profile: CompanyProfile }) {
   const texts = companyWorkspaceTexts(profile);
   return (
     <Paper elevation={0} sx={{ p: 2, borderRadius: '16px', border: '1px solid', borderColor: 'brand.line' }}>

@@ -13,6 +13,7 @@ import {
   type InviteStep,
 } from '@/company/invite/company_invite_screen_state';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { CompanyProfile } from '@/shared/company_profile';
 
 function Failure({ state, step }: { state: CompanyInviteScreenState; step: InviteStep }) {
   const text = state.failures[step];
@@ -47,11 +48,11 @@ export function CompanyInviteScreen(props: CompanyInviteProps) {
     return (
       <Frame>
         <CompanyWorkspace
-          profile={{
+          profile={CompanyProfile.from({
             name: result.name,
             categoryId: result.categoryId,
             accessStatus: result.status === 'active' ? 'approved' : 'pending',
-          }}
+          })}
         />
       </Frame>
     );

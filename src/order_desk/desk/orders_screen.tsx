@@ -19,7 +19,7 @@ import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { WindowedList } from '@/ui/lists/windowed_list';
 import { type CompanyOrder, orderStageLabel } from '@/shared/orders/company_order';
-import type { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
+import type { StoredOrderRequest } from '@/shared/orders/order_request';
 import {
   type StageChipTone,
   OrdersScreenState,

@@ -22,7 +22,7 @@ import {
   orderStageLabel,
   writeOrderStage,
 } from '@/shared/orders/company_order';
-import { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
+import { StoredOrderRequest } from '@/shared/orders/order_request';
 import {
   type OrderDeskDecisionHost,
   runDeskCancellationDecision,

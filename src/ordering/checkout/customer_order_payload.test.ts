@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { StateError } from '@/shared/state_error';
 import {
-  StoredOrderRequest,
   buildPublicOrderRequestPayload,
   customerOrderLimitTime,
   describeOrderWriteFailure,
@@ -147,39 +146,5 @@ describe('describeOrderWriteFailure', () => {
     ],
   ])('describes %s', (failure, id, sentence) => {
     expect(describeOrderWriteFailure(failure, id)).toBe(sentence);
-  });
-});
-
-describe('the stored request as its readers take it back', () => {
-  it('reads the desk and the customer page fields with their own tolerances', () => {
-    const request = StoredOrderRequest.from('r1', {
-      status: 'new',
-      customerName: 5,
-      customerUid: 9,
-      address: 12,
-      companyName: 'مطعم',
-      cancellationRejected: 'true',
-      createdAt: '1',
-      deliveryFeeMinor: 1_500,
-      productsTotal: 2_500.9,
-      items: {},
-    });
-    expect(request).toMatchObject({
-      id: 'r1',
-      status: 'new',
-      customerName: '5',
-      phone: '',
-      customerUid: undefined,
-      address: undefined,
-      addressText: '12',
-      companyName: 'مطعم',
-      cancellationRejected: false,
-      createdAt: undefined,
-      deliveryFeeMinor: 1_500,
-      productsTotal: 2_500,
-    });
-    expect(
-      StoredOrderRequest.from('r2', { items: { a: { unitPriceMinor: 300, quantity: 2 } } }).productsTotal,
-    ).toBe(600);
   });
 });

@@ -3,8 +3,6 @@
 
 import { type DeliveryPointMap, requireDeliveryLocationMap } from '@/shared/delivery_location';
 import { type JsonMap, isMap } from '@/shared/map_value';
-import { savedDeliveryFee } from '@/shared/delivery_fees';
-import { orderTotal } from '@/shared/money_display';
 import { StateError } from '@/shared/state_error';
 
 /** The database's server-time placeholder; read back as epoch milliseconds. */
@@ -181,71 +179,6 @@ export function orderRequestWrite(
     [`customerOrderLimits/${uid}`]: limit,
     [`customerOrders/${uid}/${requestId}`]: entry,
   };
-}
-
-/**
- * A stored `publicOrderRequests/<companyId>/<requestId>` as the order desk and the customer's orders
- * page read it back, with the keys the server adds later. Every field is optional.
- */
-export class StoredOrderRequest {
-  private constructor(
-    readonly id: string,
-    /** Text only: "new" until decided, then the decision's or the cancellation flow's status. */
-    readonly status: string | undefined,
-    readonly customerName: string,
-    readonly phone: string,
-    readonly customerUid: string | undefined,
-    readonly companyName: string | undefined,
-    readonly method: string | undefined,
-    /** The text address (the customer's reading). */
-    readonly address: string | undefined,
-    /** The address as the desk shows it: any stored value as text. */
-    readonly addressText: string,
-    readonly cancellationStatus: string | undefined,
-    readonly cancelReason: string | undefined,
-    readonly cancellationRejectionReason: string | undefined,
-    /** Only `true` counts. */
-    readonly cancellationRejected: boolean,
-    /** Epoch milliseconds, when stored as a finite number. */
-    readonly createdAt: number | undefined,
-    readonly deliveryFeeMinor: number,
-    /** The stored `items` (a map or a list of lines), for the line readers. */
-    readonly items: unknown,
-    /** The desk's products total: a stored finite `productsTotal`, whole, else the lines' total. */
-    readonly productsTotal: number,
-  ) {}
-
-  static from(id: string, value: unknown): StoredOrderRequest {
-    const map: JsonMap = isMap(value) ? value : {};
-    const stored = map.productsTotal;
-    return new StoredOrderRequest(
-      id,
-      textOf(map.status),
-      anyText(map.customerName),
-      anyText(map.phone),
-      textOf(map.customerUid),
-      textOf(map.companyName),
-      textOf(map.method),
-      textOf(map.address),
-      anyText(map.address),
-      textOf(map.cancellationStatus),
-      textOf(map.cancelReason),
-      textOf(map.cancellationRejectionReason),
-      map.cancellationRejected === true,
-      typeof map.createdAt === 'number' && Number.isFinite(map.createdAt) ? map.createdAt : undefined,
-      savedDeliveryFee(map),
-      map.items,
-      typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) || 0 : orderTotal(map),
-    );
-  }
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function anyText(value: unknown): string {
-  return value == null ? '' : String(value);
 }
 
 /** The time of the customer's last order: a bare number (the older form) or the record's `createdAt`. */

@@ -14,7 +14,7 @@ import {
   decodeCancelReply,
   orderCardView as cardViewOf,
 } from '@/ordering/orders/customer_orders_screen_state';
-import { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
+import { StoredOrderRequest } from '@/shared/orders/order_request';
 import { CompanyOrder } from '@/shared/orders/company_order';
 import type { DbQuery } from '@/shared/tuvrel_rtdb';
 

@@ -10,7 +10,7 @@ import {
   isPendingCancellationRequestStatus,
   isPendingCancellationStatus,
 } from '@/shared/orders/company_order';
-import { StoredOrderRequest } from '@/ordering/checkout/customer_order_payload';
+import { StoredOrderRequest } from '@/shared/orders/order_request';
 import { platformRest } from '@/shared/platform_rest';
 import { shoppingMap } from '@/shared/shopping_options';
 import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';

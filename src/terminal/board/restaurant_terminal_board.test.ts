@@ -4,7 +4,7 @@ import {
   CardModelCache,
   type IncomingCardModel,
   incomingBoardOrder,
-  incomingCardModel,
+  incomingCardModel as cardModelOf,
   incomingOrder,
   sameIncomingCard,
   stageBoardOrder,
@@ -12,6 +12,10 @@ import {
   stageCardSource,
 } from '@/terminal/board/restaurant_terminal_board';
 import { restaurantBoardOrder, restaurantBoardState } from '@/terminal/board/restaurant_terminal_ui';
+import { StoredOrderRequest } from '@/shared/orders/order_request';
+
+// A card of a stored request map, read through the request's reader.
+const incomingCardModel = (map: unknown) => cardModelOf(StoredOrderRequest.from('r1', map));
 
 const request = {
   customerName: 'علي',
@@ -170,7 +174,11 @@ describe('stageBoardOrder', () => {
         expect(ids).toEqual(restaurantBoardOrder(entries).map(([id]) => id));
         const cancelled = entries.filter(([, value]) => restaurantBoardState(value) === 'cancelled');
         expect(board.tallyCount).toBe(cancelled.length);
-        expect(requests.order(entries).map(([id]) => id)).toEqual(incomingOrder(entries).map(([id]) => id));
+        expect(requests.order(entries).map(([id]) => id)).toEqual(
+          incomingOrder(entries.map(([id, value]) => [id, StoredOrderRequest.from(id, value)])).map(
+            ([id]) => id,
+          ),
+        );
       }
     },
   );

@@ -1,14 +1,13 @@
 /** What each board card shows, from the order and the page's marks; the views only draw it. */
 import { companyDeliveryStatusLabel } from '@/shared/business_categories';
-import { savedDeliveryFee } from '@/shared/delivery_fees';
 import { type JsonMap, sameStoredValue } from '@/shared/map_value';
 import { financeDigits, orderMoney, storedMinorToDinars } from '@/shared/money_display';
 import { OrderMethod } from '@/shared/orders/company_order';
+import type { StoredOrderRequest } from '@/shared/orders/order_request';
 import {
   type BoardPlace,
   type TerminalOrderLike,
   compareBoardPlaces,
-  orderText,
   restaurantBoardPlace,
   restaurantBoardState,
   restaurantFulfillmentLabelAr,
@@ -16,12 +15,13 @@ import {
   restaurantNextFulfillmentState,
   restaurantOrderCanHide,
   restaurantOrderHideAgeReached,
-  paymentLabelFrom,
+  paymentLabelOf,
   restaurantOrderItemLines,
   restaurantOrderKindLabel,
   restaurantShortOrderId,
   stageRank,
   terminalOrderOf,
+  terminalRequestOf,
 } from '@/terminal/board/restaurant_terminal_ui';
 import { sunmiProductsMinor, sunmiReceiptEntries } from '@/terminal/printing/sunmi_print_policy';
 
@@ -38,16 +38,16 @@ export type IncomingCardModel = {
   totalText: string;
 };
 
-export function incomingCardModel(request: JsonMap): IncomingCardModel {
-  const entries = sunmiReceiptEntries(request['items']);
+export function incomingCardModel(request: StoredOrderRequest): IncomingCardModel {
+  const entries = sunmiReceiptEntries(request.items);
   const products = sunmiProductsMinor(entries.map((entry) => entry.item));
-  const fee = savedDeliveryFee(request);
-  const address = orderText(request['address']);
+  const fee = request.deliveryFeeMinor;
+  const address = request.addressText;
   return {
-    customerName: orderText(request['customerName']),
-    method: orderText(request['method']),
+    customerName: request.customerName,
+    method: request.methodText,
     address: address === '' ? undefined : address,
-    paymentLabel: paymentLabelFrom(request),
+    paymentLabel: paymentLabelOf(request.payment),
     itemLines: entries.map(
       ({ item, note }) =>
         `${item.name} × ${item.quantity} — ${financeDigits(storedMinorToDinars(item.unitPriceMinor * item.quantity))} د.ع` +
@@ -57,6 +57,11 @@ export function incomingCardModel(request: JsonMap): IncomingCardModel {
     deliveryText: dinars(fee),
     totalText: dinars(products + fee),
   };
+}
+
+/** The card of a listed request's stored map, as a card cache derives it. */
+export function incomingCardOf(request: JsonMap, id: string): IncomingCardModel {
+  return incomingCardModel(terminalRequestOf(id, request));
 }
 
 /** Whether two incoming cards show the same thing, so the unchanged one need not draw again. */
@@ -147,7 +152,7 @@ export class IncrementalBoardOrder<Key> {
 
   /** `tally` counts the orders whose key it accepts (the done board's cancelled ones). */
   constructor(
-    private readonly keyOf: (order: JsonMap) => Key,
+    private readonly keyOf: (order: JsonMap, id: string) => Key,
     private readonly compareKeys: (a: Key, b: Key) => number,
     private readonly tally: (key: Key) => boolean = () => false,
   ) {}
@@ -175,7 +180,7 @@ export class IncrementalBoardOrder<Key> {
       const slot = this.slots.get(id);
       const same = slot !== undefined && slot.entry[1] === order;
       // A fresh copy whose key reads the same keeps its place and only shows the new copy.
-      const key = same ? slot.key : this.keyOf(order);
+      const key = same ? slot.key : this.keyOf(order, id);
       if (slot && (same || this.compareKeys(slot.key, key) === 0)) {
         if (slot.position < lastPosition) inOrder = false;
         lastPosition = slot.position;
@@ -246,17 +251,21 @@ export function stageBoardOrder(): IncrementalBoardOrder<BoardPlace> {
   );
 }
 
-const requestCreatedAt = (request: JsonMap) =>
-  typeof request['createdAt'] === 'number' ? request['createdAt'] : 0;
+const requestCreatedAt = (request: StoredOrderRequest) => request.createdAtOrZero;
 
 /** Requests oldest first by `createdAt`; anything but a number counts as 0. */
-export function incomingOrder(requests: Iterable<[string, JsonMap]>): [string, JsonMap][] {
+export function incomingOrder(
+  requests: Iterable<[string, StoredOrderRequest]>,
+): [string, StoredOrderRequest][] {
   return [...requests].sort(([, a], [, b]) => requestCreatedAt(a) - requestCreatedAt(b));
 }
 
 /** The requests board's order (`incomingOrder`) kept across updates. */
 export function incomingBoardOrder(): IncrementalBoardOrder<number> {
-  return new IncrementalBoardOrder(requestCreatedAt, (a, b) => a - b);
+  return new IncrementalBoardOrder(
+    (request, id) => requestCreatedAt(terminalRequestOf(id, request)),
+    (a, b) => a - b,
+  );
 }
 
 const advanceLabels: Readonly<Record<string, string>> = {

@@ -6,6 +6,11 @@
 import { clock } from '@/platform/clock';
 import { type JsonMap, isMap } from '@/shared/map_value';
 import { CompanyOrder } from '@/shared/orders/company_order';
+import {
+  type StoredPaymentFacts,
+  StoredOrderRequest,
+  storedPaymentFactsFrom,
+} from '@/shared/orders/order_request';
 import { orderMoney } from '@/shared/money_display';
 import { brandPalette } from '@/ui/theme/brand_palette';
 
@@ -161,21 +166,16 @@ export function restaurantPaymentLabel(order: TerminalOrderLike): string {
 
 /** The payment line of a stored order or request. */
 export function paymentLabelFrom(value: unknown): string {
-  const order = mapOf(value) ?? {};
-  const review = mapOf(order['financeReview']);
-  const reviewState = review ? orderText(review['state']) : '';
-  const stored = order['paymentMethod'];
-  const method =
-    stored !== undefined && stored !== null
-      ? orderText(stored)
-      : orderText(mapOf(order['payment'])?.['method']);
+  return paymentLabelOf(storedPaymentFactsFrom(value));
+}
+
+/** The payment line of these payment facts. */
+export function paymentLabelOf({ method, reviewState, paymentStatus }: StoredPaymentFacts): string {
   if (reviewState === 'needs_payment_evidence' || method === '' || method === 'unresolved') {
     return reviewPaymentText;
   }
   if (method === 'electronic' || method === 'electronic_payment') {
-    return orderText(order['paymentStatus']) === 'paid'
-      ? 'إلكتروني — مدفوع (محاكاة/مؤكد)'
-      : 'إلكتروني — بانتظار التأكيد';
+    return paymentStatus === 'paid' ? 'إلكتروني — مدفوع (محاكاة/مؤكد)' : 'إلكتروني — بانتظار التأكيد';
   }
   return cashMethods.includes(method) ? 'نقداً عند الاستلام' : reviewPaymentText;
 }
@@ -289,6 +289,19 @@ export function terminalOrderOf(order: TerminalOrderLike): TerminalOrder {
     known =
       order instanceof CompanyOrder ? TerminalOrder.from(order.toMap(), order) : TerminalOrder.from(order);
     readOrders.set(order, known);
+  }
+  return known;
+}
+
+// Requests come the same way as orders: a fresh copy of a changed one only.
+const readRequests = new WeakMap<object, StoredOrderRequest>();
+
+/** The stored request under this id, read once per stored map. */
+export function terminalRequestOf(id: string, request: Readonly<JsonMap>): StoredOrderRequest {
+  let known = readRequests.get(request);
+  if (!known || known.id !== id) {
+    known = StoredOrderRequest.from(id, request);
+    readRequests.set(request, known);
   }
   return known;
 }

@@ -3,13 +3,23 @@ import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import type { JsonMap } from '@/shared/map_value';
-import { buildSunmiReceipt } from '@/terminal/printing/sunmi_print_policy';
+import { buildSunmiReceipt as receiptOf } from '@/terminal/printing/sunmi_print_policy';
+import { StoredOrderRequest } from '@/shared/orders/order_request';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 import {
   printerBusyText,
   RestaurantTerminalPrinter,
   type TerminalPrinterHost,
 } from '@/terminal/printing/restaurant_terminal_printer';
+
+// The receipt of a stored request map, read through the request's reader.
+const buildSunmiReceipt = (
+  accepted: boolean,
+  reason: string | null | undefined,
+  request: unknown,
+  orderId: string,
+  restaurantName: string,
+) => receiptOf(accepted, reason, StoredOrderRequest.from(orderId, request), orderId, restaurantName);
 
 const line = { name: 'برغر', quantity: 1, unitPriceMinor: 500_000 };
 

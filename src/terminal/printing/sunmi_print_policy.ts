@@ -3,6 +3,7 @@
  * Layout and paper handling live on the native side; this only decides what is printed.
  */
 import { isMap } from '@/shared/map_value';
+import type { StoredOrderRequest } from '@/shared/orders/order_request';
 
 export type SunmiReceiptItem = { name: string; quantity: number; unitPriceMinor: number };
 
@@ -76,16 +77,16 @@ export function sunmiProductsMinor(items: readonly unknown[]): number {
 export function buildSunmiReceipt(
   accepted: boolean,
   reason: string | null | undefined,
-  request: Record<string, unknown>,
+  request: StoredOrderRequest,
   orderId: string,
   restaurantName: string,
 ): OrderReceiptPayload {
-  const items = sunmiReceiptItems(request['items']);
-  const deliveryFeeMinor = truncatedOr0(request['deliveryFeeMinor']);
+  const items = sunmiReceiptItems(request.items);
+  const deliveryFeeMinor = request.deliveryFeeMinor;
   const receipt: OrderReceiptPayload = {
     orderId,
     restaurantName,
-    customerName: text(request['customerName']),
+    customerName: request.customerName,
     status: accepted ? 'accepted' : 'rejected',
     items,
     deliveryFeeMinor,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MissingMethodError, NativeCallError } from '@/platform/native_channel';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
+import { StoredOrderRequest } from '@/shared/orders/order_request';
 import {
-  buildSunmiReceipt,
+  buildSunmiReceipt as receiptOf,
   buildSunmiTestReceipt,
   sunmiReceiptItems,
 } from '@/terminal/printing/sunmi_print_policy';
@@ -12,6 +13,15 @@ import {
   sunmiPrintFailureOutcome,
   sunmiPrinterChip,
 } from '@/terminal/printing/sunmi_printer_client';
+
+// The receipt of a stored request map, read through the request's reader.
+const buildSunmiReceipt = (
+  accepted: boolean,
+  reason: string | null | undefined,
+  request: unknown,
+  orderId: string,
+  restaurantName: string,
+) => receiptOf(accepted, reason, StoredOrderRequest.from(orderId, request), orderId, restaurantName);
 
 describe('receipts', () => {
   const request = {
