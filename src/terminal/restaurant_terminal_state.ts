@@ -9,15 +9,7 @@ import { delay } from '@/platform/clock';
 import { onLifecycle, lifecycleState } from '@/platform/lifecycle';
 import { MethodChannel } from '@/platform/native_channel';
 import { preferences } from '@/platform/preferences';
-import {
-  dbGoOnline,
-  dbListen,
-  dbListenChildEvents,
-  dbRead,
-  type DbChildEvents,
-  type DbQuery,
-  type Unsubscribe,
-} from '@/shared/tuvrel_rtdb';
+import { dbGoOnline, dbListen, dbListenChildEvents, dbRead } from '@/shared/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 import type { OrderStageWriteOptions } from '@/shared/orders/company_order';
@@ -44,7 +36,10 @@ import type { JsonMap } from '@/shared/map_value';
 import { type OrderList, terminalOrdersPath } from '@/terminal/watch/restaurant_terminal_watch';
 import { RestaurantTerminalHiddenOrders } from '@/terminal/device/restaurant_terminal_hidden_orders';
 import { RestaurantTerminalKeepScreen } from '@/terminal/device/restaurant_terminal_keep_screen';
-import { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
+import {
+  RestaurantTerminalLiveWatch,
+  type TerminalLiveSeams,
+} from '@/terminal/watch/restaurant_terminal_live_watch';
 import { RestaurantTerminalRinger } from '@/terminal/alerts/restaurant_terminal_ringer';
 import { buildSunmiReceipt, type OrderReceiptPayload } from '@/terminal/printing/sunmi_print_policy';
 import { StoredOrderRequest } from '@/shared/orders/order_request';
@@ -75,18 +70,9 @@ export type RestaurantTerminalGateProps = {
 };
 
 /** What lies outside the terminal: the database, the device and the message bar. */
-export type RestaurantTerminalDeps = {
+export type RestaurantTerminalDeps = TerminalLiveSeams & {
   isSunmiV2SE: () => Promise<unknown>;
   setKeepScreenOn: (on: boolean) => Promise<unknown>;
-  /** The live lists' queries, child by child. */
-  listenChildEvents: (
-    path: string,
-    shape: DbQuery,
-    events: DbChildEvents,
-    onError: (error: Error) => void,
-  ) => Unsubscribe;
-  listen: (path: string, onData: (value: unknown) => void, onError: (error: Error) => void) => Unsubscribe;
-  read: (path: string, timeoutMs: number) => Promise<unknown>;
   goOnline: () => void;
   printer: SunmiPrinterClient;
   message: (text: string) => void;
