@@ -98,6 +98,21 @@ const sharedStartupPieces: readonly { chunk: string; modules: RegExp }[] = [
   },
 ];
 
+/**
+ * Pieces both of a guest's first pages fetch in their first seconds (the product card with the
+ * discovery readers and the guest's cart; the icons): each one chunk rather than a few small ones,
+ * as one file compresses better. Only the modules named, not what they import.
+ */
+const guestPieces: readonly { chunk: string; modules: RegExp }[] = [
+  {
+    chunk: 'product_card',
+    modules:
+      /\/src\/marketplace\/(shop_kit\/(product_card(_layout)?|customer_shop_ui|use_available_width)|cart\/(guest_cart_store|cart_values)|listing\/(marketplace_discovery|customer_home_shop))\.tsx?$/,
+  },
+  // The listing's icons, with those the business cover draws when it has no picture.
+  { chunk: 'home_icons', modules: /\/src\/marketplace\/home\/home_(more_)?icons\.tsx$/ },
+];
+
 /** The start-up chunks in order: a group takes the libraries its modules bring that no earlier one took. */
 const groupOrder = [
   ...startupSteps.slice(0, 2).map((step) => step.chunk),
@@ -133,16 +148,24 @@ function startupChunking(root: string) {
   let chunkOf: Map<string, string> | undefined;
   const chunks = (graph: ModuleGraph) => (chunkOf ??= startupChunks(root, graph));
   return {
-    groups: groupOrder.map((chunk, index) => {
-      const piece = sharedStartupPieces.find((p) => p.chunk === chunk);
-      return {
-        debugName: chunk,
-        name: piece
-          ? (id: string) => (piece.modules.test(id) ? chunk : null)
-          : (id: string, graph: ModuleGraph) => (chunks(graph).get(id) === chunk ? chunk : null),
-        priority: groupOrder.length - index,
-      };
-    }),
+    groups: [
+      ...groupOrder.map((chunk, index) => {
+        const piece = sharedStartupPieces.find((p) => p.chunk === chunk);
+        return {
+          debugName: chunk,
+          name: piece
+            ? (id: string) => (piece.modules.test(id) ? chunk : null)
+            : (id: string, graph: ModuleGraph) => (chunks(graph).get(id) === chunk ? chunk : null),
+          priority: groupOrder.length - index + 1,
+        };
+      }),
+      ...guestPieces.map((piece) => ({
+        debugName: piece.chunk,
+        name: (id: string) => (piece.modules.test(id) ? piece.chunk : null),
+        priority: 1,
+        includeDependenciesRecursively: false,
+      })),
+    ],
     /** A dynamic import of a start-up module finds it in its chunk, as meant: no warning for that. */
     quiet: (log: { code?: string; id?: string }) =>
       log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && chunkOf?.has(log.id) === true,
