@@ -36,7 +36,8 @@ const restrictions = {
   },
   sdk: {
     regex: '^(firebase|@capacitor)(/|$)',
-    message: 'Only src/platform/ and src/shared/tuvrel_rtdb.ts talk to the SDKs; go through their seams.',
+    message:
+      'Only src/platform/ and src/shared/database/tuvrel_rtdb.ts talk to the SDKs; go through their seams.',
   },
   upward: {
     regex: `^@/(${subsystems.join('|')})(/|$)`,
@@ -150,7 +151,11 @@ const subsystemConfigs = subsystems.map((name) => ({
   ]),
 }));
 
-const sdkSeams = ['src/platform/**', 'src/shared/tuvrel_rtdb.ts', 'src/shared/tuvrel_rtdb.test.ts'];
+const sdkSeams = [
+  'src/platform/**',
+  'src/shared/database/tuvrel_rtdb.ts',
+  'src/shared/database/tuvrel_rtdb.test.ts',
+];
 
 export const layerConfigs = [
   {

@@ -89,7 +89,7 @@ describe('first-screen budgets', () => {
     // A guest's page shares the start-up's controls, not the chunks of the pages that bring them.
     for (const size of sizes.filter((s) => s.address === '/' || s.address.startsWith('/?catalog='))) {
       const loaded = modules(size.firstPage.files);
-      for (const unwanted of ['src/app/sign_in/auth_screen.tsx', 'src/shared/platform_finance_api.ts']) {
+      for (const unwanted of ['src/app/sign_in/auth_screen.tsx', 'src/shared/rest/platform_finance_api.ts']) {
         expect(loaded, `${size.address} loads ${unwanted}`).not.toContain(unwanted);
       }
       // Auth comes when sign-in is opened or the page is idle, not with the first screen.

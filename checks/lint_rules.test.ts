@@ -26,9 +26,13 @@ describe('the linter keeps imports running down the layers', () => {
     ['src/ui/x.ts', "const later = () => import('@/owner_finance/ledger');", [upward]],
     ['src/platform/x.ts', "import { a } from '@/company_finance';", [upward]],
     ['src/platform/x.ts', "import { a } from '@/delivery/push/courier_push_core';", [upward]],
-    ['src/platform/x.ts', "import { StateError } from '@/shared/state_error';", [belowShared]],
-    ['src/platform/testing/x.ts', "import type { Unsubscribe } from '@/shared/tuvrel_rtdb';", [belowShared]],
-    ['src/platform/x.ts', "const later = () => import('@/shared/tuvrel_rtdb');", [belowShared]],
+    ['src/platform/x.ts', "import { StateError } from '@/shared/values/state_error';", [belowShared]],
+    [
+      'src/platform/testing/x.ts',
+      "import type { Unsubscribe } from '@/shared/database/tuvrel_rtdb';",
+      [belowShared],
+    ],
+    ['src/platform/x.ts', "const later = () => import('@/shared/database/tuvrel_rtdb');", [belowShared]],
     ['src/platform/x.tsx', "import { showMessage } from '@/ui/dialogs/messages';", [belowShared]],
     ['src/app/x.ts', "import { ref } from 'firebase/database';", [sdk]],
     ['src/marketplace/x.ts', "import { Capacitor } from '@capacitor/core';", [sdk]],
@@ -36,8 +40,8 @@ describe('the linter keeps imports running down the layers', () => {
     ['src/app/x.ts', "import { seedDemoData } from '../../standin/seed/seed';", [climbing, standin]],
     ['src/app/x.ts', "import { freePort } from 'standin/ports';", [standin]],
     ['src/app/x.ts', "const seed = () => import('standin/seed/seed');", [standin]],
-    ['src/app/x.ts', "import { StateError } from '../shared/state_error';", [climbing]],
-    ['src/app/x.ts', "import { StateError } from './../shared/state_error';", [climbing]],
+    ['src/app/x.ts', "import { StateError } from '../shared/values/state_error';", [climbing]],
+    ['src/app/x.ts', "import { StateError } from './../shared/values/state_error';", [climbing]],
   ])('%s refuses %s', async (file, line, expected) => {
     const found = await findings(file, line);
     expect(found).toHaveLength(expected.length);
@@ -45,15 +49,15 @@ describe('the linter keeps imports running down the layers', () => {
   });
 
   it.each([
-    ['src/app/x.ts', "import { StateError } from '@/shared/state_error';"],
+    ['src/app/x.ts', "import { StateError } from '@/shared/values/state_error';"],
     ['src/marketplace/x.ts', "import { tuvrelTheme } from '@/app/brand/tuvrel_brand';"],
     ['src/shared/x.ts', "import { withTimeout } from '@/platform/clock';"],
     ['src/ui/x.ts', "import { clock } from '@/platform/clock';"],
     ['src/platform/x.ts', "import { getAuth } from 'firebase/auth';"],
     ['src/platform/x.ts', "import { registerPlugin } from '@capacitor/core';"],
-    ['src/shared/tuvrel_rtdb.ts', "import { ref } from 'firebase/database';"],
-    ['src/shared/testing/x.ts', "import { StateError } from '@/shared/state_error';"],
-    ['src/shared/tuvrel_rtdb.ts', "import { clock } from '@/platform/clock';"],
+    ['src/shared/database/tuvrel_rtdb.ts', "import { ref } from 'firebase/database';"],
+    ['src/shared/testing/x.ts', "import { StateError } from '@/shared/values/state_error';"],
+    ['src/shared/database/tuvrel_rtdb.ts', "import { clock } from '@/platform/clock';"],
     ['src/app/brand/x.ts', "import { CentredPage } from './centred_page';"],
     ['src/app/x.ts', "import { company } from '@/app/company_gate';"],
   ])('%s accepts %s', async (file, line) => {
@@ -108,7 +112,7 @@ describe('the linter keeps the order of building between subsystems', () => {
     // Through the owner's administration and finance, which build on the owner's dashboard.
     ['src/company_finance/x.ts', "import { a } from '@/owner/owner_dashboard_shell';"],
     ['src/app/start/page_registrations.ts', "import '@/delivery/delivery_pages';"],
-    ['standin/platform_api/x.ts', "import { StateError } from '@/shared/state_error';"],
+    ['standin/platform_api/x.ts', "import { StateError } from '@/shared/values/state_error';"],
     ['standin/platform_api/x.test.ts', "import { FakeClock } from '@/platform/testing/fake_clock';"],
   ])('%s accepts %s', async (file, line) => {
     expect(await findings(file, line)).toEqual([]);

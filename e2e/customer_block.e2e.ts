@@ -3,7 +3,7 @@ import { CustomerModerationState, blockedText } from '@/app/profiles/customer_mo
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { signedInDatabaseClient } from '@/platform/testing/database_clients';
-import { dbRead, dbSet } from '@/shared/tuvrel_rtdb';
+import { dbRead, dbSet } from '@/shared/database/tuvrel_rtdb';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { becomeCustomer, openAndSignIn } from './journey_steps';

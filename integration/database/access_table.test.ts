@@ -37,7 +37,7 @@ import { catalogCustomerSyncUpdate } from '@/catalog_tools/publish/catalog_publi
 import { hoursRecord, hoursSaveUpdate } from '@/catalog_tools/settings/shopping_settings_rules';
 import { inStoreOrderRecord } from '@/order_desk/in_store/checkout_screen_state';
 import { checkEntryForm, dayStart } from '@/company/marketing/marketing_entries';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { OrderMethod } from '@/shared/orders/company_order';
 import { demoAccounts } from '../../standin/settings';
 import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/auth_admin';

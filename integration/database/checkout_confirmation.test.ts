@@ -21,7 +21,7 @@ import {
   dbRenewConnection,
   dbServerRead,
   dbServerTimeOffset,
-} from '@/shared/tuvrel_rtdb';
+} from '@/shared/database/tuvrel_rtdb';
 import {
   type CheckoutReceipt,
   CustomerCheckoutScreenState,

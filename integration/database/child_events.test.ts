@@ -5,7 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { separateDatabaseClient } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { dbListenChildEvents, dbMultiUpdate, dbRemove, dbSet, dbUpdate } from '@/shared/tuvrel_rtdb';
+import { dbListenChildEvents, dbMultiUpdate, dbRemove, dbSet, dbUpdate } from '@/shared/database/tuvrel_rtdb';
 
 connectLocalTestBackend();
 const admin = separateDatabaseClient({ admin: true });

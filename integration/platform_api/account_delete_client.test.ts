@@ -9,8 +9,8 @@ import { firebaseAuth } from '@/platform/firebase_auth';
 import { AuthEmulatorAdmin, createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { platformFinancePost } from '@/shared/platform_finance_api';
-import { StateError } from '@/shared/state_error';
+import { platformFinancePost } from '@/shared/rest/platform_finance_api';
+import { StateError } from '@/shared/values/state_error';
 
 const backend = connectLocalTestBackend();
 

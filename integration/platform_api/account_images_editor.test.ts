@@ -21,7 +21,7 @@ import { firebaseAuth } from '@/platform/firebase_auth';
 import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 connectLocalTestBackend();
 

@@ -10,7 +10,7 @@ import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { platformFinanceGet, platformFinanceGetBytes } from '@/shared/platform_finance_api';
+import { platformFinanceGet, platformFinanceGetBytes } from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import {

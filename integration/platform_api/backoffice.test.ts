@@ -9,7 +9,7 @@ import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { platformFinancePost } from '@/shared/platform_finance_api';
+import { platformFinancePost } from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
 import { createCompanyOnServer } from '@/owner_admin/onboarding/owner_company_category';
 import {

@@ -11,7 +11,7 @@ import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
+import { platformFinanceGet, platformFinancePost } from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { postPrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';

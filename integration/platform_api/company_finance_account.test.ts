@@ -13,7 +13,7 @@ import {
   platformFinanceGet,
   platformFinanceGetText,
   platformFinancePost,
-} from '@/shared/platform_finance_api';
+} from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies read member by member

@@ -15,7 +15,7 @@ import {
   platformFinanceGetText,
   platformFinanceErrors,
   platformFinancePost,
-} from '@/shared/platform_finance_api';
+} from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
 import {
   type CompensationPorts,

@@ -14,7 +14,7 @@ import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
 import { courierOffersFromDigest } from '@/courier/offers_jobs/courier_offer_rules';
 

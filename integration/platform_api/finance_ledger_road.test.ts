@@ -11,7 +11,7 @@ import {
   platformFinanceGetBytes,
   platformFinanceGetText,
   platformFinancePost,
-} from '@/shared/platform_finance_api';
+} from '@/shared/rest/platform_finance_api';
 import { demoAccounts } from '../../standin/settings';
 
 const backend = connectLocalTestBackend();

@@ -14,7 +14,7 @@ import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { stateErrorText } from '@/shared/testing/failures';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { platformFinanceErrorMessage, platformFinancePost } from '@/shared/platform_finance_api';
+import { platformFinanceErrorMessage, platformFinancePost } from '@/shared/rest/platform_finance_api';
 
 const backend = connectLocalTestBackend();
 const password = 'centre-pass-1';

@@ -16,7 +16,7 @@ import {
   platformFinanceGetBytes,
   platformFinanceGetText,
   platformFinancePost,
-} from '@/shared/platform_finance_api';
+} from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
 
 const backend = connectLocalTestBackend();

@@ -12,8 +12,8 @@ import { firebaseAuth } from '@/platform/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { courierOperatingLabel } from '@/shared/business_categories';
-import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
+import { courierOperatingLabel } from '@/shared/companies/business_categories';
+import { platformFinanceGet, platformFinancePost } from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';
 
 const backend = connectLocalTestBackend();

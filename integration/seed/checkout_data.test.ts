@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { catalogAcceptingOrders } from '@/shared/shopping_options';
-import { quoteOwnerDelivery } from '@/shared/delivery_fees';
+import { catalogAcceptingOrders } from '@/shared/catalog/shopping_options';
+import { quoteOwnerDelivery } from '@/shared/money/delivery_fees';
 import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
 import { demoAccounts, demoCatalogId } from '../../standin/settings';
 import { checkoutRecords, unpricedDeliveredProvince } from '../../standin/seed/order_requests/checkout_data';

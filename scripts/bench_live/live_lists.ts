@@ -2,7 +2,7 @@
  * The terminal's live lists over a stand-in for the database: the boards' pages feed them child
  * events as the SDK hands them over, one child at a time, and the lists apply each in place.
  */
-import type { DbChildEvents } from '@/shared/tuvrel_rtdb';
+import type { DbChildEvents } from '@/shared/database/tuvrel_rtdb';
 import { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
 import { terminalOrdersPath, terminalRequestsPath } from '@/terminal/watch/restaurant_terminal_watch';
 

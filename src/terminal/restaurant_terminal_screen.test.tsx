@@ -13,7 +13,7 @@ import {
   type RestaurantTerminalGateProps,
 } from '@/terminal/restaurant_terminal_state';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
-import { CompanyProfile } from '@/shared/company_profile';
+import { CompanyProfile } from '@/shared/companies/company_profile';
 
 const user = FakeAuthSession.user({ uid: 'r1', email: 'r1@example.test' });
 const profile = { name: 'مطعم الزاد', categoryId: 'restaurants', activity: 'مطعم أو مقهى' };

@@ -44,7 +44,7 @@ import {
 import { terminalOrderStage } from '@/terminal/watch/restaurant_terminal_watch';
 import type { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
 import type { RestaurantTerminalPrinter } from '@/terminal/printing/restaurant_terminal_printer';
-import { sameStoredValue } from '@/shared/map_value';
+import { sameStoredValue } from '@/shared/values/map_value';
 import {
   orderText,
   restaurantFulfillmentLabelAr,
@@ -64,7 +64,7 @@ import {
   cancellationConfirmDialog,
   hideOrderConfirmDialog,
 } from '@/terminal/board/restaurant_terminal_dialogs';
-import type { CompanyProfile } from '@/shared/company_profile';
+import type { CompanyProfile } from '@/shared/companies/company_profile';
 
 installSunmiDeviceStandin();
 

@@ -14,11 +14,11 @@ import {
   type RestaurantTerminalGateProps,
   RestaurantTerminalGateState,
 } from '@/terminal/restaurant_terminal_state';
-import type { RestReply, RestRequest } from '@/shared/rest_exchange';
+import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 import { buildSunmiReceipt as receiptOf } from '@/terminal/printing/sunmi_print_policy';
 import { StoredOrderRequest } from '@/shared/orders/order_request';
-import { CompanyProfile } from '@/shared/company_profile';
+import { CompanyProfile } from '@/shared/companies/company_profile';
 
 // The receipt of a stored request map, read through the request's reader.
 const buildSunmiReceipt = (

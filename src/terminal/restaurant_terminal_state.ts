@@ -9,7 +9,7 @@ import { delay } from '@/platform/clock';
 import { onLifecycle, lifecycleState } from '@/platform/lifecycle';
 import { MethodChannel } from '@/platform/native_channel';
 import { preferences } from '@/platform/preferences';
-import { dbGoOnline, dbListen, dbListenChildEvents, dbRead } from '@/shared/tuvrel_rtdb';
+import { dbGoOnline, dbListen, dbListenChildEvents, dbRead } from '@/shared/database/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 import type { OrderStageWriteOptions } from '@/shared/orders/company_order';
@@ -32,7 +32,7 @@ import {
 } from '@/terminal/device/restaurant_terminal_prefs';
 import { RestaurantTerminalSignals } from '@/terminal/device/restaurant_terminal_signals';
 import { restaurantOrderIsCancelled } from '@/terminal/board/restaurant_terminal_ui';
-import type { JsonMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/values/map_value';
 import { type OrderList, terminalOrdersPath } from '@/terminal/watch/restaurant_terminal_watch';
 import { RestaurantTerminalHiddenOrders } from '@/terminal/device/restaurant_terminal_hidden_orders';
 import { RestaurantTerminalKeepScreen } from '@/terminal/device/restaurant_terminal_keep_screen';
@@ -45,7 +45,7 @@ import { buildSunmiReceipt, type OrderReceiptPayload } from '@/terminal/printing
 import { StoredOrderRequest } from '@/shared/orders/order_request';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';
 import { RestaurantTerminalPrinter } from '@/terminal/printing/restaurant_terminal_printer';
-import type { CompanyProfile } from '@/shared/company_profile';
+import type { CompanyProfile } from '@/shared/companies/company_profile';
 
 export {
   ordersStreamErrorText,

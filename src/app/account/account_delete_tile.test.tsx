@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDeleteTile } from '@/app/account/account_delete_tile';
 import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { deferred } from '@/platform/testing/deferred';
-import type { PlatformReply } from '@/shared/platform_finance_api';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
 import { RootFrame } from '@/ui/navigation/root_frame';
 
 afterEach(cleanup);

@@ -8,8 +8,8 @@ import {
 } from '@/app/account/account_delete_tile_state';
 import { TimeoutError } from '@/platform/clock';
 import { deferred } from '@/platform/testing/deferred';
-import type { PlatformReply } from '@/shared/platform_finance_api';
-import { StateError } from '@/shared/state_error';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
+import { StateError } from '@/shared/values/state_error';
 
 /** A tile with scripted answers; it records what it asked, sent and said. */
 function tile(overrides: Partial<AccountDeleteTileDeps> = {}) {

@@ -1,6 +1,6 @@
 import { CourierPushService } from '@/shared/push/courier_push';
-import { platformFinancePost } from '@/shared/platform_finance_api';
-import { StateError } from '@/shared/state_error';
+import { platformFinancePost } from '@/shared/rest/platform_finance_api';
+import { StateError } from '@/shared/values/state_error';
 import type { ConfirmOptions } from '@/ui/dialogs/confirm_options';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';

@@ -3,11 +3,11 @@
  * address of anyone's current picture.
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { publicMediaUrl } from '@/shared/public_media_url';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { type PlatformRestOptions, platformRestJson } from '@/shared/platform_rest';
-import { StateError } from '@/shared/state_error';
-import { _token } from '@/shared/verified_token';
+import { publicMediaUrl } from '@/shared/catalog/public_media_url';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { type PlatformRestOptions, platformRestJson } from '@/shared/rest/platform_rest';
+import { StateError } from '@/shared/values/state_error';
+import { _token } from '@/shared/rest/verified_token';
 
 /** The kinds of picture; each value is its wire name. */
 export const AccountImageKind = {

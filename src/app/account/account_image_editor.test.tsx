@@ -5,7 +5,7 @@ import { AccountImageKind, AccountImageMeta } from '@/app/account/account_image_
 import { AccountImageEditor } from '@/app/account/account_image_editor';
 import type { AccountImageEditorDeps } from '@/app/account/account_image_editor_state';
 import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 beforeEach(() => {
   vi.stubGlobal(

@@ -9,7 +9,7 @@ import {
   uploadAccountImage,
 } from '@/app/account/account_image_api';
 import { type ImagePicker, imagePicker } from '@/platform/image_picker';
-import { errorText } from '@/shared/state_error';
+import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export type AccountImageEditorProps = {

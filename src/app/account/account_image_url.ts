@@ -1,5 +1,5 @@
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isPublicMenuCompanyId } from '@/shared/public_menu_link';
+import { isPublicMenuCompanyId } from '@/shared/catalog/public_menu_link';
 
 /**
  * The public address of a user's current picture; undefined for a uid that is not a valid id. Apart

@@ -9,7 +9,7 @@ import { Navigator } from '@/ui/navigation/navigator';
 import { RootFrame } from '@/ui/navigation/root_frame';
 
 const db = vi.hoisted(() => ({ profiles: [] as unknown[], writes: [] as [string, unknown][] }));
-vi.mock('@/shared/tuvrel_rtdb', () => ({
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({
   // The gate's own profile read has its time-out; the approval gate finds the company approved.
   dbRead: async (path: string, timeoutMs?: number) =>
     path === 'companies/c1/profile' && timeoutMs !== undefined

@@ -5,7 +5,7 @@ import { CompanyActivationGate } from '@/app/company_home/company_pages';
 import { DashboardScreen } from '@/app/company_home/dashboard_screen';
 import { BusinessLocationScreen } from '@/app/profiles/business_location_screen';
 import { LoadingScreen } from '@/app/start/loading_screen';
-import { CompanyProfile } from '@/shared/company_profile';
+import { CompanyProfile } from '@/shared/companies/company_profile';
 import { NamedPage } from '@/ui/pages/named_page';
 import { useScreenState } from '@/ui/state/use_screen_state';
 

@@ -2,12 +2,12 @@ import { checkedUid } from '@/app/roles/account_role_write';
 import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
-import { isRestaurantProfile } from '@/shared/business_categories';
-import { CompanyProfile } from '@/shared/company_profile';
-import { isMap } from '@/shared/map_value';
-import { restaurantPickupPoint } from '@/shared/pickup_branch';
-import { StateError } from '@/shared/state_error';
-import { dbRead } from '@/shared/tuvrel_rtdb';
+import { isRestaurantProfile } from '@/shared/companies/business_categories';
+import { CompanyProfile } from '@/shared/companies/company_profile';
+import { isMap } from '@/shared/values/map_value';
+import { restaurantPickupPoint } from '@/shared/location/pickup_branch';
+import { StateError } from '@/shared/values/state_error';
+import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 import { loadInto } from '@/ui/state/screen_data';
 

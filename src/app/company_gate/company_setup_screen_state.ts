@@ -8,7 +8,7 @@ import {
 import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { dbSet } from '@/shared/tuvrel_rtdb';
+import { dbSet } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 
 /** The kinds of activity, the first preselected; the second is the one that marks a restaurant. */

@@ -4,7 +4,7 @@ import {
   companyCustomersFromOrders,
   filterCompanyCustomers,
 } from '@/app/company_home/company_customers';
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor } from '@/shared/money/money_display';
 
 const order = (fields: Record<string, unknown>) => ({ status: 'pending', createdAt: 1, ...fields });
 const brief = (entries: CompanyCustomer[]) => entries.map((e) => [e.name, e.phone, e.orders]);

@@ -1,7 +1,7 @@
 /** The company's customers, derived from its saved orders: grouped by phone, counted and summed. */
-import { isMap } from '@/shared/map_value';
-import { shoppingMap } from '@/shared/shopping_options';
-import { StateError } from '@/shared/state_error';
+import { isMap } from '@/shared/values/map_value';
+import { shoppingMap } from '@/shared/catalog/shopping_options';
+import { StateError } from '@/shared/values/state_error';
 
 /** One customer as the customers page shows it; built on the device, never stored. */
 export type CompanyCustomer = {

@@ -6,7 +6,7 @@ import { CompanyIconCard } from '@/app/company_home/company_icon_card';
 import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
 import { CompanyCustomersScreenState } from '@/app/company_home/company_customers_screen_state';
 import type { CompanyCustomer } from '@/app/company_home/company_customers';
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor } from '@/shared/money/money_display';
 import { useScreenState } from '@/ui/state/use_screen_state';
 
 const noProps = {};

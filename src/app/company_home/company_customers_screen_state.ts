@@ -6,8 +6,8 @@ import {
   filterCompanyCustomers,
 } from '@/app/company_home/company_customers';
 import { type AuthUser, authSession } from '@/platform/auth_session';
-import { StateError } from '@/shared/state_error';
-import { dbRead } from '@/shared/tuvrel_rtdb';
+import { StateError } from '@/shared/values/state_error';
+import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 import { loadInto } from '@/ui/state/screen_data';
 

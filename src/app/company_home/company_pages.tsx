@@ -5,7 +5,7 @@
 import { type ReactNode, Suspense, lazy } from 'react';
 import { PageLoading } from '@/app/start/page_loading';
 import { NamedPage } from '@/ui/pages/named_page';
-import type { CompanyProfile } from '@/shared/company_profile';
+import type { CompanyProfile } from '@/shared/companies/company_profile';
 
 /** The approval gate: the home once the owner has approved the company, fetched when first shown. */
 export function CompanyActivationGate({ children }: { children: ReactNode }) {

@@ -16,7 +16,7 @@ import {
 import { CompanyCustomersScreen } from '@/app/company_home/company_customers_screen';
 import { showDialog } from '@/ui/dialogs/messages';
 import type { NavigatorController } from '@/ui/navigation/navigator_controller';
-import type { CompanyProfile } from '@/shared/company_profile';
+import type { CompanyProfile } from '@/shared/companies/company_profile';
 
 /** Where the router opens its pages: the navigator that holds the whole shell, and the shell's profile. */
 export type CompanyShellContext = {

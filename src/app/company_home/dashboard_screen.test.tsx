@@ -8,10 +8,10 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { RootFrame } from '@/ui/navigation/root_frame';
-import { CompanyProfile } from '@/shared/company_profile';
+import { CompanyProfile } from '@/shared/companies/company_profile';
 
 // The customers page reads the company's orders.
-vi.mock('@/shared/tuvrel_rtdb', () => ({ dbRead: async () => null }));
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({ dbRead: async () => null }));
 
 // The orders tab's page gets a way to open a page inside its own stack.
 vi.mock('@/app/company_home/company_pages', async (importOriginal) => {

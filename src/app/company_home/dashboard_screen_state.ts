@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AuthUser } from '@/platform/auth_session';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { ScreenState } from '@/ui/state/screen_state';
-import type { CompanyProfile } from '@/shared/company_profile';
+import type { CompanyProfile } from '@/shared/companies/company_profile';
 
 export type DashboardScreenProps = {
   user: AuthUser;

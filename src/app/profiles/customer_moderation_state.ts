@@ -1,9 +1,9 @@
 import { customerBlockPath, customerProfilePath } from '@/app/profiles/customer_blocks';
 import { checkedUid } from '@/app/roles/account_role_write';
 import { authSession } from '@/platform/auth_session';
-import { isMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
-import { dbRead, dbSet } from '@/shared/tuvrel_rtdb';
+import { isMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
+import { dbRead, dbSet } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export type CustomerModerationDeps = {

@@ -7,7 +7,7 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 // An in-memory database behind the handle's read and set.
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown>, sets: [] as [string, unknown][] }));
 
-vi.mock('@/shared/tuvrel_rtdb', () => ({
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({
   dbRead: async (path: string) => data.root[path] ?? null,
   dbSet: async (path: string, value: unknown) => {
     data.sets.push([path, value]);

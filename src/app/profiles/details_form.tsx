@@ -21,7 +21,7 @@ import {
 } from '@/app/profiles/details_form_state';
 import { AuthIcon } from '@/app/sign_in/auth_icons';
 import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
-import { iraqProvinces } from '@/shared/delivery_location';
+import { iraqProvinces } from '@/shared/location/delivery_location';
 import { namedPage } from '@/ui/pages/named_page';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { brandPalette } from '@/ui/theme/brand_palette';

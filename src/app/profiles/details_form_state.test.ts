@@ -3,7 +3,7 @@ import { DetailsFormState, loadFailedText, saveFailedText } from '@/app/profiles
 import { deferred } from '@/platform/testing/deferred';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 
 const stamp = { '.sv': 'timestamp' };
 const states: DetailsFormState[] = [];

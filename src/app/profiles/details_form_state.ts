@@ -14,10 +14,10 @@ import {
 import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { type DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
-import type { JsonMap } from '@/shared/map_value';
-import { StateError } from '@/shared/state_error';
-import { dbRead, dbServerTimestamp, dbSet, dbUpdate } from '@/shared/tuvrel_rtdb';
+import { type DeliveryPoint, iraqProvinces } from '@/shared/location/delivery_location';
+import type { JsonMap } from '@/shared/values/map_value';
+import { StateError } from '@/shared/values/state_error';
+import { dbRead, dbServerTimestamp, dbSet, dbUpdate } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export type DetailsFormProps = {

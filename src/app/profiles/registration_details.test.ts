@@ -14,8 +14,8 @@ import {
   isIraqMobile,
   requiredFieldError,
 } from '@/app/profiles/registration_details';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { StateError } from '@/shared/state_error';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { StateError } from '@/shared/values/state_error';
 
 describe('iraqPhone', () => {
   it.each([

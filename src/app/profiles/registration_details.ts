@@ -3,18 +3,18 @@
  * rules of the details form: how a stored record fills it, how its fields validate and what a save
  * writes.
  */
-import { latinDigits } from '@/shared/latin_digits';
+import { latinDigits } from '@/shared/values/latin_digits';
 import {
   composeDeliveryAddress,
   deliveryStreetError,
   landmarkFieldError,
-} from '@/shared/delivery_address_policy';
-import { deliveryFeeMinor, feeMoney } from '@/shared/delivery_fees';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { iraqProvinces } from '@/shared/delivery_location';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { companyLocationUpdate } from '@/shared/pickup_branch';
-import { shoppingMap } from '@/shared/shopping_options';
+} from '@/shared/location/delivery_address_policy';
+import { deliveryFeeMinor, feeMoney } from '@/shared/money/delivery_fees';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { iraqProvinces } from '@/shared/location/delivery_location';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { companyLocationUpdate } from '@/shared/location/pickup_branch';
+import { shoppingMap } from '@/shared/catalog/shopping_options';
 
 // ---- phone ------------------------------------------------------------------------------------
 

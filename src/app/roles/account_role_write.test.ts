@@ -7,7 +7,7 @@ import {
   signedInDatabaseClient,
 } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { dbListen, dbRead, dbSet } from '@/shared/tuvrel_rtdb';
+import { dbListen, dbRead, dbSet } from '@/shared/database/tuvrel_rtdb';
 
 connectLocalTestBackend();
 // Sets up and reads back records as the server may; the writes under test are the account's own,

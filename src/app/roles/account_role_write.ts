@@ -1,8 +1,8 @@
 import { decideRoleWrite } from '@/app/sign_in/social_auth_policy';
-import { isSafeId } from '@/shared/safe_id';
-import { shoppingMap } from '@/shared/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
+import { shoppingMap } from '@/shared/values/map_value';
 // Types only at the top: the database SDK is fetched when a role is written, not with the sign-in page.
-import type { DbValue, dbTransaction } from '@/shared/tuvrel_rtdb';
+import type { DbValue, dbTransaction } from '@/shared/database/tuvrel_rtdb';
 
 /** A database handle as the helpers of `tuvrel_rtdb` take it (the app's own when omitted). */
 export type DbHandle = Parameters<typeof dbTransaction>[3];
@@ -51,7 +51,7 @@ export async function writeRoleOnce(
   requestedRole: string,
   db?: DbHandle,
 ): Promise<string | undefined> {
-  const { dbRead, dbTransaction } = await import('@/shared/tuvrel_rtdb');
+  const { dbRead, dbTransaction } = await import('@/shared/database/tuvrel_rtdb');
   const outcome = await dbTransaction(
     path,
     (current) => {

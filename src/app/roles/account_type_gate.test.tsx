@@ -34,7 +34,7 @@ registerPages({
       return <main data-pending-section="واجهة المندوب" />;
     },
 });
-vi.mock('@/shared/tuvrel_rtdb', () => {
+vi.mock('@/shared/database/tuvrel_rtdb', () => {
   const at = (path: string) =>
     path
       .split('/')

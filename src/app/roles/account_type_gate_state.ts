@@ -17,8 +17,8 @@ import {
 import { CourierPushService } from '@/shared/push/courier_push';
 import type { AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { errorText } from '@/shared/state_error';
-import { dbRead } from '@/shared/tuvrel_rtdb';
+import { errorText } from '@/shared/values/state_error';
+import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export type AccountTypeGateProps = { user: AuthUser; portal: TuvrelPortal };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthError, GooglePlatformError } from '@/app/sign_in/auth_error';
 import { errorMessage, requiredText, showMessage, validateEmail } from '@/app/sign_in/auth_screen_support';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { messageQueue } from '@/ui/dialogs/messages';
 
 const generic = 'تعذر إتمام العملية. أعد المحاولة.';

@@ -10,7 +10,7 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 const general = 'تعذّر تأكيد البريد. حاول مرة أخرى.';
 const oneMinute = 'انتظر دقيقة واحدة ثم أعد إرسال الرمز. الحد خمس مرات في الساعة.';

@@ -1,7 +1,7 @@
 /** The platform's e-mail code service: mail a six-digit code, then confirm it to verify the address. */
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { platformRestJson } from '@/shared/platform_rest';
-import { StateError } from '@/shared/state_error';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { platformRestJson } from '@/shared/rest/platform_rest';
+import { StateError } from '@/shared/values/state_error';
 
 export type EmailCodeResult = { alreadyVerified: boolean };
 

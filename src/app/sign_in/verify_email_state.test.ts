@@ -8,7 +8,7 @@ import {
   stillUnverifiedText,
 } from '@/app/sign_in/verify_email_state';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 const user = FakeAuthSession.user({ uid: 'u1', emailVerified: false });
 

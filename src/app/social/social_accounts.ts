@@ -2,7 +2,7 @@
  * The company's social channels as the platform's linking service describes them, and the page's
  * fixed rules: the error table, the PIN rule and the check of a login address. Pure.
  */
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 export type SocialChannelKey = 'messenger' | 'instagram' | 'whatsapp';
 export type SocialChannelIcon = 'facebook' | 'camera' | 'chat';

@@ -16,7 +16,7 @@ vi.mock('@/app/social/social_connections_api', () => ({
   },
   socialLoginHosts: () => ({ facebook: 'www.facebook.com', instagram: 'www.instagram.com', platformApi: '' }),
 }));
-vi.mock('@/shared/tuvrel_rtdb', () => ({ dbRead: async () => null }));
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({ dbRead: async () => null }));
 
 afterEach(cleanup);
 

@@ -21,8 +21,8 @@ import { authSession } from '@/platform/auth_session';
 import { clipboard } from '@/platform/clipboard';
 import { launcher } from '@/platform/launcher';
 import { type LifecycleState, onLifecycle } from '@/platform/lifecycle';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { dbRead } from '@/shared/tuvrel_rtdb';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 
 export type SocialAccountsProps = { pickMode: boolean };

@@ -1,9 +1,9 @@
 /** The one REST resource of social linking: a GET of the channels, a POST of an action. */
 import { type SocialLoginHosts, SocialRequestError } from '@/app/social/social_accounts';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import type { JsonMap } from '@/shared/map_value';
-import { platformRest } from '@/shared/platform_rest';
-import { decodeJsonObject } from '@/shared/rest_exchange';
+import type { JsonMap } from '@/shared/values/map_value';
+import { platformRest } from '@/shared/rest/platform_rest';
+import { decodeJsonObject } from '@/shared/rest/rest_exchange';
 
 export const socialRequestTimeoutMs = 100_000;
 

@@ -11,8 +11,8 @@ import { TuvrelFailClosedBlockedApp } from '@/app/start/tuvrel_fail_closed_block
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { withTimeout } from '@/platform/clock';
 import { MethodChannel } from '@/platform/native_channel';
-import { isMap } from '@/shared/map_value';
-import { catalogCompanyIdFromUri } from '@/shared/public_menu_link';
+import { isMap } from '@/shared/values/map_value';
+import { catalogCompanyIdFromUri } from '@/shared/catalog/public_menu_link';
 
 export const appInfoWaitMs = 1200;
 export const appIdentityWaitMs = 1500;

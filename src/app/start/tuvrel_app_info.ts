@@ -4,7 +4,7 @@
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { MethodChannel } from '@/platform/native_channel';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /** The application id of the delivered Android package. */
 export const productionApplicationId = 'iq.tuvrel.app';

@@ -1,5 +1,5 @@
 /** The platform's menu assistant: one POST of the source, waited on for up to 180 s. */
-import { type RestReply, platformRest } from '@/shared/platform_rest';
+import { type RestReply, platformRest } from '@/shared/rest/platform_rest';
 
 export const assistantTimeoutMs = 180_000;
 

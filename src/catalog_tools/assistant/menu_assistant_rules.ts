@@ -3,8 +3,8 @@
  * names, the price text of an appended item, and the sentence each failure shows.
  */
 import { TimeoutError } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
-import { StateError } from '@/shared/state_error';
+import { isMap } from '@/shared/values/map_value';
+import { StateError } from '@/shared/values/state_error';
 import {
   type _DraftItem,
   _nextItemId,

@@ -6,12 +6,12 @@ import {
 } from '@/catalog_tools/publish/catalog_publish';
 import { authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
-import { StateError } from '@/shared/state_error';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { isMap } from '@/shared/values/map_value';
+import { StateError } from '@/shared/values/state_error';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
-import type { JsonMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/values/map_value';
 
 export const statusReadFailedText = 'تعذّر قراءة حالة الرابط. تحقق من القواعد والإنترنت.';
 export const pickupMissingText = 'حدد موقع استلام المطعم على الخريطة قبل تفعيل استقبال طلبات التوصيل.';
@@ -30,9 +30,9 @@ export type CompanyLinkDeps = {
 
 const defaultDeps: CompanyLinkDeps = {
   uid: () => authSession().currentUser()?.uid ?? '',
-  read: async (path, timeoutMs) => (await import('@/shared/tuvrel_rtdb')).dbRead(path, timeoutMs),
+  read: async (path, timeoutMs) => (await import('@/shared/database/tuvrel_rtdb')).dbRead(path, timeoutMs),
   update: async (values, timeoutMs) =>
-    (await import('@/shared/tuvrel_rtdb')).dbMultiUpdate(values, timeoutMs),
+    (await import('@/shared/database/tuvrel_rtdb')).dbMultiUpdate(values, timeoutMs),
   message: (text) => showMessage(text, { durationMs: linkMessageMs }),
 };
 

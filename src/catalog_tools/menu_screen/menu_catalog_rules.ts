@@ -5,10 +5,10 @@
 import { menuImageKey, priceMinor } from '@/catalog_tools/publish/catalog_publish';
 import { boundSettings } from '@/catalog_tools/settings/shopping_settings_rules';
 import { decodeBase64 } from '@/marketplace/storefront/storefront_menu';
-import { isMap, shoppingMap } from '@/shared/map_value';
-import { feeMoney } from '@/shared/delivery_fees';
-import { shoppingDiscount, shoppingDiscounted } from '@/shared/shopping_options';
-import { StateError } from '@/shared/state_error';
+import { isMap, shoppingMap } from '@/shared/values/map_value';
+import { feeMoney } from '@/shared/money/delivery_fees';
+import { shoppingDiscount, shoppingDiscounted } from '@/shared/catalog/shopping_options';
+import { StateError } from '@/shared/values/state_error';
 
 export const uncategorised = 'بدون تصنيف';
 export const maxQuantity = 99;

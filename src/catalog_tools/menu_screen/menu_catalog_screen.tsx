@@ -140,7 +140,7 @@ function realPages(nav: NavigatorController): MenuCatalogPages {
 function realDeps(nav: NavigatorController): MenuCatalogDeps {
   return {
     session: authSession,
-    read: async (path) => (await import('@/shared/tuvrel_rtdb')).dbRead(path),
+    read: async (path) => (await import('@/shared/database/tuvrel_rtdb')).dbRead(path),
     message: (text, tone) => showMessage(text, { durationMs: 4_000, tone }),
     copy: (text) => clipboard.copy(text),
     launch: (url) => launcher.open(url),

@@ -19,15 +19,15 @@ import { storedShoppingSettings } from '@/catalog_tools/settings/shopping_settin
 import type { ProductSettingsScreenProps } from '@/catalog_tools/settings/shopping_settings_screen_state';
 import type { AuthSession } from '@/platform/auth_session';
 import { clock, withTimeout } from '@/platform/clock';
-import { isRestaurantProfile } from '@/shared/business_categories';
-import { databaseErrorCode } from '@/shared/database_error_code';
+import { isRestaurantProfile } from '@/shared/companies/business_categories';
+import { databaseErrorCode } from '@/shared/database/database_error_code';
 import {
   facebookMenuShareUri,
   publicMenuLinkForCompany,
   publicMenuShareText,
   whatsAppMenuShareUri,
-} from '@/shared/public_menu_link';
-import { type ShoppingSettings, shoppingOpen } from '@/shared/shopping_options';
+} from '@/shared/catalog/public_menu_link';
+import { type ShoppingSettings, shoppingOpen } from '@/shared/catalog/shopping_options';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export const loadTimeoutMs = 20_000;

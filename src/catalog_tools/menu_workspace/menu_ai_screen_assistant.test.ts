@@ -3,7 +3,7 @@ import { type Deferred, deferred } from '@/platform/testing/deferred';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { TimeoutError } from '@/platform/clock';
-import type { RestReply } from '@/shared/rest_exchange';
+import type { RestReply } from '@/shared/rest/rest_exchange';
 import {
   MenuAiScreenState,
   type MenuWorkspaceDeps,

@@ -5,8 +5,8 @@
 import { type AuthSession, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { ScreenState } from '@/ui/state/screen_state';
-import type { JsonMap } from '@/shared/map_value';
-import type { RestReply } from '@/shared/rest_exchange';
+import type { JsonMap } from '@/shared/values/map_value';
+import type { RestReply } from '@/shared/rest/rest_exchange';
 import {
   appendNewItems,
   assistantReplyEntries,
@@ -67,7 +67,7 @@ export interface MenuWorkspaceDeps {
 }
 
 async function rtdb() {
-  return import('@/shared/tuvrel_rtdb');
+  return import('@/shared/database/tuvrel_rtdb');
 }
 
 export const realMenuWorkspaceDeps: MenuWorkspaceDeps = {

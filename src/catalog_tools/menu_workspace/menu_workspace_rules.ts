@@ -2,10 +2,10 @@
  * The menu workspace's rules: item ids, normal names, price reading, the limits of a save, the
  * approval check in its order, the records it writes and how a load and a failure read.
  */
-import { databaseErrorCode } from '@/shared/database_error_code';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { shoppingDigits } from '@/shared/shopping_options';
-import { StateError } from '@/shared/state_error';
+import { databaseErrorCode } from '@/shared/database/database_error_code';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { shoppingDigits } from '@/shared/catalog/shopping_options';
+import { StateError } from '@/shared/values/state_error';
 
 /** One draft entry in memory, in list order. */
 export interface _DraftItem {

@@ -1,9 +1,9 @@
 /** The product photo dialog's state: a picked and compressed photo, or an address, or a removal, saved in one update. */
 import { withTimeout } from '@/platform/clock';
 import { type ImagePicker, imagePicker } from '@/platform/image_picker';
-import { databaseErrorCode } from '@/shared/database_error_code';
+import { databaseErrorCode } from '@/shared/database/database_error_code';
 import { ScreenState } from '@/ui/state/screen_state';
-import type { JsonMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/values/map_value';
 import { PhotoFormatError } from '@/catalog_tools/photos/compress_photo';
 import {
   addressNeededText,
@@ -43,7 +43,7 @@ export interface ProductImageDeps {
 export const realProductImageDeps: ProductImageDeps = {
   picker: imagePicker,
   compress: async (bytes) => (await import('@/catalog_tools/photos/photo_compression'))._compressPhoto(bytes),
-  update: async (path, values) => (await import('@/shared/tuvrel_rtdb')).dbUpdate(path, values),
+  update: async (path, values) => (await import('@/shared/database/tuvrel_rtdb')).dbUpdate(path, values),
 };
 
 export class ProductImageDialogState extends ScreenState<ProductImageDialogProps> {

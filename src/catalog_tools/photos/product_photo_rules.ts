@@ -1,5 +1,5 @@
 /** What a photo save writes: the address check and the one update that keeps at most one form per key. */
-import type { JsonMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/values/map_value';
 import { serverTimestamp } from '@/catalog_tools/menu_workspace/menu_workspace_rules';
 
 export const maxImageAddress = 2_048;

@@ -5,18 +5,18 @@
  * and word a failed publication.
  */
 import { TimeoutError } from '@/platform/clock';
-import { base64UrlOfUtf8 } from '@/shared/base64_url';
-import { databaseErrorCode } from '@/shared/database_error_code';
-import { DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
-import { type JsonMap, isMap, own } from '@/shared/map_value';
+import { base64UrlOfUtf8 } from '@/shared/values/base64_url';
+import { databaseErrorCode } from '@/shared/database/database_error_code';
+import { DeliveryPoint, iraqProvinces } from '@/shared/location/delivery_location';
+import { type JsonMap, isMap, own } from '@/shared/values/map_value';
 import {
   type PublicCatalogItem,
   type ShoppingOption,
   type ShoppingSettings,
   shoppingMap,
   shoppingProduct,
-} from '@/shared/shopping_options';
-import { StateError } from '@/shared/state_error';
+} from '@/shared/catalog/shopping_options';
+import { StateError } from '@/shared/values/state_error';
 
 /** The storefront record's fields the publisher writes, under `publicCatalogs/<uid>/`. */
 export interface PublicCatalogRecord {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/platform/testing/fake_clock';
-import { shoppingOpen } from '@/shared/shopping_options';
+import { shoppingOpen } from '@/shared/catalog/shopping_options';
 import {
   type OptionsForm,
   categoryLengthText,

@@ -3,7 +3,7 @@
  * save in their order, the record written and the one root update that carries it.
  */
 import { priceMinor } from '@/catalog_tools/publish/catalog_publish';
-import { type JsonMap, isMap, shoppingMap } from '@/shared/map_value';
+import { type JsonMap, isMap, shoppingMap } from '@/shared/values/map_value';
 import {
   type ProductSettings,
   type ShoppingOption,
@@ -11,8 +11,8 @@ import {
   shoppingDigits,
   shoppingDiscount,
   shoppingInt,
-} from '@/shared/shopping_options';
-import { StateError } from '@/shared/state_error';
+} from '@/shared/catalog/shopping_options';
+import { StateError } from '@/shared/values/state_error';
 
 // ---- shop hours ---------------------------------------------------------------------------------
 

@@ -30,7 +30,7 @@ import {
 } from '@/catalog_tools/settings/shopping_settings_screen_state';
 import { maxCategory, maxOptionLabel, wholeNumber } from '@/catalog_tools/settings/shopping_settings_rules';
 import { ShopPriceText } from '@/marketplace/shop_kit/customer_shop_ui';
-import { shoppingMoney, shoppingTime } from '@/shared/shopping_options';
+import { shoppingMoney, shoppingTime } from '@/shared/catalog/shopping_options';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { FormErrorText, FormPage } from '@/ui/forms/form_page';
 import { useNavigator } from '@/ui/navigation/navigator';

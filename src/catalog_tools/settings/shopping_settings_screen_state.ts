@@ -21,9 +21,9 @@ import {
   productSettingsRecord,
   readFailedPrefix,
 } from '@/catalog_tools/settings/shopping_settings_rules';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
-import type { JsonMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/values/map_value';
 
 export type SettingsDeps = {
   read: (path: string) => Promise<unknown>;
@@ -35,8 +35,8 @@ export type SettingsDeps = {
 
 export function realSettingsDeps(close: (result: true) => void): SettingsDeps {
   return {
-    read: async (path) => (await import('@/shared/tuvrel_rtdb')).dbRead(path),
-    update: async (values) => (await import('@/shared/tuvrel_rtdb')).dbMultiUpdate(values),
+    read: async (path) => (await import('@/shared/database/tuvrel_rtdb')).dbRead(path),
+    update: async (values) => (await import('@/shared/database/tuvrel_rtdb')).dbMultiUpdate(values),
     close,
   };
 }

@@ -1,5 +1,5 @@
 /** The business tools' pure readers: a record as a map, a stored time as a local date. */
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /** A fresh text-keyed copy of a map; anything else (a list, a number, nothing) is an empty map. */
 export function _map(value: unknown): Record<string, unknown> {

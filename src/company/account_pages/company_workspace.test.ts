@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _date, _map } from '@/company/account_pages/business_tools_kit';
 import { companyWorkspaceTexts } from '@/company/account_pages/company_workspace';
-import { CompanyProfile } from '@/shared/company_profile';
+import { CompanyProfile } from '@/shared/companies/company_profile';
 
 describe('companyWorkspaceTexts', () => {
   it.each<[string, Record<string, unknown>, ReturnType<typeof companyWorkspaceTexts>]>([

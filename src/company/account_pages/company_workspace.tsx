@@ -7,9 +7,9 @@ import { CompanyIcon, type CompanyIconName } from '@/app/company_home/company_ic
 import { PageLoading } from '@/app/start/page_loading';
 import { SignInMethodsSection } from '@/app/sign_in/sign_in_methods_section';
 import { uid } from '@/company/account_pages/business_tools_kit';
-import { businessCategoryById } from '@/shared/business_categories';
+import { businessCategoryById } from '@/shared/companies/business_categories';
 import { NamedPage } from '@/ui/pages/named_page';
-import type { CompanyProfile } from '@/shared/company_profile';
+import type { CompanyProfile } from '@/shared/companies/company_profile';
 
 export type CompanyHeaderTexts = { title: string; name: string; terminal: string; stopped?: string };
 

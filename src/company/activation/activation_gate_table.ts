@@ -2,7 +2,7 @@
  * What the activation gate decides, as pure functions: the application it files, the status it
  * obeys, and the one page it shows for the state of the filing and of the access listener.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 
 /** The profile fields the application copies as stored, a missing one left out. */
 const copied = ['name', 'activity', 'province', 'area', 'address', 'phone'] as const;

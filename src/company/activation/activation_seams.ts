@@ -1,8 +1,8 @@
 /** The database and session calls of the activation gate and the auto-publisher, swapped in tests. */
 import { authSession } from '@/platform/auth_session';
-import type { JsonMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/values/map_value';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { dbListen, dbMultiUpdate, dbRead, dbServerTimestamp, dbSet } from '@/shared/tuvrel_rtdb';
+import { dbListen, dbMultiUpdate, dbRead, dbServerTimestamp, dbSet } from '@/shared/database/tuvrel_rtdb';
 
 export type ActivationSeams = {
   uid: () => string;

@@ -9,7 +9,7 @@ import { Navigator } from '@/ui/navigation/navigator';
 import { RootFrame } from '@/ui/navigation/root_frame';
 
 const db = vi.hoisted(() => ({ live: undefined as unknown as FakeLiveDatabase }));
-vi.mock('@/shared/tuvrel_rtdb', () => ({
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({
   dbRead: (path: string) => db.live.read(path, 0),
   dbSet: async () => {},
   dbListen: (path: string, onData: (value: unknown) => void, onError: (error: Error) => void) =>

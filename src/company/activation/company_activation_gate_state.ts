@@ -7,8 +7,8 @@ import {
   marketplaceApplicationRecord,
 } from '@/company/activation/activation_gate_table';
 import { type ActivationSeams, activationSeams } from '@/company/activation/activation_seams';
-import { isMap } from '@/shared/map_value';
-import { StateError } from '@/shared/state_error';
+import { isMap } from '@/shared/values/map_value';
+import { StateError } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export const missingProfileText = 'missing profile';

@@ -7,10 +7,10 @@ import {
   catalogSyncUserMessage,
 } from '@/catalog_tools/publish/catalog_publish';
 import { withTimeout } from '@/platform/clock';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
-import { catalogTakingOrders } from '@/shared/pickup_branch';
-import { StateError } from '@/shared/state_error';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { isMap } from '@/shared/values/map_value';
+import { catalogTakingOrders } from '@/shared/location/pickup_branch';
+import { StateError } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export const publishWaitMs = 30_000;

@@ -5,12 +5,12 @@
  * the version that makes a changed cover bypass caches.
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
-import { publicMediaUrl } from '@/shared/public_media_url';
-import { platformRest, platformRestJson } from '@/shared/platform_rest';
-import { decodeJsonObject } from '@/shared/rest_exchange';
-import { isSafeId } from '@/shared/safe_id';
-import { StateError } from '@/shared/state_error';
+import { isMap } from '@/shared/values/map_value';
+import { publicMediaUrl } from '@/shared/catalog/public_media_url';
+import { platformRest, platformRestJson } from '@/shared/rest/platform_rest';
+import { decodeJsonObject } from '@/shared/rest/rest_exchange';
+import { isSafeId } from '@/shared/values/safe_id';
+import { StateError } from '@/shared/values/state_error';
 import { brandPalette } from '@/ui/theme/brand_palette';
 
 /** The verified user's token, forced fresh; its module loads with the first upload or own read, not for a guest. */

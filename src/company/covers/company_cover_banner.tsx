@@ -13,7 +13,7 @@ import {
 } from '@/company/covers/company_cover_banner_state';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 import { MoreHomeIcon } from '@/marketplace/home/home_more_icons';
-import { businessCategoryById } from '@/shared/business_categories';
+import { businessCategoryById } from '@/shared/companies/business_categories';
 import { useScreenState } from '@/ui/state/use_screen_state';
 
 /** `colour` mixed `share` of the way toward `toward` (both #RRGGBB). */

@@ -6,7 +6,7 @@ import { flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
 import { LoopbackApi } from '@/platform/testing/loopback_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { pngBytes } from '@/shared/testing/failures';
 
 const api = new LoopbackApi();

@@ -7,8 +7,8 @@ import {
 } from '@/company/covers/company_cover';
 import { authSession } from '@/platform/auth_session';
 import { type ImagePicker, imagePicker } from '@/platform/image_picker';
-import { sniffedMediaType } from '@/shared/media_type';
-import { errorText } from '@/shared/state_error';
+import { sniffedMediaType } from '@/shared/values/media_type';
+import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export const coverPublishedText = 'نُشر غلاف المتجر.';

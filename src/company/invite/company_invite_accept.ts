@@ -1,9 +1,9 @@
 /** The invite acceptance call and the reading of its reply. */
 import { tuvrelHostIsProduction } from '@/app/start/tuvrel_app_info';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
-import { platformRest } from '@/shared/platform_rest';
-import { StateError } from '@/shared/state_error';
+import { isMap } from '@/shared/values/map_value';
+import { platformRest } from '@/shared/rest/platform_rest';
+import { StateError } from '@/shared/values/state_error';
 
 /** The accepted company. */
 export type CompanyInviteResult = { name: string; categoryId: string; status: string };

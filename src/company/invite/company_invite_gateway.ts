@@ -4,7 +4,7 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { type NamedAppAccount, type NamedAppAuth, namedAppAuth } from '@/platform/invite_app_auth';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 /** What the gateway knows after each step. */
 export type CompanyInviteSession = {

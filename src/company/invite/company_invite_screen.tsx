@@ -13,7 +13,7 @@ import {
   type InviteStep,
 } from '@/company/invite/company_invite_screen_state';
 import { useScreenState } from '@/ui/state/use_screen_state';
-import { CompanyProfile } from '@/shared/company_profile';
+import { CompanyProfile } from '@/shared/companies/company_profile';
 
 function Failure({ state, step }: { state: CompanyInviteScreenState; step: InviteStep }) {
   const text = state.failures[step];

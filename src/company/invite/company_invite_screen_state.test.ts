@@ -9,7 +9,7 @@ import {
 import { CompanyInviteScreenState } from '@/company/invite/company_invite_screen_state';
 import type { NamedAppAccount, NamedAppAuth } from '@/platform/invite_app_auth';
 import { deferred } from '@/platform/testing/deferred';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 /** An invite account whose tokens say whether they were refreshed after the last reload. */
 function fakeAccount(verifiedAfterReload: boolean) {

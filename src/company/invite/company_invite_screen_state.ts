@@ -4,7 +4,7 @@
  */
 import type { CompanyInviteResult } from '@/company/invite/company_invite_accept';
 import type { CompanyInviteGateway, CompanyInviteSession } from '@/company/invite/company_invite_gateway';
-import { errorText } from '@/shared/state_error';
+import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export type CompanyInviteProps = {

@@ -18,7 +18,7 @@ import {
 } from '@/company/marketing/marketing_screen_state';
 import { deferred } from '@/platform/testing/deferred';
 import { FakeClock } from '@/platform/testing/fake_clock';
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor } from '@/shared/money/money_display';
 
 const stamp = { '.sv': 'timestamp' };
 

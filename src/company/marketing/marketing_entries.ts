@@ -3,8 +3,8 @@
  * lines, and the editor's fields, checks and the whole record it saves.
  */
 import { _date, _map, asText } from '@/company/account_pages/business_tools_values';
-import { formatStoredMinor, storedMinorToDinars } from '@/shared/money_display';
-import { isMap } from '@/shared/map_value';
+import { formatStoredMinor, storedMinorToDinars } from '@/shared/money/money_display';
+import { isMap } from '@/shared/values/map_value';
 
 export const marketingChannels = ['فيسبوك', 'إنستغرام', 'واتساب', 'أخرى'] as const;
 

@@ -3,7 +3,7 @@ import { type EntryForm, type StoredEntry, checkEntryForm } from '@/company/mark
 import { authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { clipboard } from '@/platform/clipboard';
-import { lazyRtdb } from '@/shared/lazy_rtdb';
+import { lazyRtdb } from '@/shared/database/lazy_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 

@@ -2,8 +2,8 @@ import type { SocialChannelKey } from '@/app/social/social_accounts';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { clock } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
-import type { DbQuery } from '@/shared/tuvrel_rtdb';
+import { isMap } from '@/shared/values/map_value';
+import type { DbQuery } from '@/shared/database/tuvrel_rtdb';
 import { type MessengerListen, databaseListen } from '@/company/messenger/messenger_inbox_state';
 import {
   type AssistantChoice,
@@ -79,9 +79,9 @@ function defaultDeps(): Omit<MessengerConversationDeps, 'dialogs'> {
   return {
     user: () => authSession().currentUser(),
     listen: databaseListen,
-    read: async (path, timeoutMs) => (await import('@/shared/tuvrel_rtdb')).dbRead(path, timeoutMs),
+    read: async (path, timeoutMs) => (await import('@/shared/database/tuvrel_rtdb')).dbRead(path, timeoutMs),
     set: async (path, value, timeoutMs) =>
-      (await import('@/shared/tuvrel_rtdb')).dbSet(path, value, timeoutMs),
+      (await import('@/shared/database/tuvrel_rtdb')).dbSet(path, value, timeoutMs),
     exchange: (address, request) => messagingServerExchange(address, request),
     restBase: tuvrelEndpoints.restBase,
     message: (text, durationMs) => showMessage(text, { durationMs }),

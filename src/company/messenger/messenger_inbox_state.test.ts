@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DbQuery } from '@/shared/tuvrel_rtdb';
+import type { DbQuery } from '@/shared/database/tuvrel_rtdb';
 import { MessengerInboxState } from '@/company/messenger/messenger_inbox_state';
 
 function inbox(companyId: string | null = 'co1') {

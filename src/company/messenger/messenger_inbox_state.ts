@@ -1,7 +1,7 @@
 import type { SocialChannelKey } from '@/app/social/social_accounts';
 import { authSession } from '@/platform/auth_session';
-import { lazyListen } from '@/shared/lazy_rtdb';
-import type { DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
+import { lazyListen } from '@/shared/database/lazy_rtdb';
+import type { DbQuery, Unsubscribe } from '@/shared/database/tuvrel_rtdb';
 import {
   type SocialInboxThread,
   failureWithCode,

@@ -5,9 +5,9 @@
  */
 import type { SocialChannelKey } from '@/app/social/social_accounts';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { type PlatformExchange, platformRest } from '@/shared/platform_rest';
-import { _token } from '@/shared/verified_token';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { type PlatformExchange, platformRest } from '@/shared/rest/platform_rest';
+import { _token } from '@/shared/rest/verified_token';
 
 export const serverAddressMaxLength = 2048;
 export const replyTimeoutMs = 40_000;

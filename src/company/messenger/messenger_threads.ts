@@ -3,8 +3,8 @@
  * The program only reads these records.
  */
 import type { SocialChannelKey } from '@/app/social/social_accounts';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { tuvrelLocal } from '@/shared/tuvrel_local_day';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { tuvrelLocal } from '@/shared/values/tuvrel_local_day';
 
 /** One conversation, at `companies/<uid>/socialInbox/<channel>/<senderId>`; `id` is the sender id. */
 export type SocialInboxThread = {

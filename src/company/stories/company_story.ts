@@ -3,11 +3,11 @@
  * company's own list, upload and delete-all, with the company's sentences for the server's codes.
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
-import { publicMediaUrl } from '@/shared/public_media_url';
-import { platformRest } from '@/shared/platform_rest';
-import { isSafeId } from '@/shared/safe_id';
-import { StateError } from '@/shared/state_error';
+import { isMap } from '@/shared/values/map_value';
+import { publicMediaUrl } from '@/shared/catalog/public_media_url';
+import { platformRest } from '@/shared/rest/platform_rest';
+import { isSafeId } from '@/shared/values/safe_id';
+import { StateError } from '@/shared/values/state_error';
 
 const publicTimeoutMs = 15_000;
 const ownTimeoutMs = 15_000;

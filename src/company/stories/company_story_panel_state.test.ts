@@ -3,7 +3,7 @@ import { CompanyStory } from '@/company/stories/company_story';
 import { CompanyStoryPanelState } from '@/company/stories/company_story_panel_state';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { pngBytes } from '@/shared/testing/failures';
 
 const story = (name: string) =>

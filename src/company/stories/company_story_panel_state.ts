@@ -6,8 +6,8 @@ import {
   uploadCompanyStory,
 } from '@/company/stories/company_story';
 import { type ImagePicker, type PickedImage, imagePicker } from '@/platform/image_picker';
-import { sniffedMediaType } from '@/shared/media_type';
-import { errorText } from '@/shared/state_error';
+import { sniffedMediaType } from '@/shared/values/media_type';
+import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export const storyPublishedText = 'نُشر الستوري. يبقى حتى 24 ساعة ويمكن إضافة المزيد.';

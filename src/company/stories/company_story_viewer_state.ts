@@ -8,7 +8,7 @@ import { type TimerHandle, clock, withTimeout } from '@/platform/clock';
 import { type VideoPlayer, videoPlayers } from '@/platform/video_player';
 import type { CompanyStory } from '@/company/stories/company_story';
 import { openStoryVideoFromBytes } from '@/company/stories/company_story_native_io';
-import { platformPublicDownload } from '@/shared/platform_rest';
+import { platformPublicDownload } from '@/shared/rest/platform_rest';
 import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 
 export const storyImageMs = 5_000;

@@ -17,7 +17,7 @@ import {
   subscriptionReviewBody,
   subscriptionSuspendBody,
 } from '@/company/subscription/subscription_records';
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor } from '@/shared/money/money_display';
 
 const now = Date.UTC(2026, 5, 1, 12, 0, 0);
 

@@ -3,8 +3,8 @@
  * the plans on offer, the owner's lists, the bodies of the three actions and the plan editor's checks.
  */
 import { _date, _map, asText } from '@/company/account_pages/business_tools_values';
-import { formatStoredMinor, storedMinorToDinars } from '@/shared/money_display';
-import { isMap } from '@/shared/map_value';
+import { formatStoredMinor, storedMinorToDinars } from '@/shared/money/money_display';
+import { isMap } from '@/shared/values/map_value';
 import type { OperationsRequest } from '@/order_desk/operations/operations_api';
 
 /** `subscriptionPlans/<planId>`, written whole by the owner's editor. */

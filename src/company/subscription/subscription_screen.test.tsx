@@ -12,7 +12,7 @@ const db = vi.hoisted(() => ({
   live: undefined as unknown as FakeLiveDatabase,
   set: undefined as unknown as (path: string, value: unknown) => Promise<void>,
 }));
-vi.mock('@/shared/lazy_rtdb', () => ({
+vi.mock('@/shared/database/lazy_rtdb', () => ({
   lazyListen: (path: string, onData: (value: unknown) => void, onError: (error: Error) => void) =>
     db.live.listen(path, onData, onError),
   lazyRtdb: async () => ({

@@ -12,7 +12,7 @@ import {
 } from '@/company/subscription/subscription_records';
 import { deferred } from '@/platform/testing/deferred';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 let clock: FakeClock;
 let restoreClock: () => void;

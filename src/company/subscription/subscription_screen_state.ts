@@ -14,7 +14,7 @@ import {
 import { type OperationsRequest, operationsCall, operationsId } from '@/order_desk/operations/operations_api';
 import { authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { type Listen, lazyListen, lazyRtdb } from '@/shared/lazy_rtdb';
+import { type Listen, lazyListen, lazyRtdb } from '@/shared/database/lazy_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 

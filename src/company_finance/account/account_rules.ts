@@ -4,8 +4,13 @@
  */
 import { type CompanyAgreement, companyAgreementFrom } from '@/company_finance/agreement/agreement_rules';
 import { objectElements } from '@/company_finance/payouts/company_payout_rules';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { type TuvrelDay, tuvrelDayEndMs, tuvrelDayOf, tuvrelDayStartMs } from '@/shared/tuvrel_local_day';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import {
+  type TuvrelDay,
+  tuvrelDayEndMs,
+  tuvrelDayOf,
+  tuvrelDayStartMs,
+} from '@/shared/values/tuvrel_local_day';
 
 export type PeriodKey = 'all' | 'today' | 'yesterday' | 'week' | 'month' | 'year' | 'custom';
 export type DayRange = { first: TuvrelDay; last: TuvrelDay };

@@ -1,5 +1,5 @@
-import { errorText } from '@/shared/state_error';
-import { type PlatformReply, platformFinanceGet } from '@/shared/platform_finance_api';
+import { errorText } from '@/shared/values/state_error';
+import { type PlatformReply, platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type DayRange,

@@ -5,7 +5,7 @@ import { CompanyFinanceAccountScreen } from '@/company_finance/account/company_f
 import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), offset: vi.fn() }));
-vi.mock('@/shared/platform_finance_api', () => ({
+vi.mock('@/shared/rest/platform_finance_api', () => ({
   platformFinanceGet: api.get,
   platformFinancePost: vi.fn(),
 }));

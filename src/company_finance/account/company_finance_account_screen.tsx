@@ -41,7 +41,7 @@ import {
   CompanyCommissionReceiptDialog,
   CompanyOffsetDialog,
 } from '@/company_finance/settlement/company_offset_dialog';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import { showMessage } from '@/ui/dialogs/messages';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';

@@ -14,7 +14,7 @@ import {
 import { useMemo, useState } from 'react';
 import { clock } from '@/platform/clock';
 import { type DayRange, pickerSetup } from '@/company_finance/account/account_rules';
-import type { TuvrelDay } from '@/shared/tuvrel_local_day';
+import type { TuvrelDay } from '@/shared/values/tuvrel_local_day';
 import { showDialog } from '@/ui/dialogs/messages';
 import { brandPalette } from '@/ui/theme/brand_palette';
 

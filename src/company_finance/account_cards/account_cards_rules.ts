@@ -3,12 +3,12 @@
  * the period reconciliation, the fourteen cards and their rows. Nothing here computes money; it
  * picks the server's figures and the texts around them.
  */
-import { isMap, type JsonMap, own } from '@/shared/map_value';
-import { formatStoredMinor } from '@/shared/money_display';
+import { isMap, type JsonMap, own } from '@/shared/values/map_value';
+import { formatStoredMinor } from '@/shared/money/money_display';
 import { StatementOrder, statementOrderIsCancelled } from '@/shared/orders/statement_order';
-import { formatRatePercent } from '@/shared/rate_percent';
+import { formatRatePercent } from '@/shared/money/rate_percent';
 import { shownParts } from '@/owner_finance/treasury/owner_finance_figures';
-import { tuvrelBaghdadStamp, tuvrelTimeValueMs } from '@/shared/tuvrel_local_day';
+import { tuvrelBaghdadStamp, tuvrelTimeValueMs } from '@/shared/values/tuvrel_local_day';
 
 export type Tone = 'orange' | 'green' | 'amber' | 'red' | 'grey' | 'cyan' | 'lightBlue' | 'white';
 

@@ -42,7 +42,7 @@ import {
   openPayoutVoucher,
   showCompanyPayoutDialog,
 } from '@/company_finance/payouts/company_payout_dialog';
-import { isMap, type JsonMap } from '@/shared/map_value';
+import { isMap, type JsonMap } from '@/shared/values/map_value';
 import type { StatementOrder } from '@/shared/orders/statement_order';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { ChangeCounter } from '@/ui/state/change_counter';

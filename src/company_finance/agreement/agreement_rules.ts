@@ -1,6 +1,11 @@
 /** The commission agreement form: its first values, its checks, the request and the history rows. */
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { ratePercentFieldText, isWholeBps, parseSharePercent, percentToBps } from '@/shared/rate_percent';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import {
+  ratePercentFieldText,
+  isWholeBps,
+  parseSharePercent,
+  percentToBps,
+} from '@/shared/money/rate_percent';
 
 export type AgreementForm = { percentText: string; cycle: string; dayText: string; notesText: string };
 

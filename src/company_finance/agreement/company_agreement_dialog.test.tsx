@@ -6,7 +6,7 @@ import { companyAgreementFrom } from '@/company_finance/agreement/agreement_rule
 import { AgreementDialog } from '@/company_finance/agreement/company_agreement_dialog';
 
 const api = vi.hoisted(() => ({ post: vi.fn() }));
-vi.mock('@/shared/platform_finance_api', () => ({ platformFinancePost: api.post }));
+vi.mock('@/shared/rest/platform_finance_api', () => ({ platformFinancePost: api.post }));
 
 afterEach(() => {
   cleanup();

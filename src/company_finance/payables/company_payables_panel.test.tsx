@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shownText } from '@/platform/testing/shown_text';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { Navigator } from '@/ui/navigation/navigator';
 import { CompanyPayablesSection } from '@/company_finance/payables/company_payables_panel';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));
-vi.mock('@/shared/platform_finance_api', () => ({ platformFinanceGet: api.get }));
+vi.mock('@/shared/rest/platform_finance_api', () => ({ platformFinanceGet: api.get }));
 
 afterEach(() => {
   cleanup();

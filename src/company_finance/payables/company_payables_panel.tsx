@@ -16,8 +16,8 @@ import {
   Typography,
 } from '@mui/material';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { formatStoredMinor } from '@/shared/money_display';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { formatStoredMinor } from '@/shared/money/money_display';
+import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {

@@ -1,6 +1,6 @@
 /** The payables list read from the server: entries, the search and status filter, the percent. */
-import { type JsonMap, isMap, own } from '@/shared/map_value';
-import { formatRatePercent } from '@/shared/rate_percent';
+import { type JsonMap, isMap, own } from '@/shared/values/map_value';
+import { formatRatePercent } from '@/shared/money/rate_percent';
 import {
   type PendingOrder,
   type VoucherRow,

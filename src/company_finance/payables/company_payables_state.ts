@@ -1,5 +1,5 @@
-import type { PlatformReply } from '@/shared/platform_finance_api';
-import { errorText } from '@/shared/state_error';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
+import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CompanyPayablesEntry,

@@ -6,7 +6,7 @@ import { CompanyPayoutDialog } from '@/company_finance/payouts/company_payout_di
 import type { CompanyPayoutFields } from '@/company_finance/payouts/company_payout_rules';
 
 const api = vi.hoisted(() => ({ post: vi.fn() }));
-vi.mock('@/shared/platform_finance_api', () => ({ platformFinancePost: api.post }));
+vi.mock('@/shared/rest/platform_finance_api', () => ({ platformFinancePost: api.post }));
 
 afterEach(() => {
   cleanup();

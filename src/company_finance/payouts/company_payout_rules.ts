@@ -3,9 +3,9 @@
  * idempotency key. A key belongs to one unchanged form and is resent until a payout is recorded, so
  * a retry after a time-out can never pay twice.
  */
-import { type JsonMap, isMap, own } from '@/shared/map_value';
-import { formatStoredMinor, storedMinorToDinars } from '@/shared/money_display';
-import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
+import { type JsonMap, isMap, own } from '@/shared/values/map_value';
+import { formatStoredMinor, storedMinorToDinars } from '@/shared/money/money_display';
+import { tuvrelDateTimeText } from '@/shared/values/tuvrel_local_day';
 
 export type PaymentMethod = 'cash' | 'external_transfer';
 

@@ -4,7 +4,7 @@ import { CompanyPayoutState } from '@/company_finance/payouts/company_payout_sta
 import { TimeoutError, setClock } from '@/platform/clock';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { deferred } from '@/platform/testing/deferred';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 let clock: FakeClock;
 let restore: () => void;

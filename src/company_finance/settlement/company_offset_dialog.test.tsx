@@ -5,7 +5,7 @@ import { deferred } from '@/platform/testing/deferred';
 import { SettlementDialog } from '@/company_finance/settlement/company_offset_dialog';
 
 const api = vi.hoisted(() => ({ post: vi.fn() }));
-vi.mock('@/shared/platform_finance_api', () => ({ platformFinancePost: api.post }));
+vi.mock('@/shared/rest/platform_finance_api', () => ({ platformFinancePost: api.post }));
 
 afterEach(() => {
   cleanup();

@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { clock } from '@/platform/clock';
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor } from '@/shared/money/money_display';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {

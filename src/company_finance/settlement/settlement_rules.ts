@@ -4,9 +4,9 @@
  * and its request's names.
  */
 import { voucherPath } from '@/company_finance/payouts/company_payout_rules';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { formatStoredMinor, storedMinorToDinars } from '@/shared/money_display';
-import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { formatStoredMinor, storedMinorToDinars } from '@/shared/money/money_display';
+import { tuvrelDateTimeText } from '@/shared/values/tuvrel_local_day';
 
 export type SettlementKind = 'offset' | 'receipt';
 

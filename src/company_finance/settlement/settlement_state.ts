@@ -1,7 +1,7 @@
-import { errorText } from '@/shared/state_error';
+import { errorText } from '@/shared/values/state_error';
 import { clock } from '@/platform/clock';
-import type { JsonMap } from '@/shared/map_value';
-import { type PlatformReply, platformFinancePost } from '@/shared/platform_finance_api';
+import type { JsonMap } from '@/shared/values/map_value';
+import { type PlatformReply, platformFinancePost } from '@/shared/rest/platform_finance_api';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type ProofReferences,

@@ -4,10 +4,10 @@ import {
   CourierBackgroundState,
   CourierBackgroundTracking,
 } from '@/delivery/sharing/courier_background_tracking';
-import { formatStoredMinor } from '@/shared/money_display';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
-import { isMap } from '@/shared/map_value';
-import { StateError } from '@/shared/state_error';
+import { formatStoredMinor } from '@/shared/money/money_display';
+import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
+import { isMap } from '@/shared/values/map_value';
+import { StateError } from '@/shared/values/state_error';
 import { openNamedPage } from '@/ui/pages/named_page';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { ScreenState } from '@/ui/state/screen_state';

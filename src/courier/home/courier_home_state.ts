@@ -1,7 +1,7 @@
 /** The courier home: the profile read and save, the selected tab, the back gesture and logout. */
 import { authSession } from '@/platform/auth_session';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { dbRead, dbServerTimestamp, dbSet } from '@/shared/tuvrel_rtdb';
+import { dbRead, dbServerTimestamp, dbSet } from '@/shared/database/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 import { courierProfileRead, courierProfileToSave } from '@/courier/home/courier_profile';

@@ -1,6 +1,6 @@
 /** The courier's profile record and the checks a save makes first. */
 import { iraqPhone } from '@/app/profiles/registration_details';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 export type CourierProfile = { fullName: string; phone: string };
 

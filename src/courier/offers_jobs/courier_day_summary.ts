@@ -1,6 +1,6 @@
 /** Today's figures of a courier: the orders taken and the fees earned on the UTC+3 day. */
-import { feeMoney } from '@/shared/delivery_fees';
-import { tuvrelSameLocalDay } from '@/shared/tuvrel_local_day';
+import { feeMoney } from '@/shared/money/delivery_fees';
+import { tuvrelSameLocalDay } from '@/shared/values/tuvrel_local_day';
 
 export type CourierDayInput = { assignedAt?: number; state?: string; feeMinor?: number };
 

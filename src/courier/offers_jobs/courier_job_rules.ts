@@ -1,6 +1,6 @@
 /** The courier's job index read as a list, the newest job, and the job tile's wording. */
-import { isMap } from '@/shared/map_value';
-import { deliveryStageLabel } from '@/shared/delivery_location';
+import { isMap } from '@/shared/values/map_value';
+import { deliveryStageLabel } from '@/shared/location/delivery_location';
 
 export type CourierJobEntry = { companyId: string; orderId: string; assignedAt: unknown };
 

@@ -13,7 +13,7 @@ const hoisted = vi.hoisted(() => ({
   db: undefined as unknown as FakeLiveDatabase,
   maps: [] as DeliveryMapProps[],
 }));
-vi.mock('@/shared/tuvrel_rtdb', () => ({
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({
   dbListen: (path: string, onData: (v: unknown) => void, onError: (e: Error) => void) =>
     hoisted.db.listen(path, onData, onError),
 }));

@@ -10,8 +10,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { isMap } from '@/shared/values/map_value';
 import { openNamedPage } from '@/ui/pages/named_page';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { ScreenState } from '@/ui/state/screen_state';

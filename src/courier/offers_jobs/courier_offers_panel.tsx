@@ -1,8 +1,8 @@
 /** The courier's open delivery offers, each counted down and answered here. */
 import { Box, Button, Card, CardContent, Chip, LinearProgress, Stack, Typography } from '@mui/material';
 import { clock } from '@/platform/clock';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { feeMoney } from '@/shared/delivery_fees';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { feeMoney } from '@/shared/money/delivery_fees';
 import { ScreenState } from '@/ui/state/screen_state';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { CourierIcon } from '@/courier/courier_icons';

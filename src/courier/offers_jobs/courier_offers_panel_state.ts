@@ -2,7 +2,7 @@
 import { clock } from '@/platform/clock';
 import { authSession } from '@/platform/auth_session';
 import { type OperationsRequest, operationsCall } from '@/order_desk/operations/operations_api';
-import { errorText } from '@/shared/state_error';
+import { errorText } from '@/shared/values/state_error';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 import { type CourierOffer, courierOffersFromDigest } from '@/courier/offers_jobs/courier_offer_rules';

@@ -1,6 +1,6 @@
 /** The courier's own position for a card: asked once, only with a permission already given, silently. */
 import { geolocation } from '@/platform/geolocation';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 
 export async function courierOwnPosition(): Promise<DeliveryPoint | undefined> {
   try {

@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material';
-import type { DeliveryPoint } from '@/shared/delivery_location';
+import type { DeliveryPoint } from '@/shared/location/delivery_location';
 import { openDeliveryDirections } from '@/shared/location/delivery_directions';
 import { DeliveryMap } from '@/ui/location/delivery_map';
 import { mapColours } from '@/ui/location/delivery_map_icons';

@@ -10,7 +10,7 @@ const hoisted = vi.hoisted(() => ({
   held: [] as { path: string; resolve: (v: unknown) => void }[],
   hold: false,
 }));
-vi.mock('@/shared/tuvrel_rtdb', () => ({
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({
   dbListen: (path: string, onData: (v: unknown) => void, onError: (e: Error) => void) =>
     hoisted.db.listen(path, onData, onError),
   dbRead: (path: string) =>

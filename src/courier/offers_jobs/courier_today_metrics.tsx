@@ -1,8 +1,8 @@
 /** Today's earnings and orders of the courier, following the job index live. */
 import { Box, Stack, Typography } from '@mui/material';
 import { clock } from '@/platform/clock';
-import { tuvrelSameLocalDay } from '@/shared/tuvrel_local_day';
-import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
+import { tuvrelSameLocalDay } from '@/shared/values/tuvrel_local_day';
+import { dbListen, dbRead } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { CourierIcon } from '@/courier/courier_icons';

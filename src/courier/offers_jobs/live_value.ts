@@ -1,5 +1,5 @@
 /** One database path followed live while a card shows it: its last value, or that it failed. */
-import { dbListen } from '@/shared/tuvrel_rtdb';
+import { dbListen } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 import { useScreenState } from '@/ui/state/use_screen_state';
 

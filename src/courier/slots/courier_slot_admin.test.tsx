@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
-import type { RestReply, RestRequest } from '@/shared/rest_exchange';
+import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
 import { CourierSlotAdminPanel } from '@/courier/slots/courier_slot_admin';
 import { CourierSlotAdminState } from '@/courier/slots/courier_slot_admin_state';
 import {

@@ -3,8 +3,8 @@
  * codes, so this client has no sentence table of its own.
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
-import { type PlatformExchange, platformRest } from '@/shared/platform_rest';
+import { isMap } from '@/shared/values/map_value';
+import { type PlatformExchange, platformRest } from '@/shared/rest/platform_rest';
 
 export type CourierSlotAction = 'create' | 'link' | 'switch' | 'suspend' | 'reactivate' | 'view';
 

@@ -3,8 +3,8 @@
  * the device from the wallet record alone; the server's own PDF and spreadsheet are fetched elsewhere.
  */
 import { clock } from '@/platform/clock';
-import { isMap, type JsonMap } from '@/shared/map_value';
-import { tuvrelDateText, tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
+import { isMap, type JsonMap } from '@/shared/values/map_value';
+import { tuvrelDateText, tuvrelDateTimeText } from '@/shared/values/tuvrel_local_day';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { brandPalette } from '@/ui/theme/brand_palette';
 

@@ -27,7 +27,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { useWindowWidth } from '@/app/brand/platform_support';
-import { type TuvrelDay } from '@/shared/tuvrel_local_day';
+import { type TuvrelDay } from '@/shared/values/tuvrel_local_day';
 import { CourierIcon } from '@/courier/courier_icons';
 import {
   type CourierStatementData,

@@ -3,9 +3,14 @@
  * printing the document built on the device and exporting the server's PDF or spreadsheet.
  */
 import { clock } from '@/platform/clock';
-import { isMap, type JsonMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
-import { type TuvrelDay, tuvrelDayEndMs, tuvrelDayOf, tuvrelDayStartMs } from '@/shared/tuvrel_local_day';
+import { isMap, type JsonMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
+import {
+  type TuvrelDay,
+  tuvrelDayEndMs,
+  tuvrelDayOf,
+  tuvrelDayStartMs,
+} from '@/shared/values/tuvrel_local_day';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { type MessageTone, showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
@@ -47,7 +52,7 @@ export interface CourierStatementDeps {
 export const defaultCourierStatementDeps: CourierStatementDeps = {
   async read(path) {
     // The page is loaded on demand; the database SDK comes with its first read.
-    const { dbRead } = await import('@/shared/tuvrel_rtdb');
+    const { dbRead } = await import('@/shared/database/tuvrel_rtdb');
     return dbRead(path);
   },
   print: printStatementHtml,

@@ -5,7 +5,7 @@ import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { CourierAssignmentButton } from '@/courier/status/courier_assignment_button';
 
 const hoisted = vi.hoisted(() => ({ db: undefined as unknown as FakeLiveDatabase }));
-vi.mock('@/shared/tuvrel_rtdb', () => ({
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({
   dbListen: (path: string, onData: (v: unknown) => void, onError: (e: Error) => void) =>
     hoisted.db.listen(path, onData, onError),
 }));

@@ -1,10 +1,10 @@
 /** Where a delivery stands, on the company's order card; couriers are never assigned from here. */
 import { Box, Typography } from '@mui/material';
-import { companyDeliveryStatusLabel } from '@/shared/business_categories';
-import { isMap } from '@/shared/map_value';
+import { companyDeliveryStatusLabel } from '@/shared/companies/business_categories';
+import { isMap } from '@/shared/values/map_value';
 import { ScreenState } from '@/ui/state/screen_state';
 import { useScreenState } from '@/ui/state/use_screen_state';
-import { dbListen } from '@/shared/tuvrel_rtdb';
+import { dbListen } from '@/shared/database/tuvrel_rtdb';
 
 export type CourierAssignmentButtonProps = { companyId: string; order: Record<string, unknown> };
 

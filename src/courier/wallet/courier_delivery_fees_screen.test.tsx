@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import {
   CourierDeliveryFeesScreen,
   CourierDeliveryFeesState,

@@ -10,8 +10,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
-import { isMap } from '@/shared/map_value';
+import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
+import { isMap } from '@/shared/values/map_value';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { ScreenState } from '@/ui/state/screen_state';
 import { useScreenState } from '@/ui/state/use_screen_state';

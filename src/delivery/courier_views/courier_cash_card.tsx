@@ -1,7 +1,7 @@
 import { Box, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
-import { shoppingMoney } from '@/shared/shopping_options';
+import { shoppingMoney } from '@/shared/catalog/shopping_options';
 import { courierCashFields, courierCashProducts } from '@/delivery/courier_views/courier_services';
 
 /** What the tracking page follows for the cash card, with its loaded and error flags. */

@@ -6,7 +6,7 @@ import {
   signedInDatabaseClient,
 } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { dbSet, dbUpdate } from '@/shared/tuvrel_rtdb';
+import { dbSet, dbUpdate } from '@/shared/database/tuvrel_rtdb';
 import { type CourierCashFollowed, followCourierCash } from '@/delivery/courier_views/courier_cash_follow';
 
 connectLocalTestBackend();

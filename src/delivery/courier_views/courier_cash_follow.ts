@@ -1,5 +1,5 @@
 /** Follows the three parts of an order that the courier's cash card reads, each on its own. */
-import { type Unsubscribe, dbListen, tuvrelDatabase } from '@/shared/tuvrel_rtdb';
+import { type Unsubscribe, dbListen, tuvrelDatabase } from '@/shared/database/tuvrel_rtdb';
 import type { CourierCashReading } from '@/delivery/courier_views/courier_cash_card';
 
 export type CourierCashFollowed = Omit<CourierCashReading, 'stage'>;

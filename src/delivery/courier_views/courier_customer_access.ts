@@ -1,5 +1,5 @@
 /** The boundary of customer data on a courier's screens. */
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 // The customer's data reaches a courier only through the access record the server releases.
 const customerKeys = ['customerName', 'phone', 'address', 'deliveryLocation', 'customerRevealedAt'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { courierCashFields, courierCashProducts } from '@/delivery/courier_views/courier_services';
 import {
   courierCustomerAccessPath,

@@ -1,6 +1,6 @@
 /** What a courier must collect for an order, checked line by line before any amount is shown. */
-import { isMap } from '@/shared/map_value';
-import { StateError } from '@/shared/state_error';
+import { isMap } from '@/shared/values/map_value';
+import { StateError } from '@/shared/values/state_error';
 
 export interface CourierCashLine {
   unitPriceMinor: number;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RestReply, RestRequest } from '@/shared/rest_exchange';
+import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import {
   CourierDutyApi,

@@ -8,10 +8,10 @@ import { authSession } from '@/platform/auth_session';
 import { geolocation } from '@/platform/geolocation';
 import { onLifecycle } from '@/platform/lifecycle';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { courierOperatingLabel } from '@/shared/business_categories';
-import { isMap } from '@/shared/map_value';
-import { type PlatformExchange, platformRest } from '@/shared/platform_rest';
-import { decodeJsonObject } from '@/shared/rest_exchange';
+import { courierOperatingLabel } from '@/shared/companies/business_categories';
+import { isMap } from '@/shared/values/map_value';
+import { type PlatformExchange, platformRest } from '@/shared/rest/platform_rest';
+import { decodeJsonObject } from '@/shared/rest/rest_exchange';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export type CourierPosition = { latitude: number; longitude: number };
@@ -443,7 +443,7 @@ export class CourierAccountStatusState extends ScreenState<Record<string, never>
       for (const stop of stops) stop();
     });
     const follow = async () => {
-      const { dbListen } = await import('@/shared/tuvrel_rtdb');
+      const { dbListen } = await import('@/shared/database/tuvrel_rtdb');
       if (ended) return;
       stops.push(
         dbListen(

@@ -7,7 +7,7 @@ import { RootFrame } from '@/ui/navigation/root_frame';
 import { CourierDutyPanel } from '@/delivery/duty/courier_duty_panel';
 
 // The account lines follow the database; here they have none to follow.
-vi.mock('@/shared/tuvrel_rtdb', () => ({ dbListen: () => () => {} }));
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({ dbListen: () => () => {} }));
 
 /** The duty endpoint: answers by action, records what was posted. */
 const endpoint = vi.hoisted(() => ({

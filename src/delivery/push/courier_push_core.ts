@@ -11,7 +11,7 @@ import { withTimeout } from '@/platform/clock';
 import type { LocalNotifications } from '@/platform/local_notifications';
 import type { PreferencesStore } from '@/platform/preferences';
 import type { FcmPush, HuaweiPush } from '@/platform/push_provider';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { type PushTapHandling, ordersChannel, tuvrelSmallIcon } from '@/delivery/push/push_messages';
 
 export type { PushTapHandling } from '@/delivery/push/push_messages';
@@ -437,7 +437,7 @@ export async function sendPushDeviceCall(
   body: unknown,
   timeoutMs: number,
 ): Promise<number> {
-  const { platformRest } = await import('@/shared/platform_rest');
+  const { platformRest } = await import('@/shared/rest/platform_rest');
   try {
     const reply = await platformRest(path, {
       auth: { token: idToken },

@@ -84,7 +84,7 @@ export function defaultPushCore(setStatus: (status: CourierPushStatus) => void):
   const taps = lazyPushMessages(() => held.core, setStatus);
   const core = new CourierPushCore({
     auth: authSession,
-    readRole: async (uid) => (await import('@/shared/tuvrel_rtdb')).dbRead(`accounts/${uid}/role`),
+    readRole: async (uid) => (await import('@/shared/database/tuvrel_rtdb')).dbRead(`accounts/${uid}/role`),
     preferences: () => preferences,
     detectProvider: detectPushProvider,
     fcm: fcmPush,

@@ -4,7 +4,7 @@
  */
 import { TimeoutError } from '@/platform/clock';
 import { NativeCallError } from '@/platform/native_channel';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 /** A transport failure of a push REST call (no HTTP answer at all). */
 export class PushNetworkError extends Error {

@@ -21,7 +21,7 @@ import type {
 } from '@/platform/local_notifications';
 import type { PreferencesStore } from '@/platform/preferences';
 import { type HuaweiOpened, type PushMessage, textMapOf } from '@/platform/push_provider';
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import {
   CourierDeliveryRecord,
   companyCourierPath,

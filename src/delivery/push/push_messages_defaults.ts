@@ -15,7 +15,7 @@ export function defaultPushMessages(
   core: () => CourierPushCore | undefined,
   setStatus: (status: CourierPushStatus) => void,
 ): PushMessages {
-  const database = () => import('@/shared/tuvrel_rtdb');
+  const database = () => import('@/shared/database/tuvrel_rtdb');
   return new PushMessages({
     auth: authSession,
     read: async (path) => (await database()).dbRead(path),

@@ -17,9 +17,9 @@ import {
   geolocation,
 } from '@/platform/geolocation';
 import { lifecycleState, onLifecycle } from '@/platform/lifecycle';
-import { isMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
-import { StateError } from '@/shared/state_error';
+import { isMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
+import { StateError } from '@/shared/values/state_error';
 import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
   CourierDeliveryRecord,
@@ -206,7 +206,7 @@ export interface CourierBackgroundPorts {
 }
 
 async function database() {
-  return import('@/shared/tuvrel_rtdb');
+  return import('@/shared/database/tuvrel_rtdb');
 }
 
 export const defaultCourierBackgroundPorts: CourierBackgroundPorts = {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import {
   CourierGpsTransport,
   courierTrackingRestUri,

@@ -5,9 +5,9 @@
  * file has its text redacted.
  */
 import { withTimeout } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
-import { StateError } from '@/shared/state_error';
-import { databaseRestLocation } from '@/shared/tuvrel_rtdb';
+import { isMap } from '@/shared/values/map_value';
+import { StateError } from '@/shared/values/state_error';
+import { databaseRestLocation } from '@/shared/database/tuvrel_rtdb';
 
 /** `<location>/<path>.json?auth=<token>`; one leading "/" of the path is ignored. */
 export function courierTrackingRestUri(

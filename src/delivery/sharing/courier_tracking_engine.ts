@@ -6,7 +6,7 @@
  */
 import { TimeoutError, clock } from '@/platform/clock';
 import { GeolocationFailure } from '@/platform/geolocation';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import type { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 
 /** What a stream hands its listener; `end` means no more values will come. */

@@ -5,8 +5,8 @@
  * hides a message just sent.
  */
 import { clock } from '@/platform/clock';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { platformFinancePost } from '@/shared/platform_finance_api';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { platformFinancePost } from '@/shared/rest/platform_finance_api';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export const DELIVERY_CHAT_PATH = '/api/delivery-chat';

@@ -4,9 +4,9 @@
  * still carries this page's session.
  */
 import { type TimerHandle, clock, withTimeout } from '@/platform/clock';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
-import { StateError } from '@/shared/state_error';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { isMap } from '@/shared/values/map_value';
+import { StateError } from '@/shared/values/state_error';
 import type { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import { deliveryGpsMessage } from '@/shared/location/delivery_gps';
 import { DeliveryTrackingRecord } from '@/shared/orders/delivery_records';

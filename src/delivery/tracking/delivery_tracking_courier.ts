@@ -4,10 +4,10 @@
  * stage actions, calls and directions.
  */
 import { iraqPhone } from '@/app/profiles/registration_details';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
-import { StateError } from '@/shared/state_error';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { isMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
+import { StateError } from '@/shared/values/state_error';
 import type { CourierBackgroundState } from '@/delivery/sharing/courier_background_tracking';
 import {
   courierShareFailureKind,

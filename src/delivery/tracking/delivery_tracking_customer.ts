@@ -4,8 +4,8 @@
  * courier's position from the server while the order is out for delivery.
  */
 import { clock } from '@/platform/clock';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { companyOrderPath, publicOrderRequestPath } from '@/shared/orders/delivery_records';
 import type { TrackedOrder } from '@/delivery/tracking/delivery_tracking_rules';
 import type { DeliveryTrackingPosition } from '@/delivery/tracking/delivery_tracking_position';

@@ -5,11 +5,11 @@
 import { authSession } from '@/platform/auth_session';
 import { launcher } from '@/platform/launcher';
 import { onLifecycle } from '@/platform/lifecycle';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { platformFinancePost } from '@/shared/platform_finance_api';
-import { isSafeId } from '@/shared/safe_id';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { platformFinancePost } from '@/shared/rest/platform_finance_api';
+import { isSafeId } from '@/shared/values/safe_id';
 import { deliveryTrackingPath } from '@/shared/orders/delivery_records';
-import { dbListen, dbPushKey, dbSet, dbTransaction } from '@/shared/tuvrel_rtdb';
+import { dbListen, dbPushKey, dbSet, dbTransaction } from '@/shared/database/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { operationsCall } from '@/order_desk/operations/operations_api';
 import { PREPAID_COURIERS_PATH } from '@/order_desk/desk/prepaid_courier_action';
@@ -23,7 +23,7 @@ import { deliveryDevicePosition } from '@/shared/location/delivery_gps';
 import type { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import { openDeliveryDirections } from '@/shared/location/delivery_directions';
 import { deviceSharingTexts } from '@/delivery/tracking/delivery_device_sharing';
-import type { JsonMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/values/map_value';
 
 export type DeliveryTrackingProps = {
   companyId: string;

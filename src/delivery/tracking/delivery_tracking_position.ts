@@ -3,7 +3,7 @@
  * asks for it and, outside courier mode, the server's answer pulled while the order is out for
  * delivery. A listener or pull of an earlier generation changes nothing.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { type CourierTrackingView, describeCourierTracking } from '@/shared/location/delivery_map_policy';
 import { trackingListenerWanted } from '@/delivery/tracking/delivery_tracking_rules';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deliveryStageLabel } from '@/shared/delivery_location';
+import { deliveryStageLabel } from '@/shared/location/delivery_location';
 import { CourierCustomerAccessRecord, CourierDeliveryRecord } from '@/shared/orders/delivery_records';
 import {
   type MemberFacts,

@@ -2,13 +2,13 @@
  * The rules the tracking page derives from its records: the stage, who may act on the delivery,
  * who may share this device's position and when the customer's data counts as released. Pure.
  */
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 import {
   type CourierCustomerAccessRecord,
   type CourierDeliveryRecord,
   deliveryMethod,
 } from '@/shared/orders/delivery_records';
-import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
+import { tuvrelDateTimeText } from '@/shared/values/tuvrel_local_day';
 
 /** The fields of the main record (the delivery record, the request or the order) the rules read. */
 export type TrackingMainFacts = {

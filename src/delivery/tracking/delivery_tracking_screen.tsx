@@ -13,7 +13,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { deliveryStageLabel } from '@/shared/delivery_location';
+import { deliveryStageLabel } from '@/shared/location/delivery_location';
 import { DataText } from '@/ui/text/data_text';
 import { ScreenReaderText } from '@/ui/text/screen_reader_text';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { CourierBackgroundState } from '@/delivery/sharing/courier_background_tracking';
 import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {

@@ -6,8 +6,8 @@
  * sharing.
  */
 import { clock } from '@/platform/clock';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import type { JsonMap } from '@/shared/map_value';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import type { JsonMap } from '@/shared/values/map_value';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CourierCustomerAccessRecord,

@@ -3,10 +3,10 @@
  * owner's list, upload and delete are in marketplace_ads_manage.ts, which a guest never fetches).
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
-import { publicMediaUrl } from '@/shared/public_media_url';
-import { platformRestJson } from '@/shared/platform_rest';
-import type { RestRequest } from '@/shared/rest_exchange';
+import { isMap } from '@/shared/values/map_value';
+import { publicMediaUrl } from '@/shared/catalog/public_media_url';
+import { platformRestJson } from '@/shared/rest/platform_rest';
+import type { RestRequest } from '@/shared/rest/rest_exchange';
 
 export const marketplaceAdsUnpublishedText = 'خدمة إعلانات السوق غير متاحة على الخادم بعد.';
 

@@ -7,8 +7,8 @@ import {
   marketplaceAdsUnpublishedText,
   text,
 } from '@/marketplace/ads/marketplace_ads';
-import { StateError } from '@/shared/state_error';
-import { _token } from '@/shared/verified_token';
+import { StateError } from '@/shared/values/state_error';
+import { _token } from '@/shared/rest/verified_token';
 
 /** 2.5 × 1024 × 1024: the largest image the service takes. */
 export const marketplaceAdMaxBytes = 2_621_440;

@@ -1,7 +1,7 @@
 // Holds a kept cart against the live catalog and rebuilds every line at today's prices. The
 // storefront repairs its cart silently; checkout refuses instead, so the two differ on purpose.
 
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 import {
   type CatalogItem,
   type CatalogItems,
@@ -12,8 +12,8 @@ import {
   shoppingLine,
   shoppingMap,
   shoppingMoney,
-} from '@/shared/shopping_options';
-import { StateError } from '@/shared/state_error';
+} from '@/shared/catalog/shopping_options';
+import { StateError } from '@/shared/values/state_error';
 import type { CartLine, CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
 import { ownPresent, textOf, variantIdOf } from '@/marketplace/cart/cart_values';
 

@@ -1,7 +1,7 @@
 // Small readers shared by the cart files. Cart maps come from JSON and the database, so every
 // lookup goes through the map's own keys, never Object.prototype.
 
-import { type JsonMap, own as ownMember } from '@/shared/map_value';
+import { type JsonMap, own as ownMember } from '@/shared/values/map_value';
 
 /** The value stored under a key of the map itself; `null` reads as absent. */
 export function ownPresent(map: Readonly<JsonMap>, key: string): unknown {

@@ -2,9 +2,9 @@
 
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
-import { isMap } from '@/shared/map_value';
-import { isPublicMenuCompanyId } from '@/shared/public_menu_link';
-import { type OrderLine, shoppingMap } from '@/shared/shopping_options';
+import { isMap } from '@/shared/values/map_value';
+import { isPublicMenuCompanyId } from '@/shared/catalog/public_menu_link';
+import { type OrderLine, shoppingMap } from '@/shared/catalog/shopping_options';
 import { ownPresent, textOf } from '@/marketplace/cart/cart_values';
 
 /**

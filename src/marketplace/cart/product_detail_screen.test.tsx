@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CatalogItem } from '@/shared/shopping_options';
-import type { OrderLine } from '@/shared/shopping_options';
+import { CatalogItem } from '@/shared/catalog/shopping_options';
+import type { OrderLine } from '@/shared/catalog/shopping_options';
 import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 import { ProductDetailScreen, type ProductDetailScreenProps } from '@/marketplace/cart/product_detail_screen';
 import { productHeroHeight } from '@/marketplace/shop_kit/product_card_layout';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogItem } from '@/shared/shopping_options';
+import { CatalogItem } from '@/shared/catalog/shopping_options';
 import {
   type ProductDetailInput,
   ProductDetailScreenState,

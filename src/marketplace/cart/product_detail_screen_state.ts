@@ -8,7 +8,7 @@ import {
   shoppingLine,
   shoppingMoney,
   shoppingPrice,
-} from '@/shared/shopping_options';
+} from '@/shared/catalog/shopping_options';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export { productHeroHeight } from '@/marketplace/shop_kit/product_card_layout';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogItemsFrom } from '@/shared/shopping_options';
+import { catalogItemsFrom } from '@/shared/catalog/shopping_options';
 import { rebuildShoppingOrder } from '@/marketplace/cart/reorder_preview';
 
 const catalog = {

@@ -9,7 +9,7 @@ import {
   shoppingLine,
   shoppingMap,
   shoppingMoney,
-} from '@/shared/shopping_options';
+} from '@/shared/catalog/shopping_options';
 import { ownPresent, textOf, variantIdOf } from '@/marketplace/cart/cart_values';
 
 const maxPastItems = 40;

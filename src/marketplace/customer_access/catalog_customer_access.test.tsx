@@ -7,7 +7,7 @@ import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown> }));
 
-vi.mock('@/shared/tuvrel_rtdb', () => ({
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({
   dbRead: async (path: string) => data.root[path] ?? null,
 }));
 

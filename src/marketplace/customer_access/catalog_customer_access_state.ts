@@ -12,7 +12,7 @@ import { CourierPushService } from '@/shared/push/courier_push';
 import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
 import type { AuthUser } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { dbRead } from '@/shared/tuvrel_rtdb';
+import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 

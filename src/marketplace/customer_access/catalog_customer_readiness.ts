@@ -3,8 +3,8 @@
  * than the marketplace gate's: the order carries these fields to the business as they are.
  */
 import { isIraqMobile } from '@/app/profiles/registration_details';
-import { iraqProvinces } from '@/shared/delivery_location';
-import { isMap } from '@/shared/map_value';
+import { iraqProvinces } from '@/shared/location/delivery_location';
+import { isMap } from '@/shared/values/map_value';
 
 function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

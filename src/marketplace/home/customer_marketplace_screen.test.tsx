@@ -13,7 +13,7 @@ import { RootFrame } from '@/ui/navigation/root_frame';
 
 // The database as the home sees it: the two nodes it follows, answered at once.
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown> }));
-vi.mock('@/shared/tuvrel_rtdb', () => ({
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({
   dbRead: async (path: string) => data.root[path] ?? null,
   dbListen: (path: string, onData: (value: unknown) => void) => {
     onData(data.root[path] ?? null);

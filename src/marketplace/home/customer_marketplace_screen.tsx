@@ -45,7 +45,7 @@ import {
 import { marketplaceCartLabel } from '@/marketplace/home/marketplace_listing';
 import { MarketplaceContent } from '@/marketplace/home/marketplace_listing_view';
 import { customerShopTheme } from '@/marketplace/shop_kit/customer_shop_ui';
-import type { DeliveryPoint } from '@/shared/delivery_location';
+import type { DeliveryPoint } from '@/shared/location/delivery_location';
 import { NamedPage } from '@/ui/pages/named_page';
 import { Navigator, useBackStep, useNavigator } from '@/ui/navigation/navigator';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';

@@ -3,7 +3,7 @@ import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
 import { deferred } from '@/platform/testing/deferred';
 import type { AuthUser } from '@/platform/auth_session';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import type { GuestCartSummary } from '@/marketplace/cart/guest_cart_store';
 import {
   type BrowseLocationChoice,

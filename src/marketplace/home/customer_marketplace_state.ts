@@ -1,10 +1,10 @@
 import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { clock } from '@/platform/clock';
-import { DeliveryPoint, nearestIraqProvince } from '@/shared/delivery_location';
-import { isSafeId } from '@/shared/safe_id';
-import { shoppingMap } from '@/shared/shopping_options';
-import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
+import { DeliveryPoint, nearestIraqProvince } from '@/shared/location/delivery_location';
+import { isSafeId } from '@/shared/values/safe_id';
+import { shoppingMap } from '@/shared/catalog/shopping_options';
+import { dbListen, dbRead } from '@/shared/database/tuvrel_rtdb';
 import { type GuestCartSummary, GuestCartStore } from '@/marketplace/cart/guest_cart_store';
 import {
   type MarketplaceListing,

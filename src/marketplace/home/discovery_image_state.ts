@@ -1,7 +1,7 @@
 import { withTimeout } from '@/platform/clock';
-import { isSafeId } from '@/shared/safe_id';
-import { shoppingMap } from '@/shared/shopping_options';
-import { dbRead } from '@/shared/tuvrel_rtdb';
+import { isSafeId } from '@/shared/values/safe_id';
+import { shoppingMap } from '@/shared/catalog/shopping_options';
+import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export const discoveryImageTimeoutMs = 15_000;

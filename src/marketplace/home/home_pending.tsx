@@ -10,7 +10,7 @@ import { AccountAvatar } from '@/app/account/account_avatar';
 import { PageLoading } from '@/app/start/page_loading';
 import { NamedPage } from '@/ui/pages/named_page';
 import { useSignedIn } from '@/ui/state/use_signed_in';
-import type { DeliveryPoint } from '@/shared/delivery_location';
+import type { DeliveryPoint } from '@/shared/location/delivery_location';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 import { brandPalette } from '@/ui/theme/brand_palette';
 

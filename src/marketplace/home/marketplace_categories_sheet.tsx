@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Drawer, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { businessCategories } from '@/shared/business_categories';
+import { businessCategories } from '@/shared/companies/business_categories';
 import { HomeIcon } from '@/marketplace/home/home_icons';
 import { MoreHomeIcon } from '@/marketplace/home/home_more_icons';
 import { allCategories } from '@/marketplace/home/marketplace_listing';

@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import { ListButton } from '@/ui/lists/list_button';
 import type { ReactNode } from 'react';
-import { iraqProvinces } from '@/shared/delivery_location';
+import { iraqProvinces } from '@/shared/location/delivery_location';
 import type { GuestCartSummary } from '@/marketplace/cart/guest_cart_store';
 import type { BrowseLocationChoice, SavedBrowseAddress } from '@/marketplace/home/customer_marketplace_state';
 import { SheetHandle } from '@/marketplace/home/marketplace_categories_sheet';

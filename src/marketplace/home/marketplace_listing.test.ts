@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import {
   type MarketplaceChoices,

@@ -7,11 +7,16 @@ import {
   marketplaceRowAcceptingOrders,
   marketplaceRowAvailabilityLabel,
   visibleMarketplaceRows,
-} from '@/shared/business_categories';
-import type { DeliveryPoint } from '@/shared/delivery_location';
-import { iraqProvinces } from '@/shared/delivery_location';
-import { type JsonMap, isMap, own } from '@/shared/map_value';
-import { shoppingDescription, shoppingDiscount, shoppingInt, shoppingMap } from '@/shared/shopping_options';
+} from '@/shared/companies/business_categories';
+import type { DeliveryPoint } from '@/shared/location/delivery_location';
+import { iraqProvinces } from '@/shared/location/delivery_location';
+import { type JsonMap, isMap, own } from '@/shared/values/map_value';
+import {
+  shoppingDescription,
+  shoppingDiscount,
+  shoppingInt,
+  shoppingMap,
+} from '@/shared/catalog/shopping_options';
 import {
   marketplaceCompare,
   marketplaceDistance,

@@ -1,6 +1,6 @@
 // Price labels of product cards outside the product page.
 
-import { shoppingDiscount, shoppingDiscounted, shoppingMoney } from '@/shared/shopping_options';
+import { shoppingDiscount, shoppingDiscounted, shoppingMoney } from '@/shared/catalog/shopping_options';
 
 const currency = ' د.ع';
 

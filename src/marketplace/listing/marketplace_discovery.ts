@@ -1,9 +1,9 @@
 // The server's per-business ordering summary (`marketplaceDiscovery/<uid>`) as the client reads it,
 // and the rules every reader shares: freshness, distance and the listing's ranking.
 
-import { own } from '@/shared/map_value';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { shoppingDiscount, shoppingInt, shoppingMap } from '@/shared/shopping_options';
+import { own } from '@/shared/values/map_value';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { shoppingDiscount, shoppingInt, shoppingMap } from '@/shared/catalog/shopping_options';
 import { productCardDescription } from '@/marketplace/shop_kit/product_card_layout';
 
 const maxAgeMs = 7_200_000;

@@ -17,7 +17,7 @@ const data = vi.hoisted(() => ({
   updates: [] as Record<string, unknown>[],
 }));
 
-vi.mock('@/shared/tuvrel_rtdb', () => {
+vi.mock('@/shared/database/tuvrel_rtdb', () => {
   const hear = (path: string, fn: (value: unknown) => void) => {
     const set = data.listeners.get(path) ?? new Set();
     set.add(fn);

@@ -25,7 +25,7 @@ import {
   CompanyRuntimeFactsState,
   MarketplaceAdminState,
 } from '@/marketplace/review/marketplace_admin_state';
-import type { MarketplaceApplication } from '@/shared/marketplace_application';
+import type { MarketplaceApplication } from '@/shared/companies/marketplace_application';
 import {
   type OwnerReviewDecision,
   accessFactLabel,

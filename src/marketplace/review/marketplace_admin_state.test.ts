@@ -8,7 +8,7 @@ import {
   reviewFailedText,
   selfReviewText,
 } from '@/marketplace/review/marketplace_admin_state';
-import { MarketplaceApplication } from '@/shared/marketplace_application';
+import { MarketplaceApplication } from '@/shared/companies/marketplace_application';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import {
   type DatabaseClient,
@@ -17,7 +17,7 @@ import {
 } from '@/platform/testing/database_clients';
 import { deferred } from '@/platform/testing/deferred';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { dbListen, dbListenChildren, dbMultiUpdate, dbRead } from '@/shared/tuvrel_rtdb';
+import { dbListen, dbListenChildren, dbMultiUpdate, dbRead } from '@/shared/database/tuvrel_rtdb';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

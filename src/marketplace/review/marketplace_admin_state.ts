@@ -1,4 +1,4 @@
-import type { MarketplaceApplication } from '@/shared/marketplace_application';
+import type { MarketplaceApplication } from '@/shared/companies/marketplace_application';
 import {
   type OwnerReviewDecision,
   marketplaceApplicationsOf,
@@ -6,10 +6,10 @@ import {
   ownerReviewNeedsPharmacyHold,
 } from '@/marketplace/review/marketplace_review';
 import { authSession } from '@/platform/auth_session';
-import { dbListen, dbListenChildren, dbMultiUpdate, dbRead } from '@/shared/tuvrel_rtdb';
+import { dbListen, dbListenChildren, dbMultiUpdate, dbRead } from '@/shared/database/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
-import type { JsonMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/values/map_value';
 
 export const selfReviewText = 'لا يمكنك اعتماد طلبك.';
 export const pharmacyHoldText = 'لا تُفعَّل الصيدلية قبل تسجيل الترخيص والجهة المانحة وتأكيد المراجعة.';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CompanyAccess } from '@/shared/company_access';
-import { MarketplaceApplication } from '@/shared/marketplace_application';
+import { CompanyAccess } from '@/shared/companies/company_access';
+import { MarketplaceApplication } from '@/shared/companies/marketplace_application';
 import {
   accessFactLabel,
   catalogFactLabel,

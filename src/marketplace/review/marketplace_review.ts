@@ -2,9 +2,12 @@
  * The platform owner's decision on a company's marketplace application: the records it reads and the
  * one multi-path update that carries the decision. Pure; the screen applies the update.
  */
-import { CompanyAccess } from '@/shared/company_access';
-import { MarketplaceApplication, type MarketplaceApplicationStatus } from '@/shared/marketplace_application';
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { CompanyAccess } from '@/shared/companies/company_access';
+import {
+  MarketplaceApplication,
+  type MarketplaceApplicationStatus,
+} from '@/shared/companies/marketplace_application';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 
 export type OwnerReviewDecision = 'approve' | 'reject';
 

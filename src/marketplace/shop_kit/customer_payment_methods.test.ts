@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { CustomerPaymentCatalog } from '@/marketplace/shop_kit/customer_payment_methods';
 
 const refusal = 'اختر طريقة دفع متاحة حالياً (نقداً عند الاستلام).';

@@ -1,7 +1,7 @@
 // The payment methods a customer can meet. Only cash on delivery is switched on; the electronic
 // methods are kept in the table, hidden, until the providers are approved.
 
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 export const CustomerPaymentKind = { cashOnDelivery: 'cashOnDelivery', electronic: 'electronic' } as const;
 export type CustomerPaymentKind = (typeof CustomerPaymentKind)[keyof typeof CustomerPaymentKind];

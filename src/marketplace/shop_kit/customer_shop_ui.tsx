@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useMemo } from 'react';
 import { brandPalette } from '@/ui/theme/brand_palette';
-import { type ShoppingPricePiece, shoppingPrice } from '@/shared/shopping_options';
+import { type ShoppingPricePiece, shoppingPrice } from '@/shared/catalog/shopping_options';
 import { ThemeProvider } from '@/ui/pages/theme_scope';
 
 /** The colours of the shopping pages; pieces read them from the theme, never from constants of their own. */

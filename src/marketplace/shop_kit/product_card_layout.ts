@@ -1,7 +1,7 @@
 // The measures and texts of product cards, kept apart from the views so the listing's pure
 // readers can use them without React.
 
-import { shoppingDescription } from '@/shared/shopping_options';
+import { shoppingDescription } from '@/shared/catalog/shopping_options';
 
 /** The first non-blank of `description`, `details` and `summary`, trimmed; else undefined. */
 export const productCardDescription = shoppingDescription;

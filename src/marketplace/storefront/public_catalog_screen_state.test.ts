@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CatalogItem, catalogItemOf, shoppingLine } from '@/shared/shopping_options';
+import { CatalogItem, catalogItemOf, shoppingLine } from '@/shared/catalog/shopping_options';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakePreferences } from '@/platform/testing/fake_preferences';

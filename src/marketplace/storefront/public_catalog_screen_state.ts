@@ -4,16 +4,16 @@
 
 import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
 import { clock, withTimeout } from '@/platform/clock';
-import { type JsonMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
+import { type JsonMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
 import {
   type CatalogItem,
   type CatalogItems,
   catalogItemOf,
   shoppingInt,
   shoppingMap,
-} from '@/shared/shopping_options';
-import { dbListen, dbRead } from '@/shared/tuvrel_rtdb';
+} from '@/shared/catalog/shopping_options';
+import { dbListen, dbRead } from '@/shared/database/tuvrel_rtdb';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { showMessage } from '@/ui/dialogs/messages';
 import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';

@@ -1,6 +1,6 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { financeDigits, storedMinorToDinars } from '@/shared/money_display';
-import { shoppingMoney } from '@/shared/shopping_options';
+import { financeDigits, storedMinorToDinars } from '@/shared/money/money_display';
+import { shoppingMoney } from '@/shared/catalog/shopping_options';
 import type { ReorderPreview } from '@/marketplace/cart/reorder_preview';
 
 /** The lines of a past order rebuilt at today's prices; closes with true to load them into the cart. */

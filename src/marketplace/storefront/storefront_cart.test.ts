@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogItem, shoppingLine } from '@/shared/shopping_options';
+import { CatalogItem, shoppingLine } from '@/shared/catalog/shopping_options';
 import {
   type StorefrontCart,
   cartAdd,

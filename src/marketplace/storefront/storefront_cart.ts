@@ -1,15 +1,15 @@
 // The storefront cart's rules: when a chosen product may be added, when equal choices merge, the
 // limits of lines and pieces, quantity changes from the cart page, and the totals.
 
-import { base64UrlOfUtf8 } from '@/shared/base64_url';
-import { isMap } from '@/shared/map_value';
+import { base64UrlOfUtf8 } from '@/shared/values/base64_url';
+import { isMap } from '@/shared/values/map_value';
 import {
   type CatalogItem,
   type OrderLine,
   shoppingInt,
   shoppingLine,
   shoppingMap,
-} from '@/shared/shopping_options';
+} from '@/shared/catalog/shopping_options';
 import type { CartLine, CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
 import { ownPresent, textOf } from '@/marketplace/cart/cart_values';
 

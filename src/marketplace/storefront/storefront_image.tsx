@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { CatalogPhotoPlaceholder } from '@/marketplace/shop_kit/catalog_style';
-import type { CatalogItem } from '@/shared/shopping_options';
+import type { CatalogItem } from '@/shared/catalog/shopping_options';
 import { itemImageSource } from '@/marketplace/storefront/storefront_menu';
 
 export type ImageFit = 'cover' | 'contain';

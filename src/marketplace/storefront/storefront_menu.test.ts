@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogItem, catalogItemsFrom } from '@/shared/shopping_options';
+import { CatalogItem, catalogItemsFrom } from '@/shared/catalog/shopping_options';
 import {
   decodeBase64,
   inCartCount,

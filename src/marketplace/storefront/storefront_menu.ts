@@ -1,8 +1,8 @@
 // What the storefront's menu shows: the items a customer may see, the search and chips over them,
 // the sections, each card's facts and where its picture comes from.
 
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { menuCategoryOrder } from '@/shared/public_menu_link';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { menuCategoryOrder } from '@/shared/catalog/public_menu_link';
 import {
   type CatalogItem,
   type CatalogItems,
@@ -10,7 +10,7 @@ import {
   catalogItemsFrom,
   catalogAvailabilityLabel,
   shoppingMap,
-} from '@/shared/shopping_options';
+} from '@/shared/catalog/shopping_options';
 import { ownPresent, textOf } from '@/marketplace/cart/cart_values';
 import type { CartLines, CartQuantities } from '@/marketplace/cart/guest_cart_store';
 

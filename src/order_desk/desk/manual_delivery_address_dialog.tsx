@@ -4,11 +4,11 @@
  */
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { deliveryStreetError } from '@/shared/delivery_address_policy';
-import type { DeliveryPoint, DeliveryPointMap } from '@/shared/delivery_location';
-import type { JsonMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
-import { StateError } from '@/shared/state_error';
+import { deliveryStreetError } from '@/shared/location/delivery_address_policy';
+import type { DeliveryPoint, DeliveryPointMap } from '@/shared/location/delivery_location';
+import type { JsonMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
+import { StateError } from '@/shared/values/state_error';
 import { useCoveredByRootPage } from '@/ui/dialogs/covered_dialog';
 import { showDialog } from '@/ui/dialogs/messages';
 import { DeliveryPinField } from '@/ui/location/delivery_pin_field';
@@ -127,7 +127,7 @@ export type ManualAddressDeps = {
 };
 
 async function databaseDeps(): Promise<ManualAddressDeps> {
-  const { dbRead, dbUpdate } = await import('@/shared/tuvrel_rtdb');
+  const { dbRead, dbUpdate } = await import('@/shared/database/tuvrel_rtdb');
   return {
     read: (path, timeoutMs) => dbRead(path, timeoutMs),
     update: (path, values, timeoutMs) => dbUpdate(path, values, timeoutMs),

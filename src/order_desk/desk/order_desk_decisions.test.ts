@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
-import type { RestReply, RestRequest } from '@/shared/rest_exchange';
+import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
 import { RestaurantDecisionPressGuard } from '@/terminal/decision/restaurant_order_decision';
 import {
   type OrderDeskDecisionHost,

@@ -11,7 +11,7 @@ import {
   sendRestaurantDecision,
 } from '@/terminal/decision/restaurant_order_decision';
 import { sendCancellationDecision } from '@/terminal/decision/restaurant_cancellation_decision';
-import { errorText } from '@/shared/state_error';
+import { errorText } from '@/shared/values/state_error';
 
 /** Shown when a decision press finds another action running or the request in flight or settled. */
 export const deskDecisionBusyMessage = 'جارٍ معالجة قرار آخر أو هذا الطلب؛ انتظر النتيجة.';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { deferred } from '@/platform/testing/deferred';
-import type { RestReply, RestRequest } from '@/shared/rest_exchange';
-import { StateError } from '@/shared/state_error';
+import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
+import { StateError } from '@/shared/values/state_error';
 import { CompanyOrder } from '@/shared/orders/company_order';
-import type { PlatformReply } from '@/shared/platform_finance_api';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
 import type { PrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';
 import {
   type OrdersScreenDeps,

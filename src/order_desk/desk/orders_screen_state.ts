@@ -4,10 +4,10 @@
  */
 import { backendErrorOf } from '@/app/sign_in/auth_error';
 import { type AuthUser, authSession } from '@/platform/auth_session';
-import { isMap } from '@/shared/map_value';
-import { shoppingMap } from '@/shared/shopping_options';
-import { isSafeId } from '@/shared/safe_id';
-import { StateError } from '@/shared/state_error';
+import { isMap } from '@/shared/values/map_value';
+import { shoppingMap } from '@/shared/catalog/shopping_options';
+import { isSafeId } from '@/shared/values/safe_id';
+import { StateError } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import { loadInto } from '@/ui/state/screen_data';
 import {
@@ -40,7 +40,7 @@ import {
   postPickupCollect,
   postPrepaidCourierAction,
 } from '@/order_desk/desk/prepaid_courier_action';
-import type { PlatformReply } from '@/shared/platform_finance_api';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
 
 export const ordersLoadTimeoutMs = 20_000;
 export const ordersLoadFailedText = 'تعذّر تحميل الطلبات.';
@@ -208,7 +208,7 @@ export type OrdersScreenDeps = {
 };
 
 async function databaseRead(path: string, timeoutMs: number): Promise<unknown> {
-  const { dbRead } = await import('@/shared/tuvrel_rtdb');
+  const { dbRead } = await import('@/shared/database/tuvrel_rtdb');
   return dbRead(path, timeoutMs);
 }
 

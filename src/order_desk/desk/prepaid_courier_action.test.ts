@@ -16,8 +16,8 @@ import {
   deskActionTexts,
   postPickupCollect,
 } from '@/order_desk/desk/prepaid_courier_action';
-import type { PlatformReply } from '@/shared/platform_finance_api';
-import { StateError } from '@/shared/state_error';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
+import { StateError } from '@/shared/values/state_error';
 
 const CLOSED_TEXT =
   'مسار المحافظ متوقف على الخادم (يلزم تفعيل TUVREL_PREPAID_COURIER=1 في بيئة الخادم دون TUVREL_FINANCE_HALT).';

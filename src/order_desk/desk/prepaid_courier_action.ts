@@ -4,11 +4,11 @@
  * cancels it, the prepaid-courier service is told; money is never computed here.
  */
 import { withTimeout } from '@/platform/clock';
-import { orderMoney } from '@/shared/money_display';
-import { isMap } from '@/shared/map_value';
-import { type PlatformReply, platformFinancePost } from '@/shared/platform_finance_api';
-import { platformRest } from '@/shared/platform_rest';
-import { StateError, errorText } from '@/shared/state_error';
+import { orderMoney } from '@/shared/money/money_display';
+import { isMap } from '@/shared/values/map_value';
+import { type PlatformReply, platformFinancePost } from '@/shared/rest/platform_finance_api';
+import { platformRest } from '@/shared/rest/platform_rest';
+import { StateError, errorText } from '@/shared/values/state_error';
 
 /** The body of POST /api/platform/prepaid-couriers, one object per action. */
 export type PrepaidCourierAction =

@@ -6,8 +6,8 @@ import {
   signedInDatabaseClient,
 } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { dbPushKey, dbRead, dbServerTimestamp, dbSet, dbUpdate } from '@/shared/tuvrel_rtdb';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { dbPushKey, dbRead, dbServerTimestamp, dbSet, dbUpdate } from '@/shared/database/tuvrel_rtdb';
 import { createOrderIfAbsent, inStoreOrderRecord } from '@/order_desk/in_store/checkout_screen_state';
 import {
   saveManualDeliveryAddress,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { classifyTerminalOrders } from '@/terminal/watch/restaurant_terminal_watch';
 import {
   type CheckoutFields,

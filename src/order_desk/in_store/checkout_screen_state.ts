@@ -5,14 +5,14 @@
  */
 import { iraqPhone, isIraqMobile } from '@/app/profiles/registration_details';
 import { authSession } from '@/platform/auth_session';
-import { databaseErrorCode } from '@/shared/database_error_code';
-import { deliveryStreetError } from '@/shared/delivery_address_policy';
-import { deliveryFeeMinor } from '@/shared/delivery_fees';
-import type { DeliveryPoint } from '@/shared/delivery_location';
-import type { JsonMap } from '@/shared/map_value';
-import { orderMoney, orderTotal } from '@/shared/money_display';
-import { errorText } from '@/shared/state_error';
-import { dbPushKey, dbServerTimestamp, dbTransaction } from '@/shared/tuvrel_rtdb';
+import { databaseErrorCode } from '@/shared/database/database_error_code';
+import { deliveryStreetError } from '@/shared/location/delivery_address_policy';
+import { deliveryFeeMinor } from '@/shared/money/delivery_fees';
+import type { DeliveryPoint } from '@/shared/location/delivery_location';
+import type { JsonMap } from '@/shared/values/map_value';
+import { orderMoney, orderTotal } from '@/shared/money/money_display';
+import { errorText } from '@/shared/values/state_error';
+import { dbPushKey, dbServerTimestamp, dbTransaction } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 import { RestaurantTerminalSignals } from '@/terminal/device/restaurant_terminal_signals';
 import { companyOrdersRef, OrderMethod } from '@/shared/orders/company_order';

@@ -19,7 +19,7 @@ export const databaseNoticeFeed: NoticeFeedSeam = {
   listen(path, onValue, onError) {
     let stop: (() => void) | undefined;
     let stopped = false;
-    import('@/shared/tuvrel_rtdb')
+    import('@/shared/database/tuvrel_rtdb')
       .then(({ dbListen }) => {
         if (!stopped) stop = dbListen(path, (value) => onValue(value), onError, noticeListQuery);
       })
@@ -33,7 +33,7 @@ export const databaseNoticeFeed: NoticeFeedSeam = {
     };
   },
   async markRead(path) {
-    const { dbSet } = await import('@/shared/tuvrel_rtdb');
+    const { dbSet } = await import('@/shared/database/tuvrel_rtdb');
     await dbSet(path, true);
   },
 };

@@ -22,7 +22,7 @@ function lazyListen(...args: Parameters<OrderNotificationHubDeps['listen']>): ()
   const [path, onData, onError, shape] = args;
   let stopped = false;
   let stop: (() => void) | undefined;
-  import('@/shared/tuvrel_rtdb').then(
+  import('@/shared/database/tuvrel_rtdb').then(
     ({ dbListen }) => {
       if (!stopped) stop = dbListen(path, (value) => onData(value), onError, shape);
     },

@@ -5,9 +5,9 @@
  */
 import type { AuthUser } from '@/platform/auth_session';
 import { type TimerHandle, clock } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
-import type { DbQuery } from '@/shared/tuvrel_rtdb';
+import { isMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
+import type { DbQuery } from '@/shared/database/tuvrel_rtdb';
 import type { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { ScreenState } from '@/ui/state/screen_state';
 

@@ -4,11 +4,11 @@
  * refusal into its Arabic sentence.
  */
 import { authSession } from '@/platform/auth_session';
-import { verifiedIdentity } from '@/shared/verified_token';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { type JsonMap, isMap, storedText } from '@/shared/map_value';
-import { platformRest } from '@/shared/platform_rest';
-import { StateError } from '@/shared/state_error';
+import { verifiedIdentity } from '@/shared/rest/verified_token';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { type JsonMap, isMap, storedText } from '@/shared/values/map_value';
+import { platformRest } from '@/shared/rest/platform_rest';
+import { StateError } from '@/shared/values/state_error';
 
 /** The settings the company's centre sends back with "settings". */
 export type OperationsSettings = {

@@ -5,7 +5,7 @@ import type { OperationsRequest } from '@/order_desk/operations/operations_api';
 import { OperationsScreen } from '@/order_desk/operations/operations_screen';
 import type { OperationsSeams } from '@/order_desk/operations/operations_screen_state';
 import { shownText } from '@/platform/testing/shown_text';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { Navigator } from '@/ui/navigation/navigator';
 import { RootFrame } from '@/ui/navigation/root_frame';
 

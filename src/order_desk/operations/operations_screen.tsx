@@ -34,7 +34,7 @@ import {
   parseFanout,
   subscriptionLine,
 } from '@/order_desk/operations/operations_labels';
-import { parseSharePercent } from '@/shared/rate_percent';
+import { parseSharePercent } from '@/shared/money/rate_percent';
 import {
   type OperationsSeams,
   OperationsScreenState,
@@ -43,7 +43,7 @@ import {
   defaultOperationsSeams,
 } from '@/order_desk/operations/operations_screen_state';
 import { clock } from '@/platform/clock';
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor } from '@/shared/money/money_display';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { showDialog, showMessage } from '@/ui/dialogs/messages';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';

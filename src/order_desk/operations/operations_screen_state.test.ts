@@ -13,7 +13,7 @@ import { TimeoutError } from '@/platform/clock';
 import { type Deferred, deferred } from '@/platform/testing/deferred';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 const restores: (() => void)[] = [];
 afterEach(() => {

@@ -12,14 +12,14 @@ import {
   operationsPartialMessage,
 } from '@/order_desk/operations/operations_api';
 import { fanoutFieldText, shareFieldText, wholeOr } from '@/order_desk/operations/operations_labels';
-import { percentToBps } from '@/shared/rate_percent';
+import { percentToBps } from '@/shared/money/rate_percent';
 import { deliveryGpsMessage } from '@/shared/location/delivery_gps';
 import { authSession } from '@/platform/auth_session';
 import { clock } from '@/platform/clock';
 import { geolocation } from '@/platform/geolocation';
-import { platformFinancePost } from '@/shared/platform_finance_api';
-import type { JsonMap } from '@/shared/map_value';
-import { StateError } from '@/shared/state_error';
+import { platformFinancePost } from '@/shared/rest/platform_finance_api';
+import type { JsonMap } from '@/shared/values/map_value';
+import { StateError } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export const QUIET_RELOAD_MS = 20_000;

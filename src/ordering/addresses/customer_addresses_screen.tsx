@@ -22,8 +22,8 @@ import {
 } from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
-import { type DeliveryPoint, iraqProvinces } from '@/shared/delivery_location';
-import { deliveryStreetError, landmarkFieldError } from '@/shared/delivery_address_policy';
+import { type DeliveryPoint, iraqProvinces } from '@/shared/location/delivery_location';
+import { deliveryStreetError, landmarkFieldError } from '@/shared/location/delivery_address_policy';
 import { useCoveredByRootPage } from '@/ui/dialogs/covered_dialog';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { showDialog, showMessage } from '@/ui/dialogs/messages';

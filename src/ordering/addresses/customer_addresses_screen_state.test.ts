@@ -3,7 +3,7 @@ import type { AuthUser } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import {
   type CustomerAddressesDeps,
   CustomerAddress,

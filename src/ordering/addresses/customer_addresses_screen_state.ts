@@ -3,12 +3,12 @@
 
 import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { composeDeliveryAddress } from '@/shared/delivery_address_policy';
-import { DeliveryPoint, type DeliveryPointMap, iraqProvinces } from '@/shared/delivery_location';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
-import { StateError } from '@/shared/state_error';
-import { shoppingMap } from '@/shared/shopping_options';
+import { composeDeliveryAddress } from '@/shared/location/delivery_address_policy';
+import { DeliveryPoint, type DeliveryPointMap, iraqProvinces } from '@/shared/location/delivery_location';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
+import { StateError } from '@/shared/values/state_error';
+import { shoppingMap } from '@/shared/catalog/shopping_options';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 
@@ -82,7 +82,7 @@ export interface CustomerFeaturesDeps {
 }
 
 async function defaultRead(path: string, timeoutMs: number): Promise<unknown> {
-  const { dbRead } = await import('@/shared/tuvrel_rtdb');
+  const { dbRead } = await import('@/shared/database/tuvrel_rtdb');
   return dbRead(path, timeoutMs);
 }
 
@@ -178,7 +178,7 @@ export interface CustomerAddressesDeps {
 }
 
 async function rtdb() {
-  return import('@/shared/tuvrel_rtdb');
+  return import('@/shared/database/tuvrel_rtdb');
 }
 
 export const defaultCustomerAddressesDeps: CustomerAddressesDeps = {

@@ -1,7 +1,7 @@
 /** The read-only product summary at the top of checkout: one row per line and the products value. */
 import { Box, Typography } from '@mui/material';
-import { isMap } from '@/shared/map_value';
-import { shoppingInt, shoppingMoney } from '@/shared/shopping_options';
+import { isMap } from '@/shared/values/map_value';
+import { shoppingInt, shoppingMoney } from '@/shared/catalog/shopping_options';
 import { ownPresent, textOf } from '@/marketplace/cart/cart_values';
 import type { CartLine } from '@/marketplace/cart/guest_cart_store';
 import { ShopCard } from '@/marketplace/shop_kit/customer_shop_ui';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CatalogItem } from '@/shared/shopping_options';
+import { CatalogItem } from '@/shared/catalog/shopping_options';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { Navigator } from '@/ui/navigation/navigator';
 import { cartChange, replaceEntries } from '@/marketplace/storefront/storefront_cart';

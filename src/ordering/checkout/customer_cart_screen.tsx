@@ -5,7 +5,7 @@
  */
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { shoppingInt, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
+import { shoppingInt, shoppingMap, shoppingMoney } from '@/shared/catalog/shopping_options';
 import { DataText } from '@/ui/text/data_text';
 import { useNavigator } from '@/ui/navigation/navigator';
 import { useChangeCounter } from '@/ui/state/use_change_counter';

@@ -17,8 +17,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useMemo } from 'react';
-import { iraqProvinces } from '@/shared/delivery_location';
-import { shoppingMoney } from '@/shared/shopping_options';
+import { iraqProvinces } from '@/shared/location/delivery_location';
+import { shoppingMoney } from '@/shared/catalog/shopping_options';
 import { DataText } from '@/ui/text/data_text';
 import { showDialog } from '@/ui/dialogs/messages';
 import { FormChoice, FormErrorText, FormPage, FormTextField } from '@/ui/forms/form_page';

@@ -8,21 +8,21 @@ import {
   deliveryStreetError,
   landmarkFieldError,
   optionalAddressPartError,
-} from '@/shared/delivery_address_policy';
+} from '@/shared/location/delivery_address_policy';
 import {
   type CustomerDeliveryQuote,
   deliveryPricingMissing,
   quoteOwnerDelivery,
-} from '@/shared/delivery_fees';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { type JsonMap, isMap } from '@/shared/map_value';
+} from '@/shared/money/delivery_fees';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import {
   catalogAcceptingOrders,
   catalogAvailabilityLabel,
   shoppingMap,
   shoppingMoney,
-} from '@/shared/shopping_options';
-import { StateError } from '@/shared/state_error';
+} from '@/shared/catalog/shopping_options';
+import { StateError } from '@/shared/values/state_error';
 import {
   dbMultiUpdate,
   dbPushKey,
@@ -30,7 +30,7 @@ import {
   dbRenewConnection,
   dbServerRead,
   dbServerTimeOffset,
-} from '@/shared/tuvrel_rtdb';
+} from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 import { syncCheckoutItemsAgainstCatalog } from '@/marketplace/cart/cart_catalog_sync';
 import { textOf } from '@/marketplace/cart/cart_values';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import {
   buildPublicOrderRequestPayload,
   customerOrderLimitTime,

@@ -1,9 +1,9 @@
 // The order request a checkout writes once, its two companion records, and the sentence every
 // failure of that write becomes. Pure: the send itself lives with the checkout page's state.
 
-import { type DeliveryPointMap, requireDeliveryLocationMap } from '@/shared/delivery_location';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { StateError } from '@/shared/state_error';
+import { type DeliveryPointMap, requireDeliveryLocationMap } from '@/shared/location/delivery_location';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { StateError } from '@/shared/values/state_error';
 
 /** The database's server-time placeholder; read back as epoch milliseconds. */
 export type ServerTimestamp = { '.sv': 'timestamp' };

@@ -5,10 +5,10 @@
  */
 import { type AuthUser, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { lazyListen, lazyRtdb } from '@/shared/lazy_rtdb';
-import { isSafeId } from '@/shared/safe_id';
-import { shoppingDiscounted, shoppingMap, shoppingMoney } from '@/shared/shopping_options';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { lazyListen, lazyRtdb } from '@/shared/database/lazy_rtdb';
+import { isSafeId } from '@/shared/values/safe_id';
+import { shoppingDiscounted, shoppingMap, shoppingMoney } from '@/shared/catalog/shopping_options';
 import { ScreenState } from '@/ui/state/screen_state';
 import { customerFeaturesAllowed } from '@/ordering/addresses/customer_addresses_screen_state';
 

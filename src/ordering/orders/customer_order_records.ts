@@ -3,8 +3,8 @@
  * `customerOrders/<uid>` and the fields of a request and of its company order. Read defensively:
  * every value comes from the database.
  */
-import { isMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
+import { isMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
 import type { CompanyOrder } from '@/shared/orders/company_order';
 
 /** One listed order: the company and request it points at, and when it was sent. */

@@ -20,8 +20,8 @@ import {
 import { type ReactNode, Suspense, lazy, useState } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { PageLoading } from '@/app/start/page_loading';
-import { orderMoney } from '@/shared/money_display';
-import { shoppingMap } from '@/shared/shopping_options';
+import { orderMoney } from '@/shared/money/money_display';
+import { shoppingMap } from '@/shared/catalog/shopping_options';
 import { DataText } from '@/ui/text/data_text';
 import { showDialog, showMessage } from '@/ui/dialogs/messages';
 import { namedPage } from '@/ui/pages/named_page';

@@ -16,7 +16,7 @@ import {
 } from '@/ordering/orders/customer_orders_screen_state';
 import { StoredOrderRequest } from '@/shared/orders/order_request';
 import { CompanyOrder } from '@/shared/orders/company_order';
-import type { DbQuery } from '@/shared/tuvrel_rtdb';
+import type { DbQuery } from '@/shared/database/tuvrel_rtdb';
 
 // The card reads the stored maps through their readers.
 const orderCardView = (request: Record<string, unknown>, order: Record<string, unknown> | undefined) =>

@@ -4,16 +4,16 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { TimeoutError } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 import {
   CompanyOrder,
   isPendingCancellationRequestStatus,
   isPendingCancellationStatus,
 } from '@/shared/orders/company_order';
 import { StoredOrderRequest } from '@/shared/orders/order_request';
-import { platformRest } from '@/shared/platform_rest';
-import { shoppingMap } from '@/shared/shopping_options';
-import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
+import { platformRest } from '@/shared/rest/platform_rest';
+import { shoppingMap } from '@/shared/catalog/shopping_options';
+import { tuvrelDateTimeText } from '@/shared/values/tuvrel_local_day';
 import { followList, listCanGrow } from '@/ui/state/screen_data';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
@@ -21,7 +21,12 @@ import {
   customerOrderEntries,
   fulfillmentState,
 } from '@/ordering/orders/customer_order_records';
-import { type Listen, type ListenChildren, lazyListen, lazyListenChildren } from '@/shared/lazy_rtdb';
+import {
+  type Listen,
+  type ListenChildren,
+  lazyListen,
+  lazyListenChildren,
+} from '@/shared/database/lazy_rtdb';
 
 // ---------------------------------------------------------------------------------------------
 // The order tests, the chip and the derived values of a card.

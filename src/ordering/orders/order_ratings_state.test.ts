@@ -9,7 +9,7 @@ import {
   ratingSavedText,
   ratingSummaryText,
 } from '@/ordering/orders/order_ratings_state';
-import type { DbQuery } from '@/shared/tuvrel_rtdb';
+import type { DbQuery } from '@/shared/database/tuvrel_rtdb';
 import { FakeClock } from '@/platform/testing/fake_clock';
 
 describe('the rating summary', () => {

@@ -4,10 +4,10 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
-import { type ListenChildren, lazyListen, lazyListenChildren, lazyRtdb } from '@/shared/lazy_rtdb';
-import type { TransactionOutcome } from '@/shared/tuvrel_rtdb';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
+import { type ListenChildren, lazyListen, lazyListenChildren, lazyRtdb } from '@/shared/database/lazy_rtdb';
+import type { TransactionOutcome } from '@/shared/database/tuvrel_rtdb';
 import { followList, listCanGrow } from '@/ui/state/screen_data';
 import { ScreenState } from '@/ui/state/screen_state';
 

@@ -2,7 +2,7 @@
  * Whether a platform courier counts as available for a manual assignment, decided on the device from
  * the couriers list and the locations list by one rule, and the sentence that explains it.
  */
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /** One entry of GET /api/platform/couriers: approval, duty and open jobs of one courier. */
 export class PlatformCourierEntry {

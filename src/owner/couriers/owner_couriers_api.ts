@@ -1,6 +1,6 @@
 /** The owner's reads of the platform's couriers: the verified owner's fresh token, 20 s per request. */
-import { type RestReply, platformRest } from '@/shared/platform_rest';
-import { StateError } from '@/shared/state_error';
+import { type RestReply, platformRest } from '@/shared/rest/platform_rest';
+import { StateError } from '@/shared/values/state_error';
 
 export const ownerCouriersTimeoutMs = 20_000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJsonObject } from '@/shared/rest_exchange';
+import { decodeJsonObject } from '@/shared/rest/rest_exchange';
 import { PlatformCourierLocation } from '@/owner/couriers/owner_courier_presence';
 import { ReplyListReader } from '@/owner/couriers/owner_reply_list_reader';
 

@@ -5,7 +5,7 @@
  * other difference, or a body this cannot follow, is read in full as `decodeJsonObject` reads it, so
  * what comes out is always what a full read gives.
  */
-import { decodeJsonObject } from '@/shared/rest_exchange';
+import { decodeJsonObject } from '@/shared/rest/rest_exchange';
 
 /** Where one entry of the list lies in the body, in bytes. */
 type Span = { start: number; end: number };

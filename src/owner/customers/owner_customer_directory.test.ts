@@ -9,7 +9,7 @@ import {
   customersPath,
 } from '@/owner/customers/owner_customer_directory';
 import { deferred } from '@/platform/testing/deferred';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

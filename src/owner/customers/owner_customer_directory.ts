@@ -2,9 +2,9 @@
  * The owner's customers directory: the server's list of customer accounts (never phones or
  * addresses), searched by name or id, and the block that stops or allows a customer's orders.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
-import { StateError, errorText } from '@/shared/state_error';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { platformFinanceGet, platformFinancePost } from '@/shared/rest/platform_finance_api';
+import { StateError, errorText } from '@/shared/values/state_error';
 import { type MessageTone, showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 

@@ -2,7 +2,7 @@
  * The owner home's figures, read from what the database, the finance overview and the operations
  * board send: never a figure that was not sent.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { operationsMap } from '@/order_desk/operations/operations_api';
 
 /** All companies' activation requests, and those pending, approved and rejected. */

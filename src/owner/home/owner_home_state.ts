@@ -11,9 +11,9 @@ import {
 } from '@/owner/home/owner_home_figures';
 import { ownerOrderRowsFromPayload, ownerOrdersReadyToAssign } from '@/owner/orders/owner_order_rows';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
-import { type Listen, lazyListen } from '@/shared/lazy_rtdb';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { type Listen, lazyListen } from '@/shared/database/lazy_rtdb';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import type { ChangeCounter } from '@/ui/state/change_counter';
 import { ScreenState } from '@/ui/state/screen_state';
 import { operationsCall } from '@/order_desk/operations/operations_api';

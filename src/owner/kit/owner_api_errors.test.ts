@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { classifyOwnerApiFailure } from '@/owner/kit/owner_api_errors';
 import { TimeoutError } from '@/platform/clock';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 const couriers = 'خدمة مناديب المنصة (C1)';
 const map = 'خريطة مناديب المنصة';

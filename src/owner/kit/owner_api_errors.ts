@@ -4,7 +4,7 @@
  */
 import { TimeoutError } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 export const OwnerApiFailureKind = {
   unauthorized: 'unauthorized',

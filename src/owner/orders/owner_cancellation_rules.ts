@@ -3,7 +3,7 @@
  * Arabic state of a pending cancellation, the decision's dialog texts and body, and the archive's
  * filter.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { valueText } from '@/owner/orders/owner_order_rows';
 
 /** A cancellation the owner still has to decide, as the pending list replies it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { platformFinanceErrorMessage } from '@/shared/platform_finance_api';
-import { StateError } from '@/shared/state_error';
+import { platformFinanceErrorMessage } from '@/shared/rest/platform_finance_api';
+import { StateError } from '@/shared/values/state_error';
 import { TimeoutError } from '@/platform/clock';
 import {
   ownerAssignCouriersPath,

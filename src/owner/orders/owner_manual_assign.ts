@@ -2,7 +2,7 @@
  * The pure side of the owner's manual courier assignment: the couriers the server marks for one
  * company, the body sent, and the fixed sentence of every refusal.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { type OwnerOrderRow, valueText } from '@/owner/orders/owner_order_rows';
 
 export type OwnerAssignableCourier = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feeMoney } from '@/shared/delivery_fees';
+import { feeMoney } from '@/shared/money/delivery_fees';
 import {
   _when,
   ownerDispatchBlockLabel,

@@ -2,7 +2,7 @@
  * The rows of the platform's central order list, as the owner reads them: the reader, the
  * ready-to-assign rule the orders section and the home's counts share, and the rows' labels.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 
 export type OwnerOrderRow = {
   orderId: string;

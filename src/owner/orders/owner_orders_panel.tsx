@@ -20,8 +20,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { feeMoney } from '@/shared/delivery_fees';
-import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
+import { feeMoney } from '@/shared/money/delivery_fees';
+import { platformFinanceGet, platformFinancePost } from '@/shared/rest/platform_finance_api';
 import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import {
   type CancelledByFilter,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { deferred } from '@/platform/testing/deferred';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { defaultRejectionReason, pendingCancellationFrom } from '@/owner/orders/owner_cancellation_rules';
 import {

@@ -4,8 +4,8 @@
  * one manual assignment at a time.
  */
 import { TimeoutError } from '@/platform/clock';
-import type { PlatformReply } from '@/shared/platform_finance_api';
-import { errorText } from '@/shared/state_error';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
+import { errorText } from '@/shared/values/state_error';
 import type { ChangeCounter } from '@/ui/state/change_counter';
 import { ScreenState } from '@/ui/state/screen_state';
 import {

@@ -10,7 +10,7 @@ import {
 } from '@/owner/queues/owner_join_queue_state';
 import { CourierApplication, type JoinKind } from '@/owner/queues/owner_join_queues';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 function queue(
   kind: JoinKind,

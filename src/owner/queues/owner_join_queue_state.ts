@@ -18,10 +18,10 @@ import {
   smartApprovalWrites,
 } from '@/owner/queues/owner_join_queues';
 import { authSession } from '@/platform/auth_session';
-import { type Listen, lazyListen, lazyRtdb } from '@/shared/lazy_rtdb';
-import type { JsonMap } from '@/shared/map_value';
-import { platformFinancePost } from '@/shared/platform_finance_api';
-import { StateError } from '@/shared/state_error';
+import { type Listen, lazyListen, lazyRtdb } from '@/shared/database/lazy_rtdb';
+import type { JsonMap } from '@/shared/values/map_value';
+import { platformFinancePost } from '@/shared/rest/platform_finance_api';
+import { StateError } from '@/shared/values/state_error';
 import { type MessageTone, showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';
 

@@ -3,8 +3,8 @@
  * status writes, and the courier link that makes an approved applicant's existing account a
  * platform courier through the server.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
 
 /** The number of child requests whose `status` is exactly "pending"; anything but a map gives 0. */
 export function pendingJoinCount(value: unknown): number {

@@ -32,7 +32,7 @@ import {
   queueReadFailedText,
 } from '@/owner/queues/owner_join_queue_state';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
-import { courierOperatingLabel } from '@/shared/business_categories';
+import { courierOperatingLabel } from '@/shared/companies/business_categories';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { showDialog } from '@/ui/dialogs/messages';
 import { useScreenState } from '@/ui/state/use_screen_state';

@@ -14,14 +14,14 @@ const data = vi.hoisted(() => ({
 }));
 const built = vi.hoisted(() => [] as string[]);
 
-vi.mock('@/shared/tuvrel_rtdb', () => ({
+vi.mock('@/shared/database/tuvrel_rtdb', () => ({
   dbRead: async (path: string) => data.admins[path.replace('platformAdmins/', '')] ?? null,
   dbListen: (path: string, onData: (value: unknown) => void) => {
     onData(data.nodes[path] ?? null);
     return () => {};
   },
 }));
-vi.mock('@/shared/platform_finance_api', () => ({
+vi.mock('@/shared/rest/platform_finance_api', () => ({
   platformFinanceGet: async () => ({}),
   platformFinancePost: async () => ({}),
 }));

@@ -7,7 +7,7 @@ import {
   signedInDatabaseClient,
 } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { dbMultiUpdate, dbRead } from '@/shared/tuvrel_rtdb';
+import { dbMultiUpdate, dbRead } from '@/shared/database/tuvrel_rtdb';
 
 function shell(deps: Partial<OwnerShellDeps>): OwnerDashboardShellState {
   const state = new OwnerDashboardShellState(

@@ -39,7 +39,7 @@ export type OwnerShellDeps = {
 
 const defaultDeps: OwnerShellDeps = {
   uid: () => authSession().currentUser()?.uid,
-  read: async (path) => (await import('@/shared/tuvrel_rtdb')).dbRead(path),
+  read: async (path) => (await import('@/shared/database/tuvrel_rtdb')).dbRead(path),
   signOut: () => CourierPushService.instance.signOut(),
   watchQueueCounts: watchOwnerQueueCounts,
 };

@@ -3,7 +3,7 @@
  * companies menu shows: one live list of three numbers, each from its own listener.
  */
 import { pendingJoinCount } from '@/owner/queues/owner_join_queues';
-import { type Listen, lazyListener } from '@/shared/lazy_rtdb';
+import { type Listen, lazyListener } from '@/shared/database/lazy_rtdb';
 
 export type QueueCountsWatcher = (
   onCounts: (counts: readonly number[]) => void,

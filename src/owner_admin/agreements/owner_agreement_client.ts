@@ -2,8 +2,12 @@
  * The agreement client: the three loaders of the current version, the one save, and the two loaders
  * of the parties that can be chosen. Failures arrive as the platform client's state errors.
  */
-import { lazyRtdb } from '@/shared/lazy_rtdb';
-import { type PlatformReply, platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
+import { lazyRtdb } from '@/shared/database/lazy_rtdb';
+import {
+  type PlatformReply,
+  platformFinanceGet,
+  platformFinancePost,
+} from '@/shared/rest/platform_finance_api';
 import {
   type AgreementParty,
   type OwnerAgreementSubmission,

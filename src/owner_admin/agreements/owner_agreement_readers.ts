@@ -3,8 +3,8 @@
  * to repeat, the parties that can be chosen, the server's current version and the lines that show it.
  */
 import { clock } from '@/platform/clock';
-import { type JsonMap, isMap, storedText } from '@/shared/map_value';
-import { storedMinorToDinars } from '@/shared/money_display';
+import { type JsonMap, isMap, storedText } from '@/shared/values/map_value';
+import { storedMinorToDinars } from '@/shared/money/money_display';
 
 export type AgreementKind = 'restaurant' | 'courier' | 'customer';
 

@@ -3,8 +3,8 @@
  * party's current version and saves new versions, one at a time, with an id kept while the form is
  * unchanged.
  */
-import type { PlatformReply } from '@/shared/platform_finance_api';
-import { errorText } from '@/shared/state_error';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
+import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type AgreementKind,

@@ -4,10 +4,10 @@
  * twice by the page: while any request runs both buttons are off, and a commit whose outcome is
  * unknown (a time-out, a lost reply) is followed by a fresh preview, never by a resend.
  */
-import type { PlatformReply } from '@/shared/platform_finance_api';
-import { isMap } from '@/shared/map_value';
-import { formatStoredMinor } from '@/shared/money_display';
-import { StateError, errorText } from '@/shared/state_error';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
+import { isMap } from '@/shared/values/map_value';
+import { formatStoredMinor } from '@/shared/money/money_display';
+import { StateError, errorText } from '@/shared/values/state_error';
 import { safeFileNamePart } from '@/shared/printing/tuvrel_document_printer';
 import { ScreenState } from '@/ui/state/screen_state';
 import {

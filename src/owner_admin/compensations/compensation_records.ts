@@ -3,8 +3,8 @@
  * stage-five dispute dialog: what is read from each reply, the request bodies, the choosers' entries,
  * the effect line and the history's query and document paths.
  */
-import { financeMoney, storedMinorToDinars } from '@/shared/money_display';
-import { type JsonMap, isMap, storedText } from '@/shared/map_value';
+import { financeMoney, storedMinorToDinars } from '@/shared/money/money_display';
+import { type JsonMap, isMap, storedText } from '@/shared/values/map_value';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

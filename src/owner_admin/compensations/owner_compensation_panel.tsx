@@ -20,8 +20,8 @@ import {
   useTheme,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { formatStoredMinor } from '@/shared/money_display';
-import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
+import { formatStoredMinor } from '@/shared/money/money_display';
+import { platformFinanceGet, platformFinancePost } from '@/shared/rest/platform_finance_api';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';
 import { DataText } from '@/ui/text/data_text';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { type Deferred, deferred } from '@/platform/testing/deferred';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { StageFiveResolutionState } from '@/owner_admin/compensations/stage_five_resolution_state';
 
 type Reply = Record<string, unknown>;

@@ -4,8 +4,8 @@
  * whose outcome is unknown is never resent: the dialog asks for a fresh preview, which says whether
  * the hold is still active.
  */
-import type { PlatformReply } from '@/shared/platform_finance_api';
-import { StateError } from '@/shared/state_error';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
+import { StateError } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type DisputeDecision,

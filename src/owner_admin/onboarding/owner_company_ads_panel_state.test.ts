@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { deferred } from '@/platform/testing/deferred';
 import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
 import { MarketplaceAd } from '@/marketplace/ads/marketplace_ads';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import {
   type AdsPanelServices,
   OwnerCompanyAdsPanelState,

@@ -7,7 +7,7 @@ import {
   marketplaceAdError,
   uploadMarketplaceAd,
 } from '@/marketplace/ads/marketplace_ads_manage';
-import { errorText } from '@/shared/state_error';
+import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export const marketplaceAdsLimit = 8;

@@ -1,8 +1,8 @@
 /** A company the owner creates on the server: the draft as typed, the reply, the request and its key. */
-import { businessCategoryById } from '@/shared/business_categories';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { type PlatformReply, platformFinancePost } from '@/shared/platform_finance_api';
-import { StateError } from '@/shared/state_error';
+import { businessCategoryById } from '@/shared/companies/business_categories';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { type PlatformReply, platformFinancePost } from '@/shared/rest/platform_finance_api';
+import { StateError } from '@/shared/values/state_error';
 
 export type OwnerCompanyDraft = {
   name: string;

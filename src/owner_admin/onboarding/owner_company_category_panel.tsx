@@ -8,7 +8,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { businessCategories } from '@/shared/business_categories';
+import { businessCategories } from '@/shared/companies/business_categories';
 import { OnboardingIcon } from '@/owner_admin/onboarding/onboarding_icons';
 import {
   companyActivationLabel,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import type { OwnerCompanyDraft, OwnerCompanyLink } from '@/owner_admin/onboarding/owner_company_category';
 import { OwnerCompanyCategoryPanelState } from '@/owner_admin/onboarding/owner_company_category_panel_state';
 

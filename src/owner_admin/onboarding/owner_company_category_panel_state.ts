@@ -1,6 +1,6 @@
 /** The owner's company creation block: one action at a time, field checks only when saving. */
-import { businessCategoryById } from '@/shared/business_categories';
-import { errorText } from '@/shared/state_error';
+import { businessCategoryById } from '@/shared/companies/business_categories';
+import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CompanyFieldErrors,

@@ -1,7 +1,7 @@
 /** The statement dialog's state: the row shown at once, or the json statement fetched; the documents. */
 import { StatementOrder } from '@/shared/orders/statement_order';
-import { type PlatformReply, platformFinanceGet } from '@/shared/platform_finance_api';
-import { errorText } from '@/shared/state_error';
+import { type PlatformReply, platformFinanceGet } from '@/shared/rest/platform_finance_api';
+import { errorText } from '@/shared/values/state_error';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { ScreenState } from '@/ui/state/screen_state';
 import {

@@ -2,10 +2,10 @@
  * One order's finance statement as the dialog shows it: which of the server's amounts to show, the
  * zeroing of a cancelled order, the item lines, the status text and the document paths.
  */
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor } from '@/shared/money/money_display';
 import { StatementOrder, statementOrderIsCancelled } from '@/shared/orders/statement_order';
-import { formatRatePercent } from '@/shared/rate_percent';
-import { tuvrelBaghdadStamp } from '@/shared/tuvrel_local_day';
+import { formatRatePercent } from '@/shared/money/rate_percent';
+import { tuvrelBaghdadStamp } from '@/shared/values/tuvrel_local_day';
 
 /** The statement row: the caller's order entry, or the `order` of the json reply. */
 export type OrderStatement = StatementOrder;

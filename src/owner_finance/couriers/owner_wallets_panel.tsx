@@ -4,8 +4,8 @@
  * with the cash top-up of a courier's float as its one action.
  */
 import { Box, Card, CardContent, CircularProgress, Divider, SvgIcon, Typography } from '@mui/material';
-import { formatStoredMinor } from '@/shared/money_display';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { formatStoredMinor } from '@/shared/money/money_display';
+import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import { prepaidDinar } from '@/courier/wallet/prepaid_dinar';
 import {
   OwnerResponsiveCardGrid,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor } from '@/shared/money/money_display';
 import {
   ownerCourierWalletRows as rowsOf,
   walletsAvailableFigure,

@@ -1,5 +1,5 @@
 /** The couriers' wallet rows of the owner's wallets panel, and the members it reads of the central replies. Pure. */
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 import { byCodes } from '@/owner_finance/couriers/prepaid_float_deposit';
 import type { ActiveCourier, BoardWallet } from '@/owner_finance/couriers/prepaid_couriers_board';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Deferred, deferred } from '@/platform/testing/deferred';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import {
   type OwnerWalletsPorts,

@@ -2,7 +2,7 @@
  * The owner's wallets panel: the central figures, the withdrawals and every courier's wallet row,
  * reloaded quietly on each finance change. Of overlapping loads only the newest is applied.
  */
-import { errorText } from '@/shared/state_error';
+import { errorText } from '@/shared/values/state_error';
 import type { ChangeCounter } from '@/ui/state/change_counter';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
@@ -17,7 +17,7 @@ import {
   walletsSummaryFrom,
   withdrawalLinesFrom,
 } from '@/owner_finance/couriers/owner_wallets_panel_rows';
-import type { PlatformReply } from '@/shared/platform_finance_api';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
 import { activeCouriersFrom, boardWalletsFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
 
 export const ownerWalletsPaths = {

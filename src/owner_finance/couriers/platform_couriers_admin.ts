@@ -1,6 +1,6 @@
 /** The couriers administration's records and request bodies: pure, so they are tested in Node. */
-import { isMap, storedText } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
+import { isMap, storedText } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
 
 /** One element of the plain couriers list, as far as this page reads it. */
 export type PlatformCourierEntry = {

@@ -22,7 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { formatStoredMinor } from '@/shared/money_display';
+import { formatStoredMinor } from '@/shared/money/money_display';
 import { BackofficeIcon } from '@/owner_finance/backoffice_icons';
 import {
   type CourierCreationFields,

@@ -2,10 +2,10 @@
  * The owner's couriers administration. Unlike the finance pages it calls the REST API itself, with
  * its own token, 20 s waits and its own sentences.
  */
-import type { TokenRefusal } from '@/shared/verified_token';
+import type { TokenRefusal } from '@/shared/rest/verified_token';
 import { clock } from '@/platform/clock';
 import { courierOperatingStatusBody, courierSecurityStatusBody } from '@/shared/orders/delivery_records';
-import { platformRestJson } from '@/shared/platform_rest';
+import { platformRestJson } from '@/shared/rest/platform_rest';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type CourierCreationFields,
@@ -20,7 +20,7 @@ import {
   topUpIdRefused,
   topUpMinorUnits,
 } from '@/owner_finance/couriers/platform_couriers_admin';
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 
 const waitMs = 20_000;
 

@@ -3,7 +3,7 @@
  * and the active couriers list (GET couriers?status=active), as the float and the wallets panels read
  * them. Pure.
  */
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);

@@ -3,7 +3,7 @@
  * body, the receipt reference that makes a retry safe, and what a confirmation read back. Pure.
  */
 import { clock } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 import type { PrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';
 import type {
   ActiveCourier,

@@ -15,8 +15,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { financeDigits } from '@/shared/money_display';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
+import { financeDigits } from '@/shared/money/money_display';
+import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import { prepaidDinar } from '@/courier/wallet/prepaid_dinar';
 import { activeCouriersFrom, boardWalletsFrom } from '@/owner_finance/couriers/prepaid_couriers_board';
 import { postPrepaidCourierAction } from '@/order_desk/desk/prepaid_courier_action';

@@ -3,7 +3,7 @@
  * then the agreement editor limited to the delivery price.
  */
 import { Box, Button, SvgIcon, TextField, Typography } from '@mui/material';
-import { lazyListener } from '@/shared/lazy_rtdb';
+import { lazyListener } from '@/shared/database/lazy_rtdb';
 import { OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import {
   loadDeliveryPriceAgreement,

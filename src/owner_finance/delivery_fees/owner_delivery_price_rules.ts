@@ -1,5 +1,5 @@
 /** The quick delivery-price editor's pure side: its store list and the texts it shows. */
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 export type DeliveryPriceStore = { id: string; name: string };
 

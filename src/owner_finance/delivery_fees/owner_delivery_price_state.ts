@@ -2,8 +2,8 @@
  * The quick delivery-price editor: stores followed live from both marketplace nodes, the chosen
  * store's current price, and one documented save at a time whose id stays while the form is unchanged.
  */
-import { formatStoredMinor, plainDinars } from '@/shared/money_display';
-import { StateError, errorText } from '@/shared/state_error';
+import { formatStoredMinor, plainDinars } from '@/shared/money/money_display';
+import { StateError, errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   AgreementIdKeeper,

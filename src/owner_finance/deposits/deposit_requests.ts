@@ -1,6 +1,6 @@
 /** Wallet deposit requests as the owner reviews them: the row, its status labels and the list filter. */
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { plainDinars } from '@/shared/money_display';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { plainDinars } from '@/shared/money/money_display';
 
 const textOf = (value: unknown): string | undefined =>
   value === undefined || value === null ? undefined : typeof value === 'string' ? value : String(value);

@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { plainDinars } from '@/shared/money_display';
+import { plainDinars } from '@/shared/money/money_display';
 import { BackofficeIcon } from '@/owner_finance/backoffice_icons';
 import { OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { deferred } from '@/platform/testing/deferred';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { DepositRequestRow } from '@/owner_finance/deposits/deposit_requests';
 import {
   DepositRequestsPanelState,

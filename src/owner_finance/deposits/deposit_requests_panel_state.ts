@@ -1,8 +1,8 @@
 /** The owner's deposit requests panel: list and reconciliation, and the four server actions on a row. */
 import { clock } from '@/platform/clock';
-import type { JsonMap } from '@/shared/map_value';
-import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
-import { StateError } from '@/shared/state_error';
+import type { JsonMap } from '@/shared/values/map_value';
+import { platformFinanceGet, platformFinancePost } from '@/shared/rest/platform_finance_api';
+import { StateError } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type DepositAction,

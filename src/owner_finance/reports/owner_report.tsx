@@ -19,8 +19,8 @@ import {
 } from '@mui/material';
 import { clock } from '@/platform/clock';
 import { clipboard } from '@/platform/clipboard';
-import { platformFinanceGet } from '@/shared/platform_finance_api';
-import type { JsonMap } from '@/shared/map_value';
+import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
+import type { JsonMap } from '@/shared/values/map_value';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { OwnerResponsiveCardGrid, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { cancelledOrderFrom } from '@/owner/orders/owner_cancellation_rules';

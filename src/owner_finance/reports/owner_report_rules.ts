@@ -4,9 +4,9 @@
  * CSV of the restaurant breakdown. A year of orders goes through here on every keystroke of the
  * search, so each list is walked once.
  */
-import { isMap, type JsonMap } from '@/shared/map_value';
-import { formatStoredMinor, plainDinars } from '@/shared/money_display';
-import { type TuvrelDay, tuvrelDayEndMs, tuvrelDayStartMs } from '@/shared/tuvrel_local_day';
+import { isMap, type JsonMap } from '@/shared/values/map_value';
+import { formatStoredMinor, plainDinars } from '@/shared/money/money_display';
+import { type TuvrelDay, tuvrelDayEndMs, tuvrelDayStartMs } from '@/shared/values/tuvrel_local_day';
 
 export type ReportFormat = 'json' | 'pdf' | 'xlsx';
 export type ReportPeriod = { start: TuvrelDay; end: TuvrelDay };

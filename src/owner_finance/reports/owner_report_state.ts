@@ -2,10 +2,10 @@
  * The owner's central report: filters, the one report load that counts (the newest: an older reply
  * never replaces a newer one), the document exports and the CSV copy of the breakdown.
  */
-import type { PlatformReply } from '@/shared/platform_finance_api';
-import type { JsonMap } from '@/shared/map_value';
-import { errorText } from '@/shared/state_error';
-import { type TuvrelDay, tuvrelDayOf, calendarDayPlus } from '@/shared/tuvrel_local_day';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
+import type { JsonMap } from '@/shared/values/map_value';
+import { errorText } from '@/shared/values/state_error';
+import { type TuvrelDay, tuvrelDayOf, calendarDayPlus } from '@/shared/values/tuvrel_local_day';
 import type { ChangeCounter } from '@/ui/state/change_counter';
 import { ScreenState } from '@/ui/state/screen_state';
 import {

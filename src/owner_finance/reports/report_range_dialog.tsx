@@ -1,7 +1,7 @@
 /** The report's date-range picker: two calendar dates within the allowed span, right to left. */
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import type { TuvrelDay } from '@/shared/tuvrel_local_day';
+import type { TuvrelDay } from '@/shared/values/tuvrel_local_day';
 import type { ReportPeriod } from '@/owner_finance/reports/owner_report_rules';
 import type { RangeRequest } from '@/owner_finance/reports/owner_report_state';
 import { showDialog } from '@/ui/dialogs/messages';

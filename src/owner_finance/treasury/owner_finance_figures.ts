@@ -2,8 +2,8 @@
  * What the treasury panel shows, read from the server's two replies: each figure is the first reply
  * member present, and the client adds up only what it is told to (never a balance check of its own).
  */
-import { isMap, type JsonMap, own } from '@/shared/map_value';
-import { tuvrelDateTimeText } from '@/shared/tuvrel_local_day';
+import { isMap, type JsonMap, own } from '@/shared/values/map_value';
+import { tuvrelDateTimeText } from '@/shared/values/tuvrel_local_day';
 
 /** The reply of GET /api/platform/finance/overview; every member optional. */
 export type PlatformFinanceOverview = JsonMap;

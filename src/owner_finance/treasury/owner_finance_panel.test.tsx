@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { registerPages } from '@/ui/pages/page_registry';
 import { OwnerFinancePanel } from '@/owner_finance/treasury/owner_finance_panel';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));
-vi.mock('@/shared/platform_finance_api', () => ({ platformFinanceGet: api.get }));
+vi.mock('@/shared/rest/platform_finance_api', () => ({ platformFinanceGet: api.get }));
 
 registerPages({
   CompanyPayablesSection: async () =>

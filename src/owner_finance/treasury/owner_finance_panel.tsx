@@ -1,8 +1,8 @@
 /** The owner's treasury: reconciliation, the central figures, the latest ledger entries and the payables. */
 import { Box, CircularProgress, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { formatStoredMinor } from '@/shared/money_display';
-import { tuvrelClockText } from '@/shared/tuvrel_local_day';
+import { formatStoredMinor } from '@/shared/money/money_display';
+import { tuvrelClockText } from '@/shared/values/tuvrel_local_day';
 import { OwnerResponsiveCardGrid, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { FinanceIcon } from '@/owner_finance/treasury/finance_icons';
 import {

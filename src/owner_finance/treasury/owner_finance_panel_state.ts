@@ -1,7 +1,7 @@
-import { errorText } from '@/shared/state_error';
+import { errorText } from '@/shared/values/state_error';
 import { clock } from '@/platform/clock';
-import { isMap } from '@/shared/map_value';
-import { type PlatformReply, platformFinanceGet } from '@/shared/platform_finance_api';
+import { isMap } from '@/shared/values/map_value';
+import { type PlatformReply, platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { ScreenState } from '@/ui/state/screen_state';
 import {

@@ -3,9 +3,9 @@
  * the amount rule of its amount dialog, and the operation ids that make a retried movement the same
  * movement. Pure: no React, no requests.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
-import type { PlatformReply } from '@/shared/platform_finance_api';
-import { StateError } from '@/shared/state_error';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
+import { StateError } from '@/shared/values/state_error';
 
 export const centralFinancePaths = {
   central: '/api/platform/finance/central',

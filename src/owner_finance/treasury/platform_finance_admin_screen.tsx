@@ -28,8 +28,8 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { formatStoredMinor, storedMinorToDinars } from '@/shared/money_display';
-import { platformFinanceGet, platformFinancePost } from '@/shared/platform_finance_api';
+import { formatStoredMinor, storedMinorToDinars } from '@/shared/money/money_display';
+import { platformFinanceGet, platformFinancePost } from '@/shared/rest/platform_finance_api';
 import { DataText } from '@/ui/text/data_text';
 import { showDialog, showMessage } from '@/ui/dialogs/messages';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '@/platform/testing/deferred';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import {
   centralEntryFrom,
   centralFinancePaths as paths,

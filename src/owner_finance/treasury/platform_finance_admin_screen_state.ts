@@ -2,10 +2,10 @@
  * The central finance page's state: both replies, one money movement at a time under `busy`, and
  * the operation ids that a retried movement sends again.
  */
-import type { JsonMap } from '@/shared/map_value';
-import type { PlatformReply } from '@/shared/platform_finance_api';
-import { errorText } from '@/shared/state_error';
-import { StateError } from '@/shared/state_error';
+import type { JsonMap } from '@/shared/values/map_value';
+import type { PlatformReply } from '@/shared/rest/platform_finance_api';
+import { errorText } from '@/shared/values/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 import {
   type ElectronicPayMethod,

@@ -1,4 +1,4 @@
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 const maxAccuracyM = 10_000_000;
 // The latest instant a JavaScript date can hold.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Launcher, setLauncher, windowLauncher } from '@/platform/launcher';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { openDeliveryDirections, plainDecimal } from '@/shared/location/delivery_directions';
 
 type Outcome = boolean | Error;

@@ -1,7 +1,7 @@
 /** Hands a destination to a navigation app, falling back to a directions web link. */
 import { launcher } from '@/platform/launcher';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 /** A number in its shortest decimal form, never in exponent form ("0.0000001", not "1e-7"). */
 export function plainDecimal(value: number): string {

@@ -4,7 +4,7 @@ import { GeolocationFailure } from '@/platform/geolocation';
 import { MissingMethodError, NativeCallError } from '@/platform/native_channel';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { DeliveryDeviceFix, gpsDataMessage } from '@/shared/location/delivery_device_fix';
 import {
   LocationPermissionDenied,

@@ -11,7 +11,7 @@ import {
   geolocation,
 } from '@/platform/geolocation';
 import { MissingMethodError, NativeCallError } from '@/platform/native_channel';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 
 /** The location permission was refused; its text is never shown. */

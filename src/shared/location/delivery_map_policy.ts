@@ -1,6 +1,6 @@
 /** How a tracked courier position and a failed map load are put into words. */
-import { isMap } from '@/shared/map_value';
-import { DeliveryPoint, deliveryLocationFresh } from '@/shared/delivery_location';
+import { isMap } from '@/shared/values/map_value';
+import { DeliveryPoint, deliveryLocationFresh } from '@/shared/location/delivery_location';
 
 export interface CourierTrackingView {
   /** The position to show as live, or none. */

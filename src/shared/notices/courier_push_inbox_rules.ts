@@ -2,8 +2,8 @@
  * The courier inbox's pure rules: how any notification record is classified for the signed-in
  * account, whether a task is still the courier's, and the unread counts of the two bells.
  */
-import { isMap } from '@/shared/map_value';
-import { isSafeId } from '@/shared/safe_id';
+import { isMap } from '@/shared/values/map_value';
+import { isSafeId } from '@/shared/values/safe_id';
 import { CompanyCourierMembership, CourierDeliveryRecord } from '@/shared/orders/delivery_records';
 
 /** `courierPushInbox/<uid>/<eventId>`, written by the server; the program only sets `read`. */

@@ -4,12 +4,12 @@
  * to its `fulfillment` child.
  */
 import { authSession } from '@/platform/auth_session';
-import { savedDeliveryFee } from '@/shared/delivery_fees';
-import { DeliveryPoint } from '@/shared/delivery_location';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { orderTotal } from '@/shared/money_display';
-import { shoppingMap } from '@/shared/shopping_options';
-import { StateError } from '@/shared/state_error';
+import { savedDeliveryFee } from '@/shared/money/delivery_fees';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { orderTotal } from '@/shared/money/money_display';
+import { shoppingMap } from '@/shared/catalog/shopping_options';
+import { StateError } from '@/shared/values/state_error';
 
 /** Fulfilment stage codes. */
 export const OrderStageCode = {
@@ -450,11 +450,11 @@ export async function requireOrderStage(
 
 // The database module is loaded where the write happens, not with every page that reads orders.
 async function databaseTransaction(): Promise<FulfillmentTransaction> {
-  const { dbTransaction } = await import('@/shared/tuvrel_rtdb');
+  const { dbTransaction } = await import('@/shared/database/tuvrel_rtdb');
   return (path, update, timeoutMs) => dbTransaction(path, update, timeoutMs);
 }
 
 async function databaseServerTime(): Promise<() => unknown> {
-  const { dbServerTimestamp } = await import('@/shared/tuvrel_rtdb');
+  const { dbServerTimestamp } = await import('@/shared/database/tuvrel_rtdb');
   return dbServerTimestamp;
 }

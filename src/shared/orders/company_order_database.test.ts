@@ -6,7 +6,7 @@ import {
   signedInDatabaseClient,
 } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { dbRead, dbSet, dbTransaction } from '@/shared/tuvrel_rtdb';
+import { dbRead, dbSet, dbTransaction } from '@/shared/database/tuvrel_rtdb';
 import { type FulfillmentTransaction, writeOrderStage } from '@/shared/orders/company_order';
 
 connectLocalTestBackend();

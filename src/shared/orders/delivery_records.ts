@@ -3,8 +3,12 @@
  * decide whether he may act on it. Every field is optional for a reader: a missing field, or one of
  * another type, counts as absent. The client writes only the tracking node.
  */
-import { DeliveryPoint, type DeliveryPointMap, deliveryLocationFresh } from '@/shared/delivery_location';
-import { type JsonMap, isMap } from '@/shared/map_value';
+import {
+  DeliveryPoint,
+  type DeliveryPointMap,
+  deliveryLocationFresh,
+} from '@/shared/location/delivery_location';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 
 /** The one fulfilment method that lets a courier share his position or open a pushed task. */
 export const deliveryMethod = 'توصيل';

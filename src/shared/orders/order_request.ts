@@ -1,9 +1,9 @@
 // A stored order request as the order desk, the customer's orders page and the restaurant terminal
 // read it back.
 
-import { savedDeliveryFee } from '@/shared/delivery_fees';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import { orderTotal } from '@/shared/money_display';
+import { savedDeliveryFee } from '@/shared/money/delivery_fees';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import { orderTotal } from '@/shared/money/money_display';
 
 /** The stored facts a payment line is made of, each as text; absent ones are empty. */
 export type StoredPaymentFacts = {

@@ -2,7 +2,7 @@
  * An order row of a finance statement as the platform's statement replies give it: the company's
  * account and the owner's order statement read the same rows.
  */
-import { isMap, own } from '@/shared/map_value';
+import { isMap, own } from '@/shared/values/map_value';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

@@ -7,7 +7,7 @@
 import { clock } from '@/platform/clock';
 import { documentViewer } from '@/platform/document_viewer';
 import { MethodChannel, MissingMethodError } from '@/platform/native_channel';
-import { platformFinanceGetBytes, platformFinanceGetText } from '@/shared/platform_finance_api';
+import { platformFinanceGetBytes, platformFinanceGetText } from '@/shared/rest/platform_finance_api';
 import { safeDocumentName } from '@/shared/printing/document_names';
 
 const channel = new MethodChannel('tuvrel/android_printer');

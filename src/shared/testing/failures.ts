@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 
 /** What `promise` was rejected with; a promise that fulfils fails the test. */
 export async function failure(promise: Promise<unknown>): Promise<unknown> {

@@ -1,4 +1,4 @@
-import type { DbChildEvents, DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
+import type { DbChildEvents, DbQuery, Unsubscribe } from '@/shared/database/tuvrel_rtdb';
 
 type Listener = {
   path: string;

@@ -1,7 +1,7 @@
 /** What each board card shows, from the order and the page's marks; the views only draw it. */
-import { companyDeliveryStatusLabel } from '@/shared/business_categories';
-import { type JsonMap, sameStoredValue } from '@/shared/map_value';
-import { financeDigits, orderMoney, storedMinorToDinars } from '@/shared/money_display';
+import { companyDeliveryStatusLabel } from '@/shared/companies/business_categories';
+import { type JsonMap, sameStoredValue } from '@/shared/values/map_value';
+import { financeDigits, orderMoney, storedMinorToDinars } from '@/shared/money/money_display';
 import { OrderMethod } from '@/shared/orders/company_order';
 import type { StoredOrderRequest } from '@/shared/orders/order_request';
 import {

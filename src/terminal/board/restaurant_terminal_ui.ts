@@ -4,14 +4,14 @@
  * or of another type; each function says what that gives.
  */
 import { clock } from '@/platform/clock';
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { CompanyOrder } from '@/shared/orders/company_order';
 import {
   type StoredPaymentFacts,
   StoredOrderRequest,
   storedPaymentFactsFrom,
 } from '@/shared/orders/order_request';
-import { orderMoney } from '@/shared/money_display';
+import { orderMoney } from '@/shared/money/money_display';
 import { brandPalette } from '@/ui/theme/brand_palette';
 
 /** The value as text; an absent value gives the empty text. */

@@ -4,10 +4,10 @@
  */
 import { authSession } from '@/platform/auth_session';
 import { TimeoutError, withTimeout } from '@/platform/clock';
-import type { JsonMap } from '@/shared/map_value';
-import { platformRest } from '@/shared/platform_rest';
-import { type RestReply, decodeJsonObject } from '@/shared/rest_exchange';
-import { StateError, errorText } from '@/shared/state_error';
+import type { JsonMap } from '@/shared/values/map_value';
+import { platformRest } from '@/shared/rest/platform_rest';
+import { type RestReply, decodeJsonObject } from '@/shared/rest/rest_exchange';
+import { StateError, errorText } from '@/shared/values/state_error';
 import {
   type RestaurantDecisionPage,
   type RestaurantDecisionSeams,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
-import type { RestReply, RestRequest } from '@/shared/rest_exchange';
+import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
 import { CompanyOrder, nextOrderStage, orderStage } from '@/shared/orders/company_order';
-import { StateError } from '@/shared/state_error';
+import { StateError } from '@/shared/values/state_error';
 import { deferred } from '@/platform/testing/deferred';
 import {
   RestaurantDecisionPressGuard,

@@ -5,11 +5,11 @@
 import { type AuthSession, authSession } from '@/platform/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { isMap } from '@/shared/map_value';
-import { platformRest } from '@/shared/platform_rest';
-import type { RestReply, RestRequest } from '@/shared/rest_exchange';
-import { isSafeId } from '@/shared/safe_id';
-import { StateError } from '@/shared/state_error';
+import { isMap } from '@/shared/values/map_value';
+import { platformRest } from '@/shared/rest/platform_rest';
+import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
+import { isSafeId } from '@/shared/values/safe_id';
+import { StateError } from '@/shared/values/state_error';
 
 const DECISION_PATH = '/api/restaurant/orders/decision';
 const DECISION_TIMEOUT_MS = 25_000;
@@ -335,6 +335,6 @@ export async function reconcileRestaurantDecision(
 
 // The database module is loaded where it is needed, not with every page that shows a decision.
 async function databaseRead(path: string): Promise<unknown> {
-  const { dbRead } = await import('@/shared/tuvrel_rtdb');
+  const { dbRead } = await import('@/shared/database/tuvrel_rtdb');
   return dbRead(path);
 }

@@ -1,5 +1,5 @@
 /** The kitchen's stage step at the terminal, from the copy of the order its card shows. */
-import { errorText } from '@/shared/state_error';
+import { errorText } from '@/shared/values/state_error';
 import {
   type TerminalOrderLike,
   restaurantNextFulfillmentState,

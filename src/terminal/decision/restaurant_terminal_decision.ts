@@ -1,5 +1,5 @@
 /** The terminal's decision of one request over its page state: the call, then the lists and the receipt. */
-import { errorText } from '@/shared/state_error';
+import { errorText } from '@/shared/values/state_error';
 import {
   type RestaurantDecisionSeams,
   type SunmiDecisionGuard,

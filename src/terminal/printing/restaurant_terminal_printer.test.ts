@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
-import type { JsonMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/values/map_value';
 import { buildSunmiReceipt as receiptOf } from '@/terminal/printing/sunmi_print_policy';
 import { StoredOrderRequest } from '@/shared/orders/order_request';
 import { SunmiPrinterClient } from '@/terminal/printing/sunmi_printer_client';

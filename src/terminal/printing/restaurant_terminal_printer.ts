@@ -3,7 +3,7 @@
  * last receipt a reprint hands over again, and the log of what the printer did.
  */
 import { clock, delay } from '@/platform/clock';
-import { type JsonMap, isMap } from '@/shared/map_value';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import type { DecisionReceiptPrinter } from '@/terminal/decision/restaurant_decision_receipt';
 import { orderText, restaurantOrderIsCancelled } from '@/terminal/board/restaurant_terminal_ui';
 import { buildSunmiTestReceipt, type OrderReceiptPayload } from '@/terminal/printing/sunmi_print_policy';

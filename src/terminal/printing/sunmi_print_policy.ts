@@ -2,7 +2,7 @@
  * The receipt record handed to the Sunmi printer, and the rules that build it from an order request.
  * Layout and paper handling live on the native side; this only decides what is printed.
  */
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 import type { StoredOrderRequest } from '@/shared/orders/order_request';
 
 export type SunmiReceiptItem = { name: string; quantity: number; unitPriceMinor: number };

@@ -3,7 +3,7 @@
  * connect call and the receipt print, and the Arabic texts of their outcomes.
  */
 import { MethodChannel, MissingMethodError, NativeCallError } from '@/platform/native_channel';
-import type { JsonMap } from '@/shared/map_value';
+import type { JsonMap } from '@/shared/values/map_value';
 import { type OrderReceiptPayload, receiptForPrinter } from '@/terminal/printing/sunmi_print_policy';
 
 export const sunmiPrinterChannelName = 'tuvrel/sunmi_printer';

@@ -5,8 +5,8 @@
  * changed in place: an event costs the one child it brings, and the other orders keep their objects.
  */
 import { clock, type TimerHandle } from '@/platform/clock';
-import { type JsonMap, isMap } from '@/shared/map_value';
-import type { DbChildEvents, DbQuery, Unsubscribe } from '@/shared/tuvrel_rtdb';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import type { DbChildEvents, DbQuery, Unsubscribe } from '@/shared/database/tuvrel_rtdb';
 import { orderText, restaurantOrderHasPendingCancellation } from '@/terminal/board/restaurant_terminal_ui';
 import {
   admittedTerminalRequest,

@@ -9,7 +9,7 @@ import {
   dbRead,
   dbSet,
   dbUpdate,
-} from '@/shared/tuvrel_rtdb';
+} from '@/shared/database/tuvrel_rtdb';
 import { RestaurantTerminalLiveWatch } from '@/terminal/watch/restaurant_terminal_live_watch';
 import {
   classifyTerminalOrders,

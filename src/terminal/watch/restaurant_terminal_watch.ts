@@ -2,8 +2,8 @@
  * The terminal's live lists as pure steps: which requests it admits, which board an order belongs
  * to, which courier serves which order, and which hidden orders come back by themselves.
  */
-import { type JsonMap, isMap } from '@/shared/map_value';
-import type { DbQuery } from '@/shared/tuvrel_rtdb';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
+import type { DbQuery } from '@/shared/database/tuvrel_rtdb';
 import {
   orderText,
   restaurantOrderHasPendingCancellation,

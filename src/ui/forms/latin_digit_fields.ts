@@ -3,7 +3,7 @@
  * the typed text is rewritten before the page's own change handler sees it. A field counts when it
  * or its wrapper asks for a numeric, decimal or telephone keyboard, or is of type number or tel.
  */
-import { latinDigits } from '@/shared/latin_digits';
+import { latinDigits } from '@/shared/values/latin_digits';
 
 const digitKeyboards = '[inputmode="numeric"], [inputmode="decimal"], [inputmode="tel"]';
 

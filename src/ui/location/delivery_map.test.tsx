@@ -6,7 +6,7 @@ import { FakeClock } from '@/platform/testing/fake_clock';
 import { deferred } from '@/platform/testing/deferred';
 import { FakeMapTiles } from '@/platform/testing/fake_map_tiles';
 import { dragMap, giveMapsALayout } from '@/platform/testing/leaflet_jsdom';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { messageQueue } from '@/ui/dialogs/messages';
 import { DeliveryMap } from '@/ui/location/delivery_map';
 import { drawnMapPins } from '@/ui/location/delivery_map_pins';

@@ -5,7 +5,7 @@ import { clock } from '@/platform/clock';
 import { launcher } from '@/platform/launcher';
 import { type Leaflet, loadLeaflet, loadedLeaflet } from '@/platform/leaflet_loader';
 import { mapTiles } from '@/platform/map_tiles';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
 import {

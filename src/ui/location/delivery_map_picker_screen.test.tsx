@@ -5,7 +5,7 @@ import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
 import { FakeMapTiles } from '@/platform/testing/fake_map_tiles';
 import { dragMap, giveMapsALayout } from '@/platform/testing/leaflet_jsdom';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 import { DeliveryMapPickerScreen } from '@/ui/location/delivery_map_picker_screen';
 import { DeliveryPinField, type DeliveryPinFieldProps } from '@/ui/location/delivery_pin_field';

@@ -1,5 +1,5 @@
 /** Choosing one point on the map, by hand or with this device's position as a start. */
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 import { deliveryDevicePosition, deliveryGpsMessage } from '@/shared/location/delivery_gps';
 

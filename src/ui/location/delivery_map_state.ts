@@ -1,7 +1,7 @@
 /** The street map's points, first camera and tile watching; no React and no Leaflet here. */
 import { clock } from '@/platform/clock';
 import { mapTiles } from '@/platform/map_tiles';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { ScreenState } from '@/ui/state/screen_state';
 import { showMessage } from '@/ui/dialogs/messages';
 import { openDeliveryDirections } from '@/shared/location/delivery_directions';

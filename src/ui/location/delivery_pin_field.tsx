@@ -1,6 +1,6 @@
 import { Box, Button, IconButton, SvgIcon, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { DeliveryPoint } from '@/shared/delivery_location';
+import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
 import { mapIconPaths } from '@/ui/location/delivery_map_icons';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '@/platform/testing/deferred';
-import type { ListenChildren } from '@/shared/lazy_rtdb';
+import type { ListenChildren } from '@/shared/database/lazy_rtdb';
 import { followList, loadInto } from '@/ui/state/screen_data';
 import { ScreenState } from '@/ui/state/screen_state';
 

@@ -2,8 +2,8 @@
  * How a page's state takes in its data, with the state's attempts dropping every late answer: one
  * read at a time (`loadInto`) or a live list with a limit (`followList`).
  */
-import type { ListenChildren } from '@/shared/lazy_rtdb';
-import type { DbQuery } from '@/shared/tuvrel_rtdb';
+import type { ListenChildren } from '@/shared/database/lazy_rtdb';
+import type { DbQuery } from '@/shared/database/tuvrel_rtdb';
 import type { AttemptToken, ScreenState } from '@/ui/state/screen_state';
 
 type Loading = ScreenState<unknown> & { loading: boolean; error: string | undefined };

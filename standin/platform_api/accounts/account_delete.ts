@@ -1,8 +1,8 @@
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from '../routing';
 import type { ServerDatabase } from '../server_database';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * Account deletion, played locally: the caller's own account is closed unless it still has an

@@ -1,5 +1,5 @@
 import { ApiError, json, type RouteTable } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 const companyId = /^[A-Za-z0-9_-]{1,128}$/;
 

@@ -1,6 +1,6 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { ApiError, json, type RouteTable } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * Company invites as the server keeps them, under `companyInvites/<token>` (no client rule opens it):

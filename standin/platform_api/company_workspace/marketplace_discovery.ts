@@ -1,5 +1,5 @@
 import type { ServerDatabase } from '../server_database';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The server's discovery record of a company (`marketplaceDiscovery/<uid>`): its ordering figures

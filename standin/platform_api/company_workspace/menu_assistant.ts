@@ -1,5 +1,5 @@
 import { ApiError, type ApiReply, type RouteTable, json } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /** A scripted answer for the next call: its status, its body as text, and how long it waits. */
 type NextAnswer = { status?: number; body?: string; delayMs?: number };

@@ -1,8 +1,8 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import type { Identity } from '../identity';
 import { ApiError, type ApiReply, type PlatformContext, json } from '../routing';
 import type { ServerDatabase } from '../server_database';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The subscription actions of the operations call, as the server plays them: a company asks for an

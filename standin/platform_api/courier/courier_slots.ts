@@ -1,4 +1,4 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { demoCourierSlotGrant } from '../../seed/delivery/courier_data';
 import { ApiError, json, type PlatformContext, type RouteTable } from '../routing';
 

@@ -1,4 +1,4 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { ApiError, type PlatformContext } from '../routing';
 import { financeLedger } from '../finance/company_finance';
 import {
@@ -18,7 +18,7 @@ import {
   productsTotalMinor,
 } from '../order_road/order_facts';
 import type { ServerDatabase } from '../server_database';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The courier's two stage steps as the server records them: the pickup moves the order out for

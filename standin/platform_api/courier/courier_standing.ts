@@ -1,6 +1,6 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import type { ServerDatabase } from '../server_database';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * Who the server counts as a courier: an account whose role is courier and that the platform or a

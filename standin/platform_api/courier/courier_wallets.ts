@@ -1,5 +1,5 @@
 import type { ServerDatabase } from '../server_database';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The one wallet record of a courier, `wallets/<uid>`: its balance (held part included), the held

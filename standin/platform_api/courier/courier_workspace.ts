@@ -1,10 +1,10 @@
 import { keptFeesPath, readWallet } from './courier_wallets';
 import { randomBytes } from 'node:crypto';
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { type PushOutbox, recordCourierAssignment, recordOrderNotice } from '../order_road/order_notices';
 import { offerAcceptance } from '../order_road/operations_centre';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The courier's workspace on the server side, played locally: the one assignment step that an

@@ -1,7 +1,7 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from '../routing';
 import { fulfillmentOf, orderIsCancelled } from '../order_road/order_facts';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The chat between an order's courier and its customer, played locally: open only while the order

@@ -17,7 +17,7 @@ import {
   recordCourierDelivery,
   recordCourierPickup,
 } from './courier_stage';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The prepaid-courier service and pickup cash, played locally. A delivery order whose cash comes

@@ -1,4 +1,4 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { financeLedger, ledgerWithWallets } from './company_finance';
 import { callerIsPlatformAdmin } from '../owner/owner_orders';
 import { productsTotalMinor } from '../order_road/order_facts';
@@ -10,7 +10,7 @@ import {
   type RouteTable,
   json,
 } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The central treasury, played locally: the collection wallet's figures, restaurant and courier fee

@@ -3,7 +3,7 @@ import {
   type SeedSettledLines,
   financeSeed,
 } from '../../seed/company_orders/finance_data';
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { courierLiabilityIqd } from '../courier/courier_wallets';
 import { orderCounts } from '../owner/owner_queues';
 import { escapeHtml } from './html_text';

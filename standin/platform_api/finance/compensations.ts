@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { financeMoney, formatStoredMinor } from '@/shared/money_display';
-import { platformFinanceErrors } from '@/shared/platform_finance_api';
-import { isSafeId } from '@/shared/safe_id';
+import { financeMoney, formatStoredMinor } from '@/shared/money/money_display';
+import { platformFinanceErrors } from '@/shared/rest/platform_finance_api';
+import { isSafeId } from '@/shared/values/safe_id';
 import { courierUids, isCourier } from '../courier/courier_standing';
 import { financeLedger, ledgerWithWallets } from './company_finance';
 import { disputeMoveId, orderHoldIqd, readWallet, walletMove } from '../courier/courier_wallets';
@@ -20,7 +20,7 @@ import {
 } from '../routing';
 import type { ServerDatabase } from '../server_database';
 import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * Compensations and stage-five dispute settlements, played locally. The server's finance node

@@ -1,5 +1,5 @@
 import type { StandinDocument } from '../../documents/standin_document';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The courier statement the server renders: the wallet's movements of a period of Baghdad days with

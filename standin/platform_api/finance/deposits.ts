@@ -1,9 +1,9 @@
 import { readWallet, walletMove } from '../courier/courier_wallets';
 import { randomBytes } from 'node:crypto';
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { requirePlatformAdmin } from '../owner/owner_orders';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * Wallet deposit requests, played locally. The requests live under `platformFinance/deposits`,

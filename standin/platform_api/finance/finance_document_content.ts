@@ -1,6 +1,6 @@
 import type { StandinDocument } from '../../documents/standin_document';
 import { baghdadDay } from './courier_statement_document';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * What the server's finance documents say, one function per document: the figures the screens

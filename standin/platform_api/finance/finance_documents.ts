@@ -1,4 +1,4 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from '../routing';
 import {
   type StoredOrder,
@@ -12,7 +12,7 @@ import type { StandinDocument } from '../../documents/standin_document';
 import { financeLedger } from './company_finance';
 import { escapeHtml } from './html_text';
 import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The per-order finance statement, for the order's company or the platform owner: as json (the

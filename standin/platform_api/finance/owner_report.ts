@@ -4,7 +4,7 @@ import { ownerReportDocument } from './finance_document_content';
 import { documentPdf } from '../../documents/document_pdf';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
 import { documentXlsx, xlsxContentType } from '../../documents/document_xlsx';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The owner's central report, played locally from the stand-in's own orders: a period of Baghdad

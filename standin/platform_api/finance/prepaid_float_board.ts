@@ -1,10 +1,10 @@
 import { ledgerWithWallets } from './company_finance';
 import { readWallet, walletMove } from '../courier/courier_wallets';
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { financeRoot, movementReply, oneAtATime, requireFinanceOwner } from './central_finance';
 import type { Identity } from '../identity';
 import { ApiError, type ApiReply, type PlatformContext, type RouteTable, json } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The prepaid couriers' floats, played locally: the owner's cash top-up, booked once per receipt

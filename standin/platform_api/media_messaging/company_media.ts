@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { sniffedMediaType } from '@/shared/media_type';
-import { isSafeId } from '@/shared/safe_id';
+import { sniffedMediaType } from '@/shared/values/media_type';
+import { isSafeId } from '@/shared/values/safe_id';
 import {
   ApiError,
   type ApiReply,

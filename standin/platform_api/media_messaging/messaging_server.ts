@@ -6,7 +6,7 @@ import {
   type RouteTable,
   json,
 } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * A company's own messaging server, played locally at the platform's address (a company that typed

@@ -1,8 +1,8 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from '../routing';
 import type { ServerDatabase } from '../server_database';
 import { type OrderNotifier, tellQuietly } from './order_notices';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The server's side of a customer's own orders, played locally: the customer's cancellation

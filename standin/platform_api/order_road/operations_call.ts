@@ -4,7 +4,7 @@ import { operationsCentreActions, operationsCentreSettings } from './operations_
 import { callersOrder, productsTotalMinor } from './order_facts';
 import { financeLedger } from '../finance/company_finance';
 import { assignedCouriersOrder, recordCourierPickup } from '../courier/courier_stage';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The operations call: every operations action is one JSON object with an `action` key, posted to the

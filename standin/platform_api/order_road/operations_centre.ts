@@ -1,11 +1,11 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import type { Identity } from '../identity';
 import { opsBoard } from './ops_board';
 import { ApiError, type ApiReply, type PlatformContext, json } from '../routing';
 import type { ServerDatabase } from '../server_database';
 import { financeLedger } from '../finance/company_finance';
 import { subscriptionActions } from '../company_workspace/subscriptions';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The operations centre's actions, played from the stand-in's own records. The server keeps them under

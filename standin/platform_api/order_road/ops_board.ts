@@ -1,6 +1,6 @@
 import type { Identity } from '../identity';
 import { ApiError, type ApiReply, type PlatformContext, json } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The operations board of one governorate, played from the stand-in's records: the approved

@@ -1,7 +1,7 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { ApiError } from '../routing';
 import type { ServerDatabase } from '../server_database';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /** What the server reads of a company order to decide its money and wallet questions. */
 

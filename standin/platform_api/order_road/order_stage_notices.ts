@@ -1,4 +1,4 @@
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 import { type OrderNoticeInput, type OrderNotifier, tellQuietly } from './order_notices';
 import type { PlatformContext } from '../routing';
 

@@ -1,6 +1,6 @@
-import { quoteOwnerDelivery } from '@/shared/delivery_fees';
-import { isMap, shoppingMap } from '@/shared/map_value';
-import { shoppingLine } from '@/shared/shopping_options';
+import { quoteOwnerDelivery } from '@/shared/money/delivery_fees';
+import { isMap, shoppingMap } from '@/shared/values/map_value';
+import { shoppingLine } from '@/shared/catalog/shopping_options';
 
 /**
  * The server's price check of an order request: a rule cannot follow variants, add-ons and

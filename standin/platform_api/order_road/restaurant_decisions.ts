@@ -1,10 +1,10 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { orderHasPendingCancellation } from '@/shared/orders/company_order';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
 import { type OrderNoticeInput, type OrderNotifier, tellQuietly } from './order_notices';
 import { priceMismatch, requestMatchesCatalog } from './request_pricing';
 import { callerIsPlatformAdmin, cancelledOrderRecord, cancelledOrdersRoot } from '../owner/owner_orders';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The server's side of a restaurant's decisions, played locally. A company decides only requests

@@ -1,8 +1,8 @@
-import { businessCategories } from '@/shared/business_categories';
+import { businessCategories } from '@/shared/companies/business_categories';
 import { financeLedger } from '../finance/company_finance';
 import { requirePlatformAdmin } from './owner_orders';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * Companies the owner creates, played locally: each is pending (hidden from customers until the

@@ -1,5 +1,5 @@
 import { orderHasPendingCancellation } from '@/shared/orders/company_order';
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import type { CourierDuties } from '../courier/courier_duty';
 import { assignCourier } from '../courier/courier_workspace';
 import type { PushOutbox } from '../order_road/order_notices';
@@ -12,7 +12,7 @@ import {
   type RouteTable,
   json,
 } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The owner's manual assignment, played locally. The server decides who may take an order: a

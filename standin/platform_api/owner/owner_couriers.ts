@@ -1,4 +1,4 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import type { CourierDuties } from '../courier/courier_duty';
 import {
   type ApiReply,
@@ -8,7 +8,7 @@ import {
   type RouteTable,
   json,
 } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The owner's view of the platform's couriers, played locally: one province's couriers from

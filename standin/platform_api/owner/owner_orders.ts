@@ -7,7 +7,7 @@ import {
 } from '@/shared/orders/company_order';
 import { deliveryFeeMinor, productsTotalMinor } from '../order_road/order_facts';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The owner's order reads, played locally: the central order list (an order counts as assigned

@@ -1,6 +1,6 @@
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The platform owner's routes of the home and the queues: the central order counts, the courier

@@ -1,8 +1,8 @@
 import { readWallet, walletMove } from '../courier/courier_wallets';
-import { isSafeId } from '@/shared/safe_id';
+import { isSafeId } from '@/shared/values/safe_id';
 import { requirePlatformAdmin } from './owner_orders';
 import { ApiError, type ApiRequest, type PlatformContext, type RouteTable, json } from '../routing';
-import { isMap } from '@/shared/map_value';
+import { isMap } from '@/shared/values/map_value';
 
 /**
  * The owner's administration of platform couriers, played locally: the plain list of
