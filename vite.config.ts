@@ -10,7 +10,7 @@ import { brandPalette } from './src/ui/theme/brand_palette.ts';
 const launchModules = [
   'src/app/start/ornavel.tsx',
   'src/platform/firebase.ts',
-  'src/platform/auth_session.ts',
+  'src/platform/auth/auth_session.ts',
 ];
 
 /**
@@ -72,7 +72,7 @@ const startupSteps: readonly { chunk: string; roots: readonly string[] }[] = [
   { chunk: 'launch', roots: ['src/main.tsx', 'src/app/start/ornavel.tsx', 'src/platform/firebase.ts'] },
   { chunk: 'launch_push', roots: ['src/shared/push/courier_push.ts'] },
   // Firebase Auth behind the session seam: a launch with a session fetches it without the sign-in form.
-  { chunk: 'launch_auth', roots: ['src/platform/firebase_auth.ts'] },
+  { chunk: 'launch_auth', roots: ['src/platform/auth/firebase_auth.ts'] },
   { chunk: 'launch_gate', roots: ['src/app/start/gates/auth_gate.tsx'] },
   { chunk: 'sign_in', roots: ['src/app/sign_in/auth_screen.tsx'] },
 ];

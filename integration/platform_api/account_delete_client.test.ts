@@ -5,7 +5,7 @@ import { accountDeleteRoutes } from '../../standin/platform_api/accounts/account
 import type { PlatformApiHandle } from '../../standin/platform_api/server';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { AccountDeleteTileState } from '@/app/account/account_delete_tile_state';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { AuthEmulatorAdmin, createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';

@@ -16,7 +16,7 @@ import {
 } from '@/app/account/account_image_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { TimeoutError } from '@/platform/clock';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/shared/testing/failures';

@@ -17,7 +17,7 @@ import {
   uploadFailedPrefix,
 } from '@/app/account/account_image_editor_state';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';

@@ -6,7 +6,7 @@ import { agreementRoutes, agreementsRoot } from '../../standin/platform_api/fina
 import { ownerReportRoutes } from '../../standin/platform_api/finance/owner_report';
 import { prepaidFloatRoutes } from '../../standin/platform_api/finance/prepaid_float_board';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';

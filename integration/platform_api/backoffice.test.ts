@@ -5,7 +5,7 @@ import { companyCreationRoutes } from '../../standin/platform_api/owner/companie
 import { depositRoutes } from '../../standin/platform_api/finance/deposits';
 import { platformCouriersAdminRoutes } from '../../standin/platform_api/owner/platform_couriers_admin';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';

@@ -5,7 +5,7 @@ import { centralFinanceRoutes } from '../../standin/platform_api/finance/central
 import { companyFinanceRoutes } from '../../standin/platform_api/finance/company_finance';
 import type { SeedFinanceLedger } from '../../standin/seed/company_orders/finance_data';
 import { detailsPath } from '@/company_finance/account/account_rules';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';

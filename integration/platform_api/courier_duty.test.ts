@@ -6,7 +6,7 @@ import { courierDutyRoutes } from '../../standin/platform_api/courier/courier_du
 import type { PlatformApiHandle } from '../../standin/platform_api/server';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { CourierDutyApi } from '@/delivery/duty/courier_duty';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 

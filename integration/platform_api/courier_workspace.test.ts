@@ -10,7 +10,7 @@ import {
   operationsCall,
   operationsErrorMessage,
 } from '@/order_desk/operations/operations_api';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';

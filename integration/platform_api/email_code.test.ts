@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { VerifyEmailState, alreadyVerifiedText, codeSentText } from '@/app/sign_in/verify_email_state';
-import { firebaseAuthMethods } from '@/platform/auth_methods';
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { firebaseAuthMethods } from '@/platform/auth/auth_methods';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
 import { standinProjectId } from '../../standin/settings';

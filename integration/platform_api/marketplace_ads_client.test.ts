@@ -14,7 +14,7 @@ import {
   uploadMarketplaceAd,
 } from '@/marketplace/ads/marketplace_ads_manage';
 import { TimeoutError } from '@/platform/clock';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';

@@ -14,8 +14,8 @@ import {
   postPickupCollect,
   postPrepaidCourierAction,
 } from '@/order_desk/desk/prepaid_courier_action';
-import { type DocumentViewer, setDocumentViewer } from '@/platform/document_viewer';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { type DocumentViewer, setDocumentViewer } from '@/platform/media/document_viewer';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { AuthEmulatorAdmin, createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { stateErrorText } from '@/shared/testing/failures';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';

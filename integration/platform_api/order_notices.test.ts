@@ -9,7 +9,7 @@ import { appPushData } from '@/delivery/push/push_messages';
 import { createUser, signInForToken, uniqueEmail } from '@/platform/testing/auth_admin';
 import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { type PushMessage, localStandinPush } from '@/platform/push_provider';
+import { type PushMessage, localStandinPush } from '@/platform/push/push_provider';
 
 const backend = connectLocalTestBackend();
 let service: PlatformApiHandle;

@@ -6,7 +6,7 @@ import { demoAccounts } from '../../standin/settings';
 import { orderStatementSeed, statementOrders } from '../../standin/seed/company_orders/order_statement_data';
 import { statementView } from '@/owner_admin/order_statement/order_statement';
 import { OrderFinanceDetailState } from '@/owner_admin/order_statement/order_finance_detail_state';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';

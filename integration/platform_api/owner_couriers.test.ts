@@ -5,7 +5,7 @@ import { courierAssignmentRecords } from '../../standin/seed/delivery/courier_da
 import { type CourierDuties, courierDutyRoutes } from '../../standin/platform_api/courier/courier_duty';
 import { ownerCourierRoutes } from '../../standin/platform_api/owner/owner_couriers';
 import type { PlatformApiHandle } from '../../standin/platform_api/server';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 

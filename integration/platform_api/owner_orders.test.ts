@@ -8,7 +8,7 @@ import { ownerOrderRoutes } from '../../standin/platform_api/owner/owner_orders'
 import { restaurantDecisionRoutes } from '../../standin/platform_api/order_road/restaurant_decisions';
 import type { RouteTable } from '../../standin/platform_api/routing';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';

@@ -4,7 +4,7 @@ import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform
 import { pushDevicePath, sendPushDeviceCall } from '@/delivery/push/courier_push_core';
 import { createUser, signInForToken, uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { localStandinPush } from '@/platform/push_provider';
+import { localStandinPush } from '@/platform/push/push_provider';
 
 const backend = connectLocalTestBackend();
 let service: PlatformApiHandle;

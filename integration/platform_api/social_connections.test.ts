@@ -14,9 +14,9 @@ import {
   type SyncedPost,
 } from '@/app/social/social_accounts';
 import { type SocialAccountsDeps, SocialAccountsState } from '@/app/social/social_accounts_state';
-import { setAuthSession } from '@/platform/auth_session';
-import { firebaseAuthSession } from '@/platform/firebase_auth';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { setAuthSession } from '@/platform/auth/auth_session';
+import { firebaseAuthSession } from '@/platform/auth/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';

@@ -6,7 +6,7 @@
 import L from 'leaflet';
 import type { ReactNode } from 'react';
 import { ThemeProvider, useTheme } from '@mui/material';
-import { setMapTiles } from '@/platform/map_tiles';
+import { setMapTiles } from '@/platform/map/map_tiles';
 import { OwnerDashTheme } from '@/owner/shell/owner_dash_theme';
 import { mountBenchBoard } from './board_page';
 

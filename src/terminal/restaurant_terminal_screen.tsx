@@ -16,7 +16,7 @@ import {
   useState,
 } from 'react';
 import { useFocusFollowsRows } from '@/ui/lists/focus_follows_rows';
-import { installSunmiDeviceStandin } from '@/platform/sunmi_device_standin';
+import { installSunmiDeviceStandin } from '@/platform/device/sunmi_device_standin';
 import { showDialog } from '@/ui/dialogs/messages';
 import { namedPage, openNamedPage, preloadPage } from '@/ui/pages/named_page';
 import { BackTitleBar } from '@/ui/navigation/back_title_bar';

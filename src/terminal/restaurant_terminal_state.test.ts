@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { deferred } from '@/platform/testing/deferred';
 import { FakeAlertSound } from '@/platform/testing/fake_alert_sound';

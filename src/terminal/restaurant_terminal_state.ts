@@ -3,12 +3,12 @@
  * the terminal's parts, each in its own file: the live lists, the alert and its mute, the hidden
  * orders, keep-screen and the printer's actions. Decisions run through the decision module.
  */
-import { type AlertSound, HtmlAlertSound } from '@/platform/alert_sound';
-import type { AuthUser } from '@/platform/auth_session';
+import { type AlertSound, HtmlAlertSound } from '@/platform/device/alert_sound';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { delay } from '@/platform/clock';
-import { onLifecycle, lifecycleState } from '@/platform/lifecycle';
-import { MethodChannel } from '@/platform/native_channel';
-import { preferences } from '@/platform/preferences';
+import { onLifecycle, lifecycleState } from '@/platform/device/lifecycle';
+import { MethodChannel } from '@/platform/device/native_channel';
+import { preferences } from '@/platform/device/preferences';
 import { dbGoOnline, dbListen, dbListenChildEvents, dbRead } from '@/shared/database/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';

@@ -8,7 +8,7 @@ import {
   fetchMyAccountImage,
   uploadAccountImage,
 } from '@/app/account/account_image_api';
-import { type ImagePicker, imagePicker } from '@/platform/image_picker';
+import { type ImagePicker, imagePicker } from '@/platform/media/image_picker';
 import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';
 

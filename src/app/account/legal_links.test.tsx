@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { legalLinkFailedText, openTuvrelLegalUrl, tuvrelLegalLinks } from '@/app/account/legal_links';
 import { LegalLinksSection } from '@/app/account/legal_links_section';
-import { type Launcher, setLauncher } from '@/platform/launcher';
+import { type Launcher, setLauncher } from '@/platform/device/launcher';
 import { deferred } from '@/platform/testing/deferred';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { messageQueue } from '@/ui/dialogs/messages';

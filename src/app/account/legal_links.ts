@@ -1,5 +1,5 @@
 /** The business's legal pages on the web, and how a page opens one outside the program. */
-import { launcher } from '@/platform/launcher';
+import { launcher } from '@/platform/device/launcher';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { showMessage } from '@/ui/dialogs/messages';
 

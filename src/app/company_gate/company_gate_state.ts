@@ -1,7 +1,7 @@
 import { checkedUid } from '@/app/roles/account_role_write';
 import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { isRestaurantProfile } from '@/shared/companies/business_categories';
 import { CompanyProfile } from '@/shared/companies/company_profile';
 import { isMap } from '@/shared/values/map_value';

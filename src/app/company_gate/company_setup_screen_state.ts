@@ -6,7 +6,7 @@ import {
   showMessage,
 } from '@/app/sign_in/auth_screen_support';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { dbSet } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';

@@ -3,7 +3,7 @@ import {
   type CompanyCustomersDeps,
   CompanyCustomersScreenState,
 } from '@/app/company_home/company_customers_screen_state';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { deferred } from '@/platform/testing/deferred';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 

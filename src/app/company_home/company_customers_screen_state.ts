@@ -5,7 +5,7 @@ import {
   companyCustomersFromOrders,
   filterCompanyCustomers,
 } from '@/app/company_home/company_customers';
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { StateError } from '@/shared/values/state_error';
 import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { ScreenState } from '@/ui/state/screen_state';
 import type { CompanyProfile } from '@/shared/companies/company_profile';

@@ -1,6 +1,6 @@
 import { customerBlockPath, customerProfilePath } from '@/app/profiles/customer_blocks';
 import { checkedUid } from '@/app/roles/account_role_write';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { isMap } from '@/shared/values/map_value';
 import { isSafeId } from '@/shared/values/safe_id';
 import { dbRead, dbSet } from '@/shared/database/tuvrel_rtdb';

@@ -2,7 +2,7 @@ import { customerBlockPath, customerBlocked, customerProfilePath } from '@/app/p
 import { customerProfilePresent } from '@/app/profiles/registration_details';
 import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
 

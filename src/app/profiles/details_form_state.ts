@@ -12,7 +12,7 @@ import {
   twoPricesErrorText,
 } from '@/app/profiles/registration_details';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { type DeliveryPoint, iraqProvinces } from '@/shared/location/delivery_location';
 import type { JsonMap } from '@/shared/values/map_value';

@@ -11,7 +11,7 @@ import { PlatformOwnerOrCompanyChooser } from '@/app/start/role_homes/pending_ro
 import { CustomerProfileGate } from '@/app/profiles/customer_profile_gate';
 import { PlatformOwnerAccessDenied } from '@/app/roles/platform_owner_access_denied';
 import type { AccountRole } from '@/app/sign_in/social_auth_policy';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { NamedPage } from '@/ui/pages/named_page';
 import { PageScope } from '@/ui/pages/page_scope';

@@ -15,7 +15,7 @@ import {
   roleSavedText,
 } from '@/app/sign_in/social_auth_policy';
 import { CourierPushService } from '@/shared/push/courier_push';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { errorText } from '@/shared/values/state_error';
 import { dbRead } from '@/shared/database/tuvrel_rtdb';

@@ -3,7 +3,7 @@
  * the SDK's errors into `AuthError` (without the "auth/" prefix); errors that reach a page unwrapped
  * are recognised by their shape in `backendErrorOf`.
  */
-import { AuthError, bareFirebaseCode } from '@/platform/auth_methods';
+import { AuthError, bareFirebaseCode } from '@/platform/auth/auth_methods';
 
 export { AuthError, bareFirebaseCode };
 

@@ -7,7 +7,7 @@ import {
   resetNeedsEmailText,
   resetSentText,
 } from '@/app/sign_in/auth_screen_state';
-import { emitLifecycle } from '@/platform/lifecycle';
+import { emitLifecycle } from '@/platform/device/lifecycle';
 import { FakeAuthMethods } from '@/platform/testing/fake_auth_methods';
 import { deferred } from '@/platform/testing/deferred';
 import { FakeClock } from '@/platform/testing/fake_clock';

@@ -11,8 +11,8 @@ import {
 import { GoogleSignInFlow, watchStaleGoogleAttempt } from '@/app/sign_in/google_sign_in_flow';
 import { registrationRole } from '@/app/roles/registration_role';
 import { roleSavedText } from '@/app/sign_in/social_auth_policy';
-import { type AuthMethods, authMethods } from '@/platform/auth_methods';
-import type { AuthUser } from '@/platform/auth_session';
+import { type AuthMethods, authMethods } from '@/platform/auth/auth_methods';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export type AuthScreenProps = {

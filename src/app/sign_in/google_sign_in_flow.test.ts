@@ -9,12 +9,12 @@ import {
 import { AuthScreenState } from '@/app/sign_in/auth_screen_state';
 import { SignInMethodsState, linkFailedNote } from '@/app/sign_in/sign_in_methods_state';
 import { accountCollisionText } from '@/app/sign_in/social_auth_policy';
-import { emitLifecycle } from '@/platform/lifecycle';
+import { emitLifecycle } from '@/platform/device/lifecycle';
 import {
   detectPushProvider,
   nativePushProviderQuestion,
   setPushProviderQuestion,
-} from '@/platform/hms_token';
+} from '@/platform/push/hms_token';
 import { FakeAuthMethods } from '@/platform/testing/fake_auth_methods';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';

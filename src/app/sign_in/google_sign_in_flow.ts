@@ -5,11 +5,11 @@ import {
   decideGoogleLink,
   googleSignInWasCancelled,
 } from '@/app/sign_in/social_auth_policy';
-import { type AuthMethods, authMethods } from '@/platform/auth_methods';
-import type { AuthUser } from '@/platform/auth_session';
+import { type AuthMethods, authMethods } from '@/platform/auth/auth_methods';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { clock } from '@/platform/clock';
-import { detectPushProvider } from '@/platform/hms_token';
-import { onLifecycle } from '@/platform/lifecycle';
+import { detectPushProvider } from '@/platform/push/hms_token';
+import { onLifecycle } from '@/platform/device/lifecycle';
 import type { ScreenState } from '@/ui/state/screen_state';
 
 export const GoogleSignInRoute = { playServices: 'playServices', unavailable: 'unavailable' } as const;

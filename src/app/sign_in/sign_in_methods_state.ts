@@ -1,7 +1,7 @@
 import { backendErrorOf } from '@/app/sign_in/auth_error';
 import { GoogleSignInFlow, watchStaleGoogleAttempt } from '@/app/sign_in/google_sign_in_flow';
 import { safeAuthNote } from '@/app/sign_in/social_auth_policy';
-import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthSession, type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export type SignInMethodsDeps = {

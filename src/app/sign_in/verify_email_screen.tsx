@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, CircularProgress, Stack, TextField, Toolbar, Typography } from '@mui/material';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { type VerifyEmailProps, VerifyEmailState } from '@/app/sign_in/verify_email_state';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { useScreenState } from '@/ui/state/use_screen_state';
 
 function UnreadMailIcon() {

@@ -1,7 +1,7 @@
 import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
 import { EmailCodeFailure, confirmEmailCode, sendEmailCode } from '@/app/sign_in/email_code_api';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthSession, type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { StateError } from '@/shared/values/state_error';
 import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';
 

@@ -34,7 +34,7 @@ import {
   syncedAtLine,
 } from '@/app/social/social_accounts';
 import { type SocialAccountsProps, SocialAccountsState } from '@/app/social/social_accounts_state';
-import { clipboard } from '@/platform/clipboard';
+import { clipboard } from '@/platform/media/clipboard';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { showDialog } from '@/ui/dialogs/messages';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';

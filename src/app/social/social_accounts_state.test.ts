@@ -7,7 +7,7 @@ import {
   socialFallbackText,
 } from '@/app/social/social_accounts';
 import { type SocialAccountsDeps, SocialAccountsState } from '@/app/social/social_accounts_state';
-import type { LifecycleState } from '@/platform/lifecycle';
+import type { LifecycleState } from '@/platform/device/lifecycle';
 import { type Deferred, deferred } from '@/platform/testing/deferred';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

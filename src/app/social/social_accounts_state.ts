@@ -17,10 +17,10 @@ import {
   syncedPostsOf,
 } from '@/app/social/social_accounts';
 import { socialConnectionsRequest, socialLoginHosts } from '@/app/social/social_connections_api';
-import { authSession } from '@/platform/auth_session';
-import { clipboard } from '@/platform/clipboard';
-import { launcher } from '@/platform/launcher';
-import { type LifecycleState, onLifecycle } from '@/platform/lifecycle';
+import { authSession } from '@/platform/auth/auth_session';
+import { clipboard } from '@/platform/media/clipboard';
+import { launcher } from '@/platform/device/launcher';
+import { type LifecycleState, onLifecycle } from '@/platform/device/lifecycle';
 import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { type AttemptToken, ScreenState } from '@/ui/state/screen_state';

@@ -8,7 +8,7 @@ import { authGateView } from '@/app/start/gates/auth_gate_view';
 import { preloadGatePage } from '@/app/start/gates/gate_pages';
 import { PageLoading } from '@/app/start/page_loading';
 import { launchSplashMs } from '@/app/brand/tuvrel_launch_state';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { loadPage } from '@/ui/pages/page_registry';
 import { preloadedPage } from '@/ui/pages/preloaded_page';
@@ -28,7 +28,7 @@ export function catalogCustomerAccess() {
 }
 
 async function startSession(): Promise<void> {
-  const { authSession } = await import('@/platform/auth_session');
+  const { authSession } = await import('@/platform/auth/auth_session');
   await authSession()
     .start?.()
     .catch(() => undefined);
@@ -36,7 +36,7 @@ async function startSession(): Promise<void> {
 
 /** The first answer of the user stream (Auth started by asking); none when it fails or says nothing within `ms`. */
 export async function firstUser(ms: number): Promise<AuthUser | null | undefined> {
-  const { authSession } = await import('@/platform/auth_session');
+  const { authSession } = await import('@/platform/auth/auth_session');
   let unsubscribe: (() => void) | undefined;
   let settled = false;
   const answer = new Promise<AuthUser | null | undefined>((resolve) => {

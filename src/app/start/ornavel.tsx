@@ -11,7 +11,7 @@ import { Navigator } from '@/ui/navigation/navigator';
 import { setAppTitle } from '@/ui/navigation/view_announcer';
 import { loadPageRegistrations, loadPage, setPageCatalogue } from '@/ui/pages/page_registry';
 import { RootFrame } from '@/ui/navigation/root_frame';
-import { startAuthWhenIdle } from '@/platform/auth_session';
+import { startAuthWhenIdle } from '@/platform/auth/auth_session';
 import { useSignedIn } from '@/ui/state/use_signed_in';
 
 // The pages opened by name register when the first of them is asked for. Named here, where the
@@ -24,7 +24,7 @@ setPageCatalogue(() => import('@/app/start/page_registrations'));
  * registrations.
  */
 export async function startPushService(): Promise<void> {
-  const { authSession } = await import('@/platform/auth_session');
+  const { authSession } = await import('@/platform/auth/auth_session');
   await new Promise<void>((signedIn) => {
     const stop = authSession().userChanges(
       (user) => {

@@ -10,7 +10,7 @@ import { TuvrelAppInfo } from '@/app/start/tuvrel_app_info';
 import { TuvrelFailClosedBlockedApp } from '@/app/start/tuvrel_fail_closed_blocked_app';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { withTimeout } from '@/platform/clock';
-import { MethodChannel } from '@/platform/native_channel';
+import { MethodChannel } from '@/platform/device/native_channel';
 import { isMap } from '@/shared/values/map_value';
 import { catalogCompanyIdFromUri } from '@/shared/catalog/public_menu_link';
 

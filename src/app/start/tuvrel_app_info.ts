@@ -3,7 +3,7 @@
  * the build's production test.
  */
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { MethodChannel } from '@/platform/native_channel';
+import { MethodChannel } from '@/platform/device/native_channel';
 import { isMap } from '@/shared/values/map_value';
 
 /** The application id of the delivered Android package. */

@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import { CompanyBar } from '@/app/company_home/company_bar';
 import { CompanyLinkScreenState } from '@/catalog_tools/link/company_link_screen_state';
-import { clipboard } from '@/platform/clipboard';
+import { clipboard } from '@/platform/media/clipboard';
 import { publicMenuLinkForCompany } from '@/shared/catalog/public_menu_link';
 import { DataText } from '@/ui/text/data_text';
 import { showMessage } from '@/ui/dialogs/messages';

@@ -4,7 +4,7 @@ import {
   catalogSyncFailureCode,
   catalogSyncLog,
 } from '@/catalog_tools/publish/catalog_publish';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { isMap } from '@/shared/values/map_value';

@@ -40,9 +40,9 @@ import {
 } from '@/marketplace/shop_kit/catalog_style';
 import { ShopPriceText } from '@/marketplace/shop_kit/customer_shop_ui';
 import { useAvailableWidth } from '@/marketplace/shop_kit/use_available_width';
-import { authSession } from '@/platform/auth_session';
-import { clipboard } from '@/platform/clipboard';
-import { launcher } from '@/platform/launcher';
+import { authSession } from '@/platform/auth/auth_session';
+import { clipboard } from '@/platform/media/clipboard';
+import { launcher } from '@/platform/device/launcher';
 import { priceMinor } from '@/catalog_tools/publish/catalog_publish';
 import { DataText } from '@/ui/text/data_text';
 import { IsolatedText } from '@/ui/text/isolated_text';

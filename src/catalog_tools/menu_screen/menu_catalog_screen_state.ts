@@ -17,7 +17,7 @@ import {
 import { priceMinor } from '@/catalog_tools/publish/catalog_publish';
 import { storedShoppingSettings } from '@/catalog_tools/settings/shopping_settings_rules';
 import type { ProductSettingsScreenProps } from '@/catalog_tools/settings/shopping_settings_screen_state';
-import type { AuthSession } from '@/platform/auth_session';
+import type { AuthSession } from '@/platform/auth/auth_session';
 import { clock, withTimeout } from '@/platform/clock';
 import { isRestaurantProfile } from '@/shared/companies/business_categories';
 import { databaseErrorCode } from '@/shared/database/database_error_code';

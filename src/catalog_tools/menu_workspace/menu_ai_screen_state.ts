@@ -2,7 +2,7 @@
  * The menu workspace page's state: loads the company's draft (or its approved list), edits it in
  * memory, and writes the draft, with the approved list when approving, in one update.
  */
-import { type AuthSession, authSession } from '@/platform/auth_session';
+import { type AuthSession, authSession } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { ScreenState } from '@/ui/state/screen_state';
 import type { JsonMap } from '@/shared/values/map_value';

@@ -2,7 +2,7 @@
  * The compression ladder of a product photo: upright, at most 640 px on the longer side (averaged),
  * JPEG at 75, 60, then 45; failing those, 420 px at 45. The first result within 140,000 bytes wins.
  */
-import type { ImageCodec } from '@/platform/image_codec';
+import type { ImageCodec } from '@/platform/media/image_codec';
 
 export const maxPhotoBytes = 140_000;
 export const notDecodableText = 'اختر صورة JPG أو PNG أو WebP.';

@@ -1,5 +1,5 @@
 /** The background worker of photo compression: takes the picked bytes, gives the JPEG or the failure. */
-import { browserImageCodec } from '@/platform/image_codec';
+import { browserImageCodec } from '@/platform/media/image_codec';
 import { PhotoFormatError, compressPhoto } from '@/catalog_tools/photos/compress_photo';
 
 export type PhotoWorkerReply = { bytes: Uint8Array } | { formatError: string } | { failed: string };

@@ -1,6 +1,6 @@
 /** The product photo dialog's state: a picked and compressed photo, or an address, or a removal, saved in one update. */
 import { withTimeout } from '@/platform/clock';
-import { type ImagePicker, imagePicker } from '@/platform/image_picker';
+import { type ImagePicker, imagePicker } from '@/platform/media/image_picker';
 import { databaseErrorCode } from '@/shared/database/database_error_code';
 import { ScreenState } from '@/ui/state/screen_state';
 import type { JsonMap } from '@/shared/values/map_value';

@@ -2,7 +2,7 @@
 import { Box, Card, CardContent, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { lazyListen } from '@/shared/database/lazy_rtdb';
 import { _map } from '@/company/account_pages/business_tools_values';
 import { showMessage } from '@/ui/dialogs/messages';

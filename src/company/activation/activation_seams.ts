@@ -1,5 +1,5 @@
 /** The database and session calls of the activation gate and the auto-publisher, swapped in tests. */
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import type { JsonMap } from '@/shared/values/map_value';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { dbListen, dbMultiUpdate, dbRead, dbServerTimestamp, dbSet } from '@/shared/database/tuvrel_rtdb';

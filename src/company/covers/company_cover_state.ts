@@ -5,8 +5,8 @@ import {
   fetchMyCompanyCover,
   uploadCompanyCover,
 } from '@/company/covers/company_cover';
-import { authSession } from '@/platform/auth_session';
-import { type ImagePicker, imagePicker } from '@/platform/image_picker';
+import { authSession } from '@/platform/auth/auth_session';
+import { type ImagePicker, imagePicker } from '@/platform/media/image_picker';
 import { sniffedMediaType } from '@/shared/values/media_type';
 import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';

@@ -2,8 +2,8 @@
  * The invite account's service: an e-mail and password account in the second backend app
  * "company-invite", so the program's own sign-in is never touched.
  */
-import { authSession } from '@/platform/auth_session';
-import { type NamedAppAccount, type NamedAppAuth, namedAppAuth } from '@/platform/invite_app_auth';
+import { authSession } from '@/platform/auth/auth_session';
+import { type NamedAppAccount, type NamedAppAuth, namedAppAuth } from '@/platform/auth/invite_app_auth';
 import { StateError } from '@/shared/values/state_error';
 
 /** What the gateway knows after each step. */

@@ -7,7 +7,7 @@ import {
   inviteAppName,
 } from '@/company/invite/company_invite_gateway';
 import { CompanyInviteScreenState } from '@/company/invite/company_invite_screen_state';
-import type { NamedAppAccount, NamedAppAuth } from '@/platform/invite_app_auth';
+import type { NamedAppAccount, NamedAppAuth } from '@/platform/auth/invite_app_auth';
 import { deferred } from '@/platform/testing/deferred';
 import { StateError } from '@/shared/values/state_error';
 

@@ -1,8 +1,8 @@
 /** The marketing notebook's runner: one save or deletion at a time, waited for at most 30 s. */
 import { type EntryForm, type StoredEntry, checkEntryForm } from '@/company/marketing/marketing_entries';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
-import { clipboard } from '@/platform/clipboard';
+import { clipboard } from '@/platform/media/clipboard';
 import { lazyRtdb } from '@/shared/database/lazy_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';

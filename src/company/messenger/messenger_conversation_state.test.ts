@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import {
   type MessengerConversationDeps,
   MessengerConversationState,

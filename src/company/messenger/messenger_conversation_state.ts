@@ -1,5 +1,5 @@
 import type { SocialChannelKey } from '@/app/social/social_accounts';
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { clock } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/values/map_value';

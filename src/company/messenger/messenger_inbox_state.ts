@@ -1,5 +1,5 @@
 import type { SocialChannelKey } from '@/app/social/social_accounts';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { lazyListen } from '@/shared/database/lazy_rtdb';
 import type { DbQuery, Unsubscribe } from '@/shared/database/tuvrel_rtdb';
 import {

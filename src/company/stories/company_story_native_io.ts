@@ -3,7 +3,7 @@
  * played from an object URL, which the player revokes when it is released.
  */
 import { withTimeout } from '@/platform/clock';
-import { type VideoPlayer, videoPlayers } from '@/platform/video_player';
+import { type VideoPlayer, videoPlayers } from '@/platform/media/video_player';
 
 const openTimeoutMs = 25_000;
 

@@ -5,7 +5,7 @@ import {
   fetchMyCompanyStories,
   uploadCompanyStory,
 } from '@/company/stories/company_story';
-import { type ImagePicker, type PickedImage, imagePicker } from '@/platform/image_picker';
+import { type ImagePicker, type PickedImage, imagePicker } from '@/platform/media/image_picker';
 import { sniffedMediaType } from '@/shared/values/media_type';
 import { errorText } from '@/shared/values/state_error';
 import { ScreenState } from '@/ui/state/screen_state';

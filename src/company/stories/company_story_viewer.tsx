@@ -4,7 +4,7 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import type { CompanyStory } from '@/company/stories/company_story';
 import { CompanyStoryViewerState, type StoryViewerProps } from '@/company/stories/company_story_viewer_state';
 import { type TimerHandle, clock } from '@/platform/clock';
-import type { VideoPlayer } from '@/platform/video_player';
+import type { VideoPlayer } from '@/platform/media/video_player';
 import { useNavigator, usePageEntryId } from '@/ui/navigation/navigator';
 import type { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { useScreenState } from '@/ui/state/use_screen_state';

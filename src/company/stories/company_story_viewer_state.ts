@@ -5,7 +5,7 @@
  * released and dropped.
  */
 import { type TimerHandle, clock, withTimeout } from '@/platform/clock';
-import { type VideoPlayer, videoPlayers } from '@/platform/video_player';
+import { type VideoPlayer, videoPlayers } from '@/platform/media/video_player';
 import type { CompanyStory } from '@/company/stories/company_story';
 import { openStoryVideoFromBytes } from '@/company/stories/company_story_native_io';
 import { platformPublicDownload } from '@/shared/rest/platform_rest';

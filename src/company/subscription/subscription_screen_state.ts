@@ -12,7 +12,7 @@ import {
   subscriptionSuspendBody,
 } from '@/company/subscription/subscription_records';
 import { type OperationsRequest, operationsCall, operationsId } from '@/order_desk/operations/operations_api';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { type Listen, lazyListen, lazyRtdb } from '@/shared/database/lazy_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';

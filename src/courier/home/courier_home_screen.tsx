@@ -24,7 +24,7 @@ import { SignInMethodsSection } from '@/app/sign_in/sign_in_methods_section';
 import { CourierDutyPanel } from '@/delivery/duty/courier_duty_panel';
 import { CourierPushInboxButton } from '@/delivery/inbox/courier_push_inbox';
 import { OperationsButton } from '@/order_desk/operations/operations_button';
-import { clipboard } from '@/platform/clipboard';
+import { clipboard } from '@/platform/media/clipboard';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { showMessage } from '@/ui/dialogs/messages';
 import { useBackStep, useOptionalNavigator } from '@/ui/navigation/navigator';

@@ -1,5 +1,5 @@
 /** The courier home: the profile read and save, the selected tab, the back gesture and logout. */
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { dbRead, dbServerTimestamp, dbSet } from '@/shared/database/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';

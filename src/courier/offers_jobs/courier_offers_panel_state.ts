@@ -1,6 +1,6 @@
 /** The offers panel: polls the snapshot while its tab is selected and answers one offer at a time. */
 import { clock } from '@/platform/clock';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { type OperationsRequest, operationsCall } from '@/order_desk/operations/operations_api';
 import { errorText } from '@/shared/values/state_error';
 import { showMessage } from '@/ui/dialogs/messages';

@@ -1,5 +1,5 @@
 /** The courier's own position for a card: asked once, only with a permission already given, silently. */
-import { geolocation } from '@/platform/geolocation';
+import { geolocation } from '@/platform/device/geolocation';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 
 export async function courierOwnPosition(): Promise<DeliveryPoint | undefined> {

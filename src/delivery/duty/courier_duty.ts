@@ -4,9 +4,9 @@
  * courier is on duty and has agreed to share them; consent is never stored.
  */
 import { type TimerHandle, clock } from '@/platform/clock';
-import { authSession } from '@/platform/auth_session';
-import { geolocation } from '@/platform/geolocation';
-import { onLifecycle } from '@/platform/lifecycle';
+import { authSession } from '@/platform/auth/auth_session';
+import { geolocation } from '@/platform/device/geolocation';
+import { onLifecycle } from '@/platform/device/lifecycle';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { courierOperatingLabel } from '@/shared/companies/business_categories';
 import { isMap } from '@/shared/values/map_value';

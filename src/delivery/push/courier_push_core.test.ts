@@ -7,7 +7,7 @@ import {
 } from '@/delivery/push/courier_push_core';
 import { heldTaps } from '@/delivery/push/courier_push_defaults';
 import { type CourierPushStatus, pushStatusTexts, pushStatusValues } from '@/shared/push/courier_push_status';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { type Deferred, deferred } from '@/platform/testing/deferred';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';

@@ -6,11 +6,11 @@
 import { resolveAndroidPushProvider } from '@/app/sign_in/google_sign_in_flow';
 import { type CourierPushStatus, pushStatusTexts, pushStatusValues } from '@/shared/push/courier_push_status';
 import { PushNetworkError, pushDiagnostic } from '@/delivery/push/courier_push_diagnostic';
-import type { AuthSession, AuthUser } from '@/platform/auth_session';
+import type { AuthSession, AuthUser } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
-import type { LocalNotifications } from '@/platform/local_notifications';
-import type { PreferencesStore } from '@/platform/preferences';
-import type { FcmPush, HuaweiPush } from '@/platform/push_provider';
+import type { LocalNotifications } from '@/platform/push/local_notifications';
+import type { PreferencesStore } from '@/platform/device/preferences';
+import type { FcmPush, HuaweiPush } from '@/platform/push/push_provider';
 import { StateError } from '@/shared/values/state_error';
 import { type PushTapHandling, ordersChannel, tuvrelSmallIcon } from '@/delivery/push/push_messages';
 

@@ -1,11 +1,11 @@
 /** The push service's working part on the program's real seams. */
 import { CourierPushCore, type PushTapHandling, sendPushDeviceCall } from '@/delivery/push/courier_push_core';
 import { type CourierPushStatus, pushStatusValues } from '@/shared/push/courier_push_status';
-import { authSession } from '@/platform/auth_session';
-import { detectPushProvider } from '@/platform/hms_token';
-import { type NotificationPayload, localNotifications } from '@/platform/local_notifications';
-import { preferences } from '@/platform/preferences';
-import { fcmPush, huaweiPush } from '@/platform/push_provider';
+import { authSession } from '@/platform/auth/auth_session';
+import { detectPushProvider } from '@/platform/push/hms_token';
+import { type NotificationPayload, localNotifications } from '@/platform/push/local_notifications';
+import { preferences } from '@/platform/device/preferences';
+import { fcmPush, huaweiPush } from '@/platform/push/push_provider';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 /** Holds a tapped message until its routing can run; routing itself arrives with the push messages. */
@@ -91,7 +91,7 @@ export function defaultPushCore(setStatus: (status: CourierPushStatus) => void):
     huawei: huaweiPush,
     notifications: localNotifications,
     permission: async (request) =>
-      (await import('@/platform/system_permission_gate')).SystemPermissionGate.run(request),
+      (await import('@/platform/device/system_permission_gate')).SystemPermissionGate.run(request),
     send: (method, path, idToken, body, timeoutMs) =>
       sendPushDeviceCall(tuvrelEndpoints.restBase, method, path, idToken, body, timeoutMs),
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PushNetworkError, pushDiagnostic } from '@/delivery/push/courier_push_diagnostic';
 import { TimeoutError } from '@/platform/clock';
-import { NativeCallError } from '@/platform/native_channel';
+import { NativeCallError } from '@/platform/device/native_channel';
 import { StateError } from '@/shared/values/state_error';
 
 const firebaseError = (code: string) => Object.assign(new Error('x'), { name: 'FirebaseError', code });

@@ -3,7 +3,7 @@
  * messages may carry addresses, bearer tokens or keys; only a cleaned form of them is ever shown.
  */
 import { TimeoutError } from '@/platform/clock';
-import { NativeCallError } from '@/platform/native_channel';
+import { NativeCallError } from '@/platform/device/native_channel';
 import { StateError } from '@/shared/values/state_error';
 
 /** A transport failure of a push REST call (no HTTP answer at all). */

@@ -12,7 +12,7 @@ import {
   shownPushEventsKey,
 } from '@/delivery/push/push_messages';
 import type { CourierPushStatus } from '@/shared/push/courier_push_status';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';
 import { FakePreferences } from '@/platform/testing/fake_preferences';

@@ -11,16 +11,16 @@ import {
   courierTaskStillOpenable,
 } from '@/shared/notices/courier_push_inbox_rules';
 import type { CourierPushStatus } from '@/shared/push/courier_push_status';
-import type { AuthSession, AuthUser } from '@/platform/auth_session';
+import type { AuthSession, AuthUser } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import type {
   LocalNotifications,
   NoticeDisplay,
   NotificationChannel,
   NotificationPayload,
-} from '@/platform/local_notifications';
-import type { PreferencesStore } from '@/platform/preferences';
-import { type HuaweiOpened, type PushMessage, textMapOf } from '@/platform/push_provider';
+} from '@/platform/push/local_notifications';
+import type { PreferencesStore } from '@/platform/device/preferences';
+import { type HuaweiOpened, type PushMessage, textMapOf } from '@/platform/push/push_provider';
 import { type JsonMap, isMap } from '@/shared/values/map_value';
 import {
   CourierDeliveryRecord,

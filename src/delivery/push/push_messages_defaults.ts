@@ -3,12 +3,12 @@ import type { CourierPushCore } from '@/delivery/push/courier_push_core';
 import type { CourierPushStatus } from '@/shared/push/courier_push_status';
 import { PushMessages } from '@/delivery/push/push_messages';
 import { pushPageHost } from '@/shared/push/push_page_host';
-import { alertSound } from '@/platform/alert_sound';
-import { authSession } from '@/platform/auth_session';
+import { alertSound } from '@/platform/device/alert_sound';
+import { authSession } from '@/platform/auth/auth_session';
 import { clock } from '@/platform/clock';
-import { lifecycleState } from '@/platform/lifecycle';
-import { localNotifications } from '@/platform/local_notifications';
-import { preferences } from '@/platform/preferences';
+import { lifecycleState } from '@/platform/device/lifecycle';
+import { localNotifications } from '@/platform/push/local_notifications';
+import { preferences } from '@/platform/device/preferences';
 
 /** The database on demand; pages through the host the hub installs. */
 export function defaultPushMessages(

@@ -7,7 +7,7 @@
  */
 import { type TimerHandle, clock, withTimeout } from '@/platform/clock';
 import { CourierPushService } from '@/shared/push/courier_push';
-import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthSession, type AuthUser, authSession } from '@/platform/auth/auth_session';
 import {
   type DevicePosition,
   type Geolocation,
@@ -15,8 +15,8 @@ import {
   type LocationPermission,
   type PositionRequest,
   geolocation,
-} from '@/platform/geolocation';
-import { lifecycleState, onLifecycle } from '@/platform/lifecycle';
+} from '@/platform/device/geolocation';
+import { lifecycleState, onLifecycle } from '@/platform/device/lifecycle';
 import { isMap } from '@/shared/values/map_value';
 import { isSafeId } from '@/shared/values/safe_id';
 import { StateError } from '@/shared/values/state_error';

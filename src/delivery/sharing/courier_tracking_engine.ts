@@ -5,7 +5,7 @@
  * why. Pure over its operations and the clock seam.
  */
 import { TimeoutError, clock } from '@/platform/clock';
-import { GeolocationFailure } from '@/platform/geolocation';
+import { GeolocationFailure } from '@/platform/device/geolocation';
 import { StateError } from '@/shared/values/state_error';
 import type { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 

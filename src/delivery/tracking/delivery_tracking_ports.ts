@@ -2,9 +2,9 @@
  * What the tracking page takes from outside (its inputs, the services behind its ports, swappable for
  * tests), the sentences and dialogs its parts share, and what a part may ask of the page.
  */
-import { authSession } from '@/platform/auth_session';
-import { launcher } from '@/platform/launcher';
-import { onLifecycle } from '@/platform/lifecycle';
+import { authSession } from '@/platform/auth/auth_session';
+import { launcher } from '@/platform/device/launcher';
+import { onLifecycle } from '@/platform/device/lifecycle';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { platformFinancePost } from '@/shared/rest/platform_finance_api';
 import { isSafeId } from '@/shared/values/safe_id';

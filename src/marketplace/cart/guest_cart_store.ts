@@ -1,7 +1,7 @@
 // The cart of each business kept on the device, shared by guests and every account on it.
 
 import { clock } from '@/platform/clock';
-import { preferences } from '@/platform/preferences';
+import { preferences } from '@/platform/device/preferences';
 import { isMap } from '@/shared/values/map_value';
 import { isPublicMenuCompanyId } from '@/shared/catalog/public_menu_link';
 import { type OrderLine, shoppingMap } from '@/shared/catalog/shopping_options';

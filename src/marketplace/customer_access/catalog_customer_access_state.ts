@@ -10,7 +10,7 @@ import { errorMessage } from '@/app/sign_in/auth_screen_support';
 import { roleSavedText } from '@/app/sign_in/social_auth_policy';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_customer_readiness';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';

@@ -1,5 +1,5 @@
 import { CourierPushService } from '@/shared/push/courier_push';
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { clock } from '@/platform/clock';
 import { DeliveryPoint, nearestIraqProvince } from '@/shared/location/delivery_location';
 import { isSafeId } from '@/shared/values/safe_id';

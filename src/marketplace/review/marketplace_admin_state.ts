@@ -5,7 +5,7 @@ import {
   ownerCompanyReviewWrites,
   ownerReviewNeedsPharmacyHold,
 } from '@/marketplace/review/marketplace_review';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { dbListen, dbListenChildren, dbMultiUpdate, dbRead } from '@/shared/database/tuvrel_rtdb';
 import { showMessage } from '@/ui/dialogs/messages';
 import { ScreenState } from '@/ui/state/screen_state';

@@ -9,7 +9,7 @@ import { accountImagePublicUrl } from '@/app/account/account_image_url';
 import { AccountAvatarSafe } from '@/app/account/account_avatar';
 import { TuvrelMotion } from '@/app/brand/tuvrel_brand';
 import { launchState } from '@/app/start/app_portal';
-import { launcher } from '@/platform/launcher';
+import { launcher } from '@/platform/device/launcher';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { publicMenuOffersStoreDownload } from '@/shared/catalog/public_menu_link';
 import { type CatalogItem, shoppingHoursLabel, shoppingMoney } from '@/shared/catalog/shopping_options';

@@ -2,7 +2,7 @@
 // its items, the clock-driven availability, the cart held on the page with its device copy, and the
 // way to checkout through the customer check.
 
-import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthSession, type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { clock, withTimeout } from '@/platform/clock';
 import { type JsonMap } from '@/shared/values/map_value';
 import { isSafeId } from '@/shared/values/safe_id';

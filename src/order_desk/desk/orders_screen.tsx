@@ -8,7 +8,7 @@ import { TuvrelAdaptiveFrame } from '@/app/brand/platform_support';
 import { CompanyBar, CompanyBarButton } from '@/app/company_home/company_bar';
 import { CompanyRefreshButton } from '@/app/company_home/company_refresh_button';
 import { PageLoading } from '@/app/start/page_loading';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { orderMoney } from '@/shared/money/money_display';
 import { showCancellationAnswerDialog } from '@/ui/dialogs/cancellation_answer_dialog';
 import { DataText } from '@/ui/text/data_text';

@@ -3,7 +3,7 @@
  * after every action, the controls each order card shows, and one action at a time over the page.
  */
 import { backendErrorOf } from '@/app/sign_in/auth_error';
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { isMap } from '@/shared/values/map_value';
 import { shoppingMap } from '@/shared/catalog/shopping_options';
 import { isSafeId } from '@/shared/values/safe_id';

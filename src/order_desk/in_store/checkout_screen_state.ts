@@ -4,7 +4,7 @@
  * second order.
  */
 import { iraqPhone, isIraqMobile } from '@/app/profiles/registration_details';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { databaseErrorCode } from '@/shared/database/database_error_code';
 import { deliveryStreetError } from '@/shared/location/delivery_address_policy';
 import { deliveryFeeMinor } from '@/shared/money/delivery_fees';

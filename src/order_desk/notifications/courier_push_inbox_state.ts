@@ -4,7 +4,7 @@
  * two list pages share it; a tap marks the entry read, waits, and then hands it on.
  */
 import { newestFirst, noticeListQuery, unreadCount } from '@/shared/notices/courier_push_inbox_rules';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export type NoticeRoot = 'orderNotifications' | 'courierPushInbox';

@@ -11,7 +11,7 @@ import {
   OrderNotificationHubState,
 } from '@/order_desk/notifications/order_notification_hub_state';
 import { loadOrderNotifications } from '@/order_desk/notifications/order_notifications_entry';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
 import { useScreenState } from '@/ui/state/use_screen_state';
 

@@ -5,7 +5,7 @@ import {
   customerBannerText,
   customerOrderState,
 } from '@/order_desk/notifications/order_notification_hub_state';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';

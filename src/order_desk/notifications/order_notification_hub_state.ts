@@ -3,7 +3,7 @@
  * company's newest requests or each of a customer's newest orders for changes worth a banner. The
  * generation, moved by every user event and at disposal, is the one guard against late values.
  */
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { type TimerHandle, clock } from '@/platform/clock';
 import { isMap } from '@/shared/values/map_value';
 import { isSafeId } from '@/shared/values/safe_id';

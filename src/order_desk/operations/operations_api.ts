@@ -3,7 +3,7 @@
  * The server decides everything; the client sends the action, reads the reply object back and turns a
  * refusal into its Arabic sentence.
  */
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { verifiedIdentity } from '@/shared/rest/verified_token';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { type JsonMap, isMap, storedText } from '@/shared/values/map_value';

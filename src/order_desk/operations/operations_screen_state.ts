@@ -14,9 +14,9 @@ import {
 import { fanoutFieldText, shareFieldText, wholeOr } from '@/order_desk/operations/operations_labels';
 import { percentToBps } from '@/shared/money/rate_percent';
 import { deliveryGpsMessage } from '@/shared/location/delivery_gps';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { clock } from '@/platform/clock';
-import { geolocation } from '@/platform/geolocation';
+import { geolocation } from '@/platform/device/geolocation';
 import { platformFinancePost } from '@/shared/rest/platform_finance_api';
 import type { JsonMap } from '@/shared/values/map_value';
 import { StateError } from '@/shared/values/state_error';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { flushMicrotasks } from '@/platform/testing/fake_clock';

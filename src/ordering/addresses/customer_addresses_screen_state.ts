@@ -1,7 +1,7 @@
 // The customer's saved delivery addresses: the record, the check that gates the customer pages,
 // the address dialog's rules and the page's live list with its save and delete.
 
-import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthSession, type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { composeDeliveryAddress } from '@/shared/location/delivery_address_policy';
 import { DeliveryPoint, type DeliveryPointMap, iraqProvinces } from '@/shared/location/delivery_location';

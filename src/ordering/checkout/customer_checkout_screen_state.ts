@@ -1,7 +1,7 @@
 // The checkout page's state: the form, the saved addresses, the owner's fee quote and the send that
 // writes the order request with its two companion records in one update, at most once per page.
 
-import { type AuthSession, authSession } from '@/platform/auth_session';
+import { type AuthSession, authSession } from '@/platform/auth/auth_session';
 import { TimeoutError, clock, withTimeout } from '@/platform/clock';
 import {
   composeDeliveryAddress,

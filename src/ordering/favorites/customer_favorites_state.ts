@@ -3,7 +3,7 @@
  * the heart button that toggles one entry, and the page that resolves the tree against the shops'
  * published catalogs.
  */
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { lazyListen, lazyRtdb } from '@/shared/database/lazy_rtdb';

@@ -2,7 +2,7 @@
  * The customer's orders page: the live index with its limit, and per card the live request and
  * company order, the status chip and notices derived from them, and the cancellation call.
  */
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { TimeoutError } from '@/platform/clock';
 import { isMap } from '@/shared/values/map_value';
 import {

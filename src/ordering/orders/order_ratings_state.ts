@@ -2,7 +2,7 @@
  * Ratings: the customer's one rating of a completed order, the company's public summary and the
  * company's list of received ratings.
  */
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { isSafeId } from '@/shared/values/safe_id';

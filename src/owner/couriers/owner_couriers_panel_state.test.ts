@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { emitLifecycle } from '@/platform/lifecycle';
+import { emitLifecycle } from '@/platform/device/lifecycle';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { PlatformCourierEntry } from '@/owner/couriers/owner_courier_presence';
 import { OwnerCouriersPanelState } from '@/owner/couriers/owner_couriers_panel_state';

@@ -3,7 +3,7 @@
  * on return to the front, one load at a time.
  */
 import { clock } from '@/platform/clock';
-import { onLifecycle } from '@/platform/lifecycle';
+import { onLifecycle } from '@/platform/device/lifecycle';
 import {
   type OwnerApiFailure,
   classifyOwnerApiFailure,

@@ -17,7 +17,7 @@ import {
   joinEntriesFrom,
   smartApprovalWrites,
 } from '@/owner/queues/owner_join_queues';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { type Listen, lazyListen, lazyRtdb } from '@/shared/database/lazy_rtdb';
 import type { JsonMap } from '@/shared/values/map_value';
 import { platformFinancePost } from '@/shared/rest/platform_finance_api';

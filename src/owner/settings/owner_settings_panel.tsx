@@ -27,7 +27,7 @@ import { OwnerPanelIcon } from '@/owner/kit/owner_panel_icons';
 import type { OwnerDashboardSection } from '@/owner/shell/owner_dashboard_navigation';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { aboutFallbackFacts, aboutVersionChip, ownerAccountLine } from '@/owner/settings/owner_about';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { IsolatedText } from '@/ui/text/isolated_text';
 import { typeScale } from '@/ui/theme/type_scale';
 

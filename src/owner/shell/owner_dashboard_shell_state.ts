@@ -18,7 +18,7 @@ import {
   toggleSidebar,
 } from '@/owner/shell/owner_dashboard_navigation';
 import { type QueueCountsWatcher, watchOwnerQueueCounts } from '@/owner/shell/owner_queue_counts';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { ScreenState } from '@/ui/state/screen_state';
 

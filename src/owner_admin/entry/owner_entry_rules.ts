@@ -1,5 +1,5 @@
 /** What the owner's entry screens decide without a page: the e-mail line and the sign-out. */
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { CourierPushService } from '@/shared/push/courier_push';
 
 /** The signed-in address shown in the chooser; none when missing or empty. */

@@ -1,7 +1,7 @@
 /** The owner's entry: the dashboard at its home section, and the choice between owner and company. */
 import { AppBar, Box, Button, IconButton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
 import { PageLoading } from '@/app/start/page_loading';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { OwnerShellIcon } from '@/owner/shell/owner_shell_icons';
 import { chooserEmail, ownerEntrySignOut } from '@/owner_admin/entry/owner_entry_rules';
 import { DataText } from '@/ui/text/data_text';

@@ -1,5 +1,5 @@
 /** The owner's marketplace banners: list, add from the gallery, delete; one add or delete at a time. */
-import { type PickedImage, imagePicker } from '@/platform/image_picker';
+import { type PickedImage, imagePicker } from '@/platform/media/image_picker';
 import type { MarketplaceAd } from '@/marketplace/ads/marketplace_ads';
 import {
   deleteMarketplaceAd,

@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { clock } from '@/platform/clock';
-import { clipboard } from '@/platform/clipboard';
+import { clipboard } from '@/platform/media/clipboard';
 import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import type { JsonMap } from '@/shared/values/map_value';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';

@@ -1,5 +1,5 @@
-import { setAuthSession } from '@/platform/auth_session';
-import { firebaseAuthSession } from '@/platform/firebase_auth';
+import { setAuthSession } from '@/platform/auth/auth_session';
+import { firebaseAuthSession } from '@/platform/auth/firebase_auth';
 
 /**
  * The real auth session with its token requests counted, for tests of refusals that must happen

@@ -1,4 +1,4 @@
-import type { AlertSound } from '@/platform/alert_sound';
+import type { AlertSound } from '@/platform/device/alert_sound';
 
 /** Records what the terminal asked of its alert player. */
 export class FakeAlertSound implements AlertSound {

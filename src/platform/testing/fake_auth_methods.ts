@@ -1,5 +1,5 @@
-import { type AuthMethods, setAuthMethods } from '@/platform/auth_methods';
-import type { AuthUser } from '@/platform/auth_session';
+import { type AuthMethods, setAuthMethods } from '@/platform/auth/auth_methods';
+import type { AuthUser } from '@/platform/auth/auth_session';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 
 type MethodName = keyof AuthMethods;

@@ -1,4 +1,4 @@
-import { type AuthSession, type AuthUser, setAuthSession } from '@/platform/auth_session';
+import { type AuthSession, type AuthUser, setAuthSession } from '@/platform/auth/auth_session';
 
 /** A scripted signed-in user; `emit` plays a change of user or of its record. */
 export class FakeAuthSession implements AuthSession {

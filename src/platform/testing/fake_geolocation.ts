@@ -8,7 +8,7 @@ import {
   type PositionRequest,
   type PositionWatcher,
   setGeolocation,
-} from '@/platform/geolocation';
+} from '@/platform/device/geolocation';
 
 export type ScriptedPosition =
   | { position: Partial<DevicePosition>; delayMs?: number }

@@ -1,4 +1,4 @@
-import type { ImageCodec, Resampling } from '@/platform/image_codec';
+import type { ImageCodec, Resampling } from '@/platform/media/image_codec';
 
 export type FakePicture = { width: number; height: number };
 

@@ -4,7 +4,7 @@ import {
   type PickedImage,
   type PickedVideo,
   setImagePicker,
-} from '@/platform/image_picker';
+} from '@/platform/media/image_picker';
 
 export type FakePick = PickedImage | null | Error;
 

@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import { type MapTileSource, setMapTiles } from '@/platform/map_tiles';
+import { type MapTileSource, setMapTiles } from '@/platform/map/map_tiles';
 
 type Pending = { tile: HTMLElement; done: L.DoneCallback; layer: number };
 

@@ -4,7 +4,7 @@ import {
   NativeCallError,
   type NativeBackend,
   setNativeBackend,
-} from '@/platform/native_channel';
+} from '@/platform/device/native_channel';
 
 export type ScriptedReply =
   | { reply: unknown; delayMs?: number }

@@ -1,4 +1,4 @@
-import { type PreferencesStore, setPreferencesStore } from '@/platform/preferences';
+import { type PreferencesStore, setPreferencesStore } from '@/platform/device/preferences';
 
 /** In-memory preferences; `writeDelays` makes chosen writes finish late to expose ordering faults. */
 export class FakePreferences implements PreferencesStore {

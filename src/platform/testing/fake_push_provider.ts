@@ -1,11 +1,15 @@
-import type { LocalNotice, LocalNotifications, NotificationPayload } from '@/platform/local_notifications';
+import type {
+  LocalNotice,
+  LocalNotifications,
+  NotificationPayload,
+} from '@/platform/push/local_notifications';
 import type {
   FcmPush,
   HuaweiOpened,
   HuaweiPush,
   PushAuthorization,
   PushMessage,
-} from '@/platform/push_provider';
+} from '@/platform/push/push_provider';
 
 type Stream<T> = { data: (value: T) => void; error: (error: Error) => void };
 

@@ -1,4 +1,4 @@
-import { MissingMethodError, NativeCallError } from '@/platform/native_channel';
+import { MissingMethodError, NativeCallError } from '@/platform/device/native_channel';
 
 /** A scripted failure of the printer's native side: a coded error (message optional) or no plugin. */
 export type FakePrinterFailure = { code: string; message?: string } | 'missing';

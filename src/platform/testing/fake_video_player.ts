@@ -1,4 +1,4 @@
-import { type VideoPlayer, type VideoPlayers, setVideoPlayers } from '@/platform/video_player';
+import { type VideoPlayer, type VideoPlayers, setVideoPlayers } from '@/platform/media/video_player';
 
 /** A scripted player: the test decides whether it opens, its length and its position. */
 export class FakeVideoPlayer implements VideoPlayer {

@@ -1,7 +1,7 @@
 /** What Leaflet needs of jsdom in component tests: a laid-out container and its way of reading a drag. */
 import { act, fireEvent } from '@testing-library/react';
 import { afterAll, beforeAll } from 'vitest';
-import { loadLeaflet } from '@/platform/leaflet_loader';
+import { loadLeaflet } from '@/platform/map/leaflet_loader';
 
 /**
  * Gives every element a 400 by 400 layout for the tests of the calling file (jsdom lays out

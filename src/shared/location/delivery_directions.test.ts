@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Launcher, setLauncher, windowLauncher } from '@/platform/launcher';
+import { type Launcher, setLauncher, windowLauncher } from '@/platform/device/launcher';
 import { StateError } from '@/shared/values/state_error';
 import { openDeliveryDirections, plainDecimal } from '@/shared/location/delivery_directions';
 

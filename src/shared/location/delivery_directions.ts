@@ -1,5 +1,5 @@
 /** Hands a destination to a navigation app, falling back to a directions web link. */
-import { launcher } from '@/platform/launcher';
+import { launcher } from '@/platform/device/launcher';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { StateError } from '@/shared/values/state_error';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
-import { GeolocationFailure } from '@/platform/geolocation';
-import { MissingMethodError, NativeCallError } from '@/platform/native_channel';
+import { GeolocationFailure } from '@/platform/device/geolocation';
+import { MissingMethodError, NativeCallError } from '@/platform/device/native_channel';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
 import { StateError } from '@/shared/values/state_error';

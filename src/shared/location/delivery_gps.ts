@@ -2,15 +2,15 @@
  * Every foreground request for this device's position: permission, a precise fix, one coarser
  * fallback, and one coded Arabic sentence per failure.
  */
-import { SystemPermissionGate } from '@/platform/system_permission_gate';
+import { SystemPermissionGate } from '@/platform/device/system_permission_gate';
 import { TimeoutError, withTimeout } from '@/platform/clock';
 import {
   type DevicePosition,
   GeolocationFailure,
   type PositionRequest,
   geolocation,
-} from '@/platform/geolocation';
-import { MissingMethodError, NativeCallError } from '@/platform/native_channel';
+} from '@/platform/device/geolocation';
+import { MissingMethodError, NativeCallError } from '@/platform/device/native_channel';
 import { StateError } from '@/shared/values/state_error';
 import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 

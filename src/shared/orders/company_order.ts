@@ -3,7 +3,7 @@
  * desk reads them, the conditions every reader derives from it, and the one write the program makes
  * to its `fulfillment` child.
  */
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { savedDeliveryFee } from '@/shared/money/delivery_fees';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { type JsonMap, isMap } from '@/shared/values/map_value';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DocumentViewer, type ShareOutcome, setDocumentViewer } from '@/platform/document_viewer';
+import { type DocumentViewer, type ShareOutcome, setDocumentViewer } from '@/platform/media/document_viewer';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeNativeChannels, type ScriptedReply } from '@/platform/testing/fake_native_channel';
 import { LoopbackApi } from '@/platform/testing/loopback_api';

@@ -5,8 +5,8 @@
  * answers whether something opened, and the caller words its own failure.
  */
 import { clock } from '@/platform/clock';
-import { documentViewer } from '@/platform/document_viewer';
-import { MethodChannel, MissingMethodError } from '@/platform/native_channel';
+import { documentViewer } from '@/platform/media/document_viewer';
+import { MethodChannel, MissingMethodError } from '@/platform/device/native_channel';
 import { platformFinanceGetBytes, platformFinanceGetText } from '@/shared/rest/platform_finance_api';
 import { safeDocumentName } from '@/shared/printing/document_names';
 

@@ -6,7 +6,7 @@
  */
 import type { CourierPushStatus } from '@/shared/push/courier_push_status';
 import { courierSignOutSafely } from '@/shared/push/courier_sign_out';
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 
 export type { CourierPushStatus } from '@/shared/push/courier_push_status';
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { firebaseAuthMethods } from '@/platform/auth_methods';
+import { firebaseAuthMethods } from '@/platform/auth/auth_methods';
 import { TimeoutError } from '@/platform/clock';
 import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';

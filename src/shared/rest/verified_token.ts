@@ -3,7 +3,7 @@
  * so a guest's page whose module also holds signed-in calls (the ads board's owner actions) does
  * not fetch the finance client with it.
  */
-import { type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { ConnectionLostError } from '@/shared/rest/connection_failure';
 import { StateError } from '@/shared/values/state_error';
 

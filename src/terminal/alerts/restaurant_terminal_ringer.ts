@@ -2,9 +2,9 @@
  * The terminal's alert: rings at once and every 5 s while something waits and the page is in front,
  * stays silent through a 60 s mute kept in the device preferences, and plays once for the menu's test.
  */
-import type { AlertSound } from '@/platform/alert_sound';
+import type { AlertSound } from '@/platform/device/alert_sound';
 import { clock, type TimerHandle } from '@/platform/clock';
-import { preferences } from '@/platform/preferences';
+import { preferences } from '@/platform/device/preferences';
 import {
   restaurantAlertsMutedPrefsKey,
   restaurantAlertsMuteUntilPrefsKey,

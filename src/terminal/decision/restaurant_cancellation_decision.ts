@@ -2,7 +2,7 @@
  * The company's answer to a customer's cancellation request, sent once and never re-read: the call
  * the terminal and the order desk share, and the terminal's flow around it.
  */
-import { authSession } from '@/platform/auth_session';
+import { authSession } from '@/platform/auth/auth_session';
 import { TimeoutError, withTimeout } from '@/platform/clock';
 import type { JsonMap } from '@/shared/values/map_value';
 import { platformRest } from '@/shared/rest/platform_rest';

@@ -2,7 +2,7 @@
  * Deciding an order request through the server, and settling an uncertain outcome by re-reading the
  * request's status instead of sending again. The terminal and the order desk share all of it.
  */
-import { type AuthSession, authSession } from '@/platform/auth_session';
+import { type AuthSession, authSession } from '@/platform/auth/auth_session';
 import { withTimeout } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { isMap } from '@/shared/values/map_value';

@@ -2,7 +2,7 @@
  * The orders hidden on this device only: a set of order ids kept in the device preferences per
  * company. The database keeps every order as it is.
  */
-import { preferences } from '@/platform/preferences';
+import { preferences } from '@/platform/device/preferences';
 import { restaurantHiddenOrdersKey, storedHiddenOrders } from '@/terminal/device/restaurant_terminal_prefs';
 
 /** What the hidden orders need of the terminal page. */

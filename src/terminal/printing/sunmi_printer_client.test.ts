@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MissingMethodError, NativeCallError } from '@/platform/native_channel';
+import { MissingMethodError, NativeCallError } from '@/platform/device/native_channel';
 import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
 import { StoredOrderRequest } from '@/shared/orders/order_request';
 import {

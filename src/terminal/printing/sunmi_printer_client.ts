@@ -2,7 +2,7 @@
  * The terminal's side of the `tuvrel/sunmi_printer` channel: the status check that never fails, the
  * connect call and the receipt print, and the Arabic texts of their outcomes.
  */
-import { MethodChannel, MissingMethodError, NativeCallError } from '@/platform/native_channel';
+import { MethodChannel, MissingMethodError, NativeCallError } from '@/platform/device/native_channel';
 import type { JsonMap } from '@/shared/values/map_value';
 import { type OrderReceiptPayload, receiptForPrinter } from '@/terminal/printing/sunmi_print_policy';
 

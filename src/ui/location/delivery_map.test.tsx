@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Launcher, setLauncher } from '@/platform/launcher';
+import { type Launcher, setLauncher } from '@/platform/device/launcher';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { deferred } from '@/platform/testing/deferred';
 import { FakeMapTiles } from '@/platform/testing/fake_map_tiles';

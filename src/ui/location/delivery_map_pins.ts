@@ -5,7 +5,7 @@
  * and a visually hidden list names each pin for the keyboard and screen readers.
  */
 import type L from 'leaflet';
-import type { Leaflet } from '@/platform/leaflet_loader';
+import type { Leaflet } from '@/platform/map/leaflet_loader';
 import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
 import { type DeliveryMapMarker, labelledPinSize } from '@/ui/location/delivery_map_state';
 

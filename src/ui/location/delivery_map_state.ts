@@ -1,6 +1,6 @@
 /** The street map's points, first camera and tile watching; no React and no Leaflet here. */
 import { clock } from '@/platform/clock';
-import { mapTiles } from '@/platform/map_tiles';
+import { mapTiles } from '@/platform/map/map_tiles';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { ScreenState } from '@/ui/state/screen_state';
 import { showMessage } from '@/ui/dialogs/messages';

@@ -10,7 +10,7 @@ export function useSignedIn(): boolean {
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
-    void import('@/platform/auth_session').then(({ authSession }) => {
+    void import('@/platform/auth/auth_session').then(({ authSession }) => {
       if (!live) return;
       stop = authSession().userChanges(
         (user) => setSignedIn(user !== null),

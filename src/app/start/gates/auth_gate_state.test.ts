@@ -6,7 +6,7 @@ import {
   type AuthGateView,
   authGateView,
 } from '@/app/start/gates/auth_gate_state';
-import { type AuthSession, deferredAuthSession } from '@/platform/auth_session';
+import { type AuthSession, deferredAuthSession } from '@/platform/auth/auth_session';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 
 const base: AuthGateInput = {

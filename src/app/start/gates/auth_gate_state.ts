@@ -1,6 +1,6 @@
 import { type TuvrelPortal, launchState, portalFromBootName } from '@/app/start/app_portal';
 import { type AuthGateView, authGateView } from '@/app/start/gates/auth_gate_view';
-import { type AuthSession, type AuthUser, authSession } from '@/platform/auth_session';
+import { type AuthSession, type AuthUser, authSession } from '@/platform/auth/auth_session';
 import { ScreenState } from '@/ui/state/screen_state';
 
 export {

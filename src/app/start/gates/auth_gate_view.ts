@@ -9,7 +9,7 @@ import {
   portalTitle,
   portalUnderBootName,
 } from '@/app/start/app_portal';
-import type { AuthUser } from '@/platform/auth_session';
+import type { AuthUser } from '@/platform/auth/auth_session';
 
 /** The one page the gate shows for its current state. */
 export type AuthGateView =

@@ -5,7 +5,7 @@
  * its streams sit behind `HuaweiPush`, and the web build has none of them.
  */
 import { clock } from '@/platform/clock';
-import { MethodChannel } from '@/platform/native_channel';
+import { MethodChannel } from '@/platform/device/native_channel';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 export type Unsubscribe = () => void;

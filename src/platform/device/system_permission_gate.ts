@@ -3,7 +3,7 @@
  * none is asked while the program is in the background.
  */
 import { TimeoutError, delay, withTimeout } from '@/platform/clock';
-import { lifecycleState, onLifecycle } from '@/platform/lifecycle';
+import { lifecycleState, onLifecycle } from '@/platform/device/lifecycle';
 
 export const permissionRequestTimeoutMs = 20_000;
 export const resumeWaitMs = 8_000;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthError, firebaseAuthMethods } from '@/platform/auth_methods';
+import { AuthError, firebaseAuthMethods } from '@/platform/auth/auth_methods';
 import { uniqueEmail } from '@/platform/testing/auth_admin';
 import { connectLocalTestBackend } from '@/platform/testing/local_backend';
 

@@ -5,9 +5,9 @@
  * or for an account's token, or when the page is idle after its first screen. Tests install a fake.
  */
 import { clock } from '@/platform/clock';
-import { type AuthSession, type AuthUser, loadedAuthFace } from '@/platform/auth_user';
+import { type AuthSession, type AuthUser, loadedAuthFace } from '@/platform/auth/auth_user';
 
-export type { AuthSession, AuthUser } from '@/platform/auth_user';
+export type { AuthSession, AuthUser } from '@/platform/auth/auth_user';
 
 /** Our own note of whether a session may exist on this device: written at sign-in, cleared at sign-out. */
 export interface SessionHint {
@@ -126,7 +126,7 @@ let current: AuthSession | undefined;
 /** The session in force: Firebase Auth, deferred, unless a test installed another. */
 export function authSession(): AuthSession {
   current ??= deferredAuthSession(
-    async () => (await import('@/platform/firebase_auth')).firebaseAuthSession(),
+    async () => (await import('@/platform/auth/firebase_auth')).firebaseAuthSession(),
     storedSessionHint,
     () => loadedAuthFace.session?.(),
   );

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { windowLauncher } from '@/platform/launcher';
+import { windowLauncher } from '@/platform/device/launcher';
 
 type FakeTab = { opener: unknown; close: () => void };
 

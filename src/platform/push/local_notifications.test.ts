@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type NoticeDisplay, browserLocalNotifications } from '@/platform/local_notifications';
+import { type NoticeDisplay, browserLocalNotifications } from '@/platform/push/local_notifications';
 
 const display: NoticeDisplay = {
   priority: 'high',

@@ -13,8 +13,8 @@ import {
   signInWithPopup,
   signOut,
 } from 'firebase/auth';
-import type { AuthUser } from '@/platform/auth_session';
-import { firebaseAuth, toAuthUser } from '@/platform/firebase_auth';
+import type { AuthUser } from '@/platform/auth/auth_session';
+import { firebaseAuth, toAuthUser } from '@/platform/auth/firebase_auth';
 
 /** A failure of the backend's authentication, with its bare code and message. */
 export class AuthError extends Error {

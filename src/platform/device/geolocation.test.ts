@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GeolocationFailure, browserGeolocationFace } from '@/platform/geolocation';
+import { GeolocationFailure, browserGeolocationFace } from '@/platform/device/geolocation';
 
 type Answer = { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number };
 

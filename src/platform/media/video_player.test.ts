@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserVideoPlayers } from '@/platform/video_player';
+import { browserVideoPlayers } from '@/platform/media/video_player';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -4,8 +4,8 @@
  * through the Screen Wake Lock API where the browser has it) and the receipt printer channel, whose
  * receipts are kept in memory for whoever drives the page. A remote build ignores both.
  */
-import { recordAlertSound } from '@/platform/alert_sound';
-import { MissingMethodError, setLocalFace } from '@/platform/native_channel';
+import { recordAlertSound } from '@/platform/device/alert_sound';
+import { MissingMethodError, setLocalFace } from '@/platform/device/native_channel';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 const deviceChannel = 'tuvrel/terminal_device';

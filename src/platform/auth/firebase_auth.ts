@@ -5,7 +5,7 @@
  */
 import type { FirebaseApp } from 'firebase/app';
 import { type Auth, type User, connectAuthEmulator, getAuth, onIdTokenChanged, signOut } from 'firebase/auth';
-import { type AuthSession, type AuthUser, loadedAuthFace } from '@/platform/auth_user';
+import { type AuthSession, type AuthUser, loadedAuthFace } from '@/platform/auth/auth_user';
 import { firebaseApp } from '@/platform/firebase';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 

@@ -3,7 +3,7 @@
  * "fcm", "hms" or something else; a browser always reaches Google's services, so the web face
  * answers "fcm" without a native call.
  */
-import { MethodChannel, isNativePlatform } from '@/platform/native_channel';
+import { MethodChannel, isNativePlatform } from '@/platform/device/native_channel';
 
 export interface PushProviderQuestion {
   detectProvider(): Promise<unknown>;

@@ -12,7 +12,7 @@ export function loadedLeaflet(): Leaflet | undefined {
 }
 
 export function loadLeaflet(): Promise<Leaflet> {
-  loading ??= import('@/platform/leaflet_module').then(
+  loading ??= import('@/platform/map/leaflet_module').then(
     ({ leaflet }) => (loaded = leaflet),
     (error: unknown) => {
       // A failed fetch is tried again by the next map, or the retry.

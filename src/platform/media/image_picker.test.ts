@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserImagePicker, fittedSize, jpegName } from '@/platform/image_picker';
+import { browserImagePicker, fittedSize, jpegName } from '@/platform/media/image_picker';
 
 describe('fittedSize', () => {
   it.each<[number, number, { width: number; height: number } | undefined]>([

@@ -6,7 +6,7 @@ import {
   deferredAuthSession,
   guestAuthIdleMs,
   startAuthWhenIdle,
-} from '@/platform/auth_session';
+} from '@/platform/auth/auth_session';
 import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
 import { FakeClock } from '@/platform/testing/fake_clock';
 

@@ -11,7 +11,7 @@ import {
   signOut,
 } from 'firebase/auth';
 import { namedFirebaseApp } from '@/platform/firebase';
-import { firebaseAuth } from '@/platform/firebase_auth';
+import { firebaseAuth } from '@/platform/auth/firebase_auth';
 
 /** The named app's account, as far as the invite page uses it. */
 export interface NamedAppAccount {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textMapOf } from '@/platform/push_provider';
+import { textMapOf } from '@/platform/push/push_provider';
 
 describe('a received data map', () => {
   it('keeps every key, its value as text', () => {

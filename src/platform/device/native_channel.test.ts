@@ -6,7 +6,7 @@ import {
   NativeCallError,
   bridgeArgs,
   isNativePlatform,
-} from '@/platform/native_channel';
+} from '@/platform/device/native_channel';
 import { FakeClock } from '@/platform/testing/fake_clock';
 import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MethodChannel, MissingMethodError, setLocalFace } from '@/platform/native_channel';
+import { MethodChannel, MissingMethodError, setLocalFace } from '@/platform/device/native_channel';
 import {
   installSunmiDeviceStandin,
   standinPrintedReceipts,
   standinSunmiWanted,
-} from '@/platform/sunmi_device_standin';
+} from '@/platform/device/sunmi_device_standin';
 import { endpointsFrom } from '@/platform/tuvrel_endpoints';
 
 const device = new MethodChannel('tuvrel/terminal_device');
