@@ -1,8 +1,10 @@
 import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { type Plugin, defineConfig, loadEnv } from 'vite';
+import { type HtmlTagDescriptor, type Plugin, defineConfig, loadEnv } from 'vite';
 import { buildSettingsProblem } from './src/platform/tuvrel_endpoints.ts';
+import { sessionHintKey } from './src/platform/auth/session_hint_key.ts';
+import { type FirstPage, firstPageModules, firstPagePreloadScript } from './scripts/launch_first_pages.ts';
 import { launchColourRule } from './src/app/brand/launch_colours.ts';
 import { brandPalette } from './src/ui/theme/brand_palette.ts';
 
@@ -15,9 +17,11 @@ const launchModules = [
 
 /**
  * Lets the page fetch the launch modules' code alongside the entry (modulepreload fetches without
- * running), instead of one round trip after the entry has run.
+ * running), instead of one round trip after the entry has run; and, chosen by a small script in the
+ * head from the address, the code of the first page the splash hands over to, which would otherwise
+ * be asked for only once the entry has run.
  */
-function preloadLaunchModules(): Plugin {
+function preloadLaunchModules(bootPortal: string): Plugin {
   let base = '/';
   return {
     name: 'tuvrel-preload-launch-modules',
@@ -30,22 +34,43 @@ function preloadLaunchModules(): Plugin {
       handler(_html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const files = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (!chunk || fileName === entry.fileName || files.has(fileName)) return;
-          files.add(fileName);
-          chunk.imports.forEach(add);
+        const holderOf = (source: string) =>
+          chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0]!.endsWith(source)));
+        /** The files of `sources` with what they import statically, less those in `known`. */
+        const closure = (sources: readonly string[], known: ReadonlySet<string>) => {
+          const files = new Set<string>();
+          const add = (fileName: string) => {
+            const chunk = chunks.find((c) => c.fileName === fileName);
+            if (!chunk || fileName === entry.fileName || known.has(fileName) || files.has(fileName)) return;
+            files.add(fileName);
+            chunk.imports.forEach(add);
+          };
+          for (const source of sources) {
+            const holder = holderOf(source);
+            if (holder) add(holder.fileName);
+          }
+          return files;
         };
-        for (const source of launchModules) {
-          const holder = chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0]!.endsWith(source)));
-          if (holder) add(holder.fileName);
-        }
-        return [...files].map((file) => ({
+        const launch = closure(launchModules, new Set());
+        const tags: HtmlTagDescriptor[] = [...launch].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
+          injectTo: 'head',
         }));
+        // A build of other pages (the benchmarks' boards) has no first pages.
+        if (!holderOf(firstPageModules.gate[0])) return tags;
+        const pages = Object.fromEntries(
+          Object.entries(firstPageModules).map(([page, sources]) => [
+            page,
+            [...closure(sources, launch)].map((file) => `${base}${file}`),
+          ]),
+        ) as Record<FirstPage, string[]>;
+        tags.push({
+          tag: 'script',
+          children: firstPagePreloadScript(pages, bootPortal, sessionHintKey),
+          injectTo: 'head',
+        });
+        return tags;
       },
     },
   };
@@ -176,11 +201,16 @@ export default defineConfig(({ mode }) => {
   // The same settings the build will read (VITE_* from .env files and the environment): stop here
   // with the names of what is missing rather than build a client that points at the local stack.
   const root = fileURLToPath(new URL('.', import.meta.url));
-  const problem = buildSettingsProblem(loadEnv(mode, root, 'VITE_'));
+  const settings = loadEnv(mode, root, 'VITE_');
+  const problem = buildSettingsProblem(settings);
   if (problem !== undefined) throw new Error(problem);
   const startup = startupChunking(root);
   return {
-    plugins: [react(), launchColourVariables(), preloadLaunchModules()],
+    plugins: [
+      react(),
+      launchColourVariables(),
+      preloadLaunchModules(settings['VITE_TUVREL_BOOT_NAME'] ?? ''),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

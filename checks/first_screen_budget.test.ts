@@ -3,7 +3,7 @@
  * scripts/first_screens.ts (the figures `npm run bench:size` prints). Byte counts are stable; the
  * timings live in `npm run bench:load` only.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +18,7 @@ import {
   measured,
   screenSizes,
 } from '../scripts/first_screens';
+import type { FirstPage } from '../scripts/launch_first_pages';
 
 let outDir: string;
 let app: BuiltApp;
@@ -94,6 +95,24 @@ describe('first-screen budgets', () => {
       }
       // Auth comes when sign-in is opened or the page is idle, not with the first screen.
       expect(loaded.filter((m) => m.includes('node_modules/@firebase/auth'))).toEqual([]);
+    }
+  });
+
+  it("has the page's head ask for the first page's code beside the entry: the files it loads after the splash's", async () => {
+    const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
+    const asked = JSON.parse(/const files = (\{.*\});/.exec(html)?.[1] ?? '{}') as Record<
+      FirstPage,
+      string[]
+    >;
+    for (const size of sizes) {
+      const page: FirstPage =
+        size.address === '/' ? 'home' : size.address.startsWith('/?catalog=') ? 'catalog' : 'signIn';
+      const afterSplash = size.firstPage.files.filter(
+        (f) => f.endsWith('.js') && !size.splash.files.includes(f),
+      );
+      expect([...(asked[page] ?? [])].map((href) => href.replace(/^\//, '')).sort(), size.address).toEqual(
+        afterSplash,
+      );
     }
   });
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Plugin, build } from 'vite';
 import { repoRoot } from '../standin/repo_root';
+import { firstPageModules } from './launch_first_pages';
 
 /** The source modules start-up loads before it shows the splash (besides the entry). */
 export const splashModules = ['src/app/start/ornavel.tsx', 'src/platform/firebase.ts'];
@@ -22,38 +23,15 @@ export type FirstScreen = {
   ready: string;
 };
 
-// Started with the root on every portal, so its code arrives while the splash shows.
-const push = 'src/shared/push/courier_push.ts';
-// The registrations of the pages opened by name, fetched when the first of them is asked for.
-const namedPages = 'src/app/start/page_registrations.ts';
-const gate = ['src/app/start/gates/auth_gate.tsx', push];
-const signInPage = [...gate, 'src/app/sign_in/auth_screen.tsx'];
 const firstControl = '#root :is(button, input, a[href])';
+const { home, catalog, signIn } = firstPageModules;
 
 export const firstScreens: readonly FirstScreen[] = [
-  {
-    address: '/',
-    firstPage: [
-      ...gate,
-      'src/app/start/ornavel.tsx',
-      namedPages,
-      'src/marketplace/home/customer_marketplace_screen.tsx',
-    ],
-    ready: firstControl,
-  },
-  {
-    address: '/?catalog=demo_restaurant',
-    firstPage: [
-      push,
-      'src/app/start/ornavel.tsx',
-      namedPages,
-      'src/marketplace/storefront/public_catalog_screen.tsx',
-    ],
-    ready: firstControl,
-  },
-  { address: '/company', firstPage: signInPage, ready: firstControl },
-  { address: '/courier', firstPage: signInPage, ready: firstControl },
-  { address: '/owner', firstPage: signInPage, ready: firstControl },
+  { address: '/', firstPage: home, ready: firstControl },
+  { address: '/?catalog=demo_restaurant', firstPage: catalog, ready: firstControl },
+  { address: '/company', firstPage: signIn, ready: firstControl },
+  { address: '/courier', firstPage: signIn, ready: firstControl },
+  { address: '/owner', firstPage: signIn, ready: firstControl },
 ];
 
 export type Bytes = { raw: number; gzip: number };

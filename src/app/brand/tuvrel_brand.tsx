@@ -9,6 +9,7 @@ import {
   type PointerEvent,
   type ReactNode,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -313,12 +314,10 @@ export function TuvrelLaunch({ next, skip, prepare }: TuvrelLaunchProps) {
 
   // Once ready ahead, the next page is built hidden behind the splash (its effects wait until it
   // shows), so the end of the splash only reveals it. The same place in the tree either way, so the
-  // page built ahead is the page shown.
-  const page = (
-    <Activity mode={state.ready ? 'visible' : 'hidden'}>
-      {state.ready || state.ahead ? next() : null}
-    </Activity>
-  );
+  // page built ahead is the page shown; and the same element, so revealing it renders it not again.
+  const built = state.ready || state.ahead;
+  const nextPage = useMemo(() => (built ? next() : null), [built, next]);
+  const page = <Activity mode={state.ready ? 'visible' : 'hidden'}>{nextPage}</Activity>;
   if (state.ready) {
     return (
       <>

@@ -12,10 +12,12 @@ import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
 import { setReducedMotion } from '@/platform/testing/fake_reduced_motion';
 
 // The customer home is its own work; a stand-in shows what the gate handed it.
+let storefrontDrawings = 0;
 registerPages({
   CustomerMarketplaceScreen: async () => FakeCustomerMarketplaceScreen,
   PublicCatalogScreen: async () =>
     function PublicCatalogScreen(p: { companyId: string }) {
+      storefrontDrawings++;
       return <div>storefront {p.companyId}</div>;
     },
 });
@@ -130,6 +132,19 @@ describe('the first page after the splash', () => {
     expect(ahead.closest('[style*="display: none"]')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('tuvrel-launch')).toBeNull();
+  });
+
+  it('is only revealed when the splash ends, not drawn again', async () => {
+    launchState.launchCatalogId = 'shop_1';
+    launchState.kAppPortal = 'customer';
+    restores.push(new FakeAuthSession(null).install());
+    render(<Ornavel />);
+    const ahead = await waitFor(() => screen.getByText('storefront shop_1'));
+    const drawings = storefrontDrawings;
+    await pass(2000);
+    expect(screen.queryByTestId('tuvrel-launch')).toBeNull();
+    expect(ahead.closest('[style*="display: none"]')).toBeNull();
+    expect(storefrontDrawings).toBe(drawings);
   });
 });
 

@@ -106,9 +106,26 @@ describe('the browse province', () => {
     ['an unverified e-mail', FakeAuthSession.user({ uid: 'u1', emailVerified: false })],
   ])('%s starts with all provinces without reading', async (_name, user) => {
     const read = vi.fn(async () => ({ province: 'بغداد' }));
-    const { home } = await started(harness({ user, read }));
-    expect(home.province).toBe('كل المحافظات');
+    const h = harness({ user, read });
+    // Drawn with the listing's pane at once, and shown without a second drawing of the page.
+    expect(h.home.loadingLocation).toBe(false);
+    const drawn = h.home.version;
+    await started(h);
+    expect(h.home.version).toBe(drawn);
+    expect(h.home.province).toBe('كل المحافظات');
     expect(read).not.toHaveBeenCalled();
+    expect(h.listeners.map((l) => l.path)).toContain('marketplaceBusinesses');
+  });
+
+  it('draws the cart count again only when it changed', async () => {
+    const h = await started(harness({ user: null, guest: true, carts: [] }));
+    const drawn = h.home.version;
+    await h.home.refreshCart();
+    expect(h.home.version).toBe(drawn);
+    h.state.carts = [{ companyId: 'shop_1', count: 2 }];
+    await h.home.refreshCart();
+    expect(h.home.cartCount).toBe(2);
+    expect(h.home.version).toBe(drawn + 1);
   });
 
   it('a failed read keeps the province and leaves a notice', async () => {

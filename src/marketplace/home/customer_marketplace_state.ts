@@ -109,6 +109,11 @@ export function savedBrowseAddress(row: MarketplaceRow): SavedBrowseAddress {
   return { uid: row.uid, line, point, province: text(row['province']) };
 }
 
+/** Whether the browse location comes from the account's profile (a verified account), not the default. */
+function readsProfileLocation(user: AuthUser | null): user is AuthUser {
+  return user !== null && user.emailVerified;
+}
+
 /** The customers' and guests' home: four tabs, the browse location, saved carts and account actions. */
 export class CustomerMarketplaceState extends ScreenState<CustomerMarketplaceProps> {
   query = '';
@@ -142,6 +147,8 @@ export class CustomerMarketplaceState extends ScreenState<CustomerMarketplacePro
   constructor(props: CustomerMarketplaceProps, deps: Partial<MarketplaceHomeDeps> = {}) {
     super(props);
     this.deps = { ...defaultDeps, ...deps };
+    // Without a verified account the browse location needs no read: the first drawing already has it.
+    if (!readsProfileLocation(this.deps.currentUser())) this.loadingLocation = false;
   }
 
   override initState(): void {
@@ -205,7 +212,7 @@ export class CustomerMarketplaceState extends ScreenState<CustomerMarketplacePro
   async loadLocation(): Promise<void> {
     const token = this.begin('location');
     const user = this.deps.currentUser();
-    if (user === null || !user.emailVerified) {
+    if (!readsProfileLocation(user)) {
       this.locationLoaded(token, () => {
         this.province = allProvinces;
         this.locationNotice = undefined;
@@ -228,10 +235,13 @@ export class CustomerMarketplaceState extends ScreenState<CustomerMarketplacePro
 
   private locationLoaded(token: AttemptToken, change: () => void): void {
     if (!token.current) return;
-    this.setState(() => {
-      change();
-      this.loadingLocation = false;
-    });
+    const drawn = { loading: this.loadingLocation, province: this.province, notice: this.locationNotice };
+    change();
+    this.loadingLocation = false;
+    // Nothing new to draw (a guest's first showing has these already): no second drawing of the page.
+    if (drawn.loading || drawn.province !== this.province || drawn.notice !== this.locationNotice) {
+      this.setState();
+    }
     if (!this.streamsWanted) {
       this.streamsWanted = true;
       this.listenStreams();
@@ -406,12 +416,17 @@ export class CustomerMarketplaceState extends ScreenState<CustomerMarketplacePro
     return summaries.reduce((sum, summary) => sum + summary.count, 0);
   }
 
+  /** A count the page already shows draws nothing again (each showing reads the carts). */
+  private showCartCount(count: number): void {
+    if (count !== this.cartCount) this.setState(() => (this.cartCount = count));
+  }
+
   /** Counts the pieces of every cart saved on the device; a newer count replaces an older one. */
   async refreshCart(): Promise<void> {
     const token = this.begin('cart');
     try {
       const summaries = await this.deps.cartSummaries();
-      if (token.current) this.setState(() => (this.cartCount = CustomerMarketplaceState.total(summaries)));
+      if (token.current) this.showCartCount(CustomerMarketplaceState.total(summaries));
     } catch {
       // An unreadable store leaves the count as it was.
     }
@@ -427,7 +442,7 @@ export class CustomerMarketplaceState extends ScreenState<CustomerMarketplacePro
       return;
     }
     if (!this.mounted) return;
-    if (token.current) this.setState(() => (this.cartCount = CustomerMarketplaceState.total(summaries)));
+    if (token.current) this.showCartCount(CustomerMarketplaceState.total(summaries));
     if (summaries.length === 0) {
       this.deps.message(emptyCartText);
       this.selectTab(marketplaceTabs.search);

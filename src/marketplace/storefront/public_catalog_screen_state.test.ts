@@ -744,6 +744,16 @@ describe('the checkout hand-off', () => {
 });
 
 describe('the customer check', () => {
+  it('follows who is signed in, drawing again only when that changes', async () => {
+    const h = await opened();
+    const drawn = h.state.version;
+    h.auth.emit(null);
+    expect(h.state.version).toBe(drawn);
+    const user = FakeAuthSession.user({ uid: 'u1' });
+    h.auth.emit(user);
+    expect([h.state.user, h.state.version]).toEqual([user, drawn + 1]);
+  });
+
   it('runs one at a time: a second check gives false at once and opens nothing', async () => {
     const h = await withCart();
     const page = deferred<unknown>();

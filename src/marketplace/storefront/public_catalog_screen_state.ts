@@ -224,13 +224,18 @@ export class PublicCatalogScreenState extends ScreenState<PublicCatalogScreenPro
     return this.props.companyId;
   }
 
+  private showUser(user: AuthUser | null): void {
+    if (user !== this.user) this.setState(() => (this.user = user));
+  }
+
   override initState(): void {
     const session = this.deps.auth();
     this.user = session.currentUser();
     this.own(
       session.userChanges(
-        (user) => this.setState(() => (this.user = user)),
-        () => this.setState(() => (this.user = null)),
+        // The stream's first answer is mostly the user already read: no second drawing for it.
+        (user) => this.showUser(user),
+        () => this.showUser(null),
       ),
     );
     this.own(

@@ -6,6 +6,7 @@
  */
 import { clock } from '@/platform/clock';
 import { type AuthSession, type AuthUser, loadedAuthFace } from '@/platform/auth/auth_user';
+import { sessionHintKey as hintKey } from '@/platform/auth/session_hint_key';
 
 export type { AuthSession, AuthUser } from '@/platform/auth/auth_user';
 
@@ -14,8 +15,6 @@ export interface SessionHint {
   mayExist(): boolean;
   set(mayExist: boolean): void;
 }
-
-const hintKey = 'tuvrel.session_may_exist';
 
 function storage(): Storage | undefined {
   try {
