@@ -1,6 +1,7 @@
 /**
- * The finance account's pure rules: reading the company statement, the period keys and their
- * ranges, the request paths (every query value encoded) and the owner actions' amounts.
+ * The finance account's pure rules: what the page takes from the company statement, the period
+ * keys and their ranges, the request paths (every query value encoded) and the owner actions'
+ * amounts.
  */
 import type { CompanyAgreement } from '@/company_finance/agreement/agreement_rules';
 import type { CompanyStatement } from '@/company_finance/account/company_statement';
