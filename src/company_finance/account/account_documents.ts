@@ -8,6 +8,7 @@ import {
   statementFileName,
   statementJobName,
 } from '@/company_finance/account/account_rules';
+import type { CompanyStatement } from '@/company_finance/account/company_statement';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { showMessage } from '@/ui/dialogs/messages';
 
@@ -18,7 +19,7 @@ export type StatementSource = {
   companyName: string;
   period: PeriodKey;
   customRange: DayRange | undefined;
-  statement: Record<string, unknown>;
+  statement: CompanyStatement;
 };
 
 /** `openStatementExport`: true when the bridge took the document. */

@@ -1,13 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type DayRange,
+  type PeriodKey,
   detailsPath,
-  payoutMapOf,
+  payoutMapOf as payoutMap,
   periodFallbackText,
   pickerSetup,
   rangeBounds,
-  remainingDuesOf,
-  statementExportPath,
+  remainingDuesOf as remainingDues,
+  statementExportPath as exportPath,
 } from '@/company_finance/account/account_rules';
+import { companyStatementFrom } from '@/company_finance/account/company_statement';
+
+const remainingDuesOf = (statement: unknown) => remainingDues(companyStatementFrom(statement));
+const payoutMapOf = (statement: unknown, companyId: string, pageName: string) =>
+  payoutMap(companyStatementFrom(statement), companyId, pageName);
+const statementExportPath = (
+  companyId: string,
+  format: string,
+  period: PeriodKey,
+  range: DayRange | undefined,
+  statement: unknown,
+) => exportPath(companyId, format, period, range, companyStatementFrom(statement));
 
 const march1 = { year: 2025, month: 3, day: 1 };
 const query = (path: string) => Object.fromEntries(new URL(path, 'http://x').searchParams);

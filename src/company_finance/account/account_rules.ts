@@ -1,10 +1,11 @@
 /**
- * The finance account's pure rules: reading the company statement, the period keys and their
- * ranges, the request paths (every query value encoded) and the owner actions' amounts.
+ * The finance account's pure rules: what the page takes from the company statement, the period
+ * keys and their ranges, the request paths (every query value encoded) and the owner actions'
+ * amounts.
  */
-import { type CompanyAgreement, companyAgreementFrom } from '@/company_finance/agreement/agreement_rules';
-import { objectElements } from '@/company_finance/payouts/company_payout_rules';
-import { type JsonMap, isMap } from '@/shared/values/map_value';
+import type { CompanyAgreement } from '@/company_finance/agreement/agreement_rules';
+import type { CompanyStatement } from '@/company_finance/account/company_statement';
+import type { JsonMap } from '@/shared/values/map_value';
 import {
   type TuvrelDay,
   tuvrelDayEndMs,
@@ -77,12 +78,6 @@ export function detailsPath(companyId: string, period: PeriodKey, range: DayRang
 
 export type StatementFormat = 'pdf' | 'xlsx' | 'html';
 
-const present = (v: unknown) => v !== undefined && v !== null;
-
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
 /**
  * GET path of the statement document. A custom period sends its own range; another named period
  * but "all" the bounds the reply applied, only when it gave both.
@@ -92,19 +87,19 @@ export function statementExportPath(
   format: string,
   period: PeriodKey,
   range: DayRange | undefined,
-  statement: JsonMap,
+  statement: CompanyStatement,
 ): string {
   const members: [string, string][] = [
     ['companyId', companyId],
     ['format', format],
     ['period', period],
   ];
-  const applied = isMap(statement.period) ? statement.period : {};
+  const applied = statement.period.bounds;
   if (period === 'custom' && range) {
     const { from, to } = rangeBounds(range);
     members.push(['from', String(from)], ['to', String(to)]);
-  } else if (period !== 'all' && present(applied.from) && present(applied.to)) {
-    members.push(['from', asText(applied.from)], ['to', asText(applied.to)]);
+  } else if (period !== 'all' && applied) {
+    members.push(['from', applied.from], ['to', applied.to]);
   }
   return `/api/platform/finance/company-statement?${query(members)}`;
 }
@@ -113,68 +108,57 @@ export const statementJobName = (companyName: string) => `كشف_حساب_${comp
 export const statementFileName = (companyId: string, format: 'pdf' | 'xlsx') =>
   `statement_${companyId}.${format}`;
 
-// ---- Reading the statement ----
+// ---- What the page takes from the statement ----
 
-export function statementOf(reply: JsonMap): JsonMap {
-  return isMap(reply.statement) ? { ...reply.statement } : {};
-}
-
-function member(map: JsonMap, key: string): JsonMap {
-  return isMap(map[key]) ? (map[key] as JsonMap) : {};
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return present(value) ? asText(value) : fallback;
-}
-
-function whole(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-}
+const whole = (value: number | undefined): number => (value === undefined ? 0 : Math.trunc(value) || 0);
 
 /** The name for the title, dialogs and job names: the statement's, else the page's. */
-export function companyNameOf(statement: JsonMap, pageName: string): string {
-  return textOr(statement.companyName, pageName);
+export function companyNameOf(statement: CompanyStatement, pageName: string): string {
+  return statement.companyName ?? pageName;
 }
 
-export function headerOf(statement: JsonMap, pageName: string) {
-  const agreement = member(statement, 'agreement');
+export function headerOf(statement: CompanyStatement, pageName: string) {
+  const terms = statement.terms;
   return {
     name: companyNameOf(statement, pageName),
-    activity: textOr(statement.companyActivity, 'نشاط تجاري'),
-    province: textOr(statement.companyProvince, 'البصرة'),
-    commission: `عمولة توفرل: ${textOr(agreement.commissionPercent, '20٪')}`,
-    settlement: `التسوية: ${textOr(agreement.settlementSchedule, 'أسبوعي')}`,
+    activity: statement.companyActivity ?? 'نشاط تجاري',
+    province: statement.companyProvince ?? 'البصرة',
+    commission: `عمولة توفرل: ${terms.headerCommissionPercent ?? '20٪'}`,
+    settlement: `التسوية: ${terms.headerSettlementSchedule ?? 'أسبوعي'}`,
   };
 }
 
 /** The statement's own range text, else the period's. */
-export function rangeTextOf(statement: JsonMap, period: PeriodKey, range: DayRange | undefined): string {
-  const applied = member(statement, 'period');
-  return present(applied.rangeDisplayAr) ? asText(applied.rangeDisplayAr) : periodFallbackText(period, range);
+export function rangeTextOf(
+  statement: CompanyStatement,
+  period: PeriodKey,
+  range: DayRange | undefined,
+): string {
+  return statement.period.rangeText ?? periodFallbackText(period, range);
 }
 
 /** The remaining dues: the overall figure, else the kpi, else 0. */
-export function remainingDuesOf(statement: JsonMap): number {
-  const overall = member(statement, 'overallStatus');
-  if (present(overall.overallRemainingIqd)) return whole(overall.overallRemainingIqd);
-  return whole(member(statement, 'kpis').remainingPayableIqd);
+export function remainingDuesOf(statement: CompanyStatement): number {
+  return statement.remainingDuesIqd;
 }
 
-export function uncollectedCommissionOf(statement: JsonMap): number {
-  return whole(member(statement, 'overallStatus').uncollectedPickupCommissionIqd);
+export function uncollectedCommissionOf(statement: CompanyStatement): number {
+  return whole(statement.overall.uncollectedPickupCommissionIqd);
 }
 
-export function agreementOf(statement: JsonMap): CompanyAgreement | undefined {
-  return isMap(statement.agreement) ? companyAgreementFrom(statement.agreement) : undefined;
+export function agreementOf(statement: CompanyStatement): CompanyAgreement | undefined {
+  return statement.agreement;
 }
 
-/** The company map the payout dialog is built from. */
-export function payoutMapOf(statement: JsonMap, companyId: string, pageName: string): JsonMap {
+/** The company map the payout dialog is built from (`CompanyPayoutDialog.fromMap`). */
+export function payoutMapOf(statement: CompanyStatement, companyId: string, pageName: string): JsonMap {
   return {
     companyId,
     name: companyNameOf(statement, pageName),
-    activity: textOr(statement.companyActivity, 'نشاط تجاري'),
+    activity: statement.companyActivity ?? 'نشاط تجاري',
     remainingIqd: remainingDuesOf(statement),
-    pendingOrders: objectElements(statement.allOrders).filter((o) => whole(o.remainingIqd) > 0),
+    pendingOrders: statement.allOrders
+      .filter((o) => whole(o.remainingIqd) > 0)
+      .map((o) => ({ orderId: o.orderId, remainingIqd: o.remainingIqd })),
   };
 }

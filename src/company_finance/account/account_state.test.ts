@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DayRange } from '@/company_finance/account/account_rules';
 import { type AccountDeps, CompanyFinanceAccountState } from '@/company_finance/account/account_state';
+import { companyStatementFrom } from '@/company_finance/account/company_statement';
 
 const props = { companyId: 'c1', companyName: 'مطعم', readOnly: false };
 const range: DayRange = { first: { year: 2025, month: 3, day: 1 }, last: { year: 2025, month: 3, day: 1 } };
@@ -90,7 +91,7 @@ describe('the finance account page', () => {
     get.mockRejectedValueOnce(new Error('Bad state: تعذر'));
     await state.load();
     expect(state.error).toBe('تعذر');
-    expect(state.statement).toEqual({ companyName: 'أ' });
+    expect(state.statement).toEqual(companyStatementFrom({ companyName: 'أ' }));
   });
 
   it('strips "Bad state: " only where a failure starts with it', async () => {

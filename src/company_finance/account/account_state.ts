@@ -6,9 +6,13 @@ import {
   type PeriodKey,
   detailsPath,
   remainingDuesOf,
-  statementOf,
   uncollectedCommissionOf,
 } from '@/company_finance/account/account_rules';
+import {
+  type CompanyStatement,
+  companyStatementFrom,
+  statementOf,
+} from '@/company_finance/account/company_statement';
 
 export type AccountProps = { companyId: string; companyName: string; readOnly: boolean };
 
@@ -16,7 +20,7 @@ export type AccountProps = { companyId: string; companyName: string; readOnly: b
 export type AccountDeps = {
   get: (path: string) => Promise<PlatformReply>;
   pickRange: (current: DayRange | undefined) => Promise<DayRange | undefined>;
-  payout: (statement: Record<string, unknown>) => Promise<boolean | undefined>;
+  payout: (statement: CompanyStatement) => Promise<boolean | undefined>;
   offset: (remainingDuesIqd: number, uncollectedIqd: number) => Promise<boolean | undefined>;
   receipt: (uncollectedIqd: number) => Promise<boolean | undefined>;
   agreement: (onSaved: () => void) => Promise<void>;
@@ -27,7 +31,7 @@ export class CompanyFinanceAccountState extends ScreenState<AccountProps> {
   loading = true;
   changed = false;
   error: string | undefined;
-  statement: Record<string, unknown> = {};
+  statement: CompanyStatement = companyStatementFrom({});
   period: PeriodKey = 'all';
   customRange: DayRange | undefined;
 

@@ -91,7 +91,7 @@ function AccountBody({
   const { companyId, companyName, readOnly } = state.props;
   return (
     <CompanyFinanceAccountCards
-      details={{ statement: state.statement }}
+      statement={state.statement}
       companyId={companyId}
       companyName={companyName}
       readOnly={readOnly}

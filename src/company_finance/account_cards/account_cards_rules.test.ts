@@ -1,23 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import {
-  agreementView,
+  agreementView as agreementViewOf,
   bannerView,
   cardTime,
-  cardsView,
-  ledgerRow,
+  cardsView as cardsViewOf,
+  ledgerRow as ledgerRowOf,
   metricGridWidths,
-  orderCountsView,
   orderRow as rowOf,
-  periodCardView,
+  periodCardView as periodCardViewOf,
   subListRow as subRowOf,
-  voucherCounts,
-  voucherKind,
-  voucherRowView,
+  voucherCounts as voucherCountsOf,
+  voucherKind as voucherKindOf,
+  voucherRowView as voucherRowViewOf,
 } from '@/company_finance/account_cards/account_cards_rules';
+import {
+  agreementTermsFrom,
+  companyStatementFrom,
+  orderCountsFrom as orderCountsView,
+  statementEntryFrom,
+} from '@/company_finance/account/company_statement';
 import { StatementOrder } from '@/shared/orders/statement_order';
 
 const orderRow = (entry: unknown) => rowOf(StatementOrder.from(entry));
 const subListRow = (entry: unknown) => subRowOf(StatementOrder.from(entry));
+const cardsView = (statement: unknown, readOnly: boolean) =>
+  cardsViewOf(companyStatementFrom(statement), readOnly);
+const periodCardView = (statement: unknown, period: string) =>
+  periodCardViewOf(companyStatementFrom(statement), period);
+const agreementView = (agreement: unknown) => agreementViewOf(agreementTermsFrom(agreement));
+const ledgerRow = (entry: unknown) => ledgerRowOf(statementEntryFrom(entry));
+const voucherKind = (entry: unknown) => voucherKindOf(statementEntryFrom(entry));
+const voucherRowView = (entry: unknown) => voucherRowViewOf(statementEntryFrom(entry));
+const voucherCounts = (entries: unknown[]) => voucherCountsOf(entries.map(statementEntryFrom));
 
 describe("card 8's counts", () => {
   it.each([

@@ -3,16 +3,21 @@
  * the period reconciliation, the fourteen cards and their rows. Nothing here computes money; it
  * picks the server's figures and the texts around them.
  */
-import { isMap, type JsonMap, own } from '@/shared/values/map_value';
 import { formatStoredMinor } from '@/shared/money/money_display';
-import { StatementOrder, statementOrderIsCancelled } from '@/shared/orders/statement_order';
+import { type StatementOrder, statementOrderIsCancelled } from '@/shared/orders/statement_order';
 import { formatRatePercent } from '@/shared/money/rate_percent';
 import { shownParts } from '@/owner_finance/treasury/owner_finance_figures';
 import { tuvrelBaghdadStamp, tuvrelTimeValueMs } from '@/shared/values/tuvrel_local_day';
+import type {
+  AgreementTerms,
+  CompanyStatement,
+  OverallKey,
+  OverallStatus,
+  PeriodStatusKey,
+  StatementEntry,
+} from '@/company_finance/account/company_statement';
 
 export type Tone = 'orange' | 'green' | 'amber' | 'red' | 'grey' | 'cyan' | 'lightBlue' | 'white';
-
-const present = (value: unknown) => value !== undefined && value !== null;
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -25,51 +30,13 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 /** A number truncated to an integer; anything else 0. */
 const whole = (value: unknown): number => (isNumber(value) ? Math.trunc(value) || 0 : 0);
 
-const mapOf = (value: unknown): JsonMap => (isMap(value) ? value : {});
-const objects = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
-
 /** `cardMoney`: a number as stored money, anything else "0 د.ع". */
 export const cardMoney = (value: unknown): string => (isNumber(value) ? formatStoredMinor(value) : '0 د.ع');
 
 /** `cardTime`: the UTC+3 time text of a time member, "—" when it gives no time. */
 export const cardTime = (value: unknown): string => tuvrelBaghdadStamp(tuvrelTimeValueMs(value));
 
-/** The statement of a company-details reply; a missing one is empty. */
-export function statementOf(details: JsonMap): JsonMap {
-  return { ...mapOf(own(details, 'statement')) };
-}
-
 // ---- Orders ----
-
-export type OrderCounts = {
-  completed: number;
-  completedDelivery: number;
-  completedPickup: number;
-  cancelled: number;
-  inProgress: number;
-  total: number;
-};
-
-/** Card 8's numbers from `orderCounts`. */
-export function orderCountsView(counts: JsonMap): OrderCounts {
-  const completed = whole(own(counts, 'completed'));
-  const cancelled = whole(own(counts, 'cancelled'));
-  const total = own(counts, 'total');
-  let inProgress: number;
-  if (present(own(counts, 'inProgress'))) inProgress = whole(own(counts, 'inProgress'));
-  else if (present(own(counts, 'operationalOrdersCount')))
-    inProgress = whole(own(counts, 'operationalOrdersCount'));
-  else if (present(total)) inProgress = Math.min(999_999, Math.max(0, whole(total) - completed - cancelled));
-  else inProgress = 0;
-  return {
-    completed,
-    completedDelivery: whole(own(counts, 'completedDelivery')),
-    completedPickup: whole(own(counts, 'completedPickup')),
-    cancelled,
-    inProgress,
-    total: present(total) ? whole(total) : completed + inProgress + cancelled,
-  };
-}
 
 export type OrderRow = {
   orderId: string;
@@ -161,22 +128,20 @@ export type LedgerRow = {
 };
 
 /** One movement of card 12: an accrual by `type` or `direction`, any other entry a payment. */
-export function ledgerRow(entry: JsonMap): LedgerRow {
-  const accrual = own(entry, 'type') === 'accrual' || own(entry, 'direction') === 'credit';
-  const label = own(entry, 'typeLabelAr');
-  const reference = ['refId', 'orderId', 'proofRef'].map((k) => own(entry, k)).find(present);
-  const notes = own(entry, 'notes');
+export function ledgerRow(entry: StatementEntry): LedgerRow {
+  const accrual = entry.type === 'accrual' || entry.direction === 'credit';
   return {
     accrual,
     title:
-      `${present(label) ? text(label) : accrual ? 'استحقاق تسوية طلب' : 'سند تسديد مستحقات'}` +
-      ` — مرجع: ${text(reference)}`,
-    amount: accrual ? `+${cardMoney(own(entry, 'amountIqd'))}` : cardMoney(own(entry, 'amountIqd')),
-    time: cardTime(own(entry, 'at')),
-    balance: present(own(entry, 'balanceAfterIqd'))
-      ? `الرصيد بعد الحركة: ${cardMoney(own(entry, 'balanceAfterIqd'))}`
-      : undefined,
-    notes: present(notes) && text(notes) !== '' ? text(notes) : undefined,
+      `${entry.typeLabelAr ?? (accrual ? 'استحقاق تسوية طلب' : 'سند تسديد مستحقات')}` +
+      ` — مرجع: ${entry.reference}`,
+    amount: accrual ? `+${cardMoney(entry.amountIqd)}` : cardMoney(entry.amountIqd),
+    time: cardTime(entry.at),
+    balance:
+      entry.balanceAfterIqd !== undefined
+        ? `الرصيد بعد الحركة: ${cardMoney(entry.balanceAfterIqd)}`
+        : undefined,
+    notes: entry.notes,
   };
 }
 
@@ -186,16 +151,16 @@ export type VoucherKind = 'offset' | 'receipt' | 'cash';
  * The one classifier of voucher entries, for card 13's list and for the counts of cards 3 and 13:
  * an offset by any of its three marks, a commission receipt by its type, else a cash payout.
  */
-export function voucherKind(entry: JsonMap): VoucherKind {
-  const type = own(entry, 'type');
-  if (own(entry, 'isOffset') === true || own(entry, 'paymentMethod') === 'offset') return 'offset';
+export function voucherKind(entry: StatementEntry): VoucherKind {
+  const type = entry.type;
+  if (entry.isOffset || entry.paymentMethod === 'offset') return 'offset';
   if (type === 'company_offset_voucher') return 'offset';
   if (type === 'company_commission_receipt') return 'receipt';
   return 'cash';
 }
 
 /** Cash payouts and offsets; commission receipts are neither. */
-export function voucherCounts(payouts: JsonMap[]): { cash: number; offset: number } {
+export function voucherCounts(payouts: StatementEntry[]): { cash: number; offset: number } {
   let cash = 0;
   let offset = 0;
   for (const entry of payouts) {
@@ -225,29 +190,24 @@ const kindTags: Record<VoucherKind, [string, Tone]> = {
   cash: ['سند صرف نقداً', 'green'],
 };
 
-export function voucherRowView(entry: JsonMap): VoucherRowView {
+export function voucherRowView(entry: StatementEntry): VoucherRowView {
   const kind = voucherKind(entry);
   const [tag, tone] = kindTags[kind];
-  const reference = own(entry, 'proofRef');
-  const recipient = own(entry, 'recipientName');
-  const offsetAmount = present(own(entry, 'offsetAmountIqd'))
-    ? own(entry, 'offsetAmountIqd')
-    : own(entry, 'grossAmountIqd');
   return {
     kind,
     tag,
     tone,
-    payoutId: text(own(entry, 'payoutId')),
-    reference: present(reference) ? text(reference) : '—',
-    amount: cardMoney(kind === 'offset' ? offsetAmount : own(entry, 'amountIqd')),
+    payoutId: entry.payoutId,
+    reference: entry.proofRef ?? '—',
+    amount: cardMoney(kind === 'offset' ? entry.offsetAmountIqd : entry.amountIqd),
     cashEffect: kind === 'offset' ? '(أثر النقد: 0 د.ع)' : undefined,
-    recipient: `المستلم/المفوض: ${present(recipient) ? text(recipient) : 'المفوض'}`,
-    time: cardTime(own(entry, 'at')),
+    recipient: `المستلم/المفوض: ${entry.recipientName ?? 'المفوض'}`,
+    time: cardTime(entry.at),
   };
 }
 
 /** Card 12 lists the ledger, or the vouchers when the ledger is empty. */
-export const ledgerEntries = (ledger: JsonMap[], payouts: JsonMap[]) =>
+export const ledgerEntries = (ledger: StatementEntry[], payouts: StatementEntry[]) =>
   ledger.length > 0 ? ledger : payouts;
 
 // ---- Agreement ----
@@ -259,30 +219,22 @@ export type AgreementView = {
 
 const cycleLabel = (cycle: unknown) => (cycle === 'daily' ? 'يومي' : cycle === 'monthly' ? 'شهري' : 'أسبوعي');
 
-const textOr = (value: unknown, fallback: string) => (present(value) ? text(value) : fallback);
-
-export function agreementView(agreement: JsonMap): AgreementView {
-  const day = textOr(own(agreement, 'settlementDay'), 'الإثنين');
+export function agreementView(agreement: AgreementTerms): AgreementView {
+  const day = agreement.settlementDay ?? 'الإثنين';
   return {
     rows: [
-      ['نسبة عمولة توفرل الحالية:', textOr(own(agreement, 'commissionPercent'), '20٪')],
+      ['نسبة عمولة توفرل الحالية:', agreement.commissionPercent ?? '20٪'],
       [
         'دورية التسوية المالية:',
-        textOr(
-          own(agreement, 'settlementSchedule'),
-          `${cycleLabel(own(agreement, 'settlementCycle'))} (يوم ${day})`,
-        ),
+        agreement.settlementSchedule ?? `${cycleLabel(agreement.settlementCycle)} (يوم ${day})`,
       ],
       ['يوم الصرف المعتمد:', day],
       ['سياسة التطبيق:', 'تطبق على الطلبات الجديدة فقط'],
     ],
-    history: objects(own(agreement, 'history')).map((item) => {
-      const bps = own(item, 'commissionBps');
-      return {
-        line: `العمولة: ${formatRatePercent(isNumber(bps) ? bps : 2000)} · ${textOr(own(item, 'settlementCycle'), 'weekly')}`,
-        time: cardTime(own(item, 'updatedAt')),
-      };
-    }),
+    history: agreement.history.map((item) => ({
+      line: `العمولة: ${formatRatePercent(item.commissionBps ?? 2000)} · ${item.settlementCycle ?? 'weekly'}`,
+      time: cardTime(item.updatedAt),
+    })),
   };
 }
 
@@ -290,9 +242,9 @@ export function agreementView(agreement: JsonMap): AgreementView {
 
 export type MetricBox = { label: string; value: string; tone: Tone; highlight?: boolean; sub?: string };
 
-export function bannerView(overall: JsonMap): { chip: string; chipTone: Tone; boxes: MetricBox[] } {
-  const dues = whole(own(overall, 'overallRemainingIqd'));
-  const m = (key: string) => cardMoney(own(overall, key));
+export function bannerView(overall: OverallStatus): { chip: string; chipTone: Tone; boxes: MetricBox[] } {
+  const dues = whole(overall.overallRemainingIqd);
+  const m = (key: OverallKey) => cardMoney(overall[key]);
   return {
     chip: dues > 0 ? 'بذمة توفرل مستحقات' : 'مسدد بالكامل',
     chipTone: dues > 0 ? 'amber' : 'green',
@@ -318,15 +270,13 @@ const periodLabels: Record<string, string> = {
 
 /** The period reconciliation; none for "all". */
 export function periodCardView(
-  statement: JsonMap,
+  statement: CompanyStatement,
   period: string,
 ): { range: string; boxes: MetricBox[] } | undefined {
   if (period === 'all') return undefined;
-  const status = mapOf(own(statement, 'periodStatus'));
-  const rangeText = own(mapOf(own(statement, 'period')), 'rangeDisplayAr');
-  const m = (key: string) => cardMoney(own(status, key));
+  const m = (key: PeriodStatusKey) => cardMoney(statement.periodStatus[key]);
   return {
-    range: present(rangeText) ? text(rangeText) : (periodLabels[period] ?? period),
+    range: statement.period.rangeLabel ?? periodLabels[period] ?? period,
     boxes: [
       { label: 'الرصيد الافتتاحي قبل الفترة', value: m('openingBalanceIqd'), tone: 'white' },
       {
@@ -387,37 +337,19 @@ export type CardView = {
   details: CardDetails;
 };
 
-/** The parts of the statement the cards read, as lists of objects. */
-export type CardLists = {
-  orders: StatementOrder[];
-  allOrders: StatementOrder[];
-  payouts: JsonMap[];
-  ledger: JsonMap[];
-};
-
-export function cardLists(statement: JsonMap): CardLists {
-  return {
-    orders: StatementOrder.listFrom(own(statement, 'orders')),
-    allOrders: StatementOrder.listFrom(own(statement, 'allOrders')),
-    payouts: objects(own(statement, 'payouts')),
-    ledger: objects(own(statement, 'settlementsLedger')),
-  };
-}
-
-export function cardsView(statement: JsonMap, readOnly: boolean): CardView[] {
-  const o = mapOf(own(statement, 'overallStatus'));
-  const agreement = mapOf(own(statement, 'agreement'));
-  const lists = cardLists(statement);
-  const c = orderCountsView(mapOf(own(statement, 'orderCounts')));
-  const vouchers = voucherCounts(lists.payouts);
-  const m = (key: string) => cardMoney(own(o, key));
-  const percent = textOr(own(agreement, 'commissionPercent'), '20٪');
-  const dues = whole(own(o, 'overallRemainingIqd'));
+export function cardsView(statement: CompanyStatement, readOnly: boolean): CardView[] {
+  const o = statement.overall;
+  const lists = { orders: statement.orders, allOrders: statement.allOrders };
+  const c = statement.orderCounts;
+  const vouchers = voucherCounts(statement.payouts);
+  const m = (key: OverallKey) => cardMoney(o[key]);
+  const percent = statement.terms.commissionPercent ?? '20٪';
+  const dues = whole(o.overallRemainingIqd);
   // A total beside its parts, cut so that the shown parts add up.
-  const added = (total: string, parts: string[]) => {
+  const added = (total: OverallKey, parts: OverallKey[]) => {
     const shown = shownParts(
-      own(o, total),
-      parts.map((key) => own(o, key)),
+      o[total],
+      parts.map((key) => o[key]),
     );
     return { total: cardMoney(shown.total), parts: shown.parts.map(cardMoney) };
   };
@@ -539,7 +471,7 @@ export function cardsView(statement: JsonMap, readOnly: boolean): CardView[] {
     card(
       7,
       '7. الاتفاق المالي ومواعيد التسوية',
-      textOr(own(agreement, 'settlementSchedule'), 'أسبوعي'),
+      statement.terms.settlementSchedule ?? 'أسبوعي',
       'نوع التسوية (يومي/أسبوعي/شهري) وموعد الصرف المعتمد مع الشريك',
       undefined,
       { kind: 'agreement' },
@@ -594,7 +526,7 @@ export function cardsView(statement: JsonMap, readOnly: boolean): CardView[] {
     card(
       12,
       '12. سجل التسويات المالية',
-      `${ledgerEntries(lists.ledger, lists.payouts).length} حركة مالية`,
+      `${ledgerEntries(statement.settlementsLedger, statement.payouts).length} حركة مالية`,
       'حركات القيود المحاسبية والتسويات المرتبطة بالطلبات والخزينة',
       undefined,
       { kind: 'ledger' },
@@ -604,7 +536,7 @@ export function cardsView(statement: JsonMap, readOnly: boolean): CardView[] {
     card(
       13,
       '13. سندات التسديد والمقاصة المعتمدة',
-      `${lists.payouts.length} سندات معتمدة`,
+      `${statement.payouts.length} سندات معتمدة`,
       `أرشيف السندات: ${vouchers.cash} سند صرف نقدي · ${vouchers.offset} سند مقاصة`,
       undefined,
       { kind: 'vouchers' },

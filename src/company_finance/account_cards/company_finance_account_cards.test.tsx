@@ -9,6 +9,7 @@ import {
   type CompanyFinanceAccountCardsProps,
   ExpandedCards,
 } from '@/company_finance/account_cards/company_finance_account_cards';
+import { statementOf } from '@/company_finance/account/company_statement';
 
 const statementDialog = vi.hoisted(() => ({ show: vi.fn(async () => {}) }));
 vi.mock('@/owner_admin/order_statement/order_finance_detail_dialog', () => ({
@@ -51,13 +52,16 @@ const details = {
   },
 };
 
-function show(props: Partial<CompanyFinanceAccountCardsProps> = {}) {
+function show({
+  details: reply = details,
+  ...props
+}: Partial<CompanyFinanceAccountCardsProps> & { details?: unknown } = {}) {
   return render(
     <RootFrame>
       <Navigator
         initial={
           <CompanyFinanceAccountCards
-            details={details}
+            statement={statementOf(reply)}
             companyId="rest_1"
             companyName="اسم الصفحة"
             readOnly={false}

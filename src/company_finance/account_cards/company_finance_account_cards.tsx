@@ -23,7 +23,6 @@ import {
   type Tone,
   agreementView,
   bannerView,
-  cardLists,
   cardsView,
   initialExpandedCards,
   ledgerEntries,
@@ -31,18 +30,21 @@ import {
   metricGridWidths,
   orderRow,
   periodCardView,
-  statementOf,
   subListLimit,
   subListRow,
   voucherRowView,
 } from '@/company_finance/account_cards/account_cards_rules';
 import { payoutMapOf } from '@/company_finance/account/account_rules';
 import {
+  type AgreementTerms,
+  type CompanyStatement,
+  type StatementEntry,
+} from '@/company_finance/account/company_statement';
+import {
   CompanyPayoutDialog,
   openPayoutVoucher,
   showCompanyPayoutDialog,
 } from '@/company_finance/payouts/company_payout_dialog';
-import { isMap, type JsonMap } from '@/shared/values/map_value';
 import type { StatementOrder } from '@/shared/orders/statement_order';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 import { ChangeCounter } from '@/ui/state/change_counter';
@@ -75,8 +77,8 @@ export type AccountCardsActions = {
 };
 
 export type CompanyFinanceAccountCardsProps = {
-  /** The company-details reply. */
-  details: JsonMap;
+  /** The company statement of the page's last company-details reply. */
+  statement: CompanyStatement;
   companyId: string;
   companyName: string;
   readOnly: boolean;
@@ -163,8 +165,8 @@ function MetricGrid({
   );
 }
 
-function Banner({ statement }: { statement: JsonMap }) {
-  const view = bannerView(isMap(statement.overallStatus) ? statement.overallStatus : {});
+function Banner({ statement }: { statement: CompanyStatement }) {
+  const view = bannerView(statement.overall);
   return (
     <Paper variant="outlined" sx={{ p: 2, mb: 2 }} data-overall-banner>
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
@@ -185,7 +187,7 @@ function Banner({ statement }: { statement: JsonMap }) {
   );
 }
 
-function PeriodCard({ statement, period }: { statement: JsonMap; period: string }) {
+function PeriodCard({ statement, period }: { statement: CompanyStatement; period: string }) {
   const view = periodCardView(statement, period);
   if (!view) return null;
   return (
@@ -224,7 +226,7 @@ type Ctx = {
   openVoucher: (payoutId: string, format: VoucherDocumentFormat) => void;
 };
 
-function AgreementDetails({ agreement }: { agreement: JsonMap }) {
+function AgreementDetails({ agreement }: { agreement: AgreementTerms }) {
   const view = agreementView(agreement);
   return (
     <Stack sx={{ gap: 1 }}>
@@ -322,7 +324,7 @@ function OrderSubList({ entries, ctx }: { entries: StatementOrder[]; ctx: Ctx })
   );
 }
 
-function Ledger({ entries }: { entries: JsonMap[] }) {
+function Ledger({ entries }: { entries: StatementEntry[] }) {
   if (entries.length === 0) return <Empty text="لا توجد حركات تسوية مسجلة." />;
   return (
     <Stack sx={{ gap: 1 }}>
@@ -355,7 +357,7 @@ function Ledger({ entries }: { entries: JsonMap[] }) {
   );
 }
 
-function Vouchers({ payouts, ctx }: { payouts: JsonMap[]; ctx: Ctx }) {
+function Vouchers({ payouts, ctx }: { payouts: StatementEntry[]; ctx: Ctx }) {
   if (payouts.length === 0) return <Empty text="لا توجد سندات تسديد مسجلة لهذه الشركة حتى الآن." />;
   return (
     <Stack sx={{ gap: 1 }}>
@@ -514,19 +516,18 @@ function CardFrame({
   );
 }
 
-function statementFileParts(statement: JsonMap, companyName: string) {
-  const name = statement.companyName;
-  return typeof name === 'string' || typeof name === 'number' ? String(name) : companyName;
+function statementFileParts(statement: CompanyStatement, companyName: string) {
+  return statement.companyNameForCards ?? companyName;
 }
 
 /** The statement export when the page gives none: the period key and the range the reply applied. */
-function defaultExport(companyId: string, companyName: string, statement: JsonMap, period: string) {
+function defaultExport(companyId: string, companyName: string, statement: CompanyStatement, period: string) {
   return async (format: StatementExportFormat) => {
     const q = new URLSearchParams({ companyId, format, period });
-    const range = isMap(statement.period) ? statement.period : {};
-    if (period !== 'all' && range.from !== undefined && range.to !== undefined) {
-      q.set('from', String(range.from));
-      q.set('to', String(range.to));
+    const range = statement.period.cardBounds;
+    if (period !== 'all' && range) {
+      q.set('from', range.from);
+      q.set('to', range.to);
     }
     const path = `/api/platform/finance/company-statement?${q.toString()}`;
     const ok =
@@ -547,7 +548,12 @@ function defaultExport(companyId: string, companyName: string, statement: JsonMa
 }
 
 /** The payout action when the page gives none: the dialog with the dues and the unpaid orders. */
-function defaultPayout(companyId: string, companyName: string, statement: JsonMap, onChanged: () => void) {
+function defaultPayout(
+  companyId: string,
+  companyName: string,
+  statement: CompanyStatement,
+  onChanged: () => void,
+) {
   return async () => {
     const fields = CompanyPayoutDialog.fromMap(payoutMapOf(statement, companyId, companyName), companyId);
     if ((await showCompanyPayoutDialog(fields)) === true) onChanged();
@@ -555,7 +561,7 @@ function defaultPayout(companyId: string, companyName: string, statement: JsonMa
 }
 
 export function CompanyFinanceAccountCards({
-  details,
+  statement,
   companyId,
   companyName,
   readOnly,
@@ -568,8 +574,6 @@ export function CompanyFinanceAccountCards({
   const [ownExpanded] = useState(() => new ExpandedCards());
   const expanded = expandedCards ?? ownExpanded;
   useChangeCounter(expanded);
-  const statement = statementOf(details);
-  const lists = cardLists(statement);
   const cards = cardsView(statement, readOnly);
   const ctx: Ctx = {
     companyId,
@@ -601,22 +605,21 @@ export function CompanyFinanceAccountCards({
         return ctx.exportStatement('pdf');
     }
   };
-  const agreement = isMap(statement.agreement) ? statement.agreement : {};
   const detailsOf = (card: CardView): ReactNode => {
     const d = card.details;
     switch (d.kind) {
       case 'rows':
         return <SummaryRows rows={d.rows} />;
       case 'agreement':
-        return <AgreementDetails agreement={agreement} />;
+        return <AgreementDetails agreement={statement.terms} />;
       case 'subList':
         return <OrderSubList entries={d.entries} ctx={ctx} />;
       case 'orderTable':
-        return <OrderTable orders={lists.orders} ctx={ctx} />;
+        return <OrderTable orders={statement.orders} ctx={ctx} />;
       case 'ledger':
-        return <Ledger entries={ledgerEntries(lists.ledger, lists.payouts)} />;
+        return <Ledger entries={ledgerEntries(statement.settlementsLedger, statement.payouts)} />;
       case 'vouchers':
-        return <Vouchers payouts={lists.payouts} ctx={ctx} />;
+        return <Vouchers payouts={statement.payouts} ctx={ctx} />;
       case 'statement':
         return <StatementActions ctx={ctx} />;
     }

@@ -59,11 +59,6 @@ function whole(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
 }
 
-/** The object elements of a list, each copied into a fresh map. */
-export function objectElements(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap).map((item) => ({ ...item })) : [];
-}
-
 /** The open orders of a company map: its objects only. */
 export function pendingOrdersFrom(value: unknown): PendingOrder[] {
   return Array.isArray(value)

@@ -354,7 +354,7 @@ describe('the orders page', () => {
   it.each<[string, PlatformReply | Error, string | undefined]>([
     [
       'a closed wallet path',
-      new StateError('الخدمة متوقف حالياً'),
+      new StateError('الخدمة متوقف حالياً', 'prepaid_courier_closed'),
       'مسار المحافظ متوقف. تغيّرت حالة المطبخ فقط ولم يتغير رصيد.',
     ],
     ['an order the service counts as collected', { ok: true, collected: true }, undefined],

@@ -15,6 +15,7 @@ import {
   collectDeskOrderCash,
   deskActionTexts,
   postPickupCollect,
+  postPrepaidCourierAction,
 } from '@/order_desk/desk/prepaid_courier_action';
 import type { PlatformReply } from '@/shared/rest/platform_finance_api';
 import { StateError } from '@/shared/values/state_error';
@@ -107,13 +108,13 @@ describe('stage change', () => {
     ['the service says no', { ok: false }, ['prepaid', 'write', 'reload'], []],
     [
       'the wallet path is closed',
-      new StateError(CLOSED_TEXT),
+      new StateError(CLOSED_TEXT, 'prepaid_courier_closed'),
       ['prepaid', 'write', 'reload'],
       [deskActionTexts.walletPathClosed],
     ],
     [
       'the service is not published',
-      new StateError('هذا المسار غير منشور على الخادم الحالي.'),
+      new StateError('هذا المسار غير منشور على الخادم الحالي.', 'http_404'),
       ['prepaid', 'write', 'reload'],
       [deskActionTexts.walletPathClosed],
     ],
@@ -195,7 +196,7 @@ describe('stage change', () => {
     });
 
     it('a closed wallet path still cancels, with the wallet notice', async () => {
-      desk.prepaidAnswer = new StateError(CLOSED_TEXT);
+      desk.prepaidAnswer = new StateError(CLOSED_TEXT, 'prepaid_courier_closed');
       await changeDeskOrderStage(desk, order(), 'cancelled');
       expect(desk.writes).toEqual([['public_req1', 'preparing', 'cancelled']]);
       expect(desk.texts).toEqual([deskActionTexts.walletPathClosed]);
@@ -278,6 +279,57 @@ describe('pickup cash collection', () => {
     await collectDeskOrderCash(desk, { ...direct, ...change });
     expect(desk.events).toEqual([]);
     expect(desk.texts).toEqual(texts);
+  });
+});
+
+describe('the closed wallet path', () => {
+  it.each<[string, Error, boolean]>([
+    ['the closed code in any words', new StateError('x', 'prepaid_courier_closed'), true],
+    ['the stopped order cycle', new StateError('x', 'order_cycle_closed'), true],
+    ['the stopped deposit credit', new StateError('x', 'deposit_credit_closed'), true],
+    ['a stale location', new StateError('x', 'location_stale'), true],
+    ['an unpublished route', new StateError('x', 'http_404'), true],
+    [
+      'the stopped words under another code',
+      new StateError('مسار المحافظ متوقف', 'order_not_assignable'),
+      false,
+    ],
+    ['the closed words without a code', new StateError(CLOSED_TEXT), false],
+    ['an incomplete order', new StateError('رقم الطلب أو الشركة غير مكتمل.', 'invalid_order'), false],
+  ])('follows the refusal’s code: %s', async (_what, error, closed) => {
+    desk.prepaidAnswer = error;
+    await changeDeskOrderStage(desk, order(), 'ready');
+    expect(desk.events).toEqual(closed ? ['prepaid', 'write', 'reload'] : ['prepaid']);
+    expect(desk.texts).toEqual([closed ? deskActionTexts.walletPathClosed : deskActionTexts.stageFailed]);
+  });
+
+  describe('through the platform client', () => {
+    const api = new LoopbackApi();
+    const originalBase = tuvrelEndpoints.restBase;
+    let restore: () => void = () => {};
+    beforeAll(() => api.start());
+    afterAll(async () => {
+      tuvrelEndpoints.restBase = originalBase;
+      await api.stop();
+    });
+    beforeEach(() => {
+      api.reset();
+      tuvrelEndpoints.restBase = api.url;
+      restore = new FakeAuthSession(FakeAuthSession.user({ uid: 'company_1' })).install();
+    });
+    afterEach(() => restore());
+
+    it.each<[string, number, string, boolean]>([
+      ['the service switched off', 503, '{"error":"prepaid_courier_closed"}', true],
+      ['a route not published', 404, '<html>', true],
+      ['a stage the service refuses', 409, '{"error":"order_not_assignable"}', false],
+    ])('%s', async (_what, status, body, closed) => {
+      api.answer({ status, body });
+      desk.postPrepaid = (action) => postPrepaidCourierAction(action);
+      await changeDeskOrderStage(desk, order(), 'ready');
+      expect(desk.writes).toEqual(closed ? [['public_req1', 'preparing', 'ready']] : []);
+      expect(desk.texts).toEqual([closed ? deskActionTexts.walletPathClosed : deskActionTexts.stageFailed]);
+    });
   });
 });
 

@@ -97,13 +97,20 @@ export interface DeskActionSeams {
   collectPickupCash(companyId: string, orderId: string): Promise<PickupCollectReply>;
 }
 
-/** Texts of the platform client's refusals that mean the wallet path is closed or not published. */
-const closedPathMarks = ['invalid_order', 'prepaid_courier_closed', 'متوقف', 'غير منشور'];
+/**
+ * The platform client's refusals that mean the wallet path is closed or not published: the codes
+ * whose sentences say the service is stopped ("متوقف") or not published ("غير منشور", a 404).
+ */
+const closedPathCodes: ReadonlySet<string> = new Set([
+  'prepaid_courier_closed',
+  'order_cycle_closed',
+  'deposit_credit_closed',
+  'location_stale',
+  'http_404',
+]);
 
 function closesWalletPath(error: unknown): boolean {
-  if (!(error instanceof StateError)) return false;
-  const text = error.message;
-  return closedPathMarks.some((mark) => text.includes(mark));
+  return error instanceof StateError && error.code !== undefined && closedPathCodes.has(error.code);
 }
 
 class StageFailure extends Error {}

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { formatStoredMinor } from '@/shared/money/money_display';
 import {
+  centralFinanceSummaryFrom,
+  centralLedgerEntryFrom,
   formatBaghdadTimestamp,
-  ledgerRow,
+  ledgerRow as ledgerRowOf,
+  platformFinanceOverviewFrom,
   shownParts,
-  treasuryFigures,
+  treasuryFigures as figuresOf,
 } from '@/owner_finance/treasury/owner_finance_figures';
+
+const treasuryFigures = (overview: unknown, central: unknown) =>
+  figuresOf(platformFinanceOverviewFrom(overview), centralFinanceSummaryFrom(central));
+const ledgerRow = (entry: unknown) => ledgerRowOf(centralLedgerEntryFrom(entry));
 
 describe('treasury figures: the first member present', () => {
   it.each([
@@ -77,6 +85,12 @@ describe('treasury figures: the first member present', () => {
       pickup: 0,
     });
     expect(treasuryFigures({ ordersCount: { completed: 5.9, total: 20 } }, {}).orders.total).toBe(20);
+  });
+
+  it('stops at a present member that is not a number, and shows it as 0', () => {
+    const f = treasuryFigures({ kpis: { treasuryBalanceIqd: '5' } }, { balanceIqd: 9 });
+    expect(formatStoredMinor(f.treasuryBalance)).toBe(formatStoredMinor(0));
+    expect(ledgerRow({ amountIqd: 'x' }).amount).toBe(0);
   });
 
   it('is balanced only on the server flag', () => {

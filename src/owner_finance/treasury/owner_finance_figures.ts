@@ -5,16 +5,9 @@
 import { isMap, type JsonMap, own } from '@/shared/values/map_value';
 import { tuvrelDateTimeText } from '@/shared/values/tuvrel_local_day';
 
-/** The reply of GET /api/platform/finance/overview; every member optional. */
-export type PlatformFinanceOverview = JsonMap;
-/** The central summary of the overview or of GET /api/platform/finance/central. */
-export type CentralFinanceSummary = JsonMap;
-/** One element of the central reply's `recentEntries`. */
-export type CentralLedgerEntry = JsonMap;
-
 const present = (value: unknown) => value !== undefined && value !== null;
 
-function firstPresent(...values: unknown[]): unknown {
+function firstPresent<T>(...values: (T | undefined)[]): T | undefined {
   for (const value of values) if (present(value)) return value;
   return undefined;
 }
@@ -28,28 +21,126 @@ function objectOf(value: unknown): JsonMap {
   return isMap(value) ? value : {};
 }
 
+/**
+ * A money member as the panel takes it: a number as stored; present but not a number, 0 (it still
+ * stops the fall-back to the next member, and shows as 0); absent or null, none.
+ */
+type Figure = number | undefined;
+
+function figure(value: unknown): Figure {
+  if (!present(value)) return undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+const kpiKeys = [
+  'collectedCommissionIqd',
+  'totalPlatformCommissionIqd',
+  'grossRealizedCommissionIqd',
+  'uncollectedCommissionIqd',
+  'totalCashPaidIqd',
+  'totalPaidIqd',
+  'totalOffsetIqd',
+  'treasuryBalanceIqd',
+  'totalSalesIqd',
+  'totalDeliverySalesIqd',
+  'totalDirectPickupSalesIqd',
+  'platformFundedCompensationsIqd',
+  'platformExpensesIqd',
+  'netPlatformProfitIqd',
+  'deliveryCommissionCollectedIqd',
+  'offsetCommissionCollectedIqd',
+  'cashReceiptCommissionCollectedIqd',
+  'totalCommissionDueIqd',
+  'totalRestaurantPayablesIqd',
+  'totalRestaurantEntitlementIqd',
+  'totalSettledIqd',
+  'totalCourierBalancesIqd',
+  'totalCourierHeldIqd',
+] as const;
+
+/** The central summary of the overview or of GET /api/platform/finance/central. */
+export type CentralFinanceSummary = {
+  /** The summary had no member at all: the panel then takes the central reply's. */
+  readonly isEmpty: boolean;
+  readonly platformCommissionIqd: Figure;
+  readonly balanceIqd: Figure;
+  readonly restaurantPayablesIqd: Figure;
+  readonly walletDepositLiabilitiesIqd: Figure;
+};
+
+export function centralFinanceSummaryFrom(value: unknown): CentralFinanceSummary {
+  const map = objectOf(value);
+  return {
+    isEmpty: Object.keys(map).length === 0,
+    platformCommissionIqd: figure(own(map, 'platformCommissionIqd')),
+    balanceIqd: figure(own(map, 'balanceIqd')),
+    restaurantPayablesIqd: figure(own(map, 'restaurantPayablesIqd')),
+    walletDepositLiabilitiesIqd: figure(own(map, 'walletDepositLiabilitiesIqd')),
+  };
+}
+
+/** The reply of GET /api/platform/finance/overview; every member optional. */
+export type PlatformFinanceOverview = {
+  readonly kpis: { readonly [K in (typeof kpiKeys)[number]]: Figure };
+  /** `ordersCount`: integers, a non-number 0; the total none when absent or null. */
+  readonly ordersCount: {
+    completed: number;
+    inProgress: number;
+    cancelled: number;
+    delivery: number;
+    pickup: number;
+    total: number | undefined;
+  };
+  /** `accountingReconciliation.isBalanced` is true. */
+  readonly balanced: boolean;
+  /** Its `central` member, empty when not a map. */
+  readonly central: CentralFinanceSummary;
+};
+
+export function platformFinanceOverviewFrom(value: unknown): PlatformFinanceOverview {
+  const map = objectOf(value);
+  const k = objectOf(own(map, 'kpis'));
+  const kpis = {} as Record<(typeof kpiKeys)[number], Figure>;
+  for (const key of kpiKeys) kpis[key] = figure(own(k, key));
+  const counts = objectOf(own(map, 'ordersCount'));
+  const count = (key: string) => whole(own(counts, key));
+  return {
+    kpis,
+    ordersCount: {
+      completed: count('completed'),
+      inProgress: count('inProgress'),
+      cancelled: count('cancelled'),
+      delivery: count('delivery'),
+      pickup: count('pickup'),
+      total: present(own(counts, 'total')) ? count('total') : undefined,
+    },
+    balanced: own(objectOf(own(map, 'accountingReconciliation')), 'isBalanced') === true,
+    central: centralFinanceSummaryFrom(own(map, 'central')),
+  };
+}
+
 export type TreasuryFigures = {
   balanced: boolean;
-  treasuryBalance: unknown;
-  totalSales: unknown;
-  deliverySales: unknown;
-  pickupSales: unknown;
-  collectedCommission: unknown;
-  realisedCommission: unknown;
+  treasuryBalance: Figure;
+  totalSales: Figure;
+  deliverySales: Figure;
+  pickupSales: Figure;
+  collectedCommission: Figure;
+  realisedCommission: Figure;
   compensationsAndExpenses: number;
-  netProfit: unknown;
-  deliveryCommission: unknown;
-  offsetCommission: unknown;
-  receiptCommission: unknown;
-  uncollectedCommission: unknown;
-  totalCommissionDue: unknown;
-  remainingPayables: unknown;
-  totalEntitlement: unknown;
-  cashPaid: unknown;
-  offset: unknown;
-  settled: unknown;
-  courierBalances: unknown;
-  courierHeld: unknown;
+  netProfit: Figure;
+  deliveryCommission: Figure;
+  offsetCommission: Figure;
+  receiptCommission: Figure;
+  uncollectedCommission: Figure;
+  totalCommissionDue: Figure;
+  remainingPayables: Figure;
+  totalEntitlement: Figure;
+  cashPaid: Figure;
+  offset: Figure;
+  settled: Figure;
+  courierBalances: Figure;
+  courierHeld: Figure;
   orders: {
     completed: number;
     inProgress: number;
@@ -64,59 +155,53 @@ export function treasuryFigures(
   overview: PlatformFinanceOverview,
   central: CentralFinanceSummary,
 ): TreasuryFigures {
-  const k = objectOf(own(overview, 'kpis'));
+  const k = overview.kpis;
   const c = central;
-  const kpi = (key: string) => own(k, key);
   const collectedCommission = firstPresent(
-    kpi('collectedCommissionIqd'),
-    kpi('totalPlatformCommissionIqd'),
-    own(c, 'platformCommissionIqd'),
+    k.collectedCommissionIqd,
+    k.totalPlatformCommissionIqd,
+    c.platformCommissionIqd,
     0,
   );
-  const realisedCommission = firstPresent(kpi('grossRealizedCommissionIqd'), collectedCommission);
-  const uncollectedCommission = firstPresent(kpi('uncollectedCommissionIqd'), 0);
-  const cashPaid = firstPresent(kpi('totalCashPaidIqd'), kpi('totalPaidIqd'), 0);
-  const offset = firstPresent(kpi('totalOffsetIqd'), 0);
-  const counts = objectOf(own(overview, 'ordersCount'));
-  const count = (key: string) => whole(own(counts, key));
-  const completed = count('completed');
-  const inProgress = count('inProgress');
-  const cancelled = count('cancelled');
-  const reconciliation = objectOf(own(overview, 'accountingReconciliation'));
+  const realisedCommission = firstPresent(k.grossRealizedCommissionIqd, collectedCommission);
+  const uncollectedCommission = firstPresent(k.uncollectedCommissionIqd, 0);
+  const cashPaid = firstPresent(k.totalCashPaidIqd, k.totalPaidIqd, 0);
+  const offset = firstPresent(k.totalOffsetIqd, 0);
+  const { completed, inProgress, cancelled, total, delivery, pickup } = overview.ordersCount;
   return {
-    balanced: own(reconciliation, 'isBalanced') === true,
-    treasuryBalance: firstPresent(kpi('treasuryBalanceIqd'), own(c, 'balanceIqd'), 0),
-    totalSales: kpi('totalSalesIqd'),
-    deliverySales: kpi('totalDeliverySalesIqd'),
-    pickupSales: kpi('totalDirectPickupSalesIqd'),
+    balanced: overview.balanced,
+    treasuryBalance: firstPresent(k.treasuryBalanceIqd, c.balanceIqd, 0),
+    totalSales: k.totalSalesIqd,
+    deliverySales: k.totalDeliverySalesIqd,
+    pickupSales: k.totalDirectPickupSalesIqd,
     collectedCommission,
     realisedCommission,
     compensationsAndExpenses:
-      whole(firstPresent(kpi('platformFundedCompensationsIqd'), 0)) +
-      whole(firstPresent(kpi('platformExpensesIqd'), 0)),
-    netProfit: firstPresent(kpi('netPlatformProfitIqd'), collectedCommission),
-    deliveryCommission: kpi('deliveryCommissionCollectedIqd'),
-    offsetCommission: kpi('offsetCommissionCollectedIqd'),
-    receiptCommission: kpi('cashReceiptCommissionCollectedIqd'),
+      whole(firstPresent(k.platformFundedCompensationsIqd, 0)) +
+      whole(firstPresent(k.platformExpensesIqd, 0)),
+    netProfit: firstPresent(k.netPlatformProfitIqd, collectedCommission),
+    deliveryCommission: k.deliveryCommissionCollectedIqd,
+    offsetCommission: k.offsetCommissionCollectedIqd,
+    receiptCommission: k.cashReceiptCommissionCollectedIqd,
     uncollectedCommission,
     totalCommissionDue: firstPresent(
-      kpi('totalCommissionDueIqd'),
+      k.totalCommissionDueIqd,
       whole(realisedCommission) + whole(uncollectedCommission),
     ),
-    remainingPayables: firstPresent(kpi('totalRestaurantPayablesIqd'), own(c, 'restaurantPayablesIqd'), 0),
-    totalEntitlement: kpi('totalRestaurantEntitlementIqd'),
+    remainingPayables: firstPresent(k.totalRestaurantPayablesIqd, c.restaurantPayablesIqd, 0),
+    totalEntitlement: k.totalRestaurantEntitlementIqd,
     cashPaid,
     offset,
-    settled: firstPresent(kpi('totalSettledIqd'), whole(cashPaid) + whole(offset)),
-    courierBalances: firstPresent(kpi('totalCourierBalancesIqd'), own(c, 'walletDepositLiabilitiesIqd'), 0),
-    courierHeld: kpi('totalCourierHeldIqd'),
+    settled: firstPresent(k.totalSettledIqd, whole(cashPaid) + whole(offset)),
+    courierBalances: firstPresent(k.totalCourierBalancesIqd, c.walletDepositLiabilitiesIqd, 0),
+    courierHeld: k.totalCourierHeldIqd,
     orders: {
       completed,
       inProgress,
       cancelled,
-      total: present(own(counts, 'total')) ? count('total') : completed + inProgress + cancelled,
-      delivery: count('delivery'),
-      pickup: count('pickup'),
+      total: total ?? completed + inProgress + cancelled,
+      delivery,
+      pickup,
     },
   };
 }
@@ -135,29 +220,73 @@ function text(value: unknown): string {
   return '';
 }
 
-export type LedgerRow = { label: string; offset: boolean; reference: string; time: unknown; amount: unknown };
+/** An entry's time member as stored: a map or a list reads as "" (it shows as its own text). */
+type EntryTime = number | string | boolean | undefined;
 
-/** One central ledger entry as the panel lists it. */
-export function ledgerRow(entry: CentralLedgerEntry): LedgerRow {
-  const kind = text(firstPresent(own(entry, 'type'), own(entry, 'id'), ''));
-  const offset = kind === 'company_commission_offset' || own(entry, 'paymentMethod') === 'offset';
+function timeOf(value: unknown): EntryTime {
+  if (!present(value)) return undefined;
+  return typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean'
+    ? value
+    : text(value);
+}
+
+/** One element of the central reply's `recentEntries`. */
+export type CentralLedgerEntry = {
+  /** `type`, else `id`, as text; "" when neither. */
+  kind: string;
+  /** As stored when a text. */
+  paymentMethod: string | undefined;
+  /** `receiptRef`, else `operationId`, else `refId`, as text; "" when none. */
+  reference: string;
+  /** `at`, else `createdAt`. */
+  time: EntryTime;
+  /** `offsetAmountIqd`, else `grossAmountIqd`, else 0. */
+  offsetAmountIqd: number;
+  /** `amountIqd`, else 0. */
+  amountIqd: number;
+};
+
+export function centralLedgerEntryFrom(value: unknown): CentralLedgerEntry {
+  const entry = objectOf(value);
+  const method = own(entry, 'paymentMethod');
   return {
-    label: Object.hasOwn(entryLabels, kind) ? entryLabels[kind]! : kind,
-    offset,
+    kind: text(firstPresent(own(entry, 'type'), own(entry, 'id'), '')),
+    paymentMethod: typeof method === 'string' ? method : undefined,
     reference: text(
       firstPresent(own(entry, 'receiptRef'), own(entry, 'operationId'), own(entry, 'refId'), ''),
     ),
-    time: firstPresent(own(entry, 'at'), own(entry, 'createdAt')),
-    amount: offset
-      ? firstPresent(own(entry, 'offsetAmountIqd'), own(entry, 'grossAmountIqd'), 0)
-      : firstPresent(own(entry, 'amountIqd'), 0),
+    time: firstPresent(timeOf(own(entry, 'at')), timeOf(own(entry, 'createdAt'))),
+    offsetAmountIqd:
+      firstPresent(figure(own(entry, 'offsetAmountIqd')), figure(own(entry, 'grossAmountIqd'))) ?? 0,
+    amountIqd: figure(own(entry, 'amountIqd')) ?? 0,
+  };
+}
+
+export type LedgerRow = {
+  label: string;
+  offset: boolean;
+  reference: string;
+  time: EntryTime;
+  amount: number;
+};
+
+/** One central ledger entry as the panel lists it. */
+export function ledgerRow(entry: CentralLedgerEntry): LedgerRow {
+  const kind = entry.kind;
+  const offset = kind === 'company_commission_offset' || entry.paymentMethod === 'offset';
+  return {
+    label: Object.hasOwn(entryLabels, kind) ? entryLabels[kind]! : kind,
+    offset,
+    reference: entry.reference,
+    time: entry.time,
+    amount: offset ? entry.offsetAmountIqd : entry.amountIqd,
   };
 }
 
 /** The object elements of the central reply's `recentEntries`. */
-export function ledgerEntries(board: JsonMap): CentralLedgerEntry[] {
-  const list = own(board, 'recentEntries');
-  return Array.isArray(list) ? list.filter(isMap) : [];
+export function ledgerEntries(board: unknown): CentralLedgerEntry[] {
+  const list = own(objectOf(board), 'recentEntries');
+  return Array.isArray(list) ? list.filter(isMap).map(centralLedgerEntryFrom) : [];
 }
 
 /** An entry's time in Baghdad time ("yyyy/MM/dd HH:mm (بغداد)"); a value that gives no time is its own text. */

@@ -5,6 +5,11 @@ import { type Deferred, deferred } from '@/platform/testing/deferred';
 import { StateError } from '@/shared/values/state_error';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { OwnerFinancePanelState } from '@/owner_finance/treasury/owner_finance_panel_state';
+import {
+  centralFinanceSummaryFrom,
+  centralLedgerEntryFrom,
+  platformFinanceOverviewFrom,
+} from '@/owner_finance/treasury/owner_finance_figures';
 
 type Reply = Record<string, unknown>;
 
@@ -44,8 +49,8 @@ describe('the treasury panel', () => {
     calls[1]!.reply.resolve({ summary: { balanceIqd: 2 }, recentEntries: [{ type: 'x' }, 3] });
     await settle();
     expect(state.loading).toBe(false);
-    expect(state.central).toEqual({ balanceIqd: 2 });
-    expect(state.entries).toEqual([{ type: 'x' }]);
+    expect(state.central).toEqual(centralFinanceSummaryFrom({ balanceIqd: 2 }));
+    expect(state.entries).toEqual([{ type: 'x' }].map(centralLedgerEntryFrom));
     expect(state.lastUpdate).toBe(clock.now());
 
     tuvrelFinanceRefreshSignal.advance();
@@ -74,7 +79,7 @@ describe('the treasury panel', () => {
     expect(state.unavailable).toBe(false);
     expect(state.errorText).toBe('هذا المسار غير منشور على الخادم الحالي.');
     expect(state.lastUpdate).toBe(updated);
-    expect(state.central).toEqual({ balanceIqd: 5 });
+    expect(state.central).toEqual(centralFinanceSummaryFrom({ balanceIqd: 5 }));
 
     void state.load();
     calls[4]!.reply.reject(new StateError('x'));
@@ -94,12 +99,12 @@ describe('the treasury panel', () => {
     await settle();
     calls[2]!.reply.resolve({});
     await settle();
-    expect(state.overview).toEqual({ kpis: { treasuryBalanceIqd: 2 } });
+    expect(state.overview).toEqual(platformFinanceOverviewFrom({ kpis: { treasuryBalanceIqd: 2 } }));
     calls[0]!.reply.resolve({ kpis: { treasuryBalanceIqd: 1 } });
     await settle();
     calls[3]!.reply.resolve({});
     await settle();
-    expect(state.overview).toEqual({ kpis: { treasuryBalanceIqd: 2 } });
+    expect(state.overview).toEqual(platformFinanceOverviewFrom({ kpis: { treasuryBalanceIqd: 2 } }));
     state.dispose();
   });
 });

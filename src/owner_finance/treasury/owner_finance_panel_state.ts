@@ -1,6 +1,5 @@
 import { errorText } from '@/shared/values/state_error';
 import { clock } from '@/platform/clock';
-import { isMap } from '@/shared/values/map_value';
 import { type PlatformReply, platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { ScreenState } from '@/ui/state/screen_state';
@@ -8,7 +7,9 @@ import {
   type CentralFinanceSummary,
   type CentralLedgerEntry,
   type PlatformFinanceOverview,
+  centralFinanceSummaryFrom,
   ledgerEntries,
+  platformFinanceOverviewFrom,
 } from '@/owner_finance/treasury/owner_finance_figures';
 
 export type OwnerFinanceDeps = { get: (path: string) => Promise<PlatformReply> };
@@ -22,8 +23,8 @@ export class OwnerFinancePanelState extends ScreenState<Record<string, never>> {
   unavailable = false;
   errorText: string | undefined;
   lastUpdate: number | undefined;
-  overview: PlatformFinanceOverview = {};
-  central: CentralFinanceSummary = {};
+  overview: PlatformFinanceOverview = platformFinanceOverviewFrom({});
+  central: CentralFinanceSummary = centralFinanceSummaryFrom({});
   entries: CentralLedgerEntry[] = [];
 
   constructor(private readonly deps: OwnerFinanceDeps = { get: platformFinanceGet }) {
@@ -45,22 +46,22 @@ export class OwnerFinancePanelState extends ScreenState<Record<string, never>> {
         this.errorText = undefined;
       });
     }
-    let overview: PlatformFinanceOverview = {};
-    let central: CentralFinanceSummary = {};
+    let overview = platformFinanceOverviewFrom({});
+    let central = overview.central;
     let entries: CentralLedgerEntry[] = [];
     let failure: unknown;
     let failed = false;
     try {
-      overview = await this.deps.get('/api/platform/finance/overview');
-      central = isMap(overview.central) ? { ...overview.central } : {};
+      overview = platformFinanceOverviewFrom(await this.deps.get('/api/platform/finance/overview'));
+      central = overview.central;
     } catch (error) {
       failed = true;
       failure = error;
-      overview = {};
+      overview = platformFinanceOverviewFrom({});
     }
     try {
       const board = await this.deps.get('/api/platform/finance/central');
-      if (Object.keys(central).length === 0 && isMap(board.summary)) central = { ...board.summary };
+      if (central.isEmpty) central = centralFinanceSummaryFrom(board.summary);
       entries = ledgerEntries(board);
     } catch {
       // The figures come from the overview alone.
@@ -71,7 +72,7 @@ export class OwnerFinancePanelState extends ScreenState<Record<string, never>> {
       this.central = central;
       this.entries = entries;
       this.loading = false;
-      this.unavailable = failed && Object.keys(central).length === 0;
+      this.unavailable = failed && central.isEmpty;
       this.errorText = failed ? sentence(failure) : undefined;
       // A failed overview is no fresh update, even when the central summary fills the figures.
       if (!failed) this.lastUpdate = clock.now();
