@@ -7,6 +7,7 @@ import { iraqPhone } from '@/app/profiles/registration_details';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { isMap } from '@/shared/values/map_value';
 import { isSafeId } from '@/shared/values/safe_id';
+import { prepaidPathClosed } from '@/shared/rest/platform_finance_api';
 import { StateError } from '@/shared/values/state_error';
 import type { CourierBackgroundState } from '@/delivery/sharing/courier_background_tracking';
 import {
@@ -47,23 +48,6 @@ const deliverRequest: ConfirmRequest = {
   confirm: 'تأكيد',
   cancel: 'رجوع',
 };
-
-/**
- * The prepaid service's refusals after which a pickup goes through the operations desk instead: the
- * service closed or stopped ("prepaid_courier_closed" and the other codes whose sentences say so)
- * or not published on this server (a 404).
- */
-const prepaidClosedCodes: ReadonlySet<string> = new Set([
-  'prepaid_courier_closed',
-  'order_cycle_closed',
-  'deposit_credit_closed',
-  'location_stale',
-  'http_404',
-]);
-
-export function prepaidClosed(error: unknown): boolean {
-  return error instanceof StateError && error.code !== undefined && prepaidClosedCodes.has(error.code);
-}
 
 /** What the prepaid service and the operations desk answer a stage action. */
 type StageReply = { ok: boolean; collected: boolean; debited: boolean };
@@ -231,7 +215,7 @@ export class DeliveryTrackingCourier {
       try {
         reply = stageReplyFrom(await page.ports.prepaid(body));
       } catch (error) {
-        if (!pickup || !prepaidClosed(error)) throw error;
+        if (!pickup || !prepaidPathClosed(error)) throw error;
         await page.ports.pickupConfirm(companyId, orderId);
         reply = { ok: true, collected: false, debited: false };
       }

@@ -6,7 +6,11 @@
 import { withTimeout } from '@/platform/clock';
 import { orderMoney } from '@/shared/money/money_display';
 import { isMap } from '@/shared/values/map_value';
-import { type PlatformReply, platformFinancePost } from '@/shared/rest/platform_finance_api';
+import {
+  type PlatformReply,
+  platformFinancePost,
+  prepaidPathClosed,
+} from '@/shared/rest/platform_finance_api';
 import { platformRest } from '@/shared/rest/platform_rest';
 import { StateError, errorText } from '@/shared/values/state_error';
 
@@ -97,22 +101,6 @@ export interface DeskActionSeams {
   collectPickupCash(companyId: string, orderId: string): Promise<PickupCollectReply>;
 }
 
-/**
- * The platform client's refusals that mean the wallet path is closed or not published: the codes
- * whose sentences say the service is stopped ("متوقف") or not published ("غير منشور", a 404).
- */
-const closedPathCodes: ReadonlySet<string> = new Set([
-  'prepaid_courier_closed',
-  'order_cycle_closed',
-  'deposit_credit_closed',
-  'location_stale',
-  'http_404',
-]);
-
-function closesWalletPath(error: unknown): boolean {
-  return error instanceof StateError && error.code !== undefined && closedPathCodes.has(error.code);
-}
-
 class StageFailure extends Error {}
 
 /**
@@ -151,7 +139,7 @@ export async function changeDeskOrderStage(
       try {
         reply = await seams.postPrepaid(action);
       } catch (error) {
-        if (!closesWalletPath(error)) throw new StageFailure();
+        if (!prepaidPathClosed(error)) throw new StageFailure();
         walletPathClosed = true;
       }
       if (reply && reply.ok === true && reply.collected !== true && target === 'ready') {

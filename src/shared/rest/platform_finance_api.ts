@@ -92,6 +92,23 @@ export const platformFinanceErrors: Readonly<Record<string, string>> = Object.fr
 });
 
 /** The sentence for a failed reply: its `error` code, else "http_<status>", through the table. */
+/**
+ * The refusals after which a prepaid step goes through the operations desk instead: the service
+ * closed or stopped (the codes whose sentences say "متوقف") or not published on this server (a 404,
+ * "غير منشور").
+ */
+const prepaidPathClosedCodes: ReadonlySet<string> = new Set([
+  'prepaid_courier_closed',
+  'order_cycle_closed',
+  'deposit_credit_closed',
+  'location_stale',
+  'http_404',
+]);
+
+export function prepaidPathClosed(error: unknown): boolean {
+  return error instanceof StateError && error.code !== undefined && prepaidPathClosedCodes.has(error.code);
+}
+
 export function platformFinanceErrorMessage(reply: PlatformReply | null | undefined, status: number): string {
   const error = reply?.error;
   const code =
