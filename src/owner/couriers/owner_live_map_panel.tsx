@@ -50,36 +50,25 @@ function MapNotice({ state }: { state: OwnerLiveMapPanelState }) {
   );
 }
 
-type ToolbarProps = {
-  state: OwnerLiveMapPanelState;
-  province: string;
-  loading: boolean;
-  chip: string;
-  unavailable: boolean;
-};
+const toolbarStyle = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 8,
+  padding: '8px 12px',
+  background: c.surface,
+} as const;
 
-/** The province, the chip and the refresh button: drawn again only when one of them changes, not with every reply. */
-const LiveMapToolbar = memo(function LiveMapToolbar({
+/** The province picker: drawn again only when the province changes, not with every reply. */
+const ProvincePicker = memo(function ProvincePicker({
   state,
   province,
-  loading,
-  chip,
-  unavailable,
-}: ToolbarProps) {
+}: {
+  state: OwnerLiveMapPanelState;
+  province: string;
+}) {
   return (
-    <Box
-      role="toolbar"
-      aria-label="أدوات الخريطة المباشرة"
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1,
-        bgcolor: c.surface,
-      }}
-    >
+    <>
       <Typography component="label" htmlFor="owner-live-map-province">
         المحافظة:
       </Typography>
@@ -94,17 +83,44 @@ const LiveMapToolbar = memo(function LiveMapToolbar({
           </option>
         ))}
       </NativeSelect>
-      <OwnerSteadyChip label={chip} color={unavailable ? c.amber : c.green} />
-      <Tooltip title="تحديث">
-        <span>
-          <IconButton aria-label="تحديث" disabled={loading} onClick={() => state.refresh()}>
-            <OwnerCourierIcon name="refresh" />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
+    </>
   );
 });
+
+const RefreshButton = memo(function RefreshButton({
+  state,
+  loading,
+}: {
+  state: OwnerLiveMapPanelState;
+  loading: boolean;
+}) {
+  return (
+    <Tooltip title="تحديث">
+      <span>
+        <IconButton aria-label="تحديث" disabled={loading} onClick={() => state.refresh()}>
+          <OwnerCourierIcon name="refresh" />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+});
+
+/**
+ * The province, the chip and the refresh button, each drawn again only when it changes: a reply
+ * that changes the chip's count draws the chip alone.
+ */
+function LiveMapToolbar({ state }: { state: OwnerLiveMapPanelState }) {
+  return (
+    <div role="toolbar" aria-label="أدوات الخريطة المباشرة" style={toolbarStyle}>
+      <ProvincePicker state={state} province={state._province} />
+      <OwnerSteadyChip
+        label={liveMapChip(state.pins, state._unavailable)}
+        color={state._unavailable ? c.amber : c.green}
+      />
+      <RefreshButton state={state} loading={state._loading} />
+    </div>
+  );
+}
 
 /** The live map section of the owner dashboard. */
 export function OwnerLiveMapPanel() {
@@ -114,17 +130,10 @@ export function OwnerLiveMapPanel() {
 
 /** The live map as its state holds it. */
 export function OwnerLiveMapView({ state }: { state: OwnerLiveMapPanelState }) {
-  const pins = state.pins;
   return (
     // Plain elements around the map: styled boxes would be styled again with every reply.
     <div data-owner-live-map style={pageStyle}>
-      <LiveMapToolbar
-        state={state}
-        province={state._province}
-        loading={state._loading}
-        chip={liveMapChip(pins, state._unavailable)}
-        unavailable={state._unavailable}
-      />
+      <LiveMapToolbar state={state} />
       {state._loading && (
         <LinearProgress
           aria-label="جاري تحميل المواقع"

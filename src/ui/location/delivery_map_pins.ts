@@ -1,13 +1,14 @@
 /**
- * The street map's labelled pins, all drawn in one canvas on a pane of their own: one element for
- * hundreds of pins, where an element per pin makes every change lay out and paint them all. A new
- * list repaints only the rectangles of the pins that changed. Taps are found by the pins' boxes,
+ * The street map's labelled pins, all drawn in a few canvases on a pane of their own: a handful of
+ * elements for hundreds of pins, where an element per pin makes every change lay out and paint them
+ * all. A new list repaints only the rectangles of the pins that changed, in the canvases they touch. Taps are found by the pins' boxes,
  * and a visually hidden list names each pin for the keyboard and screen readers.
  */
 import type L from 'leaflet';
 import type { Leaflet } from '@/platform/map/leaflet_loader';
 import { mapColours, mapIconPaths } from '@/ui/location/delivery_map_icons';
 import { type DeliveryMapMarker, labelledPinSize } from '@/ui/location/delivery_map_state';
+import { PinCover } from '@/ui/location/pin_cover';
 
 // The map's own face (Leaflet's).
 const pinFont = '700 11px "Helvetica Neue", Arial, Helvetica, sans-serif';
@@ -18,7 +19,7 @@ const tipSize = 28;
 // The plate's 116 less its padding and border.
 const textMaxWidth = plateMaxWidth - 2 * platePadding - 2;
 const ellipsis = '…';
-// More changed rectangles than this in one list: the whole canvas is drawn again.
+// More changed rectangles than this in one list: every canvas is drawn again.
 const maxDirtyRects = 24;
 
 // Values that end up in the drawing are checked, never trusted.
@@ -230,6 +231,8 @@ type Pin = {
   tip: PinRect;
   /** Its picture's place, the plate and the icon together. */
   area: PinRect;
+  /** The pixels its picture can touch: drawn between device pixels, it softens into those around it. */
+  reach: PinRect;
   /** Its picture at the drawn pixel ratio, until its colour or label changes. */
   sprite: Sprite | undefined;
   /** When it was first listed: the order among pins on the same row. */
@@ -256,6 +259,8 @@ type LayerSelf = PinLayer & {
   _map: L.Map & { _animatingZoom?: boolean };
   _container: HTMLElement;
   _tiles: PinTile[];
+  /** What the canvases cover together, in layer pixels. */
+  _drawnBox: PinRect | undefined;
   _ratio: number;
   _bounds: L.Bounds;
   _pins: Map<string, Pin>;
@@ -275,9 +280,11 @@ type PinTile = PinRect & {
   x: number;
   y: number;
 };
-// Room around the pins, so that a courier who moves a little needs no new canvas; little, as a
-// frame copies the whole canvas.
+// Room around the pins, so that a courier who moves a little needs no new canvas.
 const canvasMargin = 12;
+// The drawn area is cut into canvases of this size: a frame sends on each canvas drawn in again
+// whole, so a moved pin sends one or a few small ones, not the whole area.
+const tileSize = 256;
 
 function openTile(self: { _container: HTMLElement; _ratio: number }, tile: PinTile): void {
   const ratio = self._ratio;
@@ -291,6 +298,30 @@ function openTile(self: { _container: HTMLElement; _ratio: number }, tile: PinTi
   ctx?.setTransform(ratio, 0, 0, ratio, -tile.left * ratio, -tile.top * ratio);
   tile.canvas = canvas;
   tile.ctx = ctx;
+}
+
+/**
+ * The parts of a plate that are solid colour on every pixel: inside its rounded corners, and a pixel
+ * in from its edges, which a picture drawn between device pixels may soften.
+ */
+function solidParts(plate: PinRect): [PinRect, PinRect] {
+  const { left, top, right, bottom } = plate;
+  const corner = 6;
+  return [
+    { left: left + corner, top: top + 1, right: right - corner, bottom: bottom - 1 },
+    { left: left + 1, top: top + corner, right: right - 1, bottom: bottom - corner },
+  ];
+}
+
+const cover = new PinCover();
+// Lists reused by every drawing: the pins that reach into a part, and those of them that show.
+const drawnScratch: Pin[] = [];
+const shownScratch: Pin[] = [];
+
+/** The part of the layer the map shows (its bounds), in layer pixels. */
+function viewRect(self: { _bounds: L.Bounds }): PinRect {
+  const b = self._bounds;
+  return { left: b.min!.x, top: b.min!.y, right: b.max!.x, bottom: b.max!.y };
 }
 
 const layerClasses = new WeakMap<Leaflet, new (options: object) => PinLayer>();
@@ -316,8 +347,13 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
     pin.plate = { left, top: y - tipSize - plateHeight, right: left + width, bottom: y - tipSize };
     pin.tip = { left: x - tipSize / 2, top: y - tipSize, right: x + tipSize / 2, bottom: y };
     pin.area = union(pin.plate, pin.tip);
+    const a = pin.area;
+    pin.reach = { left: a.left - 1, top: a.top - 1, right: a.right + 1, bottom: a.bottom + 1 };
   };
-  /** Draws each pin that reaches into `part`, lowest on the map last. */
+  /**
+   * Draws each pin that reaches into `part`, lowest on the map last, but none whose picture there
+   * lies wholly under the solid plates of pins drawn after it.
+   */
   const drawPins = (self: LayerSelf, ctx: CanvasRenderingContext2D, part: PinRect) => {
     const ratio = self._ratio;
     const order = self._order;
@@ -331,55 +367,83 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
       else hi = mid;
     }
     const lowest = part.bottom + tipSize + plateHeight;
+    const reaching = drawnScratch;
+    reaching.length = 0;
     for (let n = lo; n < order.length; n++) {
       const pin = order[n]!;
       if (pin.y >= lowest) break;
+      if (overlaps(pin.area, part)) reaching.push(pin);
+    }
+    // From the top down: a pin is drawn when some pixel of its picture in the part is still open.
+    cover.reset(part);
+    const shown = shownScratch;
+    for (let n = reaching.length - 1; n >= 0; n--) {
+      const pin = reaching[n]!;
+      if (cover.covers(pin.reach)) continue;
+      shown.push(pin);
+      for (const solid of solidParts(pin.plate)) cover.cover(solid);
+    }
+    for (let n = shown.length - 1; n >= 0; n--) {
+      const pin = shown[n]!;
       const area = pin.area;
-      if (!overlaps(area, part)) continue;
       pin.sprite ??= spriteFor(pin.colour, pin.label, ratio);
       ctx.drawImage(pin.sprite.image, area.left, area.top, area.right - area.left, area.bottom - area.top);
     }
+    reaching.length = 0;
+    shown.length = 0;
   };
   const sortPins = (self: LayerSelf) => {
     // Lower on the map is drawn later, over the pins above it, as markers stack.
     self._order = [...self._pins.values()].sort((a, b) => a.y - b.y || a.seq - b.seq);
   };
-  /** Clears `area` of each tile it touches and draws the pins that reach into it, clipped to it. */
+  /**
+   * Clears `area` of each tile it touches and draws the pins that reach into it, clipped to it. The
+   * clip lies on whole device pixels: a pixel the clip cut through would keep some of what was
+   * drawn there before, and of each pin drawn over it.
+   */
   const drawArea = (self: LayerSelf, area: PinRect, clip: boolean) => {
+    const ratio = self._ratio;
+    const onPixels = (value: number, origin: number, round: (n: number) => number) =>
+      round((value - origin) * ratio) / ratio + origin;
     for (const tile of self._tiles) {
       if (!overlaps(tile, area)) continue;
-      const left = Math.max(area.left, tile.left);
-      const top = Math.max(area.top, tile.top);
-      const width = Math.min(area.right, tile.right) - left;
-      const height = Math.min(area.bottom, tile.bottom) - top;
-      const part = { left, top, right: left + width, bottom: top + height };
       const ctx = tile.ctx;
       if (!ctx) continue;
+      const left = onPixels(Math.max(area.left, tile.left), tile.left, Math.floor);
+      const top = onPixels(Math.max(area.top, tile.top), tile.top, Math.floor);
+      const right = onPixels(Math.min(area.right, tile.right), tile.left, Math.ceil);
+      const bottom = onPixels(Math.min(area.bottom, tile.bottom), tile.top, Math.ceil);
       if (clip) {
         ctx.save();
         ctx.beginPath();
-        ctx.rect(left, top, width, height);
+        ctx.rect(left, top, right - left, bottom - top);
         ctx.clip();
       }
-      ctx.clearRect(left, top, width, height);
+      ctx.clearRect(left, top, right - left, bottom - top);
+      const part = {
+        left: Math.floor(left),
+        top: Math.floor(top),
+        right: Math.ceil(right),
+        bottom: Math.ceil(bottom),
+      };
       drawPins(self, ctx, part);
       if (clip) ctx.restore();
     }
   };
-  /** Fits the canvas to the pins in view again and draws them all. */
+  /** Fits the canvases to the pins in view again and draws them all. */
   const drawAll = (self: LayerSelf) => {
     fitCanvas(self);
     for (const tile of self._tiles) drawArea(self, tile, false);
   };
   /**
-   * One canvas over the pins in view, with a margin, none without a pin: a frame sends on the
-   * whole of each canvas the map holds, so it holds no more than the pins cover.
+   * Canvases over the pins in view, with a margin, none without a pin: a frame sends on the whole
+   * of each canvas drawn in again, so none reaches past what the pins cover, and each is small.
    */
   const fitCanvas = (self: LayerSelf) => {
     for (const tile of self._tiles) tile.canvas?.remove();
     self._tiles = [];
-    const b = self._bounds;
-    const view = { left: b.min!.x, top: b.min!.y, right: b.max!.x, bottom: b.max!.y };
+    self._drawnBox = undefined;
+    const view = viewRect(self);
     let box: PinRect | undefined;
     for (const pin of self._order) {
       for (const part of [pin.plate, pin.tip]) {
@@ -388,34 +452,42 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
       }
     }
     if (!box) return;
-    const tile: PinTile = {
-      canvas: undefined,
-      ctx: null,
+    const drawn = {
       left: Math.max(view.left, Math.floor(box.left) - canvasMargin),
       top: Math.max(view.top, Math.floor(box.top) - canvasMargin),
       right: Math.min(view.right, Math.ceil(box.right) + canvasMargin),
       bottom: Math.min(view.bottom, Math.ceil(box.bottom) + canvasMargin),
-      x: 0,
-      y: 0,
     };
-    tile.x = tile.left - view.left;
-    tile.y = tile.top - view.top;
-    openTile(self, tile);
-    self._tiles = [tile];
+    self._drawnBox = drawn;
+    for (let top = drawn.top; top < drawn.bottom; top += tileSize) {
+      for (let left = drawn.left; left < drawn.right; left += tileSize) {
+        const tile: PinTile = {
+          canvas: undefined,
+          ctx: null,
+          left,
+          top,
+          right: Math.min(drawn.right, left + tileSize),
+          bottom: Math.min(drawn.bottom, top + tileSize),
+          x: left - view.left,
+          y: top - view.top,
+        };
+        openTile(self, tile);
+        self._tiles.push(tile);
+      }
+    }
   };
-  /** Whether the canvas holds every part of `rects` that is in view. */
+  /** Whether the canvases hold every part of `rects` that is in view. */
   const canvasHolds = (self: LayerSelf, rects: PinRect[]) => {
-    const b = self._bounds;
-    const view = { left: b.min!.x, top: b.min!.y, right: b.max!.x, bottom: b.max!.y };
-    const tile = self._tiles[0];
+    const view = viewRect(self);
+    const drawn = self._drawnBox;
     return rects.every((r) => {
       if (!overlaps(r, view) || r.right <= r.left) return true;
       return (
-        tile !== undefined &&
-        Math.max(r.left, view.left) >= tile.left &&
-        Math.max(r.top, view.top) >= tile.top &&
-        Math.min(r.right, view.right) <= tile.right &&
-        Math.min(r.bottom, view.bottom) <= tile.bottom
+        drawn !== undefined &&
+        Math.max(r.left, view.left) >= drawn.left &&
+        Math.max(r.top, view.top) >= drawn.top &&
+        Math.min(r.right, view.right) <= drawn.right &&
+        Math.min(r.bottom, view.bottom) <= drawn.bottom
       );
     });
   };
@@ -477,10 +549,12 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
       container.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none';
       this._container = container;
       this._tiles = [];
+      this._drawnBox = undefined;
     },
     _destroyContainer(this: LayerSelf) {
       this._container.remove();
       this._tiles = [];
+      this._drawnBox = undefined;
       this._list.replaceChildren();
       this._pins.clear();
       this._order = [];
@@ -536,6 +610,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
             plate: noRect,
             tip: noRect,
             area: noRect,
+            reach: noRect,
             sprite: undefined,
             seq: this._seq++,
             mark,
