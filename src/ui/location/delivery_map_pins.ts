@@ -116,20 +116,34 @@ function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: num
 
 type SpriteCanvas = HTMLCanvasElement | OffscreenCanvas;
 
-/** A canvas of `width` by `height` at `ratio` device pixels each, scaled to draw in those units. */
+function newCanvas(width: number, height: number): SpriteCanvas {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+// Where each picture is drawn when it leaves as a bitmap, which leaves the canvas blank: one
+// canvas and context for them all, as making a context costs more than the drawing.
+let pictureCanvas: { canvas: SpriteCanvas; ctx: CanvasRenderingContext2D | null } | undefined;
+
+/** A blank canvas of `width` by `height` at `ratio` device pixels each, scaled to draw in those units. */
 function spriteCanvas(width: number, height: number, ratio: number) {
   const [w, h] = [Math.ceil(width * ratio), Math.ceil(height * ratio)];
-  let canvas: SpriteCanvas;
-  if (typeof OffscreenCanvas === 'function') {
-    canvas = new OffscreenCanvas(w, h);
+  let drawn = pictureCanvas;
+  if (drawn) {
+    // Sizing it clears the canvas and its context's state, as a new one would have them.
+    drawn.canvas.width = w;
+    drawn.canvas.height = h;
   } else {
-    canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
+    const canvas = newCanvas(w, h);
+    drawn = { canvas, ctx: contextSource(canvas) };
+    // A canvas that is itself the picture cannot be drawn in again.
+    if ('transferToImageBitmap' in canvas) pictureCanvas = drawn;
   }
-  const ctx = contextSource(canvas);
-  ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
-  return { canvas, ctx };
+  drawn.ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return drawn;
 }
 
 /**
@@ -151,7 +165,7 @@ const maxSprites = 2_000;
 let measuring: CanvasRenderingContext2D | null | undefined;
 
 function fittedLabel(label: string): FittedLabel {
-  measuring ??= spriteCanvas(1, 1, 1).ctx;
+  measuring ??= contextSource(newCanvas(1, 1));
   if (!measuring) return { text: label, width: textMaxWidth };
   measuring.font = pinFont;
   return fitLabel(measuring, label);
@@ -318,6 +332,9 @@ const cover = new PinCover();
 const drawnScratch: Pin[] = [];
 const shownScratch: Pin[] = [];
 
+/** The order pins are drawn in: by their points' rows, then as first listed. */
+const drawnBefore = (a: Pin, b: Pin) => a.y - b.y || a.seq - b.seq;
+
 /** The part of the layer the map shows (its bounds), in layer pixels. */
 function viewRect(self: { _bounds: L.Bounds }): PinRect {
   const b = self._bounds;
@@ -394,7 +411,20 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
   };
   const sortPins = (self: LayerSelf) => {
     // Lower on the map is drawn later, over the pins above it, as markers stack.
-    self._order = [...self._pins.values()].sort((a, b) => a.y - b.y || a.seq - b.seq);
+    self._order = [...self._pins.values()].sort(drawnBefore);
+  };
+  /** The same pins in order again after a few of them moved: each moved one slides to its place. */
+  const resortPins = (self: LayerSelf) => {
+    const order = self._order;
+    for (let n = 1; n < order.length; n++) {
+      const pin = order[n]!;
+      let at = n;
+      while (at > 0 && drawnBefore(pin, order[at - 1]!) < 0) {
+        order[at] = order[at - 1]!;
+        at--;
+      }
+      order[at] = pin;
+    }
   };
   /**
    * Clears `area` of each tile it touches and draws the pins that reach into it, clipped to it. The
@@ -589,6 +619,8 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
     setPins(this: LayerSelf, markers: readonly DeliveryMapMarker[]) {
       const mark = ++this._mark;
       const dirty: PinRect[] = [];
+      // Pins came or went (the order is made again), or only moved (each slides to its place).
+      let listed = false;
       let moved = false;
       const ready = this._map !== undefined && this._bounds !== undefined && !this._map._animatingZoom;
       for (const next of markers) {
@@ -623,7 +655,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
             project(this, pin);
             dirty.push(pin.plate, pin.tip);
           }
-          moved = true;
+          listed = true;
           continue;
         }
         pin.mark = mark;
@@ -658,10 +690,11 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
         dirty.push(pin.plate, pin.tip);
         pin.item.remove();
         this._pins.delete(id);
-        moved = true;
+        listed = true;
       }
       if (!ready) return;
-      if (moved) sortPins(this);
+      if (listed) sortPins(this);
+      else if (moved) resortPins(this);
       if (dirty.length > maxDirtyRects || !canvasHolds(this, dirty)) drawAll(this);
       else if (dirty.length > 0) drawRects(this, dirty);
     },
