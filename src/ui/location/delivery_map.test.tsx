@@ -333,6 +333,15 @@ describe('DeliveryMap labelled pins', () => {
     expect(drawn().map((p) => p.label)).toEqual(['جديد']);
   });
 
+  it('keeps the pins lower on the map drawn over those above when several move at once', () => {
+    const { rerender } = render(
+      <DeliveryMap markers={[pin('a', 30.4), pin('b', 30.45), pin('c', 30.5), pin('d', 30.55)]} />,
+    );
+    expect(drawn().map((p) => p.id)).toEqual(['d', 'c', 'b', 'a']);
+    rerender(<DeliveryMap markers={[pin('a', 30.6), pin('b', 30.45), pin('c', 30.35), pin('d', 30.55)]} />);
+    expect(drawn().map((p) => p.id)).toEqual(['a', 'd', 'b', 'c']);
+  });
+
   it('cuts a label that does not fit the plate with an ellipsis', () => {
     render(<DeliveryMap markers={[pin('a', 30.5, '#3DDC97', 'مندوب باسم طويل جداً لا يتسع له الإطار')]} />);
     const [drawnLabel] = canvas.labels;

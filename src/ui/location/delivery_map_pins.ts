@@ -413,17 +413,19 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
     // Lower on the map is drawn later, over the pins above it, as markers stack.
     self._order = [...self._pins.values()].sort(drawnBefore);
   };
-  /** The same pins in order again after a few of them moved: each moved one slides to its place. */
-  const resortPins = (self: LayerSelf) => {
+  /** The same pins in order again after `moved` moved: out they all go, and each back in its place. */
+  const resortPins = (self: LayerSelf, moved: readonly Pin[]) => {
     const order = self._order;
-    for (let n = 1; n < order.length; n++) {
-      const pin = order[n]!;
-      let at = n;
-      while (at > 0 && drawnBefore(pin, order[at - 1]!) < 0) {
-        order[at] = order[at - 1]!;
-        at--;
+    for (const pin of moved) order.splice(order.indexOf(pin), 1);
+    for (const pin of moved) {
+      let lo = 0;
+      let hi = order.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (drawnBefore(order[mid]!, pin) < 0) lo = mid + 1;
+        else hi = mid;
       }
-      order[at] = pin;
+      order.splice(lo, 0, pin);
     }
   };
   /**
@@ -619,9 +621,9 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
     setPins(this: LayerSelf, markers: readonly DeliveryMapMarker[]) {
       const mark = ++this._mark;
       const dirty: PinRect[] = [];
-      // Pins came or went (the order is made again), or only moved (each slides to its place).
+      // Pins came or went (the order is made again), or only moved (each is put back in its place).
       let listed = false;
-      let moved = false;
+      const moved: Pin[] = [];
       const ready = this._map !== undefined && this._bounds !== undefined && !this._map._animatingZoom;
       for (const next of markers) {
         const { latitude, longitude } = next.point;
@@ -678,7 +680,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
         if (placed) {
           pin.latitude = latitude;
           pin.longitude = longitude;
-          moved = true;
+          moved.push(pin);
         }
         if (ready && (placed || relabelled)) {
           project(this, pin);
@@ -694,7 +696,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
       }
       if (!ready) return;
       if (listed) sortPins(this);
-      else if (moved) resortPins(this);
+      else if (moved.length > 0) resortPins(this, moved);
       if (dirty.length > maxDirtyRects || !canvasHolds(this, dirty)) drawAll(this);
       else if (dirty.length > 0) drawRects(this, dirty);
     },

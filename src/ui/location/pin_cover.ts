@@ -21,44 +21,55 @@ export class PinCover {
 
   /** Marks the pixels of `rect` within the area as covered. */
   cover(rect: CoverRect): void {
-    this.rows(rect, (row, first, last, firstMask, lastMask) => {
-      for (let w = first; w <= last; w++) {
-        const mask = (w === first ? firstMask : ~0) & (w === last ? lastMask : ~0);
-        this.bits[row + w]! |= mask;
+    const span = this.span(rect);
+    if (!span) return;
+    const { top, bottom, first, last, firstMask, lastMask } = span;
+    const bits = this.bits;
+    for (let row = top * this.words; row < bottom * this.words; row += this.words) {
+      if (first === last) {
+        bits[row + first] = bits[row + first]! | (firstMask & lastMask);
+        continue;
       }
-      return true;
-    });
+      bits[row + first] = bits[row + first]! | firstMask;
+      for (let w = first + 1; w < last; w++) bits[row + w] = ~0;
+      bits[row + last] = bits[row + last]! | lastMask;
+    }
   }
 
   /** Whether every pixel of `rect` within the area is covered (an empty part is). */
   covers(rect: CoverRect): boolean {
-    return this.rows(rect, (row, first, last, firstMask, lastMask) => {
-      for (let w = first; w <= last; w++) {
-        const mask = (w === first ? firstMask : ~0) & (w === last ? lastMask : ~0);
-        if ((this.bits[row + w]! & mask) !== mask) return false;
+    const span = this.span(rect);
+    if (!span) return true;
+    const { top, bottom, first, last, firstMask, lastMask } = span;
+    const bits = this.bits;
+    for (let row = top * this.words; row < bottom * this.words; row += this.words) {
+      if (first === last) {
+        const mask = firstMask & lastMask;
+        if ((bits[row + first]! & mask) !== mask) return false;
+        continue;
       }
-      return true;
-    });
+      if ((bits[row + first]! & firstMask) !== firstMask) return false;
+      for (let w = first + 1; w < last; w++) if (bits[row + w] !== 0xffffffff) return false;
+      if ((bits[row + last]! & lastMask) !== (lastMask | 0)) return false;
+    }
+    return true;
   }
 
-  /** Calls `line` for each row of `rect` within the area with its words and their end masks, while it answers true. */
-  private rows(
-    rect: CoverRect,
-    line: (row: number, first: number, last: number, firstMask: number, lastMask: number) => boolean,
-  ): boolean {
+  /** The rows and words of `rect` within the area, with the masks of its first and last words. */
+  private span(rect: CoverRect) {
     const a = this.area;
     const left = Math.max(rect.left, a.left) - a.left;
     const right = Math.min(rect.right, a.right) - a.left;
     const top = Math.max(rect.top, a.top) - a.top;
     const bottom = Math.min(rect.bottom, a.bottom) - a.top;
-    if (left >= right || top >= bottom) return true;
-    const first = left >> 5;
-    const last = (right - 1) >> 5;
-    const firstMask = ~0 << (left & 31);
-    const lastMask = ~0 >>> (31 - ((right - 1) & 31));
-    for (let y = top; y < bottom; y++) {
-      if (!line(y * this.words, first, last, firstMask, lastMask)) return false;
-    }
-    return true;
+    if (left >= right || top >= bottom) return undefined;
+    return {
+      top,
+      bottom,
+      first: left >> 5,
+      last: (right - 1) >> 5,
+      firstMask: ~0 << (left & 31),
+      lastMask: ~0 >>> (31 - ((right - 1) & 31)),
+    };
   }
 }
