@@ -14,7 +14,10 @@ export default defineConfig({
     ],
     environment: 'node',
     // Component tests opt into jsdom with a `@vitest-environment jsdom` comment, and run under StrictMode.
-    setupFiles: ['src/platform/testing/strict_mode_setup.ts', 'src/app/start/page_registrations_setup.ts'],
+    setupFiles: [
+      'src/platform/testing/kit/strict_mode_setup.ts',
+      'src/app/start/page_registrations_setup.ts',
+    ],
     testTimeout: 20_000,
     // The Auth emulator and the database stand-in, once per run (see connectLocalTestBackend).
     globalSetup: ['standin/testing/global_setup.ts'],

@@ -113,7 +113,7 @@ describe('the linter keeps the order of building between subsystems', () => {
     ['src/company_finance/x.ts', "import { a } from '@/owner/owner_dashboard_shell';"],
     ['src/app/start/page_registrations.ts', "import '@/delivery/delivery_pages';"],
     ['standin/platform_api/x.ts', "import { StateError } from '@/shared/values/state_error';"],
-    ['standin/platform_api/x.test.ts', "import { FakeClock } from '@/platform/testing/fake_clock';"],
+    ['standin/platform_api/x.test.ts', "import { FakeClock } from '@/platform/testing/kit/fake_clock';"],
   ])('%s accepts %s', async (file, line) => {
     expect(await findings(file, line)).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { get, ref, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { gradientPng } from '../standin/seed/storefronts/demo_ads';
 import { useWatchedPage } from './browser';
 import {

@@ -1,6 +1,6 @@
 import { ref, update } from 'firebase/database';
 import { describe, it } from 'vitest';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { freshCustomer, journeyAdmin, openAndSignIn } from './journey_steps';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signInForToken, uniqueEmail } from '@/platform/testing/auth_admin';
+import { signInForToken, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { useWatchedPage } from './browser';
 import { verifyWithCode } from './email_code';
 import { postToStandin, signInWithEmail } from './journey_steps';

@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { useWatchedPage } from './browser';
 import { openAndSignIn, signInOnPortal } from './journey_steps';
 

@@ -1,7 +1,7 @@
 import { ref, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { oobCodes, uniqueEmail } from '@/platform/testing/auth_admin';
+import { oobCodes, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { demoAccounts } from '../standin/settings';
 import { demoSubscriptions } from '../standin/seed/subscriptions/subscription_data';

@@ -1,8 +1,8 @@
 import { describe, it } from 'vitest';
 import { CustomerModerationState, blockedText } from '@/app/profiles/customer_moderation_state';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { signedInDatabaseClient } from '@/platform/testing/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { signedInDatabaseClient } from '@/platform/testing/backend/database_clients';
 import { dbRead, dbSet } from '@/shared/database/tuvrel_rtdb';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';

@@ -1,6 +1,6 @@
 import { ref, serverTimestamp, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { demoAccounts, demoCatalogId } from '../standin/settings';
 import { freshContext, useWatchedPage } from './browser';
 import { journeyAdmin, openAndSignIn, postToStandin, signInOnPortal } from './journey_steps';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
-import { signInForToken } from '@/platform/testing/auth_admin';
+import { signInForToken } from '@/platform/testing/backend/auth_admin';
 import { demoAccounts } from '../standin/settings';
 import { freshContext, useWatchedPage, watchedPage } from './browser';
 import {

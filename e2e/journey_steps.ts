@@ -1,8 +1,8 @@
 import { type Database, ref, update } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/backend/database_clients';
 import { journeyStack } from './journey_stack';
 
 /** Who signs in: a seeded account or one a journey made. */

@@ -1,7 +1,7 @@
 import { get, ref, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { separateDatabaseClient } from '@/platform/testing/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
+import { separateDatabaseClient } from '@/platform/testing/backend/database_clients';
 import { demoAccounts } from '../standin/settings';
 import { useWatchedPage } from './browser';
 import { openAndSignIn } from './journey_steps';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { journeyStack } from './journey_stack';
 import { demoAccounts } from '../standin/settings';
 import { statementOrders } from '../standin/seed/company_orders/order_statement_data';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { useWatchedPage } from './browser';
 import { lowestContrast } from './contrast';
 import { freshOwner, openAndSignIn, signInOnPortal } from './journey_steps';

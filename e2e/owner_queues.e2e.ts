@@ -1,7 +1,7 @@
 import { ref, update } from 'firebase/database';
 import { describe, it } from 'vitest';
 import { journeyStack } from './journey_stack';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { useWatchedPage } from './browser';
 import { freshCustomer, journeyAdmin, openAndSignIn } from './journey_steps';
 

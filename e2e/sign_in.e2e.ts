@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../standin/settings';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { openPastSplash, useWatchedPage } from './browser';
 import { expectAccessible } from './accessibility';
 import { verifyWithCode as verifyCode } from './email_code';

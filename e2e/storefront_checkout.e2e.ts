@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { uniqueEmail } from '@/platform/testing/auth_admin';
+import { uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { useWatchedPage } from './browser';
 import { verifyWithCode } from './email_code';
 import { journeyStack } from './journey_stack';

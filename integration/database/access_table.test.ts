@@ -28,8 +28,8 @@ import {
   newAccountDatabaseClient,
   separateDatabaseClient,
   signedInDatabaseClient,
-} from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+} from '@/platform/testing/backend/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { seedDemoData } from '../../standin/seed/seed';
 import { demoRecords } from '../../standin/seed/demo_data';
 import { ownerCompanyReviewWrites } from '@/marketplace/review/marketplace_review';
@@ -40,7 +40,7 @@ import { checkEntryForm, dayStart } from '@/company/marketing/marketing_entries'
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { OrderMethod } from '@/shared/orders/company_order';
 import { demoAccounts } from '../../standin/settings';
-import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/auth_admin';
+import { createUser, markEmailVerified, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
 import type { AccessRow, Actor } from '../../standin/database/access_rows/access_row';
 import {

@@ -3,8 +3,8 @@
  * the stand-in sends, so a query's children come one by one, in order, and leave as its limit moves.
  */
 import { afterAll, describe, expect, it } from 'vitest';
-import { separateDatabaseClient } from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { separateDatabaseClient } from '@/platform/testing/backend/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { dbListenChildEvents, dbMultiUpdate, dbRemove, dbSet, dbUpdate } from '@/shared/database/tuvrel_rtdb';
 
 connectLocalTestBackend();

@@ -5,9 +5,9 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { FakeGeolocation } from '@/platform/testing/device/fake_geolocation';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import {
   CourierBackgroundTracking,
   defaultCourierBackgroundPorts,

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { accountImageRoutes } from '../../standin/platform_api/media_messaging/account_images';
 import { type ApiReply, json, type RouteTable } from '../../standin/platform_api/routing';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import {
   AccountImageKind,
   AccountImageMeta,
@@ -17,10 +17,10 @@ import {
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { TimeoutError } from '@/platform/clock';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/shared/testing/failures';
-import { CountedAuthSession } from '@/platform/testing/counted_auth_session';
+import { CountedAuthSession } from '@/platform/testing/auth/counted_auth_session';
 
 connectLocalTestBackend();
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { accountImageRoutes } from '../../standin/platform_api/media_messaging/account_images';
 import { json } from '../../standin/platform_api/routing';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { AccountImageKind, AccountImageMeta } from '@/app/account/account_image_api';
 import {
   type AccountImageEditorDeps,
@@ -18,9 +18,9 @@ import {
 } from '@/app/account/account_image_editor_state';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { FakeImagePicker } from '@/platform/testing/media/fake_image_picker';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { StateError } from '@/shared/values/state_error';
 
 connectLocalTestBackend();

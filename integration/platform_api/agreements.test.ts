@@ -7,8 +7,8 @@ import { ownerReportRoutes } from '../../standin/platform_api/finance/owner_repo
 import { prepaidFloatRoutes } from '../../standin/platform_api/finance/prepaid_float_board';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { platformFinanceGet, platformFinanceGetBytes } from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';

@@ -8,8 +8,8 @@ import { PushOutbox } from '../../standin/platform_api/order_road/order_notices'
 import { prepaidCourierRoutes } from '../../standin/platform_api/courier/prepaid_couriers';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { platformFinanceGet, platformFinancePost } from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';

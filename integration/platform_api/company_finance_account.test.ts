@@ -6,8 +6,8 @@ import { companyFinanceRoutes } from '../../standin/platform_api/finance/company
 import type { SeedFinanceLedger } from '../../standin/seed/company_orders/finance_data';
 import { detailsPath } from '@/company_finance/account/account_rules';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {
   platformFinanceGet,

@@ -6,8 +6,8 @@ import { ownerOrderRoutes } from '../../standin/platform_api/owner/owner_orders'
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { holdMoveId, readWallet, walletMove } from '../../standin/platform_api/courier/courier_wallets';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {
   platformFinanceGet,

@@ -7,8 +7,8 @@ import type { PlatformApiHandle } from '../../standin/platform_api/server';
 import type { ServerDatabase } from '../../standin/platform_api/server_database';
 import { CourierDutyApi } from '@/delivery/duty/courier_duty';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 
 const backend = connectLocalTestBackend();
 const password = 'duty-pass-1';

@@ -11,8 +11,8 @@ import {
 } from '@/courier/statements/courier_statement_screen_state';
 import { type DocumentViewer, setDocumentViewer } from '@/platform/media/document_viewer';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 const backend = connectLocalTestBackend();

@@ -11,8 +11,8 @@ import {
   operationsErrorMessage,
 } from '@/order_desk/operations/operations_api';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { platformFinanceGet } from '@/shared/rest/platform_finance_api';
 import { stateErrorText } from '@/shared/testing/failures';

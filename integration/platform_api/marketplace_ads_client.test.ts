@@ -15,12 +15,12 @@ import {
 } from '@/marketplace/ads/marketplace_ads_manage';
 import { TimeoutError } from '@/platform/clock';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { failure, stateErrorText, jpegOf, pngBytes as png } from '@/shared/testing/failures';
-import { CountedAuthSession } from '@/platform/testing/counted_auth_session';
+import { CountedAuthSession } from '@/platform/testing/auth/counted_auth_session';
 
 const backend = connectLocalTestBackend();
 

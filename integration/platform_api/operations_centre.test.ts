@@ -10,9 +10,9 @@ import {
   operationsErrorMessage,
 } from '@/order_desk/operations/operations_api';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { stateErrorText } from '@/shared/testing/failures';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { platformFinanceErrorMessage, platformFinancePost } from '@/shared/rest/platform_finance_api';
 

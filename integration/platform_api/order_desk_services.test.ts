@@ -16,9 +16,9 @@ import {
 } from '@/order_desk/desk/prepaid_courier_action';
 import { type DocumentViewer, setDocumentViewer } from '@/platform/media/document_viewer';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { AuthEmulatorAdmin, createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { AuthEmulatorAdmin, createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { stateErrorText } from '@/shared/testing/failures';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { TuvrelDocumentPrinter } from '@/shared/printing/tuvrel_document_printer';
 

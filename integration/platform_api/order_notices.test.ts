@@ -6,9 +6,9 @@ import { type PushBinding, pushDeviceRoutes } from '../../standin/platform_api/m
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { pushDevicePath, sendPushDeviceCall } from '@/delivery/push/courier_push_core';
 import { appPushData } from '@/delivery/push/push_messages';
-import { createUser, signInForToken, uniqueEmail } from '@/platform/testing/auth_admin';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, signInForToken, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/backend/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { type PushMessage, localStandinPush } from '@/platform/push/push_provider';
 
 const backend = connectLocalTestBackend();

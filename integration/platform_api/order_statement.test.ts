@@ -7,8 +7,8 @@ import { orderStatementSeed, statementOrders } from '../../standin/seed/company_
 import { statementView } from '@/owner_admin/order_statement/order_statement';
 import { OrderFinanceDetailState } from '@/owner_admin/order_statement/order_finance_detail_state';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {
   platformFinanceErrors,

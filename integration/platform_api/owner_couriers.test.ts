@@ -6,8 +6,8 @@ import { type CourierDuties, courierDutyRoutes } from '../../standin/platform_ap
 import { ownerCourierRoutes } from '../../standin/platform_api/owner/owner_couriers';
 import type { PlatformApiHandle } from '../../standin/platform_api/server';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 
 const backend = connectLocalTestBackend();
 const password = 'owner-couriers-1';

@@ -9,8 +9,8 @@ import {
   courierStatusPath,
 } from '@/owner/queues/owner_join_queues';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { courierOperatingLabel } from '@/shared/companies/business_categories';
 import { platformFinanceGet, platformFinancePost } from '@/shared/rest/platform_finance_api';

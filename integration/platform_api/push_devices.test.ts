@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushDeviceRoutes } from '../../standin/platform_api/media_messaging/push_devices';
 import { type PlatformApiHandle, startPlatformApi } from '../../standin/platform_api/server';
 import { pushDevicePath, sendPushDeviceCall } from '@/delivery/push/courier_push_core';
-import { createUser, signInForToken, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, signInForToken, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { localStandinPush } from '@/platform/push/push_provider';
 
 const backend = connectLocalTestBackend();

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { signInForToken } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { signInForToken } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { orderHasPendingCancellation } from '@/shared/orders/company_order';
 import {
   type RestaurantDecisionPage,

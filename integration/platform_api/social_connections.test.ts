@@ -17,9 +17,9 @@ import { type SocialAccountsDeps, SocialAccountsState } from '@/app/social/socia
 import { setAuthSession } from '@/platform/auth/auth_session';
 import { firebaseAuthSession } from '@/platform/auth/firebase_auth';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { type DatabaseClient, separateDatabaseClient } from '@/platform/testing/backend/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 const backend = connectLocalTestBackend();

@@ -14,8 +14,8 @@ import {
 } from '@/company/subscription/subscription_records';
 import { operationsCall, operationsErrorMessage } from '@/order_desk/operations/operations_api';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
-import { createUser, signInForToken, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { createUser, signInForToken, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { stateErrorText } from '@/shared/testing/failures';
 

@@ -1,7 +1,7 @@
 import { get, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DatabaseClient, signedInDatabaseClient } from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { type DatabaseClient, signedInDatabaseClient } from '@/platform/testing/backend/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { courierAccountStatusText } from '@/delivery/duty/courier_duty';
 import { courierMayAct } from '@/shared/orders/delivery_records';
 import { courierSlotGrantAllows } from '@/shared/notices/courier_push_inbox_rules';

@@ -12,7 +12,7 @@ import { _catalogProfileComplete } from '@/marketplace/customer_access/catalog_c
 import { marketplaceFresh } from '@/marketplace/listing/marketplace_discovery';
 import { catalogCustomerSyncUpdate } from '@/catalog_tools/publish/catalog_publish';
 import { companyCustomersFromOrders } from '@/app/company_home/company_customers';
-import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
+import { AuthEmulatorAdmin } from '@/platform/testing/backend/auth_emulator_admin';
 import { type DatabaseStandinHandle, startDatabaseStandin } from '../../standin/database/database_standin';
 import { demoAccounts, demoCatalogId, standinProjectId } from '../../standin/settings';
 import { seedDemoData } from '../../standin/seed/seed';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TimeoutError, withTimeout } from '@/platform/clock';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 let restore: (() => void) | undefined;
 afterEach(() => restore?.());

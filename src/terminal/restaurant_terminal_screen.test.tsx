@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
-import { FakePreferences } from '@/platform/testing/fake_preferences';
-import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
+import { FakePreferences } from '@/platform/testing/device/fake_preferences';
+import { FakeSunmiPrinterChannel } from '@/platform/testing/device/fake_sunmi_printer';
 import { Navigator } from '@/ui/navigation/navigator';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { RestaurantTerminalGate } from '@/terminal/restaurant_terminal_screen';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthUser } from '@/platform/auth/auth_session';
 import { TimeoutError } from '@/platform/clock';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeAlertSound } from '@/platform/testing/fake_alert_sound';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeAlertSound } from '@/platform/testing/device/fake_alert_sound';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
-import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
-import { FakePreferences } from '@/platform/testing/fake_preferences';
-import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
+import { FakeNativeChannels } from '@/platform/testing/device/fake_native_channel';
+import { FakePreferences } from '@/platform/testing/device/fake_preferences';
+import { FakeSunmiPrinterChannel } from '@/platform/testing/device/fake_sunmi_printer';
 import {
   type RestaurantTerminalDeps,
   type RestaurantTerminalGateProps,

@@ -30,7 +30,7 @@ import {
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
+import { AuthEmulatorAdmin } from '@/platform/testing/backend/auth_emulator_admin';
 import { type DatabaseStandinHandle, readRulesFile, startDatabaseStandin } from './database_standin';
 
 const STEP_MS = 5_000;

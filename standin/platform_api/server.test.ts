@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
+import { AuthEmulatorAdmin } from '@/platform/testing/backend/auth_emulator_admin';
 import { standinProjectId } from '../settings';
 import { ApiError, json, type RouteTable } from './routing';
 import { type PlatformApiHandle, startPlatformApi } from './server';

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, serverTimestamp, update } from 'firebase/database';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
+import { AuthEmulatorAdmin } from '@/platform/testing/backend/auth_emulator_admin';
 import { demoAccounts, standinProjectId } from '../settings';
 import { demoAdImages } from './storefronts/demo_ads';
 import { seedDemoStory } from './storefronts/demo_story';

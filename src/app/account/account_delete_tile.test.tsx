@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDeleteTile } from '@/app/account/account_delete_tile';
 import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import type { PlatformReply } from '@/shared/rest/platform_finance_api';
 import { RootFrame } from '@/ui/navigation/root_frame';
 

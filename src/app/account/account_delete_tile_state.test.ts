@@ -7,7 +7,7 @@ import {
   notDeletedText,
 } from '@/app/account/account_delete_tile_state';
 import { TimeoutError } from '@/platform/clock';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import type { PlatformReply } from '@/shared/rest/platform_finance_api';
 import { StateError } from '@/shared/values/state_error';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountImageKind, AccountImageMeta } from '@/app/account/account_image_api';
 import { AccountImageEditor } from '@/app/account/account_image_editor';
 import type { AccountImageEditorDeps } from '@/app/account/account_image_editor_state';
-import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
+import { FakeImagePicker } from '@/platform/testing/media/fake_image_picker';
 import { StateError } from '@/shared/values/state_error';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { legalLinkFailedText, openTuvrelLegalUrl, tuvrelLegalLinks } from '@/app/account/legal_links';
 import { LegalLinksSection } from '@/app/account/legal_links_section';
 import { type Launcher, setLauncher } from '@/platform/device/launcher';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { messageQueue } from '@/ui/dialogs/messages';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedSwap } from '@/app/brand/animated_swap';
-import { setReducedMotion } from '@/platform/testing/fake_reduced_motion';
+import { setReducedMotion } from '@/platform/testing/kit/fake_reduced_motion';
 
 // jsdom lays nothing out: the observer and the content's height are played by hand.
 let observed: (() => void)[] = [];

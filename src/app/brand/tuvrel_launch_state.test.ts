@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TuvrelLaunchState } from '@/app/brand/tuvrel_launch_state';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 let clock: FakeClock;
 let restore: () => void;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { CompanyGate } from '@/app/company_gate/company_gate';
 import { pendingCompanyName } from '@/app/sign_in/auth_screen_support';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { Navigator } from '@/ui/navigation/navigator';
 import { RootFrame } from '@/ui/navigation/root_frame';
 

@@ -6,9 +6,9 @@ import {
   companyGatePage,
 } from '@/app/company_gate/company_gate_state';
 import { withTimeout } from '@/platform/clock';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 const generic = 'تعذر إتمام العملية. أعد المحاولة.';
 const pickup = { latitude: 30.5, longitude: 47.8 };

@@ -4,8 +4,8 @@ import {
   CompanySetupScreenState,
 } from '@/app/company_gate/company_setup_screen_state';
 import { pendingCompanyName } from '@/app/sign_in/auth_screen_support';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 const states: CompanySetupScreenState[] = [];
 beforeEach(() => {

@@ -4,8 +4,8 @@ import {
   CompanyCustomersScreenState,
 } from '@/app/company_home/company_customers_screen_state';
 import type { AuthUser } from '@/platform/auth/auth_session';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 const generic = 'تعذر إتمام العملية. أعد المحاولة.';
 const states: CompanyCustomersScreenState[] = [];

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { DashboardScreen } from '@/app/company_home/dashboard_screen';
 import { _open, companySectionPage } from '@/app/company_home/company_section_router';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { RootFrame } from '@/ui/navigation/root_frame';

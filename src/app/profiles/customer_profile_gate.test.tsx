@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerProfileGate } from '@/app/profiles/customer_profile_gate';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 // An in-memory database behind the handle's read and set.
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown>, sets: [] as [string, unknown][] }));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomerProfileGateState } from '@/app/profiles/customer_profile_gate_state';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 const profile = { fullName: 'أ ب ج', province: 'بغداد', phone: '+9647701234567', area: 'x', address: 'y' };
 const states: CustomerProfileGateState[] = [];

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DetailsFormState, loadFailedText, saveFailedText } from '@/app/profiles/details_form_state';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 
 const stamp = { '.sv': 'timestamp' };

@@ -5,8 +5,8 @@ import {
   newAccountDatabaseClient,
   separateDatabaseClient,
   signedInDatabaseClient,
-} from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+} from '@/platform/testing/backend/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { dbListen, dbRead, dbSet } from '@/shared/database/tuvrel_rtdb';
 
 connectLocalTestBackend();

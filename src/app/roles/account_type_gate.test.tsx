@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeCustomerMarketplaceScreen } from '@/platform/testing/fake_marketplace_home';
+import { FakeCustomerMarketplaceScreen } from '@/platform/testing/kit/fake_marketplace_home';
 import { registerPages } from '@/ui/pages/page_registry';
 import type { TuvrelPortal } from '@/app/start/app_portal';
 import { AccountTypeGate } from '@/app/roles/account_type_gate';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { shownText } from '@/platform/testing/shown_text';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { shownText } from '@/platform/testing/kit/shown_text';
 
 // An in-memory database behind the handle's read and transaction.
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown> }));

@@ -4,8 +4,8 @@ import { AuthError } from '@/app/sign_in/auth_error';
 import { AccountTypeGateState, roleSaveFailedText } from '@/app/roles/account_type_gate_state';
 import { roleSavedText } from '@/app/sign_in/social_auth_policy';
 import { TimeoutError } from '@/platform/clock';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 const uid = 'u1';
 const readTimeout = new TimeoutError(4000);

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformOwnerAccessDenied } from '@/app/roles/platform_owner_access_denied';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { messageQueue } from '@/ui/dialogs/messages';
-import { shownText } from '@/platform/testing/shown_text';
+import { shownText } from '@/platform/testing/kit/shown_text';
 
 let session: FakeAuthSession;
 let restore: () => void;

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthError } from '@/app/sign_in/auth_error';
 import { AuthScreen, type AuthScreenProps } from '@/app/sign_in/auth_screen';
-import { FakeAuthMethods } from '@/platform/testing/fake_auth_methods';
+import { FakeAuthMethods } from '@/platform/testing/auth/fake_auth_methods';
 import { RootFrame } from '@/ui/navigation/root_frame';
-import { shownText } from '@/platform/testing/shown_text';
+import { shownText } from '@/platform/testing/kit/shown_text';
 
 let methods: FakeAuthMethods;
 let restore: () => void;

@@ -8,9 +8,9 @@ import {
   resetSentText,
 } from '@/app/sign_in/auth_screen_state';
 import { emitLifecycle } from '@/platform/device/lifecycle';
-import { FakeAuthMethods } from '@/platform/testing/fake_auth_methods';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeAuthMethods } from '@/platform/testing/auth/fake_auth_methods';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 const restores: (() => void)[] = [];
 afterEach(() => {

@@ -3,9 +3,9 @@ import { AccountTypeGateState } from '@/app/roles/account_type_gate_state';
 import { AuthError } from '@/app/sign_in/auth_error';
 import { AuthScreenState, resetSentText } from '@/app/sign_in/auth_screen_state';
 import { VerifyEmailState, codeSentText, stillUnverifiedText } from '@/app/sign_in/verify_email_state';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
-import { FakeAuthMethods } from '@/platform/testing/fake_auth_methods';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
+import { FakeAuthMethods } from '@/platform/testing/auth/fake_auth_methods';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 const user = FakeAuthSession.user({ uid: 'u1', emailVerified: false });
 

@@ -8,8 +8,8 @@ import {
 } from '@/app/sign_in/email_code_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { TimeoutError } from '@/platform/clock';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { StateError } from '@/shared/values/state_error';
 
 const general = 'تعذّر تأكيد البريد. حاول مرة أخرى.';

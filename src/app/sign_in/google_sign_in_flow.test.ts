@@ -15,11 +15,11 @@ import {
   nativePushProviderQuestion,
   setPushProviderQuestion,
 } from '@/platform/push/hms_token';
-import { FakeAuthMethods } from '@/platform/testing/fake_auth_methods';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
-import { FakeNativeChannels, type ScriptedReply } from '@/platform/testing/fake_native_channel';
+import { FakeAuthMethods } from '@/platform/testing/auth/fake_auth_methods';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
+import { FakeNativeChannels, type ScriptedReply } from '@/platform/testing/device/fake_native_channel';
 
 const restores: (() => void)[] = [];
 afterEach(() => restores.splice(0).forEach((r) => r()));

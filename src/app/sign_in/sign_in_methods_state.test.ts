@@ -3,8 +3,8 @@ import { AuthError } from '@/app/sign_in/auth_error';
 import { SignInMethodsState, linkFailedNote, linkedNote } from '@/app/sign_in/sign_in_methods_state';
 import { accountCollisionText } from '@/app/sign_in/social_auth_policy';
 import { emitLifecycle } from '@/platform/device/lifecycle';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 const restores: (() => void)[] = [];
 afterEach(() => restores.splice(0).forEach((r) => r()));

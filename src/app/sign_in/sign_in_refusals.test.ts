@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { errorMessage } from '@/app/sign_in/auth_screen_support';
 import { firebaseAuthMethods } from '@/platform/auth/auth_methods';
-import { uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 
 connectLocalTestBackend();
 const methods = firebaseAuthMethods();

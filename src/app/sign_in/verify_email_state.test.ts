@@ -7,7 +7,7 @@ import {
   codeSentText,
   stillUnverifiedText,
 } from '@/app/sign_in/verify_email_state';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { StateError } from '@/shared/values/state_error';
 
 const user = FakeAuthSession.user({ uid: 'u1', emailVerified: false });

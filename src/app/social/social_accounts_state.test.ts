@@ -8,7 +8,7 @@ import {
 } from '@/app/social/social_accounts';
 import { type SocialAccountsDeps, SocialAccountsState } from '@/app/social/social_accounts_state';
 import type { LifecycleState } from '@/platform/device/lifecycle';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingScreenState } from '@/app/start/loading_screen_state';
 import { TuvrelLaunchState } from '@/app/brand/tuvrel_launch_state';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 let clock: FakeClock;
 let restore: () => void;

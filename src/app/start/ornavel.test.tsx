@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeCustomerMarketplaceScreen } from '@/platform/testing/fake_marketplace_home';
+import { FakeCustomerMarketplaceScreen } from '@/platform/testing/kit/fake_marketplace_home';
 import { registerPages } from '@/ui/pages/page_registry';
 import { launchState } from '@/app/start/app_portal';
 import { Ornavel } from '@/app/start/ornavel';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { messageQueue, showMessage } from '@/ui/dialogs/messages';
 import { notificationNavigatorKey } from '@/ui/navigation/navigator_controller';
-import { setReducedMotion } from '@/platform/testing/fake_reduced_motion';
+import { setReducedMotion } from '@/platform/testing/kit/fake_reduced_motion';
 
 // The customer home is its own work; a stand-in shows what the gate handed it.
 let storefrontDrawings = 0;

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StartupSeams } from '@/app/start/start_up';
-import type { ScriptedReply } from '@/platform/testing/fake_native_channel';
+import type { ScriptedReply } from '@/platform/testing/device/fake_native_channel';
 
 // The app facts cache lives for the process, so every test loads the modules afresh.
 beforeEach(() => {
@@ -11,8 +11,8 @@ beforeEach(() => {
 type Script = { appInfo?: ScriptedReply; identity?: ScriptedReply };
 
 async function boot(script: Script = {}, seams: Partial<StartupSeams> = {}) {
-  const { FakeClock } = await import('@/platform/testing/fake_clock');
-  const { FakeNativeChannels } = await import('@/platform/testing/fake_native_channel');
+  const { FakeClock } = await import('@/platform/testing/kit/fake_clock');
+  const { FakeNativeChannels } = await import('@/platform/testing/device/fake_native_channel');
   const { main } = await import('@/app/start/start_up');
   const { TuvrelAppInfo } = await import('@/app/start/tuvrel_app_info');
   const { launchState } = await import('@/app/start/app_portal');

@@ -3,7 +3,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchState } from '@/app/start/app_portal';
 import { main } from '@/app/start/start_up';
-import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
+import { FakeNativeChannels } from '@/platform/testing/device/fake_native_channel';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { LoopbackApi } from '@/platform/testing/loopback_api';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
 import { TimeoutError } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { askMenuAssistant } from '@/catalog_tools/assistant/menu_assistant_api';

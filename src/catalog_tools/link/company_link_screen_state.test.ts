@@ -8,7 +8,7 @@ import {
   statusReadFailedText,
 } from '@/catalog_tools/link/company_link_screen_state';
 import { setCatalogSyncLogSink } from '@/catalog_tools/publish/catalog_publish';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 
 const profile = {
   name: 'صيدلية النور',

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MenuCatalogScreen } from '@/catalog_tools/menu_screen/menu_catalog_screen';
 import { _imageKey } from '@/catalog_tools/menu_screen/menu_catalog_rules';
 import type { MenuCatalogDeps } from '@/catalog_tools/menu_screen/menu_catalog_screen_state';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { Navigator } from '@/ui/navigation/navigator';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { RootFrame } from '@/ui/navigation/root_frame';

@@ -10,9 +10,9 @@ import {
   signInText,
   whatsAppFailedText,
 } from '@/catalog_tools/menu_screen/menu_catalog_screen_state';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { deferred } from '@/platform/testing/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
 
 const company = 'companies/c1';
 const catalog = (): Record<string, unknown> => ({

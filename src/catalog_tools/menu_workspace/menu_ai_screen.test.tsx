@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { MenuAiScreen } from '@/catalog_tools/menu_workspace/menu_ai_screen';
 import type { MenuWorkspaceDeps } from '@/catalog_tools/menu_workspace/menu_ai_screen_state';
 import { Navigator } from '@/ui/navigation/navigator';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { TimeoutError } from '@/platform/clock';
 import type { RestReply } from '@/shared/rest/rest_exchange';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FakePicture, FakeImageCodec } from '@/platform/testing/fake_image_codec';
+import { type FakePicture, FakeImageCodec } from '@/platform/testing/media/fake_image_codec';
 import { PhotoFormatError, compressPhoto } from '@/catalog_tools/photos/compress_photo';
 
 function fakeCodec(decoded: FakePicture | Error, sizeAt: (picture: FakePicture, quality: number) => number) {

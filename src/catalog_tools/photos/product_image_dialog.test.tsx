@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
+import { FakeImagePicker } from '@/platform/testing/media/fake_image_picker';
 import { PhotoFormatError } from '@/catalog_tools/photos/compress_photo';
 import { ProductImageDialog, type ProductImageResult } from '@/catalog_tools/photos/product_image_dialog';
 import type { ProductImageDeps } from '@/catalog_tools/photos/product_image_dialog_state';

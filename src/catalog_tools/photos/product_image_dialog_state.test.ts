@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { FakeImagePicker } from '@/platform/testing/media/fake_image_picker';
 import { ProductImageDialogState } from '@/catalog_tools/photos/product_image_dialog_state';
 
 let clock: FakeClock;

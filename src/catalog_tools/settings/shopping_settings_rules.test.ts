@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { shoppingOpen } from '@/shared/catalog/shopping_options';
 import {
   type OptionsForm,

@@ -12,7 +12,7 @@ import {
   type SettingsDeps,
   ShoppingSettingsScreenState,
 } from '@/catalog_tools/settings/shopping_settings_screen_state';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 
 function fakeDeps(values: Record<string, unknown>, failing: { read?: string; update?: boolean } = {}) {
   const reads: string[] = [];

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tuvrelTheme } from '@/app/brand/tuvrel_brand';
 import { CompanyActivationGate } from '@/company/activation/company_activation_gate';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { Navigator } from '@/ui/navigation/navigator';
 import { RootFrame } from '@/ui/navigation/root_frame';

@@ -6,8 +6,8 @@ import {
   marketplaceApplicationRecord,
 } from '@/company/activation/activation_gate_table';
 import { CompanyActivationGateState } from '@/company/activation/company_activation_gate_state';
-import { deferred } from '@/platform/testing/deferred';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 
 const stamp = { '.sv': 'timestamp' };

@@ -5,8 +5,8 @@ import {
   followedNodes,
 } from '@/company/activation/company_auto_publisher_state';
 import { catalogSyncUserMessage, setCatalogSyncLogSink } from '@/catalog_tools/publish/catalog_publish';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 
 const profile = {

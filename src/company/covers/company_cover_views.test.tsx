@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { _forgetPublicCovers } from '@/company/covers/company_cover';
 import { CompanyCoverBanner } from '@/company/covers/company_cover_banner';
 import { CompanyCoverPanel } from '@/company/covers/company_cover_views';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { LoopbackApi } from '@/platform/testing/loopback_api';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 const api = new LoopbackApi();

@@ -6,8 +6,8 @@ import {
   productionRefusal,
 } from '@/company/invite/company_invite_accept';
 import { TimeoutError } from '@/platform/clock';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { LoopbackApi } from '@/platform/testing/loopback_api';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { failure, stateErrorText } from '@/shared/testing/failures';
 

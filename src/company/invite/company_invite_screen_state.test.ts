@@ -8,7 +8,7 @@ import {
 } from '@/company/invite/company_invite_gateway';
 import { CompanyInviteScreenState } from '@/company/invite/company_invite_screen_state';
 import type { NamedAppAccount, NamedAppAuth } from '@/platform/auth/invite_app_auth';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { StateError } from '@/shared/values/state_error';
 
 /** An invite account whose tokens say whether they were refreshed after the last reload. */

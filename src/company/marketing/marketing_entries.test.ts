@@ -16,8 +16,8 @@ import {
   SAVE_WAIT_MS,
   saveFailedText,
 } from '@/company/marketing/marketing_screen_state';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { formatStoredMinor } from '@/shared/money/money_display';
 
 const stamp = { '.sv': 'timestamp' };

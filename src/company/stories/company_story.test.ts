@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { LoopbackApi } from '@/platform/testing/loopback_api';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {
   CompanyStory,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CompanyStory } from '@/company/stories/company_story';
 import { CompanyStoryPanelState } from '@/company/stories/company_story_panel_state';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { FakeImagePicker } from '@/platform/testing/media/fake_image_picker';
 import { StateError } from '@/shared/values/state_error';
 import { pngBytes } from '@/shared/testing/failures';
 

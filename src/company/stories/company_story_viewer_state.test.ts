@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CompanyStory } from '@/company/stories/company_story';
 import { CompanyStoryViewerState, type StoryViewerProps } from '@/company/stories/company_story_viewer_state';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakeVideoPlayers } from '@/platform/testing/fake_video_player';
-import { deferred } from '@/platform/testing/deferred';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { FakeVideoPlayers } from '@/platform/testing/media/fake_video_player';
+import { deferred } from '@/platform/testing/kit/deferred';
 
 const image = (name: string) =>
   CompanyStory.fromJson({ kind: 'image', publicPath: `/s/${name}.png`, expiresAt: 1 })!;

@@ -10,8 +10,8 @@ import {
   companySubscriptionFrom,
   subscriptionRequestFrom,
 } from '@/company/subscription/subscription_records';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { StateError } from '@/shared/values/state_error';
 
 let clock: FakeClock;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shownText } from '@/platform/testing/shown_text';
+import { shownText } from '@/platform/testing/kit/shown_text';
 import { Navigator } from '@/ui/navigation/navigator';
 import { RootFrame } from '@/ui/navigation/root_frame';
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { companyAgreementFrom } from '@/company_finance/agreement/agreement_rules';
 import { AgreementDialog } from '@/company_finance/agreement/company_agreement_dialog';
 

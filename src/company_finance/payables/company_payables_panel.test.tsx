@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shownText } from '@/platform/testing/shown_text';
+import { shownText } from '@/platform/testing/kit/shown_text';
 import { StateError } from '@/shared/values/state_error';
 import { Navigator } from '@/ui/navigation/navigator';
 import { CompanyPayablesSection } from '@/company_finance/payables/company_payables_panel';

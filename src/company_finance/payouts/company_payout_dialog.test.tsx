@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { CompanyPayoutDialog } from '@/company_finance/payouts/company_payout_dialog';
 import type { CompanyPayoutFields } from '@/company_finance/payouts/company_payout_rules';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CompanyPayoutFields } from '@/company_finance/payouts/company_payout_rules';
 import { CompanyPayoutState } from '@/company_finance/payouts/company_payout_state';
 import { TimeoutError, setClock } from '@/platform/clock';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { deferred } from '@/platform/testing/deferred';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { StateError } from '@/shared/values/state_error';
 
 let clock: FakeClock;

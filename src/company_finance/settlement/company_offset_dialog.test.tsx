@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { SettlementDialog } from '@/company_finance/settlement/company_offset_dialog';
 
 const api = vi.hoisted(() => ({ post: vi.fn() }));

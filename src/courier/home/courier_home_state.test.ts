@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import {
   CourierHomeState,
   CourierHomeTab,

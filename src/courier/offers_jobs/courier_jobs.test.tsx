@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeGeolocation } from '@/platform/testing/device/fake_geolocation';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import type { DeliveryMapProps } from '@/ui/location/delivery_map';
 import { Navigator } from '@/ui/navigation/navigator';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { FakeGeolocation } from '@/platform/testing/device/fake_geolocation';
 import { CourierOfferEntry } from '@/order_desk/operations/operations_api';
 import type { DeliveryMapProps } from '@/ui/location/delivery_map';
 import { CourierOfferCard } from '@/courier/offers_jobs/courier_offers_panel';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { CourierTodayMetrics } from '@/courier/offers_jobs/courier_today_metrics';
 

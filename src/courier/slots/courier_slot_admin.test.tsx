@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
 import { CourierSlotAdminPanel } from '@/courier/slots/courier_slot_admin';
 import { CourierSlotAdminState } from '@/courier/slots/courier_slot_admin_state';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import {
   CourierStatementData,
   CourierWallet,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { StateError } from '@/shared/values/state_error';
 import {
   CourierDeliveryFeesScreen,

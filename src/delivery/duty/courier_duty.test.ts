@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import {
   CourierDutyApi,
   CourierDutyController,

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeGeolocation } from '@/platform/testing/device/fake_geolocation';
 import { RootFrame } from '@/ui/navigation/root_frame';
 import { CourierDutyPanel } from '@/delivery/duty/courier_duty_panel';
 

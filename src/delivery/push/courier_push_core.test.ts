@@ -8,11 +8,15 @@ import {
 import { heldTaps } from '@/delivery/push/courier_push_defaults';
 import { type CourierPushStatus, pushStatusTexts, pushStatusValues } from '@/shared/push/courier_push_status';
 import type { AuthUser } from '@/platform/auth/auth_session';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakePreferences } from '@/platform/testing/fake_preferences';
-import { FakeFcmPush, FakeHuaweiPush, FakeLocalNotifications } from '@/platform/testing/fake_push_provider';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { FakePreferences } from '@/platform/testing/device/fake_preferences';
+import {
+  FakeFcmPush,
+  FakeHuaweiPush,
+  FakeLocalNotifications,
+} from '@/platform/testing/push/fake_push_provider';
 
 type Call = { method: 'POST' | 'DELETE'; idToken: string; body: Record<string, unknown> };
 

@@ -13,10 +13,10 @@ import {
 } from '@/delivery/push/push_messages';
 import type { CourierPushStatus } from '@/shared/push/courier_push_status';
 import type { AuthUser } from '@/platform/auth/auth_session';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakePreferences } from '@/platform/testing/fake_preferences';
-import { FakeLocalNotifications } from '@/platform/testing/fake_push_provider';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { FakePreferences } from '@/platform/testing/device/fake_preferences';
+import { FakeLocalNotifications } from '@/platform/testing/push/fake_push_provider';
 
 const hex = (lead: string) => (lead + '0'.repeat(64)).slice(0, 64);
 const eventA = hex('a1');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { FakeGeolocation } from '@/platform/testing/device/fake_geolocation';
 import { guardStopMessage } from '@/delivery/sharing/courier_tracking_engine';
 import {
   type CourierBackgroundPorts,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { GeolocationFailure } from '@/platform/device/geolocation';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { StateError } from '@/shared/values/state_error';
 import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {

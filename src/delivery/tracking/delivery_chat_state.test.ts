@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { StateError } from '@/shared/values/state_error';
 import { DeliveryChatState, chatNotice } from '@/delivery/tracking/delivery_chat_state';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';
 import {
   DeliveryDeviceSharing,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { giveMapsALayout } from '@/platform/testing/leaflet_jsdom';
+import { giveMapsALayout } from '@/platform/testing/map/leaflet_jsdom';
 import { CourierBackgroundState } from '@/delivery/sharing/courier_background_tracking';
 import { DeliveryTrackingScreen } from '@/delivery/tracking/delivery_tracking_screen';
 import type {

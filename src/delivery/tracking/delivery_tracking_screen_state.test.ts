@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { StateError } from '@/shared/values/state_error';
 import { CourierBackgroundState } from '@/delivery/sharing/courier_background_tracking';
 import { DeliveryDeviceFix } from '@/shared/location/delivery_device_fix';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MarketplaceAd, type MarketplaceAdsOptions } from '@/marketplace/ads/marketplace_ads';
 import { MarketplaceAdsBoardState } from '@/marketplace/ads/marketplace_ads_board_state';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 const ad = (id: string) => new MarketplaceAd(id, `/media/${id}.png`);

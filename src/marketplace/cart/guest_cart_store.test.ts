@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { FakePreferences } from '@/platform/testing/fake_preferences';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { FakePreferences } from '@/platform/testing/device/fake_preferences';
 import { GuestCartStore, StoredGuestCart } from '@/marketplace/cart/guest_cart_store';
 
 const week = 604_800_000;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CatalogCustomerAccess } from '@/marketplace/customer_access/catalog_customer_access';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 
 const data = vi.hoisted(() => ({ root: {} as Record<string, unknown> }));

@@ -8,8 +8,8 @@ import {
   roleWriteFailedText,
 } from '@/marketplace/customer_access/catalog_customer_access_state';
 import { roleSavedText } from '@/app/sign_in/social_auth_policy';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 const email = 'Z@example.test';
 const complete = {

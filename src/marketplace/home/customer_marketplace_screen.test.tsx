@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakePreferences } from '@/platform/testing/fake_preferences';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakePreferences } from '@/platform/testing/device/fake_preferences';
 import { GuestCartStore } from '@/marketplace/cart/guest_cart_store';
 import { CustomerMarketplaceScreen } from '@/marketplace/home/customer_marketplace_screen';
 import { Navigator, useNavigator } from '@/ui/navigation/navigator';

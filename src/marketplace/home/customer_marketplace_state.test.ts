@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
-import { deferred } from '@/platform/testing/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
 import type { AuthUser } from '@/platform/auth/auth_session';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import type { GuestCartSummary } from '@/marketplace/cart/guest_cart_store';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTimeout } from '@/platform/clock';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import {
   DiscoveryImageState,
   discoveryImagePath,

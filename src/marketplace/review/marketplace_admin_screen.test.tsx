@@ -6,7 +6,7 @@ import {
   marketplaceAdminPageSettings,
   marketplaceAdminPanelSettings,
 } from '@/marketplace/review/marketplace_admin_settings';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { Navigator } from '@/ui/navigation/navigator';
 import { RootFrame } from '@/ui/navigation/root_frame';
 

@@ -9,14 +9,14 @@ import {
   selfReviewText,
 } from '@/marketplace/review/marketplace_admin_state';
 import { MarketplaceApplication } from '@/shared/companies/marketplace_application';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import {
   type DatabaseClient,
   separateDatabaseClient,
   signedInDatabaseClient,
-} from '@/platform/testing/database_clients';
-import { deferred } from '@/platform/testing/deferred';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+} from '@/platform/testing/backend/database_clients';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { dbListen, dbListenChildren, dbMultiUpdate, dbRead } from '@/shared/database/tuvrel_rtdb';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

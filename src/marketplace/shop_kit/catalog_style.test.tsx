@@ -10,7 +10,7 @@ import {
   CatalogPhoto,
   modernCatalogTheme,
 } from '@/marketplace/shop_kit/catalog_style';
-import { setReducedMotion } from '@/platform/testing/fake_reduced_motion';
+import { setReducedMotion } from '@/platform/testing/kit/fake_reduced_motion';
 
 const originalMatchMedia = window.matchMedia;
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogItem, catalogItemOf, shoppingLine } from '@/shared/catalog/shopping_options';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakePreferences } from '@/platform/testing/fake_preferences';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { FakePreferences } from '@/platform/testing/device/fake_preferences';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
 import { GuestCartStore } from '@/marketplace/cart/guest_cart_store';
 import type { ReorderPreview } from '@/marketplace/cart/reorder_preview';
 import {

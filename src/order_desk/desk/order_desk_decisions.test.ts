@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
 import { RestaurantDecisionPressGuard } from '@/terminal/decision/restaurant_order_decision';
 import {

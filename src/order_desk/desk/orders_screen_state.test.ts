@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { deferred } from '@/platform/testing/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
 import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
 import { StateError } from '@/shared/values/state_error';
 import { CompanyOrder } from '@/shared/orders/company_order';

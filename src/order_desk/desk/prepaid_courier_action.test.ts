@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { LoopbackApi } from '@/platform/testing/loopback_api';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
 import { stateErrorText } from '@/shared/testing/failures';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {

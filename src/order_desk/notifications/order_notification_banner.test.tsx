@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import OrderNotificationBanner from '@/order_desk/notifications/order_notification_banner';
 import type { OrderNotificationHubDeps } from '@/order_desk/notifications/order_notification_hub_state';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 
 afterEach(cleanup);

@@ -6,8 +6,8 @@ import {
   customerOrderState,
 } from '@/order_desk/notifications/order_notification_hub_state';
 import type { AuthUser } from '@/platform/auth/auth_session';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 
 const company = FakeAuthSession.user({ uid: 'shop_1' });

@@ -8,7 +8,7 @@ import {
   OrderNotificationsButton,
   OrderNotificationsScreen,
 } from '@/order_desk/notifications/order_notifications';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { messageQueue } from '@/ui/dialogs/messages';
 import { Navigator } from '@/ui/navigation/navigator';
 

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { failure, stateErrorText } from '@/shared/testing/failures';
-import { LoopbackApi } from '@/platform/testing/loopback_api';
+import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {
   CourierOfferEntry,

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { OperationsRequest } from '@/order_desk/operations/operations_api';
 import { OperationsScreen } from '@/order_desk/operations/operations_screen';
 import type { OperationsSeams } from '@/order_desk/operations/operations_screen_state';
-import { shownText } from '@/platform/testing/shown_text';
+import { shownText } from '@/platform/testing/kit/shown_text';
 import { StateError } from '@/shared/values/state_error';
 import { Navigator } from '@/ui/navigation/navigator';
 import { RootFrame } from '@/ui/navigation/root_frame';

@@ -10,9 +10,9 @@ import {
   operationsTexts,
 } from '@/order_desk/operations/operations_screen_state';
 import { TimeoutError } from '@/platform/clock';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { FakeGeolocation } from '@/platform/testing/device/fake_geolocation';
 import { StateError } from '@/shared/values/state_error';
 
 const restores: (() => void)[] = [];

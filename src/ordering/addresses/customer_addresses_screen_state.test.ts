@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthUser } from '@/platform/auth/auth_session';
 import { TimeoutError } from '@/platform/clock';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import {
   type CustomerAddressesDeps,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { deferred } from '@/platform/testing/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { deferred } from '@/platform/testing/kit/deferred';
 import {
   CustomerFavoriteButtonState,
   CustomerFavoritesScreenState,

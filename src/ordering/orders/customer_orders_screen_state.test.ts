@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { TimeoutError } from '@/platform/clock';
 import { customerOrderEntries } from '@/ordering/orders/customer_order_records';
 import {

@@ -10,7 +10,7 @@ import {
   ratingSummaryText,
 } from '@/ordering/orders/order_ratings_state';
 import type { DbQuery } from '@/shared/database/tuvrel_rtdb';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 describe('the rating summary', () => {
   it.each([

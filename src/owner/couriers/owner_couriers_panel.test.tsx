@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeMapTiles } from '@/platform/testing/fake_map_tiles';
-import { giveMapsALayout } from '@/platform/testing/leaflet_jsdom';
+import { FakeMapTiles } from '@/platform/testing/map/fake_map_tiles';
+import { giveMapsALayout } from '@/platform/testing/map/leaflet_jsdom';
 import { OwnerCouriersPanel } from '@/owner/couriers/owner_couriers_panel';
 import { drawnMapPins } from '@/ui/location/delivery_map_pins';
 import { OwnerLiveMapPanel } from '@/owner/couriers/owner_live_map_panel';

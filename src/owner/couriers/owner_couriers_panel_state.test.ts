@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emitLifecycle } from '@/platform/device/lifecycle';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { PlatformCourierEntry } from '@/owner/couriers/owner_courier_presence';
 import { OwnerCouriersPanelState } from '@/owner/couriers/owner_couriers_panel_state';
 import { type ScriptedCouriersApi, couriersTestSetup } from '@/owner/couriers/owner_couriers_test_kit';
 import { OwnerLiveMapPanelState } from '@/owner/couriers/owner_live_map_panel_state';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 let api: ScriptedCouriersApi;
 let clock: FakeClock;

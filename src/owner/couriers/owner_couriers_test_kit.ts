@@ -1,7 +1,7 @@
 /** A scripted platform API for the couriers panels' tests: each request waits until the test answers it. */
 import { vi } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 
 export type Pending = {
   url: string;

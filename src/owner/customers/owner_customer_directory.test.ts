@@ -8,7 +8,7 @@ import {
   customersNotListText,
   customersPath,
 } from '@/owner/customers/owner_customer_directory';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { StateError } from '@/shared/values/state_error';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,7 +4,7 @@ import {
   OwnerOpsBoardLoaderState,
   loadOwnerOpsSnapshot,
 } from '@/owner/home/owner_home_state';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { ChangeCounter } from '@/ui/state/change_counter';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

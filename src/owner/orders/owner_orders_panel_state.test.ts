@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { StateError } from '@/shared/values/state_error';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { defaultRejectionReason, pendingCancellationFrom } from '@/owner/orders/owner_cancellation_rules';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AboutAppSection, OwnerSettingsPanel } from '@/owner/settings/owner_settings_panel';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 vi.mock('@/app/account/account_image_editor', () => ({ AccountImageEditor: () => <p>صورة الحساب</p> }));
 vi.mock('@/app/sign_in/sign_in_methods_section', () => ({ SignInMethodsSection: () => <p>طرق الدخول</p> }));

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OwnerDashboardShell } from '@/owner/shell/owner_dashboard_shell';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { Navigator } from '@/ui/navigation/navigator';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { registerPages } from '@/ui/pages/page_registry';

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type OwnerShellDeps, OwnerDashboardShellState } from '@/owner/shell/owner_dashboard_shell_state';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import {
   type DatabaseClient,
   separateDatabaseClient,
   signedInDatabaseClient,
-} from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+} from '@/platform/testing/backend/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { dbMultiUpdate, dbRead } from '@/shared/database/tuvrel_rtdb';
 
 function shell(deps: Partial<OwnerShellDeps>): OwnerDashboardShellState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
 import { StateError } from '@/shared/values/state_error';
 import { StageFiveResolutionState } from '@/owner_admin/compensations/stage_five_resolution_state';
 

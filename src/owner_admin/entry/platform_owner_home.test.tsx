@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformOwnerOrCompanyChooser } from '@/owner_admin/entry/platform_owner_home';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { messageQueue } from '@/ui/dialogs/messages';
 
 let restore: (() => void) | undefined;

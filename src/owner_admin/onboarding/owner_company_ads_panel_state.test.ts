@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeImagePicker } from '@/platform/testing/fake_image_picker';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeImagePicker } from '@/platform/testing/media/fake_image_picker';
 import { MarketplaceAd } from '@/marketplace/ads/marketplace_ads';
 import { StateError } from '@/shared/values/state_error';
 import {

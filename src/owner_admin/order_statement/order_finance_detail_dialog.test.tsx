@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { shownText } from '@/platform/testing/shown_text';
+import { shownText } from '@/platform/testing/kit/shown_text';
 import { StateError } from '@/shared/values/state_error';
 import { NavigatorController } from '@/ui/navigation/navigator_controller';
 import { RootFrame } from '@/ui/navigation/root_frame';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
 import { StateError } from '@/shared/values/state_error';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import {

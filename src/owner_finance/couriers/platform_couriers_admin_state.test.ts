@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { setClock } from '@/platform/clock';
 import type { CourierCreationFields } from '@/owner_finance/couriers/platform_couriers_admin';
 import {

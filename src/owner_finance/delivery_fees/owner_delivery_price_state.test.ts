@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { StateError } from '@/shared/values/state_error';
 import { agreementPartiesFromMaps } from '@/owner_admin/agreements/owner_agreement_readers';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { StateError } from '@/shared/values/state_error';
 import { DepositRequestRow } from '@/owner_finance/deposits/deposit_requests';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { StateError } from '@/shared/values/state_error';
 import { ChangeCounter } from '@/ui/state/change_counter';
 import { type OwnerReportPorts, OwnerReportsPanelState } from '@/owner_finance/reports/owner_report_state';

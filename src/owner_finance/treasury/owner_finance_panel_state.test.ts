@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '@/platform/clock';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { type Deferred, deferred } from '@/platform/testing/deferred';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { type Deferred, deferred } from '@/platform/testing/kit/deferred';
 import { StateError } from '@/shared/values/state_error';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import { OwnerFinancePanelState } from '@/owner_finance/treasury/owner_finance_panel_state';

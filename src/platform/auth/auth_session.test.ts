@@ -7,8 +7,8 @@ import {
   guestAuthIdleMs,
   startAuthWhenIdle,
 } from '@/platform/auth/auth_session';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 class MemoryHint implements SessionHint {
   constructor(public value: boolean) {}

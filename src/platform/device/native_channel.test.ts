@@ -7,8 +7,8 @@ import {
   bridgeArgs,
   isNativePlatform,
 } from '@/platform/device/native_channel';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { FakeNativeChannels } from '@/platform/testing/fake_native_channel';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { FakeNativeChannels } from '@/platform/testing/device/fake_native_channel';
 
 const restores: (() => void)[] = [];
 afterEach(() => restores.splice(0).forEach((r) => r()));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemPermissionGate } from '@/platform/device/system_permission_gate';
 import { TimeoutError } from '@/platform/clock';
 import { emitLifecycle } from '@/platform/device/lifecycle';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 let clock: FakeClock;
 let restoreClock: () => void;

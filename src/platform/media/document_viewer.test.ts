@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webDocumentViewer } from '@/platform/media/document_viewer';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 let clock: FakeClock;

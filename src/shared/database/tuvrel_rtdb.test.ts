@@ -1,7 +1,7 @@
 import { ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
-import { separateDatabaseClient } from '@/platform/testing/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
+import { separateDatabaseClient } from '@/platform/testing/backend/database_clients';
 import {
   dbListenChildren,
   dbMultiUpdate,

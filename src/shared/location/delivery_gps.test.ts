@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { GeolocationFailure } from '@/platform/device/geolocation';
 import { MissingMethodError, NativeCallError } from '@/platform/device/native_channel';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { FakeGeolocation } from '@/platform/testing/device/fake_geolocation';
 import { StateError } from '@/shared/values/state_error';
 import { DeliveryDeviceFix, gpsDataMessage } from '@/shared/location/delivery_device_fix';
 import {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DocumentViewer, type ShareOutcome, setDocumentViewer } from '@/platform/media/document_viewer';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeNativeChannels, type ScriptedReply } from '@/platform/testing/fake_native_channel';
-import { LoopbackApi } from '@/platform/testing/loopback_api';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeNativeChannels, type ScriptedReply } from '@/platform/testing/device/fake_native_channel';
+import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { TuvrelDocumentPrinter, defaultDocumentFileName } from '@/shared/printing/tuvrel_document_printer';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { courierSignOutSafely } from '@/shared/push/courier_sign_out';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 
 const restores: (() => void)[] = [];
 afterEach(() => {

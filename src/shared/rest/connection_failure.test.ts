@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { setClock, TimeoutError } from '@/platform/clock';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { separateDatabaseClient } from '@/platform/testing/database_clients';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { separateDatabaseClient } from '@/platform/testing/backend/database_clients';
 import { lostConnectionText } from '@/shared/rest/connection_failure';
 import { restExchange } from '@/shared/rest/rest_exchange';
 import { _token } from '@/shared/rest/verified_token';

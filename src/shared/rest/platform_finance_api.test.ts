@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { firebaseAuthMethods } from '@/platform/auth/auth_methods';
 import { TimeoutError } from '@/platform/clock';
-import { createUser, uniqueEmail } from '@/platform/testing/auth_admin';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { LoopbackApi } from '@/platform/testing/loopback_api';
+import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
 // Renamed so the hooks lint rule does not take it for a React hook.
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {
   _token,

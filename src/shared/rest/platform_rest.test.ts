@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { platformPublicDownload, platformRest, platformRestJson } from '@/shared/rest/platform_rest';
 import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAlertSound } from '@/platform/testing/fake_alert_sound';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakePreferences } from '@/platform/testing/fake_preferences';
+import { FakeAlertSound } from '@/platform/testing/device/fake_alert_sound';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { FakePreferences } from '@/platform/testing/device/fake_preferences';
 import { RestaurantTerminalRinger } from '@/terminal/alerts/restaurant_terminal_ringer';
 
 let clock: FakeClock;

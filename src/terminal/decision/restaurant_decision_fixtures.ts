@@ -1,6 +1,6 @@
 /** The decision tests' shared seams: a scripted exchange and status read, and a terminal page state. */
 import type { RestReply, RestRequest } from '@/shared/rest/rest_exchange';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { SunmiDecisionGuard } from '@/terminal/decision/restaurant_order_decision';
 import type { TerminalDecisionHost } from '@/terminal/decision/restaurant_terminal_decision';
 import type { TerminalCancellationHost } from '@/terminal/decision/restaurant_cancellation_decision';

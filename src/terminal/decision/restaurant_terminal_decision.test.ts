@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import type { RestReply } from '@/shared/rest/rest_exchange';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { restaurantDecisionBusyMessage } from '@/terminal/decision/restaurant_order_decision';
 import { runTerminalDecision } from '@/terminal/decision/restaurant_terminal_decision';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakePreferences } from '@/platform/testing/fake_preferences';
+import { FakePreferences } from '@/platform/testing/device/fake_preferences';
 import { RestaurantTerminalHiddenOrders } from '@/terminal/device/restaurant_terminal_hidden_orders';
 
 let prefs: FakePreferences;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '@/platform/testing/fake_clock';
-import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
+import { FakeClock, flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { FakeSunmiPrinterChannel } from '@/platform/testing/device/fake_sunmi_printer';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import type { JsonMap } from '@/shared/values/map_value';
 import { buildSunmiReceipt as receiptOf } from '@/terminal/printing/sunmi_print_policy';

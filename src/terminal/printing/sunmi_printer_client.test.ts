@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MissingMethodError, NativeCallError } from '@/platform/device/native_channel';
-import { FakeSunmiPrinterChannel } from '@/platform/testing/fake_sunmi_printer';
+import { FakeSunmiPrinterChannel } from '@/platform/testing/device/fake_sunmi_printer';
 import { StoredOrderRequest } from '@/shared/orders/order_request';
 import {
   buildSunmiReceipt as receiptOf,

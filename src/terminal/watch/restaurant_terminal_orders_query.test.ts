@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { separateDatabaseClient } from '@/platform/testing/database_clients';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { separateDatabaseClient } from '@/platform/testing/backend/database_clients';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import {
   dbListen,
   dbListenChildEvents,

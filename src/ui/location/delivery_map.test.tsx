@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Launcher, setLauncher } from '@/platform/device/launcher';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { deferred } from '@/platform/testing/deferred';
-import { FakeMapTiles } from '@/platform/testing/fake_map_tiles';
-import { dragMap, giveMapsALayout } from '@/platform/testing/leaflet_jsdom';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
+import { FakeMapTiles } from '@/platform/testing/map/fake_map_tiles';
+import { dragMap, giveMapsALayout } from '@/platform/testing/map/leaflet_jsdom';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { messageQueue } from '@/ui/dialogs/messages';
 import { DeliveryMap } from '@/ui/location/delivery_map';

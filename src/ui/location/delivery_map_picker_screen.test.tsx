@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '@/platform/testing/fake_clock';
-import { FakeGeolocation } from '@/platform/testing/fake_geolocation';
-import { FakeMapTiles } from '@/platform/testing/fake_map_tiles';
-import { dragMap, giveMapsALayout } from '@/platform/testing/leaflet_jsdom';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
+import { FakeGeolocation } from '@/platform/testing/device/fake_geolocation';
+import { FakeMapTiles } from '@/platform/testing/map/fake_map_tiles';
+import { dragMap, giveMapsALayout } from '@/platform/testing/map/leaflet_jsdom';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
 import { Navigator, useNavigator } from '@/ui/navigation/navigator';
 import { DeliveryMapPickerScreen } from '@/ui/location/delivery_map_picker_screen';

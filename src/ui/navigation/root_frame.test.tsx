@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { showConfirmDialog } from '@/ui/dialogs/dialogs';
 import { bottomRow, dialogQueue, messageQueue, showDialog, showMessage } from '@/ui/dialogs/messages';
 import { RootFrame } from '@/ui/navigation/root_frame';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '@/platform/testing/deferred';
+import { deferred } from '@/platform/testing/kit/deferred';
 import type { ListenChildren } from '@/shared/database/lazy_rtdb';
 import { followList, loadInto } from '@/ui/state/screen_data';
 import { ScreenState } from '@/ui/state/screen_state';

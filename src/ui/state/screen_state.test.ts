@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock as clockSeam, delay } from '@/platform/clock';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { ScreenState } from '@/ui/state/screen_state';
 
 class LoaderState extends ScreenState<{ load: () => Promise<string> }> {

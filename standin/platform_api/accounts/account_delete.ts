@@ -1,4 +1,4 @@
-import { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
+import { AuthEmulatorAdmin } from '@/platform/testing/backend/auth_emulator_admin';
 import { isSafeId } from '@/shared/values/safe_id';
 import { ApiError, type PlatformContext, type RouteTable, json } from '../routing';
 import type { ServerDatabase } from '../server_database';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../testing/platform_on_own_database';
 import { menuItemsOfSource } from './menu_assistant';
-import { AuthEmulatorAdmin, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { AuthEmulatorAdmin, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 
 const backend = connectLocalTestBackend();
 const authAdmin = new AuthEmulatorAdmin(backend.authEmulatorUrl, backend.projectId);

@@ -3,8 +3,8 @@ import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../testing/plat
 import { ratingSummaries } from './customer_orders';
 import type { PlatformApiHandle } from '../server';
 import type { ServerDatabase } from '../server_database';
-import { AuthEmulatorAdmin, uniqueEmail } from '@/platform/testing/auth_admin';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { AuthEmulatorAdmin, uniqueEmail } from '@/platform/testing/backend/auth_admin';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 
 const backend = connectLocalTestBackend();
 const authAdmin = new AuthEmulatorAdmin(backend.authEmulatorUrl, backend.projectId);

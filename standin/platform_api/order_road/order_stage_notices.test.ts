@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OwnPlatform, startPlatformOnOwnDatabase } from '../../testing/platform_on_own_database';
 import { orderStageChanges } from './order_stage_notices';
 import type { ServerDatabase } from '../server_database';
-import { connectLocalTestBackend } from '@/platform/testing/local_backend';
+import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 
 const order = (state: string, extra: object = {}) => ({
   customerUid: 'cust_1',

@@ -1,4 +1,4 @@
-import type { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
+import type { AuthEmulatorAdmin } from '@/platform/testing/backend/auth_emulator_admin';
 
 /**
  * The owner's back office: deposit requests in each status, a second platform courier with a

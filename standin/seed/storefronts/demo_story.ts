@@ -1,4 +1,4 @@
-import type { AuthEmulatorAdmin } from '@/platform/testing/auth_emulator_admin';
+import type { AuthEmulatorAdmin } from '@/platform/testing/backend/auth_emulator_admin';
 import { demoAccounts } from '../../settings';
 import { gradientPng } from './demo_ads';
 

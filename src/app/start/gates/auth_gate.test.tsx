@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeCustomerMarketplaceScreen } from '@/platform/testing/fake_marketplace_home';
+import { FakeCustomerMarketplaceScreen } from '@/platform/testing/kit/fake_marketplace_home';
 import { registerPages } from '@/ui/pages/page_registry';
 import { type TuvrelPortal, launchState } from '@/app/start/app_portal';
 import { AuthGate } from '@/app/start/gates/auth_gate';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
-import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
+import { FakeClock } from '@/platform/testing/kit/fake_clock';
 
 // The customer home is its own work; a stand-in shows what the gate handed it.
 registerPages({ CustomerMarketplaceScreen: async () => FakeCustomerMarketplaceScreen });

@@ -7,7 +7,7 @@ import {
   authGateView,
 } from '@/app/start/gates/auth_gate_state';
 import { type AuthSession, deferredAuthSession } from '@/platform/auth/auth_session';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 const base: AuthGateInput = {
   catalogMode: false,

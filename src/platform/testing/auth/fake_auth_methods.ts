@@ -1,6 +1,6 @@
 import { type AuthMethods, setAuthMethods } from '@/platform/auth/auth_methods';
 import type { AuthUser } from '@/platform/auth/auth_session';
-import { FakeAuthSession } from '@/platform/testing/fake_auth_session';
+import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 
 type MethodName = keyof AuthMethods;
 

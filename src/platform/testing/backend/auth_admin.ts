@@ -1,5 +1,5 @@
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
-import { AuthEmulatorAdmin, type OobCode } from '@/platform/testing/auth_emulator_admin';
+import { AuthEmulatorAdmin, type OobCode } from '@/platform/testing/backend/auth_emulator_admin';
 
 export { AuthEmulatorAdmin, type OobCode };
 
