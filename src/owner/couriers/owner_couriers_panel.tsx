@@ -9,7 +9,6 @@ import {
   CircularProgress,
   IconButton,
   Modal,
-  NativeSelect,
   ThemeProvider,
   Tooltip,
   Typography,
@@ -18,6 +17,7 @@ import {
 import { type ReactNode, memo, useLayoutEffect, useRef, useState } from 'react';
 import { accountImagePublicUrl } from '@/app/account/account_image_api';
 import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
+import { OwnerProvincePicker } from '@/owner/kit/owner_province_picker';
 import { OwnerDashTheme, ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { OwnerCourierIcon } from '@/owner/couriers/owner_courier_icons';
 import { OwnerSteadyBlock, OwnerSteadyChip } from '@/owner/couriers/owner_steady_chip';
@@ -460,43 +460,18 @@ function MapPane({ state, side }: { state: OwnerCouriersPanelState; side: number
   );
 }
 
-/** The toolbar; drawn again only when what it shows changes. */
-const Toolbar = memo(function Toolbar({
-  state,
-  province,
-  unavailable,
-  liveCount,
-}: {
-  state: OwnerCouriersPanelState;
-  province: string;
-  unavailable: boolean;
-  liveCount: number;
-}) {
+const toolbarStyle = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 8,
+  padding: '12px 12px 0',
+} as const;
+
+/** The toolbar's buttons, drawn once. */
+const ToolbarActions = memo(function ToolbarActions({ state }: { state: OwnerCouriersPanelState }) {
   return (
-    <Box
-      role="toolbar"
-      aria-label="أدوات المندوبين"
-      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5 }}
-    >
-      <Typography component="label" htmlFor="owner-couriers-province">
-        المحافظة:
-      </Typography>
-      <NativeSelect
-        value={province}
-        onChange={(event) => state.chooseProvince(event.target.value)}
-        inputProps={{ id: 'owner-couriers-province', 'aria-label': 'المحافظة' }}
-      >
-        {courierProvinces.map((province) => (
-          <option key={province.slug} value={province.shown}>
-            {province.shown}
-          </option>
-        ))}
-      </NativeSelect>
-      {unavailable ? (
-        <OwnerStatusChip label="C1 غير منشور" color={c.red} />
-      ) : (
-        <OwnerSteadyChip label={'مواقع على الدوام: ' + liveCount} color={c.green} />
-      )}
+    <>
       <Button startIcon={<OwnerCourierIcon name="badge" />} onClick={() => void openSlotAdmin()}>
         المعرّف الثابت
       </Button>
@@ -506,9 +481,29 @@ const Toolbar = memo(function Toolbar({
       <Button variant="text" onClick={openCouriersAdmin}>
         سجل المندوبين (واجهة حالية)
       </Button>
-    </Box>
+    </>
   );
 });
+
+/** The toolbar: a poll that changes the count draws the chip alone. */
+function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
+  return (
+    <div role="toolbar" aria-label="أدوات المندوبين" style={toolbarStyle}>
+      <OwnerProvincePicker
+        id="owner-couriers-province"
+        provinces={courierProvinces}
+        province={state._province}
+        onChoose={state.chooseProvince}
+      />
+      {state._unavailable ? (
+        <OwnerStatusChip label="C1 غير منشور" color={c.red} />
+      ) : (
+        <OwnerSteadyChip label={'مواقع على الدوام: ' + state.liveLocationCount} color={c.green} />
+      )}
+      <ToolbarActions state={state} />
+    </div>
+  );
+}
 
 function failureTitle(state: OwnerCouriersPanelState): string {
   const kind = state._failure?.kind;
@@ -572,12 +567,7 @@ export function OwnerCouriersView({ state }: { state: OwnerCouriersPanelState })
       data-owner-couriers
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}
     >
-      <Toolbar
-        state={state}
-        province={state._province}
-        unavailable={state._unavailable}
-        liveCount={state.liveLocationCount}
-      />
+      <Toolbar state={state} />
       {state._unavailable || state._error !== undefined ? (
         <Box sx={{ pt: 3 }}>
           <OwnerUnavailableNotice

@@ -94,12 +94,13 @@ export class OwnerCouriersPanelState extends ScreenState {
     return freshMinutes(this._freshMs);
   }
 
-  chooseProvince(shown: string): void {
+  /** The picker's choice; bound, as the picker is handed it once. */
+  readonly chooseProvince = (shown: string): void => {
     if (shown === this._province) return;
     this.setState(() => (this._province = shown));
     // While a load runs, the new province is loaded as soon as it ends.
     void this._load(true);
-  }
+  };
 
   choose(courierId: string): void {
     if (courierId === this._selectedCourierId) return;

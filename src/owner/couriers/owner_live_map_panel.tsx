@@ -1,8 +1,9 @@
 /** The owner's live map: a province's last courier points on a full-size street map. */
 import { memo } from 'react';
-import { Box, IconButton, LinearProgress, NativeSelect, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import { OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { OwnerSteadyChip } from '@/owner/couriers/owner_steady_chip';
+import { OwnerProvincePicker } from '@/owner/kit/owner_province_picker';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { OwnerCourierIcon } from '@/owner/couriers/owner_courier_icons';
 import { liveMapProvinces } from '@/owner/couriers/owner_courier_presence';
@@ -59,34 +60,6 @@ const toolbarStyle = {
   background: c.surface,
 } as const;
 
-/** The province picker: drawn again only when the province changes, not with every reply. */
-const ProvincePicker = memo(function ProvincePicker({
-  state,
-  province,
-}: {
-  state: OwnerLiveMapPanelState;
-  province: string;
-}) {
-  return (
-    <>
-      <Typography component="label" htmlFor="owner-live-map-province">
-        المحافظة:
-      </Typography>
-      <NativeSelect
-        value={province}
-        onChange={(event) => state.chooseProvince(event.target.value)}
-        inputProps={{ id: 'owner-live-map-province', 'aria-label': 'المحافظة' }}
-      >
-        {liveMapProvinces.map((entry) => (
-          <option key={entry.slug} value={entry.shown}>
-            {entry.shown}
-          </option>
-        ))}
-      </NativeSelect>
-    </>
-  );
-});
-
 const RefreshButton = memo(function RefreshButton({
   state,
   loading,
@@ -112,7 +85,12 @@ const RefreshButton = memo(function RefreshButton({
 function LiveMapToolbar({ state }: { state: OwnerLiveMapPanelState }) {
   return (
     <div role="toolbar" aria-label="أدوات الخريطة المباشرة" style={toolbarStyle}>
-      <ProvincePicker state={state} province={state._province} />
+      <OwnerProvincePicker
+        id="owner-live-map-province"
+        provinces={liveMapProvinces}
+        province={state._province}
+        onChoose={state.chooseProvince}
+      />
       <OwnerSteadyChip
         label={liveMapChip(state.pins, state._unavailable)}
         color={state._unavailable ? c.amber : c.green}

@@ -40,11 +40,12 @@ export class OwnerLiveMapPanelState extends ScreenState {
     return provinceSlug(this._province, liveMapProvinces);
   }
 
-  chooseProvince(shown: string): void {
+  /** The picker's choice; bound, as the picker is handed it once. */
+  readonly chooseProvince = (shown: string): void => {
     if (shown === this._province) return;
     this.setState(() => (this._province = shown));
     void this._load();
-  }
+  };
 
   refresh(): void {
     if (this._loading) return;
