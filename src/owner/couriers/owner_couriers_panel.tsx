@@ -43,6 +43,7 @@ import { showDialog } from '@/ui/dialogs/messages';
 import { namedPage } from '@/ui/pages/named_page';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { useStateValue } from '@/ui/state/use_state_value';
 
 export { ownerCourierMapPin } from '@/owner/couriers/owner_courier_pins';
 
@@ -275,36 +276,42 @@ const groupStyle = {
   containIntrinsicSize: `auto ${rowsPerGroup * 58 + (rowsPerGroup - 1) * 6}px`,
 } as const;
 
-/** The list; drawn again only with new rows, and then only the groups whose rows changed. */
-const CourierList = memo(function CourierList({
-  state,
-  rows,
-}: {
-  state: OwnerCouriersPanelState;
-  rows: CourierRow[];
-}) {
+/** The list's rows, following the state itself: new rows draw these again, and then only the groups whose rows changed. */
+function CourierRows({ state }: { state: OwnerCouriersPanelState }) {
+  const rows = useStateValue(state, (s) => s.rows);
   const choose = useRef((id: string) => state.choose(id)).current;
+  if (rows.length === 0)
+    return (
+      <Typography sx={{ color: c.secondaryText }}>لا يوجد مندوبون مسجلون في الاستجابة الحقيقية.</Typography>
+    );
+  return (
+    // A poll that changes a row lays out the list alone.
+    <OwnerSteadyBlock>
+      <div role="list" aria-label="مندوبو المنصة" style={listStyle}>
+        {rowGroups(rows).map((group) => (
+          <CourierRowGroup key={group.start} rows={group.rows} start={group.start} onChoose={choose} />
+        ))}
+      </div>
+    </OwnerSteadyBlock>
+  );
+}
+
+const listStyle = {
+  maxHeight: 280,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+} as const;
+
+/** The list's card, drawn once: its rows follow the state on their own. */
+const CourierList = memo(function CourierList({ state }: { state: OwnerCouriersPanelState }) {
   return (
     <Card sx={{ p: 1.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
         مندوبو المنصة
       </Typography>
-      {rows.length === 0 ? (
-        <Typography sx={{ color: c.secondaryText }}>لا يوجد مندوبون مسجلون في الاستجابة الحقيقية.</Typography>
-      ) : (
-        // A poll that changes a row lays out the list alone.
-        <OwnerSteadyBlock>
-          <Box
-            role="list"
-            aria-label="مندوبو المنصة"
-            sx={{ maxHeight: 280, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px' }}
-          >
-            {rowGroups(rows).map((group) => (
-              <CourierRowGroup key={group.start} rows={group.rows} start={group.start} onChoose={choose} />
-            ))}
-          </Box>
-        </OwnerSteadyBlock>
-      )}
+      <CourierRows state={state} />
     </Card>
   );
 });
@@ -523,7 +530,7 @@ function WorkArea({ state }: { state: OwnerCouriersPanelState }) {
   // Plain elements around the list, the details and the map: styled boxes would be styled again with every poll.
   const listAndDetails = (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <CourierList state={state} rows={state.rows} />
+      <CourierList state={state} />
       <DetailCard state={state} />
     </div>
   );
