@@ -68,6 +68,11 @@ export class OwnerCouriersPanelState extends ScreenState {
   // Each poll's bodies are read from the last ones: only the entries whose bytes changed are read again.
   private readonly couriersReader = new ReplyListReader('couriers', PlatformCourierEntry.from);
   private readonly locationsReader = new ReplyListReader('locations', PlatformCourierLocation.from);
+  // The row each courier record last gave, with the location it was given.
+  private readonly rowsRead = new WeakMap<
+    PlatformCourierEntry,
+    { location: PlatformCourierLocation | undefined; row: CourierRow }
+  >();
   private derived:
     | {
         couriers: PlatformCourierEntry[];
@@ -152,20 +157,27 @@ export class OwnerCouriersPanelState extends ScreenState {
       const id = location.courierId;
       if (!byCourier.has(id)) byCourier.set(id, location);
     }
-    // A row that shows what it showed keeps its object, so only changed rows are drawn again.
+    // A row that shows what it showed keeps its object, so only changed rows are drawn again; one
+    // whose courier and location are the records read before is that row without a second look.
     const previous = d?.rows ?? [];
     const rows = this._couriers.map((courier, index): CourierRow => {
       const id = courier.courierId;
+      const location = id === '' ? undefined : byCourier.get(id);
+      const selected = this._selectedCourierId !== undefined && id === this._selectedCourierId;
+      const known = this.rowsRead.get(courier);
+      if (known && known.location === location && known.row.selected === selected) return known.row;
       const row: CourierRow = {
         id,
         name: courier.listedName,
         authUid: courier.authUid,
         approval: approvalLabel(courier.status),
-        presence: ownerCourierPresenceKey(courier, id === '' ? undefined : byCourier.get(id)),
-        selected: this._selectedCourierId !== undefined && id === this._selectedCourierId,
+        presence: ownerCourierPresenceKey(courier, location),
+        selected,
       };
       const before = previous[index];
-      return before && sameRow(before, row) ? before : row;
+      const kept = before && sameRow(before, row) ? before : row;
+      this.rowsRead.set(courier, { location, row: kept });
+      return kept;
     });
     this.derived = {
       couriers: this._couriers,
