@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   type CompanyGateDeps,
-  type CompanyProfileMap,
   CompanyGateState,
   companyGatePage,
 } from '@/app/company_gate/company_gate_state';
 import { withTimeout } from '@/platform/clock';
+import type { JsonMap } from '@/shared/values/map_value';
 import { deferred } from '@/platform/testing/kit/deferred';
 import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { FakeClock } from '@/platform/testing/kit/fake_clock';
@@ -57,7 +57,7 @@ function setup(reads: (() => Promise<unknown>)[], deps: Partial<CompanyGateDeps>
 }
 
 describe('the company gate: which page it shows', () => {
-  it.each<[string, CompanyProfileMap | undefined, string]>([
+  it.each<[string, JsonMap | undefined, string]>([
     ['no profile', undefined, 'setup'],
     [
       'the setup map alone (no province, no area)',

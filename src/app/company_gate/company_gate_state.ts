@@ -2,10 +2,8 @@ import { checkedUid } from '@/app/roles/account_role_write';
 import { errorMessage, showMessage } from '@/app/sign_in/auth_screen_support';
 import { CourierPushService } from '@/shared/push/courier_push';
 import { type AuthUser, authSession } from '@/platform/auth/auth_session';
-import { isRestaurantProfile } from '@/shared/companies/business_categories';
 import { CompanyProfile } from '@/shared/companies/company_profile';
-import { isMap } from '@/shared/values/map_value';
-import { restaurantPickupPoint } from '@/shared/location/pickup_branch';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { StateError } from '@/shared/values/state_error';
 import { dbRead } from '@/shared/database/tuvrel_rtdb';
 import { ScreenState } from '@/ui/state/screen_state';
@@ -30,46 +28,43 @@ const defaultDeps: CompanyGateDeps = {
 export const companyProfileReadMs = 20_000;
 export const invalidCompanyProfileText = 'Invalid company profile';
 
-/** The stored profile as the gate read it; the home's pages take its `CompanyProfile`. */
-export type CompanyProfileMap = Record<string, unknown>;
-
 /** The one page the gate shows. */
 export type CompanyGatePage =
   | { kind: 'loading' }
   | { kind: 'error'; text: string }
   | { kind: 'setup' }
-  /** The approval gate, the terminal gate and the home shell, all given this map as it was read. */
-  | { kind: 'home'; profile: CompanyProfileMap }
+  /**
+   * The approval gate, the terminal gate and the home shell, all given this map as it was read; the
+   * home's pages take its `CompanyProfile`.
+   */
+  | { kind: 'home'; profile: JsonMap }
   | { kind: 'location' };
 
 /**
  * Whether a profile is complete enough for the home: province and area hold a value (an empty text
  * counts), and a restaurant has a pickup point.
  */
-export function companyProfileReady(profile: CompanyProfileMap): boolean {
-  const placed = profile['province'] != null && profile['area'] != null;
-  const restaurantWithoutPickup =
-    isRestaurantProfile(profile) && restaurantPickupPoint(profile) === undefined;
-  return placed && !restaurantWithoutPickup;
+export function companyProfileReady(profile: CompanyProfile): boolean {
+  return profile.placed && !(profile.isRestaurant && profile.pickupPoint === undefined);
 }
 
 /** First match wins: loading, a failed load, no profile, a ready profile, else the location form. */
 export function companyGatePage(
   loading: boolean,
   error: string | undefined,
-  profile: CompanyProfileMap | undefined,
+  profile: JsonMap | undefined,
 ): CompanyGatePage {
   if (loading) return { kind: 'loading' };
   if (error !== undefined) return { kind: 'error', text: error };
   if (profile === undefined) return { kind: 'setup' };
-  if (companyProfileReady(profile)) return { kind: 'home', profile };
+  if (companyProfileReady(CompanyProfile.from(profile))) return { kind: 'home', profile };
   return { kind: 'location' };
 }
 
 /** Makes sure a company has a profile it can work with before its home opens. Keeps no listener. */
 export class CompanyGateState extends ScreenState<CompanyGateProps> {
-  /** A copy of the map last read or received; kept through a failed reload. */
-  profile: CompanyProfileMap | undefined;
+  /** A copy of the stored map last read or received; kept through a failed reload. */
+  profile: JsonMap | undefined;
   error: string | undefined;
   loading = true;
   private readonly deps: CompanyGateDeps;
@@ -89,7 +84,7 @@ export class CompanyGateState extends ScreenState<CompanyGateProps> {
     return companyGatePage(this.loading, this.error, this.profile);
   }
 
-  private read: { map: CompanyProfileMap; profile: CompanyProfile } | undefined;
+  private read: { map: JsonMap; profile: CompanyProfile } | undefined;
 
   /** The profile as the home's pages take it, read once per map. */
   get companyProfile(): CompanyProfile | undefined {
@@ -118,7 +113,7 @@ export class CompanyGateState extends ScreenState<CompanyGateProps> {
   }
 
   /** The setup wrote `map`: it is the profile now, without reading again. */
-  saved(map: CompanyProfileMap): void {
+  saved(map: JsonMap): void {
     this.setState(() => (this.profile = { ...map }));
   }
 

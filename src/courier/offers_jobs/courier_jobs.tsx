@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import { DeliveryPoint } from '@/shared/location/delivery_location';
+import { CourierDeliveryRecord } from '@/shared/orders/delivery_records';
 import { isMap } from '@/shared/values/map_value';
 import { openNamedPage } from '@/ui/pages/named_page';
 import { useOptionalNavigator } from '@/ui/navigation/navigator';
@@ -39,10 +40,6 @@ function deliveryPath(companyId: string, orderId: string): string {
 
 function fulfillmentPath(companyId: string, orderId: string): string {
   return `companies/${companyId}/orders/${orderId}/fulfillment`;
-}
-
-function hasRecord(value: unknown): value is Record<string, unknown> {
-  return isMap(value) && Object.keys(value).length > 0;
 }
 
 function textOf(value: unknown): string {
@@ -89,10 +86,11 @@ function CourierJobTile({ companyId, orderId }: { companyId: string; orderId: st
       </JobCard>
     );
   }
-  if (!hasRecord(record.value)) {
+  const delivery = CourierDeliveryRecord.from(record.value);
+  if (delivery === undefined || delivery.empty) {
     return <JobCard>هذه المهمة لم تعد مسندة، وبقيت في السجل حتى تُحدَّث القائمة.</JobCard>;
   }
-  return <AssignedJobTile companyId={companyId} orderId={orderId} delivery={record.value} />;
+  return <AssignedJobTile companyId={companyId} orderId={orderId} delivery={delivery} />;
 }
 
 function AssignedJobTile({
@@ -102,7 +100,7 @@ function AssignedJobTile({
 }: {
   companyId: string;
   orderId: string;
-  delivery: Record<string, unknown>;
+  delivery: CourierDeliveryRecord;
 }) {
   const nav = useOptionalNavigator();
   // Held while the task's page opens and shows: a second tap would stack it twice.
@@ -111,10 +109,7 @@ function AssignedJobTile({
   const stateValue = isMap(fulfillment.value) ? fulfillment.value.state : undefined;
   const state = stateValue === undefined || stateValue === null ? 'confirmed' : String(stateValue);
   const finished = courierTaskGroup(state) === CourierTaskGroup.finished;
-  const title =
-    delivery.companyName === undefined || delivery.companyName === null
-      ? 'نشاط تجاري'
-      : String(delivery.companyName);
+  const title = delivery.companyNameText ?? 'نشاط تجاري';
   return (
     <Card variant="outlined" sx={{ mb: 1 }} data-job={`${companyId}/${orderId}`}>
       <CardActionArea
@@ -123,7 +118,7 @@ function AssignedJobTile({
           opened.current = true;
           void openNamedPage(nav, 'DeliveryTrackingScreen', {
             companyId,
-            requestId: textOf(delivery.requestId),
+            requestId: delivery.requestIdText,
             orderId,
             sharingAllowed: true,
             courierMode: true,
@@ -199,8 +194,9 @@ function PickupMap({ companyId, orderId }: { companyId: string; orderId: string 
   const record = useLiveValue(deliveryPath(companyId, orderId));
   if (record.failed) return <MapNote text="تعذّر قراءة موقع الاستلام." />;
   if (!record.received) return <MapNote text={mapLoading} busy />;
-  if (!hasRecord(record.value)) return <MapNote text={noActiveJob} />;
-  return <PickupStage companyId={companyId} orderId={orderId} record={record.value} />;
+  const delivery = CourierDeliveryRecord.from(record.value);
+  if (delivery === undefined || delivery.empty) return <MapNote text={noActiveJob} />;
+  return <PickupStage companyId={companyId} orderId={orderId} record={delivery} />;
 }
 
 function PickupStage({
@@ -210,7 +206,7 @@ function PickupStage({
 }: {
   companyId: string;
   orderId: string;
-  record: Record<string, unknown>;
+  record: CourierDeliveryRecord;
 }) {
   const state = useLiveValue(`${fulfillmentPath(companyId, orderId)}/state`);
   if (!state.received || state.failed) return <MapNote text={mapLoading} busy />;
@@ -234,11 +230,11 @@ class OwnPositionState extends ScreenState<Record<string, never>> {
   }
 }
 
-function PickupBody({ record }: { record: Record<string, unknown> }) {
+function PickupBody({ record }: { record: CourierDeliveryRecord }) {
   const own = useScreenState(() => new OwnPositionState({}), {});
-  const pickup = DeliveryPoint.from(record.pickupLocation);
-  const name = typeof record.companyName === 'string' ? record.companyName.trim() : '';
-  const address = typeof record.pickupAddress === 'string' ? record.pickupAddress.trim() : '';
+  const pickup = record.pickupLocation;
+  const name = (record.companyName ?? '').trim();
+  const address = (record.pickupAddress ?? '').trim();
   if (pickup === undefined) {
     return (
       <MapNote

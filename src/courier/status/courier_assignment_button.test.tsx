@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CompanyOrder } from '@/shared/orders/company_order';
 import { FakeLiveDatabase } from '@/shared/testing/fake_live_database';
 import { CourierAssignmentButton } from '@/courier/status/courier_assignment_button';
 
@@ -16,7 +17,10 @@ afterEach(cleanup);
 describe('CourierAssignmentButton', () => {
   it('waits for a courier, then switches at once when the server writes the record', () => {
     render(
-      <CourierAssignmentButton companyId="c1" order={{ id: 'o1', fulfillment: { state: 'confirmed' } }} />,
+      <CourierAssignmentButton
+        companyId="c1"
+        order={CompanyOrder.from('o1', { fulfillment: { state: 'confirmed' } })}
+      />,
     );
     expect(screen.getByText('حالة التوصيل: بانتظار مندوب')).toBeTruthy();
     act(() => hoisted.db.emit('courierDeliveries/c1/o1', { courierUid: 'k1' }));
@@ -29,18 +33,18 @@ describe('CourierAssignmentButton', () => {
     render(
       <CourierAssignmentButton
         companyId="c1"
-        order={{ id: 'o1', fulfillment: { state: 'out_for_delivery' } }}
+        order={CompanyOrder.from('o1', { fulfillment: { state: 'out_for_delivery' } })}
       />,
     );
     act(() => hoisted.db.fail('courierDeliveries/c1/o1'));
     expect(screen.getByText('حالة التوصيل: قيد التوصيل')).toBeTruthy();
     cleanup();
-    render(<CourierAssignmentButton companyId="c1" order={{ id: 'o2' }} />);
+    render(<CourierAssignmentButton companyId="c1" order={CompanyOrder.from('o2', {})} />);
     expect(screen.getByText('حالة التوصيل: بانتظار مندوب')).toBeTruthy();
   });
 
   it('opens no listener for an order without id', () => {
-    render(<CourierAssignmentButton companyId="c1" order={{}} />);
+    render(<CourierAssignmentButton companyId="c1" order={CompanyOrder.from('', {})} />);
     expect(screen.getByText('حالة التوصيل: بانتظار مندوب')).toBeTruthy();
     expect(hoisted.db.listeners).toEqual([]);
     expect(document.querySelector('[data-courier-status]')).toBeNull();

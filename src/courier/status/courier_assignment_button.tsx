@@ -1,12 +1,13 @@
 /** Where a delivery stands, on the company's order card; couriers are never assigned from here. */
 import { Box, Typography } from '@mui/material';
 import { companyDeliveryStatusLabel } from '@/shared/companies/business_categories';
+import type { CompanyOrder } from '@/shared/orders/company_order';
 import { isMap } from '@/shared/values/map_value';
 import { ScreenState } from '@/ui/state/screen_state';
 import { useScreenState } from '@/ui/state/use_screen_state';
 import { dbListen } from '@/shared/database/tuvrel_rtdb';
 
-export type CourierAssignmentButtonProps = { companyId: string; order: Record<string, unknown> };
+export type CourierAssignmentButtonProps = { companyId: string; order: CompanyOrder };
 
 type FollowProps = { path: string };
 
@@ -25,13 +26,6 @@ class CourierFollowState extends ScreenState<FollowProps> {
   }
 }
 
-function orderState(order: Record<string, unknown>): string {
-  const fulfillment = order.fulfillment;
-  if (isMap(fulfillment) && fulfillment.state !== undefined && fulfillment.state !== null)
-    return String(fulfillment.state);
-  return 'confirmed';
-}
-
 function FollowedCard({ path, state }: { path: string; state: string }) {
   const follow = useScreenState((p: FollowProps) => new CourierFollowState(p), { path });
   return (
@@ -47,8 +41,8 @@ function FollowedCard({ path, state }: { path: string; state: string }) {
 }
 
 export function CourierAssignmentButton({ companyId, order }: CourierAssignmentButtonProps) {
-  const orderId = order.id === undefined || order.id === null ? '' : String(order.id);
-  const state = orderState(order);
+  const orderId = order.id;
+  const state = order.fulfillmentStage;
   if (orderId === '') {
     return (
       <Typography sx={{ fontWeight: 600 }}>

@@ -86,8 +86,7 @@ export function CourierPushInboxScreen({
     try {
       const landed = await state.markRead(entry.id);
       if (landed === false) showMessage(markReadFailedText, { durationMs: 4_000 });
-      const { id: _id, ...record } = entry;
-      await openRecord({ ...record });
+      await openRecord(entry.toMap());
     } finally {
       opening.current = false;
     }
@@ -107,11 +106,8 @@ export function CourierPushInboxScreen({
     body = (
       <List>
         {state.entries.map((entry) => {
-          const unread = entry['read'] !== true;
-          const title =
-            typeof entry['title'] === 'string' && entry['title'] !== ''
-              ? entry['title']
-              : 'طلب توصيل أُسند إليك';
+          const unread = entry.unread;
+          const title = entry.titleText || 'طلب توصيل أُسند إليك';
           return (
             <ListButton key={entry.id} onClick={() => void tap(entry)} data-unread={unread}>
               <ListItemIcon>

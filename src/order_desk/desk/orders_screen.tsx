@@ -223,7 +223,7 @@ function OrderCard({ order, state }: { order: CompanyOrder; state: OrdersScreenS
             courierCompanyId !== undefined &&
             namedPage('CourierAssignmentButton', {
               companyId: courierCompanyId,
-              order: { ...order.toMap(), id: order.id },
+              order,
             })}
 
           {controls.pendingBox && (

@@ -3,7 +3,12 @@
  * the newest 100 by `createdAt`, for the uid signed in when the piece was built. The bells and the
  * two list pages share it; a tap marks the entry read, waits, and then hands it on.
  */
-import { newestFirst, noticeListQuery, unreadCount } from '@/shared/notices/courier_push_inbox_rules';
+import {
+  type NoticeEntry,
+  newestFirst,
+  noticeListQuery,
+  unreadCount,
+} from '@/shared/notices/courier_push_inbox_rules';
 import { authSession } from '@/platform/auth/auth_session';
 import { ScreenState } from '@/ui/state/screen_state';
 
@@ -40,7 +45,7 @@ export const databaseNoticeFeed: NoticeFeedSeam = {
 
 export type NoticeFeedProps = { root: NoticeRoot; seam?: NoticeFeedSeam; uid?: string | null };
 
-export type NoticeEntry = Record<string, unknown> & { id: string };
+export type { NoticeEntry };
 
 export class NoticeFeedState extends ScreenState<NoticeFeedProps> {
   /** The uid signed in when the piece was built; undefined when nobody was. */

@@ -86,10 +86,9 @@ export function OrderNotificationsScreen({
     const landed = await state.markRead(entry.id);
     if (landed === undefined) return;
     if (!landed) showMessage(markReadFailed, { durationMs: 4_000 });
-    const audience = entry['audience'];
+    const audience = entry.audience;
     if (audience === 'courier') {
-      const { id: _id, ...record } = entry;
-      await openers.courier({ ...record });
+      await openers.courier(entry.toMap());
     } else if (nav) {
       await openers.page(nav, { name: audience === 'company' ? 'OrdersScreen' : 'CustomerOrdersScreen' });
     }
@@ -122,10 +121,8 @@ export function OrderNotificationsScreen({
   );
 }
 
-const shown = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
-
 function NoticeCard({ entry, onTap }: { entry: NoticeEntry; onTap: () => void }) {
-  const unread = entry['read'] !== true;
+  const unread = entry.unread;
   return (
     <Paper
       component="button"
@@ -152,11 +149,11 @@ function NoticeCard({ entry, onTap }: { entry: NoticeEntry; onTap: () => void })
       <NoticeIcon name={unread ? 'ringing' : 'bell'} color={unread ? 'primary' : 'inherit'} />
       <Box sx={{ minWidth: 0 }}>
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' }}>
-          <IsolatedText text={shown(entry['title'])} />
+          <IsolatedText text={entry.shownTitle} />
         </Typography>
         <Typography sx={{ fontSize: 13 }}>{unread ? 'غير مقروء' : 'مقروء'}</Typography>
-        <DataText text={shown(entry['body'])} />
-        <DataText text={'رقم الطلب: ' + shown(entry['requestId'])} sx={{ fontSize: 13 }} />
+        <DataText text={entry.shownBody} />
+        <DataText text={'رقم الطلب: ' + entry.shownRequestId} sx={{ fontSize: 13 }} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>يبقى الإشعار بعد القراءة.</Typography>
       </Box>
     </Paper>

@@ -1,6 +1,8 @@
 // `companies/<uid>/profile` as the company's home, its header and the restaurant terminal read it.
 
 import { isRestaurantProfile } from '@/shared/companies/business_categories';
+import { type DeliveryPoint } from '@/shared/location/delivery_location';
+import { restaurantPickupPoint } from '@/shared/location/pickup_branch';
 import { type JsonMap, isMap } from '@/shared/values/map_value';
 
 export class CompanyProfile {
@@ -14,6 +16,10 @@ export class CompanyProfile {
     readonly categoryId: string | undefined,
     readonly accessStatus: string | undefined,
     readonly isRestaurant: boolean,
+    /** Province and area hold a value; an empty text counts. */
+    readonly placed: boolean,
+    /** The pickup point, from `businessLocation` or an older record's place. */
+    readonly pickupPoint: DeliveryPoint | undefined,
   ) {}
 
   static from(value: unknown): CompanyProfile {
@@ -26,6 +32,8 @@ export class CompanyProfile {
       categoryId == null ? undefined : String(categoryId),
       accessStatus == null ? undefined : String(accessStatus),
       isRestaurantProfile(map),
+      map['province'] != null && map['area'] != null,
+      restaurantPickupPoint(map),
     );
   }
 }

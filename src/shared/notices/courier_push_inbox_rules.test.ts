@@ -134,6 +134,19 @@ describe('unread counts and badges', () => {
     expect(courierInboxSubtitle(100)).toBe('100 غير مقروء');
   });
 
+  it('reads a notice as each list shows it, and hands on the stored map without an id of its own', () => {
+    const [entry] = newestFirst({ k1: { id: 'x', title: 5, body: null, read: 'true', audience: 7 } });
+    expect([entry?.id, entry?.shownTitle, entry?.titleText, entry?.shownBody, entry?.unread]).toEqual([
+      'k1',
+      '5',
+      undefined,
+      '',
+      true,
+    ]);
+    expect(entry?.audience).toBeUndefined();
+    expect(entry?.toMap()).toEqual({ title: 5, body: null, read: 'true', audience: 7 });
+  });
+
   it('sorts newest first with a missing time as 0, keeping the key as id', () => {
     const sorted = newestFirst({ old: { createdAt: 5 }, none: {}, fresh: { createdAt: 9 }, bad: 3 });
     expect(sorted.map((e) => e.id)).toEqual(['fresh', 'old', 'none']);

@@ -2,7 +2,7 @@
  * The courier inbox's pure rules: how any notification record is classified for the signed-in
  * account, whether a task is still the courier's, and the unread counts of the two bells.
  */
-import { isMap } from '@/shared/values/map_value';
+import { type JsonMap, isMap } from '@/shared/values/map_value';
 import { isSafeId } from '@/shared/values/safe_id';
 import { CompanyCourierMembership, CourierDeliveryRecord } from '@/shared/orders/delivery_records';
 
@@ -127,13 +127,67 @@ export function unreadCount(value: unknown): number {
   return noticeEntries(value).filter(([, entry]) => entry['read'] !== true).length;
 }
 
+/** Any stored value as the order list shows it: a text as it is, none as empty, else its text. */
+const shown = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+/** One notice of a listened list, keyed by its id; the stored map stays for the tap to hand on. */
+export class NoticeEntry {
+  private constructor(
+    readonly id: string,
+    private readonly stored: Readonly<JsonMap>,
+  ) {}
+
+  static from(id: string, value: unknown): NoticeEntry | undefined {
+    return isMap(value) ? new NoticeEntry(id, { ...value }) : undefined;
+  }
+
+  /** `read` is not the boolean true. */
+  get unread(): boolean {
+    return this.stored['read'] !== true;
+  }
+
+  /** A missing or non-numeric time counts as 0. */
+  get createdAt(): number {
+    const at = this.stored['createdAt'];
+    return typeof at === 'number' ? at : 0;
+  }
+
+  /** The title only when it is stored as text. */
+  get titleText(): string | undefined {
+    const title = this.stored['title'];
+    return typeof title === 'string' ? title : undefined;
+  }
+
+  get shownTitle(): string {
+    return shown(this.stored['title']);
+  }
+
+  get shownBody(): string {
+    return shown(this.stored['body']);
+  }
+
+  get shownRequestId(): string {
+    return shown(this.stored['requestId']);
+  }
+
+  get audience(): string | undefined {
+    const audience = this.stored['audience'];
+    return typeof audience === 'string' ? audience : undefined;
+  }
+
+  /** A copy of the stored map without an `id` of its own, as a tap hands it on. */
+  toMap(): JsonMap {
+    const { id: _id, ...record } = this.stored;
+    return record;
+  }
+}
+
 /** Newest first by `createdAt`; a missing or non-numeric time counts as 0. */
-export function newestFirst(value: unknown): (Record<string, unknown> & { id: string })[] {
-  const at = (entry: Record<string, unknown>) =>
-    typeof entry['createdAt'] === 'number' ? entry['createdAt'] : 0;
+export function newestFirst(value: unknown): NoticeEntry[] {
   return noticeEntries(value)
-    .map(([id, entry]) => ({ ...entry, id }))
-    .sort((a, b) => at(b) - at(a));
+    .flatMap(([id, entry]) => NoticeEntry.from(id, entry) ?? [])
+    .sort((a, b) => b.createdAt - a.createdAt);
 }
 
 /** The order bell's badge: hidden at 0, the count to 99, "99+" from 100. */

@@ -25,6 +25,15 @@ describe('stage readings', () => {
     expect(orderStageSource(at('ready'))).toBe('ready');
   });
 
+  it.each([
+    [{}, 'confirmed'],
+    [{ fulfillment: { state: null } }, 'confirmed'],
+    [{ fulfillment: { state: 3 } }, '3'],
+    [{ status: 'cancelled', fulfillment: { state: 'ready' } }, 'ready'],
+  ])('reads the stored fulfilment stage of %j as %s, whatever the status', (value, stage) => {
+    expect(CompanyOrder.from('o1', value).fulfillmentStage).toBe(stage);
+  });
+
   it('labels the desk stages and shows unknown codes unchanged', () => {
     expect(
       [

@@ -196,6 +196,11 @@ export class CompanyOrder {
     return this.fulfillment?.state ?? OrderStageCode.confirmed;
   }
 
+  /** The stored fulfilment state, else "confirmed"; a cancelled status does not override it. */
+  get fulfillmentStage(): string {
+    return this.fulfillment?.state ?? OrderStageCode.confirmed;
+  }
+
   /**
    * The stored `fulfillment.state` behind the desk's stage, undefined when the stage is the default:
    * what the desk's guarded write expects to find.

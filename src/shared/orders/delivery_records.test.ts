@@ -32,6 +32,16 @@ describe('delivery records', () => {
   });
 
   it.each([
+    [{ companyName: 'مطعم', requestId: 'r1' }, 'مطعم', 'r1', false],
+    [{ companyName: 12, requestId: 34 }, '12', '34', false],
+    [{ companyName: null, requestId: null }, undefined, '', false],
+    [{}, undefined, '', true],
+  ])('a job card reads %j as title %j, request %j, empty %s', (value, title, request, empty) => {
+    const record = CourierDeliveryRecord.from(value);
+    expect([record?.companyNameText, record?.requestIdText, record?.empty]).toEqual([title, request, empty]);
+  });
+
+  it.each([
     [{ customerRevealedAt: 1 }, true],
     [{}, false],
     [null, false],

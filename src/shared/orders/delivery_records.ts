@@ -14,6 +14,9 @@ import { type JsonMap, isMap } from '@/shared/values/map_value';
 export const deliveryMethod = 'توصيل';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+/** Any stored value but null as its text; an id or a name the server wrote as a number reads as text. */
+const anyText = (value: unknown): string | undefined =>
+  value === undefined || value === null ? undefined : String(value);
 const finite = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
@@ -52,6 +55,12 @@ export class CourierDeliveryRecord {
     readonly pickupLocation: DeliveryPoint | undefined,
     /** The order's delivery fee, integer minor units. */
     readonly deliveryFeeMinor: number | undefined,
+    /** The company name as a job card shows it: any stored value as text, undefined when absent. */
+    readonly companyNameText: string | undefined,
+    /** The request id as text, empty when absent. */
+    readonly requestIdText: string,
+    /** A map without a single field: the assignment was taken back. */
+    readonly empty: boolean,
   ) {
     Object.freeze(this);
   }
@@ -71,6 +80,9 @@ export class CourierDeliveryRecord {
       text(value.pickupAddress),
       DeliveryPoint.from(value.pickupLocation),
       typeof fee === 'number' && Number.isInteger(fee) ? fee : undefined,
+      anyText(value.companyName),
+      anyText(value.requestId) ?? '',
+      Object.keys(value).length === 0,
     );
   }
 
