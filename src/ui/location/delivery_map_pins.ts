@@ -416,7 +416,13 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
   /** The same pins in order again after `moved` moved: out they all go, and each back in its place. */
   const resortPins = (self: LayerSelf, moved: readonly Pin[]) => {
     const order = self._order;
-    for (const pin of moved) order.splice(order.indexOf(pin), 1);
+    // An order made before the map could place pins (pins listed meanwhile) is made again whole.
+    if (order.length !== self._pins.size) return sortPins(self);
+    for (const pin of moved) {
+      const at = order.indexOf(pin);
+      if (at < 0) return sortPins(self);
+      order.splice(at, 1);
+    }
     for (const pin of moved) {
       let lo = 0;
       let hi = order.length;
