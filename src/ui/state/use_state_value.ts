@@ -1,9 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 /**
- * One value of a page's state, for a part of the view that its page does not draw again: the part
- * follows the state itself and is drawn again only when `read` answers something new (a derived
- * value the state keeps until its inputs change).
+ * One value of something that tells of its changes (a page's state, a counter), for a part of the
+ * view that its page does not draw again: the part follows it itself and is drawn again only when
+ * `read` answers something new (a derived value kept until its inputs change).
  */
 export function useStateValue<S extends { subscribe(listener: () => void): () => void }, T>(
   state: S,
