@@ -22,6 +22,30 @@ export function ownerCourierMapPin(colour: string, label: string, onTap?: () => 
   return onTap ? { colour, label, onTap } : { colour, label };
 }
 
+/**
+ * The map's markers for pins, each kept while its pin shows what it showed (by the location's
+ * point, which a record read again keeps): the map passes over a marker it was handed before.
+ */
+export class CourierMarkers {
+  private readonly known = new WeakMap<object, DeliveryMapMarker>();
+
+  markerOf(pin: CourierPin, onTap?: () => void): DeliveryMapMarker {
+    const known = this.known.get(pin.point);
+    if (
+      known &&
+      known.id === pin.id &&
+      known.colour === pin.colour &&
+      known.label === pin.label &&
+      known.onTap === onTap
+    )
+      return known;
+    const { id, point, colour, label } = pin;
+    const marker = onTap ? { id, point, colour, label, onTap } : { id, point, colour, label };
+    this.known.set(point, marker);
+    return marker;
+  }
+}
+
 /** A pin as the couriers panel derives it, before its tap is attached. */
 export type CourierPin = {
   id: string;
@@ -31,20 +55,26 @@ export type CourierPin = {
   stale: boolean;
 };
 
-/**
- * The couriers panel's pins: one per location with a point. The label is the location's name, else
- * the listed courier's, else the id; amber when stale, accent for the chosen courier, else green.
- */
-export function courierPanelPins(
-  locations: readonly PlatformCourierLocation[],
-  couriers: readonly PlatformCourierEntry[],
-  selectedCourierId: string | undefined,
-): CourierPin[] {
+/** Each listed courier's name by id (the first listing of an id), trimmed. */
+export function courierNames(couriers: readonly PlatformCourierEntry[]): Map<string, string> {
   const names = new Map<string, string>();
   for (const courier of couriers) {
     const id = courier.courierId;
     if (!names.has(id)) names.set(id, (courier.fullName ?? '').trim());
   }
+  return names;
+}
+
+/**
+ * The couriers panel's pins: one per location with a point. The label is the location's name, else
+ * the listed courier's (`names`, from `courierNames`), else the id; amber when stale, accent for the
+ * chosen courier, else green.
+ */
+export function courierPanelPins(
+  locations: readonly PlatformCourierLocation[],
+  names: ReadonlyMap<string, string>,
+  selectedCourierId: string | undefined,
+): CourierPin[] {
   const pins: CourierPin[] = [];
   for (const location of locations) {
     const point = location.point;
@@ -62,14 +92,28 @@ export function courierPanelPins(
   return pins;
 }
 
+/**
+ * The note across the top of the couriers panel's map, in pieces: its numbers apart from its words,
+ * so that a new count changes the number's text alone.
+ */
+export function courierMapNoteParts(pins: readonly { stale: boolean }[], freshMs: number): string[] {
+  const n = pins.length;
+  const f = freshCount(pins);
+  const m = String(freshMinutes(freshMs));
+  if (n === 0) return ['لا مندوب على الدوام بنقطة محفوظة في هذه المحافظة.'];
+  if (f > 0) return ['على الخريطة ', String(n), ' نقطة، منها ', String(f), ' حديثة خلال ', m, ' د.'];
+  return ['النقاط الأخيرة ظاهرة. لا موقع أحدث من ', m, ' د، لذلك لا يُحسب أحد متاحاً للإسناد.'];
+}
+
 /** The note across the top of the couriers panel's map. */
 export function courierMapNote(pins: readonly { stale: boolean }[], freshMs: number): string {
-  const n = pins.length;
-  const f = pins.filter((pin) => !pin.stale).length;
-  const m = freshMinutes(freshMs);
-  if (n === 0) return 'لا مندوب على الدوام بنقطة محفوظة في هذه المحافظة.';
-  if (f > 0) return 'على الخريطة ' + n + ' نقطة، منها ' + f + ' حديثة خلال ' + m + ' د.';
-  return 'النقاط الأخيرة ظاهرة. لا موقع أحدث من ' + m + ' د، لذلك لا يُحسب أحد متاحاً للإسناد.';
+  return courierMapNoteParts(pins, freshMs).join('');
+}
+
+function freshCount(pins: readonly { stale: boolean }[]): number {
+  let fresh = 0;
+  for (const pin of pins) if (!pin.stale) fresh++;
+  return fresh;
 }
 
 /** The live map's pins: accent when fresh, amber when stale, labelled with the name or "مندوب". */
@@ -92,11 +136,15 @@ export function liveMapPins(locations: readonly PlatformCourierLocation[]): Cour
   return pins;
 }
 
+/** The live map's chip in pieces, its numbers apart: fresh markers of all markers, or the not-connected text. */
+export function liveMapChipParts(pins: readonly { stale: boolean }[], unavailable: boolean): string[] {
+  if (unavailable) return ['بث المواقع غير متصل'];
+  return ['بث المواقع: ', String(freshCount(pins)), ' حديثة من ', String(pins.length)];
+}
+
 /** The live map's chip: fresh markers of all markers, or the not-connected text. */
 export function liveMapChip(pins: readonly { stale: boolean }[], unavailable: boolean): string {
-  if (unavailable) return 'بث المواقع غير متصل';
-  const fresh = pins.filter((pin) => !pin.stale).length;
-  return 'بث المواقع: ' + fresh + ' حديثة من ' + pins.length;
+  return liveMapChipParts(pins, unavailable).join('');
 }
 
 /** The message of the live map's empty notice. */

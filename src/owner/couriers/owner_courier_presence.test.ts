@@ -14,6 +14,7 @@ import {
 } from '@/owner/couriers/owner_courier_presence';
 import {
   courierMapNote,
+  courierNames,
   courierPanelPins,
   liveMapChip,
   liveMapEmptyMessage,
@@ -172,7 +173,11 @@ describe('pins and notes', () => {
   const couriers = [{ courierId: 'b', fullName: ' باسم ' }, { courierId: 'c' }];
 
   it('labels by the location name, the listed name, then the id; colours stale, chosen and fresh', () => {
-    const pins = courierPanelPins(places(locations), PlatformCourierEntry.listFrom(couriers), 'c');
+    const pins = courierPanelPins(
+      places(locations),
+      courierNames(PlatformCourierEntry.listFrom(couriers)),
+      'c',
+    );
     expect(pins.map((p) => [p.id, p.label, p.colour])).toEqual([
       ['a', 'علي', '#3DDC97'],
       ['b', 'باسم', '#FFC857'],

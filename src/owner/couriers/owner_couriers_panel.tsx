@@ -10,11 +10,12 @@ import {
   IconButton,
   Modal,
   ThemeProvider,
+  type Theme,
   Tooltip,
   Typography,
   useTheme,
 } from '@mui/material';
-import { type ReactNode, memo, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, memo, useLayoutEffect, useRef, useState } from 'react';
 import { accountImagePublicUrl } from '@/app/account/account_image_api';
 import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { OwnerProvincePicker } from '@/owner/kit/owner_province_picker';
@@ -31,7 +32,7 @@ import {
   presenceColours,
   presenceLabels,
 } from '@/owner/couriers/owner_courier_presence';
-import { courierMapNote } from '@/owner/couriers/owner_courier_pins';
+import { courierMapNoteParts } from '@/owner/couriers/owner_courier_pins';
 import {
   type CourierRow,
   OwnerCouriersPanelState,
@@ -159,6 +160,17 @@ function ConnectionChip({ presence }: { presence: OwnerCourierPresence }) {
   );
 }
 
+const avatarCircle = { width: 40, height: 40, borderRadius: '50%', flexShrink: 0 } as const;
+const avatarImageStyle = { ...avatarCircle, objectFit: 'cover', backgroundColor: c.card } as const;
+const avatarBlankStyle = {
+  ...avatarCircle,
+  backgroundColor: c.card,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+// Plain elements: a list row is drawn again whenever its courier's presence changes.
 function CourierAvatar({
   authUid,
   presence,
@@ -168,25 +180,55 @@ function CourierAvatar({
 }) {
   const [failed, setFailed] = useState(false);
   const url = authUid !== '' ? accountImagePublicUrl(authUid) : undefined;
-  const circle = { width: 40, height: 40, borderRadius: '50%', flexShrink: 0 } as const;
   if (url && !failed)
-    return (
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        onError={() => setFailed(true)}
-        sx={{ ...circle, objectFit: 'cover', bgcolor: c.card }}
-      />
-    );
+    return <img src={url} alt="" onError={() => setFailed(true)} style={avatarImageStyle} />;
   return (
-    <Box sx={{ ...circle, bgcolor: c.card, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span style={avatarBlankStyle}>
       <OwnerCourierIcon name="bike" sx={{ color: presenceColour(presence), fontSize: 22 }} />
-    </Box>
+    </span>
   );
 }
 
 const sameRowProps = (a: { row: CourierRow }, b: { row: CourierRow }) => sameRow(a.row, b.row);
+
+type RowStyles = Record<'row' | 'chosenRow' | 'text' | 'name' | 'detail', CSSProperties>;
+
+// The row's styles for a theme, made once: as the dashboard's text would be styled, on plain elements.
+const rowStylesByTheme = new WeakMap<Theme, RowStyles>();
+
+function rowStyles(theme: Theme): RowStyles {
+  let styles = rowStylesByTheme.get(theme);
+  if (styles) return styles;
+  const row = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    width: '100%',
+    padding: 8,
+    borderRadius: 10,
+    cursor: 'pointer',
+    textAlign: 'start',
+    font: 'inherit',
+    color: c.text,
+  } as const;
+  const line = {
+    ...theme.typography.body1,
+    display: 'block',
+    margin: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  } as const;
+  styles = {
+    row: { ...row, border: `1px solid ${c.border}`, backgroundColor: 'transparent' },
+    chosenRow: { ...row, border: `1px solid ${c.accent}`, backgroundColor: 'rgba(255, 102, 0, 0.14)' },
+    text: { flex: 1, minWidth: 0 },
+    name: { ...line, fontWeight: 700 },
+    detail: { ...line, fontSize: 13, color: c.secondaryText },
+  };
+  rowStylesByTheme.set(theme, styles);
+  return styles;
+}
 
 /** One list row; redrawn only when what it shows changes. */
 const CourierListRow = memo(function CourierListRow({
@@ -196,39 +238,22 @@ const CourierListRow = memo(function CourierListRow({
   row: CourierRow;
   onChoose: (id: string) => void;
 }) {
+  const styles = rowStyles(useTheme());
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       data-courier-row={row.id}
       aria-pressed={row.selected}
       onClick={() => onChoose(row.id)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        width: '100%',
-        p: 1,
-        borderRadius: '10px',
-        cursor: 'pointer',
-        textAlign: 'start',
-        font: 'inherit',
-        color: c.text,
-        border: `1px solid ${row.selected ? c.accent : c.border}`,
-        bgcolor: row.selected ? 'rgba(255, 102, 0, 0.14)' : 'transparent',
-      }}
+      style={row.selected ? styles.chosenRow : styles.row}
     >
       <CourierAvatar authUid={row.authUid} presence={row.presence} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {row.name}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: c.secondaryText }}>
-          {row.approval + ' · ' + presenceLabels[row.presence]}
-        </Typography>
-      </Box>
+      <span style={styles.text}>
+        <span style={styles.name}>{row.name}</span>
+        <span style={styles.detail}>{row.approval + ' · ' + presenceLabels[row.presence]}</span>
+      </span>
       <ConnectionChip presence={row.presence} />
-    </Box>
+    </button>
   );
 }, sameRowProps);
 
@@ -344,6 +369,7 @@ type DetailProps = {
 
 /** The chosen courier's details, as plain values: drawn again only when one of them changes. */
 function DetailCard({ state }: { state: OwnerCouriersPanelState }) {
+  useStateValue(state, (s) => s.version);
   const courier = state.selected;
   if (!courier) return noChoice;
   const location = state.locationOf(courier);
@@ -444,7 +470,11 @@ const notePlate = {
   pointerEvents: 'none',
 } as const;
 
+/** The map and its note, following the state: a poll draws them again, not the page around them. */
 function MapPane({ state, side }: { state: OwnerCouriersPanelState; side: number }) {
+  const markers = useStateValue(state, (s) => s.markers);
+  const pins = useStateValue(state, (s) => s.pins);
+  const freshMs = useStateValue(state, (s) => s._freshMs);
   return (
     // Plain elements: styled boxes would be styled again with every poll.
     <div
@@ -459,9 +489,10 @@ function MapPane({ state, side }: { state: OwnerCouriersPanelState; side: number
         background: '#E0E0E0',
       }}
     >
-      <DeliveryMap startView={ownerMapStartView} markers={state.markers} />
+      <DeliveryMap startView={ownerMapStartView} markers={markers} />
       <div role="note" style={notePlate} dir="rtl">
-        <OwnerSteadyBlock>{courierMapNote(state.pins, state._freshMs)}</OwnerSteadyBlock>
+        {/* Its numbers in texts of their own: a new count changes that text alone. */}
+        <OwnerSteadyBlock>{courierMapNoteParts(pins, freshMs)}</OwnerSteadyBlock>
       </div>
     </div>
   );
@@ -492,31 +523,60 @@ const ToolbarActions = memo(function ToolbarActions({ state }: { state: OwnerCou
   );
 });
 
-/** The toolbar: a poll that changes the count draws the chip alone. */
-function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
+/** The chip's count, following the state: a new count changes its text alone. */
+function LiveLocationCount({ state }: { state: OwnerCouriersPanelState }) {
+  return useStateValue(state, (s) => s.liveLocationCount);
+}
+
+/** The toolbar: drawn again for a new province or service state; a new count changes the chip's number alone. */
+const Toolbar = memo(function Toolbar({ state }: { state: OwnerCouriersPanelState }) {
+  const province = useStateValue(state, (s) => s._province);
+  const unavailable = useStateValue(state, (s) => s._unavailable);
   return (
     <div role="toolbar" aria-label="أدوات المندوبين" style={toolbarStyle}>
       <OwnerProvincePicker
         id="owner-couriers-province"
         provinces={courierProvinces}
-        province={state._province}
+        province={province}
         onChoose={state.chooseProvince}
       />
-      {state._unavailable ? (
+      {unavailable ? (
         <OwnerStatusChip label="C1 غير منشور" color={c.red} />
       ) : (
-        <OwnerSteadyChip label={'مواقع على الدوام: ' + state.liveLocationCount} color={c.green} />
+        <OwnerSteadyChip
+          label={
+            <>
+              {'مواقع على الدوام: '}
+              <LiveLocationCount state={state} />
+            </>
+          }
+          color={c.green}
+        />
       )}
       <ToolbarActions state={state} />
     </div>
   );
-}
+});
 
 function failureTitle(state: OwnerCouriersPanelState): string {
   const kind = state._failure?.kind;
   if (kind === 'forbidden') return 'صلاحية غير كافية';
   if (kind === 'unauthorized') return 'مطلوب إعادة الدخول';
   return 'خدمة المندوبين غير متصلة';
+}
+
+function FailureNotice({ state }: { state: OwnerCouriersPanelState }) {
+  const title = useStateValue(state, failureTitle);
+  const error = useStateValue(state, (s) => s._error);
+  return (
+    <Box sx={{ pt: 3 }}>
+      <OwnerUnavailableNotice
+        icon={<OwnerCourierIcon name="cloudOff" />}
+        title={title}
+        message={error ?? 'لا تُعرض مواقع وهمية. الإسناد اليدوي معطّل حتى تتصل الخدمة.'}
+      />
+    </Box>
+  );
 }
 
 function WorkArea({ state }: { state: OwnerCouriersPanelState }) {
@@ -561,9 +621,22 @@ export function OwnerCouriersPanel() {
   return <OwnerCouriersView state={state} />;
 }
 
-/** The couriers section as its state holds it. */
-export function OwnerCouriersView({ state }: { state: OwnerCouriersPanelState }) {
-  if (state._loading)
+type Shown = 'loading' | 'failed' | 'ready';
+
+const shownOf = (state: OwnerCouriersPanelState): Shown =>
+  state._loading ? 'loading' : state._unavailable || state._error !== undefined ? 'failed' : 'ready';
+
+/**
+ * The couriers section as its state holds it. Drawn again only when what it shows changes kind
+ * (loading, failed, ready): within it, each part follows the values it shows.
+ */
+export const OwnerCouriersView = memo(function OwnerCouriersView({
+  state,
+}: {
+  state: OwnerCouriersPanelState;
+}) {
+  const shown = useStateValue(state, shownOf);
+  if (shown === 'loading')
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4, height: '100%' }}>
         <CircularProgress aria-label="جاري تحميل المندوبين" />
@@ -575,17 +648,7 @@ export function OwnerCouriersView({ state }: { state: OwnerCouriersPanelState })
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}
     >
       <Toolbar state={state} />
-      {state._unavailable || state._error !== undefined ? (
-        <Box sx={{ pt: 3 }}>
-          <OwnerUnavailableNotice
-            icon={<OwnerCourierIcon name="cloudOff" />}
-            title={failureTitle(state)}
-            message={state._error ?? 'لا تُعرض مواقع وهمية. الإسناد اليدوي معطّل حتى تتصل الخدمة.'}
-          />
-        </Box>
-      ) : (
-        <WorkArea state={state} />
-      )}
+      {shown === 'failed' ? <FailureNotice state={state} /> : <WorkArea state={state} />}
     </div>
   );
-}
+});

@@ -27,7 +27,12 @@ import {
   ownerCourierPresenceKey,
   provinceSlug,
 } from '@/owner/couriers/owner_courier_presence';
-import { type CourierPin, courierPanelPins } from '@/owner/couriers/owner_courier_pins';
+import {
+  type CourierPin,
+  CourierMarkers,
+  courierNames,
+  courierPanelPins,
+} from '@/owner/couriers/owner_courier_pins';
 import type { DeliveryMapMarker } from '@/ui/location/delivery_map_state';
 import { ScreenState } from '@/ui/state/screen_state';
 import { ReplyListReader } from '@/owner/couriers/owner_reply_list_reader';
@@ -73,6 +78,11 @@ export class OwnerCouriersPanelState extends ScreenState {
     PlatformCourierEntry,
     { location: PlatformCourierLocation | undefined; row: CourierRow }
   >();
+  // The listed couriers' names, gathered again only for a new list.
+  private names: { couriers: PlatformCourierEntry[]; names: Map<string, string> } | undefined;
+  private readonly markersRead = new CourierMarkers();
+  // One tap per courier for the state's life, so that a poll hands the map the taps it has.
+  private readonly taps = new Map<string, () => void>();
   private derived:
     | {
         couriers: PlatformCourierEntry[];
@@ -81,6 +91,7 @@ export class OwnerCouriersPanelState extends ScreenState {
         pins: CourierPin[];
         markers: DeliveryMapMarker[];
         rows: CourierRow[];
+        liveCount: number;
       }
     | undefined;
 
@@ -128,7 +139,7 @@ export class OwnerCouriersPanelState extends ScreenState {
 
   /** Locations with a point that is not stale: the toolbar chip's count. */
   get liveLocationCount(): number {
-    return this._locations.filter((location) => location.live).length;
+    return this.view.liveCount;
   }
 
   /** Pins, markers and rows, derived once per reply or choice. */
@@ -141,21 +152,16 @@ export class OwnerCouriersPanelState extends ScreenState {
       d.selected === this._selectedCourierId
     )
       return d;
-    const pins = courierPanelPins(this._locations, this._couriers, this._selectedCourierId);
-    const taps = new Map<string, () => void>();
-    const markers = pins.map((pin) => {
-      let onTap = taps.get(pin.id);
-      if (!onTap) {
-        const id = pin.id;
-        onTap = () => this.choose(id);
-        taps.set(id, onTap);
-      }
-      return { id: pin.id, point: pin.point, colour: pin.colour, label: pin.label, onTap };
-    });
+    if (this.names?.couriers !== this._couriers)
+      this.names = { couriers: this._couriers, names: courierNames(this._couriers) };
+    const pins = courierPanelPins(this._locations, this.names.names, this._selectedCourierId);
+    const markers = pins.map((pin) => this.markersRead.markerOf(pin, this.tapOf(pin.id)));
     const byCourier = new Map<string, PlatformCourierLocation>();
+    let liveCount = 0;
     for (const location of this._locations) {
       const id = location.courierId;
       if (!byCourier.has(id)) byCourier.set(id, location);
+      if (location.live) liveCount++;
     }
     // A row that shows what it showed keeps its object, so only changed rows are drawn again; one
     // whose courier and location are the records read before is that row without a second look.
@@ -186,8 +192,18 @@ export class OwnerCouriersPanelState extends ScreenState {
       pins,
       markers,
       rows,
+      liveCount,
     };
     return this.derived;
+  }
+
+  private tapOf(id: string): () => void {
+    let tap = this.taps.get(id);
+    if (!tap) {
+      tap = () => this.choose(id);
+      this.taps.set(id, tap);
+    }
+    return tap;
   }
 
   get pins(): CourierPin[] {

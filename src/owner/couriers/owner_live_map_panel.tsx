@@ -7,18 +7,22 @@ import { OwnerProvincePicker } from '@/owner/kit/owner_province_picker';
 import { ownerDashColours as c } from '@/owner/shell/owner_dash_theme';
 import { OwnerCourierIcon } from '@/owner/couriers/owner_courier_icons';
 import { liveMapProvinces } from '@/owner/couriers/owner_courier_presence';
-import { liveMapChip, liveMapEmptyMessage } from '@/owner/couriers/owner_courier_pins';
+import { liveMapChipParts, liveMapEmptyMessage } from '@/owner/couriers/owner_courier_pins';
 import { OwnerLiveMapPanelState } from '@/owner/couriers/owner_live_map_panel_state';
 import { DeliveryMap } from '@/ui/location/delivery_map';
 import { useScreenState } from '@/ui/state/use_screen_state';
+import { useStateValue } from '@/ui/state/use_state_value';
 
 /** Where the owner's maps first look, whatever the province. */
 const startView = { latitude: 30.5085, longitude: 47.7835, zoom: 11 } as const;
 const noProps = {};
 const pageStyle = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 } as const;
 const mapAreaStyle = { position: 'relative', flex: 1, minHeight: 320, background: '#E0E0E0' } as const;
+const mapFillStyle = { position: 'absolute', inset: 0 } as const;
 
+/** The notice over the map, following the state itself. */
 function MapNotice({ state }: { state: OwnerLiveMapPanelState }) {
+  useStateValue(state, (s) => s.version);
   let notice: { title: string; message: string } | undefined;
   if (state._error !== undefined) notice = { title: 'تعذر تحميل مواقع المندوبين', message: state._error };
   else if (state.pins.length === 0)
@@ -78,26 +82,49 @@ const RefreshButton = memo(function RefreshButton({
   );
 });
 
+/** The chip's words and numbers, following the state: a new count changes its number's text alone. */
+function LiveMapChipText({ state }: { state: OwnerLiveMapPanelState }) {
+  const pins = useStateValue(state, (s) => s.pins);
+  const unavailable = useStateValue(state, (s) => s._unavailable);
+  return liveMapChipParts(pins, unavailable);
+}
+
 /**
  * The province, the chip and the refresh button, each drawn again only when it changes: a reply
- * that changes the chip's count draws the chip alone.
+ * that changes the chip's count changes the number's text alone.
  */
-function LiveMapToolbar({ state }: { state: OwnerLiveMapPanelState }) {
+const LiveMapToolbar = memo(function LiveMapToolbar({ state }: { state: OwnerLiveMapPanelState }) {
+  const province = useStateValue(state, (s) => s._province);
+  const unavailable = useStateValue(state, (s) => s._unavailable);
+  const loading = useStateValue(state, (s) => s._loading);
   return (
     <div role="toolbar" aria-label="أدوات الخريطة المباشرة" style={toolbarStyle}>
       <OwnerProvincePicker
         id="owner-live-map-province"
         provinces={liveMapProvinces}
-        province={state._province}
+        province={province}
         onChoose={state.chooseProvince}
       />
-      <OwnerSteadyChip
-        label={liveMapChip(state.pins, state._unavailable)}
-        color={state._unavailable ? c.amber : c.green}
-      />
-      <RefreshButton state={state} loading={state._loading} />
+      <OwnerSteadyChip label={<LiveMapChipText state={state} />} color={unavailable ? c.amber : c.green} />
+      <RefreshButton state={state} loading={loading} />
     </div>
   );
+});
+
+function LoadingBar({ state }: { state: OwnerLiveMapPanelState }) {
+  const loading = useStateValue(state, (s) => s._loading);
+  if (!loading) return null;
+  return (
+    <LinearProgress
+      aria-label="جاري تحميل المواقع"
+      sx={{ height: 3, '& .MuiLinearProgress-bar': { bgcolor: c.accent } }}
+    />
+  );
+}
+
+function LiveMap({ state }: { state: OwnerLiveMapPanelState }) {
+  const markers = useStateValue(state, (s) => s.markers);
+  return <DeliveryMap startView={startView} markers={markers} />;
 }
 
 /** The live map section of the owner dashboard. */
@@ -106,24 +133,19 @@ export function OwnerLiveMapPanel() {
   return <OwnerLiveMapView state={state} />;
 }
 
-/** The live map as its state holds it. */
-export function OwnerLiveMapView({ state }: { state: OwnerLiveMapPanelState }) {
+/** The live map as its state holds it, drawn once: each part follows the values it shows. */
+export const OwnerLiveMapView = memo(function OwnerLiveMapView({ state }: { state: OwnerLiveMapPanelState }) {
   return (
     // Plain elements around the map: styled boxes would be styled again with every reply.
     <div data-owner-live-map style={pageStyle}>
       <LiveMapToolbar state={state} />
-      {state._loading && (
-        <LinearProgress
-          aria-label="جاري تحميل المواقع"
-          sx={{ height: 3, '& .MuiLinearProgress-bar': { bgcolor: c.accent } }}
-        />
-      )}
+      <LoadingBar state={state} />
       <div style={mapAreaStyle}>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <DeliveryMap startView={startView} markers={state.markers} />
+        <div style={mapFillStyle}>
+          <LiveMap state={state} />
         </div>
         <MapNotice state={state} />
       </div>
     </div>
   );
-}
+});

@@ -11,7 +11,7 @@ import {
   nextFreshMs,
   provinceSlug,
 } from '@/owner/couriers/owner_courier_presence';
-import { type CourierPin, liveMapPins } from '@/owner/couriers/owner_courier_pins';
+import { type CourierPin, CourierMarkers, liveMapPins } from '@/owner/couriers/owner_courier_pins';
 import { tuvrelFinanceRefreshSignal } from '@/owner/shell/finance_refresh_signal';
 import type { DeliveryMapMarker } from '@/ui/location/delivery_map_state';
 import { ScreenState } from '@/ui/state/screen_state';
@@ -28,6 +28,7 @@ export class OwnerLiveMapPanelState extends ScreenState {
   _freshMs = defaultFreshMs;
   // Each reply is read from the last one: only the entries whose bytes changed are read again.
   private readonly reader = new ReplyListReader('locations', PlatformCourierLocation.from);
+  private readonly markersRead = new CourierMarkers();
   private derived:
     { locations: PlatformCourierLocation[]; pins: CourierPin[]; markers: DeliveryMapMarker[] } | undefined;
 
@@ -55,12 +56,7 @@ export class OwnerLiveMapPanelState extends ScreenState {
   private get view() {
     if (this.derived?.locations === this._locations) return this.derived;
     const pins = liveMapPins(this._locations);
-    const markers = pins.map((pin) => ({
-      id: pin.id,
-      point: pin.point,
-      colour: pin.colour,
-      label: pin.label,
-    }));
+    const markers = pins.map((pin) => this.markersRead.markerOf(pin));
     this.derived = { locations: this._locations, pins, markers };
     return this.derived;
   }

@@ -12,7 +12,7 @@ const boxStyle = { display: 'block' } as const;
 // The chip takes the width its text asks for, whatever the box's width.
 const chipStyle = { display: 'flex', width: 'max-content' } as const;
 
-export function OwnerSteadyChip({ label, color }: { label: string; color: string }) {
+export function OwnerSteadyChip({ label, color }: { label: ReactNode; color: string }) {
   const box = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const node = box.current;

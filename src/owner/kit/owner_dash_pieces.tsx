@@ -1,6 +1,6 @@
 /** The owner panels' shared display pieces: the notice instead of data, the status chip, the card grid. */
 import { Box, Typography, alpha } from '@mui/material';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { ownerCardGridLayout } from '@/owner/kit/owner_card_grid';
 import { brandPalette } from '@/ui/theme/brand_palette';
 import { typeScale } from '@/ui/theme/type_scale';
@@ -33,27 +33,33 @@ export function OwnerUnavailableNotice({
   );
 }
 
-export function OwnerStatusChip({ label, color }: { label: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        maxWidth: 280,
-        px: 1,
-        py: 0.25,
-        borderRadius: '999px',
-        color,
-        bgcolor: alpha(color, 0.18),
-        border: `1px solid ${alpha(color, 0.5)}`,
-        ...typeScale.label,
-        whiteSpace: 'normal',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {label}
-    </Box>
-  );
+// Each colour's chip style, made once: chips in lists are drawn again with every poll.
+const chipStyles = new Map<string, CSSProperties>();
+
+function chipStyle(color: string): CSSProperties {
+  let style = chipStyles.get(color);
+  if (!style) {
+    style = {
+      display: 'inline-block',
+      maxWidth: 280,
+      padding: '2px 8px',
+      borderRadius: '999px',
+      color,
+      backgroundColor: alpha(color, 0.18),
+      border: `1px solid ${alpha(color, 0.5)}`,
+      ...typeScale.label,
+      whiteSpace: 'normal',
+      overflowWrap: 'anywhere',
+    };
+    if (chipStyles.size > 64) chipStyles.clear();
+    chipStyles.set(color, style);
+  }
+  return style;
+}
+
+/** A rounded status label in `color`; a plain element, so drawing it again styles nothing. */
+export function OwnerStatusChip({ label, color }: { label: ReactNode; color: string }) {
+  return <span style={chipStyle(color)}>{label}</span>;
 }
 
 /** The width the grid is given, followed while it changes; NaN until measured (counts as 360). */

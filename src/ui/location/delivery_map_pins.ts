@@ -251,8 +251,9 @@ type Pin = {
   sprite: Sprite | undefined;
   /** When it was first listed: the order among pins on the same row. */
   seq: number;
-  /** The list it was last seen in. */
+  /** The list it was last seen in, and the marker it was last given. */
   mark: number;
+  marker: DeliveryMapMarker | undefined;
   item: HTMLLIElement;
 };
 
@@ -632,9 +633,15 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
       const moved: Pin[] = [];
       const ready = this._map !== undefined && this._bounds !== undefined && !this._map._animatingZoom;
       for (const next of markers) {
-        const { latitude, longitude } = next.point;
         let pin = this._pins.get(next.id);
-        if (pin?.mark === mark || !Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+        if (pin?.mark === mark) continue;
+        // The marker it was given last time: nothing of it changed.
+        if (pin !== undefined && pin.marker === next) {
+          pin.mark = mark;
+          continue;
+        }
+        const { latitude, longitude } = next.point;
+        if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
         const colour = checkedColour(next.colour);
         if (!pin) {
           const item = document.createElement('li');
@@ -654,6 +661,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
             sprite: undefined,
             seq: this._seq++,
             mark,
+            marker: next,
             item,
           };
           this._pins.set(next.id, pin);
@@ -667,6 +675,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
           continue;
         }
         pin.mark = mark;
+        pin.marker = next;
         if (pin.onTap !== next.onTap) {
           const wasTappable = pin.onTap !== undefined;
           pin.onTap = next.onTap;

@@ -34,14 +34,17 @@ export interface DeliveryMapProps {
   startView?: { latitude: number; longitude: number; zoom: number };
 }
 
-/** One labelled pin: a 120 by 52 box whose bottom centre sits on the point. */
+/**
+ * One labelled pin: a 120 by 52 box whose bottom centre sits on the point. A value: a list that
+ * hands the same marker again says its pin is unchanged.
+ */
 export interface DeliveryMapMarker {
-  id: string;
-  point: { latitude: number; longitude: number };
-  colour: string;
+  readonly id: string;
+  readonly point: { readonly latitude: number; readonly longitude: number };
+  readonly colour: string;
   /** Shown as text, never as markup. */
-  label: string;
-  onTap?: () => void;
+  readonly label: string;
+  readonly onTap?: () => void;
 }
 
 export const labelledPinSize = { width: 120, height: 52 } as const;
