@@ -66,10 +66,29 @@ export function courierNames(couriers: readonly PlatformCourierEntry[]): Map<str
 }
 
 /**
- * The couriers panel's pins: one per location with a point. The label is the location's name, else
- * the listed courier's (`names`, from `courierNames`), else the id; amber when stale, accent for the
- * chosen courier, else green.
+ * The couriers panel's pin for a location, when it has a point. The label is the location's name,
+ * else the listed courier's (`names`, from `courierNames`), else the id; amber when stale, accent
+ * for the chosen courier, else green.
  */
+export function courierPanelPin(
+  location: PlatformCourierLocation,
+  names: ReadonlyMap<string, string>,
+  selectedCourierId: string | undefined,
+): CourierPin | undefined {
+  const point = location.point;
+  if (!point) return undefined;
+  const id = location.courierId;
+  const label = location.fullName.trim() || names.get(id) || id;
+  const stale = location.stale;
+  const colour = stale
+    ? pinColours.amber
+    : selectedCourierId !== undefined && id === selectedCourierId
+      ? pinColours.accent
+      : pinColours.green;
+  return { id, point, colour, label, stale };
+}
+
+/** The couriers panel's pins: one per location with a point (`courierPanelPin`). */
 export function courierPanelPins(
   locations: readonly PlatformCourierLocation[],
   names: ReadonlyMap<string, string>,
@@ -77,17 +96,8 @@ export function courierPanelPins(
 ): CourierPin[] {
   const pins: CourierPin[] = [];
   for (const location of locations) {
-    const point = location.point;
-    if (!point) continue;
-    const id = location.courierId;
-    const label = location.fullName.trim() || names.get(id) || id;
-    const stale = location.stale;
-    const colour = stale
-      ? pinColours.amber
-      : selectedCourierId !== undefined && id === selectedCourierId
-        ? pinColours.accent
-        : pinColours.green;
-    pins.push({ id, point, colour, label, stale });
+    const pin = courierPanelPin(location, names, selectedCourierId);
+    if (pin) pins.push(pin);
   }
   return pins;
 }

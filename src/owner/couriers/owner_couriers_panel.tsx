@@ -15,7 +15,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { type CSSProperties, type ReactNode, memo, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { accountImagePublicUrl } from '@/app/account/account_image_api';
 import { OwnerStatusChip, OwnerUnavailableNotice } from '@/owner/kit/owner_dash_pieces';
 import { OwnerProvincePicker } from '@/owner/kit/owner_province_picker';
@@ -470,25 +470,26 @@ const notePlate = {
   pointerEvents: 'none',
 } as const;
 
+const mapFrameStyle = (side: number) =>
+  ({
+    position: 'relative',
+    width: side,
+    height: side,
+    flexShrink: 0,
+    borderRadius: 12,
+    overflow: 'hidden',
+    background: '#E0E0E0',
+  }) as const;
+
 /** The map and its note, following the state: a poll draws them again, not the page around them. */
 function MapPane({ state, side }: { state: OwnerCouriersPanelState; side: number }) {
   const markers = useStateValue(state, (s) => s.markers);
   const pins = useStateValue(state, (s) => s.pins);
   const freshMs = useStateValue(state, (s) => s._freshMs);
+  const frame = useMemo(() => mapFrameStyle(side), [side]);
   return (
     // Plain elements: styled boxes would be styled again with every poll.
-    <div
-      data-owner-couriers-map
-      style={{
-        position: 'relative',
-        width: side,
-        height: side,
-        flexShrink: 0,
-        borderRadius: 12,
-        overflow: 'hidden',
-        background: '#E0E0E0',
-      }}
-    >
+    <div data-owner-couriers-map style={frame}>
       <DeliveryMap startView={ownerMapStartView} markers={markers} />
       <div role="note" style={notePlate} dir="rtl">
         {/* Its numbers in texts of their own: a new count changes that text alone. */}

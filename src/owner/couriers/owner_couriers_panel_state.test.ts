@@ -167,6 +167,76 @@ describe('the couriers panel', () => {
     markers[0]?.onTap?.();
     expect(state._selectedCourierId).toBe('c1');
   });
+
+  it('a poll that brings some new locations derives what reading it whole derives', () => {
+    type Located = {
+      courierId: string;
+      fullName?: string;
+      position?: object;
+      stale: boolean;
+      updatedAt: number;
+    };
+    const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+    const couriers = [
+      ...Array.from({ length: 60 }, (_, n) => ({ ...basraCourier, courierId: `c${n}`, fullName: `م ${n}` })),
+      // A courier listed twice, one without a name, one without an id.
+      { ...basraCourier, courierId: 'c1', fullName: 'ثانٍ' },
+      { ...basraCourier, courierId: 'c61', fullName: '' },
+      { ...basraCourier, courierId: '' },
+    ];
+    const start: Located[] = [
+      ...Array.from({ length: 62 }, (_, n) => ({
+        courierId: `c${n}`,
+        position: { latitude: 30 + n / 100, longitude: 47 },
+        stale: n % 5 === 0,
+        updatedAt: n,
+      })),
+      // A second location of c2, and one without a point.
+      { courierId: 'c2', position: at, stale: false, updatedAt: 99 },
+      { courierId: 'c7', stale: false, updatedAt: 98 },
+    ];
+    const change = (n: number, to: (l: Located) => Located) => (ls: Located[]) =>
+      ls.map((l, k) => (k === n ? to(l) : l));
+    const moved = (l: Located) => ({
+      ...l,
+      position: { latitude: 31, longitude: 46 },
+      updatedAt: l.updatedAt + 1,
+    });
+    const steps: [string, (ls: Located[]) => Located[]][] = [
+      ['one moves', change(3, moved)],
+      ['one turns stale', change(4, (l) => ({ ...l, stale: true }))],
+      ['the chosen one turns stale', change(0, (l) => ({ ...l, stale: !l.stale }))],
+      ['the first of two locations moves', change(2, moved)],
+      ['the second of two turns stale', change(62, (l) => ({ ...l, stale: true }))],
+      ['one is named by its location', change(61, (l) => ({ ...l, fullName: 'باسمه' }))],
+      ['one without a point changes', change(63, (l) => ({ ...l, updatedAt: 5 }))],
+      ['one loses its point', change(5, ({ position: _, ...l }) => l)],
+      ['one gains a point', change(63, (l) => ({ ...l, position: at }))],
+      ['one becomes another courier', change(6, (l) => ({ ...l, courierId: 'c9' }))],
+      ['many change at once', (ls) => ls.map((l, k) => (k < 40 ? { ...l, stale: !l.stale } : l))],
+      ['nothing changes', (ls) => ls],
+      ['one goes', (ls) => ls.slice(1)],
+    ];
+    const shown = (s: OwnerCouriersPanelState) => ({
+      pins: s.pins,
+      markers: s.markers.map(({ onTap: _, ...marker }) => marker),
+      rows: s.rows,
+      live: s.liveLocationCount,
+    });
+    const followed = new OwnerCouriersPanelState({});
+    let locations = start;
+    followed.applyReplies(encode({ couriers }), encode({ locations }));
+    for (const [name, step] of steps) {
+      const before = followed.rows;
+      locations = step(locations);
+      followed.applyReplies(encode({ couriers }), encode({ locations }));
+      const whole = new OwnerCouriersPanelState({});
+      whole.applyReplies(encode({ couriers }), encode({ locations }));
+      expect(shown(followed), name).toEqual(shown(whole));
+      // A courier whose location is the same record keeps his row.
+      expect(followed.rows[50], name).toBe(before[50]);
+    }
+  });
 });
 
 describe('the live map', () => {

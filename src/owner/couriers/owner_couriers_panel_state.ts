@@ -31,7 +31,7 @@ import {
   type CourierPin,
   CourierMarkers,
   courierNames,
-  courierPanelPins,
+  courierPanelPin,
 } from '@/owner/couriers/owner_courier_pins';
 import type { DeliveryMapMarker } from '@/ui/location/delivery_map_state';
 import { ScreenState } from '@/ui/state/screen_state';
@@ -58,6 +58,30 @@ export const sameRow = (a: CourierRow, b: CourierRow) =>
   a.presence === b.presence &&
   a.selected === b.selected;
 
+/** More new location records than this in one poll: the view is derived whole. */
+const followedChanges = 32;
+
+type ListedCouriers = {
+  couriers: PlatformCourierEntry[];
+  names: Map<string, string>;
+  /** Each courier id's places in the list. */
+  places: Map<string, number[]>;
+};
+
+type PanelView = {
+  couriers: PlatformCourierEntry[];
+  locations: PlatformCourierLocation[];
+  selected: string | undefined;
+  pins: CourierPin[];
+  markers: DeliveryMapMarker[];
+  rows: CourierRow[];
+  liveCount: number;
+  /** Each location's place among the pins; -1 for one without a point. */
+  pinAt: number[];
+  /** Each courier's first location. */
+  byCourier: Map<string, PlatformCourierLocation>;
+};
+
 export class OwnerCouriersPanelState extends ScreenState {
   _loading = true;
   _error: string | undefined;
@@ -78,22 +102,12 @@ export class OwnerCouriersPanelState extends ScreenState {
     PlatformCourierEntry,
     { location: PlatformCourierLocation | undefined; row: CourierRow }
   >();
-  // The listed couriers' names, gathered again only for a new list.
-  private names: { couriers: PlatformCourierEntry[]; names: Map<string, string> } | undefined;
+  // The listed couriers' names and places by id, gathered again only for a new list.
+  private listed: ListedCouriers | undefined;
   private readonly markersRead = new CourierMarkers();
   // One tap per courier for the state's life, so that a poll hands the map the taps it has.
   private readonly taps = new Map<string, () => void>();
-  private derived:
-    | {
-        couriers: PlatformCourierEntry[];
-        locations: PlatformCourierLocation[];
-        selected: string | undefined;
-        pins: CourierPin[];
-        markers: DeliveryMapMarker[];
-        rows: CourierRow[];
-        liveCount: number;
-      }
-    | undefined;
+  private derived: PanelView | undefined;
 
   override initState(): void {
     this.own(onLifecycle((state) => state === 'resumed' && void this._load(false)));
@@ -143,7 +157,7 @@ export class OwnerCouriersPanelState extends ScreenState {
   }
 
   /** Pins, markers and rows, derived once per reply or choice. */
-  private get view() {
+  private get view(): PanelView {
     const d = this.derived;
     if (
       d &&
@@ -152,49 +166,139 @@ export class OwnerCouriersPanelState extends ScreenState {
       d.selected === this._selectedCourierId
     )
       return d;
-    if (this.names?.couriers !== this._couriers)
-      this.names = { couriers: this._couriers, names: courierNames(this._couriers) };
-    const pins = courierPanelPins(this._locations, this.names.names, this._selectedCourierId);
-    const markers = pins.map((pin) => this.markersRead.markerOf(pin, this.tapOf(pin.id)));
+    this.derived = (d && this.followed(d)) ?? this.derive(d);
+    return this.derived;
+  }
+
+  private listedCouriers(): ListedCouriers {
+    const couriers = this._couriers;
+    if (this.listed?.couriers === couriers) return this.listed;
+    const places = new Map<string, number[]>();
+    couriers.forEach((courier, index) => {
+      const id = courier.courierId;
+      const known = places.get(id);
+      if (known) known.push(index);
+      else places.set(id, [index]);
+    });
+    this.listed = { couriers, names: courierNames(couriers), places };
+    return this.listed;
+  }
+
+  /** The view derived whole; rows that show what they showed keep their objects. */
+  private derive(d: PanelView | undefined): PanelView {
+    const { names } = this.listedCouriers();
+    const selected = this._selectedCourierId;
+    const pins: CourierPin[] = [];
+    const markers: DeliveryMapMarker[] = [];
+    const pinAt: number[] = [];
     const byCourier = new Map<string, PlatformCourierLocation>();
     let liveCount = 0;
     for (const location of this._locations) {
+      const pin = courierPanelPin(location, names, selected);
+      pinAt.push(pin ? pins.length : -1);
+      if (pin) {
+        pins.push(pin);
+        markers.push(this.markersRead.markerOf(pin, this.tapOf(pin.id)));
+      }
       const id = location.courierId;
       if (!byCourier.has(id)) byCourier.set(id, location);
       if (location.live) liveCount++;
     }
-    // A row that shows what it showed keeps its object, so only changed rows are drawn again; one
-    // whose courier and location are the records read before is that row without a second look.
     const previous = d?.rows ?? [];
-    const rows = this._couriers.map((courier, index): CourierRow => {
-      const id = courier.courierId;
-      const location = id === '' ? undefined : byCourier.get(id);
-      const selected = this._selectedCourierId !== undefined && id === this._selectedCourierId;
-      const known = this.rowsRead.get(courier);
-      if (known && known.location === location && known.row.selected === selected) return known.row;
-      const row: CourierRow = {
-        id,
-        name: courier.listedName,
-        authUid: courier.authUid,
-        approval: approvalLabel(courier.status),
-        presence: ownerCourierPresenceKey(courier, location),
-        selected,
-      };
-      const before = previous[index];
-      const kept = before && sameRow(before, row) ? before : row;
-      this.rowsRead.set(courier, { location, row: kept });
-      return kept;
-    });
-    this.derived = {
+    const rows = this._couriers.map((courier, index) => this.rowOf(courier, index, byCourier, previous));
+    return {
       couriers: this._couriers,
       locations: this._locations,
-      selected: this._selectedCourierId,
+      selected,
       pins,
       markers,
       rows,
       liveCount,
+      pinAt,
+      byCourier,
     };
-    return this.derived;
+  }
+
+  /**
+   * The view followed from the last one, when the same couriers are listed and chosen and only a
+   * few locations are new records, each of the same courier and with or without a point as before
+   * (a poll where some couriers moved or turned stale): only their pins, markers and rows are
+   * derived again. Undefined for any other change, which is derived whole.
+   */
+  private followed(d: PanelView): PanelView | undefined {
+    const locations = this._locations;
+    if (
+      d.couriers !== this._couriers ||
+      d.selected !== this._selectedCourierId ||
+      d.locations.length !== locations.length
+    )
+      return undefined;
+    const changed: number[] = [];
+    for (let n = 0; n < locations.length; n++) {
+      const [before, after] = [d.locations[n]!, locations[n]!];
+      if (before === after) continue;
+      if (
+        before.courierId !== after.courierId ||
+        (before.point === undefined) !== (after.point === undefined)
+      )
+        return undefined;
+      if (changed.push(n) > followedChanges) return undefined;
+    }
+    const { names, places } = this.listedCouriers();
+    const pins = d.pins.slice();
+    const markers = d.markers.slice();
+    // The last view's map is taken over: nothing reads that view again.
+    const byCourier = d.byCourier;
+    let liveCount = d.liveCount;
+    const ids = new Set<string>();
+    for (const n of changed) {
+      const [before, after] = [d.locations[n]!, locations[n]!];
+      const at = d.pinAt[n]!;
+      const pin = at >= 0 ? courierPanelPin(after, names, d.selected) : undefined;
+      if (pin) {
+        pins[at] = pin;
+        markers[at] = this.markersRead.markerOf(pin, this.tapOf(pin.id));
+      }
+      liveCount += Number(after.live) - Number(before.live);
+      // The first location of each courier is his row's.
+      if (byCourier.get(after.courierId) === before) byCourier.set(after.courierId, after);
+      ids.add(after.courierId);
+    }
+    const rows = d.rows.slice();
+    for (const id of ids)
+      for (const index of places.get(id) ?? [])
+        rows[index] = this.rowOf(this._couriers[index]!, index, byCourier, d.rows);
+    return { ...d, locations, pins, markers, rows, liveCount, byCourier };
+  }
+
+  /**
+   * A courier's row. One that shows what it showed keeps its object, so only changed rows are
+   * drawn again; one whose courier and location are the records read before is that row without a
+   * second look.
+   */
+  private rowOf(
+    courier: PlatformCourierEntry,
+    index: number,
+    byCourier: ReadonlyMap<string, PlatformCourierLocation>,
+    previous: readonly CourierRow[],
+  ): CourierRow {
+    const id = courier.courierId;
+    const location = id === '' ? undefined : byCourier.get(id);
+    const selected = this._selectedCourierId !== undefined && id === this._selectedCourierId;
+    const known = this.rowsRead.get(courier);
+    if (known && known.location === location && known.row.selected === selected) return known.row;
+    const row: CourierRow = {
+      id,
+      name: courier.listedName,
+      authUid: courier.authUid,
+      approval: approvalLabel(courier.status),
+      presence: ownerCourierPresenceKey(courier, location),
+      selected,
+    };
+    const before = previous[index];
+    const kept = before && sameRow(before, row) ? before : row;
+    this.rowsRead.set(courier, { location, row: kept });
+    return kept;
   }
 
   private tapOf(id: string): () => void {

@@ -630,6 +630,8 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
       const dirty: PinRect[] = [];
       // Pins came or went (the order is made again), or only moved (each is put back in its place).
       let listed = false;
+      // The pins the list names: when they are all the pins there are, none went.
+      let seen = 0;
       const moved: Pin[] = [];
       const ready = this._map !== undefined && this._bounds !== undefined && !this._map._animatingZoom;
       for (const next of markers) {
@@ -638,6 +640,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
         // The marker it was given last time: nothing of it changed.
         if (pin !== undefined && pin.marker === next) {
           pin.mark = mark;
+          seen++;
           continue;
         }
         const { latitude, longitude } = next.point;
@@ -664,6 +667,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
             marker: next,
             item,
           };
+          seen++;
           this._pins.set(next.id, pin);
           this._list.appendChild(item);
           listItem(this, pin);
@@ -676,6 +680,7 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
         }
         pin.mark = mark;
         pin.marker = next;
+        seen++;
         if (pin.onTap !== next.onTap) {
           const wasTappable = pin.onTap !== undefined;
           pin.onTap = next.onTap;
@@ -702,13 +707,14 @@ function pinLayerClass(leaflet: Leaflet): new (options: object) => PinLayer {
           dirty.push(pin.plate, pin.tip);
         }
       }
-      for (const [id, pin] of this._pins) {
-        if (pin.mark === mark) continue;
-        dirty.push(pin.plate, pin.tip);
-        pin.item.remove();
-        this._pins.delete(id);
-        listed = true;
-      }
+      if (seen < this._pins.size)
+        for (const [id, pin] of this._pins) {
+          if (pin.mark === mark) continue;
+          dirty.push(pin.plate, pin.tip);
+          pin.item.remove();
+          this._pins.delete(id);
+          listed = true;
+        }
       if (!ready) return;
       if (listed) sortPins(this);
       else if (moved.length > 0) resortPins(this, moved);
