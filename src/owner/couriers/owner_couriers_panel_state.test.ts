@@ -236,6 +236,12 @@ describe('the couriers panel', () => {
       // A courier whose location is the same record keeps his row.
       expect(followed.rows[50], name).toBe(before[50]);
     }
+    // A poll where a courier only moved leaves every row as it was: the same list.
+    const rows = followed.rows;
+    locations = change(8, moved)(locations);
+    followed.applyReplies(encode({ couriers }), encode({ locations }));
+    expect(followed.pins.find((pin) => pin.id === 'c9' && pin.point.latitude === 31)).toBeDefined();
+    expect(followed.rows).toBe(rows);
   });
 });
 

@@ -264,10 +264,15 @@ export class OwnerCouriersPanelState extends ScreenState {
       if (byCourier.get(after.courierId) === before) byCourier.set(after.courierId, after);
       ids.add(after.courierId);
     }
-    const rows = d.rows.slice();
+    // The same rows stay the same list, so that the list is not drawn again.
+    let rows = d.rows;
     for (const id of ids)
-      for (const index of places.get(id) ?? [])
-        rows[index] = this.rowOf(this._couriers[index]!, index, byCourier, d.rows);
+      for (const index of places.get(id) ?? []) {
+        const row = this.rowOf(this._couriers[index]!, index, byCourier, d.rows);
+        if (row === rows[index]) continue;
+        if (rows === d.rows) rows = d.rows.slice();
+        rows[index] = row;
+      }
     return { ...d, locations, pins, markers, rows, liveCount, byCourier };
   }
 
