@@ -227,6 +227,8 @@ async function benchMap(browser: Browser, port: number, { page: name, title }: M
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const commits: number[] = [];
     const paints: number[] = [];
+    const moves: number[] = [];
+    const turns: number[] = [];
     // `BENCH_TRACE=folder` keeps a Chrome performance trace of each map case's timed runs there.
     const traceDir = process.env.BENCH_TRACE;
     let tracing = false;
@@ -252,6 +254,8 @@ async function benchMap(browser: Browser, port: number, { page: name, title }: M
       if (n < 0) continue;
       commits.push(ms.commit);
       paints.push(ms.paint);
+      // Odd events move a courier, even ones turn one stale or fresh (`nextLocations`).
+      ((n + 5) % 2 === 1 ? moves : turns).push(ms.paint);
     }
     if (tracing) await browser.stopTracing();
     const paint = figures(paints);
@@ -259,6 +263,10 @@ async function benchMap(browser: Browser, port: number, { page: name, title }: M
     console.log(
       `  ${'event to painted frame'.padEnd(36)} ${figureText(paint)}${goalVerdict(paint, { median: frameMs })}`,
     );
+    // The two kinds cost differently (a turn also changes the counts' texts and draws the pin's new
+    // picture); as half the events are each, the median is set by the quicker turns.
+    console.log(`  ${'  of which, a move'.padEnd(36)} ${figureText(figures(moves))}`);
+    console.log(`  ${'  of which, a turn (stale or fresh)'.padEnd(36)} ${figureText(figures(turns))}`);
   } finally {
     await page.close();
   }
