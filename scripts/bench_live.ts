@@ -267,6 +267,13 @@ async function benchMap(browser: Browser, port: number, { page: name, title }: M
     // picture); as half the events are each, the median is set by the quicker turns.
     console.log(`  ${'  of which, a move'.padEnd(36)} ${figureText(figures(moves))}`);
     console.log(`  ${'  of which, a turn (stale or fresh)'.padEnd(36)} ${figureText(figures(turns))}`);
+    // A turn pays at least this: its counts' new numbers (the toolbar's chip, the map's note).
+    const floor: number[] = [];
+    for (let n = 0; n < renderRuns; n++)
+      floor.push(
+        (await page.evaluate(`window.__liveBench.numbersFloor('[role="toolbar"], [role="note"]')`)) as number,
+      );
+    console.log(`  ${'a new count as plain text (floor)'.padEnd(36)} ${figureText(figures(floor))}`);
   } finally {
     await page.close();
   }

@@ -83,6 +83,36 @@ export function mountBenchBoard(
     return painted - start;
   }
 
+  /**
+   * The least a new count costs on this page: the first number standing as a text of its own in
+   * each element matching `selector` given another of as many digits directly, with no React and
+   * no reading, timed like an event; put back in a frame after.
+   */
+  async function numbersFloor(selector: string): Promise<number> {
+    const texts: Text[] = [];
+    for (const root of document.querySelectorAll(selector)) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode())
+        if (/^\d+$/.test(node.nodeValue ?? '')) {
+          texts.push(node as Text);
+          break;
+        }
+    }
+    if (texts.length === 0) return NaN;
+    const before = texts.map((text) => text.nodeValue ?? '');
+    await frameStart();
+    const start = performance.now();
+    texts.forEach((text, n) => {
+      const value = before[n]!;
+      text.nodeValue = value.slice(0, -1) + ((Number(value.at(-1)) + 1) % 10);
+    });
+    const painted = await afterPaint();
+    texts.forEach((text, n) => (text.nodeValue = before[n]!));
+    // The frame that puts them back is not the next run's.
+    await frameStart();
+    return painted - start;
+  }
+
   createRoot(document.getElementById('root')!).render(
     <RootFrame theme={tuvrelTheme}>
       {/* The terminal's frame: the board fills the screen below and scrolls within it. */}
@@ -95,6 +125,7 @@ export function mountBenchBoard(
   (window as unknown as { __liveBench: unknown }).__liveBench = {
     event,
     cardFloor,
+    numbersFloor,
     // The cards the board holds: a windowed board mounts only some, and tells the count on each.
     // None until the brand face has loaded, so no event is timed while text swaps faces.
     ready: () =>
