@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { FakeMapTiles } from '@/platform/testing/map/fake_map_tiles';
 import { giveMapsALayout } from '@/platform/testing/map/leaflet_jsdom';
 import { OwnerCouriersPanel } from '@/owner/couriers/owner_couriers_panel';
@@ -11,11 +12,13 @@ import { type ScriptedCouriersApi, couriersTestSetup } from '@/owner/couriers/ow
 giveMapsALayout();
 
 let api: ScriptedCouriersApi;
+let clock: FakeClock;
 const restores: (() => void)[] = [];
 
 beforeEach(() => {
   const setup = couriersTestSetup();
   api = setup.api;
+  clock = setup.clock;
   restores.push(setup.restore, new FakeMapTiles().install());
 });
 afterEach(() => {
@@ -72,6 +75,42 @@ describe('OwnerCouriersPanel', () => {
     expect(details().querySelector('h2')?.textContent).toBe('c2');
     expect(details().textContent).toContain('الاعتماد موقوف.');
     expect(details().textContent).toContain('آخر تحديث موقع (وقت الخادم): غير متاح');
+  });
+
+  it('a later poll where the chosen courier turned stale changes his row, pin, details and the counts', async () => {
+    render(<OwnerCouriersPanel />);
+    const couriers = [
+      { courierId: 'c1', authUid: '', fullName: 'علي', status: 'active', onDuty: true },
+      { courierId: 'c2', authUid: '', fullName: 'حسن', status: 'active', onDuty: true },
+    ];
+    const located = (stale: boolean) => ({
+      locations: [
+        { courierId: 'c1', position: at, stale, updatedAt: 1 },
+        { courierId: 'c2', position: { ...at, latitude: 30.52 }, stale: false, updatedAt: 1 },
+      ],
+    });
+    await answer('couriers?province=basra', 200, { couriers });
+    await answer('locations?province=basra', 200, located(false));
+    const colours = () =>
+      Object.fromEntries(
+        drawnMapPins(screen.getByRole('region', { name: 'الخريطة' })).map((pin) => [pin.id, pin.colour]),
+      );
+    const reason = () => document.querySelector('[data-courier-reason]')?.textContent;
+    expect(colours()).toEqual({ c1: '#FF6600', c2: '#3DDC97' });
+    const fresh = reason();
+    const rowOf = (id: string) => document.querySelector(`[data-courier-row="${id}"]`)!;
+    const untouched = rowOf('c2');
+
+    await act(async () => clock.advance(10_000));
+    await answer('couriers?province=basra', 200, { couriers });
+    await answer('locations?province=basra', 200, located(true));
+    expect(screen.getByText('مواقع على الدوام: 1')).toBeTruthy();
+    expect(screen.getByRole('note').textContent).toBe('على الخريطة 2 نقطة، منها 1 حديثة خلال 5 د.');
+    expect(rowOf('c1').textContent).toContain('غير متصل');
+    expect(rowOf('c2')).toBe(untouched);
+    expect(rowOf('c2').textContent).toContain('متصل');
+    expect(colours()).toEqual({ c1: '#FFC857', c2: '#3DDC97' });
+    expect(reason()).not.toBe(fresh);
   });
 
   it('a 404 shows the not-connected notice and the red chip; another province empties the list', async () => {
