@@ -20,23 +20,13 @@ import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { firebaseAuth } from '@/platform/auth/firebase_auth';
 import { FakeImagePicker } from '@/platform/testing/media/fake_image_picker';
 import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
+import { deferred } from '@/platform/testing/kit/deferred';
 import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { StateError } from '@/shared/values/state_error';
 
 connectLocalTestBackend();
 
 const TOO_LARGE = 'الصورة أكبر من الحد المسموح (5 ميغابايت).';
-
-/** A promise settled by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const states: AccountImageEditorState[] = [];
 afterEach(() => states.splice(0).forEach((s) => s.dispose()));

@@ -304,17 +304,9 @@ describe('the closed wallet path', () => {
   });
 
   describe('through the platform client', () => {
-    const api = new LoopbackApi();
-    const originalBase = tuvrelEndpoints.restBase;
+    const api = loopbackPlatform();
     let restore: () => void = () => {};
-    beforeAll(() => api.start());
-    afterAll(async () => {
-      tuvrelEndpoints.restBase = originalBase;
-      await api.stop();
-    });
     beforeEach(() => {
-      api.reset();
-      tuvrelEndpoints.restBase = api.url;
       restore = new FakeAuthSession(FakeAuthSession.user({ uid: 'company_1' })).install();
     });
     afterEach(() => restore());
@@ -333,10 +325,10 @@ describe('the closed wallet path', () => {
   });
 });
 
-describe('postPickupCollect', () => {
+/** A loopback server the platform client is pointed at for the enclosing tests, cleared before each. */
+function loopbackPlatform(): LoopbackApi {
   const api = new LoopbackApi();
   const originalBase = tuvrelEndpoints.restBase;
-  let restore: () => void = () => {};
   beforeAll(() => api.start());
   afterAll(async () => {
     tuvrelEndpoints.restBase = originalBase;
@@ -346,6 +338,12 @@ describe('postPickupCollect', () => {
     api.reset();
     tuvrelEndpoints.restBase = api.url;
   });
+  return api;
+}
+
+describe('postPickupCollect', () => {
+  const api = loopbackPlatform();
+  let restore: () => void = () => {};
   afterEach(() => restore());
 
   it('posts the ids with the current token and hands back the status and body', async () => {
