@@ -1,6 +1,7 @@
 /**
- * A status chip whose count changes with every reply, laid out on its own: its box keeps the chip's
- * last size, so a new count of the same width lays out the chip alone, not the page around it.
+ * A status chip whose count changes with every reply, laid out and painted on its own: its box keeps
+ * the chip's last size, so a new count of the same width lays out the chip alone, not the page around
+ * it, and the box is a layer of its own, so the new count repaints that layer and not the page's.
  */
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { OwnerStatusChip } from '@/owner/kit/owner_dash_pieces';
@@ -25,6 +26,7 @@ export function OwnerSteadyChip({ label, color }: { label: ReactNode; color: str
       node.style.width = w;
       node.style.height = h;
       node.style.contain = 'strict';
+      node.style.willChange = 'transform';
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
@@ -45,8 +47,9 @@ export function OwnerSteadyChip({ label, color }: { label: ReactNode; color: str
 }
 
 /**
- * A block laid out on its own, as wide as its container and as high as its content was last: a
- * changed line inside it that keeps the height lays out this block alone.
+ * A block laid out and painted on its own, as wide as its container and as high as its content was
+ * last: a changed line inside it that keeps the height lays out this block alone, and repaints its
+ * layer alone.
  */
 export function OwnerSteadyBlock({ children }: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -59,6 +62,7 @@ export function OwnerSteadyBlock({ children }: { children: ReactNode }) {
       if (node.style.height === height) return;
       node.style.height = height;
       node.style.contain = 'strict';
+      node.style.willChange = 'transform';
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
