@@ -1,24 +1,13 @@
 import { createServer } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@/platform/testing/kit/fake_clock';
-import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
+import { loopbackPlatform } from '@/platform/testing/backend/loopback_api';
 import { TimeoutError } from '@/platform/clock';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import { askMenuAssistant } from '@/catalog_tools/assistant/menu_assistant_api';
 import { extractFailureText } from '@/catalog_tools/assistant/menu_assistant_rules';
 
-const api = new LoopbackApi();
-let originalBase: string;
-beforeAll(async () => {
-  await api.start();
-  originalBase = tuvrelEndpoints.restBase;
-  tuvrelEndpoints.restBase = api.url;
-});
-afterAll(async () => {
-  tuvrelEndpoints.restBase = originalBase;
-  await api.stop();
-});
-afterEach(() => api.reset());
+const api = loopbackPlatform();
 
 describe('the menu assistant call', () => {
   it('posts the source as JSON with the bearer token and gives the reply as it came', async () => {

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
-import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
+import { loopbackPlatform } from '@/platform/testing/backend/loopback_api';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {
   CompanyCover,
@@ -16,29 +16,16 @@ import {
 } from '@/company/covers/company_cover';
 import { stateErrorText } from '@/shared/testing/failures';
 
-const api = new LoopbackApi();
-let originalBase: string;
+const api = loopbackPlatform();
 let restoreSession = () => {};
 
-beforeAll(async () => {
-  await api.start();
-  originalBase = tuvrelEndpoints.restBase;
-});
-afterAll(async () => {
-  tuvrelEndpoints.restBase = originalBase;
-  await api.stop();
-});
 beforeEach(() => {
-  api.reset();
   _forgetPublicCovers();
   const session = new FakeAuthSession(FakeAuthSession.user({ uid: 'abc' }));
   session.idToken = async () => 'tok';
   restoreSession = session.install();
 });
-afterEach(() => {
-  tuvrelEndpoints.restBase = originalBase;
-  restoreSession();
-});
+afterEach(() => restoreSession());
 
 const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
 

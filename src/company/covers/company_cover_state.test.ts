@@ -1,30 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CompanyCover, _forgetPublicCovers } from '@/company/covers/company_cover';
 import { CompanyCoverBannerState } from '@/company/covers/company_cover_banner_state';
 import { CompanyCoverPanelState } from '@/company/covers/company_cover_state';
 import { flushMicrotasks } from '@/platform/testing/kit/fake_clock';
 import { FakeImagePicker } from '@/platform/testing/media/fake_image_picker';
-import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { loopbackPlatform } from '@/platform/testing/backend/loopback_api';
 import { StateError } from '@/shared/values/state_error';
 import { pngBytes } from '@/shared/testing/failures';
 
-const api = new LoopbackApi();
-let originalBase: string;
-
-beforeAll(async () => {
-  await api.start();
-  originalBase = tuvrelEndpoints.restBase;
-  tuvrelEndpoints.restBase = api.url;
-});
-afterAll(async () => {
-  tuvrelEndpoints.restBase = originalBase;
-  await api.stop();
-});
-beforeEach(() => {
-  api.reset();
-  _forgetPublicCovers();
-});
+const api = loopbackPlatform();
+beforeEach(() => _forgetPublicCovers());
 
 const coverOf = (uid: string, version: number) => ({
   status: 200,

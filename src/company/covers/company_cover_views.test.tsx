@@ -1,30 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _forgetPublicCovers } from '@/company/covers/company_cover';
 import { CompanyCoverBanner } from '@/company/covers/company_cover_banner';
 import { CompanyCoverPanel } from '@/company/covers/company_cover_views';
 import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
-import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { loopbackPlatform } from '@/platform/testing/backend/loopback_api';
 
-const api = new LoopbackApi();
-let originalBase: string;
-
-beforeAll(async () => {
-  await api.start();
-  originalBase = tuvrelEndpoints.restBase;
-  tuvrelEndpoints.restBase = api.url;
-});
-afterAll(async () => {
-  tuvrelEndpoints.restBase = originalBase;
-  await api.stop();
-});
+const api = loopbackPlatform();
 afterEach(cleanup);
-beforeEach(() => {
-  api.reset();
-  _forgetPublicCovers();
-});
+beforeEach(() => _forgetPublicCovers());
 
 const pictures = () => screen.queryAllByTestId('company-cover-picture').map((img) => img.getAttribute('src'));
 

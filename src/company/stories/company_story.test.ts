@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
-import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { loopbackPlatform } from '@/platform/testing/backend/loopback_api';
 import {
   CompanyStory,
   _storiesFromBody,
@@ -12,21 +11,10 @@ import {
 } from '@/company/stories/company_story';
 import { pngBytes, stateErrorText } from '@/shared/testing/failures';
 
-const api = new LoopbackApi();
-let originalBase: string;
+const api = loopbackPlatform();
 let restoreSession = () => {};
 
-beforeAll(async () => {
-  await api.start();
-  originalBase = tuvrelEndpoints.restBase;
-});
-afterAll(async () => {
-  tuvrelEndpoints.restBase = originalBase;
-  await api.stop();
-});
 beforeEach(() => {
-  api.reset();
-  tuvrelEndpoints.restBase = api.url;
   const session = new FakeAuthSession(FakeAuthSession.user({ uid: 'shop_1' }));
   session.idToken = async () => 'tok';
   restoreSession = session.install();

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { FakeClock } from '@/platform/testing/kit/fake_clock';
-import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
+import { loopbackPlatform } from '@/platform/testing/backend/loopback_api';
 import { stateErrorText } from '@/shared/testing/failures';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 import {
   type ConfirmRequest,
   type DeskActionSeams,
@@ -324,22 +323,6 @@ describe('the closed wallet path', () => {
     });
   });
 });
-
-/** A loopback server the platform client is pointed at for the enclosing tests, cleared before each. */
-function loopbackPlatform(): LoopbackApi {
-  const api = new LoopbackApi();
-  const originalBase = tuvrelEndpoints.restBase;
-  beforeAll(() => api.start());
-  afterAll(async () => {
-    tuvrelEndpoints.restBase = originalBase;
-    await api.stop();
-  });
-  beforeEach(() => {
-    api.reset();
-    tuvrelEndpoints.restBase = api.url;
-  });
-  return api;
-}
 
 describe('postPickupCollect', () => {
   const api = loopbackPlatform();

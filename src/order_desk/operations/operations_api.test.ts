@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '@/platform/clock';
 import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { FakeClock } from '@/platform/testing/kit/fake_clock';
 import { failure, stateErrorText } from '@/shared/testing/failures';
-import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { loopbackPlatform } from '@/platform/testing/backend/loopback_api';
 import {
   CourierOfferEntry,
   OperationsDigest,
@@ -20,19 +19,11 @@ const SIGN_IN_REQUIRED = 'سجّل الدخول بحساب مؤكد.';
 const ACCOUNT_CHANGED = 'تغيّر الحساب؛ أعد فتح الصفحة.';
 const FALLBACK = 'تعذّرت العملية. رمز التشخيص: ';
 
-const api = new LoopbackApi();
-const originalBase = tuvrelEndpoints.restBase;
+const api = loopbackPlatform();
 let session: FakeAuthSession;
 let restoreSession: () => void = () => {};
 
-beforeAll(() => api.start());
-afterAll(async () => {
-  tuvrelEndpoints.restBase = originalBase;
-  await api.stop();
-});
 beforeEach(() => {
-  api.reset();
-  tuvrelEndpoints.restBase = api.url;
   session = new FakeAuthSession(FakeAuthSession.user({ uid: 'company_1' }));
   restoreSession = session.install();
 });

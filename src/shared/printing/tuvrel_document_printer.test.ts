@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DocumentViewer, type ShareOutcome, setDocumentViewer } from '@/platform/media/document_viewer';
 import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { FakeNativeChannels, type ScriptedReply } from '@/platform/testing/device/fake_native_channel';
-import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
-import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
+import { loopbackPlatform } from '@/platform/testing/backend/loopback_api';
 import { TuvrelDocumentPrinter, defaultDocumentFileName } from '@/shared/printing/tuvrel_document_printer';
 
 const CHANNEL = 'tuvrel/android_printer';
@@ -39,22 +38,14 @@ class FakeViewer implements DocumentViewer {
   }
 }
 
-const api = new LoopbackApi();
-const originalBase = tuvrelEndpoints.restBase;
+const api = loopbackPlatform();
 let native: FakeNativeChannels;
 let viewer: FakeViewer;
 let lines: string[];
 const restores: Array<() => void> = [];
 
-beforeAll(() => api.start());
-afterAll(async () => {
-  tuvrelEndpoints.restBase = originalBase;
-  await api.stop();
-});
 beforeEach(() => {
-  api.reset();
   api.answer({ status: 200, body: pdfBytes, contentType: 'application/pdf' });
-  tuvrelEndpoints.restBase = api.url;
   native = new FakeNativeChannels();
   viewer = new FakeViewer();
   lines = [];

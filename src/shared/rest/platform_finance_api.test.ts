@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { firebaseAuthMethods } from '@/platform/auth/auth_methods';
 import { TimeoutError } from '@/platform/clock';
 import { createUser, uniqueEmail } from '@/platform/testing/backend/auth_admin';
 import { FakeAuthSession } from '@/platform/testing/auth/fake_auth_session';
 import { FakeClock } from '@/platform/testing/kit/fake_clock';
-import { LoopbackApi } from '@/platform/testing/backend/loopback_api';
+import { LoopbackApi, loopbackPlatform } from '@/platform/testing/backend/loopback_api';
 // Renamed so the hooks lint rule does not take it for a React hook.
 import { connectLocalTestBackend } from '@/platform/testing/backend/local_backend';
 import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
@@ -42,8 +42,7 @@ function fakeUser({ verified = true, token }: { verified?: boolean; token?: stri
   };
 }
 
-const api = new LoopbackApi();
-let originalBase: string;
+const api = loopbackPlatform();
 let restoreIdentity: () => void = () => {};
 
 function signIn(user: FakeUser | null): void {
@@ -61,21 +60,6 @@ function signInAs(source: () => FakeUser | null): void {
   session.idToken = async (forceRefresh) => source()?.getIdToken(forceRefresh) ?? null;
   restoreIdentity = session.install();
 }
-
-beforeAll(async () => {
-  await api.start();
-  originalBase = tuvrelEndpoints.restBase;
-});
-
-afterAll(async () => {
-  tuvrelEndpoints.restBase = originalBase;
-  await api.stop();
-});
-
-beforeEach(() => {
-  api.reset();
-  tuvrelEndpoints.restBase = api.url;
-});
 
 afterEach(() => {
   restoreIdentity();

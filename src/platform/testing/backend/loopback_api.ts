@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { tuvrelEndpoints } from '@/platform/tuvrel_endpoints';
 
 /** A scripted reply; 'hang' never answers, `release` answers once the test resolves it. */
 export type LoopbackReply =
@@ -72,4 +74,23 @@ export class LoopbackApi {
     res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
     res.end(typeof body === 'string' ? body : Buffer.from(body));
   }
+}
+
+/**
+ * A loopback server the platform client is pointed at for the enclosing tests (a file's or a
+ * describe's), emptied of its requests and replies before each; the REST base is put back after them.
+ */
+export function loopbackPlatform(): LoopbackApi {
+  const api = new LoopbackApi();
+  const originalBase = tuvrelEndpoints.restBase;
+  beforeAll(() => api.start());
+  afterAll(async () => {
+    tuvrelEndpoints.restBase = originalBase;
+    await api.stop();
+  });
+  beforeEach(() => {
+    api.reset();
+    tuvrelEndpoints.restBase = api.url;
+  });
+  return api;
 }
