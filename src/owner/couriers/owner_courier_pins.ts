@@ -88,20 +88,6 @@ export function courierPanelPin(
   return { id, point, colour, label, stale };
 }
 
-/** The couriers panel's pins: one per location with a point (`courierPanelPin`). */
-export function courierPanelPins(
-  locations: readonly PlatformCourierLocation[],
-  names: ReadonlyMap<string, string>,
-  selectedCourierId: string | undefined,
-): CourierPin[] {
-  const pins: CourierPin[] = [];
-  for (const location of locations) {
-    const pin = courierPanelPin(location, names, selectedCourierId);
-    if (pin) pins.push(pin);
-  }
-  return pins;
-}
-
 /**
  * The note across the top of the couriers panel's map, in pieces: its numbers apart from its words,
  * so that a new count changes the number's text alone.
@@ -113,11 +99,6 @@ export function courierMapNoteParts(pins: readonly { stale: boolean }[], freshMs
   if (n === 0) return ['لا مندوب على الدوام بنقطة محفوظة في هذه المحافظة.'];
   if (f > 0) return ['على الخريطة ', String(n), ' نقطة، منها ', String(f), ' حديثة خلال ', m, ' د.'];
   return ['النقاط الأخيرة ظاهرة. لا موقع أحدث من ', m, ' د، لذلك لا يُحسب أحد متاحاً للإسناد.'];
-}
-
-/** The note across the top of the couriers panel's map. */
-export function courierMapNote(pins: readonly { stale: boolean }[], freshMs: number): string {
-  return courierMapNoteParts(pins, freshMs).join('');
 }
 
 function freshCount(pins: readonly { stale: boolean }[]): number {
@@ -150,11 +131,6 @@ export function liveMapPins(locations: readonly PlatformCourierLocation[]): Cour
 export function liveMapChipParts(pins: readonly { stale: boolean }[], unavailable: boolean): string[] {
   if (unavailable) return ['بث المواقع غير متصل'];
   return ['بث المواقع: ', String(freshCount(pins)), ' حديثة من ', String(pins.length)];
-}
-
-/** The live map's chip: fresh markers of all markers, or the not-connected text. */
-export function liveMapChip(pins: readonly { stale: boolean }[], unavailable: boolean): string {
-  return liveMapChipParts(pins, unavailable).join('');
 }
 
 /** The message of the live map's empty notice. */

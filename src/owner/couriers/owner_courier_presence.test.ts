@@ -13,10 +13,10 @@ import {
   liveMapProvinces,
 } from '@/owner/couriers/owner_courier_presence';
 import {
-  courierMapNote,
+  courierMapNoteParts,
   courierNames,
-  courierPanelPins,
-  liveMapChip,
+  courierPanelPin,
+  liveMapChipParts,
   liveMapEmptyMessage,
   liveMapPins,
   ownerCourierMapPin,
@@ -27,6 +27,9 @@ const entry = (value: object) => PlatformCourierEntry.from(value)!;
 const place = (value: object | undefined) =>
   value === undefined ? undefined : PlatformCourierLocation.from(value)!;
 const places = (values: object[]) => PlatformCourierLocation.listFrom(values);
+// The note and the chip as they read whole.
+const note = (...args: Parameters<typeof courierMapNoteParts>) => courierMapNoteParts(...args).join('');
+const chip = (...args: Parameters<typeof liveMapChipParts>) => liveMapChipParts(...args).join('');
 
 const onDuty = { courierId: 'c1', status: 'active', onDuty: true };
 const fresh = {
@@ -118,7 +121,7 @@ describe('presence and its reason', () => {
     expect(ownerCourierUnavailableReason(entry(onDuty), Math.round(kept / 60_000))).toBe(
       'على الدوام، ولم يصل موقع خلال آخر 10 دقائق.',
     );
-    expect(courierMapNote([{ stale: false }], kept)).toBe('على الخريطة 1 نقطة، منها 1 حديثة خلال 10 د.');
+    expect(note([{ stale: false }], kept)).toBe('على الخريطة 1 نقطة، منها 1 حديثة خلال 10 د.');
   });
 
   it('labels the approval; finds a location only by a courierId', () => {
@@ -173,19 +176,16 @@ describe('pins and notes', () => {
   const couriers = [{ courierId: 'b', fullName: ' باسم ' }, { courierId: 'c' }];
 
   it('labels by the location name, the listed name, then the id; colours stale, chosen and fresh', () => {
-    const pins = courierPanelPins(
-      places(locations),
-      courierNames(PlatformCourierEntry.listFrom(couriers)),
-      'c',
-    );
+    const names = courierNames(PlatformCourierEntry.listFrom(couriers));
+    const pins = places(locations).flatMap((location) => courierPanelPin(location, names, 'c') ?? []);
     expect(pins.map((p) => [p.id, p.label, p.colour])).toEqual([
       ['a', 'علي', '#3DDC97'],
       ['b', 'باسم', '#FFC857'],
       ['c', 'c', '#FF6600'],
     ]);
-    expect(courierMapNote(pins, 300_000)).toBe('على الخريطة 3 نقطة، منها 2 حديثة خلال 5 د.');
-    expect(courierMapNote([], 300_000)).toBe('لا مندوب على الدوام بنقطة محفوظة في هذه المحافظة.');
-    expect(courierMapNote([{ stale: true }], 300_000)).toBe(
+    expect(note(pins, 300_000)).toBe('على الخريطة 3 نقطة، منها 2 حديثة خلال 5 د.');
+    expect(note([], 300_000)).toBe('لا مندوب على الدوام بنقطة محفوظة في هذه المحافظة.');
+    expect(note([{ stale: true }], 300_000)).toBe(
       'النقاط الأخيرة ظاهرة. لا موقع أحدث من 5 د، لذلك لا يُحسب أحد متاحاً للإسناد.',
     );
   });
@@ -197,9 +197,9 @@ describe('pins and notes', () => {
       ['مندوب', '#FFC857'],
       ['مندوب', '#FF6600'],
     ]);
-    expect(liveMapChip(pins, false)).toBe('بث المواقع: 2 حديثة من 3');
-    expect(liveMapChip([], false)).toBe('بث المواقع: 0 حديثة من 0');
-    expect(liveMapChip(pins, true)).toBe('بث المواقع غير متصل');
+    expect(chip(pins, false)).toBe('بث المواقع: 2 حديثة من 3');
+    expect(chip([], false)).toBe('بث المواقع: 0 حديثة من 0');
+    expect(chip(pins, true)).toBe('بث المواقع غير متصل');
     expect(liveMapEmptyMessage(120_000)).toBe(
       'خريطة البصرة بلا نقاط وهمية. تظهر العلامات فقط لمناديب على الدوام بموقع محدّث خلال 2 د. المطاعم/الزبائن لا يصلون لهذا المسار (platformAdmins فقط).',
     );
